@@ -1,0 +1,103 @@
+import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
+import { AppConfig, webRootOf, type AppConfigType } from '../config/app-config';
+import { provider } from '../state';
+import { secureStoreProvider, type SecureStore } from '../../platform';
+import { toHttpFailure } from './http-failure';
+
+export const StoreKeys = {
+  authToken: 'auth_token',
+  subdomain: 'subdomain',
+  userData: 'user_data',
+  cashData: 'cash_data',
+} as const;
+
+const TIMEOUT_MS = 30_000;
+
+/**
+ * The one client of the tenant's invoicing service. The bearer token is read from the secure store
+ * on every request (never cached), so saving or clearing it takes effect on the next call.
+ */
+export class ApiClient {
+  readonly httpClient: AxiosInstance;
+
+  constructor(
+    private readonly store: SecureStore,
+    private readonly config: AppConfigType = AppConfig,
+    adapter?: AxiosAdapter,
+  ) {
+    this.httpClient = axios.create({
+      baseURL: '',
+      timeout: TIMEOUT_MS,
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      responseType: 'json',
+      validateStatus: (status) => status >= 200 && status < 300,
+      ...(adapter ? { adapter } : {}),
+    });
+    this.httpClient.interceptors.request.use(async (request) => {
+      const token = await this.store.read(StoreKeys.authToken);
+      if (token !== null) request.headers.set('Authorization', `Bearer ${token}`);
+      return request;
+    });
+    this.httpClient.interceptors.response.use(undefined, (error: unknown) => Promise.reject(toHttpFailure(error)));
+  }
+
+  get baseUrl(): string {
+    return this.httpClient.defaults.baseURL ?? '';
+  }
+
+  /** The tenant's web root (ticket PDFs, reports, logo): the base URL with "/api" removed. */
+  get webRoot(): string {
+    return webRootOf(this.baseUrl);
+  }
+
+  async setSubdomain(typed: string): Promise<void> {
+    const subdomain = typed.trim().toLowerCase();
+    await this.store.write(StoreKeys.subdomain, subdomain);
+    this.httpClient.defaults.baseURL = this.config.buildBaseUrl(subdomain);
+  }
+
+  async loadSubdomain(): Promise<boolean> {
+    const subdomain = await this.store.read(StoreKeys.subdomain);
+    if (subdomain === null) return false;
+    this.httpClient.defaults.baseURL = this.config.buildBaseUrl(subdomain);
+    return true;
+  }
+
+  getSubdomain(): Promise<string | null> {
+    return this.store.read(StoreKeys.subdomain);
+  }
+
+  saveToken(token: string): Promise<void> {
+    return this.store.write(StoreKeys.authToken, token);
+  }
+
+  async hasToken(): Promise<boolean> {
+    const token = await this.store.read(StoreKeys.authToken);
+    return token !== null && token !== '';
+  }
+
+  /** Reads a stored-session entry other than the token (the user, the open cash register). */
+  readEntry(key: string): Promise<string | null> {
+    return this.store.read(key);
+  }
+
+  writeEntry(key: string, value: string): Promise<void> {
+    return this.store.write(key, value);
+  }
+
+  deleteEntry(key: string): Promise<void> {
+    return this.store.delete(key);
+  }
+
+  /** Ends the stored session; the subdomain stays so that the login screen can offer it again. */
+  async clearAll(): Promise<void> {
+    await this.store.delete(StoreKeys.authToken);
+    await this.store.delete(StoreKeys.userData);
+    await this.store.delete(StoreKeys.cashData);
+  }
+}
+
+export const apiClientProvider = provider((c) => new ApiClient(c.read(secureStoreProvider)), 'apiClient');
+
+/** For calls whose answer is judged by the caller whatever its status (document emission, person creation). */
+export const acceptEveryStatus = (status: number) => status < 600;

@@ -1,0 +1,3 @@
+export { ApiClient, apiClientProvider, StoreKeys, acceptEveryStatus } from './api-client';
+export { ApiErrorMapper } from './api-error-mapper';
+export { HttpFailure, type HttpFailureKind, kindOfAxiosError, toHttpFailure } from './http-failure';

@@ -1,0 +1,118 @@
+/**
+ * Readers for the invoicing service's JSON. The rules are the same everywhere: a missing (or null)
+ * value takes the default, a value of the wrong type fails the whole record with a `FormatError`.
+ */
+export class FormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'FormatError';
+  }
+}
+
+export type JsonMap = Record<string, unknown>;
+
+export function isMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function asMap(value: unknown, what = 'objeto'): JsonMap {
+  if (!isMap(value)) throw new FormatError(`Se esperaba un ${what}`);
+  return value;
+}
+
+function missing(value: unknown): value is null | undefined {
+  return value === undefined || value === null;
+}
+
+function wrongType(key: string, expected: string): FormatError {
+  return new FormatError(`"${key}" no es ${expected}`);
+}
+
+export function readString(map: JsonMap, key: string, fallback = ''): string {
+  const v = map[key];
+  if (missing(v)) return fallback;
+  if (typeof v !== 'string') throw wrongType(key, 'un texto');
+  return v;
+}
+
+export function readOptString(map: JsonMap, key: string): string | undefined {
+  const v = map[key];
+  if (missing(v)) return undefined;
+  if (typeof v !== 'string') throw wrongType(key, 'un texto');
+  return v;
+}
+
+export function readInt(map: JsonMap, key: string, fallback = 0): number {
+  const v = readOptInt(map, key);
+  return v === undefined ? fallback : v;
+}
+
+export function readOptInt(map: JsonMap, key: string): number | undefined {
+  const v = map[key];
+  if (missing(v)) return undefined;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw wrongType(key, 'un entero');
+  return v;
+}
+
+export function readNum(map: JsonMap, key: string, fallback = 0): number {
+  const v = map[key];
+  if (missing(v)) return fallback;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw wrongType(key, 'un número');
+  return v;
+}
+
+export function readBool(map: JsonMap, key: string, fallback = false): boolean {
+  const v = map[key];
+  if (missing(v)) return fallback;
+  if (typeof v !== 'boolean') throw wrongType(key, 'un booleano');
+  return v;
+}
+
+export function readList(map: JsonMap, key: string): unknown[] {
+  const v = map[key];
+  if (missing(v)) return [];
+  if (!Array.isArray(v)) throw wrongType(key, 'una lista');
+  return v;
+}
+
+export function readOptMap(map: JsonMap, key: string): JsonMap | undefined {
+  const v = map[key];
+  if (missing(v)) return undefined;
+  if (!isMap(v)) throw wrongType(key, 'un objeto');
+  return v;
+}
+
+/** A list whose every element must be a map, each converted by `fromJson`. */
+export function readMapList<T>(map: JsonMap, key: string, fromJson: (m: JsonMap) => T): T[] {
+  return readList(map, key).map((e) => fromJson(asMap(e)));
+}
+
+/** The text form of any JSON value ("" for a missing one). */
+export function textOf(value: unknown): string {
+  if (missing(value)) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** Parses a decimal from the text form of a value (numbers and numeric texts alike); undefined when it is none. */
+export function parseDecimal(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string') return undefined;
+  const t = value.trim();
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return undefined;
+  return Number(t);
+}
+
+/** Parses an integer from the text form of a value; undefined when it is none. */
+export function parseInteger(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
+  if (typeof value !== 'string') return undefined;
+  const t = value.trim();
+  return /^[+-]?\d+$/.test(t) ? Number(t) : undefined;
+}
+
+/** Money: read from the text form of the value; missing or not numeric gives the fallback. */
+export function readMoney(map: JsonMap, key: string, fallback = 0): number {
+  return parseDecimal(map[key]) ?? fallback;
+}

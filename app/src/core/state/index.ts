@@ -1,0 +1,3 @@
+export { Notifier, type Listener } from './notifier';
+export { Container, provider, type Provider } from './container';
+export { ContainerScope, useContainer, useRead, useWatch, useFuture, type AsyncValue } from './react';
