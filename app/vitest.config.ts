@@ -6,5 +6,6 @@ export default defineConfig({
     root: __dirname,
     environment: 'node',
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    benchmark: { include: ['src/**/*.bench.ts'] },
   },
 });

@@ -1,0 +1,63 @@
+import { createElement } from 'react';
+import { ApiClient } from '../api';
+import { isMap } from '../json';
+import { navigator } from '../navigation';
+import { AccountBlockedDialog } from '../widgets/account-blocked-dialog';
+
+export enum BlockedReason {
+  accessDenied = 'accessDenied',
+}
+
+export function blockedReasonText(reason: BlockedReason): string {
+  return `BlockedReason.${reason}`;
+}
+
+/** The refused login, kept in memory only while the dialog is up, so that it can be tried again. */
+export interface RefusedLogin {
+  readonly baseUrl: string;
+  readonly email: string;
+  readonly password: string;
+}
+
+/**
+ * Shows the deactivated-user dialog over whatever screen is on top, one at a time. Access is checked
+ * again by repeating the refused login: the stored session was cleared before that login, so nothing
+ * that needs a token could ever tell the user that access is back.
+ */
+export class AccountBlockedService {
+  private _showing = false;
+
+  constructor(private readonly api: ApiClient) {}
+
+  get showing(): boolean {
+    return this._showing;
+  }
+
+  async show(reason: BlockedReason, login: RefusedLogin): Promise<void> {
+    if (this._showing) return;
+    if (!navigator.isReady) return;
+    this._showing = true;
+    try {
+      await navigator.showDialog<boolean>(
+        (close) =>
+          createElement(AccountBlockedDialog, { reason, verify: () => this._verify(login), onUnblocked: () => close(true) }),
+        { dismissible: false, scrimOpacity: 0.54 },
+      );
+    } finally {
+      this._showing = false;
+    }
+  }
+
+  /** True when the service now accepts the refused login. The answer's token is dropped: nothing is stored. */
+  async _verify(login: RefusedLogin): Promise<boolean> {
+    try {
+      const res = await this.api.httpClient.post(`${login.baseUrl}/login`, {
+        email: login.email,
+        password: login.password,
+      });
+      return isMap(res.data) && res.data.success === true;
+    } catch {
+      return false;
+    }
+  }
+}

@@ -1,0 +1,111 @@
+import { apiClientProvider, ApiClient, ApiErrorMapper, HttpFailure, StoreKeys } from '../../../core/api';
+import { asMap, isMap } from '../../../core/json';
+import { AccountBlockedService, BlockedReason } from '../../../core/services/account-blocked-service';
+import { Container, Notifier, provider } from '../../../core/state';
+import { AuthStatus, copyAuthState, initialAuthState, type AuthState } from '../models/auth-state';
+import { User } from '../models/user';
+import { companyLogoProvider } from './company-logo-provider';
+
+const WRONG_CREDENTIALS = 'Credenciales incorrectas. Verifica tus datos.';
+
+export class AuthNotifier extends Notifier<AuthState> {
+  constructor(
+    private readonly api: ApiClient,
+    private readonly container: Container,
+  ) {
+    super(initialAuthState);
+  }
+
+  private get blocked(): AccountBlockedService {
+    return this.container.read(accountBlockedServiceProvider);
+  }
+
+  private set(changes: Parameters<typeof copyAuthState>[1]): void {
+    this.emit(copyAuthState(this.state, changes));
+  }
+
+  async login(subdomain: string, email: string, password: string): Promise<boolean> {
+    this.set({ status: AuthStatus.loading });
+    try {
+      await this.api.clearAll();
+      await this.api.setSubdomain(subdomain);
+      const res = await this.api.httpClient.post('/login', { email, password });
+      const body: unknown = res.data;
+      const message = isMap(body) && typeof body.message === 'string' ? body.message : undefined;
+
+      if (res.status !== 200) {
+        this.set({ status: AuthStatus.error, errorMessage: 'Credenciales incorrectas' });
+        return false;
+      }
+      if (isMap(body) && body.success === false && String(body.message ?? '').toLowerCase().includes('bloqueado')) {
+        void this.blocked.show(BlockedReason.accessDenied, { baseUrl: this.api.baseUrl, email, password });
+        this.set({ status: AuthStatus.error, errorMessage: 'Cuenta de usuario desactivada.' });
+        return false;
+      }
+      if (isMap(body) && body.success === true) {
+        if (typeof body.token === 'string' && body.token !== '') {
+          const user = User.fromJson({ ...body });
+          await this.api.saveToken(user.token);
+          await this.api.writeEntry(StoreKeys.userData, JSON.stringify(User.toJson(user)));
+          this.set({ status: AuthStatus.authenticated, user });
+          this.container.reset(companyLogoProvider);
+          return true;
+        }
+        this.set({ status: AuthStatus.error, errorMessage: message ?? WRONG_CREDENTIALS });
+        return false;
+      }
+      this.set({ status: AuthStatus.error, errorMessage: message ?? WRONG_CREDENTIALS });
+      return false;
+    } catch (error) {
+      this.set({
+        status: AuthStatus.error,
+        errorMessage: ApiErrorMapper.map(error, 'Error de conexión. Verifica el subdominio.'),
+      });
+      return false;
+    }
+  }
+
+  async checkAuth(): Promise<void> {
+    if (!(await this.api.loadSubdomain())) return this.set({ status: AuthStatus.unauthenticated });
+    if (!(await this.api.hasToken())) return this.set({ status: AuthStatus.unauthenticated });
+    const stored = await this.api.readEntry(StoreKeys.userData);
+    if (stored === null) return this.set({ status: AuthStatus.unauthenticated });
+
+    let user: User;
+    try {
+      user = User.fromJson(asMap(JSON.parse(stored)));
+    } catch {
+      return this.expire();
+    }
+    try {
+      await this.api.httpClient.get('/app/company-params');
+      this.set({ status: AuthStatus.authenticated, user });
+    } catch (error) {
+      if (error instanceof HttpFailure && error.response) return this.expire();
+      // Unreachable service: open with the last session, offline.
+      this.set({ status: AuthStatus.authenticated, user });
+    }
+  }
+
+  private async expire(): Promise<void> {
+    await this.api.clearAll();
+    this.emit({ status: AuthStatus.unauthenticated, sessionExpired: true });
+  }
+
+  async logout(): Promise<void> {
+    await this.api.clearAll();
+    this.container.reset(companyLogoProvider);
+    this.emit({ status: AuthStatus.unauthenticated, sessionExpired: false });
+  }
+
+  consumeSessionExpired(): void {
+    if (this.state.sessionExpired) this.set({ sessionExpired: false });
+  }
+}
+
+export const accountBlockedServiceProvider = provider(
+  (c) => new AccountBlockedService(c.read(apiClientProvider)),
+  'accountBlockedService',
+);
+
+export const authProvider = provider((c) => new AuthNotifier(c.read(apiClientProvider), c), 'auth');

@@ -1,0 +1,68 @@
+import { apiClientProvider } from '../core/api';
+import { Container, type Provider } from '../core/state';
+import { AuthStatus } from '../features/auth/models/auth-state';
+import { User } from '../features/auth/models/user';
+import { authProvider } from '../features/auth/providers/auth-notifier';
+import {
+  animationPlayerProvider,
+  iminPrinterProvider,
+  preferenceStoreProvider,
+  secureStoreProvider,
+  urlLauncherProvider,
+} from '../platform';
+import { MemoryAnimationPlayer } from '../platform/animation/animation-player';
+import { absentIminPrinter } from '../platform/imin-printer/imin-printer';
+import { MemoryPreferenceStore } from '../platform/preferences/preference-store';
+import { MemorySecureStore } from '../platform/secure-store/secure-store';
+import { MemoryUrlLauncher } from '../platform/url-launcher/url-launcher';
+import { FakeService, fakeApiClient } from './fake-service';
+
+export const demoUser: User = User.fromJson({
+  id: 7,
+  name: 'Rosa Vendedora',
+  email: 'vendedor@demo.pe',
+  establishment_id: 1,
+  token: 'tok-demo',
+  company_name: 'Comercial Demo S.A.C.',
+  company_trade: 'Bodega Demo',
+  ruc: '20123456789',
+  seriedefault: 3,
+  usertype: 'seller',
+});
+
+/**
+ * A container for unit tests: memory adapters for every platform port and an ApiClient talking to
+ * `service`. With `user`, the session is already authenticated as that user.
+ */
+export async function testContainer(
+  options: {
+    service?: FakeService;
+    store?: MemorySecureStore;
+    user?: User | null;
+    overrides?: ReadonlyArray<[Provider<unknown>, (c: Container) => unknown]>;
+  } = {},
+) {
+  const service = options.service ?? new FakeService();
+  const store = options.store ?? new MemorySecureStore();
+  const { client } = await fakeApiClient(service, store);
+  const preferences = new MemoryPreferenceStore();
+  const urlLauncher = new MemoryUrlLauncher();
+  const container = new Container([
+    [secureStoreProvider, () => store],
+    [preferenceStoreProvider, () => preferences],
+    [iminPrinterProvider, () => absentIminPrinter],
+    [urlLauncherProvider, () => urlLauncher],
+    [animationPlayerProvider, () => new MemoryAnimationPlayer()],
+    [apiClientProvider, () => client],
+    ...(options.overrides ?? []),
+  ]);
+  const user = options.user === undefined ? demoUser : options.user;
+  if (user) {
+    store.values.set('auth_token', user.token);
+    store.values.set('user_data', JSON.stringify(User.toJson(user)));
+    // The holder's snapshot is set as a completed login would leave it.
+    const auth = container.read(authProvider);
+    (auth as unknown as { emit(s: unknown): void }).emit({ status: AuthStatus.authenticated, user, sessionExpired: false });
+  }
+  return { container, service, store, client, preferences, urlLauncher };
+}
