@@ -1,0 +1,169 @@
+import { apiClientProvider, ApiClient, ApiErrorMapper, StoreKeys } from '../../../core/api';
+import { asMap, FormatError, isMap, readOptMap, readOptString } from '../../../core/json';
+import { Container, Notifier, provider } from '../../../core/state';
+import { debugLog } from '../../../core/utils/debug-log';
+import type { User } from '../../auth/models/user';
+import { authProvider } from '../../auth/providers/auth-notifier';
+import { Cash } from '../models/cash';
+import { defaultCashReference } from '../models/cash-reference';
+import { CashStatus, copyCashState, initialCashState, type CashState } from '../models/cash-state';
+
+export const CASH_CHECK_INTERVAL_MS = 10_000;
+
+/** The "cash" object of an opening-check answer, or undefined when the service has none for the user. */
+function cashOfAnswer(body: unknown): Cash | undefined {
+  // A body that is not a JSON object (a proxy's HTML page, say) is no answer at all.
+  const map = readOptMap(asMap(body, 'objeto de respuesta'), 'cash');
+  return map ? Cash.fromJson(map) : undefined;
+}
+
+/**
+ * The logged-in user's cash register: found, opened and closed on request, kept under "cash_data",
+ * and re-checked every 10 seconds so that a register opened or closed elsewhere is noticed.
+ */
+export class CashNotifier extends Notifier<CashState> {
+  private _timer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(
+    private readonly api: ApiClient,
+    private readonly container: Container,
+  ) {
+    super(initialCashState);
+  }
+
+  private get user(): User | undefined {
+    return this.container.read(authProvider).state.user;
+  }
+
+  private set(status: CashStatus, changes: { cash?: Cash; errorMessage?: string } = {}): void {
+    this.emit(copyCashState(this.state, status, changes));
+  }
+
+  private fail(error: unknown, fallback: string): void {
+    this.set(CashStatus.error, { errorMessage: ApiErrorMapper.map(error, fallback) });
+  }
+
+  private checkPath(user: User): string {
+    return `/app/cash/opening_cash_check/${user.id}`;
+  }
+
+  async checkOpenCash(): Promise<boolean> {
+    this.set(CashStatus.loading);
+    try {
+      const user = this.user;
+      if (!user) throw new FormatError('Sin usuario');
+      const res = await this.api.httpClient.get(this.checkPath(user));
+      const cash = cashOfAnswer(res.data);
+      if (cash && Cash.isOpen(cash)) {
+        await this._saveCash(cash);
+        this.set(CashStatus.open, { cash });
+        this.startPeriodicCheck();
+        return true;
+      }
+      this.set(CashStatus.closed);
+      this.startPeriodicCheck();
+      return false;
+    } catch (error) {
+      this.fail(error, 'Error al verificar caja');
+      return false;
+    }
+  }
+
+  async openCash(reference: string, amount: number): Promise<boolean> {
+    this.set(CashStatus.loading);
+    try {
+      const user = this.user;
+      const res = await this.api.httpClient.post('/app/cash', {
+        beginning_balance: amount,
+        reference_number: reference === '' ? defaultCashReference(user) : reference,
+        user_id: user?.id,
+        establishment_id: user?.establishmentId,
+        state: true,
+      });
+      const body: unknown = res.data;
+      if (isMap(body) && body.success === true) return await this.checkOpenCash();
+      const message = isMap(body) ? readOptString(body, 'message') : undefined;
+      this.set(CashStatus.error, { errorMessage: message ?? 'No se pudo abrir la caja' });
+      return false;
+    } catch (error) {
+      this.fail(error, 'Error al abrir caja');
+      return false;
+    }
+  }
+
+  async closeCash(countMoney?: number, observation?: string): Promise<boolean> {
+    const cash = this.state.cash;
+    if (!cash) return false;
+    this.set(CashStatus.loading);
+    try {
+      const params: Record<string, string | number> = {};
+      if (countMoney !== undefined) params.countMoney = countMoney;
+      if (observation !== undefined && observation !== '') params.observation = observation;
+      const res = await this.api.httpClient.get(`/app/cash/close/${cash.id}`, { params });
+      if (res.status !== 200) {
+        // Another success status does not tell whether the register was closed: the register stays
+        // as it was known, and the periodic check settles it.
+        this.set(CashStatus.error, { errorMessage: 'Error al cerrar caja' });
+        return false;
+      }
+      await this.api.deleteEntry(StoreKeys.cashData);
+      this.emit({ status: CashStatus.closed });
+      this.startPeriodicCheck();
+      return true;
+    } catch (error) {
+      this.fail(error, 'Error al cerrar caja');
+      return false;
+    }
+  }
+
+  startPeriodicCheck(): void {
+    this.stopPeriodicCheck();
+    this._timer = setInterval(() => void this._silentCheck(), CASH_CHECK_INTERVAL_MS);
+  }
+
+  private stopPeriodicCheck(): void {
+    if (this._timer !== null) clearInterval(this._timer);
+    this._timer = null;
+  }
+
+  /** Follows the service only where it contradicts the snapshot; failures wait for the next tick. */
+  async _silentCheck(): Promise<void> {
+    const user = this.user;
+    if (!user) return;
+    try {
+      const res = await this.api.httpClient.get(this.checkPath(user));
+      const cash = cashOfAnswer(res.data);
+      const wasOpen = this.state.status === CashStatus.open;
+      if (!cash) {
+        if (!wasOpen) return;
+        debugLog('Caja cerrada externamente (null)');
+        this.stopPeriodicCheck();
+        await this.api.deleteEntry(StoreKeys.cashData);
+        this.emit({ status: CashStatus.closed });
+        this.startPeriodicCheck();
+      } else if (Cash.isOpen(cash)) {
+        if (wasOpen) return;
+        debugLog('Caja abierta externamente detectada');
+        await this._saveCash(cash);
+        this.set(CashStatus.open, { cash });
+      } else if (wasOpen) {
+        debugLog('Caja cerrada externamente detectada');
+        await this.api.deleteEntry(StoreKeys.cashData);
+        this.emit({ status: CashStatus.closed });
+      }
+    } catch (error) {
+      debugLog('Verificación periódica de caja', error instanceof Error ? error.message : error);
+    }
+  }
+
+  async _saveCash(cash: Cash): Promise<void> {
+    await this.api.writeEntry(StoreKeys.cashData, JSON.stringify(Cash.toJson(cash)));
+  }
+
+  override dispose(): void {
+    this.stopPeriodicCheck();
+    super.dispose();
+  }
+}
+
+export const cashProvider = provider((c) => new CashNotifier(c.read(apiClientProvider), c), 'cash');
