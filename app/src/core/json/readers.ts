@@ -116,3 +116,9 @@ export function parseInteger(value: unknown): number | undefined {
 export function readMoney(map: JsonMap, key: string, fallback = 0): number {
   return parseDecimal(map[key]) ?? fallback;
 }
+
+/** The page count of a paged list answer: "meta" → "last_page" taken as an integer, 1 when absent. */
+export function readLastPage(body: JsonMap): number {
+  const meta = readOptMap(body, 'meta');
+  return meta ? Math.trunc(readNum(meta, 'last_page', 1)) : 1;
+}

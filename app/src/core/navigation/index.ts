@@ -1,1 +1,2 @@
-export { navigator, Routes, type AppNavigator, type NavigatorHost, type MessageBarOptions, type MessageTone, type OverlayRender, type DialogOptions, type SheetOptions } from './navigator';
+export { navigator, Routes, type AppNavigator, type NavigatorHost as NavigatorHostPort, type MessageBarOptions, type MessageTone, type OverlayRender, type DialogOptions, type SheetOptions } from './navigator';
+export { routeArgs, useRouteArgs } from './route-args';

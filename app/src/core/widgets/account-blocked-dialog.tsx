@@ -1,12 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
 import { IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { AccountBlockedChecker } from '../services/account-blocked-checker';
 import type { BlockedReason } from '../services/account-blocked-service';
 import { useRead } from '../state';
 import { animationPlayerProvider } from '../../platform';
 import { AppButton } from '../theme/app-button';
 import './account-blocked-dialog.css';
-
-const RECHECK_MS = 30_000;
 
 export interface AccountBlockedDialogProps {
   reason: BlockedReason;
@@ -15,52 +14,16 @@ export interface AccountBlockedDialogProps {
 }
 
 export function AccountBlockedDialog({ verify, onUnblocked }: AccountBlockedDialogProps) {
-  const [verifying, setVerifying] = useState(false);
-  const [stillBlocked, setStillBlocked] = useState(false);
-  const checkInFlight = useRef(false);
-  const mounted = useRef(true);
-  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const [checker] = useState(() => new AccountBlockedChecker(verify, onUnblocked));
+  const { verifying, stillBlocked } = useSyncExternalStore(
+    (l) => checker.subscribe(l),
+    () => checker.state,
+  );
 
   useEffect(() => {
-    mounted.current = true;
-    const stop = () => {
-      clearInterval(timer.current);
-      timer.current = undefined;
-    };
-    timer.current = setInterval(async () => {
-      if (checkInFlight.current) return;
-      checkInFlight.current = true;
-      const ok = await verify().catch(() => false);
-      if (!mounted.current) return;
-      if (ok) {
-        stop();
-        onUnblocked();
-      } else {
-        checkInFlight.current = false;
-      }
-    }, RECHECK_MS);
-    return () => {
-      mounted.current = false;
-      stop();
-    };
-  }, [verify, onUnblocked]);
-
-  const onVerify = async () => {
-    if (checkInFlight.current) return;
-    checkInFlight.current = true;
-    setVerifying(true);
-    setStillBlocked(false);
-    const ok = await verify().catch(() => false);
-    if (!mounted.current) return;
-    if (ok) {
-      clearInterval(timer.current);
-      onUnblocked();
-    } else {
-      checkInFlight.current = false;
-      setVerifying(false);
-      setStillBlocked(true);
-    }
-  };
+    checker.start();
+    return () => checker.stop();
+  }, [checker]);
 
   return (
     <div className="account-blocked" role="alertdialog" aria-labelledby="account-blocked-title">
@@ -76,7 +39,7 @@ export function AccountBlockedDialog({ verify, onUnblocked }: AccountBlockedDial
           Aún sigues bloqueado. Intenta nuevamente más tarde.
         </p>
       )}
-      <AppButton variant="primary" disabled={verifying} onClick={onVerify}>
+      <AppButton variant="primary" disabled={verifying} onClick={() => void checker.pressVerify()}>
         {verifying ? <IonSpinner name="crescent" className="app-button__spinner" /> : 'Verificar'}
       </AppButton>
     </div>

@@ -1,0 +1,89 @@
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export interface Tenant {
+  subdomain: string;
+  password: string;
+  users: { seller: string; admin: string; blocked: string };
+}
+
+/** Back-office actions of the sandbox, for arranging what happens "elsewhere". */
+export class SandboxAdmin {
+  constructor(
+    private readonly request: APIRequestContext,
+    readonly tenant: Tenant,
+  ) {}
+
+  private async post(path: string, data: Record<string, unknown>) {
+    const res = await this.request.post(path, { data: { tenant: this.tenant.subdomain, ...data } });
+    expect(res.ok(), `${path}: ${await res.text()}`).toBeTruthy();
+    return res.json();
+  }
+
+  setUserActive(email: string, active: boolean) {
+    return this.post('/__admin/users/active', { email, active });
+  }
+
+  openCash(email: string, amount = 0) {
+    return this.post('/__admin/cash/open', { email, amount });
+  }
+
+  closeCash(email: string) {
+    return this.post('/__admin/cash/close', { email });
+  }
+
+  setMenu(menus: Array<{ route: string; is_visible: boolean | number; name?: string }>) {
+    return this.post('/__admin/menu', { menus });
+  }
+
+  revokeTokens(email: string) {
+    return this.post('/__admin/tokens/revoke', { email });
+  }
+}
+
+async function createTenant(request: APIRequestContext, template: 'demo' | 'norte'): Promise<Tenant> {
+  const res = await request.post('/__admin/tenants', { data: { template } });
+  expect(res.ok(), await res.text()).toBeTruthy();
+  return (await res.json()) as Tenant;
+}
+
+export const test = base.extend<{
+  tenant: Tenant;
+  admin: SandboxAdmin;
+  tenantTemplate: 'demo' | 'norte';
+}>({
+  tenantTemplate: ['demo', { option: true }],
+  tenant: async ({ request, tenantTemplate }, use) => {
+    await use(await createTenant(request, tenantTemplate));
+  },
+  admin: async ({ request, tenant }, use) => {
+    await use(new SandboxAdmin(request, tenant));
+  },
+});
+
+export { expect };
+
+/** Opens the app from its start, as a seller who launches it. */
+export async function openApp(page: Page) {
+  await page.goto('/');
+}
+
+/** Fills the login form and submits it. */
+export async function fillLogin(page: Page, subdomain: string, email: string, password: string) {
+  await page.getByLabel('Subdominio').fill(subdomain);
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Contraseña', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'INGRESAR' }).click();
+}
+
+/** From a fresh start to the home screen, logged in as the tenant's seller (or `email`). */
+export async function loginAs(page: Page, tenant: Tenant, email = tenant.users.seller) {
+  await openApp(page);
+  await expect(page.getByRole('button', { name: 'INGRESAR' })).toBeVisible({ timeout: 15_000 });
+  await fillLogin(page, tenant.subdomain, email, tenant.password);
+  await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+}
+
+/** The floating message bar currently shown (an Ionic toast). */
+export function messageBar(page: Page) {
+  return page.locator('ion-toast.app-message-bar');
+}

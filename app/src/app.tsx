@@ -1,0 +1,45 @@
+import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Suspense, type ReactNode } from 'react';
+import { Navigate, Route } from 'react-router-dom';
+import { NavigatorHost } from './core/navigation/navigator-host';
+import { Routes } from './core/navigation';
+import { Container, ContainerScope } from './core/state';
+import { LoginScreen } from './features/auth/screens/login-screen';
+import { SplashScreen } from './features/auth/screens/splash-screen';
+import { routeTable } from './routes';
+
+setupIonicReact({ mode: 'md', swipeBackEnabled: false });
+
+function Page({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<div className="ion-page route-loading" />}>{children}</Suspense>;
+}
+
+/** The app root: one container, the router with the named routes, and the navigator's overlays. */
+export function TarveloApp({ container }: { container: Container }) {
+  return (
+    <ContainerScope container={container}>
+      <IonApp>
+        <IonReactRouter>
+          <NavigatorHost />
+          <IonRouterOutlet animated={false}>
+            <Route path={Routes.splash} element={<SplashScreen />} />
+            <Route path={Routes.login} element={<LoginScreen />} />
+            {routeTable.map(({ path, screen: Screen }) => (
+              <Route
+                key={path}
+                path={path}
+                element={
+                  <Page>
+                    <Screen />
+                  </Page>
+                }
+              />
+            ))}
+            <Route path="*" element={<Navigate to={Routes.splash} replace />} />
+          </IonRouterOutlet>
+        </IonReactRouter>
+      </IonApp>
+    </ContainerScope>
+  );
+}

@@ -1,0 +1,148 @@
+import { describe, expect, it, vi } from 'vitest';
+import { StoreKeys } from '../../../core/api';
+import { AccountBlockedService } from '../../../core/services/account-blocked-service';
+import { MemorySecureStore } from '../../../platform/secure-store/secure-store';
+import { FakeService, type FakeAnswer } from '../../../test-support/fake-service';
+import { testContainer } from '../../../test-support/test-container';
+import { AuthStatus } from '../models/auth-state';
+import { User } from '../models/user';
+import { accountBlockedServiceProvider, authProvider } from './auth-notifier';
+import { companyLogoProvider } from './company-logo-provider';
+
+const goodLogin = { success: true, token: 'tok-1', id: 3, name: 'Rosa', email: 'r@demo.pe', establishment_id: 1 };
+
+async function setup(answer: FakeAnswer) {
+  const service = new FakeService().on('POST', '/login', answer);
+  const store = new MemorySecureStore({ auth_token: 'old', user_data: '{"old":1}', cash_data: '{"id":1}' });
+  const show = vi.fn(async () => undefined);
+  const { container, client } = await testContainer({
+    service,
+    store,
+    user: null,
+    overrides: [[accountBlockedServiceProvider, () => ({ show }) as unknown as AccountBlockedService]],
+  });
+  const auth = container.read(authProvider);
+  return { auth, service, store, show, container, client };
+}
+
+describe('AuthNotifier.login', () => {
+  it.each<[string, FakeAnswer, string]>([
+    ['5a: a success status other than 200', { status: 201, data: goodLogin }, 'Credenciales incorrectas'],
+    ['5c: success without a token', { status: 200, data: { success: true, token: '' } }, 'Credenciales incorrectas. Verifica tus datos.'],
+    ['5c: success without a token, with a message', { status: 200, data: { success: true, message: 'Sin acceso' } }, 'Sin acceso'],
+    ['5d: refused with a message', { status: 200, data: { success: false, message: 'Clave errada' } }, 'Clave errada'],
+    ['5d: refused with a non-text message', { status: 200, data: { success: false, message: 5 } }, 'Credenciales incorrectas. Verifica tus datos.'],
+    ['5d: no "success"', { status: 200, data: { token: 'x' } }, 'Credenciales incorrectas. Verifica tus datos.'],
+    ['5d: a body that is not a map', { status: 200, data: 'ok' }, 'Credenciales incorrectas. Verifica tus datos.'],
+    ['6: an error status shows the service message', { status: 401, data: { message: 'Usuario no existe' } }, 'Usuario no existe'],
+    ['6: an error status without a message', { status: 500, data: '' }, 'Error de conexión. Verifica el subdominio.'],
+    ['6: unreachable host', { network: true }, 'No se pudo conectar al servidor'],
+    ['6: time-out', { timeout: true }, 'Tiempo de espera agotado'],
+    ['6: a login answer that fails as a record', { status: 200, data: { ...goodLogin, id: 'x' } }, 'Error de conexión. Verifica el subdominio.'],
+  ])('%s', async (_name, answer, message) => {
+    const { auth, store, show } = await setup(answer);
+    expect(await auth.login('  Demo ', 'r@demo.pe', 'secret')).toBe(false);
+    expect(auth.state).toMatchObject({ status: AuthStatus.error, errorMessage: message });
+    expect(show).not.toHaveBeenCalled();
+    // Nothing of the earlier session survives a failed login; the typed subdomain does.
+    expect([...store.values.entries()]).toEqual([[StoreKeys.subdomain, 'demo']]);
+  });
+
+  it('5b: a refusal mentioning "bloqueado" in any case shows the deactivated-user dialog once', async () => {
+    const { auth, show, client } = await setup({
+      status: 200,
+      data: { success: false, message: 'El usuario está BLOQUEADO por el administrador' },
+    });
+    expect(await auth.login('demo', 'r@demo.pe', 'pw')).toBe(false);
+    expect(auth.state).toMatchObject({ status: AuthStatus.error, errorMessage: 'Cuenta de usuario desactivada.' });
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(show).toHaveBeenCalledWith('accessDenied', { baseUrl: client.baseUrl, email: 'r@demo.pe', password: 'pw' });
+  });
+
+  it('passes through loading, sends the credentials as given and stores the session', async () => {
+    const { auth, service, store } = await setup({ status: 200, data: goodLogin });
+    const seen: AuthStatus[] = [];
+    auth.subscribe((s) => seen.push(s.status));
+    expect(await auth.login('demo', 'r@demo.pe', ' pw ')).toBe(true);
+    expect(seen).toEqual([AuthStatus.loading, AuthStatus.authenticated]);
+    expect(service.calls('POST', '/login')[0].body).toEqual({ email: 'r@demo.pe', password: ' pw ' });
+    // The old token was gone before the login went out.
+    expect(service.calls('POST', '/login')[0].headers['Authorization']).toBeUndefined();
+    expect(store.values.get(StoreKeys.authToken)).toBe('tok-1');
+    expect(User.fromJson(JSON.parse(store.values.get(StoreKeys.userData)!))).toEqual(auth.state.user);
+    expect(store.values.has(StoreKeys.cashData)).toBe(false);
+  });
+
+  it('resets the company logo after a login and at logout', async () => {
+    const { auth, container } = await setup({ status: 200, data: goodLogin });
+    const first = container.read(companyLogoProvider);
+    await auth.login('demo', 'a', 'b');
+    const second = container.read(companyLogoProvider);
+    expect(second).not.toBe(first);
+    await auth.logout();
+    expect(container.read(companyLogoProvider)).not.toBe(second);
+  });
+});
+
+describe('AuthNotifier.checkAuth', () => {
+  const storedUser = JSON.stringify(User.toJson(User.fromJson(goodLogin)));
+
+  async function check(entries: Record<string, string>, answer: FakeAnswer = { status: 200, data: {} }) {
+    const service = new FakeService().on('GET', '/app/company-params', answer);
+    const store = new MemorySecureStore(entries);
+    const { container } = await testContainer({ service, store, user: null });
+    store.values.clear();
+    for (const [k, v] of Object.entries(entries)) store.values.set(k, v);
+    const auth = container.read(authProvider);
+    const seen: AuthStatus[] = [];
+    auth.subscribe((s) => seen.push(s.status));
+    await auth.checkAuth();
+    return { auth, store, service, seen };
+  }
+
+  const session = { subdomain: 'demo', auth_token: 'tok-1', user_data: storedUser };
+
+  it.each<[string, Record<string, string>, FakeAnswer, AuthStatus, boolean, boolean]>([
+    ['no subdomain', { auth_token: 't', user_data: storedUser }, { status: 200 }, AuthStatus.unauthenticated, false, true],
+    ['no token', { subdomain: 'demo', user_data: storedUser }, { status: 200 }, AuthStatus.unauthenticated, false, true],
+    ['an empty token', { ...session, auth_token: '' }, { status: 200 }, AuthStatus.unauthenticated, false, true],
+    ['no stored user', { subdomain: 'demo', auth_token: 't' }, { status: 200 }, AuthStatus.unauthenticated, false, true],
+    ['an unreadable user', { ...session, user_data: '{not json' }, { status: 200 }, AuthStatus.unauthenticated, true, false],
+    ['a user without token', { ...session, user_data: '{"name":"x"}' }, { status: 200 }, AuthStatus.unauthenticated, true, false],
+    ['a rejected token', session, { status: 401, data: { message: 'No autenticado.' } }, AuthStatus.unauthenticated, true, false],
+    ['a server error also ends the session', session, { status: 500 }, AuthStatus.unauthenticated, true, false],
+    ['an unreachable service opens offline', session, { network: true }, AuthStatus.authenticated, false, true],
+    ['a time-out opens offline', session, { timeout: true }, AuthStatus.authenticated, false, true],
+    ['a valid session', session, { status: 200, data: {} }, AuthStatus.authenticated, false, true],
+  ])('%s', async (_name, entries, answer, status, expired, kept) => {
+    const { auth, store, seen } = await check(entries, answer);
+    expect(auth.state.status).toBe(status);
+    expect(auth.state.sessionExpired).toBe(expired);
+    expect(seen).not.toContain(AuthStatus.loading);
+    if (status === AuthStatus.authenticated) expect(auth.state.user?.token).toBe('tok-1');
+    else expect(auth.state.user).toBeUndefined();
+    expect(store.values.has(StoreKeys.authToken)).toBe(kept && 'auth_token' in entries);
+  });
+
+  it('consumes the expired flag once', async () => {
+    const { auth } = await check(session, { status: 401 });
+    expect(auth.state.sessionExpired).toBe(true);
+    auth.consumeSessionExpired();
+    expect(auth.state.sessionExpired).toBe(false);
+    const before = auth.state;
+    auth.consumeSessionExpired();
+    expect(auth.state).toBe(before);
+  });
+});
+
+describe('AuthNotifier.logout', () => {
+  it('clears the session but keeps the subdomain, and forgets user and message', async () => {
+    const service = new FakeService().on('POST', '/login', { status: 200, data: { success: false, message: 'x' } });
+    const { container, store } = await testContainer({ service });
+    const auth = container.read(authProvider);
+    await auth.login('demo', 'a', 'b');
+    await auth.logout();
+    expect(auth.state).toEqual({ status: AuthStatus.unauthenticated, sessionExpired: false });
+    expect([...store.values.keys()]).toEqual([StoreKeys.subdomain]);
+  });
+});

@@ -1,0 +1,183 @@
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { eyeOffOutline, eyeOutline, globeOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { apiClientProvider } from '../../../core/api';
+import { AppConfig } from '../../../core/config/app-config';
+import { navigator, Routes } from '../../../core/navigation';
+import { useRead, useWatch } from '../../../core/state';
+import { AppButton, AppInput } from '../../../core/theme';
+import { AuthStatus } from '../models/auth-state';
+import { authProvider } from '../providers/auth-notifier';
+import './login-screen.css';
+
+export const APP_VERSION = 'v10.0.0';
+
+interface FieldErrors {
+  subdomain?: string;
+  email?: string;
+  password?: string;
+}
+
+export function validateLogin(subdomain: string, email: string, password: string): FieldErrors {
+  const errors: FieldErrors = {};
+  if (subdomain.trim() === '') errors.subdomain = 'Ingrese el subdominio';
+  if (email.trim() === '') errors.email = 'Ingrese su usuario';
+  if (password === '') errors.password = 'Ingrese su contraseña';
+  return errors;
+}
+
+export function LoginScreen() {
+  const auth = useRead(authProvider);
+  const api = useRead(apiClientProvider);
+  const { status } = useWatch(authProvider);
+  const loading = status === AuthStatus.loading;
+
+  const [subdomain, setSubdomain] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const shown = useRef(true);
+  const emailRef = useRef<HTMLInputElement>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    shown.current = true;
+    api.getSubdomain().then(
+      (stored) => {
+        if (stored && shown.current) setSubdomain((typed) => (typed === '' ? stored : typed));
+      },
+      () => undefined,
+    );
+    const frame = requestAnimationFrame(() => {
+      if (shown.current && auth.state.sessionExpired) {
+        navigator.hideMessageBar();
+        navigator.showMessageBar({
+          text: 'Tu sesión ha expirado. Por favor, vuelve a iniciar sesión.',
+          tone: 'warning',
+          placement: 'top',
+          durationMs: 4000,
+        });
+        auth.consumeSessionExpired();
+      }
+    });
+    // Every failed attempt is a new state, so the same message is shown again on a second failure.
+    const unsubscribe = auth.subscribe((next) => {
+      if (next.status === AuthStatus.error && next.errorMessage !== undefined) {
+        navigator.showMessageBar({ text: next.errorMessage, tone: 'error' });
+      }
+    });
+    return () => {
+      shown.current = false;
+      cancelAnimationFrame(frame);
+      unsubscribe();
+    };
+  }, [api, auth]);
+
+  const submit = async (event?: FormEvent) => {
+    event?.preventDefault();
+    if (auth.state.status === AuthStatus.loading) return;
+    const found = validateLogin(subdomain, email, password);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    const ok = await auth.login(subdomain.trim(), email.trim(), password);
+    if (ok && shown.current) navigator.replace(Routes.home);
+  };
+
+  return (
+    <IonPage>
+      <IonContent className="login brand-gradient" scrollY>
+        <div className="login__column">
+          <img className="login__logo" src="assets/images/logoblan.png" alt="Tarvelo" />
+          <h1 className="login__brand">Doz Uzizez</h1>
+          <form className="login__card" onSubmit={submit} noValidate>
+            <h2 className="login__heading">Iniciar Sesión</h2>
+            <p className="login__lead">Ingresa tus credenciales para acceder al sistema</p>
+
+            <label className="login__label" htmlFor="login-subdomain">
+              Subdominio
+            </label>
+            <AppInput
+              id="login-subdomain"
+              hint="Mitienda"
+              icon={globeOutline}
+              suffixText={`.${AppConfig.serviceDomain}`}
+              inputMode="url"
+              autoCapitalize="none"
+              autoCorrect="off"
+              autoComplete="organization"
+              enterKeyHint="next"
+              value={subdomain}
+              error={errors.subdomain}
+              onChange={(e) => setSubdomain(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') {
+                  e.preventDefault();
+                  emailRef.current?.focus();
+                }
+              }}
+            />
+
+            <label className="login__label" htmlFor="login-email">
+              Email
+            </label>
+            <AppInput
+              id="login-email"
+              ref={emailRef}
+              hint="usuario@empresa.com"
+              icon={personOutline}
+              type="email"
+              inputMode="email"
+              autoCapitalize="none"
+              autoComplete="username"
+              enterKeyHint="next"
+              value={email}
+              error={errors.email}
+              onChange={(e) => setEmail(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') {
+                  e.preventDefault();
+                  passwordRef.current?.focus();
+                }
+              }}
+            />
+
+            <label className="login__label" htmlFor="login-password">
+              Contraseña
+            </label>
+            <AppInput
+              id="login-password"
+              ref={passwordRef}
+              hint="••••••••"
+              icon={lockClosedOutline}
+              type={obscurePassword ? 'password' : 'text'}
+              autoComplete="current-password"
+              enterKeyHint="done"
+              value={password}
+              error={errors.password}
+              onChange={(e) => setPassword(e.target.value)}
+              suffixIcon={
+                <button
+                  type="button"
+                  className="app-input__toggle"
+                  aria-label={obscurePassword ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+                  onClick={() => setObscurePassword((v) => !v)}
+                >
+                  <IonIcon icon={obscurePassword ? eyeOutline : eyeOffOutline} />
+                </button>
+              }
+            />
+
+            <AppButton type="submit" variant="primary" className="login__submit" disabled={loading}>
+              {loading ? <IonSpinner name="crescent" className="app-button__spinner" /> : 'INGRESAR'}
+            </AppButton>
+          </form>
+          <footer className="login__footer">
+            <div>{AppConfig.footerUrl}</div>
+            <div>{APP_VERSION}</div>
+          </footer>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

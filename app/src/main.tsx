@@ -1,0 +1,36 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './core/theme/theme.css';
+import { Capacitor } from '@capacitor/core';
+import { createRoot } from 'react-dom/client';
+import { TarveloApp } from './app';
+import { Container } from './core/state';
+import { debugLog } from './core/utils/debug-log';
+import { PrintService } from './features/printing/services/print-service';
+import { iminPrinterProvider } from './platform';
+
+async function setSystemBars(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) return;
+  try {
+    const { StatusBar, Style } = await import('@capacitor/status-bar');
+    // Edge to edge: the app draws behind a transparent status bar with light icons.
+    await StatusBar.setOverlaysWebView({ overlay: true });
+    await StatusBar.setStyle({ style: Style.Dark });
+    await StatusBar.setBackgroundColor({ color: '#00000000' });
+  } catch (error) {
+    debugLog('barras del sistema', error);
+  }
+}
+
+async function main(): Promise<void> {
+  const container = new Container();
+  await setSystemBars();
+  await PrintService.configure(container.read(iminPrinterProvider)).init();
+  const root = document.getElementById('root');
+  if (!root) return;
+  createRoot(root).render(<TarveloApp container={container} />);
+}
+
+void main();

@@ -1,0 +1,19 @@
+import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { Routes } from './core/navigation';
+
+export interface RouteEntry {
+  path: string;
+  screen: LazyExoticComponent<ComponentType>;
+}
+
+/**
+ * The app's named routes. Each feature screen is its own chunk, loaded the first time its route opens.
+ * Splash and login are part of the start-up bundle (see app.tsx).
+ */
+export const routeTable: RouteEntry[] = [
+  { path: Routes.home, screen: lazy(() => import('./home/home-screen')) },
+];
+
+export function hasRoute(path: string): boolean {
+  return routeTable.some((r) => r.path === path);
+}
