@@ -1,0 +1,5 @@
+package pe.tarvelo.pos;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
