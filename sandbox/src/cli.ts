@@ -1,0 +1,58 @@
+import { defaultDemoPassword, startSandbox } from './index';
+import { TEMPLATES } from './db/seed';
+
+function readArgs(argv: string[]): Map<string, string> {
+  const args = new Map<string, string>();
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    if (!a.startsWith('--')) continue;
+    const eq = a.indexOf('=');
+    if (eq > 0) args.set(a.slice(2, eq), a.slice(eq + 1));
+    else if (i + 1 < argv.length && !argv[i + 1].startsWith('--')) args.set(a.slice(2), argv[++i]);
+    else args.set(a.slice(2), '');
+  }
+  return args;
+}
+
+function portOf(text: string | undefined, name: string): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 0 || n > 65535) {
+    console.error(`Puerto no válido para ${name}: ${text}`);
+    process.exit(2);
+  }
+  return n;
+}
+
+async function main(): Promise<void> {
+  const args = readArgs(process.argv.slice(2));
+  if (args.has('help')) {
+    console.log('Uso: npx tsx sandbox/src/cli.ts [--port 8787] [--host 127.0.0.1] [--db ruta.sqlite] [--app-dir app/dist] [--printer-port 9100]');
+    return;
+  }
+  const started = await startSandbox({
+    port: portOf(args.get('port') ?? process.env.SANDBOX_PORT, '--port') ?? 8787,
+    host: args.get('host') || process.env.SANDBOX_HOST || '127.0.0.1',
+    dbPath: args.get('db') || undefined,
+    appDir: args.get('app-dir') || undefined,
+    printerPort: portOf(args.get('printer-port'), '--printer-port'),
+  });
+  const demo = TEMPLATES.demo.users;
+  console.log(`Sandbox escuchando en ${started.url}`);
+  console.log(`  API de la empresa demo: http://demo.localhost:${started.port}/api`);
+  console.log(`  Administración:         ${started.url}/__admin`);
+  if (started.printerPort !== undefined) console.log(`  Impresora virtual:      127.0.0.1:${started.printerPort} (trabajos en ${started.url}/__admin/printer)`);
+  console.log(`  Usuarios demo: ${demo.seller}, ${demo.admin} (y ${demo.blocked}, desactivado)`);
+  console.log(`  Contraseña: ${process.env.SANDBOX_DEMO_PASSWORD ? '(la de SANDBOX_DEMO_PASSWORD)' : defaultDemoPassword()}`);
+  const stop = async (): Promise<void> => {
+    await started.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', () => void stop());
+  process.on('SIGTERM', () => void stop());
+}
+
+main().catch((e: unknown) => {
+  console.error('No se pudo iniciar el sandbox:', e instanceof Error ? e.message : e);
+  process.exit(1);
+});

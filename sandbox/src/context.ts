@@ -1,0 +1,55 @@
+import type { FastifyRequest } from 'fastify';
+import type { Db } from './db/database';
+import type { Tenant } from './db/tenants';
+import type { PrinterHandle } from './printer/types';
+import { HttpError } from './lib/errors';
+
+export interface SandboxContext {
+  db: Db;
+  demoPassword: string;
+  appDir?: string;
+  printer?: PrinterHandle;
+}
+
+export interface AuthUser {
+  id: number;
+  name: string;
+  email: string;
+  establishment_id: number;
+  series_default_id: number | null;
+  usertype: string;
+  active: number;
+  levels_json: string;
+}
+
+/**
+ * Who may call a route: "user" needs a tenant host and a bearer token of that tenant; "tenant"
+ * needs only the tenant host; "admin" is the bare loopback host from a loopback client; "relay"
+ * any host from a loopback client; "static" serves the built app on the bare host.
+ */
+export type Access = 'user' | 'tenant' | 'admin' | 'relay' | 'static';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    tenant: Tenant | null;
+    authUser: AuthUser | null;
+  }
+  interface FastifyContextConfig {
+    access?: Access;
+  }
+}
+
+export function tenantOf(request: FastifyRequest): Tenant {
+  if (!request.tenant) throw new HttpError(404, 'Empresa no encontrada');
+  return request.tenant;
+}
+
+export function userOf(request: FastifyRequest): AuthUser {
+  if (!request.authUser) throw new HttpError(401, 'No autenticado.');
+  return request.authUser;
+}
+
+/** Scheme and host of the tenant's web site, as the client reached it. */
+export function webRoot(request: FastifyRequest): string {
+  return `${request.protocol}://${request.headers.host ?? 'localhost'}`;
+}

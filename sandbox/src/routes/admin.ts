@@ -1,0 +1,96 @@
+import type { FastifyInstance } from 'fastify';
+import type { SandboxContext } from '../context';
+import { BodyReader, QueryReader } from '../lib/body';
+import { badRequest, notFound } from '../lib/errors';
+import { randomHex } from '../lib/secrets';
+import { cloneTenant, findTemplate, findTenant, type Tenant } from '../db/tenants';
+import { TEMPLATES, TEMPLATE_KEYS, type TemplateKey } from '../db/seed';
+import type { Db } from '../db/database';
+
+export function tenantFromBody(db: Db, body: BodyReader): Tenant {
+  const name = body.text('tenant').toLowerCase();
+  const tenant = findTenant(db, name);
+  if (!tenant) throw notFound('Empresa no encontrada');
+  return tenant;
+}
+
+export function userIdByEmail(db: Db, tenant: Tenant, email: string): number {
+  const row = db.prepare('SELECT id FROM users WHERE tenant_id = ? AND lower(email) = ?').get(tenant.id, email.trim().toLowerCase()) as
+    | { id: number }
+    | undefined;
+  if (!row) throw notFound('Usuario no encontrado');
+  return row.id;
+}
+
+export function registerAdminRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  const admin = { config: { access: 'admin' as const } };
+  const { db } = ctx;
+
+  app.post('/__admin/tenants', admin, async (request) => {
+    const body = BodyReader.of(request.body ?? {});
+    const key = (body.optStr('template') ?? 'demo') as TemplateKey;
+    if (!TEMPLATE_KEYS.includes(key)) throw badRequest('Plantilla no válida: use "demo" o "norte".');
+    const template = findTemplate(db, key);
+    if (!template) throw notFound('Plantilla no encontrada');
+    let subdomain = '';
+    do subdomain = `t${randomHex(3)}`;
+    while (findTenant(db, subdomain));
+    cloneTenant(db, template, subdomain, false);
+    return { success: true, subdomain, password: ctx.demoPassword, users: TEMPLATES[key].users };
+  });
+
+  app.get('/__admin/tenants', admin, async () => {
+    const rows = db.prepare('SELECT subdomain, template, company_name, created_at FROM tenants WHERE is_template = 0 ORDER BY id').all();
+    return { success: true, data: rows };
+  });
+
+  app.post('/__admin/users/active', admin, async (request) => {
+    const body = BodyReader.of(request.body);
+    const tenant = tenantFromBody(db, body);
+    const userId = userIdByEmail(db, tenant, body.text('email'));
+    const active = body.bool('active');
+    db.prepare('UPDATE users SET active = ? WHERE tenant_id = ? AND id = ?').run(active ? 1 : 0, tenant.id, userId);
+    return { success: true, message: active ? 'Usuario activado' : 'Usuario desactivado' };
+  });
+
+  app.post('/__admin/tokens/revoke', admin, async (request) => {
+    const body = BodyReader.of(request.body);
+    const tenant = tenantFromBody(db, body);
+    const userId = userIdByEmail(db, tenant, body.text('email'));
+    const info = db.prepare('DELETE FROM tokens WHERE tenant_id = ? AND user_id = ?').run(tenant.id, userId);
+    return { success: true, message: `Sesiones revocadas: ${info.changes}`, revoked: info.changes };
+  });
+
+  app.post('/__admin/menu', admin, async (request) => {
+    const body = BodyReader.of(request.body);
+    const tenant = tenantFromBody(db, body);
+    const menus = body.objects('menus').map((m) => ({
+      route: m.text('route'),
+      name: m.optStr('name'),
+      visible: m.bool('is_visible'),
+    }));
+    db.transaction(() => {
+      db.prepare('DELETE FROM menus WHERE tenant_id = ?').run(tenant.id);
+      menus.forEach((m, i) =>
+        db
+          .prepare('INSERT INTO menus (tenant_id, id, route, name, is_visible, position) VALUES (?, ?, ?, ?, ?, ?)')
+          .run(tenant.id, i + 1, m.route, m.name ?? m.route, m.visible ? 1 : 0, i + 1),
+      );
+    })();
+    return { success: true, message: 'Menú actualizado', count: menus.length };
+  });
+
+  app.get('/__admin/whatsapp', admin, async (request) => {
+    const q = new QueryReader(request.query);
+    const name = q.str('tenant').trim().toLowerCase();
+    const tenant = findTenant(db, name);
+    if (!tenant) throw notFound('Empresa no encontrada');
+    const rows = db
+      .prepare(
+        `SELECT id, type_id, document_id, document_number, telephone, message, created_at FROM whatsapp_outbox
+         WHERE tenant_id = ? ORDER BY id`,
+      )
+      .all(tenant.id);
+    return { success: true, data: rows };
+  });
+}

@@ -1,0 +1,60 @@
+import type { FastifyInstance } from 'fastify';
+import { tenantOf, userOf, type SandboxContext } from '../context';
+import type { Tenant } from '../db/tenants';
+import type { Db } from '../db/database';
+
+export function companyJson(tenant: Tenant): Record<string, unknown> {
+  return {
+    id: 1,
+    name: tenant.company_name,
+    trade_name: tenant.trade_name,
+    number: tenant.ruc,
+    soap_type_id: '01',
+    address: tenant.address,
+    district: tenant.district,
+    telephone: tenant.telephone,
+    email: tenant.email,
+    logo: tenant.logo_file,
+    app_logo: tenant.logo_file,
+  };
+}
+
+export function establishmentJson(db: Db, tenantId: number, id: number): Record<string, unknown> | null {
+  const row = db.prepare('SELECT id, description, address, code FROM establishments WHERE tenant_id = ? AND id = ?').get(tenantId, id) as
+    | { id: number; description: string; address: string; code: string }
+    | undefined;
+  return row ? { ...row, country_id: 'PE' } : null;
+}
+
+export function menusJson(db: Db, tenantId: number): { id: number; name: string; route: string; is_visible: boolean }[] {
+  const rows = db.prepare('SELECT id, name, route, is_visible FROM menus WHERE tenant_id = ? ORDER BY position, id').all(tenantId) as {
+    id: number;
+    name: string;
+    route: string;
+    is_visible: number;
+  }[];
+  return rows.map((m) => ({ id: m.id, name: m.name, route: m.route, is_visible: m.is_visible === 1 }));
+}
+
+export function registerCompanyRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  app.get('/api/app/company-params', { config: { access: 'user' } }, async (request) => {
+    const tenant = tenantOf(request);
+    const user = userOf(request);
+    return {
+      success: true,
+      data: {
+        company: companyJson(tenant),
+        establishment: establishmentJson(ctx.db, tenant.id, user.establishment_id),
+        configuration: { currency_type_id: 'PEN', igv_percentage: 18, taxo_show_purchase_price: tenant.show_purchase_price === 1 },
+        user: { id: user.id, name: user.name, email: user.email, usertype: user.usertype },
+      },
+    };
+  });
+
+  app.get('/api/company', { config: { access: 'user' } }, async (request) => ({ success: true, company: companyJson(tenantOf(request)) }));
+
+  app.get('/api/app/configurations/record', { config: { access: 'user' } }, async (request) => {
+    const tenant = tenantOf(request);
+    return { success: true, data: { id: 1, app_configuration_taxo: menusJson(ctx.db, tenant.id) } };
+  });
+}

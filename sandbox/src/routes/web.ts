@@ -1,0 +1,31 @@
+import type { FastifyInstance } from 'fastify';
+import { tenantOf, type SandboxContext } from '../context';
+import { notFound } from '../lib/errors';
+import { companyLogoPng, noImagePng, productPicturePng } from '../assets/images';
+
+function paramOf(params: unknown, key: string): string {
+  const v = typeof params === 'object' && params !== null ? (params as Record<string, unknown>)[key] : undefined;
+  return typeof v === 'string' ? v : '';
+}
+
+export function registerWebRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  app.get('/storage/uploads/logos/:file', { config: { access: 'tenant' } }, async (request, reply) => {
+    const tenant = tenantOf(request);
+    if (paramOf(request.params, 'file') !== tenant.logo_file) throw notFound('Archivo no encontrado');
+    return reply.type('image/png').header('cache-control', 'public, max-age=300').send(companyLogoPng(tenant.trade_name));
+  });
+
+  app.get('/storage/uploads/items/:file', { config: { access: 'tenant' } }, async (request, reply) => {
+    const tenant = tenantOf(request);
+    const file = paramOf(request.params, 'file');
+    const row = ctx.db.prepare('SELECT id, description FROM items WHERE tenant_id = ? AND image_file = ?').get(tenant.id, file) as
+      | { id: number; description: string }
+      | undefined;
+    if (!row) throw notFound('Archivo no encontrado');
+    return reply.type('image/png').header('cache-control', 'public, max-age=300').send(productPicturePng(row.id, row.description));
+  });
+
+  app.get('/logo/imagen-no-disponible.jpg', { config: { access: 'tenant' } }, async (_request, reply) =>
+    reply.type('image/png').header('cache-control', 'public, max-age=3600').send(noImagePng()),
+  );
+}

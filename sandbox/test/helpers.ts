@@ -1,0 +1,73 @@
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { createSandbox, type Sandbox, type SandboxOptions } from '../src/index';
+
+export const PASSWORD = 'prueba-1234';
+export const ROOT_HOST = 'localhost:8787';
+
+export interface FreshTenant {
+  subdomain: string;
+  password: string;
+  users: { seller: string; admin: string; blocked: string };
+}
+
+/** A sandbox with a fixed demo password, and helpers bound to it. */
+export class TestSandbox {
+  private constructor(readonly sandbox: Sandbox) {}
+
+  static async start(opts: SandboxOptions = {}): Promise<TestSandbox> {
+    return new TestSandbox(await createSandbox({ demoPassword: PASSWORD, ...opts }));
+  }
+
+  get app(): FastifyInstance {
+    return this.sandbox.app;
+  }
+
+  close(): Promise<void> {
+    return this.sandbox.close();
+  }
+
+  inject(opts: InjectOptions): Promise<LightMyRequestResponse> {
+    return this.app.inject(opts);
+  }
+
+  /** A request to a tenant's host; `token` adds the bearer header. */
+  call(
+    tenant: string,
+    method: 'GET' | 'POST',
+    url: string,
+    opts: { token?: string; payload?: unknown; query?: Record<string, string> } = {},
+  ): Promise<LightMyRequestResponse> {
+    const headers: Record<string, string> = { host: `${tenant}.localhost:8787` };
+    if (opts.token) headers.authorization = `Bearer ${opts.token}`;
+    return this.app.inject({
+      method,
+      url,
+      headers,
+      query: opts.query,
+      payload: opts.payload as InjectOptions['payload'],
+    });
+  }
+
+  admin(method: 'GET' | 'POST', url: string, payload?: unknown): Promise<LightMyRequestResponse> {
+    return this.app.inject({ method, url, headers: { host: ROOT_HOST }, payload: payload as InjectOptions['payload'] });
+  }
+
+  async freshTenant(template: 'demo' | 'norte' = 'demo'): Promise<FreshTenant> {
+    const r = await this.admin('POST', '/__admin/tenants', { template });
+    if (r.statusCode !== 200) throw new Error(`tenant not created: ${r.body}`);
+    return r.json<FreshTenant>();
+  }
+
+  async login(tenant: string, email: string, password = PASSWORD): Promise<string> {
+    const r = await this.call(tenant, 'POST', '/api/login', { payload: { email, password } });
+    const body = r.json<{ success: boolean; token?: string; message?: string }>();
+    if (!body.success || !body.token) throw new Error(`login failed for ${email}: ${r.body}`);
+    return body.token;
+  }
+
+  /** A fresh tenant and its seller's token. */
+  async sellerSession(template: 'demo' | 'norte' = 'demo'): Promise<{ tenant: FreshTenant; token: string }> {
+    const tenant = await this.freshTenant(template);
+    return { tenant, token: await this.login(tenant.subdomain, tenant.users.seller) };
+  }
+}
