@@ -1,0 +1,124 @@
+import { acceptEveryStatus, apiClientProvider, ApiErrorMapper, type ApiClient } from '../../../core/api';
+import { isMap, parseInteger, readOptMap, readOptString, readString } from '../../../core/json';
+import { provider } from '../../../core/state';
+import { debugLog } from '../../../core/utils/debug-log';
+import {
+  CustomerInitialTablesResponse,
+  CustomerSearchResponse,
+  IdentityDocumentType,
+  Person,
+  type CustomerStoreResult,
+} from '../models/person';
+
+function hasNoBody(body: unknown): boolean {
+  return body === undefined || body === null || body === '';
+}
+
+/** A name that stands for no one: empty, blanks only, or the "-" placeholder. */
+function isPlaceholderName(name: string): boolean {
+  const t = name.trim();
+  return t === '' || t === '-';
+}
+
+/**
+ * The customer operations. It keeps no data for the screens: each operation answers its result to the
+ * caller, and none of them throws (lists degrade to empty, lookups to nothing, `store` to a failed result).
+ */
+export class CustomerNotifier {
+  constructor(private readonly api: ApiClient) {}
+
+  /** The company's customers from the point-of-sale tables, without placeholder names; at most `limit`. */
+  async loadInitialCustomers(options: { limit?: number } = {}): Promise<Person[]> {
+    try {
+      const res = await this.api.httpClient.get('/app/pos/tables');
+      if (hasNoBody(res.data)) return [];
+      const customers = CustomerInitialTablesResponse.fromJson(res.data).customers.filter(
+        (p) => !isPlaceholderName(p.name),
+      );
+      const { limit } = options;
+      if (limit !== undefined && limit >= 1 && limit <= customers.length - 1) return customers.slice(0, limit);
+      return customers;
+    } catch (error) {
+      debugLog('loadInitialCustomers failed', error instanceof Error ? error.message : error);
+      return [];
+    }
+  }
+
+  /** The service's search by name or document number; records are kept as they come. */
+  async search(text: string): Promise<Person[]> {
+    try {
+      const res = await this.api.httpClient.get('/document/search-customers', { params: { input: text } });
+      if (!isMap(res.data) || res.data.success !== true) return [];
+      return CustomerSearchResponse.fromJson(res.data).customers;
+    } catch (error) {
+      debugLog('search customers failed', error instanceof Error ? error.message : error);
+      return [];
+    }
+  }
+
+  async store(person: Person): Promise<CustomerStoreResult> {
+    try {
+      const res = await this.api.httpClient.post('/persons/', person.toJson(), { validateStatus: acceptEveryStatus });
+      const body: unknown = res.data;
+      if (res.status === 200 && isMap(body) && body.success === true) {
+        const id = parseInteger(body.id) ?? 0;
+        return { success: true, message: 'Cliente guardado correctamente', person: person.withId(id) };
+      }
+      if (res.status === 422) return { success: false, message: 'El cliente ya existe' };
+      return { success: false, message: 'Error al guardar cliente' };
+    } catch (error) {
+      return { success: false, message: ApiErrorMapper.map(error, 'Error de conexión') };
+    }
+  }
+
+  /** The public registry's name for a DNI, as a new customer; nothing when the lookup finds none or fails. */
+  async consultDni(number: string): Promise<Person | undefined> {
+    try {
+      const data = await this.lookup('dni', number);
+      if (!data) return undefined;
+      return new Person({
+        id: 0,
+        type: 'customers',
+        identityDocumentTypeId: IdentityDocumentType.dni,
+        number,
+        name: readString(data, 'name'),
+      });
+    } catch (error) {
+      debugLog('consultDni failed', error instanceof Error ? error.message : error);
+      return undefined;
+    }
+  }
+
+  /** The public registry's record for a RUC, as a new customer; nothing when the lookup finds none or fails. */
+  async consultRuc(number: string): Promise<Person | undefined> {
+    try {
+      const data = await this.lookup('ruc', number);
+      if (!data) return undefined;
+      return new Person({
+        id: 0,
+        type: 'customers',
+        identityDocumentTypeId: IdentityDocumentType.ruc,
+        number,
+        name: readString(data, 'name'),
+        tradeName: readOptString(data, 'trade_name'),
+        address: readOptString(data, 'address'),
+        departmentId: readOptString(data, 'department_id'),
+        provinceId: readOptString(data, 'province_id'),
+        districtId: readOptString(data, 'district_id'),
+      });
+    } catch (error) {
+      debugLog('consultRuc failed', error instanceof Error ? error.message : error);
+      return undefined;
+    }
+  }
+
+  /** The "data" of a successful lookup ({} when it has none), or undefined when the lookup found nothing. */
+  private async lookup(kind: 'dni' | 'ruc', number: string) {
+    // The number is typed by the user: encoded, it can only ever be one path segment.
+    const res = await this.api.httpClient.get(`/service/${kind}/${encodeURIComponent(number)}`);
+    if (!isMap(res.data) || res.data.success !== true) return undefined;
+    return readOptMap(res.data, 'data') ?? {};
+  }
+}
+
+export const customerProvider = provider((c) => new CustomerNotifier(c.read(apiClientProvider)), 'customers');

@@ -1,0 +1,135 @@
+import { parseInteger, readBool, readInt, readMapList, readMoney, readOptString, readString, type JsonMap } from '../../../core/json';
+
+/** Unit type codes of the catalogue. */
+export const UnitTypeCode = {
+  product: 'NIU',
+  service: 'ZZ',
+} as const;
+
+/** IGV affectation codes of a sale line; every other code is a free transfer. */
+export const IgvAffectation = {
+  taxed: '10',
+  exonerated: '20',
+  unaffected: '30',
+} as const;
+
+/** An alternative sale unit ("presentation") of an item. */
+export interface ItemUnitType {
+  readonly id: number;
+  readonly description: string;
+  readonly itemId: number;
+  readonly unitTypeId: string;
+  /** How many base units one presentation holds. */
+  readonly quantityUnit: number;
+  readonly price1: number;
+  readonly price2: number;
+  readonly price3: number;
+  /** Which of the three prices is the default: 1, 2 or 3. */
+  readonly priceDefault: number;
+  readonly barcode?: string;
+}
+
+export const ItemUnitType = {
+  fromJson(json: JsonMap): ItemUnitType {
+    return {
+      id: readInt(json, 'id'),
+      description: readString(json, 'description'),
+      itemId: readInt(json, 'item_id'),
+      unitTypeId: readString(json, 'unit_type_id'),
+      quantityUnit: readMoney(json, 'quantity_unit', 1),
+      price1: readMoney(json, 'price1'),
+      price2: readMoney(json, 'price2'),
+      price3: readMoney(json, 'price3'),
+      priceDefault: parseInteger(json.price_default) ?? 1,
+      barcode: readOptString(json, 'barcode'),
+    };
+  },
+
+  /** The form sent inside each sale line: amounts as texts with four decimals. */
+  toJson(u: ItemUnitType): JsonMap {
+    return {
+      id: u.id,
+      description: u.description,
+      item_id: u.itemId,
+      unit_type_id: u.unitTypeId,
+      quantity_unit: u.quantityUnit.toFixed(4),
+      price1: u.price1.toFixed(4),
+      price2: u.price2.toFixed(4),
+      price3: u.price3.toFixed(4),
+      price_default: u.priceDefault,
+      barcode: u.barcode ?? null,
+    };
+  },
+};
+
+/** One lot of an item. */
+export interface ItemLot {
+  readonly id: number;
+  readonly code: string;
+  /** Units left in the lot. */
+  readonly quantity: number;
+  readonly dateOfDue?: string;
+}
+
+export const ItemLot = {
+  fromJson(json: JsonMap): ItemLot {
+    return {
+      id: readInt(json, 'id'),
+      code: readString(json, 'code'),
+      quantity: readMoney(json, 'quantity'),
+      dateOfDue: readOptString(json, 'date_of_due'),
+    };
+  },
+};
+
+/** One catalogue entry as sold. Texts, integers and booleans are strict; amounts are read from their text form. */
+export interface Item {
+  readonly id: number;
+  readonly itemId: number;
+  readonly description: string;
+  readonly fullDescription: string;
+  /** The seller's product code. */
+  readonly internalId: string;
+  readonly currencyTypeSymbol: string;
+  readonly saleUnitPrice: number;
+  readonly purchaseUnitPrice: number;
+  /** "NIU" a product, "ZZ" a service. */
+  readonly unitTypeId: string;
+  readonly saleAffectationIgvTypeId: string;
+  /** The sale price already includes IGV. */
+  readonly hasIgv: boolean;
+  readonly stock: number;
+  readonly imageUrl: string;
+  readonly category: string;
+  readonly brand: string;
+  readonly unitType: readonly ItemUnitType[];
+  readonly lotsGroup: readonly ItemLot[];
+}
+
+export const Item = {
+  fromJson(json: JsonMap): Item {
+    return {
+      id: readInt(json, 'id'),
+      itemId: readInt(json, 'item_id'),
+      description: readString(json, 'description'),
+      fullDescription: readString(json, 'full_description'),
+      internalId: readString(json, 'internal_id'),
+      currencyTypeSymbol: readString(json, 'currency_type_symbol', 'S/'),
+      saleUnitPrice: readMoney(json, 'sale_unit_price'),
+      purchaseUnitPrice: readMoney(json, 'purchase_unit_price'),
+      unitTypeId: readString(json, 'unit_type_id'),
+      saleAffectationIgvTypeId: readString(json, 'sale_affectation_igv_type_id', IgvAffectation.taxed),
+      hasIgv: readBool(json, 'has_igv'),
+      stock: readMoney(json, 'stock'),
+      imageUrl: readString(json, 'image_url'),
+      category: readString(json, 'category'),
+      brand: readString(json, 'brand'),
+      unitType: readMapList(json, 'unit_type', ItemUnitType.fromJson),
+      lotsGroup: readMapList(json, 'lots_group', ItemLot.fromJson),
+    };
+  },
+
+  hasUnitTypes(item: Item): boolean {
+    return item.unitType.length > 0;
+  },
+};

@@ -1,0 +1,78 @@
+import type { JsonMap } from '../../../core/json';
+
+export interface PosEmissionResultFields {
+  readonly success: boolean;
+  readonly printTicket?: string;
+  readonly printTicket58?: string;
+  readonly urlPrint?: string;
+  readonly externalId?: string;
+  /** The app's document type code. */
+  readonly documentType: string;
+  readonly documentId?: number;
+  readonly documentNumber: string;
+  readonly customerName: string;
+  readonly customerPhone: string;
+  readonly documentTotal: string;
+  readonly documentDate: string;
+  readonly waTypeId: string;
+  /** Every key of the service's answer. */
+  readonly raw: JsonMap;
+}
+
+/** The flat map the post-sale and WhatsApp dialogs read. */
+export type PosEmissionMap = Readonly<Record<string, unknown>>;
+
+/** The service's answer to an emission, normalised (built by `PosDocumentService.normalizeEmissionResponse`). */
+export class PosEmissionResult implements PosEmissionResultFields {
+  readonly success: boolean;
+  readonly printTicket?: string;
+  readonly printTicket58?: string;
+  readonly urlPrint?: string;
+  readonly externalId?: string;
+  readonly documentType: string;
+  readonly documentId?: number;
+  readonly documentNumber: string;
+  readonly customerName: string;
+  readonly customerPhone: string;
+  readonly documentTotal: string;
+  readonly documentDate: string;
+  readonly waTypeId: string;
+  readonly raw: JsonMap;
+
+  constructor(f: PosEmissionResultFields) {
+    this.success = f.success;
+    this.printTicket = f.printTicket;
+    this.printTicket58 = f.printTicket58;
+    this.urlPrint = f.urlPrint;
+    this.externalId = f.externalId;
+    this.documentType = f.documentType;
+    this.documentId = f.documentId;
+    this.documentNumber = f.documentNumber;
+    this.customerName = f.customerName;
+    this.customerPhone = f.customerPhone;
+    this.documentTotal = f.documentTotal;
+    this.documentDate = f.documentDate;
+    this.waTypeId = f.waTypeId;
+    this.raw = f.raw;
+  }
+
+  /** A copy of the answer with the thirteen normalised keys set over it (null where a value is none). */
+  toMap(): PosEmissionMap {
+    return {
+      ...this.raw,
+      success: this.success,
+      print_ticket: this.printTicket ?? null,
+      print_ticket_58: this.printTicket58 ?? null,
+      url_print: this.urlPrint ?? null,
+      external_id: this.externalId ?? null,
+      document_type: this.documentType,
+      document_id: this.documentId ?? null,
+      document_number: this.documentNumber,
+      customer_name: this.customerName,
+      customer_phone: this.customerPhone,
+      document_total: this.documentTotal,
+      document_date: this.documentDate,
+      wa_type_id: this.waTypeId,
+    };
+  }
+}

@@ -1,0 +1,219 @@
+import type { Person } from '../../customers/models/person';
+import type { CartItem } from './cart-item';
+import { DocumentType } from './document-type';
+import type { Item } from './item';
+
+/** A payment method offered at the point of sale. */
+export interface PaymentMethod {
+  readonly id: string;
+  readonly description: string;
+}
+
+export interface PosStateFields {
+  readonly cart: readonly CartItem[];
+  readonly selectedCustomer?: Person;
+  readonly documentTypeId: string;
+  readonly globalDiscountPercent: number;
+  /** None means "01" (cash) wherever a value is needed. */
+  readonly paymentMethodTypeId?: string;
+  readonly isEmitting: boolean;
+  readonly errorMessage?: string;
+  readonly allItems: readonly Item[];
+  readonly categories: readonly string[];
+  readonly selectedCategory?: string;
+  readonly selectedBrand?: string;
+  readonly selectedType?: string;
+  readonly isLoadingItems: boolean;
+  readonly searchQuery: string;
+  /** Document type code → series id. */
+  readonly seriesMap: ReadonlyMap<string, number>;
+  /** Document type code → series text. */
+  readonly seriesNumberMap: ReadonlyMap<string, string>;
+  readonly paymentMethods: readonly PaymentMethod[];
+  readonly showPurchasePrice: boolean;
+}
+
+export type PosStateChanges = Partial<Omit<PosStateFields, 'globalDiscountPercent'>> & {
+  readonly clearCustomer?: boolean;
+  readonly clearCategory?: boolean;
+  readonly clearBrand?: boolean;
+  readonly clearType?: boolean;
+};
+
+const initialFields: PosStateFields = {
+  cart: [],
+  documentTypeId: DocumentType.saleNote,
+  globalDiscountPercent: 0,
+  isEmitting: false,
+  allItems: [],
+  categories: [],
+  isLoadingItems: false,
+  searchQuery: '',
+  seriesMap: new Map(),
+  seriesNumberMap: new Map(),
+  paymentMethods: [],
+  showPurchasePrice: false,
+};
+
+/** Lower-cased search texts of one item, computed once per item list. */
+interface SearchKey {
+  /** The four searchable fields joined by a separator that a typed query does not contain. */
+  readonly joined: string;
+  readonly fields: readonly string[];
+}
+
+const SEPARATOR = '\u0001';
+const searchKeyCache = new WeakMap<readonly Item[], readonly SearchKey[]>();
+const brandCache = new WeakMap<readonly Item[], readonly string[]>();
+
+function searchKeysOf(items: readonly Item[]): readonly SearchKey[] {
+  let keys = searchKeyCache.get(items);
+  if (!keys) {
+    keys = items.map((item) => {
+      const fields = [item.description, item.internalId, item.brand, item.fullDescription].map((t) => t.toLowerCase());
+      return { joined: fields.join(SEPARATOR), fields };
+    });
+    searchKeyCache.set(items, keys);
+  }
+  return keys;
+}
+
+function matches(key: SearchKey, query: string): boolean {
+  if (query.includes(SEPARATOR)) return key.fields.some((f) => f.includes(query));
+  return key.joined.includes(query);
+}
+
+/** The point of sale's snapshot: catalogue, filters, cart and the choices of the sale. Immutable. */
+export class PosState implements PosStateFields {
+  readonly cart: readonly CartItem[];
+  readonly selectedCustomer?: Person;
+  readonly documentTypeId: string;
+  readonly globalDiscountPercent: number;
+  readonly paymentMethodTypeId?: string;
+  readonly isEmitting: boolean;
+  readonly errorMessage?: string;
+  readonly allItems: readonly Item[];
+  readonly categories: readonly string[];
+  readonly selectedCategory?: string;
+  readonly selectedBrand?: string;
+  readonly selectedType?: string;
+  readonly isLoadingItems: boolean;
+  readonly searchQuery: string;
+  readonly seriesMap: ReadonlyMap<string, number>;
+  readonly seriesNumberMap: ReadonlyMap<string, string>;
+  readonly paymentMethods: readonly PaymentMethod[];
+  readonly showPurchasePrice: boolean;
+
+  private _filtered?: readonly Item[];
+
+  constructor(fields: Partial<PosStateFields> = {}) {
+    const f = { ...initialFields, ...fields };
+    this.cart = f.cart;
+    this.selectedCustomer = f.selectedCustomer;
+    this.documentTypeId = f.documentTypeId;
+    // No operation sets a global discount.
+    this.globalDiscountPercent = 0;
+    this.paymentMethodTypeId = f.paymentMethodTypeId;
+    this.isEmitting = f.isEmitting;
+    this.errorMessage = f.errorMessage;
+    this.allItems = f.allItems;
+    this.categories = f.categories;
+    this.selectedCategory = f.selectedCategory;
+    this.selectedBrand = f.selectedBrand;
+    this.selectedType = f.selectedType;
+    this.isLoadingItems = f.isLoadingItems;
+    this.searchQuery = f.searchQuery;
+    this.seriesMap = f.seriesMap;
+    this.seriesNumberMap = f.seriesNumberMap;
+    this.paymentMethods = f.paymentMethods;
+    this.showPurchasePrice = f.showPurchasePrice;
+  }
+
+  /**
+   * Fields not given are kept; a `clear...` flag empties its field and wins over a value. The error is
+   * always taken from `changes`, so every copy that passes none clears it.
+   */
+  copyWith(changes: PosStateChanges = {}): PosState {
+    return new PosState({
+      cart: changes.cart ?? this.cart,
+      selectedCustomer: changes.clearCustomer ? undefined : (changes.selectedCustomer ?? this.selectedCustomer),
+      documentTypeId: changes.documentTypeId ?? this.documentTypeId,
+      paymentMethodTypeId: changes.paymentMethodTypeId ?? this.paymentMethodTypeId,
+      isEmitting: changes.isEmitting ?? this.isEmitting,
+      errorMessage: changes.errorMessage,
+      allItems: changes.allItems ?? this.allItems,
+      categories: changes.categories ?? this.categories,
+      selectedCategory: changes.clearCategory ? undefined : (changes.selectedCategory ?? this.selectedCategory),
+      selectedBrand: changes.clearBrand ? undefined : (changes.selectedBrand ?? this.selectedBrand),
+      selectedType: changes.clearType ? undefined : (changes.selectedType ?? this.selectedType),
+      isLoadingItems: changes.isLoadingItems ?? this.isLoadingItems,
+      searchQuery: changes.searchQuery ?? this.searchQuery,
+      seriesMap: changes.seriesMap ?? this.seriesMap,
+      seriesNumberMap: changes.seriesNumberMap ?? this.seriesNumberMap,
+      paymentMethods: changes.paymentMethods ?? this.paymentMethods,
+      showPurchasePrice: changes.showPurchasePrice ?? this.showPurchasePrice,
+    });
+  }
+
+  /** Sum of the cart lines (as the cart shows them, before IGV is added to prices without it). */
+  get subtotal(): number {
+    let sum = 0;
+    for (const line of this.cart) sum += line.total;
+    return sum;
+  }
+
+  get globalDiscountAmount(): number {
+    return 0;
+  }
+
+  get total(): number {
+    return this.subtotal - this.globalDiscountAmount;
+  }
+
+  /** The number of cart lines, not the sum of their quantities. */
+  get totalItems(): number {
+    return this.cart.length;
+  }
+
+  /** How many of the category, brand and type filters are active (the search text is not one). */
+  get activeFilterCount(): number {
+    return [this.selectedCategory, this.selectedBrand, this.selectedType].filter((f) => f !== undefined).length;
+  }
+
+  /** The items of `allItems`, in order, that pass the search text and every active filter. */
+  get filteredItems(): readonly Item[] {
+    if (this._filtered) return this._filtered;
+    const query = this.searchQuery.toLowerCase();
+    const { selectedCategory: category, selectedBrand: brand, selectedType: type } = this;
+    let result: readonly Item[];
+    if (query === '' && category === undefined && brand === undefined && type === undefined) {
+      result = this.allItems;
+    } else {
+      const keys = query === '' ? undefined : searchKeysOf(this.allItems);
+      const out: Item[] = [];
+      for (let i = 0; i < this.allItems.length; i++) {
+        const item = this.allItems[i];
+        if (keys && !matches(keys[i], query)) continue;
+        if (category !== undefined && item.category !== category) continue;
+        if (brand !== undefined && item.brand !== brand) continue;
+        if (type !== undefined && item.unitTypeId !== type) continue;
+        out.push(item);
+      }
+      result = out;
+    }
+    this._filtered = result;
+    return result;
+  }
+
+  /** The distinct non-empty brands of `allItems`, in ascending text order. */
+  get availableBrands(): readonly string[] {
+    let brands = brandCache.get(this.allItems);
+    if (!brands) {
+      brands = [...new Set(this.allItems.map((i) => i.brand).filter((b) => b !== ''))].sort();
+      brandCache.set(this.allItems, brands);
+    }
+    return brands;
+  }
+}
+
+export const initialPosState = new PosState();

@@ -1,0 +1,236 @@
+import type { JsonMap } from '../../../core/json';
+import { roundTo } from '../../../core/utils/money';
+import { PeruTime } from '../../../core/utils/peru-time';
+import type { Person } from '../../customers/models/person';
+import type { CartItem } from '../models/cart-item';
+import { DEFAULT_PAYMENT_METHOD, DocumentType, isElectronicDocument } from '../models/document-type';
+import { IgvAffectation, ItemUnitType } from '../models/item';
+
+/** IGV rate and the divisor of a price that includes it. */
+const IGV_RATE = 0.18;
+const IGV_DIVISOR = 1.18;
+
+/** Unit values and prices go with ten decimals, document totals with two. */
+const LINE_DECIMALS = 10;
+const TOTAL_DECIMALS = 2;
+
+export interface BuildPayloadInput {
+  readonly cart: readonly CartItem[];
+  readonly cashId?: number;
+  readonly documentTypeId: string;
+  readonly establishmentId?: number;
+  readonly paymentMethodTypeId?: string;
+  readonly customer?: Person;
+  readonly seriesMap: ReadonlyMap<string, number>;
+  readonly seriesNumberMap: ReadonlyMap<string, string>;
+  readonly userDefaultSeriesId?: number;
+  /** Peru time of the sale; the current one when not given. */
+  readonly now?: Date;
+}
+
+/** Unrounded sums of the document, by affectation. */
+interface Totals {
+  taxed: number;
+  exonerated: number;
+  unaffected: number;
+  free: number;
+  igv: number;
+  value: number;
+  total: number;
+}
+
+function line10(x: number): number {
+  return roundTo(x, LINE_DECIMALS);
+}
+
+function total2(x: number): number {
+  return roundTo(x, TOTAL_DECIMALS);
+}
+
+/** One sale line of the body; adds its unrounded amounts to `totals`. */
+function buildLine(line: CartItem, totals: Totals): JsonMap {
+  const q = line.quantity;
+  const p = line.unitPrice;
+  const item = line.item;
+  const c = item.saleAffectationIgvTypeId;
+
+  let v: number; // unit value (without IGV)
+  let b: number; // base of the IGV
+  let g: number; // IGV of the line
+  let w: number; // value of the line
+  let t: number; // total of the line
+  if (c === IgvAffectation.taxed) {
+    v = item.hasIgv ? p / IGV_DIVISOR : p;
+    b = v * q;
+    g = b * IGV_RATE;
+    w = b;
+    t = b + g;
+    totals.taxed += b;
+  } else {
+    w = p * q;
+    v = p;
+    g = 0;
+    t = w;
+    if (c === IgvAffectation.exonerated || c === IgvAffectation.unaffected) {
+      b = w;
+      if (c === IgvAffectation.exonerated) totals.exonerated += w;
+      else totals.unaffected += w;
+    } else {
+      // Free transfers carry no IGV base, but their value still counts in the document total.
+      b = 0;
+      totals.free += w;
+    }
+  }
+  totals.igv += g;
+  totals.value += w;
+  totals.total += t;
+
+  const onerous = c === IgvAffectation.taxed || c === IgvAffectation.exonerated || c === IgvAffectation.unaffected;
+  const json: JsonMap = {
+    item_id: item.itemId,
+    quantity: q,
+    unit_value: line10(v),
+    unit_price: line10(p),
+    affectation_igv_type_id: c,
+    total_base_igv: line10(b),
+    percentage_igv: 18.0,
+    total_igv: line10(g),
+    total_taxes: line10(g),
+    total_value: line10(w),
+    total_charge: 0,
+    total_discount: 0,
+    total: line10(t),
+    price_type_id: onerous ? '01' : '02',
+    discount_percent: line.discountPercent,
+    system_isc_type_id: null,
+    total_base_isc: 0,
+    percentage_isc: 0,
+    total_isc: 0,
+    total_base_other_taxes: 0,
+    percentage_other_taxes: 0,
+    total_other_taxes: 0,
+    total_plastic_bag_taxes: 0,
+    attributes: [],
+    charges: [],
+    discounts: [],
+    name_product_xml: null,
+    item: {
+      id: item.id,
+      description: item.description,
+      internal_id: item.internalId,
+      unit_type_id: item.unitTypeId,
+      sale_unit_price: item.saleUnitPrice,
+      has_igv: item.hasIgv,
+      sale_affectation_igv_type_id: c,
+      is_set: false,
+      presentation: line.presentation ? ItemUnitType.toJson(line.presentation) : {},
+    },
+  };
+  if (line.lot) {
+    json.lot_id = line.lot.id;
+    json.IdLoteSelected = line.lot.id;
+  }
+  if (line.presentation) json.item_unit_type_id = line.presentation.id;
+  return json;
+}
+
+/** Builds the JSON body of a sale document from the cart: IGV per line, totals by affectation, series. */
+export const PosPayloadBuilder = {
+  buildPayload(input: BuildPayloadInput): JsonMap {
+    const now = input.now ?? PeruTime.now();
+    const d = PeruTime.ymd(now);
+    const h = PeruTime.hms(now);
+    const totals: Totals = { taxed: 0, exonerated: 0, unaffected: 0, free: 0, igv: 0, value: 0, total: 0 };
+    const items = input.cart.map((line) => buildLine(line, totals));
+    const m = input.paymentMethodTypeId ?? DEFAULT_PAYMENT_METHOD;
+    const type = input.documentTypeId;
+    const total = total2(totals.total);
+
+    const body: JsonMap = {
+      items,
+      customer_id: input.customer ? input.customer.id : null,
+      document_type_id: PosPayloadBuilder.mapToBackendDocType(type),
+      currency_type_id: 'PEN',
+      exchange_rate_sale: 1.0,
+      date_of_issue: d,
+      time_of_issue: h,
+      payment_method_type_id: m,
+      cash_id: input.cashId ?? null,
+      establishment_id: input.establishmentId ?? null,
+      total_prepayment: 0,
+      total_discount: 0,
+      total_charge: 0,
+      total_exportation: 0,
+      total_free: total2(totals.free),
+      total_taxed: total2(totals.taxed),
+      total_unaffected: total2(totals.unaffected),
+      total_exonerated: total2(totals.exonerated),
+      total_igv: total2(totals.igv),
+      total_base_isc: 0,
+      total_isc: 0,
+      total_base_other_taxes: 0,
+      total_other_taxes: 0,
+      total_taxes: total2(totals.igv),
+      total_value: total2(totals.value),
+      total,
+      charges: [],
+      discounts: [],
+      prepayments: [],
+      guides: [],
+      payments: [
+        {
+          payment_method_type_id: m,
+          destination_id: 'cash',
+          reference: null,
+          payment: total,
+          payment_received: m === DEFAULT_PAYMENT_METHOD ? total : 0,
+          date_of_payment: d,
+        },
+      ],
+      actions: { format_pdf: 'ticket' },
+    };
+
+    if (isElectronicDocument(type)) {
+      body.series = input.seriesNumberMap.get(type) ?? '';
+      body.number = '#';
+      body.operation_type_id = '0101';
+      body.payment_condition_id = '01';
+      body.date_of_due = d;
+      body.fee = [];
+      body.related = [];
+      body.perception = [];
+      body.detraction = [];
+      body.legends = [];
+      body.company_id = null;
+      body.purchase_order = null;
+    } else {
+      body.series_id = input.seriesMap.get(type) ?? input.userDefaultSeriesId ?? null;
+      body.prefix = PosPayloadBuilder.resolvePrefix(type, input.seriesNumberMap);
+    }
+    return body;
+  },
+
+  /** The letters of the series text (or its first two characters when it has none), else the type's default. */
+  resolvePrefix(documentTypeId: string, seriesNumberMap: ReadonlyMap<string, string>): string {
+    const s = seriesNumberMap.get(documentTypeId) ?? '';
+    if (s.length >= 2) {
+      const letters = s.replace(/[0-9]/g, '');
+      return letters !== '' ? letters : s.slice(0, 2);
+    }
+    switch (documentTypeId) {
+      case DocumentType.invoice:
+        return 'F';
+      case DocumentType.receipt:
+        return 'B';
+      default:
+        return 'NV';
+    }
+  },
+
+  /** The service's code of a document type: quotations are "COT" and order notes "PD". */
+  mapToBackendDocType(documentTypeId: string): string {
+    if (documentTypeId === DocumentType.quotation) return 'COT';
+    if (documentTypeId === DocumentType.orderNote) return 'PD';
+    return documentTypeId;
+  },
+};
