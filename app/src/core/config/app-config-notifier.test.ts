@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeService, type FakeAnswer } from '../../test-support/fake-service';
 import { testContainer } from '../../test-support/test-container';
 import { appConfigProvider } from './app-config-notifier';
-import { AppMenuConfig, isRouteVisible, showDashboard, showInventory, showPurchases } from './app-menu-config';
+import {
+  AppMenuConfig,
+  isRouteVisible,
+  showDashboard,
+  showInventory,
+  showPurchases,
+} from './app-menu-config';
 
 const PATH = '/app/configurations/record';
 const taxo = (...entries: Record<string, unknown>[]): FakeAnswer => ({
@@ -44,19 +50,29 @@ describe('AppMenuConfig.fromJson', () => {
 
 describe('menu rules', () => {
   it('shows the dashboard, hides inventory (not visible) and purchases (no entry)', async () => {
-    const { config } = await setup(taxo({ route: 'dashboard', is_visible: 1 }, { route: 'inventory', is_visible: false }));
+    const { config } = await setup(
+      taxo({ route: 'dashboard', is_visible: 1 }, { route: 'inventory', is_visible: false }),
+    );
     await config.load();
-    expect([showDashboard(config.state), showInventory(config.state), showPurchases(config.state)]).toEqual([true, false, false]);
+    expect([showDashboard(config.state), showInventory(config.state), showPurchases(config.state)]).toEqual([
+      true,
+      false,
+      false,
+    ]);
   });
 
   it('lets the first entry of a route decide', async () => {
-    const { config } = await setup(taxo({ route: 'purchases', is_visible: false }, { route: 'purchases', is_visible: true }));
+    const { config } = await setup(
+      taxo({ route: 'purchases', is_visible: false }, { route: 'purchases', is_visible: true }),
+    );
     await config.load();
     expect(showPurchases(config.state)).toBe(false);
   });
 
   it('matches routes exactly', async () => {
-    const { config } = await setup(taxo({ route: 'Dashboard', is_visible: true }, { route: 'inventory ', is_visible: true }));
+    const { config } = await setup(
+      taxo({ route: 'Dashboard', is_visible: true }, { route: 'inventory ', is_visible: true }),
+    );
     await config.load();
     expect(isRouteVisible(config.state, 'dashboard')).toBe(false);
     expect(isRouteVisible(config.state, 'inventory')).toBe(false);

@@ -2,7 +2,12 @@ import { apiClientProvider, ApiClient } from '../api';
 import { asMap, isMap, readMapList } from '../json';
 import { Notifier, provider } from '../state';
 import { debugLog } from '../utils/debug-log';
-import { AppMenuConfig, copyAppConfigState, initialAppConfigState, type AppConfigState } from './app-menu-config';
+import {
+  AppMenuConfig,
+  copyAppConfigState,
+  initialAppConfigState,
+  type AppConfigState,
+} from './app-menu-config';
 
 export const CONFIG_RELOAD_INTERVAL_MS = 60_000;
 
@@ -60,4 +65,7 @@ export class AppConfigNotifier extends Notifier<AppConfigState> {
   }
 }
 
-export const appConfigProvider = provider((c) => new AppConfigNotifier(c.read(apiClientProvider)), 'appConfig');
+export const appConfigProvider = provider(
+  (c) => new AppConfigNotifier(c.read(apiClientProvider)),
+  'appConfig',
+);

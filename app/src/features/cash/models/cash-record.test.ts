@@ -6,8 +6,21 @@ const base = { id: 12, user: 'Rosa', date_opening: '2025-03-07', time_opening: '
 
 describe('CashRecord.fromJson', () => {
   it('reads amounts from numbers and texts and leaves optional texts out when absent', () => {
-    const r = CashRecord.fromJson({ ...base, beginning_balance: '100.00', income: 35.5, expense: 'x', final_balance: '135.50' });
-    expect(r).toMatchObject({ id: 12, beginningBalance: 100, income: 35.5, expense: 0, finalBalance: 135.5, state: false });
+    const r = CashRecord.fromJson({
+      ...base,
+      beginning_balance: '100.00',
+      income: 35.5,
+      expense: 'x',
+      final_balance: '135.50',
+    });
+    expect(r).toMatchObject({
+      id: 12,
+      beginningBalance: 100,
+      income: 35.5,
+      expense: 0,
+      finalBalance: 135.5,
+      state: false,
+    });
     expect(r.dateClosed).toBeUndefined();
     expect(r.referenceNumber).toBeUndefined();
   });

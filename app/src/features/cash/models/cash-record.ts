@@ -1,4 +1,11 @@
-import { FormatError, readBool, readMoney, readOptString, readString, type JsonMap } from '../../../core/json';
+import {
+  FormatError,
+  readBool,
+  readMoney,
+  readOptString,
+  readString,
+  type JsonMap,
+} from '../../../core/json';
 
 /** One cash register of the company's cash history. */
 export interface CashRecord {
@@ -28,7 +35,8 @@ function dayMonthYear(date: string | undefined): string {
 export const CashRecord = {
   fromJson(json: JsonMap): CashRecord {
     const id = json.id;
-    if (typeof id !== 'number' || !Number.isInteger(id)) throw new FormatError('Registro de caja sin "id" válido');
+    if (typeof id !== 'number' || !Number.isInteger(id))
+      throw new FormatError('Registro de caja sin "id" válido');
     return {
       id,
       user: readString(json, 'user'),

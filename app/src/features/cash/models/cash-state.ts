@@ -18,7 +18,11 @@ export interface CashState {
 export const initialCashState: CashState = { status: CashStatus.initial };
 
 /** `status` always replaces; `cash` and `errorMessage` replace only when given. */
-export function copyCashState(state: CashState, status: CashStatus, changes: { cash?: Cash; errorMessage?: string } = {}): CashState {
+export function copyCashState(
+  state: CashState,
+  status: CashStatus,
+  changes: { cash?: Cash; errorMessage?: string } = {},
+): CashState {
   return {
     status,
     cash: changes.cash ?? state.cash,

@@ -26,7 +26,14 @@ describe('_parseState', () => {
 describe('Cash.fromJson', () => {
   it('reads money from numbers and numeric texts, and defaults what is missing', () => {
     const cash = Cash.fromJson({ id: 7, user_id: 3, beginning_balance: '150.50', income: 20, state: '1' });
-    expect(cash).toMatchObject({ id: 7, userId: 3, beginningBalance: 150.5, finalBalance: 0, income: 20, state: 1 });
+    expect(cash).toMatchObject({
+      id: 7,
+      userId: 3,
+      beginningBalance: 150.5,
+      finalBalance: 0,
+      income: 20,
+      state: 1,
+    });
     expect(Cash.isOpen(cash)).toBe(true);
     expect(Cash.fromJson({})).toMatchObject({ id: 0, userId: 0, beginningBalance: 0, state: 0 });
   });
@@ -41,7 +48,13 @@ describe('Cash.fromJson', () => {
   });
 
   it('stores exactly id, user, beginning balance and state', () => {
-    const cash = Cash.fromJson({ id: 7, user_id: 3, beginning_balance: '10', state: true, date_opening: '2025-03-07' });
+    const cash = Cash.fromJson({
+      id: 7,
+      user_id: 3,
+      beginning_balance: '10',
+      state: true,
+      date_opening: '2025-03-07',
+    });
     expect(Cash.toJson(cash)).toEqual({ id: 7, user_id: 3, beginning_balance: 10, state: 1 });
   });
 });

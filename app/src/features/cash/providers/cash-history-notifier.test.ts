@@ -4,15 +4,28 @@ import { testContainer } from '../../../test-support/test-container';
 import { cashHistoryProvider } from './cash-history-notifier';
 
 const PATH = '/app/cash/records';
-const rec = (id: number) => ({ id, user: 'Rosa', date_opening: '2025-03-07', time_opening: '08:00:00', state: id === 1 });
+const rec = (id: number) => ({
+  id,
+  user: 'Rosa',
+  date_opening: '2025-03-07',
+  time_opening: '08:00:00',
+  state: id === 1,
+});
 const page = (ids: number[], lastPage?: number): FakeAnswer => ({
   status: 200,
-  data: { data: ids.map(rec), ...(lastPage === undefined ? {} : { meta: { current_page: 1, last_page: lastPage } }) },
+  data: {
+    data: ids.map(rec),
+    ...(lastPage === undefined ? {} : { meta: { current_page: 1, last_page: lastPage } }),
+  },
 });
 
 /** The records list answers by page number, from `pages` (a missing page answers a network failure). */
 async function setup(pages: Record<number, FakeAnswer>) {
-  const service = new FakeService().on('GET', PATH, (req) => pages[Number(req.params.page)] ?? { network: true });
+  const service = new FakeService().on(
+    'GET',
+    PATH,
+    (req) => pages[Number(req.params.page)] ?? { network: true },
+  );
   const ctx = await testContainer({ service });
   return { ...ctx, history: ctx.container.read(cashHistoryProvider), pages };
 }
@@ -60,7 +73,11 @@ describe('CashHistoryNotifier.loadRecords', () => {
     await history.loadRecords();
     await history.loadRecords();
     expect(ids(history)).toEqual([1, 2]);
-    expect(history.state).toMatchObject({ currentPage: 2, hasMorePages: true, error: 'No se pudo conectar al servidor' });
+    expect(history.state).toMatchObject({
+      currentPage: 2,
+      hasMorePages: true,
+      error: 'No se pudo conectar al servidor',
+    });
     pages[2] = page([3], 3);
     await history.loadRecords();
     expect(ids(history)).toEqual([1, 2, 3]);
@@ -100,7 +117,11 @@ describe('CashHistoryNotifier.loadRecords', () => {
 describe('report URLs', () => {
   it.each<[string, string, string]>([
     ['a base URL ending in /api', 'https://demo.example.test/api', 'https://demo.example.test'],
-    ['a base URL not ending in /api keeps every /api', 'https://demo.example.test/api/v2', 'https://demo.example.test/api/v2'],
+    [
+      'a base URL not ending in /api keeps every /api',
+      'https://demo.example.test/api/v2',
+      'https://demo.example.test/api/v2',
+    ],
   ])('%s', async (_name, baseUrl, root) => {
     const { history, client } = await setup({});
     client.httpClient.defaults.baseURL = baseUrl;

@@ -3,7 +3,11 @@ import { webRootOf } from '../../../core/config/app-config';
 import { asMap, readLastPage, readMapList } from '../../../core/json';
 import { Notifier, provider } from '../../../core/state';
 import { CashRecord } from '../models/cash-record';
-import { copyCashHistoryState, initialCashHistoryState, type CashHistoryState } from '../models/cash-history-state';
+import {
+  copyCashHistoryState,
+  initialCashHistoryState,
+  type CashHistoryState,
+} from '../models/cash-history-state';
 
 /** The company's cash registers, page after page; the list lives for the whole run. */
 export class CashHistoryNotifier extends Notifier<CashHistoryState> {
@@ -35,7 +39,10 @@ export class CashHistoryNotifier extends Notifier<CashHistoryState> {
         hasMorePages: page < lastPage,
       });
     } catch (error) {
-      this.set({ isLoading: false, error: ApiErrorMapper.map(error, 'Error al cargar el historial de caja') });
+      this.set({
+        isLoading: false,
+        error: ApiErrorMapper.map(error, 'Error al cargar el historial de caja'),
+      });
     }
   }
 
@@ -58,4 +65,7 @@ export class CashHistoryNotifier extends Notifier<CashHistoryState> {
   }
 }
 
-export const cashHistoryProvider = provider((c) => new CashHistoryNotifier(c.read(apiClientProvider)), 'cashHistory');
+export const cashHistoryProvider = provider(
+  (c) => new CashHistoryNotifier(c.read(apiClientProvider)),
+  'cashHistory',
+);

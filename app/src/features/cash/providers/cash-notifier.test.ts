@@ -50,7 +50,11 @@ describe('checkOpenCash', () => {
   it.each<[string, FakeAnswer, string]>([
     ['the service message', { status: 500, data: { message: 'Servidor caído' } }, 'Servidor caído'],
     ['no network', { network: true }, 'No se pudo conectar al servidor'],
-    ['a cash record of the wrong shape', { status: 200, data: { cash: { id: '7', state: 1 } } }, 'Error al verificar caja'],
+    [
+      'a cash record of the wrong shape',
+      { status: 200, data: { cash: { id: '7', state: 1 } } },
+      'Error al verificar caja',
+    ],
     ['"cash" that is not an object', { status: 200, data: { cash: 'abierta' } }, 'Error al verificar caja'],
     ['an answer that is not JSON', { status: 200, data: '<html>portal</html>' }, 'Error al verificar caja'],
   ])('a failure shows %s and starts no periodic check', async (_name, answer, message) => {
@@ -93,15 +97,30 @@ describe('openCash', () => {
     const { cash, service } = await setup();
     service.json('POST', '/app/cash', { success: true });
     await cash.openCash('Turno mañana', 0);
-    expect(service.calls('POST', '/app/cash')[0].body).toMatchObject({ reference_number: 'Turno mañana', beginning_balance: 0 });
+    expect(service.calls('POST', '/app/cash')[0].body).toMatchObject({
+      reference_number: 'Turno mañana',
+      beginning_balance: 0,
+    });
   });
 
   it.each<[string, FakeAnswer, string]>([
-    ['a refusal with its message', { status: 200, data: { success: false, message: 'Ya tiene una caja abierta' } }, 'Ya tiene una caja abierta'],
+    [
+      'a refusal with its message',
+      { status: 200, data: { success: false, message: 'Ya tiene una caja abierta' } },
+      'Ya tiene una caja abierta',
+    ],
     ['a refusal without message', { status: 200, data: { success: false } }, 'No se pudo abrir la caja'],
     ['an empty body', { status: 200, data: '' }, 'No se pudo abrir la caja'],
-    ['a message that is not a text', { status: 200, data: { success: false, message: 3 } }, 'Error al abrir caja'],
-    ['a validation error of the service', { status: 422, data: { message: 'El monto es inválido' } }, 'El monto es inválido'],
+    [
+      'a message that is not a text',
+      { status: 200, data: { success: false, message: 3 } },
+      'Error al abrir caja',
+    ],
+    [
+      'a validation error of the service',
+      { status: 422, data: { message: 'El monto es inválido' } },
+      'El monto es inválido',
+    ],
     ['a time-out', { timeout: true }, 'Tiempo de espera agotado'],
   ])('%s ends in error', async (_name, reply, message) => {
     const { cash, service } = await setup();
@@ -145,7 +164,11 @@ describe('closeCash', () => {
     const { cash, service, storedCash } = await openSetup();
     service.on('GET', '/app/cash/close/7', { status: 500, data: { message: 'No se pudo cerrar' } });
     expect(await cash.closeCash()).toBe(false);
-    expect(cash.state).toMatchObject({ status: CashStatus.error, errorMessage: 'No se pudo cerrar', cash: { id: 7 } });
+    expect(cash.state).toMatchObject({
+      status: CashStatus.error,
+      errorMessage: 'No se pudo cerrar',
+      cash: { id: 7 },
+    });
     expect(storedCash()).toBeDefined();
   });
 
@@ -163,19 +186,43 @@ describe('closeCash', () => {
 
 describe('_silentCheck', () => {
   const closedAnswer: FakeAnswer = { status: 200, data: { cash: null } };
-  const openAnswer = (id: number): FakeAnswer => ({ status: 200, data: { cash: { id, user_id: 7, beginning_balance: 5, state: 1 } } });
+  const openAnswer = (id: number): FakeAnswer => ({
+    status: 200,
+    data: { cash: { id, user_id: 7, beginning_balance: 5, state: 1 } },
+  });
   const notOpenAnswer: FakeAnswer = { status: 200, data: { cash: { id: 7, state: 0 } } };
 
   it.each<[string, FakeAnswer, FakeAnswer, CashStatus, number | undefined, number | undefined]>([
     // name, answer at first check, answer at the tick, status after, cash id after, stored id after
-    ['open, closed elsewhere (no cash)', openAnswer(7), closedAnswer, CashStatus.closed, undefined, undefined],
-    ['open, closed elsewhere (state 0)', openAnswer(7), notOpenAnswer, CashStatus.closed, undefined, undefined],
+    [
+      'open, closed elsewhere (no cash)',
+      openAnswer(7),
+      closedAnswer,
+      CashStatus.closed,
+      undefined,
+      undefined,
+    ],
+    [
+      'open, closed elsewhere (state 0)',
+      openAnswer(7),
+      notOpenAnswer,
+      CashStatus.closed,
+      undefined,
+      undefined,
+    ],
     ['closed, opened elsewhere', closedAnswer, openAnswer(9), CashStatus.open, 9, 9],
     ['open, another open register: unchanged', openAnswer(7), openAnswer(9), CashStatus.open, 7, 7],
     ['closed, still closed', closedAnswer, closedAnswer, CashStatus.closed, undefined, undefined],
     ['closed, a register not open', closedAnswer, notOpenAnswer, CashStatus.closed, undefined, undefined],
     ['open, network failure: unchanged', openAnswer(7), { network: true }, CashStatus.open, 7, 7],
-    ['open, malformed answer: unchanged', openAnswer(7), { status: 200, data: { cash: { id: 'x' } } }, CashStatus.open, 7, 7],
+    [
+      'open, malformed answer: unchanged',
+      openAnswer(7),
+      { status: 200, data: { cash: { id: 'x' } } },
+      CashStatus.open,
+      7,
+      7,
+    ],
   ])('%s', async (_name, first, tick, status, cashId, storedId) => {
     const { cash, answer, statuses, storedCash } = await setup(first);
     await cash.checkOpenCash();
