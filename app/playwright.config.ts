@@ -55,7 +55,7 @@ export default defineConfig({
   webServer: {
     command: `npx tsx sandbox/src/cli.ts --port ${E2E_PORT} --app-dir app/dist-e2e --db :memory: --printer-port 0`,
     cwd: root,
-    url: `http://localhost:${E2E_PORT}/__admin/health`,
+    url: `http://127.0.0.1:${E2E_PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: 'ignore',

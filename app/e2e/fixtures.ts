@@ -87,3 +87,11 @@ export async function loginAs(page: Page, tenant: Tenant, email = tenant.users.s
 export function messageBar(page: Page) {
   return page.locator('ion-toast.app-message-bar');
 }
+
+/** Saves a screenshot for people to look at, when SHOTS_DIR is set (never compared by a test). */
+export async function shot(page: Page, name: string) {
+  const dir = process.env.SHOTS_DIR;
+  if (!dir) return;
+  await page.waitForTimeout(400); // let transitions settle
+  await page.screenshot({ path: `${dir}/${name}.png` });
+}

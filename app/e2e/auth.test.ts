@@ -1,0 +1,111 @@
+import { expect, fillLogin, loginAs, messageBar, openApp, shot, test } from './fixtures';
+
+async function barColour(page: import('@playwright/test').Page) {
+  return messageBar(page).evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
+}
+
+test.describe('start and login', () => {
+  test('the splash is on screen from the first paint, then the login form after about 2 s', async ({ page }) => {
+    await openApp(page);
+    await expect(page.getByText('Punto de Venta').first()).toBeVisible();
+    await shot(page, 'splash');
+    await page.waitForTimeout(1000);
+    await expect(page.getByRole('button', { name: 'INGRESAR' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'INGRESAR' })).toBeVisible({ timeout: 10_000 });
+    await expect(page).toHaveURL(/\/login$/);
+    await shot(page, 'login');
+  });
+
+  test('submitting an empty form shows each field message', async ({ page }) => {
+    await openApp(page);
+    await page.getByRole('button', { name: 'INGRESAR' }).click();
+    await expect(page.getByText('Ingrese el subdominio')).toBeVisible();
+    await expect(page.getByText('Ingrese su usuario')).toBeVisible();
+    await expect(page.getByText('Ingrese su contraseña')).toBeVisible();
+    await shot(page, 'login-validation');
+    await page.getByLabel('Subdominio').fill('   ');
+    await page.getByLabel('Email').fill('a@b.pe');
+    await page.getByLabel('Contraseña', { exact: true }).fill(' ');
+    await page.getByRole('button', { name: 'INGRESAR' }).click();
+    await expect(page.getByText('Ingrese el subdominio')).toBeVisible();
+    await expect(page.getByText('Ingrese su usuario')).toHaveCount(0);
+    await expect(page.getByText('Ingrese su contraseña')).toHaveCount(0);
+  });
+
+  test('a wrong password shows the red message bar, every time', async ({ page, tenant }) => {
+    await openApp(page);
+    await fillLogin(page, tenant.subdomain, tenant.users.seller, 'incorrecta');
+    await expect(messageBar(page)).toBeVisible();
+    expect(await barColour(page)).toBe('#c62828');
+    await shot(page, 'login-error');
+    await expect(page).toHaveURL(/\/login$/);
+    await page.getByRole('button', { name: 'INGRESAR' }).click();
+    await expect(messageBar(page)).toBeVisible();
+    await expect(page.getByLabel('Email')).toHaveValue(tenant.users.seller);
+  });
+
+  test('a deactivated user is held by the blocking dialog until reactivated', async ({ page, tenant, admin }) => {
+    await openApp(page);
+    await fillLogin(page, tenant.subdomain, tenant.users.blocked, tenant.password);
+    const dialog = page.getByRole('alertdialog');
+    await expect(dialog.getByText('Acceso denegado')).toBeVisible();
+    await expect(dialog.getByText('Tu cuenta de usuario ha sido desactivada por el administrador de tu empresa.')).toBeVisible();
+    await page.waitForTimeout(600);
+    await shot(page, 'blocked-dialog');
+
+    // Neither the scrim nor the back gesture closes it.
+    await page.mouse.click(10, 10);
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeVisible();
+
+    await dialog.getByRole('button', { name: 'Verificar' }).click();
+    await expect(dialog.getByText('Aún sigues bloqueado. Intenta nuevamente más tarde.')).toBeVisible();
+    await shot(page, 'blocked-dialog-still');
+
+    await admin.setUserActive(tenant.users.blocked, true);
+    await dialog.getByRole('button', { name: 'Verificar' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    // The login screen beneath is usable again.
+    await page.getByRole('button', { name: 'INGRESAR' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('a good login reaches home; logout returns to login with the subdomain kept', async ({ page, tenant }) => {
+    await loginAs(page, tenant);
+    await expect(page.getByText('Rosa', { exact: false }).first()).toBeVisible();
+    await shot(page, 'home-minimal');
+    await page.getByRole('button', { name: /cerrar sesión/i }).first().click();
+    const confirm = page.getByRole('button', { name: /^(Salir|Cerrar sesión)$/i });
+    if (await confirm.count()) await confirm.last().click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByLabel('Subdominio')).toHaveValue(tenant.subdomain);
+    await expect(page.getByLabel('Email')).toHaveValue('');
+  });
+});
+
+test.describe('stored session', () => {
+  test('a restart with a stored session goes straight home', async ({ page, tenant }) => {
+    await loginAs(page, tenant);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+    await expect(page.getByRole('button', { name: 'INGRESAR' })).toHaveCount(0);
+  });
+
+  test('a revoked token shows the orange session-expired notice once', async ({ page, tenant, admin }) => {
+    await loginAs(page, tenant);
+    await admin.revokeTokens(tenant.users.seller);
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
+    const notice = messageBar(page);
+    await expect(notice).toBeVisible();
+    await expect(notice).toHaveAttribute('message', 'Tu sesión ha expirado. Por favor, vuelve a iniciar sesión.');
+    expect(await barColour(page)).toBe('#ef6c00');
+    await shot(page, 'session-expired');
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'INGRESAR' })).toBeVisible({ timeout: 15_000 });
+    await page.waitForTimeout(800);
+    await expect(messageBar(page)).toHaveCount(0);
+    await expect(page.getByLabel('Subdominio')).toHaveValue(tenant.subdomain);
+  });
+});
