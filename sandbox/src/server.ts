@@ -10,6 +10,7 @@ import { registerCompanyRoutes } from './routes/company';
 import { registerWebRoutes } from './routes/web';
 import { registerAdminRoutes } from './routes/admin';
 import { registerStaticRoutes } from './routes/static-app';
+import { registerCashRoutes } from './routes/cash';
 
 const NOT_AUTHENTICATED = 'No autenticado.';
 
@@ -107,6 +108,7 @@ export async function buildServer(ctx: SandboxContext): Promise<FastifyInstance>
 
   registerAuthRoutes(app, ctx);
   registerCompanyRoutes(app, ctx);
+  registerCashRoutes(app, ctx);
   registerWebRoutes(app, ctx);
   registerAdminRoutes(app, ctx);
   registerStaticRoutes(app, ctx);

@@ -48,6 +48,7 @@ export const CATEGORIES: readonly CategorySpec[] = [
       { name: 'Harina preparada', price: 5.9 },
       { name: 'Sal de mesa yodada', price: 1.8 },
       { name: 'Maíz pop corn', price: 6.2 },
+      { name: 'Café instantáneo', price: 28.0 },
     ],
   },
   {
@@ -63,6 +64,7 @@ export const CATEGORIES: readonly CategorySpec[] = [
       { name: 'Chicha morada', price: 5.0, lots: true },
       { name: 'Bebida rehidratante', price: 5.8 },
       { name: 'Té helado de limón', price: 4.9 },
+      { name: 'Agua de mesa', price: 1.9 },
     ],
   },
   {

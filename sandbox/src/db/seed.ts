@@ -504,7 +504,8 @@ function seedHistory(
     if (hasType('PD') && prng.chance(0.25)) makeSale('order_note', 'PD', date, randomTimes(1, 9, 19)[0], null, userId);
     let expense = 0;
     let expenseNo = 0;
-    if (prng.chance(isToday ? 1 : 0.45)) {
+    const expenseCount = isToday ? 1 : prng.chance(0.7) ? prng.int(1, 3) : 0;
+    for (let k = 0; k < expenseCount; k++) {
       const supplier = prng.chance(0.5) ? suppliers[0] : prng.pick(suppliers);
       const type = prng.pick([1, 3, 4, 5, 5, 6]);
       const amount = roundTo(prng.int(8, 180) + prng.int(0, 9) / 10, 2);
@@ -538,7 +539,7 @@ function seedHistory(
   let purchaseLineId = 0;
   const purchaseDays: number[] = [];
   for (let w = 0; w < spec.purchaseWeeks; w++) {
-    const count = prng.int(2, 3);
+    const count = prng.int(2, 4);
     for (let k = 0; k < count; k++) purchaseDays.push(w * 7 + prng.int(0, 6));
   }
   purchaseDays.sort((a, b) => b - a);

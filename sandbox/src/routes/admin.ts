@@ -6,6 +6,7 @@ import { randomHex } from '../lib/secrets';
 import { cloneTenant, findTemplate, findTenant, type Tenant } from '../db/tenants';
 import { TEMPLATES, TEMPLATE_KEYS, type TemplateKey } from '../db/seed';
 import type { Db } from '../db/database';
+import { closeCash, openCash, openCashOf } from '../domain/cash';
 
 export function tenantFromBody(db: Db, body: BodyReader): Tenant {
   const name = body.text('tenant').toLowerCase();
@@ -78,6 +79,28 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: SandboxContext): 
       );
     })();
     return { success: true, message: 'Menú actualizado', count: menus.length };
+  });
+
+  app.post('/__admin/cash/open', admin, async (request) => {
+    const body = BodyReader.of(request.body);
+    const tenant = tenantFromBody(db, body);
+    const userId = userIdByEmail(db, tenant, body.text('email'));
+    const amount = body.optNum('amount') ?? 0;
+    if (amount < 0) throw badRequest('El monto inicial no puede ser negativo.');
+    const est = db.prepare('SELECT establishment_id FROM users WHERE tenant_id = ? AND id = ?').get(tenant.id, userId) as { establishment_id: number };
+    const result = openCash(db, tenant.id, userId, est.establishment_id, amount, 'Apertura desde administración');
+    if (!result.ok) return { success: false, message: result.message };
+    return { success: true, message: 'Caja aperturada', cash_id: result.cash.id };
+  });
+
+  app.post('/__admin/cash/close', admin, async (request) => {
+    const body = BodyReader.of(request.body);
+    const tenant = tenantFromBody(db, body);
+    const userId = userIdByEmail(db, tenant, body.text('email'));
+    const cash = openCashOf(db, tenant.id, userId);
+    if (!cash) return { success: false, message: 'El usuario no tiene una caja aperturada.' };
+    closeCash(db, tenant.id, cash, null, 'Cerrada desde administración');
+    return { success: true, message: 'Caja cerrada', cash_id: cash.id };
   });
 
   app.get('/__admin/whatsapp', admin, async (request) => {

@@ -1,0 +1,36 @@
+export const PER_PAGE = 20;
+
+export interface PageMeta {
+  current_page: number;
+  last_page: number;
+  per_page: number;
+  total: number;
+  from: number | null;
+  to: number | null;
+}
+
+export interface Paged<T> {
+  data: T[];
+  links: { first: string | null; last: string | null; prev: string | null; next: string | null };
+  meta: PageMeta;
+}
+
+/** One page of `rows` (already filtered and ordered), Laravel-style. */
+export function pageOf<T>(rows: readonly T[], page: number, perPage = PER_PAGE): Paged<T> {
+  const total = rows.length;
+  const lastPage = Math.max(1, Math.ceil(total / perPage));
+  const start = (page - 1) * perPage;
+  const data = rows.slice(start, start + perPage);
+  return {
+    data,
+    links: { first: null, last: null, prev: null, next: null },
+    meta: {
+      current_page: page,
+      last_page: lastPage,
+      per_page: perPage,
+      total,
+      from: data.length ? start + 1 : null,
+      to: data.length ? start + data.length : null,
+    },
+  };
+}

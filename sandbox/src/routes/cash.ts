@@ -1,0 +1,99 @@
+import type { FastifyInstance } from 'fastify';
+import { tenantOf, userOf, type AuthUser, type SandboxContext } from '../context';
+import { BodyReader, QueryReader, routeId } from '../lib/body';
+import { badRequest, forbidden, notFound } from '../lib/errors';
+import { pageOf } from '../lib/paging';
+import { cashJson, closeCash, findCash, openCash, openCashOf, type CashRow } from '../domain/cash';
+import { cashReportPdf } from '../pdf/cash-report';
+
+/** Cash cards are large on a phone: fewer per page than other lists. */
+const CASH_PER_PAGE = 10;
+const NOT_ALLOWED = 'No tiene permiso para operar la caja de otro usuario.';
+
+function mayActFor(user: AuthUser, userId: number): boolean {
+  return user.id === userId || user.usertype === 'admin';
+}
+
+const CASH_COLUMNS: Record<string, string> = {
+  reference_number: 'c.reference_number',
+  user: 'u.name',
+  date_opening: 'c.date_opening',
+};
+
+export function registerCashRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  const { db } = ctx;
+  const user = { config: { access: 'user' as const } };
+
+  app.get('/api/app/cash/opening_cash_check/:userId', user, async (request) => {
+    const tenant = tenantOf(request);
+    const me = userOf(request);
+    const userId = routeId(request.params, 'userId', 'Usuario no encontrado');
+    const exists = db.prepare('SELECT 1 FROM users WHERE tenant_id = ? AND id = ?').get(tenant.id, userId);
+    if (!exists) throw notFound('Usuario no encontrado');
+    if (!mayActFor(me, userId)) throw forbidden(NOT_ALLOWED);
+    const cash = openCashOf(db, tenant.id, userId);
+    return { success: true, cash: cash ? cashJson(db, tenant.id, cash) : null };
+  });
+
+  app.post('/api/app/cash', user, async (request) => {
+    const tenant = tenantOf(request);
+    const me = userOf(request);
+    const body = BodyReader.of(request.body);
+    const beginning = body.num('beginning_balance');
+    if (beginning < 0) throw badRequest('El monto inicial no puede ser negativo.');
+    const reference = body.optStr('reference_number')?.trim() ?? '';
+    const userId = body.optId('user_id') ?? me.id;
+    const establishmentId = body.optId('establishment_id') ?? me.establishment_id;
+    if (body.has('state') && body.bool('state') !== true) throw badRequest('Solo se puede aperturar una caja con estado abierto.');
+    if (!mayActFor(me, userId)) throw forbidden(NOT_ALLOWED);
+    const est = db.prepare('SELECT 1 FROM establishments WHERE tenant_id = ? AND id = ?').get(tenant.id, establishmentId);
+    if (!est) throw notFound('Establecimiento no encontrado');
+    const result = openCash(db, tenant.id, userId, establishmentId, beginning, reference || 'Apertura de caja');
+    if (!result.ok) return { success: false, message: result.message };
+    return { success: true, message: 'Caja aperturada con éxito', data: { id: result.cash.id } };
+  });
+
+  app.get('/api/app/cash/close/:id', user, async (request) => {
+    const tenant = tenantOf(request);
+    const me = userOf(request);
+    const cash = findCash(db, tenant.id, routeId(request.params, 'id', 'Caja no encontrada'));
+    if (!cash) throw notFound('Caja no encontrada');
+    if (!mayActFor(me, cash.user_id)) throw forbidden(NOT_ALLOWED);
+    const q = new QueryReader(request.query);
+    const countMoney = q.optNum('countMoney');
+    const observation = q.str('observation').trim() || null;
+    if (cash.state !== 1) return { success: false, message: 'La caja ya se encuentra cerrada.' };
+    closeCash(db, tenant.id, cash, countMoney, observation);
+    return { success: true, message: 'Caja cerrada con éxito' };
+  });
+
+  app.get('/api/app/cash/records', user, async (request) => {
+    const tenant = tenantOf(request);
+    const q = new QueryReader(request.query);
+    const page = q.page();
+    const column = CASH_COLUMNS[q.str('column', 'reference_number')] ?? CASH_COLUMNS.reference_number;
+    const value = q.str('value').trim();
+    const rows = db
+      .prepare(
+        `SELECT c.* FROM cash_registers c LEFT JOIN users u ON u.tenant_id = c.tenant_id AND u.id = c.user_id
+         WHERE c.tenant_id = ? AND (? = '' OR ${column} LIKE '%' || ? || '%')
+         ORDER BY c.id DESC`,
+      )
+      .all(tenant.id, value, value) as CashRow[];
+    const paged = pageOf(rows, page, CASH_PER_PAGE);
+    return { success: true, ...paged, data: paged.data.map((c) => cashJson(db, tenant.id, c)) };
+  });
+
+  for (const format of ['a4', 'ticket'] as const) {
+    app.get(`/api/cash/report/report-${format}/:id`, { config: { access: 'tenant' } }, async (request, reply) => {
+      const tenant = tenantOf(request);
+      const cash = findCash(db, tenant.id, routeId(request.params, 'id', 'Caja no encontrada'));
+      if (!cash) throw notFound('Caja no encontrada');
+      const pdf = await cashReportPdf(db, tenant, cash, format);
+      return reply
+        .type('application/pdf')
+        .header('content-disposition', `inline; filename="caja-${cash.id}-${format}.pdf"`)
+        .send(pdf);
+    });
+  }
+}
