@@ -1,4 +1,4 @@
-import { expect, fillLogin, loginAs, messageBar, openApp, shot, test } from './fixtures';
+import { expect, fillLogin, loginAs, logoutFromHome, messageBar, openApp, shot, test } from './fixtures';
 
 async function barColour(page: import('@playwright/test').Page) {
   return messageBar(page).evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
@@ -73,11 +73,9 @@ test.describe('start and login', () => {
 
   test('a good login reaches home; logout returns to login with the subdomain kept', async ({ page, tenant }) => {
     await loginAs(page, tenant);
-    await expect(page.getByText('Rosa', { exact: false }).first()).toBeVisible();
-    await shot(page, 'home-minimal');
-    await page.getByRole('button', { name: /cerrar sesión/i }).first().click();
-    const confirm = page.getByRole('button', { name: /^(Salir|Cerrar sesión)$/i });
-    if (await confirm.count()) await confirm.last().click();
+    await expect(page.getByText('Valeria Vendedora').first()).toBeVisible();
+    await shot(page, 'home');
+    await logoutFromHome(page);
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByLabel('Subdominio')).toHaveValue(tenant.subdomain);
     await expect(page.getByLabel('Email')).toHaveValue('');

@@ -95,3 +95,10 @@ export async function shot(page: Page, name: string) {
   await page.waitForTimeout(400); // let transitions settle
   await page.screenshot({ path: `${dir}/${name}.png` });
 }
+
+/** Logs out through the home screen's controls (kept here so that every test follows the same path). */
+export async function logoutFromHome(page: Page) {
+  await page.getByRole('button', { name: /cerrar sesión/i }).first().click();
+  const confirm = page.getByRole('button', { name: /^(Salir|Cerrar sesión)$/i });
+  if (await confirm.count()) await confirm.last().click();
+}
