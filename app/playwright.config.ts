@@ -53,7 +53,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx tsx sandbox/src/cli.ts --port ${E2E_PORT} --app-dir app/dist-e2e --db :memory: --printer-port 0`,
+    command: `npx tsx sandbox/src/cli.ts --port ${E2E_PORT} --app-dir ${process.env.E2E_APP_DIR ?? 'app/dist-e2e'} --db :memory: --printer-port 0`,
     cwd: root,
     url: `http://127.0.0.1:${E2E_PORT}/`,
     reuseExistingServer: false,

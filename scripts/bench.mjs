@@ -4,7 +4,7 @@ import { spawn, spawnSync, execFileSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
 
 const root = new URL('..', import.meta.url).pathname;
-const PORT = Number(process.env.BENCH_PORT ?? 8797);
+const PORT = Number(process.env.BENCH_PORT ?? 8798);
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
 function run(cmd, args) {
@@ -66,8 +66,12 @@ async function main() {
   run('npx', ['vitest', 'bench', '--run', '--project', 'app']);
 
   console.log('\n== Cold start (Chromium, 400x800, CPU x4) ==');
-  run('npm', ['run', 'build:e2e', '-w', 'app', '--silent']);
-  const server = spawn('npx', ['tsx', 'sandbox/src/cli.ts', '--port', String(PORT), '--app-dir', 'app/dist-e2e', '--db', ':memory:'], {
+  spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', `dist-e2e/${PORT}`, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: `${root}app`,
+    env: { ...process.env, VITE_SERVICE_DOMAIN: `localhost:${PORT}` },
+    stdio: 'inherit',
+  });
+  const server = spawn('npx', ['tsx', 'sandbox/src/cli.ts', '--port', String(PORT), '--app-dir', `app/dist-e2e/${PORT}`, '--db', ':memory:'], {
     cwd: root,
     stdio: 'ignore',
     detached: true,
