@@ -1,8 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../core/json';
 import { FakeService, fakeApiClient, type FakeAnswer } from '../../../test-support/fake-service';
 import { Person } from '../models/person';
 import { CustomerNotifier } from './customer-notifier';
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 async function notifier(service: FakeService) {
   const { client } = await fakeApiClient(service);
