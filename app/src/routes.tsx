@@ -12,6 +12,8 @@ export interface RouteEntry {
  */
 export const routeTable: RouteEntry[] = [
   { path: Routes.home, screen: lazy(() => import('./home/home-screen')) },
+  { path: Routes.cashCheck, screen: lazy(() => import('./features/cash/screens/cash-check-screen')) },
+  { path: Routes.cash, screen: lazy(() => import('./features/cash/screens/cash-history-screen')) },
 ];
 
 export function hasRoute(path: string): boolean {

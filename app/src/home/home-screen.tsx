@@ -1,27 +1,305 @@
-import { IonButton, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonPopover,
+  IonRefresher,
+  IonRefresherContent,
+  IonToolbar,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import {
+  businessOutline,
+  calculatorOutline,
+  calendarOutline,
+  lockClosedOutline,
+  logOutOutline,
+  settingsOutline,
+} from 'ionicons/icons';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { apiClientProvider } from '../core/api';
+import { appConfigProvider } from '../core/config/app-config-notifier';
+import { showDashboard, type AppConfigState } from '../core/config/app-menu-config';
 import { navigator, Routes } from '../core/navigation';
-import { useRead, useWatch } from '../core/state';
+import { useFuture, useRead, useWatch } from '../core/state';
+import { PeruTime } from '../core/utils/peru-time';
 import { authProvider } from '../features/auth/providers/auth-notifier';
+import { companyLogoProvider } from '../features/auth/providers/company-logo-provider';
+import { CashStatus } from '../features/cash/models/cash-state';
+import { cashProvider } from '../features/cash/providers/cash-notifier';
+import { showCloseCashDialog } from '../features/pos/widgets/close-cash-dialog';
+import { DashboardNotifier } from './dashboard-notifier';
+import { DaySummarySection } from './day-summary-section';
+import { askToOpenCash, confirmHomeLogout } from './home-dialogs';
+import {
+  homeModules,
+  isEntryShown,
+  isSellShown,
+  quickActions,
+  sellAction,
+  type QuickAction,
+} from './home-modules';
+import { SalesChart } from './sales-chart';
+import './home-screen.css';
 
-/** The first home screen: who is logged in, and the way out. */
+const APP_LOGO = 'assets/images/logoblan.png';
+
+function pad2(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/** Today's Peru date as day/month/year. */
+export function todayText(now: Date = PeruTime.now()): string {
+  return `${pad2(now.getUTCDate())}/${pad2(now.getUTCMonth() + 1)}/${now.getUTCFullYear()}`;
+}
+
+/** The company line of the hero card: the trade name when the user has one (even empty), else the name. */
+export function companyLineOf(user: { companyTrade?: string; companyName?: string } | undefined): string {
+  return (user?.companyTrade !== undefined ? user.companyTrade : user?.companyName) ?? '';
+}
+
+/** The company logo in the app bar, or the app's white logo while it loads, when there is none or it fails. */
+function AppBarLogo() {
+  const logo = useFuture(companyLogoProvider);
+  const [failed, setFailed] = useState<string | undefined>();
+  const url = !logo.loading && logo.value ? logo.value : undefined;
+  const src = url !== undefined && failed !== url ? url : APP_LOGO;
+  return (
+    <img
+      className="home-bar__logo"
+      src={src}
+      alt="Logo"
+      data-testid="home-logo"
+      onError={() => url !== undefined && setFailed(url)}
+    />
+  );
+}
+
 export default function HomeScreen() {
+  const api = useRead(apiClientProvider);
   const auth = useRead(authProvider);
+  const cash = useRead(cashProvider);
+  const appConfig = useRead(appConfigProvider);
   const { user } = useWatch(authProvider);
+  const cashState = useWatch(cashProvider);
+  const config = useWatch(appConfigProvider);
+  const [dashboard] = useState(() => new DashboardNotifier(api));
+  const dash = useSyncExternalStore(
+    (l) => dashboard.subscribe(l),
+    () => dashboard.state,
+  );
+  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
+  const shown = useRef(true);
+  const lastConfig = useRef<AppConfigState>(config);
+  lastConfig.current = config;
+
+  useEffect(() => {
+    shown.current = true;
+    const detach = dashboard.attach();
+    const loadDashboard = () => {
+      void dashboard.loadChartData();
+      void dashboard.loadDaySummary();
+    };
+    // The dashboard loads when it becomes shown: at the first configuration load of the run, or
+    // when a reload turns it on.
+    const offConfig = appConfig.subscribe((next, previous) => {
+      if (showDashboard(next) && !showDashboard(previous)) loadDashboard();
+    });
+    // Only the periodic check changes the status directly between open and closed; the screen's own
+    // operations pass through loading and raise no notice.
+    const offCash = cash.subscribe((next, previous) => {
+      if (previous.status === CashStatus.open && next.status === CashStatus.closed) {
+        navigator.showMessageBar({ text: 'La caja fue cerrada externamente', tone: 'warning' });
+      } else if (previous.status === CashStatus.closed && next.status === CashStatus.open) {
+        navigator.showMessageBar({ text: 'Caja abierta', tone: 'success' });
+      }
+    });
+    const frame = requestAnimationFrame(() => {
+      void cash.checkOpenCash();
+      // A home screen opened later in the run finds the configuration already loaded: its dashboard
+      // is loaded now rather than left empty until the page is pulled.
+      if (appConfig.state.loaded && showDashboard(appConfig.state)) loadDashboard();
+      void appConfig.load().then(() => appConfig.startPeriodicCheck());
+    });
+    return () => {
+      shown.current = false;
+      cancelAnimationFrame(frame);
+      detach();
+      offConfig();
+      offCash();
+    };
+  }, [appConfig, cash, dashboard]);
+
+  const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
+    try {
+      await cash.checkOpenCash();
+      await appConfig.load();
+      if (showDashboard(lastConfig.current)) {
+        await dashboard.loadChartData();
+        await dashboard.loadDaySummary();
+      }
+    } finally {
+      event.detail.complete();
+    }
+  };
+
+  const cashOpen = cashState.status === CashStatus.open;
+
+  const sell = async () => {
+    if (cash.state.status === CashStatus.open) {
+      if (isSellShown(true)) void navigator.push(Routes.pos);
+      return;
+    }
+    if ((await askToOpenCash()) && shown.current) void navigator.push(Routes.cash);
+  };
+
+  const runAction = (action: QuickAction) => {
+    if (action === sellAction) void sell();
+    else void navigator.push(action.route);
+  };
+
+  const closeMenuThen = (action: () => void) => {
+    setMenu({ open: false });
+    action();
+  };
+
   const logout = async () => {
+    if (!(await confirmHomeLogout()) || !shown.current) return;
     await auth.logout();
     navigator.resetTo(Routes.login);
   };
+
+  const actions = quickActions.filter((a) =>
+    a === sellAction ? isSellShown(cashOpen) : isEntryShown(a, config),
+  );
+  const modules = homeModules.filter((m) => isEntryShown(m, config));
+  const companyLine = companyLineOf(user);
+
   return (
     <IonPage>
       <IonHeader className="app-header">
-        <IonToolbar className="app-bar">
-          <IonTitle>Inicio</IonTitle>
+        <IonToolbar className="app-bar home-bar">
+          <div className="home-bar__title">
+            <AppBarLogo />
+          </div>
+          <IonButtons slot="end">
+            <IonButton
+              aria-label="Configuración"
+              data-testid="home-settings"
+              onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
+            >
+              <IonIcon slot="icon-only" icon={settingsOutline} />
+            </IonButton>
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
-        <h2 data-testid="home-user">{user?.name ?? ''}</h2>
-        <p>{user?.companyTrade ?? user?.companyName ?? ''}</p>
-        <IonButton onClick={logout}>Cerrar sesión</IonButton>
+      <IonPopover
+        isOpen={menu.open}
+        event={menu.event}
+        onDidDismiss={() => setMenu({ open: false })}
+        className="home-menu"
+        side="bottom"
+        alignment="end"
+      >
+        <IonList lines="none">
+          {cashOpen && (
+            <IonItem button detail={false} onClick={() => closeMenuThen(() => void showCloseCashDialog())}>
+              <IonIcon slot="start" icon={lockClosedOutline} className="home-menu__icon" />
+              <IonLabel>Cerrar Caja</IonLabel>
+            </IonItem>
+          )}
+          <IonItem button detail={false} onClick={() => closeMenuThen(() => void logout())}>
+            <IonIcon slot="start" icon={logOutOutline} className="home-menu__icon home-menu__icon--danger" />
+            <IonLabel>Cerrar Sesión</IonLabel>
+          </IonItem>
+        </IonList>
+      </IonPopover>
+      <IonContent className="home">
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="home__band">
+          <div className="hero" data-testid="hero-card">
+            <div className="hero__top">
+              <div className="hero__avatar" aria-hidden="true">
+                <IonIcon icon={businessOutline} />
+              </div>
+              <div className="hero__who">
+                <div className="hero__name" data-testid="home-user">
+                  {user?.name ?? '---'}
+                </div>
+                {companyLine !== '' && <div className="hero__company">{companyLine}</div>}
+              </div>
+              <div className={`hero__pill${cashOpen ? ' hero__pill--open' : ''}`} data-testid="cash-pill">
+                <span className="hero__dot" />
+                {cashOpen ? 'Caja abierta' : 'Caja cerrada'}
+              </div>
+            </div>
+            <div className="hero__strip">
+              <span className="hero__fact">
+                <IonIcon icon={calendarOutline} aria-hidden="true" />
+                {todayText()}
+              </span>
+              <span className="hero__fact" data-testid="hero-cash-id">
+                <IonIcon icon={calculatorOutline} aria-hidden="true" />
+                Caja #{cashState.cash ? cashState.cash.id : '---'}
+              </span>
+            </div>
+          </div>
+        </div>
+
+        {showDashboard(config) && (
+          <>
+            <DaySummarySection summary={dash.daySummary} />
+            <SalesChart state={dash} onTab={(tab) => dashboard.selectChartTab(tab)} />
+          </>
+        )}
+
+        <section className="home-section" aria-labelledby="quick-heading">
+          <h2 className="home-section__heading" id="quick-heading">
+            Acceso rápido
+          </h2>
+          <div className="quick-actions">
+            {actions.map((a) => (
+              <button key={a.label} type="button" className="quick-action" onClick={() => runAction(a)}>
+                <span className="quick-action__icon" style={{ color: a.tint, background: a.background }}>
+                  <IonIcon icon={a.icon} aria-hidden="true" />
+                </span>
+                <span className="quick-action__label">{a.label}</span>
+              </button>
+            ))}
+          </div>
+        </section>
+
+        {modules.length > 0 && (
+          <section className="home-section home-section--last" aria-labelledby="modules-heading">
+            <h2 className="home-section__heading" id="modules-heading">
+              Módulos
+            </h2>
+            <div className="modules">
+              {modules.map((m) => (
+                <button
+                  key={m.title}
+                  type="button"
+                  className="module"
+                  onClick={() => void navigator.push(m.route)}
+                >
+                  <span className="module__icon" style={{ color: m.color, background: `${m.color}1F` }}>
+                    <IonIcon icon={m.icon} aria-hidden="true" />
+                  </span>
+                  <span className="module__title">{m.title}</span>
+                  <span className="module__subtitle">{m.subtitle}</span>
+                </button>
+              ))}
+            </div>
+          </section>
+        )}
       </IonContent>
     </IonPage>
   );

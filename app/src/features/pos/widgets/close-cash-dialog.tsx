@@ -47,7 +47,12 @@ export function CloseCashDialog({ close }: { close: (result?: boolean) => void }
   };
 
   return (
-    <div className="close-cash" role="dialog" aria-labelledby="close-cash-title" data-testid="close-cash-dialog">
+    <div
+      className="close-cash"
+      role="dialog"
+      aria-labelledby="close-cash-title"
+      data-testid="close-cash-dialog"
+    >
       <h2 className="close-cash__title" id="close-cash-title">
         <IonIcon icon={lockClosedOutline} className="close-cash__title-icon" aria-hidden="true" />
         Cerrar Caja
@@ -84,7 +89,12 @@ export function CloseCashDialog({ close }: { close: (result?: boolean) => void }
         <button type="button" className="close-cash__cancel" disabled={closing} onClick={() => close(false)}>
           Cancelar
         </button>
-        <button type="button" className="close-cash__confirm" disabled={closing} onClick={() => void confirm()}>
+        <button
+          type="button"
+          className="close-cash__confirm"
+          disabled={closing}
+          onClick={() => void confirm()}
+        >
           {closing ? (
             <>
               <IonSpinner name="crescent" className="close-cash__spinner" />

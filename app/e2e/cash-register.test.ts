@@ -1,0 +1,163 @@
+import type { Page } from '@playwright/test';
+import { expect, loginAs, messageBar, shot, test } from './fixtures';
+
+const pill = (page: Page) => page.getByTestId('cash-pill');
+
+async function barColour(page: Page) {
+  return messageBar(page).evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
+}
+
+async function openSettings(page: Page) {
+  await page.getByRole('button', { name: 'Configuración' }).click();
+}
+
+test.describe('cash register from the home screen', () => {
+  test('open a register through the cash-required dialog, then close it from the settings menu', async ({
+    page,
+    tenant,
+  }) => {
+    await loginAs(page, tenant);
+    await expect(pill(page)).toHaveText('Caja cerrada');
+    await expect(page.getByTestId('hero-cash-id')).toHaveText('Caja #---');
+
+    // Selling needs an open register.
+    await page.getByRole('button', { name: 'Vender' }).click();
+    const required = page.getByRole('alertdialog');
+    await expect(required.getByText('Necesitas abrir caja para vender')).toBeVisible();
+    // It cannot be dismissed by tapping outside it.
+    await page.mouse.click(10, 10);
+    await expect(required).toBeVisible();
+    await required.getByRole('button', { name: 'Abrir Caja' }).click();
+
+    await expect(page).toHaveURL(/\/cash$/);
+    await expect(page.getByText('Historial de Caja')).toBeVisible();
+    await page.getByRole('button', { name: 'Abrir Caja' }).click();
+    const sheet = page.getByTestId('open-cash-sheet');
+    await expect(sheet.getByText('Apertura de Caja')).toBeVisible();
+    const amount = sheet.getByLabel('Monto Inicial');
+    await expect(amount).toHaveValue('0.00');
+    await expect(sheet.getByLabel('Referencia')).toHaveValue(/^\d{4}-\d{2}-\d{2} - .+ - App$/);
+    await shot(page, 'open-cash-sheet');
+
+    // Tapping "0.00" empties the field; the third decimal and a second point are dropped as typed.
+    await amount.click();
+    await expect(amount).toHaveValue('');
+    await amount.pressSequentially('150.759');
+    await expect(amount).toHaveValue('150.75');
+    await amount.pressSequentially('.5');
+    await expect(amount).toHaveValue('150.75');
+
+    await sheet.getByRole('button', { name: 'ABRIR CAJA' }).click();
+    await expect(messageBar(page)).toHaveText(/Caja abierta correctamente/);
+    expect(await barColour(page)).toBe('#2e7d32');
+    await expect(sheet).toHaveCount(0);
+    // The list is refreshed with the new register on top, and the button is gone.
+    const first = page.getByTestId('cash-record').first();
+    await expect(first).toContainText('S/ 150.75');
+    await expect(first).not.toContainText('Cierre:');
+    await expect(page.getByRole('button', { name: 'Abrir Caja' })).toHaveCount(0);
+    await shot(page, 'cash-history');
+
+    // Back home, the hero card shows the open register.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(pill(page)).toHaveText('Caja abierta');
+    await expect(page.getByTestId('hero-cash-id')).toHaveText(/^Caja #\d+$/);
+
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Cerrar Caja' }).click();
+    const dialog = page.getByTestId('close-cash-dialog');
+    await expect(dialog.getByText('¿Desea indicar el monto con el que cierra caja?')).toBeVisible();
+    await dialog.getByLabel('Monto final (opcional)').fill('148.50');
+    await dialog.getByLabel('Comentario (opcional)').fill('Faltan 2.25');
+    await shot(page, 'close-cash-dialog');
+    await dialog.getByRole('button', { name: 'Cerrar Caja' }).click();
+
+    await expect(dialog).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(pill(page)).toHaveText('Caja cerrada');
+    await expect(page.getByTestId('hero-cash-id')).toHaveText('Caja #---');
+    // The closing is no change found by the periodic check: no notice.
+    await expect(messageBar(page)).toHaveCount(0);
+    await openSettings(page);
+    await expect(page.getByRole('button', { name: 'Cerrar Caja' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Cerrar Sesión' })).toBeVisible();
+  });
+
+  test('a register closed and opened elsewhere is followed within about 10 s, with its notice', async ({
+    page,
+    tenant,
+    admin,
+  }) => {
+    test.setTimeout(90_000);
+    await admin.openCash(tenant.users.seller, 50);
+    await loginAs(page, tenant);
+    await expect(pill(page)).toHaveText('Caja abierta');
+
+    await admin.closeCash(tenant.users.seller);
+    await expect(pill(page)).toHaveText('Caja cerrada', { timeout: 15_000 });
+    await expect(messageBar(page)).toHaveText(/La caja fue cerrada externamente/);
+    expect(await barColour(page)).toBe('#ef6c00');
+
+    await admin.openCash(tenant.users.seller, 20);
+    await expect(pill(page)).toHaveText('Caja abierta', { timeout: 15_000 });
+    await expect(messageBar(page)).toHaveText(/Caja abierta/);
+    expect(await barColour(page)).toBe('#2e7d32');
+  });
+
+  test('the PDF button opens the A4 report and the print button asks for a printer', async ({
+    page,
+    tenant,
+    admin,
+  }) => {
+    await admin.openCash(tenant.users.seller, 10);
+    await admin.closeCash(tenant.users.seller);
+    await loginAs(page, tenant);
+    await page.getByRole('button', { name: 'Caja' }).click();
+    const card = page.getByTestId('cash-record').first();
+    await expect(card).toContainText('Cierre:');
+
+    await card.getByRole('button', { name: 'Imprimir reporte' }).click();
+    await expect(messageBar(page)).toHaveText(/Configura una impresora primero/);
+
+    const popup = page.waitForEvent('popup');
+    await card.getByRole('button', { name: 'Ver PDF' }).click();
+    const report = await popup;
+    expect(report.url()).toMatch(/\/api\/cash\/report\/report-a4\/\d+$/);
+  });
+});
+
+/** Opens a route inside the running app, as the app's own navigation would (the session stays in memory). */
+async function goInApp(page: Page, path: string) {
+  await page.evaluate((p) => {
+    window.history.pushState({}, '', p);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+test.describe('cash check screen', () => {
+  test('with no open register it offers the opening form, and opening leads home', async ({
+    page,
+    tenant,
+  }) => {
+    await loginAs(page, tenant);
+    await goInApp(page, '/cash-check');
+    const amount = page.getByLabel('Monto Inicial');
+    await expect(amount).toHaveValue('0.00');
+    await expect(page.getByLabel('Referencia')).toHaveValue(/^\d{4}-\d{2}-\d{2} - .+ - App$/);
+    await expect(page.getByRole('button', { name: 'Cerrar sesión' })).toBeVisible();
+    await shot(page, 'cash-check');
+    await amount.fill('');
+    await page.getByRole('button', { name: 'ABRIR CAJA' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(pill(page)).toHaveText('Caja abierta');
+  });
+
+  test('with an open register it goes straight home', async ({ page, tenant, admin }) => {
+    await admin.openCash(tenant.users.seller, 5);
+    await loginAs(page, tenant);
+    await goInApp(page, '/cash-check');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(pill(page)).toHaveText('Caja abierta');
+  });
+});

@@ -1,0 +1,107 @@
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { calculatorOutline, lockOpenOutline, logOutOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { navigator, Routes } from '../../../core/navigation';
+import { useRead, useWatch } from '../../../core/state';
+import { AppButton, AppCard } from '../../../core/theme';
+import { authProvider } from '../../auth/providers/auth-notifier';
+import { defaultCashReference } from '../models/cash-reference';
+import { CashStatus } from '../models/cash-state';
+import { cashProvider } from '../providers/cash-notifier';
+import { INITIAL_AMOUNT, parseOpeningAmount } from '../widgets/amount-filter';
+import { CashAmountField } from '../widgets/cash-amount-field';
+import { confirmLogout } from '../widgets/logout-confirm-dialog';
+import '../widgets/cash-widgets.css';
+import './cash-check-screen.css';
+
+/** A gate that lets the seller through once a cash register of theirs is open, or lets them open one. */
+export default function CashCheckScreen() {
+  const cash = useRead(cashProvider);
+  const auth = useRead(authProvider);
+  const { status } = useWatch(cashProvider);
+  const [amount, setAmount] = useState(INITIAL_AMOUNT);
+  const [reference, setReference] = useState('');
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    // Each failed check or opening is a new state, so the same message shows again on a second failure.
+    const unsubscribe = cash.subscribe((next) => {
+      if (next.status === CashStatus.error && next.errorMessage !== undefined) {
+        navigator.showMessageBar({ text: next.errorMessage, tone: 'error' });
+      }
+    });
+    const frame = requestAnimationFrame(() => {
+      setReference(defaultCashReference(auth.state.user));
+      void cash.checkOpenCash().then((open) => {
+        if (open && shown.current) navigator.replace(Routes.home);
+      });
+    });
+    return () => {
+      shown.current = false;
+      cancelAnimationFrame(frame);
+      unsubscribe();
+    };
+  }, [cash, auth]);
+
+  const open = async () => {
+    const ok = await cash.openCash(reference.trim(), parseOpeningAmount(amount));
+    if (ok && shown.current) navigator.replace(Routes.home);
+  };
+
+  const logout = async () => {
+    if (!(await confirmLogout()) || !shown.current) return;
+    await auth.logout();
+    navigator.resetTo(Routes.login);
+  };
+
+  return (
+    <IonPage>
+      <IonContent className="cash-check brand-gradient" scrollY={status !== CashStatus.loading}>
+        {status === CashStatus.loading ? (
+          <div className="cash-check__loading" role="status">
+            <IonSpinner name="crescent" />
+            <span>Verificando caja...</span>
+          </div>
+        ) : (
+          <div className="cash-check__column">
+            <button
+              type="button"
+              className="cash-check__logout"
+              title="Cerrar sesión"
+              aria-label="Cerrar sesión"
+              onClick={() => void logout()}
+            >
+              <IonIcon icon={logOutOutline} />
+            </button>
+            <div className="cash-check__badge" aria-hidden="true">
+              <IonIcon icon={calculatorOutline} />
+            </div>
+            <h1 className="cash-check__title">Apertura de Caja</h1>
+            <p className="cash-check__lead">Ingrese el monto inicial para comenzar</p>
+            <AppCard decoration="elevated" className="cash-check__card">
+              <CashAmountField label="Monto Inicial" value={amount} onChange={setAmount} />
+              <label className="cash-form__label" htmlFor="cash-check-reference">
+                Referencia
+              </label>
+              <div className="app-input">
+                <div className="app-input__box">
+                  <input
+                    id="cash-check-reference"
+                    placeholder="Ej: Turno mañana"
+                    value={reference}
+                    onChange={(e) => setReference(e.target.value)}
+                  />
+                </div>
+              </div>
+              <AppButton variant="success" className="cash-form__submit" onClick={() => void open()}>
+                <IonIcon icon={lockOpenOutline} aria-hidden="true" />
+                ABRIR CAJA
+              </AppButton>
+            </AppCard>
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,118 @@
+import { IonIcon } from '@ionic/react';
+import { documentTextOutline, enterOutline, exitOutline, personOutline, printOutline } from 'ionicons/icons';
+import { navigator } from '../../../core/navigation';
+import { useRead } from '../../../core/state';
+import { formatSoles } from '../../../core/utils/money';
+import { urlLauncherProvider } from '../../../platform';
+import { CashRecord } from '../models/cash-record';
+import { cashHistoryProvider } from '../providers/cash-history-notifier';
+import './cash-widgets.css';
+
+function MontoItem({
+  label,
+  amount,
+  color,
+  strong,
+}: {
+  label: string;
+  amount: number;
+  color: string;
+  strong?: boolean;
+}) {
+  return (
+    <div className="cash-card__amount">
+      <span className="cash-card__amount-label">{label}</span>
+      <span
+        className={`cash-card__amount-value${strong ? ' cash-card__amount-value--strong' : ''}`}
+        style={{ color }}
+      >
+        {formatSoles(amount)}
+      </span>
+    </div>
+  );
+}
+
+/** One cash register of the history, with its A4 report and its ticket. */
+export function CashRecordCard({ record }: { record: CashRecord }) {
+  const history = useRead(cashHistoryProvider);
+  const launcher = useRead(urlLauncherProvider);
+
+  const openPdf = async () => {
+    let opened = false;
+    try {
+      opened = await launcher.open(new URL(history.a4Url(record.id)).href);
+    } catch {
+      opened = false;
+    }
+    if (!opened)
+      navigator.showMessageBar({ text: 'No se pudo abrir el reporte', tone: 'error', durationMs: 4000 });
+  };
+
+  // No printer can be configured yet, so the ticket report has nowhere to go.
+  const print = () => {
+    navigator.showMessageBar({ text: 'Configura una impresora primero', tone: 'warning', durationMs: 4000 });
+  };
+
+  const reference = record.referenceNumber ?? '';
+  return (
+    <article className="cash-card" data-testid="cash-record" aria-label={`Caja #${record.id}`}>
+      <div className="cash-card__header">
+        <span className="cash-card__chip">Caja #{record.id}</span>
+        {reference !== '' ? (
+          <span className="cash-card__reference">{reference}</span>
+        ) : (
+          <span className="cash-card__spacer" />
+        )}
+        <span className={`cash-card__state cash-card__state--${record.state ? 'open' : 'closed'}`}>
+          {record.stateDescription}
+        </span>
+      </div>
+      <div className="cash-card__line">
+        <IonIcon icon={personOutline} aria-hidden="true" />
+        <span>{record.user}</span>
+      </div>
+      <div className="cash-card__line">
+        <IonIcon icon={enterOutline} className="cash-card__in" aria-hidden="true" />
+        <span>
+          Apertura: {CashRecord.openingFormatted(record)} {record.timeOpening}
+        </span>
+      </div>
+      {!record.state && (
+        <div className="cash-card__line">
+          <IonIcon icon={exitOutline} className="cash-card__out" aria-hidden="true" />
+          <span>
+            Cierre: {CashRecord.closedFormatted(record)} {record.timeClosed ?? ''}
+          </span>
+        </div>
+      )}
+      <hr className="cash-card__divider" />
+      <div className="cash-card__amounts">
+        <MontoItem label="Inicial" amount={record.beginningBalance} color="#666666" />
+        <MontoItem label="Ingresos" amount={record.income} color="#2E7D32" />
+        <MontoItem label="Egresos" amount={record.expense} color="#C62828" />
+        <MontoItem label="Final" amount={record.finalBalance} color="#022E70" strong />
+      </div>
+      <hr className="cash-card__divider cash-card__divider--actions" />
+      <div className="cash-card__actions">
+        <button
+          type="button"
+          className="cash-card__action cash-card__action--print"
+          title="Imprimir reporte"
+          aria-label="Imprimir reporte"
+          onClick={print}
+        >
+          <IonIcon icon={printOutline} />
+        </button>
+        <button
+          type="button"
+          className="cash-card__action cash-card__action--pdf"
+          title="Ver PDF"
+          aria-label="Ver PDF"
+          onClick={() => void openPdf()}
+        >
+          <IonIcon icon={documentTextOutline} />
+        </button>
+      </div>
+    </article>
+  );
+}

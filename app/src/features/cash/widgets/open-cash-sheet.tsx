@@ -1,0 +1,97 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { lockOpenOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { navigator } from '../../../core/navigation';
+import { useRead } from '../../../core/state';
+import { AppButton } from '../../../core/theme';
+import { authProvider } from '../../auth/providers/auth-notifier';
+import { defaultCashReference } from '../models/cash-reference';
+import { cashHistoryProvider } from '../providers/cash-history-notifier';
+import { cashProvider } from '../providers/cash-notifier';
+import { INITIAL_AMOUNT, parseOpeningAmount } from './amount-filter';
+import { CashAmountField } from './cash-amount-field';
+import './cash-widgets.css';
+
+/** Opens the open-cash sheet over the current screen. */
+export function showOpenCashSheet(): Promise<unknown> {
+  return navigator.showSheet((close) => <OpenCashSheet close={close} />, {
+    initialBreakpoint: 0.62,
+    breakpoints: [0, 0.62, 1],
+    className: 'open-cash',
+  });
+}
+
+export function OpenCashSheet({ close }: { close: (result?: boolean) => void }) {
+  const cash = useRead(cashProvider);
+  const history = useRead(cashHistoryProvider);
+  const auth = useRead(authProvider);
+  const [amount, setAmount] = useState(INITIAL_AMOUNT);
+  const [reference, setReference] = useState(() => defaultCashReference(auth.state.user));
+  const [opening, setOpening] = useState(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const open = async () => {
+    setOpening(true);
+    const ok = await cash.openCash(reference.trim(), parseOpeningAmount(amount));
+    if (!shown.current) return;
+    if (ok) {
+      shown.current = false;
+      close(true);
+      void history.refresh();
+      navigator.showMessageBar({ text: 'Caja abierta correctamente', tone: 'success' });
+    } else {
+      setOpening(false);
+      navigator.showMessageBar({
+        text: cash.state.errorMessage || 'No se pudo abrir la caja',
+        tone: 'error',
+      });
+    }
+  };
+
+  return (
+    <div className="open-cash-sheet" data-testid="open-cash-sheet">
+      <h2 className="open-cash-sheet__title">Apertura de Caja</h2>
+      <p className="open-cash-sheet__lead">Ingrese el monto inicial para comenzar</p>
+      <CashAmountField label="Monto Inicial" value={amount} onChange={setAmount} disabled={opening} />
+      <label className="cash-form__label" htmlFor="open-cash-reference">
+        Referencia
+      </label>
+      <div className="app-input">
+        <div className="app-input__box">
+          <input
+            id="open-cash-reference"
+            placeholder="Ej: Turno mañana"
+            value={reference}
+            disabled={opening}
+            onChange={(e) => setReference(e.target.value)}
+          />
+        </div>
+      </div>
+      <AppButton
+        variant="success"
+        className="cash-form__submit"
+        disabled={opening}
+        onClick={() => void open()}
+      >
+        {opening ? (
+          <>
+            <IonSpinner name="crescent" className="app-button__spinner" />
+            Abriendo...
+          </>
+        ) : (
+          <>
+            <IonIcon icon={lockOpenOutline} aria-hidden="true" />
+            ABRIR CAJA
+          </>
+        )}
+      </AppButton>
+    </div>
+  );
+}

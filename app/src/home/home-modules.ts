@@ -1,0 +1,107 @@
+import {
+  bagHandleOutline,
+  cartOutline,
+  cubeOutline,
+  documentTextOutline,
+  peopleOutline,
+  trendingDownOutline,
+  walletOutline,
+} from 'ionicons/icons';
+import { isRouteVisible, MenuRoutes, type AppConfigState } from '../core/config/app-menu-config';
+import { Routes } from '../core/navigation';
+import { hasRoute } from '../routes';
+
+export interface QuickAction {
+  readonly label: string;
+  readonly icon: string;
+  readonly tint: string;
+  readonly background: string;
+  readonly route: string;
+  /** The menu-configuration route that must be visible for the action to be shown. */
+  readonly menuRoute?: string;
+}
+
+export interface HomeModule {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly color: string;
+  readonly icon: string;
+  readonly route: string;
+  readonly menuRoute?: string;
+}
+
+/** "Vender" is handled apart: it also depends on the cash register. */
+export const sellAction: QuickAction = {
+  label: 'Vender',
+  icon: cartOutline,
+  tint: '#1565C0',
+  background: '#E3F2FD',
+  route: Routes.pos,
+};
+
+export const quickActions: readonly QuickAction[] = [
+  sellAction,
+  {
+    label: 'Inventario',
+    icon: cubeOutline,
+    tint: '#00838F',
+    background: '#E0F7FA',
+    route: Routes.inventory,
+    menuRoute: MenuRoutes.inventory,
+  },
+  {
+    label: 'Egresos',
+    icon: trendingDownOutline,
+    tint: '#EF6C00',
+    background: '#FFF3E0',
+    route: Routes.expenses,
+  },
+];
+
+export const homeModules: readonly HomeModule[] = [
+  {
+    title: 'Clientes',
+    subtitle: 'Registro y búsqueda',
+    color: '#00897B',
+    icon: peopleOutline,
+    route: Routes.customers,
+  },
+  {
+    title: 'Comprobantes',
+    subtitle: 'Historial',
+    color: '#5E35B1',
+    icon: documentTextOutline,
+    route: Routes.history,
+  },
+  { title: 'Caja', subtitle: 'Control del turno', color: '#2E7D32', icon: walletOutline, route: Routes.cash },
+  {
+    title: 'Compras',
+    subtitle: 'Registro de compras',
+    color: '#5E35B1',
+    icon: bagHandleOutline,
+    route: Routes.purchases,
+    menuRoute: MenuRoutes.purchases,
+  },
+];
+
+/**
+ * An entry is shown once its screen is in the route table (so no button ever leads nowhere) and, when
+ * it is gated, the company's menu configuration shows it.
+ */
+export function isEntryShown(
+  entry: { route: string; menuRoute?: string },
+  config: AppConfigState,
+  routeExists: (route: string) => boolean = hasRoute,
+): boolean {
+  return (
+    routeExists(entry.route) && (entry.menuRoute === undefined || isRouteVisible(config, entry.menuRoute))
+  );
+}
+
+/**
+ * "Vender" is always offered while no register is open (it then asks to open one); with an open
+ * register it is shown only once the point-of-sale screen exists.
+ */
+export function isSellShown(cashOpen: boolean, routeExists: (route: string) => boolean = hasRoute): boolean {
+  return !cashOpen || routeExists(Routes.pos);
+}

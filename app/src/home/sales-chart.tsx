@@ -1,0 +1,98 @@
+import { IonSpinner } from '@ionic/react';
+import type { ReactNode } from 'react';
+import { formatSoles } from '../core/utils/money';
+import { ChartTab, todayKey, type DashboardState } from './dashboard-notifier';
+
+const BAR_MAX = 70;
+const BAR_MIN = 4;
+
+export interface ChartBar {
+  readonly key: string;
+  readonly label: string;
+  readonly height: number;
+  readonly today: boolean;
+}
+
+/** One bar per key, in the map's order, scaled to the largest value. */
+export function chartBars(data: ReadonlyMap<string, number>, today: string = todayKey()): ChartBar[] {
+  const max = Math.max(0, ...data.values());
+  return [...data.entries()].map(([key, value]) => ({
+    key,
+    label: key.length > 5 ? key.slice(0, 5) : key,
+    height: max > 0 ? Math.min(BAR_MAX, Math.max(BAR_MIN, (value / max) * BAR_MAX)) : BAR_MIN,
+    today: key === today,
+  }));
+}
+
+const TABS: ReadonlyArray<[ChartTab, string]> = [
+  [ChartTab.week, 'Semana'],
+  [ChartTab.month, 'Mes'],
+];
+
+/** Sales of the current week or month, as bars drawn from the figures, and the period's totals. */
+export function SalesChart({ state, onTab }: { state: DashboardState; onTab: (tab: ChartTab) => void }) {
+  const bars = chartBars(state.chartData);
+  let body: ReactNode;
+  if (state.chartLoading) {
+    body = (
+      <div className="sales-chart__center" role="status">
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  } else if (bars.length === 0) {
+    body = <div className="sales-chart__center sales-chart__empty">Sin ventas en este período</div>;
+  } else {
+    body = (
+      <div className="sales-chart__bars" role="img" aria-label="Ventas por día">
+        {bars.map((bar) => (
+          <div className="sales-chart__column" key={bar.key} data-testid="chart-bar">
+            <div
+              className={`sales-chart__bar${bar.today ? ' sales-chart__bar--today' : ''}`}
+              style={{ height: `${bar.height}px` }}
+            />
+            <span className="sales-chart__label">{bar.label}</span>
+          </div>
+        ))}
+      </div>
+    );
+  }
+  return (
+    <section className="home-section" aria-labelledby="sales-chart-heading" data-testid="sales-chart">
+      <div className="sales-chart">
+        <div className="sales-chart__header">
+          <h2 className="sales-chart__heading" id="sales-chart-heading">
+            Ventas del período
+          </h2>
+          <div className="sales-chart__tabs" role="tablist">
+            {TABS.map(([tab, label]) => (
+              <button
+                key={tab}
+                type="button"
+                role="tab"
+                aria-selected={state.chartTab === tab}
+                className={`sales-chart__tab${state.chartTab === tab ? ' sales-chart__tab--selected' : ''}`}
+                onClick={() => state.chartTab !== tab && onTab(tab)}
+              >
+                {label}
+              </button>
+            ))}
+          </div>
+        </div>
+        <div className="sales-chart__body">{body}</div>
+        <hr className="sales-chart__divider" />
+        <div className="sales-chart__row">
+          <span>Total comprobantes</span>
+          <span>{formatSoles(state.chartDocumentsTotal)}</span>
+        </div>
+        <div className="sales-chart__row">
+          <span>Total notas de venta</span>
+          <span>{formatSoles(state.chartSaleNotesTotal)}</span>
+        </div>
+        <div className="sales-chart__row sales-chart__row--total">
+          <span>{state.chartTab === ChartTab.week ? 'Total semana' : 'Total mes'}</span>
+          <span data-testid="chart-total">{formatSoles(state.chartTotal)}</span>
+        </div>
+      </div>
+    </section>
+  );
+}
