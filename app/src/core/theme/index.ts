@@ -2,4 +2,4 @@ export { Palette } from './palette';
 export { AppButton, AppButtonStyles, type AppButtonVariant } from './app-button';
 export { AppInput, AppInputDecoration, type AppInputProps } from './app-input';
 export { AppCard, AppCardDecoration } from './app-card';
-export const AppTheme = { themeClass: 'app-theme', stylesheet: './theme.css' } as const;
+export { AppTheme } from './palette';

@@ -13,3 +13,16 @@ export const Palette = {
   inputFill: '#F8F9FA',
   inputBorder: '#E0E0E0',
 } as const;
+
+/**
+ * The app theme. Its values are applied as Ionic theme variables in theme.css (imported once by main);
+ * this object names them for code that draws outside CSS (charts, canvases).
+ */
+export const AppTheme = {
+  seedColor: Palette.seed,
+  screenBackground: Palette.background,
+  appBarBackground: Palette.appBar,
+  appBarForeground: '#FFFFFF',
+  cardRadius: 12,
+  cardElevation: 2,
+} as const;
