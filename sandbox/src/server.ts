@@ -11,6 +11,8 @@ import { registerWebRoutes } from './routes/web';
 import { registerAdminRoutes } from './routes/admin';
 import { registerStaticRoutes } from './routes/static-app';
 import { registerCashRoutes } from './routes/cash';
+import { registerPosRoutes } from './routes/pos';
+import { registerSaleRoutes } from './routes/sales';
 
 const NOT_AUTHENTICATED = 'No autenticado.';
 
@@ -109,6 +111,8 @@ export async function buildServer(ctx: SandboxContext): Promise<FastifyInstance>
   registerAuthRoutes(app, ctx);
   registerCompanyRoutes(app, ctx);
   registerCashRoutes(app, ctx);
+  registerPosRoutes(app, ctx);
+  registerSaleRoutes(app, ctx);
   registerWebRoutes(app, ctx);
   registerAdminRoutes(app, ctx);
   registerStaticRoutes(app, ctx);

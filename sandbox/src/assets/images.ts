@@ -22,16 +22,21 @@ function cached(key: string, make: () => Buffer): Buffer {
   return png;
 }
 
-/** The company logo: a white badge with the trade name's initials, on a transparent-looking white. */
-export function companyLogoPng(tradeName: string, accent: Rgb = [21, 101, 192]): Buffer {
-  return cached(`logo:${tradeName}`, () => {
-    const r = new Raster(240, 96, NAVY);
-    r.fillRoundRect(8, 8, 80, 80, 18, WHITE);
+/**
+ * The company logo: a badge with the trade name's initials beside the name. The app bar shows it
+ * on navy; `forPaper` draws it dark on white, as it is printed on tickets.
+ */
+export function companyLogoPng(tradeName: string, forPaper = false): Buffer {
+  return cached(`logo:${forPaper}:${tradeName}`, () => {
+    const ground = forPaper ? WHITE : NAVY;
+    const ink = forPaper ? NAVY : WHITE;
+    const r = new Raster(240, 96, ground);
+    r.fillRoundRect(8, 8, 80, 80, 18, ink);
     const ini = initials(tradeName);
-    drawText(r, 48 - textWidth(ini, 2) / 2, 24, ini, 2, accent, true);
+    drawText(r, 48 - textWidth(ini, 2) / 2, 24, ini, 2, forPaper ? WHITE : [21, 101, 192], true);
     const words = tradeName.toUpperCase().split(' ');
-    drawText(r, 100, 20, words[0] ?? '', 1, WHITE, true);
-    drawText(r, 100, 48, words.slice(1).join(' ').slice(0, 11), 1, WHITE, true);
+    drawText(r, 100, 20, words[0] ?? '', 1, ink, true);
+    drawText(r, 100, 48, words.slice(1).join(' ').slice(0, 11), 1, ink, true);
     return r.toPng();
   });
 }

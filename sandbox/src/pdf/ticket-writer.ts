@@ -1,7 +1,8 @@
 import PDFDocument from 'pdfkit';
 import QRCode from 'qrcode';
 
-export type PaperWidth = 80 | 58;
+/** Thermal paper widths in millimetres, or an A4 sheet. */
+export type PaperWidth = 80 | 58 | 'a4';
 
 const MM = 72 / 25.4;
 
@@ -16,7 +17,10 @@ interface Geometry {
 const GEOMETRY: Record<PaperWidth, Geometry> = {
   80: { pageWidth: 80 * MM, margin: 4 * MM, body: 8, small: 7, title: 10 },
   58: { pageWidth: 58 * MM, margin: 2.5 * MM, body: 6.5, small: 5.8, title: 8 },
+  a4: { pageWidth: 595.28, margin: 48, body: 10, small: 8.5, title: 14 },
 };
+
+const A4_HEIGHT = 841.89;
 
 export interface TextOptions {
   align?: 'left' | 'center' | 'right';
@@ -77,7 +81,7 @@ export class TicketWriter {
   /** Quantity, description, unit price and amount columns. */
   table(header: TableRow, rows: TableRow[]): this {
     const w = this.contentWidth;
-    const cols = [w * 0.13, w * 0.47, w * 0.19, w * 0.21];
+    const cols = [w * 0.15, w * 0.45, w * 0.19, w * 0.21];
     const xs = [this.geo.margin, this.geo.margin + cols[0], this.geo.margin + cols[0] + cols[1], this.geo.margin + cols[0] + cols[1] + cols[2]];
     const line = (row: TableRow, bold: boolean): void => {
       this.font({ bold, size: 'body' });
@@ -170,8 +174,9 @@ export async function renderTicketPdf(
   measure.end();
   await sink;
 
+  const pageHeight = paper === 'a4' ? Math.max(A4_HEIGHT, contentHeight) : Math.ceil(contentHeight + blankTail);
   const doc = new PDFDocument({
-    size: [geo.pageWidth, Math.ceil(contentHeight + blankTail)],
+    size: [geo.pageWidth, pageHeight],
     margins: { top: geo.margin, bottom: 0, left: geo.margin, right: geo.margin },
     info: { Title: title, Producer: 'Tarvelo sandbox', Creator: 'Tarvelo sandbox' },
   });

@@ -1,0 +1,369 @@
+import { randomUUID } from 'node:crypto';
+import type { Db } from '../db/database';
+import { nowIso } from '../db/database';
+import type { Tenant } from '../db/tenants';
+import type { AuthUser } from '../context';
+import { BodyReader } from '../lib/body';
+import { badRequest, notFound } from '../lib/errors';
+import { isTime, parseYmd } from '../lib/peru-time';
+import { roundTo } from '../lib/money';
+import { changeStock, findItem, isService, mainWarehouseId } from './catalog';
+import { findPerson } from './persons';
+import { findCash, openCashOf } from './cash';
+
+export type SaleKind = 'document' | 'sale_note' | 'quotation' | 'order_note';
+
+export interface SaleRow {
+  kind: SaleKind;
+  id: number;
+  external_id: string;
+  document_type_id: string;
+  series_id: number | null;
+  series: string;
+  number: number;
+  customer_id: number | null;
+  customer_name: string;
+  customer_number: string;
+  customer_identity_type: string;
+  customer_address: string | null;
+  customer_telephone: string | null;
+  date_of_issue: string;
+  time_of_issue: string;
+  currency_type_id: string;
+  exchange_rate_sale: number;
+  payment_method_type_id: string;
+  cash_id: number | null;
+  establishment_id: number;
+  user_id: number;
+  total_taxed: number;
+  total_exonerated: number;
+  total_unaffected: number;
+  total_free: number;
+  total_igv: number;
+  total_value: number;
+  total: number;
+  state_type_id: string;
+  payments_json: string;
+  created_at: string;
+}
+
+export interface SaleLineRow {
+  id: number;
+  item_id: number;
+  description: string;
+  internal_id: string | null;
+  unit_type_id: string;
+  quantity: number;
+  unit_value: number;
+  unit_price: number;
+  affectation_igv_type_id: string;
+  total_base_igv: number;
+  total_igv: number;
+  total_value: number;
+  total: number;
+  presentation: string | null;
+  quantity_unit: number;
+  lot_id: number | null;
+  lot_code: string | null;
+}
+
+export const STATE_DESCRIPTIONS: Record<string, string> = {
+  '01': 'Registrado',
+  '03': 'Enviado',
+  '05': 'Aceptado',
+  '07': 'Observado',
+  '09': 'Rechazado',
+  '11': 'Anulado',
+  '13': 'Por anular',
+};
+
+/** The document type code each kind is stored with, and the series type it numbers from. */
+const KIND_TYPES: Record<Exclude<SaleKind, 'document'>, string> = { sale_note: '80', quotation: 'COT', order_note: 'PD' };
+
+const KIND_NAMES: Record<SaleKind, string> = {
+  document: 'comprobante',
+  sale_note: 'nota de venta',
+  quotation: 'cotización',
+  order_note: 'pedido',
+};
+
+/** Kinds whose emission takes goods out of the warehouse. */
+const MOVES_STOCK: readonly SaleKind[] = ['document', 'sale_note'];
+
+export const fullNumber = (s: { series: string; number: number }): string => `${s.series}-${s.number}`;
+
+export type EmitOutcome = { ok: true; sale: SaleRow } | { ok: false; message: string };
+
+interface ParsedLine {
+  itemId: number;
+  description: string;
+  internalId: string | null;
+  unitTypeId: string;
+  service: boolean;
+  quantity: number;
+  unitValue: number;
+  unitPrice: number;
+  affectation: string;
+  baseIgv: number;
+  igv: number;
+  value: number;
+  total: number;
+  presentation: string | null;
+  quantityUnit: number;
+  lotId: number | null;
+  lotCode: string | null;
+}
+
+function parseLines(db: Db, tenantId: number, body: BodyReader): ParsedLine[] {
+  const items = body.objects('items');
+  if (items.length === 0) throw badRequest('Debe agregar al menos un producto.');
+  return items.map((line) => {
+    const itemId = line.id('item_id');
+    const item = findItem(db, tenantId, itemId);
+    if (!item) throw notFound(`Producto no encontrado (item_id ${itemId}).`);
+    const quantity = line.num('quantity');
+    if (quantity <= 0) throw badRequest('La cantidad de cada producto debe ser mayor a 0.');
+    const unitPrice = line.num('unit_price');
+    if (unitPrice < 0) throw badRequest('El precio unitario no puede ser negativo.');
+    let quantityUnit = 1;
+    let presentation: string | null = null;
+    const unitTypeId = line.optId('item_unit_type_id');
+    if (unitTypeId !== null) {
+      const unit = db
+        .prepare('SELECT * FROM item_unit_types WHERE tenant_id = ? AND id = ? AND item_id = ?')
+        .get(tenantId, unitTypeId, itemId) as { quantity_unit: number; description: string } | undefined;
+      if (!unit) throw badRequest(`La presentación ${unitTypeId} no corresponde al producto ${item.description}.`);
+      quantityUnit = unit.quantity_unit;
+      const sent = line.optObj('item')?.optObj('presentation');
+      presentation = JSON.stringify({ id: unitTypeId, description: sent?.optStr('description') ?? unit.description, quantity_unit: quantityUnit });
+    }
+    const lotId = line.optId('lot_id') ?? line.optId('IdLoteSelected');
+    let lotCode: string | null = null;
+    if (lotId !== null) {
+      const lot = db.prepare('SELECT code FROM item_lots WHERE tenant_id = ? AND id = ? AND item_id = ?').get(tenantId, lotId, itemId) as
+        | { code: string }
+        | undefined;
+      if (!lot) throw badRequest(`El lote ${lotId} no corresponde al producto ${item.description}.`);
+      lotCode = lot.code;
+    }
+    return {
+      itemId,
+      description: item.description,
+      internalId: item.internal_id,
+      unitTypeId: item.unit_type_id,
+      service: isService(item),
+      quantity,
+      unitValue: line.num('unit_value'),
+      unitPrice,
+      affectation: line.text('affectation_igv_type_id'),
+      baseIgv: line.num('total_base_igv'),
+      igv: line.num('total_igv'),
+      value: line.num('total_value'),
+      total: line.num('total'),
+      presentation,
+      quantityUnit,
+      lotId,
+      lotCode,
+    };
+  });
+}
+
+interface SeriesRow {
+  id: number;
+  document_type_id: string;
+  number: string;
+  establishment_id: number;
+}
+
+function resolveSeries(db: Db, tenantId: number, kind: SaleKind, documentType: string, establishmentId: number, body: BodyReader): SeriesRow {
+  if (kind === 'document') {
+    const text = body.text('series').toUpperCase();
+    const row = db
+      .prepare('SELECT * FROM series WHERE tenant_id = ? AND document_type_id = ? AND number = ? AND establishment_id = ?')
+      .get(tenantId, documentType, text, establishmentId) as SeriesRow | undefined;
+    if (!row) throw badRequest(`La serie ${text} no está registrada para este tipo de comprobante.`);
+    return row;
+  }
+  const seriesType = KIND_TYPES[kind];
+  const seriesId = body.optId('series_id');
+  if (seriesId === null) {
+    const first = db
+      .prepare('SELECT * FROM series WHERE tenant_id = ? AND document_type_id = ? AND establishment_id = ? ORDER BY id LIMIT 1')
+      .get(tenantId, seriesType, establishmentId) as SeriesRow | undefined;
+    if (!first) throw badRequest(`No hay una serie registrada para ${KIND_NAMES[kind]}.`);
+    return first;
+  }
+  const row = db.prepare('SELECT * FROM series WHERE tenant_id = ? AND id = ?').get(tenantId, seriesId) as SeriesRow | undefined;
+  if (!row) throw notFound(`Serie no encontrada (series_id ${seriesId}).`);
+  if (row.document_type_id !== seriesType) throw badRequest(`La serie ${row.number} no corresponde a ${KIND_NAMES[kind]}.`);
+  return row;
+}
+
+/**
+ * Registers a sale document from the body the point of sale posts: checks it, numbers it in its
+ * series, links it to the user's open register and takes the goods out of stock. The totals are
+ * kept as sent. Malformed bodies throw (422/404); business refusals come back as a message.
+ */
+export function emitSale(db: Db, tenant: Tenant, user: AuthUser, kind: SaleKind, body: BodyReader): EmitOutcome {
+  const expectedTypes = kind === 'document' ? ['01', '03'] : [KIND_TYPES[kind]];
+  const documentType = body.text('document_type_id');
+  if (!expectedTypes.includes(documentType)) {
+    throw badRequest(`Tipo de documento no válido para ${KIND_NAMES[kind]}: ${documentType}.`);
+  }
+  const dateOfIssue = body.text('date_of_issue');
+  if (!parseYmd(dateOfIssue)) throw badRequest('La fecha de emisión no es válida (yyyy-MM-dd).');
+  const timeOfIssue = body.text('time_of_issue');
+  if (!isTime(timeOfIssue)) throw badRequest('La hora de emisión no es válida (HH:mm:ss).');
+  const currency = body.optStr('currency_type_id') ?? 'PEN';
+  if (currency !== 'PEN' && currency !== 'USD') throw badRequest('Moneda no válida.');
+  const exchangeRate = body.optNum('exchange_rate_sale') ?? 1;
+  if (exchangeRate <= 0) throw badRequest('El tipo de cambio debe ser mayor a 0.');
+  const paymentMethod = body.optStr('payment_method_type_id') ?? '01';
+  if (!db.prepare('SELECT 1 FROM payment_method_types WHERE tenant_id = ? AND id = ?').get(tenant.id, paymentMethod)) {
+    throw badRequest(`Método de pago no válido: ${paymentMethod}.`);
+  }
+  const establishmentId = body.optId('establishment_id') ?? user.establishment_id;
+  if (!db.prepare('SELECT 1 FROM establishments WHERE tenant_id = ? AND id = ?').get(tenant.id, establishmentId)) {
+    throw notFound('Establecimiento no encontrado.');
+  }
+  const lines = parseLines(db, tenant.id, body);
+  const series = resolveSeries(db, tenant.id, kind, documentType, establishmentId, body);
+  const total = body.num('total');
+  if (total < 0) throw badRequest('El total no puede ser negativo.');
+  const totals = {
+    taxed: body.optNum('total_taxed') ?? 0,
+    exonerated: body.optNum('total_exonerated') ?? 0,
+    unaffected: body.optNum('total_unaffected') ?? 0,
+    free: body.optNum('total_free') ?? 0,
+    igv: body.optNum('total_igv') ?? 0,
+    value: body.optNum('total_value') ?? 0,
+  };
+  const payments = body.objects('payments', true).map((p) => ({
+    payment_method_type_id: p.optStr('payment_method_type_id') ?? paymentMethod,
+    payment: p.optNum('payment') ?? total,
+    payment_received: p.optNum('payment_received'),
+    reference: p.optStr('reference'),
+  }));
+
+  // Customer: a factura needs one with RUC; other documents fall back to the generic customer.
+  const customerId = body.optId('customer_id');
+  let customer = customerId === null ? undefined : findPerson(db, tenant.id, customerId);
+  if (customerId !== null && !customer) throw notFound('Cliente no encontrado.');
+  if (!customer) {
+    if (documentType === '01') return { ok: false, message: 'Para emitir una factura debe indicar un cliente con RUC.' };
+    const generic = db
+      .prepare("SELECT id FROM persons WHERE tenant_id = ? AND type = 'customers' AND identity_document_type_id = '0' ORDER BY id LIMIT 1")
+      .get(tenant.id) as { id: number } | undefined;
+    customer = generic ? findPerson(db, tenant.id, generic.id) : undefined;
+    if (!customer) throw badRequest('Debe indicar un cliente.');
+  }
+  if (documentType === '01' && customer.identity_document_type_id !== '6') {
+    return { ok: false, message: 'Para emitir una factura el cliente debe tener RUC.' };
+  }
+
+  // Cash register: the one sent must be an open register of this user; none sent means the user's own.
+  const sentCash = body.optId('cash_id');
+  let cashId: number | null = null;
+  if (sentCash !== null) {
+    const cash = findCash(db, tenant.id, sentCash);
+    if (!cash) throw notFound('Caja no encontrada.');
+    if (cash.state !== 1) return { ok: false, message: 'La caja indicada no está aperturada.' };
+    if (cash.user_id !== user.id) return { ok: false, message: 'La caja indicada pertenece a otro usuario.' };
+    cashId = cash.id;
+  } else if (kind === 'document' || kind === 'sale_note') {
+    cashId = openCashOf(db, tenant.id, user.id)?.id ?? null;
+  }
+
+  const state = kind === 'document' && documentType === '01' ? '05' : '01';
+  const sale = db.transaction((): SaleRow => {
+    const id = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM sales WHERE tenant_id = ? AND kind = ?').get(tenant.id, kind) as { id: number }).id;
+    const number =
+      (db.prepare('SELECT COALESCE(MAX(number), 0) + 1 AS n FROM sales WHERE tenant_id = ? AND series = ?').get(tenant.id, series.number) as { n: number }).n;
+    const c = customer;
+    db.prepare(
+      `INSERT INTO sales (tenant_id, kind, id, external_id, document_type_id, series_id, series, number, customer_id, customer_name,
+         customer_number, customer_identity_type, customer_address, customer_telephone, date_of_issue, time_of_issue, currency_type_id,
+         exchange_rate_sale, payment_method_type_id, cash_id, establishment_id, user_id, total_taxed, total_exonerated, total_unaffected,
+         total_free, total_igv, total_value, total, state_type_id, payments_json, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(tenant.id, kind, id, randomUUID(), documentType, series.id, series.number, number, c.id, c.name, c.number,
+      c.identity_document_type_id, c.address, c.telephone, dateOfIssue, timeOfIssue, currency, exchangeRate, paymentMethod, cashId,
+      establishmentId, user.id, roundTo(totals.taxed), roundTo(totals.exonerated), roundTo(totals.unaffected), roundTo(totals.free),
+      roundTo(totals.igv), roundTo(totals.value), roundTo(total), state, JSON.stringify(payments), nowIso());
+    const warehouseId = mainWarehouseId(db, tenant.id, establishmentId);
+    let lineId = (db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM sale_lines WHERE tenant_id = ? AND kind = ?').get(tenant.id, kind) as { id: number }).id;
+    let movementId = (db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM inventory_movements WHERE tenant_id = ?').get(tenant.id) as { id: number }).id;
+    for (const l of lines) {
+      db.prepare(
+        `INSERT INTO sale_lines (tenant_id, kind, id, sale_id, item_id, description, internal_id, unit_type_id, quantity, unit_value,
+           unit_price, affectation_igv_type_id, total_base_igv, total_igv, total_value, total, presentation, quantity_unit, lot_id, lot_code)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(tenant.id, kind, ++lineId, id, l.itemId, l.description, l.internalId, l.unitTypeId, l.quantity, l.unitValue, l.unitPrice,
+        l.affectation, l.baseIgv, l.igv, l.value, l.total, l.presentation, l.quantityUnit, l.lotId, l.lotCode);
+      if (!MOVES_STOCK.includes(kind) || l.service) continue;
+      const units = l.quantity * l.quantityUnit;
+      changeStock(db, tenant.id, l.itemId, warehouseId, -units);
+      if (l.lotId !== null) db.prepare('UPDATE item_lots SET quantity = quantity - ? WHERE tenant_id = ? AND id = ?').run(units, tenant.id, l.lotId);
+      db.prepare(
+        `INSERT INTO inventory_movements (tenant_id, id, item_id, warehouse_id, kind, quantity, inventory_transaction_id, comments, reference, user_id, created_at)
+         VALUES (?, ?, ?, ?, 'sale', ?, '01', '', ?, ?, ?)`,
+      ).run(tenant.id, ++movementId, l.itemId, warehouseId, -units, `${series.number}-${number}`, user.id, nowIso());
+    }
+    return findSale(db, tenant.id, kind, id) as SaleRow;
+  })();
+  return { ok: true, sale };
+}
+
+export function findSale(db: Db, tenantId: number, kind: SaleKind, id: number): SaleRow | undefined {
+  return db.prepare('SELECT * FROM sales WHERE tenant_id = ? AND kind = ? AND id = ?').get(tenantId, kind, id) as SaleRow | undefined;
+}
+
+export function findSaleByExternalId(db: Db, tenantId: number, kind: SaleKind, externalId: string): SaleRow | undefined {
+  return db.prepare('SELECT * FROM sales WHERE tenant_id = ? AND kind = ? AND external_id = ?').get(tenantId, kind, externalId) as
+    | SaleRow
+    | undefined;
+}
+
+export function saleLines(db: Db, tenantId: number, sale: SaleRow): SaleLineRow[] {
+  return db.prepare('SELECT * FROM sale_lines WHERE tenant_id = ? AND kind = ? AND sale_id = ? ORDER BY id').all(tenantId, sale.kind, sale.id) as SaleLineRow[];
+}
+
+/** Web-root paths of a sale's printable forms. */
+export function printPath(sale: SaleRow, format: 'ticket' | 'ticket_58' | 'a4'): string {
+  const base = { document: 'print/document', sale_note: 'sale-notes/print', quotation: 'quotations/print', order_note: 'order-notes/print' }[sale.kind];
+  return `/${base}/${sale.external_id}/${format}`;
+}
+
+/** The answer of an emission, in the shape each endpoint of the real service gives. */
+export function emissionAnswer(sale: SaleRow, root: string): Record<string, unknown> {
+  const number = fullNumber(sale);
+  const common = {
+    id: sale.id,
+    external_id: sale.external_id,
+    number,
+    number_full: number,
+    date_of_issue: sale.date_of_issue,
+    time_of_issue: sale.time_of_issue,
+    total: sale.total.toFixed(2),
+    state_type_id: sale.state_type_id,
+    state_type_description: STATE_DESCRIPTIONS[sale.state_type_id] ?? '',
+    print_ticket: root + printPath(sale, 'ticket'),
+    print_ticket_58: root + printPath(sale, 'ticket_58'),
+    print_a4: root + printPath(sale, 'a4'),
+  };
+  if (sale.kind === 'document') {
+    const name = sale.document_type_id === '01' ? 'La Factura' : 'La Boleta de Venta';
+    return {
+      success: true,
+      message: `Se registró el comprobante ${number}`,
+      data: { ...common, document_type_id: sale.document_type_id, series: sale.series, correlative: sale.number, filename: `${sale.series}-${sale.number}` },
+      response: { code: '0', description: `${name} número ${number}, ha sido aceptada` },
+    };
+  }
+  const label = { sale_note: 'Nota de venta', quotation: 'Cotización', order_note: 'Pedido' }[sale.kind];
+  return {
+    success: true,
+    message: `${label} ${number} registrada`,
+    data: { ...common, identifier: number, full_number: number, series: sale.series, document_type_id: sale.document_type_id },
+  };
+}

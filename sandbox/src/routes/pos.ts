@@ -1,0 +1,145 @@
+import type { FastifyInstance } from 'fastify';
+import { tenantOf, userOf, webRoot, type SandboxContext } from '../context';
+import { BodyReader, QueryReader } from '../lib/body';
+import { badRequest, HttpError } from '../lib/errors';
+import { itemsJson, itemsOf, mainWarehouseId, matchesItem, folded } from '../domain/catalog';
+import { personJson, personsOf } from '../domain/persons';
+import { isValidRuc, lookupDni, lookupRuc } from '../db/registry';
+import { nowIso } from '../db/database';
+
+/** The most items one search answers. */
+const SEARCH_LIMIT = 100;
+/** The first load (empty search) answers the whole catalogue up to this many items. */
+const CATALOGUE_LIMIT = 300;
+
+function paramOf(params: unknown, key: string): string {
+  const v = typeof params === 'object' && params !== null ? (params as Record<string, unknown>)[key] : undefined;
+  return typeof v === 'string' ? v : '';
+}
+
+const IDENTITY_TYPES = ['0', '1', '4', '6', '7', 'A'] as const;
+
+export function registerPosRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  const { db } = ctx;
+  const user = { config: { access: 'user' as const } };
+
+  app.get('/api/app/pos/tables', user, async (request) => {
+    const tenant = tenantOf(request);
+    const categories = db.prepare('SELECT id, name FROM categories WHERE tenant_id = ? ORDER BY id').all(tenant.id);
+    const brands = db.prepare('SELECT id, name FROM brands WHERE tenant_id = ? ORDER BY name').all(tenant.id);
+    const warehouses = db.prepare('SELECT id, description, establishment_id FROM warehouses WHERE tenant_id = ? ORDER BY id').all(tenant.id);
+    const establishments = db.prepare('SELECT id, description, address FROM establishments WHERE tenant_id = ? ORDER BY id').all(tenant.id);
+    return {
+      success: true,
+      categories,
+      brands,
+      warehouses,
+      establishments,
+      customers: personsOf(db, tenant.id, 'customers').map(personJson),
+      suppliers: personsOf(db, tenant.id, 'suppliers').map(personJson),
+      configuration: {
+        taxo_show_purchase_price: tenant.show_purchase_price === 1,
+        currency_type_id: 'PEN',
+        igv_percentage: 18,
+      },
+    };
+  });
+
+  app.get('/api/app/pos/payment_tables', user, async (request) => {
+    const tenant = tenantOf(request);
+    const me = userOf(request);
+    const series = db
+      .prepare('SELECT id, document_type_id, number, establishment_id FROM series WHERE tenant_id = ? AND establishment_id = ? ORDER BY id')
+      .all(tenant.id, me.establishment_id);
+    const methods = db
+      .prepare('SELECT id, description, show_in_pos FROM payment_method_types WHERE tenant_id = ? ORDER BY position')
+      .all(tenant.id) as { id: string; description: string; show_in_pos: number }[];
+    const defaults = db
+      .prepare('SELECT document_id, series_id FROM user_default_documents WHERE tenant_id = ? AND user_id = ? ORDER BY id')
+      .all(tenant.id, me.id);
+    return {
+      success: true,
+      series,
+      payment_method_types: methods.map((m) => ({ ...m, show_in_pos: m.show_in_pos === 1 })),
+      user_default_document: defaults,
+    };
+  });
+
+  app.get('/api/app/pos/search_items', user, async (request) => {
+    const tenant = tenantOf(request);
+    const me = userOf(request);
+    const input = new QueryReader(request.query).str('input_item');
+    const all = itemsOf(db, tenant.id);
+    const found = input.trim() === '' ? all.slice(0, CATALOGUE_LIMIT) : all.filter((i) => matchesItem(i, input)).slice(0, SEARCH_LIMIT);
+    return { success: true, items: itemsJson(db, tenant.id, found, mainWarehouseId(db, tenant.id, me.establishment_id), webRoot(request)) };
+  });
+
+  app.get('/api/document/search-customers', user, async (request) => {
+    const tenant = tenantOf(request);
+    const input = folded(new QueryReader(request.query).str('input').trim());
+    const customers = personsOf(db, tenant.id, 'customers').filter(
+      (p) => input === '' || folded(p.name).includes(input) || p.number.includes(input) || folded(p.trade_name ?? '').includes(input),
+    );
+    return { success: true, data: { customers: customers.slice(0, 50).map(personJson) } };
+  });
+
+  app.get('/api/service/dni/:number', user, async (request) => {
+    const number = paramOf(request.params, 'number');
+    if (!/^\d{8}$/.test(number)) throw badRequest('El DNI debe tener 8 dígitos.');
+    const person = lookupDni(number);
+    if (!person) return { success: false, message: `No se encontraron datos para el DNI ${number}.` };
+    const [first, ...rest] = person.name.split(' ');
+    return {
+      success: true,
+      data: { number, name: person.name, first_name: first, last_name: rest.join(' '), address: null },
+    };
+  });
+
+  app.get('/api/service/ruc/:number', user, async (request) => {
+    const number = paramOf(request.params, 'number');
+    if (!/^\d{11}$/.test(number)) throw badRequest('El RUC debe tener 11 dígitos.');
+    if (!isValidRuc(number)) return { success: false, message: `El RUC ${number} no es válido.` };
+    const company = lookupRuc(number);
+    if (!company) return { success: false, message: `No se encontraron datos para el RUC ${number}.` };
+    return { success: true, data: { ...company, condition: 'HABIDO', state: 'ACTIVO' } };
+  });
+
+  app.post('/api/persons/', user, async (request) => {
+    const tenant = tenantOf(request);
+    const body = BodyReader.of(request.body);
+    const type = body.oneOf('type', ['customers', 'suppliers'] as const);
+    const idType = body.oneOf('identity_document_type_id', IDENTITY_TYPES);
+    const number = body.text('number');
+    const name = body.text('name');
+    const opt = (key: string): string | null => {
+      const v = body.optStr(key)?.trim();
+      return v ? v : null;
+    };
+    if (idType === '1' && !/^\d{8}$/.test(number)) return { success: false, message: 'El DNI debe tener 8 dígitos.' };
+    if (idType === '6' && !/^\d{11}$/.test(number)) return { success: false, message: 'El RUC debe tener 11 dígitos.' };
+    if (idType === '6' && !isValidRuc(number)) return { success: false, message: 'El RUC no es válido.' };
+    const email = opt('email');
+    if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return { success: false, message: 'El correo electrónico no es válido.' };
+    const duplicate = db
+      .prepare('SELECT id FROM persons WHERE tenant_id = ? AND type = ? AND identity_document_type_id = ? AND number = ?')
+      .get(tenant.id, type, idType, number);
+    if (duplicate && idType !== '0') {
+      throw new HttpError(422, `El número de documento ${number} ya se encuentra registrado.`);
+    }
+    const id = db.transaction((): number => {
+      const next = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM persons WHERE tenant_id = ?').get(tenant.id) as { id: number }).id;
+      db.prepare(
+        `INSERT INTO persons (tenant_id, id, type, identity_document_type_id, number, name, trade_name, address, email, telephone,
+           department_id, province_id, district_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(tenant.id, next, type, idType, number, name, opt('trade_name'), opt('address'), email, opt('telephone'),
+        opt('department_id'), opt('province_id'), opt('district_id'), nowIso());
+      return next;
+    })();
+    return {
+      success: true,
+      id,
+      message: type === 'customers' ? 'Cliente registrado con éxito' : 'Proveedor registrado con éxito',
+      data: { id },
+    };
+  });
+}

@@ -1,0 +1,83 @@
+import type { FastifyInstance } from 'fastify';
+import { tenantOf, userOf, webRoot, type SandboxContext } from '../context';
+import { BodyReader } from '../lib/body';
+import { notFound } from '../lib/errors';
+import { emissionAnswer, emitSale, findSale, findSaleByExternalId, fullNumber, type SaleKind, type SaleRow } from '../domain/sales';
+import { saleTicketPdf } from '../pdf/sale-ticket';
+import { nowIso } from '../db/database';
+
+const ENDPOINTS: [string, SaleKind][] = [
+  ['/api/app/documents_v1', 'document'],
+  ['/api/app/sale-notes', 'sale_note'],
+  ['/api/quotations', 'quotation'],
+  ['/api/order-notes', 'order_note'],
+];
+
+const PRINT_PATHS: [string, SaleKind][] = [
+  ['/print/document', 'document'],
+  ['/sale-notes/print', 'sale_note'],
+  ['/quotations/print', 'quotation'],
+  ['/order-notes/print', 'order_note'],
+];
+
+const WHATSAPP_KINDS: Record<string, SaleKind> = { FACT: 'document', NV: 'sale_note', COT: 'quotation', PD: 'order_note' };
+
+const FORMATS = ['ticket', 'ticket_58', 'a4'] as const;
+type Format = (typeof FORMATS)[number];
+
+function paramOf(params: unknown, key: string): string {
+  const v = typeof params === 'object' && params !== null ? (params as Record<string, unknown>)[key] : undefined;
+  return typeof v === 'string' ? v : '';
+}
+
+export function registerSaleRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  const { db } = ctx;
+
+  for (const [url, kind] of ENDPOINTS) {
+    app.post(url, { config: { access: 'user' } }, async (request) => {
+      const tenant = tenantOf(request);
+      const outcome = emitSale(db, tenant, userOf(request), kind, BodyReader.of(request.body));
+      if (!outcome.ok) return { success: false, message: outcome.message };
+      return emissionAnswer(outcome.sale, webRoot(request));
+    });
+  }
+
+  app.post('/api/whatsapp', { config: { access: 'user' } }, async (request) => {
+    const tenant = tenantOf(request);
+    const user = userOf(request);
+    const body = BodyReader.of(request.body);
+    const id = body.id('id');
+    const typeId = body.oneOf('type_id', ['FACT', 'NV', 'COT', 'PD'] as const);
+    const telephone = body.text('customer_telephone').replace(/[\s-]/g, '');
+    const message = body.str('mensaje');
+    const sale = findSale(db, tenant.id, WHATSAPP_KINDS[typeId], id);
+    if (!sale) throw notFound('Documento no encontrado.');
+    if (!/^\+?\d{9,15}$/.test(telephone)) return { success: false, message: 'El número de WhatsApp no es válido.' };
+    db.transaction(() => {
+      const next = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM whatsapp_outbox WHERE tenant_id = ?').get(tenant.id) as { id: number }).id;
+      db.prepare(
+        `INSERT INTO whatsapp_outbox (tenant_id, id, kind, document_id, type_id, document_number, telephone, message, user_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(tenant.id, next, sale.kind, sale.id, typeId, fullNumber(sale), telephone, message, user.id, nowIso());
+    })();
+    return { success: true, message: `Documento ${fullNumber(sale)} enviado por WhatsApp al ${telephone}` };
+  });
+
+  for (const [prefix, kind] of PRINT_PATHS) {
+    app.get(`${prefix}/:externalId/:format`, { config: { access: 'tenant' } }, async (request, reply) => {
+      const tenant = tenantOf(request);
+      const format = paramOf(request.params, 'format') as Format;
+      if (!FORMATS.includes(format)) throw notFound('Formato no encontrado');
+      const key = paramOf(request.params, 'externalId');
+      let sale: SaleRow | undefined = findSaleByExternalId(db, tenant.id, kind, key);
+      // Quotations are also reachable by their id.
+      if (!sale && kind === 'quotation' && /^\d{1,9}$/.test(key)) sale = findSale(db, tenant.id, kind, Number(key));
+      if (!sale) throw notFound('Documento no encontrado');
+      const pdf = await saleTicketPdf(db, tenant, sale, format === 'ticket_58' ? 58 : format === 'a4' ? 'a4' : 80, webRoot(request));
+      return reply
+        .type('application/pdf')
+        .header('content-disposition', `inline; filename="${fullNumber(sale)}-${format}.pdf"`)
+        .send(pdf);
+    });
+  }
+}
