@@ -1,0 +1,171 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse } from 'axios';
+import Database from 'better-sqlite3';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { createSandbox } from '@tarvelo/sandbox';
+import { ApiClient, apiClientProvider } from '../core/api';
+import { createAppConfig } from '../core/config/app-config';
+import { Container } from '../core/state';
+import { authProvider } from '../features/auth/providers/auth-notifier';
+import {
+  animationPlayerProvider,
+  iminPrinterProvider,
+  preferenceStoreProvider,
+  secureStoreProvider,
+  urlLauncherProvider,
+} from '../platform';
+import { MemoryAnimationPlayer } from '../platform/animation/animation-player';
+import { absentIminPrinter } from '../platform/imin-printer/imin-printer';
+import { MemoryPreferenceStore } from '../platform/preferences/preference-store';
+import { MemorySecureStore } from '../platform/secure-store/secure-store';
+import { MemoryUrlLauncher } from '../platform/url-launcher/url-launcher';
+
+/** The sandbox answers every tenant on this domain; requests never leave the process. */
+const SANDBOX_DOMAIN = 'localhost:8787';
+
+export const sandboxConfig = createAppConfig({
+  serviceDomain: SANDBOX_DOMAIN,
+  footerUrl: 'www.example.test',
+  allowLoopbackHttp: true,
+});
+
+export interface SandboxTenant {
+  subdomain: string;
+  password: string;
+  users: { seller: string; admin: string; blocked: string };
+}
+
+type InjectMethod = NonNullable<InjectOptions['method']>;
+
+function plainHeaders(headers: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  const entries: [string, unknown][] = Object.entries(AxiosHeaders.from(headers as AxiosHeaders).toJSON());
+  for (const [k, v] of entries) {
+    if (v !== undefined && v !== null && v !== false) out[k] = Array.isArray(v) ? v.join(', ') : String(v);
+  }
+  return out;
+}
+
+/**
+ * An axios adapter that hands every request to the Fastify app in-process (`app.inject`), with the
+ * Host header of the request's URL so that the sandbox picks the tenant from it.
+ */
+export function injectAdapter(app: FastifyInstance): AxiosAdapter {
+  return async (config) => {
+    const url = new URL(axios.getUri(config));
+    const res = await app.inject({
+      method: (config.method ?? 'get').toUpperCase() as InjectMethod,
+      url: url.pathname + url.search,
+      headers: { ...plainHeaders(config.headers), host: url.host },
+      payload: (config.data ?? undefined) as InjectOptions['payload'],
+    });
+    let data: unknown;
+    if (config.responseType === 'arraybuffer') {
+      data = res.rawPayload;
+    } else {
+      data = res.body;
+      if (res.body !== '') {
+        try {
+          data = JSON.parse(res.body);
+        } catch {
+          // Not JSON: the text stays as it came.
+        }
+      }
+    }
+    const response: AxiosResponse = {
+      data,
+      status: res.statusCode,
+      statusText: res.statusMessage,
+      headers: res.headers as AxiosResponse['headers'],
+      config,
+      request: {},
+    };
+    if (!config.validateStatus || config.validateStatus(res.statusCode)) return response;
+    throw new AxiosError(
+      `Request failed with status code ${res.statusCode}`,
+      res.statusCode >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+      config,
+      {},
+      response,
+    );
+  };
+}
+
+export interface SandboxSession {
+  /** The app's service client, logged in as the tenant's seller (token stored). */
+  client: ApiClient;
+  /** A container like the app's, with memory platform adapters and `client`. */
+  container: Container;
+  store: MemorySecureStore;
+  tenant: SandboxTenant;
+  app: FastifyInstance;
+  /** A request straight to the sandbox on a host of the tenant ("" for the bare host). */
+  inject(opts: InjectOptions & { subdomain?: string }): Promise<LightMyRequestResponse>;
+  /** Reads the sandbox's database (read-only). */
+  query<T>(sql: string, ...params: unknown[]): T[];
+  /** The sandbox's id of this session's tenant. */
+  tenantId(): number;
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the sandbox in this process, creates a fresh tenant from `template` and logs its seller in
+ * through the app's own login, so tests talk to the sandbox exactly as the app does.
+ */
+export async function sandboxSession(template: 'demo' | 'norte' = 'demo'): Promise<SandboxSession> {
+  const dir = mkdtempSync(join(tmpdir(), 'tarvelo-sandbox-'));
+  const sandbox = await createSandbox({ dbPath: join(dir, 'sandbox.db') });
+  let reader: Database.Database | undefined;
+  let container: Container | undefined;
+  const close = async () => {
+    container?.dispose();
+    reader?.close();
+    await sandbox.close();
+    rmSync(dir, { recursive: true, force: true });
+  };
+  try {
+    const { app } = sandbox;
+    const created = await app.inject({ method: 'POST', url: '/__admin/tenants', headers: { host: 'localhost' }, payload: { template } });
+    if (created.statusCode !== 200) throw new Error(`No se pudo crear la empresa de prueba: ${created.body}`);
+    const tenant = created.json<SandboxTenant>();
+
+    const store = new MemorySecureStore();
+    const client = new ApiClient(store, sandboxConfig, injectAdapter(app));
+    container = new Container([
+      [secureStoreProvider, () => store],
+      [preferenceStoreProvider, () => new MemoryPreferenceStore()],
+      [iminPrinterProvider, () => absentIminPrinter],
+      [urlLauncherProvider, () => new MemoryUrlLauncher()],
+      [animationPlayerProvider, () => new MemoryAnimationPlayer()],
+      [apiClientProvider, () => client],
+    ]);
+    const auth = container.read(authProvider);
+    if (!(await auth.login(tenant.subdomain, tenant.users.seller, tenant.password))) {
+      throw new Error(`Login del vendedor rechazado: ${auth.state.errorMessage ?? ''}`);
+    }
+
+    const db = () => (reader ??= new Database(join(dir, 'sandbox.db'), { readonly: true, fileMustExist: true }));
+    const query = <T>(sql: string, ...params: unknown[]) => db().prepare(sql).all(...params) as T[];
+    const session: SandboxSession = {
+      client,
+      container,
+      store,
+      tenant,
+      app,
+      inject: ({ subdomain = tenant.subdomain, ...opts }) =>
+        app.inject({
+          ...opts,
+          headers: { ...(opts.headers ?? {}), host: subdomain === '' ? SANDBOX_DOMAIN : `${subdomain}.${SANDBOX_DOMAIN}` },
+        }),
+      query,
+      tenantId: () => query<{ id: number }>('SELECT id FROM tenants WHERE subdomain = ?', tenant.subdomain)[0].id,
+      close,
+    };
+    return session;
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
