@@ -24,6 +24,7 @@ test.describe('cash register from the home screen', () => {
     await page.getByRole('button', { name: 'Vender' }).click();
     const required = page.getByRole('alertdialog');
     await expect(required.getByText('Necesitas abrir caja para vender')).toBeVisible();
+    await shot(page, 'cash-required');
     // It cannot be dismissed by tapping outside it.
     await page.mouse.click(10, 10);
     await expect(required).toBeVisible();
@@ -65,6 +66,7 @@ test.describe('cash register from the home screen', () => {
     await expect(page.getByTestId('hero-cash-id')).toHaveText(/^Caja #\d+$/);
 
     await openSettings(page);
+    await shot(page, 'settings-menu');
     await page.getByRole('button', { name: 'Cerrar Caja' }).click();
     const dialog = page.getByTestId('close-cash-dialog');
     await expect(dialog.getByText('¿Desea indicar el monto con el que cierra caja?')).toBeVisible();

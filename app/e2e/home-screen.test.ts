@@ -1,0 +1,123 @@
+import type { Page, Route } from '@playwright/test';
+import { expect, fillLogin, loginAs, shot, test } from './fixtures';
+
+/** Peru's today and a day of the same week, as the service writes them. */
+function peruDates() {
+  const now = new Date(Date.now() - 5 * 3600_000);
+  const ymd = (d: Date) => d.toISOString().slice(0, 10);
+  const weekday = now.getUTCDay() === 0 ? 7 : now.getUTCDay();
+  const monday = new Date(now.getTime() - (weekday - 1) * 86_400_000);
+  return {
+    today: ymd(now),
+    monday: ymd(monday),
+    dayMonth: `${ymd(now).slice(8, 10)}/${ymd(now).slice(5, 7)}`,
+  };
+}
+
+/** Answers the three record lists of the dashboard with fixed figures. */
+async function serveLists(page: Page) {
+  const { today, monday } = peruDates();
+  const lists: Record<string, unknown[]> = {
+    'documents/records': [
+      { id: 1, date_of_issue: today, total: '118.00' },
+      { id: 2, date_of_issue: monday, total: '59.00' },
+    ],
+    'sale-notes/records': [{ id: 3, date_of_issue: `${today} 10:15:00`, total: 25.5 }],
+    'expenses/records': [
+      { id: 4, date_of_issue: today, total: '12.00' },
+      { id: 5, date_of_issue: `${today.slice(0, 8)}01`, total: '99.00' },
+    ],
+  };
+  for (const [path, data] of Object.entries(lists)) {
+    await page.route(`**/api/app/${path}**`, (route: Route) =>
+      route.fulfill({ json: { data, meta: { current_page: 1, last_page: 1 } } }),
+    );
+  }
+}
+
+async function logoutFromSettings(page: Page) {
+  await page.getByRole('button', { name: 'Configuración' }).click();
+  await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Confirmar' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+}
+
+test.describe('home screen', () => {
+  test('shows the user, the company, the dashboard with week and month, and the built modules', async ({
+    page,
+    tenant,
+  }) => {
+    await serveLists(page);
+    await loginAs(page, tenant);
+    const hero = page.getByTestId('hero-card');
+    await expect(hero).toContainText('Valeria Vendedora');
+    await expect(hero).toContainText('Bodega Demo');
+
+    const summary = page.getByTestId('day-summary');
+    await expect(summary).toContainText('S/ 118.00');
+    await expect(summary).toContainText('1 emitidos');
+    await expect(summary).toContainText('S/ 25.50');
+    // Expenses are fetched for the month and counted for today only.
+    await expect(summary).toContainText('S/ 12.00');
+    await expect(summary).toContainText('1 registrados');
+
+    const chart = page.getByTestId('sales-chart');
+    await expect(chart.getByTestId('chart-total')).toHaveText('S/ 202.50');
+    await expect(chart).toContainText('Total semana');
+    await expect(chart.getByTestId('chart-bar').first()).toContainText(peruDates().dayMonth);
+    await shot(page, 'home-week');
+
+    await chart.getByRole('tab', { name: 'Mes' }).click();
+    await expect(chart).toContainText('Total mes');
+    await expect(chart.getByTestId('chart-bar').first()).toHaveText(peruDates().today.slice(8, 10));
+    await shot(page, 'home-month');
+
+    // Only the modules whose screens exist are offered.
+    await expect(page.getByRole('button', { name: /^Caja/ })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Vender' })).toBeVisible();
+    await page.getByRole('button', { name: /^Caja/ }).scrollIntoViewIfNeeded();
+    await shot(page, 'home-bottom');
+  });
+
+  test('a home screen opened again in the same run loads its dashboard without being pulled', async ({
+    page,
+    tenant,
+  }) => {
+    await serveLists(page);
+    await loginAs(page, tenant);
+    await expect(page.getByTestId('day-summary')).toContainText('S/ 118.00');
+    await logoutFromSettings(page);
+
+    const reloaded = page.waitForRequest(/\/api\/app\/documents\/records/);
+    await fillLogin(page, tenant.subdomain, tenant.users.seller, tenant.password);
+    await expect(page).toHaveURL(/\/home$/);
+    await reloaded;
+    await expect(page.getByTestId('day-summary')).toContainText('S/ 118.00');
+    await expect(page.getByTestId('sales-chart').getByTestId('chart-total')).toHaveText('S/ 202.50');
+  });
+});
+
+test.describe('home screen of a company without dashboard, inventory and purchases', () => {
+  test.use({ tenantTemplate: 'norte' });
+
+  test('shows no dashboard, no "Inventario" and no "Compras", and loads no figures', async ({
+    page,
+    tenant,
+  }) => {
+    const figures: string[] = [];
+    page.on('request', (r) => {
+      if (/\/api\/app\/(documents|sale-notes|expenses)\/records/.test(r.url())) figures.push(r.url());
+    });
+    await loginAs(page, tenant);
+    await expect(page.getByTestId('hero-card')).toContainText('Norte Market');
+    await expect(page.getByRole('button', { name: 'Vender' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /^Caja/ })).toBeVisible();
+    await page.waitForTimeout(1500);
+    await expect(page.getByText('Resumen de hoy')).toHaveCount(0);
+    await expect(page.getByText('Ventas del período')).toHaveCount(0);
+    await expect(page.getByText('Inventario')).toHaveCount(0);
+    await expect(page.getByText('Compras')).toHaveCount(0);
+    expect(figures).toEqual([]);
+    await shot(page, 'home-norte');
+  });
+});
