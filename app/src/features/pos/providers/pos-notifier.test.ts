@@ -198,6 +198,21 @@ describe('searchItems', () => {
     expect(pos.state.isLoadingItems).toBe(false);
   });
 
+  it('keeps loading after the first load ends while a search typed meanwhile still waits', async () => {
+    const search = deferred();
+    const service = new FakeService().on('GET', ITEMS, (req) => (req.params.input_item === '' ? items(1) : search.promise));
+    const { pos } = await setup(service);
+    const loading = pos.loadInitialData();
+    const searching = pos.searchItems('agua');
+    await loading;
+    expect(pos.state.isLoadingItems).toBe(true);
+    expect(pos.state.allItems).toEqual([]);
+    search.resolve(items(9));
+    await searching;
+    expect(pos.state.isLoadingItems).toBe(false);
+    expect(pos.state.allItems.map((i) => i.id)).toEqual([9]);
+  });
+
   it('ends the loading of a search overtaken by the catalogue refresh of a cleared cart', async () => {
     const search = deferred();
     const service = new FakeService().on('GET', ITEMS, (req) => (req.params.input_item === '' ? items(1) : search.promise));
