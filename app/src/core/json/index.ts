@@ -1,2 +1,1 @@
 export * from './readers';
-export * from './text-readers';

@@ -95,6 +95,16 @@ export function textOf(value: unknown): string {
   return JSON.stringify(value);
 }
 
+/** The text form of a value, or undefined when it is missing (absent or null). */
+export function optTextOf(value: unknown): string | undefined {
+  return missing(value) ? undefined : textOf(value);
+}
+
+/** A flag the service sends either as a boolean or as the number 1. */
+export function isTrueOrOne(value: unknown): boolean {
+  return value === true || value === 1;
+}
+
 /** Parses a decimal from the text form of a value (numbers and numeric texts alike); undefined when it is none. */
 export function parseDecimal(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
