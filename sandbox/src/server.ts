@@ -13,6 +13,10 @@ import { registerStaticRoutes } from './routes/static-app';
 import { registerCashRoutes } from './routes/cash';
 import { registerPosRoutes } from './routes/pos';
 import { registerSaleRoutes } from './routes/sales';
+import { registerRecordRoutes } from './routes/records';
+import { registerExpenseRoutes } from './routes/expenses';
+import { registerPurchaseRoutes } from './routes/purchases';
+import { registerInventoryRoutes } from './routes/inventory';
 
 const NOT_AUTHENTICATED = 'No autenticado.';
 
@@ -113,6 +117,10 @@ export async function buildServer(ctx: SandboxContext): Promise<FastifyInstance>
   registerCashRoutes(app, ctx);
   registerPosRoutes(app, ctx);
   registerSaleRoutes(app, ctx);
+  registerRecordRoutes(app, ctx);
+  registerExpenseRoutes(app, ctx);
+  registerPurchaseRoutes(app, ctx);
+  registerInventoryRoutes(app, ctx);
   registerWebRoutes(app, ctx);
   registerAdminRoutes(app, ctx);
   registerStaticRoutes(app, ctx);

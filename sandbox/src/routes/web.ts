@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { tenantOf, type SandboxContext } from '../context';
-import { notFound } from '../lib/errors';
+import { badRequest, notFound } from '../lib/errors';
+import { peruNow, parseYmd, ymd } from '../lib/peru-time';
+import { exchangeRateOf } from '../domain/exchange-rate';
 import { companyLogoPng, noImagePng, productPicturePng } from '../assets/images';
 
 function paramOf(params: unknown, key: string): string {
@@ -28,4 +30,11 @@ export function registerWebRoutes(app: FastifyInstance, ctx: SandboxContext): vo
   app.get('/logo/imagen-no-disponible.jpg', { config: { access: 'tenant' } }, async (_request, reply) =>
     reply.type('image/png').header('cache-control', 'public, max-age=3600').send(noImagePng()),
   );
+
+  app.get('/exchange_rate/ecommence/:date', { config: { access: 'tenant' } }, async (request) => {
+    const date = paramOf(request.params, 'date');
+    if (!parseYmd(date)) throw badRequest('La fecha debe tener el formato yyyy-MM-dd.');
+    if (date > ymd(peruNow())) throw notFound(`No hay tipo de cambio publicado para ${date}.`);
+    return { success: true, date, ...exchangeRateOf(date) };
+  });
 }

@@ -1,0 +1,22 @@
+import { badRequest } from './errors';
+import { isYearMonth, lastDayOfMonth, parseYmd } from './peru-time';
+
+/** An optional "yyyy-MM-dd" query value: "" means none; anything else must be a real date. */
+export function optionalDate(value: string, name: string): string | null {
+  const v = value.trim();
+  if (v === '') return null;
+  if (!parseYmd(v)) throw badRequest(`El parámetro "${name}" debe ser una fecha (yyyy-MM-dd).`);
+  return v;
+}
+
+export function optionalMonth(value: string, name: string): string | null {
+  const v = value.trim();
+  if (v === '') return null;
+  if (!isYearMonth(v)) throw badRequest(`El parámetro "${name}" debe ser un mes (yyyy-MM).`);
+  return v;
+}
+
+/** First and last day of a month range. */
+export function monthRange(start: string, end: string): [string, string] {
+  return [`${start}-01`, lastDayOfMonth(end)];
+}

@@ -1,0 +1,156 @@
+import type { FastifyInstance } from 'fastify';
+import { tenantOf, userOf, type SandboxContext } from '../context';
+import { BodyReader, QueryReader } from '../lib/body';
+import { badRequest, notFound } from '../lib/errors';
+import { monthRange, optionalDate, optionalMonth } from '../lib/dates';
+import { isTime, parseYmd } from '../lib/peru-time';
+import { pageOf } from '../lib/paging';
+import { roundTo } from '../lib/money';
+import { EXPENSE_REASONS, EXPENSE_TYPES } from '../db/catalog-data';
+import { findPerson } from '../domain/persons';
+import { openCashOf } from '../domain/cash';
+import { nowIso } from '../db/database';
+
+interface ExpenseRow {
+  id: number;
+  supplier_id: number;
+  supplier_name: string;
+  supplier_number: string;
+  expense_type_id: number;
+  expense_reason_id: number;
+  number: string;
+  date_of_issue: string;
+  time_of_issue: string;
+  currency_type_id: string;
+  exchange_rate_sale: number;
+  establishment_id: number;
+  user_id: number;
+  cash_id: number | null;
+  total: number;
+  observations: string;
+  state_type_id: string;
+  items_json: string;
+  payments_json: string;
+  cash_state: number | null;
+}
+
+const typeName = (id: number): string => EXPENSE_TYPES.find((t) => t.id === id)?.description ?? '';
+const reasonName = (id: number): string => EXPENSE_REASONS.find((r) => r.id === id)?.description ?? '';
+
+function expenseJson(e: ExpenseRow): Record<string, unknown> {
+  return {
+    id: e.id,
+    date_of_issue: e.date_of_issue,
+    time_of_issue: e.time_of_issue,
+    number: e.number,
+    supplier_id: e.supplier_id,
+    supplier_name: e.supplier_name,
+    supplier_number: e.supplier_number,
+    currency_type_id: e.currency_type_id,
+    exchange_rate_sale: e.exchange_rate_sale,
+    total: e.total.toFixed(2),
+    state_type_id: e.state_type_id,
+    state_type_description: e.state_type_id === '01' ? 'Pagado' : 'Pendiente',
+    expense_type_id: e.expense_type_id,
+    expense_type_description: typeName(e.expense_type_id),
+    expense_reason_id: e.expense_reason_id,
+    expense_reason_description: reasonName(e.expense_reason_id),
+    establishment_id: e.establishment_id,
+    cash_id: e.cash_id,
+    can_edit: e.cash_id === null || e.cash_state === 1,
+    items: JSON.parse(e.items_json) as unknown,
+    payments: JSON.parse(e.payments_json) as unknown,
+  };
+}
+
+export function registerExpenseRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  const { db } = ctx;
+  const user = { config: { access: 'user' as const } };
+
+  app.get('/api/app/expenses/records', user, async (request) => {
+    const tenant = tenantOf(request);
+    const q = new QueryReader(request.query);
+    const page = q.page();
+    const period = q.str('period').trim();
+    let from: string | null = null;
+    let to: string | null = null;
+    if (period === 'between_months' || period === 'month') {
+      const start = optionalMonth(q.str('month_start'), 'month_start');
+      const end = period === 'month' ? start : optionalMonth(q.str('month_end'), 'month_end');
+      if (!start || !end) throw badRequest('Indique el mes inicial y el mes final (yyyy-MM).');
+      if (start > end) throw badRequest('El mes inicial no puede ser posterior al final.');
+      [from, to] = monthRange(start, end);
+    } else if (period === 'between_dates' || period === 'date') {
+      from = optionalDate(q.str('date_start'), 'date_start');
+      to = period === 'date' ? from : optionalDate(q.str('date_end'), 'date_end');
+      if (!from || !to) throw badRequest('Indique la fecha inicial y la fecha final (yyyy-MM-dd).');
+    } else if (period !== '' && period !== 'all') {
+      throw badRequest(`Periodo no válido: ${period}.`);
+    }
+    const establishment = q.optNum('establishment_id');
+    const person = q.optNum('person_id');
+    const rows = db
+      .prepare(
+        `SELECT e.*, c.state AS cash_state FROM expenses e
+         LEFT JOIN cash_registers c ON c.tenant_id = e.tenant_id AND c.id = e.cash_id
+         WHERE e.tenant_id = ? AND (? IS NULL OR e.date_of_issue >= ?) AND (? IS NULL OR e.date_of_issue <= ?)
+           AND (? IS NULL OR e.establishment_id = ?) AND (? IS NULL OR e.supplier_id = ?)
+         ORDER BY e.date_of_issue DESC, e.time_of_issue DESC, e.id DESC`,
+      )
+      .all(tenant.id, from, from, to, to, establishment, establishment, person, person) as ExpenseRow[];
+    const paged = pageOf(rows, page);
+    return { success: true, ...paged, data: paged.data.map(expenseJson) };
+  });
+
+  app.post('/api/app/expenses', user, async (request) => {
+    const tenant = tenantOf(request);
+    const me = userOf(request);
+    const body = BodyReader.of(request.body);
+    const supplierId = body.id('supplier_id');
+    const supplier = findPerson(db, tenant.id, supplierId);
+    if (!supplier) throw notFound('Proveedor no encontrado.');
+    const typeId = body.int('expense_type_id');
+    if (!EXPENSE_TYPES.some((t) => t.id === typeId)) throw badRequest('Tipo de egreso no válido.');
+    const reasonId = body.int('expense_reason_id');
+    if (!EXPENSE_REASONS.some((r) => r.id === reasonId)) throw badRequest('Motivo de egreso no válido.');
+    const number = body.text('number');
+    const date = body.text('date_of_issue');
+    if (!parseYmd(date)) throw badRequest('La fecha de emisión no es válida (yyyy-MM-dd).');
+    const time = body.text('time_of_issue');
+    if (!isTime(time)) throw badRequest('La hora de emisión no es válida (HH:mm:ss).');
+    const currency = body.oneOf('currency_type_id', ['PEN', 'USD'] as const);
+    const rate = body.optNum('exchange_rate_sale') ?? 1;
+    if (rate <= 0) throw badRequest('El tipo de cambio debe ser mayor a 0.');
+    const establishmentId = body.optId('establishment_id') ?? me.establishment_id;
+    if (!db.prepare('SELECT 1 FROM establishments WHERE tenant_id = ? AND id = ?').get(tenant.id, establishmentId)) {
+      throw notFound('Establecimiento no encontrado.');
+    }
+    const total = body.num('total');
+    if (total <= 0) throw badRequest('El total debe ser mayor a 0.');
+    const items = body.objects('items').map((i) => ({ description: i.str('description'), total: i.num('total') }));
+    if (items.length === 0) throw badRequest('Agregue al menos un concepto.');
+    if (items.some((i) => i.description.trim() === '' || i.total <= 0)) throw badRequest('Cada concepto necesita una descripción y un monto mayor a 0.');
+    const payments = body.objects('payments', true).map((p) => ({
+      date_of_payment: p.optStr('date_of_payment') ?? date,
+      expense_method_type_id: p.optInt('expense_method_type_id') ?? 1,
+      payment_destination_id: p.optStr('payment_destination_id'),
+      payment: p.num('payment'),
+    }));
+    const cash = openCashOf(db, tenant.id, me.id);
+    if (!cash) return { success: false, message: 'Debe aperturar una caja para registrar egresos.' };
+    const paid = payments.reduce((a, p) => a + p.payment, 0);
+    const id = db.transaction((): number => {
+      const next = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM expenses WHERE tenant_id = ?').get(tenant.id) as { id: number }).id;
+      db.prepare(
+        `INSERT INTO expenses (tenant_id, id, supplier_id, supplier_name, supplier_number, expense_type_id, expense_reason_id, number,
+           date_of_issue, time_of_issue, currency_type_id, exchange_rate_sale, establishment_id, user_id, cash_id, total, observations,
+           state_type_id, items_json, payments_json, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(tenant.id, next, supplier.id, supplier.name, supplier.number, typeId, reasonId, number, date, time, currency, rate,
+        establishmentId, me.id, cash.id, roundTo(total), body.optStr('observations') ?? '', paid + 0.005 >= total ? '01' : '05',
+        JSON.stringify(items), JSON.stringify(payments), nowIso());
+      return next;
+    })();
+    return { success: true, message: `Egreso ${number} registrado`, data: { id, number } };
+  });
+}

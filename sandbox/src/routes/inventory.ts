@@ -1,0 +1,218 @@
+import type { FastifyInstance } from 'fastify';
+import { tenantOf, userOf, type SandboxContext } from '../context';
+import { BodyReader, QueryReader } from '../lib/body';
+import { badRequest, notFound } from '../lib/errors';
+import { pageOf } from '../lib/paging';
+import { roundTo } from '../lib/money';
+import { AFFECTATION_TYPES, INVENTORY_TRANSACTIONS, UNIT_TYPES } from '../db/catalog-data';
+import { changeStock, findItem, folded, isService, mainWarehouseId, stockOf } from '../domain/catalog';
+import type { Db } from '../db/database';
+import { nowIso } from '../db/database';
+
+interface StockListRow {
+  id: number;
+  item_id: number;
+  internal_id: string | null;
+  description: string;
+  warehouse_id: number;
+  warehouse: string;
+  stock: number;
+}
+
+const SEARCH_COLUMNS = ['item_description', 'internal_id', 'description', 'barcode'] as const;
+
+function warehouseName(db: Db, tenantId: number, id: number): string | undefined {
+  return (db.prepare('SELECT description FROM warehouses WHERE tenant_id = ? AND id = ?').get(tenantId, id) as { description: string } | undefined)
+    ?.description;
+}
+
+function movement(db: Db, tenantId: number, itemId: number, warehouseId: number, kind: string, quantity: number, code: string | null, comments: string, reference: string, userId: number): void {
+  const id = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM inventory_movements WHERE tenant_id = ?').get(tenantId) as { id: number }).id;
+  db.prepare(
+    `INSERT INTO inventory_movements (tenant_id, id, item_id, warehouse_id, kind, quantity, inventory_transaction_id, comments, reference, user_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(tenantId, id, itemId, warehouseId, kind, quantity, code, comments, reference, userId, nowIso());
+}
+
+const fmtQty = (n: number): string => (Number.isInteger(n) ? String(n) : String(roundTo(n, 4)));
+
+export function registerInventoryRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  const { db } = ctx;
+  const user = { config: { access: 'user' as const } };
+
+  app.get('/api/inventory/records', user, async (request) => {
+    const tenant = tenantOf(request);
+    const q = new QueryReader(request.query);
+    const page = q.page();
+    const column = q.str('column').trim();
+    const value = folded(q.str('value').trim());
+    if (column !== '' && !(SEARCH_COLUMNS as readonly string[]).includes(column)) throw badRequest(`Columna de búsqueda no válida: ${column}.`);
+    const rows = db
+      .prepare(
+        `SELECT s.id, s.item_id, i.internal_id, i.description, s.warehouse_id, w.description AS warehouse, s.stock, i.barcode
+         FROM item_stock s
+         JOIN items i ON i.tenant_id = s.tenant_id AND i.id = s.item_id
+         JOIN warehouses w ON w.tenant_id = s.tenant_id AND w.id = s.warehouse_id
+         WHERE s.tenant_id = ? AND i.unit_type_id <> 'ZZ'
+         ORDER BY i.description COLLATE NOCASE, s.warehouse_id`,
+      )
+      .all(tenant.id) as (StockListRow & { barcode: string | null })[];
+    const filtered =
+      value === ''
+        ? rows
+        : rows.filter((r) =>
+            column === 'internal_id'
+              ? folded(r.internal_id ?? '').includes(value)
+              : column === 'barcode'
+                ? (r.barcode ?? '').includes(value)
+                : folded(r.description).includes(value),
+          );
+    const paged = pageOf(filtered, page);
+    return {
+      success: true,
+      ...paged,
+      data: paged.data.map((r) => ({
+        id: r.id,
+        item_id: r.item_id,
+        item_internal_id: r.internal_id ?? '',
+        item_description: r.description,
+        item_fulldescription: r.internal_id ? `${r.internal_id} - ${r.description}` : r.description,
+        warehouse_id: r.warehouse_id,
+        warehouse_description: r.warehouse,
+        stock: r.stock,
+      })),
+    };
+  });
+
+  app.get('/api/app/items/tables', user, async (request) => {
+    const tenant = tenantOf(request);
+    return {
+      success: true,
+      unit_types: UNIT_TYPES,
+      currency_types: [
+        { id: 'PEN', description: 'Soles', symbol: 'S/' },
+        { id: 'USD', description: 'Dólares Americanos', symbol: '$' },
+      ],
+      affectation_igv_types: AFFECTATION_TYPES,
+      categories: db.prepare('SELECT id, name FROM categories WHERE tenant_id = ? ORDER BY name').all(tenant.id),
+      brands: db.prepare('SELECT id, name FROM brands WHERE tenant_id = ? ORDER BY name').all(tenant.id),
+      warehouses: db.prepare('SELECT id, description FROM warehouses WHERE tenant_id = ? ORDER BY id').all(tenant.id),
+    };
+  });
+
+  app.post('/api/app/items', user, async (request) => {
+    const tenant = tenantOf(request);
+    const me = userOf(request);
+    const body = BodyReader.of(request.body);
+    const description = body.text('description');
+    const internalId = body.optStr('internal_id')?.trim() || null;
+    const barcode = body.optStr('barcode')?.trim() || null;
+    const unitType = body.oneOf('unit_type_id', UNIT_TYPES.map((u) => u.id));
+    const currency = body.oneOf('currency_type_id', ['PEN', 'USD'] as const);
+    const salePrice = body.num('sale_unit_price');
+    if (salePrice <= 0) throw badRequest('El precio de venta debe ser mayor a 0.');
+    const purchasePrice = body.optNum('purchase_unit_price') ?? 0;
+    if (purchasePrice < 0) throw badRequest('El precio de compra no puede ser negativo.');
+    const stock = body.num('stock');
+    if (stock < 0) throw badRequest('El stock inicial no puede ser negativo.');
+    const stockMin = body.optNum('stock_min') ?? 0;
+    const affectations = ['10', '20', '30'] as const;
+    const saleAffectation = body.oneOf('sale_affectation_igv_type_id', affectations);
+    const purchaseAffectation = body.optStr('purchase_affectation_igv_type_id') === null ? saleAffectation : body.oneOf('purchase_affectation_igv_type_id', affectations);
+    const categoryId = body.optId('category_id');
+    if (categoryId !== null && !db.prepare('SELECT 1 FROM categories WHERE tenant_id = ? AND id = ?').get(tenant.id, categoryId)) {
+      throw notFound('Categoría no encontrada.');
+    }
+    const brandId = body.optId('brand_id');
+    if (brandId !== null && !db.prepare('SELECT 1 FROM brands WHERE tenant_id = ? AND id = ?').get(tenant.id, brandId)) throw notFound('Marca no encontrada.');
+    if (internalId && db.prepare('SELECT 1 FROM items WHERE tenant_id = ? AND internal_id = ?').get(tenant.id, internalId)) {
+      return { success: false, message: `El código interno ${internalId} ya está registrado.` };
+    }
+    if (barcode && db.prepare('SELECT 1 FROM items WHERE tenant_id = ? AND barcode = ?').get(tenant.id, barcode)) {
+      return { success: false, message: `El código de barras ${barcode} ya está registrado.` };
+    }
+    const id = db.transaction((): number => {
+      const next = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM items WHERE tenant_id = ?').get(tenant.id) as { id: number }).id;
+      db.prepare(
+        `INSERT INTO items (tenant_id, id, description, internal_id, barcode, unit_type_id, currency_type_id, sale_unit_price,
+           purchase_unit_price, has_igv, sale_affectation_igv_type_id, purchase_affectation_igv_type_id, category_id, brand_id,
+           image_file, stock_min, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?)`,
+      ).run(tenant.id, next, description, internalId, barcode, unitType, currency, salePrice, purchasePrice, saleAffectation === '10' ? 1 : 0,
+        saleAffectation, purchaseAffectation, categoryId, brandId, stockMin, nowIso());
+      if (unitType !== 'ZZ') {
+        const warehouseId = mainWarehouseId(db, tenant.id, me.establishment_id);
+        changeStock(db, tenant.id, next, warehouseId, stock);
+        if (stock > 0) movement(db, tenant.id, next, warehouseId, 'input', stock, '16', 'Stock inicial', '', me.id);
+      }
+      return next;
+    })();
+    return { success: true, message: 'Producto registrado con éxito', data: { id } };
+  });
+
+  app.post('/api/app/inventory/transaction-store', user, async (request) => {
+    const tenant = tenantOf(request);
+    const me = userOf(request);
+    const body = BodyReader.of(request.body);
+    const type = body.oneOf('type', ['input', 'output'] as const);
+    const item = findItem(db, tenant.id, body.id('item_id'));
+    if (!item) throw notFound('Producto no encontrado.');
+    const warehouseId = body.id('warehouse_id');
+    const warehouse = warehouseName(db, tenant.id, warehouseId);
+    if (!warehouse) throw notFound('Almacén no encontrado.');
+    const quantity = body.num('quantity');
+    if (quantity <= 0) throw badRequest('La cantidad debe ser mayor a 0.');
+    const code = body.oneOf('inventory_transaction_id', INVENTORY_TRANSACTIONS[type].map((t) => t.id));
+    const comments = body.optStr('comments') ?? '';
+    if (isService(item)) return { success: false, message: 'Los servicios no manejan stock.' };
+    const current = stockOf(db, tenant.id, item.id, warehouseId);
+    if (type === 'output' && quantity > current + 1e-9) {
+      return { success: false, message: `Stock insuficiente en ${warehouse}: disponible ${fmtQty(current)}.` };
+    }
+    const stock = db.transaction((): number => {
+      const s = changeStock(db, tenant.id, item.id, warehouseId, type === 'input' ? quantity : -quantity);
+      movement(db, tenant.id, item.id, warehouseId, type, type === 'input' ? quantity : -quantity, code, comments, '', me.id);
+      return s;
+    })();
+    return { success: true, message: type === 'input' ? 'Ingreso registrado con éxito' : 'Salida registrada con éxito', data: { stock } };
+  });
+
+  app.post('/api/app/inventory/transfers/store', user, async (request) => {
+    const tenant = tenantOf(request);
+    const me = userOf(request);
+    const body = BodyReader.of(request.body);
+    const origin = body.id('warehouse_id');
+    const destination = body.id('warehouse_destination_id');
+    const originName = warehouseName(db, tenant.id, origin);
+    const destinationName = warehouseName(db, tenant.id, destination);
+    if (!originName) throw notFound('Almacén de origen no encontrado.');
+    if (!destinationName) throw notFound('Almacén de destino no encontrado.');
+    const description = body.optStr('description')?.trim() || 'Traslado';
+    const lines = body.objects('items').map((l) => {
+      const item = findItem(db, tenant.id, l.id('id'));
+      if (!item) throw notFound('Producto no encontrado.');
+      const quantity = l.num('quantity');
+      if (quantity <= 0) throw badRequest('La cantidad debe ser mayor a 0.');
+      l.optList('lots');
+      l.optList('sizes');
+      return { item, quantity };
+    });
+    if (lines.length === 0) throw badRequest('Agregue al menos un producto.');
+    if (origin === destination) return { success: false, message: 'El almacén de destino debe ser distinto del de origen.' };
+    for (const l of lines) {
+      if (isService(l.item)) return { success: false, message: 'Los servicios no manejan stock.' };
+      const current = stockOf(db, tenant.id, l.item.id, origin);
+      if (l.quantity > current + 1e-9) {
+        return { success: false, message: `Stock insuficiente de ${l.item.description} en ${originName}: disponible ${fmtQty(current)}.` };
+      }
+    }
+    db.transaction(() => {
+      for (const l of lines) {
+        changeStock(db, tenant.id, l.item.id, origin, -l.quantity);
+        changeStock(db, tenant.id, l.item.id, destination, l.quantity);
+        movement(db, tenant.id, l.item.id, origin, 'transfer', -l.quantity, '11', description, destinationName, me.id);
+        movement(db, tenant.id, l.item.id, destination, 'transfer', l.quantity, '11', description, originName, me.id);
+      }
+    })();
+    return { success: true, message: `Traslado a ${destinationName} registrado con éxito` };
+  });
+}

@@ -1,0 +1,171 @@
+import type { FastifyInstance } from 'fastify';
+import { tenantOf, userOf, type SandboxContext } from '../context';
+import { BodyReader, QueryReader } from '../lib/body';
+import { badRequest, notFound } from '../lib/errors';
+import { optionalDate } from '../lib/dates';
+import { isTime, parseYmd } from '../lib/peru-time';
+import { pageOf } from '../lib/paging';
+import { roundTo } from '../lib/money';
+import { PURCHASE_DOCUMENT_TYPES } from '../db/catalog-data';
+import { findPerson } from '../domain/persons';
+import { changeStock, findItem, isService } from '../domain/catalog';
+import { nowIso } from '../db/database';
+
+interface PurchaseRow {
+  id: number;
+  supplier_id: number;
+  supplier_name: string;
+  supplier_number: string;
+  document_type_id: string;
+  series: string;
+  number: string;
+  date_of_issue: string;
+  time_of_issue: string;
+  currency_type_id: string;
+  exchange_rate_sale: number;
+  total_taxed: number;
+  total_igv: number;
+  total_exonerated: number;
+  total: number;
+  observation: string;
+  paid: number;
+}
+
+export function registerPurchaseRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  const { db } = ctx;
+  const user = { config: { access: 'user' as const } };
+
+  app.get('/api/app/purchases', user, async (request) => {
+    const tenant = tenantOf(request);
+    const q = new QueryReader(request.query);
+    const page = q.page();
+    const start = optionalDate(q.str('start_date'), 'start_date');
+    const end = optionalDate(q.str('end_date'), 'end_date');
+    if (start && end && start > end) throw badRequest('La fecha inicial no puede ser posterior a la final.');
+    const rows = db
+      .prepare(
+        `SELECT * FROM purchases WHERE tenant_id = ? AND (? IS NULL OR date_of_issue >= ?) AND (? IS NULL OR date_of_issue <= ?)
+         ORDER BY date_of_issue DESC, time_of_issue DESC, id DESC`,
+      )
+      .all(tenant.id, start, start, end, end) as PurchaseRow[];
+    const paged = pageOf(rows, page);
+    const lineStmt = db.prepare('SELECT id, item_id, description, quantity FROM purchase_lines WHERE tenant_id = ? AND purchase_id = ? ORDER BY id');
+    return {
+      success: true,
+      ...paged,
+      data: paged.data.map((p) => ({
+        id: p.id,
+        number_full: `${p.series}-${p.number}`,
+        series: p.series,
+        number: p.number,
+        document_type_id: p.document_type_id,
+        date_of_issue: p.date_of_issue,
+        time_of_issue: p.time_of_issue,
+        supplier_id: p.supplier_id,
+        supplier_name: p.supplier_name,
+        supplier_number: p.supplier_number,
+        currency_type_id: p.currency_type_id,
+        exchange_rate_sale: p.exchange_rate_sale,
+        total_igv: p.total_igv.toFixed(2),
+        total: p.total.toFixed(2),
+        state_type_id: '01',
+        state_type_description: 'Registrado',
+        state_type_payment_description: p.paid === 1 ? 'Pagado' : 'Pendiente de pago',
+        observation: p.observation,
+        items: lineStmt.all(tenant.id, p.id),
+      })),
+    };
+  });
+
+  app.post('/api/app/purchases', user, async (request) => {
+    const tenant = tenantOf(request);
+    const me = userOf(request);
+    const body = BodyReader.of(request.body);
+    const supplier = findPerson(db, tenant.id, body.id('supplier_id'));
+    if (!supplier) throw notFound('Proveedor no encontrado.');
+    const documentType = body.text('document_type_id');
+    if (!PURCHASE_DOCUMENT_TYPES.some((d) => d.id === documentType)) throw badRequest(`Tipo de comprobante no válido: ${documentType}.`);
+    const series = body.text('series').toUpperCase();
+    const number = body.text('number');
+    const date = body.text('date_of_issue');
+    if (!parseYmd(date)) throw badRequest('La fecha de emisión no es válida (yyyy-MM-dd).');
+    const time = body.text('time_of_issue');
+    if (!isTime(time)) throw badRequest('La hora de emisión no es válida (HH:mm:ss).');
+    const currency = body.oneOf('currency_type_id', ['PEN', 'USD'] as const);
+    const rate = body.optNum('exchange_rate_sale') ?? 1;
+    if (rate <= 0) throw badRequest('El tipo de cambio debe ser mayor a 0.');
+    const establishmentId = body.optId('establishment_id') ?? me.establishment_id;
+    if (!db.prepare('SELECT 1 FROM establishments WHERE tenant_id = ? AND id = ?').get(tenant.id, establishmentId)) {
+      throw notFound('Establecimiento no encontrado.');
+    }
+    const totals = {
+      taxed: body.optNum('total_taxed') ?? 0,
+      igv: body.optNum('total_igv') ?? 0,
+      exonerated: body.optNum('total_exonerated') ?? 0,
+      unaffected: body.optNum('total_unaffected') ?? 0,
+      free: body.optNum('total_free') ?? 0,
+      total: body.num('total'),
+    };
+    if (totals.total < 0) throw badRequest('El total no puede ser negativo.');
+    const payments = body.objects('payments', true).map((p) => ({
+      date_of_payment: p.optStr('date_of_payment') ?? date,
+      payment_method_type_id: p.optStr('payment_method_type_id') ?? '01',
+      payment_destination_id: p.optStr('payment_destination_id'),
+      payment: p.num('payment'),
+    }));
+    const lines = body.objects('items').map((l) => {
+      const item = findItem(db, tenant.id, l.id('item_id'));
+      if (!item) throw notFound('Producto no encontrado.');
+      const warehouseId = l.id('warehouse_id');
+      if (!db.prepare('SELECT 1 FROM warehouses WHERE tenant_id = ? AND id = ?').get(tenant.id, warehouseId)) throw notFound('Almacén no encontrado.');
+      const quantity = l.num('quantity');
+      if (quantity <= 0) throw badRequest('La cantidad de cada producto debe ser mayor a 0.');
+      return {
+        item,
+        warehouseId,
+        quantity,
+        unitValue: l.num('unit_value'),
+        unitPrice: l.num('unit_price'),
+        affectation: l.text('affectation_igv_type_id'),
+        igv: l.num('total_igv'),
+        value: l.num('total_value'),
+        total: l.num('total'),
+      };
+    });
+    if (lines.length === 0) throw badRequest('Agregue al menos un producto.');
+    const duplicate = db
+      .prepare('SELECT 1 FROM purchases WHERE tenant_id = ? AND supplier_id = ? AND document_type_id = ? AND series = ? AND number = ?')
+      .get(tenant.id, supplier.id, documentType, series, number);
+    if (duplicate) return { success: false, message: `El comprobante ${series}-${number} de este proveedor ya fue registrado.` };
+    const paid = payments.reduce((a, p) => a + p.payment, 0);
+    const id = db.transaction((): number => {
+      const next = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM purchases WHERE tenant_id = ?').get(tenant.id) as { id: number }).id;
+      db.prepare(
+        `INSERT INTO purchases (tenant_id, id, supplier_id, supplier_name, supplier_number, document_type_id, series, number, date_of_issue,
+           time_of_issue, currency_type_id, exchange_rate_sale, establishment_id, user_id, total_taxed, total_igv, total_exonerated,
+           total_unaffected, total_free, total, observation, paid, payments_json, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(tenant.id, next, supplier.id, supplier.name, supplier.number, documentType, series, number, date, time, currency, rate,
+        establishmentId, me.id, roundTo(totals.taxed), roundTo(totals.igv), roundTo(totals.exonerated), roundTo(totals.unaffected),
+        roundTo(totals.free), roundTo(totals.total), body.optStr('observation')?.trim() ?? '', payments.length > 0 && paid + 0.005 >= totals.total ? 1 : 0,
+        JSON.stringify(payments), nowIso());
+      let lineId = (db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM purchase_lines WHERE tenant_id = ?').get(tenant.id) as { id: number }).id;
+      let movementId = (db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM inventory_movements WHERE tenant_id = ?').get(tenant.id) as { id: number }).id;
+      for (const l of lines) {
+        db.prepare(
+          `INSERT INTO purchase_lines (tenant_id, id, purchase_id, item_id, description, unit_type_id, quantity, unit_value, unit_price,
+             affectation_igv_type_id, total_igv, total_value, total, warehouse_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(tenant.id, ++lineId, next, l.item.id, l.item.description, l.item.unit_type_id, l.quantity, l.unitValue, l.unitPrice,
+          l.affectation, l.igv, l.value, l.total, l.warehouseId);
+        if (isService(l.item)) continue;
+        changeStock(db, tenant.id, l.item.id, l.warehouseId, l.quantity);
+        db.prepare(
+          `INSERT INTO inventory_movements (tenant_id, id, item_id, warehouse_id, kind, quantity, inventory_transaction_id, comments, reference, user_id, created_at)
+           VALUES (?, ?, ?, ?, 'purchase', ?, '02', '', ?, ?, ?)`,
+        ).run(tenant.id, ++movementId, l.item.id, l.warehouseId, l.quantity, `${series}-${number}`, me.id, nowIso());
+      }
+      return next;
+    })();
+    return { success: true, message: `Compra ${series}-${number} registrada`, data: { id, number_full: `${series}-${number}` } };
+  });
+}

@@ -1,0 +1,82 @@
+import type { FastifyInstance } from 'fastify';
+import { tenantOf, type SandboxContext } from '../context';
+import { QueryReader } from '../lib/body';
+import { badRequest } from '../lib/errors';
+import { optionalDate } from '../lib/dates';
+import { pageOf } from '../lib/paging';
+import { folded } from '../domain/catalog';
+import { fullNumber, STATE_DESCRIPTIONS, type SaleKind, type SaleRow } from '../domain/sales';
+
+const LISTS: [string, SaleKind][] = [
+  ['/api/app/documents/records', 'document'],
+  ['/api/app/sale-notes/records', 'sale_note'],
+  ['/api/app/quotations/records', 'quotation'],
+  ['/api/app/order-notes/records', 'order_note'],
+];
+
+/** Searchable columns of the sale lists. */
+const COLUMNS = ['number', 'customer', 'customer_name', 'date_of_issue'] as const;
+
+function recordJson(sale: SaleRow & { payment: string | null; user_name: string | null }): Record<string, unknown> {
+  const number = fullNumber(sale);
+  const base: Record<string, unknown> = {
+    id: sale.id,
+    external_id: sale.external_id,
+    document_type_id: sale.document_type_id,
+    series: sale.series,
+    customer_id: sale.customer_id,
+    customer_name: sale.customer_name,
+    customer_number: sale.customer_number,
+    customer_telephone: sale.customer_telephone,
+    currency_type_id: sale.currency_type_id,
+    total: sale.total.toFixed(2),
+    total_igv: sale.total_igv.toFixed(2),
+    state_type_id: sale.state_type_id,
+    state_type_description: STATE_DESCRIPTIONS[sale.state_type_id] ?? '',
+    date_of_issue: sale.date_of_issue,
+    time_of_issue: sale.time_of_issue,
+    payment_method_type_description: sale.payment ?? '',
+    user_name: sale.user_name ?? '',
+  };
+  if (sale.kind === 'document') {
+    return { ...base, number, document_type_description: sale.document_type_id === '01' ? 'FACTURA ELECTRÓNICA' : 'BOLETA DE VENTA ELECTRÓNICA' };
+  }
+  if (sale.kind === 'quotation') return { ...base, number_full: number, identifier: number };
+  return { ...base, full_number: number, identifier: number };
+}
+
+export function registerRecordRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+  const { db } = ctx;
+  for (const [url, kind] of LISTS) {
+    app.get(url, { config: { access: 'user' } }, async (request) => {
+      const tenant = tenantOf(request);
+      const q = new QueryReader(request.query);
+      const page = q.page();
+      const start = optionalDate(q.str('start_date'), 'start_date');
+      const end = optionalDate(q.str('end_date'), 'end_date');
+      if (start && end && start > end) throw badRequest('La fecha inicial no puede ser posterior a la final.');
+      const column = q.str('column').trim();
+      const value = folded(q.str('value').trim());
+      if (column !== '' && !(COLUMNS as readonly string[]).includes(column)) throw badRequest(`Columna de búsqueda no válida: ${column}.`);
+      const rows = db
+        .prepare(
+          `SELECT s.*, p.description AS payment, u.name AS user_name FROM sales s
+           LEFT JOIN payment_method_types p ON p.tenant_id = s.tenant_id AND p.id = s.payment_method_type_id
+           LEFT JOIN users u ON u.tenant_id = s.tenant_id AND u.id = s.user_id
+           WHERE s.tenant_id = ? AND s.kind = ? AND (? IS NULL OR s.date_of_issue >= ?) AND (? IS NULL OR s.date_of_issue <= ?)
+           ORDER BY s.date_of_issue DESC, s.time_of_issue DESC, s.id DESC`,
+        )
+        .all(tenant.id, kind, start, start, end, end) as (SaleRow & { payment: string | null; user_name: string | null })[];
+      const filtered =
+        value === ''
+          ? rows
+          : rows.filter((s) => {
+              if (column === 'date_of_issue') return s.date_of_issue.startsWith(value);
+              if (column === 'customer' || column === 'customer_name') return folded(s.customer_name).includes(value) || s.customer_number.includes(value);
+              return folded(fullNumber(s)).includes(value);
+            });
+      const paged = pageOf(filtered, page);
+      return { success: true, ...paged, data: paged.data.map(recordJson) };
+    });
+  }
+}
