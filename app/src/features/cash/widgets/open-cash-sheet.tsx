@@ -15,8 +15,8 @@ import './cash-widgets.css';
 /** Opens the open-cash sheet over the current screen. */
 export function showOpenCashSheet(): Promise<unknown> {
   return navigator.showSheet((close) => <OpenCashSheet close={close} />, {
-    initialBreakpoint: 0.62,
-    breakpoints: [0, 0.62, 1],
+    initialBreakpoint: 0.58,
+    breakpoints: [0, 0.58, 1],
     className: 'open-cash',
   });
 }
