@@ -131,6 +131,54 @@ test.describe('cash register from the home screen', () => {
   });
 });
 
+test.describe('cash register failures', () => {
+  test('an opening refused by the service keeps the sheet, with the red message', async ({
+    page,
+    tenant,
+    admin,
+  }) => {
+    await loginAs(page, tenant);
+    await page.getByRole('button', { name: /^Caja/ }).click();
+    await page.getByRole('button', { name: 'Abrir Caja' }).click();
+    const sheet = page.getByTestId('open-cash-sheet');
+    await sheet.getByLabel('Monto Inicial').fill('30');
+    // Meanwhile the register is opened on the web.
+    await admin.openCash(tenant.users.seller, 10);
+    await sheet.getByRole('button', { name: 'ABRIR CAJA' }).click();
+    await expect(messageBar(page)).toHaveText(/El usuario ya tiene una caja aperturada\./);
+    expect(await barColour(page)).toBe('#c62828');
+    await expect(sheet.getByRole('button', { name: 'ABRIR CAJA' })).toBeEnabled();
+    await expect(sheet.getByLabel('Monto Inicial')).toHaveValue('30');
+  });
+
+  test('a closing that fails keeps the dialog as typed, and a second attempt closes', async ({
+    page,
+    tenant,
+    admin,
+  }) => {
+    await admin.openCash(tenant.users.seller, 10);
+    await loginAs(page, tenant);
+    await expect(pill(page)).toHaveText('Caja abierta');
+    let fail = true;
+    await page.route('**/api/app/cash/close/**', (route) =>
+      fail ? route.fulfill({ status: 500, json: { message: 'Error interno' } }) : route.fallback(),
+    );
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Cerrar Caja' }).click();
+    const dialog = page.getByTestId('close-cash-dialog');
+    await dialog.getByLabel('Monto final (opcional)').fill('10');
+    await dialog.getByRole('button', { name: 'Cerrar Caja' }).click();
+    await expect(dialog.getByRole('button', { name: 'Cerrar Caja' })).toBeEnabled();
+    await expect(dialog.getByLabel('Monto final (opcional)')).toHaveValue('10');
+    await expect(messageBar(page)).toHaveCount(0);
+
+    fail = false;
+    await dialog.getByRole('button', { name: 'Cerrar Caja' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(pill(page)).toHaveText('Caja cerrada');
+  });
+});
+
 /** Opens a route inside the running app, as the app's own navigation would (the session stays in memory). */
 async function goInApp(page: Page, path: string) {
   await page.evaluate((p) => {

@@ -97,6 +97,39 @@ test.describe('home screen', () => {
   });
 });
 
+test.describe('dashboard against the sandbox', () => {
+  test("the day summary and the week chart add up the service's own lists", async ({ page, tenant }) => {
+    const { today } = peruDates();
+    const records: Record<string, { date_of_issue?: string; total?: string }[]> = { summary: [], chart: [] };
+    page.on('response', async (res) => {
+      const url = new URL(res.url());
+      if (!/\/api\/app\/sale-notes\/records$/.test(url.pathname) || !res.ok()) return;
+      const body = (await res.json()) as { data: { date_of_issue?: string; total?: string }[] };
+      const which =
+        url.searchParams.get('start_date') === url.searchParams.get('end_date') ? 'summary' : 'chart';
+      records[which].push(...body.data);
+    });
+    await loginAs(page, tenant);
+    const summary = page.getByTestId('day-summary');
+    await expect(summary).not.toContainText('S/ --');
+    await expect(page.getByTestId('sales-chart').getByRole('status')).toHaveCount(0);
+
+    const todays = records.summary.filter((r) => (r.date_of_issue ?? '').startsWith(today));
+    const sum = todays.reduce((acc, r) => acc + Number(r.total ?? 0), 0);
+    await expect(summary).toContainText(`S/ ${sum.toFixed(2)}`);
+    await expect(summary).toContainText(`${todays.length} emitidas`);
+    const weekNotes = records.chart.reduce((acc, r) => acc + Number(r.total ?? 0), 0);
+    await expect(page.getByTestId('sales-chart')).toContainText(
+      `Total notas de venta${`S/ ${weekNotes.toFixed(2)}`}`,
+    );
+    await shot(page, 'home-sandbox-week');
+    await page.getByTestId('sales-chart').getByRole('tab', { name: 'Mes' }).click();
+    await expect(page.getByTestId('sales-chart')).toContainText('Total mes');
+    await expect(page.getByTestId('sales-chart').getByRole('status')).toHaveCount(0);
+    await shot(page, 'home-sandbox-month');
+  });
+});
+
 test.describe('app bar logo', () => {
   test('falls back to the app logo when the company logo cannot be loaded', async ({ page, tenant }) => {
     await page.route('**/storage/uploads/logos/**', (route) => route.fulfill({ status: 404, body: '' }));
