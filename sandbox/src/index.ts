@@ -4,6 +4,7 @@ import { ensureSeed } from './db/seed';
 import { buildServer } from './server';
 import type { SandboxContext } from './context';
 import type { PrinterHandle, PrinterJob } from './printer/types';
+import { startVirtualPrinter } from './printer/virtual-printer';
 
 export type { PrinterJob, PrinterHandle };
 
@@ -35,9 +36,14 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
   let printer: PrinterHandle | undefined;
   let stopPrinter: (() => Promise<void>) | undefined;
   if (opts.printerPort !== undefined) {
-    // The virtual network printer joins in a later step; until then no printer is started.
-    printer = undefined;
-    stopPrinter = undefined;
+    try {
+      const started = await startVirtualPrinter(opts.printerPort);
+      printer = started;
+      stopPrinter = started.close;
+    } catch (e) {
+      db.close();
+      throw e;
+    }
   }
   const ctx: SandboxContext = { db, demoPassword, appDir: opts.appDir, printer };
   const app = await buildServer(ctx);

@@ -17,6 +17,7 @@ import { registerRecordRoutes } from './routes/records';
 import { registerExpenseRoutes } from './routes/expenses';
 import { registerPurchaseRoutes } from './routes/purchases';
 import { registerInventoryRoutes } from './routes/inventory';
+import { registerRelayRoutes } from './routes/relay';
 
 const NOT_AUTHENTICATED = 'No autenticado.';
 
@@ -123,6 +124,7 @@ export async function buildServer(ctx: SandboxContext): Promise<FastifyInstance>
   registerInventoryRoutes(app, ctx);
   registerWebRoutes(app, ctx);
   registerAdminRoutes(app, ctx);
+  registerRelayRoutes(app, ctx);
   registerStaticRoutes(app, ctx);
   return app;
 }

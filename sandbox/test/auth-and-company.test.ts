@@ -194,6 +194,14 @@ describe('admin API', () => {
     expect(r.json().success).toBe(false);
   });
 
+  it('serves the admin page with a form for each action', async () => {
+    const r = await sb.admin('GET', '/__admin');
+    expect(r.headers['content-type']).toContain('text/html');
+    for (const action of ['/__admin/tenants', '/__admin/users/active', '/__admin/cash/open', '/__admin/cash/close', '/__admin/menu', '/__admin/tokens/revoke']) {
+      expect(r.body).toContain(`data-action="${action}"`);
+    }
+  });
+
   it('is only reachable from loopback clients on the bare host', async () => {
     const remote = await sb.inject({
       method: 'POST',

@@ -6,6 +6,7 @@ import { randomHex } from '../lib/secrets';
 import { cloneTenant, findTemplate, findTenant, type Tenant } from '../db/tenants';
 import { TEMPLATES, TEMPLATE_KEYS, type TemplateKey } from '../db/seed';
 import type { Db } from '../db/database';
+import { ADMIN_PAGE, printerPage } from '../admin/page';
 import { closeCash, openCash, openCashOf } from '../domain/cash';
 
 export function tenantFromBody(db: Db, body: BodyReader): Tenant {
@@ -115,5 +116,38 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: SandboxContext): 
       )
       .all(tenant.id);
     return { success: true, data: rows };
+  });
+
+  app.get('/__admin', admin, async (_request, reply) => reply.type('text/html; charset=utf-8').send(ADMIN_PAGE));
+
+  const jobSummary = (): { n: number; receivedAt: string; bytes: number; width: number; height: number; text: string; cut: boolean; png: string }[] =>
+    (ctx.printer?.jobs() ?? []).map((j) => ({
+      n: j.n,
+      receivedAt: j.receivedAt,
+      bytes: j.bytes,
+      width: j.width,
+      height: j.height,
+      text: j.text,
+      cut: j.cut,
+      png: `/__admin/printer/jobs/${j.n}.png`,
+    }));
+
+  app.get('/__admin/printer', admin, async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(printerPage(ctx.printer?.port, jobSummary())),
+  );
+
+  app.get('/__admin/printer/jobs', admin, async () => ({ success: true, port: ctx.printer?.port ?? null, data: jobSummary() }));
+
+  app.post('/__admin/printer/clear', admin, async () => {
+    ctx.printer?.clear();
+    return { success: true, message: 'Trabajos borrados' };
+  });
+
+  app.get('/__admin/printer/jobs/:file', admin, async (request, reply) => {
+    const file = (request.params as { file?: string }).file ?? '';
+    const m = /^(\d{1,6})\.png$/.exec(file);
+    const job = m ? ctx.printer?.jobs().find((j) => j.n === Number(m[1])) : undefined;
+    if (!job) throw notFound('Trabajo no encontrado');
+    return reply.type('image/png').header('cache-control', 'no-store').send(job.png);
   });
 }
