@@ -48,7 +48,7 @@ function authenticate(ctx: SandboxContext, request: FastifyRequest): AuthUser | 
 }
 
 export async function buildServer(ctx: SandboxContext): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
+  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024, routerOptions: { ignoreTrailingSlash: true } });
 
   app.decorateRequest('tenant', null);
   app.decorateRequest('authUser', null);

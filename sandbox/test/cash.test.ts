@@ -21,6 +21,9 @@ describe('opening check', () => {
     expect(adminCash).toMatchObject({ user_id: 2, state: true, state_description: 'Aperturada' });
     expect(Number.isInteger(adminCash.id)).toBe(true);
     expect(Number(adminCash.income)).toBeGreaterThanOrEqual(0);
+    // An open register has no closing date: the keys are absent rather than null.
+    expect(adminCash).not.toHaveProperty('date_closed');
+    expect(adminCash).not.toHaveProperty('time_closed');
   });
 
   it.each([

@@ -39,7 +39,9 @@ describe('sale document lists', () => {
       expect(typeof d.external_id).toBe('string');
       expect(d.date_of_issue).toMatch(/^\d{4}-\d{2}-\d{2}$/);
       expect(Number.isNaN(Number(d.total))).toBe(false);
-      expect(d.customer_telephone === null || typeof d.customer_telephone === 'string').toBe(true);
+      // Optional texts are either texts or absent, never null.
+      for (const v of Object.values(d)) expect(v).not.toBeNull();
+      expect(d.customer_telephone === undefined || typeof d.customer_telephone === 'string').toBe(true);
     }
     const dates = r.data.map((d: Row) => d.date_of_issue as string);
     expect([...dates].sort().reverse()).toEqual(dates);

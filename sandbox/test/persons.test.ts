@@ -87,8 +87,13 @@ describe('persons', () => {
     const again = await sb.call(tenant.subdomain, 'POST', '/api/persons/', { token, payload: customer });
     expect(again.statusCode).toBe(422);
     expect(again.json()).toMatchObject({ success: false, message: expect.stringContaining('registrado') });
-    // The same number may still be registered as a supplier.
-    const supplier = await sb.call(tenant.subdomain, 'POST', '/api/persons/', { token, payload: { ...customer, type: 'suppliers' } });
+    // The same number may still be registered as a supplier (here without the trailing slash).
+    const supplier = await sb.inject({
+      method: 'POST',
+      url: '/api/persons',
+      headers: { host: `${tenant.subdomain}.localhost:8787`, authorization: `Bearer ${token}` },
+      payload: { ...customer, type: 'suppliers' },
+    });
     expect(supplier.json().success).toBe(true);
   });
 

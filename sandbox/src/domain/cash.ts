@@ -53,9 +53,14 @@ export function userName(db: Db, tenantId: number, userId: number): string {
   return row?.name ?? '';
 }
 
+/** Keys whose value is null are left out: readers treat an absent optional text as none. */
+export function withoutNulls(obj: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(obj).filter(([, v]) => v !== null && v !== undefined));
+}
+
 export function cashJson(db: Db, tenantId: number, cash: CashRow): Record<string, unknown> {
   const f = cashFigures(db, tenantId, cash);
-  return {
+  return withoutNulls({
     id: cash.id,
     user_id: cash.user_id,
     user: userName(db, tenantId, cash.user_id),
@@ -71,7 +76,7 @@ export function cashJson(db: Db, tenantId: number, cash: CashRow): Record<string
     state: cash.state === 1,
     state_description: cash.state === 1 ? 'Aperturada' : 'Cerrada',
     reference_number: cash.reference_number,
-  };
+  });
 }
 
 export type OpenResult = { ok: true; cash: CashRow } | { ok: false; message: string };

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { tenantOf, type SandboxContext } from '../context';
 import { BodyReader } from '../lib/body';
-import { newToken, verifyPassword } from '../lib/secrets';
+import { hashPassword, newToken, verifyPassword } from '../lib/secrets';
 import { nowIso } from '../db/database';
 
 interface UserRow {
@@ -16,6 +16,9 @@ interface UserRow {
   levels_json: string;
 }
 
+/** Checked against for unknown e-mails, so that they take as long as known ones. */
+let decoyHash: string | undefined;
+
 export const WRONG_CREDENTIALS = 'Credenciales incorrectas';
 export const BLOCKED_USER = 'Usuario bloqueado, contacte con su administrador';
 
@@ -28,7 +31,12 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const user = ctx.db.prepare('SELECT * FROM users WHERE tenant_id = ? AND lower(email) = ?').get(tenant.id, email) as
       | UserRow
       | undefined;
-    if (!user || !verifyPassword(password, user.password_hash)) return { success: false, message: WRONG_CREDENTIALS };
+    if (!user) {
+      decoyHash ??= hashPassword('clave-de-relleno');
+      verifyPassword(password, decoyHash);
+      return { success: false, message: WRONG_CREDENTIALS };
+    }
+    if (!verifyPassword(password, user.password_hash)) return { success: false, message: WRONG_CREDENTIALS };
     if (user.active !== 1) return { success: false, message: BLOCKED_USER };
     const { token, digest } = newToken();
     ctx.db.prepare('INSERT INTO tokens (digest, tenant_id, user_id, created_at) VALUES (?, ?, ?, ?)').run(digest, tenant.id, user.id, nowIso());

@@ -6,6 +6,7 @@ import { optionalDate } from '../lib/dates';
 import { pageOf } from '../lib/paging';
 import { folded } from '../domain/catalog';
 import { fullNumber, STATE_DESCRIPTIONS, type SaleKind, type SaleRow } from '../domain/sales';
+import { withoutNulls } from '../domain/cash';
 
 const LISTS: [string, SaleKind][] = [
   ['/api/app/documents/records', 'document'],
@@ -76,7 +77,7 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: SandboxContext):
               return folded(fullNumber(s)).includes(value);
             });
       const paged = pageOf(filtered, page);
-      return { success: true, ...paged, data: paged.data.map(recordJson) };
+      return { success: true, ...paged, data: paged.data.map((s) => withoutNulls(recordJson(s))) };
     });
   }
 }
