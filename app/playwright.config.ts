@@ -3,6 +3,8 @@ import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8797);
+/** The sandbox's virtual network printer listens here during browser tests. */
+export const E2E_PRINTER_PORT = Number(process.env.E2E_PRINTER_PORT ?? 9197);
 
 /** Debian's Chromium (never a downloaded browser): CHROMIUM_PATH, or the one on PATH. */
 function chromiumPath(): string {
@@ -53,7 +55,7 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `npx tsx sandbox/src/cli.ts --port ${E2E_PORT} --app-dir ${process.env.E2E_APP_DIR ?? 'app/dist-e2e'} --db :memory: --printer-port 0`,
+    command: `npx tsx sandbox/src/cli.ts --port ${E2E_PORT} --app-dir ${process.env.E2E_APP_DIR ?? 'app/dist-e2e'} --db :memory: --printer-port ${E2E_PRINTER_PORT}`,
     cwd: root,
     url: `http://127.0.0.1:${E2E_PORT}/`,
     reuseExistingServer: false,

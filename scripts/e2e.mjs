@@ -18,8 +18,16 @@ function freePort() {
 }
 
 const port = Number(process.env.E2E_PORT) || (await freePort());
+let printerPort = Number(process.env.E2E_PRINTER_PORT) || (await freePort());
+while (printerPort === port) printerPort = await freePort();
 const appDir = `dist-e2e/${port}`;
-const env = { ...process.env, E2E_PORT: String(port), E2E_APP_DIR: `app/${appDir}`, VITE_SERVICE_DOMAIN: `localhost:${port}` };
+const env = {
+  ...process.env,
+  E2E_PORT: String(port),
+  E2E_PRINTER_PORT: String(printerPort),
+  E2E_APP_DIR: `app/${appDir}`,
+  VITE_SERVICE_DOMAIN: `localhost:${port}`,
+};
 
 const build = spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', appDir, '--emptyOutDir', '--logLevel', 'warn'], {
   cwd: `${root}app`,
