@@ -175,6 +175,19 @@ describe('admin API', () => {
     expect((await sb.freshTenant()).users.seller).toBe('vendedor@demo.pe');
   });
 
+  it('puts a tenant back to its template data', async () => {
+    const t = await sb.freshTenant();
+    await sb.admin('POST', '/__admin/menu', { tenant: t.subdomain, menus: [] });
+    const token = await sb.login(t.subdomain, t.users.seller);
+    const menus = async (tk: string): Promise<unknown[]> =>
+      (await sb.call(t.subdomain, 'GET', '/api/app/configurations/record', { token: tk })).json().data.app_configuration_taxo;
+    expect(await menus(token)).toEqual([]);
+    expect((await sb.admin('POST', '/__admin/tenants/reset', { tenant: t.subdomain })).json().success).toBe(true);
+    // Sessions do not survive a reset.
+    expect((await sb.call(t.subdomain, 'GET', '/api/company', { token })).statusCode).toBe(401);
+    expect(await menus(await sb.login(t.subdomain, t.users.seller))).toHaveLength(8);
+  });
+
   it('creates norte tenants from their own seed', async () => {
     const t = await sb.freshTenant('norte');
     expect(t.users.seller).toBe('vendedor@norte.pe');

@@ -33,6 +33,11 @@ export const ADMIN_PAGE = `<!doctype html>
       <select name="template"><option value="demo">demo (Bodega Demo)</option><option value="norte">norte (Norte Market)</option></select>
       <button>Crear empresa</button>
     </form>
+    <form data-action="/__admin/tenants/reset">
+      <label>Restablecer los datos de una empresa (se pierden sus ventas)</label>
+      <input name="tenant" value="demo" required>
+      <button>Restablecer</button>
+    </form>
   </section>
   <section>
     <h2>Activar o desactivar usuario</h2>

@@ -3,7 +3,7 @@ import type { SandboxContext } from '../context';
 import { BodyReader, QueryReader } from '../lib/body';
 import { badRequest, notFound } from '../lib/errors';
 import { randomHex } from '../lib/secrets';
-import { cloneTenant, findTemplate, findTenant, type Tenant } from '../db/tenants';
+import { cloneTenant, deleteTenant, findTemplate, findTenant, type Tenant } from '../db/tenants';
 import { TEMPLATES, TEMPLATE_KEYS, type TemplateKey } from '../db/seed';
 import type { Db } from '../db/database';
 import { ADMIN_PAGE, printerPage } from '../admin/page';
@@ -39,6 +39,19 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: SandboxContext): 
     while (findTenant(db, subdomain));
     cloneTenant(db, template, subdomain, false);
     return { success: true, subdomain, password: ctx.demoPassword, users: TEMPLATES[key].users };
+  });
+
+  // Puts a tenant back to its template's data (today's seed), keeping its subdomain.
+  app.post('/__admin/tenants/reset', admin, async (request) => {
+    const body = BodyReader.of(request.body);
+    const tenant = tenantFromBody(db, body);
+    const template = findTemplate(db, tenant.template);
+    if (!template) throw notFound('Plantilla no encontrada');
+    db.transaction(() => {
+      deleteTenant(db, tenant.id);
+      cloneTenant(db, template, tenant.subdomain, false);
+    })();
+    return { success: true, message: `Empresa ${tenant.subdomain} restablecida`, subdomain: tenant.subdomain };
   });
 
   app.get('/__admin/tenants', admin, async () => {
