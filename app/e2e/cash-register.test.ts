@@ -131,6 +131,27 @@ test.describe('cash register from the home screen', () => {
   });
 });
 
+test.describe('cash history', () => {
+  test('loads the next page as the list is scrolled to its end, and keeps it on return', async ({
+    page,
+    tenant,
+  }) => {
+    await loginAs(page, tenant);
+    await page.getByRole('button', { name: /^Caja/ }).click();
+    const cards = page.getByTestId('cash-record');
+    await expect(cards).toHaveCount(10);
+    await cards.last().scrollIntoViewIfNeeded();
+    await expect(cards).toHaveCount(20);
+    await cards.last().scrollIntoViewIfNeeded();
+    await expect(cards).toHaveCount(30);
+
+    // Leaving and entering again fetches the next page only.
+    await page.goBack();
+    await page.getByRole('button', { name: /^Caja/ }).click();
+    await expect(cards).toHaveCount(40);
+  });
+});
+
 test.describe('cash register failures', () => {
   test('an opening refused by the service keeps the sheet, with the red message', async ({
     page,

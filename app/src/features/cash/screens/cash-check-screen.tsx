@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { calculatorOutline, lockOpenOutline, logOutOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { navigator, Routes } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { AppButton, AppCard } from '../../../core/theme';
@@ -13,6 +13,7 @@ import { CashAmountField } from '../widgets/cash-amount-field';
 import { confirmLogout } from '../widgets/logout-confirm-dialog';
 import '../widgets/cash-widgets.css';
 import './cash-check-screen.css';
+import { usePageEntry } from './use-page-entry';
 
 /** A gate that lets the seller through once a cash register of theirs is open, or lets them open one. */
 export default function CashCheckScreen() {
@@ -21,28 +22,22 @@ export default function CashCheckScreen() {
   const { status } = useWatch(cashProvider);
   const [amount, setAmount] = useState(INITIAL_AMOUNT);
   const [reference, setReference] = useState('');
-  const shown = useRef(true);
+
+  const shown = usePageEntry(() => {
+    setReference(defaultCashReference(auth.state.user));
+    void cash.checkOpenCash().then((open) => {
+      if (open && shown.current) navigator.replace(Routes.home);
+    });
+  });
 
   useEffect(() => {
-    shown.current = true;
     // Each failed check or opening is a new state, so the same message shows again on a second failure.
-    const unsubscribe = cash.subscribe((next) => {
-      if (next.status === CashStatus.error && next.errorMessage !== undefined) {
+    return cash.subscribe((next) => {
+      if (shown.current && next.status === CashStatus.error && next.errorMessage !== undefined) {
         navigator.showMessageBar({ text: next.errorMessage, tone: 'error' });
       }
     });
-    const frame = requestAnimationFrame(() => {
-      setReference(defaultCashReference(auth.state.user));
-      void cash.checkOpenCash().then((open) => {
-        if (open && shown.current) navigator.replace(Routes.home);
-      });
-    });
-    return () => {
-      shown.current = false;
-      cancelAnimationFrame(frame);
-      unsubscribe();
-    };
-  }, [cash, auth]);
+  }, [cash, shown]);
 
   const open = async () => {
     const ok = await cash.openCash(reference.trim(), parseOpeningAmount(amount));

@@ -15,7 +15,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { alertCircleOutline, lockOpenOutline, refreshOutline, walletOutline } from 'ionicons/icons';
-import { useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Routes } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { AppButton } from '../../../core/theme';
@@ -25,6 +25,7 @@ import { cashProvider } from '../providers/cash-notifier';
 import { CashRecordCard } from '../widgets/cash-record-card';
 import { showOpenCashSheet } from '../widgets/open-cash-sheet';
 import './cash-history-screen.css';
+import { usePageEntry } from './use-page-entry';
 
 /** The company's cash registers, loaded page by page as the list is scrolled. */
 export default function CashHistoryScreen() {
@@ -32,10 +33,9 @@ export default function CashHistoryScreen() {
   const { records, isLoading, hasMorePages, error } = useWatch(cashHistoryProvider);
   const cashStatus = useWatch(cashProvider).status;
 
-  useEffect(() => {
-    const timer = setTimeout(() => void history.loadRecords());
-    return () => clearTimeout(timer);
-  }, [history]);
+  // Every entry resumes the list: nothing is fetched when everything was loaded, otherwise the next
+  // page is appended.
+  usePageEntry(() => void history.loadRecords());
 
   let body: ReactNode;
   if (isLoading && records.length === 0) {
@@ -106,7 +106,8 @@ export default function CashHistoryScreen() {
           disabled={!hasMorePages || records.length === 0}
           onIonInfinite={(e) => void history.loadRecords().finally(() => e.target.complete())}
         >
-          <div />
+          {/* Ionic fires only for an infinite scroll with a height of its own. */}
+          <div className="cash-history__sentinel" />
         </IonInfiniteScroll>
         {cashStatus !== CashStatus.open && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
