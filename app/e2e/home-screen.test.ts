@@ -97,6 +97,39 @@ test.describe('home screen', () => {
   });
 });
 
+test.describe('pull to refresh', () => {
+  test('checks the register, reloads the configuration and the dashboard, in that order', async ({
+    page,
+    tenant,
+    admin,
+  }) => {
+    await serveLists(page);
+    await loginAs(page, tenant);
+    await expect(page.getByTestId('day-summary')).toContainText('S/ 118.00');
+    await page.waitForTimeout(500);
+    const order: string[] = [];
+    page.on('request', (r) => {
+      const path = new URL(r.url()).pathname;
+      const name = /opening_cash_check/.test(path)
+        ? 'cash'
+        : /configurations\/record/.test(path)
+          ? 'config'
+          : /documents\/records/.test(path)
+            ? 'chart-or-summary'
+            : undefined;
+      if (name && order[order.length - 1] !== name) order.push(name);
+    });
+    // The register was opened on the web meanwhile: the pull shows it at once.
+    await admin.openCash(tenant.users.seller, 5);
+    await page.mouse.move(200, 260);
+    await page.mouse.down();
+    for (let y = 260; y <= 640; y += 20) await page.mouse.move(200, y);
+    await page.mouse.up();
+    await expect(page.getByTestId('cash-pill')).toHaveText('Caja abierta');
+    await expect.poll(() => order).toEqual(['cash', 'config', 'chart-or-summary']);
+  });
+});
+
 test.describe('dashboard against the sandbox', () => {
   test("the day summary and the week chart add up the service's own lists", async ({ page, tenant }) => {
     const { today } = peruDates();
