@@ -123,6 +123,52 @@ describe('bearer tokens', () => {
   });
 });
 
+describe('every API endpoint but the login needs a token of its own tenant', () => {
+  const endpoints: [string, string][] = [
+    ['GET', '/api/app/company-params'],
+    ['GET', '/api/company'],
+    ['GET', '/api/app/configurations/record'],
+    ['GET', '/api/app/cash/opening_cash_check/1'],
+    ['GET', '/api/app/cash/close/1'],
+    ['POST', '/api/app/cash'],
+    ['GET', '/api/app/cash/records'],
+    ['GET', '/api/app/pos/tables'],
+    ['GET', '/api/app/pos/payment_tables'],
+    ['GET', '/api/app/pos/search_items'],
+    ['POST', '/api/app/documents_v1'],
+    ['POST', '/api/app/sale-notes'],
+    ['POST', '/api/quotations'],
+    ['POST', '/api/order-notes'],
+    ['POST', '/api/whatsapp'],
+    ['GET', '/api/app/documents/records'],
+    ['GET', '/api/app/sale-notes/records'],
+    ['GET', '/api/app/quotations/records'],
+    ['GET', '/api/app/order-notes/records'],
+    ['GET', '/api/document/search-customers'],
+    ['GET', '/api/service/dni/12345678'],
+    ['GET', '/api/service/ruc/20123456789'],
+    ['POST', '/api/persons/'],
+    ['GET', '/api/inventory/records'],
+    ['GET', '/api/app/items/tables'],
+    ['POST', '/api/app/items'],
+    ['POST', '/api/app/inventory/transaction-store'],
+    ['POST', '/api/app/inventory/transfers/store'],
+    ['GET', '/api/app/purchases'],
+    ['POST', '/api/app/purchases'],
+    ['GET', '/api/app/expenses/records'],
+    ['POST', '/api/app/expenses'],
+  ];
+
+  it.each(endpoints)('%s %s', async (method, path) => {
+    const norteToken = await sb.login('norte', 'vendedor@norte.pe');
+    for (const token of [undefined, norteToken]) {
+      const r = await sb.call('demo', method as 'GET' | 'POST', path, { token, payload: method === 'POST' ? {} : undefined });
+      expect(r.statusCode).toBe(401);
+      expect(r.json()).toEqual({ success: false, message: 'No autenticado.' });
+    }
+  });
+});
+
 describe('company endpoints', () => {
   it('/api/company names the logo, which the web root serves without a token', async () => {
     const token = await sb.login('demo', 'vendedor@demo.pe');
