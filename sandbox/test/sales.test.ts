@@ -254,6 +254,9 @@ describe('emission', () => {
     const r = (await sb.call(shop.tenant, 'POST', ENDPOINT['80'], { token: shop.token, payload: body(shop, '80', [line(shop.items[0], 1)]) })).json();
     expect((await sb.call(shop.tenant, 'GET', `/sale-notes/print/${r.data.external_id}/ticket_99`)).statusCode).toBe(404);
     expect((await sb.call('demo', 'GET', `/sale-notes/print/${r.data.external_id}/ticket`)).statusCode).toBe(404);
+    // A numeric id does not open a ticket: only the external id does.
+    const q = (await sb.call(shop.tenant, 'POST', ENDPOINT.QT, { token: shop.token, payload: body(shop, 'QT', [line(shop.items[0], 1)]) })).json();
+    expect((await sb.call(shop.tenant, 'GET', `/quotations/print/${q.data.id}/ticket`)).statusCode).toBe(404);
   });
 });
 

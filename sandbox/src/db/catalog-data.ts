@@ -8,7 +8,7 @@ export interface BaseProduct {
   lots?: boolean;
 }
 
-export interface CategorySpec {
+export interface CategoryPlan {
   name: string;
   sizes: readonly { label: string; factor: number }[];
   products: readonly BaseProduct[];
@@ -31,7 +31,7 @@ const PACKS = [
 ];
 const SINGLE = [{ label: '', factor: 1 }];
 
-export const CATEGORIES: readonly CategorySpec[] = [
+export const CATEGORIES: readonly CategoryPlan[] = [
   {
     name: 'Abarrotes',
     sizes: WEIGHTS,

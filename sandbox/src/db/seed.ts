@@ -18,7 +18,7 @@ export interface TemplateUsers {
   blocked: string;
 }
 
-interface TemplateSpec {
+interface TemplatePlan {
   seed: number;
   company: {
     company_name: string;
@@ -52,7 +52,7 @@ const FULL_MENU = [
   { route: 'cash', name: 'Caja', visible: true },
 ];
 
-export const TEMPLATES: Record<TemplateKey, TemplateSpec> = {
+export const TEMPLATES: Record<TemplateKey, TemplatePlan> = {
   demo: {
     seed: 101,
     company: {
@@ -170,8 +170,8 @@ function priceOf(value: number): number {
 
 /** Builds one template tenant from scratch. */
 export function seedTemplate(db: Db, key: TemplateKey, password: string, nowMs: number = Date.now()): Tenant {
-  const spec = TEMPLATES[key];
-  const prng = new Prng(spec.seed);
+  const plan = TEMPLATES[key];
+  const prng = new Prng(plan.seed);
   const now = peruNow(nowMs);
   const today = startOfDay(now);
   const created = nowIso();
@@ -180,7 +180,7 @@ export function seedTemplate(db: Db, key: TemplateKey, password: string, nowMs: 
     const subdomain = TEMPLATE_PREFIX + key;
     const old = findTemplate(db, key);
     if (old) deleteTenant(db, old.id);
-    const c = spec.company;
+    const c = plan.company;
     const tenantId = Number(
       db
         .prepare(
@@ -195,15 +195,15 @@ export function seedTemplate(db: Db, key: TemplateKey, password: string, nowMs: 
     // Organisation: one establishment, its warehouses, series and menus.
     db.prepare('INSERT INTO establishments (tenant_id, id, description, address, code) VALUES (?, 1, ?, ?, ?)').run(
       tenantId, 'Oficina Principal', c.address, '0000');
-    spec.warehouses.forEach((w, i) =>
+    plan.warehouses.forEach((w, i) =>
       db.prepare('INSERT INTO warehouses (tenant_id, id, establishment_id, description) VALUES (?, ?, 1, ?)').run(tenantId, i + 1, w));
     const seriesIds = new Map<string, number>();
-    spec.series.forEach((s, i) => {
+    plan.series.forEach((s, i) => {
       db.prepare('INSERT INTO series (tenant_id, id, establishment_id, document_type_id, number) VALUES (?, ?, 1, ?, ?)').run(
         tenantId, i + 1, s.type, s.number);
       if (!seriesIds.has(s.type)) seriesIds.set(s.type, i + 1);
     });
-    spec.menus.forEach((m, i) =>
+    plan.menus.forEach((m, i) =>
       db.prepare('INSERT INTO menus (tenant_id, id, route, name, is_visible, position) VALUES (?, ?, ?, ?, ?, ?)').run(
         tenantId, i + 1, m.route, m.name, m.visible ? 1 : 0, i + 1));
     PAYMENT_METHODS.forEach((p, i) =>
@@ -213,9 +213,9 @@ export function seedTemplate(db: Db, key: TemplateKey, password: string, nowMs: 
     // Users.
     const saleNoteSeries = seriesIds.get('80') ?? null;
     const users = [
-      { id: 1, role: 'seller' as const, email: spec.users.seller, name: spec.userNames.seller, active: 1 },
-      { id: 2, role: 'admin' as const, email: spec.users.admin, name: spec.userNames.admin, active: 1 },
-      { id: 3, role: 'seller' as const, email: spec.users.blocked, name: spec.userNames.blocked, active: 0 },
+      { id: 1, role: 'seller' as const, email: plan.users.seller, name: plan.userNames.seller, active: 1 },
+      { id: 2, role: 'admin' as const, email: plan.users.admin, name: plan.userNames.admin, active: 1 },
+      { id: 3, role: 'seller' as const, email: plan.users.blocked, name: plan.userNames.blocked, active: 0 },
     ];
     for (const u of users) {
       db.prepare(
@@ -270,7 +270,7 @@ export function seedTemplate(db: Db, key: TemplateKey, password: string, nowMs: 
         purchase_unit_price: purchasePrice, has_igv: hasIgv, affectation, category_id: categoryId, brand_id: brandId, stockMain, isService });
       if (isService) return;
       insertStock.run(tenantId, ++stockId, id, 1, stockMain);
-      spec.warehouses.slice(1).forEach((_, i) => {
+      plan.warehouses.slice(1).forEach((_, i) => {
         if (prng.chance(0.35)) insertStock.run(tenantId, ++stockId, id, i + 2, prng.int(0, 60));
       });
       if (prng.chance(0.25)) {
@@ -302,7 +302,7 @@ export function seedTemplate(db: Db, key: TemplateKey, password: string, nowMs: 
     CATEGORIES.forEach((cat, ci) => {
       for (const base of cat.products) {
         for (const size of cat.sizes) {
-          if (spec.catalogShare < 1 && !prng.chance(spec.catalogShare)) continue;
+          if (plan.catalogShare < 1 && !prng.chance(plan.catalogShare)) continue;
           addItem(base, size.label ? `${base.name} ${size.label}` : base.name, base.price * size.factor, ci + 1, false);
         }
       }
@@ -363,7 +363,7 @@ export function seedTemplate(db: Db, key: TemplateKey, password: string, nowMs: 
       suppliers.push({ id, name: co.name, number: co.number });
     });
 
-    seedHistory(db, tenantId, spec, prng, items, customers, suppliers, seriesIds, now);
+    seedHistory(db, tenantId, plan, prng, items, customers, suppliers, seriesIds, now);
 
     return db.prepare('SELECT * FROM tenants WHERE id = ?').get(tenantId) as Tenant;
   })();
@@ -382,7 +382,7 @@ interface SeedCustomer {
 function seedHistory(
   db: Db,
   tenantId: number,
-  spec: TemplateSpec,
+  plan: TemplatePlan,
   prng: Prng,
   items: SeedItem[],
   customers: SeedCustomer[],
@@ -482,7 +482,7 @@ function seedHistory(
       .map((m) => `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}:${String(prng.int(0, 59)).padStart(2, '0')}`);
 
   const hasType = (t: string): boolean => seriesIds.has(t);
-  for (let daysAgo = spec.historyDays - 1; daysAgo >= 0; daysAgo--) {
+  for (let daysAgo = plan.historyDays - 1; daysAgo >= 0; daysAgo--) {
     const day = addDays(today, -daysAgo);
     const date = ymd(day);
     const isToday = daysAgo === 0;
@@ -538,7 +538,7 @@ function seedHistory(
   let purchaseId = 0;
   let purchaseLineId = 0;
   const purchaseDays: number[] = [];
-  for (let w = 0; w < spec.purchaseWeeks; w++) {
+  for (let w = 0; w < plan.purchaseWeeks; w++) {
     const count = prng.int(2, 4);
     for (let k = 0; k < count; k++) purchaseDays.push(w * 7 + prng.int(0, 6));
   }
@@ -568,7 +568,7 @@ function seedHistory(
       igv += lineIgv;
       total += unitPrice * qty;
       insertPurchaseLine.run(tenantId, ++purchaseLineId, id, item.id, item.description, item.unit_type_id, qty, roundTo(unitValue, 10),
-        unitPrice, taxedLine ? '10' : item.affectation, roundTo(lineIgv, 2), roundTo(value, 2), roundTo(unitPrice * qty, 2), prng.int(1, spec.warehouses.length));
+        unitPrice, taxedLine ? '10' : item.affectation, roundTo(lineIgv, 2), roundTo(value, 2), roundTo(unitPrice * qty, 2), prng.int(1, plan.warehouses.length));
     }
     const paid = prng.chance(0.6);
     const payments = paid ? [{ date_of_payment: date, payment_method_type_id: prng.pick(['01', '04']), payment_destination_id: null, payment: roundTo(total, 2) }] : [];

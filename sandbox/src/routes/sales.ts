@@ -69,9 +69,8 @@ export function registerSaleRoutes(app: FastifyInstance, ctx: SandboxContext): v
       const format = paramOf(request.params, 'format') as Format;
       if (!FORMATS.includes(format)) throw notFound('Formato no encontrado');
       const key = paramOf(request.params, 'externalId');
-      let sale: SaleRow | undefined = findSaleByExternalId(db, tenant.id, kind, key);
-      // Quotations are also reachable by their id.
-      if (!sale && kind === 'quotation' && /^\d{1,9}$/.test(key)) sale = findSale(db, tenant.id, kind, Number(key));
+      // Only the unguessable external id opens a ticket: these pages need no token.
+      const sale: SaleRow | undefined = findSaleByExternalId(db, tenant.id, kind, key);
       if (!sale) throw notFound('Documento no encontrado');
       const pdf = await saleTicketPdf(db, tenant, sale, format === 'ticket_58' ? 58 : format === 'a4' ? 'a4' : 80, webRoot(request));
       return reply
