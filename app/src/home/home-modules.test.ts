@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { initialAppConfigState, type AppConfigState } from '../core/config/app-menu-config';
 import { Routes } from '../core/navigation';
-import { homeModules, isEntryShown, isSellShown, quickActions } from './home-modules';
+import { dashboardBecameShown, homeModules, isEntryShown, isSellShown, quickActions } from './home-modules';
 
 const config = (menus: [string, boolean][]): AppConfigState => ({
   ...initialAppConfigState,
@@ -58,4 +58,21 @@ describe('home entries', () => {
       expect(isSellShown(open, () => posBuilt)).toBe(shown);
     },
   );
+});
+
+describe('dashboardBecameShown', () => {
+  const loading = { ...initialAppConfigState, isLoading: true };
+  const shown = config([['dashboard', true]]);
+  const hidden = config([['dashboard', false]]);
+  it.each<[string, AppConfigState, AppConfigState, boolean]>([
+    ['the first load shows it', loading, shown, true],
+    ['the first load hides it', loading, hidden, false],
+    ['the first load fails', loading, { ...initialAppConfigState, loaded: true }, false],
+    ['a reload keeps it shown', shown, { ...shown, menus: [...shown.menus] }, false],
+    ['a reload starts while it is shown', shown, { ...shown, isLoading: true }, false],
+    ['a reload turns it on', hidden, shown, true],
+    ['a reload turns it off', shown, hidden, false],
+  ])('%s: %s', (_name, previous, next, expected) => {
+    expect(dashboardBecameShown(previous, next)).toBe(expected);
+  });
 });

@@ -7,7 +7,12 @@ import {
   trendingDownOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { isRouteVisible, MenuRoutes, type AppConfigState } from '../core/config/app-menu-config';
+import {
+  isRouteVisible,
+  MenuRoutes,
+  showDashboard,
+  type AppConfigState,
+} from '../core/config/app-menu-config';
 import { Routes } from '../core/navigation';
 import { hasRoute } from '../routes';
 
@@ -104,4 +109,12 @@ export function isEntryShown(
  */
 export function isSellShown(cashOpen: boolean, routeExists: (route: string) => boolean = hasRoute): boolean {
   return !cashOpen || routeExists(Routes.pos);
+}
+
+/**
+ * The dashboard is loaded when it becomes shown: when the first configuration load of the run shows it,
+ * and when a later reload turns it on (an already shown dashboard is not reloaded by every reload).
+ */
+export function dashboardBecameShown(previous: AppConfigState, next: AppConfigState): boolean {
+  return showDashboard(next) && !showDashboard(previous);
 }

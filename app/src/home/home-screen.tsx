@@ -39,6 +39,7 @@ import { DaySummarySection } from './day-summary-section';
 import { askToOpenCash, confirmHomeLogout } from './home-dialogs';
 import {
   homeModules,
+  dashboardBecameShown,
   isEntryShown,
   isSellShown,
   quickActions,
@@ -109,7 +110,7 @@ export default function HomeScreen() {
     // The dashboard loads when it becomes shown: at the first configuration load of the run, or
     // when a reload turns it on.
     const offConfig = appConfig.subscribe((next, previous) => {
-      if (showDashboard(next) && !showDashboard(previous)) loadDashboard();
+      if (dashboardBecameShown(previous, next)) loadDashboard();
     });
     // Only the periodic check changes the status directly between open and closed; the screen's own
     // operations pass through loading and raise no notice.

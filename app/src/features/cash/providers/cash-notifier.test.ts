@@ -65,6 +65,14 @@ describe('checkOpenCash', () => {
     expect(service.calls('GET', CHECK)).toHaveLength(1);
   });
 
+  it('with nobody logged in sends nothing and ends in error', async () => {
+    const { cash, service, container } = await setup();
+    await container.read(authProvider).logout();
+    expect(await cash.checkOpenCash()).toBe(false);
+    expect(cash.state).toMatchObject({ status: CashStatus.error, errorMessage: 'Error al verificar caja' });
+    expect(service.requests).toHaveLength(0);
+  });
+
   it('keeps one periodic timer however often it runs', async () => {
     const { cash, service } = await setup();
     await cash.checkOpenCash();
