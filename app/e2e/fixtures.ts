@@ -96,9 +96,9 @@ export async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${dir}/${name}.png` });
 }
 
-/** Logs out through the home screen's controls (kept here so that every test follows the same path). */
+/** Logs out through the home screen's settings menu, confirming the question. */
 export async function logoutFromHome(page: Page) {
-  await page.getByRole('button', { name: /cerrar sesión/i }).first().click();
-  const confirm = page.getByRole('button', { name: /^(Salir|Cerrar sesión)$/i });
-  if (await confirm.count()) await confirm.last().click();
+  await page.getByRole('button', { name: 'Configuración' }).click();
+  await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Confirmar' }).click();
 }
