@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest';
+import { customer, item, line, lot, presentation } from '../../../test-support/pos-fixtures';
+import {
+  customerPrompt,
+  isPaymentSelected,
+  lineDetail,
+  offeredDocumentChips,
+  paymentChips,
+  saleProblem,
+} from './cart-logic';
+
+describe('offeredDocumentChips', () => {
+  it.each<[string, string[], string[]]>([
+    ['only sale note and receipt series', ['80', '03'], ['NV', 'Boleta']],
+    ['every type, in chip order whatever the map order', ['QT', '01', 'ON', '03', '80', 'COT', 'PD'], ['NV', 'Boleta', 'Factura', 'Pedido', 'Cotiz.']],
+    ['no series', [], []],
+  ])('%s', (_name, codes, labels) => {
+    const map = new Map(codes.map((c, i) => [c, i + 1]));
+    expect(offeredDocumentChips(map).map((c) => c.label)).toEqual(labels);
+  });
+});
+
+describe('paymentChips', () => {
+  const method = (id: string, description: string) => ({ id, description });
+
+  it.each<[string, Array<[string, string]>, string[]]>([
+    ['cash, card and Yape give cash and Yape', [['01', 'Efectivo'], ['02', 'Tarjeta de crédito'], ['05', 'Yape']], ['01', '05']],
+    ['a transfer comes last whatever its place', [['09', 'Transferencia bancaria'], ['01', 'EFECTIVO'], ['07', 'Plin']], ['01', '07', '09']],
+    ['the first method of a keyword wins', [['05', 'Yape'], ['06', 'Yape empresa']], ['05']],
+    ['one method with two keywords is one chip', [['08', 'Yape / Plin']], ['08']],
+    ['no keyword, no chip', [['02', 'Tarjeta']], []],
+  ])('%s', (_name, methods, ids) => {
+    expect(paymentChips(methods.map(([id, d]) => method(id, d))).map((m) => m.id)).toEqual(ids);
+  });
+
+  it('counts cash as chosen while no method is', () => {
+    expect(isPaymentSelected(method('01', 'Efectivo'), undefined)).toBe(true);
+    expect(isPaymentSelected(method('05', 'Yape'), undefined)).toBe(false);
+    expect(isPaymentSelected(method('05', 'Yape'), '05')).toBe(true);
+    expect(isPaymentSelected(method('01', 'Efectivo'), '05')).toBe(false);
+  });
+});
+
+describe('saleProblem', () => {
+  const dni = customer({ identity_document_type_id: '1', number: '45678912', name: 'Rosa Quispe' });
+  const ruc = customer();
+  it.each<[string, string, ReturnType<typeof customer> | undefined, string | undefined]>([
+    ['no customer on a sale note', '80', undefined, 'Cliente requerido'],
+    ['no customer on a quotation', 'QT', undefined, 'Cliente requerido'],
+    ['an invoice for a DNI customer', '01', dni, 'RUC requerido'],
+    ['a receipt for the same DNI customer', '03', dni, undefined],
+    ['an invoice for a RUC customer', '01', ruc, undefined],
+  ])('%s', (_name, documentTypeId, selectedCustomer, title) => {
+    expect(saleProblem({ documentTypeId, selectedCustomer })?.title).toBe(title);
+  });
+
+  it('asks for a RUC customer only on an invoice', () => {
+    expect(customerPrompt('01')).toBe('Seleccione cliente con RUC');
+    expect(customerPrompt('03')).toBe('Seleccione un cliente');
+  });
+});
+
+describe('lineDetail', () => {
+  const it1 = item();
+  it.each<[string, Parameters<typeof line>[3], ReturnType<typeof lineDetail>]>([
+    ['neither', {}, undefined],
+    ['a presentation', { presentation: presentation({ description: 'Caja' }) }, { presentation: 'Caja', lot: undefined }],
+    ['a lot', { lot: lot({ code: 'L-9' }) }, { presentation: undefined, lot: 'Lote: L-9' }],
+    ['both', { presentation: presentation({ description: 'Caja' }), lot: lot({ code: 'L-9' }) }, { presentation: 'Caja', lot: 'Lote: L-9' }],
+  ])('%s', (_name, extra, expected) => {
+    expect(lineDetail(line(it1, 1, 2, extra))).toEqual(expected);
+  });
+});
