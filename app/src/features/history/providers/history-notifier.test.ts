@@ -1,0 +1,216 @@
+import { describe, expect, it } from 'vitest';
+import { FakeService, type FakeAnswer, type FakeRequest } from '../../../test-support/fake-service';
+import { testContainer } from '../../../test-support/test-container';
+import { HistoryDocType } from '../models/history-document';
+import { historyProvider } from './history-notifier';
+
+const PATHS = {
+  documents: '/app/documents/records',
+  saleNotes: '/app/sale-notes/records',
+  quotations: '/app/quotations/records',
+  orderNotes: '/app/order-notes/records',
+} as const;
+type Listing = keyof typeof PATHS;
+
+/** A record of a listing with its own number key, issued on `date`. */
+function record(listing: Listing, id: number, date: string, extra: Record<string, unknown> = {}) {
+  const number = `${listing}-${id}`;
+  const numberKey = { documents: 'number', saleNotes: 'full_number', quotations: 'number_full', orderNotes: 'full_number' }[listing];
+  return { id, external_id: `x${id}`, [numberKey]: number, date_of_issue: date, total: '10.00', document_type_id: '03', ...extra };
+}
+
+const page = (data: unknown[], lastPage = 1): FakeAnswer => ({ status: 200, data: { data, meta: { current_page: 1, last_page: lastPage } } });
+const empty = page([]);
+
+type Pages = Partial<Record<Listing, Record<number, FakeAnswer>>>;
+
+/** Every listing answers its pages from `pages`; a page not given is empty (one page in all). */
+async function setup(pages: Pages) {
+  const service = new FakeService();
+  for (const [listing, path] of Object.entries(PATHS) as [Listing, string][]) {
+    service.on('GET', path, (req) => pages[listing]?.[Number(req.params.page)] ?? empty);
+  }
+  const ctx = await testContainer({ service });
+  return { ...ctx, history: ctx.container.read(historyProvider) };
+}
+
+const numbers = (h: { state: { documents: readonly { number: string }[] } }) => h.state.documents.map((d) => d.number);
+const asked = (service: FakeService, listing: Listing) => service.calls('GET', PATHS[listing]).map((r: FakeRequest) => r.params);
+
+describe('HistoryNotifier requests', () => {
+  it.each<[Listing, (p: number) => Record<string, unknown>]>([
+    ['documents', (p) => ({ page: p })],
+    ['saleNotes', (p) => ({ page: p, column: 'number', value: '' })],
+    ['quotations', (p) => ({ page: p })],
+    ['orderNotes', (p) => ({ page: p })],
+  ])('%s are asked for each page with exactly their query', async (listing, query) => {
+    const { history, service } = await setup({ documents: { 1: page([], 2) } });
+    await history.loadDocuments({ refresh: true });
+    await history.loadMore();
+    expect(asked(service, listing)).toEqual([query(1), query(2)]);
+  });
+});
+
+describe('HistoryNotifier merging and ordering', () => {
+  it('merges the four listings newest date first and appends a later page below, unsorted against the first', async () => {
+    const { history } = await setup({
+      documents: { 1: page([record('documents', 1, '2025-03-06'), record('documents', 2, '2025-03-07', { document_type_id: '01' })], 2), 2: page([record('documents', 3, '2025-03-09')], 2) },
+      saleNotes: { 1: page([record('saleNotes', 4, '2025-03-08')]) },
+      quotations: { 1: page([record('quotations', 5, '2025-03-07')]) },
+      orderNotes: { 1: page([record('orderNotes', 6, '2025-03-05')]) },
+    });
+    await history.loadDocuments({ refresh: true });
+    expect(numbers(history)).toEqual(['saleNotes-4', 'documents-2', 'quotations-5', 'documents-1', 'orderNotes-6']);
+    expect(history.state.documents.map((d) => d.type)).toEqual([
+      HistoryDocType.saleNote,
+      HistoryDocType.factura,
+      HistoryDocType.cotizacion,
+      HistoryDocType.boleta,
+      HistoryDocType.pedido,
+    ]);
+    await history.loadMore();
+    expect(numbers(history)).toEqual(['saleNotes-4', 'documents-2', 'quotations-5', 'documents-1', 'orderNotes-6', 'documents-3']);
+  });
+
+  it('a refresh starts again from the first page and replaces what was loaded', async () => {
+    const { history, service } = await setup({
+      saleNotes: { 1: page([record('saleNotes', 1, '2025-03-07')], 2), 2: page([record('saleNotes', 2, '2025-03-06')], 2) },
+    });
+    await history.loadDocuments({ refresh: true });
+    await history.loadMore();
+    expect(numbers(history)).toEqual(['saleNotes-1', 'saleNotes-2']);
+    await history.loadDocuments({ refresh: true });
+    expect(numbers(history)).toEqual(['saleNotes-1']);
+    expect(history.state).toMatchObject({ currentPage: 2, lastPage: 2, isLoading: false });
+    expect(asked(service, 'saleNotes').map((p) => p.page)).toEqual([1, 2, 1]);
+  });
+
+  it('filters choose among the loaded documents and never fetch', async () => {
+    const { history, service } = await setup({
+      documents: { 1: page([record('documents', 1, '2025-03-07')]) },
+      orderNotes: { 1: page([record('orderNotes', 2, '2025-03-07'), record('orderNotes', 3, '2025-03-01')]) },
+    });
+    await history.loadDocuments({ refresh: true });
+    const before = service.requests.length;
+    history.setFilterType('pedido');
+    expect(history.state.filteredDocuments.map((d) => d.id)).toEqual([2, 3]);
+    history.setFilterDate('2025-03-07');
+    expect(history.state.filteredDocuments.map((d) => d.id)).toEqual([2]);
+    history.clearFilterDate();
+    expect(history.state.filterDate).toBe('');
+    expect(history.state.filteredDocuments).toHaveLength(2);
+    expect(service.requests.length).toBe(before);
+  });
+});
+
+describe('HistoryNotifier paging', () => {
+  it('runs one page number over all listings until the largest last page', async () => {
+    const { history, service } = await setup({ documents: { 1: page([], 3), 2: page([], 3), 3: page([], 3) } });
+    await history.loadDocuments({ refresh: true });
+    expect(history.state).toMatchObject({ currentPage: 2, lastPage: 3, hasMore: true });
+    await history.loadMore();
+    await history.loadMore();
+    expect(history.state).toMatchObject({ currentPage: 4, lastPage: 3, hasMore: false });
+    await history.loadMore();
+    for (const listing of Object.keys(PATHS) as Listing[]) {
+      expect(asked(service, listing).map((p) => p.page)).toEqual([1, 2, 3]);
+    }
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['no meta', { status: 200, data: { data: [] } }],
+    ['last_page 1', page([], 1)],
+  ])('with %s everywhere there is no second page', async (_name, answer) => {
+    const all = { 1: answer };
+    const { history, service } = await setup({ documents: all, saleNotes: all, quotations: all, orderNotes: all });
+    await history.loadDocuments({ refresh: true });
+    await history.loadMore();
+    expect(history.state.hasMore).toBe(false);
+    expect(service.requests).toHaveLength(4);
+  });
+
+  it('refuses a second load while one is under way, refresh included', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((r) => (release = r));
+    const service = new FakeService();
+    for (const path of Object.values(PATHS)) service.on('GET', path, async () => (await gate, page([], 2)));
+    const { container } = await testContainer({ service });
+    const history = container.read(historyProvider);
+    const first = history.loadDocuments({ refresh: true });
+    expect(history.state.isLoading).toBe(true);
+    await history.loadDocuments({ refresh: true });
+    await history.loadMore();
+    release();
+    await first;
+    expect(service.requests).toHaveLength(4);
+    expect(history.state).toMatchObject({ isLoading: false, currentPage: 2 });
+  });
+});
+
+describe('HistoryNotifier failures', () => {
+  it.each<[string, FakeAnswer]>([
+    ['an error status', { status: 500, data: { message: 'Error interno' } }],
+    ['no connection', { network: true }],
+    ['a time-out', { timeout: true }],
+    ['an unreadable record', page([{ id: 'uno' }])],
+    ['no "data"', { status: 200, data: { meta: { last_page: 5 } } }],
+    ['a text body', { status: 200, data: '<html>' }],
+  ])('a listing failing with %s contributes nothing, counts as one page, and the others still show', async (_name, answer) => {
+    const { history } = await setup({
+      documents: { 1: answer },
+      saleNotes: { 1: page([record('saleNotes', 1, '2025-03-07')], 1) },
+    });
+    await history.loadDocuments({ refresh: true });
+    expect(numbers(history)).toEqual(['saleNotes-1']);
+    expect(history.state).toMatchObject({ error: undefined, isLoading: false, lastPage: 1, currentPage: 2 });
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ['no connection', { network: true }, 'No se pudo conectar al servidor'],
+    ['a time-out', { timeout: true }, 'Tiempo de espera agotado'],
+    ['a rejected session', { status: 401, data: { success: false, message: 'No autenticado.' } }, 'No autenticado.'],
+    ['an error status without a message', { status: 503 }, 'Error al cargar historial'],
+    ['unreadable pages', page([{ id: null }]), 'Error al cargar historial'],
+  ])('when every listing fails with %s the load reports it instead of an empty history', async (_name, answer, message) => {
+    const all = { 1: answer };
+    const { history } = await setup({ documents: all, saleNotes: all, quotations: all, orderNotes: all });
+    await history.loadDocuments({ refresh: true });
+    expect(history.state).toMatchObject({ documents: [], isLoading: false, error: message, currentPage: 1 });
+  });
+
+  it('a next page that fails everywhere is asked for again, and a good answer clears the error', async () => {
+    let failing = true;
+    const service = new FakeService();
+    for (const [listing, path] of Object.entries(PATHS) as [Listing, string][]) {
+      service.on('GET', path, (req) => {
+        if (Number(req.params.page) === 1) return page([record(listing, 1, '2025-03-07')], 2);
+        return failing ? { network: true } : page([record(listing, 2, '2025-03-06')], 2);
+      });
+    }
+    const { container } = await testContainer({ service });
+    const history = container.read(historyProvider);
+    await history.loadDocuments({ refresh: true });
+    await history.loadMore();
+    expect(history.state).toMatchObject({ error: 'No se pudo conectar al servidor', currentPage: 2, lastPage: 2 });
+    expect(history.state.documents).toHaveLength(4);
+    failing = false;
+    await history.loadMore();
+    expect(history.state).toMatchObject({ error: undefined, currentPage: 3 });
+    expect(history.state.documents).toHaveLength(8);
+    expect(service.calls('GET', PATHS.documents).map((r) => r.params.page)).toEqual([1, 2, 2]);
+  });
+
+  it('a refresh that fails everywhere leaves no old documents behind', async () => {
+    let failing = false;
+    const service = new FakeService();
+    for (const [listing, path] of Object.entries(PATHS) as [Listing, string][]) {
+      service.on('GET', path, () => (failing ? { network: true } : page([record(listing, 1, '2025-03-07')])));
+    }
+    const { container } = await testContainer({ service });
+    const history = container.read(historyProvider);
+    await history.loadDocuments({ refresh: true });
+    failing = true;
+    await history.loadDocuments({ refresh: true });
+    expect(history.state).toMatchObject({ documents: [], error: 'No se pudo conectar al servidor', isLoading: false });
+  });
+});

@@ -1,0 +1,136 @@
+import { apiClientProvider, ApiClient, ApiErrorMapper } from '../../../core/api';
+import { FormatError, asMap, readLastPage, readList, type JsonMap } from '../../../core/json';
+import { Notifier, provider } from '../../../core/state';
+import { debugLog } from '../../../core/utils/debug-log';
+import { HistoryDocument } from '../models/history-document';
+import { HistoryState, type HistoryFilterType, type HistoryStateChanges } from '../models/history-state';
+
+/** One fetched page of one listing. A failed fetch has no documents, one page and its failure. */
+interface _HistoryPageResult {
+  readonly data: readonly HistoryDocument[];
+  readonly lastPage: number;
+  readonly failure?: unknown;
+}
+
+const LOAD_FALLBACK = 'Error al cargar historial';
+
+/** A listing of the service: where it lives, the query besides the page, and how its records read. */
+interface Listing {
+  readonly path: string;
+  readonly query: Readonly<Record<string, string>>;
+  readonly fromJson: (value: unknown) => HistoryDocument;
+}
+
+export const HistoryListings = {
+  documents: { path: '/app/documents/records', query: {}, fromJson: HistoryDocument.fromDocumentJson },
+  saleNotes: {
+    path: '/app/sale-notes/records',
+    query: { column: 'number', value: '' },
+    fromJson: HistoryDocument.fromSaleNoteJson,
+  },
+  quotations: { path: '/app/quotations/records', query: {}, fromJson: HistoryDocument.fromQuotationJson },
+  orderNotes: { path: '/app/order-notes/records', query: {}, fromJson: HistoryDocument.fromOrderNoteJson },
+} as const satisfies Record<string, Listing>;
+
+/** Newest date first; the text order of "yyyy-MM-dd" is the calendar order. */
+function byDateDescending(a: HistoryDocument, b: HistoryDocument): number {
+  return a.dateOfIssue < b.dateOfIssue ? 1 : a.dateOfIssue > b.dateOfIssue ? -1 : 0;
+}
+
+/**
+ * The company's issued documents from four listings of the service (electronic documents, sale notes,
+ * quotations, order notes), one common page number at a time, merged into one list, and the type and
+ * date filters of the history screen. One holder for the whole run.
+ */
+export class HistoryNotifier extends Notifier<HistoryState> {
+  constructor(private readonly api: ApiClient) {
+    super(new HistoryState());
+  }
+
+  private set(changes: HistoryStateChanges): void {
+    this.emit(this.state.copyWith(changes));
+  }
+
+  /** One page of one listing; any failure gives an empty page, so one listing never stops the others. */
+  private async _fetch(listing: Listing, page: number): Promise<_HistoryPageResult> {
+    try {
+      const res = await this.api.httpClient.get(listing.path, { params: { page, ...listing.query } });
+      const body: JsonMap = asMap(res.data, 'objeto de respuesta');
+      if (body.data === undefined || body.data === null) throw new FormatError('"data" falta');
+      return { data: readList(body, 'data').map(listing.fromJson), lastPage: readLastPage(body) };
+    } catch (failure) {
+      debugLog(`historial: ${listing.path} página ${page} falló:`, failure instanceof Error ? failure.message : String(failure));
+      return { data: [], lastPage: 1, failure };
+    }
+  }
+
+  private _fetchDocuments(page: number) {
+    return this._fetch(HistoryListings.documents, page);
+  }
+
+  private _fetchSaleNotes(page: number) {
+    return this._fetch(HistoryListings.saleNotes, page);
+  }
+
+  private _fetchQuotations(page: number) {
+    return this._fetch(HistoryListings.quotations, page);
+  }
+
+  private _fetchOrderNotes(page: number) {
+    return this._fetch(HistoryListings.orderNotes, page);
+  }
+
+  /**
+   * Fetches the next page of every listing (with `refresh`, the first page again). A listing that fails
+   * contributes nothing; when all four fail, nothing was loaded at all and the load reports the first
+   * failure instead of looking like an empty history, and the same page is asked for again next time.
+   */
+  async loadDocuments({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    if (this.state.isLoading) return;
+    const page = refresh ? 1 : this.state.currentPage;
+    this.set(refresh ? { isLoading: true, clearError: true, documents: [], currentPage: 1 } : { isLoading: true, clearError: true });
+    try {
+      // The batch order is electronic documents, order notes, quotations, sale notes.
+      const results = await Promise.all([
+        this._fetchDocuments(page),
+        this._fetchOrderNotes(page),
+        this._fetchQuotations(page),
+        this._fetchSaleNotes(page),
+      ]);
+      if (results.every((r) => r.failure !== undefined)) {
+        this.set({ isLoading: false, error: ApiErrorMapper.map(results[0].failure, LOAD_FALLBACK) });
+        return;
+      }
+      const batch = results.flatMap((r) => r.data).sort(byDateDescending);
+      const lastPage = Math.max(...results.map((r) => r.lastPage));
+      this.set({
+        documents: refresh ? batch : [...this.state.documents, ...batch],
+        isLoading: false,
+        currentPage: page + 1,
+        lastPage,
+      });
+    } catch (error) {
+      this.set({ isLoading: false, error: ApiErrorMapper.map(error, LOAD_FALLBACK) });
+    }
+  }
+
+  /** The next page, when one remains and no load is under way. */
+  async loadMore(): Promise<void> {
+    if (this.state.hasMore && !this.state.isLoading) await this.loadDocuments();
+  }
+
+  /** Filters never fetch: they choose among the documents already loaded. */
+  setFilterType(value: HistoryFilterType): void {
+    this.set({ filterType: value });
+  }
+
+  setFilterDate(date: string): void {
+    this.set({ filterDate: date });
+  }
+
+  clearFilterDate(): void {
+    this.set({ filterDate: '' });
+  }
+}
+
+export const historyProvider = provider((c) => new HistoryNotifier(c.read(apiClientProvider)), 'history');
