@@ -9,10 +9,49 @@ import { capacitorIminPrinter } from './imin-printer/capacitor-imin-printer';
 import { webUrlLauncher, type UrlLauncher } from './url-launcher/url-launcher';
 import { capacitorUrlLauncher } from './url-launcher/capacitor-url-launcher';
 import { lottieAnimationPlayer, type AnimationPlayer } from './animation/animation-player';
+import { absentBluetoothPrinter, type BluetoothPrinterPort } from './bluetooth-printer/bluetooth-printer';
+import { capacitorBluetoothPrinter } from './bluetooth-printer/capacitor-bluetooth-printer';
+import { absentTcpSocket, type TcpSocketPort } from './tcp-socket/tcp-socket';
+import { capacitorTcpSocket } from './tcp-socket/capacitor-tcp-socket';
+import { RelayTcpSocket } from './tcp-socket/relay-tcp-socket';
+import type { PdfRenderer } from './pdf-renderer/pdf-renderer';
+import { WebPdfRenderer } from './pdf-renderer/web-pdf-renderer';
+import { AppConfig, isLoopbackHost, type AppConfigValues } from '../core/config/app-config';
 
-export type { SecureStore, PreferenceStore, IminPrinterPort, UrlLauncher, AnimationPlayer };
+export type {
+  SecureStore,
+  PreferenceStore,
+  IminPrinterPort,
+  UrlLauncher,
+  AnimationPlayer,
+  BluetoothPrinterPort,
+  TcpSocketPort,
+  PdfRenderer,
+};
 
 const native = () => Capacitor.isNativePlatform();
+
+/** Paired Bluetooth printers exist only in the Android build. */
+export function platformBluetoothPrinter(): BluetoothPrinterPort {
+  return native() ? capacitorBluetoothPrinter : absentBluetoothPrinter;
+}
+
+/**
+ * TCP sockets: the native plugin on Android. A browser has none, except a development build talking
+ * to the local sandbox, whose relay forwards to printers on this machine.
+ */
+export function platformTcpSocket(config: Pick<AppConfigValues, 'allowLoopbackHttp' | 'serviceDomain'> = AppConfig): TcpSocketPort {
+  if (native()) return capacitorTcpSocket;
+  if (config.allowLoopbackHttp && isLoopbackHost(config.serviceDomain)) {
+    return new RelayTcpSocket(`http://${config.serviceDomain}/__relay/tcp`);
+  }
+  return absentTcpSocket;
+}
+
+/** pdf.js, in the WebView as in a browser. */
+export function platformPdfRenderer(): PdfRenderer {
+  return new WebPdfRenderer();
+}
 
 // Each platform facility is chosen once, when first read; tests override these with memory adapters.
 export const secureStoreProvider = provider<SecureStore>(() => new CapacitorSecureStore(), 'secureStore');
@@ -29,3 +68,6 @@ export const urlLauncherProvider = provider<UrlLauncher>(
   'urlLauncher',
 );
 export const animationPlayerProvider = provider<AnimationPlayer>(() => lottieAnimationPlayer, 'animationPlayer');
+export const bluetoothPrinterProvider = provider<BluetoothPrinterPort>(() => platformBluetoothPrinter(), 'bluetoothPrinter');
+export const tcpSocketProvider = provider<TcpSocketPort>(() => platformTcpSocket(), 'tcpSocket');
+export const pdfRendererProvider = provider<PdfRenderer>(() => platformPdfRenderer(), 'pdfRenderer');

@@ -24,14 +24,21 @@ export interface RenderedPage {
  * a readable PDF; only the first page is ever rendered.
  */
 export interface PdfRenderer {
-  /** Page 1 rendered `width` pixels wide, its height in proportion. */
-  renderFirstPage(pdf: Uint8Array, width: number): Promise<RenderedPage>;
+  /**
+   * Page 1 rendered `width` pixels wide, its height in proportion; a page that would be taller than
+   * `maxHeight` pixels is refused before anything is drawn.
+   */
+  renderFirstPage(pdf: Uint8Array, width: number, maxHeight: number): Promise<RenderedPage>;
   /** `quality` from 0 to 100. */
   encodeJpeg(image: RgbImage, quality: number): Promise<Uint8Array>;
 }
 
+export function checkRenderHeight(height: number, maxHeight: number): void {
+  if (!(height <= maxHeight)) throw new Error(`página demasiado larga (${Math.round(height)} px)`);
+}
+
 /** RGB pixels with an opaque alpha channel added, for canvases. */
-export function rgbToRgba(image: RgbImage): Uint8ClampedArray {
+export function rgbToRgba(image: RgbImage): Uint8ClampedArray<ArrayBuffer> {
   const out = new Uint8ClampedArray(image.width * image.height * 4);
   for (let i = 0, j = 0; i < image.data.length; i += 3, j += 4) {
     out[j] = image.data[i];
@@ -46,7 +53,7 @@ type Answer<T> = T | Error | (() => Promise<T>);
 
 /** A scriptable renderer for tests: it answers the given page (or error) and records every call. */
 export class MemoryPdfRenderer implements PdfRenderer {
-  readonly renders: { bytes: number; width: number }[] = [];
+  readonly renders: { bytes: number; width: number; maxHeight: number }[] = [];
   readonly jpegs: { image: RgbImage; quality: number }[] = [];
   page: Answer<RenderedPage> = new Error('sin página');
   jpeg: Answer<Uint8Array> = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
@@ -57,8 +64,8 @@ export class MemoryPdfRenderer implements PdfRenderer {
     return Promise.resolve(a);
   }
 
-  renderFirstPage(pdf: Uint8Array, width: number): Promise<RenderedPage> {
-    this.renders.push({ bytes: pdf.length, width });
+  renderFirstPage(pdf: Uint8Array, width: number, maxHeight: number): Promise<RenderedPage> {
+    this.renders.push({ bytes: pdf.length, width, maxHeight });
     return MemoryPdfRenderer.answer(this.page);
   }
 

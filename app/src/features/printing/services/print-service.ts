@@ -1,12 +1,69 @@
-import type { IminPrinterPort } from '../../../platform';
+import type { AxiosAdapter } from 'axios';
+import type { BluetoothPrinterPort, IminPrinterPort, PdfRenderer, TcpSocketPort } from '../../../platform';
+import { platformBluetoothPrinter, platformPdfRenderer, platformTcpSocket } from '../../../platform';
+import { absentBluetoothPrinter } from '../../../platform/bluetooth-printer/bluetooth-printer';
 import { absentIminPrinter } from '../../../platform/imin-printer/imin-printer';
+import { absentTcpSocket, type TcpConnection } from '../../../platform/tcp-socket/tcp-socket';
+import { bytesToBase64 } from '../../../platform/tcp-socket/base64';
 import { debugLog } from '../../../core/utils/debug-log';
+import { PrinterConfig, PrinterType } from '../models/printer-config';
+import { PrintResult } from '../models/print-result';
+import type { RgbImage } from './ticket-image';
+import { buildTestTicket } from './test-ticket';
 import { withTimeout } from './imin-timeout';
 
 const IMIN_CALL_LIMIT_MS = 6_000;
 
 /** Printer status codes of the newer iMin service that mean it cannot print. */
 const NOT_READY_CODES = new Set(['-1', '1', '2']);
+
+/** Time limits of the calls that a printer or the network can leave hanging. */
+export const PrinterLimits = {
+  tcpConnectMs: 5_000,
+  tcpWriteMs: 15_000,
+  tcpCloseMs: 5_000,
+  bluetoothConnectMs: 10_000,
+  bluetoothStateMs: 3_000,
+  bluetoothSendMs: 10_000,
+  bluetoothDisconnectMs: 5_000,
+  bluetoothScanMs: 20_000,
+} as const;
+
+export const PrintMessages = {
+  printed: 'Impreso correctamente',
+  noPrinter: 'No hay impresora configurada',
+  iminNotReady: 'No se pudo conectar con la impresora integrada',
+  notConnected: 'No se pudo conectar',
+  iminNoRaw: 'iMin no admite envio ESC/POS crudo en este flujo',
+} as const;
+
+/** A Bluetooth printer of the scan: its name and address. */
+export interface ScannedPrinter {
+  readonly name: string;
+  readonly mac: string;
+}
+
+/** The platform facilities the print service drives. */
+export interface PrinterPorts {
+  readonly imin: IminPrinterPort;
+  readonly bluetooth: BluetoothPrinterPort;
+  readonly tcp: TcpSocketPort;
+  readonly pdf: PdfRenderer;
+  /** The HTTP transport of ticket downloads; the platform's own when absent. */
+  readonly httpAdapter?: AxiosAdapter;
+}
+
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+const refusingRenderer: PdfRenderer = {
+  renderFirstPage: () => Promise.reject(new Error('sin lector de PDF')),
+  encodeJpeg: () => Promise.reject(new Error('sin codificador JPEG')),
+};
 
 /**
  * The one object of the app that talks to printers. It keeps no state between jobs: the built-in
@@ -15,25 +72,50 @@ const NOT_READY_CODES = new Set(['-1', '1', '2']);
 export class PrintService {
   private static _instance: PrintService | undefined;
 
-  private constructor(private imin: IminPrinterPort) {}
+  private imin: IminPrinterPort;
+  private ports: Omit<PrinterPorts, 'imin'>;
+
+  private constructor(imin: IminPrinterPort, ports: Omit<PrinterPorts, 'imin'>) {
+    this.imin = imin;
+    this.ports = ports;
+  }
 
   static get instance(): PrintService {
-    return (PrintService._instance ??= new PrintService(absentIminPrinter));
+    return (PrintService._instance ??= new PrintService(absentIminPrinter, {
+      bluetooth: platformBluetoothPrinter(),
+      tcp: platformTcpSocket(),
+      pdf: platformPdfRenderer(),
+    }));
   }
 
-  /** Chooses the built-in printer service (once, at start-up, before `init`). */
-  static configure(imin: IminPrinterPort): PrintService {
-    PrintService.instance.imin = imin;
-    return PrintService.instance;
+  /** Chooses the built-in printer service (once, at start-up, before `init`) and, when given, the other facilities. */
+  static configure(imin: IminPrinterPort, ports: Partial<Omit<PrinterPorts, 'imin'>> = {}): PrintService {
+    const service = PrintService.instance;
+    service.imin = imin;
+    service.ports = { ...service.ports, ...ports };
+    return service;
   }
 
-  /** A separate instance over a given port, for tests. */
-  static forTesting(imin: IminPrinterPort): PrintService {
-    return new PrintService(imin);
+  /** A separate instance over given ports, for tests; the ports not given are absent. */
+  static forTesting(imin: IminPrinterPort, ports: Partial<Omit<PrinterPorts, 'imin'>> = {}): PrintService {
+    return new PrintService(imin, {
+      bluetooth: absentBluetoothPrinter,
+      tcp: absentTcpSocket,
+      pdf: refusingRenderer,
+      ...ports,
+    });
   }
 
   get iminPrinter(): IminPrinterPort {
     return this.imin;
+  }
+
+  get pdfRenderer(): PdfRenderer {
+    return this.ports.pdf;
+  }
+
+  get httpAdapter(): AxiosAdapter | undefined {
+    return this.ports.httpAdapter;
   }
 
   /** Readies the built-in printer where there is one. Never fails. */
@@ -74,6 +156,229 @@ export class PrintService {
       // A time-out of the older service means "not ready"; its own errors reach the caller.
       if (error instanceof Error && error.name === 'IminTimeoutError') return false;
       throw error;
+    }
+  }
+
+  // ---- Print jobs ---------------------------------------------------------------------------
+
+  /**
+   * Prints page 1 of the ticket PDF at `url` on the configured printer. Never throws: every outcome,
+   * refused, failed or printed, is a result with its message for the user.
+   */
+  async printFromUrl(url: string, config: PrinterConfig): Promise<PrintResult> {
+    if (config.type === PrinterType.none) return PrintResult.fail(PrintMessages.noPrinter);
+    try {
+      // The pipeline and pdf.js load on the first print, not at start-up.
+      const { runPrintJob } = await import('./print-pipeline');
+      return await runPrintJob(this, url, config);
+    } catch (error) {
+      return PrintResult.fail(`Error al imprimir: ${errorText(error)}`);
+    }
+  }
+
+  /** Hands a prepared ticket picture to the configured transport; its result comes back unchanged. */
+  async _sendToPrinter(image: RgbImage, config: PrinterConfig): Promise<PrintResult> {
+    switch (config.type) {
+      case PrinterType.sunmi:
+        return this._printImin(image);
+      case PrinterType.bluetooth:
+        return this._printBluetooth(image, config);
+      case PrinterType.wifi:
+        return this._printWifi(image, config);
+      default:
+        return PrintResult.fail(PrintMessages.noPrinter);
+    }
+  }
+
+  /** The built-in printer takes the picture itself, as a JPEG. */
+  async _printImin(image: RgbImage): Promise<PrintResult> {
+    try {
+      if ((await this._ensureIminReady()) !== true) return PrintResult.fail(PrintMessages.iminNotReady);
+      const jpeg = await this.ports.pdf.encodeJpeg(image, 90);
+      const picture = bytesToBase64(jpeg);
+      await this._withIminTimeout((p) => p.setAlignment(1));
+      await this._withIminTimeout((p) => p.printSingleBitmap(picture));
+      await this._withIminTimeout((p) => p.printAndFeedPaper(80));
+      return PrintResult.ok(PrintMessages.printed);
+    } catch (error) {
+      return PrintResult.fail(`Error iMin: ${errorText(error)}`);
+    }
+  }
+
+  /** Band by band, with a pause after each, so that printers with small buffers keep up. */
+  async _printBluetooth(image: RgbImage, config: PrinterConfig): Promise<PrintResult> {
+    try {
+      const started = Date.now();
+      const connected = await this._connectWithRetry(config.bluetoothMac ?? '', config.bluetoothName ?? config.bluetoothMac ?? '');
+      debugLog(`[TIMING] etapa=conexion ms=${Date.now() - started}`);
+      if (!connected) return PrintResult.fail(PrintMessages.notConnected);
+      const bands = await this._imageToEscPos(image);
+      const sending = Date.now();
+      for (const band of bands) {
+        await withTimeout(() => this.ports.bluetooth.send(band), PrinterLimits.bluetoothSendMs);
+        await pause(150);
+      }
+      debugLog(`[TIMING] etapa=envio ms=${Date.now() - sending} franjas=${bands.length}`);
+      await this._finishBluetoothJob();
+      return PrintResult.ok(PrintMessages.printed);
+    } catch (error) {
+      return PrintResult.fail(`Error Bluetooth: ${errorText(error)}`);
+    }
+  }
+
+  /** The whole raster in one write over a raw TCP connection. */
+  async _printWifi(image: RgbImage, config: PrinterConfig): Promise<PrintResult> {
+    try {
+      const { joinBands } = await import('./escpos-raster');
+      const bytes = joinBands(await this._imageToEscPos(image));
+      await this._writeTcp(bytes, config);
+      return PrintResult.ok(PrintMessages.printed);
+    } catch (error) {
+      return PrintResult.fail(`Error WiFi: ${errorText(error)}`);
+    }
+  }
+
+  /** The ESC/POS raster bands of a picture. */
+  async _imageToEscPos(image: RgbImage): Promise<Uint8Array[]> {
+    const { imageToEscPos } = await import('./escpos-raster');
+    return imageToEscPos(image);
+  }
+
+  /** Up to three connects; a failed call waits 800 ms before the next, a silent one retries at once. */
+  async _connectWithRetry(mac: string, name: string): Promise<boolean> {
+    const bluetooth = this.ports.bluetooth;
+    for (let attempt = 1; attempt <= 3; attempt++) {
+      let failed = false;
+      try {
+        await withTimeout(() => bluetooth.connect(mac, name), PrinterLimits.bluetoothConnectMs);
+      } catch (error) {
+        failed = true;
+        debugLog(`conexion Bluetooth intento ${attempt}`, error);
+      }
+      await pause(500);
+      const connected = await withTimeout(() => bluetooth.isConnected(), PrinterLimits.bluetoothStateMs).catch(() => false);
+      if (connected === true) return true;
+      if (failed && attempt < 3) await pause(800);
+    }
+    return false;
+  }
+
+  /** After the last bytes: let the printer finish, close the connection, let the next job find it closed. */
+  private async _finishBluetoothJob(): Promise<void> {
+    await pause(300);
+    await withTimeout(() => this.ports.bluetooth.disconnect(), PrinterLimits.bluetoothDisconnectMs);
+    await pause(1200);
+  }
+
+  /** Connect (at most 5 s), write, flush, wait 200 ms, close; the connection is closed on failure too. */
+  private async _writeTcp(bytes: Uint8Array, config: PrinterConfig): Promise<void> {
+    const host = (config.wifiIp ?? '').trim();
+    if (host === '') throw new Error('la impresora no tiene dirección IP');
+    const tcp = this.ports.tcp;
+    let connection: TcpConnection | undefined;
+    const connecting = tcp.connect(host, config.wifiPort, PrinterLimits.tcpConnectMs);
+    try {
+      connection = await withTimeout(() => connecting, PrinterLimits.tcpConnectMs);
+      const open = connection;
+      await withTimeout(() => open.write(bytes), PrinterLimits.tcpWriteMs);
+      await withTimeout(() => open.flush(), PrinterLimits.tcpWriteMs);
+      await pause(200);
+      connection = undefined;
+      await withTimeout(() => open.close(), PrinterLimits.tcpCloseMs);
+    } catch (error) {
+      if (connection) {
+        const open = connection;
+        void withTimeout(() => open.close(), PrinterLimits.tcpCloseMs).catch(() => undefined);
+      } else {
+        // A connection that opens after the limit is closed as soon as it arrives.
+        connecting.then((late) => late.close()).catch(() => undefined);
+      }
+      throw error;
+    }
+  }
+
+  // ---- Test ticket and raw bytes --------------------------------------------------------------
+
+  /** The fixed ESC/POS test ticket, straight to the printer (no PDF, no raster). */
+  async printTest(config: PrinterConfig): Promise<PrintResult> {
+    if (config.type === PrinterType.none) return PrintResult.fail(PrintMessages.noPrinter);
+    let bytes: Uint8Array;
+    try {
+      bytes = buildTestTicket(config, new Date());
+    } catch (error) {
+      return PrintResult.fail(`Error en prueba: ${errorText(error)}`);
+    }
+    return this._sendRawBytes(bytes, config);
+  }
+
+  async _sendRawBytes(bytes: Uint8Array, config: PrinterConfig): Promise<PrintResult> {
+    switch (config.type) {
+      case PrinterType.sunmi:
+        return this._sendRawImin();
+      case PrinterType.bluetooth:
+        return this._sendRawBluetooth(bytes, config);
+      case PrinterType.wifi:
+        return this._sendRawWifi(bytes, config);
+      default:
+        return PrintResult.fail(PrintMessages.noPrinter);
+    }
+  }
+
+  /** The built-in printer only takes pictures here. */
+  async _sendRawImin(): Promise<PrintResult> {
+    return PrintResult.fail(PrintMessages.iminNoRaw);
+  }
+
+  async _sendRawBluetooth(bytes: Uint8Array, config: PrinterConfig): Promise<PrintResult> {
+    try {
+      const connected = await this._connectWithRetry(config.bluetoothMac ?? '', config.bluetoothName ?? config.bluetoothMac ?? '');
+      if (!connected) return PrintResult.fail(PrintMessages.notConnected);
+      await withTimeout(() => this.ports.bluetooth.send(bytes), PrinterLimits.bluetoothSendMs);
+      await this._finishBluetoothJob();
+      return PrintResult.ok(PrintMessages.printed);
+    } catch (error) {
+      return PrintResult.fail(`Error Bluetooth: ${errorText(error)}`);
+    }
+  }
+
+  async _sendRawWifi(bytes: Uint8Array, config: PrinterConfig): Promise<PrintResult> {
+    try {
+      await this._writeTcp(bytes, config);
+      return PrintResult.ok(PrintMessages.printed);
+    } catch (error) {
+      return PrintResult.fail(`Error WiFi: ${errorText(error)}`);
+    }
+  }
+
+  // ---- Bluetooth scan -----------------------------------------------------------------------
+
+  /**
+   * The Bluetooth printers the phone knows, as {name, mac}; an empty list without the permissions,
+   * with Bluetooth off, or when anything fails.
+   */
+  async scanBluetooth(): Promise<ScannedPrinter[]> {
+    const bluetooth = this.ports.bluetooth;
+    const found: ScannedPrinter[] = [];
+    try {
+      const granted = await bluetooth.requestPermissions();
+      if (!granted.scan || !granted.connect) return found;
+      if ((await withTimeout(() => bluetooth.isPermissionGranted(), PrinterLimits.bluetoothStateMs)) !== true) return found;
+      if ((await withTimeout(() => bluetooth.isBluetoothOn(), PrinterLimits.bluetoothStateMs)) !== true) return found;
+      const devices = await withTimeout(() => bluetooth.scanPrinters(), PrinterLimits.bluetoothScanMs);
+      for (const device of devices) found.push({ name: device.name, mac: device.address });
+    } catch (error) {
+      debugLog('busqueda Bluetooth', error);
+    }
+    return found;
+  }
+
+  /** Whether both Bluetooth permissions are granted now (asking nobody). */
+  async bluetoothPermissionsGranted(): Promise<boolean> {
+    try {
+      const p = await withTimeout(() => this.ports.bluetooth.checkPermissions(), PrinterLimits.bluetoothStateMs);
+      return p.scan && p.connect;
+    } catch {
+      return false;
     }
   }
 }
