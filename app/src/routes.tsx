@@ -14,6 +14,7 @@ export const routeTable: RouteEntry[] = [
   { path: Routes.home, screen: lazy(() => import('./home/home-screen')) },
   { path: Routes.cashCheck, screen: lazy(() => import('./features/cash/screens/cash-check-screen')) },
   { path: Routes.cash, screen: lazy(() => import('./features/cash/screens/cash-history-screen')) },
+  { path: Routes.history, screen: lazy(() => import('./features/history/screens/history-screen')) },
 ];
 
 export function hasRoute(path: string): boolean {

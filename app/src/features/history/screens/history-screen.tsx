@@ -1,0 +1,174 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonChip,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { alertCircleOutline, calendarOutline, closeCircleOutline, receiptOutline } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { Routes } from '../../../core/navigation';
+import { useRead, useWatch } from '../../../core/state';
+import { AppButton } from '../../../core/theme';
+import { PeruTime } from '../../../core/utils/peru-time';
+import { historyProvider } from '../providers/history-notifier';
+import { pickDate } from '../widgets/date-picker-dialog';
+import { formatDate, summaryAmount, summaryText, typeChips } from '../widgets/document-look';
+import { DocumentTile } from '../widgets/document-tile';
+import { DocumentTileActions } from '../widgets/document-tile-actions';
+import { useScreenOpen } from './use-screen-open';
+import './history-screen.css';
+
+/** The issued documents of every kind, merged, with type chips, a date filter and endless scrolling. */
+export default function HistoryScreen() {
+  const history = useRead(historyProvider);
+  const state = useWatch(historyProvider);
+  const { documents, isLoading, error, filterType, filterDate } = state;
+  const filtered = state.filteredDocuments;
+  const dateSet = filterDate !== '';
+
+  useScreenOpen(() => void history.loadDocuments({ refresh: true }));
+
+  const selectDate = async () => {
+    const today = PeruTime.ymd();
+    const chosen = await pickDate(filterDate || today, today);
+    if (chosen !== undefined) history.setFilterDate(chosen);
+  };
+
+  let body: ReactNode;
+  if (isLoading && documents.length === 0) {
+    body = (
+      <div className="history__center" role="status" aria-label="Cargando">
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  } else if (error !== undefined && documents.length === 0) {
+    body = (
+      <div className="history__center history__center--error">
+        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+        <span>{error}</span>
+        <AppButton variant="primary" className="history__retry" onClick={() => void history.loadDocuments({ refresh: true })}>
+          Reintentar
+        </AppButton>
+      </div>
+    );
+  } else if (filtered.length > 0) {
+    body = (
+      <div className="history__list">
+        {filtered.map((d, i) => (
+          <DocumentTile key={`${d.type}-${d.id}-${i}`} document={d} actions={<DocumentTileActions document={d} />} />
+        ))}
+        {error !== undefined ? (
+          <div className="history__more history__more--error">
+            <span>{error}</span>
+            <IonButton fill="clear" size="small" onClick={() => void history.loadMore()}>
+              Reintentar
+            </IonButton>
+          </div>
+        ) : (
+          state.hasMore &&
+          filterType === 'all' &&
+          !isLoading && (
+            <div className="history__more" role="status" aria-label="Cargando más">
+              <IonSpinner name="crescent" />
+            </div>
+          )
+        )}
+      </div>
+    );
+  } else {
+    body = (
+      <div className="history__center history__center--empty">
+        <IonIcon icon={receiptOutline} aria-hidden="true" />
+        <span>{dateSet ? `Sin documentos para ${formatDate(filterDate)}` : 'No hay comprobantes'}</span>
+      </div>
+    );
+  }
+
+  return (
+    <IonPage>
+      <IonHeader className="app-header">
+        <IonToolbar className="app-bar">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={Routes.home} text="" />
+          </IonButtons>
+          <IonTitle>
+            <div className="history__title">
+              <span>Historial de Ventas</span>
+              {dateSet && (
+                <span className="history__title-date" data-testid="title-date">
+                  {formatDate(filterDate)}
+                </span>
+              )}
+            </div>
+          </IonTitle>
+          <IonButtons slot="end">
+            {dateSet && (
+              <IonButton title="Limpiar fecha" aria-label="Limpiar fecha" onClick={() => history.clearFilterDate()}>
+                <IonIcon slot="icon-only" icon={closeCircleOutline} />
+              </IonButton>
+            )}
+            <IonButton
+              title="Filtrar por fecha"
+              aria-label="Filtrar por fecha"
+              className={dateSet ? 'history__calendar history__calendar--active' : 'history__calendar'}
+              onClick={() => void selectDate()}
+            >
+              <IonIcon slot="icon-only" icon={calendarOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+        <div className={dateSet ? 'history-summary history-summary--open' : 'history-summary'} aria-hidden={!dateSet}>
+          <div className="history-summary__inner">
+            <div className="history-summary__content" data-testid="day-summary">
+              <IonIcon icon={receiptOutline} aria-hidden="true" />
+              <span className="history-summary__text">{dateSet ? summaryText(filtered.length, filterType, filterDate) : ''}</span>
+              <span className="history-summary__amount">{summaryAmount(filtered)}</span>
+            </div>
+          </div>
+        </div>
+        <div className="history-chips" role="toolbar" aria-label="Tipo de documento">
+          {typeChips.map((chip) => (
+            <IonChip
+              key={chip.value}
+              role="button"
+              aria-pressed={chip.value === filterType}
+              className={chip.value === filterType ? 'history-chip history-chip--selected' : 'history-chip'}
+              onClick={() => history.setFilterType(chip.value)}
+            >
+              {chip.label}
+            </IonChip>
+          ))}
+        </div>
+      </IonHeader>
+      <IonContent className="history">
+        {filtered.length > 0 && (
+          <IonRefresher
+            slot="fixed"
+            onIonRefresh={(e) => void history.loadDocuments({ refresh: true }).finally(() => e.detail.complete())}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        {body}
+        <IonInfiniteScroll
+          threshold="200px"
+          disabled={!state.hasMore || documents.length === 0}
+          onIonInfinite={(e) => void history.loadMore().finally(() => e.target.complete())}
+        >
+          {/* Ionic fires only for an infinite scroll with a height of its own. */}
+          <div className="history__sentinel" />
+        </IonInfiniteScroll>
+      </IonContent>
+    </IonPage>
+  );
+}
