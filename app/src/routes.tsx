@@ -14,7 +14,14 @@ export const routeTable: RouteEntry[] = [
   { path: Routes.home, screen: lazy(() => import('./home/home-screen')) },
   { path: Routes.cashCheck, screen: lazy(() => import('./features/cash/screens/cash-check-screen')) },
   { path: Routes.cash, screen: lazy(() => import('./features/cash/screens/cash-history-screen')) },
+  { path: Routes.customers, screen: lazy(() => import('./features/customers/screens/customer-list-screen')) },
+  {
+    path: Routes.createCustomer,
+    screen: lazy(() => import('./features/customers/screens/create-customer-screen')),
+  },
+  { path: Routes.inventory, screen: lazy(() => import('./features/inventory/screens/inventory-screen')) },
   { path: Routes.history, screen: lazy(() => import('./features/history/screens/history-screen')) },
+  { path: Routes.pos, screen: lazy(() => import('./features/pos/screens/pos-screen')) },
 ];
 
 export function hasRoute(path: string): boolean {

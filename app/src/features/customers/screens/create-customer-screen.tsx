@@ -1,0 +1,314 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  businessOutline,
+  callOutline,
+  cardOutline,
+  locationOutline,
+  mailOutline,
+  personOutline,
+  saveOutline,
+  searchOutline,
+  storefrontOutline,
+} from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { navigator, Routes } from '../../../core/navigation';
+import { useRead } from '../../../core/state';
+import { AppButton, AppCard, AppInput } from '../../../core/theme';
+import { IdentityDocumentType } from '../models/person';
+import { customerProvider } from '../providers/customer-notifier';
+import {
+  customerOf,
+  emptyCustomerForm,
+  hasErrors,
+  lookupFor,
+  noUbigeo,
+  numberHint,
+  numberInput,
+  numberLength,
+  ubigeoLine,
+  validateCustomerForm,
+  withDocumentType,
+  withLookup,
+  type CustomerDocumentType,
+  type CustomerForm,
+  type Ubigeo,
+} from './customer-form';
+import './customer-screens.css';
+
+const NOT_FOUND = 'No se encontraron datos';
+
+const documentTypes: ReadonlyArray<{ type: CustomerDocumentType; label: string; icon: string }> = [
+  { type: IdentityDocumentType.dni, label: 'DNI', icon: personOutline },
+  { type: IdentityDocumentType.ruc, label: 'RUC', icon: businessOutline },
+];
+
+/**
+ * Registers a customer by DNI or RUC, filled from the registry lookups, and closes with the stored
+ * `Person` (with the service's id) as its result.
+ */
+export default function CreateCustomerScreen() {
+  const customers = useRead(customerProvider);
+  const [form, setForm] = useState<CustomerForm>(emptyCustomerForm);
+  const [ubigeo, setUbigeo] = useState<Ubigeo>(noUbigeo);
+  const [looking, setLooking] = useState(false);
+  const [saving, setSaving] = useState(false);
+  // Messages appear once saving was tried, and follow the fields from then on.
+  const [checked, setChecked] = useState(false);
+  const latest = useRef<CustomerForm>(emptyCustomerForm);
+  const shown = useRef(true);
+  const numberField = useRef<HTMLInputElement>(null);
+  const nameField = useRef<HTMLInputElement>(null);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const update = (next: CustomerForm) => {
+    latest.current = next;
+    setForm(next);
+  };
+  const change = (field: keyof Omit<CustomerForm, 'documentType'>) => (value: string) =>
+    update({ ...latest.current, [field]: value });
+
+  const selectType = (type: CustomerDocumentType) => {
+    if (type === latest.current.documentType) return;
+    update(withDocumentType(latest.current, type));
+    setUbigeo(noUbigeo);
+  };
+
+  const lookup = async () => {
+    const asked = latest.current;
+    const kind = lookupFor(asked);
+    if (kind === undefined || looking) return;
+    setLooking(true);
+    const number = asked.number.trim();
+    const found =
+      kind === 'ruc'
+        ? await customers.consultRuc(number)
+        : kind === 'dni'
+          ? await customers.consultDni(number)
+          : undefined;
+    if (!shown.current) return;
+    setLooking(false);
+    const now = latest.current;
+    // The user changed the type or the number meanwhile: this answer is about another customer.
+    if (now.documentType !== asked.documentType || now.number.trim() !== number) return;
+    if (!found) {
+      navigator.showMessageBar({ text: NOT_FOUND, tone: 'warning' });
+      return;
+    }
+    const filled = withLookup(now, found);
+    update(filled.form);
+    setUbigeo(filled.ubigeo);
+  };
+
+  const save = async () => {
+    if (saving) return;
+    const current = latest.current;
+    const problems = validateCustomerForm(current);
+    setChecked(true);
+    if (hasErrors(problems)) {
+      (problems.number ? numberField : nameField).current?.focus();
+      return;
+    }
+    setSaving(true);
+    const result = await customers.store(customerOf(current, ubigeo));
+    if (!shown.current) return;
+    setSaving(false);
+    if (result.success && result.person) {
+      shown.current = false;
+      navigator.pop(result.person);
+    } else {
+      navigator.showMessageBar({ text: result.message, tone: 'warning' });
+    }
+  };
+
+  const errors = checked ? validateCustomerForm(form) : {};
+  const isRuc = form.documentType === IdentityDocumentType.ruc;
+  const ubigeoText = ubigeoLine(form, ubigeo);
+
+  return (
+    <IonPage>
+      <IonHeader className="app-header">
+        <IonToolbar className="app-bar">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={Routes.customers} text="" />
+          </IonButtons>
+          <IonTitle>Nuevo Cliente</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="create-customer">
+        <form
+          className="create-customer__form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void save();
+          }}
+        >
+          <AppCard className="create-customer__card">
+            <div className="create-customer__label" id="document-type-label">
+              Tipo de Documento
+            </div>
+            <div className="create-customer__types" role="group" aria-labelledby="document-type-label">
+              {documentTypes.map((d) => (
+                <button
+                  key={d.type}
+                  type="button"
+                  className={`create-customer__type${form.documentType === d.type ? ' create-customer__type--selected' : ''}`}
+                  aria-pressed={form.documentType === d.type}
+                  onClick={() => selectType(d.type)}
+                >
+                  <IonIcon icon={d.icon} aria-hidden="true" />
+                  {d.label}
+                </button>
+              ))}
+            </div>
+            <label className="create-customer__label" htmlFor="customer-number">
+              Número
+            </label>
+            <div className="create-customer__number">
+              <AppInput
+                ref={numberField}
+                id="customer-number"
+                hint={numberHint(form.documentType)}
+                icon={cardOutline}
+                inputMode="numeric"
+                autoComplete="off"
+                maxLength={numberLength(form.documentType)}
+                value={form.number}
+                error={errors.number}
+                onChange={(e) => change('number')(numberInput(e.target.value, form.documentType))}
+              />
+              <button
+                type="button"
+                className="create-customer__lookup"
+                aria-label="Consultar"
+                title="Consultar"
+                disabled={looking}
+                onClick={() => void lookup()}
+              >
+                {looking ? (
+                  <IonSpinner name="crescent" className="app-button__spinner" />
+                ) : (
+                  <IonIcon icon={searchOutline} aria-hidden="true" />
+                )}
+              </button>
+            </div>
+          </AppCard>
+
+          <AppCard className="create-customer__card">
+            <h2 className="create-customer__heading">Datos del Cliente</h2>
+            <label className="create-customer__label" htmlFor="customer-name">
+              {isRuc ? 'Razón Social' : 'Nombres y Apellidos'}
+            </label>
+            <AppInput
+              ref={nameField}
+              id="customer-name"
+              hint={isRuc ? 'Razón social de la empresa' : 'Nombres completos'}
+              icon={isRuc ? businessOutline : personOutline}
+              autoComplete="off"
+              value={form.name}
+              error={errors.name}
+              onChange={(e) => change('name')(e.target.value)}
+            />
+            {isRuc && (
+              <>
+                <label className="create-customer__label" htmlFor="customer-trade-name">
+                  Nombre Comercial
+                </label>
+                <AppInput
+                  id="customer-trade-name"
+                  hint="Nombre comercial (opcional)"
+                  icon={storefrontOutline}
+                  autoComplete="off"
+                  value={form.tradeName}
+                  onChange={(e) => change('tradeName')(e.target.value)}
+                />
+              </>
+            )}
+            <label className="create-customer__label" htmlFor="customer-address">
+              Dirección
+            </label>
+            <AppInput
+              id="customer-address"
+              hint="Dirección del cliente"
+              icon={locationOutline}
+              autoComplete="off"
+              value={form.address}
+              onChange={(e) => change('address')(e.target.value)}
+            />
+            {ubigeoText !== undefined && (
+              <div className="create-customer__ubigeo" data-testid="ubigeo">
+                <IonIcon icon={locationOutline} aria-hidden="true" />
+                <div>
+                  <div className="create-customer__ubigeo-title">Ubigeo SUNAT</div>
+                  <div>{ubigeoText}</div>
+                </div>
+              </div>
+            )}
+            <div className="create-customer__pair">
+              <div>
+                <label className="create-customer__label" htmlFor="customer-email">
+                  Email
+                </label>
+                <AppInput
+                  id="customer-email"
+                  hint="correo@ejemplo.com"
+                  icon={mailOutline}
+                  type="email"
+                  inputMode="email"
+                  autoComplete="off"
+                  value={form.email}
+                  onChange={(e) => change('email')(e.target.value)}
+                />
+              </div>
+              <div>
+                <label className="create-customer__label" htmlFor="customer-telephone">
+                  Teléfono
+                </label>
+                <AppInput
+                  id="customer-telephone"
+                  hint="987654321"
+                  icon={callOutline}
+                  type="tel"
+                  inputMode="tel"
+                  autoComplete="off"
+                  value={form.telephone}
+                  onChange={(e) => change('telephone')(e.target.value)}
+                />
+              </div>
+            </div>
+          </AppCard>
+
+          <AppButton type="submit" variant="primary" className="create-customer__save" disabled={saving}>
+            {saving ? (
+              <>
+                <IonSpinner name="crescent" className="app-button__spinner" />
+                GUARDANDO...
+              </>
+            ) : (
+              <>
+                <IonIcon icon={saveOutline} aria-hidden="true" />
+                GUARDAR CLIENTE
+              </>
+            )}
+          </AppButton>
+        </form>
+      </IonContent>
+    </IonPage>
+  );
+}

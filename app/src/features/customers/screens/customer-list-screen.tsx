@@ -1,0 +1,140 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFab,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { closeCircle, closeOutline, peopleOutline, personAddOutline, refreshOutline, searchOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { navigator, Routes } from '../../../core/navigation';
+import { useRead } from '../../../core/state';
+import { AppInput } from '../../../core/theme';
+import type { Person } from '../models/person';
+import { customerProvider } from '../providers/customer-notifier';
+import { CustomerCard } from '../widgets/customer-card';
+import { showCustomerDetailSheet } from '../widgets/customer-detail-sheet';
+import { CustomerListModel, customerStatusText, type CustomerListView } from './customer-list-model';
+import './customer-screens.css';
+
+/** The company's customers: the first ones, a search as the user types, details in a sheet. */
+export default function CustomerListScreen() {
+  const customers = useRead(customerProvider);
+  const [view, setView] = useState<CustomerListView>({ people: [], isLoading: true });
+  const [model] = useState(() => new CustomerListModel(customers, setView));
+  const [text, setText] = useState('');
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    const frame = requestAnimationFrame(() => void model.loadFirst());
+    return () => {
+      shown.current = false;
+      cancelAnimationFrame(frame);
+      model.dispose();
+    };
+  }, [model]);
+
+  const changeText = (next: string) => {
+    setText(next);
+    model.textChanged(next);
+  };
+
+  const clear = () => {
+    setText('');
+    void model.cleared();
+  };
+
+  const create = async () => {
+    const created = await navigator.push<Person>(Routes.createCustomer);
+    if (created && shown.current) void model.loadFirst();
+  };
+
+  let body: ReactNode;
+  if (view.isLoading) {
+    body = (
+      <div className="customers__center" role="status" aria-label="Cargando clientes">
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  } else if (view.people.length === 0) {
+    body = (
+      <div className="customers__center customers__empty">
+        <IonIcon icon={peopleOutline} aria-hidden="true" />
+        <span>No se encontraron clientes</span>
+        {text !== '' && (
+          <button type="button" className="customers__clear-search" onClick={clear}>
+            <IonIcon icon={closeOutline} aria-hidden="true" />
+            Limpiar búsqueda
+          </button>
+        )}
+      </div>
+    );
+  } else {
+    body = (
+      <div className="customers__list">
+        {view.people.map((p, i) => (
+          <CustomerCard key={`${p.id}-${p.number}-${i}`} person={p} onOpen={(person) => void showCustomerDetailSheet(person)} />
+        ))}
+      </div>
+    );
+  }
+
+  return (
+    <IonPage>
+      <IonHeader className="app-header">
+        <IonToolbar className="app-bar">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={Routes.home} text="" />
+          </IonButtons>
+          <IonTitle>Clientes</IonTitle>
+        </IonToolbar>
+        <div className="customers__search">
+          <AppInput
+            hint="Buscar por nombre, RUC o DNI..."
+            icon={searchOutline}
+            aria-label="Buscar clientes"
+            enterKeyHint="search"
+            value={text}
+            onChange={(e) => changeText(e.target.value)}
+            suffixIcon={
+              text !== '' ? (
+                <button type="button" className="app-input__toggle" aria-label="Borrar búsqueda" onClick={clear}>
+                  <IonIcon icon={closeCircle} aria-hidden="true" />
+                </button>
+              ) : undefined
+            }
+          />
+          <div className="customers__status">
+            <span data-testid="customers-status">{customerStatusText(view, text)}</span>
+            <IonButton
+              fill="clear"
+              size="small"
+              title="Refrescar"
+              aria-label="Refrescar"
+              className="customers__refresh"
+              onClick={() => void model.loadFirst()}
+            >
+              <IonIcon slot="icon-only" icon={refreshOutline} />
+            </IonButton>
+          </div>
+        </div>
+      </IonHeader>
+      <IonContent className="customers">
+        <div className="customers__body">{body}</div>
+        <IonFab slot="fixed" vertical="bottom" horizontal="end">
+          <button type="button" className="customers__fab" onClick={() => void create()}>
+            <IonIcon icon={personAddOutline} aria-hidden="true" />
+            Nuevo
+          </button>
+        </IonFab>
+      </IonContent>
+    </IonPage>
+  );
+}

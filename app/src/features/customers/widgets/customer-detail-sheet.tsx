@@ -1,0 +1,53 @@
+import { IonIcon } from '@ionic/react';
+import { callOutline, close as closeIcon, locationOutline, mailOutline, storefrontOutline } from 'ionicons/icons';
+import { navigator } from '../../../core/navigation';
+import type { Person } from '../models/person';
+import { customerLook } from './customer-card';
+import './customer-widgets.css';
+
+/** Shows a customer's details in a bottom sheet over the current screen. */
+export function showCustomerDetailSheet(person: Person): Promise<unknown> {
+  return navigator.showSheet((close) => <CustomerDetailSheet person={person} close={() => close()} />, {
+    initialBreakpoint: 0.5,
+    breakpoints: [0, 0.5, 0.9],
+    className: 'customer-detail',
+  });
+}
+
+export function CustomerDetailSheet({ person, close }: { person: Person; close: () => void }) {
+  const { icon } = customerLook(person);
+  const rows = [
+    { label: 'Nombre comercial', value: person.tradeName, icon: storefrontOutline },
+    { label: 'Dirección', value: person.address, icon: locationOutline },
+    { label: 'Email', value: person.email, icon: mailOutline },
+    { label: 'Teléfono', value: person.telephone, icon: callOutline },
+  ].filter((r) => (r.value ?? '') !== '');
+  return (
+    <div className="customer-detail-sheet" data-testid="customer-detail">
+      <div className="customer-detail-sheet__header">
+        <span className="customer-detail-sheet__badge">
+          <IonIcon icon={icon} aria-hidden="true" />
+        </span>
+        <div className="customer-detail-sheet__title">
+          <h2>{person.name}</h2>
+          <span>
+            {person.documentLabel}: {person.number}
+          </span>
+        </div>
+        <button type="button" className="customer-detail-sheet__close" aria-label="Cerrar" onClick={close}>
+          <IonIcon icon={closeIcon} aria-hidden="true" />
+        </button>
+      </div>
+      <hr className="customer-detail-sheet__divider" />
+      {rows.map((r) => (
+        <div key={r.label} className="customer-detail-sheet__row">
+          <IonIcon icon={r.icon} aria-hidden="true" />
+          <div>
+            <div className="customer-detail-sheet__label">{r.label}</div>
+            <div className="customer-detail-sheet__value">{r.value}</div>
+          </div>
+        </div>
+      ))}
+    </div>
+  );
+}

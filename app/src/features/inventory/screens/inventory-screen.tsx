@@ -1,0 +1,141 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { alertCircleOutline, closeCircle, searchOutline } from 'ionicons/icons';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Routes } from '../../../core/navigation';
+import { useRead, useWatch } from '../../../core/state';
+import { AppInput } from '../../../core/theme';
+import { hasMorePages } from '../models/inventory-state';
+import { inventoryProvider } from '../providers/inventory-notifier';
+import { InventoryItemCard } from '../widgets/inventory-item-card';
+import './inventory-screen.css';
+
+/** The company's stock per item and warehouse: searched by name or code, paged in as it scrolls. */
+export default function InventoryScreen() {
+  const inventory = useRead(inventoryProvider);
+  const state = useWatch(inventoryProvider);
+  const [text, setText] = useState('');
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void inventory.loadAll());
+    return () => cancelAnimationFrame(frame);
+  }, [inventory]);
+
+  const changeText = (next: string) => {
+    setText(next);
+    inventory.search(next);
+  };
+
+  const clear = () => {
+    setText('');
+    void inventory.clear();
+  };
+
+  const { items, isLoading, error, searchText } = state;
+  const more = hasMorePages(state);
+
+  let body: ReactNode;
+  if (isLoading) {
+    body = (
+      <div className="inventory__center" role="status" aria-label="Cargando productos">
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  } else if (items.length === 0) {
+    const failed = error !== undefined;
+    body = (
+      <div className="inventory__center" data-testid="inventory-empty">
+        <span className={`inventory__panel-icon${failed ? ' inventory__panel-icon--error' : ''}`}>
+          <IonIcon icon={failed ? alertCircleOutline : searchOutline} aria-hidden="true" />
+        </span>
+        <h2 className="inventory__panel-title">{failed ? 'Error de conexión' : 'Sin resultados'}</h2>
+        {failed ? (
+          <p className="inventory__panel-text">{error}</p>
+        ) : searchText !== '' ? (
+          <p className="inventory__panel-text">
+            No se encontraron productos
+            <br />
+            para &quot;{searchText}&quot;
+          </p>
+        ) : (
+          <p className="inventory__panel-text">No hay productos disponibles</p>
+        )}
+      </div>
+    );
+  } else {
+    body = (
+      <div className="inventory__list">
+        {items.map((item) => (
+          <InventoryItemCard key={`${item.itemId}-${item.warehouseId}`} item={item} />
+        ))}
+        {more && (
+          <div className="inventory__more" role="status" aria-label="Cargando más productos">
+            <IonSpinner name="crescent" />
+          </div>
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <IonPage>
+      <IonHeader className="app-header">
+        <IonToolbar className="app-bar">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={Routes.home} text="" />
+          </IonButtons>
+          <IonTitle>Inventario</IonTitle>
+        </IonToolbar>
+        <div className="inventory__search">
+          <AppInput
+            className="inventory__search-input"
+            hint="Buscar por nombre o código..."
+            icon={searchOutline}
+            aria-label="Buscar productos"
+            enterKeyHint="search"
+            autoComplete="off"
+            value={text}
+            onChange={(e) => changeText(e.target.value)}
+            suffixIcon={
+              text !== '' ? (
+                <button type="button" className="app-input__toggle" aria-label="Borrar búsqueda" onClick={clear}>
+                  <IonIcon icon={closeCircle} aria-hidden="true" />
+                </button>
+              ) : undefined
+            }
+          />
+        </div>
+      </IonHeader>
+      <IonContent className="inventory">
+        <IonRefresher
+          slot="fixed"
+          disabled={isLoading}
+          onIonRefresh={(e) => void inventory.loadAll().finally(() => e.detail.complete())}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {body}
+        <IonInfiniteScroll
+          threshold="200px"
+          disabled={!more || items.length === 0 || isLoading}
+          onIonInfinite={(e) => void inventory.loadMore().finally(() => e.target.complete())}
+        >
+          {/* Ionic fires only for an infinite scroll with a height of its own. */}
+          <div className="inventory__sentinel" />
+        </IonInfiniteScroll>
+      </IonContent>
+    </IonPage>
+  );
+}
