@@ -118,7 +118,13 @@ export function NavigatorHost() {
           message={bar.text}
           duration={bar.durationMs ?? 3000}
           position={bar.placement ?? 'bottom'}
-          className={`app-message-bar app-message-bar--${bar.tone}`}
+          icon={bar.icon}
+          buttons={
+            bar.action
+              ? [{ text: bar.action.text, role: 'action', handler: bar.action.onTap }]
+              : undefined
+          }
+          className={`app-message-bar app-message-bar--${bar.tone}${bar.action ? ' app-message-bar--action' : ''}`}
           onDidDismiss={() => setBar((b) => (b && b.id === bar.id ? null : b))}
         />
       )}
@@ -153,6 +159,7 @@ function OverlayView({
             initialBreakpoint: options.initialBreakpoint ?? 0.9,
             breakpoints: options.breakpoints ?? [0, options.initialBreakpoint ?? 0.9, 1],
             handle: true,
+            expandToScroll: options.expandToScroll ?? true,
           }
         : {})}
       style={options.scrimOpacity !== undefined ? { '--backdrop-opacity': String(options.scrimOpacity) } : undefined}

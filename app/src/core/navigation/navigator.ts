@@ -8,6 +8,10 @@ export interface MessageBarOptions {
   durationMs?: number;
   /** 'top' places the bar near the top of the screen; the default is the bottom. */
   placement?: 'top' | 'bottom';
+  /** An icon shown before the text. */
+  icon?: string;
+  /** A tappable text at the end of the bar; tapping it hides the bar and runs `onTap`. */
+  action?: { text: string; onTap: () => void };
 }
 
 /** Renders the content of a dialog or sheet; `close` ends it with an optional result. */
@@ -27,6 +31,11 @@ export interface SheetOptions {
   initialBreakpoint?: number;
   breakpoints?: number[];
   className?: string;
+  /**
+   * False lets the sheet's own content (an IonContent) scroll at every height and keeps its IonFooter
+   * at the bottom of the visible part; by default the content scrolls only once the sheet is fully up.
+   */
+  expandToScroll?: boolean;
 }
 
 /** What the mounted app provides to the navigator. */

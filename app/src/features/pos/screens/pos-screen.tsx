@@ -1,0 +1,304 @@
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonPopover,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  cart,
+  checkmarkCircle,
+  closeCircle,
+  cubeOutline,
+  funnel,
+  lockClosedOutline,
+  logOutOutline,
+  pricetagOutline,
+  searchOutline,
+  settingsOutline,
+} from 'ionicons/icons';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { navigator, Routes } from '../../../core/navigation';
+import { useRead, useWatch } from '../../../core/state';
+import { AppInput } from '../../../core/theme';
+import { authProvider } from '../../auth/providers/auth-notifier';
+import { UnitTypeCode, type Item } from '../models/item';
+import { posProvider, type PosNotifier } from '../providers/pos-notifier';
+import { openAddToCartSheet } from '../widgets/add-to-cart-sheet';
+import { openBrandSheet } from '../widgets/brand-sheet';
+import { openCartSheet } from '../widgets/cart-bottom-sheet';
+import { soles } from '../widgets/cart-logic';
+import { showCloseCashDialog } from '../widgets/close-cash-dialog';
+import { confirmPosLogout } from '../widgets/pos-dialogs';
+import { ProductGrid } from '../widgets/product-grid';
+import type { PosScreenHandle } from '../widgets/sale-flow';
+import { SearchDebouncer } from './search-debouncer';
+import './pos-screen.css';
+
+const TYPE_CHIPS: ReadonlyArray<{ label: string; type?: string }> = [
+  { label: 'Todos' },
+  { label: 'Productos', type: UnitTypeCode.product },
+  { label: 'Servicios', type: UnitTypeCode.service },
+];
+
+/**
+ * The search field keeps its own text, so a keystroke redraws only the field; the search itself
+ * runs 400 ms after the last keystroke.
+ */
+const SearchField = memo(function SearchField({ pos }: { pos: PosNotifier }) {
+  const [text, setText] = useState('');
+  const [debouncer] = useState(() => new SearchDebouncer((query) => void pos.searchItems(query)));
+
+  useEffect(() => () => debouncer.cancel(), [debouncer]);
+
+  const clear = () => {
+    debouncer.cancel();
+    setText('');
+    void pos.searchItems('');
+    pos.clearFilters();
+  };
+
+  return (
+    <div className="pos-search">
+      <AppInput
+        hint="Buscar entrada o servicio..."
+        icon={searchOutline}
+        aria-label="Buscar"
+        type="search"
+        enterKeyHint="search"
+        autoComplete="off"
+        value={text}
+        onChange={(e) => {
+          setText(e.target.value);
+          debouncer.change(e.target.value);
+        }}
+        suffixIcon={
+          text !== '' ? (
+            <button type="button" className="app-input__toggle" aria-label="Limpiar búsqueda" onClick={clear}>
+              <IonIcon icon={closeCircle} />
+            </button>
+          ) : undefined
+        }
+      />
+    </div>
+  );
+});
+
+export default function PosScreen() {
+  const pos = useRead(posProvider);
+  const auth = useRead(authProvider);
+  const state = useWatch(posProvider);
+  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
+  const shown = useRef(true);
+  const [handle] = useState<PosScreenHandle>(() => {
+    const screen: PosScreenHandle = {
+      isShown: () => shown.current,
+      openCart: () => void openCartSheet(screen),
+    };
+    return screen;
+  });
+
+  useEffect(() => {
+    shown.current = true;
+    const off = pos.subscribe((next) => {
+      if (next.errorMessage) navigator.showMessageBar({ text: next.errorMessage, tone: 'error' });
+    });
+    // Right after the screen is set up, not during it.
+    const timer = setTimeout(() => void pos.loadInitialData(), 0);
+    return () => {
+      shown.current = false;
+      clearTimeout(timer);
+      off();
+    };
+  }, [pos]);
+
+  const openItem = useCallback(
+    (item: Item) => {
+      void openAddToCartSheet({
+        item,
+        showPurchasePrice: pos.state.showPurchasePrice,
+        onAdd: (line) => {
+          pos.addToCart(line);
+          navigator.hideMessageBar();
+          navigator.showMessageBar({
+            text: `${item.description} agregado`,
+            tone: 'success',
+            durationMs: 2000,
+            icon: checkmarkCircle,
+            action: { text: 'VER CARRITO', onTap: () => void openCartSheet(handle) },
+          });
+        },
+      });
+    },
+    [pos, handle],
+  );
+
+  // The field keeps its text: the items shown are still the service's answer to it.
+  const clearFilters = () => pos.clearFilters();
+
+  const closeMenuThen = (action: () => void) => {
+    setMenu({ open: false });
+    action();
+  };
+
+  const logout = async () => {
+    if (!(await confirmPosLogout()) || !shown.current) return;
+    await auth.logout();
+    navigator.resetTo(Routes.login);
+  };
+
+  const filters = state.activeFilterCount;
+  const items = state.filteredItems;
+
+  let products;
+  if (state.isLoadingItems) {
+    products = (
+      <div className="pos-center" role="status">
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  } else if (items.length > 0) {
+    products = <ProductGrid items={items} showPurchasePrice={state.showPurchasePrice} onOpen={openItem} />;
+  } else {
+    products = (
+      <div className="pos-empty">
+        <IonIcon icon={searchOutline} className="pos-empty__icon" aria-hidden="true" />
+        <span>{state.allItems.length === 0 ? 'No se encontraron productos' : 'No hay productos con estos filtros'}</span>
+        {filters > 0 && (
+          <button type="button" className="pos-empty__clear" onClick={clearFilters}>
+            Limpiar filtros
+          </button>
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <IonPage className="pos-page">
+      <IonHeader className="app-header">
+        <IonToolbar className="app-bar">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={Routes.home} text="" />
+          </IonButtons>
+          <IonTitle>Tarvelo</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              aria-label="Configuración"
+              data-testid="pos-settings"
+              onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
+            >
+              <IonIcon slot="icon-only" icon={settingsOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonPopover
+        isOpen={menu.open}
+        event={menu.event}
+        onDidDismiss={() => setMenu({ open: false })}
+        className="pos-menu"
+        side="bottom"
+        alignment="end"
+      >
+        <IonList lines="none">
+          <IonItem button detail={false} onClick={() => closeMenuThen(() => void showCloseCashDialog())}>
+            <IonIcon slot="start" icon={lockClosedOutline} className="pos-menu__icon" />
+            <IonLabel>Cerrar Caja</IonLabel>
+          </IonItem>
+          <IonItem button detail={false} onClick={() => closeMenuThen(() => void logout())}>
+            <IonIcon slot="start" icon={logOutOutline} className="pos-menu__icon pos-menu__icon--danger" />
+            <IonLabel>Cerrar Sesión</IonLabel>
+          </IonItem>
+        </IonList>
+      </IonPopover>
+      <IonContent scrollY={false} className="pos-content">
+        <div className="pos-layout">
+          <div className="pos-strip" data-testid="pos-summary">
+            <IonIcon icon={cubeOutline} aria-hidden="true" />
+            <span className="pos-strip__count">{items.length} items disponibles</span>
+            {filters > 0 && (
+              <span className="pos-strip__pill" data-testid="filter-pill">
+                {filters} filtros
+              </span>
+            )}
+          </div>
+          <SearchField pos={pos} />
+          <div className="pos-filters" role="toolbar" aria-label="Filtros">
+            {TYPE_CHIPS.map((chip) => {
+              const selected = chip.type === state.selectedType;
+              return (
+                <button
+                  key={chip.label}
+                  type="button"
+                  aria-pressed={selected}
+                  className={`pos-chip${selected ? ' pos-chip--selected' : ''}`}
+                  onClick={() => pos.setTypeFilter(chip.type)}
+                >
+                  {chip.label}
+                </button>
+              );
+            })}
+            <button
+              type="button"
+              aria-pressed={state.selectedBrand !== undefined}
+              className={`pos-chip pos-chip--brand${state.selectedBrand !== undefined ? ' pos-chip--selected' : ''}`}
+              onClick={() => openBrandSheet(pos)}
+            >
+              <IonIcon icon={pricetagOutline} aria-hidden="true" />
+              {state.selectedBrand ?? 'Marca'}
+            </button>
+            {filters > 0 && (
+              <button type="button" className="pos-filters__off" aria-label="Quitar filtros" onClick={clearFilters}>
+                <IonIcon icon={funnel} />
+                <span className="pos-filters__off-cross" aria-hidden="true" />
+              </button>
+            )}
+          </div>
+          {state.categories.length > 0 && (
+            <div className="pos-categories" role="toolbar" aria-label="Categorías">
+              {state.categories.map((name) => {
+                const selected = name === state.selectedCategory;
+                return (
+                  <button
+                    key={name}
+                    type="button"
+                    aria-pressed={selected}
+                    className={`pos-chip pos-chip--small${selected ? ' pos-chip--selected' : ''}`}
+                    onClick={() => pos.setCategory(name)}
+                  >
+                    {name}
+                  </button>
+                );
+              })}
+            </div>
+          )}
+          <div className="pos-products">{products}</div>
+        </div>
+      </IonContent>
+      {state.cart.length > 0 && (
+        <IonFooter className="pos-bottom">
+          <button type="button" className="pos-bottom__cart" onClick={() => void openCartSheet(handle)}>
+            <IonIcon icon={cart} aria-hidden="true" />
+            Carrito ({state.totalItems})
+          </button>
+          <div className="pos-bottom__total">
+            <span className="pos-bottom__label">Total</span>
+            <span className="pos-bottom__amount" data-testid="pos-total">
+              {soles(state.total)}
+            </span>
+          </div>
+        </IonFooter>
+      )}
+    </IonPage>
+  );
+}

@@ -1,0 +1,188 @@
+import { IonContent, IonFooter, IonIcon, IonSpinner } from '@ionic/react';
+import { cart, close as closeIcon, person, send, trashOutline } from 'ionicons/icons';
+import { useCallback } from 'react';
+import { navigator } from '../../../core/navigation';
+import { useRead, useWatch } from '../../../core/state';
+import { AppButton } from '../../../core/theme';
+import { posProvider } from '../providers/pos-notifier';
+import {
+  customerDocumentLine,
+  customerPrompt,
+  isPaymentSelected,
+  offeredDocumentChips,
+  paymentChips,
+  saleProblem,
+  soles,
+} from './cart-logic';
+import { CartItemTile } from './cart-item-tile';
+import { createCustomerPage, CREATE_CUSTOMER, openCustomerSearchSheet } from './customer-search-sheet';
+import { showNoticeDialog } from './pos-dialogs';
+import { emitFromCart, type PosScreenHandle } from './sale-flow';
+import './pos-widgets.css';
+
+/** Opens the cart over the POS screen; every dialog that must outlive the sheet goes over that screen. */
+export function openCartSheet(screen: PosScreenHandle): Promise<unknown> {
+  return navigator.showSheet((close) => <CartBottomSheet screen={screen} close={close} />, {
+    initialBreakpoint: 0.75,
+    breakpoints: [0, 0.4, 0.75, 0.95],
+    expandToScroll: false,
+    className: 'pos-sheet cart-sheet',
+  });
+}
+
+export function CartBottomSheet({ screen, close }: { screen: PosScreenHandle; close: () => void }) {
+  const pos = useRead(posProvider);
+  const state = useWatch(posProvider);
+  const { cart: lines, selectedCustomer: customer, documentTypeId, isEmitting } = state;
+  const documentChips = offeredDocumentChips(state.seriesMap);
+  const payments = paymentChips(state.paymentMethods);
+
+  const onQuantity = useCallback((index: number, quantity: number) => pos.updateQuantity(index, quantity), [pos]);
+  const onRemove = useCallback((index: number) => pos.removeFromCart(index), [pos]);
+
+  const chooseCustomer = async () => {
+    const choice = await openCustomerSearchSheet();
+    if (choice === undefined) return;
+    if (choice !== CREATE_CUSTOMER) {
+      pos.setCustomer(choice);
+      return;
+    }
+    // Pages open under the sheets: leave the cart, create the customer, and come back to the cart.
+    close();
+    const created = await createCustomerPage();
+    if (created) pos.setCustomer(created);
+    if (screen.isShown()) screen.openCart();
+  };
+
+  const generate = () => {
+    const current = pos.state;
+    if (current.isEmitting || current.cart.length === 0) return;
+    const problem = saleProblem(current);
+    if (problem) {
+      void showNoticeDialog({
+        tone: problem.kind === 'customerRequired' ? 'warning' : 'error',
+        title: problem.title,
+        text: problem.text,
+        button: 'ENTENDIDO',
+        testId: 'sale-problem-dialog',
+      });
+      return;
+    }
+    void emitFromCart(pos, screen, close);
+  };
+
+  return (
+    <>
+      <div className="cart-sheet__head" data-testid="cart-sheet">
+        <div className="cart-sheet__title">
+          <IonIcon icon={cart} aria-hidden="true" />
+          <h2>Carrito ({lines.length})</h2>
+        </div>
+        {lines.length > 0 && (
+          <button
+            type="button"
+            className="pos-text-button pos-text-button--danger"
+            onClick={() => {
+              pos.clearCart();
+              close();
+            }}
+          >
+            <IonIcon icon={trashOutline} aria-hidden="true" />
+            Vaciar
+          </button>
+        )}
+        <button type="button" className="pos-round-button" aria-label="Cerrar" onClick={() => close()}>
+          <IonIcon icon={closeIcon} />
+        </button>
+      </div>
+      <IonContent className="cart-sheet__content">
+        <div className="cart-sheet__box">
+          <div className="pos-section-label">Tipo de documento</div>
+          <div className="doc-chips" role="radiogroup" aria-label="Tipo de documento">
+            {documentChips.map((chip) => (
+              <button
+                key={chip.code}
+                type="button"
+                role="radio"
+                aria-checked={chip.code === documentTypeId}
+                className={`doc-chip${chip.code === documentTypeId ? ' doc-chip--selected' : ''}`}
+                onClick={() => pos.setDocumentType(chip.code)}
+              >
+                {chip.label}
+              </button>
+            ))}
+          </div>
+        </div>
+
+        <div className={`cart-sheet__box customer-box${customer ? '' : ' customer-box--missing'}`} data-testid="customer-box">
+          <IonIcon icon={person} className="customer-box__icon" aria-hidden="true" />
+          {customer ? (
+            <div className="customer-box__text">
+              <span className="customer-box__name">{customer.name}</span>
+              <span className="customer-box__document">{customerDocumentLine(customer)}</span>
+            </div>
+          ) : (
+            <div className="customer-box__text customer-box__prompt">{customerPrompt(documentTypeId)}</div>
+          )}
+          <button type="button" className="customer-box__button" onClick={() => void chooseCustomer()}>
+            {customer ? 'Cambiar' : 'Buscar'}
+          </button>
+        </div>
+
+        {lines.length === 0 ? (
+          <div className="pos-center pos-center--muted">Carrito vacío</div>
+        ) : (
+          <div className="cart-sheet__lines">
+            {lines.map((line, index) => (
+              <CartItemTile key={index} line={line} index={index} onQuantity={onQuantity} onRemove={onRemove} />
+            ))}
+          </div>
+        )}
+      </IonContent>
+      <IonFooter className="cart-sheet__footer">
+        {payments.length > 0 && (
+          <div className="payment-row" role="radiogroup" aria-label="Pago">
+            <span className="payment-row__label">Pago:</span>
+            {payments.map((method) => {
+              const selected = isPaymentSelected(method, state.paymentMethodTypeId);
+              return (
+                <button
+                  key={method.id}
+                  type="button"
+                  role="radio"
+                  aria-checked={selected}
+                  className={`payment-chip${selected ? ' payment-chip--selected' : ''}`}
+                  onClick={() => pos.setPaymentMethod(method.id)}
+                >
+                  {method.description}
+                </button>
+              );
+            })}
+          </div>
+        )}
+        <div className="cart-sheet__sum">
+          <span>Subtotal</span>
+          <span>{soles(state.subtotal)}</span>
+        </div>
+        <div className="cart-sheet__divider" />
+        <div className="cart-sheet__total">
+          <span>TOTAL</span>
+          <span data-testid="cart-total">{soles(state.total)}</span>
+        </div>
+        <AppButton variant="success" disabled={isEmitting || lines.length === 0} onClick={generate}>
+          {isEmitting ? (
+            <>
+              <IonSpinner name="crescent" className="app-button__spinner" />
+              GENERANDO...
+            </>
+          ) : (
+            <>
+              <IonIcon icon={send} aria-hidden="true" />
+              GENERAR
+            </>
+          )}
+        </AppButton>
+      </IonFooter>
+    </>
+  );
+}

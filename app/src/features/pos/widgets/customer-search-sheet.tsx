@@ -1,0 +1,111 @@
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { addOutline, businessOutline, personOutline, searchOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { navigator, Routes } from '../../../core/navigation';
+import { useRead } from '../../../core/state';
+import { AppInput } from '../../../core/theme';
+import { hasRoute } from '../../../routes';
+import { IdentityDocumentType, Person } from '../../customers/models/person';
+import { customerProvider } from '../../customers/providers/customer-notifier';
+import { customerDocumentLine } from './cart-logic';
+import { CustomerSearchController, type CustomerSearchView } from './customer-search-controller';
+import './pos-widgets.css';
+
+/** The answer of the sheet when the seller asks for the create-customer screen. */
+export const CREATE_CUSTOMER = 'create-customer';
+
+export type CustomerChoice = Person | typeof CREATE_CUSTOMER;
+
+/**
+ * Opens the customer search; answers the chosen customer, `CREATE_CUSTOMER` for "Nuevo", or undefined
+ * when the sheet is closed. Pages open under the app's sheets, so the opener closes its own sheet before
+ * it pushes the create-customer screen (see `chooseCustomer`).
+ */
+export function openCustomerSearchSheet(): Promise<CustomerChoice | undefined> {
+  return navigator.showSheet<CustomerChoice>((close) => <CustomerSearchSheet close={close} />, {
+    initialBreakpoint: 0.7,
+    breakpoints: [0, 0.5, 0.7, 0.9],
+    expandToScroll: false,
+    className: 'pos-sheet customer-search',
+  });
+}
+
+export function CustomerSearchSheet({ close }: { close: (choice?: CustomerChoice) => void }) {
+  const customers = useRead(customerProvider);
+  const [view, setView] = useState<CustomerSearchView>({ people: [], loading: true });
+  const [text, setText] = useState('');
+  const [controller] = useState(() => new CustomerSearchController(customers, setView));
+  // The create-customer screen is offered once the app has it.
+  const canCreate = hasRoute(Routes.createCustomer);
+
+  useEffect(() => {
+    void controller.open();
+    return () => controller.close();
+  }, [controller]);
+
+  const caption = text === '' ? 'Últimos clientes' : `${view.people.length} resultados`;
+
+  return (
+    <>
+      <div className="customer-search__head" data-testid="customer-search-sheet">
+        <div className="pos-sheet__title-row">
+          <h2 className="pos-sheet__title">Buscar Cliente</h2>
+          {canCreate && (
+            <button type="button" className="pos-text-button" onClick={() => close(CREATE_CUSTOMER)}>
+              <IonIcon icon={addOutline} aria-hidden="true" />
+              Nuevo
+            </button>
+          )}
+        </div>
+        <AppInput
+          hint="Nombre, RUC o DNI..."
+          icon={searchOutline}
+          aria-label="Buscar cliente"
+          value={text}
+          autoComplete="off"
+          onChange={(e) => {
+            setText(e.target.value);
+            void controller.textChanged(e.target.value);
+          }}
+        />
+        {!view.loading && view.people.length > 0 && <div className="customer-search__caption">{caption}</div>}
+      </div>
+      <IonContent className="customer-search__content">
+        {view.loading ? (
+          <div className="pos-center" role="status">
+            <IonSpinner name="crescent" />
+          </div>
+        ) : view.people.length === 0 ? (
+          <div className="pos-center pos-center--muted">No se encontraron clientes</div>
+        ) : (
+          <ul className="customer-list" aria-label="Clientes">
+            {view.people.map((person, i) => (
+              <li key={`${person.id}-${i}`}>
+                <button type="button" className="customer-row" onClick={() => close(person)}>
+                  <span className="customer-row__icon" aria-hidden="true">
+                    <IonIcon
+                      icon={person.identityDocumentTypeId === IdentityDocumentType.ruc ? businessOutline : personOutline}
+                    />
+                  </span>
+                  <span className="customer-row__text">
+                    <span className="customer-row__name">{person.name}</span>
+                    <span className="customer-row__document">{customerDocumentLine(person)}</span>
+                  </span>
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </IonContent>
+    </>
+  );
+}
+
+/**
+ * The create-customer screen, pushed as a page: answers the created customer, or undefined when the
+ * seller comes back without one.
+ */
+export async function createCustomerPage(): Promise<Person | undefined> {
+  const created = await navigator.push<unknown>(Routes.createCustomer);
+  return created instanceof Person ? created : undefined;
+}

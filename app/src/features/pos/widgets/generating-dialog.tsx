@@ -1,0 +1,36 @@
+import { IonSpinner } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { navigator } from '../../../core/navigation';
+import './pos-widgets.css';
+
+/**
+ * Shows "Generando comprobante..." until `until` settles; neither the back gesture nor a tap outside
+ * closes it. Resolves once the dialog is gone.
+ */
+export function showGeneratingDialog(until: Promise<unknown>): Promise<unknown> {
+  return navigator.showDialog((close) => <GeneratingDialog until={until} close={close} />, {
+    dismissible: false,
+    className: 'generating-dialog',
+  });
+}
+
+function GeneratingDialog({ until, close }: { until: Promise<unknown>; close: () => void }) {
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  useEffect(() => {
+    let alive = true;
+    const done = () => {
+      if (alive) closeRef.current();
+    };
+    until.then(done, done);
+    return () => {
+      alive = false;
+    };
+  }, [until]);
+  return (
+    <div className="generating" role="status" aria-live="polite" data-testid="generating-dialog">
+      <IonSpinner name="crescent" className="generating__spinner" />
+      <span>Generando comprobante...</span>
+    </div>
+  );
+}

@@ -1,0 +1,57 @@
+import { IonIcon } from '@ionic/react';
+import { alertCircle, warning } from 'ionicons/icons';
+import { navigator } from '../../../core/navigation';
+import './pos-widgets.css';
+
+export interface NoticeDialogOptions {
+  tone: 'warning' | 'error';
+  title: string;
+  text: string;
+  button: string;
+  testId?: string;
+}
+
+/** A dialog with an icon, a title, a text and one button that closes it. */
+export function showNoticeDialog({ tone, title, text, button, testId }: NoticeDialogOptions): Promise<unknown> {
+  return navigator.showDialog((close) => (
+    <div className="pos-dialog" role="alertdialog" aria-labelledby="pos-notice-title" data-testid={testId}>
+      <div className="pos-dialog__head">
+        <IonIcon
+          icon={tone === 'warning' ? warning : alertCircle}
+          className={`pos-dialog__icon pos-dialog__icon--${tone}`}
+          aria-hidden="true"
+        />
+        <h2 className="pos-dialog__title" id="pos-notice-title">
+          {title}
+        </h2>
+      </div>
+      <p className="pos-dialog__text">{text}</p>
+      <div className="pos-dialog__actions">
+        <button type="button" className="pos-dialog__button pos-dialog__button--navy" onClick={() => close()}>
+          {button}
+        </button>
+      </div>
+    </div>
+  ));
+}
+
+/** "¿Cerrar sesión?": answers true only for "Confirmar"; dismissing it counts as no. */
+export async function confirmPosLogout(): Promise<boolean> {
+  const answer = await navigator.showDialog<boolean>((close) => (
+    <div className="pos-dialog" role="alertdialog" aria-labelledby="pos-logout-title">
+      <h2 className="pos-dialog__title" id="pos-logout-title">
+        ¿Cerrar sesión?
+      </h2>
+      <p className="pos-dialog__text">Tendrás que iniciar sesión nuevamente.</p>
+      <div className="pos-dialog__actions">
+        <button type="button" className="pos-dialog__button" onClick={() => close(false)}>
+          Cancelar
+        </button>
+        <button type="button" className="pos-dialog__button pos-dialog__button--navy" onClick={() => close(true)}>
+          Confirmar
+        </button>
+      </div>
+    </div>
+  ));
+  return answer === true;
+}

@@ -1,0 +1,126 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { cartOutline, checkmark, chatbubbleEllipsesOutline, close as closeIcon, printOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { apiClientProvider } from '../../../core/api';
+import { textOf } from '../../../core/json';
+import { navigator } from '../../../core/navigation';
+import { useRead, useWatch } from '../../../core/state';
+import { AppButton } from '../../../core/theme';
+import { PrinterConfig, PrinterType } from '../../printing/models/printer-config';
+import { printerConfigProvider } from '../../printing/providers/printer-config-notifier';
+import { PrintService } from '../../printing/services/print-service';
+import type { PosEmissionMap } from '../models/pos-emission-result';
+import { buildPrintUrl, printRefusal, printWithinLimit } from './sale-messages';
+import { showWhatsAppDialog } from './whatsapp-dialog';
+import './pos-widgets.css';
+
+/**
+ * Shows the post-sale dialog; `onDone` (clear the cart) runs when the seller closes it or starts a new
+ * sale, and after a successful print. A tap outside does not close it.
+ */
+export function showPostSaleDialog(map: PosEmissionMap, onDone: () => void): Promise<unknown> {
+  return navigator.showDialog(
+    (close) => (
+      <PostSaleDialog
+        map={map}
+        finish={() => {
+          onDone();
+          close();
+        }}
+      />
+    ),
+    { dismissible: false, className: 'post-sale-dialog' },
+  );
+}
+
+export function PostSaleDialog({ map, finish }: { map: PosEmissionMap; finish: () => void }) {
+  const api = useRead(apiClientProvider);
+  const printer = useRead(printerConfigProvider);
+  const config = useWatch(printerConfigProvider);
+  const [printing, setPrinting] = useState(false);
+  const shown = useRef(true);
+  const finished = useRef(false);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const done = () => {
+    // Once only: a second tap while the dialog fades out must not clear a next sale's cart.
+    if (finished.current) return;
+    finished.current = true;
+    finish();
+  };
+
+  const print = async () => {
+    if (printing) return;
+    const current = printer.state;
+    let url: string | undefined;
+    const refusal = printRefusal(map, current.type !== PrinterType.none, () => {
+      url = buildPrintUrl(map, api.webRoot, current.paperWidth);
+      return url;
+    });
+    if (refusal !== undefined || url === undefined) {
+      navigator.showMessageBar({ text: refusal ?? 'URL de ticket no disponible', tone: 'warning' });
+      return;
+    }
+    const address = url;
+    setPrinting(true);
+    const result = await printWithinLimit(() => PrintService.instance.printFromUrl(address, current));
+    if (!shown.current) return;
+    setPrinting(false);
+    navigator.showMessageBar({ text: result.message, tone: result.success ? 'success' : 'error' });
+    if (result.success) done();
+  };
+
+  const number = textOf(map.document_number);
+
+  return (
+    <div className="post-sale" role="dialog" aria-labelledby="post-sale-title" data-testid="post-sale-dialog">
+      <button type="button" className="pos-round-button post-sale__close" aria-label="Cerrar" onClick={done}>
+        <IonIcon icon={closeIcon} />
+      </button>
+      <div className="post-sale__check" aria-hidden="true">
+        <IonIcon icon={checkmark} />
+      </div>
+      <h2 className="post-sale__title" id="post-sale-title">
+        Venta Exitosa
+      </h2>
+      <p className="post-sale__text">Documento emitido correctamente</p>
+      {number !== '' && (
+        <p className="post-sale__number" data-testid="post-sale-number">
+          {number}
+        </p>
+      )}
+      <AppButton variant="primary" disabled={printing} onClick={() => void print()}>
+        {printing ? (
+          <>
+            <IonSpinner name="crescent" className="app-button__spinner" />
+            IMPRIMIENDO...
+          </>
+        ) : (
+          <>
+            <IonIcon icon={printOutline} aria-hidden="true" />
+            IMPRIMIR TICKET
+          </>
+        )}
+      </AppButton>
+      {config.type === PrinterType.none ? (
+        <p className="post-sale__printer post-sale__printer--none">Sin impresora configurada</p>
+      ) : (
+        <p className="post-sale__printer">{PrinterConfig.summary(config)}</p>
+      )}
+      <AppButton variant="success" className="post-sale__whatsapp" onClick={() => void showWhatsAppDialog(map)}>
+        <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" />
+        ENVIAR WHATSAPP
+      </AppButton>
+      <AppButton variant="secondary" className="post-sale__new" onClick={done}>
+        <IonIcon icon={cartOutline} aria-hidden="true" />
+        NUEVA VENTA
+      </AppButton>
+    </div>
+  );
+}

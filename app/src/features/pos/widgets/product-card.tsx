@@ -1,0 +1,51 @@
+import { IonIcon } from '@ionic/react';
+import { cubeOutline } from 'ionicons/icons';
+import { memo, useState } from 'react';
+import type { Item } from '../models/item';
+import { productCardTexts } from './product-card-texts';
+
+export interface ProductCardProps {
+  item: Item;
+  showPurchasePrice: boolean;
+  /** Stable across renders, so that a card is drawn again only when its item changes. */
+  onOpen: (item: Item) => void;
+}
+
+function Picture({ url, initial }: { url?: string; initial: string }) {
+  const [failed, setFailed] = useState(false);
+  if (url === undefined) {
+    return (
+      <div className="product-card__picture product-card__picture--initial" aria-hidden="true">
+        {initial}
+      </div>
+    );
+  }
+  if (failed) {
+    return (
+      <div className="product-card__picture product-card__picture--missing" aria-hidden="true">
+        <IonIcon icon={cubeOutline} />
+      </div>
+    );
+  }
+  return (
+    <div className="product-card__picture">
+      <img src={url} alt="" loading="lazy" decoding="async" onError={() => setFailed(true)} />
+    </div>
+  );
+}
+
+/** One product of the grid: picture or initial, description, price, purchase price and stock. */
+export const ProductCard = memo(function ProductCard({ item, showPurchasePrice, onOpen }: ProductCardProps) {
+  const texts = productCardTexts(item, showPurchasePrice);
+  return (
+    <button type="button" className="product-card" data-testid="product-card" onClick={() => onOpen(item)}>
+      <Picture key={texts.imageUrl ?? ''} url={texts.imageUrl} initial={texts.initial} />
+      <span className="product-card__body">
+        <span className="product-card__name">{item.description}</span>
+        <span className="product-card__price">{texts.price}</span>
+        {texts.purchasePrice && <span className="product-card__purchase">{texts.purchasePrice}</span>}
+        <span className={`product-card__stock product-card__stock--${texts.inStock ? 'in' : 'out'}`}>{texts.stock}</span>
+      </span>
+    </button>
+  );
+});

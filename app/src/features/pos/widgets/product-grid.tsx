@@ -1,0 +1,104 @@
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { Item } from '../models/item';
+import { ProductCard } from './product-card';
+import { gridLayout, rowHeight, visibleRows } from './product-grid-layout';
+
+export interface ProductGridProps {
+  items: readonly Item[];
+  showPurchasePrice: boolean;
+  onOpen: (item: Item) => void;
+}
+
+interface Measure {
+  width: number;
+  height: number;
+  screenWidth: number;
+}
+
+const PADDING_PX = 8;
+
+/**
+ * The product grid in its own scroller. Only the rows near the visible part are drawn, so a catalogue
+ * of thousands of items costs a few screens of cards; cards are memoised by item.
+ */
+export const ProductGrid = memo(function ProductGrid({ items, showPurchasePrice, onOpen }: ProductGridProps) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [measure, setMeasure] = useState<Measure>({ width: 0, height: 0, screenWidth: window.innerWidth });
+  // The scroll position in whole rows: scrolling within a row draws nothing again.
+  const [topRow, setTopRow] = useState(0);
+
+  useLayoutEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const update = () =>
+      setMeasure((m) => {
+        const next = { width: el.clientWidth, height: el.clientHeight, screenWidth: window.innerWidth };
+        return next.width === m.width && next.height === m.height && next.screenWidth === m.screenWidth ? m : next;
+      });
+    update();
+    const observer = new ResizeObserver(update);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  // A new list starts at its top.
+  useEffect(() => {
+    const el = scroller.current;
+    if (el && el.scrollTop !== 0) el.scrollTop = 0;
+    setTopRow(0);
+  }, [items]);
+
+  const layout = gridLayout(measure.screenWidth);
+  const innerWidth = Math.max(0, measure.width - PADDING_PX * 2);
+  const height = rowHeight(layout, innerWidth);
+  const rowCount = Math.ceil(items.length / layout.columns);
+  const { first, end } = visibleRows(topRow * height, measure.height + height, height, rowCount);
+  const cellWidth = (innerWidth - layout.gap * (layout.columns - 1)) / layout.columns;
+
+  const cells = [];
+  const keys = new Set<string>();
+  for (let row = first; row < end; row++) {
+    for (let col = 0; col < layout.columns; col++) {
+      const index = row * layout.columns + col;
+      if (index >= items.length) break;
+      const item = items[index];
+      // Keyed by item, so a card that only moves keeps its drawing.
+      let key = String(item.id);
+      if (keys.has(key)) key = `${item.id}#${index}`;
+      keys.add(key);
+      cells.push(
+        <div
+          key={key}
+          className="product-grid__cell"
+          style={{
+            top: row * height,
+            left: col * (cellWidth + layout.gap),
+            width: cellWidth,
+            height: height - layout.gap,
+          }}
+        >
+          <ProductCard item={item} showPurchasePrice={showPurchasePrice} onOpen={onOpen} />
+        </div>,
+      );
+    }
+  }
+
+  return (
+    <div
+      ref={scroller}
+      className="product-grid"
+      data-testid="product-grid"
+      onScroll={(e) => {
+        const row = height > 0 ? Math.floor(Math.max(0, e.currentTarget.scrollTop - PADDING_PX) / height) : 0;
+        setTopRow((r) => (r === row ? r : row));
+      }}
+    >
+      <div
+        className="product-grid__content"
+        style={{ height: rowCount * height - (rowCount > 0 ? layout.gap : 0), margin: PADDING_PX }}
+      >
+        {measure.width > 0 && cells}
+      </div>
+    </div>
+  );
+});

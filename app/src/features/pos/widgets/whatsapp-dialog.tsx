@@ -1,0 +1,113 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { attachOutline, callOutline, chatbubbleEllipses, close as closeIcon, send } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { textOf } from '../../../core/json';
+import { navigator } from '../../../core/navigation';
+import { useRead } from '../../../core/state';
+import { AppButton } from '../../../core/theme';
+import type { PosEmissionMap } from '../models/pos-emission-result';
+import { posProvider } from '../providers/pos-notifier';
+import {
+  buildWhatsAppMessage,
+  docTypeLabel,
+  documentIdOf,
+  filterTelephone,
+  telephoneProblem,
+  waTypeIdOf,
+} from './sale-messages';
+import './pos-widgets.css';
+
+/** Opens the WhatsApp dialog for an emitted (or listed) document. */
+export function showWhatsAppDialog(map: PosEmissionMap): Promise<unknown> {
+  return navigator.showDialog((close) => <WhatsAppDialog map={map} close={close} />);
+}
+
+export function WhatsAppDialog({ map, close }: { map: PosEmissionMap; close: () => void }) {
+  const pos = useRead(posProvider);
+  const [phone, setPhone] = useState(() => filterTelephone(textOf(map.customer_phone)));
+  const [sending, setSending] = useState(false);
+  const shown = useRef(true);
+  const input = useRef<HTMLInputElement>(null);
+  const waTypeId = waTypeIdOf(map);
+
+  useEffect(() => {
+    shown.current = true;
+    const timer = setTimeout(() => input.current?.focus({ preventScroll: true }), 300);
+    return () => {
+      shown.current = false;
+      clearTimeout(timer);
+    };
+  }, []);
+
+  const sendNow = async () => {
+    if (sending) return;
+    const telephone = phone.trim();
+    const problem = telephoneProblem(telephone);
+    if (problem) {
+      navigator.showMessageBar({ text: problem, tone: 'warning' });
+      return;
+    }
+    const documentId = documentIdOf(map);
+    if (documentId === undefined) {
+      navigator.showMessageBar({ text: 'No se pudo obtener el ID del documento', tone: 'error' });
+      return;
+    }
+    setSending(true);
+    const result = await pos.sendWhatsApp(documentId, buildWhatsAppMessage(map, telephone), telephone, waTypeId);
+    if (!shown.current) return;
+    setSending(false);
+    navigator.showMessageBar({ text: result.message, tone: result.success ? 'success' : 'error' });
+    if (result.success) close();
+  };
+
+  return (
+    <div className="wa-dialog" role="dialog" aria-labelledby="wa-title" data-testid="whatsapp-dialog">
+      <div className="wa-dialog__head">
+        <IonIcon icon={chatbubbleEllipses} className="wa-dialog__icon" aria-hidden="true" />
+        <h2 className="wa-dialog__title" id="wa-title">
+          Enviar por WhatsApp
+        </h2>
+        <button type="button" className="pos-round-button" aria-label="Cerrar" onClick={() => close()}>
+          <IonIcon icon={closeIcon} />
+        </button>
+      </div>
+      <div className="wa-dialog__attachment">
+        <IonIcon icon={attachOutline} aria-hidden="true" />
+        <span>Se enviará: {docTypeLabel(waTypeId)}</span>
+      </div>
+      <label className="pos-section-label" htmlFor="wa-phone">
+        Número de WhatsApp
+      </label>
+      <div className="app-input">
+        <div className="app-input__box">
+          <IonIcon icon={callOutline} className="app-input__icon" aria-hidden="true" />
+          <span className="wa-dialog__prefix">+51 </span>
+          <input
+            ref={input}
+            id="wa-phone"
+            type="tel"
+            inputMode="tel"
+            autoComplete="off"
+            value={phone}
+            disabled={sending}
+            onChange={(e) => setPhone(filterTelephone(e.target.value))}
+            onKeyDown={(e) => e.key === 'Enter' && void sendNow()}
+          />
+        </div>
+      </div>
+      <AppButton variant="success" className="wa-dialog__send" disabled={sending} onClick={() => void sendNow()}>
+        {sending ? (
+          <>
+            <IonSpinner name="crescent" className="app-button__spinner" />
+            ENVIANDO...
+          </>
+        ) : (
+          <>
+            <IonIcon icon={send} aria-hidden="true" />
+            ENVIAR
+          </>
+        )}
+      </AppButton>
+    </div>
+  );
+}
