@@ -24,7 +24,7 @@ export class NodePdfRenderer implements PdfRenderer {
   async renderFirstPage(pdf: Uint8Array, width: number, maxHeight: number): Promise<RenderedPage> {
     const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
     const fonts = join(dirname(require.resolve('pdfjs-dist/package.json')), 'standard_fonts') + '/';
-    const doc = await pdfjs.getDocument({ data: pdf.slice(), standardFontDataUrl: fonts, verbosity: 0 }).promise;
+    const doc = await pdfjs.getDocument({ data: new Uint8Array(pdf), standardFontDataUrl: fonts, verbosity: 0 }).promise;
     try {
       const page = await doc.getPage(1);
       const base = page.getViewport({ scale: 1 });

@@ -39,7 +39,7 @@ export class WebPdfRenderer implements PdfRenderer {
     const lib = await loadPdfjs();
     // pdf.js takes ownership of the buffer it is given: hand it a copy.
     const doc = await lib.getDocument({
-      data: pdf.slice(),
+      data: new Uint8Array(pdf),
       standardFontDataUrl: standardFontDataUrl(),
       isEvalSupported: false,
       verbosity: 0,
