@@ -75,8 +75,10 @@ export default function HistoryScreen() {
             </IonButton>
           </div>
         ) : (
+          // Under a date filter the short list cannot be scrolled to fetch more, so no spinner promises it.
           state.hasMore &&
           filterType === 'all' &&
+          !dateSet &&
           !isLoading && (
             <div className="history__more" role="status" aria-label="Cargando más">
               <IonSpinner name="crescent" />
@@ -129,7 +131,7 @@ export default function HistoryScreen() {
         </IonToolbar>
         <div className={dateSet ? 'history-summary history-summary--open' : 'history-summary'} aria-hidden={!dateSet}>
           <div className="history-summary__inner">
-            <div className="history-summary__content" data-testid="day-summary">
+            <div className="history-summary__content" data-testid="history-summary">
               <IonIcon icon={receiptOutline} aria-hidden="true" />
               <span className="history-summary__text">{dateSet ? summaryText(filtered.length, filterType, filterDate) : ''}</span>
               <span className="history-summary__amount">{summaryAmount(filtered)}</span>

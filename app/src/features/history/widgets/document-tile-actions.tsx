@@ -1,7 +1,51 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { printOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { apiClientProvider } from '../../../core/api';
+import { useContainer } from '../../../core/state';
+import { printerConfigProvider } from '../../printing/providers/printer-config-notifier';
+import { PrintService } from '../../printing/services/print-service';
 import type { HistoryDocument } from '../models/history-document';
+import { showReprintResult, startReprint } from './reprint';
 
-/** The reprint and WhatsApp buttons of a tile. */
+/** The reprint button of a tile (a small progress indicator while its job runs). */
 export function DocumentTileActions({ document }: { document: HistoryDocument }) {
-  void document;
-  return null;
+  const container = useContainer();
+  const [isPrinting, setPrinting] = useState(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const print = async () => {
+    if (isPrinting) return;
+    const job = startReprint(document, {
+      config: container.read(printerConfigProvider).state,
+      webRoot: container.read(apiClientProvider).webRoot,
+      print: (url, config) => PrintService.instance.printFromUrl(url, config),
+    });
+    if (!job) return;
+    setPrinting(true);
+    const result = await job;
+    if (!shown.current) return;
+    setPrinting(false);
+    showReprintResult(result);
+  };
+
+  return (
+    <button
+      type="button"
+      className="history-tile__action"
+      title="Imprimir"
+      aria-label="Imprimir"
+      disabled={isPrinting}
+      onClick={() => void print()}
+    >
+      {isPrinting ? <IonSpinner name="crescent" aria-label="Imprimiendo" /> : <IonIcon icon={printOutline} aria-hidden="true" />}
+    </button>
+  );
 }
