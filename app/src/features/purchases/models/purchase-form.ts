@@ -1,0 +1,116 @@
+import { parseDecimal, type JsonMap } from '../../../core/json';
+import { roundTo } from '../../../core/utils/money';
+import { PeruTime } from '../../../core/utils/peru-time';
+import { lineJson, purchaseTotals, type PurchaseLine } from './purchase-lines';
+import type { SupplierOption, WarehouseOption } from './supplier';
+
+export const purchaseDocumentTypes: ReadonlyArray<{ id: string; label: string }> = [
+  { id: '01', label: 'Factura' },
+  { id: '03', label: 'Boleta' },
+  { id: '02', label: 'Recibo por honorarios' },
+  { id: '07', label: 'Nota de crédito' },
+  { id: '80', label: 'Nota de venta' },
+];
+
+export const purchasePaymentMethods: ReadonlyArray<{ id: string; label: string }> = [
+  { id: '01', label: 'Efectivo' },
+  { id: '04', label: 'Transferencia' },
+  { id: '02', label: 'Tarjeta de crédito' },
+  { id: '03', label: 'Tarjeta de débito' },
+];
+
+export const currencies: ReadonlyArray<{ id: string; label: string }> = [
+  { id: 'PEN', label: 'S/ Soles' },
+  { id: 'USD', label: '$ Dólares' },
+];
+
+/** What the create-purchase form holds when it is sent. */
+export interface PurchaseForm {
+  readonly supplier?: SupplierOption;
+  readonly warehouse?: WarehouseOption;
+  readonly documentTypeId: string;
+  readonly series: string;
+  readonly number: string;
+  /** The issue date, a Peru-time value (read with UTC getters). */
+  readonly date: Date;
+  readonly currencyTypeId: string;
+  readonly exchangeRate: string;
+  readonly lines: readonly PurchaseLine[];
+  readonly isPaid: boolean;
+  readonly paymentMethodTypeId: string;
+  readonly observation: string;
+}
+
+/** The first problem of the form, in the order the user is told about them; undefined when it can be sent. */
+export function validatePurchase(form: PurchaseForm): string | undefined {
+  if (!form.supplier) return 'Selecciona un proveedor';
+  if (form.series.trim() === '') return 'Ingresa la serie';
+  if (form.number.trim() === '') return 'Ingresa el número';
+  if (form.lines.length === 0) return 'Agrega al menos un producto';
+  return undefined;
+}
+
+/** The exchange-rate field as sent: its decimal, or 1 when it holds none. */
+export function exchangeRateOf(text: string): number {
+  return parseDecimal(text) ?? 1;
+}
+
+/** The time of issue: the Peru hour and minute of `now`, seconds always 00. */
+export function issueTime(now: Date): string {
+  return `${PeruTime.hms(now).slice(0, 5)}:00`;
+}
+
+/**
+ * The body of a new purchase. Totals come from the unrounded lines and are rounded one field at a time,
+ * so they may differ by a cent from the sums of the rounded line fields.
+ */
+export function buildPurchaseBody(
+  form: PurchaseForm,
+  context: { now: Date; establishmentId?: number },
+): JsonMap {
+  const totals = purchaseTotals(form.lines);
+  const ymd = PeruTime.ymd(form.date);
+  const taxed = roundTo(totals.totalTaxed, 2);
+  const igv = roundTo(totals.totalIgv, 2);
+  const total = roundTo(totals.total, 2);
+  const warehouseId = form.warehouse ? form.warehouse.id : 1;
+  return {
+    supplier_id: form.supplier?.id,
+    document_type_id: form.documentTypeId,
+    series: form.series.trim().toUpperCase(),
+    number: form.number.trim(),
+    date_of_issue: ymd,
+    time_of_issue: issueTime(context.now),
+    currency_type_id: form.currencyTypeId,
+    exchange_rate_sale: exchangeRateOf(form.exchangeRate),
+    establishment_id: context.establishmentId ?? 1,
+    total_taxed: taxed,
+    total_igv: igv,
+    total_exonerated: roundTo(totals.totalExonerated, 2),
+    total_unaffected: 0,
+    total_free: 0,
+    total_exportation: 0,
+    total_taxes: igv,
+    total_value: taxed,
+    total,
+    observation: form.observation.trim(),
+    fee: [],
+    payments: form.isPaid
+      ? [
+          {
+            date_of_payment: ymd,
+            payment_method_type_id: form.paymentMethodTypeId,
+            payment_destination_id: null,
+            payment: total,
+          },
+        ]
+      : [],
+    items: form.lines.map((line) => lineJson(line, warehouseId)),
+  };
+}
+
+/** A date as day/month/year with two-digit day and month (07/03/2025), from a Peru-time value. */
+export function dateText(d: Date): string {
+  const pad2 = (n: number) => String(n).padStart(2, '0');
+  return `${pad2(d.getUTCDate())}/${pad2(d.getUTCMonth() + 1)}/${d.getUTCFullYear()}`;
+}

@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { FakeService, type FakeAnswer } from '../../../test-support/fake-service';
+import { testContainer } from '../../../test-support/test-container';
+import {
+  exchangeRateUrl,
+  fetchExchangeRate,
+  loadFormTables,
+  POS_TABLES_PATH,
+  purchaseRegisteredText,
+  SEARCH_ITEMS_PATH,
+  searchProducts,
+  sendCommand,
+} from './form-api';
+
+async function setup(service = new FakeService()) {
+  const { client } = await testContainer({ service });
+  return { service, client };
+}
+
+describe('loadFormTables', () => {
+  it.each<[string, FakeAnswer, number]>([
+    ['tables', { status: 200, data: { suppliers: [{ id: 1, name: 'A', number: '1' }], warehouses: [{ id: 2, description: 'W' }] } }, 1],
+    ['a failure', { network: true }, 0],
+    ['a body that is not an object', { status: 200, data: 'x' }, 0],
+    ['a supplier list that is not a list', { status: 200, data: { suppliers: 'x' } }, 0],
+  ])('with %s', async (_name, answer, count) => {
+    const { client } = await setup(new FakeService().on('GET', POS_TABLES_PATH, answer));
+    const tables = await loadFormTables(client);
+    expect(tables.suppliers).toHaveLength(count);
+    expect(tables.warehouses).toHaveLength(count);
+  });
+});
+
+describe('searchProducts', () => {
+  it('sends the text unchanged and reads the items', async () => {
+    const { client, service } = await setup(new FakeService().json('GET', SEARCH_ITEMS_PATH, { items: [{ id: 1 }] }));
+    expect(await searchProducts(client, ' ar')).toEqual([{ id: 1 }]);
+    expect(service.calls('GET', SEARCH_ITEMS_PATH)[0].params).toEqual({ input_item: ' ar' });
+  });
+
+  it('throws on a failure, so the caller keeps its results', async () => {
+    const { client } = await setup(new FakeService().on('GET', SEARCH_ITEMS_PATH, { status: 500 }));
+    await expect(searchProducts(client, 'ar')).rejects.toBeDefined();
+  });
+});
+
+describe('fetchExchangeRate', () => {
+  const date = new Date(Date.UTC(2025, 2, 7));
+
+  it('asks the tenant web root, with the session token, and reads "sale" as text', async () => {
+    const service = new FakeService().json('GET', '/exchange_rate/ecommence/2025-03-07', { sale: 3.712, purchase: 3.7 });
+    const { client } = await setup(service);
+    expect(exchangeRateUrl(client, date)).toBe('https://demo.example.test/exchange_rate/ecommence/2025-03-07');
+    expect(await fetchExchangeRate(client, date)).toBe('3.712');
+    const [call] = service.requests;
+    expect(call.url).toBe('https://demo.example.test/exchange_rate/ecommence/2025-03-07');
+    expect(call.headers.Authorization).toBe('Bearer tok-demo');
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['no sale', { status: 200, data: { purchase: 3.7 } }],
+    ['no object', { status: 200, data: '' }],
+  ])('answers nothing for %s', async (_name, answer) => {
+    const { client } = await setup(new FakeService().on('GET', '/exchange_rate/ecommence/2025-03-07', answer));
+    expect(await fetchExchangeRate(client, date)).toBeUndefined();
+  });
+
+  it('throws when the rate cannot be had', async () => {
+    const { client } = await setup(new FakeService().on('GET', '/exchange_rate/ecommence/2025-03-07', { status: 404 }));
+    await expect(fetchExchangeRate(client, date)).rejects.toBeDefined();
+  });
+});
+
+describe('sendCommand', () => {
+  it.each<[string, FakeAnswer, { ok: boolean; message?: string }]>([
+    ['success', { status: 200, data: { success: true, data: { number_full: 'F001-1' } } }, { ok: true }],
+    ['a refusal with its message', { status: 200, data: { success: false, message: 'Comprobante duplicado' } }, { ok: false, message: 'Comprobante duplicado' }],
+    ['a refusal without a message', { status: 200, data: { success: false } }, { ok: false, message: 'Error al registrar' }],
+    ['a blank message', { status: 200, data: { success: false, message: ' ' } }, { ok: false, message: 'Error al registrar' }],
+    ['a success that is not exactly true', { status: 200, data: { success: 'true' } }, { ok: false, message: 'Error al registrar' }],
+    ['a message that is not text', { status: 200, data: { success: false, message: { x: 1 } } }, { ok: false, message: 'Error de conexión' }],
+    ['an error status with the service message', { status: 422, data: { success: false, message: 'Producto no encontrado.' } }, { ok: false, message: 'Producto no encontrado.' }],
+    ['an error status without a body', { status: 500 }, { ok: false, message: 'Error de conexión' }],
+    ['an error status claiming success', { status: 500, data: { success: true } }, { ok: false, message: 'Error al registrar' }],
+    ['a network failure', { network: true }, { ok: false, message: 'Error de conexión' }],
+    ['a timeout', { timeout: true }, { ok: false, message: 'Error de conexión' }],
+  ])('%s', async (_name, answer, outcome) => {
+    const { client, service } = await setup(new FakeService().on('POST', '/app/purchases', answer));
+    const result = await sendCommand(client, '/app/purchases', { total: 1 }, 'Error al registrar');
+    expect(result.ok).toBe(outcome.ok);
+    if (!result.ok) expect(result.message).toBe(outcome.message);
+    expect(service.calls('POST', '/app/purchases')[0].body).toEqual({ total: 1 });
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['the number', { success: true, data: { number_full: 'F001-12' } }, 'Compra F001-12 registrada correctamente'],
+    ['no data', { success: true }, 'Compra  registrada correctamente'],
+  ])('tells a registered purchase with %s', (_name, body, text) => {
+    expect(purchaseRegisteredText(body)).toBe(text);
+  });
+});

@@ -1,0 +1,76 @@
+import { acceptEveryStatus, type ApiClient } from '../../../core/api';
+import { asMap, isMap, readList, textOf, type JsonMap } from '../../../core/json';
+import { PeruTime } from '../../../core/utils/peru-time';
+import { debugLog } from '../../../core/utils/debug-log';
+import { suppliersOf, warehousesOf, type SupplierOption, type WarehouseOption } from '../models/supplier';
+
+export const POS_TABLES_PATH = '/app/pos/tables';
+export const SEARCH_ITEMS_PATH = '/app/pos/search_items';
+
+/** The suppliers and warehouses of the company; empty lists when the tables cannot be had. */
+export async function loadFormTables(api: ApiClient): Promise<{ suppliers: SupplierOption[]; warehouses: WarehouseOption[] }> {
+  try {
+    const res = await api.httpClient.get(POS_TABLES_PATH);
+    return { suppliers: suppliersOf(res.data), warehouses: warehousesOf(res.data) };
+  } catch (error) {
+    debugLog('form tables failed', error instanceof Error ? error.message : error);
+    return { suppliers: [], warehouses: [] };
+  }
+}
+
+/** The company's products matching `text`; a failure is thrown to the caller, which keeps its results. */
+export async function searchProducts(api: ApiClient, text: string): Promise<JsonMap[]> {
+  const res = await api.httpClient.get(SEARCH_ITEMS_PATH, { params: { input_item: text } });
+  return readList(asMap(res.data), 'items').map((e) => asMap(e));
+}
+
+/** The address of the day's exchange rate, under the tenant's web root (outside the API). */
+export function exchangeRateUrl(api: ApiClient, date: Date): string {
+  return `${api.webRoot}/exchange_rate/ecommence/${PeruTime.ymd(date)}`;
+}
+
+/** The sale rate of the date as text, undefined when the answer has none; a failure is thrown. */
+export async function fetchExchangeRate(api: ApiClient, date: Date): Promise<string | undefined> {
+  const res = await api.httpClient.get(exchangeRateUrl(api, date));
+  if (!isMap(res.data) || res.data.sale === undefined || res.data.sale === null) return undefined;
+  return textOf(res.data.sale);
+}
+
+export type CommandOutcome = { ok: true; body: JsonMap } | { ok: false; message: string };
+
+const CONNECTION_ERROR = 'Error de conexión';
+
+/**
+ * Sends a registration and judges its answer. Every status is read: a refusal the service explains
+ * (a duplicate, a closed register, a rejected field) shows its own message whatever the status; an
+ * answer that cannot be read, a message that is not text, or no answer at all is "Error de conexión".
+ */
+export async function sendCommand(
+  api: ApiClient,
+  path: string,
+  body: JsonMap,
+  refusedFallback: string,
+): Promise<CommandOutcome> {
+  let res;
+  try {
+    res = await api.httpClient.post(path, body, { validateStatus: acceptEveryStatus });
+  } catch (error) {
+    debugLog('command failed', path, error instanceof Error ? error.message : error);
+    return { ok: false, message: CONNECTION_ERROR };
+  }
+  const answer: unknown = res.data;
+  if (!isMap(answer)) return { ok: false, message: CONNECTION_ERROR };
+  const ok = res.status >= 200 && res.status < 300;
+  if (ok && answer.success === true) return { ok: true, body: answer };
+  const message = answer.message;
+  if (message === undefined || message === null) return { ok: false, message: refusedFallback };
+  if (typeof message !== 'string') return { ok: false, message: CONNECTION_ERROR };
+  return { ok: false, message: message.trim() === '' ? refusedFallback : message };
+}
+
+/** "Compra F001-12 registrada correctamente", read leniently: the purchase is registered whatever follows. */
+export function purchaseRegisteredText(body: JsonMap): string {
+  const data = body.data;
+  const numberFull = isMap(data) ? textOf(data.number_full) : '';
+  return `Compra ${numberFull} registrada correctamente`;
+}
