@@ -4,6 +4,14 @@ import { expect, loginAs, shot, test } from './fixtures';
 const cards = (page: Page) => page.getByTestId('inventory-card');
 const search = (page: Page) => page.getByLabel('Buscar productos');
 
+/** Pulls the list down far enough to refresh it. */
+async function pull(page: Page) {
+  await page.mouse.move(200, 200);
+  await page.mouse.down();
+  for (let y = 200; y <= 600; y += 20) await page.mouse.move(200, y);
+  await page.mouse.up();
+}
+
 async function openInventory(page: Page) {
   await page.getByRole('button', { name: 'Inventario' }).click();
   await expect(page).toHaveURL(/\/inventory$/);
@@ -67,6 +75,24 @@ test.describe('inventory', () => {
     await expect(empty).toContainText('Error de conexión');
     await expect(empty).toContainText('Error al cargar productos');
     await shot(page, 'inventory-error');
+
+    // Back in coverage, a pull loads the list.
+    await page.unroute('**/api/inventory/records**');
+    await pull(page);
+    await expect(cards(page)).toHaveCount(20);
+  });
+
+  test('a pull ends the search with the plain listing and keeps the text', async ({ page, tenant }) => {
+    await loginAs(page, tenant);
+    await openInventory(page);
+    const firstOfListing = await cards(page).first().textContent();
+    await search(page).fill('Leche');
+    await expect(cards(page).first()).toContainText(/leche/i);
+    expect(await cards(page).first().textContent()).not.toBe(firstOfListing);
+    await pull(page);
+    await expect(cards(page).first()).toHaveText(firstOfListing ?? '');
+    await expect(cards(page)).toHaveCount(20);
+    await expect(search(page)).toHaveValue('Leche');
   });
 });
 

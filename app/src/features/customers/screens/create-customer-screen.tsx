@@ -110,6 +110,8 @@ export default function CreateCustomerScreen() {
       navigator.showMessageBar({ text: NOT_FOUND, tone: 'warning' });
       return;
     }
+    // A "not found" of an earlier lookup would contradict the data now shown.
+    navigator.hideMessageBar();
     const filled = withLookup(now, found);
     update(filled.form);
     setUbigeo(filled.ubigeo);
