@@ -34,6 +34,8 @@ import { companyLogoProvider } from '../features/auth/providers/company-logo-pro
 import { CashStatus } from '../features/cash/models/cash-state';
 import { cashProvider } from '../features/cash/providers/cash-notifier';
 import { showCloseCashDialog } from '../features/pos/widgets/close-cash-dialog';
+import { openPrinterConfigDialog } from '../features/printing/widgets/printer-config-dialog';
+import { PrinterMenuEntry } from '../features/printing/widgets/printer-menu-entry';
 import { DashboardNotifier } from './dashboard-notifier';
 import { DaySummarySection } from './day-summary-section';
 import { askToOpenCash, confirmHomeLogout } from './home-dialogs';
@@ -209,6 +211,10 @@ export default function HomeScreen() {
         alignment="end"
       >
         <IonList lines="none">
+          <PrinterMenuEntry
+            iconClassName="home-menu__icon"
+            onOpen={() => closeMenuThen(() => void openPrinterConfigDialog())}
+          />
           {cashOpen && (
             <IonItem button detail={false} onClick={() => closeMenuThen(() => void showCloseCashDialog())}>
               <IonIcon slot="start" icon={lockClosedOutline} className="home-menu__icon" />

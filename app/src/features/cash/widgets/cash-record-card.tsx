@@ -1,9 +1,13 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { documentTextOutline, enterOutline, exitOutline, personOutline, printOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
 import { navigator } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
 import { formatSoles } from '../../../core/utils/money';
 import { urlLauncherProvider } from '../../../platform';
+import { PrinterType } from '../../printing/models/printer-config';
+import { printerConfigProvider } from '../../printing/providers/printer-config-notifier';
+import { PrintService } from '../../printing/services/print-service';
 import { CashRecord } from '../models/cash-record';
 import { cashHistoryProvider } from '../providers/cash-history-notifier';
 import './cash-widgets.css';
@@ -36,6 +40,16 @@ function MontoItem({
 export function CashRecordCard({ record }: { record: CashRecord }) {
   const history = useRead(cashHistoryProvider);
   const launcher = useRead(urlLauncherProvider);
+  const printer = useRead(printerConfigProvider);
+  const [printing, setPrinting] = useState(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
   const openPdf = async () => {
     let opened = false;
@@ -48,9 +62,22 @@ export function CashRecordCard({ record }: { record: CashRecord }) {
       navigator.showMessageBar({ text: 'No se pudo abrir el reporte', tone: 'error', durationMs: 4000 });
   };
 
-  // No printer can be configured yet, so the ticket report has nowhere to go.
-  const print = () => {
-    navigator.showMessageBar({ text: 'Configura una impresora primero', tone: 'warning', durationMs: 4000 });
+  // The ticket report goes to the configured printer; the button waits while the job runs.
+  const print = async () => {
+    const config = printer.state;
+    if (config.type === PrinterType.none) {
+      navigator.showMessageBar({ text: 'Configura una impresora primero', tone: 'warning', durationMs: 4000 });
+      return;
+    }
+    setPrinting(true);
+    const result = await PrintService.instance.printFromUrl(history.ticketUrl(record.id), config);
+    if (!shown.current) return;
+    setPrinting(false);
+    navigator.showMessageBar(
+      result.success
+        ? { text: 'Impreso correctamente', tone: 'success' }
+        : { text: result.message, tone: 'error' },
+    );
   };
 
   const reference = record.referenceNumber ?? '';
@@ -94,15 +121,21 @@ export function CashRecordCard({ record }: { record: CashRecord }) {
       </div>
       <hr className="cash-card__divider cash-card__divider--actions" />
       <div className="cash-card__actions">
-        <button
-          type="button"
-          className="cash-card__action cash-card__action--print"
-          title="Imprimir reporte"
-          aria-label="Imprimir reporte"
-          onClick={print}
-        >
-          <IonIcon icon={printOutline} />
-        </button>
+        {printing ? (
+          <span className="cash-card__action cash-card__action--print" role="status" aria-label="Imprimiendo reporte">
+            <IonSpinner name="crescent" />
+          </span>
+        ) : (
+          <button
+            type="button"
+            className="cash-card__action cash-card__action--print"
+            title="Imprimir reporte"
+            aria-label="Imprimir reporte"
+            onClick={() => void print()}
+          >
+            <IonIcon icon={printOutline} />
+          </button>
+        )}
         <button
           type="button"
           className="cash-card__action cash-card__action--pdf"

@@ -274,6 +274,9 @@ export class PrintService {
   private async _writeTcp(bytes: Uint8Array, config: PrinterConfig): Promise<void> {
     const host = (config.wifiIp ?? '').trim();
     if (host === '') throw new Error('la impresora no tiene dirección IP');
+    if (!Number.isInteger(config.wifiPort) || config.wifiPort < 1 || config.wifiPort > 65535) {
+      throw new Error(`puerto no válido: ${config.wifiPort}`);
+    }
     const tcp = this.ports.tcp;
     let connection: TcpConnection | undefined;
     const connecting = tcp.connect(host, config.wifiPort, PrinterLimits.tcpConnectMs);

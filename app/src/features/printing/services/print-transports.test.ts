@@ -93,11 +93,15 @@ describe('network printer', () => {
     expect(s.tcp.connections[0].closed).toBe(true);
   });
 
-  it('without an IP address fails without connecting', async () => {
+  it.each<[string, Partial<PrinterConfig>, string]>([
+    ['no IP address', { wifiIp: undefined }, 'Error WiFi: la impresora no tiene dirección IP'],
+    ['a blank IP address', { wifiIp: '  ' }, 'Error WiFi: la impresora no tiene dirección IP'],
+    ['a port beyond 65535', { wifiPort: 99999 }, 'Error WiFi: puerto no válido: 99999'],
+    ['port 0', { wifiPort: 0 }, 'Error WiFi: puerto no válido: 0'],
+  ])('with %s fails without connecting', async (_name, fields, message) => {
     const s = setup();
-    const { value } = await settle(s.service._printWifi(ticket(), wifi({ wifiIp: undefined })));
-    expect(value.success).toBe(false);
-    expect(value.message).toMatch(/^Error WiFi: /);
+    const { value } = await settle(s.service._printWifi(ticket(), wifi(fields)));
+    expect(value).toEqual(fail(message));
     expect(s.tcp.connections).toHaveLength(0);
   });
 });

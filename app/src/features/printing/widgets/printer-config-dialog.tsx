@@ -1,0 +1,299 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import {
+  banOutline,
+  bluetooth,
+  bluetoothOutline,
+  checkmarkCircle,
+  closeOutline,
+  informationCircleOutline,
+  phonePortraitOutline,
+  printOutline,
+  saveOutline,
+  searchOutline,
+  wifiOutline,
+} from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { navigator } from '../../../core/navigation';
+import { useRead } from '../../../core/state';
+import { AppButton } from '../../../core/theme';
+import { PrinterType } from '../models/printer-config';
+import { printerConfigProvider } from '../providers/printer-config-notifier';
+import { PrintService, type ScannedPrinter } from '../services/print-service';
+import {
+  clearDevice,
+  emptyScanMessage,
+  initialForm,
+  ipFieldText,
+  portFieldText,
+  recordToSave,
+  savedMessage,
+  selectDevice,
+  selectType,
+  testPrintConfig,
+  type PrinterForm,
+} from './printer-config-form';
+import './printer-config-dialog.css';
+
+/** Opens the printer configuration dialog; it resolves when the dialog has closed. */
+export async function openPrinterConfigDialog(): Promise<void> {
+  await navigator.showDialog((close) => <PrinterConfigDialog close={() => close()} />, {
+    className: 'printer-config-modal',
+  });
+}
+
+const TYPE_OPTIONS: ReadonlyArray<{ type: PrinterType; title: string; subtitle: string; icon: string }> = [
+  { type: PrinterType.none, title: 'Ninguna', subtitle: 'Sin impresora', icon: banOutline },
+  { type: PrinterType.sunmi, title: 'Sunmi / iMin', subtitle: 'Detección automática', icon: phonePortraitOutline },
+  { type: PrinterType.bluetooth, title: 'Bluetooth', subtitle: 'Impresora portátil', icon: bluetoothOutline },
+  { type: PrinterType.wifi, title: 'WiFi / Red', subtitle: 'IP + Puerto', icon: wifiOutline },
+];
+
+const PAPER_CHIPS: ReadonlyArray<{ width: number; line: string }> = [
+  { width: 58, line: 'Portátil' },
+  { width: 80, line: 'Escritorio' },
+];
+
+/**
+ * Chooses the device's ticket printer. It edits a copy of the current choice, read once when it
+ * opens, and stores it only on "GUARDAR"; closing it otherwise changes nothing.
+ */
+export function PrinterConfigDialog({ close }: { close: () => void }) {
+  const printer = useRead(printerConfigProvider);
+  const [form, setForm] = useState<PrinterForm>(() => initialForm(printer.state));
+  const [devices, setDevices] = useState<ScannedPrinter[]>([]);
+  const [scanning, setScanning] = useState(false);
+  const [testing, setTesting] = useState(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const service = PrintService.instance;
+
+  const scan = async () => {
+    setScanning(true);
+    const found = await service.scanBluetooth();
+    if (!shown.current) return;
+    setScanning(false);
+    setDevices(found);
+    if (found.length === 0) {
+      const granted = await service.bluetoothPermissionsGranted();
+      if (shown.current) navigator.showMessageBar({ text: emptyScanMessage(granted), tone: 'warning' });
+    }
+  };
+
+  const printTest = async () => {
+    const config = testPrintConfig(form);
+    if (!config) return;
+    setTesting(true);
+    const result = await service.printTest(config);
+    if (!shown.current) return;
+    setTesting(false);
+    navigator.showMessageBar({ text: result.message, tone: result.success ? 'success' : 'error' });
+  };
+
+  const save = () => {
+    const outcome = recordToSave(form);
+    if ('warning' in outcome) {
+      navigator.showMessageBar({ text: outcome.warning, tone: 'warning', durationMs: 4000 });
+      return;
+    }
+    void printer.save(outcome.config);
+    shown.current = false;
+    close();
+    navigator.showMessageBar({ text: savedMessage(outcome.config), tone: 'success' });
+  };
+
+  const type = form.selectedType;
+  return (
+    <div className="printer-dialog" role="dialog" aria-labelledby="printer-dialog-title" data-testid="printer-config-dialog">
+      <div className="printer-dialog__header">
+        <IonIcon icon={printOutline} className="printer-dialog__header-icon" aria-hidden="true" />
+        <h2 className="printer-dialog__title" id="printer-dialog-title">
+          Configurar Impresora
+        </h2>
+        <button type="button" className="printer-dialog__close" aria-label="Cerrar" onClick={close}>
+          <IonIcon icon={closeOutline} />
+        </button>
+      </div>
+      <hr className="printer-dialog__divider" />
+
+      <div className="printer-dialog__label" id="printer-type-label">
+        Tipo de impresora
+      </div>
+      <div className="printer-dialog__types" role="radiogroup" aria-labelledby="printer-type-label">
+        {TYPE_OPTIONS.map((o) => {
+          const selected = o.type === type;
+          return (
+            <button
+              key={o.type}
+              type="button"
+              role="radio"
+              aria-checked={selected}
+              className={`printer-type${selected ? ' printer-type--selected' : ''}`}
+              onClick={() => setForm((f) => selectType(f, o.type))}
+            >
+              <IonIcon icon={o.icon} className="printer-type__icon" aria-hidden="true" />
+              <span className="printer-type__text">
+                <span className="printer-type__title">{o.title}</span>
+                <span className="printer-type__subtitle">{o.subtitle}</span>
+              </span>
+              {selected && <IonIcon icon={checkmarkCircle} className="printer-type__check" aria-hidden="true" />}
+            </button>
+          );
+        })}
+      </div>
+
+      {type === PrinterType.bluetooth && (
+        <section className="printer-dialog__section" aria-label="Bluetooth">
+          <div className="printer-dialog__info">
+            <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+            <span>Vincula tu impresora desde Ajustes &gt; Bluetooth de tu teléfono antes de buscarla aquí.</span>
+          </div>
+          <div className="printer-dialog__row">
+            <span className="printer-dialog__label printer-dialog__label--inline">Dispositivo Bluetooth</span>
+            <button type="button" className="printer-dialog__text-button" disabled={scanning} onClick={() => void scan()}>
+              {scanning ? (
+                <>
+                  <IonSpinner name="crescent" className="printer-dialog__small-spinner" />
+                  Buscando...
+                </>
+              ) : (
+                <>
+                  <IonIcon icon={searchOutline} aria-hidden="true" />
+                  Buscar
+                </>
+              )}
+            </button>
+          </div>
+          {form.deviceMac !== undefined && (
+            <>
+              <div className="printer-device printer-device--selected" data-testid="selected-printer">
+                <IonIcon icon={bluetooth} className="printer-device__icon" aria-hidden="true" />
+                <span className="printer-device__text">
+                  <strong>{form.deviceName || 'Desconocido'}</strong>
+                  <small>{form.deviceMac}</small>
+                </span>
+                <button
+                  type="button"
+                  className="printer-device__clear"
+                  aria-label="Quitar dispositivo"
+                  onClick={() => setForm(clearDevice)}
+                >
+                  <IonIcon icon={closeOutline} />
+                </button>
+              </div>
+              <button type="button" className="printer-dialog__test" disabled={testing} onClick={() => void printTest()}>
+                {testing ? (
+                  <>
+                    <IonSpinner name="crescent" className="printer-dialog__small-spinner" />
+                    Imprimiendo prueba...
+                  </>
+                ) : (
+                  <>
+                    <IonIcon icon={printOutline} aria-hidden="true" />
+                    Imprimir prueba
+                  </>
+                )}
+              </button>
+            </>
+          )}
+          {devices.length > 0 && (
+            <div className="printer-dialog__devices" role="list">
+              {devices.map((d, i) => (
+                <button
+                  key={`${d.mac}-${i}`}
+                  type="button"
+                  role="listitem"
+                  className="printer-device"
+                  onClick={() => {
+                    setForm((f) => selectDevice(f, d));
+                    setDevices([]);
+                  }}
+                >
+                  <IonIcon icon={bluetoothOutline} className="printer-device__icon" aria-hidden="true" />
+                  <span className="printer-device__text">
+                    <strong>{d.name || 'Desconocido'}</strong>
+                    <small>{d.mac}</small>
+                  </span>
+                </button>
+              ))}
+            </div>
+          )}
+        </section>
+      )}
+
+      {type === PrinterType.wifi && (
+        <section className="printer-dialog__section" aria-label="Red">
+          <label className="printer-dialog__label" htmlFor="printer-ip">
+            Dirección IP
+          </label>
+          <input
+            id="printer-ip"
+            className="printer-dialog__input"
+            type="text"
+            inputMode="decimal"
+            autoComplete="off"
+            placeholder="192.168.1.100"
+            value={form.ip}
+            onChange={(e) => {
+              const ip = ipFieldText(e.target.value);
+              setForm((f) => ({ ...f, ip }));
+            }}
+          />
+          <label className="printer-dialog__label" htmlFor="printer-port">
+            Puerto
+          </label>
+          <input
+            id="printer-port"
+            className="printer-dialog__input"
+            type="text"
+            inputMode="numeric"
+            autoComplete="off"
+            placeholder="9100"
+            value={form.port}
+            onChange={(e) => {
+              const port = portFieldText(e.target.value);
+              setForm((f) => ({ ...f, port }));
+            }}
+          />
+        </section>
+      )}
+
+      {(type === PrinterType.sunmi || type === PrinterType.bluetooth) && (
+        <section className="printer-dialog__section">
+          <div className="printer-dialog__label" id="paper-width-label">
+            Ancho de papel
+          </div>
+          <div className="paper-chips" role="radiogroup" aria-labelledby="paper-width-label">
+            {PAPER_CHIPS.map((c) => {
+              const selected = form.paperWidth === c.width;
+              return (
+                <button
+                  key={c.width}
+                  type="button"
+                  role="radio"
+                  aria-checked={selected}
+                  className={`paper-chip${selected ? ' paper-chip--selected' : ''}`}
+                  onClick={() => setForm((f) => ({ ...f, paperWidth: c.width }))}
+                >
+                  <strong>{c.width}mm</strong>
+                  <small>{c.line}</small>
+                </button>
+              );
+            })}
+          </div>
+        </section>
+      )}
+
+      <AppButton variant="primary" className="printer-dialog__save" onClick={save}>
+        <IonIcon icon={saveOutline} aria-hidden="true" />
+        GUARDAR
+      </AppButton>
+    </div>
+  );
+}
