@@ -1,0 +1,113 @@
+import { asMap, parseDecimal, parseInteger, readList, textOf, type JsonMap } from '../../../core/json';
+import { roundTo } from '../../../core/utils/money';
+import { PeruTime } from '../../../core/utils/peru-time';
+import { exchangeRateOf, issueTime } from '../../purchases/models/purchase-form';
+import type { SupplierOption } from '../../purchases/models/supplier';
+
+export const expenseTypes: ReadonlyArray<{ id: number; label: string }> = [
+  { id: 1, label: 'Planilla' },
+  { id: 2, label: 'Recibo por honorarios' },
+  { id: 3, label: 'Servicio público' },
+  { id: 4, label: 'Otros' },
+  { id: 5, label: 'Gasto por defecto' },
+  { id: 6, label: 'Retiro de efectivo' },
+];
+
+export const expenseReasons: ReadonlyArray<{ id: number; label: string }> = [
+  { id: 1, label: 'Varios' },
+  { id: 2, label: 'Representación de la organización' },
+  { id: 3, label: 'Trabajo de campo' },
+];
+
+export const DEFAULT_EXPENSE_TYPE = 5;
+export const DEFAULT_EXPENSE_REASON = 1;
+
+/** One concept line; `amountInput` is what its field shows, `amount` the value it counts for. */
+export interface ExpenseLine {
+  readonly key: number;
+  /** As typed, not trimmed. */
+  readonly description: string;
+  readonly amount: number;
+  readonly amountInput: string;
+}
+
+export const emptyExpenseLine = (key: number): ExpenseLine => ({ key, description: '', amount: 0, amountInput: '' });
+
+/** An amount field that holds no number counts as 0. */
+export function withAmountInput(line: ExpenseLine, text: string): ExpenseLine {
+  return { ...line, amountInput: text, amount: parseDecimal(text) ?? 0 };
+}
+
+/** The sum of every line's amount, also of lines without a description. */
+export function expenseTotal(lines: readonly ExpenseLine[]): number {
+  return lines.reduce((sum, l) => sum + l.amount, 0);
+}
+
+/** The lines that are sent as concepts: a description (blanks count) and an amount above 0. */
+export function conceptLines(lines: readonly ExpenseLine[]): ExpenseLine[] {
+  return lines.filter((l) => l.description.length > 0 && l.amount > 0);
+}
+
+export interface ExpenseForm {
+  readonly supplier?: SupplierOption;
+  readonly expenseTypeId: number;
+  readonly expenseReasonId: number;
+  readonly number: string;
+  /** The issue date, a Peru-time value. */
+  readonly date: Date;
+  readonly currencyTypeId: string;
+  readonly exchangeRate: string;
+  readonly lines: readonly ExpenseLine[];
+}
+
+export function validateExpense(form: ExpenseForm): string | undefined {
+  if (!form.supplier) return 'Selecciona un proveedor';
+  if (form.number.trim() === '') return 'Ingresa el número';
+  if (conceptLines(form.lines).length === 0) return 'Agrega al menos un concepto con monto';
+  if (!(expenseTotal(form.lines) > 0)) return 'El total debe ser mayor a 0';
+  return undefined;
+}
+
+/** The body of a new expense: always paid, with one payment of its total. */
+export function buildExpenseBody(form: ExpenseForm, context: { now: Date; establishmentId?: number }): JsonMap {
+  const ymd = PeruTime.ymd(form.date);
+  const total = roundTo(expenseTotal(form.lines), 2);
+  return {
+    id: null,
+    supplier_id: form.supplier?.id,
+    expense_type_id: form.expenseTypeId,
+    expense_reason_id: form.expenseReasonId,
+    number: form.number.trim(),
+    date_of_issue: ymd,
+    time_of_issue: issueTime(context.now),
+    currency_type_id: form.currencyTypeId,
+    exchange_rate_sale: exchangeRateOf(form.exchangeRate),
+    establishment_id: context.establishmentId ?? 1,
+    total,
+    observations: '',
+    items: conceptLines(form.lines).map((l) => ({ description: l.description, total: roundTo(l.amount, 2) })),
+    payments: [{ date_of_payment: ymd, expense_method_type_id: 1, payment_destination_id: null, payment: total }],
+  };
+}
+
+/** The supplier proposed for an expense: the first whose name holds "varios", else the first one. */
+export function preselectSupplier(suppliers: readonly SupplierOption[]): SupplierOption | undefined {
+  return suppliers.find((s) => s.name.toLowerCase().includes('varios')) ?? suppliers[0];
+}
+
+/**
+ * The number proposed for the next expense of a cash register: its id, "-", and one more than the
+ * largest sequence among the listed numbers of that register ("147-9" → "147-10").
+ */
+export function nextNumberFrom(records: unknown, cashId: number): string {
+  const prefix = `${cashId}-`;
+  let largest = 0;
+  for (const record of readList(asMap(records), 'data')) {
+    const number = textOf(asMap(record).number);
+    if (!number.startsWith(prefix)) continue;
+    const parts = number.split('-');
+    if (parts.length !== 2) continue;
+    largest = Math.max(largest, parseInteger(parts[1]) ?? 0);
+  }
+  return `${cashId}-${largest + 1}`;
+}
