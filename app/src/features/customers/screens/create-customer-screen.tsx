@@ -269,7 +269,7 @@ export default function CreateCustomerScreen() {
                 </label>
                 <AppInput
                   id="customer-email"
-                  hint="correo@ejemplo.com"
+                  hint="correo@mail.com"
                   icon={mailOutline}
                   type="email"
                   inputMode="email"
