@@ -1,5 +1,5 @@
 import { IonModal, IonToast, useIonRouter } from '@ionic/react';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useLocation, useNavigationType } from 'react-router-dom';
 import { navigator, type DialogOptions, type MessageBarOptions, type OverlayRender, type SheetOptions } from './navigator';
 import { routeArgs } from './route-args';
@@ -15,10 +15,17 @@ interface Overlay {
   closable: boolean;
 }
 
+interface MessageBar extends MessageBarOptions {
+  id: number;
+  open: boolean;
+}
+
 interface PushedRoute {
   route: string;
   onPop: (result: unknown) => void;
 }
+
+const CLOSING_BAR_STYLE = { '--border-radius': '10px', '--color': '#fff', fontWeight: 500 } as CSSProperties;
 
 let overlayIds = 0;
 let barIds = 0;
@@ -29,7 +36,10 @@ export function NavigatorHost() {
   const location = useLocation();
   const navigationType = useNavigationType();
   const [overlays, setOverlays] = useState<Overlay[]>([]);
-  const [bar, setBar] = useState<(MessageBarOptions & { id: number }) | null>(null);
+  // The bar on screen is the last open one. A replaced bar is closed (so Ionic dismisses it and puts
+  // its element back) and dropped once dismissed: unmounting a toast that is still presented leaves
+  // its element behind, and its own timer brings it back into the page later.
+  const [bars, setBars] = useState<MessageBar[]>([]);
   const pushed = useRef<PushedRoute[]>([]);
   const popResult = useRef<{ value: unknown } | null>(null);
   const pathname = useRef(location.pathname);
@@ -89,10 +99,11 @@ export function NavigatorHost() {
           });
         },
         showMessageBar(options) {
-          setBar({ ...options, id: ++barIds });
+          const id = ++barIds;
+          setBars((all) => [...all.map((b) => (b.open ? { ...b, open: false } : b)), { ...options, id, open: true }]);
         },
         hideMessageBar() {
-          setBar(null);
+          setBars((all) => all.map((b) => (b.open ? { ...b, open: false } : b)));
         },
       }),
     [router],
@@ -111,10 +122,10 @@ export function NavigatorHost() {
           }}
         />
       ))}
-      {bar && (
+      {bars.map((bar) => (
         <IonToast
           key={bar.id}
-          isOpen
+          isOpen={bar.open}
           message={bar.text}
           duration={bar.durationMs ?? 3000}
           position={bar.placement ?? 'bottom'}
@@ -124,10 +135,12 @@ export function NavigatorHost() {
               ? [{ text: bar.action.text, role: 'action', handler: bar.action.onTap }]
               : undefined
           }
-          className={`app-message-bar app-message-bar--${bar.tone}${bar.action ? ' app-message-bar--action' : ''}`}
-          onDidDismiss={() => setBar((b) => (b && b.id === bar.id ? null : b))}
+          // A closing bar keeps its look but not the class that names the bar on screen.
+          className={`${bar.open ? 'app-message-bar' : 'app-message-bar-closing'} app-message-bar--${bar.tone}${bar.action ? ' app-message-bar--action' : ''}`}
+          style={bar.open ? undefined : CLOSING_BAR_STYLE}
+          onDidDismiss={() => setBars((all) => all.filter((b) => b.id !== bar.id))}
         />
-      )}
+      ))}
     </>
   );
 }

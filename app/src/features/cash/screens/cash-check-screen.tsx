@@ -13,7 +13,7 @@ import { CashAmountField } from '../widgets/cash-amount-field';
 import { confirmLogout } from '../widgets/logout-confirm-dialog';
 import '../widgets/cash-widgets.css';
 import './cash-check-screen.css';
-import { usePageEntry } from './use-page-entry';
+import { usePageEntry } from '../../../core/navigation/use-page-entry';
 
 /** A gate that lets the seller through once a cash register of theirs is open, or lets them open one. */
 export default function CashCheckScreen() {

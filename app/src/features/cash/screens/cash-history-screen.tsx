@@ -25,7 +25,7 @@ import { cashProvider } from '../providers/cash-notifier';
 import { CashRecordCard } from '../widgets/cash-record-card';
 import { showOpenCashSheet } from '../widgets/open-cash-sheet';
 import './cash-history-screen.css';
-import { usePageEntry } from './use-page-entry';
+import { usePageEntry } from '../../../core/navigation/use-page-entry';
 
 /** The company's cash registers, loaded page by page as the list is scrolled. */
 export default function CashHistoryScreen() {
