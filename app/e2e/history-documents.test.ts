@@ -1,7 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, loginAs, shot, test, type Tenant } from './fixtures';
+import { writeFileSync } from 'node:fs';
+import { expect, loginAs, messageBar, shot, test, type Tenant } from './fixtures';
 
 const PORT = Number(process.env.E2E_PORT ?? 8797);
+const PRINTER_PORT = Number(process.env.E2E_PRINTER_PORT ?? 9197);
 
 interface ListedRecord {
   id: number;
@@ -42,7 +44,7 @@ const dmy = (ymd: string) => `${ymd.slice(8, 10)}/${ymd.slice(5, 7)}/${ymd.slice
 const soles = (records: ListedRecord[]) => `S/ ${records.reduce((s, r) => s + Number(r.total), 0).toFixed(2)}`;
 
 /** Chooses `ymd` in the calendar of the date filter (moving back a month when needed) and accepts it. */
-async function chooseDate(page: Page, ymd: string) {
+async function chooseDate(page: Page, ymd: string, shotName?: string) {
   await page.getByRole('button', { name: 'Filtrar por fecha' }).click();
   const dialog = page.getByRole('dialog', { name: 'Filtrar por fecha' });
   await expect(dialog).toBeVisible();
@@ -52,11 +54,37 @@ async function chooseDate(page: Page, ymd: string) {
     await dialog.locator('ion-datetime').getByRole('button', { name: /anterior|previous/i }).click();
   }
   await dayButton.click();
+  if (shotName) await shot(page, shotName);
   await dialog.getByRole('button', { name: 'Aceptar' }).click();
   await expect(dialog).toBeHidden();
 }
 
 const tiles = (page: Page) => page.getByTestId('document-tile');
+
+/** Stores a network printer (the sandbox's virtual one) as the device's printer before the app starts. */
+async function useNetworkPrinter(page: Page) {
+  const config = { type: 3, bluetoothName: null, bluetoothMac: null, wifiIp: '127.0.0.1', wifiPort: PRINTER_PORT, paperWidth: 80 };
+  await page.addInitScript((text) => localStorage.setItem('CapacitorStorage.printer_config', text), JSON.stringify(config));
+}
+
+interface PrinterJob {
+  n: number;
+  width: number;
+  height: number;
+  png: string;
+}
+
+async function printerJobs(request: APIRequestContext): Promise<PrinterJob[]> {
+  const res = await request.get('/__admin/printer/jobs');
+  expect(res.ok()).toBeTruthy();
+  return ((await res.json()) as { data: PrinterJob[] }).data;
+}
+
+async function openHistory(page: Page, tenant: Tenant) {
+  await loginAs(page, tenant);
+  await page.getByRole('button', { name: /^Comprobantes/ }).click();
+  await expect(page).toHaveURL(/\/history$/);
+}
 
 test.describe('document history', () => {
   test('lists the documents of today, filters by kind and changes the date', async ({ page, request, tenant }) => {
@@ -76,7 +104,7 @@ test.describe('document history', () => {
     await shot(page, 'history-list');
 
     // Today's documents, newest date first, with the day summary.
-    await chooseDate(page, today);
+    await chooseDate(page, today, 'history-date-picker');
     await expect(page.getByTestId('title-date')).toHaveText(dmy(today));
     const todays = onDay(all, today);
     await expect(page.getByTestId('history-summary')).toContainText(`${todays.length} documentos · ${dmy(today)}`);
@@ -105,5 +133,93 @@ test.describe('document history', () => {
     await page.getByRole('button', { name: 'Limpiar fecha' }).click();
     await expect(page.getByTestId('title-date')).toHaveCount(0);
     await expect(tiles(page).first()).toBeVisible();
+  });
+
+  test('asks for a printer first when none is configured, and fetches no ticket', async ({ page, tenant }) => {
+    const tickets: string[] = [];
+    page.on('request', (r) => {
+      if (/\/print\/|\/ticket/.test(new URL(r.url()).pathname)) tickets.push(r.url());
+    });
+    await openHistory(page, tenant);
+    await tiles(page).first().getByRole('button', { name: 'Imprimir' }).click();
+    await expect(messageBar(page)).toHaveText(/Configura una impresora primero/);
+    await expect(messageBar(page)).toHaveClass(/app-message-bar--warning/);
+    expect(tickets).toEqual([]);
+  });
+
+  test('reprints a ticket on the network printer', async ({ page, request, tenant }) => {
+    await useNetworkPrinter(page);
+    await openHistory(page, tenant);
+    const first = tiles(page).first();
+    await expect(first).toBeVisible();
+    await shot(page, 'history-tile-actions');
+    const before = (await printerJobs(request)).length;
+    await first.getByRole('button', { name: 'Imprimir' }).click();
+    await expect(messageBar(page)).toHaveText(/Impreso correctamente/, { timeout: 30_000 });
+    await shot(page, 'history-printed');
+    await expect.poll(async () => (await printerJobs(request)).length).toBeGreaterThan(before);
+    const job = (await printerJobs(request)).at(-1)!;
+    expect(job.width).toBe(576);
+    expect(job.height).toBeGreaterThan(200);
+    const dir = process.env.SHOTS_DIR;
+    if (dir) writeFileSync(`${dir}/history-printed-ticket.png`, await (await request.get(job.png)).body());
+  });
+
+  test('a history that cannot be reached says so and loads on retry', async ({ page, tenant }) => {
+    await loginAs(page, tenant);
+    await page.route('**/api/app/*/records**', (route) => route.abort('connectionrefused'));
+    await page.getByRole('button', { name: /^Comprobantes/ }).click();
+    await expect(page.getByText('No se pudo conectar al servidor')).toBeVisible();
+    await expect(page.getByText('No hay comprobantes')).toHaveCount(0);
+    await shot(page, 'history-unreachable');
+    await page.unroute('**/api/app/*/records**');
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(tiles(page).first()).toBeVisible();
+  });
+
+  test('pages through the listings whatever the kind, sums a day and tells a day without documents', async ({ page, tenant }) => {
+    const today = peruDate();
+    const yesterday = peruDate(1);
+    const asked: Record<string, number[]> = {};
+    // Quotations come 10 a page over three pages, the other listings have one page.
+    await page.route('**/api/app/*/records**', (route) => {
+      const url = new URL(route.request().url());
+      const listing = url.pathname.split('/').at(-2)!;
+      const n = Number(url.searchParams.get('page'));
+      // The home screen's dashboard reads these lists too, always for a period.
+      if (!url.searchParams.has('start_date')) (asked[listing] ??= []).push(n);
+      const data =
+        listing === 'quotations'
+          ? Array.from({ length: 10 }, (_, i) => ({ id: n * 100 + i, number_full: `COT1-${n * 100 + i}`, date_of_issue: yesterday, total: '1.00', state_type_id: '01' }))
+          : listing === 'sale-notes' && n === 1
+            ? [
+                { id: 1, full_number: 'NV01-1', date_of_issue: today, total: '10.00', state_type_id: '01', state_type_description: 'Registrado' },
+                { id: 2, full_number: 'NV01-2', date_of_issue: today, total: 15.5, state_type_id: '01', state_type_description: 'Registrado' },
+              ]
+            : [];
+      return route.fulfill({ json: { data, meta: { current_page: n, last_page: listing === 'quotations' ? 3 : 1 } } });
+    });
+    await openHistory(page, tenant);
+    await expect(tiles(page)).toHaveCount(12);
+
+    await page.getByRole('button', { name: 'Cotizaciones' }).click();
+    await expect(tiles(page)).toHaveCount(10);
+    await expect(page.getByRole('status', { name: 'Cargando más' })).toHaveCount(0);
+    await page.locator('ion-content.history').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    await expect(tiles(page)).toHaveCount(20);
+    await expect(page.getByRole('status', { name: 'Cargando más' })).toHaveCount(0);
+    for (const listing of ['documents', 'sale-notes', 'quotations', 'order-notes']) expect(asked[listing]).toEqual([1, 2]);
+
+    await page.getByRole('button', { name: 'Todos' }).click();
+    await chooseDate(page, today);
+    await expect(page.getByTestId('history-summary')).toContainText(`2 documentos · ${dmy(today)}`);
+    await expect(page.getByTestId('history-summary')).toContainText('S/ 25.50');
+
+    // A day among none of the loaded pages.
+    const older = peruDate(3);
+    await chooseDate(page, older);
+    await expect(page.getByText(`Sin documentos para ${dmy(older)}`)).toBeVisible();
+    await expect(page.getByTestId('history-summary')).toContainText('S/ 0.00');
+    await shot(page, 'history-empty-day');
   });
 });

@@ -23,8 +23,12 @@ export function DocumentTileActions({ document }: { document: HistoryDocument })
 
   const print = async () => {
     if (isPrinting) return;
+    // The stored choice is read once per run; a press right after start-up waits for that read.
+    const printers = container.read(printerConfigProvider);
+    await printers.loaded;
+    if (!shown.current) return;
     const job = startReprint(document, {
-      config: container.read(printerConfigProvider).state,
+      config: printers.state,
       webRoot: container.read(apiClientProvider).webRoot,
       print: (url, config) => PrintService.instance.printFromUrl(url, config),
     });

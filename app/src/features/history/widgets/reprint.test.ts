@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator, type NavigatorHostPort } from '../../../core/navigation';
+import { navigator, type MessageBarOptions, type NavigatorHostPort } from '../../../core/navigation';
 import { PrintResult } from '../../printing/models/print-result';
 import { PrinterConfig, PrinterType } from '../../printing/models/printer-config';
 import { HistoryDocType, type HistoryDocument } from '../models/history-document';
@@ -19,10 +19,10 @@ const note: HistoryDocument = {
 };
 
 describe('reprint of a listed document', () => {
-  let bars: ReturnType<typeof vi.fn>;
+  let bars: ReturnType<typeof vi.fn<(options: MessageBarOptions) => void>>;
   let detach: () => void;
   beforeEach(() => {
-    bars = vi.fn();
+    bars = vi.fn<(options: MessageBarOptions) => void>();
     const host: NavigatorHostPort = {
       push: vi.fn(),
       replace: vi.fn(),
