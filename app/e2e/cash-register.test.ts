@@ -64,8 +64,8 @@ test.describe('cash register from the home screen', () => {
     await expect(page).toHaveURL(/\/home$/);
     await expect(pill(page)).toHaveText('Caja abierta');
     await expect(page.getByTestId('hero-cash-id')).toHaveText(/^Caja #\d+$/);
-    // With the register open "Vender" leads to the point of sale, which is not built yet.
-    await expect(page.getByRole('button', { name: 'Vender' })).toHaveCount(0);
+    // With the register open "Vender" is offered; it leads to the point of sale (see pos-*.test.ts).
+    await expect(page.getByRole('button', { name: 'Vender' })).toBeVisible();
 
     await openSettings(page);
     await shot(page, 'settings-menu');

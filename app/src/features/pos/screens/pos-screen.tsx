@@ -129,7 +129,7 @@ export default function PosScreen() {
         showPurchasePrice: pos.state.showPurchasePrice,
         onAdd: (line) => {
           pos.addToCart(line);
-          navigator.hideMessageBar();
+          // A new bar replaces the one shown.
           navigator.showMessageBar({
             text: `${item.description} agregado`,
             tone: 'success',

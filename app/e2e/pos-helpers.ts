@@ -1,0 +1,58 @@
+import type { Page } from '@playwright/test';
+import { expect, loginAs, type SandboxAdmin, type Tenant } from './fixtures';
+
+/** The seller with an open register, from login to the point of sale through "Vender". */
+export async function openPos(page: Page, tenant: Tenant, admin: SandboxAdmin) {
+  await admin.openCash(tenant.users.seller, 100);
+  await loginAs(page, tenant);
+  await page.getByRole('button', { name: 'Vender' }).click();
+  await expect(page).toHaveURL(/\/pos$/);
+  await expect(cards(page).first()).toBeVisible();
+}
+
+export function cards(page: Page) {
+  return page.getByTestId('product-card');
+}
+
+export function card(page: Page, description: string) {
+  return cards(page).filter({ has: page.getByText(description, { exact: true }) });
+}
+
+/** Types into the POS search and waits for the grid to show `description`. */
+export async function search(page: Page, text: string, description = text) {
+  const field = page.getByLabel('Buscar', { exact: true });
+  await field.fill(text);
+  await expect(card(page, description)).toBeVisible();
+}
+
+export function addSheet(page: Page) {
+  return page.getByTestId('add-to-cart-sheet');
+}
+
+export function cartSheet(page: Page) {
+  return page.getByTestId('cart-sheet');
+}
+
+/** Opens the cart from the bottom bar. */
+export async function openCart(page: Page) {
+  await page.getByRole('button', { name: /^Carrito \(\d+\)$/ }).click();
+  await expect(cartSheet(page)).toBeVisible();
+}
+
+/** Picks the customer through the search sheet of the cart. */
+export async function chooseCustomer(page: Page, text: string, name: string) {
+  await page.getByTestId('customer-box').getByRole('button').click();
+  const sheet = page.getByTestId('customer-search-sheet');
+  await expect(sheet).toBeVisible();
+  await page.getByLabel('Buscar cliente').fill(text);
+  await page.getByRole('button', { name: new RegExp(name) }).click();
+  await expect(page.getByTestId('customer-box')).toContainText(name);
+}
+
+export async function addItem(page: Page, description: string, searchText = description) {
+  await search(page, searchText, description);
+  await card(page, description).click();
+  await expect(addSheet(page)).toBeVisible();
+  await addSheet(page).getByRole('button', { name: 'VENDER' }).click();
+  await expect(addSheet(page)).toHaveCount(0);
+}
