@@ -222,4 +222,28 @@ test.describe('document history', () => {
     await expect(page.getByTestId('history-summary')).toContainText('S/ 0.00');
     await shot(page, 'history-empty-day');
   });
+
+  test('resends a quotation by WhatsApp with its type and total', async ({ page, request, tenant }) => {
+    await openHistory(page, tenant);
+    await page.getByRole('button', { name: 'Cotizaciones' }).click();
+    const tile = tiles(page).first();
+    await expect(tile).toBeVisible();
+    const number = await tile.getAttribute('aria-label');
+    const total = (await tile.locator('.history-tile__total').textContent())!;
+    await tile.getByRole('button', { name: 'WhatsApp' }).click();
+    const dialog = page.getByTestId('whatsapp-dialog');
+    await expect(dialog).toContainText('Se enviará: Cotización (PDF)');
+    await dialog.getByLabel('Número de WhatsApp').fill('987654321');
+    await shot(page, 'history-whatsapp');
+    await dialog.getByRole('button', { name: 'ENVIAR' }).click();
+    await expect(messageBar(page)).toHaveClass(/app-message-bar--success/);
+    await expect(dialog).toBeHidden();
+
+    const res = await request.get(`/__admin/whatsapp?tenant=${tenant.subdomain}`);
+    const sent = ((await res.json()) as { data: { type_id: string; document_number: string; telephone: string; message: string }[] }).data;
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ type_id: 'COT', document_number: number, telephone: '987654321' });
+    expect(sent[0].message).toContain(`Total: *${total}*`);
+    expect(sent[0].message).toContain(`Nro. de comprobante: *${number}*`);
+  });
 });

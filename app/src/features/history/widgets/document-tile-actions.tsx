@@ -5,10 +5,12 @@ import { apiClientProvider } from '../../../core/api';
 import { useContainer } from '../../../core/state';
 import { printerConfigProvider } from '../../printing/providers/printer-config-notifier';
 import { PrintService } from '../../printing/services/print-service';
+import { showWhatsAppDialog } from '../../pos/widgets/whatsapp-dialog';
 import type { HistoryDocument } from '../models/history-document';
+import { whatsAppMapOf } from './document-look';
 import { showReprintResult, startReprint } from './reprint';
 
-/** The reprint button of a tile (a small progress indicator while its job runs). */
+/** The reprint button of a tile (a small progress indicator while its job runs) and its WhatsApp send. */
 export function DocumentTileActions({ document }: { document: HistoryDocument }) {
   const container = useContainer();
   const [isPrinting, setPrinting] = useState(false);
@@ -41,15 +43,26 @@ export function DocumentTileActions({ document }: { document: HistoryDocument })
   };
 
   return (
-    <button
-      type="button"
-      className="history-tile__action"
-      title="Imprimir"
-      aria-label="Imprimir"
-      disabled={isPrinting}
-      onClick={() => void print()}
-    >
-      {isPrinting ? <IonSpinner name="crescent" aria-label="Imprimiendo" /> : <IonIcon icon={printOutline} aria-hidden="true" />}
-    </button>
+    <>
+      <button
+        type="button"
+        className="history-tile__action"
+        title="Imprimir"
+        aria-label="Imprimir"
+        disabled={isPrinting}
+        onClick={() => void print()}
+      >
+        {isPrinting ? <IonSpinner name="crescent" aria-label="Imprimiendo" /> : <IonIcon icon={printOutline} aria-hidden="true" />}
+      </button>
+      <button
+        type="button"
+        className="history-tile__action"
+        title="WhatsApp"
+        aria-label="WhatsApp"
+        onClick={() => void showWhatsAppDialog(whatsAppMapOf(document))}
+      >
+        <img src="assets/icons/whatsapp.png" alt="" />
+      </button>
+    </>
   );
 }
