@@ -32,6 +32,8 @@ import { navigator, Routes } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { AppInput } from '../../../core/theme';
 import { authProvider } from '../../auth/providers/auth-notifier';
+import { openPrinterConfigDialog } from '../../printing/widgets/printer-config-dialog';
+import { PrinterMenuEntry } from '../../printing/widgets/printer-menu-entry';
 import { UnitTypeCode, type Item } from '../models/item';
 import { posProvider, type PosNotifier } from '../providers/pos-notifier';
 import { openAddToCartSheet } from '../widgets/add-to-cart-sheet';
@@ -124,6 +126,8 @@ export default function PosScreen() {
 
   const openItem = useCallback(
     (item: Item) => {
+      // The bar of the previous line would cover the sheet's buttons.
+      navigator.hideMessageBar();
       void openAddToCartSheet({
         item,
         showPurchasePrice: pos.state.showPurchasePrice,
@@ -211,6 +215,10 @@ export default function PosScreen() {
         alignment="end"
       >
         <IonList lines="none">
+          <PrinterMenuEntry
+            iconClassName="pos-menu__icon"
+            onOpen={() => closeMenuThen(() => void openPrinterConfigDialog())}
+          />
           <IonItem button detail={false} onClick={() => closeMenuThen(() => void showCloseCashDialog())}>
             <IonIcon slot="start" icon={lockClosedOutline} className="pos-menu__icon" />
             <IonLabel>Cerrar Caja</IonLabel>

@@ -1,0 +1,120 @@
+import type { Page } from '@playwright/test';
+import { expect, loginAs, messageBar, shot, test } from './fixtures';
+import { addSheet, card, cards, openPos, search } from './pos-helpers';
+
+const filterBar = (page: Page) => page.getByRole('toolbar', { name: 'Filtros' });
+const categoryBar = (page: Page) => page.getByRole('toolbar', { name: 'Categorías' });
+
+const count = async (page: Page) =>
+  Number(((await page.getByTestId('pos-summary').textContent()) ?? '').match(/^\d+/)?.[0]);
+
+test.describe('catalogue at the point of sale', () => {
+  test('type chips, brand sheet, categories, the filter pill and clearing', async ({ page, tenant, admin }) => {
+    await openPos(page, tenant, admin);
+    const all = await count(page);
+    const pill = page.getByTestId('filter-pill');
+    await expect(pill).toHaveCount(0);
+    await expect(filterBar(page).getByRole('button', { name: 'Todos', exact: true })).toHaveAttribute('aria-pressed', 'true');
+
+    // Services only: every card is a service, "Todos" is no longer highlighted.
+    await filterBar(page).getByRole('button', { name: 'Servicios', exact: true }).click();
+    await expect(pill).toHaveText('1 filtros');
+    await expect(card(page, 'Servicio de delivery local')).toBeVisible();
+    const services = await count(page);
+    expect(services).toBeGreaterThan(0);
+    expect(services).toBeLessThan(all);
+    await expect(filterBar(page).getByRole('button', { name: 'Todos', exact: true })).toHaveAttribute('aria-pressed', 'false');
+    // Tapping the chosen chip again switches it off.
+    await filterBar(page).getByRole('button', { name: 'Servicios', exact: true }).click();
+    await expect(pill).toHaveCount(0);
+
+    // Products and a brand: the pill counts two filters.
+    await filterBar(page).getByRole('button', { name: 'Productos', exact: true }).click();
+    await filterBar(page).getByRole('button', { name: 'Marca', exact: true }).click();
+    const brands = page.getByTestId('brand-sheet');
+    await expect(brands.getByText('Filtrar por Marca')).toBeVisible();
+    await expect(brands.getByRole('button', { name: 'Limpiar' })).toHaveCount(0);
+    await expect(brands.getByRole('option')).toHaveText([
+      'Andina',
+      'Ayni',
+      'Costa Verde',
+      'Don Lucho',
+      'Inka Fresh',
+      'La Norteña',
+      'Mistura',
+      'Pachamama',
+      'Qhapaq',
+      'Sol del Valle',
+    ]);
+    await shot(page, 'brand-sheet');
+    await brands.getByRole('option', { name: 'Qhapaq' }).click();
+    await expect(brands).toHaveCount(0);
+    await expect(filterBar(page).getByRole('button', { name: 'Qhapaq', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(pill).toHaveText('2 filtros');
+    const qhapaq = await count(page);
+    expect(qhapaq).toBeLessThan(all);
+
+    // The brand sheet clears its choice.
+    await filterBar(page).getByRole('button', { name: 'Qhapaq', exact: true }).click();
+    await brands.getByRole('button', { name: 'Limpiar' }).click();
+    await expect(filterBar(page).getByRole('button', { name: 'Marca', exact: true })).toBeVisible();
+    await expect(pill).toHaveText('1 filtros');
+
+    // A category; tapping it again clears it.
+    await categoryBar(page).getByRole('button', { name: 'Lácteos', exact: true }).click();
+    await expect(pill).toHaveText('2 filtros');
+    await expect(card(page, 'Leche fresca 1 L unidad')).toBeVisible();
+    await categoryBar(page).getByRole('button', { name: 'Lácteos', exact: true }).click();
+    await expect(pill).toHaveText('1 filtros');
+
+    // Filters that leave nothing: the empty text and its "Limpiar filtros" button.
+    await filterBar(page).getByRole('button', { name: 'Servicios', exact: true }).click();
+    await filterBar(page).getByRole('button', { name: 'Marca', exact: true }).click();
+    await brands.getByRole('option', { name: 'Andina' }).click();
+    await expect(page.getByText('No hay productos con estos filtros')).toBeVisible();
+    await expect(cards(page)).toHaveCount(0);
+    await shot(page, 'pos-no-match');
+    await page.getByRole('button', { name: 'Limpiar filtros' }).click();
+    await expect(pill).toHaveCount(0);
+    expect(await count(page)).toBe(all);
+
+    // The red filter-off button does the same.
+    await filterBar(page).getByRole('button', { name: 'Servicios', exact: true }).click();
+    await filterBar(page).getByRole('button', { name: 'Quitar filtros' }).click();
+    await expect(pill).toHaveCount(0);
+    await expect(filterBar(page).getByRole('button', { name: 'Quitar filtros' })).toHaveCount(0);
+  });
+
+  test('a search that finds nothing, then the clear button brings the catalogue back', async ({ page, tenant, admin }) => {
+    await openPos(page, tenant, admin);
+    const all = await count(page);
+    await page.getByLabel('Buscar', { exact: true }).fill('zzzz no existe');
+    await expect(page.getByText('No se encontraron productos')).toBeVisible();
+    await page.getByRole('button', { name: 'Limpiar búsqueda' }).click();
+    await expect(page.getByLabel('Buscar', { exact: true })).toHaveValue('');
+    await expect.poll(() => count(page)).toBe(all);
+  });
+
+  test('an item without stock is shown as such and can still be sold', async ({ page, tenant, admin }) => {
+    await openPos(page, tenant, admin);
+    await search(page, 'arroz extra 5', 'Arroz extra 5 kg');
+    const noStock = card(page, 'Arroz extra 5 kg');
+    await expect(noStock).toContainText('Sin stock');
+    await noStock.click();
+    await addSheet(page).getByLabel('Cantidad').fill('3');
+    await addSheet(page).getByRole('button', { name: 'VENDER' }).click();
+    await expect(messageBar(page)).toContainText('Arroz extra 5 kg agregado');
+    await expect(page.getByRole('button', { name: 'Carrito (1)' })).toBeVisible();
+    await expect(page.getByTestId('pos-total')).toHaveText('S/ 66.30');
+  });
+
+  test('a catalogue that cannot be loaded shows no products, without a crash', async ({ page, tenant, admin }) => {
+    await page.route('**/api/app/pos/search_items**', (route) => route.fulfill({ status: 500, body: 'error' }));
+    await admin.openCash(tenant.users.seller, 100);
+    await loginAs(page, tenant);
+    await page.getByRole('button', { name: 'Vender' }).click();
+    await expect(page.getByText('No se encontraron productos')).toBeVisible();
+    // The other tables still loaded: the category row is there.
+    await expect(categoryBar(page)).toBeVisible();
+  });
+});
