@@ -1,0 +1,110 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, messageBar, shot, test, type Tenant } from './fixtures';
+import { addItem, chooseCustomer, openCart, openPos } from './pos-helpers';
+
+const PRINTER_PORT = Number(process.env.E2E_PRINTER_PORT ?? 9197);
+
+async function printerJobNumbers(request: APIRequestContext): Promise<number[]> {
+  const res = await request.get('/__admin/printer/jobs');
+  expect(res.ok()).toBeTruthy();
+  return ((await res.json()) as { data: Array<{ n: number }> }).data.map((j) => j.n);
+}
+
+async function outbox(request: APIRequestContext, tenant: Tenant) {
+  const res = await request.get(`/__admin/whatsapp?tenant=${tenant.subdomain}`);
+  expect(res.ok()).toBeTruthy();
+  return ((await res.json()) as { data: Array<{ telephone: string; type_id: string; message: string; document_number: string }> }).data;
+}
+
+/** A receipt for a customer with RUC, up to the post-sale dialog. */
+async function sellReceipt(page: Page) {
+  await addItem(page, 'Arroz extra 500 g', 'arroz extra 500');
+  await openCart(page);
+  await chooseCustomer(page, 'sol naciente', 'COMERCIAL SOL NACIENTE E.I.R.L.');
+  await page.getByRole('radio', { name: 'Boleta' }).click();
+  await page.getByRole('button', { name: 'GENERAR' }).click();
+  const dialog = page.getByTestId('post-sale-dialog');
+  await expect(dialog.getByTestId('post-sale-number')).toHaveText(/^B001-\d+$/);
+  return dialog;
+}
+
+test.describe('after the sale', () => {
+  test('without a printer the ticket is refused with a hint, and the dialog stays', async ({ page, tenant, admin }) => {
+    await openPos(page, tenant, admin);
+    const dialog = await sellReceipt(page);
+    await dialog.getByRole('button', { name: 'IMPRIMIR TICKET' }).click();
+    await expect(messageBar(page)).toHaveText('Configura una impresora en el menú ⚙️');
+    await expect(dialog).toBeVisible();
+  });
+
+  test('prints the receipt on the network printer chosen from the POS menu, then starts a new sale', async ({
+    page,
+    tenant,
+    admin,
+    request,
+  }) => {
+    await openPos(page, tenant, admin);
+    await page.getByRole('button', { name: 'Configuración' }).click();
+    await expect(page.getByTestId('menu-printer')).toContainText('No configurada');
+    await page.getByTestId('menu-printer').click();
+    const config = page.getByTestId('printer-config-dialog');
+    await config.getByRole('radio', { name: /WiFi \/ Red/ }).click();
+    await config.getByLabel('Dirección IP').fill('127.0.0.1');
+    await config.getByLabel('Puerto').fill(String(PRINTER_PORT));
+    await config.getByRole('button', { name: 'GUARDAR' }).click();
+    await expect(config).toHaveCount(0);
+
+    const dialog = await sellReceipt(page);
+    await expect(dialog).toContainText(`127.0.0.1:${PRINTER_PORT} (80 mm)`);
+    const before = Math.max(0, ...(await printerJobNumbers(request)));
+    await dialog.getByRole('button', { name: 'IMPRIMIR TICKET' }).click();
+    // A successful print closes the dialog and empties the cart.
+    await expect(dialog).toHaveCount(0, { timeout: 30_000 });
+    await expect(messageBar(page)).toBeVisible();
+    expect(await messageBar(page).evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim())).toBe(
+      '#2e7d32',
+    );
+    await expect(page.getByRole('button', { name: /^Carrito/ })).toHaveCount(0);
+    await expect.poll(async () => (await printerJobNumbers(request)).some((n) => n > before)).toBe(true);
+  });
+
+  test('sends the receipt by WhatsApp; a short number is refused; the post-sale dialog stays', async ({
+    page,
+    tenant,
+    admin,
+    request,
+  }) => {
+    await openPos(page, tenant, admin);
+    const postSale = await sellReceipt(page);
+    const number = (await postSale.getByTestId('post-sale-number').textContent()) ?? '';
+    await postSale.getByRole('button', { name: 'ENVIAR WHATSAPP' }).click();
+    const wa = page.getByTestId('whatsapp-dialog');
+    await expect(wa).toContainText('Se enviará: Factura/Boleta + XML + CDR');
+    const phone = wa.getByLabel('Número de WhatsApp');
+    await expect(phone).toBeFocused();
+    await phone.fill('');
+    await wa.getByRole('button', { name: 'ENVIAR' }).click();
+    await expect(messageBar(page)).toHaveText('Ingresa un número de teléfono');
+    await phone.pressSequentially('98765432a');
+    await expect(phone).toHaveValue('98765432');
+    await wa.getByRole('button', { name: 'ENVIAR' }).click();
+    await expect(messageBar(page)).toHaveText('El número debe tener al menos 9 dígitos');
+    await phone.fill('987654321');
+    await shot(page, 'whatsapp-dialog');
+    await wa.getByRole('button', { name: 'ENVIAR' }).click();
+    await expect(wa).toHaveCount(0);
+    await expect(messageBar(page)).toContainText(`Documento ${number} enviado por WhatsApp al 987654321`);
+    await expect(postSale).toBeVisible();
+
+    const sent = await outbox(request, tenant);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toMatchObject({ telephone: '987654321', type_id: 'FACT', document_number: number });
+    const lines = sent[0].message.split('\n');
+    expect(lines).toHaveLength(7);
+    expect(lines[0]).toBe('Estimd@: *COMERCIAL SOL NACIENTE E.I.R.L.*');
+    expect(lines[3]).toMatch(/^Fecha de emisión: \*\d{2}-\d{2}-\d{4}\*$/);
+    expect(lines[4]).toBe(`Nro. de comprobante: *${number}*`);
+    expect(lines[5]).toBe('Total: *2.60*');
+    expect(lines[6]).toBe('Informes: *987654321*');
+  });
+});
