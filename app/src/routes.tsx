@@ -1,5 +1,7 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { Routes } from './core/navigation';
+import { ExpenseRoutes } from './features/expenses/expense-routes';
+import { PurchaseRoutes } from './features/purchases/purchase-routes';
 
 export interface RouteEntry {
   path: string;
@@ -22,6 +24,17 @@ export const routeTable: RouteEntry[] = [
   { path: Routes.inventory, screen: lazy(() => import('./features/inventory/screens/inventory-screen')) },
   { path: Routes.history, screen: lazy(() => import('./features/history/screens/history-screen')) },
   { path: Routes.pos, screen: lazy(() => import('./features/pos/screens/pos-screen')) },
+  { path: Routes.purchases, screen: lazy(() => import('./features/purchases/screens/purchases-screen')) },
+  {
+    path: PurchaseRoutes.create,
+    screen: lazy(() => import('./features/purchases/screens/create-purchase-screen')),
+  },
+  {
+    path: PurchaseRoutes.createSupplier,
+    screen: lazy(() => import('./features/purchases/screens/create-supplier-screen')),
+  },
+  { path: Routes.expenses, screen: lazy(() => import('./features/expenses/screens/expenses-screen')) },
+  { path: ExpenseRoutes.create, screen: lazy(() => import('./features/expenses/screens/create-expense-screen')) },
 ];
 
 export function hasRoute(path: string): boolean {

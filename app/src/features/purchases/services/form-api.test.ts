@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { FakeService, type FakeAnswer } from '../../../test-support/fake-service';
 import { testContainer } from '../../../test-support/test-container';
+import { supplierPerson } from '../models/new-supplier';
 import {
   exchangeRateUrl,
+  lookupSupplierDocument,
+  PERSONS_PATH,
+  saveSupplier,
   fetchExchangeRate,
   loadFormTables,
   POS_TABLES_PATH,
@@ -97,5 +101,42 @@ describe('sendCommand', () => {
     ['no data', { success: true }, 'Compra  registrada correctamente'],
   ])('tells a registered purchase with %s', (_name, body, text) => {
     expect(purchaseRegisteredText(body)).toBe(text);
+  });
+});
+
+describe('supplier lookup and save', () => {
+  it.each<[string, string, string, FakeAnswer, { name?: string; message?: string }]>([
+    ['a RUC found', '6', '/service/ruc/20512345678', { status: 200, data: { success: true, data: { name: 'ANDES S.A.C.' } } }, { name: 'ANDES S.A.C.' }],
+    ['a DNI found', '1', '/service/dni/45678912', { status: 200, data: { success: true, data: { name: 'ROSA QUISPE' } } }, { name: 'ROSA QUISPE' }],
+    ['a RUC not found', '6', '/service/ruc/20512345678', { status: 200, data: { success: false } }, { message: 'No se encontraron datos' }],
+    ['a failed lookup', '1', '/service/dni/45678912', { status: 422, data: { message: 'El DNI debe tener 8 dígitos.' } }, { message: 'Error al consultar' }],
+    ['a name of the wrong kind', '6', '/service/ruc/20512345678', { status: 200, data: { success: true, data: { name: 7 } } }, { message: 'Error al consultar' }],
+  ])('%s', async (_name, type, path, answer, expected) => {
+    const { client, service } = await setup(new FakeService().on('GET', path, answer));
+    const outcome = await lookupSupplierDocument(client, type, type === '6' ? '20512345678' : '45678912');
+    expect(service.calls('GET', path)).toHaveLength(1);
+    if (expected.name) expect(outcome.found?.name).toBe(expected.name);
+    else expect(outcome).toEqual({ found: undefined, message: expected.message });
+  });
+
+  const person = supplierPerson({
+    identityDocumentTypeId: '6',
+    documentNumber: '20512345678',
+    name: 'Andes S.A.C.',
+    tradeName: '',
+    address: '',
+    email: '',
+    phone: '',
+  });
+
+  it.each<[string, FakeAnswer, unknown]>([
+    ['a stored supplier', { status: 200, data: { success: true, id: '15', message: 'ok' } }, { ok: true, supplier: { id: 15, name: 'Andes S.A.C.', number: '20512345678', description: '20512345678 - Andes S.A.C.' } }],
+    ['a duplicate refused with 422', { status: 422, data: { success: false, message: 'El número de documento ya está registrado.' } }, { ok: false, message: 'El número de documento ya está registrado.' }],
+    ['a refusal without message', { status: 200, data: { success: false } }, { ok: false, message: 'Error al guardar' }],
+    ['no answer', { network: true }, { ok: false, message: 'Error de conexión' }],
+  ])('saving %s', async (_name, answer, expected) => {
+    const { client, service } = await setup(new FakeService().on('POST', PERSONS_PATH, answer));
+    expect(await saveSupplier(client, person)).toEqual(expected);
+    expect(service.calls('POST', PERSONS_PATH)[0].body).toMatchObject({ type: 'suppliers', number: '20512345678' });
   });
 });

@@ -1,0 +1,281 @@
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { addOutline, closeCircleOutline, saveOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { apiClientProvider } from '../../../core/api';
+import { navigator, Routes } from '../../../core/navigation';
+import { useRead } from '../../../core/state';
+import { debugLog } from '../../../core/utils/debug-log';
+import { PeruTime } from '../../../core/utils/peru-time';
+import { authProvider } from '../../auth/providers/auth-notifier';
+import { CashStatus } from '../../cash/models/cash-state';
+import { cashProvider } from '../../cash/providers/cash-notifier';
+import { currencies, dateText } from '../../purchases/models/purchase-form';
+import { currencySymbol } from '../../purchases/models/purchase';
+import type { SupplierOption } from '../../purchases/models/supplier';
+import { fetchExchangeRate, fetchFormTables, sendCommand } from '../../purchases/services/form-api';
+import { peruDate, peruDay } from '../../purchases/widgets/calendar';
+import { showDatePicker } from '../../purchases/widgets/date-picker';
+import {
+  DateField,
+  FormSection,
+  LabeledInput,
+  LabeledSelect,
+  SubmitButton,
+  SupplierSelector,
+} from '../../purchases/widgets/form-controls';
+import { pickSupplier } from '../../purchases/widgets/supplier-picker-sheet';
+import {
+  buildExpenseBody,
+  DEFAULT_EXPENSE_REASON,
+  DEFAULT_EXPENSE_TYPE,
+  emptyExpenseLine,
+  expenseReasons,
+  expenseTotal,
+  expenseTypes,
+  preselectSupplier,
+  validateExpense,
+  withAmountInput,
+  type ExpenseForm,
+  type ExpenseLine,
+} from '../models/expense-form';
+import { EXPENSES_PATH, getNextNumber } from '../services/expense-form-api';
+import '../../purchases/widgets/purchases.css';
+
+const FIRST_DAY = { year: 2020, month: 0, day: 1 };
+const LAST_DAY = { year: 2030, month: 0, day: 1 };
+
+function showError(text: string) {
+  navigator.showMessageBar({ text, tone: 'error' });
+}
+
+/** The form "Nuevo Egreso": registers a paid expense charged to the user's open cash register. */
+export default function CreateExpenseScreen() {
+  const api = useRead(apiClientProvider);
+  const auth = useRead(authProvider);
+  const cash = useRead(cashProvider);
+  const mounted = useRef(true);
+  const submitting = useRef(false);
+  const lineKeys = useRef(1);
+
+  const [isLoadingTables, setLoadingTables] = useState(true);
+  const [suppliers, setSuppliers] = useState<readonly SupplierOption[]>([]);
+  const [supplier, setSupplier] = useState<SupplierOption>();
+  const [expenseTypeId, setExpenseTypeId] = useState(DEFAULT_EXPENSE_TYPE);
+  const [expenseReasonId, setExpenseReasonId] = useState(DEFAULT_EXPENSE_REASON);
+  const [number, setNumber] = useState('');
+  const [date, setDate] = useState(() => PeruTime.now());
+  const [currencyTypeId, setCurrencyTypeId] = useState('PEN');
+  const [exchangeRate, setExchangeRate] = useState('1.00');
+  const [lines, setLines] = useState<readonly ExpenseLine[]>(() => [emptyExpenseLine(1)]);
+  const [isSubmitting, setSubmitting] = useState(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    const { status, cash: register } = cash.state;
+    const cashId = status === CashStatus.open && register ? register.id : undefined;
+    void (async () => {
+      try {
+        const tables = await fetchFormTables(api);
+        const proposed = await getNextNumber(api, cashId);
+        if (!mounted.current) return;
+        setSuppliers(tables.suppliers);
+        setSupplier(preselectSupplier(tables.suppliers));
+        setNumber(proposed);
+      } catch (error) {
+        debugLog('expense tables failed', error instanceof Error ? error.message : error);
+      }
+      if (mounted.current) setLoadingTables(false);
+    })();
+    return () => {
+      mounted.current = false;
+    };
+  }, [api, cash]);
+
+  // A failure leaves the field as it is, without a message.
+  const loadExchangeRate = async () => {
+    try {
+      const sale = await fetchExchangeRate(api, date);
+      if (sale !== undefined && mounted.current) setExchangeRate(sale);
+    } catch (error) {
+      debugLog('exchange rate failed', error instanceof Error ? error.message : error);
+    }
+  };
+
+  const chooseCurrency = (id: string) => {
+    setCurrencyTypeId(id);
+    if (id === 'USD') void loadExchangeRate();
+  };
+
+  const selectDate = async () => {
+    const picked = await showDatePicker({ initial: peruDay(date), min: FIRST_DAY, max: LAST_DAY });
+    if (picked && mounted.current) setDate(peruDate(picked));
+  };
+
+  const showSupplierModal = async () => {
+    const { suppliers: list, chosen } = await pickSupplier(suppliers, { offerCreateWhenEmpty: false });
+    if (!mounted.current) return;
+    setSuppliers(list);
+    if (chosen) setSupplier(chosen);
+  };
+
+  const changeLine = (key: number, change: (l: ExpenseLine) => ExpenseLine) =>
+    setLines((all) => all.map((l) => (l.key === key ? change(l) : l)));
+
+  const submit = async () => {
+    if (submitting.current) return;
+    const form: ExpenseForm = { supplier, expenseTypeId, expenseReasonId, number, date, currencyTypeId, exchangeRate, lines };
+    const problem = validateExpense(form);
+    if (problem) {
+      showError(problem);
+      return;
+    }
+    submitting.current = true;
+    setSubmitting(true);
+    const body = buildExpenseBody(form, { now: PeruTime.now(), establishmentId: auth.state.user?.establishmentId });
+    const outcome = await sendCommand(api, EXPENSES_PATH, body, 'Error al registrar');
+    if (outcome.ok) {
+      navigator.showMessageBar({ text: 'Egreso registrado correctamente', tone: 'success', durationMs: 4000 });
+      // The form stays locked: it is registered and closing.
+      if (mounted.current) navigator.pop(true);
+      return;
+    }
+    showError(outcome.message);
+    if (mounted.current) {
+      submitting.current = false;
+      setSubmitting(false);
+    }
+  };
+
+  const total = expenseTotal(lines);
+
+  return (
+    <IonPage>
+      <IonHeader className="app-header">
+        <IonToolbar className="app-bar">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={Routes.expenses} text="" />
+          </IonButtons>
+          <IonTitle>Nuevo Egreso</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="pf-screen">
+        {isLoadingTables ? (
+          <div className="list-state" role="status" aria-label="Cargando">
+            <IonSpinner name="crescent" />
+          </div>
+        ) : (
+          <div className="pf-form" data-testid="create-expense-form">
+            <FormSection title="PROVEEDOR">
+              <SupplierSelector
+                supplier={supplier}
+                onOpen={() => void showSupplierModal()}
+                onClear={() => setSupplier(undefined)}
+              />
+            </FormSection>
+
+            <FormSection title="CLASIFICACIÓN">
+              <LabeledSelect label="Tipo de egreso *" value={expenseTypeId} options={expenseTypes} onChoose={setExpenseTypeId} />
+              <LabeledSelect label="Motivo *" value={expenseReasonId} options={expenseReasons} onChoose={setExpenseReasonId} />
+            </FormSection>
+
+            <FormSection title="COMPROBANTE">
+              <div className="pf-row">
+                <LabeledInput
+                  label="Número *"
+                  className="pf-row__half"
+                  placeholder="147-1"
+                  value={number}
+                  onChange={(e) => setNumber(e.target.value)}
+                />
+                <DateField label="Fecha *" className="pf-row__half" text={dateText(date)} onTap={() => void selectDate()} />
+              </div>
+            </FormSection>
+
+            <FormSection title="MONEDA">
+              <div className="pf-row pf-row--end">
+                <LabeledSelect label="Moneda *" className="pf-row__grow" value={currencyTypeId} options={currencies} onChoose={chooseCurrency} />
+                {currencyTypeId === 'USD' && (
+                  <LabeledInput
+                    label="Tipo de cambio"
+                    className="pf-row__rate"
+                    placeholder="3.75"
+                    inputMode="decimal"
+                    value={exchangeRate}
+                    onChange={(e) => setExchangeRate(e.target.value)}
+                  />
+                )}
+              </div>
+            </FormSection>
+
+            <FormSection title="CONCEPTOS">
+              {lines.map((line, i) => (
+                <div className="ef-concept" key={line.key} data-testid="expense-concept">
+                  <div className="pf-field__box ef-concept__description">
+                    <input
+                      className="pf-field__input"
+                      aria-label={`Descripción ${i + 1}`}
+                      placeholder="Descripción del gasto"
+                      value={line.description}
+                      onChange={(e) => {
+                        const description = e.target.value;
+                        changeLine(line.key, (l) => ({ ...l, description }));
+                      }}
+                    />
+                  </div>
+                  <div className="pf-field__box ef-concept__amount">
+                    <input
+                      className="pf-field__input"
+                      aria-label={`Monto ${i + 1}`}
+                      inputMode="decimal"
+                      placeholder="0.00"
+                      value={line.amountInput}
+                      onChange={(e) => {
+                        const text = e.target.value;
+                        changeLine(line.key, (l) => withAmountInput(l, text));
+                      }}
+                    />
+                  </div>
+                  {lines.length > 1 && (
+                    <button
+                      type="button"
+                      className="ef-concept__remove"
+                      aria-label={`Quitar concepto ${i + 1}`}
+                      onClick={() => setLines((all) => all.filter((l) => l.key !== line.key))}
+                    >
+                      <IonIcon icon={closeCircleOutline} />
+                    </button>
+                  )}
+                </div>
+              ))}
+              <button
+                type="button"
+                className="ef-add"
+                onClick={() => setLines((all) => [...all, emptyExpenseLine(++lineKeys.current)])}
+              >
+                <IonIcon icon={addOutline} aria-hidden="true" />
+                Agregar concepto
+              </button>
+            </FormSection>
+
+            {total > 0 && (
+              <div className="ef-total" data-testid="expense-total">
+                <span>TOTAL</span>
+                <span className="ef-total__amount">
+                  {currencySymbol(currencyTypeId)} {total.toFixed(2)}
+                </span>
+              </div>
+            )}
+
+            <SubmitButton
+              text="Registrar egreso"
+              busyText="Registrando..."
+              busy={isSubmitting}
+              icon={saveOutline}
+              onClick={() => void submit()}
+            />
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

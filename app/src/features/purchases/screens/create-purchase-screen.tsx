@@ -1,0 +1,350 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { checkmarkCircleOutline, cloudDownloadOutline, saveOutline, timeOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { apiClientProvider } from '../../../core/api';
+import type { JsonMap } from '../../../core/json';
+import { navigator, Routes } from '../../../core/navigation';
+import { useRead } from '../../../core/state';
+import { PeruTime } from '../../../core/utils/peru-time';
+import { authProvider } from '../../auth/providers/auth-notifier';
+import {
+  buildPurchaseBody,
+  currencies,
+  dateText,
+  purchaseDocumentTypes,
+  purchasePaymentMethods,
+  validatePurchase,
+  type PurchaseForm,
+} from '../models/purchase-form';
+import { addProduct, purchaseTotals, type PurchaseLine } from '../models/purchase-lines';
+import type { SupplierOption, WarehouseOption } from '../models/supplier';
+import { PURCHASES_PATH } from '../providers/purchase-notifier';
+import {
+  fetchExchangeRate,
+  loadFormTables,
+  purchaseRegisteredText,
+  searchProducts,
+  sendCommand,
+} from '../services/form-api';
+import { peruDate, peruDay } from '../widgets/calendar';
+import { showDatePicker } from '../widgets/date-picker';
+import {
+  DateField,
+  FormSection,
+  LabeledInput,
+  LabeledSelect,
+  SubmitButton,
+  SupplierSelector,
+} from '../widgets/form-controls';
+import { PurchaseLinesSection, PurchaseTotalsBox } from '../widgets/purchase-lines-section';
+import { pickSupplier } from '../widgets/supplier-picker-sheet';
+import '../widgets/purchases.css';
+
+const FIRST_DAY = { year: 2020, month: 0, day: 1 };
+const LAST_DAY = { year: 2030, month: 0, day: 1 };
+
+function showError(text: string) {
+  navigator.showMessageBar({ text, tone: 'error' });
+}
+
+/** The form "Nueva compra": registers a supplier's document as a purchase and closes with true. */
+export default function CreatePurchaseScreen() {
+  const api = useRead(apiClientProvider);
+  const auth = useRead(authProvider);
+  const mounted = useRef(true);
+  const submitting = useRef(false);
+  const searchSeq = useRef(0);
+  const lineKeys = useRef(0);
+
+  const [isLoadingTables, setLoadingTables] = useState(true);
+  const [suppliers, setSuppliers] = useState<readonly SupplierOption[]>([]);
+  const [warehouses, setWarehouses] = useState<readonly WarehouseOption[]>([]);
+  const [supplier, setSupplier] = useState<SupplierOption>();
+  const [warehouseIndex, setWarehouseIndex] = useState<number>(-1);
+  const [documentTypeId, setDocumentTypeId] = useState('01');
+  const [series, setSeries] = useState('');
+  const [number, setNumber] = useState('');
+  const [date, setDate] = useState(() => PeruTime.now());
+  const [currencyTypeId, setCurrencyTypeId] = useState('PEN');
+  const [exchangeRate, setExchangeRate] = useState('1.00');
+  const [lines, setLines] = useState<readonly PurchaseLine[]>([]);
+  const [search, setSearch] = useState('');
+  const [results, setResults] = useState<readonly JsonMap[]>([]);
+  const [isSearching, setSearching] = useState(false);
+  const [isPaid, setPaid] = useState(false);
+  const [paymentMethodTypeId, setPaymentMethod] = useState('01');
+  const [observation, setObservation] = useState('');
+  const [isSubmitting, setSubmitting] = useState(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    void loadFormTables(api).then((tables) => {
+      if (!mounted.current) return;
+      setSuppliers(tables.suppliers);
+      setWarehouses(tables.warehouses);
+      if (tables.warehouses.length > 0) setWarehouseIndex(0);
+      setLoadingTables(false);
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, [api]);
+
+  const loadExchangeRate = async () => {
+    try {
+      const sale = await fetchExchangeRate(api, date);
+      if (sale !== undefined && mounted.current) setExchangeRate(sale);
+    } catch {
+      if (mounted.current) showError('No se pudo obtener el tipo de cambio');
+    }
+  };
+
+  const chooseCurrency = (id: string) => {
+    setCurrencyTypeId(id);
+    if (id === 'USD') void loadExchangeRate();
+  };
+
+  // A request leaves on every keystroke from the second character; only the latest answer is shown.
+  const searchItems = async (text: string) => {
+    setSearch(text);
+    const seq = ++searchSeq.current;
+    if (text.length < 2) {
+      setResults([]);
+      setSearching(false);
+      return;
+    }
+    setSearching(true);
+    try {
+      const items = await searchProducts(api, text);
+      if (mounted.current && seq === searchSeq.current) setResults(items);
+    } catch {
+      // The previous results stay.
+    }
+    if (mounted.current && seq === searchSeq.current) setSearching(false);
+  };
+
+  const addItem = (product: JsonMap) => {
+    setLines((current) => addProduct(current, product, ++lineKeys.current));
+    searchSeq.current += 1;
+    setSearch('');
+    setResults([]);
+    setSearching(false);
+  };
+
+  const selectDate = async () => {
+    const picked = await showDatePicker({ initial: peruDay(date), min: FIRST_DAY, max: LAST_DAY });
+    if (picked && mounted.current) setDate(peruDate(picked));
+  };
+
+  const showSupplierModal = async () => {
+    const { suppliers: list, chosen } = await pickSupplier(suppliers, { offerCreateWhenEmpty: true });
+    if (!mounted.current) return;
+    setSuppliers(list);
+    if (chosen) setSupplier(chosen);
+  };
+
+  const submit = async () => {
+    if (submitting.current) return;
+    const form: PurchaseForm = {
+      supplier,
+      warehouse: warehouses[warehouseIndex],
+      documentTypeId,
+      series,
+      number,
+      date,
+      currencyTypeId,
+      exchangeRate,
+      lines,
+      isPaid,
+      paymentMethodTypeId,
+      observation,
+    };
+    const problem = validatePurchase(form);
+    if (problem) {
+      showError(problem);
+      return;
+    }
+    submitting.current = true;
+    setSubmitting(true);
+    const body = buildPurchaseBody(form, { now: PeruTime.now(), establishmentId: auth.state.user?.establishmentId });
+    const outcome = await sendCommand(api, PURCHASES_PATH, body, 'Error al registrar');
+    if (outcome.ok) {
+      navigator.showMessageBar({ text: purchaseRegisteredText(outcome.body), tone: 'success' });
+      // The form stays locked: it is registered and closing.
+      if (mounted.current) navigator.pop(true);
+      return;
+    }
+    showError(outcome.message);
+    if (mounted.current) {
+      submitting.current = false;
+      setSubmitting(false);
+    }
+  };
+
+  const totals = purchaseTotals(lines);
+
+  return (
+    <IonPage>
+      <IonHeader className="app-header">
+        <IonToolbar className="app-bar">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={Routes.purchases} text="" />
+          </IonButtons>
+          <IonTitle>Nueva compra</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="pf-screen">
+        {isLoadingTables ? (
+          <div className="list-state" role="status" aria-label="Cargando">
+            <IonSpinner name="crescent" />
+          </div>
+        ) : (
+          <div className="pf-form" data-testid="create-purchase-form">
+            <FormSection title="PROVEEDOR">
+              <SupplierSelector
+                supplier={supplier}
+                onOpen={() => void showSupplierModal()}
+                onClear={() => setSupplier(undefined)}
+              />
+            </FormSection>
+
+            <FormSection title="COMPROBANTE">
+              <LabeledSelect label="Tipo *" value={documentTypeId} options={purchaseDocumentTypes} onChoose={setDocumentTypeId} />
+              <div className="pf-row">
+                <LabeledInput
+                  label="Serie *"
+                  className="pf-row__two"
+                  placeholder="F001"
+                  autoCapitalize="characters"
+                  value={series}
+                  onChange={(e) => setSeries(e.target.value)}
+                />
+                <LabeledInput
+                  label="Número *"
+                  className="pf-row__three"
+                  placeholder="1"
+                  inputMode="numeric"
+                  value={number}
+                  onChange={(e) => setNumber(e.target.value)}
+                />
+              </div>
+              <DateField label="Fecha *" text={dateText(date)} onTap={() => void selectDate()} />
+            </FormSection>
+
+            <FormSection title="MONEDA">
+              <div className="pf-row pf-row--end">
+                <LabeledSelect label="Moneda *" className="pf-row__grow" value={currencyTypeId} options={currencies} onChoose={chooseCurrency} />
+                {currencyTypeId === 'USD' && (
+                  <LabeledInput
+                    label="Tipo de cambio"
+                    className="pf-row__rate"
+                    placeholder="3.75"
+                    inputMode="decimal"
+                    value={exchangeRate}
+                    onChange={(e) => setExchangeRate(e.target.value)}
+                    trailing={
+                      <button
+                        type="button"
+                        className="pf-rate-button"
+                        aria-label="Obtener tipo de cambio"
+                        onClick={() => void loadExchangeRate()}
+                      >
+                        <IonIcon icon={cloudDownloadOutline} />
+                      </button>
+                    }
+                  />
+                )}
+              </div>
+            </FormSection>
+
+            {warehouses.length > 1 && (
+              <FormSection title="ALMACÉN DESTINO">
+                <LabeledSelect
+                  label="Almacén *"
+                  value={warehouseIndex}
+                  options={warehouses.map((w, i) => ({ id: i, label: w.description }))}
+                  onChoose={setWarehouseIndex}
+                />
+              </FormSection>
+            )}
+
+            <FormSection title="PRODUCTOS">
+              <PurchaseLinesSection
+                search={search}
+                searching={isSearching}
+                results={results}
+                lines={lines}
+                onSearch={(t) => void searchItems(t)}
+                onAdd={addItem}
+                onChange={(changed) => setLines((all) => all.map((l) => (l.key === changed.key ? changed : l)))}
+                onRemove={(key) => setLines((all) => all.filter((l) => l.key !== key))}
+              />
+            </FormSection>
+
+            {lines.length > 0 && <PurchaseTotalsBox totals={totals} currencyTypeId={currencyTypeId} />}
+
+            <FormSection title="ESTADO DE PAGO">
+              <div className="pf-pay" role="group" aria-label="Estado de pago">
+                <button
+                  type="button"
+                  className={`pf-pay__button pf-pay__button--pending${!isPaid ? ' pf-pay__button--on' : ''}`}
+                  aria-pressed={!isPaid}
+                  onClick={() => setPaid(false)}
+                >
+                  <IonIcon icon={timeOutline} aria-hidden="true" />
+                  Pendiente
+                </button>
+                <button
+                  type="button"
+                  className={`pf-pay__button pf-pay__button--paid${isPaid ? ' pf-pay__button--on' : ''}`}
+                  aria-pressed={isPaid}
+                  onClick={() => setPaid(true)}
+                >
+                  <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
+                  Pagado
+                </button>
+              </div>
+              {isPaid && (
+                <LabeledSelect
+                  label="Método de pago"
+                  value={paymentMethodTypeId}
+                  options={purchasePaymentMethods}
+                  onChoose={setPaymentMethod}
+                />
+              )}
+            </FormSection>
+
+            <FormSection title="OBSERVACIÓN (opcional)">
+              <textarea
+                className="pf-textarea"
+                rows={2}
+                aria-label="Observación"
+                placeholder="Escribe una observación..."
+                value={observation}
+                onChange={(e) => setObservation(e.target.value)}
+              />
+            </FormSection>
+
+            <SubmitButton
+              text="Registrar compra"
+              busyText="Registrando..."
+              busy={isSubmitting}
+              icon={saveOutline}
+              onClick={() => void submit()}
+            />
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,101 @@
+/** A calendar day, free of any clock or time zone: year, month (0–11) and day of the month. */
+export interface Day {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
+
+export const MONTHS = [
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'septiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
+] as const;
+
+/** Week days, Monday first. */
+export const WEEK_DAYS = ['L', 'M', 'M', 'J', 'V', 'S', 'D'] as const;
+
+/** Orders days: negative when `a` is before `b`. */
+export function compareDays(a: Day, b: Day): number {
+  return a.year - b.year || a.month - b.month || a.day - b.day;
+}
+
+export function sameDay(a: Day | undefined, b: Day | undefined): boolean {
+  return a !== undefined && b !== undefined && compareDays(a, b) === 0;
+}
+
+export function inRange(day: Day, min: Day, max: Day): boolean {
+  return compareDays(day, min) >= 0 && compareDays(day, max) <= 0;
+}
+
+export function daysInMonth(year: number, month: number): number {
+  return new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
+}
+
+/** The month `delta` months away. */
+export function addMonths(year: number, month: number, delta: number): { year: number; month: number } {
+  const index = year * 12 + month + delta;
+  return { year: Math.floor(index / 12), month: ((index % 12) + 12) % 12 };
+}
+
+/** The cells of a month in weeks starting on Monday: blanks (null) before the first and after the last day. */
+export function monthCells(year: number, month: number): (Day | null)[] {
+  const weekday = new Date(Date.UTC(year, month, 1)).getUTCDay(); // 0 Sunday
+  const lead = (weekday + 6) % 7;
+  const cells: (Day | null)[] = Array.from({ length: lead }, () => null);
+  for (let day = 1; day <= daysInMonth(year, month); day++) cells.push({ year, month, day });
+  while (cells.length % 7 !== 0) cells.push(null);
+  return cells;
+}
+
+export function monthTitle(year: number, month: number): string {
+  return `${MONTHS[month]} ${year}`;
+}
+
+/** "07/03/2025". */
+export function dayText(d: Day): string {
+  return `${String(d.day).padStart(2, '0')}/${String(d.month + 1).padStart(2, '0')}/${d.year}`;
+}
+
+export interface DayRange {
+  readonly start?: Day;
+  readonly end?: Day;
+}
+
+/**
+ * A tap in a range calendar: the first tap (or any tap once both ends are chosen) starts a new range;
+ * the second tap ends it, or starts it again when it falls before the start.
+ */
+export function tapRange(range: DayRange, day: Day): DayRange {
+  if (!range.start || range.end) return { start: day };
+  if (compareDays(day, range.start) < 0) return { start: day };
+  return { start: range.start, end: day };
+}
+
+/** The day of a local date (the device clock's calendar). */
+export function localDay(d: Date): Day {
+  return { year: d.getFullYear(), month: d.getMonth(), day: d.getDate() };
+}
+
+/** Local midnight of a day. */
+export function localDate(d: Day): Date {
+  return new Date(d.year, d.month, d.day);
+}
+
+/** The day of a Peru-time value (its UTC fields carry the Peru calendar). */
+export function peruDay(d: Date): Day {
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth(), day: d.getUTCDate() };
+}
+
+/** A Peru-time value at the day's midnight. */
+export function peruDate(d: Day): Date {
+  return new Date(Date.UTC(d.year, d.month, d.day));
+}

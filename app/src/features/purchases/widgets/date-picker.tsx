@@ -1,0 +1,167 @@
+import { IonIcon } from '@ionic/react';
+import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { navigator } from '../../../core/navigation';
+import {
+  addMonths,
+  compareDays,
+  dayText,
+  inRange,
+  monthCells,
+  monthTitle,
+  sameDay,
+  tapRange,
+  WEEK_DAYS,
+  type Day,
+  type DayRange,
+} from './calendar';
+import './purchases.css';
+
+interface CalendarProps {
+  min: Day;
+  max: Day;
+  /** The month shown first. */
+  initial: Day;
+  selected: DayRange;
+  onTap: (day: Day) => void;
+}
+
+/** One month of days, Monday first, with arrows to the months before and after within [min, max]. */
+function Calendar({ min, max, initial, selected, onTap }: CalendarProps) {
+  const [shown, setShown] = useState({ year: initial.year, month: initial.month });
+  const prev = addMonths(shown.year, shown.month, -1);
+  const next = addMonths(shown.year, shown.month, 1);
+  const index = (m: { year: number; month: number }) => m.year * 12 + m.month;
+  const canPrev = index(prev) >= index(min);
+  const canNext = index(next) <= index(max);
+  const { start, end } = selected;
+  return (
+    <div className="cal">
+      <div className="cal__head">
+        <button type="button" className="cal__nav" aria-label="Mes anterior" disabled={!canPrev} onClick={() => setShown(prev)}>
+          <IonIcon icon={chevronBackOutline} />
+        </button>
+        <span className="cal__title" aria-live="polite">
+          {monthTitle(shown.year, shown.month)}
+        </span>
+        <button type="button" className="cal__nav" aria-label="Mes siguiente" disabled={!canNext} onClick={() => setShown(next)}>
+          <IonIcon icon={chevronForwardOutline} />
+        </button>
+      </div>
+      <div className="cal__grid" role="grid">
+        {WEEK_DAYS.map((w, i) => (
+          <span key={`w${i}`} className="cal__weekday" aria-hidden="true">
+            {w}
+          </span>
+        ))}
+        {monthCells(shown.year, shown.month).map((cell, i) => {
+          if (!cell) return <span key={`b${i}`} />;
+          const isEnd = sameDay(cell, start) || sameDay(cell, end);
+          const between =
+            start !== undefined && end !== undefined && compareDays(cell, start) > 0 && compareDays(cell, end) < 0;
+          return (
+            <button
+              key={`d${cell.day}`}
+              type="button"
+              className={`cal__day${isEnd ? ' cal__day--selected' : ''}${between ? ' cal__day--between' : ''}`}
+              disabled={!inRange(cell, min, max)}
+              aria-label={dayText(cell)}
+              aria-pressed={isEnd || between}
+              onClick={() => onTap(cell)}
+            >
+              {cell.day}
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+function DatePickerDialog({
+  initial,
+  min,
+  max,
+  close,
+}: {
+  initial: Day;
+  min: Day;
+  max: Day;
+  close: (day?: Day) => void;
+}) {
+  const [day, setDay] = useState<Day>(initial);
+  return (
+    <div className="cal-dialog" role="dialog" aria-label="Seleccionar fecha" data-testid="date-picker">
+      <div className="cal-dialog__header">
+        <span className="cal-dialog__caption">Seleccionar fecha</span>
+        <span className="cal-dialog__value">{dayText(day)}</span>
+      </div>
+      <Calendar min={min} max={max} initial={initial} selected={{ start: day }} onTap={setDay} />
+      <div className="cal-dialog__actions">
+        <button type="button" className="cal-dialog__button" onClick={() => close()}>
+          Cancelar
+        </button>
+        <button type="button" className="cal-dialog__button cal-dialog__button--main" onClick={() => close(day)}>
+          Aceptar
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function RangePickerDialog({
+  initial,
+  min,
+  max,
+  close,
+}: {
+  initial: { start: Day; end: Day };
+  min: Day;
+  max: Day;
+  close: (range?: { start: Day; end: Day }) => void;
+}) {
+  const [range, setRange] = useState<DayRange>(initial);
+  const { start, end } = range;
+  return (
+    <div className="cal-dialog" role="dialog" aria-label="Seleccionar rango" data-testid="range-picker">
+      <div className="cal-dialog__header">
+        <span className="cal-dialog__caption">Seleccionar rango</span>
+        <span className="cal-dialog__value">
+          {start ? dayText(start) : 'Inicio'} – {end ? dayText(end) : 'Fin'}
+        </span>
+      </div>
+      <Calendar min={min} max={max} initial={initial.end} selected={range} onTap={(d) => setRange((r) => tapRange(r, d))} />
+      <div className="cal-dialog__actions">
+        <button type="button" className="cal-dialog__button" onClick={() => close()}>
+          Cancelar
+        </button>
+        <button
+          type="button"
+          className="cal-dialog__button cal-dialog__button--main"
+          disabled={!start || !end}
+          onClick={() => start && end && close({ start, end })}
+        >
+          Aceptar
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** A calendar date picker; resolves with the picked day, or undefined when cancelled. */
+export function showDatePicker(options: { initial: Day; min: Day; max: Day }): Promise<Day | undefined> {
+  return navigator.showDialog<Day>((close) => <DatePickerDialog {...options} close={close} />, {
+    className: 'cal-modal',
+  });
+}
+
+/** A date-range picker; resolves with the chosen ends, or undefined when cancelled. */
+export function showDateRangePicker(options: {
+  initial: { start: Day; end: Day };
+  min: Day;
+  max: Day;
+}): Promise<{ start: Day; end: Day } | undefined> {
+  return navigator.showDialog<{ start: Day; end: Day }>((close) => <RangePickerDialog {...options} close={close} />, {
+    className: 'cal-modal',
+  });
+}

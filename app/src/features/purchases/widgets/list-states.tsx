@@ -1,0 +1,46 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { alertCircleOutline } from 'ionicons/icons';
+import './purchases.css';
+
+export function ListLoading() {
+  return (
+    <div className="list-state" role="status" aria-label="Cargando">
+      <IonSpinner name="crescent" />
+    </div>
+  );
+}
+
+/** A failed first page: the service's connection title over the holder's error text. */
+export function ListError({ message }: { message: string }) {
+  return (
+    <div className="list-state" data-testid="list-error">
+      <span className="list-state__circle list-state__circle--error" aria-hidden="true">
+        <IonIcon icon={alertCircleOutline} />
+      </span>
+      <strong className="list-state__title">Error de conexión</strong>
+      <span className="list-state__text">{message}</span>
+    </div>
+  );
+}
+
+/** An empty period; `text` may hold a line break. */
+export function ListEmpty({ icon, title, text }: { icon: string; title: string; text: string }) {
+  return (
+    <div className="list-state" data-testid="list-empty">
+      <span className="list-state__circle" aria-hidden="true">
+        <IonIcon icon={icon} />
+      </span>
+      <strong className="list-state__title">{title}</strong>
+      <span className="list-state__text">{text}</span>
+    </div>
+  );
+}
+
+/** The last row of a list while the service reports more pages. */
+export function ListMore() {
+  return (
+    <div className="list-more" role="status" aria-label="Cargando más">
+      <IonSpinner name="crescent" />
+    </div>
+  );
+}

@@ -1,0 +1,152 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { closeOutline, searchOutline } from 'ionicons/icons';
+import type { JsonMap } from '../../../core/json';
+import { textOf } from '../../../core/json';
+import {
+  affectationTypes,
+  lineValues,
+  productStockText,
+  withAffectation,
+  withPriceInput,
+  withQuantityInput,
+  type PurchaseLine,
+  type PurchaseTotals,
+} from '../models/purchase-lines';
+import { currencySymbol } from '../models/purchase';
+import './purchases.css';
+
+/** The product search, its first five results and the editable lines of the purchase. */
+export function PurchaseLinesSection({
+  search,
+  searching,
+  results,
+  lines,
+  onSearch,
+  onAdd,
+  onChange,
+  onRemove,
+}: {
+  search: string;
+  searching: boolean;
+  results: readonly JsonMap[];
+  lines: readonly PurchaseLine[];
+  onSearch: (text: string) => void;
+  onAdd: (product: JsonMap) => void;
+  onChange: (line: PurchaseLine) => void;
+  onRemove: (key: number) => void;
+}) {
+  return (
+    <>
+      <div className="app-input pf-search">
+        <div className="app-input__box">
+          <IonIcon icon={searchOutline} className="app-input__icon" aria-hidden="true" />
+          <input
+            type="text"
+            aria-label="Buscar producto"
+            placeholder="Buscar producto..."
+            value={search}
+            onChange={(e) => onSearch(e.target.value)}
+          />
+          {searching && <IonSpinner name="crescent" className="pf-search__spinner" aria-label="Buscando" />}
+        </div>
+      </div>
+      {results.length > 0 && (
+        <ul className="pf-results" data-testid="product-results">
+          {results.slice(0, 5).map((p, i) => (
+            <li key={`${textOf(p.id)}-${i}`}>
+              <button type="button" className="pf-result" onClick={() => onAdd(p)}>
+                <span className="pf-result__name">{textOf(p.description)}</span>
+                <span className="pf-result__stock">Stock: {productStockText(p)}</span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+      {lines.map((line) => (
+        <LineCard key={line.key} line={line} onChange={onChange} onRemove={() => onRemove(line.key)} />
+      ))}
+    </>
+  );
+}
+
+function LineCard({
+  line,
+  onChange,
+  onRemove,
+}: {
+  line: PurchaseLine;
+  onChange: (line: PurchaseLine) => void;
+  onRemove: () => void;
+}) {
+  const { total } = lineValues(line);
+  return (
+    <div className="pf-line" data-testid="purchase-line">
+      <div className="pf-line__top">
+        <span className="pf-line__name">{line.description}</span>
+        <button type="button" className="pf-line__remove" aria-label={`Quitar ${line.description}`} onClick={onRemove}>
+          <IonIcon icon={closeOutline} />
+        </button>
+      </div>
+      <div className="pf-line__row">
+        <label className="pf-line__label">
+          Cant:
+          <input
+            className="pf-line__input pf-line__input--qty"
+            inputMode="decimal"
+            aria-label="Cantidad"
+            value={line.quantityInput}
+            onChange={(e) => onChange(withQuantityInput(line, e.target.value))}
+          />
+        </label>
+        <label className="pf-line__label">
+          Precio:
+          <input
+            className="pf-line__input pf-line__input--price"
+            inputMode="decimal"
+            aria-label="Precio"
+            value={line.priceInput}
+            onChange={(e) => onChange(withPriceInput(line, e.target.value))}
+          />
+        </label>
+        <span className="pf-line__total" data-testid="line-total">
+          S/ {total.toFixed(2)}
+        </span>
+      </div>
+      <div className="pf-line__chips" role="group" aria-label="Afectación IGV">
+        {affectationTypes.map((a) => (
+          <button
+            key={a.id}
+            type="button"
+            className={`pf-chip${line.affectationIgvTypeId === a.id ? ' pf-chip--selected' : ''}`}
+            aria-pressed={line.affectationIgvTypeId === a.id}
+            onClick={() => onChange(withAffectation(line, a.id))}
+          >
+            {a.label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function TotalRow({ label, amount, strong }: { label: string; amount: string; strong?: boolean }) {
+  return (
+    <div className={`pf-total-row${strong ? ' pf-total-row--strong' : ''}`}>
+      <span>{label}</span>
+      <span className="pf-total-row__amount">{amount}</span>
+    </div>
+  );
+}
+
+/** The tax split of the purchase and its total; the upper rows only when they hold something. */
+export function PurchaseTotalsBox({ totals, currencyTypeId }: { totals: PurchaseTotals; currencyTypeId: string }) {
+  return (
+    <div className="pf-totals" data-testid="purchase-totals">
+      {totals.totalTaxed > 0 && <TotalRow label="Base imponible" amount={`S/ ${totals.totalTaxed.toFixed(2)}`} />}
+      {totals.totalIgv > 0 && <TotalRow label="IGV (18%)" amount={`S/ ${totals.totalIgv.toFixed(2)}`} />}
+      {totals.totalExonerated > 0 && <TotalRow label="Exonerado" amount={`S/ ${totals.totalExonerated.toFixed(2)}`} />}
+      <hr className="pf-totals__divider" />
+      <TotalRow label="TOTAL" amount={`${currencySymbol(currencyTypeId)} ${totals.total.toFixed(2)}`} strong />
+    </div>
+  );
+}
