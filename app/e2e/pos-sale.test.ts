@@ -21,6 +21,7 @@ test.describe('selling at the point of sale', () => {
     const lotDialog = page.getByTestId('lot-required-dialog');
     await expect(lotDialog).toContainText('Seleccione un lote');
     await expect(lotDialog).toContainText('Debe seleccionar un lote antes de continuar.');
+    await shot(page, 'lot-required-dialog');
     await lotDialog.getByRole('button', { name: 'Entendido' }).click();
     await expect(sheet).toBeVisible();
     const firstLot = sheet.getByRole('radiogroup', { name: 'Lote' }).getByRole('radio').first();
@@ -92,6 +93,7 @@ test.describe('selling at the point of sale', () => {
     await page.getByRole('button', { name: 'GENERAR' }).click();
     await expect(problem).toContainText('RUC requerido');
     await expect(problem).toContainText('Para generar una Factura, el cliente debe tener RUC.');
+    await shot(page, 'ruc-required-dialog');
     await problem.getByRole('button', { name: 'ENTENDIDO' }).click();
 
     // A sale note.
@@ -168,6 +170,7 @@ test.describe('selling at the point of sale', () => {
     await expect(error).toContainText('No se pudo generar');
     await expect(error).toContainText('La caja indicada no está aperturada.');
     await expect(messageBar(page)).toContainText('La caja indicada no está aperturada.');
+    await shot(page, 'emission-error-dialog');
     await error.getByRole('button', { name: 'ENTENDIDO' }).click();
     await expect(page.getByRole('button', { name: 'Carrito (1)' })).toBeVisible();
   });
@@ -186,6 +189,7 @@ test.describe('selling at the point of sale', () => {
     page.on('request', (r) => r.method() === 'POST' && r.url().includes('/sale-notes') && posts.push(r.url()));
     await page.getByRole('button', { name: 'GENERAR' }).dblclick({ force: true });
     await expect(page.getByTestId('generating-dialog')).toContainText('Generando comprobante...');
+    await shot(page, 'generating-dialog');
     await expect(page.getByTestId('post-sale-dialog')).toBeVisible();
     expect(posts).toHaveLength(1);
     await page.waitForTimeout(300);
