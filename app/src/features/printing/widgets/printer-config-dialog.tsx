@@ -24,6 +24,7 @@ import {
   emptyScanMessage,
   initialForm,
   ipFieldText,
+  networkTestConfig,
   portFieldText,
   recordToSave,
   savedMessage,
@@ -87,7 +88,15 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
   };
 
   const printTest = async () => {
-    const config = testPrintConfig(form);
+    let config = testPrintConfig(form);
+    if (form.selectedType === PrinterType.wifi) {
+      const outcome = networkTestConfig(form);
+      if ('warning' in outcome) {
+        navigator.showMessageBar({ text: outcome.warning, tone: 'warning', durationMs: 4000 });
+        return;
+      }
+      config = outcome.config;
+    }
     if (!config) return;
     setTesting(true);
     const result = await service.printTest(config);
@@ -107,6 +116,22 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
     close();
     navigator.showMessageBar({ text: savedMessage(outcome.config), tone: 'success' });
   };
+
+  const testButton = (
+    <button type="button" className="printer-dialog__test" disabled={testing} onClick={() => void printTest()}>
+      {testing ? (
+        <>
+          <IonSpinner name="crescent" className="printer-dialog__small-spinner" />
+          Imprimiendo prueba...
+        </>
+      ) : (
+        <>
+          <IonIcon icon={printOutline} aria-hidden="true" />
+          Imprimir prueba
+        </>
+      )}
+    </button>
+  );
 
   const type = form.selectedType;
   return (
@@ -187,19 +212,7 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
                   <IonIcon icon={closeOutline} />
                 </button>
               </div>
-              <button type="button" className="printer-dialog__test" disabled={testing} onClick={() => void printTest()}>
-                {testing ? (
-                  <>
-                    <IonSpinner name="crescent" className="printer-dialog__small-spinner" />
-                    Imprimiendo prueba...
-                  </>
-                ) : (
-                  <>
-                    <IonIcon icon={printOutline} aria-hidden="true" />
-                    Imprimir prueba
-                  </>
-                )}
-              </button>
+              {testButton}
             </>
           )}
           {devices.length > 0 && (
@@ -261,6 +274,7 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
               setForm((f) => ({ ...f, port }));
             }}
           />
+          {testButton}
         </section>
       )}
 

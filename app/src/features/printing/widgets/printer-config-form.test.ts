@@ -5,6 +5,7 @@ import {
   emptyScanMessage,
   initialForm,
   ipFieldText,
+  networkTestConfig,
   portFieldText,
   recordToSave,
   savedMessage,
@@ -97,5 +98,15 @@ describe('printer dialog form', () => {
   it('explains an empty scan by the permissions', () => {
     expect(emptyScanMessage(false)).toBe('Permiso de Bluetooth denegado. Habilítalo en Ajustes para buscar impresoras.');
     expect(emptyScanMessage(true)).toBe('No hay impresoras emparejadas. Vincúlala desde Ajustes > Bluetooth.');
+  });
+});
+
+describe('network test print', () => {
+  it('uses the fields as they would be saved, and asks for the IP when it is blank', () => {
+    const form: PrinterForm = { ...base, selectedType: PrinterType.wifi, ip: ' 127.0.0.1 ', port: '9300' };
+    expect(networkTestConfig(form)).toEqual({
+      config: PrinterConfig.create({ type: PrinterType.wifi, wifiIp: '127.0.0.1', wifiPort: 9300 }),
+    });
+    expect(networkTestConfig({ ...form, ip: '' })).toEqual({ warning: 'Ingresa la IP de la impresora' });
   });
 });

@@ -80,6 +80,11 @@ export function savedMessage(config: PrinterConfig): string {
   return config.type === PrinterType.none ? 'Impresora desactivada' : `Impresora configurada: ${PrinterConfig.summary(config)}`;
 }
 
+/** The configuration a test print of the network section uses, from its fields; nothing is saved. */
+export function networkTestConfig(form: PrinterForm): SaveOutcome {
+  return recordToSave({ ...form, selectedType: PrinterType.wifi });
+}
+
 /** The configuration a test print uses: the selected Bluetooth device, nothing saved. */
 export function testPrintConfig(form: PrinterForm): PrinterConfig | undefined {
   if (!form.deviceMac) return undefined;
