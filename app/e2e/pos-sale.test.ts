@@ -197,3 +197,29 @@ test.describe('selling at the point of sale', () => {
     expect(request).toBeTruthy();
   });
 });
+
+test.describe('a new customer at the point of sale', () => {
+  test('"Nuevo" in the customer search creates the customer and brings it into the cart', async ({
+    page,
+    tenant,
+    admin,
+  }) => {
+    await openPos(page, tenant, admin);
+    await addItem(page, 'Arroz extra 500 g', 'arroz extra 500');
+    await openCart(page);
+    await page.getByTestId('customer-box').getByRole('button', { name: 'Buscar' }).click();
+    await page.getByTestId('customer-search-sheet').getByRole('button', { name: 'Nuevo' }).click();
+    await expect(page).toHaveURL(/\/customers\/create$/);
+    await page.getByLabel('Número').fill('73088428');
+    await page.getByRole('button', { name: 'Consultar' }).click();
+    await expect(page.getByLabel('Nombres y Apellidos')).toHaveValue('JUAN SÁNCHEZ PAREDES');
+    await page.getByRole('button', { name: 'GUARDAR CLIENTE' }).click();
+
+    // Back on the point of sale, with the cart open and the new customer chosen.
+    await expect(page).toHaveURL(/\/pos$/);
+    await expect(cartSheet(page)).toBeVisible();
+    await expect(page.getByTestId('customer-box')).toContainText('JUAN SÁNCHEZ PAREDES');
+    await expect(page.getByTestId('customer-box')).toContainText('DNI: 73088428');
+    await expect(page.getByTestId('cart-line')).toHaveCount(1);
+  });
+});
