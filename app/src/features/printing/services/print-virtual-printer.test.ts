@@ -1,0 +1,46 @@
+import { createServer } from 'node:net';
+import { startVirtualPrinter, type VirtualPrinter } from '@tarvelo/sandbox/src/printer/virtual-printer';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { absentIminPrinter } from '../../../platform/imin-printer/imin-printer';
+import { nodeTcpSocket } from '../../../platform/tcp-socket/node-tcp-socket';
+import { PrinterConfig, PrinterType } from '../models/printer-config';
+import { PrintService } from './print-service';
+
+/** A loopback port where nothing listens. */
+function closedPort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+describe('printing over real TCP to the sandbox’s virtual printer', () => {
+  let printer: VirtualPrinter;
+  const service = PrintService.forTesting(absentIminPrinter, { tcp: nodeTcpSocket });
+
+  beforeAll(async () => {
+    printer = await startVirtualPrinter(0);
+  });
+  afterAll(async () => {
+    await printer?.close();
+  });
+
+  it('the test ticket arrives as one cut job with its text', async () => {
+    const config = PrinterConfig.create({ type: PrinterType.wifi, wifiIp: '127.0.0.1', wifiPort: printer.port });
+    expect(await service.printTest(config)).toEqual({ success: true, message: 'Impreso correctamente' });
+    await expect.poll(() => printer.jobs().length).toBe(1);
+    const [job] = printer.jobs();
+    expect(job.text).toContain('** PRUEBA DE IMPRESION **');
+    expect(job.text).toContain('Tarvelo');
+    expect(job.cut).toBe(true);
+  });
+
+  it('a port where nothing listens gives "Error WiFi: " and the connection error', async () => {
+    const port = await closedPort();
+    const config = PrinterConfig.create({ type: PrinterType.wifi, wifiIp: '127.0.0.1', wifiPort: port });
+    expect(await service.printTest(config)).toEqual({ success: false, message: `Error WiFi: connect ECONNREFUSED 127.0.0.1:${port}` });
+  });
+});
