@@ -17,8 +17,23 @@ import {
 import { CartItemTile } from './cart-item-tile';
 import { createCustomerPage, CREATE_CUSTOMER, openCustomerSearchSheet } from './customer-search-sheet';
 import { showNoticeDialog } from './pos-dialogs';
-import { emitFromCart, type PosScreenHandle } from './sale-flow';
+import { showGeneratingDialog } from './generating-dialog';
+import { showPostSaleDialog } from './post-sale-dialog';
+import { emitFromCart, type PosScreenHandle, type SaleDialogs } from './sale-flow';
 import './pos-widgets.css';
+
+const saleDialogs: SaleDialogs = {
+  generating: showGeneratingDialog,
+  error: (message) =>
+    showNoticeDialog({
+      tone: 'error',
+      title: 'No se pudo generar',
+      text: message,
+      button: 'ENTENDIDO',
+      testId: 'emission-error-dialog',
+    }),
+  postSale: showPostSaleDialog,
+};
 
 /** Opens the cart over the POS screen; every dialog that must outlive the sheet goes over that screen. */
 export function openCartSheet(screen: PosScreenHandle): Promise<unknown> {
@@ -68,7 +83,7 @@ export function CartBottomSheet({ screen, close }: { screen: PosScreenHandle; cl
       });
       return;
     }
-    void emitFromCart(pos, screen, close);
+    void emitFromCart(pos, screen, close, saleDialogs);
   };
 
   return (
