@@ -6,3 +6,11 @@ export function bytesToBase64(bytes: Uint8Array): string {
   }
   return btoa(binary);
 }
+
+/** Base64 text back to bytes. */
+export function base64ToBytes(text: string): Uint8Array {
+  const binary = atob(text.replace(/\s/g, ''));
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  return out;
+}

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import type { AxiosAdapter } from 'axios';
 import type { BluetoothPrinterPort, IminPrinterPort, PdfRenderer, TcpSocketPort } from '../../../platform';
 import { platformBluetoothPrinter, platformPdfRenderer, platformTcpSocket } from '../../../platform';
@@ -11,6 +12,7 @@ import { PrintResult } from '../models/print-result';
 import type { RgbImage } from './ticket-image';
 import { buildTestTicket } from './test-ticket';
 import { withTimeout } from './imin-timeout';
+import { nativeBinaryAdapter } from './native-download';
 
 const IMIN_CALL_LIMIT_MS = 6_000;
 
@@ -85,6 +87,7 @@ export class PrintService {
       bluetooth: platformBluetoothPrinter(),
       tcp: platformTcpSocket(),
       pdf: platformPdfRenderer(),
+      httpAdapter: Capacitor.isNativePlatform() ? nativeBinaryAdapter : undefined,
     }));
   }
 
