@@ -117,4 +117,32 @@ test.describe('catalogue at the point of sale', () => {
     // The other tables still loaded: the category row is there.
     await expect(categoryBar(page)).toBeVisible();
   });
+
+  test('a long grid draws only the cards near the screen and keeps its place when a line is added', async ({
+    page,
+    tenant,
+    admin,
+  }) => {
+    await openPos(page, tenant, admin);
+    const all = await count(page);
+    expect(all).toBeGreaterThan(150);
+    expect(await cards(page).count()).toBeLessThan(40);
+
+    // A filter on, scrolled down: adding a line (a new state, the same items) keeps the place.
+    await filterBar(page).getByRole('button', { name: 'Productos', exact: true }).click();
+    const grid = page.getByTestId('product-grid');
+    await grid.evaluate((el) => el.scrollTo(0, 3000));
+    await expect.poll(() => grid.evaluate((el) => el.scrollTop)).toBe(3000);
+    await cards(page).filter({ hasText: 'S/' }).nth(6).click();
+    const place = await grid.evaluate((el) => el.scrollTop);
+    expect(place).toBeGreaterThan(2000);
+    await addSheet(page).getByRole('button', { name: 'VENDER' }).click();
+    await expect(page.getByRole('button', { name: 'Carrito (1)' })).toBeVisible();
+    expect(await grid.evaluate((el) => el.scrollTop)).toBe(place);
+
+    // The end of the list is reachable and drawn.
+    await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(card(page, 'Llavero promocional')).toBeVisible();
+    expect(await cards(page).count()).toBeLessThan(40);
+  });
 });

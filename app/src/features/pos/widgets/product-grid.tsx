@@ -17,6 +17,13 @@ interface Measure {
 
 const PADDING_PX = 8;
 
+function sameItems(a: readonly Item[], b: readonly Item[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 /**
  * The product grid in its own scroller. Only the rows near the visible part are drawn, so a catalogue
  * of thousands of items costs a few screens of cards; cards are memoised by item.
@@ -41,8 +48,12 @@ export const ProductGrid = memo(function ProductGrid({ items, showPurchasePrice,
     return () => observer.disconnect();
   }, []);
 
-  // A new list starts at its top.
+  // Another list starts at its top; the same items in a new array (any change of the state while a
+  // filter is on, such as adding to the cart) keep the place.
+  const shownItems = useRef(items);
   useEffect(() => {
+    if (sameItems(shownItems.current, items)) return;
+    shownItems.current = items;
     const el = scroller.current;
     if (el && el.scrollTop !== 0) el.scrollTop = 0;
     setTopRow(0);
