@@ -1,33 +1,42 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const request = vi.fn();
+let answer: (options: Record<string, unknown>) => Promise<unknown>;
+const asked: Record<string, unknown>[] = [];
 vi.mock('@capacitor/core', async (original) => ({
   ...(await original<typeof import('@capacitor/core')>()),
-  CapacitorHttp: { request: (options: unknown) => request(options) },
+  CapacitorHttp: {
+    request: (options: Record<string, unknown>) => {
+      asked.push(options);
+      return answer(options);
+    },
+  },
 }));
 
 const { nativeBinaryAdapter } = await import('./native-download');
 const { downloadPdf } = await import('./print-pipeline');
 
-const URL = 'https://demo.example.pe/print/document/abc/ticket';
+const TICKET_URL = 'https://demo.example.pe/print/document/abc/ticket';
+const answering = (status: number, data: unknown) => async () => ({ status, data, headers: {}, url: TICKET_URL });
 
-beforeEach(() => request.mockReset());
+beforeEach(() => {
+  asked.length = 0;
+});
 
 describe('ticket download in the Android build', () => {
   it('asks the native client for an array buffer and decodes its base64 body', async () => {
-    request.mockResolvedValue({ status: 200, data: btoa('%PDF-1.7 ticket'), headers: { 'Content-Type': 'application/pdf' }, url: URL });
-    const pdf = await downloadPdf(URL, nativeBinaryAdapter);
+    answer = answering(200, btoa('%PDF-1.7 ticket'));
+    const pdf = await downloadPdf(TICKET_URL, nativeBinaryAdapter);
     expect(new TextDecoder().decode(pdf!)).toBe('%PDF-1.7 ticket');
-    expect(request).toHaveBeenCalledWith(expect.objectContaining({ url: URL, method: 'GET', responseType: 'arraybuffer', connectTimeout: 15_000 }));
+    expect(asked).toEqual([expect.objectContaining({ url: TICKET_URL, method: 'GET', responseType: 'arraybuffer', connectTimeout: 15_000 })]);
   });
 
-  it.each<[string, () => void]>([
-    ['an HTML page', () => request.mockResolvedValue({ status: 200, data: btoa('<html>Login</html>'), headers: {}, url: URL })],
-    ['a 404 with a text body', () => request.mockResolvedValue({ status: 404, data: 'Documento no encontrado', headers: {}, url: URL })],
-    ['a JSON answer', () => request.mockResolvedValue({ status: 200, data: { success: false }, headers: {}, url: URL })],
-    ['no network', () => request.mockImplementation(() => Promise.reject(new Error('Unable to resolve host')))],
-  ])('gives no PDF for %s', async (_name, arrange) => {
-    arrange();
-    expect(await downloadPdf(URL, nativeBinaryAdapter)).toBeNull();
+  it.each<[string, (options: Record<string, unknown>) => Promise<unknown>]>([
+    ['an HTML page', answering(200, btoa('<html>Login</html>'))],
+    ['a 404 with a text body', answering(404, 'Documento no encontrado')],
+    ['a JSON answer', answering(200, { success: false })],
+    ['no network', async () => Promise.reject(new Error('Unable to resolve host'))],
+  ])('gives no PDF for %s', async (_name, native) => {
+    answer = native;
+    expect(await downloadPdf(TICKET_URL, nativeBinaryAdapter)).toBeNull();
   });
 });
