@@ -39,9 +39,21 @@ describe('validateExpense', () => {
     ['no supplier', { supplier: undefined, number: '' }, 'Selecciona un proveedor'],
     ['a blank number', { number: '  ' }, 'Ingresa el número'],
     ['only the empty first line', { lines: [emptyExpenseLine(1)] }, 'Agrega al menos un concepto con monto'],
-    ['an amount without description', { lines: [line(1, '', '30')] }, 'Agrega al menos un concepto con monto'],
-    ['a description without amount', { lines: [line(1, 'Taxi', 'abc')] }, 'Agrega al menos un concepto con monto'],
-    ['50 and -60', { lines: [line(1, 'Taxi', '50'), line(2, 'Devolución', '-60')] }, 'El total debe ser mayor a 0'],
+    [
+      'an amount without description',
+      { lines: [line(1, '', '30')] },
+      'Agrega al menos un concepto con monto',
+    ],
+    [
+      'a description without amount',
+      { lines: [line(1, 'Taxi', 'abc')] },
+      'Agrega al menos un concepto con monto',
+    ],
+    [
+      '50 and -60',
+      { lines: [line(1, 'Taxi', '50'), line(2, 'Devolución', '-60')] },
+      'El total debe ser mayor a 0',
+    ],
     ['a description of blanks only', { lines: [line(1, '   ', '5')] }, undefined],
   ])('%s', (_name, changes, message) => {
     expect(validateExpense(form(changes))).toBe(message);
@@ -69,11 +81,30 @@ describe('buildExpenseBody', () => {
         { description: 'Movilidad', total: 12.5 },
         { description: 'Almuerzo', total: 20.25 },
       ],
-      payments: [{ date_of_payment: '2025-03-05', expense_method_type_id: 1, payment_destination_id: null, payment: 32.75 }],
+      payments: [
+        {
+          date_of_payment: '2025-03-05',
+          expense_method_type_id: 1,
+          payment_destination_id: null,
+          payment: 32.75,
+        },
+      ],
     });
     expect(Object.keys(body)).toEqual([
-      'id', 'supplier_id', 'expense_type_id', 'expense_reason_id', 'number', 'date_of_issue', 'time_of_issue',
-      'currency_type_id', 'exchange_rate_sale', 'establishment_id', 'total', 'observations', 'items', 'payments',
+      'id',
+      'supplier_id',
+      'expense_type_id',
+      'expense_reason_id',
+      'number',
+      'date_of_issue',
+      'time_of_issue',
+      'currency_type_id',
+      'exchange_rate_sale',
+      'establishment_id',
+      'total',
+      'observations',
+      'items',
+      'payments',
     ]);
   });
 
@@ -85,7 +116,9 @@ describe('buildExpenseBody', () => {
   });
 
   it('sends a description of blanks as typed', () => {
-    expect(buildExpenseBody(form({ lines: [line(1, '  ', '5')] }), { now: NOW }).items).toEqual([{ description: '  ', total: 5 }]);
+    expect(buildExpenseBody(form({ lines: [line(1, '  ', '5')] }), { now: NOW }).items).toEqual([
+      { description: '  ', total: 5 },
+    ]);
   });
 
   it.each<[string, string, string, number]>([
@@ -94,22 +127,34 @@ describe('buildExpenseBody', () => {
     ['a blank rate', 'USD', '', 1],
   ])('%s', (_name, currencyTypeId, exchangeRate, sent) => {
     const body = buildExpenseBody(form({ currencyTypeId, exchangeRate }), { now: NOW });
-    expect([body.currency_type_id, body.exchange_rate_sale, body.establishment_id]).toEqual([currencyTypeId, sent, 1]);
+    expect([body.currency_type_id, body.exchange_rate_sale, body.establishment_id]).toEqual([
+      currencyTypeId,
+      sent,
+      1,
+    ]);
   });
 });
 
 describe('preselectSupplier', () => {
   it.each<[string, string[], string | undefined]>([
-    ['a name with "Varios" in any capitals, not first', ['Andes', 'PROVEEDORES VARIOS', 'varios 2'], 'PROVEEDORES VARIOS'],
+    [
+      'a name with "Varios" in any capitals, not first',
+      ['Andes', 'PROVEEDORES VARIOS', 'varios 2'],
+      'PROVEEDORES VARIOS',
+    ],
     ['no such name: the first', ['Andes', 'Cóndor'], 'Andes'],
     ['no suppliers', [], undefined],
   ])('%s', (_name, names, chosen) => {
-    expect(preselectSupplier(names.map((name, i) => ({ id: i, name, number: String(i) })))?.name).toBe(chosen);
+    expect(preselectSupplier(names.map((name, i) => ({ id: i, name, number: String(i) })))?.name).toBe(
+      chosen,
+    );
   });
 });
 
 describe('the proposed number', () => {
-  const records = (numbers: unknown[]) => ({ data: numbers.map((number) => (number === undefined ? {} : { number })) });
+  const records = (numbers: unknown[]) => ({
+    data: numbers.map((number) => (number === undefined ? {} : { number })),
+  });
 
   it.each<[string, unknown[], string]>([
     ['numbers 147-1 to 147-9', ['147-1', '147-2', '147-9', '147-3'], '147-10'],
@@ -131,7 +176,12 @@ describe('the proposed number', () => {
   it('asks for the first page of the current month', async () => {
     const { number, calls } = await ask(147, { status: 200, data: records(['147-3']) });
     expect(number).toBe('147-4');
-    expect(calls[0].params).toMatchObject({ page: 1, period: 'between_months', month_start: '2025-03', month_end: '2025-03' });
+    expect(calls[0].params).toMatchObject({
+      page: 1,
+      period: 'between_months',
+      month_start: '2025-03',
+      month_end: '2025-03',
+    });
   });
 
   it('without a cash register proposes 1 and asks nothing', async () => {

@@ -31,7 +31,12 @@ export interface ExpenseLine {
   readonly amountInput: string;
 }
 
-export const emptyExpenseLine = (key: number): ExpenseLine => ({ key, description: '', amount: 0, amountInput: '' });
+export const emptyExpenseLine = (key: number): ExpenseLine => ({
+  key,
+  description: '',
+  amount: 0,
+  amountInput: '',
+});
 
 /** An amount field that holds no number counts as 0. */
 export function withAmountInput(line: ExpenseLine, text: string): ExpenseLine {
@@ -69,7 +74,10 @@ export function validateExpense(form: ExpenseForm): string | undefined {
 }
 
 /** The body of a new expense: always paid, with one payment of its total. */
-export function buildExpenseBody(form: ExpenseForm, context: { now: Date; establishmentId?: number }): JsonMap {
+export function buildExpenseBody(
+  form: ExpenseForm,
+  context: { now: Date; establishmentId?: number },
+): JsonMap {
   const ymd = PeruTime.ymd(form.date);
   const total = roundTo(expenseTotal(form.lines), 2);
   return {
@@ -86,7 +94,9 @@ export function buildExpenseBody(form: ExpenseForm, context: { now: Date; establ
     total,
     observations: '',
     items: conceptLines(form.lines).map((l) => ({ description: l.description, total: roundTo(l.amount, 2) })),
-    payments: [{ date_of_payment: ymd, expense_method_type_id: 1, payment_destination_id: null, payment: total }],
+    payments: [
+      { date_of_payment: ymd, expense_method_type_id: 1, payment_destination_id: null, payment: total },
+    ],
   };
 }
 

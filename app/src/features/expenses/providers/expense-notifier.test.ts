@@ -51,7 +51,13 @@ describe('ExpenseModel.fromJson', () => {
       expenseReasonDescription: 'Varios',
       canEdit: false,
     });
-    expect(ExpenseModel.fromJson({})).toMatchObject({ id: 0, currencyTypeId: 'PEN', total: 0, stateTypeId: '05', canEdit: true });
+    expect(ExpenseModel.fromJson({})).toMatchObject({
+      id: 0,
+      currencyTypeId: 'PEN',
+      total: 0,
+      stateTypeId: '05',
+      canEdit: true,
+    });
   });
 
   it.each<[string, JsonMap, boolean]>([
@@ -87,7 +93,12 @@ describe('ExpenseNotifier', () => {
       ['establishment_id', ''],
       ['person_id', ''],
     ]);
-    expect(notifier.state).toMatchObject({ filter: ExpenseFilter.today, isLoading: false, currentPage: 1, lastPage: 1 });
+    expect(notifier.state).toMatchObject({
+      filter: ExpenseFilter.today,
+      isLoading: false,
+      currentPage: 1,
+      lastPage: 1,
+    });
     expect(notifier.state.expenses.map((e) => e.id)).toEqual([1, 2]);
     expect(notifier.state.customStart).toEqual(new Date(2025, 2, 7));
     expect(expenseFilterText(notifier.state.filter)).toBe('ExpenseFilter.today');
@@ -137,7 +148,11 @@ describe('ExpenseNotifier', () => {
     );
     await notifier.loadAll();
     await notifier.loadMore();
-    expect(notifier.state).toMatchObject({ currentPage: 1, isLoadingMore: false, error: 'Error al cargar egresos' });
+    expect(notifier.state).toMatchObject({
+      currentPage: 1,
+      isLoadingMore: false,
+      error: 'Error al cargar egresos',
+    });
     expect(notifier.state.expenses).toHaveLength(1);
   });
 
@@ -148,6 +163,10 @@ describe('ExpenseNotifier', () => {
   ])('a first page failing by %s leaves the list empty', async (_name, answer) => {
     const { notifier } = await setup(new Date(2025, 2, 7), () => answer);
     await notifier.loadAll();
-    expect(notifier.state).toMatchObject({ expenses: [], isLoading: false, error: 'Error al cargar egresos' });
+    expect(notifier.state).toMatchObject({
+      expenses: [],
+      isLoading: false,
+      error: 'Error al cargar egresos',
+    });
   });
 });

@@ -5,7 +5,12 @@ import { debugLog } from '../../../core/utils/debug-log';
 import { periodRange } from '../../purchases/models/period';
 import { ExpenseModel } from '../models/expense';
 import { EXPENSES_RECORDS_PATH, expenseMonthsQuery } from '../models/expense-query';
-import { copyExpenseState, ExpenseFilter, initialExpenseState, type ExpenseState } from '../models/expense-state';
+import {
+  copyExpenseState,
+  ExpenseFilter,
+  initialExpenseState,
+  type ExpenseState,
+} from '../models/expense-state';
 
 const LOAD_ERROR = 'Error al cargar egresos';
 
@@ -46,7 +51,9 @@ export class ExpenseNotifier extends Notifier<ExpenseState> {
   private async _fetchPage(page: number, start: Date, end: Date): Promise<void> {
     const generation = this._generation;
     try {
-      const res = await this.api.httpClient.get(EXPENSES_RECORDS_PATH, { params: expenseMonthsQuery(page, start, end) });
+      const res = await this.api.httpClient.get(EXPENSES_RECORDS_PATH, {
+        params: expenseMonthsQuery(page, start, end),
+      });
       const body = asMap(res.data, 'objeto de respuesta');
       const rows = readMapList(body, 'data', ExpenseModel.fromJson);
       const { currentPage, lastPage } = readPageMeta(body, page);

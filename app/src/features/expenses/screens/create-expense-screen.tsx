@@ -1,4 +1,14 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { addOutline, closeCircleOutline, saveOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { apiClientProvider } from '../../../core/api';
@@ -39,7 +49,10 @@ import {
   type ExpenseLine,
 } from '../models/expense-form';
 import { EXPENSES_PATH, getNextNumber } from '../services/expense-form-api';
+import { useFormSession } from '../../purchases/widgets/use-form-session';
 import '../../purchases/widgets/purchases.css';
+
+type OpenChild = <T>(push: () => Promise<T>) => Promise<T>;
 
 const FIRST_DAY = { year: 2020, month: 0, day: 1 };
 const LAST_DAY = { year: 2030, month: 0, day: 1 };
@@ -48,8 +61,8 @@ function showError(text: string) {
   navigator.showMessageBar({ text, tone: 'error' });
 }
 
-/** The form "Nuevo Egreso": registers a paid expense charged to the user's open cash register. */
-export default function CreateExpenseScreen() {
+/** The content of the form; it starts over under a new key each time the page is opened anew. */
+function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
   const api = useRead(apiClientProvider);
   const auth = useRead(authProvider);
   const cash = useRead(cashProvider);
@@ -112,7 +125,10 @@ export default function CreateExpenseScreen() {
   };
 
   const showSupplierModal = async () => {
-    const { suppliers: list, chosen } = await pickSupplier(suppliers, { offerCreateWhenEmpty: false });
+    const { suppliers: list, chosen } = await pickSupplier(suppliers, {
+      offerCreateWhenEmpty: false,
+      openChild,
+    });
     if (!mounted.current) return;
     setSuppliers(list);
     if (chosen) setSupplier(chosen);
@@ -123,7 +139,16 @@ export default function CreateExpenseScreen() {
 
   const submit = async () => {
     if (submitting.current) return;
-    const form: ExpenseForm = { supplier, expenseTypeId, expenseReasonId, number, date, currencyTypeId, exchangeRate, lines };
+    const form: ExpenseForm = {
+      supplier,
+      expenseTypeId,
+      expenseReasonId,
+      number,
+      date,
+      currencyTypeId,
+      exchangeRate,
+      lines,
+    };
     const problem = validateExpense(form);
     if (problem) {
       showError(problem);
@@ -131,10 +156,17 @@ export default function CreateExpenseScreen() {
     }
     submitting.current = true;
     setSubmitting(true);
-    const body = buildExpenseBody(form, { now: PeruTime.now(), establishmentId: auth.state.user?.establishmentId });
+    const body = buildExpenseBody(form, {
+      now: PeruTime.now(),
+      establishmentId: auth.state.user?.establishmentId,
+    });
     const outcome = await sendCommand(api, EXPENSES_PATH, body, 'Error al registrar');
     if (outcome.ok) {
-      navigator.showMessageBar({ text: 'Egreso registrado correctamente', tone: 'success', durationMs: 4000 });
+      navigator.showMessageBar({
+        text: 'Egreso registrado correctamente',
+        tone: 'success',
+        durationMs: 4000,
+      });
       // The form stays locked: it is registered and closing.
       if (mounted.current) navigator.pop(true);
       return;
@@ -149,6 +181,152 @@ export default function CreateExpenseScreen() {
   const total = expenseTotal(lines);
 
   return (
+    <>
+      {isLoadingTables ? (
+        <div className="list-state" role="status" aria-label="Cargando">
+          <IonSpinner name="crescent" />
+        </div>
+      ) : (
+        <div className="pf-form" data-testid="create-expense-form">
+          <FormSection title="PROVEEDOR">
+            <SupplierSelector
+              supplier={supplier}
+              onOpen={() => void showSupplierModal()}
+              onClear={() => setSupplier(undefined)}
+            />
+          </FormSection>
+
+          <FormSection title="CLASIFICACIÓN">
+            <LabeledSelect
+              label="Tipo de egreso *"
+              value={expenseTypeId}
+              options={expenseTypes}
+              onChoose={setExpenseTypeId}
+            />
+            <LabeledSelect
+              label="Motivo *"
+              value={expenseReasonId}
+              options={expenseReasons}
+              onChoose={setExpenseReasonId}
+            />
+          </FormSection>
+
+          <FormSection title="COMPROBANTE">
+            <div className="pf-row">
+              <LabeledInput
+                label="Número *"
+                className="pf-row__half"
+                placeholder="147-1"
+                value={number}
+                onChange={(e) => setNumber(e.target.value)}
+              />
+              <DateField
+                label="Fecha *"
+                className="pf-row__half"
+                text={dateText(date)}
+                onTap={() => void selectDate()}
+              />
+            </div>
+          </FormSection>
+
+          <FormSection title="MONEDA">
+            <div className="pf-row pf-row--end">
+              <LabeledSelect
+                label="Moneda *"
+                className="pf-row__grow"
+                value={currencyTypeId}
+                options={currencies}
+                onChoose={chooseCurrency}
+              />
+              {currencyTypeId === 'USD' && (
+                <LabeledInput
+                  label="Tipo de cambio"
+                  className="pf-row__rate"
+                  placeholder="3.75"
+                  inputMode="decimal"
+                  value={exchangeRate}
+                  onChange={(e) => setExchangeRate(e.target.value)}
+                />
+              )}
+            </div>
+          </FormSection>
+
+          <FormSection title="CONCEPTOS">
+            {lines.map((line, i) => (
+              <div className="ef-concept" key={line.key} data-testid="expense-concept">
+                <div className="pf-field__box ef-concept__description">
+                  <input
+                    className="pf-field__input"
+                    aria-label={`Descripción ${i + 1}`}
+                    placeholder="Descripción del gasto"
+                    value={line.description}
+                    onChange={(e) => {
+                      const description = e.target.value;
+                      changeLine(line.key, (l) => ({ ...l, description }));
+                    }}
+                  />
+                </div>
+                <div className="pf-field__box ef-concept__amount">
+                  <input
+                    className="pf-field__input"
+                    aria-label={`Monto ${i + 1}`}
+                    inputMode="decimal"
+                    placeholder="0.00"
+                    value={line.amountInput}
+                    onChange={(e) => {
+                      const text = e.target.value;
+                      changeLine(line.key, (l) => withAmountInput(l, text));
+                    }}
+                  />
+                </div>
+                {lines.length > 1 && (
+                  <button
+                    type="button"
+                    className="ef-concept__remove"
+                    aria-label={`Quitar concepto ${i + 1}`}
+                    onClick={() => setLines((all) => all.filter((l) => l.key !== line.key))}
+                  >
+                    <IonIcon icon={closeCircleOutline} />
+                  </button>
+                )}
+              </div>
+            ))}
+            <button
+              type="button"
+              className="ef-add"
+              onClick={() => setLines((all) => [...all, emptyExpenseLine(++lineKeys.current)])}
+            >
+              <IonIcon icon={addOutline} aria-hidden="true" />
+              Agregar concepto
+            </button>
+          </FormSection>
+
+          {total > 0 && (
+            <div className="ef-total" data-testid="expense-total">
+              <span>TOTAL</span>
+              <span className="ef-total__amount">
+                {currencySymbol(currencyTypeId)} {total.toFixed(2)}
+              </span>
+            </div>
+          )}
+
+          <SubmitButton
+            text="Registrar egreso"
+            busyText="Registrando..."
+            busy={isSubmitting}
+            icon={saveOutline}
+            onClick={() => void submit()}
+          />
+        </div>
+      )}
+    </>
+  );
+}
+
+/** The form "Nuevo Egreso": registers a paid expense charged to the user's open cash register. */
+export default function CreateExpenseScreen() {
+  const { generation, openChild } = useFormSession();
+  return (
     <IonPage>
       <IonHeader className="app-header">
         <IonToolbar className="app-bar">
@@ -159,122 +337,7 @@ export default function CreateExpenseScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="pf-screen">
-        {isLoadingTables ? (
-          <div className="list-state" role="status" aria-label="Cargando">
-            <IonSpinner name="crescent" />
-          </div>
-        ) : (
-          <div className="pf-form" data-testid="create-expense-form">
-            <FormSection title="PROVEEDOR">
-              <SupplierSelector
-                supplier={supplier}
-                onOpen={() => void showSupplierModal()}
-                onClear={() => setSupplier(undefined)}
-              />
-            </FormSection>
-
-            <FormSection title="CLASIFICACIÓN">
-              <LabeledSelect label="Tipo de egreso *" value={expenseTypeId} options={expenseTypes} onChoose={setExpenseTypeId} />
-              <LabeledSelect label="Motivo *" value={expenseReasonId} options={expenseReasons} onChoose={setExpenseReasonId} />
-            </FormSection>
-
-            <FormSection title="COMPROBANTE">
-              <div className="pf-row">
-                <LabeledInput
-                  label="Número *"
-                  className="pf-row__half"
-                  placeholder="147-1"
-                  value={number}
-                  onChange={(e) => setNumber(e.target.value)}
-                />
-                <DateField label="Fecha *" className="pf-row__half" text={dateText(date)} onTap={() => void selectDate()} />
-              </div>
-            </FormSection>
-
-            <FormSection title="MONEDA">
-              <div className="pf-row pf-row--end">
-                <LabeledSelect label="Moneda *" className="pf-row__grow" value={currencyTypeId} options={currencies} onChoose={chooseCurrency} />
-                {currencyTypeId === 'USD' && (
-                  <LabeledInput
-                    label="Tipo de cambio"
-                    className="pf-row__rate"
-                    placeholder="3.75"
-                    inputMode="decimal"
-                    value={exchangeRate}
-                    onChange={(e) => setExchangeRate(e.target.value)}
-                  />
-                )}
-              </div>
-            </FormSection>
-
-            <FormSection title="CONCEPTOS">
-              {lines.map((line, i) => (
-                <div className="ef-concept" key={line.key} data-testid="expense-concept">
-                  <div className="pf-field__box ef-concept__description">
-                    <input
-                      className="pf-field__input"
-                      aria-label={`Descripción ${i + 1}`}
-                      placeholder="Descripción del gasto"
-                      value={line.description}
-                      onChange={(e) => {
-                        const description = e.target.value;
-                        changeLine(line.key, (l) => ({ ...l, description }));
-                      }}
-                    />
-                  </div>
-                  <div className="pf-field__box ef-concept__amount">
-                    <input
-                      className="pf-field__input"
-                      aria-label={`Monto ${i + 1}`}
-                      inputMode="decimal"
-                      placeholder="0.00"
-                      value={line.amountInput}
-                      onChange={(e) => {
-                        const text = e.target.value;
-                        changeLine(line.key, (l) => withAmountInput(l, text));
-                      }}
-                    />
-                  </div>
-                  {lines.length > 1 && (
-                    <button
-                      type="button"
-                      className="ef-concept__remove"
-                      aria-label={`Quitar concepto ${i + 1}`}
-                      onClick={() => setLines((all) => all.filter((l) => l.key !== line.key))}
-                    >
-                      <IonIcon icon={closeCircleOutline} />
-                    </button>
-                  )}
-                </div>
-              ))}
-              <button
-                type="button"
-                className="ef-add"
-                onClick={() => setLines((all) => [...all, emptyExpenseLine(++lineKeys.current)])}
-              >
-                <IonIcon icon={addOutline} aria-hidden="true" />
-                Agregar concepto
-              </button>
-            </FormSection>
-
-            {total > 0 && (
-              <div className="ef-total" data-testid="expense-total">
-                <span>TOTAL</span>
-                <span className="ef-total__amount">
-                  {currencySymbol(currencyTypeId)} {total.toFixed(2)}
-                </span>
-              </div>
-            )}
-
-            <SubmitButton
-              text="Registrar egreso"
-              busyText="Registrando..."
-              busy={isSubmitting}
-              icon={saveOutline}
-              onClick={() => void submit()}
-            />
-          </div>
-        )}
+        <CreateExpenseForm key={generation} openChild={openChild} />
       </IonContent>
     </IonPage>
   );

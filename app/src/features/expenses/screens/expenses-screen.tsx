@@ -37,7 +37,9 @@ function ExpenseCard({ expense }: { expense: ExpenseModel }) {
       <div className="record-card__main">
         {hasTags && (
           <span className="record-card__tags">
-            {expense.expenseTypeDescription !== '' && <span className="record-card__tag">{expense.expenseTypeDescription}</span>}
+            {expense.expenseTypeDescription !== '' && (
+              <span className="record-card__tag">{expense.expenseTypeDescription}</span>
+            )}
             {expense.number !== '' && <span className="record-card__mono">{expense.number}</span>}
           </span>
         )}
@@ -55,7 +57,9 @@ function ExpenseCard({ expense }: { expense: ExpenseModel }) {
       </div>
       <div className="record-card__side">
         <strong className="record-card__amount">{formatAmount(expense.currencyTypeId, expense.total)}</strong>
-        <span className={`record-badge record-badge--${paid ? 'paid' : 'pending'}`}>{paid ? 'Pagado' : 'Pendiente'}</span>
+        <span className={`record-badge record-badge--${paid ? 'paid' : 'pending'}`}>
+          {paid ? 'Pagado' : 'Pendiente'}
+        </span>
       </div>
     </article>
   );
@@ -80,7 +84,8 @@ export default function ExpensesScreen() {
 
   let body: ReactNode;
   if (state.isLoading) body = <ListLoading />;
-  else if (state.error !== undefined && state.expenses.length === 0) body = <ListError message={state.error} />;
+  else if (state.error !== undefined && state.expenses.length === 0)
+    body = <ListError message={state.error} />;
   else if (state.expenses.length === 0)
     body = (
       <ListEmpty
@@ -126,7 +131,10 @@ export default function ExpensesScreen() {
       </IonHeader>
       <IonContent className="record-screen">
         {listShown && (
-          <IonRefresher slot="fixed" onIonRefresh={(e) => void expenses.loadAll().finally(() => e.detail.complete())}>
+          <IonRefresher
+            slot="fixed"
+            onIonRefresh={(e) => void expenses.loadAll().finally(() => e.detail.complete())}
+          >
             <IonRefresherContent />
           </IonRefresher>
         )}

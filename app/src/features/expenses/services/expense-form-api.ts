@@ -10,15 +10,20 @@ export const EXPENSES_PATH = '/app/expenses';
  * first page of this month's expenses (device clock) decides otherwise, and "<id>-1" when it cannot be had.
  * Only that page is examined and nothing is reserved: two devices may propose the same number.
  */
-export async function getNextNumber(api: ApiClient, cashId: number | undefined, now: Date = new Date()): Promise<string> {
+export async function getNextNumber(
+  api: ApiClient,
+  cashId: number | undefined,
+  now: Date = new Date(),
+): Promise<string> {
   if (cashId === undefined) return '1';
   try {
     const month = new Date(now.getFullYear(), now.getMonth(), 1);
-    const res = await api.httpClient.get(EXPENSES_RECORDS_PATH, { params: expenseMonthsQuery(1, month, month) });
+    const res = await api.httpClient.get(EXPENSES_RECORDS_PATH, {
+      params: expenseMonthsQuery(1, month, month),
+    });
     return nextNumberFrom(res.data, cashId);
   } catch (error) {
     debugLog('next expense number failed', error instanceof Error ? error.message : error);
     return `${cashId}-1`;
   }
 }
-

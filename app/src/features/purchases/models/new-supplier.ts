@@ -116,7 +116,10 @@ export function supplierPerson(form: SupplierForm): Person {
 }
 
 /** The supplier handed back to the form that asked for it, with the id the service gave it. */
-export function createdSupplier(person: Person, answer: Record<string, unknown>): SupplierOption & { id: number } {
+export function createdSupplier(
+  person: Person,
+  answer: Record<string, unknown>,
+): SupplierOption & { id: number } {
   const id = parseInteger(answer.id) ?? 0;
   return { id, name: person.name, number: person.number, description: `${person.number} - ${person.name}` };
 }

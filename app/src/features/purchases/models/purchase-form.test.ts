@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { PeruTime } from '../../../core/utils/peru-time';
-import { buildPurchaseBody, dateText, exchangeRateOf, issueTime, validatePurchase, type PurchaseForm } from './purchase-form';
+import {
+  buildPurchaseBody,
+  dateText,
+  exchangeRateOf,
+  issueTime,
+  validatePurchase,
+  type PurchaseForm,
+} from './purchase-form';
 import { addProduct, withPriceInput, withQuantityInput, type PurchaseLine } from './purchase-lines';
 
 const supplier = { id: 31, name: 'Proveedores Varios', number: '20000000011' };
@@ -9,9 +16,17 @@ const NOW = PeruTime.now(Date.parse('2025-03-07T21:42:09Z'));
 const DATE = new Date(Date.UTC(2025, 2, 5));
 
 function lines(): PurchaseLine[] {
-  let l = addProduct([], { id: 7, description: 'Aceite 1L', unit_type_id: 'NIU', purchase_unit_price: '118.00' }, 1);
+  let l = addProduct(
+    [],
+    { id: 7, description: 'Aceite 1L', unit_type_id: 'NIU', purchase_unit_price: '118.00' },
+    1,
+  );
   l = [withQuantityInput(l[0], '2')];
-  l = addProduct(l, { id: 8, description: 'Sal 1kg', purchase_affectation_igv_type_id: '20', purchase_unit_price: 50 }, 2);
+  l = addProduct(
+    l,
+    { id: 8, description: 'Sal 1kg', purchase_affectation_igv_type_id: '20', purchase_unit_price: 50 },
+    2,
+  );
   return l;
 }
 
@@ -38,7 +53,11 @@ describe('validatePurchase', () => {
     ['a blank series', { series: '   ', number: '' }, 'Ingresa la serie'],
     ['a blank number', { number: ' ', lines: [] }, 'Ingresa el número'],
     ['no lines', { lines: [] }, 'Agrega al menos un producto'],
-    ['a line at quantity 0 and price 0 (not validated)', { lines: [withPriceInput(withQuantityInput(lines()[0], '0'), '0')] }, undefined],
+    [
+      'a line at quantity 0 and price 0 (not validated)',
+      { lines: [withPriceInput(withQuantityInput(lines()[0], '0'), '0')] },
+      undefined,
+    ],
   ])('%s', (_name, changes, message) => {
     expect(validatePurchase(form(changes))).toBe(message);
   });
@@ -72,20 +91,52 @@ describe('buildPurchaseBody', () => {
       payments: [],
     });
     expect(Object.keys(body)).toEqual([
-      'supplier_id', 'document_type_id', 'series', 'number', 'date_of_issue', 'time_of_issue', 'currency_type_id',
-      'exchange_rate_sale', 'establishment_id', 'total_taxed', 'total_igv', 'total_exonerated', 'total_unaffected',
-      'total_free', 'total_exportation', 'total_taxes', 'total_value', 'total', 'observation', 'fee', 'payments', 'items',
+      'supplier_id',
+      'document_type_id',
+      'series',
+      'number',
+      'date_of_issue',
+      'time_of_issue',
+      'currency_type_id',
+      'exchange_rate_sale',
+      'establishment_id',
+      'total_taxed',
+      'total_igv',
+      'total_exonerated',
+      'total_unaffected',
+      'total_free',
+      'total_exportation',
+      'total_taxes',
+      'total_value',
+      'total',
+      'observation',
+      'fee',
+      'payments',
+      'items',
     ]);
     expect(items).toMatchObject([
       { item_id: 7, quantity: 2, unit_value: 100, total_igv: 36, total: 236, warehouse_id: 2 },
-      { item_id: 8, quantity: 1, unit_value: 50, total_igv: 0, total: 50, affectation_igv_type_id: '20', warehouse_id: 2 },
+      {
+        item_id: 8,
+        quantity: 1,
+        unit_value: 50,
+        total_igv: 0,
+        total: 50,
+        affectation_igv_type_id: '20',
+        warehouse_id: 2,
+      },
     ]);
   });
 
   it('a paid purchase sends one payment of the total, dated with the issue date', () => {
     const body = buildPurchaseBody(form({ isPaid: true, paymentMethodTypeId: '04' }), { now: NOW });
     expect(body.payments).toEqual([
-      { date_of_payment: '2025-03-05', payment_method_type_id: '04', payment_destination_id: null, payment: 286 },
+      {
+        date_of_payment: '2025-03-05',
+        payment_method_type_id: '04',
+        payment_destination_id: null,
+        payment: 286,
+      },
     ]);
   });
 

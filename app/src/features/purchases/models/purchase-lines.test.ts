@@ -16,7 +16,12 @@ import {
 } from './purchase-lines';
 
 let keys = 0;
-function line(unitPrice: number, quantity: number, affectationIgvTypeId = '10', itemId = ++keys): PurchaseLine {
+function line(
+  unitPrice: number,
+  quantity: number,
+  affectationIgvTypeId = '10',
+  itemId = ++keys,
+): PurchaseLine {
   return {
     key: itemId,
     itemId,
@@ -32,9 +37,21 @@ function line(unitPrice: number, quantity: number, affectationIgvTypeId = '10', 
 
 describe('purchase line arithmetic', () => {
   it.each<[string, PurchaseLine, Partial<ReturnType<typeof lineValues>>]>([
-    ['taxed 118 × 2', line(118, 2), { isGravado: true, unitValue: 100, totalValue: 200, totalIgv: 36, totalBaseIgv: 200, total: 236 }],
-    ['exonerated 50 × 1', line(50, 1, '20'), { isGravado: false, unitValue: 50, totalValue: 50, totalIgv: 0, totalBaseIgv: 0, total: 50 }],
-    ['unaffected 7.5 × 4', line(7.5, 4, '30'), { isGravado: false, unitValue: 7.5, totalValue: 30, totalIgv: 0, totalBaseIgv: 0, total: 30 }],
+    [
+      'taxed 118 × 2',
+      line(118, 2),
+      { isGravado: true, unitValue: 100, totalValue: 200, totalIgv: 36, totalBaseIgv: 200, total: 236 },
+    ],
+    [
+      'exonerated 50 × 1',
+      line(50, 1, '20'),
+      { isGravado: false, unitValue: 50, totalValue: 50, totalIgv: 0, totalBaseIgv: 0, total: 50 },
+    ],
+    [
+      'unaffected 7.5 × 4',
+      line(7.5, 4, '30'),
+      { isGravado: false, unitValue: 7.5, totalValue: 30, totalIgv: 0, totalBaseIgv: 0, total: 30 },
+    ],
     ['taxed at price 0', line(0, 3), { unitValue: 0, totalValue: 0, totalIgv: 0, total: 0 }],
   ])('%s', (_name, l, expected) => {
     const v = lineValues(l);
@@ -94,11 +111,25 @@ describe('purchase line arithmetic', () => {
 });
 
 describe('purchase totals', () => {
-  it.each<[string, PurchaseLine[], { total: number; totalTaxed: number; totalExonerated: number; totalIgv: number }]>([
+  it.each<
+    [string, PurchaseLine[], { total: number; totalTaxed: number; totalExonerated: number; totalIgv: number }]
+  >([
     ['no lines', [], { total: 0, totalTaxed: 0, totalExonerated: 0, totalIgv: 0 }],
-    ['the worked example', [line(118, 2), line(50, 1, '20')], { total: 286, totalTaxed: 200, totalExonerated: 50, totalIgv: 36 }],
-    ['only exonerated and unaffected', [line(10, 2, '20'), line(5, 1, '30')], { total: 25, totalTaxed: 0, totalExonerated: 25, totalIgv: 0 }],
-    ['several taxed lines', [line(11.8, 1), line(23.6, 2)], { total: 59, totalTaxed: 50, totalExonerated: 0, totalIgv: 9 }],
+    [
+      'the worked example',
+      [line(118, 2), line(50, 1, '20')],
+      { total: 286, totalTaxed: 200, totalExonerated: 50, totalIgv: 36 },
+    ],
+    [
+      'only exonerated and unaffected',
+      [line(10, 2, '20'), line(5, 1, '30')],
+      { total: 25, totalTaxed: 0, totalExonerated: 25, totalIgv: 0 },
+    ],
+    [
+      'several taxed lines',
+      [line(11.8, 1), line(23.6, 2)],
+      { total: 59, totalTaxed: 50, totalExonerated: 0, totalIgv: 9 },
+    ],
   ])('%s', (_name, lines, expected) => {
     const t = purchaseTotals(lines);
     expect(t.total).toBeCloseTo(expected.total, 9);
@@ -202,7 +233,9 @@ describe('adding a product', () => {
   });
 
   it('reads an affectation sent as a number by its text form', () => {
-    expect(addProduct([], { id: 5, purchase_affectation_igv_type_id: 30 }, 1)[0].affectationIgvTypeId).toBe('30');
+    expect(addProduct([], { id: 5, purchase_affectation_igv_type_id: 30 }, 1)[0].affectationIgvTypeId).toBe(
+      '30',
+    );
   });
 
   it('a result without an id adds nothing', () => {

@@ -136,7 +136,10 @@ export function addProduct(lines: readonly PurchaseLine[], product: JsonMap, key
       key,
       itemId,
       description: textOf(product.description),
-      unitTypeId: product.unit_type_id === undefined || product.unit_type_id === null ? 'NIU' : textOf(product.unit_type_id),
+      unitTypeId:
+        product.unit_type_id === undefined || product.unit_type_id === null
+          ? 'NIU'
+          : textOf(product.unit_type_id),
       affectationIgvTypeId:
         affectation === undefined || affectation === null ? AffectationType.gravado : textOf(affectation),
       quantity: 1,

@@ -78,7 +78,9 @@ describe('PurchaseModel.fromJson', () => {
     ['Pendiente de pago', false],
     ['', false],
   ])('"%s" is paid: %s', (description, paid) => {
-    expect(PurchaseModel.isPaid(PurchaseModel.fromJson({ state_type_payment_description: description }))).toBe(paid);
+    expect(
+      PurchaseModel.isPaid(PurchaseModel.fromJson({ state_type_payment_description: description })),
+    ).toBe(paid);
   });
 
   it.each<[string, JsonMap]>([
@@ -109,7 +111,12 @@ describe('periodRange', () => {
     [PeriodFilter.week, {}, '2025-03-01', '2025-03-07'],
     [PeriodFilter.month, {}, '2025-03-01', '2025-03-07'],
     [PeriodFilter.custom, {}, '2025-03-01', '2025-03-07'],
-    [PeriodFilter.custom, { customStart: new Date(2025, 0, 15), customEnd: new Date(2025, 1, 10) }, '2025-01-15', '2025-02-10'],
+    [
+      PeriodFilter.custom,
+      { customStart: new Date(2025, 0, 15), customEnd: new Date(2025, 1, 10) },
+      '2025-01-15',
+      '2025-02-10',
+    ],
     [PeriodFilter.custom, { customStart: new Date(2024, 11, 20) }, '2024-12-20', '2025-03-07'],
   ])('%s %o queries %s to %s', (filter, custom, start, end) => {
     const range = periodRange(filter, now, custom);

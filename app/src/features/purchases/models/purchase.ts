@@ -38,7 +38,8 @@ export const PurchaseModel = {
     const full = json.number_full;
     return {
       id: readInt(json, 'id'),
-      number: full === undefined || full === null ? readString(json, 'number') : readString(json, 'number_full'),
+      number:
+        full === undefined || full === null ? readString(json, 'number') : readString(json, 'number_full'),
       dateOfIssue: readString(json, 'date_of_issue'),
       supplierName: readString(json, 'supplier_name'),
       supplierNumber: readString(json, 'supplier_number'),

@@ -22,7 +22,10 @@ const suppliers = [
 describe('supplier tables', () => {
   it('reduces the suppliers and warehouses of the tables', () => {
     const tables = {
-      suppliers: [{ id: 1, name: 'Andes', number: 20512345678, trade_name: 'x' }, { id: 'a', name: null }],
+      suppliers: [
+        { id: 1, name: 'Andes', number: 20512345678, trade_name: 'x' },
+        { id: 'a', name: null },
+      ],
       warehouses: [{ id: 2, description: 'Almacén Principal', establishment_id: 1 }],
     };
     expect(suppliersOf(tables)).toEqual([
@@ -69,8 +72,14 @@ describe('filterSuppliers', () => {
 });
 
 describe('create-supplier form', () => {
-  const ruc = (changes: Partial<SupplierForm> = {}): SupplierForm => ({ ...emptySupplierForm('6'), ...changes });
-  const dni = (changes: Partial<SupplierForm> = {}): SupplierForm => ({ ...emptySupplierForm('1'), ...changes });
+  const ruc = (changes: Partial<SupplierForm> = {}): SupplierForm => ({
+    ...emptySupplierForm('6'),
+    ...changes,
+  });
+  const dni = (changes: Partial<SupplierForm> = {}): SupplierForm => ({
+    ...emptySupplierForm('1'),
+    ...changes,
+  });
 
   it.each<[string, SupplierForm, boolean]>([
     ['an 11-digit RUC', ruc({ documentNumber: '20512345678' }), true],
@@ -111,8 +120,13 @@ describe('create-supplier form', () => {
       provinceId: '1501',
       districtId: '150101',
     });
-    const person = readLookup({ success: true, data: { name: 'ROSA QUISPE', address: null, trade_name: 5 } }, '1');
-    expect(applyLookup(dni({ address: 'Jr. Junín 4' }), person!)).toEqual(dni({ name: 'ROSA QUISPE', address: 'Jr. Junín 4' }));
+    const person = readLookup(
+      { success: true, data: { name: 'ROSA QUISPE', address: null, trade_name: 5 } },
+      '1',
+    );
+    expect(applyLookup(dni({ address: 'Jr. Junín 4' }), person!)).toEqual(
+      dni({ name: 'ROSA QUISPE', address: 'Jr. Junín 4' }),
+    );
   });
 
   it.each<[string, unknown]>([
@@ -180,7 +194,9 @@ describe('create-supplier form', () => {
       province_id: '1501',
       district_id: '150101',
     });
-    expect(supplierPerson(dni({ documentNumber: '45678912', name: 'Rosa' })).toJson()).not.toHaveProperty('department_id');
+    expect(supplierPerson(dni({ documentNumber: '45678912', name: 'Rosa' })).toJson()).not.toHaveProperty(
+      'department_id',
+    );
   });
 
   it.each<[string, Record<string, unknown>, number]>([
@@ -190,6 +206,11 @@ describe('create-supplier form', () => {
     ['an id that is no number', { success: true, id: 'quince' }, 0],
   ])('the created supplier with %s', (_name, answer, id) => {
     const person = supplierPerson(ruc({ documentNumber: '20512345678', name: 'Andes' }));
-    expect(createdSupplier(person, answer)).toEqual({ id, name: 'Andes', number: '20512345678', description: '20512345678 - Andes' });
+    expect(createdSupplier(person, answer)).toEqual({
+      id,
+      name: 'Andes',
+      number: '20512345678',
+      description: '20512345678 - Andes',
+    });
   });
 });

@@ -23,7 +23,11 @@ function elements(tables: JsonMap, key: string): JsonMap[] {
 
 /** The suppliers of the point-of-sale tables, reduced to id, name and number. */
 export function suppliersOf(tables: unknown): SupplierOption[] {
-  return elements(asMap(tables), 'suppliers').map((s) => ({ id: s.id, name: textOf(s.name), number: textOf(s.number) }));
+  return elements(asMap(tables), 'suppliers').map((s) => ({
+    id: s.id,
+    name: textOf(s.name),
+    number: textOf(s.number),
+  }));
 }
 
 /** The warehouses of the point-of-sale tables, reduced to id and description. */
@@ -42,13 +46,17 @@ export function filterSuppliers(suppliers: readonly SupplierOption[], search: st
 }
 
 /** A supplier just created goes to the front of the form's list. */
-export function withNewSupplier(suppliers: readonly SupplierOption[], created: SupplierOption): SupplierOption[] {
+export function withNewSupplier(
+  suppliers: readonly SupplierOption[],
+  created: SupplierOption,
+): SupplierOption[] {
   return [created, ...suppliers];
 }
 
 /** Reads the result a create-supplier screen popped with; anything else is no supplier. */
 export function supplierFromResult(result: unknown): SupplierOption | undefined {
-  if (!isMap(result) || typeof result.name !== 'string' || typeof result.number !== 'string') return undefined;
+  if (!isMap(result) || typeof result.name !== 'string' || typeof result.number !== 'string')
+    return undefined;
   return {
     id: result.id,
     name: result.name,

@@ -44,7 +44,12 @@ describe('PurchaseNotifier', () => {
     const { notifier, service } = await setup(() => page([1, 2], { current_page: 1, last_page: 1 }));
     await notifier.applyFilter(PurchaseFilter.week);
     await notifier.loadAll();
-    expect(notifier.state).toMatchObject({ filter: PurchaseFilter.month, isLoading: false, currentPage: 1, lastPage: 1 });
+    expect(notifier.state).toMatchObject({
+      filter: PurchaseFilter.month,
+      isLoading: false,
+      currentPage: 1,
+      lastPage: 1,
+    });
     expect(notifier.state.customStart).toEqual(new Date(2025, 2, 1));
     expect(ids(notifier)).toEqual([1, 2]);
     expect(service.calls('GET', PURCHASES_PATH).map((r) => r.params)).toEqual([
@@ -55,10 +60,18 @@ describe('PurchaseNotifier', () => {
 
   it('empties the list and shows the loading state while a first page is on its way', async () => {
     const today = held();
-    const { notifier } = await setup((params) => (params.start_date === '2025-03-07' ? today.answer() : page([1])));
+    const { notifier } = await setup((params) =>
+      params.start_date === '2025-03-07' ? today.answer() : page([1]),
+    );
     await notifier.loadAll();
     const loading = notifier.applyFilter(PurchaseFilter.today);
-    expect(notifier.state).toMatchObject({ purchases: [], isLoading: true, currentPage: 0, lastPage: 1, filter: PurchaseFilter.today });
+    expect(notifier.state).toMatchObject({
+      purchases: [],
+      isLoading: true,
+      currentPage: 0,
+      lastPage: 1,
+      filter: PurchaseFilter.today,
+    });
     await today.arrived;
     today.release(page([5]));
     await loading;
@@ -69,11 +82,21 @@ describe('PurchaseNotifier', () => {
     ['today', PurchaseFilter.today, {}, '2025-03-07', '2025-03-07'],
     ['week', PurchaseFilter.week, {}, '2025-03-01', '2025-03-07'],
     ['custom without dates', PurchaseFilter.custom, {}, '2025-03-01', '2025-03-07'],
-    ['custom', PurchaseFilter.custom, { customStart: new Date(2025, 1, 1), customEnd: new Date(2025, 1, 15) }, '2025-02-01', '2025-02-15'],
+    [
+      'custom',
+      PurchaseFilter.custom,
+      { customStart: new Date(2025, 1, 1), customEnd: new Date(2025, 1, 15) },
+      '2025-02-01',
+      '2025-02-15',
+    ],
   ])('applyFilter %s queries its dates', async (_name, filter, custom, start, end) => {
     const { notifier, service } = await setup(() => page([]));
     await notifier.applyFilter(filter, custom);
-    expect(service.calls('GET', PURCHASES_PATH)[0].params).toEqual({ page: 1, start_date: start, end_date: end });
+    expect(service.calls('GET', PURCHASES_PATH)[0].params).toEqual({
+      page: 1,
+      start_date: start,
+      end_date: end,
+    });
     expect(notifier.state.filter).toBe(filter);
   });
 
@@ -99,7 +122,9 @@ describe('PurchaseNotifier', () => {
 
   it('refuses a second loadMore while one is waiting', async () => {
     const second = held();
-    const { notifier, service } = await setup((p) => (p.page === 1 ? page([1], { last_page: 3 }) : second.answer()));
+    const { notifier, service } = await setup((p) =>
+      p.page === 1 ? page([1], { last_page: 3 }) : second.answer(),
+    );
     await notifier.loadAll();
     const first = notifier.loadMore();
     expect(notifier.state.isLoadingMore).toBe(true);
@@ -123,7 +148,11 @@ describe('PurchaseNotifier', () => {
     });
     await notifier.loadAll();
     await notifier.loadMore();
-    expect(notifier.state).toMatchObject({ currentPage: 1, isLoadingMore: false, error: 'Error al cargar compras' });
+    expect(notifier.state).toMatchObject({
+      currentPage: 1,
+      isLoadingMore: false,
+      error: 'Error al cargar compras',
+    });
     expect(ids(notifier)).toEqual([1]);
     await notifier.loadMore();
     expect(ids(notifier)).toEqual([1, 2]);
@@ -140,7 +169,11 @@ describe('PurchaseNotifier', () => {
   ])('a first page failing by %s leaves the list empty with the error text', async (_name, answer) => {
     const { notifier } = await setup(() => answer);
     await notifier.loadAll();
-    expect(notifier.state).toMatchObject({ purchases: [], isLoading: false, error: 'Error al cargar compras' });
+    expect(notifier.state).toMatchObject({
+      purchases: [],
+      isLoading: false,
+      error: 'Error al cargar compras',
+    });
   });
 
   it('reads an absent or null data as an empty list', async () => {
@@ -151,7 +184,9 @@ describe('PurchaseNotifier', () => {
 
   it('drops the answer of a filter that was replaced while it was on its way', async () => {
     const monthAnswer = held();
-    const { notifier } = await setup((p) => (p.start_date === '2025-03-01' ? monthAnswer.answer() : page([9])));
+    const { notifier } = await setup((p) =>
+      p.start_date === '2025-03-01' ? monthAnswer.answer() : page([9]),
+    );
     const month = notifier.loadAll();
     await monthAnswer.arrived;
     await notifier.applyFilter(PurchaseFilter.today);

@@ -48,7 +48,10 @@ import {
 } from '../widgets/form-controls';
 import { PurchaseLinesSection, PurchaseTotalsBox } from '../widgets/purchase-lines-section';
 import { pickSupplier } from '../widgets/supplier-picker-sheet';
+import { useFormSession } from '../widgets/use-form-session';
 import '../widgets/purchases.css';
+
+type OpenChild = <T>(push: () => Promise<T>) => Promise<T>;
 
 const FIRST_DAY = { year: 2020, month: 0, day: 1 };
 const LAST_DAY = { year: 2030, month: 0, day: 1 };
@@ -57,8 +60,8 @@ function showError(text: string) {
   navigator.showMessageBar({ text, tone: 'error' });
 }
 
-/** The form "Nueva compra": registers a supplier's document as a purchase and closes with true. */
-export default function CreatePurchaseScreen() {
+/** The content of the form; it starts over under a new key each time the page is opened anew. */
+function CreatePurchaseForm({ openChild }: { openChild: OpenChild }) {
   const api = useRead(apiClientProvider);
   const auth = useRead(authProvider);
   const mounted = useRef(true);
@@ -147,7 +150,10 @@ export default function CreatePurchaseScreen() {
   };
 
   const showSupplierModal = async () => {
-    const { suppliers: list, chosen } = await pickSupplier(suppliers, { offerCreateWhenEmpty: true });
+    const { suppliers: list, chosen } = await pickSupplier(suppliers, {
+      offerCreateWhenEmpty: true,
+      openChild,
+    });
     if (!mounted.current) return;
     setSuppliers(list);
     if (chosen) setSupplier(chosen);
@@ -176,7 +182,10 @@ export default function CreatePurchaseScreen() {
     }
     submitting.current = true;
     setSubmitting(true);
-    const body = buildPurchaseBody(form, { now: PeruTime.now(), establishmentId: auth.state.user?.establishmentId });
+    const body = buildPurchaseBody(form, {
+      now: PeruTime.now(),
+      establishmentId: auth.state.user?.establishmentId,
+    });
     const outcome = await sendCommand(api, PURCHASES_PATH, body, 'Error al registrar');
     if (outcome.ok) {
       navigator.showMessageBar({ text: purchaseRegisteredText(outcome.body), tone: 'success' });
@@ -194,6 +203,166 @@ export default function CreatePurchaseScreen() {
   const totals = purchaseTotals(lines);
 
   return (
+    <>
+      {isLoadingTables ? (
+        <div className="list-state" role="status" aria-label="Cargando">
+          <IonSpinner name="crescent" />
+        </div>
+      ) : (
+        <div className="pf-form" data-testid="create-purchase-form">
+          <FormSection title="PROVEEDOR">
+            <SupplierSelector
+              supplier={supplier}
+              onOpen={() => void showSupplierModal()}
+              onClear={() => setSupplier(undefined)}
+            />
+          </FormSection>
+
+          <FormSection title="COMPROBANTE">
+            <LabeledSelect
+              label="Tipo *"
+              value={documentTypeId}
+              options={purchaseDocumentTypes}
+              onChoose={setDocumentTypeId}
+            />
+            <div className="pf-row">
+              <LabeledInput
+                label="Serie *"
+                className="pf-row__two"
+                placeholder="F001"
+                autoCapitalize="characters"
+                value={series}
+                onChange={(e) => setSeries(e.target.value)}
+              />
+              <LabeledInput
+                label="Número *"
+                className="pf-row__three"
+                placeholder="1"
+                inputMode="numeric"
+                value={number}
+                onChange={(e) => setNumber(e.target.value)}
+              />
+            </div>
+            <DateField label="Fecha *" text={dateText(date)} onTap={() => void selectDate()} />
+          </FormSection>
+
+          <FormSection title="MONEDA">
+            <div className="pf-row pf-row--end">
+              <LabeledSelect
+                label="Moneda *"
+                className="pf-row__grow"
+                value={currencyTypeId}
+                options={currencies}
+                onChoose={chooseCurrency}
+              />
+              {currencyTypeId === 'USD' && (
+                <LabeledInput
+                  label="Tipo de cambio"
+                  className="pf-row__rate"
+                  placeholder="3.75"
+                  inputMode="decimal"
+                  value={exchangeRate}
+                  onChange={(e) => setExchangeRate(e.target.value)}
+                  trailing={
+                    <button
+                      type="button"
+                      className="pf-rate-button"
+                      aria-label="Obtener tipo de cambio"
+                      onClick={() => void loadExchangeRate()}
+                    >
+                      <IonIcon icon={cloudDownloadOutline} />
+                    </button>
+                  }
+                />
+              )}
+            </div>
+          </FormSection>
+
+          {warehouses.length > 1 && (
+            <FormSection title="ALMACÉN DESTINO">
+              <LabeledSelect
+                label="Almacén *"
+                value={warehouseIndex}
+                options={warehouses.map((w, i) => ({ id: i, label: w.description }))}
+                onChoose={setWarehouseIndex}
+              />
+            </FormSection>
+          )}
+
+          <FormSection title="PRODUCTOS">
+            <PurchaseLinesSection
+              search={search}
+              searching={isSearching}
+              results={results}
+              lines={lines}
+              onSearch={(t) => void searchItems(t)}
+              onAdd={addItem}
+              onChange={(changed) => setLines((all) => all.map((l) => (l.key === changed.key ? changed : l)))}
+              onRemove={(key) => setLines((all) => all.filter((l) => l.key !== key))}
+            />
+          </FormSection>
+
+          {lines.length > 0 && <PurchaseTotalsBox totals={totals} currencyTypeId={currencyTypeId} />}
+
+          <FormSection title="ESTADO DE PAGO">
+            <div className="pf-pay" role="group" aria-label="Estado de pago">
+              <button
+                type="button"
+                className={`pf-pay__button pf-pay__button--pending${!isPaid ? ' pf-pay__button--on' : ''}`}
+                aria-pressed={!isPaid}
+                onClick={() => setPaid(false)}
+              >
+                <IonIcon icon={timeOutline} aria-hidden="true" />
+                Pendiente
+              </button>
+              <button
+                type="button"
+                className={`pf-pay__button pf-pay__button--paid${isPaid ? ' pf-pay__button--on' : ''}`}
+                aria-pressed={isPaid}
+                onClick={() => setPaid(true)}
+              >
+                <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
+                Pagado
+              </button>
+            </div>
+            {isPaid && (
+              <LabeledSelect
+                label="Método de pago"
+                value={paymentMethodTypeId}
+                options={purchasePaymentMethods}
+                onChoose={setPaymentMethod}
+              />
+            )}
+          </FormSection>
+
+          <FormSection title="OBSERVACIÓN (opcional)">
+            <textarea
+              className="pf-textarea"
+              rows={2}
+              aria-label="Observación"
+              placeholder="Escribe una observación..."
+              value={observation}
+              onChange={(e) => setObservation(e.target.value)}
+            />
+          </FormSection>
+
+          <SubmitButton
+            text="Registrar compra"
+            busyText="Registrando..."
+            busy={isSubmitting}
+            icon={saveOutline}
+            onClick={() => void submit()}
+          />
+        </div>
+      )}
+    </>
+  );
+}
+
+/** The form "Nueva compra": registers a supplier's document as a purchase and closes with true. */
+export default function CreatePurchaseScreen() {
+  const { generation, openChild } = useFormSession();
+  return (
     <IonPage>
       <IonHeader className="app-header">
         <IonToolbar className="app-bar">
@@ -204,146 +373,7 @@ export default function CreatePurchaseScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="pf-screen">
-        {isLoadingTables ? (
-          <div className="list-state" role="status" aria-label="Cargando">
-            <IonSpinner name="crescent" />
-          </div>
-        ) : (
-          <div className="pf-form" data-testid="create-purchase-form">
-            <FormSection title="PROVEEDOR">
-              <SupplierSelector
-                supplier={supplier}
-                onOpen={() => void showSupplierModal()}
-                onClear={() => setSupplier(undefined)}
-              />
-            </FormSection>
-
-            <FormSection title="COMPROBANTE">
-              <LabeledSelect label="Tipo *" value={documentTypeId} options={purchaseDocumentTypes} onChoose={setDocumentTypeId} />
-              <div className="pf-row">
-                <LabeledInput
-                  label="Serie *"
-                  className="pf-row__two"
-                  placeholder="F001"
-                  autoCapitalize="characters"
-                  value={series}
-                  onChange={(e) => setSeries(e.target.value)}
-                />
-                <LabeledInput
-                  label="Número *"
-                  className="pf-row__three"
-                  placeholder="1"
-                  inputMode="numeric"
-                  value={number}
-                  onChange={(e) => setNumber(e.target.value)}
-                />
-              </div>
-              <DateField label="Fecha *" text={dateText(date)} onTap={() => void selectDate()} />
-            </FormSection>
-
-            <FormSection title="MONEDA">
-              <div className="pf-row pf-row--end">
-                <LabeledSelect label="Moneda *" className="pf-row__grow" value={currencyTypeId} options={currencies} onChoose={chooseCurrency} />
-                {currencyTypeId === 'USD' && (
-                  <LabeledInput
-                    label="Tipo de cambio"
-                    className="pf-row__rate"
-                    placeholder="3.75"
-                    inputMode="decimal"
-                    value={exchangeRate}
-                    onChange={(e) => setExchangeRate(e.target.value)}
-                    trailing={
-                      <button
-                        type="button"
-                        className="pf-rate-button"
-                        aria-label="Obtener tipo de cambio"
-                        onClick={() => void loadExchangeRate()}
-                      >
-                        <IonIcon icon={cloudDownloadOutline} />
-                      </button>
-                    }
-                  />
-                )}
-              </div>
-            </FormSection>
-
-            {warehouses.length > 1 && (
-              <FormSection title="ALMACÉN DESTINO">
-                <LabeledSelect
-                  label="Almacén *"
-                  value={warehouseIndex}
-                  options={warehouses.map((w, i) => ({ id: i, label: w.description }))}
-                  onChoose={setWarehouseIndex}
-                />
-              </FormSection>
-            )}
-
-            <FormSection title="PRODUCTOS">
-              <PurchaseLinesSection
-                search={search}
-                searching={isSearching}
-                results={results}
-                lines={lines}
-                onSearch={(t) => void searchItems(t)}
-                onAdd={addItem}
-                onChange={(changed) => setLines((all) => all.map((l) => (l.key === changed.key ? changed : l)))}
-                onRemove={(key) => setLines((all) => all.filter((l) => l.key !== key))}
-              />
-            </FormSection>
-
-            {lines.length > 0 && <PurchaseTotalsBox totals={totals} currencyTypeId={currencyTypeId} />}
-
-            <FormSection title="ESTADO DE PAGO">
-              <div className="pf-pay" role="group" aria-label="Estado de pago">
-                <button
-                  type="button"
-                  className={`pf-pay__button pf-pay__button--pending${!isPaid ? ' pf-pay__button--on' : ''}`}
-                  aria-pressed={!isPaid}
-                  onClick={() => setPaid(false)}
-                >
-                  <IonIcon icon={timeOutline} aria-hidden="true" />
-                  Pendiente
-                </button>
-                <button
-                  type="button"
-                  className={`pf-pay__button pf-pay__button--paid${isPaid ? ' pf-pay__button--on' : ''}`}
-                  aria-pressed={isPaid}
-                  onClick={() => setPaid(true)}
-                >
-                  <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
-                  Pagado
-                </button>
-              </div>
-              {isPaid && (
-                <LabeledSelect
-                  label="Método de pago"
-                  value={paymentMethodTypeId}
-                  options={purchasePaymentMethods}
-                  onChoose={setPaymentMethod}
-                />
-              )}
-            </FormSection>
-
-            <FormSection title="OBSERVACIÓN (opcional)">
-              <textarea
-                className="pf-textarea"
-                rows={2}
-                aria-label="Observación"
-                placeholder="Escribe una observación..."
-                value={observation}
-                onChange={(e) => setObservation(e.target.value)}
-              />
-            </FormSection>
-
-            <SubmitButton
-              text="Registrar compra"
-              busyText="Registrando..."
-              busy={isSubmitting}
-              icon={saveOutline}
-              onClick={() => void submit()}
-            />
-          </div>
-        )}
+        <CreatePurchaseForm key={generation} openChild={openChild} />
       </IonContent>
     </IonPage>
   );

@@ -1,4 +1,14 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import {
   businessOutline,
   callOutline,
@@ -27,6 +37,7 @@ import {
 } from '../models/new-supplier';
 import { lookupSupplierDocument, saveSupplier } from '../services/form-api';
 import { FormSection, SubmitButton } from '../widgets/form-controls';
+import { useFormSession } from '../widgets/use-form-session';
 import '../widgets/purchases.css';
 
 function showMsg(text: string) {
@@ -34,7 +45,11 @@ function showMsg(text: string) {
 }
 
 /** A labelled field with a leading icon. */
-function Field({ label, icon, ...rest }: { label: string; icon: string } & InputHTMLAttributes<HTMLInputElement>) {
+function Field({
+  label,
+  icon,
+  ...rest
+}: { label: string; icon: string } & InputHTMLAttributes<HTMLInputElement>) {
   const id = useId();
   return (
     <div className="pf-field">
@@ -49,8 +64,8 @@ function Field({ label, icon, ...rest }: { label: string; icon: string } & Input
   );
 }
 
-/** The form "Nuevo Proveedor": registers a supplier and closes with it (id, name, number, description). */
-export default function CreateSupplierScreen() {
+/** The content of the form; it starts over under a new key each time the page is opened anew. */
+function CreateSupplierForm() {
   const api = useRead(apiClientProvider);
   const mounted = useRef(true);
   const saving = useRef(false);
@@ -78,7 +93,8 @@ export default function CreateSupplierScreen() {
     const outcome = await lookupSupplierDocument(api, type, form.documentNumber.trim());
     if (!mounted.current) return;
     // A lookup that comes back after the type was switched belongs to a form that is gone.
-    if (outcome.found) setForm((f) => (f.identityDocumentTypeId === type ? applyLookup(f, outcome.found) : f));
+    if (outcome.found)
+      setForm((f) => (f.identityDocumentTypeId === type ? applyLookup(f, outcome.found) : f));
     else showMsg(outcome.message);
     setConsulting(false);
   };
@@ -105,6 +121,134 @@ export default function CreateSupplierScreen() {
   };
 
   return (
+    <>
+      <div className="pf-form" data-testid="create-supplier-form">
+        <FormSection title="TIPO DE DOCUMENTO">
+          <div className="pf-doc" role="group" aria-label="Tipo de documento">
+            {[
+              { id: IdentityDocumentType.ruc, label: 'RUC', icon: businessOutline },
+              { id: IdentityDocumentType.dni, label: 'DNI', icon: personOutline },
+            ].map((b) => (
+              <button
+                key={b.id}
+                type="button"
+                className={`pf-doc__button${form.identityDocumentTypeId === b.id ? ' pf-doc__button--on' : ''}`}
+                aria-pressed={form.identityDocumentTypeId === b.id}
+                onClick={() => chooseType(b.id)}
+              >
+                <IonIcon icon={b.icon} aria-hidden="true" />
+                {b.label}
+              </button>
+            ))}
+          </div>
+          <div className="pf-lookup">
+            <div className="pf-field pf-lookup__field">
+              <div className="pf-field__box">
+                <input
+                  className="pf-field__input"
+                  aria-label="Número de documento"
+                  inputMode="numeric"
+                  placeholder={ruc ? '20XXXXXXXXX' : 'XXXXXXXX'}
+                  value={form.documentNumber}
+                  onChange={(e) =>
+                    set({ documentNumber: documentDigits(e.target.value, form.identityDocumentTypeId) })
+                  }
+                />
+              </div>
+            </div>
+            <button
+              type="button"
+              className="pf-lookup__button"
+              aria-label="Consultar"
+              disabled={isConsulting}
+              onClick={() => void consultDocument()}
+            >
+              {isConsulting ? (
+                <IonSpinner name="crescent" className="pf-lookup__spinner" />
+              ) : (
+                <IonIcon icon={searchOutline} />
+              )}
+            </button>
+          </div>
+        </FormSection>
+
+        <FormSection title="DATOS DEL PROVEEDOR">
+          <Field
+            label={ruc ? 'Razón social *' : 'Nombres y apellidos *'}
+            icon={ruc ? businessOutline : personOutline}
+            placeholder={ruc ? 'Razón social de la empresa' : 'Nombres completos'}
+            value={form.name}
+            onChange={(e) => set({ name: e.target.value })}
+          />
+          {ruc && (
+            <Field
+              label="Nombre comercial"
+              icon={storefrontOutline}
+              placeholder="Nombre comercial (opcional)"
+              value={form.tradeName}
+              onChange={(e) => set({ tradeName: e.target.value })}
+            />
+          )}
+          <Field
+            label={ruc ? 'Dirección' : 'Dirección (opcional)'}
+            icon={locationOutline}
+            placeholder="Dirección"
+            value={form.address}
+            onChange={(e) => set({ address: e.target.value })}
+          />
+          {ruc && form.departmentId !== undefined && (
+            <div className="pf-ubigeo" data-testid="ubigeo">
+              <IonIcon icon={pinOutline} aria-hidden="true" />
+              <div>
+                <strong className="pf-ubigeo__title">Ubigeo SUNAT</strong>
+                <div className="pf-ubigeo__line">
+                  Dept: {form.departmentId} | Prov: {form.provinceId ?? ''} | Dist: {form.districtId ?? ''}
+                </div>
+              </div>
+            </div>
+          )}
+          <div className="pf-row">
+            <div className="pf-row__half">
+              <Field
+                label="Email"
+                icon={mailOutline}
+                type="email"
+                inputMode="email"
+                placeholder="correo@empresa.pe"
+                value={form.email}
+                onChange={(e) => set({ email: e.target.value })}
+              />
+            </div>
+            <div className="pf-row__half">
+              <Field
+                label="Teléfono"
+                icon={callOutline}
+                type="tel"
+                inputMode="tel"
+                placeholder="987654321"
+                value={form.phone}
+                onChange={(e) => set({ phone: e.target.value })}
+              />
+            </div>
+          </div>
+        </FormSection>
+
+        <SubmitButton
+          text="Guardar proveedor"
+          busyText="Guardando..."
+          busy={isSaving}
+          icon={saveOutline}
+          onClick={() => void save()}
+        />
+      </div>
+    </>
+  );
+}
+
+/** The form "Nuevo Proveedor": registers a supplier and closes with it (id, name, number, description). */
+export default function CreateSupplierScreen() {
+  const { generation } = useFormSession();
+  return (
     <IonPage>
       <IonHeader className="app-header">
         <IonToolbar className="app-bar">
@@ -115,113 +259,7 @@ export default function CreateSupplierScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="pf-screen">
-        <div className="pf-form" data-testid="create-supplier-form">
-          <FormSection title="TIPO DE DOCUMENTO">
-            <div className="pf-doc" role="group" aria-label="Tipo de documento">
-              {[
-                { id: IdentityDocumentType.ruc, label: 'RUC', icon: businessOutline },
-                { id: IdentityDocumentType.dni, label: 'DNI', icon: personOutline },
-              ].map((b) => (
-                <button
-                  key={b.id}
-                  type="button"
-                  className={`pf-doc__button${form.identityDocumentTypeId === b.id ? ' pf-doc__button--on' : ''}`}
-                  aria-pressed={form.identityDocumentTypeId === b.id}
-                  onClick={() => chooseType(b.id)}
-                >
-                  <IonIcon icon={b.icon} aria-hidden="true" />
-                  {b.label}
-                </button>
-              ))}
-            </div>
-            <div className="pf-lookup">
-              <div className="pf-field pf-lookup__field">
-                <div className="pf-field__box">
-                  <input
-                    className="pf-field__input"
-                    aria-label="Número de documento"
-                    inputMode="numeric"
-                    placeholder={ruc ? '20XXXXXXXXX' : 'XXXXXXXX'}
-                    value={form.documentNumber}
-                    onChange={(e) => set({ documentNumber: documentDigits(e.target.value, form.identityDocumentTypeId) })}
-                  />
-                </div>
-              </div>
-              <button
-                type="button"
-                className="pf-lookup__button"
-                aria-label="Consultar"
-                disabled={isConsulting}
-                onClick={() => void consultDocument()}
-              >
-                {isConsulting ? <IonSpinner name="crescent" className="pf-lookup__spinner" /> : <IonIcon icon={searchOutline} />}
-              </button>
-            </div>
-          </FormSection>
-
-          <FormSection title="DATOS DEL PROVEEDOR">
-            <Field
-              label={ruc ? 'Razón social *' : 'Nombres y apellidos *'}
-              icon={ruc ? businessOutline : personOutline}
-              placeholder={ruc ? 'Razón social de la empresa' : 'Nombres completos'}
-              value={form.name}
-              onChange={(e) => set({ name: e.target.value })}
-            />
-            {ruc && (
-              <Field
-                label="Nombre comercial"
-                icon={storefrontOutline}
-                placeholder="Nombre comercial (opcional)"
-                value={form.tradeName}
-                onChange={(e) => set({ tradeName: e.target.value })}
-              />
-            )}
-            <Field
-              label={ruc ? 'Dirección' : 'Dirección (opcional)'}
-              icon={locationOutline}
-              placeholder="Dirección"
-              value={form.address}
-              onChange={(e) => set({ address: e.target.value })}
-            />
-            {ruc && form.departmentId !== undefined && (
-              <div className="pf-ubigeo" data-testid="ubigeo">
-                <IonIcon icon={pinOutline} aria-hidden="true" />
-                <div>
-                  <strong className="pf-ubigeo__title">Ubigeo SUNAT</strong>
-                  <div className="pf-ubigeo__line">
-                    Dept: {form.departmentId} | Prov: {form.provinceId ?? ''} | Dist: {form.districtId ?? ''}
-                  </div>
-                </div>
-              </div>
-            )}
-            <div className="pf-row">
-              <div className="pf-row__half">
-                <Field
-                  label="Email"
-                  icon={mailOutline}
-                  type="email"
-                  inputMode="email"
-                  placeholder="correo@empresa.pe"
-                  value={form.email}
-                  onChange={(e) => set({ email: e.target.value })}
-                />
-              </div>
-              <div className="pf-row__half">
-                <Field
-                  label="Teléfono"
-                  icon={callOutline}
-                  type="tel"
-                  inputMode="tel"
-                  placeholder="987654321"
-                  value={form.phone}
-                  onChange={(e) => set({ phone: e.target.value })}
-                />
-              </div>
-            </div>
-          </FormSection>
-
-          <SubmitButton text="Guardar proveedor" busyText="Guardando..." busy={isSaving} icon={saveOutline} onClick={() => void save()} />
-        </div>
+        <CreateSupplierForm key={generation} />
       </IonContent>
     </IonPage>
   );

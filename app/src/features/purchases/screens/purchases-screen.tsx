@@ -40,8 +40,12 @@ function PurchaseCard({ purchase }: { purchase: PurchaseModel }) {
         </span>
       </div>
       <div className="record-card__side">
-        <strong className="record-card__amount">{formatAmount(purchase.currencyTypeId, purchase.total)}</strong>
-        <span className={`record-badge record-badge--${paid ? 'paid' : 'pending'}`}>{paid ? 'Pagado' : 'Pendiente'}</span>
+        <strong className="record-card__amount">
+          {formatAmount(purchase.currencyTypeId, purchase.total)}
+        </strong>
+        <span className={`record-badge record-badge--${paid ? 'paid' : 'pending'}`}>
+          {paid ? 'Pagado' : 'Pendiente'}
+        </span>
       </div>
     </article>
   );
@@ -60,10 +64,15 @@ export default function PurchasesScreen() {
 
   let body: ReactNode;
   if (state.isLoading) body = <ListLoading />;
-  else if (state.error !== undefined && state.purchases.length === 0) body = <ListError message={state.error} />;
+  else if (state.error !== undefined && state.purchases.length === 0)
+    body = <ListError message={state.error} />;
   else if (state.purchases.length === 0)
     body = (
-      <ListEmpty icon={bagHandleOutline} title="Sin compras" text={'No hay compras en este período\nToca + para agregar una'} />
+      <ListEmpty
+        icon={bagHandleOutline}
+        title="Sin compras"
+        text={'No hay compras en este período\nToca + para agregar una'}
+      />
     );
   else
     body = (
@@ -102,7 +111,10 @@ export default function PurchasesScreen() {
       </IonHeader>
       <IonContent className="record-screen">
         {listShown && (
-          <IonRefresher slot="fixed" onIonRefresh={(e) => void purchases.loadAll().finally(() => e.detail.complete())}>
+          <IonRefresher
+            slot="fixed"
+            onIonRefresh={(e) => void purchases.loadAll().finally(() => e.detail.complete())}
+          >
             <IonRefresherContent />
           </IonRefresher>
         )}

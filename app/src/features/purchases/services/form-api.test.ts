@@ -23,7 +23,14 @@ async function setup(service = new FakeService()) {
 
 describe('loadFormTables', () => {
   it.each<[string, FakeAnswer, number]>([
-    ['tables', { status: 200, data: { suppliers: [{ id: 1, name: 'A', number: '1' }], warehouses: [{ id: 2, description: 'W' }] } }, 1],
+    [
+      'tables',
+      {
+        status: 200,
+        data: { suppliers: [{ id: 1, name: 'A', number: '1' }], warehouses: [{ id: 2, description: 'W' }] },
+      },
+      1,
+    ],
     ['a failure', { network: true }, 0],
     ['a body that is not an object', { status: 200, data: 'x' }, 0],
     ['a supplier list that is not a list', { status: 200, data: { suppliers: 'x' } }, 0],
@@ -37,7 +44,9 @@ describe('loadFormTables', () => {
 
 describe('searchProducts', () => {
   it('sends the text unchanged and reads the items', async () => {
-    const { client, service } = await setup(new FakeService().json('GET', SEARCH_ITEMS_PATH, { items: [{ id: 1 }] }));
+    const { client, service } = await setup(
+      new FakeService().json('GET', SEARCH_ITEMS_PATH, { items: [{ id: 1 }] }),
+    );
     expect(await searchProducts(client, ' ar')).toEqual([{ id: 1 }]);
     expect(service.calls('GET', SEARCH_ITEMS_PATH)[0].params).toEqual({ input_item: ' ar' });
   });
@@ -52,9 +61,14 @@ describe('fetchExchangeRate', () => {
   const date = new Date(Date.UTC(2025, 2, 7));
 
   it('asks the tenant web root, with the session token, and reads "sale" as text', async () => {
-    const service = new FakeService().json('GET', '/exchange_rate/ecommence/2025-03-07', { sale: 3.712, purchase: 3.7 });
+    const service = new FakeService().json('GET', '/exchange_rate/ecommence/2025-03-07', {
+      sale: 3.712,
+      purchase: 3.7,
+    });
     const { client } = await setup(service);
-    expect(exchangeRateUrl(client, date)).toBe('https://demo.example.test/exchange_rate/ecommence/2025-03-07');
+    expect(exchangeRateUrl(client, date)).toBe(
+      'https://demo.example.test/exchange_rate/ecommence/2025-03-07',
+    );
     expect(await fetchExchangeRate(client, date)).toBe('3.712');
     const [call] = service.requests;
     expect(call.url).toBe('https://demo.example.test/exchange_rate/ecommence/2025-03-07');
@@ -65,12 +79,16 @@ describe('fetchExchangeRate', () => {
     ['no sale', { status: 200, data: { purchase: 3.7 } }],
     ['no object', { status: 200, data: '' }],
   ])('answers nothing for %s', async (_name, answer) => {
-    const { client } = await setup(new FakeService().on('GET', '/exchange_rate/ecommence/2025-03-07', answer));
+    const { client } = await setup(
+      new FakeService().on('GET', '/exchange_rate/ecommence/2025-03-07', answer),
+    );
     expect(await fetchExchangeRate(client, date)).toBeUndefined();
   });
 
   it('throws when the rate cannot be had', async () => {
-    const { client } = await setup(new FakeService().on('GET', '/exchange_rate/ecommence/2025-03-07', { status: 404 }));
+    const { client } = await setup(
+      new FakeService().on('GET', '/exchange_rate/ecommence/2025-03-07', { status: 404 }),
+    );
     await expect(fetchExchangeRate(client, date)).rejects.toBeDefined();
   });
 });
@@ -78,14 +96,42 @@ describe('fetchExchangeRate', () => {
 describe('sendCommand', () => {
   it.each<[string, FakeAnswer, { ok: boolean; message?: string }]>([
     ['success', { status: 200, data: { success: true, data: { number_full: 'F001-1' } } }, { ok: true }],
-    ['a refusal with its message', { status: 200, data: { success: false, message: 'Comprobante duplicado' } }, { ok: false, message: 'Comprobante duplicado' }],
-    ['a refusal without a message', { status: 200, data: { success: false } }, { ok: false, message: 'Error al registrar' }],
-    ['a blank message', { status: 200, data: { success: false, message: ' ' } }, { ok: false, message: 'Error al registrar' }],
-    ['a success that is not exactly true', { status: 200, data: { success: 'true' } }, { ok: false, message: 'Error al registrar' }],
-    ['a message that is not text', { status: 200, data: { success: false, message: { x: 1 } } }, { ok: false, message: 'Error de conexión' }],
-    ['an error status with the service message', { status: 422, data: { success: false, message: 'Producto no encontrado.' } }, { ok: false, message: 'Producto no encontrado.' }],
+    [
+      'a refusal with its message',
+      { status: 200, data: { success: false, message: 'Comprobante duplicado' } },
+      { ok: false, message: 'Comprobante duplicado' },
+    ],
+    [
+      'a refusal without a message',
+      { status: 200, data: { success: false } },
+      { ok: false, message: 'Error al registrar' },
+    ],
+    [
+      'a blank message',
+      { status: 200, data: { success: false, message: ' ' } },
+      { ok: false, message: 'Error al registrar' },
+    ],
+    [
+      'a success that is not exactly true',
+      { status: 200, data: { success: 'true' } },
+      { ok: false, message: 'Error al registrar' },
+    ],
+    [
+      'a message that is not text',
+      { status: 200, data: { success: false, message: { x: 1 } } },
+      { ok: false, message: 'Error de conexión' },
+    ],
+    [
+      'an error status with the service message',
+      { status: 422, data: { success: false, message: 'Producto no encontrado.' } },
+      { ok: false, message: 'Producto no encontrado.' },
+    ],
     ['an error status without a body', { status: 500 }, { ok: false, message: 'Error de conexión' }],
-    ['an error status claiming success', { status: 500, data: { success: true } }, { ok: false, message: 'Error al registrar' }],
+    [
+      'an error status claiming success',
+      { status: 500, data: { success: true } },
+      { ok: false, message: 'Error al registrar' },
+    ],
     ['a network failure', { network: true }, { ok: false, message: 'Error de conexión' }],
     ['a timeout', { timeout: true }, { ok: false, message: 'Error de conexión' }],
   ])('%s', async (_name, answer, outcome) => {
@@ -97,7 +143,11 @@ describe('sendCommand', () => {
   });
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['the number', { success: true, data: { number_full: 'F001-12' } }, 'Compra F001-12 registrada correctamente'],
+    [
+      'the number',
+      { success: true, data: { number_full: 'F001-12' } },
+      'Compra F001-12 registrada correctamente',
+    ],
     ['no data', { success: true }, 'Compra  registrada correctamente'],
   ])('tells a registered purchase with %s', (_name, body, text) => {
     expect(purchaseRegisteredText(body)).toBe(text);
@@ -106,11 +156,41 @@ describe('sendCommand', () => {
 
 describe('supplier lookup and save', () => {
   it.each<[string, string, string, FakeAnswer, { name?: string; message?: string }]>([
-    ['a RUC found', '6', '/service/ruc/20512345678', { status: 200, data: { success: true, data: { name: 'ANDES S.A.C.' } } }, { name: 'ANDES S.A.C.' }],
-    ['a DNI found', '1', '/service/dni/45678912', { status: 200, data: { success: true, data: { name: 'ROSA QUISPE' } } }, { name: 'ROSA QUISPE' }],
-    ['a RUC not found', '6', '/service/ruc/20512345678', { status: 200, data: { success: false } }, { message: 'No se encontraron datos' }],
-    ['a failed lookup', '1', '/service/dni/45678912', { status: 422, data: { message: 'El DNI debe tener 8 dígitos.' } }, { message: 'Error al consultar' }],
-    ['a name of the wrong kind', '6', '/service/ruc/20512345678', { status: 200, data: { success: true, data: { name: 7 } } }, { message: 'Error al consultar' }],
+    [
+      'a RUC found',
+      '6',
+      '/service/ruc/20512345678',
+      { status: 200, data: { success: true, data: { name: 'ANDES S.A.C.' } } },
+      { name: 'ANDES S.A.C.' },
+    ],
+    [
+      'a DNI found',
+      '1',
+      '/service/dni/45678912',
+      { status: 200, data: { success: true, data: { name: 'ROSA QUISPE' } } },
+      { name: 'ROSA QUISPE' },
+    ],
+    [
+      'a RUC not found',
+      '6',
+      '/service/ruc/20512345678',
+      { status: 200, data: { success: false } },
+      { message: 'No se encontraron datos' },
+    ],
+    [
+      'a failed lookup',
+      '1',
+      '/service/dni/45678912',
+      { status: 422, data: { message: 'El DNI debe tener 8 dígitos.' } },
+      { message: 'Error al consultar' },
+    ],
+    [
+      'a name of the wrong kind',
+      '6',
+      '/service/ruc/20512345678',
+      { status: 200, data: { success: true, data: { name: 7 } } },
+      { message: 'Error al consultar' },
+    ],
   ])('%s', async (_name, type, path, answer, expected) => {
     const { client, service } = await setup(new FakeService().on('GET', path, answer));
     const outcome = await lookupSupplierDocument(client, type, type === '6' ? '20512345678' : '45678912');
@@ -130,13 +210,36 @@ describe('supplier lookup and save', () => {
   });
 
   it.each<[string, FakeAnswer, unknown]>([
-    ['a stored supplier', { status: 200, data: { success: true, id: '15', message: 'ok' } }, { ok: true, supplier: { id: 15, name: 'Andes S.A.C.', number: '20512345678', description: '20512345678 - Andes S.A.C.' } }],
-    ['a duplicate refused with 422', { status: 422, data: { success: false, message: 'El número de documento ya está registrado.' } }, { ok: false, message: 'El número de documento ya está registrado.' }],
-    ['a refusal without message', { status: 200, data: { success: false } }, { ok: false, message: 'Error al guardar' }],
+    [
+      'a stored supplier',
+      { status: 200, data: { success: true, id: '15', message: 'ok' } },
+      {
+        ok: true,
+        supplier: {
+          id: 15,
+          name: 'Andes S.A.C.',
+          number: '20512345678',
+          description: '20512345678 - Andes S.A.C.',
+        },
+      },
+    ],
+    [
+      'a duplicate refused with 422',
+      { status: 422, data: { success: false, message: 'El número de documento ya está registrado.' } },
+      { ok: false, message: 'El número de documento ya está registrado.' },
+    ],
+    [
+      'a refusal without message',
+      { status: 200, data: { success: false } },
+      { ok: false, message: 'Error al guardar' },
+    ],
     ['no answer', { network: true }, { ok: false, message: 'Error de conexión' }],
   ])('saving %s', async (_name, answer, expected) => {
     const { client, service } = await setup(new FakeService().on('POST', PERSONS_PATH, answer));
     expect(await saveSupplier(client, person)).toEqual(expected);
-    expect(service.calls('POST', PERSONS_PATH)[0].body).toMatchObject({ type: 'suppliers', number: '20512345678' });
+    expect(service.calls('POST', PERSONS_PATH)[0].body).toMatchObject({
+      type: 'suppliers',
+      number: '20512345678',
+    });
   });
 });

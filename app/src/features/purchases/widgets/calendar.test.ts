@@ -27,10 +27,25 @@ describe('calendar', () => {
 
   it.each<[string, DayRange, Day, DayRange]>([
     ['a first tap starts', {}, d(2025, 2, 5), { start: d(2025, 2, 5) }],
-    ['a later tap ends', { start: d(2025, 2, 5) }, d(2025, 2, 15), { start: d(2025, 2, 5), end: d(2025, 2, 15) }],
-    ['the same day ends a one-day range', { start: d(2025, 2, 5) }, d(2025, 2, 5), { start: d(2025, 2, 5), end: d(2025, 2, 5) }],
+    [
+      'a later tap ends',
+      { start: d(2025, 2, 5) },
+      d(2025, 2, 15),
+      { start: d(2025, 2, 5), end: d(2025, 2, 15) },
+    ],
+    [
+      'the same day ends a one-day range',
+      { start: d(2025, 2, 5) },
+      d(2025, 2, 5),
+      { start: d(2025, 2, 5), end: d(2025, 2, 5) },
+    ],
     ['an earlier tap starts again', { start: d(2025, 2, 5) }, d(2025, 1, 20), { start: d(2025, 1, 20) }],
-    ['a tap after a whole range starts again', { start: d(2025, 2, 1), end: d(2025, 2, 9) }, d(2025, 2, 20), { start: d(2025, 2, 20) }],
+    [
+      'a tap after a whole range starts again',
+      { start: d(2025, 2, 1), end: d(2025, 2, 9) },
+      d(2025, 2, 20),
+      { start: d(2025, 2, 20) },
+    ],
   ])('%s', (_name, range, day, next) => {
     expect(tapRange(range, day)).toEqual(next);
   });

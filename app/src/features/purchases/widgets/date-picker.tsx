@@ -38,13 +38,25 @@ function Calendar({ min, max, initial, selected, onTap }: CalendarProps) {
   return (
     <div className="cal">
       <div className="cal__head">
-        <button type="button" className="cal__nav" aria-label="Mes anterior" disabled={!canPrev} onClick={() => setShown(prev)}>
+        <button
+          type="button"
+          className="cal__nav"
+          aria-label="Mes anterior"
+          disabled={!canPrev}
+          onClick={() => setShown(prev)}
+        >
           <IonIcon icon={chevronBackOutline} />
         </button>
         <span className="cal__title" aria-live="polite">
           {monthTitle(shown.year, shown.month)}
         </span>
-        <button type="button" className="cal__nav" aria-label="Mes siguiente" disabled={!canNext} onClick={() => setShown(next)}>
+        <button
+          type="button"
+          className="cal__nav"
+          aria-label="Mes siguiente"
+          disabled={!canNext}
+          onClick={() => setShown(next)}
+        >
           <IonIcon icon={chevronForwardOutline} />
         </button>
       </div>
@@ -58,7 +70,10 @@ function Calendar({ min, max, initial, selected, onTap }: CalendarProps) {
           if (!cell) return <span key={`b${i}`} />;
           const isEnd = sameDay(cell, start) || sameDay(cell, end);
           const between =
-            start !== undefined && end !== undefined && compareDays(cell, start) > 0 && compareDays(cell, end) < 0;
+            start !== undefined &&
+            end !== undefined &&
+            compareDays(cell, start) > 0 &&
+            compareDays(cell, end) < 0;
           return (
             <button
               key={`d${cell.day}`}
@@ -101,7 +116,11 @@ function DatePickerDialog({
         <button type="button" className="cal-dialog__button" onClick={() => close()}>
           Cancelar
         </button>
-        <button type="button" className="cal-dialog__button cal-dialog__button--main" onClick={() => close(day)}>
+        <button
+          type="button"
+          className="cal-dialog__button cal-dialog__button--main"
+          onClick={() => close(day)}
+        >
           Aceptar
         </button>
       </div>
@@ -130,7 +149,13 @@ function RangePickerDialog({
           {start ? dayText(start) : 'Inicio'} – {end ? dayText(end) : 'Fin'}
         </span>
       </div>
-      <Calendar min={min} max={max} initial={initial.end} selected={range} onTap={(d) => setRange((r) => tapRange(r, d))} />
+      <Calendar
+        min={min}
+        max={max}
+        initial={initial.end}
+        selected={range}
+        onTap={(d) => setRange((r) => tapRange(r, d))}
+      />
       <div className="cal-dialog__actions">
         <button type="button" className="cal-dialog__button" onClick={() => close()}>
           Cancelar
@@ -161,7 +186,10 @@ export function showDateRangePicker(options: {
   min: Day;
   max: Day;
 }): Promise<{ start: Day; end: Day } | undefined> {
-  return navigator.showDialog<{ start: Day; end: Day }>((close) => <RangePickerDialog {...options} close={close} />, {
-    className: 'cal-modal',
-  });
+  return navigator.showDialog<{ start: Day; end: Day }>(
+    (close) => <RangePickerDialog {...options} close={close} />,
+    {
+      className: 'cal-modal',
+    },
+  );
 }

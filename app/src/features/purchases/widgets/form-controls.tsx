@@ -4,7 +4,15 @@ import { useId, type InputHTMLAttributes, type ReactNode, type SelectHTMLAttribu
 import './purchases.css';
 
 /** A white section of a form, headed by its title in capitals. */
-export function FormSection({ title, children, testId }: { title: string; children: ReactNode; testId?: string }) {
+export function FormSection({
+  title,
+  children,
+  testId,
+}: {
+  title: string;
+  children: ReactNode;
+  testId?: string;
+}) {
   const id = useId();
   return (
     <section className="pf-section" aria-labelledby={id} data-testid={testId}>
@@ -121,7 +129,12 @@ export function SubmitButton({
   onClick: () => void;
 }) {
   return (
-    <button type="button" className="app-button app-button--primary pf-submit" disabled={busy} onClick={onClick}>
+    <button
+      type="button"
+      className="app-button app-button--primary pf-submit"
+      disabled={busy}
+      onClick={onClick}
+    >
       {busy ? (
         <>
           <IonSpinner name="crescent" className="app-button__spinner pf-submit__spinner" />

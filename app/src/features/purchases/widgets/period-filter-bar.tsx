@@ -18,7 +18,9 @@ const THIRTY_DAYS_MS = 30 * 24 * 60 * 60 * 1000;
  * Picks a custom range between 1 January 2020 and today (device clock), opening on the last 30 days;
  * undefined when cancelled.
  */
-export async function pickCustomRange(now: Date = new Date()): Promise<{ start: Date; end: Date } | undefined> {
+export async function pickCustomRange(
+  now: Date = new Date(),
+): Promise<{ start: Date; end: Date } | undefined> {
   const picked = await showDateRangePicker({
     initial: { start: localDay(new Date(now.getTime() - THIRTY_DAYS_MS)), end: localDay(now) },
     min: { year: 2020, month: 0, day: 1 },

@@ -83,7 +83,12 @@ function LineCard({
     <div className="pf-line" data-testid="purchase-line">
       <div className="pf-line__top">
         <span className="pf-line__name">{line.description}</span>
-        <button type="button" className="pf-line__remove" aria-label={`Quitar ${line.description}`} onClick={onRemove}>
+        <button
+          type="button"
+          className="pf-line__remove"
+          aria-label={`Quitar ${line.description}`}
+          onClick={onRemove}
+        >
           <IonIcon icon={closeOutline} />
         </button>
       </div>
@@ -139,14 +144,28 @@ function TotalRow({ label, amount, strong }: { label: string; amount: string; st
 }
 
 /** The tax split of the purchase and its total; the upper rows only when they hold something. */
-export function PurchaseTotalsBox({ totals, currencyTypeId }: { totals: PurchaseTotals; currencyTypeId: string }) {
+export function PurchaseTotalsBox({
+  totals,
+  currencyTypeId,
+}: {
+  totals: PurchaseTotals;
+  currencyTypeId: string;
+}) {
   return (
     <div className="pf-totals" data-testid="purchase-totals">
-      {totals.totalTaxed > 0 && <TotalRow label="Base imponible" amount={`S/ ${totals.totalTaxed.toFixed(2)}`} />}
+      {totals.totalTaxed > 0 && (
+        <TotalRow label="Base imponible" amount={`S/ ${totals.totalTaxed.toFixed(2)}`} />
+      )}
       {totals.totalIgv > 0 && <TotalRow label="IGV (18%)" amount={`S/ ${totals.totalIgv.toFixed(2)}`} />}
-      {totals.totalExonerated > 0 && <TotalRow label="Exonerado" amount={`S/ ${totals.totalExonerated.toFixed(2)}`} />}
+      {totals.totalExonerated > 0 && (
+        <TotalRow label="Exonerado" amount={`S/ ${totals.totalExonerated.toFixed(2)}`} />
+      )}
       <hr className="pf-totals__divider" />
-      <TotalRow label="TOTAL" amount={`${currencySymbol(currencyTypeId)} ${totals.total.toFixed(2)}`} strong />
+      <TotalRow
+        label="TOTAL"
+        amount={`${currencySymbol(currencyTypeId)} ${totals.total.toFixed(2)}`}
+        strong
+      />
     </div>
   );
 }

@@ -2,7 +2,12 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { addOutline, closeOutline, searchOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { navigator } from '../../../core/navigation';
-import { filterSuppliers, supplierFromResult, withNewSupplier, type SupplierOption } from '../models/supplier';
+import {
+  filterSuppliers,
+  supplierFromResult,
+  withNewSupplier,
+  type SupplierOption,
+} from '../models/supplier';
 import { PurchaseRoutes } from '../purchase-routes';
 import './purchases.css';
 
@@ -69,7 +74,11 @@ function SupplierPickerSheet({
           <ul className="sp-rows">
             {filtered.map((s, i) => (
               <li key={`${String(s.id)}-${i}`}>
-                <button type="button" className="sp-row" onClick={() => close({ kind: 'picked', supplier: s })}>
+                <button
+                  type="button"
+                  className="sp-row"
+                  onClick={() => close({ kind: 'picked', supplier: s })}
+                >
                   <span className="sp-row__name">{s.name}</span>
                   <span className="sp-row__number">{s.number}</span>
                 </button>
@@ -90,17 +99,23 @@ function SupplierPickerSheet({
  */
 export async function pickSupplier(
   suppliers: readonly SupplierOption[],
-  options: { offerCreateWhenEmpty: boolean },
+  options: { offerCreateWhenEmpty: boolean; openChild: <T>(push: () => Promise<T>) => Promise<T> },
 ): Promise<{ suppliers: readonly SupplierOption[]; chosen?: SupplierOption }> {
   const result = await navigator.showSheet<PickerResult>(
     (close) => (
-      <SupplierPickerSheet suppliers={suppliers} offerCreateWhenEmpty={options.offerCreateWhenEmpty} close={close} />
+      <SupplierPickerSheet
+        suppliers={suppliers}
+        offerCreateWhenEmpty={options.offerCreateWhenEmpty}
+        close={close}
+      />
     ),
     { initialBreakpoint: 0.8, breakpoints: [0, 0.8], className: 'supplier-sheet' },
   );
   if (!result) return { suppliers };
   if (result.kind === 'picked') return { suppliers, chosen: result.supplier };
-  const created = supplierFromResult(await navigator.push(PurchaseRoutes.createSupplier));
+  const created = supplierFromResult(
+    await options.openChild(() => navigator.push(PurchaseRoutes.createSupplier)),
+  );
   if (!created) return { suppliers };
   return { suppliers: withNewSupplier(suppliers, created), chosen: created };
 }

@@ -37,7 +37,7 @@ export function useScreenOpen(onOpen: () => void) {
   });
 
   /** Opens a form of this screen and resolves with what it closes with. */
-  const openChild = useCallback(async <T,>(push: () => Promise<T>): Promise<T> => {
+  const openChild = useCallback(async <T>(push: () => Promise<T>): Promise<T> => {
     childOpen.current = true;
     return push();
   }, []);

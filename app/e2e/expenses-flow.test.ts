@@ -1,0 +1,83 @@
+import type { Page } from '@playwright/test';
+import { expect, loginAs, messageBar, shot, test } from './fixtures';
+
+async function openExpenses(page: Page) {
+  await page.getByRole('button', { name: 'Egresos' }).click();
+  await expect(page).toHaveURL(/\/expenses$/);
+  await expect(page.getByRole('button', { name: 'Hoy', pressed: true })).toBeVisible();
+  await expect(page.getByRole('status', { name: 'Cargando' })).toHaveCount(0);
+}
+
+test.describe('expenses', () => {
+  test('without an open cash register the add action explains why and opens no form', async ({
+    page,
+    tenant,
+  }) => {
+    await loginAs(page, tenant);
+    await openExpenses(page);
+    await shot(page, 'expenses-list');
+    await page.getByRole('button', { name: 'Nuevo egreso' }).click();
+    const dialog = page.getByTestId('no-cash-dialog');
+    await expect(dialog.getByText('Sin caja abierta')).toBeVisible();
+    await expect(dialog).toContainText('No hay una caja abierta para registrar el egreso.');
+    await expect(dialog).toContainText('Por favor abre una caja primero.');
+    await shot(page, 'expenses-no-cash');
+    await dialog.getByRole('button', { name: 'Entendido' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page).toHaveURL(/\/expenses$/);
+  });
+
+  test('with an open register an expense of two concepts is registered and listed', async ({
+    page,
+    tenant,
+    admin,
+  }) => {
+    await admin.openCash(tenant.users.seller, 100);
+    await loginAs(page, tenant);
+    await expect(page.getByTestId('cash-pill')).toHaveText('Caja abierta');
+    await openExpenses(page);
+    await page.getByRole('button', { name: 'Nuevo egreso' }).click();
+    await expect(page).toHaveURL(/\/expenses\/create$/);
+    const form = page.getByTestId('create-expense-form');
+    await expect(form).toBeVisible();
+
+    // The register's next number and the catch-all supplier are proposed.
+    const cashId = ((await page.getByTestId('hero-cash-id').textContent()) ?? '').replace(/\D/g, '');
+    const number = page.getByLabel('Número *');
+    await expect(number).toHaveValue(new RegExp(`^${cashId}-\\d+$`));
+    const proposed = await number.inputValue();
+    await expect(page.getByTestId('supplier-selector')).toContainText('Proveedores Varios');
+    await expect(page.getByLabel('Tipo de egreso *')).toHaveValue('5');
+
+    await page.getByRole('button', { name: 'Registrar egreso' }).click();
+    await expect(messageBar(page)).toHaveText('Agrega al menos un concepto con monto');
+
+    // One line has no close icon; after "Agregar concepto" both have one.
+    await expect(page.getByRole('button', { name: /^Quitar concepto/ })).toHaveCount(0);
+    await page.getByLabel('Descripción 1').fill('Movilidad');
+    await page.getByLabel('Monto 1').fill('12.50');
+    await page.getByRole('button', { name: 'Agregar concepto' }).click();
+    await expect(page.getByRole('button', { name: /^Quitar concepto/ })).toHaveCount(2);
+    await page.getByLabel('Descripción 2').fill('Almuerzo');
+    await page.getByLabel('Monto 2').fill('20');
+    await page.getByLabel('Motivo *').selectOption({ label: 'Trabajo de campo' });
+    await expect(page.getByTestId('expense-total')).toHaveText('TOTALS/ 32.50');
+    await shot(page, 'create-expense');
+
+    await page.getByRole('button', { name: 'Registrar egreso' }).click();
+    await expect(messageBar(page)).toHaveText('Egreso registrado correctamente');
+    await expect(page).toHaveURL(/\/expenses$/);
+    const card = page.getByTestId('expense-card').filter({ hasText: proposed });
+    await expect(card).toContainText('Proveedores Varios');
+    await expect(card).toContainText('Gasto por defecto');
+    await expect(card).toContainText('Trabajo de campo');
+    await expect(card).toContainText('S/ 32.50');
+    await expect(card).toContainText('Pagado');
+    await shot(page, 'expenses-list-after');
+
+    // The next expense of the register is proposed one number higher.
+    await page.getByRole('button', { name: 'Nuevo egreso' }).click();
+    const [register, sequence] = proposed.split('-');
+    await expect(page.getByLabel('Número *')).toHaveValue(`${register}-${Number(sequence) + 1}`);
+  });
+});

@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PeruTime } from '../../core/utils/peru-time';
+import { sandboxSession, type SandboxSession } from '../../test-support/sandbox-client';
+import { authProvider } from '../auth/providers/auth-notifier';
+import { cashProvider } from '../cash/providers/cash-notifier';
+import { fetchFormTables, sendCommand } from '../purchases/services/form-api';
+import {
+  buildExpenseBody,
+  emptyExpenseLine,
+  preselectSupplier,
+  withAmountInput,
+} from './models/expense-form';
+import { expenseProvider } from './providers/expense-notifier';
+import { EXPENSES_PATH, getNextNumber } from './services/expense-form-api';
+
+let s: SandboxSession;
+
+beforeAll(async () => {
+  s = await sandboxSession();
+}, 30_000);
+
+afterAll(async () => {
+  await s?.close();
+});
+
+describe('expenses against the sandbox', () => {
+  it('registers an expense on the open register, lists it today and proposes the next number', async () => {
+    const opened = await s.inject({
+      method: 'POST',
+      url: '/__admin/cash/open',
+      subdomain: '',
+      headers: { host: 'localhost' },
+      payload: { tenant: s.tenant.subdomain, email: s.tenant.users.seller, amount: 100 },
+    });
+    expect(opened.statusCode).toBe(200);
+    const cash = s.container.read(cashProvider);
+    expect(await cash.checkOpenCash()).toBe(true);
+    const cashId = cash.state.cash!.id;
+
+    const tables = await fetchFormTables(s.client);
+    const supplier = preselectSupplier(tables.suppliers);
+    expect(supplier?.name.toLowerCase()).toContain('varios');
+    const number = await getNextNumber(s.client, cashId);
+    expect(number).toMatch(new RegExp(`^${cashId}-\\d+$`));
+
+    const body = buildExpenseBody(
+      {
+        supplier,
+        expenseTypeId: 3,
+        expenseReasonId: 1,
+        number,
+        date: PeruTime.now(),
+        currencyTypeId: 'PEN',
+        exchangeRate: '1.00',
+        lines: [{ ...withAmountInput(emptyExpenseLine(1), '40.10'), description: 'Luz' }],
+      },
+      { now: PeruTime.now(), establishmentId: s.container.read(authProvider).state.user?.establishmentId },
+    );
+    const outcome = await sendCommand(s.client, EXPENSES_PATH, body, 'Error al registrar');
+    expect(outcome.ok).toBe(true);
+
+    const [register, sequence] = number.split('-');
+    expect(await getNextNumber(s.client, cashId)).toBe(`${register}-${Number(sequence) + 1}`);
+
+    const expenses = s.container.read(expenseProvider);
+    await expenses.loadAll();
+    expect(expenses.state.error).toBeUndefined();
+    expect(expenses.state.expenses.find((e) => e.number === number)).toMatchObject({
+      total: 40.1,
+      stateTypeId: '01',
+      expenseTypeDescription: 'Servicio público',
+    });
+  });
+});
