@@ -223,3 +223,36 @@ test.describe('a new customer at the point of sale', () => {
     await expect(page.getByTestId('cart-line')).toHaveCount(1);
   });
 });
+
+test.describe('the POS settings menu', () => {
+  test('"Cerrar Caja" closes the register and lands on a fresh home', async ({ page, tenant, admin }) => {
+    await openPos(page, tenant, admin);
+    await page.getByRole('button', { name: 'Configuración' }).click();
+    await shot(page, 'pos-menu');
+    await page.getByRole('button', { name: 'Cerrar Caja' }).click();
+    const dialog = page.getByTestId('close-cash-dialog');
+    await dialog.getByRole('button', { name: 'Cerrar Caja' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId('cash-pill')).toHaveText('Caja cerrada');
+  });
+
+  test('"Cerrar Sesión" asks first; "Cancelar" stays, "Confirmar" leads to the login', async ({ page, tenant, admin }) => {
+    await openPos(page, tenant, admin);
+    await page.getByRole('button', { name: 'Configuración' }).click();
+    await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+    const confirm = page.getByRole('alertdialog');
+    await expect(confirm).toContainText('¿Cerrar sesión?');
+    await expect(confirm).toContainText('Tendrás que iniciar sesión nuevamente.');
+    await confirm.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page).toHaveURL(/\/pos$/);
+
+    await page.getByRole('button', { name: 'Configuración' }).click();
+    await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Confirmar' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('button', { name: 'INGRESAR' })).toBeVisible();
+    // Nothing to go back to.
+    await page.goBack();
+    await expect(page).not.toHaveURL(/\/pos$/);
+  });
+});
