@@ -145,4 +145,16 @@ test.describe('catalogue at the point of sale', () => {
     await expect(card(page, 'Llavero promocional')).toBeVisible();
     expect(await cards(page).count()).toBeLessThan(40);
   });
+
+  test('a double tap on a product opens one sheet and adds one line', async ({ page, tenant, admin }) => {
+    await openPos(page, tenant, admin);
+    await search(page, 'arroz extra 500', 'Arroz extra 500 g');
+    await card(page, 'Arroz extra 500 g').dblclick();
+    await expect(addSheet(page)).toHaveCount(1);
+    await addSheet(page).getByRole('button', { name: 'VENDER' }).click();
+    await expect(addSheet(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Carrito (1)' }).dblclick();
+    await expect(page.getByTestId('cart-sheet')).toHaveCount(1);
+    await expect(page.getByTestId('cart-line-quantity')).toHaveText('1');
+  });
 });

@@ -44,6 +44,7 @@ import { showCloseCashDialog } from '../widgets/close-cash-dialog';
 import { confirmPosLogout } from '../widgets/pos-dialogs';
 import { ProductGrid } from '../widgets/product-grid';
 import type { PosScreenHandle } from '../widgets/sale-flow';
+import { singleFlight } from '../widgets/single-flight';
 import { SearchDebouncer } from './search-debouncer';
 import './pos-screen.css';
 
@@ -102,10 +103,14 @@ export default function PosScreen() {
   const state = useWatch(posProvider);
   const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
   const shown = useRef(true);
+  // One sheet of each kind at a time: a fast double tap does not open (and add from) two.
+  const [oneAddSheet] = useState(singleFlight);
+  const [oneBrandSheet] = useState(singleFlight);
   const [handle] = useState<PosScreenHandle>(() => {
+    const oneCartSheet = singleFlight();
     const screen: PosScreenHandle = {
       isShown: () => shown.current,
-      openCart: () => void openCartSheet(screen),
+      openCart: () => void oneCartSheet(() => openCartSheet(screen)),
     };
     return screen;
   });
@@ -128,7 +133,7 @@ export default function PosScreen() {
     (item: Item) => {
       // The bar of the previous line would cover the sheet's buttons.
       navigator.hideMessageBar();
-      void openAddToCartSheet({
+      void oneAddSheet(() => openAddToCartSheet({
         item,
         showPurchasePrice: pos.state.showPurchasePrice,
         onAdd: (line) => {
@@ -139,12 +144,12 @@ export default function PosScreen() {
             tone: 'success',
             durationMs: 2000,
             icon: checkmarkCircle,
-            action: { text: 'VER CARRITO', onTap: () => void openCartSheet(handle) },
+            action: { text: 'VER CARRITO', onTap: () => handle.openCart() },
           });
         },
-      });
+      }));
     },
-    [pos, handle],
+    [pos, handle, oneAddSheet],
   );
 
   // The field keeps its text: the items shown are still the service's answer to it.
@@ -260,7 +265,7 @@ export default function PosScreen() {
               type="button"
               aria-pressed={state.selectedBrand !== undefined}
               className={`pos-chip pos-chip--brand${state.selectedBrand !== undefined ? ' pos-chip--selected' : ''}`}
-              onClick={() => openBrandSheet(pos)}
+              onClick={() => void oneBrandSheet(() => openBrandSheet(pos))}
             >
               <IonIcon icon={pricetagOutline} aria-hidden="true" />
               {state.selectedBrand ?? 'Marca'}
@@ -295,7 +300,7 @@ export default function PosScreen() {
       </IonContent>
       {state.cart.length > 0 && (
         <IonFooter className="pos-bottom">
-          <button type="button" className="pos-bottom__cart" onClick={() => void openCartSheet(handle)}>
+          <button type="button" className="pos-bottom__cart" onClick={() => handle.openCart()}>
             <IonIcon icon={cart} aria-hidden="true" />
             Carrito ({state.totalItems})
           </button>

@@ -3,13 +3,13 @@ import type { PosNotifier } from '../providers/pos-notifier';
 import './pos-widgets.css';
 
 /** Opens the brand filter; with no brand in the catalogue only a red message bar says so. */
-export function openBrandSheet(pos: PosNotifier): void {
+export async function openBrandSheet(pos: PosNotifier): Promise<void> {
   const brands = pos.state.availableBrands;
   if (brands.length === 0) {
     navigator.showMessageBar({ text: 'No hay marcas disponibles', tone: 'error' });
     return;
   }
-  void navigator.showSheet(
+  await navigator.showSheet(
     (close) => <BrandSheet brands={brands} selected={pos.state.selectedBrand} pos={pos} close={close} />,
     { initialBreakpoint: 1, breakpoints: [0, 1], className: 'pos-sheet pos-sheet--auto' },
   );

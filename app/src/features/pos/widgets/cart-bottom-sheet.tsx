@@ -1,6 +1,6 @@
 import { IonContent, IonFooter, IonIcon, IonSpinner } from '@ionic/react';
 import { cart, close as closeIcon, person, send, trashOutline } from 'ionicons/icons';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { navigator } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { AppButton } from '../../../core/theme';
@@ -19,6 +19,7 @@ import { createCustomerPage, CREATE_CUSTOMER, openCustomerSearchSheet } from './
 import { showNoticeDialog } from './pos-dialogs';
 import { showGeneratingDialog } from './generating-dialog';
 import { showPostSaleDialog } from './post-sale-dialog';
+import { singleFlight } from './single-flight';
 import { emitFromCart, type PosScreenHandle, type SaleDialogs } from './sale-flow';
 import './pos-widgets.css';
 
@@ -52,11 +53,12 @@ export function CartBottomSheet({ screen, close }: { screen: PosScreenHandle; cl
   const documentChips = offeredDocumentChips(state.seriesMap);
   const payments = paymentChips(state.paymentMethods);
 
+  const [oneSheet] = useState(singleFlight);
   const onQuantity = useCallback((index: number, quantity: number) => pos.updateQuantity(index, quantity), [pos]);
   const onRemove = useCallback((index: number) => pos.removeFromCart(index), [pos]);
 
   const chooseCustomer = async () => {
-    const choice = await openCustomerSearchSheet();
+    const choice = await oneSheet(openCustomerSearchSheet);
     if (choice === undefined) return;
     if (choice !== CREATE_CUSTOMER) {
       pos.setCustomer(choice);
