@@ -61,6 +61,37 @@ test.describe('expenses', () => {
     await page.getByLabel('Descripción 2').fill('Almuerzo');
     await page.getByLabel('Monto 2').fill('20');
     await page.getByLabel('Motivo *').selectOption({ label: 'Trabajo de campo' });
+
+    // The issue date is picked on a calendar; cancelling keeps it.
+    const dateField = page.getByRole('button', { name: 'Fecha *' });
+    const today = ((await dateField.textContent()) ?? '').trim();
+    const [, month, year] = today.split('/');
+    const picker = page.getByTestId('date-picker');
+    await dateField.click();
+    await picker.getByRole('button', { name: `01/${month}/${year}` }).click();
+    await expect(picker).toContainText(`01/${month}/${year}`);
+    await picker.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(dateField).toHaveText(today);
+    await dateField.click();
+    await picker.getByRole('button', { name: `01/${month}/${year}` }).click();
+    await shot(page, 'expense-date-picker');
+    await picker.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(dateField).toHaveText(`01/${month}/${year}`);
+    // Back to today, so that the expense heads today's list.
+    await dateField.click();
+    await picker.getByRole('button', { name: today }).click();
+    await picker.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(dateField).toHaveText(today);
+
+    // The picker of this form offers no creation from an empty result, only from its header.
+    await page.getByRole('button', { name: 'Proveedor', exact: true }).click();
+    const sheet = page.locator('ion-modal.supplier-sheet');
+    await sheet.getByLabel('Buscar proveedor').fill('zzzz');
+    await expect(sheet.getByText('Sin resultados')).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Crear nuevo proveedor' })).toHaveCount(0);
+    await expect(sheet.getByRole('button', { name: 'Nuevo' })).toBeVisible();
+    await sheet.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(sheet).toHaveCount(0);
     await expect(page.getByTestId('expense-total')).toHaveText('TOTALS/ 32.50');
     await shot(page, 'create-expense');
 
@@ -69,6 +100,7 @@ test.describe('expenses', () => {
     await expect(page).toHaveURL(/\/expenses$/);
     const card = page.getByTestId('expense-card').filter({ hasText: proposed });
     await expect(card).toContainText('Proveedores Varios');
+    await expect(card).toContainText(today.split('/').reverse().join('-'));
     await expect(card).toContainText('Gasto por defecto');
     await expect(card).toContainText('Trabajo de campo');
     await expect(card).toContainText('S/ 32.50');

@@ -86,10 +86,21 @@ test.describe('purchases', () => {
     await expect(page.getByLabel('Método de pago')).toHaveValue('01');
     await shot(page, 'create-purchase');
 
+    // A form that is saving cannot be sent again: a second tap while the answer is on its way sends nothing.
+    const posts: string[] = [];
+    await page.route('**/api/app/purchases', async (route) => {
+      if (route.request().method() !== 'POST') return route.fallback();
+      posts.push(route.request().url());
+      await new Promise((r) => setTimeout(r, 700));
+      return route.fallback();
+    });
     const register = page.getByRole('button', { name: 'Registrar compra' });
     await register.click();
+    await expect(page.getByRole('button', { name: 'Registrando...' })).toBeDisabled();
+    await page.getByRole('button', { name: 'Registrando...' }).click({ force: true });
     await expect(messageBar(page)).toHaveText(`Compra F001-${number} registrada correctamente`);
     await expect(page).toHaveURL(/\/purchases$/);
+    expect(posts).toHaveLength(1);
     const card = page.getByTestId('purchase-card').filter({ hasText: `F001-${number}` });
     await expect(card).toContainText('Proveedores Varios');
     // Soles again: the rate fetched for dollars is kept in the form, the amount is in soles.

@@ -10,10 +10,17 @@ import {
   preselectSupplier,
   withAmountInput,
 } from './models/expense-form';
+import { ExpenseFilter } from './models/expense-state';
 import { expenseProvider } from './providers/expense-notifier';
 import { EXPENSES_PATH, getNextNumber } from './services/expense-form-api';
 
 let s: SandboxSession;
+
+/** Today in Peru as a local date: the lists and the proposed number take the device clock. */
+function peruToday(): Date {
+  const now = PeruTime.now();
+  return new Date(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate(), 12);
+}
 
 beforeAll(async () => {
   s = await sandboxSession();
@@ -40,7 +47,7 @@ describe('expenses against the sandbox', () => {
     const tables = await fetchFormTables(s.client);
     const supplier = preselectSupplier(tables.suppliers);
     expect(supplier?.name.toLowerCase()).toContain('varios');
-    const number = await getNextNumber(s.client, cashId);
+    const number = await getNextNumber(s.client, cashId, peruToday());
     expect(number).toMatch(new RegExp(`^${cashId}-\\d+$`));
 
     const body = buildExpenseBody(
@@ -60,10 +67,10 @@ describe('expenses against the sandbox', () => {
     expect(outcome.ok).toBe(true);
 
     const [register, sequence] = number.split('-');
-    expect(await getNextNumber(s.client, cashId)).toBe(`${register}-${Number(sequence) + 1}`);
+    expect(await getNextNumber(s.client, cashId, peruToday())).toBe(`${register}-${Number(sequence) + 1}`);
 
     const expenses = s.container.read(expenseProvider);
-    await expenses.loadAll();
+    await expenses.applyFilter(ExpenseFilter.custom, { customStart: peruToday(), customEnd: peruToday() });
     expect(expenses.state.error).toBeUndefined();
     expect(expenses.state.expenses.find((e) => e.number === number)).toMatchObject({
       total: 40.1,

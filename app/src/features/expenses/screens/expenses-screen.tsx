@@ -46,7 +46,7 @@ function ExpenseCard({ expense }: { expense: ExpenseModel }) {
         <strong className="record-card__name">{expense.supplierName}</strong>
         <span className="record-card__facts">
           <IonIcon icon={calendarOutline} aria-hidden="true" />
-          {expense.dateOfIssue}
+          <span className="record-card__date">{expense.dateOfIssue}</span>
           {expense.expenseReasonDescription !== '' && (
             <>
               <IonIcon icon={pricetagOutline} aria-hidden="true" className="record-card__fact-icon" />

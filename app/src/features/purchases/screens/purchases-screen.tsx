@@ -34,7 +34,7 @@ function PurchaseCard({ purchase }: { purchase: PurchaseModel }) {
         <strong className="record-card__name">{purchase.supplierName}</strong>
         <span className="record-card__facts">
           <IonIcon icon={calendarOutline} aria-hidden="true" />
-          {purchase.dateOfIssue}
+          <span className="record-card__date">{purchase.dateOfIssue}</span>
           <IonIcon icon={cubeOutline} aria-hidden="true" className="record-card__fact-icon" />
           {purchase.items.length} prod.
         </span>
