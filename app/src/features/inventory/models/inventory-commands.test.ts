@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { FakeService, type FakeAnswer } from '../../../test-support/fake-service';
+import { testContainer } from '../../../test-support/test-container';
+import { apiClientProvider } from '../../../core/api';
+import { InventoryPaths, loadItemTables, loadWarehouses, sendCommand } from './inventory-commands';
+
+async function clientWith(service: FakeService) {
+  const { container } = await testContainer({ service });
+  return container.read(apiClientProvider);
+}
+
+describe('sending a stock or catalogue change', () => {
+  it.each<[string, FakeAnswer, { ok: true } | { ok: false; message: string }]>([
+    ['success exactly true', { status: 200, data: { success: true, message: 'ok' } }, { ok: true }],
+    ['success as 1', { status: 200, data: { success: 1 } }, { ok: false, message: 'Error al registrar' }],
+    ['success as "true"', { status: 200, data: { success: 'true' } }, { ok: false, message: 'Error al registrar' }],
+    [
+      'a refusal with its message',
+      { status: 200, data: { success: false, message: 'Stock insuficiente en Almacén Principal: disponible 2.' } },
+      { ok: false, message: 'Stock insuficiente en Almacén Principal: disponible 2.' },
+    ],
+    ['a refusal without message', { status: 200, data: { success: false } }, { ok: false, message: 'Error al registrar' }],
+    ['a refusal with a blank message', { status: 200, data: { success: false, message: ' ' } }, { ok: false, message: 'Error al registrar' }],
+    ['an error status, even with a message', { status: 422, data: { message: 'La cantidad debe ser mayor a 0.' } }, { ok: false, message: 'Error de conexión' }],
+    ['a server error', { status: 500, data: 'Server Error' }, { ok: false, message: 'Error de conexión' }],
+    ['an answer that is not an object', { status: 200, data: '<html>' }, { ok: false, message: 'Error de conexión' }],
+    ['no network', { network: true }, { ok: false, message: 'Error de conexión' }],
+    ['a time-out', { timeout: true }, { ok: false, message: 'Error de conexión' }],
+  ])('%s', async (_, answer, expected) => {
+    const service = new FakeService().on('POST', InventoryPaths.transaction, answer);
+    const api = await clientWith(service);
+    expect(await sendCommand(api, InventoryPaths.transaction, { type: 'input' }, 'Error al registrar')).toStrictEqual(expected);
+    expect(service.calls('POST', InventoryPaths.transaction)[0].body).toStrictEqual({ type: 'input' });
+  });
+});
+
+describe('tables of the forms', () => {
+  it('loads units, categories and brands; a failure or a malformed answer gives empty tables', async () => {
+    const service = new FakeService().json('GET', InventoryPaths.itemTables, {
+      unit_types: [{ id: 'NIU', symbol: 'UND', description: 'Unidad' }],
+      categories: [{ id: 1, name: 'Abarrotes' }],
+    });
+    expect(await loadItemTables(await clientWith(service))).toStrictEqual({
+      units: [{ id: 'NIU', label: 'UND - Unidad' }],
+      categories: [{ id: 1, name: 'Abarrotes' }],
+      brands: [],
+    });
+    const empty = { units: [], categories: [], brands: [] };
+    service.on('GET', InventoryPaths.itemTables, { network: true });
+    expect(await loadItemTables(await clientWith(service))).toStrictEqual(empty);
+    service.json('GET', InventoryPaths.itemTables, { unit_types: {} });
+    expect(await loadItemTables(await clientWith(service))).toStrictEqual(empty);
+  });
+
+  it.each<[string, FakeAnswer, unknown[]]>([
+    ['the warehouses', { status: 200, data: { warehouses: [{ id: 1, description: 'Principal' }] } }, [{ id: 1, description: 'Principal' }]],
+    ['none when missing', { status: 200, data: { categories: [] } }, []],
+    ['none on an error status', { status: 500 }, []],
+    ['none when malformed', { status: 200, data: { warehouses: [1, 2] } }, []],
+  ])('warehouses: %s', async (_, answer, expected) => {
+    const service = new FakeService().on('GET', InventoryPaths.posTables, answer);
+    expect(await loadWarehouses(await clientWith(service))).toStrictEqual(expected);
+  });
+});
