@@ -1,6 +1,7 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { Routes } from './core/navigation';
 import { ExpenseRoutes } from './features/expenses/expense-routes';
+import { InventoryRoutes } from './features/inventory/screens/inventory-routes';
 import { PurchaseRoutes } from './features/purchases/purchase-routes';
 
 export interface RouteEntry {
@@ -22,6 +23,18 @@ export const routeTable: RouteEntry[] = [
     screen: lazy(() => import('./features/customers/screens/create-customer-screen')),
   },
   { path: Routes.inventory, screen: lazy(() => import('./features/inventory/screens/inventory-screen')) },
+  {
+    path: InventoryRoutes.createItem,
+    screen: lazy(() => import('./features/inventory/screens/create-item-screen')),
+  },
+  {
+    path: InventoryRoutes.transaction,
+    screen: lazy(() => import('./features/inventory/screens/inventory-transaction-screen')),
+  },
+  {
+    path: InventoryRoutes.transfer,
+    screen: lazy(() => import('./features/inventory/screens/inventory-transfer-screen')),
+  },
   { path: Routes.history, screen: lazy(() => import('./features/history/screens/history-screen')) },
   { path: Routes.pos, screen: lazy(() => import('./features/pos/screens/pos-screen')) },
   { path: Routes.purchases, screen: lazy(() => import('./features/purchases/screens/purchases-screen')) },

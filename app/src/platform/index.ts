@@ -16,6 +16,9 @@ import { capacitorTcpSocket } from './tcp-socket/capacitor-tcp-socket';
 import { RelayTcpSocket } from './tcp-socket/relay-tcp-socket';
 import type { PdfRenderer } from './pdf-renderer/pdf-renderer';
 import { WebPdfRenderer } from './pdf-renderer/web-pdf-renderer';
+import type { BarcodeScannerPort } from './barcode-scanner/barcode-scanner';
+import { webBarcodeScanner } from './barcode-scanner/web-barcode-scanner';
+import { capacitorBarcodeScanner } from './barcode-scanner/capacitor-barcode-scanner';
 import { AppConfig, isLoopbackHost, type AppConfigValues } from '../core/config/app-config';
 
 export type {
@@ -27,6 +30,7 @@ export type {
   BluetoothPrinterPort,
   TcpSocketPort,
   PdfRenderer,
+  BarcodeScannerPort,
 };
 
 const native = () => Capacitor.isNativePlatform();
@@ -71,3 +75,7 @@ export const animationPlayerProvider = provider<AnimationPlayer>(() => lottieAni
 export const bluetoothPrinterProvider = provider<BluetoothPrinterPort>(() => platformBluetoothPrinter(), 'bluetoothPrinter');
 export const tcpSocketProvider = provider<TcpSocketPort>(() => platformTcpSocket(), 'tcpSocket');
 export const pdfRendererProvider = provider<PdfRenderer>(() => platformPdfRenderer(), 'pdfRenderer');
+export const barcodeScannerProvider = provider<BarcodeScannerPort>(
+  () => (native() ? capacitorBarcodeScanner : webBarcodeScanner),
+  'barcodeScanner',
+);

@@ -1,5 +1,6 @@
 import {
   IonBackButton,
+  IonButton,
   IonButtons,
   IonContent,
   IonHeader,
@@ -12,26 +13,54 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { alertCircleOutline, closeCircle, searchOutline } from 'ionicons/icons';
-import { useEffect, useState, type ReactNode } from 'react';
-import { Routes } from '../../../core/navigation';
+import { add, alertCircleOutline, closeCircle, searchOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { apiClientProvider } from '../../../core/api';
+import { navigator, Routes } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { AppInput } from '../../../core/theme';
+import { loadWarehouses } from '../models/inventory-commands';
+import type { InventoryItem } from '../models/inventory-item';
 import { hasMorePages } from '../models/inventory-state';
+import type { MovementKind, Warehouse } from '../models/stock-movement';
 import { inventoryProvider } from '../providers/inventory-notifier';
 import { InventoryItemCard } from '../widgets/inventory-item-card';
+import { InventoryRoutes, type TransactionArgs, type TransferArgs } from './inventory-routes';
 import './inventory-screen.css';
 
 /** The company's stock per item and warehouse: searched by name or code, paged in as it scrolls. */
 export default function InventoryScreen() {
   const inventory = useRead(inventoryProvider);
   const state = useWatch(inventoryProvider);
+  const api = useRead(apiClientProvider);
   const [text, setText] = useState('');
+  const [warehouses, setWarehouses] = useState<readonly Warehouse[]>([]);
+  const shown = useRef(true);
 
   useEffect(() => {
-    const frame = requestAnimationFrame(() => void inventory.loadAll());
-    return () => cancelAnimationFrame(frame);
-  }, [inventory]);
+    shown.current = true;
+    const frame = requestAnimationFrame(() => {
+      void inventory.loadAll();
+      void loadWarehouses(api).then((loaded) => {
+        if (shown.current) setWarehouses(loaded);
+      });
+    });
+    return () => {
+      shown.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [inventory, api]);
+
+  // A form closes with true once it saved a change: the list is loaded again from its first page.
+  const openForm = async (route: string, args?: unknown) => {
+    const saved = await navigator.push<boolean>(route, args);
+    if (saved === true) void inventory.loadAll();
+  };
+  const openMovement = (item: InventoryItem, kind: MovementKind) =>
+    void openForm(InventoryRoutes.transaction, { item, kind } satisfies TransactionArgs);
+  const openTransfer = (item: InventoryItem) =>
+    void openForm(InventoryRoutes.transfer, { item, warehouses } satisfies TransferArgs);
+  const canTransfer = warehouses.length > 1;
 
   const changeText = (next: string) => {
     setText(next);
@@ -78,7 +107,15 @@ export default function InventoryScreen() {
     body = (
       <div className="inventory__list">
         {items.map((item) => (
-          <InventoryItemCard key={`${item.itemId}-${item.warehouseId}`} item={item} />
+          <InventoryItemCard
+            key={`${item.itemId}-${item.warehouseId}`}
+            item={item}
+            actions={{
+              onTransfer: canTransfer ? () => openTransfer(item) : undefined,
+              onEntry: () => openMovement(item, 'input'),
+              onExit: () => openMovement(item, 'output'),
+            }}
+          />
         ))}
         {more && (
           <div className="inventory__more" role="status" aria-label="Cargando más productos">
@@ -97,6 +134,15 @@ export default function InventoryScreen() {
             <IonBackButton defaultHref={Routes.home} text="" />
           </IonButtons>
           <IonTitle>Inventario</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              aria-label="Nuevo producto"
+              title="Nuevo producto"
+              onClick={() => void openForm(InventoryRoutes.createItem)}
+            >
+              <IonIcon slot="icon-only" icon={add} />
+            </IonButton>
+          </IonButtons>
         </IonToolbar>
         <div className="inventory__search">
           <AppInput

@@ -1,0 +1,284 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { barcodeOutline, chevronDownOutline, closeCircle, pricetagOutline, saveOutline, shapesOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { apiClientProvider } from '../../../core/api';
+import { navigator, Routes } from '../../../core/navigation';
+import { useRead } from '../../../core/state';
+import { Palette } from '../../../core/theme';
+import { barcodeScannerProvider } from '../../../platform';
+import { InventoryPaths, loadItemTables, sendCommand } from '../models/inventory-commands';
+import {
+  AffectationTypes,
+  Currencies,
+  emptyItemForm,
+  emptyItemTables,
+  ItemDefaults,
+  itemBody,
+  pricePrefix,
+  validateItem,
+  type Currency,
+  type ItemForm,
+  type ItemTables,
+  type NamedEntry,
+} from '../models/item-form';
+import { scanBarcode } from '../widgets/barcode-scan-sheet';
+import { pickEntry } from '../widgets/entry-search-sheet';
+import { FormSection, SelectField, SubmitButton, TextField } from '../widgets/form-controls';
+import { useFormSession } from '../widgets/use-form-session';
+import '../widgets/inventory-forms.css';
+
+const showError = (text: string) => navigator.showMessageBar({ text, tone: 'error' });
+
+/** A category or brand selector: the chosen name with a clear button, or the placeholder. */
+function EntrySelector({
+  label,
+  icon,
+  placeholder,
+  chosen,
+  onOpen,
+  onClear,
+}: {
+  label: string;
+  icon: string;
+  placeholder: string;
+  chosen?: NamedEntry;
+  onOpen: () => void;
+  onClear: () => void;
+}) {
+  return (
+    <div className="inv-field">
+      <span className="inv-field__label">{label}</span>
+      <div className="inv-selector">
+        <button type="button" className="inv-selector__main" aria-label={label} onClick={onOpen}>
+          <IonIcon icon={icon} className="inv-selector__icon" aria-hidden="true" />
+          {chosen ? (
+            <span className="inv-selector__text">{chosen.name}</span>
+          ) : (
+            <>
+              <span className="inv-selector__text inv-selector__text--placeholder">{placeholder}</span>
+              <IonIcon icon={chevronDownOutline} className="inv-selector__arrow" aria-hidden="true" />
+            </>
+          )}
+        </button>
+        {chosen && (
+          <button type="button" className="inv-selector__clear" aria-label={`Quitar ${label.toLowerCase()}`} onClick={onClear}>
+            <IonIcon icon={closeCircle} />
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function CreateItemForm() {
+  const api = useRead(apiClientProvider);
+  const scanner = useRead(barcodeScannerProvider);
+  const mounted = useRef(true);
+  const saving = useRef(false);
+  const [form, setForm] = useState<ItemForm>(emptyItemForm);
+  const [tables, setTables] = useState<ItemTables>(emptyItemTables);
+  const [isLoading, setLoading] = useState(true);
+  const [isSaving, setSaving] = useState(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    void loadItemTables(api).then((loaded) => {
+      if (!mounted.current) return;
+      setTables(loaded);
+      setLoading(false);
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, [api]);
+
+  const set = (changes: Partial<ItemForm>) => setForm((f) => ({ ...f, ...changes }));
+  const text = (key: keyof ItemForm) => ({
+    value: form[key] as string,
+    onChange: (e: { target: { value: string } }) => set({ [key]: e.target.value }),
+  });
+
+  const chooseCategory = async () => {
+    const picked = await pickEntry('Categorías', tables.categories);
+    if (picked && mounted.current) set({ category: picked });
+  };
+  const chooseBrand = async () => {
+    const picked = await pickEntry('Marcas', tables.brands);
+    if (picked && mounted.current) set({ brand: picked });
+  };
+  const scan = async () => {
+    const code = await scanBarcode(scanner);
+    if (code !== undefined && mounted.current) set({ barcode: code });
+  };
+
+  const save = async () => {
+    if (saving.current) return;
+    const problem = validateItem(form);
+    if (problem) {
+      showError(problem);
+      return;
+    }
+    saving.current = true;
+    setSaving(true);
+    const outcome = await sendCommand(api, InventoryPaths.items, itemBody(form), 'Error al guardar');
+    if (outcome.ok) {
+      navigator.showMessageBar({ text: 'Producto creado correctamente', tone: 'success' });
+      if (mounted.current) navigator.pop(true);
+      return;
+    }
+    showError(outcome.message);
+    if (mounted.current) {
+      saving.current = false;
+      setSaving(false);
+    }
+  };
+
+  if (isLoading) {
+    return (
+      <div className="inv-center" role="status" aria-label="Cargando">
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  }
+
+  const prefix = pricePrefix(form.currency);
+  return (
+    <div className="inv-form" data-testid="create-item-form">
+      <FormSection title="Información básica">
+        <TextField label="Nombre del producto *" placeholder="Ej: Arroz extra 1kg" {...text('name')} />
+        <div className="inv-row">
+          <TextField label="Código interno" placeholder="Ej: PROD001" {...text('internalId')} />
+          <TextField
+            label="Código de barras"
+            placeholder="Ej: 123456789"
+            inputMode="numeric"
+            {...text('barcode')}
+            trailing={
+              <button
+                type="button"
+                className="inv-field__tool"
+                aria-label="Escanear"
+                title="Escanear"
+                onClick={() => void scan()}
+              >
+                <IonIcon icon={barcodeOutline} />
+              </button>
+            }
+          />
+        </div>
+      </FormSection>
+
+      <FormSection title="Unidad y moneda">
+        <div className="inv-row">
+          <SelectField
+            label="Unidad *"
+            style={{ flexGrow: 3 }}
+            value={form.unitTypeId}
+            options={tables.units}
+            fallback={ItemDefaults.unit}
+            onChoose={(unitTypeId) => set({ unitTypeId })}
+          />
+          <SelectField
+            label="Moneda *"
+            style={{ flexGrow: 2 }}
+            value={form.currency}
+            options={Currencies}
+            fallback={ItemDefaults.currency}
+            onChoose={(currency) => set({ currency: currency as Currency })}
+          />
+        </div>
+      </FormSection>
+
+      <FormSection title="Precios">
+        <div className="inv-row">
+          <TextField label="Precio venta *" placeholder="0.00" inputMode="decimal" prefix={prefix} {...text('salePrice')} />
+          <TextField label="Precio compra" placeholder="0.00" inputMode="decimal" prefix={prefix} {...text('purchasePrice')} />
+        </div>
+      </FormSection>
+
+      <FormSection title="IGV">
+        <div className="inv-row">
+          <SelectField
+            label="IGV Venta *"
+            value={form.saleAffectation}
+            options={AffectationTypes}
+            fallback={ItemDefaults.affectation}
+            onChoose={(saleAffectation) => set({ saleAffectation })}
+          />
+          <SelectField
+            label="IGV Compra *"
+            value={form.purchaseAffectation}
+            options={AffectationTypes}
+            fallback={ItemDefaults.affectation}
+            onChoose={(purchaseAffectation) => set({ purchaseAffectation })}
+          />
+        </div>
+      </FormSection>
+
+      <FormSection title="Stock">
+        <div className="inv-row">
+          <TextField label="Stock inicial *" placeholder="0" inputMode="decimal" {...text('stock')} />
+          <TextField label="Stock mínimo *" placeholder="0" inputMode="decimal" {...text('stockMin')} />
+        </div>
+      </FormSection>
+
+      <FormSection title="Clasificación (opcional)">
+        <EntrySelector
+          label="Categoría"
+          icon={shapesOutline}
+          placeholder="Seleccionar categoría"
+          chosen={form.category}
+          onOpen={() => void chooseCategory()}
+          onClear={() => set({ category: undefined })}
+        />
+        <EntrySelector
+          label="Marca"
+          icon={pricetagOutline}
+          placeholder="Seleccionar marca"
+          chosen={form.brand}
+          onOpen={() => void chooseBrand()}
+          onClear={() => set({ brand: undefined })}
+        />
+      </FormSection>
+
+      <SubmitButton
+        text="Crear producto"
+        busyText="Guardando..."
+        busy={isSaving}
+        icon={saveOutline}
+        color={Palette.navy}
+        onClick={() => void save()}
+      />
+    </div>
+  );
+}
+
+/** "Nuevo producto": registers a product with its prices, taxes and initial stock; closes with true. */
+export default function CreateItemScreen() {
+  const generation = useFormSession();
+  return (
+    <IonPage>
+      <IonHeader className="app-header">
+        <IonToolbar className="app-bar">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={Routes.inventory} text="" />
+          </IonButtons>
+          <IonTitle>Nuevo producto</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="inv-screen">
+        <CreateItemForm key={generation} />
+      </IonContent>
+    </IonPage>
+  );
+}

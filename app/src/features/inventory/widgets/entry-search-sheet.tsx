@@ -1,0 +1,75 @@
+import { IonContent, IonIcon } from '@ionic/react';
+import { closeOutline, searchOutline } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { navigator } from '../../../core/navigation';
+import { filterEntries, type NamedEntry } from '../models/item-form';
+import './inventory-forms.css';
+
+function EntrySearchSheet({
+  title,
+  entries,
+  close,
+}: {
+  title: string;
+  entries: readonly NamedEntry[];
+  close: (picked?: NamedEntry) => void;
+}) {
+  const [text, setText] = useState('');
+  const shown = useMemo(() => filterEntries(entries, text), [entries, text]);
+  const input = useRef<HTMLInputElement>(null);
+
+  // The field takes the focus once the sheet has slid in.
+  useEffect(() => {
+    const t = setTimeout(() => input.current?.focus(), 300);
+    return () => clearTimeout(t);
+  }, []);
+
+  return (
+    <>
+      <div className="inv-sheet__head" data-testid="entry-search-sheet">
+        <div className="inv-sheet__row">
+          <h2 className="inv-sheet__title">{title}</h2>
+          <button type="button" className="inv-sheet__close" aria-label="Cerrar" onClick={() => close()}>
+            <IonIcon icon={closeOutline} />
+          </button>
+        </div>
+        <div className="app-input">
+          <div className="app-input__box">
+            <IonIcon icon={searchOutline} className="app-input__icon" aria-hidden="true" />
+            <input
+              ref={input}
+              type="search"
+              aria-label={`Buscar en ${title}`}
+              placeholder="Buscar..."
+              value={text}
+              onChange={(e) => setText(e.target.value)}
+            />
+          </div>
+        </div>
+      </div>
+      <IonContent className="inv-sheet__list">
+        {shown.length === 0 ? (
+          <p className="inv-sheet__empty">Sin resultados</p>
+        ) : (
+          <ul className="inv-sheet__rows">
+            {shown.map((e, i) => (
+              <li key={`${String(e.id)}-${i}`}>
+                <button type="button" className="inv-sheet__entry" onClick={() => close(e)}>
+                  {e.name}
+                </button>
+              </li>
+            ))}
+          </ul>
+        )}
+      </IonContent>
+    </>
+  );
+}
+
+/** Lets the user pick a category or brand by name; undefined when the sheet is closed otherwise. */
+export function pickEntry(title: string, entries: readonly NamedEntry[]): Promise<NamedEntry | undefined> {
+  return navigator.showSheet<NamedEntry>(
+    (close) => <EntrySearchSheet title={title} entries={entries} close={close} />,
+    { initialBreakpoint: 0.75, breakpoints: [0, 0.75], className: 'inv-entry-sheet', expandToScroll: false },
+  );
+}
