@@ -325,7 +325,7 @@ function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
 
 /** The form "Nuevo Egreso": registers a paid expense charged to the user's open cash register. */
 export default function CreateExpenseScreen() {
-  const { generation, openChild } = useFormSession();
+  const { generation, active, openChild } = useFormSession();
   return (
     <IonPage>
       <IonHeader className="app-header">
@@ -337,7 +337,7 @@ export default function CreateExpenseScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="pf-screen">
-        <CreateExpenseForm key={generation} openChild={openChild} />
+        {active && <CreateExpenseForm key={generation} openChild={openChild} />}
       </IonContent>
     </IonPage>
   );

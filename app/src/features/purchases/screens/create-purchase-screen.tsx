@@ -361,7 +361,7 @@ function CreatePurchaseForm({ openChild }: { openChild: OpenChild }) {
 
 /** The form "Nueva compra": registers a supplier's document as a purchase and closes with true. */
 export default function CreatePurchaseScreen() {
-  const { generation, openChild } = useFormSession();
+  const { generation, active, openChild } = useFormSession();
   return (
     <IonPage>
       <IonHeader className="app-header">
@@ -373,7 +373,7 @@ export default function CreatePurchaseScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent className="pf-screen">
-        <CreatePurchaseForm key={generation} openChild={openChild} />
+        {active && <CreatePurchaseForm key={generation} openChild={openChild} />}
       </IonContent>
     </IonPage>
   );

@@ -247,7 +247,7 @@ function CreateSupplierForm() {
 
 /** The form "Nuevo Proveedor": registers a supplier and closes with it (id, name, number, description). */
 export default function CreateSupplierScreen() {
-  const { generation } = useFormSession();
+  const { generation, active } = useFormSession();
   return (
     <IonPage>
       <IonHeader className="app-header">
@@ -258,9 +258,7 @@ export default function CreateSupplierScreen() {
           <IonTitle>Nuevo Proveedor</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="pf-screen">
-        <CreateSupplierForm key={generation} />
-      </IonContent>
+      <IonContent className="pf-screen">{active && <CreateSupplierForm key={generation} />}</IonContent>
     </IonPage>
   );
 }

@@ -3,20 +3,22 @@ import { useCallback, useRef, useState } from 'react';
 
 /**
  * Ionic keeps a closed page mounted and shows the same instance again when its route is pushed anew,
- * so a form would come back with what it held before (even locked in its "saving" state). A form
- * screen renders its content under the `generation` key: once the page has been left other than for
- * one of its own children (opened through `openChild`), the content starts over.
+ * so a form would come back with what it held before (even locked in its "saving" state) and with
+ * tables loaded long ago. A form screen renders its content only while `active`, under the
+ * `generation` key: once the page has been left other than for one of its own children (opened
+ * through `openChild`), the content is dropped, and it starts over when the page is entered again.
  */
 export function useFormSession() {
-  const [generation, setGeneration] = useState(0);
+  const [session, setSession] = useState({ generation: 0, active: true });
   const childOpen = useRef(false);
 
   useIonViewDidLeave(() => {
-    if (!childOpen.current) setGeneration((g) => g + 1);
+    if (!childOpen.current) setSession((s) => ({ ...s, active: false }));
   });
 
   useIonViewWillEnter(() => {
     childOpen.current = false;
+    setSession((s) => (s.active ? s : { generation: s.generation + 1, active: true }));
   });
 
   /** Opens a page over the form that comes back to it (the form keeps its content). */
@@ -25,5 +27,5 @@ export function useFormSession() {
     return push();
   }, []);
 
-  return { generation, openChild };
+  return { ...session, openChild };
 }
