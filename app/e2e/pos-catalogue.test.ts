@@ -112,6 +112,7 @@ test.describe('catalogue at the point of sale', () => {
     await page.route('**/api/app/pos/search_items**', (route) => route.fulfill({ status: 500, body: 'error' }));
     await admin.openCash(tenant.users.seller, 100);
     await loginAs(page, tenant);
+    await expect(page.getByTestId('cash-pill')).toHaveText('Caja abierta');
     await page.getByRole('button', { name: 'Vender' }).click();
     await expect(page.getByText('No se encontraron productos')).toBeVisible();
     // The other tables still loaded: the category row is there.

@@ -5,6 +5,8 @@ import { expect, loginAs, type SandboxAdmin, type Tenant } from './fixtures';
 export async function openPos(page: Page, tenant: Tenant, admin: SandboxAdmin) {
   await admin.openCash(tenant.users.seller, 100);
   await loginAs(page, tenant);
+  // Until the home's cash check has answered, "Vender" asks to open a register.
+  await expect(page.getByTestId('cash-pill')).toHaveText('Caja abierta');
   await page.getByRole('button', { name: 'Vender' }).click();
   await expect(page).toHaveURL(/\/pos$/);
   await expect(cards(page).first()).toBeVisible();
