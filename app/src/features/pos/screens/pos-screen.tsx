@@ -32,6 +32,7 @@ import { navigator, Routes } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { AppInput } from '../../../core/theme';
 import { authProvider } from '../../auth/providers/auth-notifier';
+import { printerConfigProvider } from '../../printing/providers/printer-config-notifier';
 import { openPrinterConfigDialog } from '../../printing/widgets/printer-config-dialog';
 import { PrinterMenuEntry } from '../../printing/widgets/printer-menu-entry';
 import { UnitTypeCode, type Item } from '../models/item';
@@ -100,6 +101,8 @@ const SearchField = memo(function SearchField({ pos }: { pos: PosNotifier }) {
 export default function PosScreen() {
   const pos = useRead(posProvider);
   const auth = useRead(authProvider);
+  // Read now so that the stored printer choice is loaded by the time a ticket is printed.
+  useRead(printerConfigProvider);
   const state = useWatch(posProvider);
   const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
   const shown = useRef(true);

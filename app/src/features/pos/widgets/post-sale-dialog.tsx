@@ -40,6 +40,7 @@ export function PostSaleDialog({ map, finish }: { map: PosEmissionMap; finish: (
   const [printing, setPrinting] = useState(false);
   const shown = useRef(true);
   const finished = useRef(false);
+  const busy = useRef(false);
 
   useEffect(() => {
     shown.current = true;
@@ -56,7 +57,12 @@ export function PostSaleDialog({ map, finish }: { map: PosEmissionMap; finish: (
   };
 
   const print = async () => {
-    if (printing) return;
+    if (printing || busy.current) return;
+    busy.current = true;
+    // Right after start-up the stored choice may still be on its way; "no printer" would be wrong.
+    await printer.loaded;
+    busy.current = false;
+    if (!shown.current) return;
     const current = printer.state;
     let url: string | undefined;
     const refusal = printRefusal(map, current.type !== PrinterType.none, () => {
