@@ -8,6 +8,7 @@ const catalogue = [
   item({ id: 3, description: 'Galletas', internal_id: 'GAL-3', brand: 'Dulzura', category: 'Snacks', unit_type_id: 'NIU', full_description: 'Galletas de avena' }),
   item({ id: 4, description: 'Delivery', internal_id: 'SRV-4', brand: '', category: '', unit_type_id: 'ZZ' }),
   item({ id: 5, description: 'Jugo', internal_id: 'JUG-5', brand: 'Andina', category: 'Bebidas', unit_type_id: 'NIU' }),
+  item({ id: 6, description: 'Azúcar de caña', internal_id: 'AZU-6', brand: '', category: 'Abarrotes', unit_type_id: 'NIU' }),
 ];
 
 function ids(state: PosState): number[] {
@@ -18,7 +19,11 @@ describe('filteredItems', () => {
   const base = new PosState({ allItems: catalogue });
 
   it.each<[string, Partial<PosStateChanges>, number[]]>([
-    ['no filter keeps every item in order', {}, [1, 2, 3, 4, 5]],
+    ['no filter keeps every item in order', {}, [1, 2, 3, 4, 5, 6]],
+    // The service ignores accents, so the local filter must not drop what it found.
+    ['a text typed without its accent', { searchQuery: 'azucar' }, [6]],
+    ['a text typed with an accent the item lacks', { searchQuery: 'gálletas' }, [3]],
+    ['an ñ typed as n', { searchQuery: 'de cana' }, [6]],
     ['a text found only in the brand, in another letter case', { searchQuery: 'aNDINa' }, [1, 5]],
     ['a text in the product code', { searchQuery: 'agu-' }, [2]],
     ['a text in the full description only', { searchQuery: 'AVENA' }, [3]],

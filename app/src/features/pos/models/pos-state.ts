@@ -2,6 +2,7 @@ import type { Person } from '../../customers/models/person';
 import type { CartItem } from './cart-item';
 import { DocumentType } from './document-type';
 import type { Item } from './item';
+import { foldForSearch } from '../../../core/utils/text';
 
 /** A payment method offered at the point of sale. */
 export interface PaymentMethod {
@@ -70,7 +71,7 @@ function searchKeysOf(items: readonly Item[]): readonly SearchKey[] {
   let keys = searchKeyCache.get(items);
   if (!keys) {
     keys = items.map((item) => {
-      const fields = [item.description, item.internalId, item.brand, item.fullDescription].map((t) => t.toLowerCase());
+      const fields = [item.description, item.internalId, item.brand, item.fullDescription].map(foldForSearch);
       return { joined: fields.join(SEPARATOR), fields };
     });
     searchKeyCache.set(items, keys);
@@ -183,7 +184,7 @@ export class PosState implements PosStateFields {
   /** The items of `allItems`, in order, that pass the search text and every active filter. */
   get filteredItems(): readonly Item[] {
     if (this._filtered) return this._filtered;
-    const query = this.searchQuery.toLowerCase();
+    const query = foldForSearch(this.searchQuery);
     const { selectedCategory: category, selectedBrand: brand, selectedType: type } = this;
     let result: readonly Item[];
     if (query === '' && category === undefined && brand === undefined && type === undefined) {
