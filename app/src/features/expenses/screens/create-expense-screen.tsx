@@ -28,8 +28,8 @@ import { showDatePicker } from '../../purchases/widgets/date-picker';
 import {
   DateField,
   FormSection,
-  LabeledInput,
-  LabeledSelect,
+  TextField,
+  SelectField,
   SubmitButton,
   SupplierSelector,
 } from '../../purchases/widgets/form-controls';
@@ -197,13 +197,13 @@ function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
           </FormSection>
 
           <FormSection title="CLASIFICACIÓN">
-            <LabeledSelect
+            <SelectField
               label="Tipo de egreso *"
               value={expenseTypeId}
               options={expenseTypes}
               onChoose={setExpenseTypeId}
             />
-            <LabeledSelect
+            <SelectField
               label="Motivo *"
               value={expenseReasonId}
               options={expenseReasons}
@@ -213,7 +213,7 @@ function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
 
           <FormSection title="COMPROBANTE">
             <div className="pf-row">
-              <LabeledInput
+              <TextField
                 label="Número *"
                 className="pf-row__half"
                 placeholder="147-1"
@@ -231,7 +231,7 @@ function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
 
           <FormSection title="MONEDA">
             <div className="pf-row pf-row--end">
-              <LabeledSelect
+              <SelectField
                 label="Moneda *"
                 className="pf-row__grow"
                 value={currencyTypeId}
@@ -239,7 +239,7 @@ function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
                 onChoose={chooseCurrency}
               />
               {currencyTypeId === 'USD' && (
-                <LabeledInput
+                <TextField
                   label="Tipo de cambio"
                   className="pf-row__rate"
                   placeholder="3.75"

@@ -41,8 +41,8 @@ import { showDatePicker } from '../widgets/date-picker';
 import {
   DateField,
   FormSection,
-  LabeledInput,
-  LabeledSelect,
+  TextField,
+  SelectField,
   SubmitButton,
   SupplierSelector,
 } from '../widgets/form-controls';
@@ -219,14 +219,14 @@ function CreatePurchaseForm({ openChild }: { openChild: OpenChild }) {
           </FormSection>
 
           <FormSection title="COMPROBANTE">
-            <LabeledSelect
+            <SelectField
               label="Tipo *"
               value={documentTypeId}
               options={purchaseDocumentTypes}
               onChoose={setDocumentTypeId}
             />
             <div className="pf-row">
-              <LabeledInput
+              <TextField
                 label="Serie *"
                 className="pf-row__two"
                 placeholder="F001"
@@ -234,7 +234,7 @@ function CreatePurchaseForm({ openChild }: { openChild: OpenChild }) {
                 value={series}
                 onChange={(e) => setSeries(e.target.value)}
               />
-              <LabeledInput
+              <TextField
                 label="Número *"
                 className="pf-row__three"
                 placeholder="1"
@@ -248,7 +248,7 @@ function CreatePurchaseForm({ openChild }: { openChild: OpenChild }) {
 
           <FormSection title="MONEDA">
             <div className="pf-row pf-row--end">
-              <LabeledSelect
+              <SelectField
                 label="Moneda *"
                 className="pf-row__grow"
                 value={currencyTypeId}
@@ -256,7 +256,7 @@ function CreatePurchaseForm({ openChild }: { openChild: OpenChild }) {
                 onChoose={chooseCurrency}
               />
               {currencyTypeId === 'USD' && (
-                <LabeledInput
+                <TextField
                   label="Tipo de cambio"
                   className="pf-row__rate"
                   placeholder="3.75"
@@ -280,7 +280,7 @@ function CreatePurchaseForm({ openChild }: { openChild: OpenChild }) {
 
           {warehouses.length > 1 && (
             <FormSection title="ALMACÉN DESTINO">
-              <LabeledSelect
+              <SelectField
                 label="Almacén *"
                 value={warehouseIndex}
                 options={warehouses.map((w, i) => ({ id: i, label: w.description }))}
@@ -326,7 +326,7 @@ function CreatePurchaseForm({ openChild }: { openChild: OpenChild }) {
               </button>
             </div>
             {isPaid && (
-              <LabeledSelect
+              <SelectField
                 label="Método de pago"
                 value={paymentMethodTypeId}
                 options={purchasePaymentMethods}

@@ -1,0 +1,165 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { chevronDownOutline } from 'ionicons/icons';
+import { useId, type CSSProperties, type InputHTMLAttributes, type ReactNode } from 'react';
+
+/**
+ * How a family of forms draws its controls. The markup is the same everywhere; the look comes from
+ * the stylesheet of the forms, whose classes all start with `block` (`${block}-section`,
+ * `${block}-field__input`, `${block}-submit`, ...).
+ */
+export interface FormLook {
+  block: string;
+  /** Text fields are not offered the browser's remembered entries (a field may still ask for them). */
+  noAutofill?: boolean;
+  /** The submit button wears the app's primary colour; otherwise it takes the `color` it is given. */
+  primarySubmit?: boolean;
+}
+
+/** The section, text field, dropdown and submit button of a form, drawn in `look`. */
+export function makeFormControls(look: FormLook) {
+  const { block } = look;
+  const withClass = (base: string, extra?: string) => (extra ? `${base} ${extra}` : base);
+
+  /** A white section of a form, headed by its title. */
+  function FormSection({ title, children, testId }: { title: string; children: ReactNode; testId?: string }) {
+    const id = useId();
+    return (
+      <section className={`${block}-section`} aria-labelledby={id} data-testid={testId}>
+        <h2 className={`${block}-section__title`} id={id}>
+          {title}
+        </h2>
+        {children}
+      </section>
+    );
+  }
+
+  /** A text field with its label above, an optional prefix and suffix inside and a control at its end. */
+  function TextField({
+    label,
+    prefix,
+    suffix,
+    trailing,
+    className,
+    ...rest
+  }: {
+    label: string;
+    prefix?: string;
+    suffix?: string;
+    trailing?: ReactNode;
+  } & InputHTMLAttributes<HTMLInputElement>) {
+    const id = useId();
+    return (
+      <div className={withClass(`${block}-field`, className)}>
+        <label className={`${block}-field__label`} htmlFor={id}>
+          {label}
+        </label>
+        <div className={`${block}-field__box`}>
+          {prefix && <span className={`${block}-field__prefix`}>{prefix}</span>}
+          <input
+            id={id}
+            className={`${block}-field__input`}
+            {...(look.noAutofill ? { autoComplete: 'off' } : {})}
+            {...rest}
+          />
+          {suffix && <span className={`${block}-field__suffix`}>{suffix}</span>}
+          {trailing}
+        </div>
+      </div>
+    );
+  }
+
+  /**
+   * A dropdown with its label above. With a `fallback`, the empty choice answers it; otherwise the
+   * chosen option's own id is answered.
+   */
+  function SelectField<T extends string | number>({
+    label,
+    value,
+    options,
+    fallback,
+    onChoose,
+    className,
+    style,
+  }: {
+    label: string;
+    value: T;
+    options: ReadonlyArray<{ id: T; label: string }>;
+    fallback?: T;
+    onChoose: (value: T) => void;
+    className?: string;
+    style?: CSSProperties;
+  }) {
+    const id = useId();
+    return (
+      <div className={withClass(`${block}-field`, className)} style={style}>
+        <label className={`${block}-field__label`} htmlFor={id}>
+          {label}
+        </label>
+        <div className={`${block}-field__box ${block}-field__box--select`}>
+          <select
+            id={id}
+            className={`${block}-field__input`}
+            value={String(value)}
+            onChange={(e) => {
+              if (fallback !== undefined && e.target.value === '') {
+                onChoose(fallback);
+                return;
+              }
+              const chosen = options.find((o) => String(o.id) === e.target.value);
+              if (chosen) onChoose(chosen.id);
+            }}
+          >
+            {options.map((o) => (
+              <option key={String(o.id)} value={String(o.id)}>
+                {o.label}
+              </option>
+            ))}
+          </select>
+          <IonIcon icon={chevronDownOutline} className={`${block}-field__chevron`} aria-hidden="true" />
+        </div>
+      </div>
+    );
+  }
+
+  /** The form's full-width main button; while busy it is disabled and shows a spinner and `busyText`. */
+  function SubmitButton({
+    text,
+    busyText,
+    busy,
+    icon,
+    color,
+    onClick,
+  }: {
+    text: string;
+    busyText: string;
+    busy: boolean;
+    icon: string;
+    /** The button's colour, for a look without `primarySubmit`. */
+    color?: string;
+    onClick: () => void;
+  }) {
+    return (
+      <button
+        type="button"
+        className={`app-button${look.primarySubmit ? ' app-button--primary' : ''} ${block}-submit`}
+        style={color === undefined ? undefined : ({ [`--${block}-accent`]: color } as CSSProperties)}
+        disabled={busy}
+        onClick={onClick}
+      >
+        {busy ? (
+          <>
+            <IonSpinner name="crescent" className={`app-button__spinner ${block}-submit__spinner`} />
+            {busyText}
+          </>
+        ) : (
+          <>
+            <IonIcon icon={icon} aria-hidden="true" />
+            {text}
+          </>
+        )}
+      </button>
+    );
+  }
+
+  return { FormSection, TextField, SelectField, SubmitButton };
+}
