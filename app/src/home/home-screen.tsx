@@ -155,7 +155,10 @@ export default function HomeScreen() {
   const cashOpen = cashState.status === CashStatus.open;
 
   const sell = async () => {
-    if (cash.state.status === CashStatus.open) {
+    // A tap before the first check has answered waits for it, so an open register is not reported closed.
+    const state = await cash.settled();
+    if (!shown.current) return;
+    if (state.status === CashStatus.open) {
       if (isSellShown(true)) void navigator.push(Routes.pos);
       return;
     }

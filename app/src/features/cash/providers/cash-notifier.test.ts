@@ -273,3 +273,28 @@ describe('_silentCheck', () => {
     expect(service.calls('GET', CHECK)).toHaveLength(1);
   });
 });
+
+describe('settled', () => {
+  it('answers at once when the state is known, and after the running check otherwise', async () => {
+    const { cash, answer } = await setup({ never: true });
+    const early = vi.fn();
+    void cash.settled().then(early);
+    void cash.checkOpenCash();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(early).not.toHaveBeenCalled();
+    answer.current = { status: 200, data: { cash: OPEN_CASH } };
+    await cash.checkOpenCash();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(early).toHaveBeenCalledWith(expect.objectContaining({ status: CashStatus.open }));
+    await expect(cash.settled()).resolves.toMatchObject({ status: CashStatus.open });
+  });
+
+  it('gives up waiting for a check that never ends', async () => {
+    const { cash } = await setup({ never: true });
+    void cash.checkOpenCash();
+    const result = vi.fn();
+    void cash.settled().then(result);
+    await vi.advanceTimersByTimeAsync(35_000);
+    expect(result).toHaveBeenCalledWith(expect.objectContaining({ status: CashStatus.loading }));
+  });
+});

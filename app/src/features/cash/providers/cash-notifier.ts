@@ -9,6 +9,8 @@ import { defaultCashReference } from '../models/cash-reference';
 import { CashStatus, copyCashState, initialCashState, type CashState } from '../models/cash-state';
 
 export const CASH_CHECK_INTERVAL_MS = 10_000;
+/** How long `settled` waits for a check that never ends: a little over the client's time limit. */
+const SETTLE_LIMIT_MS = 35_000;
 
 /** The "cash" object of an opening-check answer, or undefined when the service has none for the user. */
 function cashOfAnswer(body: unknown): Cash | undefined {
@@ -114,6 +116,26 @@ export class CashNotifier extends Notifier<CashState> {
       this.fail(error, 'Error al cerrar caja');
       return false;
     }
+  }
+
+  /**
+   * The state once no check is under way: at once when the register's state is known, otherwise when
+   * the running check ends (or, should none end, after the request time limit).
+   */
+  settled(): Promise<CashState> {
+    const pending = (s: CashState) => s.status === CashStatus.initial || s.status === CashStatus.loading;
+    if (!pending(this.state)) return Promise.resolve(this.state);
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        unsubscribe();
+        resolve(this.state);
+      };
+      const timer = setTimeout(done, SETTLE_LIMIT_MS);
+      const unsubscribe = this.subscribe((s) => {
+        if (!pending(s)) done();
+      });
+    });
   }
 
   startPeriodicCheck(): void {
