@@ -5,7 +5,6 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -16,6 +15,7 @@ import { navigator, Routes } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
 import { debugLog } from '../../../core/utils/debug-log';
 import { PeruTime } from '../../../core/utils/peru-time';
+import { ListLoading } from '../../../core/widgets/list-states';
 import { authProvider } from '../../auth/providers/auth-notifier';
 import { CashStatus } from '../../cash/models/cash-state';
 import { cashProvider } from '../../cash/providers/cash-notifier';
@@ -183,9 +183,7 @@ function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
   return (
     <>
       {isLoadingTables ? (
-        <div className="list-state" role="status" aria-label="Cargando">
-          <IonSpinner name="crescent" />
-        </div>
+        <ListLoading />
       ) : (
         <div className="pf-form" data-testid="create-expense-form">
           <FormSection title="PROVEEDOR">

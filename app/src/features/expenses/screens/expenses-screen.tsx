@@ -20,7 +20,7 @@ import { CashStatus } from '../../cash/models/cash-state';
 import { cashProvider } from '../../cash/providers/cash-notifier';
 import { PeriodFilter } from '../../purchases/models/period';
 import { formatAmount } from '../../purchases/models/purchase';
-import { ListEmpty, ListError, ListLoading, ListMore } from '../../purchases/widgets/list-states';
+import { ListEmpty, ListError, ListLoading, ListMore } from '../../../core/widgets/list-states';
 import { PeriodFilterBar } from '../../purchases/widgets/period-filter-bar';
 import { useScreenOpen } from '../../purchases/widgets/use-screen-open';
 import { ExpenseRoutes } from '../expense-routes';

@@ -5,7 +5,6 @@ import {
   IonHeader,
   IonIcon,
   IonPage,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -16,6 +15,7 @@ import type { JsonMap } from '../../../core/json';
 import { navigator, Routes } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
 import { PeruTime } from '../../../core/utils/peru-time';
+import { ListLoading } from '../../../core/widgets/list-states';
 import { authProvider } from '../../auth/providers/auth-notifier';
 import {
   buildPurchaseBody,
@@ -205,9 +205,7 @@ function CreatePurchaseForm({ openChild }: { openChild: OpenChild }) {
   return (
     <>
       {isLoadingTables ? (
-        <div className="list-state" role="status" aria-label="Cargando">
-          <IonSpinner name="crescent" />
-        </div>
+        <ListLoading />
       ) : (
         <div className="pf-form" data-testid="create-purchase-form">
           <FormSection title="PROVEEDOR">

@@ -20,7 +20,7 @@ import { PeriodFilter } from '../models/period';
 import { formatAmount, PurchaseModel } from '../models/purchase';
 import { purchaseProvider } from '../providers/purchase-notifier';
 import { PurchaseRoutes } from '../purchase-routes';
-import { ListEmpty, ListError, ListLoading, ListMore } from '../widgets/list-states';
+import { ListEmpty, ListError, ListLoading, ListMore } from '../../../core/widgets/list-states';
 import { PeriodFilterBar } from '../widgets/period-filter-bar';
 import { useScreenOpen } from '../widgets/use-screen-open';
 import '../widgets/purchases.css';

@@ -1,7 +1,8 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
-import './purchases.css';
+import './list-states.css';
 
+/** The first page on its way; also a form waiting for its tables. */
 export function ListLoading() {
   return (
     <div className="list-state" role="status" aria-label="Cargando">
