@@ -33,28 +33,3 @@ export async function askToOpenCash(): Promise<boolean> {
   );
   return answer === true;
 }
-
-/** "¿Cerrar sesión?": answers true only for "Confirmar"; dismissing it counts as no. */
-export async function confirmHomeLogout(): Promise<boolean> {
-  const answer = await navigator.showDialog<boolean>((close) => (
-    <div className="home-dialog" role="alertdialog" aria-labelledby="home-logout-title">
-      <h2 className="home-dialog__title" id="home-logout-title">
-        ¿Cerrar sesión?
-      </h2>
-      <p className="home-dialog__text">Tendrás que iniciar sesión nuevamente.</p>
-      <div className="home-dialog__actions">
-        <button type="button" className="home-dialog__button" onClick={() => close(false)}>
-          Cancelar
-        </button>
-        <button
-          type="button"
-          className="home-dialog__button home-dialog__button--navy"
-          onClick={() => close(true)}
-        >
-          Confirmar
-        </button>
-      </div>
-    </div>
-  ));
-  return answer === true;
-}

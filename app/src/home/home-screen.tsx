@@ -38,7 +38,8 @@ import { openPrinterConfigDialog } from '../features/printing/widgets/printer-co
 import { PrinterMenuEntry } from '../features/printing/widgets/printer-menu-entry';
 import { DashboardNotifier } from './dashboard-notifier';
 import { DaySummarySection } from './day-summary-section';
-import { askToOpenCash, confirmHomeLogout } from './home-dialogs';
+import { confirmLogout } from '../core/widgets/confirm-dialog';
+import { askToOpenCash } from './home-dialogs';
 import {
   homeModules,
   dashboardBecameShown,
@@ -176,7 +177,7 @@ export default function HomeScreen() {
   };
 
   const logout = async () => {
-    if (!(await confirmHomeLogout()) || !shown.current) return;
+    if (!(await confirmLogout()) || !shown.current) return;
     await auth.logout();
     navigator.resetTo(Routes.login);
   };

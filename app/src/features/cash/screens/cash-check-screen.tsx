@@ -10,7 +10,7 @@ import { CashStatus } from '../models/cash-state';
 import { cashProvider } from '../providers/cash-notifier';
 import { INITIAL_AMOUNT, parseOpeningAmount } from '../widgets/amount-filter';
 import { CashAmountField } from '../widgets/cash-amount-field';
-import { confirmLogout } from '../widgets/logout-confirm-dialog';
+import { confirmDialog } from '../../../core/widgets/confirm-dialog';
 import '../widgets/cash-widgets.css';
 import './cash-check-screen.css';
 import { usePageEntry } from '../../../core/navigation/use-page-entry';
@@ -45,7 +45,13 @@ export default function CashCheckScreen() {
   };
 
   const logout = async () => {
-    if (!(await confirmLogout()) || !shown.current) return;
+    const confirmed = await confirmDialog({
+      title: '¿Cerrar sesión?',
+      text: 'Tendrás que iniciar sesión nuevamente.',
+      confirmLabel: 'Cerrar Sesión',
+      tone: 'danger',
+    });
+    if (!confirmed || !shown.current) return;
     await auth.logout();
     navigator.resetTo(Routes.login);
   };

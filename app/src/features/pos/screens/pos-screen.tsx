@@ -42,7 +42,7 @@ import { openBrandSheet } from '../widgets/brand-sheet';
 import { openCartSheet } from '../widgets/cart-bottom-sheet';
 import { soles } from '../widgets/cart-logic';
 import { showCloseCashDialog } from '../widgets/close-cash-dialog';
-import { confirmPosLogout } from '../widgets/pos-dialogs';
+import { confirmLogout } from '../../../core/widgets/confirm-dialog';
 import { ProductGrid } from '../widgets/product-grid';
 import type { PosScreenHandle } from '../widgets/sale-flow';
 import { singleFlight } from '../widgets/single-flight';
@@ -164,7 +164,7 @@ export default function PosScreen() {
   };
 
   const logout = async () => {
-    if (!(await confirmPosLogout()) || !shown.current) return;
+    if (!(await confirmLogout()) || !shown.current) return;
     await auth.logout();
     navigator.resetTo(Routes.login);
   };

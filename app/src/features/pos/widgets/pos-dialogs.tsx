@@ -34,24 +34,3 @@ export function showNoticeDialog({ tone, title, text, button, testId }: NoticeDi
     </div>
   ));
 }
-
-/** "¿Cerrar sesión?": answers true only for "Confirmar"; dismissing it counts as no. */
-export async function confirmPosLogout(): Promise<boolean> {
-  const answer = await navigator.showDialog<boolean>((close) => (
-    <div className="pos-dialog" role="alertdialog" aria-labelledby="pos-logout-title">
-      <h2 className="pos-dialog__title" id="pos-logout-title">
-        ¿Cerrar sesión?
-      </h2>
-      <p className="pos-dialog__text">Tendrás que iniciar sesión nuevamente.</p>
-      <div className="pos-dialog__actions">
-        <button type="button" className="pos-dialog__button" onClick={() => close(false)}>
-          Cancelar
-        </button>
-        <button type="button" className="pos-dialog__button pos-dialog__button--navy" onClick={() => close(true)}>
-          Confirmar
-        </button>
-      </div>
-    </div>
-  ));
-  return answer === true;
-}

@@ -1,0 +1,51 @@
+import { navigator } from '../navigation';
+import './confirm-dialog.css';
+
+export interface ConfirmDialogOptions {
+  title: string;
+  text: string;
+  confirmLabel: string;
+  /** The confirm button's colour: navy for an ordinary answer, red for a destructive one. */
+  tone?: 'navy' | 'danger';
+  cancelLabel?: string;
+}
+
+/** A question with "Cancelar" and a confirm button; answers true only for the confirm button. */
+export async function confirmDialog({
+  title,
+  text,
+  confirmLabel,
+  tone = 'navy',
+  cancelLabel = 'Cancelar',
+}: ConfirmDialogOptions): Promise<boolean> {
+  const answer = await navigator.showDialog<boolean>((close) => (
+    <div className="confirm-dialog" role="alertdialog" aria-labelledby="confirm-dialog-title">
+      <h2 className="confirm-dialog__title" id="confirm-dialog-title">
+        {title}
+      </h2>
+      <p className="confirm-dialog__text">{text}</p>
+      <div className="confirm-dialog__actions">
+        <button type="button" className="confirm-dialog__button" onClick={() => close(false)}>
+          {cancelLabel}
+        </button>
+        <button
+          type="button"
+          className={`confirm-dialog__button confirm-dialog__button--${tone}`}
+          onClick={() => close(true)}
+        >
+          {confirmLabel}
+        </button>
+      </div>
+    </div>
+  ));
+  return answer === true;
+}
+
+/** The logout question of the home and point-of-sale menus; dismissing it counts as no. */
+export function confirmLogout(): Promise<boolean> {
+  return confirmDialog({
+    title: '¿Cerrar sesión?',
+    text: 'Tendrás que iniciar sesión nuevamente.',
+    confirmLabel: 'Confirmar',
+  });
+}
