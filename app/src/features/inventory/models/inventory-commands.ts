@@ -1,5 +1,5 @@
-import type { ApiClient } from '../../../core/api';
-import { isMap, textOf, type JsonMap } from '../../../core/json';
+import { sendCommand as sendAnyCommand, type ApiClient } from '../../../core/api';
+import type { JsonMap } from '../../../core/json';
 import { debugLog } from '../../../core/utils/debug-log';
 import { emptyItemTables, ItemTables } from './item-form';
 import { Warehouses, type Warehouse } from './stock-movement';
@@ -14,8 +14,6 @@ export const InventoryPaths = {
 
 export type CommandOutcome = { ok: true } | { ok: false; message: string };
 
-const CONNECTION_ERROR = 'Error de conexión';
-
 /**
  * Sends a change of the catalogue or the stock. Accepted only when the answer says "success" exactly
  * true; a refusal shows the service's "message" (or `refusedFallback` without one); no answer, an
@@ -27,17 +25,11 @@ export async function sendCommand(
   body: JsonMap,
   refusedFallback: string,
 ): Promise<CommandOutcome> {
-  let answer: unknown;
-  try {
-    answer = (await api.httpClient.post(path, body)).data;
-  } catch (error) {
-    debugLog('command failed', path, error instanceof Error ? error.message : error);
-    return { ok: false, message: CONNECTION_ERROR };
-  }
-  if (!isMap(answer)) return { ok: false, message: CONNECTION_ERROR };
-  if (answer.success === true) return { ok: true };
-  const message = textOf(answer.message).trim();
-  return { ok: false, message: message === '' ? refusedFallback : message };
+  const outcome = await sendAnyCommand(api, path, body, refusedFallback, {
+    readErrorStatus: false,
+    messageAsText: true,
+  });
+  return outcome.ok ? { ok: true } : outcome;
 }
 
 /** Units, categories and brands of the create-item form; empty tables when they cannot be had. */

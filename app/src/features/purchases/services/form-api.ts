@@ -1,4 +1,4 @@
-import { acceptEveryStatus, type ApiClient } from '../../../core/api';
+import { sendCommand as sendAnyCommand, type ApiClient, type CommandOutcome } from '../../../core/api';
 import { asMap, isMap, readList, textOf, type JsonMap } from '../../../core/json';
 import { PeruTime } from '../../../core/utils/peru-time';
 import { debugLog } from '../../../core/utils/debug-log';
@@ -48,36 +48,20 @@ export async function fetchExchangeRate(api: ApiClient, date: Date): Promise<str
   return textOf(res.data.sale);
 }
 
-export type CommandOutcome = { ok: true; body: JsonMap } | { ok: false; message: string };
-
-const CONNECTION_ERROR = 'Error de conexión';
+export type { CommandOutcome } from '../../../core/api';
 
 /**
  * Sends a registration and judges its answer. Every status is read: a refusal the service explains
  * (a duplicate, a closed register, a rejected field) shows its own message whatever the status; an
  * answer that cannot be read, a message that is not text, or no answer at all is "Error de conexión".
  */
-export async function sendCommand(
+export function sendCommand(
   api: ApiClient,
   path: string,
   body: JsonMap,
   refusedFallback: string,
 ): Promise<CommandOutcome> {
-  let res;
-  try {
-    res = await api.httpClient.post(path, body, { validateStatus: acceptEveryStatus });
-  } catch (error) {
-    debugLog('command failed', path, error instanceof Error ? error.message : error);
-    return { ok: false, message: CONNECTION_ERROR };
-  }
-  const answer: unknown = res.data;
-  if (!isMap(answer)) return { ok: false, message: CONNECTION_ERROR };
-  const ok = res.status >= 200 && res.status < 300;
-  if (ok && answer.success === true) return { ok: true, body: answer };
-  const message = answer.message;
-  if (message === undefined || message === null) return { ok: false, message: refusedFallback };
-  if (typeof message !== 'string') return { ok: false, message: CONNECTION_ERROR };
-  return { ok: false, message: message.trim() === '' ? refusedFallback : message };
+  return sendAnyCommand(api, path, body, refusedFallback, { readErrorStatus: true, messageAsText: false });
 }
 
 /** "Compra F001-12 registrada correctamente", read leniently: the purchase is registered whatever follows. */

@@ -1,0 +1,62 @@
+import { isMap, textOf, type JsonMap } from '../json';
+import { debugLog } from '../utils/debug-log';
+import { acceptEveryStatus, type ApiClient } from './api-client';
+
+export type CommandOutcome = { ok: true; body: JsonMap } | { ok: false; message: string };
+
+/** How the answer of a registration is read; each family of forms keeps its own. */
+export interface CommandRules {
+  /**
+   * An error status is read like any other answer, so a refusal the service explains there shows its
+   * own message. Otherwise an error status is "Error de conexión".
+   */
+  readErrorStatus: boolean;
+  /**
+   * A "message" of any kind is shown as its text, trimmed. Otherwise only a text message is shown (as
+   * sent), and one of another kind is "Error de conexión".
+   */
+  messageAsText: boolean;
+}
+
+const CONNECTION_ERROR = 'Error de conexión';
+
+/**
+ * Sends a registration and judges its answer, never throwing. It is accepted only when the answer is
+ * an object whose "success" is exactly true (with a success status); a refusal shows the service's
+ * "message", or `refusedFallback` when there is none or it is blank; an answer that cannot be read or
+ * no answer at all is "Error de conexión".
+ */
+export async function sendCommand(
+  api: ApiClient,
+  path: string,
+  body: JsonMap,
+  refusedFallback: string,
+  rules: CommandRules,
+): Promise<CommandOutcome> {
+  let res;
+  try {
+    res = await api.httpClient.post(
+      path,
+      body,
+      rules.readErrorStatus ? { validateStatus: acceptEveryStatus } : {},
+    );
+  } catch (error) {
+    debugLog('command failed', path, error instanceof Error ? error.message : error);
+    return { ok: false, message: CONNECTION_ERROR };
+  }
+  const answer: unknown = res.data;
+  if (!isMap(answer)) return { ok: false, message: CONNECTION_ERROR };
+  const ok = res.status >= 200 && res.status < 300;
+  if (ok && answer.success === true) return { ok: true, body: answer };
+  return { ok: false, message: refusalMessage(answer.message, refusedFallback, rules) };
+}
+
+function refusalMessage(message: unknown, refusedFallback: string, rules: CommandRules): string {
+  if (rules.messageAsText) {
+    const text = textOf(message).trim();
+    return text === '' ? refusedFallback : text;
+  }
+  if (message === undefined || message === null) return refusedFallback;
+  if (typeof message !== 'string') return CONNECTION_ERROR;
+  return message.trim() === '' ? refusedFallback : message;
+}
