@@ -46,7 +46,7 @@ const bar = (page: Page) => messageBar(page).last();
 async function expectMenuSummary(page: Page, summary: string) {
   await page.getByRole('button', { name: 'Configuración' }).click();
   await expect(page.getByTestId('menu-printer')).toContainText(summary);
-  await page.locator('ion-popover.home-menu').evaluate((el: HTMLElement & { dismiss(): Promise<boolean> }) => el.dismiss());
+  await page.locator('ion-popover.session-menu').evaluate((el: HTMLElement & { dismiss(): Promise<boolean> }) => el.dismiss());
   await expect(page.getByTestId('menu-printer')).toBeHidden();
 }
 

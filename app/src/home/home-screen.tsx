@@ -4,24 +4,13 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
   IonPage,
-  IonPopover,
   IonRefresher,
   IonRefresherContent,
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import {
-  businessOutline,
-  calculatorOutline,
-  calendarOutline,
-  lockClosedOutline,
-  logOutOutline,
-  settingsOutline,
-} from 'ionicons/icons';
+import { businessOutline, calculatorOutline, calendarOutline, settingsOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { apiClientProvider } from '../core/api';
 import { appConfigProvider } from '../core/config/app-config-notifier';
@@ -33,9 +22,7 @@ import { authProvider } from '../features/auth/providers/auth-notifier';
 import { companyLogoProvider } from '../features/auth/providers/company-logo-provider';
 import { CashStatus } from '../features/cash/models/cash-state';
 import { cashProvider } from '../features/cash/providers/cash-notifier';
-import { showCloseCashDialog } from '../features/pos/widgets/close-cash-dialog';
-import { openPrinterConfigDialog } from '../features/printing/widgets/printer-config-dialog';
-import { PrinterMenuEntry } from '../features/printing/widgets/printer-menu-entry';
+import { SessionMenu } from '../features/pos/widgets/session-menu';
 import { DashboardNotifier } from './dashboard-notifier';
 import { DaySummarySection } from './day-summary-section';
 import { confirmLogout } from '../core/widgets/confirm-dialog';
@@ -171,11 +158,6 @@ export default function HomeScreen() {
     else void navigator.push(action.route);
   };
 
-  const closeMenuThen = (action: () => void) => {
-    setMenu({ open: false });
-    action();
-  };
-
   const logout = async () => {
     if (!(await confirmLogout()) || !shown.current) return;
     await auth.logout();
@@ -206,31 +188,13 @@ export default function HomeScreen() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonPopover
-        isOpen={menu.open}
+      <SessionMenu
+        open={menu.open}
         event={menu.event}
-        onDidDismiss={() => setMenu({ open: false })}
-        className="home-menu"
-        side="bottom"
-        alignment="end"
-      >
-        <IonList lines="none">
-          <PrinterMenuEntry
-            iconClassName="home-menu__icon"
-            onOpen={() => closeMenuThen(() => void openPrinterConfigDialog())}
-          />
-          {cashOpen && (
-            <IonItem button detail={false} onClick={() => closeMenuThen(() => void showCloseCashDialog())}>
-              <IonIcon slot="start" icon={lockClosedOutline} className="home-menu__icon" />
-              <IonLabel>Cerrar Caja</IonLabel>
-            </IonItem>
-          )}
-          <IonItem button detail={false} onClick={() => closeMenuThen(() => void logout())}>
-            <IonIcon slot="start" icon={logOutOutline} className="home-menu__icon home-menu__icon--danger" />
-            <IonLabel>Cerrar Sesión</IonLabel>
-          </IonItem>
-        </IonList>
-      </IonPopover>
+        onDismiss={() => setMenu({ open: false })}
+        showCloseCash={cashOpen}
+        onLogout={() => void logout()}
+      />
       <IonContent className="home">
         <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
           <IonRefresherContent />

@@ -6,11 +6,7 @@ import {
   IonFooter,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
   IonPage,
-  IonPopover,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -21,8 +17,6 @@ import {
   closeCircle,
   cubeOutline,
   funnel,
-  lockClosedOutline,
-  logOutOutline,
   pricetagOutline,
   searchOutline,
   settingsOutline,
@@ -33,15 +27,13 @@ import { useRead, useWatch } from '../../../core/state';
 import { AppInput } from '../../../core/theme';
 import { authProvider } from '../../auth/providers/auth-notifier';
 import { printerConfigProvider } from '../../printing/providers/printer-config-notifier';
-import { openPrinterConfigDialog } from '../../printing/widgets/printer-config-dialog';
-import { PrinterMenuEntry } from '../../printing/widgets/printer-menu-entry';
 import { UnitTypeCode, type Item } from '../models/item';
 import { posProvider, type PosNotifier } from '../providers/pos-notifier';
 import { openAddToCartSheet } from '../widgets/add-to-cart-sheet';
 import { openBrandSheet } from '../widgets/brand-sheet';
 import { openCartSheet } from '../widgets/cart-bottom-sheet';
 import { soles } from '../widgets/cart-logic';
-import { showCloseCashDialog } from '../widgets/close-cash-dialog';
+import { SessionMenu } from '../widgets/session-menu';
 import { confirmLogout } from '../../../core/widgets/confirm-dialog';
 import { ProductGrid } from '../widgets/product-grid';
 import type { PosScreenHandle } from '../widgets/sale-flow';
@@ -136,32 +128,29 @@ export default function PosScreen() {
     (item: Item) => {
       // The bar of the previous line would cover the sheet's buttons.
       navigator.hideMessageBar();
-      void oneAddSheet(() => openAddToCartSheet({
-        item,
-        showPurchasePrice: pos.state.showPurchasePrice,
-        onAdd: (line) => {
-          pos.addToCart(line);
-          // A new bar replaces the one shown.
-          navigator.showMessageBar({
-            text: `${item.description} agregado`,
-            tone: 'success',
-            durationMs: 2000,
-            icon: checkmarkCircle,
-            action: { text: 'VER CARRITO', onTap: () => handle.openCart() },
-          });
-        },
-      }));
+      void oneAddSheet(() =>
+        openAddToCartSheet({
+          item,
+          showPurchasePrice: pos.state.showPurchasePrice,
+          onAdd: (line) => {
+            pos.addToCart(line);
+            // A new bar replaces the one shown.
+            navigator.showMessageBar({
+              text: `${item.description} agregado`,
+              tone: 'success',
+              durationMs: 2000,
+              icon: checkmarkCircle,
+              action: { text: 'VER CARRITO', onTap: () => handle.openCart() },
+            });
+          },
+        }),
+      );
     },
     [pos, handle, oneAddSheet],
   );
 
   // The field keeps its text: the items shown are still the service's answer to it.
   const clearFilters = () => pos.clearFilters();
-
-  const closeMenuThen = (action: () => void) => {
-    setMenu({ open: false });
-    action();
-  };
 
   const logout = async () => {
     if (!(await confirmLogout()) || !shown.current) return;
@@ -185,7 +174,9 @@ export default function PosScreen() {
     products = (
       <div className="pos-empty">
         <IonIcon icon={searchOutline} className="pos-empty__icon" aria-hidden="true" />
-        <span>{state.allItems.length === 0 ? 'No se encontraron productos' : 'No hay productos con estos filtros'}</span>
+        <span>
+          {state.allItems.length === 0 ? 'No se encontraron productos' : 'No hay productos con estos filtros'}
+        </span>
         {filters > 0 && (
           <button type="button" className="pos-empty__clear" onClick={clearFilters}>
             Limpiar filtros
@@ -214,29 +205,13 @@ export default function PosScreen() {
           </IonButtons>
         </IonToolbar>
       </IonHeader>
-      <IonPopover
-        isOpen={menu.open}
+      <SessionMenu
+        open={menu.open}
         event={menu.event}
-        onDidDismiss={() => setMenu({ open: false })}
-        className="pos-menu"
-        side="bottom"
-        alignment="end"
-      >
-        <IonList lines="none">
-          <PrinterMenuEntry
-            iconClassName="pos-menu__icon"
-            onOpen={() => closeMenuThen(() => void openPrinterConfigDialog())}
-          />
-          <IonItem button detail={false} onClick={() => closeMenuThen(() => void showCloseCashDialog())}>
-            <IonIcon slot="start" icon={lockClosedOutline} className="pos-menu__icon" />
-            <IonLabel>Cerrar Caja</IonLabel>
-          </IonItem>
-          <IonItem button detail={false} onClick={() => closeMenuThen(() => void logout())}>
-            <IonIcon slot="start" icon={logOutOutline} className="pos-menu__icon pos-menu__icon--danger" />
-            <IonLabel>Cerrar Sesión</IonLabel>
-          </IonItem>
-        </IonList>
-      </IonPopover>
+        onDismiss={() => setMenu({ open: false })}
+        showCloseCash={true}
+        onLogout={() => void logout()}
+      />
       <IonContent scrollY={false} className="pos-content">
         <div className="pos-layout">
           <div className="pos-strip" data-testid="pos-summary">
@@ -274,7 +249,12 @@ export default function PosScreen() {
               {state.selectedBrand ?? 'Marca'}
             </button>
             {filters > 0 && (
-              <button type="button" className="pos-filters__off" aria-label="Quitar filtros" onClick={clearFilters}>
+              <button
+                type="button"
+                className="pos-filters__off"
+                aria-label="Quitar filtros"
+                onClick={clearFilters}
+              >
                 <IonIcon icon={funnel} />
                 <span className="pos-filters__off-cross" aria-hidden="true" />
               </button>
