@@ -16,7 +16,7 @@ import {
 } from '@ionic/react';
 import { alertCircleOutline, calendarOutline, closeCircleOutline, receiptOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { Routes } from '../../../core/navigation';
+import { Routes, usePageEntry } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { AppButton } from '../../../core/theme';
 import { PeruTime } from '../../../core/utils/peru-time';
@@ -25,7 +25,6 @@ import { pickDate } from '../widgets/date-picker-dialog';
 import { formatDate, summaryAmount, summaryText, typeChips } from '../widgets/document-look';
 import { DocumentTile } from '../widgets/document-tile';
 import { DocumentTileActions } from '../widgets/document-tile-actions';
-import { useScreenOpen } from './use-screen-open';
 import './history-screen.css';
 
 /** The issued documents of every kind, merged, with type chips, a date filter and endless scrolling. */
@@ -36,7 +35,7 @@ export default function HistoryScreen() {
   const filtered = state.filteredDocuments;
   const dateSet = filterDate !== '';
 
-  useScreenOpen(() => void history.loadDocuments({ refresh: true }));
+  usePageEntry(() => void history.loadDocuments({ refresh: true }));
 
   const selectDate = async () => {
     const today = PeruTime.ymd();
