@@ -49,7 +49,7 @@ import {
   type ExpenseLine,
 } from '../models/expense-form';
 import { EXPENSES_PATH, getNextNumber } from '../services/expense-form-api';
-import { useFormSession } from '../../purchases/widgets/use-form-session';
+import { useFormSession } from '../../../core/forms/use-form-session';
 import '../../purchases/widgets/purchases.css';
 
 type OpenChild = <T>(push: () => Promise<T>) => Promise<T>;

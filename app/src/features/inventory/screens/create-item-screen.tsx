@@ -34,7 +34,7 @@ import {
 import { scanBarcode } from '../widgets/barcode-scan-sheet';
 import { pickEntry } from '../widgets/entry-search-sheet';
 import { FormSection, SelectField, SubmitButton, TextField } from '../widgets/form-controls';
-import { useFormSession } from '../widgets/use-form-session';
+import { useFormSession } from '../../../core/forms/use-form-session';
 import '../widgets/inventory-forms.css';
 
 const showError = (text: string) => navigator.showMessageBar({ text, tone: 'error' });
@@ -265,7 +265,7 @@ function CreateItemForm() {
 
 /** "Nuevo producto": registers a product with its prices, taxes and initial stock; closes with true. */
 export default function CreateItemScreen() {
-  const generation = useFormSession();
+  const { generation } = useFormSession({ renderWhileAway: true });
   return (
     <IonPage>
       <IonHeader className="app-header">

@@ -9,7 +9,7 @@ import { InventoryPaths, sendCommand } from '../models/inventory-commands';
 import { checkMovement, movementBody, movementDoneText, MovementTypes } from '../models/stock-movement';
 import { FormSection, SelectField, SubmitButton, TextField } from '../widgets/form-controls';
 import { stockText } from '../widgets/stock-level';
-import { useFormSession } from '../widgets/use-form-session';
+import { useFormSession } from '../../../core/forms/use-form-session';
 import type { TransactionArgs } from './inventory-routes';
 import '../widgets/inventory-forms.css';
 
@@ -128,7 +128,7 @@ function TransactionForm({ item, kind }: TransactionArgs) {
 
 /** "Registrar Entrada" / "Registrar Salida": one movement of a row's stock; closes with true once saved. */
 export default function InventoryTransactionScreen() {
-  const generation = useFormSession();
+  const { generation } = useFormSession({ renderWhileAway: true });
   const args = useRouteArgs<TransactionArgs>();
   const kind = args?.kind === 'output' ? 'output' : 'input';
   return (

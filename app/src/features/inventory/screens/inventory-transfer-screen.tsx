@@ -15,7 +15,7 @@ import {
 } from '../models/stock-movement';
 import { FormSection, SelectField, SubmitButton, TextField } from '../widgets/form-controls';
 import { stockText } from '../widgets/stock-level';
-import { useFormSession } from '../widgets/use-form-session';
+import { useFormSession } from '../../../core/forms/use-form-session';
 import type { TransferArgs } from './inventory-routes';
 import '../widgets/inventory-forms.css';
 
@@ -164,7 +164,7 @@ function TransferForm({ item, warehouses }: TransferArgs) {
 
 /** "Trasladar stock": moves a quantity of a row's item to another warehouse; closes with true once saved. */
 export default function InventoryTransferScreen() {
-  const generation = useFormSession();
+  const { generation } = useFormSession({ renderWhileAway: true });
   const args = useRouteArgs<TransferArgs>();
   return (
     <IonPage>

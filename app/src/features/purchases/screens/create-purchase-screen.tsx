@@ -48,7 +48,7 @@ import {
 } from '../widgets/form-controls';
 import { PurchaseLinesSection, PurchaseTotalsBox } from '../widgets/purchase-lines-section';
 import { pickSupplier } from '../widgets/supplier-picker-sheet';
-import { useFormSession } from '../widgets/use-form-session';
+import { useFormSession } from '../../../core/forms/use-form-session';
 import '../widgets/purchases.css';
 
 type OpenChild = <T>(push: () => Promise<T>) => Promise<T>;

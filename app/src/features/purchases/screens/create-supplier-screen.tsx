@@ -37,7 +37,7 @@ import {
 } from '../models/new-supplier';
 import { lookupSupplierDocument, saveSupplier } from '../services/form-api';
 import { FormSection, SubmitButton } from '../widgets/form-controls';
-import { useFormSession } from '../widgets/use-form-session';
+import { useFormSession } from '../../../core/forms/use-form-session';
 import '../widgets/purchases.css';
 
 function showMsg(text: string) {
