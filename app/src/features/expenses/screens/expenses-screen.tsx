@@ -14,7 +14,7 @@ import {
 } from '@ionic/react';
 import { addOutline, calendarOutline, pricetagOutline, trendingDownOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { navigator, Routes } from '../../../core/navigation';
+import { navigator, Routes, useScreenOpen } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { CashStatus } from '../../cash/models/cash-state';
 import { cashProvider } from '../../cash/providers/cash-notifier';
@@ -22,7 +22,6 @@ import { PeriodFilter } from '../../purchases/models/period';
 import { formatAmount } from '../../purchases/models/purchase';
 import { ListEmpty, ListError, ListLoading, ListMore } from '../../../core/widgets/list-states';
 import { PeriodFilterBar } from '../../purchases/widgets/period-filter-bar';
-import { useScreenOpen } from '../../purchases/widgets/use-screen-open';
 import { ExpenseRoutes } from '../expense-routes';
 import { ExpenseModel } from '../models/expense';
 import { expenseProvider } from '../providers/expense-notifier';

@@ -14,7 +14,7 @@ import {
 } from '@ionic/react';
 import { addOutline, bagHandleOutline, calendarOutline, cubeOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { navigator, Routes } from '../../../core/navigation';
+import { navigator, Routes, useScreenOpen } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { PeriodFilter } from '../models/period';
 import { formatAmount, PurchaseModel } from '../models/purchase';
@@ -22,7 +22,6 @@ import { purchaseProvider } from '../providers/purchase-notifier';
 import { PurchaseRoutes } from '../purchase-routes';
 import { ListEmpty, ListError, ListLoading, ListMore } from '../../../core/widgets/list-states';
 import { PeriodFilterBar } from '../widgets/period-filter-bar';
-import { useScreenOpen } from '../widgets/use-screen-open';
 import '../widgets/purchases.css';
 
 function PurchaseCard({ purchase }: { purchase: PurchaseModel }) {

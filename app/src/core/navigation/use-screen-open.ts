@@ -5,6 +5,8 @@ import { useCallback, useEffect, useRef } from 'react';
  * A list screen that loads each time it is opened: right after its first frame, and again if Ionic
  * shows the same page anew after having left it for something else than one of its own forms. A form
  * opened through `openChild` reports back instead (the list reloads only when the form says so).
+ * Unlike `usePageEntry`, the returned `shown` stays true while one of those forms is over the list,
+ * and turns false only when the screen is gone.
  */
 export function useScreenOpen(onOpen: () => void) {
   const open = useRef(onOpen);
