@@ -23,8 +23,8 @@ import { currencies, dateText } from '../../purchases/models/purchase-form';
 import { currencySymbol } from '../../purchases/models/purchase';
 import type { SupplierOption } from '../../purchases/models/supplier';
 import { fetchExchangeRate, fetchFormTables, sendCommand } from '../../purchases/services/form-api';
-import { peruDate, peruDay } from '../../purchases/widgets/calendar';
-import { showDatePicker } from '../../purchases/widgets/date-picker';
+import { peruDate, peruDay } from '../../../core/forms/calendar';
+import { showDatePicker } from '../../../core/widgets/date-picker';
 import {
   DateField,
   FormSection,

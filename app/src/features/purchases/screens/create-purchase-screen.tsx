@@ -36,8 +36,8 @@ import {
   searchProducts,
   sendCommand,
 } from '../services/form-api';
-import { peruDate, peruDay } from '../widgets/calendar';
-import { showDatePicker } from '../widgets/date-picker';
+import { peruDate, peruDay } from '../../../core/forms/calendar';
+import { showDatePicker } from '../../../core/widgets/date-picker';
 import {
   DateField,
   FormSection,

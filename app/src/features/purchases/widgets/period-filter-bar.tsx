@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { calendarNumberOutline } from 'ionicons/icons';
-import { localDate, localDay } from './calendar';
-import { showDateRangePicker } from './date-picker';
+import { localDate, localDay } from '../../../core/forms/calendar';
+import { showDateRangePicker } from '../../../core/widgets/date-picker';
 import { PeriodFilter, rangeText } from '../models/period';
 import './purchases.css';
 

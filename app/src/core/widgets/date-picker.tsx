@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { navigator } from '../../../core/navigation';
+import { navigator } from '../navigation';
 import {
   addMonths,
   compareDays,
@@ -14,8 +14,8 @@ import {
   WEEK_DAYS,
   type Day,
   type DayRange,
-} from './calendar';
-import './purchases.css';
+} from '../forms/calendar';
+import './date-picker.css';
 
 interface CalendarProps {
   min: Day;
