@@ -31,7 +31,12 @@ async function waitFor(url, ms = 30_000) {
 }
 
 async function coldStart(browser) {
-  const context = await browser.newContext({ viewport: { width: 400, height: 800 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
+  const context = await browser.newContext({
+    viewport: { width: 400, height: 800 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -66,21 +71,45 @@ async function main() {
   run('npx', ['vitest', 'bench', '--run', '--project', 'app']);
 
   console.log('\n== Cold start (Chromium, 400x800, CPU x4) ==');
-  spawnSync('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', `dist-e2e/${PORT}`, '--emptyOutDir', '--logLevel', 'warn'], {
-    cwd: `${root}app`,
-    env: { ...process.env, VITE_SERVICE_DOMAIN: `localhost:${PORT}` },
-    stdio: 'inherit',
-  });
-  const server = spawn('npx', ['tsx', 'sandbox/src/cli.ts', '--port', String(PORT), '--app-dir', `app/dist-e2e/${PORT}`, '--db', ':memory:'], {
-    cwd: root,
-    stdio: 'ignore',
-    detached: true,
-  });
+  spawnSync(
+    'npx',
+    ['vite', 'build', '--mode', 'e2e', '--outDir', `dist-e2e/${PORT}`, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: `${root}app`,
+      env: { ...process.env, VITE_SERVICE_DOMAIN: `localhost:${PORT}` },
+      stdio: 'inherit',
+    },
+  );
+  const server = spawn(
+    'npx',
+    [
+      'tsx',
+      'sandbox/src/cli.ts',
+      '--port',
+      String(PORT),
+      '--app-dir',
+      `app/dist-e2e/${PORT}`,
+      '--db',
+      ':memory:',
+    ],
+    {
+      cwd: root,
+      stdio: 'ignore',
+      detached: true,
+    },
+  );
   try {
     await waitFor(`http://127.0.0.1:${PORT}/`);
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     });
     const runs = [];
     for (let i = 0; i < RUNS; i++) runs.push(await coldStart(browser));
@@ -89,8 +118,12 @@ async function main() {
     console.log(`runs: ${RUNS} (median)`);
     console.log(`first paint (splash):          ${fmt(median(runs.map((r) => r.fp)))}`);
     console.log(`first contentful paint:        ${fmt(median(runs.map((r) => r.fcp)))}`);
-    console.log(`login form takes input:        ${fmt(median(runs.map((r) => r.interactiveMs)))}  (includes the 2 s splash wait)`);
-    console.log(`JavaScript loaded before that: ${(median(runs.map((r) => r.jsBytes)) / 1024).toFixed(1)} KiB (over the wire)`);
+    console.log(
+      `login form takes input:        ${fmt(median(runs.map((r) => r.interactiveMs)))}  (includes the 2 s splash wait)`,
+    );
+    console.log(
+      `JavaScript loaded before that: ${(median(runs.map((r) => r.jsBytes)) / 1024).toFixed(1)} KiB (over the wire)`,
+    );
   } finally {
     try {
       process.kill(-server.pid);

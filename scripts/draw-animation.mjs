@@ -3,8 +3,7 @@
 import { writeFileSync } from 'node:fs';
 
 const ease = { i: { x: [0.45], y: [1] }, o: { x: [0.55], y: [0] } };
-const keys = (frames) =>
-  frames.map(([t, s], n) => (n < frames.length - 1 ? { t, s, ...ease } : { t, s }));
+const keys = (frames) => frames.map(([t, s], n) => (n < frames.length - 1 ? { t, s, ...ease } : { t, s }));
 const still = (k) => ({ a: 0, k });
 const color = (hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).concat(1);
 const transform = (extra = {}) => ({
@@ -24,7 +23,14 @@ const layer = (ind, nm, ks, shapes) => ({
   ty: 4,
   nm,
   sr: 1,
-  ks: { o: still(100), r: still(0), p: still([100, 100, 0]), a: still([0, 0, 0]), s: still([100, 100, 100]), ...ks },
+  ks: {
+    o: still(100),
+    r: still(0),
+    p: still([100, 100, 0]),
+    a: still([0, 0, 0]),
+    s: still([100, 100, 100]),
+    ...ks,
+  },
   ao: 0,
   shapes,
   ip: 0,
@@ -36,7 +42,16 @@ const layer = (ind, nm, ks, shapes) => ({
 const disc = layer(
   2,
   'disc',
-  { s: { a: 1, k: keys([[0, [88, 88, 100]], [30, [100, 100, 100]], [60, [88, 88, 100]]]) } },
+  {
+    s: {
+      a: 1,
+      k: keys([
+        [0, [88, 88, 100]],
+        [30, [100, 100, 100]],
+        [60, [88, 88, 100]],
+      ]),
+    },
+  },
   [
     {
       ty: 'gr',
@@ -64,7 +79,17 @@ const lock = layer(
   'lock',
   {
     p: still([100, 108, 0]),
-    r: { a: 1, k: keys([[0, [0]], [8, [-9]], [16, [9]], [24, [-6]], [32, [0]], [60, [0]]]) },
+    r: {
+      a: 1,
+      k: keys([
+        [0, [0]],
+        [8, [-9]],
+        [16, [9]],
+        [24, [-6]],
+        [32, [0]],
+        [60, [0]],
+      ]),
+    },
   },
   [
     {
@@ -75,9 +100,24 @@ const lock = layer(
           ty: 'sh',
           ks: still({
             c: false,
-            v: [[-20, -6], [-20, -22], [20, -22], [20, -6]],
-            i: [[0, 0], [0, 0], [0, -24], [0, 0]],
-            o: [[0, 0], [0, -24], [0, 0], [0, 0]],
+            v: [
+              [-20, -6],
+              [-20, -22],
+              [20, -22],
+              [20, -6],
+            ],
+            i: [
+              [0, 0],
+              [0, 0],
+              [0, -24],
+              [0, 0],
+            ],
+            o: [
+              [0, 0],
+              [0, -24],
+              [0, 0],
+              [0, 0],
+            ],
           }),
         },
         { ty: 'st', c: still(color('#022E70')), o: still(100), w: still(9), lc: 2, lj: 2 },
@@ -106,6 +146,20 @@ const lock = layer(
   ],
 );
 
-const animation = { v: '5.7.4', fr: 30, ip: 0, op: 60, w: 200, h: 200, nm: 'account_blocked', ddd: 0, assets: [], layers: [lock, disc] };
-writeFileSync(new URL('../app/public/assets/animations/account_blocked.json', import.meta.url), JSON.stringify(animation));
+const animation = {
+  v: '5.7.4',
+  fr: 30,
+  ip: 0,
+  op: 60,
+  w: 200,
+  h: 200,
+  nm: 'account_blocked',
+  ddd: 0,
+  assets: [],
+  layers: [lock, disc],
+};
+writeFileSync(
+  new URL('../app/public/assets/animations/account_blocked.json', import.meta.url),
+  JSON.stringify(animation),
+);
 console.log('animation written');

@@ -33,10 +33,20 @@ const { TEMPLATES } = await tsImport('../sandbox/src/db/seed.ts', import.meta.ur
 
 let started;
 try {
-  started = await startSandbox({ port, host, appDir, dbPath: `${root}sandbox/.data/sandbox.sqlite`, printerPort });
+  started = await startSandbox({
+    port,
+    host,
+    appDir,
+    dbPath: `${root}sandbox/.data/sandbox.sqlite`,
+    printerPort,
+  });
 } catch (e) {
   const busy = e && typeof e === 'object' && 'code' in e && e.code === 'EADDRINUSE';
-  console.error(busy ? `El puerto ${port} o ${printerPort} ya está en uso: cierre el otro proceso o use SANDBOX_PORT.` : e);
+  console.error(
+    busy
+      ? `El puerto ${port} o ${printerPort} ya está en uso: cierre el otro proceso o use SANDBOX_PORT.`
+      : e,
+  );
   process.exit(1);
 }
 
@@ -44,9 +54,13 @@ const users = TEMPLATES.demo.users;
 console.log('');
 console.log(`Abrir: http://localhost:${started.port}`);
 console.log('  Subdominio: demo');
-console.log(`  Usuarios:   ${users.seller} (vendedor), ${users.admin} (administrador), ${users.blocked} (desactivado)`);
+console.log(
+  `  Usuarios:   ${users.seller} (vendedor), ${users.admin} (administrador), ${users.blocked} (desactivado)`,
+);
 console.log(`  Contraseña: ${defaultDemoPassword()}`);
-console.log(`  Impresora de red virtual: 127.0.0.1:${started.printerPort} · trabajos en http://localhost:${started.port}/__admin/printer`);
+console.log(
+  `  Impresora de red virtual: 127.0.0.1:${started.printerPort} · trabajos en http://localhost:${started.port}/__admin/printer`,
+);
 console.log(`  Administración del sandbox: http://localhost:${started.port}/__admin`);
 console.log('Ctrl+C para detener.');
 

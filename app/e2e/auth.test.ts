@@ -5,7 +5,9 @@ async function barColour(page: import('@playwright/test').Page) {
 }
 
 test.describe('start and login', () => {
-  test('the splash is on screen from the first paint, then the login form after about 2 s', async ({ page }) => {
+  test('the splash is on screen from the first paint, then the login form after about 2 s', async ({
+    page,
+  }) => {
     await openApp(page);
     await expect(page.getByText('Punto de Venta').first()).toBeVisible();
     await shot(page, 'splash');
@@ -44,12 +46,18 @@ test.describe('start and login', () => {
     await expect(page.getByLabel('Email')).toHaveValue(tenant.users.seller);
   });
 
-  test('a deactivated user is held by the blocking dialog until reactivated', async ({ page, tenant, admin }) => {
+  test('a deactivated user is held by the blocking dialog until reactivated', async ({
+    page,
+    tenant,
+    admin,
+  }) => {
     await openApp(page);
     await fillLogin(page, tenant.subdomain, tenant.users.blocked, tenant.password);
     const dialog = page.getByRole('alertdialog');
     await expect(dialog.getByText('Acceso denegado')).toBeVisible();
-    await expect(dialog.getByText('Tu cuenta de usuario ha sido desactivada por el administrador de tu empresa.')).toBeVisible();
+    await expect(
+      dialog.getByText('Tu cuenta de usuario ha sido desactivada por el administrador de tu empresa.'),
+    ).toBeVisible();
     await page.waitForTimeout(600);
     await shot(page, 'blocked-dialog');
 
@@ -71,7 +79,10 @@ test.describe('start and login', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
-  test('a good login reaches home; logout returns to login with the subdomain kept', async ({ page, tenant }) => {
+  test('a good login reaches home; logout returns to login with the subdomain kept', async ({
+    page,
+    tenant,
+  }) => {
     await loginAs(page, tenant);
     await expect(page.getByText('Valeria Vendedora').first()).toBeVisible();
     await shot(page, 'home');
@@ -97,7 +108,10 @@ test.describe('stored session', () => {
     await expect(page).toHaveURL(/\/login$/, { timeout: 15_000 });
     const notice = messageBar(page);
     await expect(notice).toBeVisible();
-    await expect(notice).toHaveAttribute('message', 'Tu sesión ha expirado. Por favor, vuelve a iniciar sesión.');
+    await expect(notice).toHaveAttribute(
+      'message',
+      'Tu sesión ha expirado. Por favor, vuelve a iniciar sesión.',
+    );
     expect(await barColour(page)).toBe('#ef6c00');
     await shot(page, 'session-expired');
     await page.goto('/');

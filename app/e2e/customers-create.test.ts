@@ -44,7 +44,10 @@ test.describe('create customer', () => {
     await expect(page.getByTestId('customer-detail')).toContainText('987654321');
   });
 
-  test('refuses a customer already registered with the service\'s reason and keeps the input', async ({ page, tenant }) => {
+  test("refuses a customer already registered with the service's reason and keeps the input", async ({
+    page,
+    tenant,
+  }) => {
     await loginAs(page, tenant);
     await openCustomers(page);
     const existing = cards(page).filter({ hasText: 'DNI' }).first();
@@ -55,14 +58,20 @@ test.describe('create customer', () => {
     await page.getByLabel('Número').fill(number);
     await page.getByLabel('Nombres y Apellidos').fill('Otra Persona');
     await page.getByRole('button', { name: 'GUARDAR CLIENTE' }).click();
-    await expect(page.locator('ion-toast.app-message-bar--warning')).toHaveAttribute('message', 'El cliente ya existe');
+    await expect(page.locator('ion-toast.app-message-bar--warning')).toHaveAttribute(
+      'message',
+      'El cliente ya existe',
+    );
     await expect(page).toHaveURL(/\/customers\/create$/);
     await expect(page.getByLabel('Número')).toHaveValue(number);
     await expect(page.getByLabel('Nombres y Apellidos')).toHaveValue('Otra Persona');
     await expect(page.getByRole('button', { name: 'GUARDAR CLIENTE' })).toBeEnabled();
   });
 
-  test('shows the rules broken, looks a RUC up with its ubigeo, and switching type empties it', async ({ page, tenant }) => {
+  test('shows the rules broken, looks a RUC up with its ubigeo, and switching type empties it', async ({
+    page,
+    tenant,
+  }) => {
     await loginAs(page, tenant);
     await openCustomers(page);
     await page.getByRole('button', { name: 'Nuevo' }).click();
@@ -80,7 +89,10 @@ test.describe('create customer', () => {
     });
     await page.getByLabel('Número').fill('2090600186');
     await page.getByRole('button', { name: 'Consultar' }).click();
-    await expect(page.locator('ion-toast.app-message-bar--warning')).toHaveAttribute('message', 'No se encontraron datos');
+    await expect(page.locator('ion-toast.app-message-bar--warning')).toHaveAttribute(
+      'message',
+      'No se encontraron datos',
+    );
     expect(lookups).toEqual([]);
     await page.getByLabel('Razón Social').fill('Empresa');
     await page.getByRole('button', { name: 'GUARDAR CLIENTE' }).click();

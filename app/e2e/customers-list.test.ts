@@ -12,7 +12,10 @@ const cards = (page: Page) => page.getByTestId('customer-card');
 const search = (page: Page) => page.getByLabel('Buscar clientes');
 
 test.describe('customer list', () => {
-  test('lists the first customers, searches as the user types, shows details, and clears', async ({ page, tenant }) => {
+  test('lists the first customers, searches as the user types, shows details, and clears', async ({
+    page,
+    tenant,
+  }) => {
     await loginAs(page, tenant);
     await openCustomers(page);
     const total = Number((await status(page).textContent())?.split(' ')[0]);
@@ -54,7 +57,8 @@ test.describe('customer list', () => {
     const first = await status(page).textContent();
     const searches: string[] = [];
     page.on('request', (r) => {
-      if (r.url().includes('/document/search-customers')) searches.push(new URL(r.url()).searchParams.get('input') ?? '');
+      if (r.url().includes('/document/search-customers'))
+        searches.push(new URL(r.url()).searchParams.get('input') ?? '');
     });
     await search(page).fill('q');
     await page.waitForTimeout(900);

@@ -41,7 +41,8 @@ function peruDate(daysAgo = 0): string {
 }
 
 const dmy = (ymd: string) => `${ymd.slice(8, 10)}/${ymd.slice(5, 7)}/${ymd.slice(0, 4)}`;
-const soles = (records: ListedRecord[]) => `S/ ${records.reduce((s, r) => s + Number(r.total), 0).toFixed(2)}`;
+const soles = (records: ListedRecord[]) =>
+  `S/ ${records.reduce((s, r) => s + Number(r.total), 0).toFixed(2)}`;
 
 /** Chooses `ymd` in the calendar of the date filter (moving back a month when needed) and accepts it. */
 async function chooseDate(page: Page, ymd: string, shotName?: string) {
@@ -49,9 +50,14 @@ async function chooseDate(page: Page, ymd: string, shotName?: string) {
   const dialog = page.getByRole('dialog', { name: 'Filtrar por fecha' });
   await expect(dialog).toBeVisible();
   const [year, month, day] = ymd.split('-').map(Number);
-  const dayButton = dialog.locator(`ion-datetime button[data-year="${year}"][data-month="${month}"][data-day="${day}"]`);
+  const dayButton = dialog.locator(
+    `ion-datetime button[data-year="${year}"][data-month="${month}"][data-day="${day}"]`,
+  );
   if (!(await dayButton.isVisible())) {
-    await dialog.locator('ion-datetime').getByRole('button', { name: /anterior|previous/i }).click();
+    await dialog
+      .locator('ion-datetime')
+      .getByRole('button', { name: /anterior|previous/i })
+      .click();
   }
   await dayButton.click();
   if (shotName) await shot(page, shotName);
@@ -63,8 +69,18 @@ const tiles = (page: Page) => page.getByTestId('document-tile');
 
 /** Stores a network printer (the sandbox's virtual one) as the device's printer before the app starts. */
 async function useNetworkPrinter(page: Page) {
-  const config = { type: 3, bluetoothName: null, bluetoothMac: null, wifiIp: '127.0.0.1', wifiPort: PRINTER_PORT, paperWidth: 80 };
-  await page.addInitScript((text) => localStorage.setItem('CapacitorStorage.printer_config', text), JSON.stringify(config));
+  const config = {
+    type: 3,
+    bluetoothName: null,
+    bluetoothMac: null,
+    wifiIp: '127.0.0.1',
+    wifiPort: PRINTER_PORT,
+    paperWidth: 80,
+  };
+  await page.addInitScript(
+    (text) => localStorage.setItem('CapacitorStorage.printer_config', text),
+    JSON.stringify(config),
+  );
 }
 
 interface PrinterJob {
@@ -87,7 +103,11 @@ async function openHistory(page: Page, tenant: Tenant) {
 }
 
 test.describe('document history', () => {
-  test('lists the documents of today, filters by kind and changes the date', async ({ page, request, tenant }) => {
+  test('lists the documents of today, filters by kind and changes the date', async ({
+    page,
+    request,
+    tenant,
+  }) => {
     const api = await tenantApi(request, tenant);
     const [documents, saleNotes, quotations, orderNotes] = await Promise.all(
       ['documents', 'sale-notes', 'quotations', 'order-notes'].map((p) => api.list(p)),
@@ -107,7 +127,9 @@ test.describe('document history', () => {
     await chooseDate(page, today, 'history-date-picker');
     await expect(page.getByTestId('title-date')).toHaveText(dmy(today));
     const todays = onDay(all, today);
-    await expect(page.getByTestId('history-summary')).toContainText(`${todays.length} documentos · ${dmy(today)}`);
+    await expect(page.getByTestId('history-summary')).toContainText(
+      `${todays.length} documentos · ${dmy(today)}`,
+    );
     await expect(page.getByTestId('history-summary')).toContainText(soles(todays));
     await expect(tiles(page)).toHaveCount(todays.length);
     await shot(page, 'history-today');
@@ -115,18 +137,26 @@ test.describe('document history', () => {
     // Sale notes of today only.
     await page.getByRole('button', { name: 'Notas Venta' }).click();
     const todaysNotes = onDay(saleNotes, today);
-    await expect(page.getByTestId('history-summary')).toContainText(`${todaysNotes.length} doc. · ${dmy(today)}`);
+    await expect(page.getByTestId('history-summary')).toContainText(
+      `${todaysNotes.length} doc. · ${dmy(today)}`,
+    );
     await expect(tiles(page)).toHaveCount(todaysNotes.length);
-    for (const note of todaysNotes) await expect(page.getByRole('article', { name: note.full_number })).toBeVisible();
+    for (const note of todaysNotes)
+      await expect(page.getByRole('article', { name: note.full_number })).toBeVisible();
     await shot(page, 'history-sale-notes-today');
 
     // Another day that has documents of some kind.
     await page.getByRole('button', { name: 'Todos' }).click();
-    const earlier = [...new Set(all.map((r) => r.date_of_issue))].filter((d) => d < today).sort().reverse()[0];
+    const earlier = [...new Set(all.map((r) => r.date_of_issue))]
+      .filter((d) => d < today)
+      .sort()
+      .reverse()[0];
     await chooseDate(page, earlier);
     const earliers = onDay(all, earlier);
     await expect(page.getByTestId('title-date')).toHaveText(dmy(earlier));
-    await expect(page.getByTestId('history-summary')).toContainText(`${earliers.length} documentos · ${dmy(earlier)}`);
+    await expect(page.getByTestId('history-summary')).toContainText(
+      `${earliers.length} documentos · ${dmy(earlier)}`,
+    );
     await expect(tiles(page)).toHaveCount(earliers.length);
     await shot(page, 'history-earlier');
 
@@ -135,7 +165,10 @@ test.describe('document history', () => {
     await expect(tiles(page).first()).toBeVisible();
   });
 
-  test('asks for a printer first when none is configured, and fetches no ticket', async ({ page, tenant }) => {
+  test('asks for a printer first when none is configured, and fetches no ticket', async ({
+    page,
+    tenant,
+  }) => {
     const tickets: string[] = [];
     page.on('request', (r) => {
       if (/\/print\/|\/ticket/.test(new URL(r.url()).pathname)) tickets.push(r.url());
@@ -177,7 +210,10 @@ test.describe('document history', () => {
     await expect(tiles(page).first()).toBeVisible();
   });
 
-  test('pages through the listings whatever the kind, sums a day and tells a day without documents', async ({ page, tenant }) => {
+  test('pages through the listings whatever the kind, sums a day and tells a day without documents', async ({
+    page,
+    tenant,
+  }) => {
     const today = peruDate();
     const yesterday = peruDate(1);
     const asked: Record<string, number[]> = {};
@@ -190,14 +226,36 @@ test.describe('document history', () => {
       if (!url.searchParams.has('start_date')) (asked[listing] ??= []).push(n);
       const data =
         listing === 'quotations'
-          ? Array.from({ length: 10 }, (_, i) => ({ id: n * 100 + i, number_full: `COT1-${n * 100 + i}`, date_of_issue: yesterday, total: '1.00', state_type_id: '01' }))
+          ? Array.from({ length: 10 }, (_, i) => ({
+              id: n * 100 + i,
+              number_full: `COT1-${n * 100 + i}`,
+              date_of_issue: yesterday,
+              total: '1.00',
+              state_type_id: '01',
+            }))
           : listing === 'sale-notes' && n === 1
             ? [
-                { id: 1, full_number: 'NV01-1', date_of_issue: today, total: '10.00', state_type_id: '01', state_type_description: 'Registrado' },
-                { id: 2, full_number: 'NV01-2', date_of_issue: today, total: 15.5, state_type_id: '01', state_type_description: 'Registrado' },
+                {
+                  id: 1,
+                  full_number: 'NV01-1',
+                  date_of_issue: today,
+                  total: '10.00',
+                  state_type_id: '01',
+                  state_type_description: 'Registrado',
+                },
+                {
+                  id: 2,
+                  full_number: 'NV01-2',
+                  date_of_issue: today,
+                  total: 15.5,
+                  state_type_id: '01',
+                  state_type_description: 'Registrado',
+                },
               ]
             : [];
-      return route.fulfill({ json: { data, meta: { current_page: n, last_page: listing === 'quotations' ? 3 : 1 } } });
+      return route.fulfill({
+        json: { data, meta: { current_page: n, last_page: listing === 'quotations' ? 3 : 1 } },
+      });
     });
     await openHistory(page, tenant);
     await expect(tiles(page)).toHaveCount(12);
@@ -205,10 +263,13 @@ test.describe('document history', () => {
     await page.getByRole('button', { name: 'Cotizaciones' }).click();
     await expect(tiles(page)).toHaveCount(10);
     await expect(page.getByRole('status', { name: 'Cargando más' })).toHaveCount(0);
-    await page.locator('ion-content.history').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    await page
+      .locator('ion-content.history')
+      .evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
     await expect(tiles(page)).toHaveCount(20);
     await expect(page.getByRole('status', { name: 'Cargando más' })).toHaveCount(0);
-    for (const listing of ['documents', 'sale-notes', 'quotations', 'order-notes']) expect(asked[listing]).toEqual([1, 2]);
+    for (const listing of ['documents', 'sale-notes', 'quotations', 'order-notes'])
+      expect(asked[listing]).toEqual([1, 2]);
 
     await page.getByRole('button', { name: 'Todos' }).click();
     await chooseDate(page, today);
@@ -240,7 +301,11 @@ test.describe('document history', () => {
     await expect(dialog).toBeHidden();
 
     const res = await request.get(`/__admin/whatsapp?tenant=${tenant.subdomain}`);
-    const sent = ((await res.json()) as { data: { type_id: string; document_number: string; telephone: string; message: string }[] }).data;
+    const sent = (
+      (await res.json()) as {
+        data: { type_id: string; document_number: string; telephone: string; message: string }[];
+      }
+    ).data;
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ type_id: 'COT', document_number: number, telephone: '987654321' });
     expect(sent[0].message).toContain(`Total: *${total}*`);

@@ -19,7 +19,10 @@ async function openInventory(page: Page) {
 }
 
 test.describe('inventory', () => {
-  test('lists stock per warehouse, pages in as it scrolls, and searches by name', async ({ page, tenant }) => {
+  test('lists stock per warehouse, pages in as it scrolls, and searches by name', async ({
+    page,
+    tenant,
+  }) => {
     await loginAs(page, tenant);
     await openInventory(page);
     await expect(cards(page)).toHaveCount(20);
@@ -29,9 +32,16 @@ test.describe('inventory', () => {
     // The stock is coloured by level: red for none, orange for a few, green above.
     const colours = await page
       .getByTestId('inventory-stock')
-      .evaluateAll((els) => els.map((e) => [Number(e.firstElementChild?.textContent), getComputedStyle(e).color]));
+      .evaluateAll((els) =>
+        els.map((e) => [Number(e.firstElementChild?.textContent), getComputedStyle(e).color]),
+      );
     for (const [stock, colour] of colours) {
-      const expected = Number(stock) <= 0 ? 'rgb(198, 40, 40)' : Number(stock) <= 5 ? 'rgb(239, 108, 0)' : 'rgb(46, 125, 50)';
+      const expected =
+        Number(stock) <= 0
+          ? 'rgb(198, 40, 40)'
+          : Number(stock) <= 5
+            ? 'rgb(239, 108, 0)'
+            : 'rgb(46, 125, 50)';
       expect(colour, `stock ${stock}`).toBe(expected);
     }
 
@@ -69,7 +79,9 @@ test.describe('inventory', () => {
 
   test('shows the connection error of a failed listing', async ({ page, tenant }) => {
     await loginAs(page, tenant);
-    await page.route('**/api/inventory/records**', (route) => route.fulfill({ status: 500, json: { message: 'Server Error' } }));
+    await page.route('**/api/inventory/records**', (route) =>
+      route.fulfill({ status: 500, json: { message: 'Server Error' } }),
+    );
     await page.getByRole('button', { name: 'Inventario' }).click();
     const empty = page.getByTestId('inventory-empty');
     await expect(empty).toContainText('Error de conexión');

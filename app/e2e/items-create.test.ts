@@ -46,7 +46,10 @@ async function fakeCameraScanner(page: Page, code: string) {
 }
 
 test.describe('create item', () => {
-  test('a new product with a scanned barcode, category and brand is found in the inventory', async ({ page, tenant }) => {
+  test('a new product with a scanned barcode, category and brand is found in the inventory', async ({
+    page,
+    tenant,
+  }) => {
     await fakeCameraScanner(page, '7751234567890');
     await loginAs(page, tenant);
     await openCreateItem(page);
@@ -123,7 +126,10 @@ test.describe('create item', () => {
     await expect(card).toContainText('QP-01');
   });
 
-  test('refuses an invalid form without sending it, and shows the service refusal of a duplicate code', async ({ page, tenant }) => {
+  test('refuses an invalid form without sending it, and shows the service refusal of a duplicate code', async ({
+    page,
+    tenant,
+  }) => {
     await loginAs(page, tenant);
     await openCreateItem(page);
     let posts = 0;

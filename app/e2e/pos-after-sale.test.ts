@@ -13,7 +13,11 @@ async function printerJobNumbers(request: APIRequestContext): Promise<number[]> 
 async function outbox(request: APIRequestContext, tenant: Tenant) {
   const res = await request.get(`/__admin/whatsapp?tenant=${tenant.subdomain}`);
   expect(res.ok()).toBeTruthy();
-  return ((await res.json()) as { data: Array<{ telephone: string; type_id: string; message: string; document_number: string }> }).data;
+  return (
+    (await res.json()) as {
+      data: Array<{ telephone: string; type_id: string; message: string; document_number: string }>;
+    }
+  ).data;
 }
 
 /** A receipt for a customer with RUC, up to the post-sale dialog. */
@@ -29,7 +33,11 @@ async function sellReceipt(page: Page) {
 }
 
 test.describe('after the sale', () => {
-  test('without a printer the ticket is refused with a hint, and the dialog stays', async ({ page, tenant, admin }) => {
+  test('without a printer the ticket is refused with a hint, and the dialog stays', async ({
+    page,
+    tenant,
+    admin,
+  }) => {
     await openPos(page, tenant, admin);
     const dialog = await sellReceipt(page);
     await dialog.getByRole('button', { name: 'IMPRIMIR TICKET' }).click();
@@ -61,9 +69,9 @@ test.describe('after the sale', () => {
     // A successful print closes the dialog and empties the cart.
     await expect(dialog).toHaveCount(0, { timeout: 30_000 });
     await expect(messageBar(page)).toBeVisible();
-    expect(await messageBar(page).evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim())).toBe(
-      '#2e7d32',
-    );
+    expect(
+      await messageBar(page).evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim()),
+    ).toBe('#2e7d32');
     await expect(page.getByRole('button', { name: /^Carrito/ })).toHaveCount(0);
     await expect.poll(async () => (await printerJobNumbers(request)).some((n) => n > before)).toBe(true);
   });

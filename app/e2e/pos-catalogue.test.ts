@@ -9,12 +9,19 @@ const count = async (page: Page) =>
   Number(((await page.getByTestId('pos-summary').textContent()) ?? '').match(/^\d+/)?.[0]);
 
 test.describe('catalogue at the point of sale', () => {
-  test('type chips, brand sheet, categories, the filter pill and clearing', async ({ page, tenant, admin }) => {
+  test('type chips, brand sheet, categories, the filter pill and clearing', async ({
+    page,
+    tenant,
+    admin,
+  }) => {
     await openPos(page, tenant, admin);
     const all = await count(page);
     const pill = page.getByTestId('filter-pill');
     await expect(pill).toHaveCount(0);
-    await expect(filterBar(page).getByRole('button', { name: 'Todos', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(filterBar(page).getByRole('button', { name: 'Todos', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
 
     // Services only: every card is a service, "Todos" is no longer highlighted.
     await filterBar(page).getByRole('button', { name: 'Servicios', exact: true }).click();
@@ -23,7 +30,10 @@ test.describe('catalogue at the point of sale', () => {
     const services = await count(page);
     expect(services).toBeGreaterThan(0);
     expect(services).toBeLessThan(all);
-    await expect(filterBar(page).getByRole('button', { name: 'Todos', exact: true })).toHaveAttribute('aria-pressed', 'false');
+    await expect(filterBar(page).getByRole('button', { name: 'Todos', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
     // Tapping the chosen chip again switches it off.
     await filterBar(page).getByRole('button', { name: 'Servicios', exact: true }).click();
     await expect(pill).toHaveCount(0);
@@ -49,7 +59,10 @@ test.describe('catalogue at the point of sale', () => {
     await shot(page, 'brand-sheet');
     await brands.getByRole('option', { name: 'Qhapaq' }).click();
     await expect(brands).toHaveCount(0);
-    await expect(filterBar(page).getByRole('button', { name: 'Qhapaq', exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(filterBar(page).getByRole('button', { name: 'Qhapaq', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
     await expect(pill).toHaveText('2 filtros');
     const qhapaq = await count(page);
     expect(qhapaq).toBeLessThan(all);
@@ -85,7 +98,11 @@ test.describe('catalogue at the point of sale', () => {
     await expect(filterBar(page).getByRole('button', { name: 'Quitar filtros' })).toHaveCount(0);
   });
 
-  test('a search that finds nothing, then the clear button brings the catalogue back', async ({ page, tenant, admin }) => {
+  test('a search that finds nothing, then the clear button brings the catalogue back', async ({
+    page,
+    tenant,
+    admin,
+  }) => {
     await openPos(page, tenant, admin);
     const all = await count(page);
     await page.getByLabel('Buscar', { exact: true }).fill('zzzz no existe');
@@ -108,8 +125,14 @@ test.describe('catalogue at the point of sale', () => {
     await expect(page.getByTestId('pos-total')).toHaveText('S/ 66.30');
   });
 
-  test('a catalogue that cannot be loaded shows no products, without a crash', async ({ page, tenant, admin }) => {
-    await page.route('**/api/app/pos/search_items**', (route) => route.fulfill({ status: 500, body: 'error' }));
+  test('a catalogue that cannot be loaded shows no products, without a crash', async ({
+    page,
+    tenant,
+    admin,
+  }) => {
+    await page.route('**/api/app/pos/search_items**', (route) =>
+      route.fulfill({ status: 500, body: 'error' }),
+    );
     await admin.openCash(tenant.users.seller, 100);
     await loginAs(page, tenant);
     await expect(page.getByTestId('cash-pill')).toHaveText('Caja abierta');

@@ -7,7 +7,11 @@ async function barColour(page: Page) {
 }
 
 test.describe('selling at the point of sale', () => {
-  test('from "Vender" to a sale note and a receipt, with a lot and a presentation', async ({ page, tenant, admin }) => {
+  test('from "Vender" to a sale note and a receipt, with a lot and a presentation', async ({
+    page,
+    tenant,
+    admin,
+  }) => {
     await openPos(page, tenant, admin);
     await expect(page.getByTestId('pos-summary')).toContainText(/^\d+ items disponibles$/);
     await shot(page, 'pos-grid');
@@ -41,13 +45,20 @@ test.describe('selling at the point of sale', () => {
     await price.fill('3.999');
     await expect(price).toHaveValue('3.99');
     await shot(page, 'add-to-cart-sheet');
-    const pack = sheet.getByRole('radiogroup', { name: 'Presentación' }).getByRole('radio', { name: /Paquete x6/ });
-    const packPrice = ((await pack.locator('.presentation-chip__price').textContent()) ?? '').replace('S/ ', '');
+    const pack = sheet
+      .getByRole('radiogroup', { name: 'Presentación' })
+      .getByRole('radio', { name: /Paquete x6/ });
+    const packPrice = ((await pack.locator('.presentation-chip__price').textContent()) ?? '').replace(
+      'S/ ',
+      '',
+    );
     await pack.click();
     await expect(price).toHaveValue(packPrice);
     await sheet.getByRole('button', { name: 'Más' }).click();
     await expect(sheet.getByLabel('Cantidad')).toHaveValue('2');
-    await expect(sheet.getByTestId('add-sheet-subtotal')).toHaveText(`S/ ${(2 * Number(packPrice)).toFixed(2)}`);
+    await expect(sheet.getByTestId('add-sheet-subtotal')).toHaveText(
+      `S/ ${(2 * Number(packPrice)).toFixed(2)}`,
+    );
     await sheet.getByRole('button', { name: 'VENDER' }).click();
     await expect(page.getByRole('button', { name: 'Carrito (2)' })).toBeVisible();
 
@@ -131,7 +142,11 @@ test.describe('selling at the point of sale', () => {
     await expect(page.getByRole('radio', { name: 'Boleta' })).toHaveAttribute('aria-checked', 'true');
   });
 
-  test('cart lines, "Vaciar", and a refused emission that keeps the cart', async ({ page, tenant, admin }) => {
+  test('cart lines, "Vaciar", and a refused emission that keeps the cart', async ({
+    page,
+    tenant,
+    admin,
+  }) => {
     await openPos(page, tenant, admin);
     await addItem(page, 'Arroz extra 500 g', 'arroz extra 500');
     await addItem(page, 'Azúcar blanca 1 kg', 'azúcar blanca 1');
@@ -186,7 +201,10 @@ test.describe('selling at the point of sale', () => {
       await route.continue();
     });
     const posts: string[] = [];
-    page.on('request', (r) => r.method() === 'POST' && r.url().includes('/sale-notes') && posts.push(r.url()));
+    page.on(
+      'request',
+      (r) => r.method() === 'POST' && r.url().includes('/sale-notes') && posts.push(r.url()),
+    );
     await page.getByRole('button', { name: 'GENERAR' }).dblclick({ force: true });
     await expect(page.getByTestId('generating-dialog')).toContainText('Generando comprobante...');
     await shot(page, 'generating-dialog');
@@ -236,7 +254,11 @@ test.describe('the POS settings menu', () => {
     await expect(page.getByTestId('cash-pill')).toHaveText('Caja cerrada');
   });
 
-  test('"Cerrar Sesión" asks first; "Cancelar" stays, "Confirmar" leads to the login', async ({ page, tenant, admin }) => {
+  test('"Cerrar Sesión" asks first; "Cancelar" stays, "Confirmar" leads to the login', async ({
+    page,
+    tenant,
+    admin,
+  }) => {
     await openPos(page, tenant, admin);
     await page.getByRole('button', { name: 'Configuración' }).click();
     await page.getByRole('button', { name: 'Cerrar Sesión' }).click();

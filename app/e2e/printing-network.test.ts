@@ -22,13 +22,20 @@ async function printerJobs(request: APIRequestContext): Promise<PrinterJob[]> {
 }
 
 /** Jobs received after job number `after` that match `wanted` (other tests print on the same printer). */
-async function newJob(request: APIRequestContext, after: number, wanted: (j: PrinterJob) => boolean): Promise<PrinterJob> {
+async function newJob(
+  request: APIRequestContext,
+  after: number,
+  wanted: (j: PrinterJob) => boolean,
+): Promise<PrinterJob> {
   let found: PrinterJob | undefined;
   await expect
-    .poll(async () => {
-      found = (await printerJobs(request)).find((j) => j.n > after && wanted(j));
-      return found !== undefined;
-    }, { timeout: 15_000 })
+    .poll(
+      async () => {
+        found = (await printerJobs(request)).find((j) => j.n > after && wanted(j));
+        return found !== undefined;
+      },
+      { timeout: 15_000 },
+    )
     .toBe(true);
   return found!;
 }
@@ -46,7 +53,9 @@ const bar = (page: Page) => messageBar(page).last();
 async function expectMenuSummary(page: Page, summary: string) {
   await page.getByRole('button', { name: 'Configuración' }).click();
   await expect(page.getByTestId('menu-printer')).toContainText(summary);
-  await page.locator('ion-popover.session-menu').evaluate((el: HTMLElement & { dismiss(): Promise<boolean> }) => el.dismiss());
+  await page
+    .locator('ion-popover.session-menu')
+    .evaluate((el: HTMLElement & { dismiss(): Promise<boolean> }) => el.dismiss());
   await expect(page.getByTestId('menu-printer')).toBeHidden();
 }
 
@@ -67,7 +76,11 @@ async function keepJobPicture(request: APIRequestContext, job: PrinterJob, name:
 }
 
 test.describe('network printer', () => {
-  test('configured in the dialog, prints its test ticket and a cash register’s ticket report', async ({ page, tenant, request }) => {
+  test('configured in the dialog, prints its test ticket and a cash register’s ticket report', async ({
+    page,
+    tenant,
+    request,
+  }) => {
     await loginAs(page, tenant);
     await expectMenuSummary(page, 'No configurada');
 
@@ -116,7 +129,10 @@ test.describe('network printer', () => {
     await expect(card.getByRole('button', { name: 'Imprimir reporte' })).toBeEnabled();
   });
 
-  test('an unreachable printer and a printer off this machine give their errors, in red', async ({ page, tenant }) => {
+  test('an unreachable printer and a printer off this machine give their errors, in red', async ({
+    page,
+    tenant,
+  }) => {
     await loginAs(page, tenant);
     const dialog = await openPrinterDialog(page);
     await dialog.getByRole('radio', { name: /WiFi \/ Red/ }).click();
@@ -135,17 +151,26 @@ test.describe('network printer', () => {
 });
 
 test.describe('printer configuration dialog', () => {
-  test('checks what it saves, keeps the old choice when closed, and reopens with the saved printer', async ({ page, tenant }) => {
+  test('checks what it saves, keeps the old choice when closed, and reopens with the saved printer', async ({
+    page,
+    tenant,
+  }) => {
     await loginAs(page, tenant);
     let dialog = await openPrinterDialog(page);
     await shot(page, 'printer-dialog');
 
     // Bluetooth: 58 mm, no device yet, and a browser lists no printers.
     await dialog.getByRole('radio', { name: /Bluetooth/ }).click();
-    await expect(dialog.getByText('Vincula tu impresora desde Ajustes > Bluetooth de tu teléfono antes de buscarla aquí.')).toBeVisible();
+    await expect(
+      dialog.getByText(
+        'Vincula tu impresora desde Ajustes > Bluetooth de tu teléfono antes de buscarla aquí.',
+      ),
+    ).toBeVisible();
     await expect(dialog.getByRole('radio', { name: /58mm/ })).toHaveAttribute('aria-checked', 'true');
     await dialog.getByRole('button', { name: 'Buscar' }).click();
-    await expect(bar(page)).toHaveText('Permiso de Bluetooth denegado. Habilítalo en Ajustes para buscar impresoras.');
+    await expect(bar(page)).toHaveText(
+      'Permiso de Bluetooth denegado. Habilítalo en Ajustes para buscar impresoras.',
+    );
     await expect(dialog.getByRole('button', { name: 'Imprimir prueba' })).toHaveCount(0);
     await shot(page, 'printer-dialog-bluetooth');
     await dialog.getByRole('button', { name: 'GUARDAR' }).click();

@@ -1,7 +1,11 @@
 import { routeTable } from '../src/routes';
 import { expect, loginAs, test } from './fixtures';
 
-test('every route of the app opens for a logged-in seller without a failed request', async ({ page, tenant, admin }) => {
+test('every route of the app opens for a logged-in seller without a failed request', async ({
+  page,
+  tenant,
+  admin,
+}) => {
   await admin.openCash(tenant.users.seller, 50);
   const failures: string[] = [];
   page.on('requestfailed', (r) => failures.push(`${r.url()} ${r.failure()?.errorText}`));

@@ -62,7 +62,8 @@ async function findCard(page: Page, name: string, warehouse = 'Almacén Principa
   return card;
 }
 
-const stockOf = (card: ReturnType<Page['locator']>) => card.getByTestId('inventory-stock').locator('.inventory-card__quantity');
+const stockOf = (card: ReturnType<Page['locator']>) =>
+  card.getByTestId('inventory-stock').locator('.inventory-card__quantity');
 
 test.describe('stock movements', () => {
   test('an entry raises the stock shown, an exit lowers it', async ({ page, tenant, request }) => {
@@ -86,7 +87,9 @@ test.describe('stock movements', () => {
     await page.getByRole('textbox', { name: 'Cantidad', exact: true }).fill('2.5');
     await page.getByPlaceholder('Escribe una observación...').fill('  Compra a proveedor ');
     await shot(page, 'stock-entry');
-    const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/inventory/transaction-store'));
+    const posted = page.waitForRequest(
+      (r) => r.method() === 'POST' && r.url().endsWith('/inventory/transaction-store'),
+    );
     await page.getByRole('button', { name: 'Confirmar Entrada' }).click();
     expect((await posted).postDataJSON()).toMatchObject({
       type: 'input',
@@ -119,7 +122,11 @@ test.describe('stock movements', () => {
     await expect(stockOf(card)).toHaveText('8.5');
   });
 
-  test('an exit the service refuses shows its message and keeps the form', async ({ page, tenant, request }) => {
+  test('an exit the service refuses shows its message and keeps the form', async ({
+    page,
+    tenant,
+    request,
+  }) => {
     const api = await tenantApi(request, tenant);
     const name = `Azúcar rubia ${Date.now() % 100000}`;
     const id = await api.createItem(name, 10);
@@ -202,7 +209,9 @@ test.describe('stock movements', () => {
     await page.getByRole('textbox', { name: 'Cantidad a trasladar' }).fill('12.5');
     await shot(page, 'stock-transfer');
 
-    const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/inventory/transfers/store'));
+    const posted = page.waitForRequest(
+      (r) => r.method() === 'POST' && r.url().endsWith('/inventory/transfers/store'),
+    );
     await page.getByRole('button', { name: 'Confirmar traslado' }).click();
     expect((await posted).postDataJSON()).toMatchObject({
       warehouse_id: 1,

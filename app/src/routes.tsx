@@ -47,7 +47,10 @@ export const routeTable: RouteEntry[] = [
     screen: lazy(() => import('./features/purchases/screens/create-supplier-screen')),
   },
   { path: Routes.expenses, screen: lazy(() => import('./features/expenses/screens/expenses-screen')) },
-  { path: ExpenseRoutes.create, screen: lazy(() => import('./features/expenses/screens/create-expense-screen')) },
+  {
+    path: ExpenseRoutes.create,
+    screen: lazy(() => import('./features/expenses/screens/create-expense-screen')),
+  },
 ];
 
 export function hasRoute(path: string): boolean {

@@ -27,7 +27,9 @@ function portOf(text: string | undefined, name: string): number | undefined {
 async function main(): Promise<void> {
   const args = readArgs(process.argv.slice(2));
   if (args.has('help')) {
-    console.log('Uso: npx tsx sandbox/src/cli.ts [--port 8787] [--host 127.0.0.1] [--db ruta.sqlite] [--app-dir app/dist] [--printer-port 9100]');
+    console.log(
+      'Uso: npx tsx sandbox/src/cli.ts [--port 8787] [--host 127.0.0.1] [--db ruta.sqlite] [--app-dir app/dist] [--printer-port 9100]',
+    );
     return;
   }
   const started = await startSandbox({
@@ -41,9 +43,14 @@ async function main(): Promise<void> {
   console.log(`Sandbox escuchando en ${started.url}`);
   console.log(`  API de la empresa demo: http://demo.localhost:${started.port}/api`);
   console.log(`  Administración:         ${started.url}/__admin`);
-  if (started.printerPort !== undefined) console.log(`  Impresora virtual:      127.0.0.1:${started.printerPort} (trabajos en ${started.url}/__admin/printer)`);
+  if (started.printerPort !== undefined)
+    console.log(
+      `  Impresora virtual:      127.0.0.1:${started.printerPort} (trabajos en ${started.url}/__admin/printer)`,
+    );
   console.log(`  Usuarios demo: ${demo.seller}, ${demo.admin} (y ${demo.blocked}, desactivado)`);
-  console.log(`  Contraseña: ${process.env.SANDBOX_DEMO_PASSWORD ? '(la de SANDBOX_DEMO_PASSWORD)' : defaultDemoPassword()}`);
+  console.log(
+    `  Contraseña: ${process.env.SANDBOX_DEMO_PASSWORD ? '(la de SANDBOX_DEMO_PASSWORD)' : defaultDemoPassword()}`,
+  );
   const stop = async (): Promise<void> => {
     await started.close();
     process.exit(0);

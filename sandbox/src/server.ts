@@ -1,4 +1,9 @@
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import cors from '@fastify/cors';
 import type { SandboxContext, AuthUser } from './context';
 import { HttpError } from './lib/errors';
@@ -48,7 +53,11 @@ function authenticate(ctx: SandboxContext, request: FastifyRequest): AuthUser | 
 }
 
 export async function buildServer(ctx: SandboxContext): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024, routerOptions: { ignoreTrailingSlash: true } });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 2 * 1024 * 1024,
+    routerOptions: { ignoreTrailingSlash: true },
+  });
 
   app.decorateRequest('tenant', null);
   app.decorateRequest('authUser', null);
@@ -66,18 +75,24 @@ export async function buildServer(ctx: SandboxContext): Promise<FastifyInstance>
     const target = hostTarget(request.headers.host);
     const access = request.routeOptions.config?.access;
     if (access === 'relay') {
-      if (!isLoopbackAddress(request.socket.remoteAddress)) return sendFailure(reply, 403, 'Solo disponible desde este equipo.');
+      if (!isLoopbackAddress(request.socket.remoteAddress))
+        return sendFailure(reply, 403, 'Solo disponible desde este equipo.');
       return;
     }
     if (access === 'admin') {
       if (target.kind !== 'root') return sendFailure(reply, 404, 'Ruta no encontrada');
-      if (!isLoopbackAddress(request.socket.remoteAddress)) return sendFailure(reply, 403, 'Solo disponible desde este equipo.');
+      if (!isLoopbackAddress(request.socket.remoteAddress))
+        return sendFailure(reply, 403, 'Solo disponible desde este equipo.');
       return;
     }
     if (target.kind === 'root') {
       if (access === 'static') return;
       const path = request.url.split('?')[0];
-      return sendFailure(reply, 404, path === '/api' || path.startsWith('/api/') ? 'Empresa no encontrada' : 'Ruta no encontrada');
+      return sendFailure(
+        reply,
+        404,
+        path === '/api' || path.startsWith('/api/') ? 'Empresa no encontrada' : 'Ruta no encontrada',
+      );
     }
     const tenant = findTenant(ctx.db, target.subdomain);
     if (!tenant) return sendFailure(reply, 404, 'Empresa no encontrada');
@@ -93,15 +108,21 @@ export async function buildServer(ctx: SandboxContext): Promise<FastifyInstance>
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return sendFailure(reply, error.statusCode, error.message);
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
-    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || error.code === 'FST_ERR_CTP_INVALID_CONTENT_LENGTH') {
+    if (
+      error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ||
+      error.code === 'FST_ERR_CTP_INVALID_CONTENT_LENGTH'
+    ) {
       return sendFailure(reply, 422, 'La solicitud debe enviarse como JSON.');
     }
-    if (error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') return sendFailure(reply, 422, 'El cuerpo de la solicitud está vacío.');
-    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return sendFailure(reply, 422, 'La solicitud es demasiado grande.');
+    if (error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY')
+      return sendFailure(reply, 422, 'El cuerpo de la solicitud está vacío.');
+    if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+      return sendFailure(reply, 422, 'La solicitud es demasiado grande.');
     if (error instanceof SyntaxError || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY') {
       return sendFailure(reply, 422, 'El cuerpo de la solicitud no es JSON válido.');
     }
-    if (status >= 400 && status < 500) return sendFailure(reply, status === 400 ? 422 : status, 'Solicitud no válida.');
+    if (status >= 400 && status < 500)
+      return sendFailure(reply, status === 400 ? 422 : status, 'Solicitud no válida.');
     request.log.error(error);
     console.error('[sandbox] error inesperado en', request.method, request.url, error);
     return sendFailure(reply, 422, 'No se pudo procesar la solicitud.');
@@ -109,7 +130,8 @@ export async function buildServer(ctx: SandboxContext): Promise<FastifyInstance>
 
   app.setNotFoundHandler((request, reply) => {
     const target = hostTarget(request.headers.host);
-    if (target.kind === 'tenant' && !findTenant(ctx.db, target.subdomain)) return sendFailure(reply, 404, 'Empresa no encontrada');
+    if (target.kind === 'tenant' && !findTenant(ctx.db, target.subdomain))
+      return sendFailure(reply, 404, 'Empresa no encontrada');
     return sendFailure(reply, 404, 'Ruta no encontrada');
   });
 

@@ -9,7 +9,9 @@ afterAll(() => sb.close());
 
 describe('POST /api/login', () => {
   it('answers the session keys the app reads for a seeded seller', async () => {
-    const r = await sb.call('demo', 'POST', '/api/login', { payload: { email: 'vendedor@demo.pe', password: PASSWORD } });
+    const r = await sb.call('demo', 'POST', '/api/login', {
+      payload: { email: 'vendedor@demo.pe', password: PASSWORD },
+    });
     expect(r.statusCode).toBe(200);
     const body = r.json();
     expect(body).toMatchObject({
@@ -28,7 +30,9 @@ describe('POST /api/login', () => {
   });
 
   it('accepts the e-mail in another letter case and with blanks around it', async () => {
-    const r = await sb.call('demo', 'POST', '/api/login', { payload: { email: '  VENDEDOR@demo.pe ', password: PASSWORD } });
+    const r = await sb.call('demo', 'POST', '/api/login', {
+      payload: { email: '  VENDEDOR@demo.pe ', password: PASSWORD },
+    });
     expect(r.json().success).toBe(true);
   });
 
@@ -49,14 +53,18 @@ describe('POST /api/login', () => {
   });
 
   it('refuses a deactivated user with a message containing "bloqueado"', async () => {
-    const r = await sb.call('demo', 'POST', '/api/login', { payload: { email: 'bloqueado@demo.pe', password: PASSWORD } });
+    const r = await sb.call('demo', 'POST', '/api/login', {
+      payload: { email: 'bloqueado@demo.pe', password: PASSWORD },
+    });
     const body = r.json();
     expect(body.success).toBe(false);
     expect(body.message.toLowerCase()).toContain('bloqueado');
   });
 
   it('does not reveal that a deactivated account exists without its password', async () => {
-    const r = await sb.call('demo', 'POST', '/api/login', { payload: { email: 'bloqueado@demo.pe', password: 'x' } });
+    const r = await sb.call('demo', 'POST', '/api/login', {
+      payload: { email: 'bloqueado@demo.pe', password: 'x' },
+    });
     expect(r.json().message).toBe('Credenciales incorrectas');
   });
 
@@ -85,7 +93,9 @@ describe('POST /api/login', () => {
 
   it('answers 404 "Empresa no encontrada" for an unknown tenant, also for the templates', async () => {
     for (const tenant of ['noexiste', 'plantilla-demo']) {
-      const r = await sb.call(tenant, 'POST', '/api/login', { payload: { email: 'vendedor@demo.pe', password: PASSWORD } });
+      const r = await sb.call(tenant, 'POST', '/api/login', {
+        payload: { email: 'vendedor@demo.pe', password: PASSWORD },
+      });
       expect(r.statusCode).toBe(404);
       expect(r.json()).toEqual({ success: false, message: 'Empresa no encontrada' });
     }
@@ -95,22 +105,33 @@ describe('POST /api/login', () => {
 describe('bearer tokens', () => {
   const protectedPaths = ['/api/app/company-params', '/api/company', '/api/app/configurations/record'];
 
-  it.each(protectedPaths)('%s answers 401 without a token, with a bad one and with another tenant\'s', async (path) => {
-    const norteToken = await sb.login('norte', 'vendedor@norte.pe');
-    for (const token of [undefined, 'abc', norteToken]) {
-      const r = await sb.call('demo', 'GET', path, { token });
-      expect(r.statusCode).toBe(401);
-      expect(r.json()).toEqual({ success: false, message: 'No autenticado.' });
-    }
-  });
+  it.each(protectedPaths)(
+    "%s answers 401 without a token, with a bad one and with another tenant's",
+    async (path) => {
+      const norteToken = await sb.login('norte', 'vendedor@norte.pe');
+      for (const token of [undefined, 'abc', norteToken]) {
+        const r = await sb.call('demo', 'GET', path, { token });
+        expect(r.statusCode).toBe(401);
+        expect(r.json()).toEqual({ success: false, message: 'No autenticado.' });
+      }
+    },
+  );
 
   it('stops working when the user is deactivated, and again when reactivated', async () => {
     const t = await sb.freshTenant();
     const token = await sb.login(t.subdomain, t.users.seller);
     expect((await sb.call(t.subdomain, 'GET', '/api/app/company-params', { token })).statusCode).toBe(200);
-    await sb.admin('POST', '/__admin/users/active', { tenant: t.subdomain, email: t.users.seller, active: false });
+    await sb.admin('POST', '/__admin/users/active', {
+      tenant: t.subdomain,
+      email: t.users.seller,
+      active: false,
+    });
     expect((await sb.call(t.subdomain, 'GET', '/api/app/company-params', { token })).statusCode).toBe(401);
-    await sb.admin('POST', '/__admin/users/active', { tenant: t.subdomain, email: t.users.seller, active: true });
+    await sb.admin('POST', '/__admin/users/active', {
+      tenant: t.subdomain,
+      email: t.users.seller,
+      active: true,
+    });
     expect((await sb.call(t.subdomain, 'GET', '/api/app/company-params', { token })).statusCode).toBe(200);
   });
 
@@ -162,7 +183,10 @@ describe('every API endpoint but the login needs a token of its own tenant', () 
   it.each(endpoints)('%s %s', async (method, path) => {
     const norteToken = await sb.login('norte', 'vendedor@norte.pe');
     for (const token of [undefined, norteToken]) {
-      const r = await sb.call('demo', method as 'GET' | 'POST', path, { token, payload: method === 'POST' ? {} : undefined });
+      const r = await sb.call('demo', method as 'GET' | 'POST', path, {
+        token,
+        payload: method === 'POST' ? {} : undefined,
+      });
       expect(r.statusCode).toBe(401);
       expect(r.json()).toEqual({ success: false, message: 'No autenticado.' });
     }
@@ -193,14 +217,19 @@ describe('company endpoints', () => {
     ['norte', 'vendedor@norte.pe', { dashboard: false, inventory: false, purchases: undefined }],
   ])('the menu configuration of %s', async (tenant, email, expected) => {
     const token = await sb.login(tenant, email);
-    const menus = (await sb.call(tenant, 'GET', '/api/app/configurations/record', { token })).json().data.app_configuration_taxo as {
+    const menus = (await sb.call(tenant, 'GET', '/api/app/configurations/record', { token })).json().data
+      .app_configuration_taxo as {
       id: number;
       route: string;
       name: string;
       is_visible: boolean;
     }[];
     const visible = (route: string): boolean | undefined => menus.find((m) => m.route === route)?.is_visible;
-    expect({ dashboard: visible('dashboard'), inventory: visible('inventory'), purchases: visible('purchases') }).toEqual(expected);
+    expect({
+      dashboard: visible('dashboard'),
+      inventory: visible('inventory'),
+      purchases: visible('purchases'),
+    }).toEqual(expected);
     for (const m of menus) expect(typeof m.id).toBe('number');
   });
 });
@@ -211,12 +240,18 @@ describe('admin API', () => {
     const b = await sb.freshTenant();
     expect(a.subdomain).not.toBe(b.subdomain);
     expect(a.subdomain).toMatch(/^t[0-9a-f]{6}$/);
-    await sb.admin('POST', '/__admin/menu', { tenant: a.subdomain, menus: [{ route: 'dashboard', is_visible: false }] });
+    await sb.admin('POST', '/__admin/menu', {
+      tenant: a.subdomain,
+      menus: [{ route: 'dashboard', is_visible: false }],
+    });
     const menusOf = async (tenant: string): Promise<unknown[]> => {
       const token = await sb.login(tenant, 'vendedor@demo.pe');
-      return (await sb.call(tenant, 'GET', '/api/app/configurations/record', { token })).json().data.app_configuration_taxo;
+      return (await sb.call(tenant, 'GET', '/api/app/configurations/record', { token })).json().data
+        .app_configuration_taxo;
     };
-    expect(await menusOf(a.subdomain)).toEqual([{ id: 1, name: 'dashboard', route: 'dashboard', is_visible: false }]);
+    expect(await menusOf(a.subdomain)).toEqual([
+      { id: 1, name: 'dashboard', route: 'dashboard', is_visible: false },
+    ]);
     expect((await menusOf(b.subdomain)).length).toBe(8);
     expect((await sb.freshTenant()).users.seller).toBe('vendedor@demo.pe');
   });
@@ -226,9 +261,12 @@ describe('admin API', () => {
     await sb.admin('POST', '/__admin/menu', { tenant: t.subdomain, menus: [] });
     const token = await sb.login(t.subdomain, t.users.seller);
     const menus = async (tk: string): Promise<unknown[]> =>
-      (await sb.call(t.subdomain, 'GET', '/api/app/configurations/record', { token: tk })).json().data.app_configuration_taxo;
+      (await sb.call(t.subdomain, 'GET', '/api/app/configurations/record', { token: tk })).json().data
+        .app_configuration_taxo;
     expect(await menus(token)).toEqual([]);
-    expect((await sb.admin('POST', '/__admin/tenants/reset', { tenant: t.subdomain })).json().success).toBe(true);
+    expect((await sb.admin('POST', '/__admin/tenants/reset', { tenant: t.subdomain })).json().success).toBe(
+      true,
+    );
     // Sessions do not survive a reset.
     expect((await sb.call(t.subdomain, 'GET', '/api/company', { token })).statusCode).toBe(401);
     expect(await menus(await sb.login(t.subdomain, t.users.seller))).toHaveLength(8);
@@ -245,7 +283,12 @@ describe('admin API', () => {
     ['an unknown template', '/__admin/tenants', { template: 'sur' }, 422],
     ['an unknown tenant', '/__admin/users/active', { tenant: 'nada', email: 'x@y.pe', active: true }, 404],
     ['an unknown user', '/__admin/users/active', { tenant: 'demo', email: 'x@y.pe', active: true }, 404],
-    ['a mistyped flag', '/__admin/users/active', { tenant: 'demo', email: 'vendedor@demo.pe', active: 'no' }, 422],
+    [
+      'a mistyped flag',
+      '/__admin/users/active',
+      { tenant: 'demo', email: 'vendedor@demo.pe', active: 'no' },
+      422,
+    ],
     ['menus that are not a list', '/__admin/menu', { tenant: 'demo', menus: 'dashboard' }, 422],
   ])('refuses %s', async (_case, url, payload, status) => {
     const r = await sb.admin('POST', url, payload);
@@ -256,7 +299,14 @@ describe('admin API', () => {
   it('serves the admin page with a form for each action', async () => {
     const r = await sb.admin('GET', '/__admin');
     expect(r.headers['content-type']).toContain('text/html');
-    for (const action of ['/__admin/tenants', '/__admin/users/active', '/__admin/cash/open', '/__admin/cash/close', '/__admin/menu', '/__admin/tokens/revoke']) {
+    for (const action of [
+      '/__admin/tenants',
+      '/__admin/users/active',
+      '/__admin/cash/open',
+      '/__admin/cash/close',
+      '/__admin/menu',
+      '/__admin/tokens/revoke',
+    ]) {
       expect(r.body).toContain(`data-action="${action}"`);
     }
   });
@@ -296,6 +346,7 @@ describe('CORS', () => {
       },
     });
     expect(r.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
-    if (allowed) expect(String(r.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
+    if (allowed)
+      expect(String(r.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
   });
 });

@@ -49,7 +49,12 @@ export class TestSandbox {
   }
 
   admin(method: 'GET' | 'POST', url: string, payload?: unknown): Promise<LightMyRequestResponse> {
-    return this.app.inject({ method, url, headers: { host: ROOT_HOST }, payload: payload as InjectOptions['payload'] });
+    return this.app.inject({
+      method,
+      url,
+      headers: { host: ROOT_HOST },
+      payload: payload as InjectOptions['payload'],
+    });
   }
 
   async freshTenant(template: 'demo' | 'norte' = 'demo'): Promise<FreshTenant> {

@@ -39,8 +39,11 @@ export async function renderFirstPage(pdf: Buffer, targetWidth: number): Promise
     const base = page.getViewport({ scale: 1 });
     const viewport = page.getViewport({ scale: targetWidth / base.width });
     // pdf.js brings its own copy of the canvas library; its Path2D only fits its own canvases.
-    const factory = (doc as unknown as { canvasFactory: { create(w: number, h: number): { canvas: NodeCanvas; context: NodeContext } } })
-      .canvasFactory;
+    const factory = (
+      doc as unknown as {
+        canvasFactory: { create(w: number, h: number): { canvas: NodeCanvas; context: NodeContext } };
+      }
+    ).canvasFactory;
     const { canvas, context } = factory.create(Math.round(viewport.width), Math.round(viewport.height));
     context.fillStyle = '#fff';
     context.fillRect(0, 0, canvas.width, canvas.height);
@@ -65,7 +68,9 @@ export function lastDarkRow(page: RenderedPage): number {
   for (let y = page.height - 1; y >= 0; y--) {
     for (let x = 0; x < page.width; x++) {
       const i = (y * page.width + x) * 4;
-      const lum = Math.floor((299 * page.pixels[i] + 587 * page.pixels[i + 1] + 114 * page.pixels[i + 2]) / 1000);
+      const lum = Math.floor(
+        (299 * page.pixels[i] + 587 * page.pixels[i + 1] + 114 * page.pixels[i + 2]) / 1000,
+      );
       if (lum < 140) return y;
     }
   }

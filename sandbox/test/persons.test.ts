@@ -15,9 +15,16 @@ const freeCompany = REGISTRY.companies[REGISTRY.companies.length - 1];
 describe('identity lookups', () => {
   it('finds a person by DNI and a company by RUC with its ubigeo', async () => {
     const { tenant, token } = await sb.sellerSession();
-    const dni = (await sb.call(tenant.subdomain, 'GET', `/api/service/dni/${freePerson.number}`, { token })).json();
-    expect(dni).toEqual({ success: true, data: expect.objectContaining({ name: freePerson.name, number: freePerson.number }) });
-    const ruc = (await sb.call(tenant.subdomain, 'GET', `/api/service/ruc/${freeCompany.number}`, { token })).json();
+    const dni = (
+      await sb.call(tenant.subdomain, 'GET', `/api/service/dni/${freePerson.number}`, { token })
+    ).json();
+    expect(dni).toEqual({
+      success: true,
+      data: expect.objectContaining({ name: freePerson.name, number: freePerson.number }),
+    });
+    const ruc = (
+      await sb.call(tenant.subdomain, 'GET', `/api/service/ruc/${freeCompany.number}`, { token })
+    ).json();
     expect(ruc.success).toBe(true);
     expect(ruc.data).toMatchObject({
       name: freeCompany.name,
@@ -31,7 +38,10 @@ describe('identity lookups', () => {
 
   it.each([
     ['an unknown DNI', '/api/service/dni/11111111'],
-    ['a RUC with a wrong check digit', `/api/service/ruc/${freeCompany.number.slice(0, 10)}${(Number(freeCompany.number[10]) + 1) % 10}`],
+    [
+      'a RUC with a wrong check digit',
+      `/api/service/ruc/${freeCompany.number.slice(0, 10)}${(Number(freeCompany.number[10]) + 1) % 10}`,
+    ],
   ])('answers success false for %s', async (_case, url) => {
     const { tenant, token } = await sb.sellerSession();
     const r = await sb.call(tenant.subdomain, 'GET', url, { token });
@@ -39,20 +49,22 @@ describe('identity lookups', () => {
     expect(r.json().success).toBe(false);
   });
 
-  it.each([
-    ['/api/service/dni/1234567'],
-    ['/api/service/ruc/2060123456'],
-    ['/api/service/dni/abcdefgh'],
-  ])('answers 422 for a malformed number: %s', async (url) => {
-    const { tenant, token } = await sb.sellerSession();
-    expect((await sb.call(tenant.subdomain, 'GET', url, { token })).statusCode).toBe(422);
-  });
+  it.each([['/api/service/dni/1234567'], ['/api/service/ruc/2060123456'], ['/api/service/dni/abcdefgh']])(
+    'answers 422 for a malformed number: %s',
+    async (url) => {
+      const { tenant, token } = await sb.sellerSession();
+      expect((await sb.call(tenant.subdomain, 'GET', url, { token })).statusCode).toBe(422);
+    },
+  );
 
   it('needs a token of the tenant', async () => {
     const { tenant } = await sb.sellerSession();
     const other = await sb.sellerSession();
     for (const token of [undefined, other.token]) {
-      expect((await sb.call(tenant.subdomain, 'GET', `/api/service/dni/${freePerson.number}`, { token })).statusCode).toBe(401);
+      expect(
+        (await sb.call(tenant.subdomain, 'GET', `/api/service/dni/${freePerson.number}`, { token }))
+          .statusCode,
+      ).toBe(401);
     }
   });
 });
@@ -80,8 +92,18 @@ describe('persons', () => {
     const id = r.json().id;
     expect(r.json()).toMatchObject({ success: true, id: expect.any(Number) });
     const tables = (await sb.call(tenant.subdomain, 'GET', '/api/app/pos/tables', { token })).json();
-    expect(tables.customers[0]).toMatchObject({ id, number: freePerson.number, telephone: '987123456', address: null });
-    const found = (await sb.call(tenant.subdomain, 'GET', '/api/document/search-customers', { token, query: { input: freePerson.number.slice(0, 5) } })).json();
+    expect(tables.customers[0]).toMatchObject({
+      id,
+      number: freePerson.number,
+      telephone: '987123456',
+      address: null,
+    });
+    const found = (
+      await sb.call(tenant.subdomain, 'GET', '/api/document/search-customers', {
+        token,
+        query: { input: freePerson.number.slice(0, 5) },
+      })
+    ).json();
     expect(found.success).toBe(true);
     expect(found.data.customers.map((c: { id: number }) => c.id)).toContain(id);
     const again = await sb.call(tenant.subdomain, 'POST', '/api/persons/', { token, payload: customer });
@@ -111,8 +133,14 @@ describe('persons', () => {
       district_id: freeCompany.district_id,
     };
     const id = (await sb.call(tenant.subdomain, 'POST', '/api/persons/', { token, payload })).json().id;
-    const suppliers = (await sb.call(tenant.subdomain, 'GET', '/api/app/pos/tables', { token })).json().suppliers;
-    expect(suppliers[0]).toMatchObject({ id, name: freeCompany.name, number: freeCompany.number, district_id: freeCompany.district_id });
+    const suppliers = (await sb.call(tenant.subdomain, 'GET', '/api/app/pos/tables', { token })).json()
+      .suppliers;
+    expect(suppliers[0]).toMatchObject({
+      id,
+      name: freeCompany.name,
+      number: freeCompany.number,
+      district_id: freeCompany.district_id,
+    });
   });
 
   it.each([
@@ -121,7 +149,10 @@ describe('persons', () => {
     ['a malformed e-mail', { email: 'correo@' }],
   ])('answers success false with a message for %s', async (_case, change) => {
     const { tenant, token } = await sb.sellerSession();
-    const r = await sb.call(tenant.subdomain, 'POST', '/api/persons/', { token, payload: { ...customer, ...change } });
+    const r = await sb.call(tenant.subdomain, 'POST', '/api/persons/', {
+      token,
+      payload: { ...customer, ...change },
+    });
     expect(r.statusCode).toBe(200);
     expect(r.json()).toMatchObject({ success: false, message: expect.any(String) });
   });
@@ -132,7 +163,10 @@ describe('persons', () => {
     ['a numeric document type', { identity_document_type_id: 6 }],
   ])('answers 422 for %s', async (_case, change) => {
     const { tenant, token } = await sb.sellerSession();
-    const r = await sb.call(tenant.subdomain, 'POST', '/api/persons/', { token, payload: { ...customer, ...change } });
+    const r = await sb.call(tenant.subdomain, 'POST', '/api/persons/', {
+      token,
+      payload: { ...customer, ...change },
+    });
     expect(r.statusCode).toBe(422);
     expect(r.json().success).toBe(false);
   });
@@ -141,7 +175,9 @@ describe('persons', () => {
     const { tenant } = await sb.sellerSession();
     const other = await sb.sellerSession();
     for (const token of [undefined, other.token]) {
-      expect((await sb.call(tenant.subdomain, 'POST', '/api/persons/', { token, payload: customer })).statusCode).toBe(401);
+      expect(
+        (await sb.call(tenant.subdomain, 'POST', '/api/persons/', { token, payload: customer })).statusCode,
+      ).toBe(401);
     }
   });
 });

@@ -11,7 +11,18 @@ export interface CatalogItem {
   sale_unit_price: string;
   has_igv: boolean;
   sale_affectation_igv_type_id: string;
-  unit_type: { id: number; description: string; item_id: number; unit_type_id: string; quantity_unit: number; price1: string; price2: string; price3: string; price_default: number; barcode: string | null }[];
+  unit_type: {
+    id: number;
+    description: string;
+    item_id: number;
+    unit_type_id: string;
+    quantity_unit: number;
+    price1: string;
+    price2: string;
+    price3: string;
+    price_default: number;
+    barcode: string | null;
+  }[];
   lots_group: { id: number; code: string; quantity: number; date_of_due: string | null }[];
   stock: number;
 }
@@ -139,7 +150,16 @@ export function buildPayload(opts: {
     discounts: [],
     prepayments: [],
     guides: [],
-    payments: [{ payment_method_type_id: m, destination_id: 'cash', reference: null, payment: total, payment_received: m === '01' ? total : 0, date_of_payment: opts.date }],
+    payments: [
+      {
+        payment_method_type_id: m,
+        destination_id: 'cash',
+        reference: null,
+        payment: total,
+        payment_received: m === '01' ? total : 0,
+        date_of_payment: opts.date,
+      },
+    ],
     actions: { format_pdf: 'ticket' },
   };
   if (opts.type === '01' || opts.type === '03') {

@@ -18,7 +18,16 @@ function rasterJob(width: number, height: number, dark: (x: number, y: number) =
   for (let y0 = 0; y0 < height; y0 += 32) {
     const n = Math.min(32, height - y0);
     if (y0 === 0) parts.push(0x1b, 0x40, 0x1b, 0x61, 0x01);
-    parts.push(0x1d, 0x76, 0x30, 0x00, bytesPerRow % 256, Math.floor(bytesPerRow / 256) % 256, n % 256, Math.floor(n / 256));
+    parts.push(
+      0x1d,
+      0x76,
+      0x30,
+      0x00,
+      bytesPerRow % 256,
+      Math.floor(bytesPerRow / 256) % 256,
+      n % 256,
+      Math.floor(n / 256),
+    );
     for (let y = y0; y < y0 + n; y++) {
       for (let j = 0; j < bytesPerRow; j++) {
         let byte = 0;
@@ -75,15 +84,41 @@ describe('virtual printer', () => {
       }
     }
     expect(mismatches).toBe(0);
-    for (let y = height; y < png.height; y++) for (let x = 0; x < 576; x++) expect(isBlack(png, x, y)).toBe(false);
+    for (let y = height; y < png.height; y++)
+      for (let x = 0; x < 576; x++) expect(isBlack(png, x, y)).toBe(false);
   });
 
   it('prints the plain-text test ticket and keeps its text', async () => {
     const before = sb.sandbox.printer?.jobs().length ?? 0;
     const t = (s: string): number[] => [...Buffer.from(s, 'ascii')];
     const bytes = Buffer.from([
-      0x1b, 0x40, 0x1b, 0x4d, 0x01, 0x1b, 0x61, 0x01, 0x1b, 0x45, 0x01, ...t('** PRUEBA DE IMPRESION **'), 0x0a, 0x1b, 0x45, 0x00,
-      ...t('='.repeat(32)), 0x0a, ...t('Tarvelo'), 0x0a, 0x0a, 0x0a, 0x0a, 0x1d, 0x56, 0x42, 0x00,
+      0x1b,
+      0x40,
+      0x1b,
+      0x4d,
+      0x01,
+      0x1b,
+      0x61,
+      0x01,
+      0x1b,
+      0x45,
+      0x01,
+      ...t('** PRUEBA DE IMPRESION **'),
+      0x0a,
+      0x1b,
+      0x45,
+      0x00,
+      ...t('='.repeat(32)),
+      0x0a,
+      ...t('Tarvelo'),
+      0x0a,
+      0x0a,
+      0x0a,
+      0x0a,
+      0x1d,
+      0x56,
+      0x42,
+      0x00,
     ]);
     await sendTcp(sb.sandbox.printer?.port ?? 0, bytes);
     const job = (await waitForJobs(before + 1))[before];
@@ -110,7 +145,9 @@ describe('virtual printer', () => {
 describe('ESC/POS decoding', () => {
   it('starts a new piece of paper at every cut and ignores an empty job', () => {
     const text = (s: string): number[] => [...Buffer.from(s)];
-    const pages = EscPosDecoder.decode(Buffer.from([...text('uno'), 0x0a, 0x1d, 0x56, 0x00, ...text('dos'), 0x0a, 0x1d, 0x56, 0x42, 0x00]));
+    const pages = EscPosDecoder.decode(
+      Buffer.from([...text('uno'), 0x0a, 0x1d, 0x56, 0x00, ...text('dos'), 0x0a, 0x1d, 0x56, 0x42, 0x00]),
+    );
     expect(pages.map((p) => [p.text, p.cut])).toEqual([
       ['uno', true],
       ['dos', true],
@@ -125,9 +162,13 @@ describe('ESC/POS decoding', () => {
 
   it('survives arbitrary bytes and truncated commands', () => {
     let seed = 7;
-    const random = Buffer.from(Array.from({ length: 5000 }, () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) % 256));
+    const random = Buffer.from(
+      Array.from({ length: 5000 }, () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) % 256),
+    );
     expect(() => EscPosDecoder.decode(random)).not.toThrow();
-    expect(() => EscPosDecoder.decode(Buffer.from([0x1d, 0x76, 0x30, 0x00, 0x48, 0x00, 0xff, 0x00, 0x01]))).not.toThrow();
+    expect(() =>
+      EscPosDecoder.decode(Buffer.from([0x1d, 0x76, 0x30, 0x00, 0x48, 0x00, 0xff, 0x00, 0x01])),
+    ).not.toThrow();
   });
 });
 
@@ -143,18 +184,26 @@ describe('TCP relay', () => {
     expect((await waitForJobs(before + 2)).length).toBe(before + 2);
   });
 
-  it.each(['192.168.1.50', '10.0.0.1', 'example.com', 'localhost.example.com', '127.0.0.1.nip.io', '0.0.0.0', '::ffff:8.8.8.8'])(
-    'refuses to forward to %s',
-    async (host) => {
-      const r = await sb.admin('POST', '/__relay/tcp', { host, port: 9100, data });
-      expect(r.statusCode).toBe(403);
-      expect(r.json().success).toBe(false);
-    },
-  );
+  it.each([
+    '192.168.1.50',
+    '10.0.0.1',
+    'example.com',
+    'localhost.example.com',
+    '127.0.0.1.nip.io',
+    '0.0.0.0',
+    '::ffff:8.8.8.8',
+  ])('refuses to forward to %s', async (host) => {
+    const r = await sb.admin('POST', '/__relay/tcp', { host, port: 9100, data });
+    expect(r.statusCode).toBe(403);
+    expect(r.json().success).toBe(false);
+  });
 
   it('refuses clients that are not on this machine', async () => {
     const r = await sb.inject({
-      method: 'POST', url: '/__relay/tcp', headers: { host: 'localhost:8787' }, remoteAddress: '192.168.1.7',
+      method: 'POST',
+      url: '/__relay/tcp',
+      headers: { host: 'localhost:8787' },
+      remoteAddress: '192.168.1.7',
       payload: { host: '127.0.0.1', port: 9100, data },
     });
     expect(r.statusCode).toBe(403);
@@ -171,6 +220,9 @@ describe('TCP relay', () => {
   it('reports a printer that does not answer', async () => {
     const r = await sb.admin('POST', '/__relay/tcp', { host: '127.0.0.1', port: 1, data, timeoutMs: 1000 });
     expect(r.statusCode).toBe(200);
-    expect(r.json()).toMatchObject({ success: false, message: expect.stringContaining('No se pudo conectar') });
+    expect(r.json()).toMatchObject({
+      success: false,
+      message: expect.stringContaining('No se pudo conectar'),
+    });
   });
 });

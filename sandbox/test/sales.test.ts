@@ -29,9 +29,13 @@ async function openShop(): Promise<Shop> {
   const { tenant: t, token } = await sb.sellerSession();
   const tenant = t.subdomain;
   await sb.admin('POST', '/__admin/cash/open', { tenant, email: t.users.seller, amount: 100 });
-  const cashId = (await sb.call(tenant, 'GET', '/api/app/cash/opening_cash_check/1', { token })).json().cash.id as number;
-  const items = (await sb.call(tenant, 'GET', '/api/app/pos/search_items', { token, query: { input_item: '' } })).json().items as CatalogItem[];
-  const customers = (await sb.call(tenant, 'GET', '/api/app/pos/tables', { token })).json().customers as Person[];
+  const cashId = (await sb.call(tenant, 'GET', '/api/app/cash/opening_cash_check/1', { token })).json().cash
+    .id as number;
+  const items = (
+    await sb.call(tenant, 'GET', '/api/app/pos/search_items', { token, query: { input_item: '' } })
+  ).json().items as CatalogItem[];
+  const customers = (await sb.call(tenant, 'GET', '/api/app/pos/tables', { token })).json()
+    .customers as Person[];
   return { t, tenant, token, cashId, items, customers };
 }
 
@@ -42,7 +46,12 @@ const line = (item: CatalogItem, quantity: number, extra: Partial<CartLine> = {}
   ...extra,
 });
 
-function body(shop: Shop, type: '80' | '03' | '01' | 'ON' | 'QT', lines: CartLine[], customer?: Person): Record<string, unknown> {
+function body(
+  shop: Shop,
+  type: '80' | '03' | '01' | 'ON' | 'QT',
+  lines: CartLine[],
+  customer?: Person,
+): Record<string, unknown> {
   const { date, time } = peruNowTexts();
   const ruc = shop.customers.find((c) => c.identity_document_type_id === '6') as Person;
   const dni = shop.customers.find((c) => c.identity_document_type_id === '1') as Person;
@@ -60,15 +69,25 @@ function body(shop: Shop, type: '80' | '03' | '01' | 'ON' | 'QT', lines: CartLin
   });
 }
 
-const ENDPOINT = { '80': '/api/app/sale-notes', '03': '/api/app/documents_v1', '01': '/api/app/documents_v1', ON: '/api/order-notes', QT: '/api/quotations' };
+const ENDPOINT = {
+  '80': '/api/app/sale-notes',
+  '03': '/api/app/documents_v1',
+  '01': '/api/app/documents_v1',
+  ON: '/api/order-notes',
+  QT: '/api/quotations',
+};
 
 describe('catalogue and tables', () => {
   it('answers the sale tables the point of sale reads', async () => {
     const shop = await openShop();
-    const pay = (await sb.call(shop.tenant, 'GET', '/api/app/pos/payment_tables', { token: shop.token })).json();
+    const pay = (
+      await sb.call(shop.tenant, 'GET', '/api/app/pos/payment_tables', { token: shop.token })
+    ).json();
     const boletas = pay.series.filter((s: { document_type_id: string }) => s.document_type_id === '03');
     expect(boletas.map((s: { number: string }) => s.number)).toEqual(['B001', 'B002']);
-    expect(new Set(pay.series.map((s: { document_type_id: string }) => s.document_type_id))).toEqual(new Set(['01', '03', '80', 'PD', 'COT']));
+    expect(new Set(pay.series.map((s: { document_type_id: string }) => s.document_type_id))).toEqual(
+      new Set(['01', '03', '80', 'PD', 'COT']),
+    );
     const shown = pay.payment_method_types.filter((m: { show_in_pos: boolean }) => m.show_in_pos).length;
     expect(shown).toBeGreaterThan(0);
     expect(shown).toBeLessThan(pay.payment_method_types.length);
@@ -83,11 +102,15 @@ describe('catalogue and tables', () => {
   it('seeds a catalogue of at least 200 items with every variety the point of sale shows', async () => {
     const { items } = await openShop();
     expect(items.length).toBeGreaterThanOrEqual(200);
-    const has = (pred: (i: CatalogItem & Record<string, unknown>) => boolean): boolean => items.some((i) => pred(i as CatalogItem & Record<string, unknown>));
+    const has = (pred: (i: CatalogItem & Record<string, unknown>) => boolean): boolean =>
+      items.some((i) => pred(i as CatalogItem & Record<string, unknown>));
     expect(has((i) => i.unit_type_id === 'ZZ')).toBe(true);
-    for (const code of ['10', '20', '30']) expect(has((i) => i.sale_affectation_igv_type_id === code)).toBe(true);
+    for (const code of ['10', '20', '30'])
+      expect(has((i) => i.sale_affectation_igv_type_id === code)).toBe(true);
     expect(has((i) => !['10', '20', '30'].includes(i.sale_affectation_igv_type_id))).toBe(true);
-    expect(has((i) => i.has_igv) && has((i) => i.sale_affectation_igv_type_id === '10' && !i.has_igv)).toBe(true);
+    expect(has((i) => i.has_igv) && has((i) => i.sale_affectation_igv_type_id === '10' && !i.has_igv)).toBe(
+      true,
+    );
     expect(has((i) => i.unit_type.length > 0 && Number(i.unit_type[0].price3) > 0)).toBe(true);
     expect(has((i) => i.lots_group.some((l) => l.date_of_due !== null && l.quantity > 0))).toBe(true);
     expect(has((i) => i.stock === 0 && i.unit_type_id === 'NIU')).toBe(true);
@@ -97,7 +120,15 @@ describe('catalogue and tables', () => {
 
   it('serves item pictures under the web root', async () => {
     const { tenant, items } = await openShop();
-    const url = new URL(String((items.find((i) => String((i as unknown as { image_url: string }).image_url).includes('/items/')) as unknown as { image_url: string }).image_url));
+    const url = new URL(
+      String(
+        (
+          items.find((i) =>
+            String((i as unknown as { image_url: string }).image_url).includes('/items/'),
+          ) as unknown as { image_url: string }
+        ).image_url,
+      ),
+    );
     expect(url.host).toBe(`${tenant}.localhost:8787`);
     const r = await sb.call(tenant, 'GET', url.pathname);
     expect(r.statusCode).toBe(200);
@@ -107,18 +138,29 @@ describe('catalogue and tables', () => {
   it.each([
     ['a word of the description', 'arroz', (i: CatalogItem) => i.description.toLowerCase().includes('arroz')],
     ['an internal code', 'P0010', (i: CatalogItem) => i.internal_id === 'P0010'],
-    ['a word without its accent', 'platano', (i: CatalogItem) => i.description.toLowerCase().includes('plátano')],
+    [
+      'a word without its accent',
+      'platano',
+      (i: CatalogItem) => i.description.toLowerCase().includes('plátano'),
+    ],
   ])('searches items by %s', async (_case, input, pred) => {
     const { tenant, token } = await openShop();
-    const found = (await sb.call(tenant, 'GET', '/api/app/pos/search_items', { token, query: { input_item: input } })).json().items as CatalogItem[];
+    const found = (
+      await sb.call(tenant, 'GET', '/api/app/pos/search_items', { token, query: { input_item: input } })
+    ).json().items as CatalogItem[];
     expect(found.length).toBeGreaterThan(0);
     expect(found.every(pred)).toBe(true);
   });
 
-  it('refuses the tables without a token or with another tenant\'s token', async () => {
+  it("refuses the tables without a token or with another tenant's token", async () => {
     const a = await openShop();
     const b = await openShop();
-    for (const path of ['/api/app/pos/tables', '/api/app/pos/payment_tables', '/api/app/pos/search_items', '/api/document/search-customers']) {
+    for (const path of [
+      '/api/app/pos/tables',
+      '/api/app/pos/payment_tables',
+      '/api/app/pos/search_items',
+      '/api/document/search-customers',
+    ]) {
       expect((await sb.call(a.tenant, 'GET', path)).statusCode).toBe(401);
       expect((await sb.call(a.tenant, 'GET', path, { token: b.token })).statusCode).toBe(401);
     }
@@ -132,7 +174,10 @@ describe('emission', () => {
     const exonerated = shop.items.find((i) => i.sale_affectation_igv_type_id === '20') as CatalogItem;
     const results: Record<string, { external_id: string; number: string }> = {};
     for (const type of ['80', '01'] as const) {
-      const r = await sb.call(shop.tenant, 'POST', ENDPOINT[type], { token: shop.token, payload: body(shop, type, [line(taxed, 2), line(exonerated, 1)]) });
+      const r = await sb.call(shop.tenant, 'POST', ENDPOINT[type], {
+        token: shop.token,
+        payload: body(shop, type, [line(taxed, 2), line(exonerated, 1)]),
+      });
       expect(r.statusCode).toBe(200);
       const answer = r.json();
       expect(answer.success).toBe(true);
@@ -141,7 +186,10 @@ describe('emission', () => {
     expect(results['80'].number).toMatch(/^NV01-\d+$/);
     expect(results['01'].number).toMatch(/^F001-\d+$/);
     for (const seg of ['ticket', 'ticket_58'] as const) {
-      for (const path of [`/sale-notes/print/${results['80'].external_id}/${seg}`, `/print/document/${results['01'].external_id}/${seg}`]) {
+      for (const path of [
+        `/sale-notes/print/${results['80'].external_id}/${seg}`,
+        `/print/document/${results['01'].external_id}/${seg}`,
+      ]) {
         const pdf = await sb.call(shop.tenant, 'GET', path);
         expect(pdf.statusCode).toBe(200);
         expect(pdf.rawPayload.subarray(0, 4).toString()).toBe('%PDF');
@@ -164,8 +212,18 @@ describe('emission', () => {
   ] as const)('emits %s with the number of its series', async (_case, type, pattern) => {
     const shop = await openShop();
     const item = shop.items.find((i) => i.unit_type_id === 'NIU') as CatalogItem;
-    const first = (await sb.call(shop.tenant, 'POST', ENDPOINT[type], { token: shop.token, payload: body(shop, type, [line(item, 1)]) })).json();
-    const second = (await sb.call(shop.tenant, 'POST', ENDPOINT[type], { token: shop.token, payload: body(shop, type, [line(item, 1)]) })).json();
+    const first = (
+      await sb.call(shop.tenant, 'POST', ENDPOINT[type], {
+        token: shop.token,
+        payload: body(shop, type, [line(item, 1)]),
+      })
+    ).json();
+    const second = (
+      await sb.call(shop.tenant, 'POST', ENDPOINT[type], {
+        token: shop.token,
+        payload: body(shop, type, [line(item, 1)]),
+      })
+    ).json();
     expect(first.data.number).toMatch(pattern);
     const n = (s: string): number => Number(s.split('-')[1]);
     expect(n(second.data.number)).toBe(n(first.data.number) + 1);
@@ -176,43 +234,85 @@ describe('emission', () => {
 
   it('keeps the totals sent, takes stock of sold goods and counts the sale in the open register', async () => {
     const shop = await openShop();
-    const goods = shop.items.find((i) => i.unit_type_id === 'NIU' && i.unit_type.length > 0 && i.stock > 0) as CatalogItem;
+    const goods = shop.items.find(
+      (i) => i.unit_type_id === 'NIU' && i.unit_type.length > 0 && i.stock > 0,
+    ) as CatalogItem;
     const service = shop.items.find((i) => i.unit_type_id === 'ZZ') as CatalogItem;
     const pack = goods.unit_type[0];
-    const payload = body(shop, '03', [line(goods, 2), line(goods, 1, { presentation: pack, unitPrice: Number(pack.price1) }), line(service, 1)]);
+    const payload = body(shop, '03', [
+      line(goods, 2),
+      line(goods, 1, { presentation: pack, unitPrice: Number(pack.price1) }),
+      line(service, 1),
+    ]);
     const r = (await sb.call(shop.tenant, 'POST', ENDPOINT['03'], { token: shop.token, payload })).json();
     expect(r.data.total).toBe((payload.total as number).toFixed(2));
-    const after = (await sb.call(shop.tenant, 'GET', '/api/app/pos/search_items', { token: shop.token, query: { input_item: goods.internal_id } })).json()
-      .items[0] as CatalogItem;
+    const after = (
+      await sb.call(shop.tenant, 'GET', '/api/app/pos/search_items', {
+        token: shop.token,
+        query: { input_item: goods.internal_id },
+      })
+    ).json().items[0] as CatalogItem;
     expect(after.stock).toBe(goods.stock - 2 - pack.quantity_unit);
-    const cash = (await sb.call(shop.tenant, 'GET', '/api/app/cash/opening_cash_check/1', { token: shop.token })).json().cash;
+    const cash = (
+      await sb.call(shop.tenant, 'GET', '/api/app/cash/opening_cash_check/1', { token: shop.token })
+    ).json().cash;
     expect(Number(cash.income)).toBeCloseTo(payload.total as number, 2);
     // Quotations neither move stock nor count as income.
-    await sb.call(shop.tenant, 'POST', ENDPOINT.QT, { token: shop.token, payload: body(shop, 'QT', [line(goods, 5)]) });
-    const again = (await sb.call(shop.tenant, 'GET', '/api/app/pos/search_items', { token: shop.token, query: { input_item: goods.internal_id } })).json()
-      .items[0] as CatalogItem;
+    await sb.call(shop.tenant, 'POST', ENDPOINT.QT, {
+      token: shop.token,
+      payload: body(shop, 'QT', [line(goods, 5)]),
+    });
+    const again = (
+      await sb.call(shop.tenant, 'GET', '/api/app/pos/search_items', {
+        token: shop.token,
+        query: { input_item: goods.internal_id },
+      })
+    ).json().items[0] as CatalogItem;
     expect(again.stock).toBe(after.stock);
-    const cash2 = (await sb.call(shop.tenant, 'GET', '/api/app/cash/opening_cash_check/1', { token: shop.token })).json().cash;
+    const cash2 = (
+      await sb.call(shop.tenant, 'GET', '/api/app/cash/opening_cash_check/1', { token: shop.token })
+    ).json().cash;
     expect(cash2.income).toBe(cash.income);
   });
 
-  it('takes a sold lot\'s units out of that lot', async () => {
+  it("takes a sold lot's units out of that lot", async () => {
     const shop = await openShop();
     const item = shop.items.find((i) => i.lots_group.some((l) => l.quantity >= 2)) as CatalogItem;
     const lot = item.lots_group.find((l) => l.quantity >= 2) as CatalogItem['lots_group'][number];
-    await sb.call(shop.tenant, 'POST', ENDPOINT['80'], { token: shop.token, payload: body(shop, '80', [line(item, 2, { lotId: lot.id })]) });
-    const after = (await sb.call(shop.tenant, 'GET', '/api/app/pos/search_items', { token: shop.token, query: { input_item: item.internal_id } })).json()
-      .items[0] as CatalogItem;
+    await sb.call(shop.tenant, 'POST', ENDPOINT['80'], {
+      token: shop.token,
+      payload: body(shop, '80', [line(item, 2, { lotId: lot.id })]),
+    });
+    const after = (
+      await sb.call(shop.tenant, 'GET', '/api/app/pos/search_items', {
+        token: shop.token,
+        query: { input_item: item.internal_id },
+      })
+    ).json().items[0] as CatalogItem;
     expect(after.lots_group.find((l) => l.id === lot.id)?.quantity).toBe(lot.quantity - 2);
   });
 
   it.each([
-    ['an invoice for a customer without RUC', '01', (s: Shop, b: Record<string, unknown>) => ({ ...b, customer_id: s.customers.find((c) => c.identity_document_type_id === '1')?.id })],
-    ['a register that was closed elsewhere', '80', (_s: Shop, b: Record<string, unknown>) => ({ ...b, cash_id: 2 })],
+    [
+      'an invoice for a customer without RUC',
+      '01',
+      (s: Shop, b: Record<string, unknown>) => ({
+        ...b,
+        customer_id: s.customers.find((c) => c.identity_document_type_id === '1')?.id,
+      }),
+    ],
+    [
+      'a register that was closed elsewhere',
+      '80',
+      (_s: Shop, b: Record<string, unknown>) => ({ ...b, cash_id: 2 }),
+    ],
   ] as const)('answers success false with a message for %s', async (_case, type, change) => {
     const shop = await openShop();
     const item = shop.items[0];
-    const r = await sb.call(shop.tenant, 'POST', ENDPOINT[type], { token: shop.token, payload: change(shop, body(shop, type, [line(item, 1)])) });
+    const r = await sb.call(shop.tenant, 'POST', ENDPOINT[type], {
+      token: shop.token,
+      payload: change(shop, body(shop, type, [line(item, 1)])),
+    });
     expect(r.statusCode).toBe(200);
     expect(r.json().success).toBe(false);
     expect(typeof r.json().message).toBe('string');
@@ -220,7 +320,26 @@ describe('emission', () => {
 
   it.each([
     ['no lines', '80', { items: [] }, 422],
-    ['an unknown item', '80', { items: [{ item_id: 99999, quantity: 1, unit_price: 1, unit_value: 1, affectation_igv_type_id: '10', total_base_igv: 1, total_igv: 0, total_value: 1, total: 1 }] }, 404],
+    [
+      'an unknown item',
+      '80',
+      {
+        items: [
+          {
+            item_id: 99999,
+            quantity: 1,
+            unit_price: 1,
+            unit_value: 1,
+            affectation_igv_type_id: '10',
+            total_base_igv: 1,
+            total_igv: 0,
+            total_value: 1,
+            total: 1,
+          },
+        ],
+      },
+      404,
+    ],
     ['a quantity of zero', '80', 'ZERO', 422],
     ['an unknown customer', '03', { customer_id: 4242 }, 404],
     ['a series of another type', '80', { series_id: 1 }, 422],
@@ -233,29 +352,47 @@ describe('emission', () => {
     const shop = await openShop();
     const base = body(shop, type, [line(shop.items[0], 1)]);
     const payload =
-      change === 'ZERO' ? { ...base, items: (base.items as Record<string, unknown>[]).map((i) => ({ ...i, quantity: 0 })) } : { ...base, ...change };
+      change === 'ZERO'
+        ? { ...base, items: (base.items as Record<string, unknown>[]).map((i) => ({ ...i, quantity: 0 })) }
+        : { ...base, ...change };
     const r = await sb.call(shop.tenant, 'POST', ENDPOINT[type], { token: shop.token, payload });
     expect(r.statusCode).toBe(status);
     expect(r.json().success).toBe(false);
     expect(typeof r.json().message).toBe('string');
   });
 
-  it('refuses an emission without a token and with another tenant\'s token', async () => {
+  it("refuses an emission without a token and with another tenant's token", async () => {
     const a = await openShop();
     const b = await openShop();
     const payload = body(a, '80', [line(a.items[0], 1)]);
     expect((await sb.call(a.tenant, 'POST', ENDPOINT['80'], { payload })).statusCode).toBe(401);
-    expect((await sb.call(a.tenant, 'POST', ENDPOINT['80'], { token: b.token, payload })).statusCode).toBe(401);
+    expect((await sb.call(a.tenant, 'POST', ENDPOINT['80'], { token: b.token, payload })).statusCode).toBe(
+      401,
+    );
   });
 
   it('answers 404 for the ticket of an unknown document or format', async () => {
     const shop = await openShop();
     expect((await sb.call(shop.tenant, 'GET', '/print/document/no-existe/ticket')).statusCode).toBe(404);
-    const r = (await sb.call(shop.tenant, 'POST', ENDPOINT['80'], { token: shop.token, payload: body(shop, '80', [line(shop.items[0], 1)]) })).json();
-    expect((await sb.call(shop.tenant, 'GET', `/sale-notes/print/${r.data.external_id}/ticket_99`)).statusCode).toBe(404);
-    expect((await sb.call('demo', 'GET', `/sale-notes/print/${r.data.external_id}/ticket`)).statusCode).toBe(404);
+    const r = (
+      await sb.call(shop.tenant, 'POST', ENDPOINT['80'], {
+        token: shop.token,
+        payload: body(shop, '80', [line(shop.items[0], 1)]),
+      })
+    ).json();
+    expect(
+      (await sb.call(shop.tenant, 'GET', `/sale-notes/print/${r.data.external_id}/ticket_99`)).statusCode,
+    ).toBe(404);
+    expect((await sb.call('demo', 'GET', `/sale-notes/print/${r.data.external_id}/ticket`)).statusCode).toBe(
+      404,
+    );
     // A numeric id does not open a ticket: only the external id does.
-    const q = (await sb.call(shop.tenant, 'POST', ENDPOINT.QT, { token: shop.token, payload: body(shop, 'QT', [line(shop.items[0], 1)]) })).json();
+    const q = (
+      await sb.call(shop.tenant, 'POST', ENDPOINT.QT, {
+        token: shop.token,
+        payload: body(shop, 'QT', [line(shop.items[0], 1)]),
+      })
+    ).json();
     expect((await sb.call(shop.tenant, 'GET', `/quotations/print/${q.data.id}/ticket`)).statusCode).toBe(404);
   });
 });
@@ -263,14 +400,31 @@ describe('emission', () => {
 describe('WhatsApp', () => {
   it('puts the message in the outbox', async () => {
     const shop = await openShop();
-    const r = (await sb.call(shop.tenant, 'POST', ENDPOINT['80'], { token: shop.token, payload: body(shop, '80', [line(shop.items[0], 1)]) })).json();
+    const r = (
+      await sb.call(shop.tenant, 'POST', ENDPOINT['80'], {
+        token: shop.token,
+        payload: body(shop, '80', [line(shop.items[0], 1)]),
+      })
+    ).json();
     const sent = await sb.call(shop.tenant, 'POST', '/api/whatsapp', {
       token: shop.token,
-      payload: { id: r.data.id, type_id: 'NV', customer_telephone: '987654321', mensaje: 'Estimd@: *Cliente*' },
+      payload: {
+        id: r.data.id,
+        type_id: 'NV',
+        customer_telephone: '987654321',
+        mensaje: 'Estimd@: *Cliente*',
+      },
     });
     expect(sent.json()).toMatchObject({ success: true, message: expect.stringContaining('987654321') });
     const outbox = (await sb.admin('GET', `/__admin/whatsapp?tenant=${shop.tenant}`)).json().data;
-    expect(outbox).toEqual([expect.objectContaining({ type_id: 'NV', telephone: '987654321', document_number: r.data.number, message: 'Estimd@: *Cliente*' })]);
+    expect(outbox).toEqual([
+      expect.objectContaining({
+        type_id: 'NV',
+        telephone: '987654321',
+        document_number: r.data.number,
+        message: 'Estimd@: *Cliente*',
+      }),
+    ]);
   });
 
   it.each([
@@ -286,7 +440,10 @@ describe('WhatsApp', () => {
 
   it('answers success false for a telephone that is too short', async () => {
     const shop = await openShop();
-    const r = await sb.call(shop.tenant, 'POST', '/api/whatsapp', { token: shop.token, payload: { id: 1, type_id: 'NV', customer_telephone: '9876', mensaje: 'x' } });
+    const r = await sb.call(shop.tenant, 'POST', '/api/whatsapp', {
+      token: shop.token,
+      payload: { id: 1, type_id: 'NV', customer_telephone: '9876', mensaje: 'x' },
+    });
     expect(r.json()).toMatchObject({ success: false });
   });
 });

@@ -44,7 +44,9 @@ export function platformBluetoothPrinter(): BluetoothPrinterPort {
  * TCP sockets: the native plugin on Android. A browser has none, except a development build talking
  * to the local sandbox, whose relay forwards to printers on this machine.
  */
-export function platformTcpSocket(config: Pick<AppConfigValues, 'allowLoopbackHttp' | 'serviceDomain'> = AppConfig): TcpSocketPort {
+export function platformTcpSocket(
+  config: Pick<AppConfigValues, 'allowLoopbackHttp' | 'serviceDomain'> = AppConfig,
+): TcpSocketPort {
   if (native()) return capacitorTcpSocket;
   if (config.allowLoopbackHttp && isLoopbackHost(config.serviceDomain)) {
     return new RelayTcpSocket(`http://${config.serviceDomain}/__relay/tcp`);
@@ -71,8 +73,14 @@ export const urlLauncherProvider = provider<UrlLauncher>(
   () => (native() ? capacitorUrlLauncher : webUrlLauncher),
   'urlLauncher',
 );
-export const animationPlayerProvider = provider<AnimationPlayer>(() => lottieAnimationPlayer, 'animationPlayer');
-export const bluetoothPrinterProvider = provider<BluetoothPrinterPort>(() => platformBluetoothPrinter(), 'bluetoothPrinter');
+export const animationPlayerProvider = provider<AnimationPlayer>(
+  () => lottieAnimationPlayer,
+  'animationPlayer',
+);
+export const bluetoothPrinterProvider = provider<BluetoothPrinterPort>(
+  () => platformBluetoothPrinter(),
+  'bluetoothPrinter',
+);
 export const tcpSocketProvider = provider<TcpSocketPort>(() => platformTcpSocket(), 'tcpSocket');
 export const pdfRendererProvider = provider<PdfRenderer>(() => platformPdfRenderer(), 'pdfRenderer');
 export const barcodeScannerProvider = provider<BarcodeScannerPort>(

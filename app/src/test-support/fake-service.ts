@@ -15,10 +15,7 @@ export interface FakeRequest {
 
 /** What a handler answers: a response, or a failure of the transport. */
 export type FakeAnswer =
-  | { status: number; data?: unknown }
-  | { network: true }
-  | { timeout: true }
-  | { never: true };
+  { status: number; data?: unknown } | { network: true } | { timeout: true } | { never: true };
 
 type Handler = (req: FakeRequest) => FakeAnswer | Promise<FakeAnswer>;
 
@@ -31,7 +28,10 @@ export class FakeService {
   private readonly routes = new Map<string, Handler>();
 
   on(method: string, path: string, handler: Handler | FakeAnswer): this {
-    this.routes.set(`${method.toUpperCase()} ${path}`, typeof handler === 'function' ? handler : () => handler);
+    this.routes.set(
+      `${method.toUpperCase()} ${path}`,
+      typeof handler === 'function' ? handler : () => handler,
+    );
     return this;
   }
 

@@ -127,7 +127,12 @@ export async function sandboxSession(template: 'demo' | 'norte' = 'demo'): Promi
   };
   try {
     const { app } = sandbox;
-    const created = await app.inject({ method: 'POST', url: '/__admin/tenants', headers: { host: 'localhost' }, payload: { template } });
+    const created = await app.inject({
+      method: 'POST',
+      url: '/__admin/tenants',
+      headers: { host: 'localhost' },
+      payload: { template },
+    });
     if (created.statusCode !== 200) throw new Error(`No se pudo crear la empresa de prueba: ${created.body}`);
     const tenant = created.json<SandboxTenant>();
 
@@ -146,8 +151,12 @@ export async function sandboxSession(template: 'demo' | 'norte' = 'demo'): Promi
       throw new Error(`Login del vendedor rechazado: ${auth.state.errorMessage ?? ''}`);
     }
 
-    const db = () => (reader ??= new Database(join(dir, 'sandbox.db'), { readonly: true, fileMustExist: true }));
-    const query = <T>(sql: string, ...params: unknown[]) => db().prepare(sql).all(...params) as T[];
+    const db = () =>
+      (reader ??= new Database(join(dir, 'sandbox.db'), { readonly: true, fileMustExist: true }));
+    const query = <T>(sql: string, ...params: unknown[]) =>
+      db()
+        .prepare(sql)
+        .all(...params) as T[];
     const session: SandboxSession = {
       client,
       container,
@@ -157,10 +166,14 @@ export async function sandboxSession(template: 'demo' | 'norte' = 'demo'): Promi
       inject: ({ subdomain = tenant.subdomain, ...opts }) =>
         app.inject({
           ...opts,
-          headers: { ...(opts.headers ?? {}), host: subdomain === '' ? SANDBOX_DOMAIN : `${subdomain}.${SANDBOX_DOMAIN}` },
+          headers: {
+            ...(opts.headers ?? {}),
+            host: subdomain === '' ? SANDBOX_DOMAIN : `${subdomain}.${SANDBOX_DOMAIN}`,
+          },
         }),
       query,
-      tenantId: () => query<{ id: number }>('SELECT id FROM tenants WHERE subdomain = ?', tenant.subdomain)[0].id,
+      tenantId: () =>
+        query<{ id: number }>('SELECT id FROM tenants WHERE subdomain = ?', tenant.subdomain)[0].id,
       close,
     };
     return session;

@@ -62,7 +62,11 @@ export async function testContainer(
     store.values.set('user_data', JSON.stringify(User.toJson(user)));
     // The holder's snapshot is set as a completed login would leave it.
     const auth = container.read(authProvider);
-    (auth as unknown as { emit(s: unknown): void }).emit({ status: AuthStatus.authenticated, user, sessionExpired: false });
+    (auth as unknown as { emit(s: unknown): void }).emit({
+      status: AuthStatus.authenticated,
+      user,
+      sessionExpired: false,
+    });
   }
   return { container, service, store, client, preferences, urlLauncher };
 }

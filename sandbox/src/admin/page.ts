@@ -127,21 +127,33 @@ for (const form of document.querySelectorAll('form')) {
 </html>`;
 
 const escapeHtml = (s: string): string =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
+  s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
 
 export function printerPage(
   port: number | undefined,
-  jobs: { n: number; receivedAt: string; bytes: number; width: number; height: number; text: string; cut: boolean }[],
+  jobs: {
+    n: number;
+    receivedAt: string;
+    bytes: number;
+    width: number;
+    height: number;
+    text: string;
+    cut: boolean;
+  }[],
 ): string {
   const items = jobs
     .slice()
     .reverse()
     .map(
-      (j) => `<figure><figcaption>Trabajo ${j.n} · ${escapeHtml(j.receivedAt)} · ${j.bytes} bytes · ${j.width}×${j.height} puntos${
-        j.cut ? ' · corte' : ''
-      }</figcaption><img src="/__admin/printer/jobs/${j.n}.png" alt="Trabajo ${j.n}" width="${Math.round(j.width / 2)}">${
-        j.text ? `<pre>${escapeHtml(j.text)}</pre>` : ''
-      }</figure>`,
+      (j) =>
+        `<figure><figcaption>Trabajo ${j.n} · ${escapeHtml(j.receivedAt)} · ${j.bytes} bytes · ${j.width}×${j.height} puntos${
+          j.cut ? ' · corte' : ''
+        }</figcaption><img src="/__admin/printer/jobs/${j.n}.png" alt="Trabajo ${j.n}" width="${Math.round(j.width / 2)}">${
+          j.text ? `<pre>${escapeHtml(j.text)}</pre>` : ''
+        }</figure>`,
     )
     .join('\n');
   const status =

@@ -6,8 +6,16 @@ const NAVY: Rgb = [2, 46, 112];
 const WHITE: Rgb = [255, 255, 255];
 
 function initials(name: string): string {
-  const words = name.replace(/[^\p{L}\s]/gu, ' ').split(/\s+/).filter((w) => w.length > 2);
-  return (words.slice(0, 2).map((w) => w[0]).join('') || name.slice(0, 2)).toUpperCase();
+  const words = name
+    .replace(/[^\p{L}\s]/gu, ' ')
+    .split(/\s+/)
+    .filter((w) => w.length > 2);
+  return (
+    words
+      .slice(0, 2)
+      .map((w) => w[0])
+      .join('') || name.slice(0, 2)
+  ).toUpperCase();
 }
 
 const cache = new Map<string, Buffer>();
@@ -42,7 +50,14 @@ export function companyLogoPng(tradeName: string, forPaper = false): Buffer {
 }
 
 const PALETTE: Rgb[] = [
-  [239, 83, 80], [255, 167, 38], [102, 187, 106], [66, 165, 245], [171, 71, 188], [38, 166, 154], [141, 110, 99], [255, 202, 40],
+  [239, 83, 80],
+  [255, 167, 38],
+  [102, 187, 106],
+  [66, 165, 245],
+  [171, 71, 188],
+  [38, 166, 154],
+  [141, 110, 99],
+  [255, 202, 40],
 ];
 
 /** A product "photo": a coloured package with the product's initials, the same for the same item. */
@@ -50,7 +65,9 @@ export function productPicturePng(itemId: number, description: string): Buffer {
   return cached(`item:${itemId}:${description}`, () => {
     const prng = new Prng(itemId * 7919);
     const base = prng.pick(PALETTE);
-    const light: Rgb = [base[0], base[1], base[2]].map((v) => Math.round(v + (255 - v) * 0.75)) as unknown as Rgb;
+    const light: Rgb = [base[0], base[1], base[2]].map((v) =>
+      Math.round(v + (255 - v) * 0.75),
+    ) as unknown as Rgb;
     const r = new Raster(200, 200, light);
     r.verticalGradient(light, [250, 250, 250]);
     r.fillRoundRect(50, 30, 100, 140, 14, base);

@@ -14,7 +14,15 @@ export function textWidth(text: string, scale: number): number {
 }
 
 /** Draws text with the bitmap font, each font pixel a `scale`×`scale` square. */
-export function drawText(r: Raster, x: number, y: number, text: string, scale: number, color: Rgb, bold = false): void {
+export function drawText(
+  r: Raster,
+  x: number,
+  y: number,
+  text: string,
+  scale: number,
+  color: Rgb,
+  bold = false,
+): void {
   let cx = x;
   for (const ch of text) {
     for (let gy = 0; gy < GLYPH_HEIGHT; gy++) {

@@ -186,7 +186,18 @@ export const FREE_ITEMS: readonly BaseProduct[] = [
   { name: 'Llavero promocional', price: 3.0, affectation: '21' },
 ];
 
-export const BRANDS = ['Andina', 'Sol del Valle', 'Costa Verde', 'Inka Fresh', 'Don Lucho', 'La Norteña', 'Qhapaq', 'Ayni', 'Mistura', 'Pachamama'];
+export const BRANDS = [
+  'Andina',
+  'Sol del Valle',
+  'Costa Verde',
+  'Inka Fresh',
+  'Don Lucho',
+  'La Norteña',
+  'Qhapaq',
+  'Ayni',
+  'Mistura',
+  'Pachamama',
+];
 
 /** Unit types of the tax authority's catalogue offered when creating items. */
 export const UNIT_TYPES = [

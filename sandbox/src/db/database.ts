@@ -12,7 +12,10 @@ export function openDatabase(path: string): Db {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = OFF');
   db.exec(SCHEMA);
-  db.prepare('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)').run('schema_version', String(SCHEMA_VERSION));
+  db.prepare('INSERT OR IGNORE INTO meta (key, value) VALUES (?, ?)').run(
+    'schema_version',
+    String(SCHEMA_VERSION),
+  );
   return db;
 }
 
@@ -20,7 +23,9 @@ export function openDatabase(path: string): Db {
 export function nextId(db: Db, table: TenantTable, tenantId: number, kind?: string): number {
   const row =
     kind === undefined
-      ? (db.prepare(`SELECT COALESCE(MAX(id), 0) + 1 AS id FROM ${table} WHERE tenant_id = ?`).get(tenantId) as { id: number })
+      ? (db
+          .prepare(`SELECT COALESCE(MAX(id), 0) + 1 AS id FROM ${table} WHERE tenant_id = ?`)
+          .get(tenantId) as { id: number })
       : (db
           .prepare(`SELECT COALESCE(MAX(id), 0) + 1 AS id FROM ${table} WHERE tenant_id = ? AND kind = ?`)
           .get(tenantId, kind) as { id: number });

@@ -39,14 +39,63 @@ export function makeRuc(prefix: '10' | '20', body8: string): string {
 }
 
 const FIRST_NAMES = [
-  'María', 'José', 'Rosa', 'Juan', 'Carmen', 'Luis', 'Ana', 'Carlos', 'Lucía', 'Jorge', 'Elena', 'Miguel',
-  'Patricia', 'Víctor', 'Gladys', 'Raúl', 'Sofía', 'César', 'Milagros', 'Walter', 'Karina', 'Hugo', 'Yolanda', 'Renzo',
+  'María',
+  'José',
+  'Rosa',
+  'Juan',
+  'Carmen',
+  'Luis',
+  'Ana',
+  'Carlos',
+  'Lucía',
+  'Jorge',
+  'Elena',
+  'Miguel',
+  'Patricia',
+  'Víctor',
+  'Gladys',
+  'Raúl',
+  'Sofía',
+  'César',
+  'Milagros',
+  'Walter',
+  'Karina',
+  'Hugo',
+  'Yolanda',
+  'Renzo',
 ];
 const LAST_NAMES = [
-  'Quispe', 'Huamán', 'Mamani', 'Flores', 'Rojas', 'Sánchez', 'Ccori', 'Chávez', 'Ramos', 'Torres', 'Vargas', 'Castillo',
-  'Mendoza', 'Paredes', 'Salazar', 'Gutiérrez', 'Condori', 'Villanueva', 'Espinoza', 'Aguilar',
+  'Quispe',
+  'Huamán',
+  'Mamani',
+  'Flores',
+  'Rojas',
+  'Sánchez',
+  'Ccori',
+  'Chávez',
+  'Ramos',
+  'Torres',
+  'Vargas',
+  'Castillo',
+  'Mendoza',
+  'Paredes',
+  'Salazar',
+  'Gutiérrez',
+  'Condori',
+  'Villanueva',
+  'Espinoza',
+  'Aguilar',
 ];
-const STREETS = ['Av. Los Próceres', 'Jr. Ayacucho', 'Calle Las Begonias', 'Av. Grau', 'Jr. Junín', 'Av. Arequipa', 'Calle Los Olivos', 'Av. Bolognesi'];
+const STREETS = [
+  'Av. Los Próceres',
+  'Jr. Ayacucho',
+  'Calle Las Begonias',
+  'Av. Grau',
+  'Jr. Junín',
+  'Av. Arequipa',
+  'Calle Los Olivos',
+  'Av. Bolognesi',
+];
 
 export const UBIGEOS = [
   { department_id: '15', province_id: '1501', district_id: '150101', city: 'Lima' },
@@ -57,7 +106,23 @@ export const UBIGEOS = [
   { department_id: '13', province_id: '1301', district_id: '130101', city: 'Trujillo - La Libertad' },
 ] as const;
 
-const COMPANY_WORDS = ['Andes', 'Pacífico', 'Amazonía', 'Sol Naciente', 'Los Incas', 'Costa Azul', 'Valle Sagrado', 'Cóndor', 'Huascarán', 'Titicaca', 'Mochica', 'Chavín', 'Paracas', 'Nazca', 'Vilcanota'];
+const COMPANY_WORDS = [
+  'Andes',
+  'Pacífico',
+  'Amazonía',
+  'Sol Naciente',
+  'Los Incas',
+  'Costa Azul',
+  'Valle Sagrado',
+  'Cóndor',
+  'Huascarán',
+  'Titicaca',
+  'Mochica',
+  'Chavín',
+  'Paracas',
+  'Nazca',
+  'Vilcanota',
+];
 const COMPANY_KINDS = [
   ['Inversiones', 'S.A.C.'],
   ['Comercial', 'E.I.R.L.'],
@@ -77,7 +142,11 @@ function buildRegistry(): { people: RegistryPerson[]; companies: RegistryCompany
     if (usedNames.has(name)) continue;
     usedNames.add(name);
     const number = String(prng.int(10_000_000, 79_999_999));
-    people.push({ number, name: name.toUpperCase(), address: `${prng.pick(STREETS)} ${prng.int(100, 1999)}` });
+    people.push({
+      number,
+      name: name.toUpperCase(),
+      address: `${prng.pick(STREETS)} ${prng.int(100, 1999)}`,
+    });
   }
   const companies: RegistryCompany[] = [];
   const usedCompanies = new Set<string>();

@@ -188,27 +188,53 @@ export function seedTemplate(db: Db, key: TemplateKey, password: string, nowMs: 
              telephone, email, logo_file, show_purchase_price, seed_date, created_at)
            VALUES (?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
-        .run(subdomain, key, c.company_name, c.trade_name, c.ruc, c.address, c.district, c.telephone, c.email,
-          `logo-${key}.png`, c.show_purchase_price, ymd(now), created).lastInsertRowid,
+        .run(
+          subdomain,
+          key,
+          c.company_name,
+          c.trade_name,
+          c.ruc,
+          c.address,
+          c.district,
+          c.telephone,
+          c.email,
+          `logo-${key}.png`,
+          c.show_purchase_price,
+          ymd(now),
+          created,
+        ).lastInsertRowid,
     );
 
     // Organisation: one establishment, its warehouses, series and menus.
-    db.prepare('INSERT INTO establishments (tenant_id, id, description, address, code) VALUES (?, 1, ?, ?, ?)').run(
-      tenantId, 'Oficina Principal', c.address, '0000');
+    db.prepare(
+      'INSERT INTO establishments (tenant_id, id, description, address, code) VALUES (?, 1, ?, ?, ?)',
+    ).run(tenantId, 'Oficina Principal', c.address, '0000');
     plan.warehouses.forEach((w, i) =>
-      db.prepare('INSERT INTO warehouses (tenant_id, id, establishment_id, description) VALUES (?, ?, 1, ?)').run(tenantId, i + 1, w));
+      db
+        .prepare('INSERT INTO warehouses (tenant_id, id, establishment_id, description) VALUES (?, ?, 1, ?)')
+        .run(tenantId, i + 1, w),
+    );
     const seriesIds = new Map<string, number>();
     plan.series.forEach((s, i) => {
-      db.prepare('INSERT INTO series (tenant_id, id, establishment_id, document_type_id, number) VALUES (?, ?, 1, ?, ?)').run(
-        tenantId, i + 1, s.type, s.number);
+      db.prepare(
+        'INSERT INTO series (tenant_id, id, establishment_id, document_type_id, number) VALUES (?, ?, 1, ?, ?)',
+      ).run(tenantId, i + 1, s.type, s.number);
       if (!seriesIds.has(s.type)) seriesIds.set(s.type, i + 1);
     });
     plan.menus.forEach((m, i) =>
-      db.prepare('INSERT INTO menus (tenant_id, id, route, name, is_visible, position) VALUES (?, ?, ?, ?, ?, ?)').run(
-        tenantId, i + 1, m.route, m.name, m.visible ? 1 : 0, i + 1));
+      db
+        .prepare(
+          'INSERT INTO menus (tenant_id, id, route, name, is_visible, position) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(tenantId, i + 1, m.route, m.name, m.visible ? 1 : 0, i + 1),
+    );
     PAYMENT_METHODS.forEach((p, i) =>
-      db.prepare('INSERT INTO payment_method_types (tenant_id, id, description, show_in_pos, position) VALUES (?, ?, ?, ?, ?)').run(
-        tenantId, p.id, p.description, p.show, i + 1));
+      db
+        .prepare(
+          'INSERT INTO payment_method_types (tenant_id, id, description, show_in_pos, position) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run(tenantId, p.id, p.description, p.show, i + 1),
+    );
 
     // Users.
     const saleNoteSeries = seriesIds.get('80') ?? null;
@@ -221,17 +247,32 @@ export function seedTemplate(db: Db, key: TemplateKey, password: string, nowMs: 
       db.prepare(
         `INSERT INTO users (tenant_id, id, name, email, password_hash, establishment_id, series_default_id, usertype, active, levels_json)
          VALUES (?, ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
-      ).run(tenantId, u.id, u.name, u.email, hashPassword(password), saleNoteSeries, u.role, u.active, JSON.stringify(LEVELS[u.role]));
+      ).run(
+        tenantId,
+        u.id,
+        u.name,
+        u.email,
+        hashPassword(password),
+        saleNoteSeries,
+        u.role,
+        u.active,
+        JSON.stringify(LEVELS[u.role]),
+      );
     }
     if (saleNoteSeries !== null) {
-      db.prepare('INSERT INTO user_default_documents (tenant_id, id, user_id, document_id, series_id) VALUES (?, 1, 1, ?, ?)').run(
-        tenantId, '80', saleNoteSeries);
+      db.prepare(
+        'INSERT INTO user_default_documents (tenant_id, id, user_id, document_id, series_id) VALUES (?, 1, 1, ?, ?)',
+      ).run(tenantId, '80', saleNoteSeries);
     }
 
     // Catalogue.
     const categoryNames = [...CATEGORIES.map((cat) => cat.name), 'Servicios', 'Promociones'];
-    categoryNames.forEach((name, i) => db.prepare('INSERT INTO categories (tenant_id, id, name) VALUES (?, ?, ?)').run(tenantId, i + 1, name));
-    BRANDS.forEach((name, i) => db.prepare('INSERT INTO brands (tenant_id, id, name) VALUES (?, ?, ?)').run(tenantId, i + 1, name));
+    categoryNames.forEach((name, i) =>
+      db.prepare('INSERT INTO categories (tenant_id, id, name) VALUES (?, ?, ?)').run(tenantId, i + 1, name),
+    );
+    BRANDS.forEach((name, i) =>
+      db.prepare('INSERT INTO brands (tenant_id, id, name) VALUES (?, ?, ?)').run(tenantId, i + 1, name),
+    );
 
     const items: SeedItem[] = [];
     const insertItem = db.prepare(
@@ -240,7 +281,9 @@ export function seedTemplate(db: Db, key: TemplateKey, password: string, nowMs: 
          image_file, stock_min, created_at)
        VALUES (?, ?, ?, ?, ?, ?, 'PEN', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    const insertStock = db.prepare('INSERT INTO item_stock (tenant_id, id, item_id, warehouse_id, stock) VALUES (?, ?, ?, ?, ?)');
+    const insertStock = db.prepare(
+      'INSERT INTO item_stock (tenant_id, id, item_id, warehouse_id, stock) VALUES (?, ?, ?, ?, ?)',
+    );
     const insertUnit = db.prepare(
       `INSERT INTO item_unit_types (tenant_id, id, item_id, description, unit_type_id, quantity_unit, price1, price2, price3, price_default, barcode)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -252,7 +295,13 @@ export function seedTemplate(db: Db, key: TemplateKey, password: string, nowMs: 
     let unitId = 0;
     let lotId = 0;
 
-    const addItem = (base: BaseProduct, description: string, price: number, categoryId: number, isService: boolean): void => {
+    const addItem = (
+      base: BaseProduct,
+      description: string,
+      price: number,
+      categoryId: number,
+      isService: boolean,
+    ): void => {
       const id = items.length + 1;
       const affectation = base.affectation ?? '10';
       const hasIgv = affectation === '10' ? prng.chance(0.85) : false;
@@ -263,11 +312,38 @@ export function seedTemplate(db: Db, key: TemplateKey, password: string, nowMs: 
       const barcode = isService ? null : ean13(prng);
       const hasPicture = !isService && prng.chance(0.45);
       const stockMain = isService ? 0 : prng.chance(0.1) ? 0 : prng.int(1, 140);
-      insertItem.run(tenantId, id, description, internalId, barcode, isService ? 'ZZ' : 'NIU', salePrice, purchasePrice,
-        hasIgv ? 1 : 0, affectation, affectation === '10' || affectation === '20' || affectation === '30' ? affectation : '10',
-        categoryId, brandId, hasPicture ? `item-${id}.png` : null, isService ? 0 : prng.int(0, 10), created);
-      items.push({ id, description, internal_id: internalId, unit_type_id: isService ? 'ZZ' : 'NIU', sale_unit_price: salePrice,
-        purchase_unit_price: purchasePrice, has_igv: hasIgv, affectation, category_id: categoryId, brand_id: brandId, stockMain, isService });
+      insertItem.run(
+        tenantId,
+        id,
+        description,
+        internalId,
+        barcode,
+        isService ? 'ZZ' : 'NIU',
+        salePrice,
+        purchasePrice,
+        hasIgv ? 1 : 0,
+        affectation,
+        affectation === '10' || affectation === '20' || affectation === '30' ? affectation : '10',
+        categoryId,
+        brandId,
+        hasPicture ? `item-${id}.png` : null,
+        isService ? 0 : prng.int(0, 10),
+        created,
+      );
+      items.push({
+        id,
+        description,
+        internal_id: internalId,
+        unit_type_id: isService ? 'ZZ' : 'NIU',
+        sale_unit_price: salePrice,
+        purchase_unit_price: purchasePrice,
+        has_igv: hasIgv,
+        affectation,
+        category_id: categoryId,
+        brand_id: brandId,
+        stockMain,
+        isService,
+      });
       if (isService) return;
       insertStock.run(tenantId, ++stockId, id, 1, stockMain);
       plan.warehouses.slice(1).forEach((_, i) => {
@@ -281,12 +357,34 @@ export function seedTemplate(db: Db, key: TemplateKey, password: string, nowMs: 
           { label: 'Six pack', unit: 'PK', q: 6 },
         ]);
         const full = salePrice * packs.q;
-        insertUnit.run(tenantId, ++unitId, id, packs.label, packs.unit, packs.q, priceOf(full * 0.95), priceOf(full * 0.9),
-          priceOf(full * 0.85), prng.int(1, 3), ean13(prng));
+        insertUnit.run(
+          tenantId,
+          ++unitId,
+          id,
+          packs.label,
+          packs.unit,
+          packs.q,
+          priceOf(full * 0.95),
+          priceOf(full * 0.9),
+          priceOf(full * 0.85),
+          prng.int(1, 3),
+          ean13(prng),
+        );
         if (prng.chance(0.4)) {
           const big = salePrice * packs.q * 4;
-          insertUnit.run(tenantId, ++unitId, id, `${packs.label} grande`, packs.unit, packs.q * 4, priceOf(big * 0.9),
-            priceOf(big * 0.85), priceOf(big * 0.8), prng.int(1, 3), null);
+          insertUnit.run(
+            tenantId,
+            ++unitId,
+            id,
+            `${packs.label} grande`,
+            packs.unit,
+            packs.q * 4,
+            priceOf(big * 0.9),
+            priceOf(big * 0.85),
+            priceOf(big * 0.8),
+            prng.int(1, 3),
+            null,
+          );
         }
       }
       if (base.lots) {
@@ -294,7 +392,14 @@ export function seedTemplate(db: Db, key: TemplateKey, password: string, nowMs: 
         for (let l = 0; l < lotCount; l++) {
           const due = addDays(today, prng.int(-10, 240));
           const qty = l === 0 && prng.chance(0.3) ? 0 : prng.int(3, 40);
-          insertLot.run(tenantId, ++lotId, id, `L${ymd(due).replace(/-/g, '').slice(2, 6)}-${String(lotId).padStart(3, '0')}`, qty, ymd(due));
+          insertLot.run(
+            tenantId,
+            ++lotId,
+            id,
+            `L${ymd(due).replace(/-/g, '').slice(2, 6)}-${String(lotId).padStart(3, '0')}`,
+            qty,
+            ymd(due),
+          );
         }
       }
     };
@@ -303,7 +408,13 @@ export function seedTemplate(db: Db, key: TemplateKey, password: string, nowMs: 
       for (const base of cat.products) {
         for (const size of cat.sizes) {
           if (plan.catalogShare < 1 && !prng.chance(plan.catalogShare)) continue;
-          addItem(base, size.label ? `${base.name} ${size.label}` : base.name, base.price * size.factor, ci + 1, false);
+          addItem(
+            base,
+            size.label ? `${base.name} ${size.label}` : base.name,
+            base.price * size.factor,
+            ci + 1,
+            false,
+          );
         }
       }
     });
@@ -318,15 +429,55 @@ export function seedTemplate(db: Db, key: TemplateKey, password: string, nowMs: 
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     let personId = 0;
-    const customers: { id: number; name: string; number: string; idType: string; address: string | null; telephone: string | null }[] = [];
-    const addPerson = (type: 'customers' | 'suppliers', idType: string, number: string, name: string, extra: {
-      trade_name?: string | null; address?: string | null; email?: string | null; telephone?: string | null;
-      department_id?: string | null; province_id?: string | null; district_id?: string | null;
-    }): number => {
+    const customers: {
+      id: number;
+      name: string;
+      number: string;
+      idType: string;
+      address: string | null;
+      telephone: string | null;
+    }[] = [];
+    const addPerson = (
+      type: 'customers' | 'suppliers',
+      idType: string,
+      number: string,
+      name: string,
+      extra: {
+        trade_name?: string | null;
+        address?: string | null;
+        email?: string | null;
+        telephone?: string | null;
+        department_id?: string | null;
+        province_id?: string | null;
+        district_id?: string | null;
+      },
+    ): number => {
       const id = ++personId;
-      insertPerson.run(tenantId, id, type, idType, number, name, extra.trade_name ?? null, extra.address ?? null, extra.email ?? null,
-        extra.telephone ?? null, extra.department_id ?? null, extra.province_id ?? null, extra.district_id ?? null, created);
-      if (type === 'customers') customers.push({ id, name, number, idType, address: extra.address ?? null, telephone: extra.telephone ?? null });
+      insertPerson.run(
+        tenantId,
+        id,
+        type,
+        idType,
+        number,
+        name,
+        extra.trade_name ?? null,
+        extra.address ?? null,
+        extra.email ?? null,
+        extra.telephone ?? null,
+        extra.department_id ?? null,
+        extra.province_id ?? null,
+        extra.district_id ?? null,
+        created,
+      );
+      if (type === 'customers')
+        customers.push({
+          id,
+          name,
+          number,
+          idType,
+          address: extra.address ?? null,
+          telephone: extra.telephone ?? null,
+        });
       return id;
     };
     const phone = (): string => `9${String(prng.int(10_000_000, 99_999_999))}`;
@@ -334,19 +485,38 @@ export function seedTemplate(db: Db, key: TemplateKey, password: string, nowMs: 
     const peopleCount = key === 'demo' ? 30 : 10;
     const companyCount = key === 'demo' ? 14 : 5;
     REGISTRY.people.slice(0, peopleCount).forEach((p) => {
-      const name = p.name.split(' ').map((w) => w.charAt(0) + w.slice(1).toLowerCase()).join(' ');
+      const name = p.name
+        .split(' ')
+        .map((w) => w.charAt(0) + w.slice(1).toLowerCase())
+        .join(' ');
       addPerson('customers', '1', p.number, name, {
         address: prng.chance(0.6) ? p.address : null,
         telephone: prng.chance(0.7) ? phone() : null,
-        email: prng.chance(0.3) ? `${name.split(' ')[0].toLowerCase().normalize('NFD').replace(/[\u0300-\u036f]/g, '')}${prng.int(1, 99)}@correo.pe` : null,
+        email: prng.chance(0.3)
+          ? `${name
+              .split(' ')[0]
+              .toLowerCase()
+              .normalize('NFD')
+              .replace(/[\u0300-\u036f]/g, '')}${prng.int(1, 99)}@correo.pe`
+          : null,
       });
     });
     REGISTRY.companies.slice(0, companyCount).forEach((co) =>
       addPerson('customers', '6', co.number, co.name, {
-        trade_name: co.trade_name, address: co.address, telephone: prng.chance(0.5) ? phone() : null,
-        email: prng.chance(0.5) ? `compras@${co.trade_name.toLowerCase().normalize('NFD').replace(/[\u0300-\u036f\s]/g, '')}.pe` : null,
-        department_id: co.department_id, province_id: co.province_id, district_id: co.district_id,
-      }));
+        trade_name: co.trade_name,
+        address: co.address,
+        telephone: prng.chance(0.5) ? phone() : null,
+        email: prng.chance(0.5)
+          ? `compras@${co.trade_name
+              .toLowerCase()
+              .normalize('NFD')
+              .replace(/[\u0300-\u036f\s]/g, '')}.pe`
+          : null,
+        department_id: co.department_id,
+        province_id: co.province_id,
+        district_id: co.district_id,
+      }),
+    );
     // A careless record as real directories have: never offered as a recent customer.
     if (key === 'demo') addPerson('customers', '1', '00000001', '-', {});
 
@@ -357,8 +527,12 @@ export function seedTemplate(db: Db, key: TemplateKey, password: string, nowMs: 
     suppliers.push({ id: variosId, name: 'Proveedores Varios', number: makeRuc('20', '00000001') });
     REGISTRY.companies.slice(supplierOffset, supplierOffset + supplierCount).forEach((co) => {
       const id = addPerson('suppliers', '6', co.number, co.name, {
-        trade_name: co.trade_name, address: co.address, telephone: phone(),
-        department_id: co.department_id, province_id: co.province_id, district_id: co.district_id,
+        trade_name: co.trade_name,
+        address: co.address,
+        telephone: phone(),
+        department_id: co.department_id,
+        province_id: co.province_id,
+        district_id: co.district_id,
       });
       suppliers.push({ id, name: co.name, number: co.number });
     });
@@ -397,8 +571,11 @@ function seedHistory(
   const rucCustomers = customers.filter((c) => c.idType === '6');
   const dniCustomers = customers.filter((c) => c.idType !== '6' && c.name !== '-');
   const seriesNumber = (type: string): string =>
-    (db.prepare('SELECT number FROM series WHERE tenant_id = ? AND id = ?').get(tenantId, seriesIds.get(type)) as { number: string } | undefined)
-      ?.number ?? '';
+    (
+      db
+        .prepare('SELECT number FROM series WHERE tenant_id = ? AND id = ?')
+        .get(tenantId, seriesIds.get(type)) as { number: string } | undefined
+    )?.number ?? '';
   const counters = new Map<string, number>();
   const nextNumber = (series: string): number => {
     const n = (counters.get(series) ?? 0) + 1;
@@ -440,9 +617,22 @@ function seedHistory(
   );
   const methodWeights = ['01', '01', '01', '01', '05', '05', '06', '04', '02'];
 
-  const makeSale = (kind: string, docType: string, date: string, time: string, cash: number | null, userId: number): number => {
+  const makeSale = (
+    kind: string,
+    docType: string,
+    date: string,
+    time: string,
+    cash: number | null,
+    userId: number,
+  ): number => {
     const customer =
-      docType === '01' ? prng.pick(rucCustomers) : docType === '03' ? (prng.chance(0.3) ? customers[0] : prng.pick(dniCustomers)) : prng.pick(customers.filter((c) => c.name !== '-'));
+      docType === '01'
+        ? prng.pick(rucCustomers)
+        : docType === '03'
+          ? prng.chance(0.3)
+            ? customers[0]
+            : prng.pick(dniCustomers)
+          : prng.pick(customers.filter((c) => c.name !== '-'));
     const seriesType = kind === 'quotation' ? 'COT' : kind === 'order_note' ? 'PD' : docType;
     const series = seriesNumber(seriesType);
     const number = nextNumber(series);
@@ -458,28 +648,77 @@ function seedHistory(
     for (const line of lines) {
       const a = saleLineAmounts(line.price, line.qty, line.item.affectation, line.item.has_igv);
       addLine(totals, line.item.affectation, a);
-      insertLine.run(tenantId, kind, ++lineId, id, line.item.id, line.item.description, line.item.internal_id, line.item.unit_type_id,
-        line.qty, roundTo(a.unitValue, 10), line.price, line.item.affectation, roundTo(a.baseIgv, 10), roundTo(a.igv, 10),
-        roundTo(a.value, 10), roundTo(a.total, 10));
+      insertLine.run(
+        tenantId,
+        kind,
+        ++lineId,
+        id,
+        line.item.id,
+        line.item.description,
+        line.item.internal_id,
+        line.item.unit_type_id,
+        line.qty,
+        roundTo(a.unitValue, 10),
+        line.price,
+        line.item.affectation,
+        roundTo(a.baseIgv, 10),
+        roundTo(a.igv, 10),
+        roundTo(a.value, 10),
+        roundTo(a.total, 10),
+      );
     }
     const t = roundTotals(totals);
     const method = prng.pick(methodWeights);
     const daysAgo = Math.round((today.getTime() - Date.parse(`${date}T00:00:00Z`)) / 86_400_000);
     const state =
       kind === 'document'
-        ? prng.chance(0.04) ? '09' : daysAgo <= 1 && prng.chance(0.4) ? '01' : '05'
+        ? prng.chance(0.04)
+          ? '09'
+          : daysAgo <= 1 && prng.chance(0.4)
+            ? '01'
+            : '05'
         : '01';
-    insertSale.run(tenantId, kind, id, prng.uuid(), kind === 'quotation' ? 'COT' : kind === 'order_note' ? 'PD' : docType,
-      seriesIds.get(seriesType) ?? null, series, number, customer.id, customer.name, customer.number, customer.idType, customer.address,
-      customer.telephone, date, time, method, cash, userId, t.taxed, t.exonerated, t.unaffected, t.free, t.igv, t.value, t.total,
-      state, JSON.stringify([{ payment_method_type_id: method, payment: t.total }]), created);
+    insertSale.run(
+      tenantId,
+      kind,
+      id,
+      prng.uuid(),
+      kind === 'quotation' ? 'COT' : kind === 'order_note' ? 'PD' : docType,
+      seriesIds.get(seriesType) ?? null,
+      series,
+      number,
+      customer.id,
+      customer.name,
+      customer.number,
+      customer.idType,
+      customer.address,
+      customer.telephone,
+      date,
+      time,
+      method,
+      cash,
+      userId,
+      t.taxed,
+      t.exonerated,
+      t.unaffected,
+      t.free,
+      t.igv,
+      t.value,
+      t.total,
+      state,
+      JSON.stringify([{ payment_method_type_id: method, payment: t.total }]),
+      created,
+    );
     return state === '09' || kind === 'quotation' || kind === 'order_note' ? 0 : t.total;
   };
 
   const randomTimes = (count: number, from: number, to: number): string[] =>
     Array.from({ length: count }, () => prng.int(from * 60, to * 60 - 1))
       .sort((a, b) => a - b)
-      .map((m) => `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}:${String(prng.int(0, 59)).padStart(2, '0')}`);
+      .map(
+        (m) =>
+          `${String(Math.floor(m / 60)).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}:${String(prng.int(0, 59)).padStart(2, '0')}`,
+      );
 
   const hasType = (t: string): boolean => seriesIds.has(t);
   for (let daysAgo = plan.historyDays - 1; daysAgo >= 0; daysAgo--) {
@@ -500,8 +739,10 @@ function seedHistory(
       const docType = r < 0.45 || !hasType('03') ? '80' : r < 0.8 ? '03' : '01';
       income += makeSale(docType === '80' ? 'sale_note' : 'document', docType, date, time, id, userId);
     }
-    if (hasType('COT') && prng.chance(0.3)) makeSale('quotation', 'COT', date, randomTimes(1, 9, 19)[0], null, userId);
-    if (hasType('PD') && prng.chance(0.25)) makeSale('order_note', 'PD', date, randomTimes(1, 9, 19)[0], null, userId);
+    if (hasType('COT') && prng.chance(0.3))
+      makeSale('quotation', 'COT', date, randomTimes(1, 9, 19)[0], null, userId);
+    if (hasType('PD') && prng.chance(0.25))
+      makeSale('order_note', 'PD', date, randomTimes(1, 9, 19)[0], null, userId);
     let expense = 0;
     let expenseNo = 0;
     const expenseCount = isToday ? 1 : prng.chance(0.7) ? prng.int(1, 3) : 0;
@@ -509,17 +750,57 @@ function seedHistory(
       const supplier = prng.chance(0.5) ? suppliers[0] : prng.pick(suppliers);
       const type = prng.pick([1, 3, 4, 5, 5, 6]);
       const amount = roundTo(prng.int(8, 180) + prng.int(0, 9) / 10, 2);
-      const concept = prng.pick(['Pago de luz', 'Movilidad', 'Útiles de limpieza', 'Recarga de gas', 'Pago de agua', 'Refrigerio del personal', 'Bolsas plásticas']);
+      const concept = prng.pick([
+        'Pago de luz',
+        'Movilidad',
+        'Útiles de limpieza',
+        'Recarga de gas',
+        'Pago de agua',
+        'Refrigerio del personal',
+        'Bolsas plásticas',
+      ]);
       const time = isToday ? hms(addDays(now, -0.01)) : randomTimes(1, 10, 20)[0];
-      insertExpense.run(tenantId, ++expenseId, supplier.id, supplier.name, supplier.number, type, prng.int(1, 3), `${id}-${++expenseNo}`, date,
-        time, userId, id, amount, prng.chance(0.85) ? '01' : '05', JSON.stringify([{ description: concept, total: amount }]),
-        JSON.stringify([{ date_of_payment: date, expense_method_type_id: 1, payment_destination_id: null, payment: amount }]), created);
+      insertExpense.run(
+        tenantId,
+        ++expenseId,
+        supplier.id,
+        supplier.name,
+        supplier.number,
+        type,
+        prng.int(1, 3),
+        `${id}-${++expenseNo}`,
+        date,
+        time,
+        userId,
+        id,
+        amount,
+        prng.chance(0.85) ? '01' : '05',
+        JSON.stringify([{ description: concept, total: amount }]),
+        JSON.stringify([
+          { date_of_payment: date, expense_method_type_id: 1, payment_destination_id: null, payment: amount },
+        ]),
+        created,
+      );
       expense += amount;
     }
     const final = roundTo(beginning + income - expense, 2);
-    insertCash.run(tenantId, id, userId, date, '07:55:00', isToday ? null : date, isToday ? null : '21:30:00', beginning,
-      isToday ? 0 : final, roundTo(income, 2), roundTo(expense, 2), isToday ? 1 : 0, `${date} - Turno ${userId === 1 ? 'día' : 'administración'}`,
-      isToday ? null : final, isToday ? null : prng.chance(0.3) ? 'Cierre sin novedad' : null);
+    insertCash.run(
+      tenantId,
+      id,
+      userId,
+      date,
+      '07:55:00',
+      isToday ? null : date,
+      isToday ? null : '21:30:00',
+      beginning,
+      isToday ? 0 : final,
+      roundTo(income, 2),
+      roundTo(expense, 2),
+      isToday ? 1 : 0,
+      `${date} - Turno ${userId === 1 ? 'día' : 'administración'}`,
+      isToday ? null : final,
+      isToday ? null : prng.chance(0.3) ? 'Cierre sin novedad' : null,
+    );
   }
 
   // Purchases over the last weeks.
@@ -567,15 +848,56 @@ function seedHistory(
       else exonerated += unitPrice * qty;
       igv += lineIgv;
       total += unitPrice * qty;
-      insertPurchaseLine.run(tenantId, ++purchaseLineId, id, item.id, item.description, item.unit_type_id, qty, roundTo(unitValue, 10),
-        unitPrice, taxedLine ? '10' : item.affectation, roundTo(lineIgv, 2), roundTo(value, 2), roundTo(unitPrice * qty, 2), prng.int(1, plan.warehouses.length));
+      insertPurchaseLine.run(
+        tenantId,
+        ++purchaseLineId,
+        id,
+        item.id,
+        item.description,
+        item.unit_type_id,
+        qty,
+        roundTo(unitValue, 10),
+        unitPrice,
+        taxedLine ? '10' : item.affectation,
+        roundTo(lineIgv, 2),
+        roundTo(value, 2),
+        roundTo(unitPrice * qty, 2),
+        prng.int(1, plan.warehouses.length),
+      );
     }
     const paid = prng.chance(0.6);
-    const payments = paid ? [{ date_of_payment: date, payment_method_type_id: prng.pick(['01', '04']), payment_destination_id: null, payment: roundTo(total, 2) }] : [];
-    insertPurchase.run(tenantId, id, supplier.id, supplier.name, supplier.number, docType, docType === '80' ? 'NV01' : `${docType === '03' ? 'B' : 'F'}0${prng.int(10, 99)}`,
-      String(prng.int(100, 9999)), date, `${String(prng.int(9, 18)).padStart(2, '0')}:${String(prng.int(0, 59)).padStart(2, '0')}:00`,
-      usd ? 'USD' : 'PEN', rate, roundTo(taxed, 2), roundTo(igv, 2), roundTo(exonerated, 2), roundTo(total, 2),
-      prng.chance(0.3) ? 'Mercadería recibida conforme' : '', paid ? 1 : 0, JSON.stringify(payments), created);
+    const payments = paid
+      ? [
+          {
+            date_of_payment: date,
+            payment_method_type_id: prng.pick(['01', '04']),
+            payment_destination_id: null,
+            payment: roundTo(total, 2),
+          },
+        ]
+      : [];
+    insertPurchase.run(
+      tenantId,
+      id,
+      supplier.id,
+      supplier.name,
+      supplier.number,
+      docType,
+      docType === '80' ? 'NV01' : `${docType === '03' ? 'B' : 'F'}0${prng.int(10, 99)}`,
+      String(prng.int(100, 9999)),
+      date,
+      `${String(prng.int(9, 18)).padStart(2, '0')}:${String(prng.int(0, 59)).padStart(2, '0')}:00`,
+      usd ? 'USD' : 'PEN',
+      rate,
+      roundTo(taxed, 2),
+      roundTo(igv, 2),
+      roundTo(exonerated, 2),
+      roundTo(total, 2),
+      prng.chance(0.3) ? 'Mercadería recibida conforme' : '',
+      paid ? 1 : 0,
+      JSON.stringify(payments),
+      created,
+    );
   }
 }
 
@@ -595,8 +917,8 @@ export function ensureSeed(db: Db, password: string, nowMs: number = Date.now())
 }
 
 function templatePasswordMatches(db: Db, template: Tenant, password: string): boolean {
-  const row = db.prepare('SELECT password_hash FROM users WHERE tenant_id = ? AND id = 1').get(template.id) as
-    | { password_hash: string }
-    | undefined;
+  const row = db
+    .prepare('SELECT password_hash FROM users WHERE tenant_id = ? AND id = 1')
+    .get(template.id) as { password_hash: string } | undefined;
   return row !== undefined && verifyPassword(password, row.password_hash);
 }

@@ -22,13 +22,14 @@ export interface Tenant {
 export const TEMPLATE_PREFIX = 'plantilla-';
 
 export function findTenant(db: Db, subdomain: string): Tenant | undefined {
-  return db.prepare('SELECT * FROM tenants WHERE subdomain = ? AND is_template = 0').get(subdomain) as Tenant | undefined;
+  return db.prepare('SELECT * FROM tenants WHERE subdomain = ? AND is_template = 0').get(subdomain) as
+    Tenant | undefined;
 }
 
 export function findTemplate(db: Db, template: string): Tenant | undefined {
-  return db.prepare('SELECT * FROM tenants WHERE subdomain = ? AND is_template = 1').get(TEMPLATE_PREFIX + template) as
-    | Tenant
-    | undefined;
+  return db
+    .prepare('SELECT * FROM tenants WHERE subdomain = ? AND is_template = 1')
+    .get(TEMPLATE_PREFIX + template) as Tenant | undefined;
 }
 
 const columnCache = new WeakMap<Db, Map<string, string[]>>();
@@ -65,10 +66,9 @@ export function cloneTenant(db: Db, source: Tenant, subdomain: string, asTemplat
     for (const table of CLONED_TABLES) {
       const cols = columnsOf(db, table).filter((c) => c !== 'tenant_id');
       const list = cols.join(', ');
-      db.prepare(`INSERT INTO ${table} (tenant_id, ${list}) SELECT ?, ${list} FROM ${table} WHERE tenant_id = ?`).run(
-        newId,
-        source.id,
-      );
+      db.prepare(
+        `INSERT INTO ${table} (tenant_id, ${list}) SELECT ?, ${list} FROM ${table} WHERE tenant_id = ?`,
+      ).run(newId, source.id);
     }
     return db.prepare('SELECT * FROM tenants WHERE id = ?').get(newId) as Tenant;
   });

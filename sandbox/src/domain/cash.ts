@@ -32,24 +32,32 @@ export function cashMovements(db: Db, tenantId: number, cashId: number): { incom
 }
 
 export function findCash(db: Db, tenantId: number, cashId: number): CashRow | undefined {
-  return db.prepare('SELECT * FROM cash_registers WHERE tenant_id = ? AND id = ?').get(tenantId, cashId) as CashRow | undefined;
+  return db.prepare('SELECT * FROM cash_registers WHERE tenant_id = ? AND id = ?').get(tenantId, cashId) as
+    CashRow | undefined;
 }
 
 export function openCashOf(db: Db, tenantId: number, userId: number): CashRow | undefined {
   return db
-    .prepare('SELECT * FROM cash_registers WHERE tenant_id = ? AND user_id = ? AND state = 1 ORDER BY id DESC LIMIT 1')
+    .prepare(
+      'SELECT * FROM cash_registers WHERE tenant_id = ? AND user_id = ? AND state = 1 ORDER BY id DESC LIMIT 1',
+    )
     .get(tenantId, userId) as CashRow | undefined;
 }
 
 /** The figures of a register: live for an open one, as closed for a closed one. */
-export function cashFigures(db: Db, tenantId: number, cash: CashRow): { income: number; expense: number; final: number } {
+export function cashFigures(
+  db: Db,
+  tenantId: number,
+  cash: CashRow,
+): { income: number; expense: number; final: number } {
   if (cash.state !== 1) return { income: cash.income, expense: cash.expense, final: cash.final_balance };
   const m = cashMovements(db, tenantId, cash.id);
   return { ...m, final: roundTo(cash.beginning_balance + m.income - m.expense) };
 }
 
 export function userName(db: Db, tenantId: number, userId: number): string {
-  const row = db.prepare('SELECT name FROM users WHERE tenant_id = ? AND id = ?').get(tenantId, userId) as { name: string } | undefined;
+  const row = db.prepare('SELECT name FROM users WHERE tenant_id = ? AND id = ?').get(tenantId, userId) as
+    { name: string } | undefined;
   return row?.name ?? '';
 }
 
@@ -91,9 +99,14 @@ export function openCash(
   nowMs = Date.now(),
 ): OpenResult {
   return db.transaction((): OpenResult => {
-    if (openCashOf(db, tenantId, userId)) return { ok: false, message: 'El usuario ya tiene una caja aperturada.' };
+    if (openCashOf(db, tenantId, userId))
+      return { ok: false, message: 'El usuario ya tiene una caja aperturada.' };
     const now = peruNow(nowMs);
-    const id = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM cash_registers WHERE tenant_id = ?').get(tenantId) as { id: number }).id;
+    const id = (
+      db
+        .prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM cash_registers WHERE tenant_id = ?')
+        .get(tenantId) as { id: number }
+    ).id;
     db.prepare(
       `INSERT INTO cash_registers (tenant_id, id, user_id, establishment_id, date_opening, time_opening, beginning_balance, state, reference_number)
        VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)`,
@@ -102,14 +115,30 @@ export function openCash(
   })();
 }
 
-export function closeCash(db: Db, tenantId: number, cash: CashRow, countMoney: number | null, observation: string | null, nowMs = Date.now()): void {
+export function closeCash(
+  db: Db,
+  tenantId: number,
+  cash: CashRow,
+  countMoney: number | null,
+  observation: string | null,
+  nowMs = Date.now(),
+): void {
   db.transaction(() => {
     const now = peruNow(nowMs);
     const m = cashMovements(db, tenantId, cash.id);
     db.prepare(
       `UPDATE cash_registers SET state = 0, date_closed = ?, time_closed = ?, income = ?, expense = ?, final_balance = ?,
          count_money = ?, observation = ? WHERE tenant_id = ? AND id = ? AND state = 1`,
-    ).run(ymd(now), hms(now), m.income, m.expense, roundTo(cash.beginning_balance + m.income - m.expense), countMoney, observation,
-      tenantId, cash.id);
+    ).run(
+      ymd(now),
+      hms(now),
+      m.income,
+      m.expense,
+      roundTo(cash.beginning_balance + m.income - m.expense),
+      countMoney,
+      observation,
+      tenantId,
+      cash.id,
+    );
   })();
 }

@@ -92,23 +92,35 @@ export function folded(text: string): string {
 export function matchesItem(item: ItemRow, query: string): boolean {
   const q = folded(query.trim());
   if (q === '') return true;
-  return [item.description, item.internal_id ?? '', item.barcode ?? '', item.brand ?? '', item.category ?? ''].some((f) =>
-    folded(f).includes(q),
-  );
+  return [
+    item.description,
+    item.internal_id ?? '',
+    item.barcode ?? '',
+    item.brand ?? '',
+    item.category ?? '',
+  ].some((f) => folded(f).includes(q));
 }
 
 const money = (v: number): string => v.toFixed(2);
 
 /** Items in the form the point of sale reads, with stock of the given warehouse. */
-export function itemsJson(db: Db, tenantId: number, items: ItemRow[], warehouseId: number, webRoot: string): Record<string, unknown>[] {
+export function itemsJson(
+  db: Db,
+  tenantId: number,
+  items: ItemRow[],
+  warehouseId: number,
+  webRoot: string,
+): Record<string, unknown>[] {
   if (items.length === 0) return [];
   const ids = new Set(items.map((i) => i.id));
-  const units = (db.prepare('SELECT * FROM item_unit_types WHERE tenant_id = ? ORDER BY id').all(tenantId) as UnitTypeRow[]).filter((u) =>
-    ids.has(u.item_id),
-  );
-  const lots = (db.prepare('SELECT * FROM item_lots WHERE tenant_id = ? ORDER BY date_of_due, id').all(tenantId) as LotRow[]).filter((l) =>
-    ids.has(l.item_id),
-  );
+  const units = (
+    db.prepare('SELECT * FROM item_unit_types WHERE tenant_id = ? ORDER BY id').all(tenantId) as UnitTypeRow[]
+  ).filter((u) => ids.has(u.item_id));
+  const lots = (
+    db
+      .prepare('SELECT * FROM item_lots WHERE tenant_id = ? ORDER BY date_of_due, id')
+      .all(tenantId) as LotRow[]
+  ).filter((l) => ids.has(l.item_id));
   const stock = db
     .prepare(
       `SELECT s.item_id, s.warehouse_id, w.description, s.stock FROM item_stock s
@@ -148,7 +160,9 @@ export function itemsJson(db: Db, tenantId: number, items: ItemRow[], warehouseI
       is_set: false,
       stock: isService(i) ? 0 : (here?.stock ?? 0),
       stock_min: i.stock_min,
-      image_url: i.image_file ? `${webRoot}/storage/uploads/items/${i.image_file}` : `${webRoot}/logo/imagen-no-disponible.jpg`,
+      image_url: i.image_file
+        ? `${webRoot}/storage/uploads/items/${i.image_file}`
+        : `${webRoot}/logo/imagen-no-disponible.jpg`,
       category_id: i.category_id,
       category: i.category ?? '',
       brand_id: i.brand_id,
@@ -170,33 +184,45 @@ export function itemsJson(db: Db, tenantId: number, items: ItemRow[], warehouseI
         .map((l) => ({ id: l.id, code: l.code, quantity: l.quantity, date_of_due: l.date_of_due })),
       warehouses: isService(i)
         ? []
-        : stocks.map((s) => ({ warehouse_id: s.warehouse_id, warehouse_description: s.description, stock: s.stock })),
+        : stocks.map((s) => ({
+            warehouse_id: s.warehouse_id,
+            warehouse_description: s.description,
+            stock: s.stock,
+          })),
     };
   });
 }
 
 /** Adds (or, with a negative quantity, takes) stock of an item in a warehouse. */
-export function changeStock(db: Db, tenantId: number, itemId: number, warehouseId: number, delta: number): number {
-  const row = db.prepare('SELECT id, stock FROM item_stock WHERE tenant_id = ? AND item_id = ? AND warehouse_id = ?').get(
-    tenantId,
-    itemId,
-    warehouseId,
-  ) as { id: number; stock: number } | undefined;
+export function changeStock(
+  db: Db,
+  tenantId: number,
+  itemId: number,
+  warehouseId: number,
+  delta: number,
+): number {
+  const row = db
+    .prepare('SELECT id, stock FROM item_stock WHERE tenant_id = ? AND item_id = ? AND warehouse_id = ?')
+    .get(tenantId, itemId, warehouseId) as { id: number; stock: number } | undefined;
   if (row) {
     const stock = Math.round((row.stock + delta) * 10000) / 10000;
     db.prepare('UPDATE item_stock SET stock = ? WHERE tenant_id = ? AND id = ?').run(stock, tenantId, row.id);
     return stock;
   }
-  const id = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM item_stock WHERE tenant_id = ?').get(tenantId) as { id: number }).id;
-  db.prepare('INSERT INTO item_stock (tenant_id, id, item_id, warehouse_id, stock) VALUES (?, ?, ?, ?, ?)').run(tenantId, id, itemId, warehouseId, delta);
+  const id = (
+    db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM item_stock WHERE tenant_id = ?').get(tenantId) as {
+      id: number;
+    }
+  ).id;
+  db.prepare(
+    'INSERT INTO item_stock (tenant_id, id, item_id, warehouse_id, stock) VALUES (?, ?, ?, ?, ?)',
+  ).run(tenantId, id, itemId, warehouseId, delta);
   return delta;
 }
 
 export function stockOf(db: Db, tenantId: number, itemId: number, warehouseId: number): number {
-  const row = db.prepare('SELECT stock FROM item_stock WHERE tenant_id = ? AND item_id = ? AND warehouse_id = ?').get(
-    tenantId,
-    itemId,
-    warehouseId,
-  ) as { stock: number } | undefined;
+  const row = db
+    .prepare('SELECT stock FROM item_stock WHERE tenant_id = ? AND item_id = ? AND warehouse_id = ?')
+    .get(tenantId, itemId, warehouseId) as { stock: number } | undefined;
   return row?.stock ?? 0;
 }

@@ -34,9 +34,12 @@ export function personJson(p: PersonRow): Record<string, unknown> {
 }
 
 export function personsOf(db: Db, tenantId: number, type: 'customers' | 'suppliers'): PersonRow[] {
-  return db.prepare('SELECT * FROM persons WHERE tenant_id = ? AND type = ? ORDER BY id DESC').all(tenantId, type) as PersonRow[];
+  return db
+    .prepare('SELECT * FROM persons WHERE tenant_id = ? AND type = ? ORDER BY id DESC')
+    .all(tenantId, type) as PersonRow[];
 }
 
 export function findPerson(db: Db, tenantId: number, id: number): PersonRow | undefined {
-  return db.prepare('SELECT * FROM persons WHERE tenant_id = ? AND id = ?').get(tenantId, id) as PersonRow | undefined;
+  return db.prepare('SELECT * FROM persons WHERE tenant_id = ? AND id = ?').get(tenantId, id) as
+    PersonRow | undefined;
 }

@@ -78,7 +78,11 @@ export const STATE_DESCRIPTIONS: Record<string, string> = {
 };
 
 /** The document type code each kind is stored with, and the series type it numbers from. */
-const KIND_TYPES: Record<Exclude<SaleKind, 'document'>, string> = { sale_note: '80', quotation: 'COT', order_note: 'PD' };
+const KIND_TYPES: Record<Exclude<SaleKind, 'document'>, string> = {
+  sale_note: '80',
+  quotation: 'COT',
+  order_note: 'PD',
+};
 
 const KIND_NAMES: Record<SaleKind, string> = {
   document: 'comprobante',
@@ -132,17 +136,22 @@ function parseLines(db: Db, tenantId: number, body: BodyReader): ParsedLine[] {
       const unit = db
         .prepare('SELECT * FROM item_unit_types WHERE tenant_id = ? AND id = ? AND item_id = ?')
         .get(tenantId, unitTypeId, itemId) as { quantity_unit: number; description: string } | undefined;
-      if (!unit) throw badRequest(`La presentación ${unitTypeId} no corresponde al producto ${item.description}.`);
+      if (!unit)
+        throw badRequest(`La presentación ${unitTypeId} no corresponde al producto ${item.description}.`);
       quantityUnit = unit.quantity_unit;
       const sent = line.optObj('item')?.optObj('presentation');
-      presentation = JSON.stringify({ id: unitTypeId, description: sent?.optStr('description') ?? unit.description, quantity_unit: quantityUnit });
+      presentation = JSON.stringify({
+        id: unitTypeId,
+        description: sent?.optStr('description') ?? unit.description,
+        quantity_unit: quantityUnit,
+      });
     }
     const lotId = line.optId('lot_id') ?? line.optId('IdLoteSelected');
     let lotCode: string | null = null;
     if (lotId !== null) {
-      const lot = db.prepare('SELECT code FROM item_lots WHERE tenant_id = ? AND id = ? AND item_id = ?').get(tenantId, lotId, itemId) as
-        | { code: string }
-        | undefined;
+      const lot = db
+        .prepare('SELECT code FROM item_lots WHERE tenant_id = ? AND id = ? AND item_id = ?')
+        .get(tenantId, lotId, itemId) as { code: string } | undefined;
       if (!lot) throw badRequest(`El lote ${lotId} no corresponde al producto ${item.description}.`);
       lotCode = lot.code;
     }
@@ -175,11 +184,20 @@ interface SeriesRow {
   establishment_id: number;
 }
 
-function resolveSeries(db: Db, tenantId: number, kind: SaleKind, documentType: string, establishmentId: number, body: BodyReader): SeriesRow {
+function resolveSeries(
+  db: Db,
+  tenantId: number,
+  kind: SaleKind,
+  documentType: string,
+  establishmentId: number,
+  body: BodyReader,
+): SeriesRow {
   if (kind === 'document') {
     const text = body.text('series').toUpperCase();
     const row = db
-      .prepare('SELECT * FROM series WHERE tenant_id = ? AND document_type_id = ? AND number = ? AND establishment_id = ?')
+      .prepare(
+        'SELECT * FROM series WHERE tenant_id = ? AND document_type_id = ? AND number = ? AND establishment_id = ?',
+      )
       .get(tenantId, documentType, text, establishmentId) as SeriesRow | undefined;
     if (!row) throw badRequest(`La serie ${text} no está registrada para este tipo de comprobante.`);
     return row;
@@ -188,14 +206,18 @@ function resolveSeries(db: Db, tenantId: number, kind: SaleKind, documentType: s
   const seriesId = body.optId('series_id');
   if (seriesId === null) {
     const first = db
-      .prepare('SELECT * FROM series WHERE tenant_id = ? AND document_type_id = ? AND establishment_id = ? ORDER BY id LIMIT 1')
+      .prepare(
+        'SELECT * FROM series WHERE tenant_id = ? AND document_type_id = ? AND establishment_id = ? ORDER BY id LIMIT 1',
+      )
       .get(tenantId, seriesType, establishmentId) as SeriesRow | undefined;
     if (!first) throw badRequest(`No hay una serie registrada para ${KIND_NAMES[kind]}.`);
     return first;
   }
-  const row = db.prepare('SELECT * FROM series WHERE tenant_id = ? AND id = ?').get(tenantId, seriesId) as SeriesRow | undefined;
+  const row = db.prepare('SELECT * FROM series WHERE tenant_id = ? AND id = ?').get(tenantId, seriesId) as
+    SeriesRow | undefined;
   if (!row) throw notFound(`Serie no encontrada (series_id ${seriesId}).`);
-  if (row.document_type_id !== seriesType) throw badRequest(`La serie ${row.number} no corresponde a ${KIND_NAMES[kind]}.`);
+  if (row.document_type_id !== seriesType)
+    throw badRequest(`La serie ${row.number} no corresponde a ${KIND_NAMES[kind]}.`);
   return row;
 }
 
@@ -204,7 +226,13 @@ function resolveSeries(db: Db, tenantId: number, kind: SaleKind, documentType: s
  * series, links it to the user's open register and takes the goods out of stock. The totals are
  * kept as sent. Malformed bodies throw (422/404); business refusals come back as a message.
  */
-export function emitSale(db: Db, tenant: Tenant, user: AuthUser, kind: SaleKind, body: BodyReader): EmitOutcome {
+export function emitSale(
+  db: Db,
+  tenant: Tenant,
+  user: AuthUser,
+  kind: SaleKind,
+  body: BodyReader,
+): EmitOutcome {
   const expectedTypes = kind === 'document' ? ['01', '03'] : [KIND_TYPES[kind]];
   const documentType = body.text('document_type_id');
   if (!expectedTypes.includes(documentType)) {
@@ -219,11 +247,17 @@ export function emitSale(db: Db, tenant: Tenant, user: AuthUser, kind: SaleKind,
   const exchangeRate = body.optNum('exchange_rate_sale') ?? 1;
   if (exchangeRate <= 0) throw badRequest('El tipo de cambio debe ser mayor a 0.');
   const paymentMethod = body.optStr('payment_method_type_id') ?? '01';
-  if (!db.prepare('SELECT 1 FROM payment_method_types WHERE tenant_id = ? AND id = ?').get(tenant.id, paymentMethod)) {
+  if (
+    !db
+      .prepare('SELECT 1 FROM payment_method_types WHERE tenant_id = ? AND id = ?')
+      .get(tenant.id, paymentMethod)
+  ) {
     throw badRequest(`Método de pago no válido: ${paymentMethod}.`);
   }
   const establishmentId = body.optId('establishment_id') ?? user.establishment_id;
-  if (!db.prepare('SELECT 1 FROM establishments WHERE tenant_id = ? AND id = ?').get(tenant.id, establishmentId)) {
+  if (
+    !db.prepare('SELECT 1 FROM establishments WHERE tenant_id = ? AND id = ?').get(tenant.id, establishmentId)
+  ) {
     throw notFound('Establecimiento no encontrado.');
   }
   const lines = parseLines(db, tenant.id, body);
@@ -250,9 +284,12 @@ export function emitSale(db: Db, tenant: Tenant, user: AuthUser, kind: SaleKind,
   let customer = customerId === null ? undefined : findPerson(db, tenant.id, customerId);
   if (customerId !== null && !customer) throw notFound('Cliente no encontrado.');
   if (!customer) {
-    if (documentType === '01') return { ok: false, message: 'Para emitir una factura debe indicar un cliente con RUC.' };
+    if (documentType === '01')
+      return { ok: false, message: 'Para emitir una factura debe indicar un cliente con RUC.' };
     const generic = db
-      .prepare("SELECT id FROM persons WHERE tenant_id = ? AND type = 'customers' AND identity_document_type_id = '0' ORDER BY id LIMIT 1")
+      .prepare(
+        "SELECT id FROM persons WHERE tenant_id = ? AND type = 'customers' AND identity_document_type_id = '0' ORDER BY id LIMIT 1",
+      )
       .get(tenant.id) as { id: number } | undefined;
     customer = generic ? findPerson(db, tenant.id, generic.id) : undefined;
     if (!customer) throw badRequest('Debe indicar un cliente.');
@@ -276,9 +313,16 @@ export function emitSale(db: Db, tenant: Tenant, user: AuthUser, kind: SaleKind,
 
   const state = kind === 'document' && documentType === '01' ? '05' : '01';
   const sale = db.transaction((): SaleRow => {
-    const id = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM sales WHERE tenant_id = ? AND kind = ?').get(tenant.id, kind) as { id: number }).id;
-    const number =
-      (db.prepare('SELECT COALESCE(MAX(number), 0) + 1 AS n FROM sales WHERE tenant_id = ? AND series = ?').get(tenant.id, series.number) as { n: number }).n;
+    const id = (
+      db
+        .prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM sales WHERE tenant_id = ? AND kind = ?')
+        .get(tenant.id, kind) as { id: number }
+    ).id;
+    const number = (
+      db
+        .prepare('SELECT COALESCE(MAX(number), 0) + 1 AS n FROM sales WHERE tenant_id = ? AND series = ?')
+        .get(tenant.id, series.number) as { n: number }
+    ).n;
     const c = customer;
     db.prepare(
       `INSERT INTO sales (tenant_id, kind, id, external_id, document_type_id, series_id, series, number, customer_id, customer_name,
@@ -286,28 +330,100 @@ export function emitSale(db: Db, tenant: Tenant, user: AuthUser, kind: SaleKind,
          exchange_rate_sale, payment_method_type_id, cash_id, establishment_id, user_id, total_taxed, total_exonerated, total_unaffected,
          total_free, total_igv, total_value, total, state_type_id, payments_json, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(tenant.id, kind, id, randomUUID(), documentType, series.id, series.number, number, c.id, c.name, c.number,
-      c.identity_document_type_id, c.address, c.telephone, dateOfIssue, timeOfIssue, currency, exchangeRate, paymentMethod, cashId,
-      establishmentId, user.id, roundTo(totals.taxed), roundTo(totals.exonerated), roundTo(totals.unaffected), roundTo(totals.free),
-      roundTo(totals.igv), roundTo(totals.value), roundTo(total), state, JSON.stringify(payments), nowIso());
+    ).run(
+      tenant.id,
+      kind,
+      id,
+      randomUUID(),
+      documentType,
+      series.id,
+      series.number,
+      number,
+      c.id,
+      c.name,
+      c.number,
+      c.identity_document_type_id,
+      c.address,
+      c.telephone,
+      dateOfIssue,
+      timeOfIssue,
+      currency,
+      exchangeRate,
+      paymentMethod,
+      cashId,
+      establishmentId,
+      user.id,
+      roundTo(totals.taxed),
+      roundTo(totals.exonerated),
+      roundTo(totals.unaffected),
+      roundTo(totals.free),
+      roundTo(totals.igv),
+      roundTo(totals.value),
+      roundTo(total),
+      state,
+      JSON.stringify(payments),
+      nowIso(),
+    );
     const warehouseId = mainWarehouseId(db, tenant.id, establishmentId);
-    let lineId = (db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM sale_lines WHERE tenant_id = ? AND kind = ?').get(tenant.id, kind) as { id: number }).id;
-    let movementId = (db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM inventory_movements WHERE tenant_id = ?').get(tenant.id) as { id: number }).id;
+    let lineId = (
+      db
+        .prepare('SELECT COALESCE(MAX(id), 0) AS id FROM sale_lines WHERE tenant_id = ? AND kind = ?')
+        .get(tenant.id, kind) as { id: number }
+    ).id;
+    let movementId = (
+      db
+        .prepare('SELECT COALESCE(MAX(id), 0) AS id FROM inventory_movements WHERE tenant_id = ?')
+        .get(tenant.id) as { id: number }
+    ).id;
     for (const l of lines) {
       db.prepare(
         `INSERT INTO sale_lines (tenant_id, kind, id, sale_id, item_id, description, internal_id, unit_type_id, quantity, unit_value,
            unit_price, affectation_igv_type_id, total_base_igv, total_igv, total_value, total, presentation, quantity_unit, lot_id, lot_code)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(tenant.id, kind, ++lineId, id, l.itemId, l.description, l.internalId, l.unitTypeId, l.quantity, l.unitValue, l.unitPrice,
-        l.affectation, l.baseIgv, l.igv, l.value, l.total, l.presentation, l.quantityUnit, l.lotId, l.lotCode);
+      ).run(
+        tenant.id,
+        kind,
+        ++lineId,
+        id,
+        l.itemId,
+        l.description,
+        l.internalId,
+        l.unitTypeId,
+        l.quantity,
+        l.unitValue,
+        l.unitPrice,
+        l.affectation,
+        l.baseIgv,
+        l.igv,
+        l.value,
+        l.total,
+        l.presentation,
+        l.quantityUnit,
+        l.lotId,
+        l.lotCode,
+      );
       if (!MOVES_STOCK.includes(kind) || l.service) continue;
       const units = l.quantity * l.quantityUnit;
       changeStock(db, tenant.id, l.itemId, warehouseId, -units);
-      if (l.lotId !== null) db.prepare('UPDATE item_lots SET quantity = quantity - ? WHERE tenant_id = ? AND id = ?').run(units, tenant.id, l.lotId);
+      if (l.lotId !== null)
+        db.prepare('UPDATE item_lots SET quantity = quantity - ? WHERE tenant_id = ? AND id = ?').run(
+          units,
+          tenant.id,
+          l.lotId,
+        );
       db.prepare(
         `INSERT INTO inventory_movements (tenant_id, id, item_id, warehouse_id, kind, quantity, inventory_transaction_id, comments, reference, user_id, created_at)
          VALUES (?, ?, ?, ?, 'sale', ?, '01', '', ?, ?, ?)`,
-      ).run(tenant.id, ++movementId, l.itemId, warehouseId, -units, `${series.number}-${number}`, user.id, nowIso());
+      ).run(
+        tenant.id,
+        ++movementId,
+        l.itemId,
+        warehouseId,
+        -units,
+        `${series.number}-${number}`,
+        user.id,
+        nowIso(),
+      );
     }
     return findSale(db, tenant.id, kind, id) as SaleRow;
   })();
@@ -315,22 +431,36 @@ export function emitSale(db: Db, tenant: Tenant, user: AuthUser, kind: SaleKind,
 }
 
 export function findSale(db: Db, tenantId: number, kind: SaleKind, id: number): SaleRow | undefined {
-  return db.prepare('SELECT * FROM sales WHERE tenant_id = ? AND kind = ? AND id = ?').get(tenantId, kind, id) as SaleRow | undefined;
+  return db
+    .prepare('SELECT * FROM sales WHERE tenant_id = ? AND kind = ? AND id = ?')
+    .get(tenantId, kind, id) as SaleRow | undefined;
 }
 
-export function findSaleByExternalId(db: Db, tenantId: number, kind: SaleKind, externalId: string): SaleRow | undefined {
-  return db.prepare('SELECT * FROM sales WHERE tenant_id = ? AND kind = ? AND external_id = ?').get(tenantId, kind, externalId) as
-    | SaleRow
-    | undefined;
+export function findSaleByExternalId(
+  db: Db,
+  tenantId: number,
+  kind: SaleKind,
+  externalId: string,
+): SaleRow | undefined {
+  return db
+    .prepare('SELECT * FROM sales WHERE tenant_id = ? AND kind = ? AND external_id = ?')
+    .get(tenantId, kind, externalId) as SaleRow | undefined;
 }
 
 export function saleLines(db: Db, tenantId: number, sale: SaleRow): SaleLineRow[] {
-  return db.prepare('SELECT * FROM sale_lines WHERE tenant_id = ? AND kind = ? AND sale_id = ? ORDER BY id').all(tenantId, sale.kind, sale.id) as SaleLineRow[];
+  return db
+    .prepare('SELECT * FROM sale_lines WHERE tenant_id = ? AND kind = ? AND sale_id = ? ORDER BY id')
+    .all(tenantId, sale.kind, sale.id) as SaleLineRow[];
 }
 
 /** Web-root paths of a sale's printable forms. */
 export function printPath(sale: SaleRow, format: 'ticket' | 'ticket_58' | 'a4'): string {
-  const base = { document: 'print/document', sale_note: 'sale-notes/print', quotation: 'quotations/print', order_note: 'order-notes/print' }[sale.kind];
+  const base = {
+    document: 'print/document',
+    sale_note: 'sale-notes/print',
+    quotation: 'quotations/print',
+    order_note: 'order-notes/print',
+  }[sale.kind];
   return `/${base}/${sale.external_id}/${format}`;
 }
 
@@ -356,7 +486,13 @@ export function emissionAnswer(sale: SaleRow, root: string): Record<string, unkn
     return {
       success: true,
       message: `Se registró el comprobante ${number}`,
-      data: { ...common, document_type_id: sale.document_type_id, series: sale.series, correlative: sale.number, filename: `${sale.series}-${sale.number}` },
+      data: {
+        ...common,
+        document_type_id: sale.document_type_id,
+        series: sale.series,
+        correlative: sale.number,
+        filename: `${sale.series}-${sale.number}`,
+      },
       response: { code: '0', description: `${name} número ${number}, ha sido aceptada` },
     };
   }
@@ -364,6 +500,12 @@ export function emissionAnswer(sale: SaleRow, root: string): Record<string, unkn
   return {
     success: true,
     message: `${label} ${number} registrada`,
-    data: { ...common, identifier: number, full_number: number, series: sale.series, document_type_id: sale.document_type_id },
+    data: {
+      ...common,
+      identifier: number,
+      full_number: number,
+      series: sale.series,
+      document_type_id: sale.document_type_id,
+    },
   };
 }

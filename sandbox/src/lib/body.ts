@@ -184,7 +184,8 @@ export class QueryReader {
   page(): number {
     const text = this.str('page', '1').trim() || '1';
     const n = Number(text);
-    if (!Number.isInteger(n) || n < 1) throw badRequest('El parámetro "page" debe ser un número de página válido.');
+    if (!Number.isInteger(n) || n < 1)
+      throw badRequest('El parámetro "page" debe ser un número de página válido.');
     return n;
   }
 

@@ -21,14 +21,18 @@ export function isLoopbackAddress(address: string | undefined): boolean {
 
 /** Hosts the relay may connect to: loopback names and addresses only. */
 export function isLoopbackHost(host: string): boolean {
-  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, '');
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '');
   if (h === 'localhost' || h.endsWith('.localhost')) return h === 'localhost';
   if (h === '::1' || h === '0:0:0:0:0:0:0:1') return true;
   if (/^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h)) return h.split('.').every((p) => Number(p) <= 255);
   return false;
 }
 
-const ALLOWED_ORIGIN = /^(https?:\/\/(localhost|127\.0\.0\.1|\[::1\]|[a-z0-9-]+\.localhost)(:\d{1,5})?|capacitor:\/\/localhost|ionic:\/\/localhost)$/i;
+const ALLOWED_ORIGIN =
+  /^(https?:\/\/(localhost|127\.0\.0\.1|\[::1\]|[a-z0-9-]+\.localhost)(:\d{1,5})?|capacitor:\/\/localhost|ionic:\/\/localhost)$/i;
 
 export function isAllowedOrigin(origin: string): boolean {
   return ALLOWED_ORIGIN.test(origin);

@@ -11,7 +11,12 @@ export interface LineAmounts {
 }
 
 /** The IGV split of one sale line, as the point of sale computes it. */
-export function saleLineAmounts(unitPrice: number, quantity: number, affectation: string, hasIgv: boolean): LineAmounts {
+export function saleLineAmounts(
+  unitPrice: number,
+  quantity: number,
+  affectation: string,
+  hasIgv: boolean,
+): LineAmounts {
   if (affectation === '10') {
     const unitValue = hasIgv ? unitPrice / (1 + IGV_RATE) : unitPrice;
     const base = unitValue * quantity;
@@ -19,7 +24,8 @@ export function saleLineAmounts(unitPrice: number, quantity: number, affectation
     return { unitValue, baseIgv: base, igv, value: base, total: base + igv };
   }
   const value = unitPrice * quantity;
-  if (affectation === '20' || affectation === '30') return { unitValue: unitPrice, baseIgv: value, igv: 0, value, total: value };
+  if (affectation === '20' || affectation === '30')
+    return { unitValue: unitPrice, baseIgv: value, igv: 0, value, total: value };
   return { unitValue: unitPrice, baseIgv: 0, igv: 0, value, total: value };
 }
 

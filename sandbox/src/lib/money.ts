@@ -8,10 +8,43 @@ export function fmt2(value: number): string {
 }
 
 const UNITS = ['', 'UNO', 'DOS', 'TRES', 'CUATRO', 'CINCO', 'SEIS', 'SIETE', 'OCHO', 'NUEVE'];
-const TEENS = ['DIEZ', 'ONCE', 'DOCE', 'TRECE', 'CATORCE', 'QUINCE', 'DIECISEIS', 'DIECISIETE', 'DIECIOCHO', 'DIECINUEVE'];
-const TWENTIES = ['VEINTE', 'VEINTIUNO', 'VEINTIDOS', 'VEINTITRES', 'VEINTICUATRO', 'VEINTICINCO', 'VEINTISEIS', 'VEINTISIETE', 'VEINTIOCHO', 'VEINTINUEVE'];
+const TEENS = [
+  'DIEZ',
+  'ONCE',
+  'DOCE',
+  'TRECE',
+  'CATORCE',
+  'QUINCE',
+  'DIECISEIS',
+  'DIECISIETE',
+  'DIECIOCHO',
+  'DIECINUEVE',
+];
+const TWENTIES = [
+  'VEINTE',
+  'VEINTIUNO',
+  'VEINTIDOS',
+  'VEINTITRES',
+  'VEINTICUATRO',
+  'VEINTICINCO',
+  'VEINTISEIS',
+  'VEINTISIETE',
+  'VEINTIOCHO',
+  'VEINTINUEVE',
+];
 const TENS = ['', '', '', 'TREINTA', 'CUARENTA', 'CINCUENTA', 'SESENTA', 'SETENTA', 'OCHENTA', 'NOVENTA'];
-const HUNDREDS = ['', 'CIENTO', 'DOSCIENTOS', 'TRESCIENTOS', 'CUATROCIENTOS', 'QUINIENTOS', 'SEISCIENTOS', 'SETECIENTOS', 'OCHOCIENTOS', 'NOVECIENTOS'];
+const HUNDREDS = [
+  '',
+  'CIENTO',
+  'DOSCIENTOS',
+  'TRESCIENTOS',
+  'CUATROCIENTOS',
+  'QUINIENTOS',
+  'SEISCIENTOS',
+  'SETECIENTOS',
+  'OCHOCIENTOS',
+  'NOVECIENTOS',
+];
 
 function below100(n: number): string {
   if (n < 10) return UNITS[n];
@@ -38,8 +71,10 @@ export function integerToWords(n: number): string {
   const millions = Math.floor(n / 1_000_000);
   const thousands = Math.floor((n % 1_000_000) / 1000);
   const rest = n % 1000;
-  if (millions > 0) parts.push(millions === 1 ? 'UN MILLON' : `${integerToWords(millions).replace(/UNO$/, 'UN')} MILLONES`);
-  if (thousands > 0) parts.push(thousands === 1 ? 'MIL' : `${below1000(thousands).replace(/UNO$/, 'UN')} MIL`);
+  if (millions > 0)
+    parts.push(millions === 1 ? 'UN MILLON' : `${integerToWords(millions).replace(/UNO$/, 'UN')} MILLONES`);
+  if (thousands > 0)
+    parts.push(thousands === 1 ? 'MIL' : `${below1000(thousands).replace(/UNO$/, 'UN')} MIL`);
   if (rest > 0) parts.push(below1000(rest));
   return parts.join(' ');
 }

@@ -46,7 +46,9 @@ function reportData(db: Db, tenant: Tenant, cash: CashRow): ReportData {
     methods.set(d.payment, m);
   }
   const expenses = db
-    .prepare('SELECT number, supplier_name, total FROM expenses WHERE tenant_id = ? AND cash_id = ? ORDER BY id')
+    .prepare(
+      'SELECT number, supplier_name, total FROM expenses WHERE tenant_id = ? AND cash_id = ? ORDER BY id',
+    )
     .all(tenant.id, cash.id) as { number: string; supplier_name: string; total: number }[];
   return {
     user: userName(db, tenant.id, cash.user_id),
@@ -59,7 +61,12 @@ function reportData(db: Db, tenant: Tenant, cash: CashRow): ReportData {
 
 const docNumber = (d: ReportDocument): string => `${d.series}-${d.number}`;
 
-export async function cashReportPdf(db: Db, tenant: Tenant, cash: CashRow, format: 'a4' | 'ticket'): Promise<Buffer> {
+export async function cashReportPdf(
+  db: Db,
+  tenant: Tenant,
+  cash: CashRow,
+  format: 'a4' | 'ticket',
+): Promise<Buffer> {
   const data = reportData(db, tenant, cash);
   const state = cash.state === 1 ? 'Aperturada' : 'Cerrada';
   const closed = cash.date_closed ? `${dmy(cash.date_closed)} ${cash.time_closed ?? ''}` : '---';
@@ -84,7 +91,8 @@ export async function cashReportPdf(db: Db, tenant: Tenant, cash: CashRow, forma
       w.rule();
       w.text('INGRESOS POR MÉTODO DE PAGO', { bold: true, size: 'small' });
       if (data.byMethod.length === 0) w.text('Sin ventas registradas', { size: 'small' });
-      for (const m of data.byMethod) w.pair(`${m.method} (${m.count})`, `S/ ${fmt2(m.total)}`, { size: 'small' });
+      for (const m of data.byMethod)
+        w.pair(`${m.method} (${m.count})`, `S/ ${fmt2(m.total)}`, { size: 'small' });
       w.rule();
       w.text(`DOCUMENTOS (${data.documents.length})`, { bold: true, size: 'small' });
       for (const d of data.documents) {
@@ -94,7 +102,8 @@ export async function cashReportPdf(db: Db, tenant: Tenant, cash: CashRow, forma
       if (data.expenses.length) {
         w.rule();
         w.text(`EGRESOS (${data.expenses.length})`, { bold: true, size: 'small' });
-        for (const e of data.expenses) w.pair(`${e.number} ${e.supplier_name}`, fmt2(e.total), { size: 'small' });
+        for (const e of data.expenses)
+          w.pair(`${e.number} ${e.supplier_name}`, fmt2(e.total), { size: 'small' });
       }
       w.rule();
       if (cash.observation) w.text(`Observación: ${cash.observation}`, { size: 'small' });
@@ -106,8 +115,18 @@ export async function cashReportPdf(db: Db, tenant: Tenant, cash: CashRow, forma
   return a4Report(tenant, cash, data, state, closed);
 }
 
-function a4Report(tenant: Tenant, cash: CashRow, data: ReportData, state: string, closed: string): Promise<Buffer> {
-  const doc = new PDFDocument({ size: 'A4', margin: 40, info: { Title: `Reporte de caja ${cash.id}`, Producer: 'Tarvelo sandbox' } });
+function a4Report(
+  tenant: Tenant,
+  cash: CashRow,
+  data: ReportData,
+  state: string,
+  closed: string,
+): Promise<Buffer> {
+  const doc = new PDFDocument({
+    size: 'A4',
+    margin: 40,
+    info: { Title: `Reporte de caja ${cash.id}`, Producer: 'Tarvelo sandbox' },
+  });
   const chunks: Buffer[] = [];
   const done = new Promise<Buffer>((resolve, reject) => {
     doc.on('data', (c: Buffer) => chunks.push(c));
@@ -129,7 +148,8 @@ function a4Report(tenant: Tenant, cash: CashRow, data: ReportData, state: string
     ['Cierre', closed],
     ['Referencia', cash.reference_number || '---'],
   ];
-  for (const [k, v] of info) doc.font('Helvetica-Bold').text(`${k}: `, { continued: true }).font('Helvetica').text(v);
+  for (const [k, v] of info)
+    doc.font('Helvetica-Bold').text(`${k}: `, { continued: true }).font('Helvetica').text(v);
   doc.moveDown(0.6);
   const summary: [string, number][] = [
     ['Saldo inicial', cash.beginning_balance],
@@ -141,9 +161,20 @@ function a4Report(tenant: Tenant, cash: CashRow, data: ReportData, state: string
   const y0 = doc.y;
   summary.forEach(([label, value], i) => {
     const x = left + i * boxW;
-    doc.rect(x + 2, y0, boxW - 4, 42).lineWidth(0.8).stroke('#022E70');
-    doc.font('Helvetica').fontSize(9).fillColor('#555').text(label, x + 8, y0 + 7, { width: boxW - 16 });
-    doc.font('Helvetica-Bold').fontSize(13).fillColor('#000').text(`S/ ${fmt2(value)}`, x + 8, y0 + 21, { width: boxW - 16 });
+    doc
+      .rect(x + 2, y0, boxW - 4, 42)
+      .lineWidth(0.8)
+      .stroke('#022E70');
+    doc
+      .font('Helvetica')
+      .fontSize(9)
+      .fillColor('#555')
+      .text(label, x + 8, y0 + 7, { width: boxW - 16 });
+    doc
+      .font('Helvetica-Bold')
+      .fontSize(13)
+      .fillColor('#000')
+      .text(`S/ ${fmt2(value)}`, x + 8, y0 + 21, { width: boxW - 16 });
   });
   doc.y = y0 + 56;
   const table = (title: string, headers: string[], widths: number[], rows: string[][]): void => {
@@ -156,23 +187,51 @@ function a4Report(tenant: Tenant, cash: CashRow, data: ReportData, state: string
       let x = left;
       doc.font(bold ? 'Helvetica-Bold' : 'Helvetica').fontSize(9);
       cells.forEach((c, i) => {
-        doc.text(c, x, y, { width: widths[i] * width - 4, align: i === cells.length - 1 ? 'right' : 'left', lineBreak: false, ellipsis: true });
+        doc.text(c, x, y, {
+          width: widths[i] * width - 4,
+          align: i === cells.length - 1 ? 'right' : 'left',
+          lineBreak: false,
+          ellipsis: true,
+        });
         x += widths[i] * width;
       });
       doc.y = y + 14;
     };
     line(headers, true);
-    doc.moveTo(left, doc.y - 2).lineTo(left + width, doc.y - 2).lineWidth(0.5).stroke('#999');
+    doc
+      .moveTo(left, doc.y - 2)
+      .lineTo(left + width, doc.y - 2)
+      .lineWidth(0.5)
+      .stroke('#999');
     if (rows.length === 0) line(['Sin registros', ...headers.slice(1).map(() => '')], false);
     rows.forEach((r) => line(r, false));
     doc.moveDown(0.8);
   };
-  table('Ingresos por método de pago', ['Método', 'Documentos', 'Total'], [0.5, 0.25, 0.25],
-    data.byMethod.map((m) => [m.method, String(m.count), `S/ ${fmt2(m.total)}`]));
-  table('Documentos', ['Hora', 'Tipo', 'Número', 'Cliente', 'Pago', 'Total'], [0.09, 0.16, 0.14, 0.31, 0.15, 0.15],
-    data.documents.map((d) => [d.time_of_issue.slice(0, 5), saleKindLabel(d.kind, d.document_type_id), docNumber(d), d.customer_name, d.payment,
-      `${d.state_type_id === '09' || d.state_type_id === '11' ? '(anulado) ' : ''}${fmt2(d.total)}`]));
-  table('Egresos', ['Número', 'Proveedor', 'Total'], [0.2, 0.6, 0.2], data.expenses.map((e) => [e.number, e.supplier_name, `S/ ${fmt2(e.total)}`]));
+  table(
+    'Ingresos por método de pago',
+    ['Método', 'Documentos', 'Total'],
+    [0.5, 0.25, 0.25],
+    data.byMethod.map((m) => [m.method, String(m.count), `S/ ${fmt2(m.total)}`]),
+  );
+  table(
+    'Documentos',
+    ['Hora', 'Tipo', 'Número', 'Cliente', 'Pago', 'Total'],
+    [0.09, 0.16, 0.14, 0.31, 0.15, 0.15],
+    data.documents.map((d) => [
+      d.time_of_issue.slice(0, 5),
+      saleKindLabel(d.kind, d.document_type_id),
+      docNumber(d),
+      d.customer_name,
+      d.payment,
+      `${d.state_type_id === '09' || d.state_type_id === '11' ? '(anulado) ' : ''}${fmt2(d.total)}`,
+    ]),
+  );
+  table(
+    'Egresos',
+    ['Número', 'Proveedor', 'Total'],
+    [0.2, 0.6, 0.2],
+    data.expenses.map((e) => [e.number, e.supplier_name, `S/ ${fmt2(e.total)}`]),
+  );
   if (cash.observation) doc.font('Helvetica').fontSize(10).text(`Observación: ${cash.observation}`, left);
   doc.end();
   return done;

@@ -13,7 +13,8 @@ export function saleKindLabel(kind: string, documentTypeId: string): string {
 
 /** Title printed on a ticket. */
 export function ticketTitle(kind: string, documentTypeId: string): string {
-  if (kind === 'document') return documentTypeId === '01' ? 'FACTURA ELECTRÓNICA' : 'BOLETA DE VENTA ELECTRÓNICA';
+  if (kind === 'document')
+    return documentTypeId === '01' ? 'FACTURA ELECTRÓNICA' : 'BOLETA DE VENTA ELECTRÓNICA';
   if (kind === 'sale_note') return 'NOTA DE VENTA';
   if (kind === 'quotation') return 'COTIZACIÓN';
   return 'NOTA DE PEDIDO';

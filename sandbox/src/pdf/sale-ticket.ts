@@ -9,27 +9,47 @@ import { renderTicketPdf, type PaperWidth } from './ticket-writer';
 import { dmy, identityLabel, ticketTitle } from './labels';
 
 function paymentDescription(db: Db, tenantId: number, id: string): string {
-  const row = db.prepare('SELECT description FROM payment_method_types WHERE tenant_id = ? AND id = ?').get(tenantId, id) as
-    | { description: string }
-    | undefined;
+  const row = db
+    .prepare('SELECT description FROM payment_method_types WHERE tenant_id = ? AND id = ?')
+    .get(tenantId, id) as { description: string } | undefined;
   return row?.description ?? id;
 }
 
 function qrContent(tenant: Tenant, sale: SaleRow, root: string): string {
   if (sale.kind !== 'document') return `${root}/verificar/${sale.external_id}`;
-  return [tenant.ruc, sale.document_type_id, sale.series, sale.number, fmt2(sale.total_igv), fmt2(sale.total), sale.date_of_issue,
-    sale.customer_identity_type, sale.customer_number, ''].join('|');
+  return [
+    tenant.ruc,
+    sale.document_type_id,
+    sale.series,
+    sale.number,
+    fmt2(sale.total_igv),
+    fmt2(sale.total),
+    sale.date_of_issue,
+    sale.customer_identity_type,
+    sale.customer_number,
+    '',
+  ].join('|');
 }
 
 /** The printed form of a sale (ticket of 80 or 58 mm, or A4), as the invoicing service renders it. */
-export function saleTicketPdf(db: Db, tenant: Tenant, sale: SaleRow, paper: PaperWidth, root: string): Promise<Buffer> {
+export function saleTicketPdf(
+  db: Db,
+  tenant: Tenant,
+  sale: SaleRow,
+  paper: PaperWidth,
+  root: string,
+): Promise<Buffer> {
   const lines = saleLines(db, tenant.id, sale);
   const title = ticketTitle(sale.kind, sale.document_type_id);
   const number = fullNumber(sale);
   const symbol = sale.currency_type_id === 'USD' ? '$' : 'S/';
   const money = (v: number): string => `${symbol} ${fmt2(v)}`;
   const electronic = sale.kind === 'document';
-  const payments = JSON.parse(sale.payments_json) as { payment_method_type_id?: string; payment?: number; payment_received?: number | null }[];
+  const payments = JSON.parse(sale.payments_json) as {
+    payment_method_type_id?: string;
+    payment?: number;
+    payment_received?: number | null;
+  }[];
   const seller = userName(db, tenant.id, sale.user_id);
   const hash = createHash('sha256').update(sale.external_id).digest('base64').slice(0, 28);
   const logo = companyLogoPng(tenant.trade_name, true);
@@ -61,7 +81,12 @@ export function saleTicketPdf(db: Db, tenant: Tenant, sale: SaleRow, paper: Pape
           extra.push(`${p.description ?? 'Presentación'} x${p.quantity_unit ?? 1}`);
         }
         if (l.lot_code) extra.push(`Lote ${l.lot_code}`);
-        if (l.affectation_igv_type_id !== '10' && l.affectation_igv_type_id !== '20' && l.affectation_igv_type_id !== '30') extra.push('GRATUITO');
+        if (
+          l.affectation_igv_type_id !== '10' &&
+          l.affectation_igv_type_id !== '20' &&
+          l.affectation_igv_type_id !== '30'
+        )
+          extra.push('GRATUITO');
         const unit = l.quantity > 0 ? l.total / l.quantity : l.unit_price;
         return {
           quantity: Number.isInteger(l.quantity) ? String(l.quantity) : l.quantity.toFixed(2),
@@ -83,10 +108,16 @@ export function saleTicketPdf(db: Db, tenant: Tenant, sale: SaleRow, paper: Pape
     w.rule();
     if (sale.kind !== 'quotation') {
       w.pair('Forma de pago:', 'Contado', { size: 'small' });
-      for (const p of payments.length ? payments : [{ payment_method_type_id: sale.payment_method_type_id, payment: sale.total }]) {
-        w.pair(paymentDescription(db, tenant.id, p.payment_method_type_id ?? sale.payment_method_type_id), money(p.payment ?? sale.total), {
-          size: 'small',
-        });
+      for (const p of payments.length
+        ? payments
+        : [{ payment_method_type_id: sale.payment_method_type_id, payment: sale.total }]) {
+        w.pair(
+          paymentDescription(db, tenant.id, p.payment_method_type_id ?? sale.payment_method_type_id),
+          money(p.payment ?? sale.total),
+          {
+            size: 'small',
+          },
+        );
         if (typeof p.payment_received === 'number' && p.payment_received > (p.payment ?? 0)) {
           w.pair('Recibido', money(p.payment_received), { size: 'small' });
           w.pair('Vuelto', money(p.payment_received - (p.payment ?? 0)), { size: 'small' });

@@ -61,7 +61,11 @@ export class TicketWriter {
 
   text(value: string, opts: TextOptions = {}): this {
     this.font(opts);
-    this.doc.text(value, this.geo.margin, this.doc.y, { width: this.contentWidth, align: opts.align ?? 'left', lineGap: 0.6 });
+    this.doc.text(value, this.geo.margin, this.doc.y, {
+      width: this.contentWidth,
+      align: opts.align ?? 'left',
+      lineGap: 0.6,
+    });
     return this;
   }
 
@@ -73,7 +77,11 @@ export class TicketWriter {
     const labelWidth = this.contentWidth - valueWidth - 4;
     const h1 = this.doc.heightOfString(label, { width: labelWidth });
     this.doc.text(label, this.geo.margin, y, { width: labelWidth, lineGap: 0.6 });
-    this.doc.text(value, this.geo.margin + this.contentWidth - valueWidth, y, { width: valueWidth, align: 'right', lineGap: 0.6 });
+    this.doc.text(value, this.geo.margin + this.contentWidth - valueWidth, y, {
+      width: valueWidth,
+      align: 'right',
+      lineGap: 0.6,
+    });
     this.doc.y = y + Math.max(h1, this.doc.heightOfString(value, { width: valueWidth })) + 0.6;
     return this;
   }
@@ -82,7 +90,12 @@ export class TicketWriter {
   table(header: TableRow, rows: TableRow[]): this {
     const w = this.contentWidth;
     const cols = [w * 0.15, w * 0.45, w * 0.19, w * 0.21];
-    const xs = [this.geo.margin, this.geo.margin + cols[0], this.geo.margin + cols[0] + cols[1], this.geo.margin + cols[0] + cols[1] + cols[2]];
+    const xs = [
+      this.geo.margin,
+      this.geo.margin + cols[0],
+      this.geo.margin + cols[0] + cols[1],
+      this.geo.margin + cols[0] + cols[1] + cols[2],
+    ];
     const line = (row: TableRow, bold: boolean): void => {
       this.font({ bold, size: 'body' });
       const y = this.doc.y;
@@ -106,7 +119,10 @@ export class TicketWriter {
     const y = this.doc.y + 1.5;
     this.doc.save().lineWidth(0.6).strokeColor('#000');
     if (dashed) this.doc.dash(2, { space: 1.5 });
-    this.doc.moveTo(this.geo.margin, y).lineTo(this.geo.margin + this.contentWidth, y).stroke();
+    this.doc
+      .moveTo(this.geo.margin, y)
+      .lineTo(this.geo.margin + this.contentWidth, y)
+      .stroke();
     this.doc.undash().restore();
     this.doc.y = y + 3;
     return this;
@@ -137,7 +153,8 @@ export class TicketWriter {
     this.doc.save().fillColor('#000');
     for (let r = 0; r < n; r++) {
       for (let c = 0; c < n; c++) {
-        if (code.modules.get(r, c)) this.doc.rect(x0 + (c + quiet) * cell, y0 + (r + quiet) * cell, cell + 0.05, cell + 0.05);
+        if (code.modules.get(r, c))
+          this.doc.rect(x0 + (c + quiet) * cell, y0 + (r + quiet) * cell, cell + 0.05, cell + 0.05);
       }
     }
     this.doc.fill().restore();
@@ -174,7 +191,8 @@ export async function renderTicketPdf(
   measure.end();
   await sink;
 
-  const pageHeight = paper === 'a4' ? Math.max(A4_HEIGHT, contentHeight) : Math.ceil(contentHeight + blankTail);
+  const pageHeight =
+    paper === 'a4' ? Math.max(A4_HEIGHT, contentHeight) : Math.ceil(contentHeight + blankTail);
   const doc = new PDFDocument({
     size: [geo.pageWidth, pageHeight],
     margins: { top: geo.margin, bottom: 0, left: geo.margin, right: geo.margin },

@@ -10,8 +10,25 @@ const DEFAULT_LINE_SPACING = 30;
 
 /** Code page 850 bytes of the Spanish letters a ticket may carry. */
 const CP850: Record<number, string> = {
-  0x81: 'ü', 0x82: 'é', 0x90: 'É', 0xa0: 'á', 0xa1: 'í', 0xa2: 'ó', 0xa3: 'ú', 0xa4: 'ñ', 0xa5: 'Ñ',
-  0xa6: 'ª', 0xa7: 'º', 0xa8: '¿', 0xad: '¡', 0xb5: 'Á', 0xd6: 'Í', 0xe0: 'Ó', 0xe9: 'Ú', 0xf8: '°', 0x9a: 'Ü',
+  0x81: 'ü',
+  0x82: 'é',
+  0x90: 'É',
+  0xa0: 'á',
+  0xa1: 'í',
+  0xa2: 'ó',
+  0xa3: 'ú',
+  0xa4: 'ñ',
+  0xa5: 'Ñ',
+  0xa6: 'ª',
+  0xa7: 'º',
+  0xa8: '¿',
+  0xad: '¡',
+  0xb5: 'Á',
+  0xd6: 'Í',
+  0xe0: 'Ó',
+  0xe9: 'Ú',
+  0xf8: '°',
+  0x9a: 'Ü',
 };
 
 interface Style {
@@ -114,7 +131,12 @@ export class EscPosDecoder {
     for (const chunk of chunks) {
       const lineWidth = chunk.reduce((a, c) => a + this.glyphSize(c).w, 0);
       const lineHeight = Math.max(...chunk.map((c) => this.glyphSize(c).h));
-      let x = this.lineAlign === 1 ? Math.floor((this.width - lineWidth) / 2) : this.lineAlign === 2 ? this.width - lineWidth : 0;
+      let x =
+        this.lineAlign === 1
+          ? Math.floor((this.width - lineWidth) / 2)
+          : this.lineAlign === 2
+            ? this.width - lineWidth
+            : 0;
       const base = this.y;
       for (const cell of chunk) {
         const size = this.glyphSize(cell);
@@ -122,7 +144,9 @@ export class EscPosDecoder {
         for (let gy = 0; gy < size.h; gy++) {
           for (let gx = 0; gx < size.w; gx++) {
             const sx = Math.floor(((gx / cell.widthScale) * GLYPH_WIDTH) / (cell.fontB ? 9 : GLYPH_WIDTH));
-            const sy = Math.floor(((gy / cell.heightScale) * GLYPH_HEIGHT) / (cell.fontB ? 17 : GLYPH_HEIGHT));
+            const sy = Math.floor(
+              ((gy / cell.heightScale) * GLYPH_HEIGHT) / (cell.fontB ? 17 : GLYPH_HEIGHT),
+            );
             if (glyphPixel(cell.ch, sx, sy, cell.bold)) this.dot(x + gx, top + gy);
           }
         }
@@ -167,7 +191,13 @@ export class EscPosDecoder {
   private endPage(cut: boolean): void {
     if (this.touched) {
       this.ensureRows(this.y);
-      this.pages.push({ width: this.width, height: this.rows.length, dots: this.rows, text: this.textLines.join('\n'), cut });
+      this.pages.push({
+        width: this.width,
+        height: this.rows.length,
+        dots: this.rows,
+        text: this.textLines.join('\n'),
+        cut,
+      });
     }
     this.rows = [];
     this.y = 0;
@@ -204,7 +234,12 @@ export class EscPosDecoder {
           case 0x21: {
             // ESC ! n
             const m = at(i + 2);
-            this.style = { fontB: (m & 1) === 1, bold: (m & 8) !== 0, heightScale: m & 16 ? 2 : 1, widthScale: m & 32 ? 2 : 1 };
+            this.style = {
+              fontB: (m & 1) === 1,
+              bold: (m & 8) !== 0,
+              heightScale: m & 16 ? 2 : 1,
+              widthScale: m & 32 ? 2 : 1,
+            };
             i += 3;
             break;
           }

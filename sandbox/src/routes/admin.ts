@@ -17,9 +17,9 @@ export function tenantFromBody(db: Db, body: BodyReader): Tenant {
 }
 
 export function userIdByEmail(db: Db, tenant: Tenant, email: string): number {
-  const row = db.prepare('SELECT id FROM users WHERE tenant_id = ? AND lower(email) = ?').get(tenant.id, email.trim().toLowerCase()) as
-    | { id: number }
-    | undefined;
+  const row = db
+    .prepare('SELECT id FROM users WHERE tenant_id = ? AND lower(email) = ?')
+    .get(tenant.id, email.trim().toLowerCase()) as { id: number } | undefined;
   if (!row) throw notFound('Usuario no encontrado');
   return row.id;
 }
@@ -51,11 +51,19 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: SandboxContext): 
       deleteTenant(db, tenant.id);
       cloneTenant(db, template, tenant.subdomain, false);
     })();
-    return { success: true, message: `Empresa ${tenant.subdomain} restablecida`, subdomain: tenant.subdomain };
+    return {
+      success: true,
+      message: `Empresa ${tenant.subdomain} restablecida`,
+      subdomain: tenant.subdomain,
+    };
   });
 
   app.get('/__admin/tenants', admin, async () => {
-    const rows = db.prepare('SELECT subdomain, template, company_name, created_at FROM tenants WHERE is_template = 0 ORDER BY id').all();
+    const rows = db
+      .prepare(
+        'SELECT subdomain, template, company_name, created_at FROM tenants WHERE is_template = 0 ORDER BY id',
+      )
+      .all();
     return { success: true, data: rows };
   });
 
@@ -64,7 +72,11 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: SandboxContext): 
     const tenant = tenantFromBody(db, body);
     const userId = userIdByEmail(db, tenant, body.text('email'));
     const active = body.bool('active');
-    db.prepare('UPDATE users SET active = ? WHERE tenant_id = ? AND id = ?').run(active ? 1 : 0, tenant.id, userId);
+    db.prepare('UPDATE users SET active = ? WHERE tenant_id = ? AND id = ?').run(
+      active ? 1 : 0,
+      tenant.id,
+      userId,
+    );
     return { success: true, message: active ? 'Usuario activado' : 'Usuario desactivado' };
   });
 
@@ -88,7 +100,9 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: SandboxContext): 
       db.prepare('DELETE FROM menus WHERE tenant_id = ?').run(tenant.id);
       menus.forEach((m, i) =>
         db
-          .prepare('INSERT INTO menus (tenant_id, id, route, name, is_visible, position) VALUES (?, ?, ?, ?, ?, ?)')
+          .prepare(
+            'INSERT INTO menus (tenant_id, id, route, name, is_visible, position) VALUES (?, ?, ?, ?, ?, ?)',
+          )
           .run(tenant.id, i + 1, m.route, m.name ?? m.route, m.visible ? 1 : 0, i + 1),
       );
     })();
@@ -101,8 +115,17 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: SandboxContext): 
     const userId = userIdByEmail(db, tenant, body.text('email'));
     const amount = body.optNum('amount') ?? 0;
     if (amount < 0) throw badRequest('El monto inicial no puede ser negativo.');
-    const est = db.prepare('SELECT establishment_id FROM users WHERE tenant_id = ? AND id = ?').get(tenant.id, userId) as { establishment_id: number };
-    const result = openCash(db, tenant.id, userId, est.establishment_id, amount, 'Apertura desde administración');
+    const est = db
+      .prepare('SELECT establishment_id FROM users WHERE tenant_id = ? AND id = ?')
+      .get(tenant.id, userId) as { establishment_id: number };
+    const result = openCash(
+      db,
+      tenant.id,
+      userId,
+      est.establishment_id,
+      amount,
+      'Apertura desde administración',
+    );
     if (!result.ok) return { success: false, message: result.message };
     return { success: true, message: 'Caja aperturada', cash_id: result.cash.id };
   });
@@ -131,9 +154,20 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: SandboxContext): 
     return { success: true, data: rows };
   });
 
-  app.get('/__admin', admin, async (_request, reply) => reply.type('text/html; charset=utf-8').send(ADMIN_PAGE));
+  app.get('/__admin', admin, async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(ADMIN_PAGE),
+  );
 
-  const jobSummary = (): { n: number; receivedAt: string; bytes: number; width: number; height: number; text: string; cut: boolean; png: string }[] =>
+  const jobSummary = (): {
+    n: number;
+    receivedAt: string;
+    bytes: number;
+    width: number;
+    height: number;
+    text: string;
+    cut: boolean;
+    png: string;
+  }[] =>
     (ctx.printer?.jobs() ?? []).map((j) => ({
       n: j.n,
       receivedAt: j.receivedAt,
@@ -149,7 +183,11 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: SandboxContext): 
     reply.type('text/html; charset=utf-8').send(printerPage(ctx.printer?.port, jobSummary())),
   );
 
-  app.get('/__admin/printer/jobs', admin, async () => ({ success: true, port: ctx.printer?.port ?? null, data: jobSummary() }));
+  app.get('/__admin/printer/jobs', admin, async () => ({
+    success: true,
+    port: ctx.printer?.port ?? null,
+    data: jobSummary(),
+  }));
 
   app.post('/__admin/printer/clear', admin, async () => {
     ctx.printer?.clear();

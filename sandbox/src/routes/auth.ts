@@ -28,9 +28,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const body = BodyReader.of(request.body);
     const email = body.str('email').trim().toLowerCase();
     const password = body.str('password');
-    const user = ctx.db.prepare('SELECT * FROM users WHERE tenant_id = ? AND lower(email) = ?').get(tenant.id, email) as
-      | UserRow
-      | undefined;
+    const user = ctx.db
+      .prepare('SELECT * FROM users WHERE tenant_id = ? AND lower(email) = ?')
+      .get(tenant.id, email) as UserRow | undefined;
     if (!user) {
       decoyHash ??= hashPassword('clave-de-relleno');
       verifyPassword(password, decoyHash);
@@ -39,7 +39,9 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): v
     if (!verifyPassword(password, user.password_hash)) return { success: false, message: WRONG_CREDENTIALS };
     if (user.active !== 1) return { success: false, message: BLOCKED_USER };
     const { token, digest } = newToken();
-    ctx.db.prepare('INSERT INTO tokens (digest, tenant_id, user_id, created_at) VALUES (?, ?, ?, ?)').run(digest, tenant.id, user.id, nowIso());
+    ctx.db
+      .prepare('INSERT INTO tokens (digest, tenant_id, user_id, created_at) VALUES (?, ?, ?, ?)')
+      .run(digest, tenant.id, user.id, nowIso());
     return {
       success: true,
       message: 'Bienvenido',

@@ -44,11 +44,21 @@ export function registerCashRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const reference = body.optStr('reference_number')?.trim() ?? '';
     const userId = body.optId('user_id') ?? me.id;
     const establishmentId = body.optId('establishment_id') ?? me.establishment_id;
-    if (body.has('state') && body.bool('state') !== true) throw badRequest('Solo se puede aperturar una caja con estado abierto.');
+    if (body.has('state') && body.bool('state') !== true)
+      throw badRequest('Solo se puede aperturar una caja con estado abierto.');
     if (!mayActFor(me, userId)) throw forbidden(NOT_ALLOWED);
-    const est = db.prepare('SELECT 1 FROM establishments WHERE tenant_id = ? AND id = ?').get(tenant.id, establishmentId);
+    const est = db
+      .prepare('SELECT 1 FROM establishments WHERE tenant_id = ? AND id = ?')
+      .get(tenant.id, establishmentId);
     if (!est) throw notFound('Establecimiento no encontrado');
-    const result = openCash(db, tenant.id, userId, establishmentId, beginning, reference || 'Apertura de caja');
+    const result = openCash(
+      db,
+      tenant.id,
+      userId,
+      establishmentId,
+      beginning,
+      reference || 'Apertura de caja',
+    );
     if (!result.ok) return { success: false, message: result.message };
     return { success: true, message: 'Caja aperturada con éxito', data: { id: result.cash.id } };
   });
@@ -85,15 +95,19 @@ export function registerCashRoutes(app: FastifyInstance, ctx: SandboxContext): v
   });
 
   for (const format of ['a4', 'ticket'] as const) {
-    app.get(`/api/cash/report/report-${format}/:id`, { config: { access: 'tenant' } }, async (request, reply) => {
-      const tenant = tenantOf(request);
-      const cash = findCash(db, tenant.id, routeId(request.params, 'id', 'Caja no encontrada'));
-      if (!cash) throw notFound('Caja no encontrada');
-      const pdf = await cashReportPdf(db, tenant, cash, format);
-      return reply
-        .type('application/pdf')
-        .header('content-disposition', `inline; filename="caja-${cash.id}-${format}.pdf"`)
-        .send(pdf);
-    });
+    app.get(
+      `/api/cash/report/report-${format}/:id`,
+      { config: { access: 'tenant' } },
+      async (request, reply) => {
+        const tenant = tenantOf(request);
+        const cash = findCash(db, tenant.id, routeId(request.params, 'id', 'Caja no encontrada'));
+        if (!cash) throw notFound('Caja no encontrada');
+        const pdf = await cashReportPdf(db, tenant, cash, format);
+        return reply
+          .type('application/pdf')
+          .header('content-disposition', `inline; filename="caja-${cash.id}-${format}.pdf"`)
+          .send(pdf);
+      },
+    );
   }
 }

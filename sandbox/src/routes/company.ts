@@ -20,14 +20,19 @@ export function companyJson(tenant: Tenant): Record<string, unknown> {
 }
 
 export function establishmentJson(db: Db, tenantId: number, id: number): Record<string, unknown> | null {
-  const row = db.prepare('SELECT id, description, address, code FROM establishments WHERE tenant_id = ? AND id = ?').get(tenantId, id) as
-    | { id: number; description: string; address: string; code: string }
-    | undefined;
+  const row = db
+    .prepare('SELECT id, description, address, code FROM establishments WHERE tenant_id = ? AND id = ?')
+    .get(tenantId, id) as { id: number; description: string; address: string; code: string } | undefined;
   return row ? { ...row, country_id: 'PE' } : null;
 }
 
-export function menusJson(db: Db, tenantId: number): { id: number; name: string; route: string; is_visible: boolean }[] {
-  const rows = db.prepare('SELECT id, name, route, is_visible FROM menus WHERE tenant_id = ? ORDER BY position, id').all(tenantId) as {
+export function menusJson(
+  db: Db,
+  tenantId: number,
+): { id: number; name: string; route: string; is_visible: boolean }[] {
+  const rows = db
+    .prepare('SELECT id, name, route, is_visible FROM menus WHERE tenant_id = ? ORDER BY position, id')
+    .all(tenantId) as {
     id: number;
     name: string;
     route: string;
@@ -45,13 +50,20 @@ export function registerCompanyRoutes(app: FastifyInstance, ctx: SandboxContext)
       data: {
         company: companyJson(tenant),
         establishment: establishmentJson(ctx.db, tenant.id, user.establishment_id),
-        configuration: { currency_type_id: 'PEN', igv_percentage: 18, taxo_show_purchase_price: tenant.show_purchase_price === 1 },
+        configuration: {
+          currency_type_id: 'PEN',
+          igv_percentage: 18,
+          taxo_show_purchase_price: tenant.show_purchase_price === 1,
+        },
         user: { id: user.id, name: user.name, email: user.email, usertype: user.usertype },
       },
     };
   });
 
-  app.get('/api/company', { config: { access: 'user' } }, async (request) => ({ success: true, company: companyJson(tenantOf(request)) }));
+  app.get('/api/company', { config: { access: 'user' } }, async (request) => ({
+    success: true,
+    company: companyJson(tenantOf(request)),
+  }));
 
   app.get('/api/app/configurations/record', { config: { access: 'user' } }, async (request) => {
     const tenant = tenantOf(request);

@@ -122,14 +122,21 @@ export function registerExpenseRoutes(app: FastifyInstance, ctx: SandboxContext)
     const rate = body.optNum('exchange_rate_sale') ?? 1;
     if (rate <= 0) throw badRequest('El tipo de cambio debe ser mayor a 0.');
     const establishmentId = body.optId('establishment_id') ?? me.establishment_id;
-    if (!db.prepare('SELECT 1 FROM establishments WHERE tenant_id = ? AND id = ?').get(tenant.id, establishmentId)) {
+    if (
+      !db
+        .prepare('SELECT 1 FROM establishments WHERE tenant_id = ? AND id = ?')
+        .get(tenant.id, establishmentId)
+    ) {
       throw notFound('Establecimiento no encontrado.');
     }
     const total = body.num('total');
     if (total <= 0) throw badRequest('El total debe ser mayor a 0.');
-    const items = body.objects('items').map((i) => ({ description: i.str('description'), total: i.num('total') }));
+    const items = body
+      .objects('items')
+      .map((i) => ({ description: i.str('description'), total: i.num('total') }));
     if (items.length === 0) throw badRequest('Agregue al menos un concepto.');
-    if (items.some((i) => i.description.trim() === '' || i.total <= 0)) throw badRequest('Cada concepto necesita una descripción y un monto mayor a 0.');
+    if (items.some((i) => i.description.trim() === '' || i.total <= 0))
+      throw badRequest('Cada concepto necesita una descripción y un monto mayor a 0.');
     const payments = body.objects('payments', true).map((p) => ({
       date_of_payment: p.optStr('date_of_payment') ?? date,
       expense_method_type_id: p.optInt('expense_method_type_id') ?? 1,
@@ -140,15 +147,39 @@ export function registerExpenseRoutes(app: FastifyInstance, ctx: SandboxContext)
     if (!cash) return { success: false, message: 'Debe aperturar una caja para registrar egresos.' };
     const paid = payments.reduce((a, p) => a + p.payment, 0);
     const id = db.transaction((): number => {
-      const next = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM expenses WHERE tenant_id = ?').get(tenant.id) as { id: number }).id;
+      const next = (
+        db
+          .prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM expenses WHERE tenant_id = ?')
+          .get(tenant.id) as { id: number }
+      ).id;
       db.prepare(
         `INSERT INTO expenses (tenant_id, id, supplier_id, supplier_name, supplier_number, expense_type_id, expense_reason_id, number,
            date_of_issue, time_of_issue, currency_type_id, exchange_rate_sale, establishment_id, user_id, cash_id, total, observations,
            state_type_id, items_json, payments_json, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(tenant.id, next, supplier.id, supplier.name, supplier.number, typeId, reasonId, number, date, time, currency, rate,
-        establishmentId, me.id, cash.id, roundTo(total), body.optStr('observations') ?? '', paid + 0.005 >= total ? '01' : '05',
-        JSON.stringify(items), JSON.stringify(payments), nowIso());
+      ).run(
+        tenant.id,
+        next,
+        supplier.id,
+        supplier.name,
+        supplier.number,
+        typeId,
+        reasonId,
+        number,
+        date,
+        time,
+        currency,
+        rate,
+        establishmentId,
+        me.id,
+        cash.id,
+        roundTo(total),
+        body.optStr('observations') ?? '',
+        paid + 0.005 >= total ? '01' : '05',
+        JSON.stringify(items),
+        JSON.stringify(payments),
+        nowIso(),
+      );
       return next;
     })();
     return { success: true, message: `Egreso ${number} registrado`, data: { id, number } };

@@ -22,12 +22,29 @@ interface StockListRow {
 const SEARCH_COLUMNS = ['item_description', 'internal_id', 'description', 'barcode'] as const;
 
 function warehouseName(db: Db, tenantId: number, id: number): string | undefined {
-  return (db.prepare('SELECT description FROM warehouses WHERE tenant_id = ? AND id = ?').get(tenantId, id) as { description: string } | undefined)
-    ?.description;
+  return (
+    db.prepare('SELECT description FROM warehouses WHERE tenant_id = ? AND id = ?').get(tenantId, id) as
+      { description: string } | undefined
+  )?.description;
 }
 
-function movement(db: Db, tenantId: number, itemId: number, warehouseId: number, kind: string, quantity: number, code: string | null, comments: string, reference: string, userId: number): void {
-  const id = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM inventory_movements WHERE tenant_id = ?').get(tenantId) as { id: number }).id;
+function movement(
+  db: Db,
+  tenantId: number,
+  itemId: number,
+  warehouseId: number,
+  kind: string,
+  quantity: number,
+  code: string | null,
+  comments: string,
+  reference: string,
+  userId: number,
+): void {
+  const id = (
+    db
+      .prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM inventory_movements WHERE tenant_id = ?')
+      .get(tenantId) as { id: number }
+  ).id;
   db.prepare(
     `INSERT INTO inventory_movements (tenant_id, id, item_id, warehouse_id, kind, quantity, inventory_transaction_id, comments, reference, user_id, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -46,7 +63,8 @@ export function registerInventoryRoutes(app: FastifyInstance, ctx: SandboxContex
     const page = q.page();
     const column = q.str('column').trim();
     const value = folded(q.str('value').trim());
-    if (column !== '' && !(SEARCH_COLUMNS as readonly string[]).includes(column)) throw badRequest(`Columna de búsqueda no válida: ${column}.`);
+    if (column !== '' && !(SEARCH_COLUMNS as readonly string[]).includes(column))
+      throw badRequest(`Columna de búsqueda no válida: ${column}.`);
     const rows = db
       .prepare(
         `SELECT s.id, s.item_id, i.internal_id, i.description, s.warehouse_id, w.description AS warehouse, s.stock, i.barcode
@@ -94,9 +112,13 @@ export function registerInventoryRoutes(app: FastifyInstance, ctx: SandboxContex
         { id: 'USD', description: 'Dólares Americanos', symbol: '$' },
       ],
       affectation_igv_types: AFFECTATION_TYPES,
-      categories: db.prepare('SELECT id, name FROM categories WHERE tenant_id = ? ORDER BY name').all(tenant.id),
+      categories: db
+        .prepare('SELECT id, name FROM categories WHERE tenant_id = ? ORDER BY name')
+        .all(tenant.id),
       brands: db.prepare('SELECT id, name FROM brands WHERE tenant_id = ? ORDER BY name').all(tenant.id),
-      warehouses: db.prepare('SELECT id, description FROM warehouses WHERE tenant_id = ? ORDER BY id').all(tenant.id),
+      warehouses: db
+        .prepare('SELECT id, description FROM warehouses WHERE tenant_id = ? ORDER BY id')
+        .all(tenant.id),
     };
   });
 
@@ -107,7 +129,10 @@ export function registerInventoryRoutes(app: FastifyInstance, ctx: SandboxContex
     const description = body.text('description');
     const internalId = body.optStr('internal_id')?.trim() || null;
     const barcode = body.optStr('barcode')?.trim() || null;
-    const unitType = body.oneOf('unit_type_id', UNIT_TYPES.map((u) => u.id));
+    const unitType = body.oneOf(
+      'unit_type_id',
+      UNIT_TYPES.map((u) => u.id),
+    );
     const currency = body.oneOf('currency_type_id', ['PEN', 'USD'] as const);
     const salePrice = body.num('sale_unit_price');
     if (salePrice <= 0) throw badRequest('El precio de venta debe ser mayor a 0.');
@@ -118,31 +143,68 @@ export function registerInventoryRoutes(app: FastifyInstance, ctx: SandboxContex
     const stockMin = body.optNum('stock_min') ?? 0;
     const affectations = ['10', '20', '30'] as const;
     const saleAffectation = body.oneOf('sale_affectation_igv_type_id', affectations);
-    const purchaseAffectation = body.optStr('purchase_affectation_igv_type_id') === null ? saleAffectation : body.oneOf('purchase_affectation_igv_type_id', affectations);
+    const purchaseAffectation =
+      body.optStr('purchase_affectation_igv_type_id') === null
+        ? saleAffectation
+        : body.oneOf('purchase_affectation_igv_type_id', affectations);
     const categoryId = body.optId('category_id');
-    if (categoryId !== null && !db.prepare('SELECT 1 FROM categories WHERE tenant_id = ? AND id = ?').get(tenant.id, categoryId)) {
+    if (
+      categoryId !== null &&
+      !db.prepare('SELECT 1 FROM categories WHERE tenant_id = ? AND id = ?').get(tenant.id, categoryId)
+    ) {
       throw notFound('Categoría no encontrada.');
     }
     const brandId = body.optId('brand_id');
-    if (brandId !== null && !db.prepare('SELECT 1 FROM brands WHERE tenant_id = ? AND id = ?').get(tenant.id, brandId)) throw notFound('Marca no encontrada.');
-    if (internalId && db.prepare('SELECT 1 FROM items WHERE tenant_id = ? AND internal_id = ?').get(tenant.id, internalId)) {
+    if (
+      brandId !== null &&
+      !db.prepare('SELECT 1 FROM brands WHERE tenant_id = ? AND id = ?').get(tenant.id, brandId)
+    )
+      throw notFound('Marca no encontrada.');
+    if (
+      internalId &&
+      db.prepare('SELECT 1 FROM items WHERE tenant_id = ? AND internal_id = ?').get(tenant.id, internalId)
+    ) {
       return { success: false, message: `El código interno ${internalId} ya está registrado.` };
     }
-    if (barcode && db.prepare('SELECT 1 FROM items WHERE tenant_id = ? AND barcode = ?').get(tenant.id, barcode)) {
+    if (
+      barcode &&
+      db.prepare('SELECT 1 FROM items WHERE tenant_id = ? AND barcode = ?').get(tenant.id, barcode)
+    ) {
       return { success: false, message: `El código de barras ${barcode} ya está registrado.` };
     }
     const id = db.transaction((): number => {
-      const next = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM items WHERE tenant_id = ?').get(tenant.id) as { id: number }).id;
+      const next = (
+        db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM items WHERE tenant_id = ?').get(tenant.id) as {
+          id: number;
+        }
+      ).id;
       db.prepare(
         `INSERT INTO items (tenant_id, id, description, internal_id, barcode, unit_type_id, currency_type_id, sale_unit_price,
            purchase_unit_price, has_igv, sale_affectation_igv_type_id, purchase_affectation_igv_type_id, category_id, brand_id,
            image_file, stock_min, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?)`,
-      ).run(tenant.id, next, description, internalId, barcode, unitType, currency, salePrice, purchasePrice, saleAffectation === '10' ? 1 : 0,
-        saleAffectation, purchaseAffectation, categoryId, brandId, stockMin, nowIso());
+      ).run(
+        tenant.id,
+        next,
+        description,
+        internalId,
+        barcode,
+        unitType,
+        currency,
+        salePrice,
+        purchasePrice,
+        saleAffectation === '10' ? 1 : 0,
+        saleAffectation,
+        purchaseAffectation,
+        categoryId,
+        brandId,
+        stockMin,
+        nowIso(),
+      );
       if (unitType !== 'ZZ') {
         const warehouseId = mainWarehouseId(db, tenant.id, me.establishment_id);
         changeStock(db, tenant.id, next, warehouseId, stock);
-        if (stock > 0) movement(db, tenant.id, next, warehouseId, 'input', stock, '16', 'Stock inicial', '', me.id);
+        if (stock > 0)
+          movement(db, tenant.id, next, warehouseId, 'input', stock, '16', 'Stock inicial', '', me.id);
       }
       return next;
     })();
@@ -161,19 +223,40 @@ export function registerInventoryRoutes(app: FastifyInstance, ctx: SandboxContex
     if (!warehouse) throw notFound('Almacén no encontrado.');
     const quantity = body.num('quantity');
     if (quantity <= 0) throw badRequest('La cantidad debe ser mayor a 0.');
-    const code = body.oneOf('inventory_transaction_id', INVENTORY_TRANSACTIONS[type].map((t) => t.id));
+    const code = body.oneOf(
+      'inventory_transaction_id',
+      INVENTORY_TRANSACTIONS[type].map((t) => t.id),
+    );
     const comments = body.optStr('comments') ?? '';
     if (isService(item)) return { success: false, message: 'Los servicios no manejan stock.' };
     const current = stockOf(db, tenant.id, item.id, warehouseId);
     if (type === 'output' && quantity > current + 1e-9) {
-      return { success: false, message: `Stock insuficiente en ${warehouse}: disponible ${fmtQty(current)}.` };
+      return {
+        success: false,
+        message: `Stock insuficiente en ${warehouse}: disponible ${fmtQty(current)}.`,
+      };
     }
     const stock = db.transaction((): number => {
       const s = changeStock(db, tenant.id, item.id, warehouseId, type === 'input' ? quantity : -quantity);
-      movement(db, tenant.id, item.id, warehouseId, type, type === 'input' ? quantity : -quantity, code, comments, '', me.id);
+      movement(
+        db,
+        tenant.id,
+        item.id,
+        warehouseId,
+        type,
+        type === 'input' ? quantity : -quantity,
+        code,
+        comments,
+        '',
+        me.id,
+      );
       return s;
     })();
-    return { success: true, message: type === 'input' ? 'Ingreso registrado con éxito' : 'Salida registrada con éxito', data: { stock } };
+    return {
+      success: true,
+      message: type === 'input' ? 'Ingreso registrado con éxito' : 'Salida registrada con éxito',
+      data: { stock },
+    };
   });
 
   app.post('/api/app/inventory/transfers/store', user, async (request) => {
@@ -197,20 +280,46 @@ export function registerInventoryRoutes(app: FastifyInstance, ctx: SandboxContex
       return { item, quantity };
     });
     if (lines.length === 0) throw badRequest('Agregue al menos un producto.');
-    if (origin === destination) return { success: false, message: 'El almacén de destino debe ser distinto del de origen.' };
+    if (origin === destination)
+      return { success: false, message: 'El almacén de destino debe ser distinto del de origen.' };
     for (const l of lines) {
       if (isService(l.item)) return { success: false, message: 'Los servicios no manejan stock.' };
       const current = stockOf(db, tenant.id, l.item.id, origin);
       if (l.quantity > current + 1e-9) {
-        return { success: false, message: `Stock insuficiente de ${l.item.description} en ${originName}: disponible ${fmtQty(current)}.` };
+        return {
+          success: false,
+          message: `Stock insuficiente de ${l.item.description} en ${originName}: disponible ${fmtQty(current)}.`,
+        };
       }
     }
     db.transaction(() => {
       for (const l of lines) {
         changeStock(db, tenant.id, l.item.id, origin, -l.quantity);
         changeStock(db, tenant.id, l.item.id, destination, l.quantity);
-        movement(db, tenant.id, l.item.id, origin, 'transfer', -l.quantity, '11', description, destinationName, me.id);
-        movement(db, tenant.id, l.item.id, destination, 'transfer', l.quantity, '11', description, originName, me.id);
+        movement(
+          db,
+          tenant.id,
+          l.item.id,
+          origin,
+          'transfer',
+          -l.quantity,
+          '11',
+          description,
+          destinationName,
+          me.id,
+        );
+        movement(
+          db,
+          tenant.id,
+          l.item.id,
+          destination,
+          'transfer',
+          l.quantity,
+          '11',
+          description,
+          originName,
+          me.id,
+        );
       }
     })();
     return { success: true, message: `Traslado a ${destinationName} registrado con éxito` };

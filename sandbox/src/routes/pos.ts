@@ -13,7 +13,8 @@ const SEARCH_LIMIT = 100;
 const CATALOGUE_LIMIT = 300;
 
 function paramOf(params: unknown, key: string): string {
-  const v = typeof params === 'object' && params !== null ? (params as Record<string, unknown>)[key] : undefined;
+  const v =
+    typeof params === 'object' && params !== null ? (params as Record<string, unknown>)[key] : undefined;
   return typeof v === 'string' ? v : '';
 }
 
@@ -25,10 +26,16 @@ export function registerPosRoutes(app: FastifyInstance, ctx: SandboxContext): vo
 
   app.get('/api/app/pos/tables', user, async (request) => {
     const tenant = tenantOf(request);
-    const categories = db.prepare('SELECT id, name FROM categories WHERE tenant_id = ? ORDER BY id').all(tenant.id);
+    const categories = db
+      .prepare('SELECT id, name FROM categories WHERE tenant_id = ? ORDER BY id')
+      .all(tenant.id);
     const brands = db.prepare('SELECT id, name FROM brands WHERE tenant_id = ? ORDER BY name').all(tenant.id);
-    const warehouses = db.prepare('SELECT id, description, establishment_id FROM warehouses WHERE tenant_id = ? ORDER BY id').all(tenant.id);
-    const establishments = db.prepare('SELECT id, description, address FROM establishments WHERE tenant_id = ? ORDER BY id').all(tenant.id);
+    const warehouses = db
+      .prepare('SELECT id, description, establishment_id FROM warehouses WHERE tenant_id = ? ORDER BY id')
+      .all(tenant.id);
+    const establishments = db
+      .prepare('SELECT id, description, address FROM establishments WHERE tenant_id = ? ORDER BY id')
+      .all(tenant.id);
     return {
       success: true,
       categories,
@@ -49,13 +56,19 @@ export function registerPosRoutes(app: FastifyInstance, ctx: SandboxContext): vo
     const tenant = tenantOf(request);
     const me = userOf(request);
     const series = db
-      .prepare('SELECT id, document_type_id, number, establishment_id FROM series WHERE tenant_id = ? AND establishment_id = ? ORDER BY id')
+      .prepare(
+        'SELECT id, document_type_id, number, establishment_id FROM series WHERE tenant_id = ? AND establishment_id = ? ORDER BY id',
+      )
       .all(tenant.id, me.establishment_id);
     const methods = db
-      .prepare('SELECT id, description, show_in_pos FROM payment_method_types WHERE tenant_id = ? ORDER BY position')
+      .prepare(
+        'SELECT id, description, show_in_pos FROM payment_method_types WHERE tenant_id = ? ORDER BY position',
+      )
       .all(tenant.id) as { id: string; description: string; show_in_pos: number }[];
     const defaults = db
-      .prepare('SELECT document_id, series_id FROM user_default_documents WHERE tenant_id = ? AND user_id = ? ORDER BY id')
+      .prepare(
+        'SELECT document_id, series_id FROM user_default_documents WHERE tenant_id = ? AND user_id = ? ORDER BY id',
+      )
       .all(tenant.id, me.id);
     return {
       success: true,
@@ -70,15 +83,31 @@ export function registerPosRoutes(app: FastifyInstance, ctx: SandboxContext): vo
     const me = userOf(request);
     const input = new QueryReader(request.query).str('input_item');
     const all = itemsOf(db, tenant.id);
-    const found = input.trim() === '' ? all.slice(0, CATALOGUE_LIMIT) : all.filter((i) => matchesItem(i, input)).slice(0, SEARCH_LIMIT);
-    return { success: true, items: itemsJson(db, tenant.id, found, mainWarehouseId(db, tenant.id, me.establishment_id), webRoot(request)) };
+    const found =
+      input.trim() === ''
+        ? all.slice(0, CATALOGUE_LIMIT)
+        : all.filter((i) => matchesItem(i, input)).slice(0, SEARCH_LIMIT);
+    return {
+      success: true,
+      items: itemsJson(
+        db,
+        tenant.id,
+        found,
+        mainWarehouseId(db, tenant.id, me.establishment_id),
+        webRoot(request),
+      ),
+    };
   });
 
   app.get('/api/document/search-customers', user, async (request) => {
     const tenant = tenantOf(request);
     const input = folded(new QueryReader(request.query).str('input').trim());
     const customers = personsOf(db, tenant.id, 'customers').filter(
-      (p) => input === '' || folded(p.name).includes(input) || p.number.includes(input) || folded(p.trade_name ?? '').includes(input),
+      (p) =>
+        input === '' ||
+        folded(p.name).includes(input) ||
+        p.number.includes(input) ||
+        folded(p.trade_name ?? '').includes(input),
     );
     return { success: true, data: { customers: customers.slice(0, 50).map(personJson) } };
   });
@@ -115,24 +144,47 @@ export function registerPosRoutes(app: FastifyInstance, ctx: SandboxContext): vo
       const v = body.optStr(key)?.trim();
       return v ? v : null;
     };
-    if (idType === '1' && !/^\d{8}$/.test(number)) return { success: false, message: 'El DNI debe tener 8 dígitos.' };
-    if (idType === '6' && !/^\d{11}$/.test(number)) return { success: false, message: 'El RUC debe tener 11 dígitos.' };
+    if (idType === '1' && !/^\d{8}$/.test(number))
+      return { success: false, message: 'El DNI debe tener 8 dígitos.' };
+    if (idType === '6' && !/^\d{11}$/.test(number))
+      return { success: false, message: 'El RUC debe tener 11 dígitos.' };
     if (idType === '6' && !isValidRuc(number)) return { success: false, message: 'El RUC no es válido.' };
     const email = opt('email');
-    if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) return { success: false, message: 'El correo electrónico no es válido.' };
+    if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
+      return { success: false, message: 'El correo electrónico no es válido.' };
     const duplicate = db
-      .prepare('SELECT id FROM persons WHERE tenant_id = ? AND type = ? AND identity_document_type_id = ? AND number = ?')
+      .prepare(
+        'SELECT id FROM persons WHERE tenant_id = ? AND type = ? AND identity_document_type_id = ? AND number = ?',
+      )
       .get(tenant.id, type, idType, number);
     if (duplicate && idType !== '0') {
       throw new HttpError(422, `El número de documento ${number} ya se encuentra registrado.`);
     }
     const id = db.transaction((): number => {
-      const next = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM persons WHERE tenant_id = ?').get(tenant.id) as { id: number }).id;
+      const next = (
+        db
+          .prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM persons WHERE tenant_id = ?')
+          .get(tenant.id) as { id: number }
+      ).id;
       db.prepare(
         `INSERT INTO persons (tenant_id, id, type, identity_document_type_id, number, name, trade_name, address, email, telephone,
            department_id, province_id, district_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(tenant.id, next, type, idType, number, name, opt('trade_name'), opt('address'), email, opt('telephone'),
-        opt('department_id'), opt('province_id'), opt('district_id'), nowIso());
+      ).run(
+        tenant.id,
+        next,
+        type,
+        idType,
+        number,
+        name,
+        opt('trade_name'),
+        opt('address'),
+        email,
+        opt('telephone'),
+        opt('department_id'),
+        opt('province_id'),
+        opt('district_id'),
+        nowIso(),
+      );
       return next;
     })();
     return {

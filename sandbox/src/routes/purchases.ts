@@ -49,7 +49,9 @@ export function registerPurchaseRoutes(app: FastifyInstance, ctx: SandboxContext
       )
       .all(tenant.id, start, start, end, end) as PurchaseRow[];
     const paged = pageOf(rows, page);
-    const lineStmt = db.prepare('SELECT id, item_id, description, quantity FROM purchase_lines WHERE tenant_id = ? AND purchase_id = ? ORDER BY id');
+    const lineStmt = db.prepare(
+      'SELECT id, item_id, description, quantity FROM purchase_lines WHERE tenant_id = ? AND purchase_id = ? ORDER BY id',
+    );
     return {
       success: true,
       ...paged,
@@ -84,7 +86,8 @@ export function registerPurchaseRoutes(app: FastifyInstance, ctx: SandboxContext
     const supplier = findPerson(db, tenant.id, body.id('supplier_id'));
     if (!supplier) throw notFound('Proveedor no encontrado.');
     const documentType = body.text('document_type_id');
-    if (!PURCHASE_DOCUMENT_TYPES.some((d) => d.id === documentType)) throw badRequest(`Tipo de comprobante no válido: ${documentType}.`);
+    if (!PURCHASE_DOCUMENT_TYPES.some((d) => d.id === documentType))
+      throw badRequest(`Tipo de comprobante no válido: ${documentType}.`);
     const series = body.text('series').toUpperCase();
     const number = body.text('number');
     const date = body.text('date_of_issue');
@@ -95,7 +98,11 @@ export function registerPurchaseRoutes(app: FastifyInstance, ctx: SandboxContext
     const rate = body.optNum('exchange_rate_sale') ?? 1;
     if (rate <= 0) throw badRequest('El tipo de cambio debe ser mayor a 0.');
     const establishmentId = body.optId('establishment_id') ?? me.establishment_id;
-    if (!db.prepare('SELECT 1 FROM establishments WHERE tenant_id = ? AND id = ?').get(tenant.id, establishmentId)) {
+    if (
+      !db
+        .prepare('SELECT 1 FROM establishments WHERE tenant_id = ? AND id = ?')
+        .get(tenant.id, establishmentId)
+    ) {
       throw notFound('Establecimiento no encontrado.');
     }
     const totals = {
@@ -117,7 +124,8 @@ export function registerPurchaseRoutes(app: FastifyInstance, ctx: SandboxContext
       const item = findItem(db, tenant.id, l.id('item_id'));
       if (!item) throw notFound('Producto no encontrado.');
       const warehouseId = l.id('warehouse_id');
-      if (!db.prepare('SELECT 1 FROM warehouses WHERE tenant_id = ? AND id = ?').get(tenant.id, warehouseId)) throw notFound('Almacén no encontrado.');
+      if (!db.prepare('SELECT 1 FROM warehouses WHERE tenant_id = ? AND id = ?').get(tenant.id, warehouseId))
+        throw notFound('Almacén no encontrado.');
       const quantity = l.num('quantity');
       if (quantity <= 0) throw badRequest('La cantidad de cada producto debe ser mayor a 0.');
       return {
@@ -134,38 +142,105 @@ export function registerPurchaseRoutes(app: FastifyInstance, ctx: SandboxContext
     });
     if (lines.length === 0) throw badRequest('Agregue al menos un producto.');
     const duplicate = db
-      .prepare('SELECT 1 FROM purchases WHERE tenant_id = ? AND supplier_id = ? AND document_type_id = ? AND series = ? AND number = ?')
+      .prepare(
+        'SELECT 1 FROM purchases WHERE tenant_id = ? AND supplier_id = ? AND document_type_id = ? AND series = ? AND number = ?',
+      )
       .get(tenant.id, supplier.id, documentType, series, number);
-    if (duplicate) return { success: false, message: `El comprobante ${series}-${number} de este proveedor ya fue registrado.` };
+    if (duplicate)
+      return {
+        success: false,
+        message: `El comprobante ${series}-${number} de este proveedor ya fue registrado.`,
+      };
     const paid = payments.reduce((a, p) => a + p.payment, 0);
     const id = db.transaction((): number => {
-      const next = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM purchases WHERE tenant_id = ?').get(tenant.id) as { id: number }).id;
+      const next = (
+        db
+          .prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM purchases WHERE tenant_id = ?')
+          .get(tenant.id) as { id: number }
+      ).id;
       db.prepare(
         `INSERT INTO purchases (tenant_id, id, supplier_id, supplier_name, supplier_number, document_type_id, series, number, date_of_issue,
            time_of_issue, currency_type_id, exchange_rate_sale, establishment_id, user_id, total_taxed, total_igv, total_exonerated,
            total_unaffected, total_free, total, observation, paid, payments_json, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(tenant.id, next, supplier.id, supplier.name, supplier.number, documentType, series, number, date, time, currency, rate,
-        establishmentId, me.id, roundTo(totals.taxed), roundTo(totals.igv), roundTo(totals.exonerated), roundTo(totals.unaffected),
-        roundTo(totals.free), roundTo(totals.total), body.optStr('observation')?.trim() ?? '', payments.length > 0 && paid + 0.005 >= totals.total ? 1 : 0,
-        JSON.stringify(payments), nowIso());
-      let lineId = (db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM purchase_lines WHERE tenant_id = ?').get(tenant.id) as { id: number }).id;
-      let movementId = (db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM inventory_movements WHERE tenant_id = ?').get(tenant.id) as { id: number }).id;
+      ).run(
+        tenant.id,
+        next,
+        supplier.id,
+        supplier.name,
+        supplier.number,
+        documentType,
+        series,
+        number,
+        date,
+        time,
+        currency,
+        rate,
+        establishmentId,
+        me.id,
+        roundTo(totals.taxed),
+        roundTo(totals.igv),
+        roundTo(totals.exonerated),
+        roundTo(totals.unaffected),
+        roundTo(totals.free),
+        roundTo(totals.total),
+        body.optStr('observation')?.trim() ?? '',
+        payments.length > 0 && paid + 0.005 >= totals.total ? 1 : 0,
+        JSON.stringify(payments),
+        nowIso(),
+      );
+      let lineId = (
+        db
+          .prepare('SELECT COALESCE(MAX(id), 0) AS id FROM purchase_lines WHERE tenant_id = ?')
+          .get(tenant.id) as { id: number }
+      ).id;
+      let movementId = (
+        db
+          .prepare('SELECT COALESCE(MAX(id), 0) AS id FROM inventory_movements WHERE tenant_id = ?')
+          .get(tenant.id) as { id: number }
+      ).id;
       for (const l of lines) {
         db.prepare(
           `INSERT INTO purchase_lines (tenant_id, id, purchase_id, item_id, description, unit_type_id, quantity, unit_value, unit_price,
              affectation_igv_type_id, total_igv, total_value, total, warehouse_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(tenant.id, ++lineId, next, l.item.id, l.item.description, l.item.unit_type_id, l.quantity, l.unitValue, l.unitPrice,
-          l.affectation, l.igv, l.value, l.total, l.warehouseId);
+        ).run(
+          tenant.id,
+          ++lineId,
+          next,
+          l.item.id,
+          l.item.description,
+          l.item.unit_type_id,
+          l.quantity,
+          l.unitValue,
+          l.unitPrice,
+          l.affectation,
+          l.igv,
+          l.value,
+          l.total,
+          l.warehouseId,
+        );
         if (isService(l.item)) continue;
         changeStock(db, tenant.id, l.item.id, l.warehouseId, l.quantity);
         db.prepare(
           `INSERT INTO inventory_movements (tenant_id, id, item_id, warehouse_id, kind, quantity, inventory_transaction_id, comments, reference, user_id, created_at)
            VALUES (?, ?, ?, ?, 'purchase', ?, '02', '', ?, ?, ?)`,
-        ).run(tenant.id, ++movementId, l.item.id, l.warehouseId, l.quantity, `${series}-${number}`, me.id, nowIso());
+        ).run(
+          tenant.id,
+          ++movementId,
+          l.item.id,
+          l.warehouseId,
+          l.quantity,
+          `${series}-${number}`,
+          me.id,
+          nowIso(),
+        );
       }
       return next;
     })();
-    return { success: true, message: `Compra ${series}-${number} registrada`, data: { id, number_full: `${series}-${number}` } };
+    return {
+      success: true,
+      message: `Compra ${series}-${number} registrada`,
+      data: { id, number_full: `${series}-${number}` },
+    };
   });
 }

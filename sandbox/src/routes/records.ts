@@ -18,7 +18,9 @@ const LISTS: [string, SaleKind][] = [
 /** Searchable columns of the sale lists. */
 const COLUMNS = ['number', 'customer', 'customer_name', 'date_of_issue'] as const;
 
-function recordJson(sale: SaleRow & { payment: string | null; user_name: string | null }): Record<string, unknown> {
+function recordJson(
+  sale: SaleRow & { payment: string | null; user_name: string | null },
+): Record<string, unknown> {
   const number = fullNumber(sale);
   const base: Record<string, unknown> = {
     id: sale.id,
@@ -40,7 +42,12 @@ function recordJson(sale: SaleRow & { payment: string | null; user_name: string 
     user_name: sale.user_name ?? '',
   };
   if (sale.kind === 'document') {
-    return { ...base, number, document_type_description: sale.document_type_id === '01' ? 'FACTURA ELECTRÓNICA' : 'BOLETA DE VENTA ELECTRÓNICA' };
+    return {
+      ...base,
+      number,
+      document_type_description:
+        sale.document_type_id === '01' ? 'FACTURA ELECTRÓNICA' : 'BOLETA DE VENTA ELECTRÓNICA',
+    };
   }
   if (sale.kind === 'quotation') return { ...base, number_full: number, identifier: number };
   return { ...base, full_number: number, identifier: number };
@@ -55,10 +62,12 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: SandboxContext):
       const page = q.page();
       const start = optionalDate(q.str('start_date'), 'start_date');
       const end = optionalDate(q.str('end_date'), 'end_date');
-      if (start && end && start > end) throw badRequest('La fecha inicial no puede ser posterior a la final.');
+      if (start && end && start > end)
+        throw badRequest('La fecha inicial no puede ser posterior a la final.');
       const column = q.str('column').trim();
       const value = folded(q.str('value').trim());
-      if (column !== '' && !(COLUMNS as readonly string[]).includes(column)) throw badRequest(`Columna de búsqueda no válida: ${column}.`);
+      if (column !== '' && !(COLUMNS as readonly string[]).includes(column))
+        throw badRequest(`Columna de búsqueda no válida: ${column}.`);
       const rows = db
         .prepare(
           `SELECT s.*, p.description AS payment, u.name AS user_name FROM sales s
@@ -67,13 +76,17 @@ export function registerRecordRoutes(app: FastifyInstance, ctx: SandboxContext):
            WHERE s.tenant_id = ? AND s.kind = ? AND (? IS NULL OR s.date_of_issue >= ?) AND (? IS NULL OR s.date_of_issue <= ?)
            ORDER BY s.date_of_issue DESC, s.time_of_issue DESC, s.id DESC`,
         )
-        .all(tenant.id, kind, start, start, end, end) as (SaleRow & { payment: string | null; user_name: string | null })[];
+        .all(tenant.id, kind, start, start, end, end) as (SaleRow & {
+        payment: string | null;
+        user_name: string | null;
+      })[];
       const filtered =
         value === ''
           ? rows
           : rows.filter((s) => {
               if (column === 'date_of_issue') return s.date_of_issue.startsWith(value);
-              if (column === 'customer' || column === 'customer_name') return folded(s.customer_name).includes(value) || s.customer_number.includes(value);
+              if (column === 'customer' || column === 'customer_name')
+                return folded(s.customer_name).includes(value) || s.customer_number.includes(value);
               return folded(fullNumber(s)).includes(value);
             });
       const paged = pageOf(filtered, page);

@@ -7,7 +7,12 @@ import { isLoopbackHost } from '../lib/hosts';
 
 const MAX_TIMEOUT_MS = 30_000;
 
-function send(host: string, port: number, data: Buffer, timeoutMs: number): Promise<{ success: boolean; message: string }> {
+function send(
+  host: string,
+  port: number,
+  data: Buffer,
+  timeoutMs: number,
+): Promise<{ success: boolean; message: string }> {
   return new Promise((resolve) => {
     let settled = false;
     const done = (success: boolean, message: string): void => {
@@ -18,11 +23,16 @@ function send(host: string, port: number, data: Buffer, timeoutMs: number): Prom
       resolve({ success, message });
     };
     const socket = connect({ host: host === 'localhost' ? '127.0.0.1' : host, port });
-    const timer = setTimeout(() => done(false, `Tiempo de espera agotado al conectar con ${host}:${port}`), timeoutMs);
+    const timer = setTimeout(
+      () => done(false, `Tiempo de espera agotado al conectar con ${host}:${port}`),
+      timeoutMs,
+    );
     socket.on('connect', () => {
       socket.end(data, () => done(true, `Enviado a ${host}:${port} (${data.length} bytes)`));
     });
-    socket.on('error', (e: NodeJS.ErrnoException) => done(false, `No se pudo conectar con ${host}:${port}: ${e.code ?? e.message}`));
+    socket.on('error', (e: NodeJS.ErrnoException) =>
+      done(false, `No se pudo conectar con ${host}:${port}: ${e.code ?? e.message}`),
+    );
   });
 }
 
@@ -37,9 +47,11 @@ export function registerRelayRoutes(app: FastifyInstance, _ctx: SandboxContext):
     const port = body.int('port');
     if (port < 1 || port > 65535) throw badRequest('El puerto debe estar entre 1 y 65535.');
     const text = body.str('data');
-    if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text) || text.length % 4 !== 0) throw badRequest('El campo "data" debe estar en base64.');
+    if (!/^[A-Za-z0-9+/]*={0,2}$/.test(text) || text.length % 4 !== 0)
+      throw badRequest('El campo "data" debe estar en base64.');
     const timeoutMs = Math.min(MAX_TIMEOUT_MS, Math.max(100, body.optInt('timeoutMs') ?? 5000));
-    if (!isLoopbackHost(host)) throw forbidden('Solo se puede reenviar a direcciones de este equipo (loopback).');
+    if (!isLoopbackHost(host))
+      throw forbidden('Solo se puede reenviar a direcciones de este equipo (loopback).');
     return send(host, port, Buffer.from(text, 'base64'), timeoutMs);
   });
 }

@@ -2,7 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import { tenantOf, userOf, webRoot, type SandboxContext } from '../context';
 import { BodyReader } from '../lib/body';
 import { notFound } from '../lib/errors';
-import { emissionAnswer, emitSale, findSale, findSaleByExternalId, fullNumber, type SaleKind, type SaleRow } from '../domain/sales';
+import {
+  emissionAnswer,
+  emitSale,
+  findSale,
+  findSaleByExternalId,
+  fullNumber,
+  type SaleKind,
+  type SaleRow,
+} from '../domain/sales';
 import { saleTicketPdf } from '../pdf/sale-ticket';
 import { nowIso } from '../db/database';
 
@@ -20,13 +28,19 @@ const PRINT_PATHS: [string, SaleKind][] = [
   ['/order-notes/print', 'order_note'],
 ];
 
-const WHATSAPP_KINDS: Record<string, SaleKind> = { FACT: 'document', NV: 'sale_note', COT: 'quotation', PD: 'order_note' };
+const WHATSAPP_KINDS: Record<string, SaleKind> = {
+  FACT: 'document',
+  NV: 'sale_note',
+  COT: 'quotation',
+  PD: 'order_note',
+};
 
 const FORMATS = ['ticket', 'ticket_58', 'a4'] as const;
 type Format = (typeof FORMATS)[number];
 
 function paramOf(params: unknown, key: string): string {
-  const v = typeof params === 'object' && params !== null ? (params as Record<string, unknown>)[key] : undefined;
+  const v =
+    typeof params === 'object' && params !== null ? (params as Record<string, unknown>)[key] : undefined;
   return typeof v === 'string' ? v : '';
 }
 
@@ -52,13 +66,29 @@ export function registerSaleRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const message = body.str('mensaje');
     const sale = findSale(db, tenant.id, WHATSAPP_KINDS[typeId], id);
     if (!sale) throw notFound('Documento no encontrado.');
-    if (!/^\+?\d{9,15}$/.test(telephone)) return { success: false, message: 'El número de WhatsApp no es válido.' };
+    if (!/^\+?\d{9,15}$/.test(telephone))
+      return { success: false, message: 'El número de WhatsApp no es válido.' };
     db.transaction(() => {
-      const next = (db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM whatsapp_outbox WHERE tenant_id = ?').get(tenant.id) as { id: number }).id;
+      const next = (
+        db
+          .prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM whatsapp_outbox WHERE tenant_id = ?')
+          .get(tenant.id) as { id: number }
+      ).id;
       db.prepare(
         `INSERT INTO whatsapp_outbox (tenant_id, id, kind, document_id, type_id, document_number, telephone, message, user_id, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(tenant.id, next, sale.kind, sale.id, typeId, fullNumber(sale), telephone, message, user.id, nowIso());
+      ).run(
+        tenant.id,
+        next,
+        sale.kind,
+        sale.id,
+        typeId,
+        fullNumber(sale),
+        telephone,
+        message,
+        user.id,
+        nowIso(),
+      );
     })();
     return { success: true, message: `Documento ${fullNumber(sale)} enviado por WhatsApp al ${telephone}` };
   });
@@ -72,7 +102,13 @@ export function registerSaleRoutes(app: FastifyInstance, ctx: SandboxContext): v
       // Only the unguessable external id opens a ticket: these pages need no token.
       const sale: SaleRow | undefined = findSaleByExternalId(db, tenant.id, kind, key);
       if (!sale) throw notFound('Documento no encontrado');
-      const pdf = await saleTicketPdf(db, tenant, sale, format === 'ticket_58' ? 58 : format === 'a4' ? 'a4' : 80, webRoot(request));
+      const pdf = await saleTicketPdf(
+        db,
+        tenant,
+        sale,
+        format === 'ticket_58' ? 58 : format === 'a4' ? 'a4' : 80,
+        webRoot(request),
+      );
       return reply
         .type('application/pdf')
         .header('content-disposition', `inline; filename="${fullNumber(sale)}-${format}.pdf"`)

@@ -15,7 +15,8 @@ export function registerStaticRoutes(app: FastifyInstance, ctx: SandboxContext):
   if (root) void app.register(fastifyStatic, { root, serve: false });
 
   app.get('/*', { config: { access: 'static' } }, async (request, reply) => {
-    if (!root || !existsSync(join(root, 'index.html'))) return reply.type('text/html; charset=utf-8').send(NO_APP_PAGE);
+    if (!root || !existsSync(join(root, 'index.html')))
+      return reply.type('text/html; charset=utf-8').send(NO_APP_PAGE);
     let path: string;
     try {
       path = decodeURIComponent(request.url.split('?')[0]);
@@ -24,9 +25,16 @@ export function registerStaticRoutes(app: FastifyInstance, ctx: SandboxContext):
     }
     const relative = normalize(path).replace(/^([/\\])+/, '');
     const full = resolve(root, relative);
-    if (relative && (full === root || full.startsWith(root + sep)) && existsSync(full) && statSync(full).isFile()) {
+    if (
+      relative &&
+      (full === root || full.startsWith(root + sep)) &&
+      existsSync(full) &&
+      statSync(full).isFile()
+    ) {
       const immutable = /^assets\/[^/]+-[\w-]{8,}\.(js|css)$/.test(relative.split(sep).join('/'));
-      return reply.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache').sendFile(relative);
+      return reply
+        .header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
+        .sendFile(relative);
     }
     return reply.header('cache-control', 'no-cache').sendFile('index.html');
   });

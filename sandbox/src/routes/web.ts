@@ -6,7 +6,8 @@ import { exchangeRateOf } from '../domain/exchange-rate';
 import { companyLogoPng, noImagePng, productPicturePng } from '../assets/images';
 
 function paramOf(params: unknown, key: string): string {
-  const v = typeof params === 'object' && params !== null ? (params as Record<string, unknown>)[key] : undefined;
+  const v =
+    typeof params === 'object' && params !== null ? (params as Record<string, unknown>)[key] : undefined;
   return typeof v === 'string' ? v : '';
 }
 
@@ -14,17 +15,23 @@ export function registerWebRoutes(app: FastifyInstance, ctx: SandboxContext): vo
   app.get('/storage/uploads/logos/:file', { config: { access: 'tenant' } }, async (request, reply) => {
     const tenant = tenantOf(request);
     if (paramOf(request.params, 'file') !== tenant.logo_file) throw notFound('Archivo no encontrado');
-    return reply.type('image/png').header('cache-control', 'public, max-age=300').send(companyLogoPng(tenant.trade_name));
+    return reply
+      .type('image/png')
+      .header('cache-control', 'public, max-age=300')
+      .send(companyLogoPng(tenant.trade_name));
   });
 
   app.get('/storage/uploads/items/:file', { config: { access: 'tenant' } }, async (request, reply) => {
     const tenant = tenantOf(request);
     const file = paramOf(request.params, 'file');
-    const row = ctx.db.prepare('SELECT id, description FROM items WHERE tenant_id = ? AND image_file = ?').get(tenant.id, file) as
-      | { id: number; description: string }
-      | undefined;
+    const row = ctx.db
+      .prepare('SELECT id, description FROM items WHERE tenant_id = ? AND image_file = ?')
+      .get(tenant.id, file) as { id: number; description: string } | undefined;
     if (!row) throw notFound('Archivo no encontrado');
-    return reply.type('image/png').header('cache-control', 'public, max-age=300').send(productPicturePng(row.id, row.description));
+    return reply
+      .type('image/png')
+      .header('cache-control', 'public, max-age=300')
+      .send(productPicturePng(row.id, row.description));
   });
 
   app.get('/logo/imagen-no-disponible.jpg', { config: { access: 'tenant' } }, async (_request, reply) =>

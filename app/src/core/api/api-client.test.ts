@@ -13,18 +13,50 @@ describe('ApiErrorMapper.map', () => {
   it.each<[string, unknown, string]>([
     ['a non-HTTP error gives the fallback', new TypeError('x'), FALLBACK],
     ['a thrown text gives the fallback', 'boom', FALLBACK],
-    ['a service message wins over a time-out', new HttpFailure('receiveTimeout', { status: 500, data: { message: 'Caído' } }, '/x'), 'Caído'],
-    ['a 401 with a message shows it', new HttpFailure('badResponse', { status: 401, data: { message: 'No autenticado.' } }, '/x'), 'No autenticado.'],
-    ['a non-text message is shown as its text form', new HttpFailure('badResponse', { status: 422, data: { message: 42 } }, '/x'), '42'],
-    ['a null message does not count', new HttpFailure('badResponse', { status: 401, data: { message: null } }, '/x'), FALLBACK],
-    ['a 401 without a body gives the fallback', new HttpFailure('badResponse', { status: 401, data: '' }, '/x'), FALLBACK],
-    ['a text body gives the fallback', new HttpFailure('badResponse', { status: 502, data: '<html>Bad gateway</html>' }, '/x'), FALLBACK],
-    ['connection time-out', new HttpFailure('connectionTimeout', undefined, '/x'), 'Tiempo de espera agotado'],
+    [
+      'a service message wins over a time-out',
+      new HttpFailure('receiveTimeout', { status: 500, data: { message: 'Caído' } }, '/x'),
+      'Caído',
+    ],
+    [
+      'a 401 with a message shows it',
+      new HttpFailure('badResponse', { status: 401, data: { message: 'No autenticado.' } }, '/x'),
+      'No autenticado.',
+    ],
+    [
+      'a non-text message is shown as its text form',
+      new HttpFailure('badResponse', { status: 422, data: { message: 42 } }, '/x'),
+      '42',
+    ],
+    [
+      'a null message does not count',
+      new HttpFailure('badResponse', { status: 401, data: { message: null } }, '/x'),
+      FALLBACK,
+    ],
+    [
+      'a 401 without a body gives the fallback',
+      new HttpFailure('badResponse', { status: 401, data: '' }, '/x'),
+      FALLBACK,
+    ],
+    [
+      'a text body gives the fallback',
+      new HttpFailure('badResponse', { status: 502, data: '<html>Bad gateway</html>' }, '/x'),
+      FALLBACK,
+    ],
+    [
+      'connection time-out',
+      new HttpFailure('connectionTimeout', undefined, '/x'),
+      'Tiempo de espera agotado',
+    ],
     ['send time-out', new HttpFailure('sendTimeout', undefined, '/x'), 'Tiempo de espera agotado'],
     ['receive time-out', new HttpFailure('receiveTimeout', undefined, '/x'), 'Tiempo de espera agotado'],
     ['bad certificate', new HttpFailure('badCertificate', undefined, '/x'), 'Certificado inválido'],
     ['cancelled', new HttpFailure('cancelled', undefined, '/x'), 'Solicitud cancelada'],
-    ['connection error', new HttpFailure('connectionError', undefined, '/x'), 'No se pudo conectar al servidor'],
+    [
+      'connection error',
+      new HttpFailure('connectionError', undefined, '/x'),
+      'No se pudo conectar al servidor',
+    ],
     ['unknown', new HttpFailure('unknown', undefined, '/x'), FALLBACK],
   ])('%s', (_name, error, expected) => {
     expect(ApiErrorMapper.map(error, FALLBACK)).toBe(expected);
@@ -32,13 +64,19 @@ describe('ApiErrorMapper.map', () => {
 });
 
 describe('kindOfAxiosError', () => {
-  const withResponse = new AxiosError('x', AxiosError.ERR_BAD_REQUEST, undefined, {}, {
-    status: 401,
-    data: {},
-    statusText: '',
-    headers: {},
-    config: { headers: new (class {})() as never },
-  });
+  const withResponse = new AxiosError(
+    'x',
+    AxiosError.ERR_BAD_REQUEST,
+    undefined,
+    {},
+    {
+      status: 401,
+      data: {},
+      statusText: '',
+      headers: {},
+      config: { headers: new (class {})() as never },
+    },
+  );
   it.each<[string, AxiosError, HttpFailureKind]>([
     ['an answer outside 2xx', withResponse, 'badResponse'],
     ['cancelled', new AxiosError('x', AxiosError.ERR_CANCELED), 'cancelled'],
@@ -121,8 +159,18 @@ describe('AppConfig.buildBaseUrl', () => {
   it.each<[string, boolean, string, string]>([
     ['production domain', true, 'tarvelo.pe', 'https://demo.tarvelo.pe/api'],
     ['loopback domain in a development build', true, 'localhost:8787', 'http://demo.localhost:8787/api'],
-    ['loopback domain in a release build stays https', false, 'localhost:8787', 'https://demo.localhost:8787/api'],
-    ['a domain that only contains "localhost" is not loopback', true, 'localhost.evil.pe', 'https://demo.localhost.evil.pe/api'],
+    [
+      'loopback domain in a release build stays https',
+      false,
+      'localhost:8787',
+      'https://demo.localhost:8787/api',
+    ],
+    [
+      'a domain that only contains "localhost" is not loopback',
+      true,
+      'localhost.evil.pe',
+      'https://demo.localhost.evil.pe/api',
+    ],
   ])('%s', (_name, allow, domain, expected) => {
     const config = createAppConfig({ serviceDomain: domain, footerUrl: '', allowLoopbackHttp: allow });
     expect(config.buildBaseUrl('demo')).toBe(expected);

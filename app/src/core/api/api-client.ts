@@ -38,7 +38,9 @@ export class ApiClient {
       if (token !== null) request.headers.set('Authorization', `Bearer ${token}`);
       return request;
     });
-    this.httpClient.interceptors.response.use(undefined, (error: unknown) => Promise.reject(toHttpFailure(error)));
+    this.httpClient.interceptors.response.use(undefined, (error: unknown) =>
+      Promise.reject(toHttpFailure(error)),
+    );
   }
 
   get baseUrl(): string {

@@ -137,7 +137,13 @@ export function readLastPage(body: JsonMap): number {
  * The paging of a list answer: "meta" → "current_page" (the requested page when absent) and
  * "last_page" (1 when absent), both integers; a missing "meta" counts as an empty object.
  */
-export function readPageMeta(body: JsonMap, requestedPage: number): { currentPage: number; lastPage: number } {
+export function readPageMeta(
+  body: JsonMap,
+  requestedPage: number,
+): { currentPage: number; lastPage: number } {
   const meta = readOptMap(body, 'meta') ?? {};
-  return { currentPage: readInt(meta, 'current_page', requestedPage), lastPage: readInt(meta, 'last_page', 1) };
+  return {
+    currentPage: readInt(meta, 'current_page', requestedPage),
+    lastPage: readInt(meta, 'last_page', 1),
+  };
 }

@@ -1,4 +1,14 @@
-export { navigator, Routes, type AppNavigator, type NavigatorHost as NavigatorHostPort, type MessageBarOptions, type MessageTone, type OverlayRender, type DialogOptions, type SheetOptions } from './navigator';
+export {
+  navigator,
+  Routes,
+  type AppNavigator,
+  type NavigatorHost as NavigatorHostPort,
+  type MessageBarOptions,
+  type MessageTone,
+  type OverlayRender,
+  type DialogOptions,
+  type SheetOptions,
+} from './navigator';
 export { routeArgs, useRouteArgs } from './route-args';
 export { usePageEntry } from './use-page-entry';
 export { useScreenOpen } from './use-screen-open';

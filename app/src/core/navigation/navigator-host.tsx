@@ -1,7 +1,21 @@
 import { IonModal, IonToast, useIonRouter } from '@ionic/react';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { useLocation, useNavigationType } from 'react-router-dom';
-import { navigator, type DialogOptions, type MessageBarOptions, type OverlayRender, type SheetOptions } from './navigator';
+import {
+  navigator,
+  type DialogOptions,
+  type MessageBarOptions,
+  type OverlayRender,
+  type SheetOptions,
+} from './navigator';
 import { routeArgs } from './route-args';
 
 interface Overlay {
@@ -100,7 +114,10 @@ export function NavigatorHost() {
         },
         showMessageBar(options) {
           const id = ++barIds;
-          setBars((all) => [...all.map((b) => (b.open ? { ...b, open: false } : b)), { ...options, id, open: true }]);
+          setBars((all) => [
+            ...all.map((b) => (b.open ? { ...b, open: false } : b)),
+            { ...options, id, open: true },
+          ]);
         },
         hideMessageBar() {
           setBars((all) => all.map((b) => (b.open ? { ...b, open: false } : b)));
@@ -131,9 +148,7 @@ export function NavigatorHost() {
           position={bar.placement ?? 'bottom'}
           icon={bar.icon}
           buttons={
-            bar.action
-              ? [{ text: bar.action.text, role: 'action', handler: bar.action.onTap }]
-              : undefined
+            bar.action ? [{ text: bar.action.text, role: 'action', handler: bar.action.onTap }] : undefined
           }
           // A closing bar keeps its look but not the class that names the bar on screen.
           className={`${bar.open ? 'app-message-bar' : 'app-message-bar-closing'} app-message-bar--${bar.tone}${bar.action ? ' app-message-bar--action' : ''}`}
@@ -175,7 +190,11 @@ function OverlayView({
             expandToScroll: options.expandToScroll ?? true,
           }
         : {})}
-      style={options.scrimOpacity !== undefined ? { '--backdrop-opacity': String(options.scrimOpacity) } : undefined}
+      style={
+        options.scrimOpacity !== undefined
+          ? { '--backdrop-opacity': String(options.scrimOpacity) }
+          : undefined
+      }
     >
       <div className="ion-page overlay-page">{content}</div>
     </IonModal>

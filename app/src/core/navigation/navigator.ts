@@ -45,7 +45,11 @@ export interface NavigatorHost {
   resetTo(route: string, args?: unknown): void;
   pop(result?: unknown): void;
   currentRoute(): string;
-  showOverlay(kind: 'dialog' | 'sheet', render: OverlayRender<unknown>, options: DialogOptions & SheetOptions): Promise<unknown>;
+  showOverlay(
+    kind: 'dialog' | 'sheet',
+    render: OverlayRender<unknown>,
+    options: DialogOptions & SheetOptions,
+  ): Promise<unknown>;
   showMessageBar(options: MessageBarOptions): void;
   hideMessageBar(): void;
 }
@@ -94,12 +98,16 @@ class AppNavigator {
   /** Shows a dialog; resolves when it closes, with its result (undefined when there is no navigator). */
   showDialog<T = unknown>(render: OverlayRender<T>, options: DialogOptions = {}): Promise<T | undefined> {
     if (!this.host) return Promise.resolve(undefined);
-    return this.host.showOverlay('dialog', render as OverlayRender<unknown>, options) as Promise<T | undefined>;
+    return this.host.showOverlay('dialog', render as OverlayRender<unknown>, options) as Promise<
+      T | undefined
+    >;
   }
 
   showSheet<T = unknown>(render: OverlayRender<T>, options: SheetOptions = {}): Promise<T | undefined> {
     if (!this.host) return Promise.resolve(undefined);
-    return this.host.showOverlay('sheet', render as OverlayRender<unknown>, options) as Promise<T | undefined>;
+    return this.host.showOverlay('sheet', render as OverlayRender<unknown>, options) as Promise<
+      T | undefined
+    >;
   }
 
   showMessageBar(options: MessageBarOptions): void {

@@ -40,7 +40,11 @@ export class AccountBlockedService {
     try {
       await navigator.showDialog<boolean>(
         (close) =>
-          createElement(AccountBlockedDialog, { reason, verify: () => this._verify(login), onUnblocked: () => close(true) }),
+          createElement(AccountBlockedDialog, {
+            reason,
+            verify: () => this._verify(login),
+            onUnblocked: () => close(true),
+          }),
         { dismissible: false, scrimOpacity: 0.54 },
       );
     } finally {

@@ -101,9 +101,7 @@ describe('AccountBlockedService', () => {
 
   function attachHost() {
     const closers: Array<(r: unknown) => void> = [];
-    const showOverlay = vi.fn(
-      (): Promise<unknown> => new Promise((resolve) => closers.push(resolve)),
-    );
+    const showOverlay = vi.fn((): Promise<unknown> => new Promise((resolve) => closers.push(resolve)));
     const host = { showOverlay } as unknown as NavigatorHostPort;
     detach = navigator.attach(host);
     return { showOverlay, close: () => closers.shift()!(true) };
@@ -118,7 +116,11 @@ describe('AccountBlockedService', () => {
     const first = service.show(BlockedReason.accessDenied, login);
     await service.show(BlockedReason.accessDenied, login);
     expect(showOverlay).toHaveBeenCalledTimes(1);
-    expect(showOverlay.mock.calls[0]).toEqual(['dialog', expect.any(Function), { dismissible: false, scrimOpacity: 0.54 }]);
+    expect(showOverlay.mock.calls[0]).toEqual([
+      'dialog',
+      expect.any(Function),
+      { dismissible: false, scrimOpacity: 0.54 },
+    ]);
     expect(service.showing).toBe(true);
     close();
     await first;

@@ -17,7 +17,11 @@ export function AppButton({
   ...rest
 }: { variant?: AppButtonVariant; children: ReactNode } & ButtonHTMLAttributes<HTMLButtonElement>) {
   return (
-    <button type={type} className={`${AppButtonStyles[variant]}${className ? ` ${className}` : ''}`} {...rest}>
+    <button
+      type={type}
+      className={`${AppButtonStyles[variant]}${className ? ` ${className}` : ''}`}
+      {...rest}
+    >
       {children}
     </button>
   );

@@ -4,7 +4,12 @@ import { formatSoles, roundTo } from './money';
 
 describe('PeruTime', () => {
   it.each<[string, string, string, string]>([
-    ['02:00 UTC on 1 January is 31 December of the year before', '2026-01-01T02:00:00Z', '2025-12-31', '21:00:00'],
+    [
+      '02:00 UTC on 1 January is 31 December of the year before',
+      '2026-01-01T02:00:00Z',
+      '2025-12-31',
+      '21:00:00',
+    ],
     ['05:00 UTC is Peru midnight', '2026-03-07T05:00:00Z', '2026-03-07', '00:00:00'],
     ['04:59:59 UTC is still the day before', '2026-03-07T04:59:59Z', '2026-03-06', '23:59:59'],
     ['single digits are padded', '2026-03-07T14:05:03Z', '2026-03-07', '09:05:03'],

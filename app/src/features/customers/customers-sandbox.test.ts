@@ -54,6 +54,8 @@ describe('customers against the sandbox', () => {
     expect(stored.person?.id).toBeGreaterThan(0);
     expect(await customers.store(person)).toEqual({ success: false, message: 'El cliente ya existe' });
     const found = await customers.search('Ida y Vuelta');
-    expect(found.map((p) => [p.id, p.number, p.telephone])).toEqual([[stored.person?.id, '73104589', '987654321']]);
+    expect(found.map((p) => [p.id, p.number, p.telephone])).toEqual([
+      [stored.person?.id, '73104589', '987654321'],
+    ]);
   });
 });

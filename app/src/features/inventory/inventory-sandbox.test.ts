@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { sandboxSession, type SandboxSession } from '../../test-support/sandbox-client';
-import { INVENTORY_SEARCH_DELAY_MS, inventoryProvider, type InventoryNotifier } from './providers/inventory-notifier';
+import {
+  INVENTORY_SEARCH_DELAY_MS,
+  inventoryProvider,
+  type InventoryNotifier,
+} from './providers/inventory-notifier';
 
 let s: SandboxSession;
 let inventory: InventoryNotifier;
@@ -38,7 +42,9 @@ describe('inventory against the sandbox', () => {
 
   it('finds by one word in the description, and by several in description and code', async () => {
     await inventory.loadAll();
-    const sample = inventory.state.items.find((r) => r.itemDescription.includes(' ') && r.itemInternalId !== '');
+    const sample = inventory.state.items.find(
+      (r) => r.itemDescription.includes(' ') && r.itemInternalId !== '',
+    );
     expect(sample).toBeDefined();
     if (!sample) return;
     const word = sample.itemDescription.split(' ')[0];

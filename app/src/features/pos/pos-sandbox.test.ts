@@ -39,9 +39,21 @@ interface SaleLineRow {
   lot_id: number | null;
 }
 
-const KINDS: Record<string, string> = { '01': 'document', '03': 'document', '80': 'sale_note', QT: 'quotation', ON: 'order_note' };
+const KINDS: Record<string, string> = {
+  '01': 'document',
+  '03': 'document',
+  '80': 'sale_note',
+  QT: 'quotation',
+  ON: 'order_note',
+};
 /** Where the post-sale dialog prints each type from, by external id. */
-const PRINT_PATHS: Record<string, string> = { '01': '/print/document', '03': '/print/document', '80': '/sale-notes/print', QT: '/quotations/print', ON: '/order-notes/print' };
+const PRINT_PATHS: Record<string, string> = {
+  '01': '/print/document',
+  '03': '/print/document',
+  '80': '/sale-notes/print',
+  QT: '/quotations/print',
+  ON: '/order-notes/print',
+};
 
 let s: SandboxSession;
 let pos: PosNotifier;
@@ -76,9 +88,13 @@ beforeAll(async () => {
   if (!ruc) throw new Error('La empresa de prueba no tiene clientes con RUC');
   buyer = ruc;
 
-  const taxedWithIgv = pos.state.allItems.find((i) => i.saleAffectationIgvTypeId === '10' && i.hasIgv && i.lotsGroup.length === 0);
+  const taxedWithIgv = pos.state.allItems.find(
+    (i) => i.saleAffectationIgvTypeId === '10' && i.hasIgv && i.lotsGroup.length === 0,
+  );
   const withLot = pos.state.allItems.find((i) => i.lotsGroup.some((l) => l.quantity > 0));
-  const withPresentation = pos.state.allItems.find((i) => i.unitType.length > 0 && i.saleAffectationIgvTypeId === '10');
+  const withPresentation = pos.state.allItems.find(
+    (i) => i.unitType.length > 0 && i.saleAffectationIgvTypeId === '10',
+  );
   const exonerated = await findItem('Plátano', (i) => i.saleAffectationIgvTypeId === '20');
   const unaffected = await findItem('Diario', (i) => i.saleAffectationIgvTypeId === '30');
   const free = await findItem('Bolsa', (i) => i.saleAffectationIgvTypeId === '21');
@@ -93,10 +109,13 @@ beforeAll(async () => {
     new CartItem(unaffected, 2, unaffected.saleUnitPrice),
     new CartItem(free, 1, free.saleUnitPrice),
   ];
-  if (!withLot || !withPresentation) throw new Error('El catálogo de prueba no tiene productos con lotes y presentaciones');
+  if (!withLot || !withPresentation)
+    throw new Error('El catálogo de prueba no tiene productos con lotes y presentaciones');
   const lot = withLot.lotsGroup.find((l) => l.quantity > 0);
   cart.push(new CartItem(withLot, 1, withLot.saleUnitPrice, 0, undefined, lot));
-  cart.push(new CartItem(withPresentation, 2, withPresentation.unitType[0].price1, 0, withPresentation.unitType[0]));
+  cart.push(
+    new CartItem(withPresentation, 2, withPresentation.unitType[0].price1, 0, withPresentation.unitType[0]),
+  );
 }, 30_000);
 
 afterAll(async () => {
@@ -104,72 +123,108 @@ afterAll(async () => {
 });
 
 describe('a mixed cart emitted to the sandbox', () => {
-  it.each(['80', '03', '01', 'ON', 'QT'])('as %s lands with the totals the app computed and a printable ticket', async (type) => {
-    pos.clearCart();
-    pos.setDocumentType(type);
-    pos.setCustomer(buyer);
-    for (const line of cart) pos.addToCart(line);
-    const state = pos.state;
-    const expected = PosPayloadBuilder.buildPayload({
-      cart: state.cart,
-      cashId,
-      documentTypeId: type,
-      customer: buyer,
-      seriesMap: state.seriesMap,
-      seriesNumberMap: state.seriesNumberMap,
-    });
+  it.each(['80', '03', '01', 'ON', 'QT'])(
+    'as %s lands with the totals the app computed and a printable ticket',
+    async (type) => {
+      pos.clearCart();
+      pos.setDocumentType(type);
+      pos.setCustomer(buyer);
+      for (const line of cart) pos.addToCart(line);
+      const state = pos.state;
+      const expected = PosPayloadBuilder.buildPayload({
+        cart: state.cart,
+        cashId,
+        documentTypeId: type,
+        customer: buyer,
+        seriesMap: state.seriesMap,
+        seriesNumberMap: state.seriesNumberMap,
+      });
 
-    const result = await pos.emitDocument();
-    expect(pos.state.errorMessage).toBeUndefined();
-    expect(result).toBeDefined();
-    if (!result) return;
+      const result = await pos.emitDocument();
+      expect(pos.state.errorMessage).toBeUndefined();
+      expect(result).toBeDefined();
+      if (!result) return;
 
-    const [sale] = s.query<SaleRow>(
-      'SELECT * FROM sales WHERE tenant_id = ? AND kind = ? AND id = ?',
-      s.tenantId(),
-      KINDS[type],
-      result.document_id,
-    );
-    expect(sale).toBeDefined();
-    expect(sale).toMatchObject({
-      document_type_id: PosPayloadBuilder.mapToBackendDocType(type),
-      customer_id: buyer.id,
-      cash_id: cashId,
-      payment_method_type_id: '01',
-      total_taxed: expected.total_taxed,
-      total_exonerated: expected.total_exonerated,
-      total_unaffected: expected.total_unaffected,
-      total_free: expected.total_free,
-      total_igv: expected.total_igv,
-      total_value: expected.total_value,
-      total: expected.total,
-    });
-    expect(expected.total_taxed).toBeGreaterThan(0);
-    expect(expected.total_free).toBeGreaterThan(0);
+      const [sale] = s.query<SaleRow>(
+        'SELECT * FROM sales WHERE tenant_id = ? AND kind = ? AND id = ?',
+        s.tenantId(),
+        KINDS[type],
+        result.document_id,
+      );
+      expect(sale).toBeDefined();
+      expect(sale).toMatchObject({
+        document_type_id: PosPayloadBuilder.mapToBackendDocType(type),
+        customer_id: buyer.id,
+        cash_id: cashId,
+        payment_method_type_id: '01',
+        total_taxed: expected.total_taxed,
+        total_exonerated: expected.total_exonerated,
+        total_unaffected: expected.total_unaffected,
+        total_free: expected.total_free,
+        total_igv: expected.total_igv,
+        total_value: expected.total_value,
+        total: expected.total,
+      });
+      expect(expected.total_taxed).toBeGreaterThan(0);
+      expect(expected.total_free).toBeGreaterThan(0);
 
-    const lines = s.query<SaleLineRow>('SELECT * FROM sale_lines WHERE tenant_id = ? AND kind = ? AND sale_id = ? ORDER BY id', s.tenantId(), KINDS[type], sale.id);
-    const sentLines = expected.items as JsonMap[];
-    expect(lines.some((l) => l.lot_id !== null)).toBe(true);
-    expect(lines.map((l) => [l.item_id, l.quantity, l.unit_value, l.unit_price, l.affectation_igv_type_id, l.total_base_igv, l.total_igv, l.total_value, l.total])).toEqual(
-      sentLines.map((l) => [l.item_id, l.quantity, l.unit_value, l.unit_price, l.affectation_igv_type_id, l.total_base_igv, l.total_igv, l.total_value, l.total]),
-    );
+      const lines = s.query<SaleLineRow>(
+        'SELECT * FROM sale_lines WHERE tenant_id = ? AND kind = ? AND sale_id = ? ORDER BY id',
+        s.tenantId(),
+        KINDS[type],
+        sale.id,
+      );
+      const sentLines = expected.items as JsonMap[];
+      expect(lines.some((l) => l.lot_id !== null)).toBe(true);
+      expect(
+        lines.map((l) => [
+          l.item_id,
+          l.quantity,
+          l.unit_value,
+          l.unit_price,
+          l.affectation_igv_type_id,
+          l.total_base_igv,
+          l.total_igv,
+          l.total_value,
+          l.total,
+        ]),
+      ).toEqual(
+        sentLines.map((l) => [
+          l.item_id,
+          l.quantity,
+          l.unit_value,
+          l.unit_price,
+          l.affectation_igv_type_id,
+          l.total_base_igv,
+          l.total_igv,
+          l.total_value,
+          l.total,
+        ]),
+      );
 
-    expect(result).toMatchObject({
-      success: true,
-      document_type: type,
-      document_number: `${sale.series}-${sale.number}`,
-      document_total: Number(expected.total).toFixed(2),
-      customer_name: buyer.name,
-    });
-    expect(typeof result.print_ticket).toBe('string');
-    expect((await getPdf(String(result.print_ticket))).subarray(0, 4).toString('latin1')).toBe('%PDF');
-    // The post-sale dialog prints from the external id (a sale note from its print address).
-    const printed = type === '80' && typeof result.url_print === 'string' && result.url_print !== ''
-      ? result.url_print
-      : `${s.client.webRoot}${PRINT_PATHS[type]}/${String(result.external_id)}/ticket`;
-    expect((await getPdf(printed)).subarray(0, 4).toString('latin1')).toBe('%PDF');
+      expect(result).toMatchObject({
+        success: true,
+        document_type: type,
+        document_number: `${sale.series}-${sale.number}`,
+        document_total: Number(expected.total).toFixed(2),
+        customer_name: buyer.name,
+      });
+      expect(typeof result.print_ticket).toBe('string');
+      expect((await getPdf(String(result.print_ticket))).subarray(0, 4).toString('latin1')).toBe('%PDF');
+      // The post-sale dialog prints from the external id (a sale note from its print address).
+      const printed =
+        type === '80' && typeof result.url_print === 'string' && result.url_print !== ''
+          ? result.url_print
+          : `${s.client.webRoot}${PRINT_PATHS[type]}/${String(result.external_id)}/ticket`;
+      expect((await getPdf(printed)).subarray(0, 4).toString('latin1')).toBe('%PDF');
 
-    const sent = await pos.sendWhatsApp(Number(result.document_id), 'Prueba', '987654321', String(result.wa_type_id));
-    expect(sent.success, sent.message).toBe(true);
-  });
+      const sent = await pos.sendWhatsApp(
+        Number(result.document_id),
+        'Prueba',
+        '987654321',
+        String(result.wa_type_id),
+      );
+      expect(sent.success, sent.message).toBe(true);
+    },
+  );
 });

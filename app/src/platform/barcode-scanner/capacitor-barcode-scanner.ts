@@ -20,8 +20,10 @@ export const capacitorBarcodeScanner: BarcodeScannerPort = {
       const { supported } = await BarcodeScanner.isSupported();
       if (!supported) throw new BarcodeScannerError(BarcodeScannerMessages.unavailable);
       let { camera } = await BarcodeScanner.checkPermissions();
-      if (camera !== 'granted' && camera !== 'limited') camera = (await BarcodeScanner.requestPermissions()).camera;
-      if (camera !== 'granted' && camera !== 'limited') throw new BarcodeScannerError(BarcodeScannerMessages.denied);
+      if (camera !== 'granted' && camera !== 'limited')
+        camera = (await BarcodeScanner.requestPermissions()).camera;
+      if (camera !== 'granted' && camera !== 'limited')
+        throw new BarcodeScannerError(BarcodeScannerMessages.denied);
     } catch (error) {
       if (error instanceof BarcodeScannerError) throw error;
       debugLog('barcode scanner check failed', error instanceof Error ? error.message : error);

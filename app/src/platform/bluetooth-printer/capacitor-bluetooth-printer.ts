@@ -32,7 +32,9 @@ const ALL_GRANTED: BluetoothPermissions = { scan: true, connect: true };
 export const capacitorBluetoothPrinter: BluetoothPrinterPort = {
   async requestPermissions() {
     if (!hasRuntimeBluetoothPermissions()) return ALL_GRANTED;
-    return permissionsOf(await plugin.requestPermissions({ permissions: ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT'] }));
+    return permissionsOf(
+      await plugin.requestPermissions({ permissions: ['BLUETOOTH_SCAN', 'BLUETOOTH_CONNECT'] }),
+    );
   },
 
   async checkPermissions() {
@@ -58,7 +60,9 @@ export const capacitorBluetoothPrinter: BluetoothPrinterPort = {
           clearTimeout(timer);
           resolve();
         };
-        void plugin.addListener('discoverDevices', ({ devices }) => (found = devices)).then((h) => handles.push(h));
+        void plugin
+          .addListener('discoverDevices', ({ devices }) => (found = devices))
+          .then((h) => handles.push(h));
         void plugin.addListener('discoveryFinish', finish).then((h) => handles.push(h));
         plugin.startScan().catch((error: unknown) => {
           clearTimeout(timer);

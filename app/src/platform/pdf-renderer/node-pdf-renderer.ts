@@ -24,7 +24,11 @@ export class NodePdfRenderer implements PdfRenderer {
   async renderFirstPage(pdf: Uint8Array, width: number, maxHeight: number): Promise<RenderedPage> {
     const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
     const fonts = join(dirname(require.resolve('pdfjs-dist/package.json')), 'standard_fonts') + '/';
-    const doc = await pdfjs.getDocument({ data: new Uint8Array(pdf), standardFontDataUrl: fonts, verbosity: 0 }).promise;
+    const doc = await pdfjs.getDocument({
+      data: new Uint8Array(pdf),
+      standardFontDataUrl: fonts,
+      verbosity: 0,
+    }).promise;
     try {
       const page = await doc.getPage(1);
       const base = page.getViewport({ scale: 1 });
@@ -34,8 +38,14 @@ export class NodePdfRenderer implements PdfRenderer {
       const factory = (doc as unknown as { canvasFactory: CanvasFactory }).canvasFactory;
       const pair = factory.create(Math.round(viewport.width), Math.round(viewport.height));
       type RenderParams = Parameters<typeof page.render>[0];
-      await page.render({ canvas: pair.canvas, canvasContext: pair.context, viewport } as unknown as RenderParams).promise;
-      const data = new Uint8ClampedArray(pair.context.getImageData(0, 0, pair.canvas.width, pair.canvas.height).data);
+      await page.render({
+        canvas: pair.canvas,
+        canvasContext: pair.context,
+        viewport,
+      } as unknown as RenderParams).promise;
+      const data = new Uint8ClampedArray(
+        pair.context.getImageData(0, 0, pair.canvas.width, pair.canvas.height).data,
+      );
       const image = { width: pair.canvas.width, height: pair.canvas.height, data };
       factory.destroy(pair);
       page.cleanup();

@@ -24,7 +24,10 @@ function standardFontDataUrl(): string {
   return new URL('assets/pdfjs/standard_fonts/', document.baseURI).href;
 }
 
-function canvas2d(width: number, height: number): { canvas: HTMLCanvasElement; context: CanvasRenderingContext2D } {
+function canvas2d(
+  width: number,
+  height: number,
+): { canvas: HTMLCanvasElement; context: CanvasRenderingContext2D } {
   const canvas = document.createElement('canvas');
   canvas.width = width;
   canvas.height = height;
@@ -72,7 +75,9 @@ export class WebPdfRenderer implements PdfRenderer {
   async encodeJpeg(image: RgbImage, quality: number): Promise<Uint8Array> {
     const { canvas, context } = canvas2d(image.width, image.height);
     context.putImageData(new ImageData(rgbToRgba(image), image.width, image.height), 0, 0);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality / 100));
+    const blob = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, 'image/jpeg', quality / 100),
+    );
     canvas.width = 0;
     canvas.height = 0;
     if (!blob) throw new Error('no se pudo codificar JPEG');

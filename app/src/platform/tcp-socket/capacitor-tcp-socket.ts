@@ -22,7 +22,8 @@ export const capacitorTcpSocket: TcpSocketPort = {
             return;
           }
           resolve({
-            write: (bytes) => TcpSocket.send({ client, data: bytesToBase64(bytes), encoding: DataEncoding.BASE64 }),
+            write: (bytes) =>
+              TcpSocket.send({ client, data: bytesToBase64(bytes), encoding: DataEncoding.BASE64 }),
             // Every send is written through to the socket before it resolves.
             flush: async () => undefined,
             close: async () => {

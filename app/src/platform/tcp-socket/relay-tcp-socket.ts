@@ -3,10 +3,15 @@ import type { TcpConnection, TcpSocketPort } from './tcp-socket';
 
 /** Printer hosts a development relay may reach: this machine only. */
 export function isLoopbackPrinterHost(host: string): boolean {
-  const h = host.trim().toLowerCase().replace(/^\[|\]$/g, '');
+  const h = host
+    .trim()
+    .toLowerCase()
+    .replace(/^\[|\]$/g, '');
   if (h === 'localhost' || h === '::1') return true;
   const parts = h.split('.');
-  return parts.length === 4 && parts[0] === '127' && parts.every((p) => /^\d{1,3}$/.test(p) && Number(p) <= 255);
+  return (
+    parts.length === 4 && parts[0] === '127' && parts.every((p) => /^\d{1,3}$/.test(p) && Number(p) <= 255)
+  );
 }
 
 type Fetch = (url: string, init: RequestInit) => Promise<Response>;
@@ -27,7 +32,9 @@ export class RelayTcpSocket implements TcpSocketPort {
 
   async connect(host: string, port: number, timeoutMs: number): Promise<TcpConnection> {
     if (!isLoopbackPrinterHost(host)) {
-      throw new Error(`en el navegador solo se puede imprimir en una impresora de este equipo (127.0.0.1), no en ${host}`);
+      throw new Error(
+        `en el navegador solo se puede imprimir en una impresora de este equipo (127.0.0.1), no en ${host}`,
+      );
     }
     let pending: Uint8Array[] = [];
     const deliver = async () => {
@@ -66,12 +73,23 @@ export class RelayTcpSocket implements TcpSocketPort {
       status = response.status;
       answer = await response.json().catch(() => null);
     } catch (error) {
-      throw new Error(abort.signal.aborted ? 'Tiempo de espera agotado' : `sin respuesta del reenvío local (${String(error)})`);
+      throw new Error(
+        abort.signal.aborted
+          ? 'Tiempo de espera agotado'
+          : `sin respuesta del reenvío local (${String(error)})`,
+      );
     } finally {
       clearTimeout(timer);
     }
-    const body = typeof answer === 'object' && answer !== null ? (answer as { success?: unknown; message?: unknown }) : {};
+    const body =
+      typeof answer === 'object' && answer !== null
+        ? (answer as { success?: unknown; message?: unknown })
+        : {};
     if (status === 200 && body.success === true) return;
-    throw new Error(typeof body.message === 'string' && body.message !== '' ? body.message : `reenvío local respondió ${status}`);
+    throw new Error(
+      typeof body.message === 'string' && body.message !== ''
+        ? body.message
+        : `reenvío local respondió ${status}`,
+    );
   }
 }

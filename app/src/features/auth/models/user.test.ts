@@ -16,7 +16,11 @@ describe('User.fromJson', () => {
     ['no usertype is "seller"', { ...base }, { usertype: 'seller' }],
     ['a numeric usertype is its text form', { ...base, usertype: 2 }, { usertype: '2' }],
     ['missing texts and numbers take defaults', { token: 't' }, { name: '', email: '', establishmentId: 0 }],
-    ['optional texts stay absent', { ...base }, { companyName: undefined, companyTrade: undefined, logo: undefined, ruc: undefined }],
+    [
+      'optional texts stay absent',
+      { ...base },
+      { companyName: undefined, companyTrade: undefined, logo: undefined, ruc: undefined },
+    ],
   ])('%s', (_name, json, expected) => {
     expect(User.fromJson(json)).toMatchObject(expected);
   });
@@ -51,8 +55,18 @@ describe('User.toJson', () => {
     const user = User.fromJson({ ...base, user_id: 9, series_id: 4, usertype: 1, levels: [{ id: 1 }] });
     const json = User.toJson(user);
     expect(Object.keys(json)).toEqual([
-      'id', 'name', 'email', 'establishment_id', 'token', 'company_name', 'company_trade', 'logo', 'ruc',
-      'seriedefault', 'usertype', 'levels',
+      'id',
+      'name',
+      'email',
+      'establishment_id',
+      'token',
+      'company_name',
+      'company_trade',
+      'logo',
+      'ruc',
+      'seriedefault',
+      'usertype',
+      'levels',
     ]);
     expect(json).toMatchObject({ id: 9, seriedefault: 4, usertype: '1', company_name: null, logo: null });
     expect(User.fromJson(JSON.parse(JSON.stringify(json)))).toEqual(user);

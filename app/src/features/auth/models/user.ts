@@ -48,7 +48,9 @@ export const User = {
       companyTrade: readOptString(json, 'company_trade'),
       logo: readOptString(json, 'logo'),
       ruc: readOptString(json, 'ruc'),
-      seriedefault: present(json, 'seriedefault') ? readOptInt(json, 'seriedefault') : readOptInt(json, 'series_id'),
+      seriedefault: present(json, 'seriedefault')
+        ? readOptInt(json, 'seriedefault')
+        : readOptInt(json, 'series_id'),
       usertype: present(json, 'usertype') ? textOf(json.usertype) : 'seller',
       levels: parseLevels(json.levels),
     };

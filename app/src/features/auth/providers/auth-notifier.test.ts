@@ -9,7 +9,14 @@ import { User } from '../models/user';
 import { accountBlockedServiceProvider, authProvider } from './auth-notifier';
 import { companyLogoProvider } from './company-logo-provider';
 
-const goodLogin = { success: true, token: 'tok-1', id: 3, name: 'Rosa', email: 'r@demo.pe', establishment_id: 1 };
+const goodLogin = {
+  success: true,
+  token: 'tok-1',
+  id: 3,
+  name: 'Rosa',
+  email: 'r@demo.pe',
+  establishment_id: 1,
+};
 
 async function setup(answer: FakeAnswer) {
   const service = new FakeService().on('POST', '/login', answer);
@@ -28,17 +35,53 @@ async function setup(answer: FakeAnswer) {
 describe('AuthNotifier.login', () => {
   it.each<[string, FakeAnswer, string]>([
     ['5a: a success status other than 200', { status: 201, data: goodLogin }, 'Credenciales incorrectas'],
-    ['5c: success without a token', { status: 200, data: { success: true, token: '' } }, 'Credenciales incorrectas. Verifica tus datos.'],
-    ['5c: success without a token, with a message', { status: 200, data: { success: true, message: 'Sin acceso' } }, 'Sin acceso'],
-    ['5d: refused with a message', { status: 200, data: { success: false, message: 'Clave errada' } }, 'Clave errada'],
-    ['5d: refused with a non-text message', { status: 200, data: { success: false, message: 5 } }, 'Credenciales incorrectas. Verifica tus datos.'],
-    ['5d: no "success"', { status: 200, data: { token: 'x' } }, 'Credenciales incorrectas. Verifica tus datos.'],
-    ['5d: a body that is not a map', { status: 200, data: 'ok' }, 'Credenciales incorrectas. Verifica tus datos.'],
-    ['6: an error status shows the service message', { status: 401, data: { message: 'Usuario no existe' } }, 'Usuario no existe'],
-    ['6: an error status without a message', { status: 500, data: '' }, 'Error de conexión. Verifica el subdominio.'],
+    [
+      '5c: success without a token',
+      { status: 200, data: { success: true, token: '' } },
+      'Credenciales incorrectas. Verifica tus datos.',
+    ],
+    [
+      '5c: success without a token, with a message',
+      { status: 200, data: { success: true, message: 'Sin acceso' } },
+      'Sin acceso',
+    ],
+    [
+      '5d: refused with a message',
+      { status: 200, data: { success: false, message: 'Clave errada' } },
+      'Clave errada',
+    ],
+    [
+      '5d: refused with a non-text message',
+      { status: 200, data: { success: false, message: 5 } },
+      'Credenciales incorrectas. Verifica tus datos.',
+    ],
+    [
+      '5d: no "success"',
+      { status: 200, data: { token: 'x' } },
+      'Credenciales incorrectas. Verifica tus datos.',
+    ],
+    [
+      '5d: a body that is not a map',
+      { status: 200, data: 'ok' },
+      'Credenciales incorrectas. Verifica tus datos.',
+    ],
+    [
+      '6: an error status shows the service message',
+      { status: 401, data: { message: 'Usuario no existe' } },
+      'Usuario no existe',
+    ],
+    [
+      '6: an error status without a message',
+      { status: 500, data: '' },
+      'Error de conexión. Verifica el subdominio.',
+    ],
     ['6: unreachable host', { network: true }, 'No se pudo conectar al servidor'],
     ['6: time-out', { timeout: true }, 'Tiempo de espera agotado'],
-    ['6: a login answer that fails as a record', { status: 200, data: { ...goodLogin, id: 'x' } }, 'Error de conexión. Verifica el subdominio.'],
+    [
+      '6: a login answer that fails as a record',
+      { status: 200, data: { ...goodLogin, id: 'x' } },
+      'Error de conexión. Verifica el subdominio.',
+    ],
   ])('%s', async (_name, answer, message) => {
     const { auth, store, show } = await setup(answer);
     expect(await auth.login('  Demo ', 'r@demo.pe', 'secret')).toBe(false);
@@ -54,9 +97,16 @@ describe('AuthNotifier.login', () => {
       data: { success: false, message: 'El usuario está BLOQUEADO por el administrador' },
     });
     expect(await auth.login('demo', 'r@demo.pe', 'pw')).toBe(false);
-    expect(auth.state).toMatchObject({ status: AuthStatus.error, errorMessage: 'Cuenta de usuario desactivada.' });
+    expect(auth.state).toMatchObject({
+      status: AuthStatus.error,
+      errorMessage: 'Cuenta de usuario desactivada.',
+    });
     expect(show).toHaveBeenCalledTimes(1);
-    expect(show).toHaveBeenCalledWith('accessDenied', { baseUrl: client.baseUrl, email: 'r@demo.pe', password: 'pw' });
+    expect(show).toHaveBeenCalledWith('accessDenied', {
+      baseUrl: client.baseUrl,
+      email: 'r@demo.pe',
+      password: 'pw',
+    });
   });
 
   it('passes through loading, sends the credentials as given and stores the session', async () => {
@@ -103,15 +153,78 @@ describe('AuthNotifier.checkAuth', () => {
   const session = { subdomain: 'demo', auth_token: 'tok-1', user_data: storedUser };
 
   it.each<[string, Record<string, string>, FakeAnswer, AuthStatus, boolean, boolean]>([
-    ['no subdomain', { auth_token: 't', user_data: storedUser }, { status: 200 }, AuthStatus.unauthenticated, false, true],
-    ['no token', { subdomain: 'demo', user_data: storedUser }, { status: 200 }, AuthStatus.unauthenticated, false, true],
-    ['an empty token', { ...session, auth_token: '' }, { status: 200 }, AuthStatus.unauthenticated, false, true],
-    ['no stored user', { subdomain: 'demo', auth_token: 't' }, { status: 200 }, AuthStatus.unauthenticated, false, true],
-    ['an unreadable user', { ...session, user_data: '{not json' }, { status: 200 }, AuthStatus.unauthenticated, true, false],
-    ['a user without token', { ...session, user_data: '{"name":"x"}' }, { status: 200 }, AuthStatus.unauthenticated, true, false],
-    ['a rejected token', session, { status: 401, data: { message: 'No autenticado.' } }, AuthStatus.unauthenticated, true, false],
-    ['a server error also ends the session', session, { status: 500 }, AuthStatus.unauthenticated, true, false],
-    ['an unreachable service opens offline', session, { network: true }, AuthStatus.authenticated, false, true],
+    [
+      'no subdomain',
+      { auth_token: 't', user_data: storedUser },
+      { status: 200 },
+      AuthStatus.unauthenticated,
+      false,
+      true,
+    ],
+    [
+      'no token',
+      { subdomain: 'demo', user_data: storedUser },
+      { status: 200 },
+      AuthStatus.unauthenticated,
+      false,
+      true,
+    ],
+    [
+      'an empty token',
+      { ...session, auth_token: '' },
+      { status: 200 },
+      AuthStatus.unauthenticated,
+      false,
+      true,
+    ],
+    [
+      'no stored user',
+      { subdomain: 'demo', auth_token: 't' },
+      { status: 200 },
+      AuthStatus.unauthenticated,
+      false,
+      true,
+    ],
+    [
+      'an unreadable user',
+      { ...session, user_data: '{not json' },
+      { status: 200 },
+      AuthStatus.unauthenticated,
+      true,
+      false,
+    ],
+    [
+      'a user without token',
+      { ...session, user_data: '{"name":"x"}' },
+      { status: 200 },
+      AuthStatus.unauthenticated,
+      true,
+      false,
+    ],
+    [
+      'a rejected token',
+      session,
+      { status: 401, data: { message: 'No autenticado.' } },
+      AuthStatus.unauthenticated,
+      true,
+      false,
+    ],
+    [
+      'a server error also ends the session',
+      session,
+      { status: 500 },
+      AuthStatus.unauthenticated,
+      true,
+      false,
+    ],
+    [
+      'an unreachable service opens offline',
+      session,
+      { network: true },
+      AuthStatus.authenticated,
+      false,
+      true,
+    ],
     ['a time-out opens offline', session, { timeout: true }, AuthStatus.authenticated, false, true],
     ['a valid session', session, { status: 200, data: {} }, AuthStatus.authenticated, false, true],
   ])('%s', async (_name, entries, answer, status, expired, kept) => {
@@ -137,7 +250,10 @@ describe('AuthNotifier.checkAuth', () => {
 
 describe('AuthNotifier.logout', () => {
   it('clears the session but keeps the subdomain, and forgets user and message', async () => {
-    const service = new FakeService().on('POST', '/login', { status: 200, data: { success: false, message: 'x' } });
+    const service = new FakeService().on('POST', '/login', {
+      status: 200,
+      data: { success: false, message: 'x' },
+    });
     const { container, store } = await testContainer({ service });
     const auth = container.read(authProvider);
     await auth.login('demo', 'a', 'b');

@@ -37,7 +37,13 @@ export class AuthNotifier extends Notifier<AuthState> {
         this.set({ status: AuthStatus.error, errorMessage: 'Credenciales incorrectas' });
         return false;
       }
-      if (isMap(body) && body.success === false && String(body.message ?? '').toLowerCase().includes('bloqueado')) {
+      if (
+        isMap(body) &&
+        body.success === false &&
+        String(body.message ?? '')
+          .toLowerCase()
+          .includes('bloqueado')
+      ) {
         void this.blocked.show(BlockedReason.accessDenied, { baseUrl: this.api.baseUrl, email, password });
         this.set({ status: AuthStatus.error, errorMessage: 'Cuenta de usuario desactivada.' });
         return false;

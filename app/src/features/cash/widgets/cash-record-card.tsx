@@ -66,7 +66,11 @@ export function CashRecordCard({ record }: { record: CashRecord }) {
   const print = async () => {
     const config = printer.state;
     if (config.type === PrinterType.none) {
-      navigator.showMessageBar({ text: 'Configura una impresora primero', tone: 'warning', durationMs: 4000 });
+      navigator.showMessageBar({
+        text: 'Configura una impresora primero',
+        tone: 'warning',
+        durationMs: 4000,
+      });
       return;
     }
     setPrinting(true);
@@ -122,7 +126,11 @@ export function CashRecordCard({ record }: { record: CashRecord }) {
       <hr className="cash-card__divider cash-card__divider--actions" />
       <div className="cash-card__actions">
         {printing ? (
-          <span className="cash-card__action cash-card__action--print" role="status" aria-label="Imprimiendo reporte">
+          <span
+            className="cash-card__action cash-card__action--print"
+            role="status"
+            aria-label="Imprimiendo reporte"
+          >
             <IonSpinner name="crescent" />
           </span>
         ) : (

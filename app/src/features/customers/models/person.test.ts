@@ -22,15 +22,37 @@ describe('Person.fromJson', () => {
 });
 
 describe('Person.toJson', () => {
-  const base = { id: 3, type: 'customers', identityDocumentTypeId: '1', number: '45678912', name: 'Ana Quispe' };
+  const base = {
+    id: 3,
+    type: 'customers',
+    identityDocumentTypeId: '1',
+    number: '45678912',
+    name: 'Ana Quispe',
+  };
 
   it('writes the keys in order, absent optional texts as null, and no ubigeo keys without ubigeo', () => {
     const json = new Person(base).toJson();
     expect(Object.keys(json)).toEqual([
-      'id', 'type', 'identity_document_type_id', 'number', 'name',
-      'trade_name', 'address', 'email', 'telephone', 'country_id', 'addresses', 'telephones',
+      'id',
+      'type',
+      'identity_document_type_id',
+      'number',
+      'name',
+      'trade_name',
+      'address',
+      'email',
+      'telephone',
+      'country_id',
+      'addresses',
+      'telephones',
     ]);
-    expect(json).toMatchObject({ trade_name: null, address: null, email: null, telephone: null, country_id: 'PE' });
+    expect(json).toMatchObject({
+      trade_name: null,
+      address: null,
+      email: null,
+      telephone: null,
+      country_id: 'PE',
+    });
     expect(json.addresses).toEqual([]);
     expect(json.telephones).toEqual([]);
   });
@@ -42,7 +64,14 @@ describe('Person.toJson', () => {
   });
 
   it('reads back what it writes', () => {
-    const p = new Person({ ...base, tradeName: 'AQ', address: 'Av. Sol 1', email: 'a@b.pe', telephone: '9', provinceId: '1501' });
+    const p = new Person({
+      ...base,
+      tradeName: 'AQ',
+      address: 'Av. Sol 1',
+      email: 'a@b.pe',
+      telephone: '9',
+      provinceId: '1501',
+    });
     expect(Person.fromJson(p.toJson())).toEqual(p);
   });
 });

@@ -1,4 +1,12 @@
-import { asMap, readInt, readMapList, readOptMap, readOptString, readString, type JsonMap } from '../../../core/json';
+import {
+  asMap,
+  readInt,
+  readMapList,
+  readOptMap,
+  readOptString,
+  readString,
+  type JsonMap,
+} from '../../../core/json';
 
 /** Identity document types by the tax authority's code. */
 export const IdentityDocumentType = {

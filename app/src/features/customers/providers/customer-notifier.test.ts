@@ -21,7 +21,14 @@ function person(name: string, id = 1): JsonMap {
   return { id, name, number: String(10000000 + id), identity_document_type_id: '1' };
 }
 
-const awkwardNames = [person('Ana', 1), person('', 2), person('   ', 3), person('-', 4), person(' - ', 5), person('Luis', 6)];
+const awkwardNames = [
+  person('Ana', 1),
+  person('', 2),
+  person('   ', 3),
+  person('-', 4),
+  person(' - ', 5),
+  person('Luis', 6),
+];
 
 describe('loadInitialCustomers', () => {
   it('drops empty, blank and "-" names and keeps the service order', async () => {
@@ -50,7 +57,13 @@ describe('loadInitialCustomers', () => {
     ['no body', { status: 200, data: '' }],
     ['a body that is a list', { status: 200, data: [person('Ana')] }],
     ['"customers" that is not a list', { status: 200, data: { customers: { a: 1 } } }],
-    ['one record with a numeric document type', { status: 200, data: { customers: [person('Ana'), { ...person('Eva', 2), identity_document_type_id: 6 }] } }],
+    [
+      'one record with a numeric document type',
+      {
+        status: 200,
+        data: { customers: [person('Ana'), { ...person('Eva', 2), identity_document_type_id: 6 }] },
+      },
+    ],
     ['a 500', { status: 500, data: { message: 'Error' } }],
     ['no connection', { network: true }],
   ])('gives an empty list on %s', async (_name, answer) => {
@@ -72,10 +85,19 @@ describe('search', () => {
 
   it.each<[string, FakeAnswer]>([
     ['"success" false', { status: 200, data: { success: false, data: { customers: [person('Ana')] } } }],
-    ['"success" as the text "true"', { status: 200, data: { success: 'true', data: { customers: [person('Ana')] } } }],
+    [
+      '"success" as the text "true"',
+      { status: 200, data: { success: 'true', data: { customers: [person('Ana')] } } },
+    ],
     ['no "data"', { status: 200, data: { success: true } }],
     ['a body that is not an object', { status: 200, data: 'ok' }],
-    ['a numeric document type', { status: 200, data: { success: true, data: { customers: [{ ...person('Ana'), identity_document_type_id: 6 }] } } }],
+    [
+      'a numeric document type',
+      {
+        status: 200,
+        data: { success: true, data: { customers: [{ ...person('Ana'), identity_document_type_id: 6 }] } },
+      },
+    ],
     ['a time-out', { timeout: true }],
   ])('gives an empty list on %s', async (_name, answer) => {
     const n = await notifier(new FakeService().on('GET', '/document/search-customers', answer));
@@ -84,16 +106,64 @@ describe('search', () => {
 });
 
 describe('store', () => {
-  const newPerson = new Person({ id: 0, type: 'customers', identityDocumentTypeId: '1', number: '45678912', name: 'Ana Quispe' });
+  const newPerson = new Person({
+    id: 0,
+    type: 'customers',
+    identityDocumentTypeId: '1',
+    number: '45678912',
+    name: 'Ana Quispe',
+  });
 
   it.each<[string, FakeAnswer, boolean, string, number | undefined]>([
-    ['200 with success and an integer id', { status: 200, data: { success: true, id: 31 } }, true, 'Cliente guardado correctamente', 31],
-    ['200 with an id sent as text', { status: 200, data: { success: true, id: '32' } }, true, 'Cliente guardado correctamente', 32],
-    ['200 with success and no id', { status: 200, data: { success: true } }, true, 'Cliente guardado correctamente', 0],
-    ['200 with an id that is not a number', { status: 200, data: { success: true, id: 'x' } }, true, 'Cliente guardado correctamente', 0],
-    ['200 without success', { status: 200, data: { message: 'ok' } }, false, 'Error al guardar cliente', undefined],
-    ['201 even with success', { status: 201, data: { success: true, id: 33 } }, false, 'Error al guardar cliente', undefined],
-    ['422', { status: 422, data: { success: false, message: 'El número ya existe' } }, false, 'El cliente ya existe', undefined],
+    [
+      '200 with success and an integer id',
+      { status: 200, data: { success: true, id: 31 } },
+      true,
+      'Cliente guardado correctamente',
+      31,
+    ],
+    [
+      '200 with an id sent as text',
+      { status: 200, data: { success: true, id: '32' } },
+      true,
+      'Cliente guardado correctamente',
+      32,
+    ],
+    [
+      '200 with success and no id',
+      { status: 200, data: { success: true } },
+      true,
+      'Cliente guardado correctamente',
+      0,
+    ],
+    [
+      '200 with an id that is not a number',
+      { status: 200, data: { success: true, id: 'x' } },
+      true,
+      'Cliente guardado correctamente',
+      0,
+    ],
+    [
+      '200 without success',
+      { status: 200, data: { message: 'ok' } },
+      false,
+      'Error al guardar cliente',
+      undefined,
+    ],
+    [
+      '201 even with success',
+      { status: 201, data: { success: true, id: 33 } },
+      false,
+      'Error al guardar cliente',
+      undefined,
+    ],
+    [
+      '422',
+      { status: 422, data: { success: false, message: 'El número ya existe' } },
+      false,
+      'El cliente ya existe',
+      undefined,
+    ],
     ['500', { status: 500, data: { message: 'SQLSTATE' } }, false, 'Error al guardar cliente', undefined],
     ['a time-out', { timeout: true }, false, 'Tiempo de espera agotado', undefined],
     ['no connection', { network: true }, false, 'No se pudo conectar al servidor', undefined],
@@ -114,7 +184,13 @@ describe('consultDni and consultRuc', () => {
       .json('GET', '/service/dni/11111111', { success: true, data: {} });
     const n = await notifier(service);
     expect(await n.consultDni('45678912')).toEqual(
-      new Person({ id: 0, type: 'customers', identityDocumentTypeId: '1', number: '45678912', name: 'ANA QUISPE' }),
+      new Person({
+        id: 0,
+        type: 'customers',
+        identityDocumentTypeId: '1',
+        number: '45678912',
+        name: 'ANA QUISPE',
+      }),
     );
     expect((await n.consultDni('11111111'))?.name).toBe('');
   });
@@ -122,10 +198,24 @@ describe('consultDni and consultRuc', () => {
   it('builds a new customer from a RUC lookup with its trade name, address and ubigeo', async () => {
     const service = new FakeService().json('GET', '/service/ruc/20100070970', {
       success: true,
-      data: { name: 'NORTE SAC', trade_name: null, address: 'Jr. Lima 100', department_id: '15', province_id: '1501', district_id: '150101' },
+      data: {
+        name: 'NORTE SAC',
+        trade_name: null,
+        address: 'Jr. Lima 100',
+        department_id: '15',
+        province_id: '1501',
+        district_id: '150101',
+      },
     });
     const p = await (await notifier(service)).consultRuc('20100070970');
-    expect(p).toMatchObject({ id: 0, identityDocumentTypeId: '6', number: '20100070970', name: 'NORTE SAC', address: 'Jr. Lima 100', districtId: '150101' });
+    expect(p).toMatchObject({
+      id: 0,
+      identityDocumentTypeId: '6',
+      number: '20100070970',
+      name: 'NORTE SAC',
+      address: 'Jr. Lima 100',
+      districtId: '150101',
+    });
     expect(p?.tradeName).toBeUndefined();
     expect(p?.email).toBeUndefined();
   });
@@ -136,7 +226,9 @@ describe('consultDni and consultRuc', () => {
     ['a name that is not a text', { status: 200, data: { success: true, data: { name: 7 } } }],
     ['no connection', { network: true }],
   ])('gives nothing on %s', async (_name, answer) => {
-    const service = new FakeService().on('GET', '/service/dni/45678912', answer).on('GET', '/service/ruc/45678912', answer);
+    const service = new FakeService()
+      .on('GET', '/service/dni/45678912', answer)
+      .on('GET', '/service/ruc/45678912', answer);
     const n = await notifier(service);
     expect(await n.consultDni('45678912')).toBeUndefined();
     expect(await n.consultRuc('45678912')).toBeUndefined();

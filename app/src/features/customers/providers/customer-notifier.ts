@@ -36,7 +36,8 @@ export class CustomerNotifier {
         (p) => !isPlaceholderName(p.name),
       );
       const { limit } = options;
-      if (limit !== undefined && limit >= 1 && limit <= customers.length - 1) return customers.slice(0, limit);
+      if (limit !== undefined && limit >= 1 && limit <= customers.length - 1)
+        return customers.slice(0, limit);
       return customers;
     } catch (error) {
       debugLog('loadInitialCustomers failed', error instanceof Error ? error.message : error);
@@ -58,7 +59,9 @@ export class CustomerNotifier {
 
   async store(person: Person): Promise<CustomerStoreResult> {
     try {
-      const res = await this.api.httpClient.post('/persons/', person.toJson(), { validateStatus: acceptEveryStatus });
+      const res = await this.api.httpClient.post('/persons/', person.toJson(), {
+        validateStatus: acceptEveryStatus,
+      });
       const body: unknown = res.data;
       if (res.status === 200 && isMap(body) && body.success === true) {
         const id = parseInteger(body.id) ?? 0;

@@ -22,11 +22,23 @@ describe('validateCustomerForm', () => {
     ['a complete RUC customer', ruc({ number: '20123456789', name: 'Acme S.A.C.' }), {}],
     ['an empty form', dni(), { number: 'Requerido', name: 'Requerido' }],
     ['a DNI of 7 digits', dni({ number: '1234567', name: 'Ana' }), { number: 'DNI debe tener 8 dígitos' }],
-    ['a DNI of 11 digits', dni({ number: '20123456789', name: 'Ana' }), { number: 'DNI debe tener 8 dígitos' }],
-    ['a RUC of 10 digits', ruc({ number: '2012345678', name: 'Acme' }), { number: 'RUC debe tener 11 dígitos' }],
+    [
+      'a DNI of 11 digits',
+      dni({ number: '20123456789', name: 'Ana' }),
+      { number: 'DNI debe tener 8 dígitos' },
+    ],
+    [
+      'a RUC of 10 digits',
+      ruc({ number: '2012345678', name: 'Acme' }),
+      { number: 'RUC debe tener 11 dígitos' },
+    ],
     ['a RUC of 8 digits', ruc({ number: '12345678', name: 'Acme' }), { number: 'RUC debe tener 11 dígitos' }],
     ['a name of blanks only', dni({ number: '12345678', name: '   ' }), { name: 'Requerido' }],
-    ['optional fields left empty', ruc({ number: '20123456789', name: 'Acme', email: '', telephone: '' }), {}],
+    [
+      'optional fields left empty',
+      ruc({ number: '20123456789', name: 'Acme', email: '', telephone: '' }),
+      {},
+    ],
   ])('%s', (_name, f, errors) => {
     expect(validateCustomerForm(f)).toEqual(errors);
   });
@@ -85,20 +97,40 @@ describe('withLookup', () => {
 
   it('fills a RUC customer with the name, trade name, address and ubigeo', () => {
     const { form: f, ubigeo } = withLookup(ruc({ number: '20123456789', email: 'x@y.pe' }), company);
-    expect(f).toEqual(ruc({ number: '20123456789', name: 'ACME S.A.C.', tradeName: 'ACME', address: 'Av. Grau 1, Lima', email: 'x@y.pe' }));
+    expect(f).toEqual(
+      ruc({
+        number: '20123456789',
+        name: 'ACME S.A.C.',
+        tradeName: 'ACME',
+        address: 'Av. Grau 1, Lima',
+        email: 'x@y.pe',
+      }),
+    );
     expect(ubigeo).toEqual({ departmentId: '15', provinceId: '1501', districtId: '150101' });
     expect(ubigeoLine(f, ubigeo)).toBe('Dept: 15 | Prov: 1501 | Dist: 150101');
   });
 
   it('empties the trade name and address a RUC record does not have', () => {
-    const bare = new Person({ id: 0, type: 'customers', identityDocumentTypeId: '6', number: '20123456789', name: 'X' });
+    const bare = new Person({
+      id: 0,
+      type: 'customers',
+      identityDocumentTypeId: '6',
+      number: '20123456789',
+      name: 'X',
+    });
     const { form: f, ubigeo } = withLookup(ruc({ tradeName: 'old', address: 'old' }), bare);
     expect([f.tradeName, f.address]).toEqual(['', '']);
     expect(ubigeoLine(f, ubigeo)).toBeUndefined();
   });
 
   it('empties an address typed before a DNI lookup', () => {
-    const person = new Person({ id: 0, type: 'customers', identityDocumentTypeId: '1', number: '12345678', name: 'ANA DÍAZ' });
+    const person = new Person({
+      id: 0,
+      type: 'customers',
+      identityDocumentTypeId: '1',
+      number: '12345678',
+      name: 'ANA DÍAZ',
+    });
     const { form: f, ubigeo } = withLookup(dni({ number: '12345678', address: 'Jr. Junín 5' }), person);
     expect(f).toEqual(dni({ number: '12345678', name: 'ANA DÍAZ' }));
     expect(ubigeo).toEqual({});
@@ -107,7 +139,10 @@ describe('withLookup', () => {
 
 describe('customerOf', () => {
   it('trims the texts, sends empty optional texts as empty, and leaves out an empty trade name', () => {
-    const p = customerOf(dni({ number: '12345678', name: '  Ana Díaz ', tradeName: '  ', address: ' ', telephone: ' 987 ' }), {});
+    const p = customerOf(
+      dni({ number: '12345678', name: '  Ana Díaz ', tradeName: '  ', address: ' ', telephone: ' 987 ' }),
+      {},
+    );
     expect(p.toJson()).toEqual({
       id: 0,
       type: 'customers',

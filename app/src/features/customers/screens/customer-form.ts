@@ -67,7 +67,8 @@ export function validateCustomerForm(form: CustomerForm): CustomerFormErrors {
   const length = numberLength(form.documentType);
   let numberError: string | undefined;
   if (number === '') numberError = 'Requerido';
-  else if (number.length !== length) numberError = isRuc(form.documentType) ? 'RUC debe tener 11 dígitos' : 'DNI debe tener 8 dígitos';
+  else if (number.length !== length)
+    numberError = isRuc(form.documentType) ? 'RUC debe tener 11 dígitos' : 'DNI debe tener 8 dígitos';
   // A name of blanks only would be stored as an empty name, which the service refuses.
   const nameError = form.name.trim() === '' ? 'Requerido' : undefined;
   return { ...(numberError ? { number: numberError } : {}), ...(nameError ? { name: nameError } : {}) };

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Person } from '../models/person';
-import { CUSTOMER_SEARCH_DELAY_MS, CustomerListModel, customerStatusText, type CustomerListView } from './customer-list-model';
+import {
+  CUSTOMER_SEARCH_DELAY_MS,
+  CustomerListModel,
+  customerStatusText,
+  type CustomerListView,
+} from './customer-list-model';
 
 const person = (name: string) =>
   new Person({ id: 1, type: 'customers', identityDocumentTypeId: '1', number: '12345678', name });

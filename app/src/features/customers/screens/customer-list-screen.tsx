@@ -11,7 +11,14 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { closeCircle, closeOutline, peopleOutline, personAddOutline, refreshOutline, searchOutline } from 'ionicons/icons';
+import {
+  closeCircle,
+  closeOutline,
+  peopleOutline,
+  personAddOutline,
+  refreshOutline,
+  searchOutline,
+} from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { navigator, Routes } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
@@ -80,7 +87,11 @@ export default function CustomerListScreen() {
     body = (
       <div className="customers__list">
         {view.people.map((p, i) => (
-          <CustomerCard key={`${p.id}-${p.number}-${i}`} person={p} onOpen={(person) => void showCustomerDetailSheet(person)} />
+          <CustomerCard
+            key={`${p.id}-${p.number}-${i}`}
+            person={p}
+            onOpen={(person) => void showCustomerDetailSheet(person)}
+          />
         ))}
       </div>
     );
@@ -105,7 +116,12 @@ export default function CustomerListScreen() {
             onChange={(e) => changeText(e.target.value)}
             suffixIcon={
               text !== '' ? (
-                <button type="button" className="app-input__toggle" aria-label="Borrar búsqueda" onClick={clear}>
+                <button
+                  type="button"
+                  className="app-input__toggle"
+                  aria-label="Borrar búsqueda"
+                  onClick={clear}
+                >
                   <IonIcon icon={closeCircle} aria-hidden="true" />
                 </button>
               ) : undefined

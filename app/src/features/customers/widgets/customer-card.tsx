@@ -18,7 +18,12 @@ export function CustomerCard({ person, onOpen }: { person: Person; onOpen: (pers
   const { icon, color } = customerLook(person);
   const address = person.address ?? '';
   return (
-    <button type="button" className="customer-card" data-testid="customer-card" onClick={() => onOpen(person)}>
+    <button
+      type="button"
+      className="customer-card"
+      data-testid="customer-card"
+      onClick={() => onOpen(person)}
+    >
       <span className="customer-card__badge" style={{ color, background: `${color}1A` }}>
         <IonIcon icon={icon} aria-hidden="true" />
       </span>

@@ -1,5 +1,11 @@
 import { IonIcon } from '@ionic/react';
-import { callOutline, close as closeIcon, locationOutline, mailOutline, storefrontOutline } from 'ionicons/icons';
+import {
+  callOutline,
+  close as closeIcon,
+  locationOutline,
+  mailOutline,
+  storefrontOutline,
+} from 'ionicons/icons';
 import { navigator } from '../../../core/navigation';
 import type { Person } from '../models/person';
 import { customerLook } from './customer-card';

@@ -16,16 +16,76 @@ const common = {
 
 describe('HistoryDocument readers', () => {
   it.each([
-    ['an invoice', HistoryDocument.fromDocumentJson, { document_type_id: '01', number: 'F001-9' }, HistoryDocType.factura, 'F001-9'],
-    ['a receipt', HistoryDocument.fromDocumentJson, { document_type_id: '03', number: 'B001-4' }, HistoryDocType.boleta, 'B001-4'],
-    ['a credit note as a receipt', HistoryDocument.fromDocumentJson, { document_type_id: '07', number: 'FC01-1' }, HistoryDocType.boleta, 'FC01-1'],
-    ['a numeric type code 1 as a receipt', HistoryDocument.fromDocumentJson, { document_type_id: 1, number: 'X' }, HistoryDocType.boleta, 'X'],
-    ['a sale note by its full number', HistoryDocument.fromSaleNoteJson, { full_number: 'NV01-3', identifier: 'x' }, HistoryDocType.saleNote, 'NV01-3'],
-    ['a sale note by its identifier', HistoryDocument.fromSaleNoteJson, { identifier: 'NV01-4' }, HistoryDocType.saleNote, 'NV01-4'],
-    ['a quotation by number_full', HistoryDocument.fromQuotationJson, { number_full: 'COT1-2', full_number: 'x' }, HistoryDocType.cotizacion, 'COT1-2'],
-    ['a quotation by full_number', HistoryDocument.fromQuotationJson, { full_number: 'COT1-5' }, HistoryDocType.cotizacion, 'COT1-5'],
-    ['an order note by its full number', HistoryDocument.fromOrderNoteJson, { full_number: 'PD01-1' }, HistoryDocType.pedido, 'PD01-1'],
-    ['an order note by its identifier', HistoryDocument.fromOrderNoteJson, { identifier: 'PD01-2' }, HistoryDocType.pedido, 'PD01-2'],
+    [
+      'an invoice',
+      HistoryDocument.fromDocumentJson,
+      { document_type_id: '01', number: 'F001-9' },
+      HistoryDocType.factura,
+      'F001-9',
+    ],
+    [
+      'a receipt',
+      HistoryDocument.fromDocumentJson,
+      { document_type_id: '03', number: 'B001-4' },
+      HistoryDocType.boleta,
+      'B001-4',
+    ],
+    [
+      'a credit note as a receipt',
+      HistoryDocument.fromDocumentJson,
+      { document_type_id: '07', number: 'FC01-1' },
+      HistoryDocType.boleta,
+      'FC01-1',
+    ],
+    [
+      'a numeric type code 1 as a receipt',
+      HistoryDocument.fromDocumentJson,
+      { document_type_id: 1, number: 'X' },
+      HistoryDocType.boleta,
+      'X',
+    ],
+    [
+      'a sale note by its full number',
+      HistoryDocument.fromSaleNoteJson,
+      { full_number: 'NV01-3', identifier: 'x' },
+      HistoryDocType.saleNote,
+      'NV01-3',
+    ],
+    [
+      'a sale note by its identifier',
+      HistoryDocument.fromSaleNoteJson,
+      { identifier: 'NV01-4' },
+      HistoryDocType.saleNote,
+      'NV01-4',
+    ],
+    [
+      'a quotation by number_full',
+      HistoryDocument.fromQuotationJson,
+      { number_full: 'COT1-2', full_number: 'x' },
+      HistoryDocType.cotizacion,
+      'COT1-2',
+    ],
+    [
+      'a quotation by full_number',
+      HistoryDocument.fromQuotationJson,
+      { full_number: 'COT1-5' },
+      HistoryDocType.cotizacion,
+      'COT1-5',
+    ],
+    [
+      'an order note by its full number',
+      HistoryDocument.fromOrderNoteJson,
+      { full_number: 'PD01-1' },
+      HistoryDocType.pedido,
+      'PD01-1',
+    ],
+    [
+      'an order note by its identifier',
+      HistoryDocument.fromOrderNoteJson,
+      { identifier: 'PD01-2' },
+      HistoryDocType.pedido,
+      'PD01-2',
+    ],
     ['a sale note without any number', HistoryDocument.fromSaleNoteJson, {}, HistoryDocType.saleNote, ''],
   ])('reads %s', (_name, read, extra, type, number) => {
     expect(read({ ...common, ...extra })).toEqual({
@@ -56,7 +116,9 @@ describe('HistoryDocument readers', () => {
     });
     expect(HistoryDocument.fromSaleNoteJson({ id: 1, total: 25.5 }).total).toBe(25.5);
     expect(HistoryDocument.fromSaleNoteJson({ id: 1, total: 'gratis' }).total).toBe(0);
-    expect(HistoryDocument.fromSaleNoteJson({ id: 1, customer_telephone: null }).customerTelephone).toBeUndefined();
+    expect(
+      HistoryDocument.fromSaleNoteJson({ id: 1, customer_telephone: null }).customerTelephone,
+    ).toBeUndefined();
   });
 
   it.each([
@@ -94,11 +156,17 @@ describe('HistoryState', () => {
   ];
   const state = new HistoryState({ documents });
 
-  it.each<[string, Partial<{ filterType: 'all' | 'pedido' | 'saleNote' | 'boleta'; filterDate: string }>, number[]]>([
+  it.each<
+    [string, Partial<{ filterType: 'all' | 'pedido' | 'saleNote' | 'boleta'; filterDate: string }>, number[]]
+  >([
     ['no filter', {}, [1, 2, 3, 4, 5]],
     ['order notes', { filterType: 'pedido' }, [2, 4]],
     ['a day', { filterDate: '2025-03-07' }, [1, 2]],
-    ['sale notes of a day (a date with a time part never matches)', { filterType: 'saleNote', filterDate: '2025-03-07' }, []],
+    [
+      'sale notes of a day (a date with a time part never matches)',
+      { filterType: 'saleNote', filterDate: '2025-03-07' },
+      [],
+    ],
     ['order notes of a day', { filterType: 'pedido', filterDate: '2025-03-06' }, [4]],
     ['a kind with no document', { filterType: 'boleta' }, []],
   ])('filteredDocuments with %s', (_name, filters, ids) => {

@@ -43,7 +43,11 @@ function firstText(map: JsonMap, keys: readonly string[]): string {
   return '';
 }
 
-function read(value: unknown, type: HistoryDocType | ((map: JsonMap) => HistoryDocType), numberKeys: readonly string[]): HistoryDocument {
+function read(
+  value: unknown,
+  type: HistoryDocType | ((map: JsonMap) => HistoryDocType),
+  numberKeys: readonly string[],
+): HistoryDocument {
   const map = asMap(value, 'documento');
   const id = readOptInt(map, 'id');
   if (id === undefined) throw new FormatError('"id" falta');

@@ -81,7 +81,9 @@ export class HistoryState implements HistoryStateFields {
       filterType === 'all' && filterDate === ''
         ? this.documents
         : this.documents.filter(
-            (d) => (filterType === 'all' || d.type === filterType) && (filterDate === '' || d.dateOfIssue === filterDate),
+            (d) =>
+              (filterType === 'all' || d.type === filterType) &&
+              (filterDate === '' || d.dateOfIssue === filterDate),
           );
     return this._filtered;
   }

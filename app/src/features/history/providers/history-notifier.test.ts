@@ -15,11 +15,27 @@ type Listing = keyof typeof PATHS;
 /** A record of a listing with its own number key, issued on `date`. */
 function record(listing: Listing, id: number, date: string, extra: Record<string, unknown> = {}) {
   const number = `${listing}-${id}`;
-  const numberKey = { documents: 'number', saleNotes: 'full_number', quotations: 'number_full', orderNotes: 'full_number' }[listing];
-  return { id, external_id: `x${id}`, [numberKey]: number, date_of_issue: date, total: '10.00', document_type_id: '03', ...extra };
+  const numberKey = {
+    documents: 'number',
+    saleNotes: 'full_number',
+    quotations: 'number_full',
+    orderNotes: 'full_number',
+  }[listing];
+  return {
+    id,
+    external_id: `x${id}`,
+    [numberKey]: number,
+    date_of_issue: date,
+    total: '10.00',
+    document_type_id: '03',
+    ...extra,
+  };
 }
 
-const page = (data: unknown[], lastPage = 1): FakeAnswer => ({ status: 200, data: { data, meta: { current_page: 1, last_page: lastPage } } });
+const page = (data: unknown[], lastPage = 1): FakeAnswer => ({
+  status: 200,
+  data: { data, meta: { current_page: 1, last_page: lastPage } },
+});
 const empty = page([]);
 
 type Pages = Partial<Record<Listing, Record<number, FakeAnswer>>>;
@@ -34,8 +50,10 @@ async function setup(pages: Pages) {
   return { ...ctx, history: ctx.container.read(historyProvider) };
 }
 
-const numbers = (h: { state: { documents: readonly { number: string }[] } }) => h.state.documents.map((d) => d.number);
-const asked = (service: FakeService, listing: Listing) => service.calls('GET', PATHS[listing]).map((r: FakeRequest) => r.params);
+const numbers = (h: { state: { documents: readonly { number: string }[] } }) =>
+  h.state.documents.map((d) => d.number);
+const asked = (service: FakeService, listing: Listing) =>
+  service.calls('GET', PATHS[listing]).map((r: FakeRequest) => r.params);
 
 describe('HistoryNotifier requests', () => {
   it.each<[Listing, (p: number) => Record<string, unknown>]>([
@@ -54,13 +72,28 @@ describe('HistoryNotifier requests', () => {
 describe('HistoryNotifier merging and ordering', () => {
   it('merges the four listings newest date first and appends a later page below, unsorted against the first', async () => {
     const { history } = await setup({
-      documents: { 1: page([record('documents', 1, '2025-03-06'), record('documents', 2, '2025-03-07', { document_type_id: '01' })], 2), 2: page([record('documents', 3, '2025-03-09')], 2) },
+      documents: {
+        1: page(
+          [
+            record('documents', 1, '2025-03-06'),
+            record('documents', 2, '2025-03-07', { document_type_id: '01' }),
+          ],
+          2,
+        ),
+        2: page([record('documents', 3, '2025-03-09')], 2),
+      },
       saleNotes: { 1: page([record('saleNotes', 4, '2025-03-08')]) },
       quotations: { 1: page([record('quotations', 5, '2025-03-07')]) },
       orderNotes: { 1: page([record('orderNotes', 6, '2025-03-05')]) },
     });
     await history.loadDocuments({ refresh: true });
-    expect(numbers(history)).toEqual(['saleNotes-4', 'documents-2', 'quotations-5', 'documents-1', 'orderNotes-6']);
+    expect(numbers(history)).toEqual([
+      'saleNotes-4',
+      'documents-2',
+      'quotations-5',
+      'documents-1',
+      'orderNotes-6',
+    ]);
     expect(history.state.documents.map((d) => d.type)).toEqual([
       HistoryDocType.saleNote,
       HistoryDocType.factura,
@@ -69,12 +102,22 @@ describe('HistoryNotifier merging and ordering', () => {
       HistoryDocType.pedido,
     ]);
     await history.loadMore();
-    expect(numbers(history)).toEqual(['saleNotes-4', 'documents-2', 'quotations-5', 'documents-1', 'orderNotes-6', 'documents-3']);
+    expect(numbers(history)).toEqual([
+      'saleNotes-4',
+      'documents-2',
+      'quotations-5',
+      'documents-1',
+      'orderNotes-6',
+      'documents-3',
+    ]);
   });
 
   it('a refresh starts again from the first page and replaces what was loaded', async () => {
     const { history, service } = await setup({
-      saleNotes: { 1: page([record('saleNotes', 1, '2025-03-07')], 2), 2: page([record('saleNotes', 2, '2025-03-06')], 2) },
+      saleNotes: {
+        1: page([record('saleNotes', 1, '2025-03-07')], 2),
+        2: page([record('saleNotes', 2, '2025-03-06')], 2),
+      },
     });
     await history.loadDocuments({ refresh: true });
     await history.loadMore();
@@ -105,7 +148,9 @@ describe('HistoryNotifier merging and ordering', () => {
 
 describe('HistoryNotifier paging', () => {
   it('runs one page number over all listings until the largest last page', async () => {
-    const { history, service } = await setup({ documents: { 1: page([], 3), 2: page([], 3), 3: page([], 3) } });
+    const { history, service } = await setup({
+      documents: { 1: page([], 3), 2: page([], 3), 3: page([], 3) },
+    });
     await history.loadDocuments({ refresh: true });
     expect(history.state).toMatchObject({ currentPage: 2, lastPage: 3, hasMore: true });
     await history.loadMore();
@@ -122,7 +167,12 @@ describe('HistoryNotifier paging', () => {
     ['last_page 1', page([], 1)],
   ])('with %s everywhere there is no second page', async (_name, answer) => {
     const all = { 1: answer };
-    const { history, service } = await setup({ documents: all, saleNotes: all, quotations: all, orderNotes: all });
+    const { history, service } = await setup({
+      documents: all,
+      saleNotes: all,
+      quotations: all,
+      orderNotes: all,
+    });
     await history.loadDocuments({ refresh: true });
     await history.loadMore();
     expect(history.state.hasMore).toBe(false);
@@ -155,28 +205,48 @@ describe('HistoryNotifier failures', () => {
     ['an unreadable record', page([{ id: 'uno' }])],
     ['no "data"', { status: 200, data: { meta: { last_page: 5 } } }],
     ['a text body', { status: 200, data: '<html>' }],
-  ])('a listing failing with %s contributes nothing, counts as one page, and the others still show', async (_name, answer) => {
-    const { history } = await setup({
-      documents: { 1: answer },
-      saleNotes: { 1: page([record('saleNotes', 1, '2025-03-07')], 1) },
-    });
-    await history.loadDocuments({ refresh: true });
-    expect(numbers(history)).toEqual(['saleNotes-1']);
-    expect(history.state).toMatchObject({ error: undefined, isLoading: false, lastPage: 1, currentPage: 2 });
-  });
+  ])(
+    'a listing failing with %s contributes nothing, counts as one page, and the others still show',
+    async (_name, answer) => {
+      const { history } = await setup({
+        documents: { 1: answer },
+        saleNotes: { 1: page([record('saleNotes', 1, '2025-03-07')], 1) },
+      });
+      await history.loadDocuments({ refresh: true });
+      expect(numbers(history)).toEqual(['saleNotes-1']);
+      expect(history.state).toMatchObject({
+        error: undefined,
+        isLoading: false,
+        lastPage: 1,
+        currentPage: 2,
+      });
+    },
+  );
 
   it.each<[string, FakeAnswer, string]>([
     ['no connection', { network: true }, 'No se pudo conectar al servidor'],
     ['a time-out', { timeout: true }, 'Tiempo de espera agotado'],
-    ['a rejected session', { status: 401, data: { success: false, message: 'No autenticado.' } }, 'No autenticado.'],
+    [
+      'a rejected session',
+      { status: 401, data: { success: false, message: 'No autenticado.' } },
+      'No autenticado.',
+    ],
     ['an error status without a message', { status: 503 }, 'Error al cargar historial'],
     ['unreadable pages', page([{ id: null }]), 'Error al cargar historial'],
-  ])('when every listing fails with %s the load reports it instead of an empty history', async (_name, answer, message) => {
-    const all = { 1: answer };
-    const { history } = await setup({ documents: all, saleNotes: all, quotations: all, orderNotes: all });
-    await history.loadDocuments({ refresh: true });
-    expect(history.state).toMatchObject({ documents: [], isLoading: false, error: message, currentPage: 1 });
-  });
+  ])(
+    'when every listing fails with %s the load reports it instead of an empty history',
+    async (_name, answer, message) => {
+      const all = { 1: answer };
+      const { history } = await setup({ documents: all, saleNotes: all, quotations: all, orderNotes: all });
+      await history.loadDocuments({ refresh: true });
+      expect(history.state).toMatchObject({
+        documents: [],
+        isLoading: false,
+        error: message,
+        currentPage: 1,
+      });
+    },
+  );
 
   it('a next page that fails everywhere is asked for again, and a good answer clears the error', async () => {
     let failing = true;
@@ -191,7 +261,11 @@ describe('HistoryNotifier failures', () => {
     const history = container.read(historyProvider);
     await history.loadDocuments({ refresh: true });
     await history.loadMore();
-    expect(history.state).toMatchObject({ error: 'No se pudo conectar al servidor', currentPage: 2, lastPage: 2 });
+    expect(history.state).toMatchObject({
+      error: 'No se pudo conectar al servidor',
+      currentPage: 2,
+      lastPage: 2,
+    });
     expect(history.state.documents).toHaveLength(4);
     failing = false;
     await history.loadMore();
@@ -211,6 +285,10 @@ describe('HistoryNotifier failures', () => {
     await history.loadDocuments({ refresh: true });
     failing = true;
     await history.loadDocuments({ refresh: true });
-    expect(history.state).toMatchObject({ documents: [], error: 'No se pudo conectar al servidor', isLoading: false });
+    expect(history.state).toMatchObject({
+      documents: [],
+      error: 'No se pudo conectar al servidor',
+      isLoading: false,
+    });
   });
 });

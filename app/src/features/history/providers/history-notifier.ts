@@ -59,7 +59,10 @@ export class HistoryNotifier extends Notifier<HistoryState> {
       if (body.data === undefined || body.data === null) throw new FormatError('"data" falta');
       return { data: readList(body, 'data').map(listing.fromJson), lastPage: readLastPage(body) };
     } catch (failure) {
-      debugLog(`historial: ${listing.path} página ${page} falló:`, failure instanceof Error ? failure.message : String(failure));
+      debugLog(
+        `historial: ${listing.path} página ${page} falló:`,
+        failure instanceof Error ? failure.message : String(failure),
+      );
       return { data: [], lastPage: 1, failure };
     }
   }
@@ -88,7 +91,11 @@ export class HistoryNotifier extends Notifier<HistoryState> {
   async loadDocuments({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     if (this.state.isLoading) return;
     const page = refresh ? 1 : this.state.currentPage;
-    this.set(refresh ? { isLoading: true, clearError: true, documents: [], currentPage: 1 } : { isLoading: true, clearError: true });
+    this.set(
+      refresh
+        ? { isLoading: true, clearError: true, documents: [], currentPage: 1 }
+        : { isLoading: true, clearError: true },
+    );
     try {
       // The batch order is electronic documents, order notes, quotations, sale notes.
       const results = await Promise.all([

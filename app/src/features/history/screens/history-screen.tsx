@@ -55,7 +55,11 @@ export default function HistoryScreen() {
       <div className="history__center history__center--error">
         <IonIcon icon={alertCircleOutline} aria-hidden="true" />
         <span>{error}</span>
-        <AppButton variant="primary" className="history__retry" onClick={() => void history.loadDocuments({ refresh: true })}>
+        <AppButton
+          variant="primary"
+          className="history__retry"
+          onClick={() => void history.loadDocuments({ refresh: true })}
+        >
           Reintentar
         </AppButton>
       </div>
@@ -64,7 +68,11 @@ export default function HistoryScreen() {
     body = (
       <div className="history__list">
         {filtered.map((d, i) => (
-          <DocumentTile key={`${d.type}-${d.id}-${i}`} document={d} actions={<DocumentTileActions document={d} />} />
+          <DocumentTile
+            key={`${d.type}-${d.id}-${i}`}
+            document={d}
+            actions={<DocumentTileActions document={d} />}
+          />
         ))}
         {error !== undefined ? (
           <div className="history__more history__more--error">
@@ -114,7 +122,11 @@ export default function HistoryScreen() {
           </IonTitle>
           <IonButtons slot="end">
             {dateSet && (
-              <IonButton title="Limpiar fecha" aria-label="Limpiar fecha" onClick={() => history.clearFilterDate()}>
+              <IonButton
+                title="Limpiar fecha"
+                aria-label="Limpiar fecha"
+                onClick={() => history.clearFilterDate()}
+              >
                 <IonIcon slot="icon-only" icon={closeCircleOutline} />
               </IonButton>
             )}
@@ -128,11 +140,16 @@ export default function HistoryScreen() {
             </IonButton>
           </IonButtons>
         </IonToolbar>
-        <div className={dateSet ? 'history-summary history-summary--open' : 'history-summary'} aria-hidden={!dateSet}>
+        <div
+          className={dateSet ? 'history-summary history-summary--open' : 'history-summary'}
+          aria-hidden={!dateSet}
+        >
           <div className="history-summary__inner">
             <div className="history-summary__content" data-testid="history-summary">
               <IonIcon icon={receiptOutline} aria-hidden="true" />
-              <span className="history-summary__text">{dateSet ? summaryText(filtered.length, filterType, filterDate) : ''}</span>
+              <span className="history-summary__text">
+                {dateSet ? summaryText(filtered.length, filterType, filterDate) : ''}
+              </span>
               <span className="history-summary__amount">{summaryAmount(filtered)}</span>
             </div>
           </div>
@@ -155,7 +172,9 @@ export default function HistoryScreen() {
         {filtered.length > 0 && (
           <IonRefresher
             slot="fixed"
-            onIonRefresh={(e) => void history.loadDocuments({ refresh: true }).finally(() => e.detail.complete())}
+            onIonRefresh={(e) =>
+              void history.loadDocuments({ refresh: true }).finally(() => e.detail.complete())
+            }
           >
             <IonRefresherContent />
           </IonRefresher>

@@ -5,7 +5,15 @@ import { navigator } from '../../../core/navigation';
 /** The earliest day that can be chosen. */
 export const EARLIEST_DATE = '2020-01-01';
 
-function DatePicker({ initial, latest, close }: { initial: string; latest: string; close: (date?: string) => void }) {
+function DatePicker({
+  initial,
+  latest,
+  close,
+}: {
+  initial: string;
+  latest: string;
+  close: (date?: string) => void;
+}) {
   const [picked, setPicked] = useState(initial);
   return (
     <div className="history-date-picker" role="dialog" aria-label="Filtrar por fecha">
@@ -44,7 +52,10 @@ function DatePicker({ initial, latest, close }: { initial: string; latest: strin
  */
 export function pickDate(initial: string, latest: string): Promise<string | undefined> {
   const start = initial > latest ? latest : initial < EARLIEST_DATE ? EARLIEST_DATE : initial;
-  return navigator.showDialog<string>((close) => <DatePicker initial={start} latest={latest} close={close} />, {
-    className: 'history-date-dialog',
-  });
+  return navigator.showDialog<string>(
+    (close) => <DatePicker initial={start} latest={latest} close={close} />,
+    {
+      className: 'history-date-dialog',
+    },
+  );
 }

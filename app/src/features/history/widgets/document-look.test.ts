@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { HistoryDocType, type HistoryDocument } from '../models/history-document';
-import { buildPrintUrl, formatDate, stateBadgeColor, summaryAmount, summaryText, whatsAppMapOf } from './document-look';
+import {
+  buildPrintUrl,
+  formatDate,
+  stateBadgeColor,
+  summaryAmount,
+  summaryText,
+  whatsAppMapOf,
+} from './document-look';
 
 const ROOT = 'https://demo.example.test';
 
@@ -32,7 +39,9 @@ describe('buildPrintUrl', () => {
   });
 
   it('is built even without an external id', () => {
-    expect(buildPrintUrl(ROOT, doc(HistoryDocType.boleta, { externalId: '' }), 80)).toBe(`${ROOT}/print/document//ticket`);
+    expect(buildPrintUrl(ROOT, doc(HistoryDocType.boleta, { externalId: '' }), 80)).toBe(
+      `${ROOT}/print/document//ticket`,
+    );
   });
 });
 
@@ -48,7 +57,9 @@ describe('whatsAppMapOf', () => {
   });
 
   it('carries the document with its total written in soles and the telephone or ""', () => {
-    expect(whatsAppMapOf(doc(HistoryDocType.cotizacion, { total: 15.5, customerTelephone: '987654321' }))).toEqual({
+    expect(
+      whatsAppMapOf(doc(HistoryDocType.cotizacion, { total: 15.5, customerTelephone: '987654321' })),
+    ).toEqual({
       document_id: 31,
       wa_type_id: 'COT',
       customer_name: 'Ana Torres',

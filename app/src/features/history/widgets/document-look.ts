@@ -13,11 +13,36 @@ export interface DocTypeLook {
 }
 
 export const docTypeLooks: Readonly<Record<HistoryDocType, DocTypeLook>> = {
-  [HistoryDocType.factura]: { avatar: 'F', color: '#022E70', ticketPath: '/print/document/', waTypeId: 'FACT' },
-  [HistoryDocType.boleta]: { avatar: 'B', color: '#2E7D32', ticketPath: '/print/document/', waTypeId: 'FACT' },
-  [HistoryDocType.pedido]: { avatar: 'PD', color: '#EF6C00', ticketPath: '/order-notes/print/', waTypeId: 'PD' },
-  [HistoryDocType.cotizacion]: { avatar: 'CT', color: '#5E35B1', ticketPath: '/quotations/print/', waTypeId: 'COT' },
-  [HistoryDocType.saleNote]: { avatar: 'NV', color: '#00897B', ticketPath: '/sale-notes/print/', waTypeId: 'NV' },
+  [HistoryDocType.factura]: {
+    avatar: 'F',
+    color: '#022E70',
+    ticketPath: '/print/document/',
+    waTypeId: 'FACT',
+  },
+  [HistoryDocType.boleta]: {
+    avatar: 'B',
+    color: '#2E7D32',
+    ticketPath: '/print/document/',
+    waTypeId: 'FACT',
+  },
+  [HistoryDocType.pedido]: {
+    avatar: 'PD',
+    color: '#EF6C00',
+    ticketPath: '/order-notes/print/',
+    waTypeId: 'PD',
+  },
+  [HistoryDocType.cotizacion]: {
+    avatar: 'CT',
+    color: '#5E35B1',
+    ticketPath: '/quotations/print/',
+    waTypeId: 'COT',
+  },
+  [HistoryDocType.saleNote]: {
+    avatar: 'NV',
+    color: '#00897B',
+    ticketPath: '/sale-notes/print/',
+    waTypeId: 'NV',
+  },
 };
 
 /** The type chips, in their order. */

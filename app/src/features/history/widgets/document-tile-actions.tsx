@@ -52,7 +52,11 @@ export function DocumentTileActions({ document }: { document: HistoryDocument })
         disabled={isPrinting}
         onClick={() => void print()}
       >
-        {isPrinting ? <IonSpinner name="crescent" aria-label="Imprimiendo" /> : <IonIcon icon={printOutline} aria-hidden="true" />}
+        {isPrinting ? (
+          <IonSpinner name="crescent" aria-label="Imprimiendo" />
+        ) : (
+          <IonIcon icon={printOutline} aria-hidden="true" />
+        )}
       </button>
       <button
         type="button"

@@ -23,7 +23,11 @@ export function DocumentTile({ document, actions }: { document: HistoryDocument;
       aria-label={document.number}
       data-testid="document-tile"
     >
-      <span className="history-tile__avatar" style={{ color: look.color, background: `${look.color}1F` }} aria-hidden="true">
+      <span
+        className="history-tile__avatar"
+        style={{ color: look.color, background: `${look.color}1F` }}
+        aria-hidden="true"
+      >
         {look.avatar}
       </span>
       <div className="history-tile__main">

@@ -41,12 +41,24 @@ describe('reprint of a listed document', () => {
     const print = vi.fn();
     expect(startReprint(note, { config: PrinterConfig.defaults(), webRoot: ROOT, print })).toBeUndefined();
     expect(print).not.toHaveBeenCalled();
-    expect(bars).toHaveBeenCalledWith({ text: 'Configura una impresora primero', tone: 'warning', durationMs: 4000 });
+    expect(bars).toHaveBeenCalledWith({
+      text: 'Configura una impresora primero',
+      tone: 'warning',
+      durationMs: 4000,
+    });
   });
 
   it.each<[string, PrinterConfig, string]>([
-    ['a 58 mm Bluetooth printer', PrinterConfig.create({ type: PrinterType.bluetooth, bluetoothMac: 'AA:BB', paperWidth: 58 }), '/sale-notes/print/nv-4/ticket_58'],
-    ['a network printer', PrinterConfig.create({ type: PrinterType.wifi, wifiIp: '127.0.0.1' }), '/sale-notes/print/nv-4/ticket'],
+    [
+      'a 58 mm Bluetooth printer',
+      PrinterConfig.create({ type: PrinterType.bluetooth, bluetoothMac: 'AA:BB', paperWidth: 58 }),
+      '/sale-notes/print/nv-4/ticket_58',
+    ],
+    [
+      'a network printer',
+      PrinterConfig.create({ type: PrinterType.wifi, wifiIp: '127.0.0.1' }),
+      '/sale-notes/print/nv-4/ticket',
+    ],
   ])('on %s prints the ticket of its paper width with that configuration', async (_name, config, path) => {
     const print = vi.fn(async () => PrintResult.ok('Impreso correctamente'));
     await startReprint(note, { config, webRoot: ROOT, print });
@@ -56,7 +68,10 @@ describe('reprint of a listed document', () => {
 
   it.each<[PrintResult, { text: string; tone: string }]>([
     [PrintResult.ok('Ticket enviado'), { text: 'Impreso correctamente', tone: 'success' }],
-    [PrintResult.fail('No se pudo descargar el ticket'), { text: 'No se pudo descargar el ticket', tone: 'error' }],
+    [
+      PrintResult.fail('No se pudo descargar el ticket'),
+      { text: 'No se pudo descargar el ticket', tone: 'error' },
+    ],
   ])('the outcome %j is reported as %j', (result, bar) => {
     showReprintResult(result);
     expect(bars).toHaveBeenCalledWith(bar);

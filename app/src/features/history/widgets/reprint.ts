@@ -15,7 +15,10 @@ export interface ReprintDeps {
  * Starts the reprint of a listed document's ticket. Without a configured printer it says so and
  * answers undefined without printing; otherwise it answers the print job (which never rejects).
  */
-export function startReprint(document: HistoryDocument, { config, webRoot, print }: ReprintDeps): Promise<PrintResult> | undefined {
+export function startReprint(
+  document: HistoryDocument,
+  { config, webRoot, print }: ReprintDeps,
+): Promise<PrintResult> | undefined {
   if (config.type === PrinterType.none) {
     navigator.showMessageBar({ text: 'Configura una impresora primero', tone: 'warning', durationMs: 4000 });
     return undefined;
@@ -26,6 +29,8 @@ export function startReprint(document: HistoryDocument, { config, webRoot, print
 /** The message bar after a reprint: "Impreso correctamente" on success, else the job's own message. */
 export function showReprintResult(result: PrintResult): void {
   navigator.showMessageBar(
-    result.success ? { text: 'Impreso correctamente', tone: 'success' } : { text: result.message, tone: 'error' },
+    result.success
+      ? { text: 'Impreso correctamente', tone: 'success' }
+      : { text: result.message, tone: 'error' },
   );
 }

@@ -13,23 +13,48 @@ describe('sending a stock or catalogue change', () => {
   it.each<[string, FakeAnswer, { ok: true } | { ok: false; message: string }]>([
     ['success exactly true', { status: 200, data: { success: true, message: 'ok' } }, { ok: true }],
     ['success as 1', { status: 200, data: { success: 1 } }, { ok: false, message: 'Error al registrar' }],
-    ['success as "true"', { status: 200, data: { success: 'true' } }, { ok: false, message: 'Error al registrar' }],
+    [
+      'success as "true"',
+      { status: 200, data: { success: 'true' } },
+      { ok: false, message: 'Error al registrar' },
+    ],
     [
       'a refusal with its message',
-      { status: 200, data: { success: false, message: 'Stock insuficiente en Almacén Principal: disponible 2.' } },
+      {
+        status: 200,
+        data: { success: false, message: 'Stock insuficiente en Almacén Principal: disponible 2.' },
+      },
       { ok: false, message: 'Stock insuficiente en Almacén Principal: disponible 2.' },
     ],
-    ['a refusal without message', { status: 200, data: { success: false } }, { ok: false, message: 'Error al registrar' }],
-    ['a refusal with a blank message', { status: 200, data: { success: false, message: ' ' } }, { ok: false, message: 'Error al registrar' }],
-    ['an error status, even with a message', { status: 422, data: { message: 'La cantidad debe ser mayor a 0.' } }, { ok: false, message: 'Error de conexión' }],
+    [
+      'a refusal without message',
+      { status: 200, data: { success: false } },
+      { ok: false, message: 'Error al registrar' },
+    ],
+    [
+      'a refusal with a blank message',
+      { status: 200, data: { success: false, message: ' ' } },
+      { ok: false, message: 'Error al registrar' },
+    ],
+    [
+      'an error status, even with a message',
+      { status: 422, data: { message: 'La cantidad debe ser mayor a 0.' } },
+      { ok: false, message: 'Error de conexión' },
+    ],
     ['a server error', { status: 500, data: 'Server Error' }, { ok: false, message: 'Error de conexión' }],
-    ['an answer that is not an object', { status: 200, data: '<html>' }, { ok: false, message: 'Error de conexión' }],
+    [
+      'an answer that is not an object',
+      { status: 200, data: '<html>' },
+      { ok: false, message: 'Error de conexión' },
+    ],
     ['no network', { network: true }, { ok: false, message: 'Error de conexión' }],
     ['a time-out', { timeout: true }, { ok: false, message: 'Error de conexión' }],
   ])('%s', async (_, answer, expected) => {
     const service = new FakeService().on('POST', InventoryPaths.transaction, answer);
     const api = await clientWith(service);
-    expect(await sendCommand(api, InventoryPaths.transaction, { type: 'input' }, 'Error al registrar')).toStrictEqual(expected);
+    expect(
+      await sendCommand(api, InventoryPaths.transaction, { type: 'input' }, 'Error al registrar'),
+    ).toStrictEqual(expected);
     expect(service.calls('POST', InventoryPaths.transaction)[0].body).toStrictEqual({ type: 'input' });
   });
 });
@@ -53,7 +78,11 @@ describe('tables of the forms', () => {
   });
 
   it.each<[string, FakeAnswer, unknown[]]>([
-    ['the warehouses', { status: 200, data: { warehouses: [{ id: 1, description: 'Principal' }] } }, [{ id: 1, description: 'Principal' }]],
+    [
+      'the warehouses',
+      { status: 200, data: { warehouses: [{ id: 1, description: 'Principal' }] } },
+      [{ id: 1, description: 'Principal' }],
+    ],
     ['none when missing', { status: 200, data: { categories: [] } }, []],
     ['none on an error status', { status: 500 }, []],
     ['none when malformed', { status: 200, data: { warehouses: [1, 2] } }, []],

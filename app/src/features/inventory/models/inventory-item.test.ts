@@ -66,9 +66,24 @@ describe('InventoryItem.fromJson', () => {
 
 describe('InventoryPage.fromJson', () => {
   it.each<[string, unknown, number, { count: number; currentPage: number; lastPage: number }]>([
-    ['rows and paging', { data: [row(), row({ item_id: 11 })], meta: { current_page: 2, last_page: 5 } }, 2, { count: 2, currentPage: 2, lastPage: 5 }],
-    ['no "meta": the page asked, and no further one', { data: [row()] }, 3, { count: 1, currentPage: 3, lastPage: 1 }],
-    ['"meta" without page numbers', { data: [], meta: { total: 0 } }, 1, { count: 0, currentPage: 1, lastPage: 1 }],
+    [
+      'rows and paging',
+      { data: [row(), row({ item_id: 11 })], meta: { current_page: 2, last_page: 5 } },
+      2,
+      { count: 2, currentPage: 2, lastPage: 5 },
+    ],
+    [
+      'no "meta": the page asked, and no further one',
+      { data: [row()] },
+      3,
+      { count: 1, currentPage: 3, lastPage: 1 },
+    ],
+    [
+      '"meta" without page numbers',
+      { data: [], meta: { total: 0 } },
+      1,
+      { count: 0, currentPage: 1, lastPage: 1 },
+    ],
     ['no "data"', { meta: { current_page: 1, last_page: 1 } }, 1, { count: 0, currentPage: 1, lastPage: 1 }],
   ])('reads %s', (_name, body, page, expected) => {
     const p = InventoryPage.fromJson(body, page);

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from '../../../core/json';
-import { emptyItemForm, filterEntries, ItemTables, itemBody, pricePrefix, validateItem, type ItemForm } from './item-form';
+import {
+  emptyItemForm,
+  filterEntries,
+  ItemTables,
+  itemBody,
+  pricePrefix,
+  validateItem,
+  type ItemForm,
+} from './item-form';
 
 const valid: ItemForm = { ...emptyItemForm, name: 'Arroz extra 1kg', salePrice: '4.50', stock: '10' };
 
@@ -14,7 +22,11 @@ describe('create-item validation', () => {
     ['a sale price that is not a number', { salePrice: 'abc' }, 'Ingresa un precio de venta válido'],
     ['a sale price with a comma', { salePrice: '4,50' }, 'Ingresa un precio de venta válido'],
     ['an empty sale price', { salePrice: '' }, 'Ingresa un precio de venta válido'],
-    ['the price checked before the stock', { salePrice: '0', stock: '' }, 'Ingresa un precio de venta válido'],
+    [
+      'the price checked before the stock',
+      { salePrice: '0', stock: '' },
+      'Ingresa un precio de venta válido',
+    ],
     ['an empty stock', { stock: '  ' }, 'Ingresa un stock válido'],
     ['a stock that is not a number', { stock: 'diez' }, 'Ingresa un stock válido'],
     ['a decimal stock', { stock: ' 2.5 ' }, undefined],
@@ -55,9 +67,26 @@ describe('create-item body', () => {
 
   it.each<[string, Partial<ItemForm>, Record<string, unknown>]>([
     ['empty codes are null', { internalId: ' ', barcode: '' }, { internal_id: null, barcode: null }],
-    ['an empty purchase price and minimum stock are 0', { purchasePrice: '', stockMin: '' }, { purchase_unit_price: 0, stock_min: 0 }],
-    ['non-numeric purchase price and minimum stock are 0', { purchasePrice: 'x', stockMin: 'y' }, { purchase_unit_price: 0, stock_min: 0 }],
-    ['the defaults', {}, { unit_type_id: 'NIU', currency_type_id: 'PEN', sale_affectation_igv_type_id: '10', purchase_affectation_igv_type_id: '10' }],
+    [
+      'an empty purchase price and minimum stock are 0',
+      { purchasePrice: '', stockMin: '' },
+      { purchase_unit_price: 0, stock_min: 0 },
+    ],
+    [
+      'non-numeric purchase price and minimum stock are 0',
+      { purchasePrice: 'x', stockMin: 'y' },
+      { purchase_unit_price: 0, stock_min: 0 },
+    ],
+    [
+      'the defaults',
+      {},
+      {
+        unit_type_id: 'NIU',
+        currency_type_id: 'PEN',
+        sale_affectation_igv_type_id: '10',
+        purchase_affectation_igv_type_id: '10',
+      },
+    ],
     [
       'category and brand ids as the service sent them',
       { category: { id: 3, name: 'Abarrotes' }, brand: { id: '7', name: 'Costeño' } },
@@ -84,8 +113,14 @@ describe('create-item body', () => {
 describe('item tables', () => {
   it('reads units as "symbol - description" with a text id, and categories and brands by name', () => {
     const tables = ItemTables.fromJson({
-      unit_types: [{ id: 'NIU', description: 'Unidad', symbol: 'UND' }, { id: 5, description: 'Kilo', symbol: 'KG' }],
-      categories: [{ id: 1, name: 'Abarrotes' }, { id: '2', name: 44 }],
+      unit_types: [
+        { id: 'NIU', description: 'Unidad', symbol: 'UND' },
+        { id: 5, description: 'Kilo', symbol: 'KG' },
+      ],
+      categories: [
+        { id: 1, name: 'Abarrotes' },
+        { id: '2', name: 44 },
+      ],
       brands: [{ id: 9, name: 'Gloria' }],
     });
     expect(tables.units).toStrictEqual([

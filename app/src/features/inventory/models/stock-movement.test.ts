@@ -25,17 +25,29 @@ const item: InventoryItem = {
 const secondary = { id: 2, description: 'Almacén Secundario' };
 
 describe('entry and exit checks', () => {
-  it.each<[string, 'input' | 'output', string, { ok: true; value: number } | { ok: false; message: string }]>([
-    ['an entry', 'input', '5', { ok: true, value: 5 }],
-    ['an entry above the stock (never compared)', 'input', '99.5', { ok: true, value: 99.5 }],
-    ['an exit within the stock', 'output', ' 3.2 ', { ok: true, value: 3.2 }],
-    ['an exit above the stock', 'output', '3.5', { ok: false, message: 'La cantidad no puede ser mayor al stock disponible (3)' }],
-    ['a quantity of 0', 'input', '0', { ok: false, message: 'Ingresa una cantidad válida' }],
-    ['a negative quantity', 'output', '-1', { ok: false, message: 'Ingresa una cantidad válida' }],
-    ['a text', 'input', 'tres', { ok: false, message: 'Ingresa una cantidad válida' }],
-    ['nothing', 'output', '  ', { ok: false, message: 'Ingresa una cantidad válida' }],
-    ['an invalid quantity checked before the stock', 'output', '-99', { ok: false, message: 'Ingresa una cantidad válida' }],
-  ])('%s', (_, kind, text, expected) => {
+  it.each<[string, 'input' | 'output', string, { ok: true; value: number } | { ok: false; message: string }]>(
+    [
+      ['an entry', 'input', '5', { ok: true, value: 5 }],
+      ['an entry above the stock (never compared)', 'input', '99.5', { ok: true, value: 99.5 }],
+      ['an exit within the stock', 'output', ' 3.2 ', { ok: true, value: 3.2 }],
+      [
+        'an exit above the stock',
+        'output',
+        '3.5',
+        { ok: false, message: 'La cantidad no puede ser mayor al stock disponible (3)' },
+      ],
+      ['a quantity of 0', 'input', '0', { ok: false, message: 'Ingresa una cantidad válida' }],
+      ['a negative quantity', 'output', '-1', { ok: false, message: 'Ingresa una cantidad válida' }],
+      ['a text', 'input', 'tres', { ok: false, message: 'Ingresa una cantidad válida' }],
+      ['nothing', 'output', '  ', { ok: false, message: 'Ingresa una cantidad válida' }],
+      [
+        'an invalid quantity checked before the stock',
+        'output',
+        '-99',
+        { ok: false, message: 'Ingresa una cantidad válida' },
+      ],
+    ],
+  )('%s', (_, kind, text, expected) => {
     expect(checkMovement(kind, text, item.stock)).toStrictEqual(expected);
   });
 
@@ -107,7 +119,11 @@ describe('transfers', () => {
   });
 
   it('reads warehouses from the point-of-sale tables', () => {
-    expect(Warehouses.fromTables({ warehouses: [{ id: 1, description: 'Principal', establishment_id: 1 }, { id: 2 }] })).toStrictEqual([
+    expect(
+      Warehouses.fromTables({
+        warehouses: [{ id: 1, description: 'Principal', establishment_id: 1 }, { id: 2 }],
+      }),
+    ).toStrictEqual([
       { id: 1, description: 'Principal' },
       { id: 2, description: '' },
     ]);

@@ -64,7 +64,8 @@ export function wholeUnits(quantity: number): string {
 }
 
 const INVALID_QUANTITY = 'Ingresa una cantidad válida';
-const overStock = (stock: number) => `La cantidad no puede ser mayor al stock disponible (${wholeUnits(stock)})`;
+const overStock = (stock: number) =>
+  `La cantidad no puede ser mayor al stock disponible (${wholeUnits(stock)})`;
 
 /** The typed quantity, when it is a number above 0. */
 function positiveQuantity(text: string): number | undefined {
@@ -114,7 +115,12 @@ export function movementBody(
 }
 
 /** The body of POST "/app/inventory/transfers/store": one item, without lots or sizes. */
-export function transferBody(item: InventoryItem, destination: Warehouse, quantity: number, reason: string): JsonMap {
+export function transferBody(
+  item: InventoryItem,
+  destination: Warehouse,
+  quantity: number,
+  reason: string,
+): JsonMap {
   return {
     warehouse_id: item.warehouseId,
     warehouse_destination_id: destination.id,

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../core/json';
-import { FakeService, fakeApiClient, type FakeAnswer, type FakeRequest } from '../../../test-support/fake-service';
+import {
+  FakeService,
+  fakeApiClient,
+  type FakeAnswer,
+  type FakeRequest,
+} from '../../../test-support/fake-service';
 import { initialInventoryState } from '../models/inventory-state';
 import { INVENTORY_LOAD_ERROR, INVENTORY_SEARCH_DELAY_MS, InventoryNotifier } from './inventory-notifier';
 
@@ -107,7 +112,12 @@ describe('the plain listing', () => {
     const n = await notifier(service);
     await n.loadAll();
     await n.loadMore();
-    expect(n.state).toMatchObject({ isLoadingMore: false, currentPage: 1, lastPage: 3, error: INVENTORY_LOAD_ERROR });
+    expect(n.state).toMatchObject({
+      isLoadingMore: false,
+      currentPage: 1,
+      lastPage: 3,
+      error: INVENTORY_LOAD_ERROR,
+    });
     expect(ids(n)).toEqual([1, 2]);
     await n.loadMore();
     expect(n.state.error).toBeUndefined();
@@ -156,14 +166,21 @@ describe('search', () => {
     await vi.advanceTimersByTimeAsync(INVENTORY_SEARCH_DELAY_MS);
     await n.loadMore();
     expect(ids(n)).toEqual([1, 2]);
-    expect(service.calls('GET', PATH)[1].params).toEqual({ page: 2, column: 'item_description', value: 'aceite' });
+    expect(service.calls('GET', PATH)[1].params).toEqual({
+      page: 2,
+      column: 'item_description',
+      value: 'aceite',
+    });
   });
 
   it('searches several words by description and by code at once, without further pages', async () => {
     const service = catalogue((p) =>
       p.column === 'item_description'
         ? page([1, 2], 1, 4)
-        : { status: 200, data: { data: [row(3), row(1, { stock: 99 })], meta: { current_page: 1, last_page: 2 } } },
+        : {
+            status: 200,
+            data: { data: [row(3), row(1, { stock: 99 })], meta: { current_page: 1, last_page: 2 } },
+          },
     );
     const n = await notifier(service);
     n.search('leche  gloria ');
@@ -183,10 +200,17 @@ describe('search', () => {
   });
 
   it('fails a several-word search when one of its two answers fails', async () => {
-    const n = await notifier(catalogue((p) => (p.column === 'internal_id' ? { status: 500 } : page([1], 1, 1))));
+    const n = await notifier(
+      catalogue((p) => (p.column === 'internal_id' ? { status: 500 } : page([1], 1, 1))),
+    );
     n.search('dos palabras');
     await vi.advanceTimersByTimeAsync(INVENTORY_SEARCH_DELAY_MS);
-    expect(n.state).toMatchObject({ items: [], isLoading: false, error: INVENTORY_LOAD_ERROR, searchText: 'dos palabras' });
+    expect(n.state).toMatchObject({
+      items: [],
+      isLoading: false,
+      error: INVENTORY_LOAD_ERROR,
+      searchText: 'dos palabras',
+    });
   });
 
   it('goes back to the plain listing for an empty text, dropping the pending search', async () => {

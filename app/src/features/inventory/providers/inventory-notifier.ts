@@ -101,7 +101,11 @@ export class InventoryNotifier extends Notifier<InventoryState> {
       debugLog('inventory page failed', page, error instanceof Error ? error.message : error);
       if (generation !== this.generation) return;
       this.emit(
-        copyInventoryState(this.state, { isLoading: false, isLoadingMore: false, error: INVENTORY_LOAD_ERROR }),
+        copyInventoryState(this.state, {
+          isLoading: false,
+          isLoadingMore: false,
+          error: INVENTORY_LOAD_ERROR,
+        }),
       );
     }
   }
@@ -125,4 +129,7 @@ export class InventoryNotifier extends Notifier<InventoryState> {
   }
 }
 
-export const inventoryProvider = provider((c) => new InventoryNotifier(c.read(apiClientProvider)), 'inventory');
+export const inventoryProvider = provider(
+  (c) => new InventoryNotifier(c.read(apiClientProvider)),
+  'inventory',
+);

@@ -9,7 +9,14 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { barcodeOutline, chevronDownOutline, closeCircle, pricetagOutline, saveOutline, shapesOutline } from 'ionicons/icons';
+import {
+  barcodeOutline,
+  chevronDownOutline,
+  closeCircle,
+  pricetagOutline,
+  saveOutline,
+  shapesOutline,
+} from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { apiClientProvider } from '../../../core/api';
 import { navigator, Routes } from '../../../core/navigation';
@@ -71,7 +78,12 @@ function EntrySelector({
           )}
         </button>
         {chosen && (
-          <button type="button" className="inv-selector__clear" aria-label={`Quitar ${label.toLowerCase()}`} onClick={onClear}>
+          <button
+            type="button"
+            className="inv-selector__clear"
+            aria-label={`Quitar ${label.toLowerCase()}`}
+            onClick={onClear}
+          >
             <IonIcon icon={closeCircle} />
           </button>
         )}
@@ -201,8 +213,20 @@ function CreateItemForm() {
 
       <FormSection title="Precios">
         <div className="inv-row">
-          <TextField label="Precio venta *" placeholder="0.00" inputMode="decimal" prefix={prefix} {...text('salePrice')} />
-          <TextField label="Precio compra" placeholder="0.00" inputMode="decimal" prefix={prefix} {...text('purchasePrice')} />
+          <TextField
+            label="Precio venta *"
+            placeholder="0.00"
+            inputMode="decimal"
+            prefix={prefix}
+            {...text('salePrice')}
+          />
+          <TextField
+            label="Precio compra"
+            placeholder="0.00"
+            inputMode="decimal"
+            prefix={prefix}
+            {...text('purchasePrice')}
+          />
         </div>
       </FormSection>
 

@@ -156,7 +156,12 @@ export default function InventoryScreen() {
             onChange={(e) => changeText(e.target.value)}
             suffixIcon={
               text !== '' ? (
-                <button type="button" className="app-input__toggle" aria-label="Borrar búsqueda" onClick={clear}>
+                <button
+                  type="button"
+                  className="app-input__toggle"
+                  aria-label="Borrar búsqueda"
+                  onClick={clear}
+                >
                   <IonIcon icon={closeCircle} aria-hidden="true" />
                 </button>
               ) : undefined

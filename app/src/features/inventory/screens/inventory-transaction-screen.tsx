@@ -1,4 +1,13 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { addCircle, removeCircle } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState, type CSSProperties } from 'react';
 import { apiClientProvider } from '../../../core/api';
@@ -60,7 +69,11 @@ function TransactionForm({ item, kind }: TransactionArgs) {
   };
 
   return (
-    <div className="inv-form" style={{ '--inv-accent': color, '--inv-focus': color } as CSSProperties} data-testid="transaction-form">
+    <div
+      className="inv-form"
+      style={{ '--inv-accent': color, '--inv-focus': color } as CSSProperties}
+      data-testid="transaction-form"
+    >
       <div className="inv-header">
         <span className="inv-header__badge">
           <IonIcon icon={icon} aria-hidden="true" />

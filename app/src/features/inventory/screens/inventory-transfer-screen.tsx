@@ -1,4 +1,13 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
 import { arrowForwardOutline, swapHorizontal } from 'ionicons/icons';
 import { useEffect, useId, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { apiClientProvider } from '../../../core/api';
@@ -66,7 +75,11 @@ function TransferForm({ item, warehouses }: TransferArgs) {
   };
 
   return (
-    <div className="inv-form" style={{ '--inv-accent': PURPLE, '--inv-focus': PURPLE } as CSSProperties} data-testid="transfer-form">
+    <div
+      className="inv-form"
+      style={{ '--inv-accent': PURPLE, '--inv-focus': PURPLE } as CSSProperties}
+      data-testid="transfer-form"
+    >
       <div className="inv-header">
         <span className="inv-header__badge">
           <IonIcon icon={swapHorizontal} aria-hidden="true" />

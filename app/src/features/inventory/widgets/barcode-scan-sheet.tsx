@@ -3,10 +3,19 @@ import { closeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { navigator } from '../../../core/navigation';
 import type { BarcodeScannerPort } from '../../../platform';
-import { BarcodeScannerError, BarcodeScannerMessages } from '../../../platform/barcode-scanner/barcode-scanner';
+import {
+  BarcodeScannerError,
+  BarcodeScannerMessages,
+} from '../../../platform/barcode-scanner/barcode-scanner';
 import './inventory-forms.css';
 
-function BarcodeScanSheet({ scanner, close }: { scanner: BarcodeScannerPort; close: (code?: string) => void }) {
+function BarcodeScanSheet({
+  scanner,
+  close,
+}: {
+  scanner: BarcodeScannerPort;
+  close: (code?: string) => void;
+}) {
   const view = useRef<HTMLDivElement>(null);
   const [problem, setProblem] = useState<string>();
   // The sheet's close function changes with every render of the host; the scan must not restart.
@@ -33,7 +42,8 @@ function BarcodeScanSheet({ scanner, close }: { scanner: BarcodeScannerPort; clo
           else void session.stop();
         },
         (error: unknown) => {
-          if (alive) setProblem(error instanceof BarcodeScannerError ? error.message : BarcodeScannerMessages.failed);
+          if (alive)
+            setProblem(error instanceof BarcodeScannerError ? error.message : BarcodeScannerMessages.failed);
         },
       );
     return () => {
@@ -46,7 +56,12 @@ function BarcodeScanSheet({ scanner, close }: { scanner: BarcodeScannerPort; clo
     <div className="inv-scan" data-testid="barcode-scan-sheet">
       <div className="inv-sheet__row">
         <h2 className="inv-sheet__title inv-scan__title">Escanear código de barras</h2>
-        <button type="button" className="inv-sheet__close inv-scan__close" aria-label="Cerrar" onClick={() => closeRef.current()}>
+        <button
+          type="button"
+          className="inv-sheet__close inv-scan__close"
+          aria-label="Cerrar"
+          onClick={() => closeRef.current()}
+        >
           <IonIcon icon={closeOutline} />
         </button>
       </div>

@@ -1,5 +1,10 @@
 import { IonIcon } from '@ionic/react';
-import { addCircleOutline, removeCircleOutline, storefrontOutline, swapHorizontalOutline } from 'ionicons/icons';
+import {
+  addCircleOutline,
+  removeCircleOutline,
+  storefrontOutline,
+  swapHorizontalOutline,
+} from 'ionicons/icons';
 import type { CSSProperties } from 'react';
 import { Palette } from '../../../core/theme';
 import type { InventoryItem } from '../models/inventory-item';
@@ -13,7 +18,17 @@ export interface CardActions {
   onExit: () => void;
 }
 
-function CardAction({ label, icon, color, onTap }: { label: string; icon: string; color: string; onTap: () => void }) {
+function CardAction({
+  label,
+  icon,
+  color,
+  onTap,
+}: {
+  label: string;
+  icon: string;
+  color: string;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
@@ -52,10 +67,25 @@ export function InventoryItemCard({ item, actions }: { item: InventoryItem; acti
       {actions && (
         <div className="inventory-card__actions">
           {actions.onTransfer && (
-            <CardAction label="Trasladar" icon={swapHorizontalOutline} color={Palette.blue} onTap={actions.onTransfer} />
+            <CardAction
+              label="Trasladar"
+              icon={swapHorizontalOutline}
+              color={Palette.blue}
+              onTap={actions.onTransfer}
+            />
           )}
-          <CardAction label="Entrada" icon={addCircleOutline} color={Palette.success} onTap={actions.onEntry} />
-          <CardAction label="Salida" icon={removeCircleOutline} color={Palette.error} onTap={actions.onExit} />
+          <CardAction
+            label="Entrada"
+            icon={addCircleOutline}
+            color={Palette.success}
+            onTap={actions.onEntry}
+          />
+          <CardAction
+            label="Salida"
+            icon={removeCircleOutline}
+            color={Palette.error}
+            onTap={actions.onExit}
+          />
         </div>
       )}
     </article>

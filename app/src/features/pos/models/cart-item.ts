@@ -23,7 +23,14 @@ export class CartItem {
   }
 
   withQuantity(quantity: number): CartItem {
-    return new CartItem(this.item, quantity, this.unitPrice, this.discountPercent, this.presentation, this.lot);
+    return new CartItem(
+      this.item,
+      quantity,
+      this.unitPrice,
+      this.discountPercent,
+      this.presentation,
+      this.lot,
+    );
   }
 
   /** Same item, same lot (or none on both) and same presentation (or none on both). */

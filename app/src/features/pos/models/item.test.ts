@@ -6,9 +6,23 @@ import { Item, ItemLot, ItemUnitType } from './item';
 describe('Item.fromJson', () => {
   it('takes the defaults of an empty record', () => {
     expect(Item.fromJson({})).toEqual({
-      id: 0, itemId: 0, description: '', fullDescription: '', internalId: '', currencyTypeSymbol: 'S/',
-      saleUnitPrice: 0, purchaseUnitPrice: 0, unitTypeId: '', saleAffectationIgvTypeId: '10', hasIgv: false,
-      stock: 0, imageUrl: '', category: '', brand: '', unitType: [], lotsGroup: [],
+      id: 0,
+      itemId: 0,
+      description: '',
+      fullDescription: '',
+      internalId: '',
+      currencyTypeSymbol: 'S/',
+      saleUnitPrice: 0,
+      purchaseUnitPrice: 0,
+      unitTypeId: '',
+      saleAffectationIgvTypeId: '10',
+      hasIgv: false,
+      stock: 0,
+      imageUrl: '',
+      category: '',
+      brand: '',
+      unitType: [],
+      lotsGroup: [],
     });
   });
 
@@ -37,12 +51,30 @@ describe('Item.fromJson', () => {
   it('reads its presentations and lots', () => {
     const item = Item.fromJson(
       itemJson({
-        unit_type: [{ id: 4, description: 'Caja', item_id: 1, unit_type_id: 'BX', quantity_unit: '12', price1: '28', price_default: '2', barcode: '775' }],
+        unit_type: [
+          {
+            id: 4,
+            description: 'Caja',
+            item_id: 1,
+            unit_type_id: 'BX',
+            quantity_unit: '12',
+            price1: '28',
+            price_default: '2',
+            barcode: '775',
+          },
+        ],
         lots_group: [{ id: 9, code: 'L9', quantity: '3.5' }],
       }),
     );
     expect(Item.hasUnitTypes(item)).toBe(true);
-    expect(item.unitType[0]).toMatchObject({ id: 4, quantityUnit: 12, price1: 28, price2: 0, priceDefault: 2, barcode: '775' });
+    expect(item.unitType[0]).toMatchObject({
+      id: 4,
+      quantityUnit: 12,
+      price1: 28,
+      price2: 0,
+      priceDefault: 2,
+      barcode: '775',
+    });
     expect(item.lotsGroup[0]).toEqual({ id: 9, code: 'L9', quantity: 3.5, dateOfDue: undefined });
   });
 });
@@ -63,10 +95,28 @@ describe('ItemUnitType', () => {
   });
 
   it('writes amounts as texts with four decimals and a missing barcode as null', () => {
-    const u = ItemUnitType.fromJson({ id: 4, description: 'Caja', item_id: 1, unit_type_id: 'BX', quantity_unit: 12, price1: 28.5, price2: '27', price3: 26.125, price_default: 1 });
+    const u = ItemUnitType.fromJson({
+      id: 4,
+      description: 'Caja',
+      item_id: 1,
+      unit_type_id: 'BX',
+      quantity_unit: 12,
+      price1: 28.5,
+      price2: '27',
+      price3: 26.125,
+      price_default: 1,
+    });
     expect(ItemUnitType.toJson(u)).toEqual({
-      id: 4, description: 'Caja', item_id: 1, unit_type_id: 'BX', quantity_unit: '12.0000',
-      price1: '28.5000', price2: '27.0000', price3: '26.1250', price_default: 1, barcode: null,
+      id: 4,
+      description: 'Caja',
+      item_id: 1,
+      unit_type_id: 'BX',
+      quantity_unit: '12.0000',
+      price1: '28.5000',
+      price2: '27.0000',
+      price3: '26.1250',
+      price_default: 1,
+      barcode: null,
     });
   });
 });

@@ -1,4 +1,13 @@
-import { parseInteger, readBool, readInt, readMapList, readMoney, readOptString, readString, type JsonMap } from '../../../core/json';
+import {
+  parseInteger,
+  readBool,
+  readInt,
+  readMapList,
+  readMoney,
+  readOptString,
+  readString,
+  type JsonMap,
+} from '../../../core/json';
 
 /** Unit type codes of the catalogue. */
 export const UnitTypeCode = {

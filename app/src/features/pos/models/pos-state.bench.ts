@@ -3,7 +3,18 @@ import { Item } from './item';
 import { PosState } from './pos-state';
 
 const BRANDS = ['Andina', 'Sierra', 'Dulzura', 'Costa', 'Selva', ''];
-const WORDS = ['gaseosa', 'agua', 'galleta', 'arroz', 'aceite', 'leche', 'yogurt', 'detergente', 'jabón', 'fideos'];
+const WORDS = [
+  'gaseosa',
+  'agua',
+  'galleta',
+  'arroz',
+  'aceite',
+  'leche',
+  'yogurt',
+  'detergente',
+  'jabón',
+  'fideos',
+];
 
 const catalogue: Item[] = Array.from({ length: 20_000 }, (_, i) =>
   Item.fromJson({
@@ -34,7 +45,11 @@ describe('filteredItems, 20,000 items', () => {
 
   bench('one keystroke with a category and a brand selected', () => {
     n = (n % typed.length) + 1;
-    void base.copyWith({ searchQuery: typed.slice(0, n), selectedCategory: 'Categoría 3', selectedBrand: 'Dulzura' }).filteredItems;
+    void base.copyWith({
+      searchQuery: typed.slice(0, n),
+      selectedCategory: 'Categoría 3',
+      selectedBrand: 'Dulzura',
+    }).filteredItems;
   });
 
   bench('first keystroke after a new item list (search keys built)', () => {

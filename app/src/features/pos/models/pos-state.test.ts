@@ -3,12 +3,48 @@ import { customer, item, line } from '../../../test-support/pos-fixtures';
 import { PosState, type PosStateChanges } from './pos-state';
 
 const catalogue = [
-  item({ id: 1, description: 'Gaseosa Cola', internal_id: 'GAS-1', brand: 'Andina', category: 'Bebidas', unit_type_id: 'NIU' }),
-  item({ id: 2, description: 'Agua mineral', internal_id: 'AGU-2', brand: 'Sierra', category: 'Bebidas', unit_type_id: 'NIU' }),
-  item({ id: 3, description: 'Galletas', internal_id: 'GAL-3', brand: 'Dulzura', category: 'Snacks', unit_type_id: 'NIU', full_description: 'Galletas de avena' }),
+  item({
+    id: 1,
+    description: 'Gaseosa Cola',
+    internal_id: 'GAS-1',
+    brand: 'Andina',
+    category: 'Bebidas',
+    unit_type_id: 'NIU',
+  }),
+  item({
+    id: 2,
+    description: 'Agua mineral',
+    internal_id: 'AGU-2',
+    brand: 'Sierra',
+    category: 'Bebidas',
+    unit_type_id: 'NIU',
+  }),
+  item({
+    id: 3,
+    description: 'Galletas',
+    internal_id: 'GAL-3',
+    brand: 'Dulzura',
+    category: 'Snacks',
+    unit_type_id: 'NIU',
+    full_description: 'Galletas de avena',
+  }),
   item({ id: 4, description: 'Delivery', internal_id: 'SRV-4', brand: '', category: '', unit_type_id: 'ZZ' }),
-  item({ id: 5, description: 'Jugo', internal_id: 'JUG-5', brand: 'Andina', category: 'Bebidas', unit_type_id: 'NIU' }),
-  item({ id: 6, description: 'Azúcar de caña', internal_id: 'AZU-6', brand: '', category: 'Abarrotes', unit_type_id: 'NIU' }),
+  item({
+    id: 5,
+    description: 'Jugo',
+    internal_id: 'JUG-5',
+    brand: 'Andina',
+    category: 'Bebidas',
+    unit_type_id: 'NIU',
+  }),
+  item({
+    id: 6,
+    description: 'Azúcar de caña',
+    internal_id: 'AZU-6',
+    brand: '',
+    category: 'Abarrotes',
+    unit_type_id: 'NIU',
+  }),
 ];
 
 function ids(state: PosState): number[] {
@@ -33,7 +69,11 @@ describe('filteredItems', () => {
     ['a category compared exactly', { selectedCategory: 'bebidas' }, []],
     ['a brand', { selectedBrand: 'Andina' }, [1, 5]],
     ['the service type', { selectedType: 'ZZ' }, [4]],
-    ['all filters together', { searchQuery: 'j', selectedCategory: 'Bebidas', selectedBrand: 'Andina', selectedType: 'NIU' }, [5]],
+    [
+      'all filters together',
+      { searchQuery: 'j', selectedCategory: 'Bebidas', selectedBrand: 'Andina', selectedType: 'NIU' },
+      [5],
+    ],
   ])('%s', (_name, changes, expected) => {
     expect(ids(base.copyWith(changes))).toEqual(expected);
   });
@@ -80,7 +120,9 @@ describe('copyWith', () => {
     expect(next.errorMessage).toBeUndefined();
   });
 
-  it.each<[keyof PosStateChanges, 'selectedCustomer' | 'selectedCategory' | 'selectedBrand' | 'selectedType']>([
+  it.each<
+    [keyof PosStateChanges, 'selectedCustomer' | 'selectedCategory' | 'selectedBrand' | 'selectedType']
+  >([
     ['clearCustomer', 'selectedCustomer'],
     ['clearCategory', 'selectedCategory'],
     ['clearBrand', 'selectedBrand'],

@@ -137,14 +137,18 @@ export class PosState implements PosStateFields {
   copyWith(changes: PosStateChanges = {}): PosState {
     return new PosState({
       cart: changes.cart ?? this.cart,
-      selectedCustomer: changes.clearCustomer ? undefined : (changes.selectedCustomer ?? this.selectedCustomer),
+      selectedCustomer: changes.clearCustomer
+        ? undefined
+        : (changes.selectedCustomer ?? this.selectedCustomer),
       documentTypeId: changes.documentTypeId ?? this.documentTypeId,
       paymentMethodTypeId: changes.paymentMethodTypeId ?? this.paymentMethodTypeId,
       isEmitting: changes.isEmitting ?? this.isEmitting,
       errorMessage: changes.errorMessage,
       allItems: changes.allItems ?? this.allItems,
       categories: changes.categories ?? this.categories,
-      selectedCategory: changes.clearCategory ? undefined : (changes.selectedCategory ?? this.selectedCategory),
+      selectedCategory: changes.clearCategory
+        ? undefined
+        : (changes.selectedCategory ?? this.selectedCategory),
       selectedBrand: changes.clearBrand ? undefined : (changes.selectedBrand ?? this.selectedBrand),
       selectedType: changes.clearType ? undefined : (changes.selectedType ?? this.selectedType),
       isLoadingItems: changes.isLoadingItems ?? this.isLoadingItems,
@@ -178,7 +182,8 @@ export class PosState implements PosStateFields {
 
   /** How many of the category, brand and type filters are active (the search text is not one). */
   get activeFilterCount(): number {
-    return [this.selectedCategory, this.selectedBrand, this.selectedType].filter((f) => f !== undefined).length;
+    return [this.selectedCategory, this.selectedBrand, this.selectedType].filter((f) => f !== undefined)
+      .length;
   }
 
   /** The items of `allItems`, in order, that pass the search text and every active filter. */

@@ -17,12 +17,17 @@ function deferred() {
   return { promise, resolve };
 }
 
-const items = (...ids: number[]): FakeAnswer => ({ status: 200, data: { items: ids.map((id) => itemJson({ id })) } });
+const items = (...ids: number[]): FakeAnswer => ({
+  status: 200,
+  data: { items: ids.map((id) => itemJson({ id })) },
+});
 
 async function setup(service = new FakeService(), options: { openCash?: boolean; user?: null } = {}) {
   const ctx = await testContainer({ service, user: options.user });
   if (options.openCash) {
-    service.json('GET', '/app/cash/opening_cash_check/7', { cash: { id: 12, user_id: 7, state: 1, beginning_balance: '100' } });
+    service.json('GET', '/app/cash/opening_cash_check/7', {
+      cash: { id: 12, user_id: 7, state: 1, beginning_balance: '100' },
+    });
     await ctx.container.read(cashProvider).checkOpenCash();
   }
   const pos = ctx.container.read(posProvider);
@@ -45,8 +50,14 @@ describe('loadInitialData', () => {
   it('loads tables, categories and the first items and shows loading until all three end', async () => {
     const gate = deferred();
     const service = new FakeService()
-      .json('GET', PAYMENT_TABLES, { series: [{ document_type_id: '80', id: 4, number: 'NV01' }], payment_method_types: [{ id: '01', description: 'Efectivo', show_in_pos: true }] })
-      .json('GET', TABLES, { categories: [{ name: 'Bebidas' }, { name: '' }, { name: null }, { name: 'Snacks' }], configuration: [{ taxo_show_purchase_price: 1 }] })
+      .json('GET', PAYMENT_TABLES, {
+        series: [{ document_type_id: '80', id: 4, number: 'NV01' }],
+        payment_method_types: [{ id: '01', description: 'Efectivo', show_in_pos: true }],
+      })
+      .json('GET', TABLES, {
+        categories: [{ name: 'Bebidas' }, { name: '' }, { name: null }, { name: 'Snacks' }],
+        configuration: [{ taxo_show_purchase_price: 1 }],
+      })
       .on('GET', ITEMS, () => gate.promise);
     const { pos } = await setup(service);
     const done = pos.loadInitialData();
@@ -64,26 +75,83 @@ describe('loadInitialData', () => {
   it.each<[string, JsonMap, Series]>([
     [
       'the first series of a type wins',
-      { series: [{ document_type_id: '01', id: 1, number: 'F001' }, { document_type_id: '01', id: 2, number: 'F002' }] },
+      {
+        series: [
+          { document_type_id: '01', id: 1, number: 'F001' },
+          { document_type_id: '01', id: 2, number: 'F002' },
+        ],
+      },
       { map: [['01', 1]], numbers: [['01', 'F001']] },
     ],
     [
       '"COT" and "PD" are copied to "QT" and "ON"',
-      { series: [{ document_type_id: 'COT', id: 8, number: 'COT1' }, { document_type_id: 'PD', id: 9, number: 'PD01' }] },
-      { map: [['COT', 8], ['QT', 8], ['PD', 9], ['ON', 9]], numbers: [['COT', 'COT1'], ['QT', 'COT1'], ['PD', 'PD01'], ['ON', 'PD01']] },
+      {
+        series: [
+          { document_type_id: 'COT', id: 8, number: 'COT1' },
+          { document_type_id: 'PD', id: 9, number: 'PD01' },
+        ],
+      },
+      {
+        map: [
+          ['COT', 8],
+          ['QT', 8],
+          ['PD', 9],
+          ['ON', 9],
+        ],
+        numbers: [
+          ['COT', 'COT1'],
+          ['QT', 'COT1'],
+          ['PD', 'PD01'],
+          ['ON', 'PD01'],
+        ],
+      },
     ],
     [
       'entries without type or id are skipped; ids may come as text',
-      { series: [{ document_type_id: '', id: 1, number: 'X' }, { document_type_id: '03', number: 'B000' }, { document_type_id: '03', id: '5', number: 'B001' }, { document_type_id: '80', id: 'n/a' }] },
-      { map: [['03', 5], ['80', 0]], numbers: [['03', 'B001'], ['80', '']] },
+      {
+        series: [
+          { document_type_id: '', id: 1, number: 'X' },
+          { document_type_id: '03', number: 'B000' },
+          { document_type_id: '03', id: '5', number: 'B001' },
+          { document_type_id: '80', id: 'n/a' },
+        ],
+      },
+      {
+        map: [
+          ['03', 5],
+          ['80', 0],
+        ],
+        numbers: [
+          ['03', 'B001'],
+          ['80', ''],
+        ],
+      },
     ],
     [
       'a user default replaces the series id but not the series text',
       {
-        series: [{ document_type_id: '03', id: 2, number: 'B001' }, { document_type_id: '80', id: 4, number: 'NV01' }],
-        user_default_document: [{ document_id: '03', series_id: '7' }, { document_id: '80' }, { document_id: '', series_id: 9 }, { document_id: '01', series_id: 6 }],
+        series: [
+          { document_type_id: '03', id: 2, number: 'B001' },
+          { document_type_id: '80', id: 4, number: 'NV01' },
+        ],
+        user_default_document: [
+          { document_id: '03', series_id: '7' },
+          { document_id: '80' },
+          { document_id: '', series_id: 9 },
+          { document_id: '01', series_id: 6 },
+        ],
       },
-      { map: [['03', 7], ['80', 4], ['01', 6]], numbers: [['03', 'B001'], ['80', 'NV01']] },
+      {
+        map: [
+          ['03', 7],
+          ['80', 4],
+          ['01', 6],
+        ],
+        numbers: [
+          ['03', 'B001'],
+          ['80', 'NV01'],
+        ],
+      },
     ],
   ])('series: %s', async (_name, body, expected) => {
     const { pos } = await setup(new FakeService().json('GET', PAYMENT_TABLES, body));
@@ -95,16 +163,27 @@ describe('loadInitialData', () => {
   it.each<[string, JsonMap[], string[]]>([
     [
       'only methods shown in the POS, marked true or 1',
-      [{ id: '01', description: 'Efectivo', show_in_pos: true }, { id: '02', description: 'Tarjeta', show_in_pos: false }, { id: 5, description: 'Yape', show_in_pos: 1 }, { id: '06', description: 'Plin', show_in_pos: 'true' }],
+      [
+        { id: '01', description: 'Efectivo', show_in_pos: true },
+        { id: '02', description: 'Tarjeta', show_in_pos: false },
+        { id: 5, description: 'Yape', show_in_pos: 1 },
+        { id: '06', description: 'Plin', show_in_pos: 'true' },
+      ],
       ['01:Efectivo', '5:Yape'],
     ],
     [
       'every method when none is shown in the POS',
-      [{ id: '01', description: 'Efectivo' }, { id: '02', description: 'Tarjeta', show_in_pos: 0 }, { id: '03' }],
+      [
+        { id: '01', description: 'Efectivo' },
+        { id: '02', description: 'Tarjeta', show_in_pos: 0 },
+        { id: '03' },
+      ],
       ['01:Efectivo', '02:Tarjeta', '03:'],
     ],
   ])('payment methods: %s', async (_name, methods, expected) => {
-    const { pos } = await setup(new FakeService().json('GET', PAYMENT_TABLES, { payment_method_types: methods }));
+    const { pos } = await setup(
+      new FakeService().json('GET', PAYMENT_TABLES, { payment_method_types: methods }),
+    );
     await pos.loadInitialData();
     expect(pos.state.paymentMethods.map((m) => `${m.id}:${m.description}`)).toEqual(expected);
   });
@@ -156,7 +235,9 @@ describe('searchItems', () => {
   it('ignores the answer of an earlier search that arrives after a later one', async () => {
     const slow = deferred();
     const fast = deferred();
-    const service = new FakeService().on('GET', ITEMS, (req) => (req.params.input_item === 'ab' ? slow.promise : fast.promise));
+    const service = new FakeService().on('GET', ITEMS, (req) =>
+      req.params.input_item === 'ab' ? slow.promise : fast.promise,
+    );
     const { pos } = await setup(service);
     const first = pos.searchItems('ab');
     const second = pos.searchItems('abc');
@@ -172,7 +253,9 @@ describe('searchItems', () => {
   it('stays loading until the latest search answers, even when an earlier one answers first', async () => {
     const slow = deferred();
     const fast = deferred();
-    const service = new FakeService().on('GET', ITEMS, (req) => (req.params.input_item === 'ab' ? fast.promise : slow.promise));
+    const service = new FakeService().on('GET', ITEMS, (req) =>
+      req.params.input_item === 'ab' ? fast.promise : slow.promise,
+    );
     const { pos } = await setup(service);
     const first = pos.searchItems('ab');
     const second = pos.searchItems('abc');
@@ -188,7 +271,9 @@ describe('searchItems', () => {
 
   it('does not let the slow first load replace the items of a search typed meanwhile', async () => {
     const initial = deferred();
-    const service = new FakeService().on('GET', ITEMS, (req) => (req.params.input_item === '' ? initial.promise : items(9)));
+    const service = new FakeService().on('GET', ITEMS, (req) =>
+      req.params.input_item === '' ? initial.promise : items(9),
+    );
     const { pos } = await setup(service);
     const loading = pos.loadInitialData();
     await pos.searchItems('agua');
@@ -200,7 +285,9 @@ describe('searchItems', () => {
 
   it('keeps loading after the first load ends while a search typed meanwhile still waits', async () => {
     const search = deferred();
-    const service = new FakeService().on('GET', ITEMS, (req) => (req.params.input_item === '' ? items(1) : search.promise));
+    const service = new FakeService().on('GET', ITEMS, (req) =>
+      req.params.input_item === '' ? items(1) : search.promise,
+    );
     const { pos } = await setup(service);
     const loading = pos.loadInitialData();
     const searching = pos.searchItems('agua');
@@ -215,7 +302,9 @@ describe('searchItems', () => {
 
   it('ends the loading of a search overtaken by the catalogue refresh of a cleared cart', async () => {
     const search = deferred();
-    const service = new FakeService().on('GET', ITEMS, (req) => (req.params.input_item === '' ? items(1) : search.promise));
+    const service = new FakeService().on('GET', ITEMS, (req) =>
+      req.params.input_item === '' ? items(1) : search.promise,
+    );
     const { pos } = await setup(service);
     const searching = pos.searchItems('agua');
     pos.clearCart();
@@ -228,17 +317,47 @@ describe('searchItems', () => {
 });
 
 describe('filters', () => {
-  it.each<[string, (p: Awaited<ReturnType<typeof setup>>['pos']) => void, Record<string, string | undefined>]>([
+  it.each<
+    [string, (p: Awaited<ReturnType<typeof setup>>['pos']) => void, Record<string, string | undefined>]
+  >([
     ['selecting a category', (p) => p.setCategory('Bebidas'), { selectedCategory: 'Bebidas' }],
-    ['tapping the selected category again clears it', (p) => (p.setCategory('Bebidas'), p.setCategory('Bebidas')), { selectedCategory: undefined }],
-    ['another category replaces it', (p) => (p.setCategory('Bebidas'), p.setCategory('Snacks')), { selectedCategory: 'Snacks' }],
+    [
+      'tapping the selected category again clears it',
+      (p) => (p.setCategory('Bebidas'), p.setCategory('Bebidas')),
+      { selectedCategory: undefined },
+    ],
+    [
+      'another category replaces it',
+      (p) => (p.setCategory('Bebidas'), p.setCategory('Snacks')),
+      { selectedCategory: 'Snacks' },
+    ],
     ['selecting a brand', (p) => p.setBrand('Andina'), { selectedBrand: 'Andina' }],
-    ['the selected brand again clears it', (p) => (p.setBrand('Andina'), p.setBrand('Andina')), { selectedBrand: undefined }],
-    ['no brand clears it', (p) => (p.setBrand('Andina'), p.setBrand(undefined)), { selectedBrand: undefined }],
+    [
+      'the selected brand again clears it',
+      (p) => (p.setBrand('Andina'), p.setBrand('Andina')),
+      { selectedBrand: undefined },
+    ],
+    [
+      'no brand clears it',
+      (p) => (p.setBrand('Andina'), p.setBrand(undefined)),
+      { selectedBrand: undefined },
+    ],
     ['selecting services', (p) => p.setTypeFilter('ZZ'), { selectedType: 'ZZ' }],
-    ['products after services', (p) => (p.setTypeFilter('ZZ'), p.setTypeFilter('NIU')), { selectedType: 'NIU' }],
-    ['the selected type again clears it', (p) => (p.setTypeFilter('ZZ'), p.setTypeFilter('ZZ')), { selectedType: undefined }],
-    ['no type ("Todos") clears it', (p) => (p.setTypeFilter('NIU'), p.setTypeFilter(undefined)), { selectedType: undefined }],
+    [
+      'products after services',
+      (p) => (p.setTypeFilter('ZZ'), p.setTypeFilter('NIU')),
+      { selectedType: 'NIU' },
+    ],
+    [
+      'the selected type again clears it',
+      (p) => (p.setTypeFilter('ZZ'), p.setTypeFilter('ZZ')),
+      { selectedType: undefined },
+    ],
+    [
+      'no type ("Todos") clears it',
+      (p) => (p.setTypeFilter('NIU'), p.setTypeFilter(undefined)),
+      { selectedType: undefined },
+    ],
   ])('%s', async (_name, act, expected) => {
     const { pos } = await setup();
     act(pos);
@@ -253,7 +372,12 @@ describe('filters', () => {
     pos.setTypeFilter('NIU');
     expect(pos.state.activeFilterCount).toBe(3);
     pos.clearFilters();
-    expect(pos.state).toMatchObject({ selectedCategory: undefined, selectedBrand: undefined, selectedType: undefined, searchQuery: '' });
+    expect(pos.state).toMatchObject({
+      selectedCategory: undefined,
+      selectedBrand: undefined,
+      selectedType: undefined,
+      searchQuery: '',
+    });
     expect(pos.state.activeFilterCount).toBe(0);
   });
 });
@@ -268,12 +392,32 @@ describe('cart', () => {
 
   it.each<[string, CartItem, CartItem, number[]]>([
     ['same item, no lot, no presentation: merged', line(gaseosa, 2, 2.5), line(gaseosa, 3, 9), [5]],
-    ['same item, lot and presentation: merged', line(gaseosa, 1, 14, { presentation: pack, lot: lotA }), line(gaseosa, 2, 13, { presentation: pack, lot: lotA }), [3]],
+    [
+      'same item, lot and presentation: merged',
+      line(gaseosa, 1, 14, { presentation: pack, lot: lotA }),
+      line(gaseosa, 2, 13, { presentation: pack, lot: lotA }),
+      [3],
+    ],
     ['another item: two lines', line(gaseosa, 1, 2.5), line(agua, 1, 1.5), [1, 1]],
-    ['another lot: two lines', line(gaseosa, 1, 2.5, { lot: lotA }), line(gaseosa, 1, 2.5, { lot: lotB }), [1, 1]],
+    [
+      'another lot: two lines',
+      line(gaseosa, 1, 2.5, { lot: lotA }),
+      line(gaseosa, 1, 2.5, { lot: lotB }),
+      [1, 1],
+    ],
     ['a lot and none: two lines', line(gaseosa, 1, 2.5, { lot: lotA }), line(gaseosa, 1, 2.5), [1, 1]],
-    ['another presentation of the same unit type: two lines', line(gaseosa, 1, 14, { presentation: pack }), line(gaseosa, 1, 14, { presentation: box }), [1, 1]],
-    ['a presentation and the base unit: two lines', line(gaseosa, 1, 14, { presentation: pack }), line(gaseosa, 1, 2.5), [1, 1]],
+    [
+      'another presentation of the same unit type: two lines',
+      line(gaseosa, 1, 14, { presentation: pack }),
+      line(gaseosa, 1, 14, { presentation: box }),
+      [1, 1],
+    ],
+    [
+      'a presentation and the base unit: two lines',
+      line(gaseosa, 1, 14, { presentation: pack }),
+      line(gaseosa, 1, 2.5),
+      [1, 1],
+    ],
   ])('%s', async (_name, first, second, quantities) => {
     const { pos } = await setup();
     pos.addToCart(first);
@@ -324,7 +468,13 @@ describe('cart', () => {
     pos.addToCart(line(gaseosa, 1, 2.5));
     service.on('GET', ITEMS, items(1, 2));
     pos.clearCart();
-    expect(pos.state).toMatchObject({ documentTypeId: '03', selectedCategory: 'Bebidas', searchQuery: 'gas', paymentMethodTypeId: '01', isEmitting: false });
+    expect(pos.state).toMatchObject({
+      documentTypeId: '03',
+      selectedCategory: 'Bebidas',
+      searchQuery: 'gas',
+      paymentMethodTypeId: '01',
+      isEmitting: false,
+    });
     expect(pos.state.cart).toEqual([]);
     expect(pos.state.selectedCustomer).toBeUndefined();
     await vi.waitFor(() => expect(pos.state.allItems).toHaveLength(2));
@@ -333,9 +483,16 @@ describe('cart', () => {
 });
 
 describe('emitDocument', () => {
-  async function saleReady(answer: FakeAnswer | ((req: unknown) => Promise<FakeAnswer>), type = '03', options: { openCash?: boolean; user?: null } = { openCash: true }) {
+  async function saleReady(
+    answer: FakeAnswer | ((req: unknown) => Promise<FakeAnswer>),
+    type = '03',
+    options: { openCash?: boolean; user?: null } = { openCash: true },
+  ) {
     const service = new FakeService().json('GET', PAYMENT_TABLES, {
-      series: [{ document_type_id: '03', id: 2, number: 'B001' }, { document_type_id: 'COT', id: 8, number: 'COT1' }],
+      series: [
+        { document_type_id: '03', id: 2, number: 'B001' },
+        { document_type_id: 'COT', id: 8, number: 'COT1' },
+      ],
     });
     const ctx = await setup(service, options);
     await ctx.pos.loadInitialData();
@@ -347,34 +504,72 @@ describe('emitDocument', () => {
   }
 
   it('posts the sale and answers the normalised result, with the cart total and today as fallbacks', async () => {
-    const { pos, service } = await saleReady({ status: 200, data: { success: true, data: { id: 15, number: 'B001-15', external_id: 'ext' } } });
+    const { pos, service } = await saleReady({
+      status: 200,
+      data: { success: true, data: { id: 15, number: 'B001-15', external_id: 'ext' } },
+    });
     const result = await pos.emitDocument();
     expect(result).toMatchObject({
-      success: true, document_type: '03', document_id: 15, document_number: 'B001-15', external_id: 'ext',
-      customer_name: 'Ana Quispe', customer_phone: '987654321', document_total: '23.60', document_date: '2025-03-10', wa_type_id: 'FACT',
+      success: true,
+      document_type: '03',
+      document_id: 15,
+      document_number: 'B001-15',
+      external_id: 'ext',
+      customer_name: 'Ana Quispe',
+      customer_phone: '987654321',
+      document_total: '23.60',
+      document_date: '2025-03-10',
+      wa_type_id: 'FACT',
     });
     const body = service.calls('POST', '/app/documents_v1')[0].body as JsonMap;
     expect(body).toMatchObject({
-      customer_id: 44, cash_id: 12, establishment_id: 1, document_type_id: '03', series: 'B001', total: 23.6,
-      date_of_issue: '2025-03-10', time_of_issue: '15:30:00', payment_method_type_id: '01',
+      customer_id: 44,
+      cash_id: 12,
+      establishment_id: 1,
+      document_type_id: '03',
+      series: 'B001',
+      total: 23.6,
+      date_of_issue: '2025-03-10',
+      time_of_issue: '15:30:00',
+      payment_method_type_id: '01',
     });
     expect(pos.state).toMatchObject({ isEmitting: false, errorMessage: undefined });
     expect(pos.state.cart).toHaveLength(1);
   });
 
   it('sends a quotation as "COT" with its series id, and without cash or user sends nulls', async () => {
-    const { pos, service } = await saleReady({ status: 200, data: { success: true, data: { id: 3 } } }, 'QT', { user: null });
+    const { pos, service } = await saleReady(
+      { status: 200, data: { success: true, data: { id: 3 } } },
+      'QT',
+      { user: null },
+    );
     const result = await pos.emitDocument();
     expect(result?.print_ticket).toBe('https://demo.example.test/quotations/print/3/ticket');
     expect(service.calls('POST', '/quotations')[0].body).toMatchObject({
-      document_type_id: 'COT', series_id: 8, prefix: 'COT', cash_id: null, establishment_id: null,
+      document_type_id: 'COT',
+      series_id: 8,
+      prefix: 'COT',
+      cash_id: null,
+      establishment_id: null,
     });
   });
 
   it.each<[string, FakeAnswer, string]>([
-    ['200 with success false and no message', { status: 200, data: { success: false } }, 'Error al generar documento'],
-    ['200 with success false and a message', { status: 200, data: { success: false, message: 'Serie inválida' } }, 'Serie inválida'],
-    ['500 with a message', { status: 500, data: { success: false, message: 'SQLSTATE[23000]' } }, 'SQLSTATE[23000]'],
+    [
+      '200 with success false and no message',
+      { status: 200, data: { success: false } },
+      'Error al generar documento',
+    ],
+    [
+      '200 with success false and a message',
+      { status: 200, data: { success: false, message: 'Serie inválida' } },
+      'Serie inválida',
+    ],
+    [
+      '500 with a message',
+      { status: 500, data: { success: false, message: 'SQLSTATE[23000]' } },
+      'SQLSTATE[23000]',
+    ],
     ['422 with an object body and no message', { status: 422, data: { errors: {} } }, 'Error del servidor'],
     ['201 with an object body', { status: 201, data: { success: true } }, 'Error del servidor'],
     ['502 as text', { status: 502, data: '<html>Bad Gateway</html>' }, 'Error 502'],
@@ -389,7 +584,12 @@ describe('emitDocument', () => {
 
   it('treats a 200 whose body is not an object as a success with the fallbacks', async () => {
     const { pos } = await saleReady({ status: 200, data: 'OK' });
-    expect(await pos.emitDocument()).toMatchObject({ success: true, document_id: null, document_total: '23.60', document_date: '2025-03-10' });
+    expect(await pos.emitDocument()).toMatchObject({
+      success: true,
+      document_id: null,
+      document_total: '23.60',
+      document_date: '2025-03-10',
+    });
   });
 
   it('refuses a second emission while one is under way, even after the cart was cleared meanwhile', async () => {
@@ -423,13 +623,38 @@ describe('emitDocument', () => {
 
 describe('sendWhatsApp', () => {
   it.each<[string, FakeAnswer, boolean, string]>([
-    ['200 with success and a message', { status: 200, data: { success: true, message: 'Mensaje enviado' } }, true, 'Mensaje enviado'],
-    ['200 with success and no message', { status: 200, data: { success: true } }, true, 'WhatsApp enviado correctamente'],
-    ['200 with success false and a message', { status: 200, data: { success: false, message: 'Número inválido' } }, false, 'Número inválido'],
-    ['200 with success false and no message', { status: 200, data: { success: false } }, false, 'Error al enviar WhatsApp'],
+    [
+      '200 with success and a message',
+      { status: 200, data: { success: true, message: 'Mensaje enviado' } },
+      true,
+      'Mensaje enviado',
+    ],
+    [
+      '200 with success and no message',
+      { status: 200, data: { success: true } },
+      true,
+      'WhatsApp enviado correctamente',
+    ],
+    [
+      '200 with success false and a message',
+      { status: 200, data: { success: false, message: 'Número inválido' } },
+      false,
+      'Número inválido',
+    ],
+    [
+      '200 with success false and no message',
+      { status: 200, data: { success: false } },
+      false,
+      'Error al enviar WhatsApp',
+    ],
     ['200 with a text body', { status: 200, data: 'ok' }, false, 'Error al enviar WhatsApp'],
     ['201', { status: 201, data: { success: true } }, false, 'Error 201'],
-    ['500 with a message', { status: 500, data: { message: 'Servicio no disponible' } }, false, 'Servicio no disponible'],
+    [
+      '500 with a message',
+      { status: 500, data: { message: 'Servicio no disponible' } },
+      false,
+      'Servicio no disponible',
+    ],
     ['500 without a message', { status: 500, data: '' }, false, 'Error de conexión'],
     ['a time-out', { timeout: true }, false, 'Tiempo de espera agotado'],
   ])('%s', async (_name, answer, success, message) => {
@@ -437,7 +662,12 @@ describe('sendWhatsApp', () => {
     const { pos } = await setup(service);
     const before = pos.state;
     expect(await pos.sendWhatsApp(15, 'Hola', '987654321', 'FACT')).toEqual({ success, message });
-    expect(service.requests.at(-1)?.body).toEqual({ id: 15, type_id: 'FACT', customer_telephone: '987654321', mensaje: 'Hola' });
+    expect(service.requests.at(-1)?.body).toEqual({
+      id: 15,
+      type_id: 'FACT',
+      customer_telephone: '987654321',
+      mensaje: 'Hola',
+    });
     expect(pos.state).toBe(before);
   });
 });

@@ -1,5 +1,14 @@
 import { acceptEveryStatus, apiClientProvider, ApiErrorMapper, type ApiClient } from '../../../core/api';
-import { asMap, isMap, isTrueOrOne, parseInteger, readList, readMapList, textOf, type JsonMap } from '../../../core/json';
+import {
+  asMap,
+  isMap,
+  isTrueOrOne,
+  parseInteger,
+  readList,
+  readMapList,
+  textOf,
+  type JsonMap,
+} from '../../../core/json';
 import { ActionResult } from '../../../core/models/action-result';
 import { Notifier, provider, type Container } from '../../../core/state';
 import { debugLog } from '../../../core/utils/debug-log';
@@ -11,7 +20,12 @@ import type { CartItem } from '../models/cart-item';
 import { DEFAULT_PAYMENT_METHOD } from '../models/document-type';
 import { Item } from '../models/item';
 import type { PosEmissionMap } from '../models/pos-emission-result';
-import { initialPosState, type PaymentMethod, type PosState, type PosStateChanges } from '../models/pos-state';
+import {
+  initialPosState,
+  type PaymentMethod,
+  type PosState,
+  type PosStateChanges,
+} from '../models/pos-state';
 import { PosDocumentService } from '../services/pos-document-service';
 import { PosPayloadBuilder } from '../services/pos-payload-builder';
 
@@ -141,7 +155,10 @@ export class PosNotifier extends Notifier<PosState> {
       }
 
       const methods = readList(body, 'payment_method_types').map((e) => asMap(e));
-      const toMethod = (e: JsonMap): PaymentMethod => ({ id: textOf(e.id), description: textOf(e.description) });
+      const toMethod = (e: JsonMap): PaymentMethod => ({
+        id: textOf(e.id),
+        description: textOf(e.description),
+      });
       const shown = methods.filter((e) => isTrueOrOne(e.show_in_pos));
       const paymentMethods = (shown.length > 0 ? shown : methods).map(toMethod);
 
@@ -210,7 +227,12 @@ export class PosNotifier extends Notifier<PosState> {
 
   /** Resets the sale (keeping the document type, filters and search) and refreshes the catalogue's stock. */
   clearCart(): void {
-    this.set({ cart: [], clearCustomer: true, isEmitting: false, paymentMethodTypeId: DEFAULT_PAYMENT_METHOD });
+    this.set({
+      cart: [],
+      clearCustomer: true,
+      isEmitting: false,
+      paymentMethodTypeId: DEFAULT_PAYMENT_METHOD,
+    });
     void this._loadInitialItems();
   }
 
@@ -294,7 +316,12 @@ export class PosNotifier extends Notifier<PosState> {
   }
 
   /** Asks the service to send an emitted document to a telephone by WhatsApp. Leaves the snapshot alone. */
-  async sendWhatsApp(documentId: number, message: string, telephone: string, waTypeId: string): Promise<ActionResult> {
+  async sendWhatsApp(
+    documentId: number,
+    message: string,
+    telephone: string,
+    waTypeId: string,
+  ): Promise<ActionResult> {
     try {
       const res = await this.api.httpClient.post('/whatsapp', {
         id: documentId,
@@ -307,7 +334,9 @@ export class PosNotifier extends Notifier<PosState> {
         if (isMap(body) && body.success === true) {
           return ActionResult.ok(messageOf(body, 'WhatsApp enviado correctamente'));
         }
-        return ActionResult.failure(isMap(body) ? messageOf(body, 'Error al enviar WhatsApp') : 'Error al enviar WhatsApp');
+        return ActionResult.failure(
+          isMap(body) ? messageOf(body, 'Error al enviar WhatsApp') : 'Error al enviar WhatsApp',
+        );
       }
       return ActionResult.failure(`Error ${res.status}`);
     } catch (error) {

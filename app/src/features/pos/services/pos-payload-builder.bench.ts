@@ -18,20 +18,51 @@ const cart = Array.from({ length: 100 }, (_, i) => {
   });
   const presentation =
     i % 4 === 0
-      ? ItemUnitType.fromJson({ id: 1000 + i, description: 'Caja', item_id: i + 1, unit_type_id: 'BX', quantity_unit: 12, price1: 30 })
+      ? ItemUnitType.fromJson({
+          id: 1000 + i,
+          description: 'Caja',
+          item_id: i + 1,
+          unit_type_id: 'BX',
+          quantity_unit: 12,
+          price1: 30,
+        })
       : undefined;
-  return new CartItem(item, 1 + (i % 5), item.saleUnitPrice, 0, presentation, i % 3 === 0 ? { id: i, code: `L${i}`, quantity: 10 } : undefined);
+  return new CartItem(
+    item,
+    1 + (i % 5),
+    item.saleUnitPrice,
+    0,
+    presentation,
+    i % 3 === 0 ? { id: i, code: `L${i}`, quantity: 10 } : undefined,
+  );
 });
 
 const seriesMap = new Map([['80', 4]]);
-const seriesNumberMap = new Map([['80', 'NV01'], ['03', 'B001']]);
+const seriesNumberMap = new Map([
+  ['80', 'NV01'],
+  ['03', 'B001'],
+]);
 
 describe('buildPayload', () => {
   bench('100-line cart, receipt', () => {
-    PosPayloadBuilder.buildPayload({ cart, documentTypeId: '03', cashId: 12, establishmentId: 1, seriesMap, seriesNumberMap });
+    PosPayloadBuilder.buildPayload({
+      cart,
+      documentTypeId: '03',
+      cashId: 12,
+      establishmentId: 1,
+      seriesMap,
+      seriesNumberMap,
+    });
   });
 
   bench('100-line cart, sale note', () => {
-    PosPayloadBuilder.buildPayload({ cart, documentTypeId: '80', cashId: 12, establishmentId: 1, seriesMap, seriesNumberMap });
+    PosPayloadBuilder.buildPayload({
+      cart,
+      documentTypeId: '80',
+      cashId: 12,
+      establishmentId: 1,
+      seriesMap,
+      seriesNumberMap,
+    });
   });
 });

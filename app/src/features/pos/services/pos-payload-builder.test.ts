@@ -21,31 +21,75 @@ describe('buildPayload: IGV per affectation', () => {
   it.each<[string, JsonMap, number, number, JsonMap, JsonMap]>([
     [
       'taxed, price including IGV',
-      { sale_affectation_igv_type_id: '10', has_igv: true }, 11.8, 2,
-      { unit_value: 10, unit_price: 11.8, total_base_igv: 20, total_igv: 3.6, total_taxes: 3.6, total_value: 20, total: 23.6, price_type_id: '01' },
-      { total_taxed: 20, total_igv: 3.6, total_taxes: 3.6, total_value: 20, total: 23.6, total_exonerated: 0, total_unaffected: 0, total_free: 0 },
+      { sale_affectation_igv_type_id: '10', has_igv: true },
+      11.8,
+      2,
+      {
+        unit_value: 10,
+        unit_price: 11.8,
+        total_base_igv: 20,
+        total_igv: 3.6,
+        total_taxes: 3.6,
+        total_value: 20,
+        total: 23.6,
+        price_type_id: '01',
+      },
+      {
+        total_taxed: 20,
+        total_igv: 3.6,
+        total_taxes: 3.6,
+        total_value: 20,
+        total: 23.6,
+        total_exonerated: 0,
+        total_unaffected: 0,
+        total_free: 0,
+      },
     ],
     [
       'taxed, price without IGV (sold at price × 1.18)',
-      { sale_affectation_igv_type_id: '10', has_igv: false }, 10, 2,
-      { unit_value: 10, unit_price: 10, total_base_igv: 20, total_igv: 3.6, total_value: 20, total: 23.6, price_type_id: '01' },
+      { sale_affectation_igv_type_id: '10', has_igv: false },
+      10,
+      2,
+      {
+        unit_value: 10,
+        unit_price: 10,
+        total_base_igv: 20,
+        total_igv: 3.6,
+        total_value: 20,
+        total: 23.6,
+        price_type_id: '01',
+      },
       { total_taxed: 20, total_igv: 3.6, total_value: 20, total: 23.6 },
     ],
     [
       'exonerated',
-      { sale_affectation_igv_type_id: '20', has_igv: true }, 5, 3,
-      { unit_value: 5, unit_price: 5, total_base_igv: 15, total_igv: 0, total_value: 15, total: 15, price_type_id: '01' },
+      { sale_affectation_igv_type_id: '20', has_igv: true },
+      5,
+      3,
+      {
+        unit_value: 5,
+        unit_price: 5,
+        total_base_igv: 15,
+        total_igv: 0,
+        total_value: 15,
+        total: 15,
+        price_type_id: '01',
+      },
       { total_exonerated: 15, total_taxed: 0, total_igv: 0, total_value: 15, total: 15 },
     ],
     [
       'unaffected',
-      { sale_affectation_igv_type_id: '30', has_igv: false }, 4, 2,
+      { sale_affectation_igv_type_id: '30', has_igv: false },
+      4,
+      2,
       { unit_value: 4, total_base_igv: 8, total_igv: 0, total_value: 8, total: 8, price_type_id: '01' },
       { total_unaffected: 8, total_exonerated: 0, total_igv: 0, total: 8 },
     ],
     [
       'free transfer "21"',
-      { sale_affectation_igv_type_id: '21', has_igv: true }, 3, 2,
+      { sale_affectation_igv_type_id: '21', has_igv: true },
+      3,
+      2,
       { unit_value: 3, total_base_igv: 0, total_igv: 0, total_value: 6, total: 6, price_type_id: '02' },
       { total_free: 6, total_taxed: 0, total_igv: 0, total_value: 6, total: 6 },
     ],
@@ -80,9 +124,18 @@ describe('buildPayload: document totals', () => {
       line(item({ id: 4, sale_affectation_igv_type_id: '21' }), 2, 3),
     ]);
     expect(body).toMatchObject({
-      total_taxed: 20, total_exonerated: 15, total_unaffected: 8, total_free: 6,
-      total_igv: 3.6, total_taxes: 3.6, total_value: 49, total: 52.6,
-      total_prepayment: 0, total_discount: 0, total_charge: 0, total_exportation: 0,
+      total_taxed: 20,
+      total_exonerated: 15,
+      total_unaffected: 8,
+      total_free: 6,
+      total_igv: 3.6,
+      total_taxes: 3.6,
+      total_value: 49,
+      total: 52.6,
+      total_prepayment: 0,
+      total_discount: 0,
+      total_charge: 0,
+      total_exportation: 0,
     });
   });
 
@@ -94,15 +147,29 @@ describe('buildPayload: document totals', () => {
     const body = build([line(item({ has_igv: true }), 2, 11.8)], { paymentMethodTypeId: method });
     expect(body.payment_method_type_id).toBe(sent);
     expect(body.payments).toEqual([
-      { payment_method_type_id: sent, destination_id: 'cash', reference: null, payment: 23.6, payment_received: received, date_of_payment: '2025-01-14' },
+      {
+        payment_method_type_id: sent,
+        destination_id: 'cash',
+        reference: null,
+        payment: 23.6,
+        payment_received: received,
+        date_of_payment: '2025-01-14',
+      },
     ]);
   });
 
   it('carries the Peru date and time, the ids given and fixed values', () => {
     const body = build([], { cashId: 12, establishmentId: 1, customer: customer({ id: 44 }) });
     expect(body).toMatchObject({
-      date_of_issue: '2025-01-14', time_of_issue: '22:04:05', currency_type_id: 'PEN', exchange_rate_sale: 1,
-      customer_id: 44, cash_id: 12, establishment_id: 1, actions: { format_pdf: 'ticket' }, total: 0,
+      date_of_issue: '2025-01-14',
+      time_of_issue: '22:04:05',
+      currency_type_id: 'PEN',
+      exchange_rate_sale: 1,
+      customer_id: 44,
+      cash_id: 12,
+      establishment_id: 1,
+      actions: { format_pdf: 'ticket' },
+      total: 0,
     });
     expect(build([])).toMatchObject({ customer_id: null, cash_id: null, establishment_id: null });
   });
@@ -116,9 +183,26 @@ describe('buildPayload: line shape', () => {
     const json = lines(build([line(taxed, 1, 14, { presentation: pres, lot: lot({ id: 21 }) })]))[0];
     expect(json.item_id).toBe(70);
     expect(json.item).toEqual({
-      id: 7, description: 'Gaseosa 500 ml', internal_id: 'GAS-500', unit_type_id: 'NIU', sale_unit_price: 2.5,
-      has_igv: true, sale_affectation_igv_type_id: '10', is_set: false,
-      presentation: { id: 11, description: 'Paquete', item_id: 1, unit_type_id: 'PK', quantity_unit: '6.0000', price1: '14.0000', price2: '13.5000', price3: '13.0000', price_default: 1, barcode: null },
+      id: 7,
+      description: 'Gaseosa 500 ml',
+      internal_id: 'GAS-500',
+      unit_type_id: 'NIU',
+      sale_unit_price: 2.5,
+      has_igv: true,
+      sale_affectation_igv_type_id: '10',
+      is_set: false,
+      presentation: {
+        id: 11,
+        description: 'Paquete',
+        item_id: 1,
+        unit_type_id: 'PK',
+        quantity_unit: '6.0000',
+        price1: '14.0000',
+        price2: '13.5000',
+        price3: '13.0000',
+        price_default: 1,
+        barcode: null,
+      },
     });
     expect(Object.keys(json).slice(-3)).toEqual(['lot_id', 'IdLoteSelected', 'item_unit_type_id']);
     expect(json).toMatchObject({ lot_id: 21, IdLoteSelected: 21, item_unit_type_id: 11, unit_price: 14 });
@@ -130,19 +214,58 @@ describe('buildPayload: line shape', () => {
     expect(json).not.toHaveProperty('lot_id');
     expect(json).not.toHaveProperty('IdLoteSelected');
     expect(json).not.toHaveProperty('item_unit_type_id');
-    expect(json).toMatchObject({ system_isc_type_id: null, name_product_xml: null, attributes: [], charges: [], discounts: [], discount_percent: 0 });
+    expect(json).toMatchObject({
+      system_isc_type_id: null,
+      name_product_xml: null,
+      attributes: [],
+      charges: [],
+      discounts: [],
+      discount_percent: 0,
+    });
   });
 });
 
 describe('buildPayload: series fields', () => {
-  const seriesMap = new Map([['80', 4], ['03', 2], ['01', 1], ['QT', 8], ['COT', 8], ['ON', 9], ['PD', 9]]);
-  const seriesNumberMap = new Map([['80', 'NV01'], ['03', 'B001'], ['01', 'F001'], ['QT', 'COT1'], ['COT', 'COT1'], ['ON', 'PD01'], ['PD', 'PD01']]);
-  const electronicTail = { number: '#', operation_type_id: '0101', payment_condition_id: '01', date_of_due: '2025-01-14', fee: [], related: [], perception: [], detraction: [], legends: [], company_id: null, purchase_order: null };
+  const seriesMap = new Map([
+    ['80', 4],
+    ['03', 2],
+    ['01', 1],
+    ['QT', 8],
+    ['COT', 8],
+    ['ON', 9],
+    ['PD', 9],
+  ]);
+  const seriesNumberMap = new Map([
+    ['80', 'NV01'],
+    ['03', 'B001'],
+    ['01', 'F001'],
+    ['QT', 'COT1'],
+    ['COT', 'COT1'],
+    ['ON', 'PD01'],
+    ['PD', 'PD01'],
+  ]);
+  const electronicTail = {
+    number: '#',
+    operation_type_id: '0101',
+    payment_condition_id: '01',
+    date_of_due: '2025-01-14',
+    fee: [],
+    related: [],
+    perception: [],
+    detraction: [],
+    legends: [],
+    company_id: null,
+    purchase_order: null,
+  };
 
   it.each<[string, string, JsonMap]>([
     ['an invoice takes the series text', '01', { document_type_id: '01', series: 'F001', ...electronicTail }],
     ['a receipt takes the series text', '03', { document_type_id: '03', series: 'B001', ...electronicTail }],
-    ['a sale note takes the series id and prefix', '80', { document_type_id: '80', series_id: 4, prefix: 'NV' }],
+    [
+      'a sale note takes the series id and prefix',
+      '80',
+      { document_type_id: '80', series_id: 4, prefix: 'NV' },
+    ],
     ['a quotation goes as "COT"', 'QT', { document_type_id: 'COT', series_id: 8, prefix: 'COT' }],
     ['an order note goes as "PD"', 'ON', { document_type_id: 'PD', series_id: 9, prefix: 'PD' }],
   ])('%s', (_name, type, expected) => {
@@ -154,19 +277,58 @@ describe('buildPayload: series fields', () => {
 
   it.each<[string, string, number | undefined, JsonMap]>([
     ['a receipt with no series text sends an empty series', '03', 3, { series: '' }],
-    ['a sale note with no series sends the user default and prefix "NV"', '80', 3, { series_id: 3, prefix: 'NV' }],
-    ['a sale note with neither series nor user default sends null', '80', undefined, { series_id: null, prefix: 'NV' }],
+    [
+      'a sale note with no series sends the user default and prefix "NV"',
+      '80',
+      3,
+      { series_id: 3, prefix: 'NV' },
+    ],
+    [
+      'a sale note with neither series nor user default sends null',
+      '80',
+      undefined,
+      { series_id: null, prefix: 'NV' },
+    ],
   ])('%s', (_name, type, userDefault, expected) => {
     expect(build([], { documentTypeId: type, userDefaultSeriesId: userDefault })).toMatchObject(expected);
   });
 
   it('writes the body keys in the service order', () => {
     expect(Object.keys(build([], { documentTypeId: '80' }))).toEqual([
-      'items', 'customer_id', 'document_type_id', 'currency_type_id', 'exchange_rate_sale', 'date_of_issue',
-      'time_of_issue', 'payment_method_type_id', 'cash_id', 'establishment_id', 'total_prepayment', 'total_discount',
-      'total_charge', 'total_exportation', 'total_free', 'total_taxed', 'total_unaffected', 'total_exonerated',
-      'total_igv', 'total_base_isc', 'total_isc', 'total_base_other_taxes', 'total_other_taxes', 'total_taxes',
-      'total_value', 'total', 'charges', 'discounts', 'prepayments', 'guides', 'payments', 'actions', 'series_id', 'prefix',
+      'items',
+      'customer_id',
+      'document_type_id',
+      'currency_type_id',
+      'exchange_rate_sale',
+      'date_of_issue',
+      'time_of_issue',
+      'payment_method_type_id',
+      'cash_id',
+      'establishment_id',
+      'total_prepayment',
+      'total_discount',
+      'total_charge',
+      'total_exportation',
+      'total_free',
+      'total_taxed',
+      'total_unaffected',
+      'total_exonerated',
+      'total_igv',
+      'total_base_isc',
+      'total_isc',
+      'total_base_other_taxes',
+      'total_other_taxes',
+      'total_taxes',
+      'total_value',
+      'total',
+      'charges',
+      'discounts',
+      'prepayments',
+      'guides',
+      'payments',
+      'actions',
+      'series_id',
+      'prefix',
     ]);
   });
 });

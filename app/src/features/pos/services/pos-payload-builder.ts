@@ -85,7 +85,8 @@ function buildLine(line: CartItem, totals: Totals): JsonMap {
   totals.value += w;
   totals.total += t;
 
-  const onerous = c === IgvAffectation.taxed || c === IgvAffectation.exonerated || c === IgvAffectation.unaffected;
+  const onerous =
+    c === IgvAffectation.taxed || c === IgvAffectation.exonerated || c === IgvAffectation.unaffected;
   const json: JsonMap = {
     item_id: item.itemId,
     quantity: q,

@@ -27,7 +27,9 @@ describe('presentationPrice', () => {
   });
 
   it('labels a presentation with its units, without decimals', () => {
-    expect(presentationLabel(presentation({ description: 'Caja', quantity_unit: '12.0000' }))).toBe('Caja x12');
+    expect(presentationLabel(presentation({ description: 'Caja', quantity_unit: '12.0000' }))).toBe(
+      'Caja x12',
+    );
   });
 });
 
@@ -87,11 +89,21 @@ describe('quantity', () => {
 
 describe('lots', () => {
   it('offers only lots with units left and asks for one only then', () => {
-    const empty = item({ lots_group: [{ id: 1, code: 'A', quantity: 0 }, { id: 2, code: 'B', quantity: '0.00' }] });
+    const empty = item({
+      lots_group: [
+        { id: 1, code: 'A', quantity: 0 },
+        { id: 2, code: 'B', quantity: '0.00' },
+      ],
+    });
     expect(availableLots(empty)).toEqual([]);
     expect(needsLot(empty, undefined)).toBe(false);
 
-    const mixed = item({ lots_group: [{ id: 1, code: 'A', quantity: 0 }, { id: 2, code: 'B', quantity: 4 }] });
+    const mixed = item({
+      lots_group: [
+        { id: 1, code: 'A', quantity: 0 },
+        { id: 2, code: 'B', quantity: 4 },
+      ],
+    });
     expect(availableLots(mixed).map((l) => l.code)).toEqual(['B']);
     expect(needsLot(mixed, undefined)).toBe(true);
     expect(needsLot(mixed, lot({ id: 2 }))).toBe(false);

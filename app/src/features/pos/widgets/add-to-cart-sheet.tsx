@@ -1,5 +1,12 @@
 import { IonIcon } from '@ionic/react';
-import { add, calculatorOutline, checkmarkCircle, close as closeIcon, ellipseOutline, remove } from 'ionicons/icons';
+import {
+  add,
+  calculatorOutline,
+  checkmarkCircle,
+  close as closeIcon,
+  ellipseOutline,
+  remove,
+} from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { navigator } from '../../../core/navigation';
 import { AppButton } from '../../../core/theme';
@@ -37,7 +44,12 @@ export function openAddToCartSheet(props: AddToCartSheetProps): Promise<unknown>
   });
 }
 
-export function AddToCartSheet({ item, showPurchasePrice, onAdd, close }: AddToCartSheetProps & { close: () => void }) {
+export function AddToCartSheet({
+  item,
+  showPurchasePrice,
+  onAdd,
+  close,
+}: AddToCartSheetProps & { close: () => void }) {
   const [quantity, setQuantityValue] = useState(1);
   const [unitPrice, setUnitPrice] = useState(item.saleUnitPrice);
   const [unitType, setUnitType] = useState<ItemUnitType | undefined>(undefined);
@@ -94,7 +106,9 @@ export function AddToCartSheet({ item, showPurchasePrice, onAdd, close }: AddToC
     close();
   };
 
-  const chips: Array<{ key: string; label: string; price: number; value?: ItemUnitType }> = Item.hasUnitTypes(item)
+  const chips: Array<{ key: string; label: string; price: number; value?: ItemUnitType }> = Item.hasUnitTypes(
+    item,
+  )
     ? [
         { key: 'base', label: 'Unidad', price: item.saleUnitPrice },
         ...item.unitType.map((u) => ({
@@ -124,7 +138,8 @@ export function AddToCartSheet({ item, showPurchasePrice, onAdd, close }: AddToC
             <div className="pos-section-label">Presentación</div>
             <div className="add-sheet__presentations" role="radiogroup" aria-label="Presentación">
               {chips.map((chip) => {
-                const selected = chip.value === undefined ? unitType === undefined : unitType?.id === chip.value.id;
+                const selected =
+                  chip.value === undefined ? unitType === undefined : unitType?.id === chip.value.id;
                 return (
                   <button
                     key={chip.key}
@@ -160,7 +175,11 @@ export function AddToCartSheet({ item, showPurchasePrice, onAdd, close }: AddToC
                     className={`lot-row${selected ? ' lot-row--selected' : ''}`}
                     onClick={() => setLot(l)}
                   >
-                    <IonIcon icon={selected ? checkmarkCircle : ellipseOutline} className="lot-row__mark" aria-hidden="true" />
+                    <IonIcon
+                      icon={selected ? checkmarkCircle : ellipseOutline}
+                      className="lot-row__mark"
+                      aria-hidden="true"
+                    />
                     <span className="lot-row__code">{l.code}</span>
                     {l.dateOfDue !== undefined && <span className="lot-row__due">· Vence {l.dateOfDue}</span>}
                     <span className="lot-row__quantity">{l.quantity.toFixed(0)} und</span>
@@ -196,7 +215,12 @@ export function AddToCartSheet({ item, showPurchasePrice, onAdd, close }: AddToC
                 if (q !== undefined) setQuantityValue(q);
               }}
             />
-            <button type="button" className="quantity-row__button quantity-row__button--plus" aria-label="Más" {...plus}>
+            <button
+              type="button"
+              className="quantity-row__button quantity-row__button--plus"
+              aria-label="Más"
+              {...plus}
+            >
               <IonIcon icon={add} />
             </button>
           </div>

@@ -54,7 +54,10 @@ export function CartBottomSheet({ screen, close }: { screen: PosScreenHandle; cl
   const payments = paymentChips(state.paymentMethods);
 
   const [oneSheet] = useState(singleFlight);
-  const onQuantity = useCallback((index: number, quantity: number) => pos.updateQuantity(index, quantity), [pos]);
+  const onQuantity = useCallback(
+    (index: number, quantity: number) => pos.updateQuantity(index, quantity),
+    [pos],
+  );
   const onRemove = useCallback((index: number) => pos.removeFromCart(index), [pos]);
 
   const chooseCustomer = async () => {
@@ -131,7 +134,10 @@ export function CartBottomSheet({ screen, close }: { screen: PosScreenHandle; cl
           </div>
         </div>
 
-        <div className={`cart-sheet__box customer-box${customer ? '' : ' customer-box--missing'}`} data-testid="customer-box">
+        <div
+          className={`cart-sheet__box customer-box${customer ? '' : ' customer-box--missing'}`}
+          data-testid="customer-box"
+        >
           <IonIcon icon={person} className="customer-box__icon" aria-hidden="true" />
           {customer ? (
             <div className="customer-box__text">
@@ -151,7 +157,13 @@ export function CartBottomSheet({ screen, close }: { screen: PosScreenHandle; cl
         ) : (
           <div className="cart-sheet__lines">
             {lines.map((line, index) => (
-              <CartItemTile key={index} line={line} index={index} onQuantity={onQuantity} onRemove={onRemove} />
+              <CartItemTile
+                key={index}
+                line={line}
+                index={index}
+                onQuantity={onQuantity}
+                onRemove={onRemove}
+              />
             ))}
           </div>
         )}

@@ -12,19 +12,31 @@ export interface CartItemTileProps {
 }
 
 /** One cart line: description, presentation and lot, quantity controls, unit price and line total. */
-export const CartItemTile = memo(function CartItemTile({ line, index, onQuantity, onRemove }: CartItemTileProps) {
+export const CartItemTile = memo(function CartItemTile({
+  line,
+  index,
+  onQuantity,
+  onRemove,
+}: CartItemTileProps) {
   const detail = lineDetail(line);
   return (
     <div className="cart-tile" data-testid="cart-line">
       <div className="cart-tile__top">
         <span className="cart-tile__name">{line.item.description}</span>
-        <button type="button" className="cart-tile__remove" aria-label="Quitar" onClick={() => onRemove(index)}>
+        <button
+          type="button"
+          className="cart-tile__remove"
+          aria-label="Quitar"
+          onClick={() => onRemove(index)}
+        >
           <IonIcon icon={close} />
         </button>
       </div>
       {detail && (
         <div className="cart-tile__detail">
-          {detail.presentation !== undefined && <span className="cart-tile__presentation">{detail.presentation}</span>}
+          {detail.presentation !== undefined && (
+            <span className="cart-tile__presentation">{detail.presentation}</span>
+          )}
           {detail.presentation !== undefined && detail.lot !== undefined && ' | '}
           {detail.lot !== undefined && <span className="cart-tile__lot">{detail.lot}</span>}
         </div>

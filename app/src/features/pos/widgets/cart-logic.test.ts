@@ -12,7 +12,11 @@ import {
 describe('offeredDocumentChips', () => {
   it.each<[string, string[], string[]]>([
     ['only sale note and receipt series', ['80', '03'], ['NV', 'Boleta']],
-    ['every type, in chip order whatever the map order', ['QT', '01', 'ON', '03', '80', 'COT', 'PD'], ['NV', 'Boleta', 'Factura', 'Pedido', 'Cotiz.']],
+    [
+      'every type, in chip order whatever the map order',
+      ['QT', '01', 'ON', '03', '80', 'COT', 'PD'],
+      ['NV', 'Boleta', 'Factura', 'Pedido', 'Cotiz.'],
+    ],
     ['no series', [], []],
   ])('%s', (_name, codes, labels) => {
     const map = new Map(codes.map((c, i) => [c, i + 1]));
@@ -24,9 +28,32 @@ describe('paymentChips', () => {
   const method = (id: string, description: string) => ({ id, description });
 
   it.each<[string, Array<[string, string]>, string[]]>([
-    ['cash, card and Yape give cash and Yape', [['01', 'Efectivo'], ['02', 'Tarjeta de crédito'], ['05', 'Yape']], ['01', '05']],
-    ['a transfer comes last whatever its place', [['09', 'Transferencia bancaria'], ['01', 'EFECTIVO'], ['07', 'Plin']], ['01', '07', '09']],
-    ['the first method of a keyword wins', [['05', 'Yape'], ['06', 'Yape empresa']], ['05']],
+    [
+      'cash, card and Yape give cash and Yape',
+      [
+        ['01', 'Efectivo'],
+        ['02', 'Tarjeta de crédito'],
+        ['05', 'Yape'],
+      ],
+      ['01', '05'],
+    ],
+    [
+      'a transfer comes last whatever its place',
+      [
+        ['09', 'Transferencia bancaria'],
+        ['01', 'EFECTIVO'],
+        ['07', 'Plin'],
+      ],
+      ['01', '07', '09'],
+    ],
+    [
+      'the first method of a keyword wins',
+      [
+        ['05', 'Yape'],
+        ['06', 'Yape empresa'],
+      ],
+      ['05'],
+    ],
     ['one method with two keywords is one chip', [['08', 'Yape / Plin']], ['08']],
     ['no keyword, no chip', [['02', 'Tarjeta']], []],
   ])('%s', (_name, methods, ids) => {
@@ -64,9 +91,17 @@ describe('lineDetail', () => {
   const it1 = item();
   it.each<[string, Parameters<typeof line>[3], ReturnType<typeof lineDetail>]>([
     ['neither', {}, undefined],
-    ['a presentation', { presentation: presentation({ description: 'Caja' }) }, { presentation: 'Caja', lot: undefined }],
+    [
+      'a presentation',
+      { presentation: presentation({ description: 'Caja' }) },
+      { presentation: 'Caja', lot: undefined },
+    ],
     ['a lot', { lot: lot({ code: 'L-9' }) }, { presentation: undefined, lot: 'Lote: L-9' }],
-    ['both', { presentation: presentation({ description: 'Caja' }), lot: lot({ code: 'L-9' }) }, { presentation: 'Caja', lot: 'Lote: L-9' }],
+    [
+      'both',
+      { presentation: presentation({ description: 'Caja' }), lot: lot({ code: 'L-9' }) },
+      { presentation: 'Caja', lot: 'Lote: L-9' },
+    ],
   ])('%s', (_name, extra, expected) => {
     expect(lineDetail(line(it1, 1, 2, extra))).toEqual(expected);
   });

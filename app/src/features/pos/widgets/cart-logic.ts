@@ -49,7 +49,9 @@ export interface SaleProblem {
 }
 
 /** What keeps the sale from being emitted, or undefined when it may go. */
-export function saleProblem(state: Pick<PosState, 'selectedCustomer' | 'documentTypeId'>): SaleProblem | undefined {
+export function saleProblem(
+  state: Pick<PosState, 'selectedCustomer' | 'documentTypeId'>,
+): SaleProblem | undefined {
   const customer = state.selectedCustomer;
   if (!customer) {
     return {
@@ -58,7 +60,10 @@ export function saleProblem(state: Pick<PosState, 'selectedCustomer' | 'document
       text: 'Debe seleccionar un cliente para generar el documento.',
     };
   }
-  if (state.documentTypeId === DocumentType.invoice && customer.identityDocumentTypeId !== IdentityDocumentType.ruc) {
+  if (
+    state.documentTypeId === DocumentType.invoice &&
+    customer.identityDocumentTypeId !== IdentityDocumentType.ruc
+  ) {
     return {
       kind: 'rucRequired',
       title: 'RUC requerido',

@@ -84,7 +84,11 @@ export function CustomerSearchSheet({ close }: { close: (choice?: CustomerChoice
                 <button type="button" className="customer-row" onClick={() => close(person)}>
                   <span className="customer-row__icon" aria-hidden="true">
                     <IonIcon
-                      icon={person.identityDocumentTypeId === IdentityDocumentType.ruc ? businessOutline : personOutline}
+                      icon={
+                        person.identityDocumentTypeId === IdentityDocumentType.ruc
+                          ? businessOutline
+                          : personOutline
+                      }
                     />
                   </span>
                   <span className="customer-row__text">

@@ -12,7 +12,13 @@ export interface NoticeDialogOptions {
 }
 
 /** A dialog with an icon, a title, a text and one button that closes it. */
-export function showNoticeDialog({ tone, title, text, button, testId }: NoticeDialogOptions): Promise<unknown> {
+export function showNoticeDialog({
+  tone,
+  title,
+  text,
+  button,
+  testId,
+}: NoticeDialogOptions): Promise<unknown> {
   return navigator.showDialog((close) => (
     <div className="pos-dialog" role="alertdialog" aria-labelledby="pos-notice-title" data-testid={testId}>
       <div className="pos-dialog__head">

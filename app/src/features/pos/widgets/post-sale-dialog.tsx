@@ -1,5 +1,11 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { cartOutline, checkmark, chatbubbleEllipsesOutline, close as closeIcon, printOutline } from 'ionicons/icons';
+import {
+  cartOutline,
+  checkmark,
+  chatbubbleEllipsesOutline,
+  close as closeIcon,
+  printOutline,
+} from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { apiClientProvider } from '../../../core/api';
 import { textOf } from '../../../core/json';
@@ -119,7 +125,11 @@ export function PostSaleDialog({ map, finish }: { map: PosEmissionMap; finish: (
       ) : (
         <p className="post-sale__printer">{PrinterConfig.summary(config)}</p>
       )}
-      <AppButton variant="success" className="post-sale__whatsapp" onClick={() => void showWhatsAppDialog(map)}>
+      <AppButton
+        variant="success"
+        className="post-sale__whatsapp"
+        onClick={() => void showWhatsAppDialog(map)}
+      >
         <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" />
         ENVIAR WHATSAPP
       </AppButton>

@@ -36,7 +36,13 @@ describe('visibleRows', () => {
 describe('productCardTexts', () => {
   it('shows price, purchase price and stock of an item in stock', () => {
     const texts = productCardTexts(
-      item({ description: 'arroz', sale_unit_price: '4.8', purchase_unit_price: '3.1', stock: '12.6', image_url: 'http://x.test/a.png' }),
+      item({
+        description: 'arroz',
+        sale_unit_price: '4.8',
+        purchase_unit_price: '3.1',
+        stock: '12.6',
+        image_url: 'http://x.test/a.png',
+      }),
       true,
     );
     expect(texts).toEqual({
@@ -52,7 +58,12 @@ describe('productCardTexts', () => {
   it.each<[string, Record<string, unknown>, boolean, Partial<ReturnType<typeof productCardTexts>>]>([
     ['no stock', { stock: 0 }, false, { stock: 'Sin stock', inStock: false }],
     ['negative stock', { stock: -2 }, false, { stock: 'Sin stock', inStock: false }],
-    ['the "no picture" picture', { image_url: 'http://x.test/logo/imagen-no-disponible.jpg' }, false, { imageUrl: undefined }],
+    [
+      'the "no picture" picture',
+      { image_url: 'http://x.test/logo/imagen-no-disponible.jpg' },
+      false,
+      { imageUrl: undefined },
+    ],
     ['an empty description', { description: '' }, false, { initial: '?' }],
     ['purchase prices hidden', { purchase_unit_price: '3' }, false, { purchasePrice: undefined }],
     ['a purchase price of 0', { purchase_unit_price: '0' }, true, { purchasePrice: undefined }],

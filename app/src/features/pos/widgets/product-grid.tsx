@@ -40,7 +40,9 @@ export const ProductGrid = memo(function ProductGrid({ items, showPurchasePrice,
     const update = () =>
       setMeasure((m) => {
         const next = { width: el.clientWidth, height: el.clientHeight, screenWidth: window.innerWidth };
-        return next.width === m.width && next.height === m.height && next.screenWidth === m.screenWidth ? m : next;
+        return next.width === m.width && next.height === m.height && next.screenWidth === m.screenWidth
+          ? m
+          : next;
       });
     update();
     const observer = new ResizeObserver(update);

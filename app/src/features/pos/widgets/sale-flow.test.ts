@@ -15,7 +15,9 @@ function gate() {
 }
 
 async function setup(answer: FakeAnswer | (() => Promise<FakeAnswer>)) {
-  const service = new FakeService().on('POST', SALE_NOTES, answer).json('GET', '/app/pos/search_items', { items: [] });
+  const service = new FakeService()
+    .on('POST', SALE_NOTES, answer)
+    .json('GET', '/app/pos/search_items', { items: [] });
   const { container } = await testContainer({ service });
   const pos = container.read(posProvider);
   pos.setCustomer(customer());
@@ -39,7 +41,17 @@ async function setup(answer: FakeAnswer | (() => Promise<FakeAnswer>)) {
     }),
   };
   const closeCart = vi.fn(() => void log.push('cart closed'));
-  return { service, pos, screen, shown, dialogs, closeCart, log, done: () => onDone?.(), map: () => postSaleMap };
+  return {
+    service,
+    pos,
+    screen,
+    shown,
+    dialogs,
+    closeCart,
+    log,
+    done: () => onDone?.(),
+    map: () => postSaleMap,
+  };
 }
 
 beforeEach(() => {
@@ -49,7 +61,10 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('emitFromCart', () => {
   it('closes the cart, shows the generating dialog until the answer, then the post-sale dialog; done clears the cart', async () => {
-    const ctx = await setup({ status: 200, data: { success: true, data: { id: 9, number: 'NV01-9', external_id: 'e9' } } });
+    const ctx = await setup({
+      status: 200,
+      data: { success: true, data: { id: 9, number: 'NV01-9', external_id: 'e9' } },
+    });
     await emitFromCart(ctx.pos, ctx.screen, ctx.closeCart, ctx.dialogs);
     expect(ctx.log).toEqual(['cart closed', 'generating', 'generating closed', 'post-sale']);
     expect(ctx.map()).toMatchObject({ document_number: 'NV01-9', document_id: 9 });
@@ -61,7 +76,11 @@ describe('emitFromCart', () => {
   });
 
   it.each<[string, FakeAnswer, string]>([
-    ['a refusal of the service', { status: 200, data: { success: false, message: 'La caja indicada no está aperturada.' } }, 'La caja indicada no está aperturada.'],
+    [
+      'a refusal of the service',
+      { status: 200, data: { success: false, message: 'La caja indicada no está aperturada.' } },
+      'La caja indicada no está aperturada.',
+    ],
     ['no connection', { network: true }, 'No se pudo conectar al servidor'],
   ])('shows the error dialog with the reason of %s and keeps the cart', async (_name, answer, message) => {
     const ctx = await setup(answer);

@@ -19,15 +19,45 @@ const ROOT = 'http://demo.localhost:8787';
 
 describe('buildPrintUrl', () => {
   it.each<[string, PosEmissionMap, number, string | undefined]>([
-    ['a receipt on 80 mm', { document_type: '03', external_id: 'X1' }, 80, `${ROOT}/print/document/X1/ticket`],
-    ['a receipt on 58 mm', { document_type: '03', external_id: 'X1' }, 58, `${ROOT}/print/document/X1/ticket_58`],
-    ['an invoice, any width but 58 counting as 80', { document_type: '01', external_id: 'F9' }, 76, `${ROOT}/print/document/F9/ticket`],
+    [
+      'a receipt on 80 mm',
+      { document_type: '03', external_id: 'X1' },
+      80,
+      `${ROOT}/print/document/X1/ticket`,
+    ],
+    [
+      'a receipt on 58 mm',
+      { document_type: '03', external_id: 'X1' },
+      58,
+      `${ROOT}/print/document/X1/ticket_58`,
+    ],
+    [
+      'an invoice, any width but 58 counting as 80',
+      { document_type: '01', external_id: 'F9' },
+      76,
+      `${ROOT}/print/document/F9/ticket`,
+    ],
     ['an invoice without external id', { document_type: '01', external_id: null }, 80, undefined],
-    ['a sale note with its own address, whatever the width', { document_type: '80', external_id: 'N1', url_print: 'http://x.test/t.pdf' }, 58, 'http://x.test/t.pdf'],
-    ['a sale note with an empty address', { document_type: '80', external_id: 'N1', url_print: '' }, 58, `${ROOT}/sale-notes/print/N1/ticket_58`],
+    [
+      'a sale note with its own address, whatever the width',
+      { document_type: '80', external_id: 'N1', url_print: 'http://x.test/t.pdf' },
+      58,
+      'http://x.test/t.pdf',
+    ],
+    [
+      'a sale note with an empty address',
+      { document_type: '80', external_id: 'N1', url_print: '' },
+      58,
+      `${ROOT}/sale-notes/print/N1/ticket_58`,
+    ],
     ['a sale note with neither', { document_type: '80' }, 80, undefined],
     ['a quotation', { document_type: 'QT', external_id: 'Q1' }, 80, `${ROOT}/quotations/print/Q1/ticket`],
-    ['an order note', { document_type: 'ON', external_id: 'P1' }, 58, `${ROOT}/order-notes/print/P1/ticket_58`],
+    [
+      'an order note',
+      { document_type: 'ON', external_id: 'P1' },
+      58,
+      `${ROOT}/order-notes/print/P1/ticket_58`,
+    ],
     ['an unknown type', { document_type: 'ZZ', external_id: 'P1' }, 80, undefined],
   ])('%s', (_name, map, width, expected) => {
     expect(buildPrintUrl(map, ROOT, width)).toBe(expected);
@@ -43,7 +73,13 @@ describe('buildPrintUrl', () => {
 describe('printRefusal', () => {
   it.each<[string, PosEmissionMap, boolean, string | undefined, string | undefined]>([
     ['no printer', { document_type: '03', external_id: 'X' }, false, 'u', PrintMessages.noPrinter],
-    ['a quotation without id', { document_type: 'QT', external_id: '' }, true, 'u', PrintMessages.quotationFromHistory],
+    [
+      'a quotation without id',
+      { document_type: 'QT', external_id: '' },
+      true,
+      'u',
+      PrintMessages.quotationFromHistory,
+    ],
     ['no address', { document_type: '03' }, true, undefined, PrintMessages.noTicketUrl],
     ['an empty address', { document_type: '03' }, true, '', PrintMessages.noTicketUrl],
     ['ready', { document_type: '03', external_id: 'X' }, true, 'u', undefined],
@@ -73,11 +109,16 @@ describe('printWithinLimit', () => {
     await Promise.resolve();
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
-    await expect(result).resolves.toEqual({ success: false, message: 'Tiempo de espera agotado al imprimir' });
+    await expect(result).resolves.toEqual({
+      success: false,
+      message: 'Tiempo de espera agotado al imprimir',
+    });
   });
 
   it('turns a print that throws into a failure', async () => {
-    await expect(printWithinLimit(() => Promise.reject(new Error('x')))).resolves.toMatchObject({ success: false });
+    await expect(printWithinLimit(() => Promise.reject(new Error('x')))).resolves.toMatchObject({
+      success: false,
+    });
     await expect(
       printWithinLimit(() => {
         throw new Error('y');
@@ -124,7 +165,12 @@ describe('WhatsApp', () => {
 
   it('builds the seven lines of the message, without a final line feed', () => {
     const message = buildWhatsAppMessage(
-      { customer_name: 'Rosa Quispe', document_number: 'B001-17', document_total: '23.60', document_date: '2026-03-07' },
+      {
+        customer_name: 'Rosa Quispe',
+        document_number: 'B001-17',
+        document_total: '23.60',
+        document_date: '2026-03-07',
+      },
       ' 987654321 ',
     );
     expect(message).toBe(

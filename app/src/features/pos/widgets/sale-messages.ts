@@ -19,7 +19,8 @@ export function buildPrintUrl(map: PosEmissionMap, webRoot: string, paperWidth: 
   const externalId = textAt(map, 'external_id');
   const segment = paperWidth === 58 ? 'ticket_58' : 'ticket';
   debugLog('ticket url', { type, externalId, documentId: map.document_id, segment, root });
-  const under = (path: string): string | undefined => (externalId === '' ? undefined : `${root}${path}${externalId}/${segment}`);
+  const under = (path: string): string | undefined =>
+    externalId === '' ? undefined : `${root}${path}${externalId}/${segment}`;
   let url: string | undefined;
   switch (type) {
     case DocumentType.invoice:
@@ -58,7 +59,11 @@ export const PRINT_LIMIT_MS = 60_000;
  * Why the ticket cannot be printed before anything is sent, or undefined when the print may start.
  * The URL is built only once a printer is configured and the document is not a quotation without id.
  */
-export function printRefusal(map: PosEmissionMap, printerConfigured: boolean, url: () => string | undefined): string | undefined {
+export function printRefusal(
+  map: PosEmissionMap,
+  printerConfigured: boolean,
+  url: () => string | undefined,
+): string | undefined {
   if (!printerConfigured) return PrintMessages.noPrinter;
   if (textAt(map, 'document_type') === DocumentType.quotation && textAt(map, 'external_id') === '') {
     return PrintMessages.quotationFromHistory;
@@ -69,7 +74,10 @@ export function printRefusal(map: PosEmissionMap, printerConfigured: boolean, ur
 }
 
 /** Runs a print, answering a failure with the time-out message when it takes longer than the limit. */
-export function printWithinLimit(print: () => Promise<PrintResult>, limitMs = PRINT_LIMIT_MS): Promise<PrintResult> {
+export function printWithinLimit(
+  print: () => Promise<PrintResult>,
+  limitMs = PRINT_LIMIT_MS,
+): Promise<PrintResult> {
   return new Promise((resolve) => {
     const timer = setTimeout(() => resolve(PrintResult.fail(PrintMessages.timedOut)), limitMs);
     const settle = (result: PrintResult) => {

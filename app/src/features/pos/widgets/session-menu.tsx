@@ -42,7 +42,11 @@ export function SessionMenu({ event, open, onDismiss, showCloseCash, onLogout }:
           </IonItem>
         )}
         <IonItem button detail={false} onClick={() => closeThen(onLogout)}>
-          <IonIcon slot="start" icon={logOutOutline} className="session-menu__icon session-menu__icon--danger" />
+          <IonIcon
+            slot="start"
+            icon={logOutOutline}
+            className="session-menu__icon session-menu__icon--danger"
+          />
           <IonLabel>Cerrar Sesión</IonLabel>
         </IonItem>
       </IonList>

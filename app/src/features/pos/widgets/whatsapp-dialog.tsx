@@ -54,7 +54,12 @@ export function WhatsAppDialog({ map, close }: { map: PosEmissionMap; close: () 
       return;
     }
     setSending(true);
-    const result = await pos.sendWhatsApp(documentId, buildWhatsAppMessage(map, telephone), telephone, waTypeId);
+    const result = await pos.sendWhatsApp(
+      documentId,
+      buildWhatsAppMessage(map, telephone),
+      telephone,
+      waTypeId,
+    );
     if (!shown.current) return;
     setSending(false);
     navigator.showMessageBar({ text: result.message, tone: result.success ? 'success' : 'error' });
@@ -96,7 +101,12 @@ export function WhatsAppDialog({ map, close }: { map: PosEmissionMap; close: () 
           />
         </div>
       </div>
-      <AppButton variant="success" className="wa-dialog__send" disabled={sending} onClick={() => void sendNow()}>
+      <AppButton
+        variant="success"
+        className="wa-dialog__send"
+        disabled={sending}
+        onClick={() => void sendNow()}
+      >
         {sending ? (
           <>
             <IonSpinner name="crescent" className="app-button__spinner" />

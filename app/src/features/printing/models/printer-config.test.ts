@@ -5,14 +5,27 @@ import { PrinterConfig, PrinterType } from './printer-config';
 describe('PrinterConfig JSON', () => {
   it('writes the six keys in order, absent texts as null', () => {
     const text = JSON.stringify(PrinterConfig.toJson(PrinterConfig.defaults()));
-    expect(text).toBe('{"type":0,"bluetoothName":null,"bluetoothMac":null,"wifiIp":null,"wifiPort":9100,"paperWidth":80}');
+    expect(text).toBe(
+      '{"type":0,"bluetoothName":null,"bluetoothMac":null,"wifiIp":null,"wifiPort":9100,"paperWidth":80}',
+    );
   });
 
   it.each<[string, PrinterConfig]>([
     ['none', PrinterConfig.defaults()],
     ['built-in 58 mm', PrinterConfig.create({ type: PrinterType.sunmi, paperWidth: 58 })],
-    ['Bluetooth', PrinterConfig.create({ type: PrinterType.bluetooth, bluetoothName: 'MTP-II', bluetoothMac: '00:11:22:33:44:55', paperWidth: 58 })],
-    ['Bluetooth without a name', PrinterConfig.create({ type: PrinterType.bluetooth, bluetoothMac: 'AA:BB:CC:DD:EE:FF' })],
+    [
+      'Bluetooth',
+      PrinterConfig.create({
+        type: PrinterType.bluetooth,
+        bluetoothName: 'MTP-II',
+        bluetoothMac: '00:11:22:33:44:55',
+        paperWidth: 58,
+      }),
+    ],
+    [
+      'Bluetooth without a name',
+      PrinterConfig.create({ type: PrinterType.bluetooth, bluetoothMac: 'AA:BB:CC:DD:EE:FF' }),
+    ],
     ['network', PrinterConfig.create({ type: PrinterType.wifi, wifiIp: '192.168.1.50', wifiPort: 9101 })],
   ])('round-trips %s through its JSON text', (_name, config) => {
     expect(PrinterConfig.fromJson(JSON.parse(JSON.stringify(PrinterConfig.toJson(config))))).toEqual(config);
@@ -20,9 +33,21 @@ describe('PrinterConfig JSON', () => {
 
   it.each<[string, unknown, Partial<PrinterConfig>]>([
     ['an empty object is the default record', {}, PrinterConfig.defaults()],
-    ['missing port and width take 9100 and 80', { type: 3, wifiIp: '10.0.0.9' }, { type: PrinterType.wifi, wifiIp: '10.0.0.9', wifiPort: 9100, paperWidth: 80 }],
-    ['a missing type is none', { wifiPort: 9200, paperWidth: 58 }, { type: PrinterType.none, wifiPort: 9200, paperWidth: 58 }],
-    ['nulls take the defaults', { type: null, bluetoothName: null, wifiPort: null, paperWidth: null }, PrinterConfig.defaults()],
+    [
+      'missing port and width take 9100 and 80',
+      { type: 3, wifiIp: '10.0.0.9' },
+      { type: PrinterType.wifi, wifiIp: '10.0.0.9', wifiPort: 9100, paperWidth: 80 },
+    ],
+    [
+      'a missing type is none',
+      { wifiPort: 9200, paperWidth: 58 },
+      { type: PrinterType.none, wifiPort: 9200, paperWidth: 58 },
+    ],
+    [
+      'nulls take the defaults',
+      { type: null, bluetoothName: null, wifiPort: null, paperWidth: null },
+      PrinterConfig.defaults(),
+    ],
   ])('%s', (_name, json, expected) => {
     expect(PrinterConfig.fromJson(json)).toEqual(expected);
   });
@@ -45,7 +70,10 @@ describe('PrinterConfig.summary', () => {
     [{ type: PrinterType.none }, 'No configurada'],
     [{ type: PrinterType.sunmi, paperWidth: 58 }, 'Sunmi (58mm)'],
     [{ type: PrinterType.sunmi }, 'Sunmi (80mm)'],
-    [{ type: PrinterType.bluetooth, bluetoothName: 'MTP-II', bluetoothMac: 'M', paperWidth: 58 }, 'MTP-II (58 mm)'],
+    [
+      { type: PrinterType.bluetooth, bluetoothName: 'MTP-II', bluetoothMac: 'M', paperWidth: 58 },
+      'MTP-II (58 mm)',
+    ],
     [{ type: PrinterType.bluetooth, bluetoothMac: 'M', paperWidth: 80 }, 'BT (80 mm)'],
     [{ type: PrinterType.wifi, wifiIp: '192.168.1.100', wifiPort: 9100 }, '192.168.1.100:9100 (80 mm)'],
     [{ type: PrinterType.wifi, wifiIp: '10.0.0.2', wifiPort: 12345 }, '10.0.0.2:12345 (80 mm)'],

@@ -8,7 +8,12 @@ export enum PrinterType {
   wifi = 3,
 }
 
-const TYPES: readonly PrinterType[] = [PrinterType.none, PrinterType.sunmi, PrinterType.bluetooth, PrinterType.wifi];
+const TYPES: readonly PrinterType[] = [
+  PrinterType.none,
+  PrinterType.sunmi,
+  PrinterType.bluetooth,
+  PrinterType.wifi,
+];
 
 export const DEFAULT_WIFI_PORT = 9100;
 export const DEFAULT_PAPER_WIDTH = 80;

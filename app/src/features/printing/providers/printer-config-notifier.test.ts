@@ -40,7 +40,12 @@ describe('PrinterConfigNotifier', () => {
     const store = storeWith();
     const notifier = new PrinterConfigNotifier(store);
     await notifier.loaded;
-    const chosen = PrinterConfig.create({ type: PrinterType.bluetooth, bluetoothName: 'BT-58', bluetoothMac: '01:02:03:04:05:06', paperWidth: 58 });
+    const chosen = PrinterConfig.create({
+      type: PrinterType.bluetooth,
+      bluetoothName: 'BT-58',
+      bluetoothMac: '01:02:03:04:05:06',
+      paperWidth: 58,
+    });
     let storedWhenNotified: string | undefined = 'not notified';
     notifier.subscribe(() => (storedWhenNotified = store.values.get(PRINTER_CONFIG_KEY)));
     const saving = notifier.save(chosen);

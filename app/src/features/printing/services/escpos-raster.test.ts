@@ -7,7 +7,9 @@ import type { RgbImage } from './ticket-image';
 function picture(rows: string[]): RgbImage {
   const width = rows[0].length;
   const data = new Uint8Array(width * rows.length * 3);
-  rows.forEach((row, y) => [...row].forEach((c, x) => data.fill(c === '#' ? 0 : 255, (y * width + x) * 3, (y * width + x) * 3 + 3)));
+  rows.forEach((row, y) =>
+    [...row].forEach((c, x) => data.fill(c === '#' ? 0 : 255, (y * width + x) * 3, (y * width + x) * 3 + 3)),
+  );
   return { width, height: rows.length, data };
 }
 
@@ -69,7 +71,9 @@ describe('imageToEscPos', () => {
   });
 
   it('puts each band’s rows in order, top row first', () => {
-    const rows = Array.from({ length: 33 }, (_, y) => (y === 32 ? '#.......' : y === 31 ? '.......#' : '........'));
+    const rows = Array.from({ length: 33 }, (_, y) =>
+      y === 32 ? '#.......' : y === 31 ? '.......#' : '........',
+    );
     const [first, second] = imageToEscPos(picture(rows));
     expect(first[5 + 8 + 31]).toBe(0x01); // row 31, last of the first band
     expect(second[8]).toBe(0x80); // row 32, first of the second band
@@ -90,9 +94,21 @@ describe('buildTestTicket', () => {
   it('on 80 mm paper: no small font, 48-character rules', () => {
     const bytes = buildTestTicket({ paperWidth: 80 }, now);
     const expected =
-      '\x1b@' + '\x1ba\x01' + '\x1bE\x01' + '** PRUEBA DE IMPRESION **\n' + '\x1bE\x00' +
-      '='.repeat(48) + '\n' + 'Tarvelo\n' + '-'.repeat(48) + '\n' + '2025-03-07  09:05:03\n' + '-'.repeat(48) + '\n' +
-      '\n\n\n' + '\x1dVB\x00';
+      '\x1b@' +
+      '\x1ba\x01' +
+      '\x1bE\x01' +
+      '** PRUEBA DE IMPRESION **\n' +
+      '\x1bE\x00' +
+      '='.repeat(48) +
+      '\n' +
+      'Tarvelo\n' +
+      '-'.repeat(48) +
+      '\n' +
+      '2025-03-07  09:05:03\n' +
+      '-'.repeat(48) +
+      '\n' +
+      '\n\n\n' +
+      '\x1dVB\x00';
     expect(text(bytes)).toBe(expected);
   });
 

@@ -16,7 +16,12 @@ const { nativeBinaryAdapter } = await import('./native-download');
 const { downloadPdf } = await import('./print-pipeline');
 
 const TICKET_URL = 'https://demo.example.pe/print/document/abc/ticket';
-const answering = (status: number, data: unknown) => async () => ({ status, data, headers: {}, url: TICKET_URL });
+const answering = (status: number, data: unknown) => async () => ({
+  status,
+  data,
+  headers: {},
+  url: TICKET_URL,
+});
 
 beforeEach(() => {
   asked.length = 0;
@@ -27,7 +32,14 @@ describe('ticket download in the Android build', () => {
     answer = answering(200, btoa('%PDF-1.7 ticket'));
     const pdf = await downloadPdf(TICKET_URL, nativeBinaryAdapter);
     expect(new TextDecoder().decode(pdf!)).toBe('%PDF-1.7 ticket');
-    expect(asked).toEqual([expect.objectContaining({ url: TICKET_URL, method: 'GET', responseType: 'arraybuffer', connectTimeout: 15_000 })]);
+    expect(asked).toEqual([
+      expect.objectContaining({
+        url: TICKET_URL,
+        method: 'GET',
+        responseType: 'arraybuffer',
+        connectTimeout: 15_000,
+      }),
+    ]);
   });
 
   it.each<[string, (options: Record<string, unknown>) => Promise<unknown>]>([

@@ -19,7 +19,11 @@ export const nativeBinaryAdapter: AxiosAdapter = async (config) => {
       readTimeout: config.timeout,
     });
   } catch (error) {
-    throw new AxiosError(error instanceof Error ? error.message : String(error), AxiosError.ERR_NETWORK, config);
+    throw new AxiosError(
+      error instanceof Error ? error.message : String(error),
+      AxiosError.ERR_NETWORK,
+      config,
+    );
   }
   let body = new Uint8Array(0);
   if (typeof answer.data === 'string') {

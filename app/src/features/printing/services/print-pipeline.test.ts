@@ -50,11 +50,18 @@ describe('printFromUrl, step by step', () => {
 
   it('downloads with a plain GET (no token), renders at twice the print width and prints the trimmed picture', async () => {
     const { service, pdf, tcp, printer } = fakeJob({ status: 200, data: PDF_BYTES });
-    expect(await printer.printFromUrl(TICKET, wifi())).toEqual({ success: true, message: 'Impreso correctamente' });
+    expect(await printer.printFromUrl(TICKET, wifi())).toEqual({
+      success: true,
+      message: 'Impreso correctamente',
+    });
     expect(service.requests[0].headers.Authorization).toBeUndefined();
     expect(pdf.renders).toEqual([{ bytes: PDF_BYTES.length, width: 1152, maxHeight: 32_000 }]);
     // 1152×400 → 576×200; the dark row 50 lands on row 25, and 24 blank rows stay under it.
-    const bands = imageToEscPos({ width: 576, height: 25 + 1 + TRAILING_BLANK_ROWS, data: new Uint8Array(0) });
+    const bands = imageToEscPos({
+      width: 576,
+      height: 25 + 1 + TRAILING_BLANK_ROWS,
+      data: new Uint8Array(0),
+    });
     expect(tcp.bytes().length).toBe(joinBands(bands).length);
   });
 
@@ -72,7 +79,10 @@ describe('printFromUrl, step by step', () => {
     ['an answer of three bytes', { status: 200, data: new Uint8Array([0x25, 0x50, 0x44]) }],
   ])('gives "No se pudo descargar el ticket" for %s', async (_name, answer) => {
     const { tcp, printer } = fakeJob(answer);
-    expect(await printer.printFromUrl(TICKET, wifi())).toEqual({ success: false, message: 'No se pudo descargar el ticket' });
+    expect(await printer.printFromUrl(TICKET, wifi())).toEqual({
+      success: false,
+      message: 'No se pudo descargar el ticket',
+    });
     expect(tcp.connections).toHaveLength(0);
   });
 
@@ -86,16 +96,31 @@ describe('printFromUrl, step by step', () => {
 
   it('refuses a URL that does not parse', async () => {
     const { service, printer } = fakeJob({ status: 200, data: PDF_BYTES });
-    expect((await printer.printFromUrl('ticket sin dirección', wifi())).message).toBe('No se pudo descargar el ticket');
+    expect((await printer.printFromUrl('ticket sin dirección', wifi())).message).toBe(
+      'No se pudo descargar el ticket',
+    );
     expect(service.requests).toHaveLength(0);
   });
 
   it.each<[string, (pdf: MemoryPdfRenderer) => void, string]>([
-    ['a PDF the renderer cannot read', (pdf) => (pdf.page = new Error('Invalid PDF structure')), 'Error al procesar el ticket'],
-    ['a render that never ends', (pdf) => (pdf.page = () => new Promise(() => undefined)), 'Error al procesar el ticket'],
+    [
+      'a PDF the renderer cannot read',
+      (pdf) => (pdf.page = new Error('Invalid PDF structure')),
+      'Error al procesar el ticket',
+    ],
+    [
+      'a render that never ends',
+      (pdf) => (pdf.page = () => new Promise(() => undefined)),
+      'Error al procesar el ticket',
+    ],
     [
       'pixels that do not match their size',
-      (pdf) => (pdf.page = { pageWidth: 200, pageHeight: 300, image: { width: 10, height: 10, data: new Uint8Array(7) } }),
+      (pdf) =>
+        (pdf.page = {
+          pageWidth: 200,
+          pageHeight: 300,
+          image: { width: 10, height: 10, data: new Uint8Array(7) },
+        }),
       'Error al procesar la imagen final',
     ],
   ])('%s fails the job with its message', async (_name, arrange, message) => {
@@ -128,7 +153,10 @@ describe('printFromUrl against the sandbox', () => {
       "SELECT external_id FROM sales WHERE tenant_id = ? AND document_type_id = '03' ORDER BY id LIMIT 1",
       s.tenantId(),
     );
-    const [cash] = s.query<{ id: number }>('SELECT id FROM cash_registers WHERE tenant_id = ? ORDER BY id LIMIT 1', s.tenantId());
+    const [cash] = s.query<{ id: number }>(
+      'SELECT id FROM cash_registers WHERE tenant_id = ? ORDER BY id LIMIT 1',
+      s.tenantId(),
+    );
     receiptId = sale.external_id;
     cashId = cash.id;
   }, 30_000);
@@ -138,9 +166,16 @@ describe('printFromUrl against the sandbox', () => {
   });
 
   /** Prints `url` to a fake network printer and decodes what it received. */
-  async function printToFakeSocket(url: string, config: PrinterConfig): Promise<{ pages: PrintedPage[]; bytes: Uint8Array }> {
+  async function printToFakeSocket(
+    url: string,
+    config: PrinterConfig,
+  ): Promise<{ pages: PrintedPage[]; bytes: Uint8Array }> {
     const tcp = new MemoryTcpSocket();
-    const printer = PrintService.forTesting(absentIminPrinter, { tcp, pdf: new NodePdfRenderer(), httpAdapter: injectAdapter(s.app) });
+    const printer = PrintService.forTesting(absentIminPrinter, {
+      tcp,
+      pdf: new NodePdfRenderer(),
+      httpAdapter: injectAdapter(s.app),
+    });
     const result = await printer.printFromUrl(url, config);
     expect(result).toEqual({ success: true, message: 'Impreso correctamente' });
     const bytes = tcp.bytes();
@@ -175,7 +210,10 @@ describe('printFromUrl against the sandbox', () => {
   }
 
   it('prints a receipt’s 80 mm ticket as one cut page of 576 dots with 24 blank rows under the text', async () => {
-    const { pages, bytes } = await printToFakeSocket(`${s.client.webRoot}/print/document/${receiptId}/ticket`, wifi());
+    const { pages, bytes } = await printToFakeSocket(
+      `${s.client.webRoot}/print/document/${receiptId}/ticket`,
+      wifi(),
+    );
     expect(pages).toHaveLength(1);
     const [p] = pages;
     keep('printed-receipt-80mm', p);
@@ -202,13 +240,19 @@ describe('printFromUrl against the sandbox', () => {
   });
 
   it('asks for a 384-dot raster on 58 mm paper', async () => {
-    const { bytes } = await printToFakeSocket(`${s.client.webRoot}/print/document/${receiptId}/ticket_58`, wifi(58));
+    const { bytes } = await printToFakeSocket(
+      `${s.client.webRoot}/print/document/${receiptId}/ticket_58`,
+      wifi(58),
+    );
     // ESC @, ESC a 1, then GS v 0 with 48 bytes per row.
     expect(Array.from(bytes.subarray(5, 11))).toEqual([0x1d, 0x76, 0x30, 0x00, 48, 0]);
   });
 
   it('prints a cash register’s ticket report', async () => {
-    const { pages } = await printToFakeSocket(`${s.client.webRoot}/api/cash/report/report-ticket/${cashId}`, wifi());
+    const { pages } = await printToFakeSocket(
+      `${s.client.webRoot}/api/cash/report/report-ticket/${cashId}`,
+      wifi(),
+    );
     expect(pages).toHaveLength(1);
     keep('printed-cash-report', pages[0]);
     expect(lastDotRow(pages[0])).toBeGreaterThan(100);
@@ -220,9 +264,11 @@ describe('printFromUrl against the sandbox', () => {
       pdf: new NodePdfRenderer(),
       httpAdapter: injectAdapter(s.app),
     });
-    expect(await printer.printFromUrl(`${s.client.webRoot}/print/document/no-existe/ticket`, wifi())).toEqual({
-      success: false,
-      message: 'No se pudo descargar el ticket',
-    });
+    expect(await printer.printFromUrl(`${s.client.webRoot}/print/document/no-existe/ticket`, wifi())).toEqual(
+      {
+        success: false,
+        message: 'No se pudo descargar el ticket',
+      },
+    );
   });
 });

@@ -21,7 +21,9 @@ const hexHead = (bytes: Uint8Array) =>
   Array.from(bytes.subarray(0, 8), (b) => b.toString(16).padStart(2, '0')).join(' ');
 
 function isPdf(bytes: Uint8Array): boolean {
-  return bytes.length >= 4 && bytes[0] === 0x25 && bytes[1] === 0x50 && bytes[2] === 0x44 && bytes[3] === 0x46;
+  return (
+    bytes.length >= 4 && bytes[0] === 0x25 && bytes[1] === 0x50 && bytes[2] === 0x44 && bytes[3] === 0x46
+  );
 }
 
 /** The body as a plain byte array (not a subclass such as Node's Buffer, which pdf.js refuses). */
@@ -52,7 +54,9 @@ export async function downloadPdf(url: string, adapter?: AxiosAdapter): Promise<
     );
     const body = bytesOf(response.data) ?? new Uint8Array(0);
     const contentType = String(response.headers['content-type'] ?? '');
-    debugLog(`HTTP ${response.status} content-type=${contentType} size=${body.length}B head=${hexHead(body)}`);
+    debugLog(
+      `HTTP ${response.status} content-type=${contentType} size=${body.length}B head=${hexHead(body)}`,
+    );
     if (response.status !== 200) return null;
     if (isPdf(body)) return body;
     debugLog('Respuesta no es PDF (head invalido)');
@@ -64,10 +68,17 @@ export async function downloadPdf(url: string, adapter?: AxiosAdapter): Promise<
 }
 
 /** Page 1 of the PDF rendered at twice the print width, or null when it cannot be rendered. */
-export async function pdfToImage(renderer: PdfRenderer, pdf: Uint8Array, config: PrinterConfig): Promise<RgbaImage | null> {
+export async function pdfToImage(
+  renderer: PdfRenderer,
+  pdf: Uint8Array,
+  config: PrinterConfig,
+): Promise<RgbaImage | null> {
   try {
     const width = 2 * PrinterConfig.printWidthDots(config);
-    const page = await withTimeout(() => renderer.renderFirstPage(pdf, width, MAX_RENDER_HEIGHT), RENDER_LIMIT_MS);
+    const page = await withTimeout(
+      () => renderer.renderFirstPage(pdf, width, MAX_RENDER_HEIGHT),
+      RENDER_LIMIT_MS,
+    );
     debugLog(
       `pagina ${page.pageWidth.toFixed(1)}x${page.pageHeight.toFixed(1)} -> render ${page.image.width}x${page.image.height}`,
     );
@@ -89,7 +100,11 @@ export function prepareForPaper(rendered: RgbaImage, config: PrinterConfig): Rgb
 }
 
 /** The steps of `PrintService.printFromUrl` after its configuration check. */
-export async function runPrintJob(service: PrintService, url: string, config: PrinterConfig): Promise<PrintResult> {
+export async function runPrintJob(
+  service: PrintService,
+  url: string,
+  config: PrinterConfig,
+): Promise<PrintResult> {
   debugLog(`URL = ${url}`);
   const job = Date.now();
   let stage = Date.now();
@@ -112,7 +127,9 @@ export async function runPrintJob(service: PrintService, url: string, config: Pr
 
   const trimmed = trimTrailingWhitespace(prepared);
   if (trimmed.lastRow !== undefined) {
-    debugLog(`[TRIM] alto ${prepared.height} -> ${trimmed.image.height} (contenido hasta fila ${trimmed.lastRow})`);
+    debugLog(
+      `[TRIM] alto ${prepared.height} -> ${trimmed.image.height} (contenido hasta fila ${trimmed.lastRow})`,
+    );
   }
   const result = await service._sendToPrinter(trimmed.image, config);
   debugLog(`[TIMING] etapa=total ms=${Date.now() - job}`);

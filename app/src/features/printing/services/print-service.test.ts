@@ -60,10 +60,34 @@ describe('PrintService._ensureIminReady', () => {
 
   describe('older service (no version, or not "2…")', () => {
     it.each<[string, FakeIminPrinter['answers'], boolean]>([
-      ['no version and initPrinter true is ready', { getSdkVersion: async () => null, setInitIminPrinter: async () => undefined, initPrinter: async () => true }, true],
-      ['version "1.4" and initPrinter true is ready', { getSdkVersion: async () => '1.4', setInitIminPrinter: rejected, initPrinter: async () => true }, true],
-      ['initPrinter false is not ready', { getSdkVersion: rejected, setInitIminPrinter: async () => undefined, initPrinter: async () => false }, false],
-      ['initPrinter answering a truthy non-boolean is not ready', { getSdkVersion: rejected, initPrinter: async () => 1 as unknown as boolean }, false],
+      [
+        'no version and initPrinter true is ready',
+        {
+          getSdkVersion: async () => null,
+          setInitIminPrinter: async () => undefined,
+          initPrinter: async () => true,
+        },
+        true,
+      ],
+      [
+        'version "1.4" and initPrinter true is ready',
+        { getSdkVersion: async () => '1.4', setInitIminPrinter: rejected, initPrinter: async () => true },
+        true,
+      ],
+      [
+        'initPrinter false is not ready',
+        {
+          getSdkVersion: rejected,
+          setInitIminPrinter: async () => undefined,
+          initPrinter: async () => false,
+        },
+        false,
+      ],
+      [
+        'initPrinter answering a truthy non-boolean is not ready',
+        { getSdkVersion: rejected, initPrinter: async () => 1 as unknown as boolean },
+        false,
+      ],
     ])('%s', async (_name, answers, expected) => {
       const { fake, service } = printer(answers);
       expect((await ready(service)).value).toBe(expected);
@@ -83,7 +107,10 @@ describe('PrintService._ensureIminReady', () => {
     });
 
     it('lets an error of the last initPrinter reach the caller', async () => {
-      const { service } = printer({ getSdkVersion: rejected, initPrinter: () => Promise.reject(new Error('sin impresora')) });
+      const { service } = printer({
+        getSdkVersion: rejected,
+        initPrinter: () => Promise.reject(new Error('sin impresora')),
+      });
       const { value } = await ready(service);
       expect(value).toBeInstanceOf(Error);
       expect((value as Error).message).toBe('sin impresora');

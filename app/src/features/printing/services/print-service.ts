@@ -212,7 +212,10 @@ export class PrintService {
   async _printBluetooth(image: RgbImage, config: PrinterConfig): Promise<PrintResult> {
     try {
       const started = Date.now();
-      const connected = await this._connectWithRetry(config.bluetoothMac ?? '', config.bluetoothName ?? config.bluetoothMac ?? '');
+      const connected = await this._connectWithRetry(
+        config.bluetoothMac ?? '',
+        config.bluetoothName ?? config.bluetoothMac ?? '',
+      );
       debugLog(`[TIMING] etapa=conexion ms=${Date.now() - started}`);
       if (!connected) return PrintResult.fail(PrintMessages.notConnected);
       const bands = await this._imageToEscPos(image);
@@ -259,7 +262,10 @@ export class PrintService {
         debugLog(`conexion Bluetooth intento ${attempt}`, error);
       }
       await pause(500);
-      const connected = await withTimeout(() => bluetooth.isConnected(), PrinterLimits.bluetoothStateMs).catch(() => false);
+      const connected = await withTimeout(
+        () => bluetooth.isConnected(),
+        PrinterLimits.bluetoothStateMs,
+      ).catch(() => false);
       if (connected === true) return true;
       if (failed && attempt < 3) await pause(800);
     }
@@ -337,7 +343,10 @@ export class PrintService {
 
   async _sendRawBluetooth(bytes: Uint8Array, config: PrinterConfig): Promise<PrintResult> {
     try {
-      const connected = await this._connectWithRetry(config.bluetoothMac ?? '', config.bluetoothName ?? config.bluetoothMac ?? '');
+      const connected = await this._connectWithRetry(
+        config.bluetoothMac ?? '',
+        config.bluetoothName ?? config.bluetoothMac ?? '',
+      );
       if (!connected) return PrintResult.fail(PrintMessages.notConnected);
       await withTimeout(() => this.ports.bluetooth.send(bytes), PrinterLimits.bluetoothSendMs);
       await this._finishBluetoothJob();
@@ -368,8 +377,10 @@ export class PrintService {
     try {
       const granted = await bluetooth.requestPermissions();
       if (!granted.scan || !granted.connect) return found;
-      if ((await withTimeout(() => bluetooth.isPermissionGranted(), PrinterLimits.bluetoothStateMs)) !== true) return found;
-      if ((await withTimeout(() => bluetooth.isBluetoothOn(), PrinterLimits.bluetoothStateMs)) !== true) return found;
+      if ((await withTimeout(() => bluetooth.isPermissionGranted(), PrinterLimits.bluetoothStateMs)) !== true)
+        return found;
+      if ((await withTimeout(() => bluetooth.isBluetoothOn(), PrinterLimits.bluetoothStateMs)) !== true)
+        return found;
       const devices = await withTimeout(() => bluetooth.scanPrinters(), PrinterLimits.bluetoothScanMs);
       for (const device of devices) found.push({ name: device.name, mac: device.address });
     } catch (error) {
@@ -381,7 +392,10 @@ export class PrintService {
   /** Whether both Bluetooth permissions are granted now (asking nobody). */
   async bluetoothPermissionsGranted(): Promise<boolean> {
     try {
-      const p = await withTimeout(() => this.ports.bluetooth.checkPermissions(), PrinterLimits.bluetoothStateMs);
+      const p = await withTimeout(
+        () => this.ports.bluetooth.checkPermissions(),
+        PrinterLimits.bluetoothStateMs,
+      );
       return p.scan && p.connect;
     } catch {
       return false;

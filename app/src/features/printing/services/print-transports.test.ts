@@ -21,7 +21,13 @@ function ticket(): RgbImage {
 const wifi = (fields: Partial<PrinterConfig> = {}) =>
   PrinterConfig.create({ type: PrinterType.wifi, wifiIp: '192.168.1.60', wifiPort: 9100, ...fields });
 const bluetooth = (fields: Partial<PrinterConfig> = {}) =>
-  PrinterConfig.create({ type: PrinterType.bluetooth, bluetoothName: 'BT-58', bluetoothMac: '00:11:22:33:44:55', paperWidth: 58, ...fields });
+  PrinterConfig.create({
+    type: PrinterType.bluetooth,
+    bluetoothName: 'BT-58',
+    bluetoothMac: '00:11:22:33:44:55',
+    paperWidth: 58,
+    ...fields,
+  });
 const builtIn = PrinterConfig.create({ type: PrinterType.sunmi });
 
 function setup() {
@@ -57,7 +63,12 @@ describe('network printer', () => {
     const { tcp, service } = setup();
     const job = service._printWifi(ticket(), wifi({ wifiIp: ' 192.168.1.60 ', wifiPort: 9101 }));
     await vi.advanceTimersByTimeAsync(190);
-    expect(tcp.connections[0]).toMatchObject({ host: '192.168.1.60', port: 9101, flushed: true, closed: false });
+    expect(tcp.connections[0]).toMatchObject({
+      host: '192.168.1.60',
+      port: 9101,
+      flushed: true,
+      closed: false,
+    });
     const { value } = await settle(job);
     expect(value).toEqual(ok);
     expect(tcp.connections).toHaveLength(1);
@@ -67,9 +78,20 @@ describe('network printer', () => {
   });
 
   it.each<[string, (s: ReturnType<typeof setup>) => void, string, number]>([
-    ['refused', (s) => (s.tcp.connectAnswer = () => Promise.reject(new Error('connect ECONNREFUSED 192.168.1.60:9100'))), 'Error WiFi: connect ECONNREFUSED 192.168.1.60:9100', 0],
+    [
+      'refused',
+      (s) =>
+        (s.tcp.connectAnswer = () => Promise.reject(new Error('connect ECONNREFUSED 192.168.1.60:9100'))),
+      'Error WiFi: connect ECONNREFUSED 192.168.1.60:9100',
+      0,
+    ],
     ['silent for 5 s', (s) => (s.tcp.connectAnswer = never), 'Error WiFi: Tiempo de espera agotado', 5_000],
-    ['broken while writing', (s) => (s.tcp.onWrite = () => Promise.reject(new Error('EPIPE'))), 'Error WiFi: EPIPE', 0],
+    [
+      'broken while writing',
+      (s) => (s.tcp.onWrite = () => Promise.reject(new Error('EPIPE'))),
+      'Error WiFi: EPIPE',
+      0,
+    ],
     ['stuck while writing', (s) => (s.tcp.onWrite = never), 'Error WiFi: Tiempo de espera agotado', 15_000],
   ])('a printer %s gives its error', async (_name, arrange, message, limitMs) => {
     const s = setup();
@@ -132,7 +154,11 @@ describe('Bluetooth printer', () => {
 
   it.each<[string, (bt: MemoryBluetoothPrinter) => void, number]>([
     // Failed calls wait 500 ms, then 800 ms more before the next attempt.
-    ['a printer that is off', (bt) => (bt.connectAnswer = () => Promise.reject(new Error('socket closed'))), 500 + 800 + 500 + 800 + 500],
+    [
+      'a printer that is off',
+      (bt) => (bt.connectAnswer = () => Promise.reject(new Error('socket closed'))),
+      500 + 800 + 500 + 800 + 500,
+    ],
     // A call that returns without a connection is tried again after its 500 ms only.
     ['a connect that leaves it disconnected', (bt) => (bt.connectsAs = false), 3 * 500],
     ['a connect that never answers', (bt) => (bt.connectAnswer = never), 3 * 10_000 + 3 * 500 + 2 * 800],
@@ -208,11 +234,25 @@ describe('built-in printer', () => {
   });
 
   it.each<[string, FakeIminPrinter['answers'], string, number]>([
-    ['a call that takes longer than 6 s', { ...ready, printSingleBitmap: never }, 'Error iMin: Tiempo de espera agotado', 6_000],
-    ['a call that fails', { ...ready, printAndFeedPaper: () => Promise.reject(new Error('sin papel')) }, 'Error iMin: sin papel', 0],
+    [
+      'a call that takes longer than 6 s',
+      { ...ready, printSingleBitmap: never },
+      'Error iMin: Tiempo de espera agotado',
+      6_000,
+    ],
+    [
+      'a call that fails',
+      { ...ready, printAndFeedPaper: () => Promise.reject(new Error('sin papel')) },
+      'Error iMin: sin papel',
+      0,
+    ],
     [
       'an older service whose initPrinter fails',
-      { getSdkVersion: async () => '1.0', setInitIminPrinter: async () => undefined, initPrinter: () => Promise.reject(new Error('servicio caido')) },
+      {
+        getSdkVersion: async () => '1.0',
+        setInitIminPrinter: async () => undefined,
+        initPrinter: () => Promise.reject(new Error('servicio caido')),
+      },
       'Error iMin: servicio caido',
       0,
     ],
@@ -228,11 +268,15 @@ describe('built-in printer', () => {
 describe('_sendToPrinter', () => {
   it('refuses "none" and hands each other type to its transport', async () => {
     const { tcp, bt, service } = setup();
-    expect((await settle(service._sendToPrinter(ticket(), PrinterConfig.defaults()))).value).toEqual(fail('No hay impresora configurada'));
+    expect((await settle(service._sendToPrinter(ticket(), PrinterConfig.defaults()))).value).toEqual(
+      fail('No hay impresora configurada'),
+    );
     expect((await settle(service._sendToPrinter(ticket(), wifi()))).value).toEqual(ok);
     expect((await settle(service._sendToPrinter(ticket(), bluetooth()))).value).toEqual(ok);
     // Without the iMin service the last readiness call fails, and that error is reported.
-    expect((await settle(service._sendToPrinter(ticket(), builtIn))).value).toEqual(fail('Error iMin: Impresora integrada no disponible'));
+    expect((await settle(service._sendToPrinter(ticket(), builtIn))).value).toEqual(
+      fail('Error iMin: Impresora integrada no disponible'),
+    );
     expect(tcp.connections).toHaveLength(1);
     expect(bt.sent).toHaveLength(3);
   });
@@ -243,7 +287,9 @@ describe('printTest', () => {
 
   it('refuses when no printer is configured, touching nothing', async () => {
     const { tcp, bt, service } = setup();
-    expect((await settle(service.printTest(PrinterConfig.defaults()))).value).toEqual(fail('No hay impresora configurada'));
+    expect((await settle(service.printTest(PrinterConfig.defaults()))).value).toEqual(
+      fail('No hay impresora configurada'),
+    );
     expect(tcp.connections).toHaveLength(0);
     expect(bt.calls).toHaveLength(0);
   });
@@ -276,9 +322,19 @@ describe('printTest', () => {
   });
 
   it.each<[string, (s: ReturnType<typeof setup>) => void, PrinterConfig, string]>([
-    ['an unreachable network printer', (s) => (s.tcp.connectAnswer = never), wifi(), 'Error WiFi: Tiempo de espera agotado'],
+    [
+      'an unreachable network printer',
+      (s) => (s.tcp.connectAnswer = never),
+      wifi(),
+      'Error WiFi: Tiempo de espera agotado',
+    ],
     ['a Bluetooth printer that is off', (s) => (s.bt.connectsAs = false), bluetooth(), 'No se pudo conectar'],
-    ['a Bluetooth send that fails', (s) => (s.bt.sendAnswer = () => Promise.reject(new Error('rfcomm'))), bluetooth(), 'Error Bluetooth: rfcomm'],
+    [
+      'a Bluetooth send that fails',
+      (s) => (s.bt.sendAnswer = () => Promise.reject(new Error('rfcomm'))),
+      bluetooth(),
+      'Error Bluetooth: rfcomm',
+    ],
   ])('reports %s', async (_name, arrange, config, message) => {
     const s = setup();
     arrange(s);
@@ -300,16 +356,45 @@ describe('scanBluetooth', () => {
       { name: 'MTP-II', mac: '00:11:22:33:44:55' },
       { name: '', mac: 'AA:BB:CC:DD:EE:FF' },
     ]);
-    expect(bt.names()).toEqual(['requestPermissions', 'isPermissionGranted', 'isBluetoothOn', 'scanPrinters']);
+    expect(bt.names()).toEqual([
+      'requestPermissions',
+      'isPermissionGranted',
+      'isBluetoothOn',
+      'scanPrinters',
+    ]);
   });
 
   it.each<[string, (bt: MemoryBluetoothPrinter) => void, string[]]>([
-    ['the scan permission refused', (bt) => (bt.permissions = { scan: false, connect: true }), ['requestPermissions']],
-    ['the connect permission refused', (bt) => (bt.permissions = { scan: true, connect: false }), ['requestPermissions']],
-    ['the print channel without permission', (bt) => (bt.channelPermission = false), ['requestPermissions', 'isPermissionGranted']],
-    ['Bluetooth off', (bt) => (bt.bluetoothOn = false), ['requestPermissions', 'isPermissionGranted', 'isBluetoothOn']],
-    ['a failing scan', (bt) => (bt.devices = () => Promise.reject(new Error('discovery failed'))), ['requestPermissions', 'isPermissionGranted', 'isBluetoothOn', 'scanPrinters']],
-    ['a scan that never ends', (bt) => (bt.devices = never), ['requestPermissions', 'isPermissionGranted', 'isBluetoothOn', 'scanPrinters']],
+    [
+      'the scan permission refused',
+      (bt) => (bt.permissions = { scan: false, connect: true }),
+      ['requestPermissions'],
+    ],
+    [
+      'the connect permission refused',
+      (bt) => (bt.permissions = { scan: true, connect: false }),
+      ['requestPermissions'],
+    ],
+    [
+      'the print channel without permission',
+      (bt) => (bt.channelPermission = false),
+      ['requestPermissions', 'isPermissionGranted'],
+    ],
+    [
+      'Bluetooth off',
+      (bt) => (bt.bluetoothOn = false),
+      ['requestPermissions', 'isPermissionGranted', 'isBluetoothOn'],
+    ],
+    [
+      'a failing scan',
+      (bt) => (bt.devices = () => Promise.reject(new Error('discovery failed'))),
+      ['requestPermissions', 'isPermissionGranted', 'isBluetoothOn', 'scanPrinters'],
+    ],
+    [
+      'a scan that never ends',
+      (bt) => (bt.devices = never),
+      ['requestPermissions', 'isPermissionGranted', 'isBluetoothOn', 'scanPrinters'],
+    ],
   ])('answers an empty list with %s', async (_name, arrange, calls) => {
     const { bt, service } = setup();
     bt.devices = async () => devices;

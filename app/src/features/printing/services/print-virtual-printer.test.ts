@@ -29,7 +29,11 @@ describe('printing over real TCP to the sandbox’s virtual printer', () => {
   });
 
   it('the test ticket arrives as one cut job with its text', async () => {
-    const config = PrinterConfig.create({ type: PrinterType.wifi, wifiIp: '127.0.0.1', wifiPort: printer.port });
+    const config = PrinterConfig.create({
+      type: PrinterType.wifi,
+      wifiIp: '127.0.0.1',
+      wifiPort: printer.port,
+    });
     expect(await service.printTest(config)).toEqual({ success: true, message: 'Impreso correctamente' });
     await expect.poll(() => printer.jobs().length).toBe(1);
     const [job] = printer.jobs();
@@ -41,6 +45,9 @@ describe('printing over real TCP to the sandbox’s virtual printer', () => {
   it('a port where nothing listens gives "Error WiFi: " and the connection error', async () => {
     const port = await closedPort();
     const config = PrinterConfig.create({ type: PrinterType.wifi, wifiIp: '127.0.0.1', wifiPort: port });
-    expect(await service.printTest(config)).toEqual({ success: false, message: `Error WiFi: connect ECONNREFUSED 127.0.0.1:${port}` });
+    expect(await service.printTest(config)).toEqual({
+      success: false,
+      message: `Error WiFi: connect ECONNREFUSED 127.0.0.1:${port}`,
+    });
   });
 });

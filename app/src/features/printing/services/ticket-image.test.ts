@@ -54,7 +54,9 @@ describe('flattenOnWhite', () => {
       height: 1,
       data: new Uint8Array([0, 0, 0, 255, 0, 0, 0, 0, 0, 0, 0, 128, 200, 100, 0, 51]),
     };
-    expect(Array.from(flattenOnWhite(rgba).data)).toEqual([0, 0, 0, 255, 255, 255, 127, 127, 127, 244, 224, 204]);
+    expect(Array.from(flattenOnWhite(rgba).data)).toEqual([
+      0, 0, 0, 255, 255, 255, 127, 127, 127, 244, 224, 204,
+    ]);
   });
 
   it.each<[string, { width: number; height: number; data: Uint8Array }]>([
@@ -121,8 +123,14 @@ describe('prepareImage', () => {
       width: 4,
       height: 2,
       data: new Uint8Array([
-        ...[0, 0, 0, 128], ...[0, 0, 0, 128], ...[152, 152, 152, 255], ...[152, 152, 152, 255],
-        ...[0, 0, 0, 128], ...[0, 0, 0, 128], ...[152, 152, 152, 255], ...[152, 152, 152, 255],
+        ...[0, 0, 0, 128],
+        ...[0, 0, 0, 128],
+        ...[152, 152, 152, 255],
+        ...[152, 152, 152, 255],
+        ...[0, 0, 0, 128],
+        ...[0, 0, 0, 128],
+        ...[152, 152, 152, 255],
+        ...[152, 152, 152, 255],
       ]),
     };
     const ready = prepareImage(rgba, 2);
@@ -135,7 +143,10 @@ describe('prepareImage', () => {
 
 describe('trimTrailingWhitespace', () => {
   it('keeps exactly 24 blank rows under the last dark row', () => {
-    const image = withDots(3, 100, [[1, 10], [2, 40]]);
+    const image = withDots(3, 100, [
+      [1, 10],
+      [2, 40],
+    ]);
     const { image: trimmed, lastRow } = trimTrailingWhitespace(image);
     expect(lastRow).toBe(40);
     expect(trimmed.height).toBe(65);

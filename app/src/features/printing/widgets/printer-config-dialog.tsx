@@ -44,7 +44,12 @@ export async function openPrinterConfigDialog(): Promise<void> {
 
 const TYPE_OPTIONS: ReadonlyArray<{ type: PrinterType; title: string; subtitle: string; icon: string }> = [
   { type: PrinterType.none, title: 'Ninguna', subtitle: 'Sin impresora', icon: banOutline },
-  { type: PrinterType.sunmi, title: 'Sunmi / iMin', subtitle: 'Detección automática', icon: phonePortraitOutline },
+  {
+    type: PrinterType.sunmi,
+    title: 'Sunmi / iMin',
+    subtitle: 'Detección automática',
+    icon: phonePortraitOutline,
+  },
   { type: PrinterType.bluetooth, title: 'Bluetooth', subtitle: 'Impresora portátil', icon: bluetoothOutline },
   { type: PrinterType.wifi, title: 'WiFi / Red', subtitle: 'IP + Puerto', icon: wifiOutline },
 ];
@@ -118,7 +123,12 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
   };
 
   const testButton = (
-    <button type="button" className="printer-dialog__test" disabled={testing} onClick={() => void printTest()}>
+    <button
+      type="button"
+      className="printer-dialog__test"
+      disabled={testing}
+      onClick={() => void printTest()}
+    >
       {testing ? (
         <>
           <IonSpinner name="crescent" className="printer-dialog__small-spinner" />
@@ -135,7 +145,12 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
 
   const type = form.selectedType;
   return (
-    <div className="printer-dialog" role="dialog" aria-labelledby="printer-dialog-title" data-testid="printer-config-dialog">
+    <div
+      className="printer-dialog"
+      role="dialog"
+      aria-labelledby="printer-dialog-title"
+      data-testid="printer-config-dialog"
+    >
       <div className="printer-dialog__header">
         <IonIcon icon={printOutline} className="printer-dialog__header-icon" aria-hidden="true" />
         <h2 className="printer-dialog__title" id="printer-dialog-title">
@@ -167,7 +182,9 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
                 <span className="printer-type__title">{o.title}</span>
                 <span className="printer-type__subtitle">{o.subtitle}</span>
               </span>
-              {selected && <IonIcon icon={checkmarkCircle} className="printer-type__check" aria-hidden="true" />}
+              {selected && (
+                <IonIcon icon={checkmarkCircle} className="printer-type__check" aria-hidden="true" />
+              )}
             </button>
           );
         })}
@@ -177,11 +194,18 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
         <section className="printer-dialog__section" aria-label="Bluetooth">
           <div className="printer-dialog__info">
             <IonIcon icon={informationCircleOutline} aria-hidden="true" />
-            <span>Vincula tu impresora desde Ajustes &gt; Bluetooth de tu teléfono antes de buscarla aquí.</span>
+            <span>
+              Vincula tu impresora desde Ajustes &gt; Bluetooth de tu teléfono antes de buscarla aquí.
+            </span>
           </div>
           <div className="printer-dialog__row">
             <span className="printer-dialog__label printer-dialog__label--inline">Dispositivo Bluetooth</span>
-            <button type="button" className="printer-dialog__text-button" disabled={scanning} onClick={() => void scan()}>
+            <button
+              type="button"
+              className="printer-dialog__text-button"
+              disabled={scanning}
+              onClick={() => void scan()}
+            >
               {scanning ? (
                 <>
                   <IonSpinner name="crescent" className="printer-dialog__small-spinner" />

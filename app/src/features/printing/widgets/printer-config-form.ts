@@ -68,7 +68,9 @@ export function recordToSave(form: PrinterForm): SaveOutcome {
       const ip = form.ip.trim();
       if (ip === '') return { warning: 'Ingresa la IP de la impresora' };
       const port = parseInteger(form.port.trim()) ?? DEFAULT_WIFI_PORT;
-      return { config: PrinterConfig.create({ type: PrinterType.wifi, wifiIp: ip, wifiPort: port, paperWidth: 80 }) };
+      return {
+        config: PrinterConfig.create({ type: PrinterType.wifi, wifiIp: ip, wifiPort: port, paperWidth: 80 }),
+      };
     }
     default:
       return { config: PrinterConfig.defaults() };
@@ -77,7 +79,9 @@ export function recordToSave(form: PrinterForm): SaveOutcome {
 
 /** The confirmation shown after saving. */
 export function savedMessage(config: PrinterConfig): string {
-  return config.type === PrinterType.none ? 'Impresora desactivada' : `Impresora configurada: ${PrinterConfig.summary(config)}`;
+  return config.type === PrinterType.none
+    ? 'Impresora desactivada'
+    : `Impresora configurada: ${PrinterConfig.summary(config)}`;
 }
 
 /** The configuration a test print of the network section uses, from its fields; nothing is saved. */
