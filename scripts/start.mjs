@@ -17,7 +17,7 @@ if (!process.argv.includes('--no-build')) {
   const build = spawnSync('npm', ['run', 'build', '-w', 'app'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, VITE_SERVICE_DOMAIN: `localhost:${port}` },
+    env: { ...process.env, VITE_SERVICE_DOMAIN: `localhost:${port}`, VITE_ALLOW_LOOPBACK_HTTP: 'true' },
   });
   if (build.status !== 0) {
     if (!existsSync(`${appDir}/index.html`)) {
