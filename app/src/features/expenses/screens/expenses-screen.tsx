@@ -1,27 +1,11 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { addOutline, calendarOutline, pricetagOutline, trendingDownOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
-import { navigator, Routes, useScreenOpen } from '../../../core/navigation';
+import { IonIcon } from '@ionic/react';
+import { calendarOutline, pricetagOutline, trendingDownOutline } from 'ionicons/icons';
+import { navigator, useScreenOpen } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { CashStatus } from '../../cash/models/cash-state';
 import { cashProvider } from '../../cash/providers/cash-notifier';
-import { PeriodFilter } from '../../purchases/models/period';
 import { formatAmount } from '../../purchases/models/purchase';
-import { ListEmpty, ListError, ListLoading, ListMore } from '../../../core/widgets/list-states';
-import { PeriodFilterBar } from '../../purchases/widgets/period-filter-bar';
+import { RecordListPage } from '../../purchases/widgets/record-list-page';
 import { ExpenseRoutes } from '../expense-routes';
 import { ExpenseModel } from '../models/expense';
 import { expenseProvider } from '../providers/expense-notifier';
@@ -81,71 +65,19 @@ export default function ExpensesScreen() {
     if (result === true && shown.current) void expenses.loadAll();
   };
 
-  let body: ReactNode;
-  if (state.isLoading) body = <ListLoading />;
-  else if (state.error !== undefined && state.expenses.length === 0)
-    body = <ListError message={state.error} />;
-  else if (state.expenses.length === 0)
-    body = (
-      <ListEmpty
-        icon={trendingDownOutline}
-        title="Sin egresos"
-        text={'No hay egresos en este período\nToca + para agregar uno'}
-      />
-    );
-  else
-    body = (
-      <div className="record-list">
-        {state.expenses.map((e, i) => (
-          <ExpenseCard key={`${e.id}-${i}`} expense={e} />
-        ))}
-        {state.currentPage < state.lastPage && <ListMore />}
-      </div>
-    );
-  const listShown = !state.isLoading && state.expenses.length > 0;
-
   return (
-    <IonPage>
-      <IonHeader className="app-header">
-        <IonToolbar className="app-bar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={Routes.home} text="" />
-          </IonButtons>
-          <IonTitle>Egresos</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Nuevo egreso" title="Nuevo egreso" onClick={() => void onAddPressed()}>
-              <IonIcon slot="icon-only" icon={addOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-        <PeriodFilterBar
-          filter={state.filter}
-          customStart={state.customStart}
-          customEnd={state.customEnd}
-          onFilter={(f) => void expenses.applyFilter(f)}
-          onCustom={({ start, end }) =>
-            void expenses.applyFilter(PeriodFilter.custom, { customStart: start, customEnd: end })
-          }
-        />
-      </IonHeader>
-      <IonContent className="record-screen">
-        {listShown && (
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(e) => void expenses.loadAll().finally(() => e.detail.complete())}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
-        {body}
-        <IonInfiniteScroll
-          threshold="200px"
-          disabled={!listShown || state.currentPage >= state.lastPage}
-          onIonInfinite={(e) => void expenses.loadMore().finally(() => e.target.complete())}
-        >
-          <div className="record-list__sentinel" />
-        </IonInfiniteScroll>
-      </IonContent>
-    </IonPage>
+    <RecordListPage
+      title="Egresos"
+      addLabel="Nuevo egreso"
+      onAdd={() => void onAddPressed()}
+      empty={{
+        icon: trendingDownOutline,
+        title: 'Sin egresos',
+        text: 'No hay egresos en este período\nToca + para agregar uno',
+      }}
+      state={{ ...state, records: state.expenses }}
+      source={expenses}
+      renderRecord={(e) => <ExpenseCard expense={e} />}
+    />
   );
 }

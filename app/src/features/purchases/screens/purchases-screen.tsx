@@ -1,27 +1,11 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { addOutline, bagHandleOutline, calendarOutline, cubeOutline } from 'ionicons/icons';
-import type { ReactNode } from 'react';
-import { navigator, Routes, useScreenOpen } from '../../../core/navigation';
+import { IonIcon } from '@ionic/react';
+import { bagHandleOutline, calendarOutline, cubeOutline } from 'ionicons/icons';
+import { navigator, useScreenOpen } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
-import { PeriodFilter } from '../models/period';
 import { formatAmount, PurchaseModel } from '../models/purchase';
 import { purchaseProvider } from '../providers/purchase-notifier';
 import { PurchaseRoutes } from '../purchase-routes';
-import { ListEmpty, ListError, ListLoading, ListMore } from '../../../core/widgets/list-states';
-import { PeriodFilterBar } from '../widgets/period-filter-bar';
+import { RecordListPage } from '../widgets/record-list-page';
 import '../widgets/purchases.css';
 
 function PurchaseCard({ purchase }: { purchase: PurchaseModel }) {
@@ -61,72 +45,19 @@ export default function PurchasesScreen() {
     if (result === true && shown.current) void purchases.loadAll();
   };
 
-  let body: ReactNode;
-  if (state.isLoading) body = <ListLoading />;
-  else if (state.error !== undefined && state.purchases.length === 0)
-    body = <ListError message={state.error} />;
-  else if (state.purchases.length === 0)
-    body = (
-      <ListEmpty
-        icon={bagHandleOutline}
-        title="Sin compras"
-        text={'No hay compras en este período\nToca + para agregar una'}
-      />
-    );
-  else
-    body = (
-      <div className="record-list">
-        {state.purchases.map((p, i) => (
-          <PurchaseCard key={`${p.id}-${i}`} purchase={p} />
-        ))}
-        {state.currentPage < state.lastPage && <ListMore />}
-      </div>
-    );
-  const listShown = !state.isLoading && state.purchases.length > 0;
-
   return (
-    <IonPage>
-      <IonHeader className="app-header">
-        <IonToolbar className="app-bar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={Routes.home} text="" />
-          </IonButtons>
-          <IonTitle>Compras</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Nueva compra" title="Nueva compra" onClick={() => void create()}>
-              <IonIcon slot="icon-only" icon={addOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-        <PeriodFilterBar
-          filter={state.filter}
-          customStart={state.customStart}
-          customEnd={state.customEnd}
-          onFilter={(f) => void purchases.applyFilter(f)}
-          onCustom={({ start, end }) =>
-            void purchases.applyFilter(PeriodFilter.custom, { customStart: start, customEnd: end })
-          }
-        />
-      </IonHeader>
-      <IonContent className="record-screen">
-        {listShown && (
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(e) => void purchases.loadAll().finally(() => e.detail.complete())}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
-        {body}
-        <IonInfiniteScroll
-          threshold="200px"
-          disabled={!listShown || state.currentPage >= state.lastPage}
-          onIonInfinite={(e) => void purchases.loadMore().finally(() => e.target.complete())}
-        >
-          {/* Ionic fires only for an infinite scroll with a height of its own. */}
-          <div className="record-list__sentinel" />
-        </IonInfiniteScroll>
-      </IonContent>
-    </IonPage>
+    <RecordListPage
+      title="Compras"
+      addLabel="Nueva compra"
+      onAdd={() => void create()}
+      empty={{
+        icon: bagHandleOutline,
+        title: 'Sin compras',
+        text: 'No hay compras en este período\nToca + para agregar una',
+      }}
+      state={{ ...state, records: state.purchases }}
+      source={purchases}
+      renderRecord={(p) => <PurchaseCard purchase={p} />}
+    />
   );
 }
