@@ -1,13 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { addOutline, closeCircleOutline, saveOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { apiClientProvider } from '../../../core/api';
@@ -19,20 +10,21 @@ import { ListLoading } from '../../../core/widgets/list-states';
 import { authProvider } from '../../auth/providers/auth-notifier';
 import { CashStatus } from '../../cash/models/cash-state';
 import { cashProvider } from '../../cash/providers/cash-notifier';
-import { currencies, dateText } from '../../purchases/models/purchase-form';
+import { dateText } from '../../purchases/models/purchase-form';
 import { currencySymbol } from '../../purchases/models/purchase';
 import type { SupplierOption } from '../../purchases/models/supplier';
 import { fetchExchangeRate, fetchFormTables, sendCommand } from '../../purchases/services/form-api';
-import { peruDate, peruDay } from '../../../core/forms/calendar';
-import { showDatePicker } from '../../../core/widgets/date-picker';
 import {
+  CurrencySection,
   DateField,
   FormSection,
+  pickDocumentDate,
   TextField,
   SelectField,
   SubmitButton,
   SupplierSelector,
 } from '../../purchases/widgets/form-controls';
+import { RecordFormPage, type OpenChild } from '../../purchases/widgets/record-form-page';
 import { pickSupplier } from '../../purchases/widgets/supplier-picker-sheet';
 import {
   buildExpenseBody,
@@ -49,13 +41,7 @@ import {
   type ExpenseLine,
 } from '../models/expense-form';
 import { EXPENSES_PATH, getNextNumber } from '../services/expense-form-api';
-import { useFormSession } from '../../../core/forms/use-form-session';
 import '../../purchases/widgets/purchases.css';
-
-type OpenChild = <T>(push: () => Promise<T>) => Promise<T>;
-
-const FIRST_DAY = { year: 2020, month: 0, day: 1 };
-const LAST_DAY = { year: 2030, month: 0, day: 1 };
 
 function showError(text: string) {
   navigator.showMessageBar({ text, tone: 'error' });
@@ -120,8 +106,8 @@ function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
   };
 
   const selectDate = async () => {
-    const picked = await showDatePicker({ initial: peruDay(date), min: FIRST_DAY, max: LAST_DAY });
-    if (picked && mounted.current) setDate(peruDate(picked));
+    const picked = await pickDocumentDate(date);
+    if (picked && mounted.current) setDate(picked);
   };
 
   const showSupplierModal = async () => {
@@ -227,27 +213,12 @@ function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
             </div>
           </FormSection>
 
-          <FormSection title="MONEDA">
-            <div className="pf-row pf-row--end">
-              <SelectField
-                label="Moneda *"
-                className="pf-row__grow"
-                value={currencyTypeId}
-                options={currencies}
-                onChoose={chooseCurrency}
-              />
-              {currencyTypeId === 'USD' && (
-                <TextField
-                  label="Tipo de cambio"
-                  className="pf-row__rate"
-                  placeholder="3.75"
-                  inputMode="decimal"
-                  value={exchangeRate}
-                  onChange={(e) => setExchangeRate(e.target.value)}
-                />
-              )}
-            </div>
-          </FormSection>
+          <CurrencySection
+            currencyTypeId={currencyTypeId}
+            exchangeRate={exchangeRate}
+            onCurrency={chooseCurrency}
+            onRate={setExchangeRate}
+          />
 
           <FormSection title="CONCEPTOS">
             {lines.map((line, i) => (
@@ -323,20 +294,11 @@ function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
 
 /** The form "Nuevo Egreso": registers a paid expense charged to the user's open cash register. */
 export default function CreateExpenseScreen() {
-  const { generation, active, openChild } = useFormSession();
   return (
-    <IonPage>
-      <IonHeader className="app-header">
-        <IonToolbar className="app-bar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={Routes.expenses} text="" />
-          </IonButtons>
-          <IonTitle>Nuevo Egreso</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="pf-screen">
-        {active && <CreateExpenseForm key={generation} openChild={openChild} />}
-      </IonContent>
-    </IonPage>
+    <RecordFormPage
+      title="Nuevo Egreso"
+      backHref={Routes.expenses}
+      renderForm={(openChild) => <CreateExpenseForm openChild={openChild} />}
+    />
   );
 }

@@ -1,14 +1,5 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { checkmarkCircleOutline, cloudDownloadOutline, saveOutline, timeOutline } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { checkmarkCircleOutline, saveOutline, timeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { apiClientProvider } from '../../../core/api';
 import type { JsonMap } from '../../../core/json';
@@ -19,7 +10,6 @@ import { ListLoading } from '../../../core/widgets/list-states';
 import { authProvider } from '../../auth/providers/auth-notifier';
 import {
   buildPurchaseBody,
-  currencies,
   dateText,
   purchaseDocumentTypes,
   purchasePaymentMethods,
@@ -36,11 +26,11 @@ import {
   searchProducts,
   sendCommand,
 } from '../services/form-api';
-import { peruDate, peruDay } from '../../../core/forms/calendar';
-import { showDatePicker } from '../../../core/widgets/date-picker';
 import {
+  CurrencySection,
   DateField,
   FormSection,
+  pickDocumentDate,
   TextField,
   SelectField,
   SubmitButton,
@@ -48,13 +38,8 @@ import {
 } from '../widgets/form-controls';
 import { PurchaseLinesSection, PurchaseTotalsBox } from '../widgets/purchase-lines-section';
 import { pickSupplier } from '../widgets/supplier-picker-sheet';
-import { useFormSession } from '../../../core/forms/use-form-session';
+import { RecordFormPage, type OpenChild } from '../widgets/record-form-page';
 import '../widgets/purchases.css';
-
-type OpenChild = <T>(push: () => Promise<T>) => Promise<T>;
-
-const FIRST_DAY = { year: 2020, month: 0, day: 1 };
-const LAST_DAY = { year: 2030, month: 0, day: 1 };
 
 function showError(text: string) {
   navigator.showMessageBar({ text, tone: 'error' });
@@ -145,8 +130,8 @@ function CreatePurchaseForm({ openChild }: { openChild: OpenChild }) {
   };
 
   const selectDate = async () => {
-    const picked = await showDatePicker({ initial: peruDay(date), min: FIRST_DAY, max: LAST_DAY });
-    if (picked && mounted.current) setDate(peruDate(picked));
+    const picked = await pickDocumentDate(date);
+    if (picked && mounted.current) setDate(picked);
   };
 
   const showSupplierModal = async () => {
@@ -244,37 +229,13 @@ function CreatePurchaseForm({ openChild }: { openChild: OpenChild }) {
             <DateField label="Fecha *" text={dateText(date)} onTap={() => void selectDate()} />
           </FormSection>
 
-          <FormSection title="MONEDA">
-            <div className="pf-row pf-row--end">
-              <SelectField
-                label="Moneda *"
-                className="pf-row__grow"
-                value={currencyTypeId}
-                options={currencies}
-                onChoose={chooseCurrency}
-              />
-              {currencyTypeId === 'USD' && (
-                <TextField
-                  label="Tipo de cambio"
-                  className="pf-row__rate"
-                  placeholder="3.75"
-                  inputMode="decimal"
-                  value={exchangeRate}
-                  onChange={(e) => setExchangeRate(e.target.value)}
-                  trailing={
-                    <button
-                      type="button"
-                      className="pf-rate-button"
-                      aria-label="Obtener tipo de cambio"
-                      onClick={() => void loadExchangeRate()}
-                    >
-                      <IonIcon icon={cloudDownloadOutline} />
-                    </button>
-                  }
-                />
-              )}
-            </div>
-          </FormSection>
+          <CurrencySection
+            currencyTypeId={currencyTypeId}
+            exchangeRate={exchangeRate}
+            onCurrency={chooseCurrency}
+            onRate={setExchangeRate}
+            onFetchRate={() => void loadExchangeRate()}
+          />
 
           {warehouses.length > 1 && (
             <FormSection title="ALMACÉN DESTINO">
@@ -359,20 +320,11 @@ function CreatePurchaseForm({ openChild }: { openChild: OpenChild }) {
 
 /** The form "Nueva compra": registers a supplier's document as a purchase and closes with true. */
 export default function CreatePurchaseScreen() {
-  const { generation, active, openChild } = useFormSession();
   return (
-    <IonPage>
-      <IonHeader className="app-header">
-        <IonToolbar className="app-bar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={Routes.purchases} text="" />
-          </IonButtons>
-          <IonTitle>Nueva compra</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="pf-screen">
-        {active && <CreatePurchaseForm key={generation} openChild={openChild} />}
-      </IonContent>
-    </IonPage>
+    <RecordFormPage
+      title="Nueva compra"
+      backHref={Routes.purchases}
+      renderForm={(openChild) => <CreatePurchaseForm openChild={openChild} />}
+    />
   );
 }

@@ -1,7 +1,16 @@
 import { IonIcon } from '@ionic/react';
-import { businessOutline, calendarOutline, chevronDownOutline, closeCircleOutline } from 'ionicons/icons';
+import {
+  businessOutline,
+  calendarOutline,
+  chevronDownOutline,
+  closeCircleOutline,
+  cloudDownloadOutline,
+} from 'ionicons/icons';
 import { useId } from 'react';
+import { peruDate, peruDay } from '../../../core/forms/calendar';
+import { showDatePicker } from '../../../core/widgets/date-picker';
 import { makeFormControls } from '../../../core/widgets/form-controls';
+import { currencies } from '../models/purchase-form';
 import './purchases.css';
 
 /** The section, field, dropdown and submit button of the purchase and expense forms. */
@@ -33,6 +42,69 @@ export function DateField({
         <span className="pf-date__text">{text}</span>
       </button>
     </div>
+  );
+}
+
+const FIRST_DAY = { year: 2020, month: 0, day: 1 };
+const LAST_DAY = { year: 2030, month: 0, day: 1 };
+
+/** Picks a document date between 1 January 2020 and 1 January 2030 (Peru days); undefined when cancelled. */
+export async function pickDocumentDate(current: Date): Promise<Date | undefined> {
+  const picked = await showDatePicker({ initial: peruDay(current), min: FIRST_DAY, max: LAST_DAY });
+  return picked ? peruDate(picked) : undefined;
+}
+
+/**
+ * The currency dropdown; in dollars the exchange rate beside it, with a button that fetches it again
+ * when `onFetchRate` is given.
+ */
+export function CurrencySection({
+  currencyTypeId,
+  exchangeRate,
+  onCurrency,
+  onRate,
+  onFetchRate,
+}: {
+  currencyTypeId: string;
+  exchangeRate: string;
+  onCurrency: (id: string) => void;
+  onRate: (text: string) => void;
+  onFetchRate?: () => void;
+}) {
+  return (
+    <FormSection title="MONEDA">
+      <div className="pf-row pf-row--end">
+        <SelectField
+          label="Moneda *"
+          className="pf-row__grow"
+          value={currencyTypeId}
+          options={currencies}
+          onChoose={onCurrency}
+        />
+        {currencyTypeId === 'USD' && (
+          <TextField
+            label="Tipo de cambio"
+            className="pf-row__rate"
+            placeholder="3.75"
+            inputMode="decimal"
+            value={exchangeRate}
+            onChange={(e) => onRate(e.target.value)}
+            trailing={
+              onFetchRate && (
+                <button
+                  type="button"
+                  className="pf-rate-button"
+                  aria-label="Obtener tipo de cambio"
+                  onClick={onFetchRate}
+                >
+                  <IonIcon icon={cloudDownloadOutline} />
+                </button>
+              )
+            }
+          />
+        )}
+      </div>
+    </FormSection>
   );
 }
 
