@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { addOutline, closeCircleOutline, saveOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { apiClientProvider } from '../../../core/api';
-import { navigator, Routes } from '../../../core/navigation';
+import { Routes } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
 import { debugLog } from '../../../core/utils/debug-log';
 import { PeruTime } from '../../../core/utils/peru-time';
@@ -13,7 +13,7 @@ import { cashProvider } from '../../cash/providers/cash-notifier';
 import { dateText } from '../../purchases/models/purchase-form';
 import { currencySymbol } from '../../purchases/models/purchase';
 import type { SupplierOption } from '../../purchases/models/supplier';
-import { fetchExchangeRate, fetchFormTables, sendCommand } from '../../purchases/services/form-api';
+import { fetchExchangeRate, fetchFormTables } from '../../purchases/services/form-api';
 import {
   CurrencySection,
   DateField,
@@ -25,6 +25,7 @@ import {
   SupplierSelector,
 } from '../../purchases/widgets/form-controls';
 import { RecordFormPage, type OpenChild } from '../../purchases/widgets/record-form-page';
+import { useRecordSubmit } from '../../purchases/widgets/use-record-submit';
 import { pickSupplier } from '../../purchases/widgets/supplier-picker-sheet';
 import {
   buildExpenseBody,
@@ -43,17 +44,12 @@ import {
 import { EXPENSES_PATH, getNextNumber } from '../services/expense-form-api';
 import '../../purchases/widgets/purchases.css';
 
-function showError(text: string) {
-  navigator.showMessageBar({ text, tone: 'error' });
-}
-
 /** The content of the form; it starts over under a new key each time the page is opened anew. */
 function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
   const api = useRead(apiClientProvider);
   const auth = useRead(authProvider);
   const cash = useRead(cashProvider);
   const mounted = useRef(true);
-  const submitting = useRef(false);
   const lineKeys = useRef(1);
 
   const [isLoadingTables, setLoadingTables] = useState(true);
@@ -66,7 +62,11 @@ function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
   const [currencyTypeId, setCurrencyTypeId] = useState('PEN');
   const [exchangeRate, setExchangeRate] = useState('1.00');
   const [lines, setLines] = useState<readonly ExpenseLine[]>(() => [emptyExpenseLine(1)]);
-  const [isSubmitting, setSubmitting] = useState(false);
+  const { isSubmitting, submit: register } = useRecordSubmit({
+    path: EXPENSES_PATH,
+    success: () => ({ text: 'Egreso registrado correctamente', tone: 'success', durationMs: 4000 }),
+    mounted,
+  });
 
   useEffect(() => {
     mounted.current = true;
@@ -124,7 +124,6 @@ function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
     setLines((all) => all.map((l) => (l.key === key ? change(l) : l)));
 
   const submit = async () => {
-    if (submitting.current) return;
     const form: ExpenseForm = {
       supplier,
       expenseTypeId,
@@ -135,33 +134,11 @@ function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
       exchangeRate,
       lines,
     };
-    const problem = validateExpense(form);
-    if (problem) {
-      showError(problem);
-      return;
-    }
-    submitting.current = true;
-    setSubmitting(true);
-    const body = buildExpenseBody(form, {
-      now: PeruTime.now(),
-      establishmentId: auth.state.user?.establishmentId,
-    });
-    const outcome = await sendCommand(api, EXPENSES_PATH, body, 'Error al registrar');
-    if (outcome.ok) {
-      navigator.showMessageBar({
-        text: 'Egreso registrado correctamente',
-        tone: 'success',
-        durationMs: 4000,
-      });
-      // The form stays locked: it is registered and closing.
-      if (mounted.current) navigator.pop(true);
-      return;
-    }
-    showError(outcome.message);
-    if (mounted.current) {
-      submitting.current = false;
-      setSubmitting(false);
-    }
+    await register(
+      () => validateExpense(form),
+      () =>
+        buildExpenseBody(form, { now: PeruTime.now(), establishmentId: auth.state.user?.establishmentId }),
+    );
   };
 
   const total = expenseTotal(lines);

@@ -24,7 +24,6 @@ import {
   loadFormTables,
   purchaseRegisteredText,
   searchProducts,
-  sendCommand,
 } from '../services/form-api';
 import {
   CurrencySection,
@@ -39,6 +38,7 @@ import {
 import { PurchaseLinesSection, PurchaseTotalsBox } from '../widgets/purchase-lines-section';
 import { pickSupplier } from '../widgets/supplier-picker-sheet';
 import { RecordFormPage, type OpenChild } from '../widgets/record-form-page';
+import { useRecordSubmit } from '../widgets/use-record-submit';
 import '../widgets/purchases.css';
 
 function showError(text: string) {
@@ -50,7 +50,6 @@ function CreatePurchaseForm({ openChild }: { openChild: OpenChild }) {
   const api = useRead(apiClientProvider);
   const auth = useRead(authProvider);
   const mounted = useRef(true);
-  const submitting = useRef(false);
   const searchSeq = useRef(0);
   const lineKeys = useRef(0);
 
@@ -72,7 +71,11 @@ function CreatePurchaseForm({ openChild }: { openChild: OpenChild }) {
   const [isPaid, setPaid] = useState(false);
   const [paymentMethodTypeId, setPaymentMethod] = useState('01');
   const [observation, setObservation] = useState('');
-  const [isSubmitting, setSubmitting] = useState(false);
+  const { isSubmitting, submit: register } = useRecordSubmit({
+    path: PURCHASES_PATH,
+    success: (body) => ({ text: purchaseRegisteredText(body), tone: 'success' }),
+    mounted,
+  });
 
   useEffect(() => {
     mounted.current = true;
@@ -145,7 +148,6 @@ function CreatePurchaseForm({ openChild }: { openChild: OpenChild }) {
   };
 
   const submit = async () => {
-    if (submitting.current) return;
     const form: PurchaseForm = {
       supplier,
       warehouse: warehouses[warehouseIndex],
@@ -160,29 +162,11 @@ function CreatePurchaseForm({ openChild }: { openChild: OpenChild }) {
       paymentMethodTypeId,
       observation,
     };
-    const problem = validatePurchase(form);
-    if (problem) {
-      showError(problem);
-      return;
-    }
-    submitting.current = true;
-    setSubmitting(true);
-    const body = buildPurchaseBody(form, {
-      now: PeruTime.now(),
-      establishmentId: auth.state.user?.establishmentId,
-    });
-    const outcome = await sendCommand(api, PURCHASES_PATH, body, 'Error al registrar');
-    if (outcome.ok) {
-      navigator.showMessageBar({ text: purchaseRegisteredText(outcome.body), tone: 'success' });
-      // The form stays locked: it is registered and closing.
-      if (mounted.current) navigator.pop(true);
-      return;
-    }
-    showError(outcome.message);
-    if (mounted.current) {
-      submitting.current = false;
-      setSubmitting(false);
-    }
+    await register(
+      () => validatePurchase(form),
+      () =>
+        buildPurchaseBody(form, { now: PeruTime.now(), establishmentId: auth.state.user?.establishmentId }),
+    );
   };
 
   const totals = purchaseTotals(lines);
