@@ -12,7 +12,6 @@ import { CashStatus } from '../../cash/models/cash-state';
 import { cashProvider } from '../../cash/providers/cash-notifier';
 import { dateText } from '../../purchases/models/purchase-form';
 import { currencySymbol } from '../../purchases/models/purchase';
-import type { SupplierOption } from '../../purchases/models/supplier';
 import { fetchExchangeRate, fetchFormTables } from '../../purchases/services/form-api';
 import {
   CurrencySection,
@@ -22,11 +21,10 @@ import {
   TextField,
   SelectField,
   SubmitButton,
-  SupplierSelector,
 } from '../../purchases/widgets/form-controls';
 import { RecordFormPage, type OpenChild } from '../../purchases/widgets/record-form-page';
 import { useRecordSubmit } from '../../purchases/widgets/use-record-submit';
-import { pickSupplier } from '../../purchases/widgets/supplier-picker-sheet';
+import { SupplierSection, useSupplierChoice } from '../../purchases/widgets/supplier-section';
 import {
   buildExpenseBody,
   DEFAULT_EXPENSE_REASON,
@@ -53,8 +51,12 @@ function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
   const lineKeys = useRef(1);
 
   const [isLoadingTables, setLoadingTables] = useState(true);
-  const [suppliers, setSuppliers] = useState<readonly SupplierOption[]>([]);
-  const [supplier, setSupplier] = useState<SupplierOption>();
+  const {
+    setSuppliers,
+    supplier,
+    setSupplier,
+    choose: showSupplierModal,
+  } = useSupplierChoice({ offerCreateWhenEmpty: false, openChild, mounted });
   const [expenseTypeId, setExpenseTypeId] = useState(DEFAULT_EXPENSE_TYPE);
   const [expenseReasonId, setExpenseReasonId] = useState(DEFAULT_EXPENSE_REASON);
   const [number, setNumber] = useState('');
@@ -88,7 +90,7 @@ function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
     return () => {
       mounted.current = false;
     };
-  }, [api, cash]);
+  }, [api, cash, setSuppliers, setSupplier]);
 
   // A failure leaves the field as it is, without a message.
   const loadExchangeRate = async () => {
@@ -108,16 +110,6 @@ function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
   const selectDate = async () => {
     const picked = await pickDocumentDate(date);
     if (picked && mounted.current) setDate(picked);
-  };
-
-  const showSupplierModal = async () => {
-    const { suppliers: list, chosen } = await pickSupplier(suppliers, {
-      offerCreateWhenEmpty: false,
-      openChild,
-    });
-    if (!mounted.current) return;
-    setSuppliers(list);
-    if (chosen) setSupplier(chosen);
   };
 
   const changeLine = (key: number, change: (l: ExpenseLine) => ExpenseLine) =>
@@ -149,13 +141,11 @@ function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
         <ListLoading />
       ) : (
         <div className="pf-form" data-testid="create-expense-form">
-          <FormSection title="PROVEEDOR">
-            <SupplierSelector
-              supplier={supplier}
-              onOpen={() => void showSupplierModal()}
-              onClear={() => setSupplier(undefined)}
-            />
-          </FormSection>
+          <SupplierSection
+            supplier={supplier}
+            onOpen={() => void showSupplierModal()}
+            onClear={() => setSupplier(undefined)}
+          />
 
           <FormSection title="CLASIFICACIÓN">
             <SelectField

@@ -17,7 +17,7 @@ import {
   type PurchaseForm,
 } from '../models/purchase-form';
 import { addProduct, purchaseTotals, type PurchaseLine } from '../models/purchase-lines';
-import type { SupplierOption, WarehouseOption } from '../models/supplier';
+import type { WarehouseOption } from '../models/supplier';
 import { PURCHASES_PATH } from '../providers/purchase-notifier';
 import {
   fetchExchangeRate,
@@ -33,10 +33,9 @@ import {
   TextField,
   SelectField,
   SubmitButton,
-  SupplierSelector,
 } from '../widgets/form-controls';
 import { PurchaseLinesSection, PurchaseTotalsBox } from '../widgets/purchase-lines-section';
-import { pickSupplier } from '../widgets/supplier-picker-sheet';
+import { SupplierSection, useSupplierChoice } from '../widgets/supplier-section';
 import { RecordFormPage, type OpenChild } from '../widgets/record-form-page';
 import { useRecordSubmit } from '../widgets/use-record-submit';
 import '../widgets/purchases.css';
@@ -54,9 +53,13 @@ function CreatePurchaseForm({ openChild }: { openChild: OpenChild }) {
   const lineKeys = useRef(0);
 
   const [isLoadingTables, setLoadingTables] = useState(true);
-  const [suppliers, setSuppliers] = useState<readonly SupplierOption[]>([]);
   const [warehouses, setWarehouses] = useState<readonly WarehouseOption[]>([]);
-  const [supplier, setSupplier] = useState<SupplierOption>();
+  const {
+    setSuppliers,
+    supplier,
+    setSupplier,
+    choose: showSupplierModal,
+  } = useSupplierChoice({ offerCreateWhenEmpty: true, openChild, mounted });
   const [warehouseIndex, setWarehouseIndex] = useState<number>(-1);
   const [documentTypeId, setDocumentTypeId] = useState('01');
   const [series, setSeries] = useState('');
@@ -89,7 +92,7 @@ function CreatePurchaseForm({ openChild }: { openChild: OpenChild }) {
     return () => {
       mounted.current = false;
     };
-  }, [api]);
+  }, [api, setSuppliers]);
 
   const loadExchangeRate = async () => {
     try {
@@ -137,16 +140,6 @@ function CreatePurchaseForm({ openChild }: { openChild: OpenChild }) {
     if (picked && mounted.current) setDate(picked);
   };
 
-  const showSupplierModal = async () => {
-    const { suppliers: list, chosen } = await pickSupplier(suppliers, {
-      offerCreateWhenEmpty: true,
-      openChild,
-    });
-    if (!mounted.current) return;
-    setSuppliers(list);
-    if (chosen) setSupplier(chosen);
-  };
-
   const submit = async () => {
     const form: PurchaseForm = {
       supplier,
@@ -177,13 +170,11 @@ function CreatePurchaseForm({ openChild }: { openChild: OpenChild }) {
         <ListLoading />
       ) : (
         <div className="pf-form" data-testid="create-purchase-form">
-          <FormSection title="PROVEEDOR">
-            <SupplierSelector
-              supplier={supplier}
-              onOpen={() => void showSupplierModal()}
-              onClear={() => setSupplier(undefined)}
-            />
-          </FormSection>
+          <SupplierSection
+            supplier={supplier}
+            onOpen={() => void showSupplierModal()}
+            onClear={() => setSupplier(undefined)}
+          />
 
           <FormSection title="COMPROBANTE">
             <SelectField
