@@ -1,14 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import {
   barcodeOutline,
   chevronDownOutline,
@@ -17,13 +7,11 @@ import {
   saveOutline,
   shapesOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
-import { apiClientProvider } from '../../../core/api';
-import { navigator, Routes } from '../../../core/navigation';
+import { useEffect, useState } from 'react';
 import { useRead } from '../../../core/state';
 import { Palette } from '../../../core/theme';
 import { barcodeScannerProvider } from '../../../platform';
-import { InventoryPaths, loadItemTables, sendCommand } from '../models/inventory-commands';
+import { InventoryPaths, loadItemTables } from '../models/inventory-commands';
 import {
   AffectationTypes,
   Currencies,
@@ -41,10 +29,8 @@ import {
 import { scanBarcode } from '../widgets/barcode-scan-sheet';
 import { pickEntry } from '../widgets/entry-search-sheet';
 import { FormSection, SelectField, SubmitButton, TextField } from '../widgets/form-controls';
-import { useFormSession } from '../../../core/forms/use-form-session';
-import '../widgets/inventory-forms.css';
-
-const showError = (text: string) => navigator.showMessageBar({ text, tone: 'error' });
+import { InventoryFormPage } from '../widgets/inventory-form-page';
+import { useInventoryCommand } from '../widgets/use-inventory-command';
 
 /** A category or brand selector: the chosen name with a clear button, or the placeholder. */
 function EntrySelector({
@@ -93,26 +79,19 @@ function EntrySelector({
 }
 
 function CreateItemForm() {
-  const api = useRead(apiClientProvider);
+  const { api, mounted, isSaving, submit } = useInventoryCommand(InventoryPaths.items, 'Error al guardar');
   const scanner = useRead(barcodeScannerProvider);
-  const mounted = useRef(true);
-  const saving = useRef(false);
   const [form, setForm] = useState<ItemForm>(emptyItemForm);
   const [tables, setTables] = useState<ItemTables>(emptyItemTables);
   const [isLoading, setLoading] = useState(true);
-  const [isSaving, setSaving] = useState(false);
 
   useEffect(() => {
-    mounted.current = true;
     void loadItemTables(api).then((loaded) => {
       if (!mounted.current) return;
       setTables(loaded);
       setLoading(false);
     });
-    return () => {
-      mounted.current = false;
-    };
-  }, [api]);
+  }, [api, mounted]);
 
   const set = (changes: Partial<ItemForm>) => setForm((f) => ({ ...f, ...changes }));
   const text = (key: keyof ItemForm) => ({
@@ -133,27 +112,12 @@ function CreateItemForm() {
     if (code !== undefined && mounted.current) set({ barcode: code });
   };
 
-  const save = async () => {
-    if (saving.current) return;
-    const problem = validateItem(form);
-    if (problem) {
-      showError(problem);
-      return;
-    }
-    saving.current = true;
-    setSaving(true);
-    const outcome = await sendCommand(api, InventoryPaths.items, itemBody(form), 'Error al guardar');
-    if (outcome.ok) {
-      navigator.showMessageBar({ text: 'Producto creado correctamente', tone: 'success' });
-      if (mounted.current) navigator.pop(true);
-      return;
-    }
-    showError(outcome.message);
-    if (mounted.current) {
-      saving.current = false;
-      setSaving(false);
-    }
-  };
+  const save = () =>
+    submit(() => {
+      const problem = validateItem(form);
+      if (problem) return { ok: false, message: problem };
+      return { ok: true, body: itemBody(form), doneText: 'Producto creado correctamente' };
+    });
 
   if (isLoading) {
     return (
@@ -289,20 +253,9 @@ function CreateItemForm() {
 
 /** "Nuevo producto": registers a product with its prices, taxes and initial stock; closes with true. */
 export default function CreateItemScreen() {
-  const { generation } = useFormSession({ renderWhileAway: true });
   return (
-    <IonPage>
-      <IonHeader className="app-header">
-        <IonToolbar className="app-bar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={Routes.inventory} text="" />
-          </IonButtons>
-          <IonTitle>Nuevo producto</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="inv-screen">
-        <CreateItemForm key={generation} />
-      </IonContent>
-    </IonPage>
+    <InventoryFormPage title="Nuevo producto">
+      <CreateItemForm />
+    </InventoryFormPage>
   );
 }

@@ -1,19 +1,8 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { arrowForwardOutline, swapHorizontal } from 'ionicons/icons';
-import { useEffect, useId, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { apiClientProvider } from '../../../core/api';
-import { navigator, Routes, useRouteArgs } from '../../../core/navigation';
-import { useRead } from '../../../core/state';
-import { InventoryPaths, sendCommand } from '../models/inventory-commands';
+import { useMemo, useState } from 'react';
+import { useRouteArgs } from '../../../core/navigation';
+import { InventoryPaths } from '../models/inventory-commands';
 import {
   checkTransfer,
   destinationsFor,
@@ -23,72 +12,33 @@ import {
   transferDoneText,
 } from '../models/stock-movement';
 import { FormSection, SelectField, SubmitButton, TextField } from '../widgets/form-controls';
-import { stockText } from '../widgets/stock-level';
-import { useFormSession } from '../../../core/forms/use-form-session';
+import { InventoryFormPage, NoItemChosen } from '../widgets/inventory-form-page';
+import { MovementForm, MovementHeader, NoteField } from '../widgets/movement-form-parts';
+import { useInventoryCommand } from '../widgets/use-inventory-command';
 import type { TransferArgs } from './inventory-routes';
-import '../widgets/inventory-forms.css';
 
 const PURPLE = '#5E35B1';
-const showError = (text: string) => navigator.showMessageBar({ text, tone: 'error' });
 
 function TransferForm({ item, warehouses }: TransferArgs) {
-  const api = useRead(apiClientProvider);
-  const mounted = useRef(true);
-  const saving = useRef(false);
+  const { isSaving, submit } = useInventoryCommand(InventoryPaths.transfer, 'Error al registrar traslado');
   const destinations = useMemo(() => destinationsFor(item, warehouses), [item, warehouses]);
   const [destinationIndex, setDestinationIndex] = useState(0);
   const [quantity, setQuantity] = useState('');
   const [reason, setReason] = useState('');
-  const [isSaving, setSaving] = useState(false);
-  const reasonId = useId();
   const destination = destinations[destinationIndex];
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const confirm = async () => {
-    if (saving.current) return;
-    const checked = checkTransfer(quantity, item.stock, destination);
-    if (!checked.ok) {
-      showError(checked.message);
-      return;
-    }
-    saving.current = true;
-    setSaving(true);
-    const { quantity: amount, destination: to } = checked.value;
-    const body = transferBody(item, to, amount, reason);
-    const outcome = await sendCommand(api, InventoryPaths.transfer, body, 'Error al registrar traslado');
-    if (outcome.ok) {
-      navigator.showMessageBar({ text: transferDoneText(amount, to), tone: 'success' });
-      if (mounted.current) navigator.pop(true);
-      return;
-    }
-    showError(outcome.message);
-    if (mounted.current) {
-      saving.current = false;
-      setSaving(false);
-    }
-  };
+  const confirm = () =>
+    submit(() => {
+      const checked = checkTransfer(quantity, item.stock, destination);
+      if (!checked.ok) return checked;
+      const { quantity: amount, destination: to } = checked.value;
+      const body = transferBody(item, to, amount, reason);
+      return { ok: true, body, doneText: transferDoneText(amount, to) };
+    });
 
   return (
-    <div
-      className="inv-form"
-      style={{ '--inv-accent': PURPLE, '--inv-focus': PURPLE } as CSSProperties}
-      data-testid="transfer-form"
-    >
-      <div className="inv-header">
-        <span className="inv-header__badge">
-          <IonIcon icon={swapHorizontal} aria-hidden="true" />
-        </span>
-        <div className="inv-header__info">
-          <h2 className="inv-header__name">{item.itemDescription}</h2>
-          <span className="inv-header__stock">Stock disponible: {stockText(item.stock)} und.</span>
-        </div>
-      </div>
+    <MovementForm color={PURPLE} testId="transfer-form">
+      <MovementHeader item={item} icon={swapHorizontal} stockLabel="Stock disponible" />
 
       <FormSection title="Ruta del traslado">
         <div className="inv-route">
@@ -146,21 +96,13 @@ function TransferForm({ item, warehouses }: TransferArgs) {
       </FormSection>
 
       <FormSection title="MOTIVO (opcional)">
-        <div className="inv-field inv-field--bare">
-          <label className="inv-field__label" htmlFor={reasonId}>
-            Motivo
-          </label>
-          <div className="inv-field__box">
-            <textarea
-              id={reasonId}
-              className="inv-field__input"
-              rows={2}
-              placeholder="Ej: Reabastecimiento tienda sucursal"
-              value={reason}
-              onChange={(e) => setReason(e.target.value)}
-            />
-          </div>
-        </div>
+        <NoteField
+          label="Motivo"
+          rows={2}
+          placeholder="Ej: Reabastecimiento tienda sucursal"
+          value={reason}
+          onChange={setReason}
+        />
       </FormSection>
 
       <SubmitButton
@@ -171,31 +113,16 @@ function TransferForm({ item, warehouses }: TransferArgs) {
         color={PURPLE}
         onClick={() => void confirm()}
       />
-    </div>
+    </MovementForm>
   );
 }
 
 /** "Trasladar stock": moves a quantity of a row's item to another warehouse; closes with true once saved. */
 export default function InventoryTransferScreen() {
-  const { generation } = useFormSession({ renderWhileAway: true });
   const args = useRouteArgs<TransferArgs>();
   return (
-    <IonPage>
-      <IonHeader className="app-header">
-        <IonToolbar className="app-bar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={Routes.inventory} text="" />
-          </IonButtons>
-          <IonTitle>Trasladar stock</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="inv-screen">
-        {args ? (
-          <TransferForm key={generation} item={args.item} warehouses={args.warehouses} />
-        ) : (
-          <p className="inv-center">Vuelve al inventario y elige un producto.</p>
-        )}
-      </IonContent>
-    </IonPage>
+    <InventoryFormPage title="Trasladar stock">
+      {args ? <TransferForm item={args.item} warehouses={args.warehouses} /> : <NoItemChosen />}
+    </InventoryFormPage>
   );
 }

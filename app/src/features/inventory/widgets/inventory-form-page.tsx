@@ -1,0 +1,41 @@
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { Fragment, type ReactNode } from 'react';
+import { Routes } from '../../../core/navigation';
+import { useFormSession } from '../../../core/forms/use-form-session';
+import './inventory-forms.css';
+
+/**
+ * The page of an inventory form: back to the inventory, the title, and the form, which starts over
+ * (under a new key) as soon as the page is left and stays rendered while away.
+ */
+export function InventoryFormPage({ title, children }: { title: string; children: ReactNode }) {
+  const { generation } = useFormSession({ renderWhileAway: true });
+  return (
+    <IonPage>
+      <IonHeader className="app-header">
+        <IonToolbar className="app-bar">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={Routes.inventory} text="" />
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="inv-screen">
+        <Fragment key={generation}>{children}</Fragment>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** What a movement page shows when it was opened without an inventory row. */
+export function NoItemChosen() {
+  return <p className="inv-center">Vuelve al inventario y elige un producto.</p>;
+}

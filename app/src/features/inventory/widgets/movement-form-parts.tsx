@@ -1,0 +1,87 @@
+import { IonIcon } from '@ionic/react';
+import { useId, type CSSProperties, type ReactNode } from 'react';
+import type { InventoryItem } from '../models/inventory-item';
+import { stockText } from './stock-level';
+import './inventory-forms.css';
+
+/** A stock movement form drawn in its accent colour. */
+export function MovementForm({
+  color,
+  testId,
+  children,
+}: {
+  color: string;
+  testId: string;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      className="inv-form"
+      style={{ '--inv-accent': color, '--inv-focus': color } as CSSProperties}
+      data-testid={testId}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The row being moved: its badge icon, its name and its stock under `stockLabel`. */
+export function MovementHeader({
+  item,
+  icon,
+  stockLabel,
+  stockTestId,
+}: {
+  item: InventoryItem;
+  icon: string;
+  stockLabel: string;
+  stockTestId?: string;
+}) {
+  return (
+    <div className="inv-header">
+      <span className="inv-header__badge">
+        <IonIcon icon={icon} aria-hidden="true" />
+      </span>
+      <div className="inv-header__info">
+        <h2 className="inv-header__name">{item.itemDescription}</h2>
+        <span className="inv-header__stock" data-testid={stockTestId}>
+          {stockLabel}: {stockText(item.stock)} und.
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/** An optional free text of several lines. */
+export function NoteField({
+  label,
+  placeholder,
+  rows,
+  value,
+  onChange,
+}: {
+  label: string;
+  placeholder: string;
+  rows: number;
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  const id = useId();
+  return (
+    <div className="inv-field inv-field--bare">
+      <label className="inv-field__label" htmlFor={id}>
+        {label}
+      </label>
+      <div className="inv-field__box">
+        <textarea
+          id={id}
+          className="inv-field__input"
+          rows={rows}
+          placeholder={placeholder}
+          value={value}
+          onChange={(e) => onChange(e.target.value)}
+        />
+      </div>
+    </div>
+  );
+}
