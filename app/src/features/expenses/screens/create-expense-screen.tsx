@@ -12,7 +12,7 @@ import { CashStatus } from '../../cash/models/cash-state';
 import { cashProvider } from '../../cash/providers/cash-notifier';
 import { dateText } from '../../purchases/models/purchase-form';
 import { currencySymbol } from '../../purchases/models/purchase';
-import { fetchExchangeRate, fetchFormTables } from '../../purchases/services/form-api';
+import { fetchFormTables } from '../../purchases/services/form-api';
 import {
   CurrencySection,
   DateField,
@@ -23,6 +23,7 @@ import {
   SubmitButton,
 } from '../../purchases/widgets/form-controls';
 import { RecordFormPage, type OpenChild } from '../../purchases/widgets/record-form-page';
+import { useCurrencyChoice } from '../../purchases/widgets/use-currency-choice';
 import { useRecordSubmit } from '../../purchases/widgets/use-record-submit';
 import { SupplierSection, useSupplierChoice } from '../../purchases/widgets/supplier-section';
 import {
@@ -61,8 +62,12 @@ function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
   const [expenseReasonId, setExpenseReasonId] = useState(DEFAULT_EXPENSE_REASON);
   const [number, setNumber] = useState('');
   const [date, setDate] = useState(() => PeruTime.now());
-  const [currencyTypeId, setCurrencyTypeId] = useState('PEN');
-  const [exchangeRate, setExchangeRate] = useState('1.00');
+  // A failure of the rate leaves the field as it is, without a message.
+  const { currencyTypeId, exchangeRate, setExchangeRate, chooseCurrency } = useCurrencyChoice({
+    date,
+    mounted,
+    onRateFailed: (error) => debugLog('exchange rate failed', error instanceof Error ? error.message : error),
+  });
   const [lines, setLines] = useState<readonly ExpenseLine[]>(() => [emptyExpenseLine(1)]);
   const { isSubmitting, submit: register } = useRecordSubmit({
     path: EXPENSES_PATH,
@@ -91,21 +96,6 @@ function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
       mounted.current = false;
     };
   }, [api, cash, setSuppliers, setSupplier]);
-
-  // A failure leaves the field as it is, without a message.
-  const loadExchangeRate = async () => {
-    try {
-      const sale = await fetchExchangeRate(api, date);
-      if (sale !== undefined && mounted.current) setExchangeRate(sale);
-    } catch (error) {
-      debugLog('exchange rate failed', error instanceof Error ? error.message : error);
-    }
-  };
-
-  const chooseCurrency = (id: string) => {
-    setCurrencyTypeId(id);
-    if (id === 'USD') void loadExchangeRate();
-  };
 
   const selectDate = async () => {
     const picked = await pickDocumentDate(date);

@@ -19,12 +19,7 @@ import {
 import { addProduct, purchaseTotals, type PurchaseLine } from '../models/purchase-lines';
 import type { WarehouseOption } from '../models/supplier';
 import { PURCHASES_PATH } from '../providers/purchase-notifier';
-import {
-  fetchExchangeRate,
-  loadFormTables,
-  purchaseRegisteredText,
-  searchProducts,
-} from '../services/form-api';
+import { loadFormTables, purchaseRegisteredText, searchProducts } from '../services/form-api';
 import {
   CurrencySection,
   DateField,
@@ -37,6 +32,7 @@ import {
 import { PurchaseLinesSection, PurchaseTotalsBox } from '../widgets/purchase-lines-section';
 import { SupplierSection, useSupplierChoice } from '../widgets/supplier-section';
 import { RecordFormPage, type OpenChild } from '../widgets/record-form-page';
+import { useCurrencyChoice } from '../widgets/use-currency-choice';
 import { useRecordSubmit } from '../widgets/use-record-submit';
 import '../widgets/purchases.css';
 
@@ -65,8 +61,14 @@ function CreatePurchaseForm({ openChild }: { openChild: OpenChild }) {
   const [series, setSeries] = useState('');
   const [number, setNumber] = useState('');
   const [date, setDate] = useState(() => PeruTime.now());
-  const [currencyTypeId, setCurrencyTypeId] = useState('PEN');
-  const [exchangeRate, setExchangeRate] = useState('1.00');
+  const { currencyTypeId, exchangeRate, setExchangeRate, chooseCurrency, loadExchangeRate } =
+    useCurrencyChoice({
+      date,
+      mounted,
+      onRateFailed: () => {
+        if (mounted.current) showError('No se pudo obtener el tipo de cambio');
+      },
+    });
   const [lines, setLines] = useState<readonly PurchaseLine[]>([]);
   const [search, setSearch] = useState('');
   const [results, setResults] = useState<readonly JsonMap[]>([]);
@@ -93,20 +95,6 @@ function CreatePurchaseForm({ openChild }: { openChild: OpenChild }) {
       mounted.current = false;
     };
   }, [api, setSuppliers]);
-
-  const loadExchangeRate = async () => {
-    try {
-      const sale = await fetchExchangeRate(api, date);
-      if (sale !== undefined && mounted.current) setExchangeRate(sale);
-    } catch {
-      if (mounted.current) showError('No se pudo obtener el tipo de cambio');
-    }
-  };
-
-  const chooseCurrency = (id: string) => {
-    setCurrencyTypeId(id);
-    if (id === 'USD') void loadExchangeRate();
-  };
 
   // A request leaves on every keystroke from the second character; only the latest answer is shown.
   const searchItems = async (text: string) => {
