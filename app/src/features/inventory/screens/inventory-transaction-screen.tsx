@@ -4,9 +4,9 @@ import { useRouteArgs } from '../../../core/navigation';
 import { Palette } from '../../../core/theme';
 import { InventoryPaths } from '../models/inventory-commands';
 import { checkMovement, movementBody, movementDoneText, MovementTypes } from '../models/stock-movement';
-import { FormSection, SelectField, SubmitButton, TextField } from '../widgets/form-controls';
+import { FormSection, SelectField, SubmitButton } from '../widgets/form-controls';
 import { InventoryFormPage, NoItemChosen } from '../widgets/inventory-form-page';
-import { MovementForm, MovementHeader, NoteField } from '../widgets/movement-form-parts';
+import { MovementForm, MovementHeader, NoteField, QuantityField } from '../widgets/movement-form-parts';
 import { useInventoryCommand } from '../widgets/use-inventory-command';
 import type { TransactionArgs } from './inventory-routes';
 
@@ -44,15 +44,7 @@ function TransactionForm({ item, kind }: TransactionArgs) {
       </FormSection>
 
       <FormSection title="Cantidad">
-        <TextField
-          label="Cantidad"
-          className="inv-field--big inv-field--bare"
-          placeholder="0"
-          suffix="und."
-          inputMode="decimal"
-          value={quantity}
-          onChange={(e) => setQuantity(e.target.value)}
-        />
+        <QuantityField label="Cantidad" value={quantity} onChange={setQuantity} />
       </FormSection>
 
       <FormSection title="Observaciones (opcional)">

@@ -11,9 +11,9 @@ import {
   transferBody,
   transferDoneText,
 } from '../models/stock-movement';
-import { FormSection, SelectField, SubmitButton, TextField } from '../widgets/form-controls';
+import { FormSection, SelectField, SubmitButton } from '../widgets/form-controls';
 import { InventoryFormPage, NoItemChosen } from '../widgets/inventory-form-page';
-import { MovementForm, MovementHeader, NoteField } from '../widgets/movement-form-parts';
+import { MovementForm, MovementHeader, NoteField, QuantityField } from '../widgets/movement-form-parts';
 import { useInventoryCommand } from '../widgets/use-inventory-command';
 import type { TransferArgs } from './inventory-routes';
 
@@ -71,15 +71,7 @@ function TransferForm({ item, warehouses }: TransferArgs) {
       </FormSection>
 
       <FormSection title="CANTIDAD A TRASLADAR">
-        <TextField
-          label="Cantidad a trasladar"
-          className="inv-field--big inv-field--bare"
-          placeholder="0"
-          suffix="und."
-          inputMode="decimal"
-          value={quantity}
-          onChange={(e) => setQuantity(e.target.value)}
-        />
+        <QuantityField label="Cantidad a trasladar" value={quantity} onChange={setQuantity} />
         <div className="inv-quick">
           {QuickQuantities.map((q) => (
             <button

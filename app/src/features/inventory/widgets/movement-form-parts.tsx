@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { useId, type CSSProperties, type ReactNode } from 'react';
 import type { InventoryItem } from '../models/inventory-item';
+import { TextField } from './form-controls';
 import { stockText } from './stock-level';
 import './inventory-forms.css';
 
@@ -83,5 +84,28 @@ export function NoteField({
         />
       </div>
     </div>
+  );
+}
+
+/** The big quantity to move, in units. */
+export function QuantityField({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  return (
+    <TextField
+      label={label}
+      className="inv-field--big inv-field--bare"
+      placeholder="0"
+      suffix="und."
+      inputMode="decimal"
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+    />
   );
 }
