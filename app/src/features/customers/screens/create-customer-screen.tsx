@@ -24,6 +24,7 @@ import { useEffect, useRef, useState } from 'react';
 import { navigator, Routes } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
 import { AppButton, AppCard, AppInput } from '../../../core/theme';
+import { ToggleButtons, type ToggleOption } from '../../../core/widgets/toggle-buttons';
 import { IdentityDocumentType } from '../models/person';
 import { customerProvider } from '../providers/customer-notifier';
 import {
@@ -47,9 +48,9 @@ import './customer-screens.css';
 
 const NOT_FOUND = 'No se encontraron datos';
 
-const documentTypes: ReadonlyArray<{ type: CustomerDocumentType; label: string; icon: string }> = [
-  { type: IdentityDocumentType.dni, label: 'DNI', icon: personOutline },
-  { type: IdentityDocumentType.ruc, label: 'RUC', icon: businessOutline },
+const documentTypes: ReadonlyArray<ToggleOption<CustomerDocumentType>> = [
+  { value: IdentityDocumentType.dni, label: 'DNI', icon: personOutline },
+  { value: IdentityDocumentType.ruc, label: 'RUC', icon: businessOutline },
 ];
 
 /**
@@ -165,20 +166,15 @@ export default function CreateCustomerScreen() {
             <div className="create-customer__label" id="document-type-label">
               Tipo de Documento
             </div>
-            <div className="create-customer__types" role="group" aria-labelledby="document-type-label">
-              {documentTypes.map((d) => (
-                <button
-                  key={d.type}
-                  type="button"
-                  className={`create-customer__type${form.documentType === d.type ? ' create-customer__type--selected' : ''}`}
-                  aria-pressed={form.documentType === d.type}
-                  onClick={() => selectType(d.type)}
-                >
-                  <IonIcon icon={d.icon} aria-hidden="true" />
-                  {d.label}
-                </button>
-              ))}
-            </div>
+            <ToggleButtons
+              options={documentTypes}
+              selected={form.documentType}
+              onChoose={selectType}
+              className="create-customer__types"
+              buttonClass="create-customer__type"
+              selectedClass="create-customer__type--selected"
+              labelledBy="document-type-label"
+            />
             <label className="create-customer__label" htmlFor="customer-number">
               Número
             </label>

@@ -24,6 +24,7 @@ import { useEffect, useId, useRef, useState, type InputHTMLAttributes } from 're
 import { apiClientProvider } from '../../../core/api';
 import { navigator, Routes } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
+import { ToggleButtons, type ToggleOption } from '../../../core/widgets/toggle-buttons';
 import { IdentityDocumentType } from '../../customers/models/person';
 import {
   applyLookup,
@@ -39,6 +40,11 @@ import { lookupSupplierDocument, saveSupplier } from '../services/form-api';
 import { FormSection, SubmitButton } from '../widgets/form-controls';
 import { useFormSession } from '../../../core/forms/use-form-session';
 import '../widgets/purchases.css';
+
+const documentTypes: ReadonlyArray<ToggleOption<string>> = [
+  { value: IdentityDocumentType.ruc, label: 'RUC', icon: businessOutline },
+  { value: IdentityDocumentType.dni, label: 'DNI', icon: personOutline },
+];
 
 function showMsg(text: string) {
   navigator.showMessageBar({ text, tone: 'error' });
@@ -124,23 +130,15 @@ function CreateSupplierForm() {
     <>
       <div className="pf-form" data-testid="create-supplier-form">
         <FormSection title="TIPO DE DOCUMENTO">
-          <div className="pf-doc" role="group" aria-label="Tipo de documento">
-            {[
-              { id: IdentityDocumentType.ruc, label: 'RUC', icon: businessOutline },
-              { id: IdentityDocumentType.dni, label: 'DNI', icon: personOutline },
-            ].map((b) => (
-              <button
-                key={b.id}
-                type="button"
-                className={`pf-doc__button${form.identityDocumentTypeId === b.id ? ' pf-doc__button--on' : ''}`}
-                aria-pressed={form.identityDocumentTypeId === b.id}
-                onClick={() => chooseType(b.id)}
-              >
-                <IonIcon icon={b.icon} aria-hidden="true" />
-                {b.label}
-              </button>
-            ))}
-          </div>
+          <ToggleButtons
+            options={documentTypes}
+            selected={form.identityDocumentTypeId}
+            onChoose={chooseType}
+            className="pf-doc"
+            buttonClass="pf-doc__button"
+            selectedClass="pf-doc__button--on"
+            label="Tipo de documento"
+          />
           <div className="pf-lookup">
             <div className="pf-field pf-lookup__field">
               <div className="pf-field__box">
