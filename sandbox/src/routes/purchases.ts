@@ -3,11 +3,11 @@ import { tenantOf, userOf, type SandboxContext } from '../context';
 import { BodyReader, QueryReader } from '../lib/body';
 import { badRequest, notFound } from '../lib/errors';
 import { optionalDate } from '../lib/dates';
-import { isTime, parseYmd } from '../lib/peru-time';
 import { pageOf } from '../lib/paging';
 import { roundTo } from '../lib/money';
 import { PURCHASE_DOCUMENT_TYPES } from '../db/catalog-data';
 import { findPerson } from '../domain/persons';
+import { readIssueFields } from '../domain/issue-fields';
 import { changeStock, findItem, isService } from '../domain/catalog';
 import { nowIso } from '../db/database';
 
@@ -90,21 +90,12 @@ export function registerPurchaseRoutes(app: FastifyInstance, ctx: SandboxContext
       throw badRequest(`Tipo de comprobante no válido: ${documentType}.`);
     const series = body.text('series').toUpperCase();
     const number = body.text('number');
-    const date = body.text('date_of_issue');
-    if (!parseYmd(date)) throw badRequest('La fecha de emisión no es válida (yyyy-MM-dd).');
-    const time = body.text('time_of_issue');
-    if (!isTime(time)) throw badRequest('La hora de emisión no es válida (HH:mm:ss).');
-    const currency = body.oneOf('currency_type_id', ['PEN', 'USD'] as const);
-    const rate = body.optNum('exchange_rate_sale') ?? 1;
-    if (rate <= 0) throw badRequest('El tipo de cambio debe ser mayor a 0.');
-    const establishmentId = body.optId('establishment_id') ?? me.establishment_id;
-    if (
-      !db
-        .prepare('SELECT 1 FROM establishments WHERE tenant_id = ? AND id = ?')
-        .get(tenant.id, establishmentId)
-    ) {
-      throw notFound('Establecimiento no encontrado.');
-    }
+    const { date, time, currency, rate, establishmentId } = readIssueFields(
+      db,
+      tenant.id,
+      body,
+      me.establishment_id,
+    );
     const totals = {
       taxed: body.optNum('total_taxed') ?? 0,
       igv: body.optNum('total_igv') ?? 0,
