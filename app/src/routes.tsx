@@ -44,7 +44,7 @@ export const routeTable: RouteEntry[] = [
   },
   {
     path: PurchaseRoutes.createSupplier,
-    screen: lazy(() => import('./features/purchases/screens/create-supplier-screen')),
+    screen: lazy(() => import('./features/records/screens/create-supplier-screen')),
   },
   { path: Routes.expenses, screen: lazy(() => import('./features/expenses/screens/expenses-screen')) },
   {

@@ -22,7 +22,7 @@ import { authProvider } from '../features/auth/providers/auth-notifier';
 import { companyLogoProvider } from '../features/auth/providers/company-logo-provider';
 import { CashStatus } from '../features/cash/models/cash-state';
 import { cashProvider } from '../features/cash/providers/cash-notifier';
-import { SessionMenu } from '../features/pos/widgets/session-menu';
+import { SessionMenu } from '../shell/session-menu';
 import { DashboardNotifier } from './dashboard-notifier';
 import { DaySummarySection } from './day-summary-section';
 import { confirmLogout } from '../core/widgets/confirm-dialog';

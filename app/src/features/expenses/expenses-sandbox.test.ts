@@ -3,7 +3,7 @@ import { PeruTime } from '../../core/utils/peru-time';
 import { sandboxSession, type SandboxSession } from '../../test-support/sandbox-client';
 import { authProvider } from '../auth/providers/auth-notifier';
 import { cashProvider } from '../cash/providers/cash-notifier';
-import { fetchFormTables, sendCommand } from '../purchases/services/form-api';
+import { fetchFormTables, sendCommand } from '../records/services/form-api';
 import {
   buildExpenseBody,
   emptyExpenseLine,

@@ -4,7 +4,7 @@ import { sandboxSession, type SandboxSession } from '../../test-support/sandbox-
 import { buildPurchaseBody } from './models/purchase-form';
 import { PurchaseFilter } from './models/purchase-state';
 import { addProduct, withAffectation, withPriceInput, withQuantityInput } from './models/purchase-lines';
-import { supplierPerson } from './models/new-supplier';
+import { supplierPerson } from '../records/models/new-supplier';
 import { PURCHASES_PATH, purchaseProvider } from './providers/purchase-notifier';
 import {
   fetchExchangeRate,
@@ -13,7 +13,7 @@ import {
   saveSupplier,
   searchProducts,
   sendCommand,
-} from './services/form-api';
+} from '../records/services/form-api';
 
 let s: SandboxSession;
 

@@ -8,7 +8,7 @@ import { authProvider } from '../../auth/providers/auth-notifier';
 import { defaultCashReference } from '../models/cash-reference';
 import { CashStatus } from '../models/cash-state';
 import { cashProvider } from '../providers/cash-notifier';
-import { INITIAL_AMOUNT, parseOpeningAmount } from '../widgets/amount-filter';
+import { INITIAL_AMOUNT, parseOpeningAmount } from '../models/amount-filter';
 import { CashAmountField } from '../widgets/cash-amount-field';
 import { confirmDialog } from '../../../core/widgets/confirm-dialog';
 import '../widgets/cash-widgets.css';

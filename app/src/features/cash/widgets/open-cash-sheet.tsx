@@ -8,7 +8,7 @@ import { authProvider } from '../../auth/providers/auth-notifier';
 import { defaultCashReference } from '../models/cash-reference';
 import { cashHistoryProvider } from '../providers/cash-history-notifier';
 import { cashProvider } from '../providers/cash-notifier';
-import { INITIAL_AMOUNT, parseOpeningAmount } from './amount-filter';
+import { INITIAL_AMOUNT, parseOpeningAmount } from '../models/amount-filter';
 import { CashAmountField } from './cash-amount-field';
 import './cash-widgets.css';
 

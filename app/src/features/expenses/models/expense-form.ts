@@ -2,7 +2,7 @@ import { asMap, parseDecimal, parseInteger, readList, textOf, type JsonMap } fro
 import { roundTo } from '../../../core/utils/money';
 import { PeruTime } from '../../../core/utils/peru-time';
 import { exchangeRateOf, issueTime } from '../../purchases/models/purchase-form';
-import type { SupplierOption } from '../../purchases/models/supplier';
+import type { SupplierOption } from '../../records/models/supplier';
 
 export const expenseTypes: ReadonlyArray<{ id: number; label: string }> = [
   { id: 1, label: 'Planilla' },

@@ -12,7 +12,7 @@ import { CashStatus } from '../../cash/models/cash-state';
 import { cashProvider } from '../../cash/providers/cash-notifier';
 import { dateText } from '../../purchases/models/purchase-form';
 import { currencySymbol } from '../../purchases/models/purchase';
-import { fetchFormTables } from '../../purchases/services/form-api';
+import { fetchFormTables } from '../../records/services/form-api';
 import {
   CurrencySection,
   DateField,
@@ -21,11 +21,11 @@ import {
   TextField,
   SelectField,
   SubmitButton,
-} from '../../purchases/widgets/form-controls';
-import { RecordFormPage, type OpenChild } from '../../purchases/widgets/record-form-page';
-import { useCurrencyChoice } from '../../purchases/widgets/use-currency-choice';
-import { useRecordSubmit } from '../../purchases/widgets/use-record-submit';
-import { SupplierSection, useSupplierChoice } from '../../purchases/widgets/supplier-section';
+} from '../../records/widgets/form-controls';
+import { RecordFormPage, type OpenChild } from '../../records/widgets/record-form-page';
+import { useCurrencyChoice } from '../../records/widgets/use-currency-choice';
+import { useRecordSubmit } from '../../records/widgets/use-record-submit';
+import { SupplierSection, useSupplierChoice } from '../../records/widgets/supplier-section';
 import {
   buildExpenseBody,
   DEFAULT_EXPENSE_REASON,
@@ -41,7 +41,7 @@ import {
   type ExpenseLine,
 } from '../models/expense-form';
 import { EXPENSES_PATH, getNextNumber } from '../services/expense-form-api';
-import '../../purchases/widgets/purchases.css';
+import '../../records/widgets/records.css';
 
 /** The content of the form; it starts over under a new key each time the page is opened anew. */
 function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {

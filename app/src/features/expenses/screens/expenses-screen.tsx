@@ -5,12 +5,12 @@ import { useRead, useWatch } from '../../../core/state';
 import { CashStatus } from '../../cash/models/cash-state';
 import { cashProvider } from '../../cash/providers/cash-notifier';
 import { formatAmount } from '../../purchases/models/purchase';
-import { RecordListPage } from '../../purchases/widgets/record-list-page';
+import { RecordListPage } from '../../records/widgets/record-list-page';
 import { ExpenseRoutes } from '../expense-routes';
 import { ExpenseModel } from '../models/expense';
 import { expenseProvider } from '../providers/expense-notifier';
 import { showNoCashDialog } from '../widgets/no-cash-dialog';
-import '../../purchases/widgets/purchases.css';
+import '../../records/widgets/records.css';
 
 function ExpenseCard({ expense }: { expense: ExpenseModel }) {
   const paid = ExpenseModel.isPaid(expense);

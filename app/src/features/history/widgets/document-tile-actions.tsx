@@ -7,8 +7,8 @@ import { printerConfigProvider } from '../../printing/providers/printer-config-n
 import { PrintService } from '../../printing/services/print-service';
 import { showWhatsAppDialog } from '../../pos/widgets/whatsapp-dialog';
 import type { HistoryDocument } from '../models/history-document';
-import { whatsAppMapOf } from './document-look';
-import { showReprintResult, startReprint } from './reprint';
+import { whatsAppMapOf } from '../models/document-look';
+import { showReprintResult, startReprint } from '../providers/reprint';
 
 /** The reprint button of a tile (a small progress indicator while its job runs) and its WhatsApp send. */
 export function DocumentTileActions({ document }: { document: HistoryDocument }) {

@@ -32,13 +32,13 @@ import { posProvider, type PosNotifier } from '../providers/pos-notifier';
 import { openAddToCartSheet } from '../widgets/add-to-cart-sheet';
 import { openBrandSheet } from '../widgets/brand-sheet';
 import { openCartSheet } from '../widgets/cart-bottom-sheet';
-import { soles } from '../widgets/cart-logic';
-import { SessionMenu } from '../widgets/session-menu';
+import { soles } from '../models/cart-logic';
+import { SessionMenu } from '../../../shell/session-menu';
 import { confirmLogout } from '../../../core/widgets/confirm-dialog';
 import { ProductGrid } from '../widgets/product-grid';
-import type { PosScreenHandle } from '../widgets/sale-flow';
-import { singleFlight } from '../widgets/single-flight';
-import { SearchDebouncer } from './search-debouncer';
+import type { PosScreenHandle } from '../providers/sale-flow';
+import { singleFlight } from '../providers/single-flight';
+import { SearchDebouncer } from '../providers/search-debouncer';
 import './pos-screen.css';
 
 const TYPE_CHIPS: ReadonlyArray<{ label: string; type?: string }> = [

@@ -7,8 +7,8 @@ import { AppInput } from '../../../core/theme';
 import { hasRoute } from '../../../routes';
 import { IdentityDocumentType, Person } from '../../customers/models/person';
 import { customerProvider } from '../../customers/providers/customer-notifier';
-import { customerDocumentLine } from './cart-logic';
-import { CustomerSearchController, type CustomerSearchView } from './customer-search-controller';
+import { customerDocumentLine } from '../models/cart-logic';
+import { CustomerSearchController, type CustomerSearchView } from '../providers/customer-search-controller';
 import './pos-widgets.css';
 
 /** The answer of the sheet when the seller asks for the create-customer screen. */

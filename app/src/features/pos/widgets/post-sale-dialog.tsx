@@ -16,7 +16,7 @@ import { PrinterConfig, PrinterType } from '../../printing/models/printer-config
 import { printerConfigProvider } from '../../printing/providers/printer-config-notifier';
 import { PrintService } from '../../printing/services/print-service';
 import type { PosEmissionMap } from '../models/pos-emission-result';
-import { buildPrintUrl, printRefusal, printWithinLimit } from './sale-messages';
+import { buildPrintUrl, printRefusal, printWithinLimit } from '../models/sale-messages';
 import { showWhatsAppDialog } from './whatsapp-dialog';
 import './pos-widgets.css';
 

@@ -2,7 +2,7 @@ import { parseDecimal, type JsonMap } from '../../../core/json';
 import { roundTo } from '../../../core/utils/money';
 import { PeruTime } from '../../../core/utils/peru-time';
 import { lineJson, purchaseTotals, type PurchaseLine } from './purchase-lines';
-import type { SupplierOption, WarehouseOption } from './supplier';
+import type { SupplierOption, WarehouseOption } from '../../records/models/supplier';
 
 export const purchaseDocumentTypes: ReadonlyArray<{ id: string; label: string }> = [
   { id: '01', label: 'Factura' },

@@ -17,9 +17,9 @@ import {
   type PurchaseForm,
 } from '../models/purchase-form';
 import { addProduct, purchaseTotals, type PurchaseLine } from '../models/purchase-lines';
-import type { WarehouseOption } from '../models/supplier';
+import type { WarehouseOption } from '../../records/models/supplier';
 import { PURCHASES_PATH } from '../providers/purchase-notifier';
-import { loadFormTables, purchaseRegisteredText, searchProducts } from '../services/form-api';
+import { loadFormTables, purchaseRegisteredText, searchProducts } from '../../records/services/form-api';
 import {
   CurrencySection,
   DateField,
@@ -28,13 +28,13 @@ import {
   TextField,
   SelectField,
   SubmitButton,
-} from '../widgets/form-controls';
+} from '../../records/widgets/form-controls';
 import { PurchaseLinesSection, PurchaseTotalsBox } from '../widgets/purchase-lines-section';
-import { SupplierSection, useSupplierChoice } from '../widgets/supplier-section';
-import { RecordFormPage, type OpenChild } from '../widgets/record-form-page';
-import { useCurrencyChoice } from '../widgets/use-currency-choice';
-import { useRecordSubmit } from '../widgets/use-record-submit';
-import '../widgets/purchases.css';
+import { SupplierSection, useSupplierChoice } from '../../records/widgets/supplier-section';
+import { RecordFormPage, type OpenChild } from '../../records/widgets/record-form-page';
+import { useCurrencyChoice } from '../../records/widgets/use-currency-choice';
+import { useRecordSubmit } from '../../records/widgets/use-record-submit';
+import '../../records/widgets/records.css';
 
 function showError(text: string) {
   navigator.showMessageBar({ text, tone: 'error' });

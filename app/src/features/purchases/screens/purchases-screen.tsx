@@ -5,8 +5,8 @@ import { useRead, useWatch } from '../../../core/state';
 import { formatAmount, PurchaseModel } from '../models/purchase';
 import { purchaseProvider } from '../providers/purchase-notifier';
 import { PurchaseRoutes } from '../purchase-routes';
-import { RecordListPage } from '../widgets/record-list-page';
-import '../widgets/purchases.css';
+import { RecordListPage } from '../../records/widgets/record-list-page';
+import '../../records/widgets/records.css';
 
 function PurchaseCard({ purchase }: { purchase: PurchaseModel }) {
   const paid = PurchaseModel.isPaid(purchase);

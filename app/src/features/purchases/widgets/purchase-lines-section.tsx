@@ -13,7 +13,7 @@ import {
   type PurchaseTotals,
 } from '../models/purchase-lines';
 import { currencySymbol } from '../models/purchase';
-import './purchases.css';
+import '../../records/widgets/records.css';
 
 /** The product search, its first five results and the editable lines of the purchase. */
 export function PurchaseLinesSection({

@@ -8,8 +8,8 @@ import {
   withNewSupplier,
   type SupplierOption,
 } from '../models/supplier';
-import { PurchaseRoutes } from '../purchase-routes';
-import './purchases.css';
+import { PurchaseRoutes } from '../../purchases/purchase-routes';
+import './records.css';
 
 type PickerResult = { kind: 'picked'; supplier: SupplierOption } | { kind: 'create' };
 

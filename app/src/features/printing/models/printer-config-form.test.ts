@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PrinterConfig, PrinterType } from '../models/printer-config';
+import { PrinterConfig, PrinterType } from './printer-config';
 import {
   clearDevice,
   emptyScanMessage,

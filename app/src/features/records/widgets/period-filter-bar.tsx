@@ -3,7 +3,7 @@ import { calendarNumberOutline } from 'ionicons/icons';
 import { localDate, localDay } from '../../../core/forms/calendar';
 import { showDateRangePicker } from '../../../core/widgets/date-picker';
 import { PeriodFilter, rangeText } from '../models/period';
-import './purchases.css';
+import './records.css';
 
 const CHIPS: ReadonlyArray<{ filter: PeriodFilter; label: string }> = [
   { filter: PeriodFilter.today, label: 'Hoy' },

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Person } from '../models/person';
+import { Person } from './person';
 import {
   customerOf,
   emptyCustomerForm,

@@ -1,8 +1,8 @@
 import { parseInteger, textOf } from '../../../core/json';
 import { debugLog } from '../../../core/utils/debug-log';
 import { PrintResult } from '../../printing/models/print-result';
-import { DocumentType } from '../models/document-type';
-import type { PosEmissionMap } from '../models/pos-emission-result';
+import { DocumentType } from './document-type';
+import type { PosEmissionMap } from './pos-emission-result';
 
 /** The text of a key of the result map ("" when it is absent or null). */
 function textAt(map: PosEmissionMap, key: string): string {

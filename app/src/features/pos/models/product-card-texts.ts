@@ -1,4 +1,4 @@
-import type { Item } from '../models/item';
+import type { Item } from './item';
 
 /** Picture addresses that stand for "no picture" on the service. */
 const NO_PICTURE_MARK = 'imagen-no-disponible';

@@ -1,5 +1,5 @@
 import type { Person } from '../models/person';
-import type { CustomerNotifier } from '../providers/customer-notifier';
+import type { CustomerNotifier } from './customer-notifier';
 
 /** How long the list waits after the last keystroke before it searches. */
 export const CUSTOMER_SEARCH_DELAY_MS = 400;

@@ -1,4 +1,4 @@
-import type { Item, ItemLot, ItemUnitType } from '../models/item';
+import type { Item, ItemLot, ItemUnitType } from './item';
 
 const PRICE_TEXT = /^\d+\.?\d{0,2}/;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HistoryDocType, type HistoryDocument } from '../models/history-document';
+import { HistoryDocType, type HistoryDocument } from './history-document';
 import {
   buildPrintUrl,
   formatDate,

@@ -1,5 +1,5 @@
 import { parseInteger } from '../../../core/json';
-import { DEFAULT_WIFI_PORT, PrinterConfig, PrinterType } from '../models/printer-config';
+import { DEFAULT_WIFI_PORT, PrinterConfig, PrinterType } from './printer-config';
 import type { ScannedPrinter } from '../services/print-service';
 
 /** The working copy the printer dialog edits; nothing of it is stored until "GUARDAR". */

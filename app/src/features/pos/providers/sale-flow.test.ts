@@ -3,7 +3,7 @@ import { FakeService, type FakeAnswer } from '../../../test-support/fake-service
 import { customer, item, line } from '../../../test-support/pos-fixtures';
 import { testContainer } from '../../../test-support/test-container';
 import type { PosEmissionMap } from '../models/pos-emission-result';
-import { posProvider } from '../providers/pos-notifier';
+import { posProvider } from './pos-notifier';
 import { emitFromCart, type SaleDialogs } from './sale-flow';
 
 const SALE_NOTES = '/app/sale-notes';

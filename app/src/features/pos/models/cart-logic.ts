@@ -1,7 +1,7 @@
 import { IdentityDocumentType, type Person } from '../../customers/models/person';
-import type { CartItem } from '../models/cart-item';
-import { DEFAULT_PAYMENT_METHOD, DocumentType } from '../models/document-type';
-import type { PaymentMethod, PosState } from '../models/pos-state';
+import type { CartItem } from './cart-item';
+import { DEFAULT_PAYMENT_METHOD, DocumentType } from './document-type';
+import type { PaymentMethod, PosState } from './pos-state';
 
 export interface DocumentChip {
   readonly code: string;

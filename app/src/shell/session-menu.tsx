@@ -1,8 +1,8 @@
 import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { lockClosedOutline, logOutOutline } from 'ionicons/icons';
-import { openPrinterConfigDialog } from '../../printing/widgets/printer-config-dialog';
-import { PrinterMenuEntry } from '../../printing/widgets/printer-menu-entry';
-import { showCloseCashDialog } from './close-cash-dialog';
+import { openPrinterConfigDialog } from '../features/printing/widgets/printer-config-dialog';
+import { PrinterMenuEntry } from '../features/printing/widgets/printer-menu-entry';
+import { showCloseCashDialog } from '../features/cash/widgets/close-cash-dialog';
 import './session-menu.css';
 
 export interface SessionMenuProps {

@@ -18,7 +18,7 @@ import { Routes } from '../../../core/navigation';
 import { ListEmpty, ListError, ListLoading, ListMore } from '../../../core/widgets/list-states';
 import { PeriodFilter } from '../models/period';
 import { PeriodFilterBar } from './period-filter-bar';
-import './purchases.css';
+import './records.css';
 
 /** The part of a paged period list's state the page draws from. */
 export interface RecordListState<T> {

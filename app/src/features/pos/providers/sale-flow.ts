@@ -1,5 +1,5 @@
 import type { PosEmissionMap } from '../models/pos-emission-result';
-import type { PosNotifier } from '../providers/pos-notifier';
+import type { PosNotifier } from './pos-notifier';
 
 /** What the sheets need of the POS screen that opened them. */
 export interface PosScreenHandle {

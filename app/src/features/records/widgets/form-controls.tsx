@@ -10,8 +10,8 @@ import { useId } from 'react';
 import { peruDate, peruDay } from '../../../core/forms/calendar';
 import { showDatePicker } from '../../../core/widgets/date-picker';
 import { makeFormControls } from '../../../core/widgets/form-controls';
-import { currencies } from '../models/purchase-form';
-import './purchases.css';
+import { currencies } from '../../purchases/models/purchase-form';
+import './records.css';
 
 /** The section, field, dropdown and submit button of the purchase and expense forms. */
 export const { FormSection, TextField, SelectField, SubmitButton } = makeFormControls({

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrintResult } from '../../printing/models/print-result';
-import type { PosEmissionMap } from '../models/pos-emission-result';
+import type { PosEmissionMap } from './pos-emission-result';
 import {
   buildPrintUrl,
   buildWhatsAppMessage,

@@ -1,6 +1,6 @@
 import { formatSoles } from '../../../core/utils/money';
-import { HistoryDocType, type HistoryDocument } from '../models/history-document';
-import type { HistoryFilterType } from '../models/history-state';
+import { HistoryDocType, type HistoryDocument } from './history-document';
+import type { HistoryFilterType } from './history-state';
 
 export interface DocTypeLook {
   /** Text of the round avatar. */

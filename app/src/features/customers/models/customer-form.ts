@@ -1,4 +1,4 @@
-import { IdentityDocumentType, Person } from '../models/person';
+import { IdentityDocumentType, Person } from './person';
 
 /** The document types a customer is registered with on this screen: DNI "1" or RUC "6". */
 export type CustomerDocumentType = (typeof IdentityDocumentType)[keyof typeof IdentityDocumentType];

@@ -9,7 +9,7 @@ import {
 } from '@ionic/react';
 import { Fragment, type ReactNode } from 'react';
 import { useFormSession } from '../../../core/forms/use-form-session';
-import './purchases.css';
+import './records.css';
 
 /** Opens a child page while the form waits for its answer. */
 export type OpenChild = <T>(push: () => Promise<T>) => Promise<T>;

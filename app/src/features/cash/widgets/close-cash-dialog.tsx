@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { parseDecimal } from '../../../core/json';
 import { navigator, Routes } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
-import { cashProvider } from '../../cash/providers/cash-notifier';
+import { cashProvider } from '../providers/cash-notifier';
 import './close-cash-dialog.css';
 
 /** Opens the close-cash dialog; a successful closing lands on a fresh home screen. */

@@ -2,7 +2,7 @@ import { navigator } from '../../../core/navigation';
 import type { PrintResult } from '../../printing/models/print-result';
 import { PrinterType, type PrinterConfig } from '../../printing/models/printer-config';
 import type { HistoryDocument } from '../models/history-document';
-import { buildPrintUrl } from './document-look';
+import { buildPrintUrl } from '../models/document-look';
 
 export interface ReprintDeps {
   /** The printer choice as it is when the button is pressed. */

@@ -39,7 +39,7 @@ import {
 import { lookupSupplierDocument, saveSupplier } from '../services/form-api';
 import { FormSection, SubmitButton } from '../widgets/form-controls';
 import { useFormSession } from '../../../core/forms/use-form-session';
-import '../widgets/purchases.css';
+import '../widgets/records.css';
 
 const documentTypes: ReadonlyArray<ToggleOption<string>> = [
   { value: IdentityDocumentType.ruc, label: 'RUC', icon: businessOutline },
