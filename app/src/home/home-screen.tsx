@@ -18,10 +18,8 @@ import { showDashboard, type AppConfigState } from '../core/config/app-menu-conf
 import { navigator, Routes } from '../core/navigation';
 import { useFuture, useRead, useWatch } from '../core/state';
 import { PeruTime } from '../core/utils/peru-time';
-import { authProvider } from '../features/auth/providers/auth-notifier';
-import { companyLogoProvider } from '../features/auth/providers/company-logo-provider';
-import { CashStatus } from '../features/cash/models/cash-state';
-import { cashProvider } from '../features/cash/providers/cash-notifier';
+import { authProvider, companyLogoProvider } from '../features/auth';
+import { cashProvider, CashStatus } from '../features/cash';
 import { SessionMenu } from '../shell/session-menu';
 import { DashboardNotifier } from './dashboard-notifier';
 import { DaySummarySection } from './day-summary-section';

@@ -1,8 +1,7 @@
 import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { lockClosedOutline, logOutOutline } from 'ionicons/icons';
-import { openPrinterConfigDialog } from '../features/printing/widgets/printer-config-dialog';
-import { PrinterMenuEntry } from '../features/printing/widgets/printer-menu-entry';
-import { showCloseCashDialog } from '../features/cash/widgets/close-cash-dialog';
+import { openPrinterConfigDialog, PrinterMenuEntry } from '../features/printing';
+import { showCloseCashDialog } from '../features/cash';
 import './session-menu.css';
 
 export interface SessionMenuProps {

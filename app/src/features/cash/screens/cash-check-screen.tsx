@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { navigator, Routes } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { AppButton, AppCard } from '../../../core/theme';
-import { authProvider } from '../../auth/providers/auth-notifier';
+import { authProvider } from '../../auth';
 import { defaultCashReference } from '../models/cash-reference';
 import { CashStatus } from '../models/cash-state';
 import { cashProvider } from '../providers/cash-notifier';

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { navigator } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
 import { AppButton } from '../../../core/theme';
-import { authProvider } from '../../auth/providers/auth-notifier';
+import { authProvider } from '../../auth';
 import { defaultCashReference } from '../models/cash-reference';
 import { cashHistoryProvider } from '../providers/cash-history-notifier';
 import { cashProvider } from '../providers/cash-notifier';

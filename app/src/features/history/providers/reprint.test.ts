@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, type MessageBarOptions, type NavigatorHostPort } from '../../../core/navigation';
-import { PrintResult } from '../../printing/models/print-result';
-import { PrinterConfig, PrinterType } from '../../printing/models/printer-config';
+import { PrinterConfig, PrinterType, PrintResult } from '../../printing';
 import { HistoryDocType, type HistoryDocument } from '../models/history-document';
 import { showReprintResult, startReprint } from './reprint';
 

@@ -1,6 +1,5 @@
 import { navigator } from '../../../core/navigation';
-import type { PrintResult } from '../../printing/models/print-result';
-import { PrinterType, type PrinterConfig } from '../../printing/models/printer-config';
+import { type PrinterConfig, PrinterType, type PrintResult } from '../../printing';
 import type { HistoryDocument } from '../models/history-document';
 import { buildPrintUrl } from '../models/document-look';
 

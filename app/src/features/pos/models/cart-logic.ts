@@ -1,4 +1,4 @@
-import { IdentityDocumentType, type Person } from '../../customers/models/person';
+import { IdentityDocumentType, type Person } from '../../customers';
 import type { CartItem } from './cart-item';
 import { DEFAULT_PAYMENT_METHOD, DocumentType } from './document-type';
 import type { PaymentMethod, PosState } from './pos-state';

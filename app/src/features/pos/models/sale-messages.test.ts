@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PrintResult } from '../../printing/models/print-result';
+import { PrintResult } from '../../printing';
 import type { PosEmissionMap } from './pos-emission-result';
 import {
   buildPrintUrl,

@@ -1,6 +1,6 @@
 import { parseInteger, textOf } from '../../../core/json';
 import { debugLog } from '../../../core/utils/debug-log';
-import { PrintResult } from '../../printing/models/print-result';
+import { PrintResult } from '../../printing';
 import { DocumentType } from './document-type';
 import type { PosEmissionMap } from './pos-emission-result';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { customer } from '../../../test-support/pos-fixtures';
-import type { Person } from '../../customers/models/person';
+import type { Person } from '../../customers';
 import { CustomerSearchController, type CustomerSearchView } from './customer-search-controller';
 
 function deferred<T>() {

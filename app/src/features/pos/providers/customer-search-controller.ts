@@ -1,4 +1,4 @@
-import type { Person } from '../../customers/models/person';
+import type { Person } from '../../customers';
 
 /** What the customer search sheet needs of the customer state holder. */
 export interface CustomerSource {

@@ -12,8 +12,8 @@ import {
   type PurchaseLine,
   type PurchaseTotals,
 } from '../models/purchase-lines';
-import { currencySymbol } from '../models/purchase';
-import '../../records/widgets/records.css';
+import { currencySymbol } from '../../records';
+import './purchases.css';
 
 /** The product search, its first five results and the editable lines of the purchase. */
 export function PurchaseLinesSection({

@@ -1,5 +1,5 @@
 import { parseInteger, readOptMap, readOptString, readString, isMap } from '../../../core/json';
-import { IdentityDocumentType, Person } from '../../customers/models/person';
+import { IdentityDocumentType, Person } from '../../customers';
 import type { SupplierOption } from './supplier';
 
 /** The fields of the create-supplier form. */

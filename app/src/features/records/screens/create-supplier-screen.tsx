@@ -25,7 +25,7 @@ import { apiClientProvider } from '../../../core/api';
 import { navigator, Routes } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
 import { ToggleButtons, type ToggleOption } from '../../../core/widgets/toggle-buttons';
-import { IdentityDocumentType } from '../../customers/models/person';
+import { IdentityDocumentType } from '../../customers';
 import {
   applyLookup,
   canConsult,

@@ -2,7 +2,7 @@ import { sendCommand as sendAnyCommand, type ApiClient, type CommandOutcome } fr
 import { asMap, isMap, readList, textOf, type JsonMap } from '../../../core/json';
 import { PeruTime } from '../../../core/utils/peru-time';
 import { debugLog } from '../../../core/utils/debug-log';
-import { IdentityDocumentType, type Person } from '../../customers/models/person';
+import { IdentityDocumentType, type Person } from '../../customers';
 import { createdSupplier, readLookup, type LookupFill } from '../models/new-supplier';
 import { suppliersOf, warehousesOf, type SupplierOption, type WarehouseOption } from '../models/supplier';
 

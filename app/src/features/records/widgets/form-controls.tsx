@@ -10,7 +10,7 @@ import { useId } from 'react';
 import { peruDate, peruDay } from '../../../core/forms/calendar';
 import { showDatePicker } from '../../../core/widgets/date-picker';
 import { makeFormControls } from '../../../core/widgets/form-controls';
-import { currencies } from '../../purchases/models/purchase-form';
+import { currencies } from '../models/record-form';
 import './records.css';
 
 /** The section, field, dropdown and submit button of the purchase and expense forms. */

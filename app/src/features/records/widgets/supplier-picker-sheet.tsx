@@ -8,7 +8,7 @@ import {
   withNewSupplier,
   type SupplierOption,
 } from '../models/supplier';
-import { PurchaseRoutes } from '../../purchases/purchase-routes';
+import { RecordRoutes } from '../record-routes';
 import './records.css';
 
 type PickerResult = { kind: 'picked'; supplier: SupplierOption } | { kind: 'create' };
@@ -114,7 +114,7 @@ export async function pickSupplier(
   if (!result) return { suppliers };
   if (result.kind === 'picked') return { suppliers, chosen: result.supplier };
   const created = supplierFromResult(
-    await options.openChild(() => navigator.push(PurchaseRoutes.createSupplier)),
+    await options.openChild(() => navigator.push(RecordRoutes.createSupplier)),
   );
   if (!created) return { suppliers };
   return { suppliers: withNewSupplier(suppliers, created), chosen: created };
