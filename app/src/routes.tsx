@@ -53,7 +53,3 @@ export const routeTable: RouteEntry[] = [
     screen: lazy(() => import('./features/expenses/screens/create-expense-screen')),
   },
 ];
-
-export function hasRoute(path: string): boolean {
-  return routeTable.some((r) => r.path === path);
-}

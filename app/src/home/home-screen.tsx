@@ -29,7 +29,6 @@ import {
   homeModules,
   dashboardBecameShown,
   isEntryShown,
-  isSellShown,
   quickActions,
   sellAction,
   type QuickAction,
@@ -145,7 +144,7 @@ export default function HomeScreen() {
     const state = await cash.settled();
     if (!shown.current) return;
     if (state.status === CashStatus.open) {
-      if (isSellShown(true)) void navigator.push(Routes.pos);
+      void navigator.push(Routes.pos);
       return;
     }
     if ((await askToOpenCash()) && shown.current) void navigator.push(Routes.cash);
@@ -162,9 +161,8 @@ export default function HomeScreen() {
     navigator.resetTo(Routes.login);
   };
 
-  const actions = quickActions.filter((a) =>
-    a === sellAction ? isSellShown(cashOpen) : isEntryShown(a, config),
-  );
+  // "Vender" is always offered: without an open register it asks to open one.
+  const actions = quickActions.filter((a) => a === sellAction || isEntryShown(a, config));
   const modules = homeModules.filter((m) => isEntryShown(m, config));
   const companyLine = companyLineOf(user);
 
