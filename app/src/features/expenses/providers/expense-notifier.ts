@@ -3,7 +3,7 @@ import { apiClientProvider, type ApiClient } from '../../../core/api';
 import { asMap, readMapList, readPageMeta } from '../../../core/json';
 import { Notifier, provider } from '../../../core/state';
 import { debugLog } from '../../../core/utils/debug-log';
-import { periodRange } from '../../purchases/models/period';
+import { periodRange } from '../../records';
 import { ExpenseModel } from '../models/expense';
 import { EXPENSES_RECORDS_PATH, expenseMonthsQuery } from '../models/expense-query';
 import {

@@ -3,7 +3,7 @@ import { apiClientProvider, type ApiClient } from '../../../core/api';
 import { asMap, readMapList, readPageMeta } from '../../../core/json';
 import { Notifier, provider } from '../../../core/state';
 import { debugLog } from '../../../core/utils/debug-log';
-import { localYmd, periodRange } from '../models/period';
+import { localYmd, periodRange } from '../../records';
 import { PurchaseModel } from '../models/purchase';
 import {
   copyPurchaseState,
