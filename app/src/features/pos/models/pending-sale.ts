@@ -43,7 +43,8 @@ export interface PendingSale {
 /** The record collection of sales whose outcome is still open. */
 export const PENDING_SALES = 'pending-sales';
 
-function itemToJson(item: Item): JsonMap {
+/** An item in its kept form: reading it back with `Item.fromJson` gives an equal item. */
+export function itemToJson(item: Item): JsonMap {
   return {
     id: item.id,
     item_id: item.itemId,
@@ -80,7 +81,8 @@ function lotToJson(lot: ItemLot): JsonMap {
   return { id: lot.id, code: lot.code, quantity: lot.quantity, date_of_due: lot.dateOfDue ?? null };
 }
 
-function lineToJson(line: CartItem): JsonMap {
+/** A cart line in its kept form, read back by `lineFromJson`. */
+export function lineToJson(line: CartItem): JsonMap {
   return {
     item: itemToJson(line.item),
     quantity: line.quantity,
@@ -91,7 +93,7 @@ function lineToJson(line: CartItem): JsonMap {
   };
 }
 
-function lineFromJson(json: JsonMap): CartItem {
+export function lineFromJson(json: JsonMap): CartItem {
   return new CartItem(
     Item.fromJson(asMap(json.item)),
     parseDecimal(json.quantity) ?? 1,
