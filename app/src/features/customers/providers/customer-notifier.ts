@@ -1,5 +1,6 @@
 import { acceptEveryStatus, apiClientProvider, ApiErrorMapper, type ApiClient } from '../../../core/api';
 import { isMap, parseInteger, readOptMap, readOptString, readString } from '../../../core/json';
+import { POS_TABLES_KEPT, keptDataProvider, type KeptData } from '../../../core/services/kept-answers';
 import { provider } from '../../../core/state';
 import { debugLog } from '../../../core/utils/debug-log';
 import {
@@ -25,12 +26,17 @@ function isPlaceholderName(name: string): boolean {
  * caller, and none of them throws (lists degrade to empty, lookups to nothing, `store` to a failed result).
  */
 export class CustomerNotifier {
-  constructor(private readonly api: ApiClient) {}
+  /** With `kept`, the first customers are kept on the device and shown from it without a connection. */
+  constructor(
+    private readonly api: ApiClient,
+    private readonly kept?: KeptData,
+  ) {}
 
   /** The company's customers from the point-of-sale tables, without placeholder names; at most `limit`. */
   async loadInitialCustomers(options: { limit?: number } = {}): Promise<Person[]> {
     try {
-      const res = await this.api.httpClient.get('/app/pos/tables');
+      const res = await (this.kept?.get(POS_TABLES_KEPT, '/app/pos/tables') ??
+        this.api.httpClient.get('/app/pos/tables'));
       if (hasNoBody(res.data)) return [];
       const customers = CustomerInitialTablesResponse.fromJson(res.data).customers.filter(
         (p) => !isPlaceholderName(p.name),
@@ -124,4 +130,7 @@ export class CustomerNotifier {
   }
 }
 
-export const customerProvider = provider((c) => new CustomerNotifier(c.read(apiClientProvider)), 'customers');
+export const customerProvider = provider(
+  (c) => new CustomerNotifier(c.read(apiClientProvider), c.read(keptDataProvider)),
+  'customers',
+);

@@ -1,4 +1,10 @@
-import { acceptEveryStatus, apiClientProvider, ApiErrorMapper, type ApiClient } from '../../../core/api';
+import {
+  acceptEveryStatus,
+  apiClientProvider,
+  ApiErrorMapper,
+  gotNoAnswer,
+  type ApiClient,
+} from '../../../core/api';
 import {
   asMap,
   isMap,
@@ -10,6 +16,7 @@ import {
   type JsonMap,
 } from '../../../core/json';
 import { ActionResult } from '../../../core/models/action-result';
+import { keptDataProvider, POS_TABLES_KEPT, type KeptData } from '../../../core/services/kept-answers';
 import { Notifier, provider, type Container } from '../../../core/state';
 import { debugLog } from '../../../core/utils/debug-log';
 import { PeruTime } from '../../../core/utils/peru-time';
@@ -26,8 +33,13 @@ import {
   type PosState,
   type PosStateChanges,
 } from '../models/pos-state';
+import { CATALOGUE_KEY, KeptCatalogue } from '../services/kept-catalogue';
 import { PosDocumentService } from '../services/pos-document-service';
 import { PosPayloadBuilder } from '../services/pos-payload-builder';
+
+const PAYMENT_TABLES_KEY = 'pos/payment_tables';
+/** Everything the POS may show from the device. */
+export const POS_KEPT_KEYS = [POS_TABLES_KEPT, PAYMENT_TABLES_KEY, CATALOGUE_KEY] as const;
 
 function hasNoBody(body: unknown): boolean {
   return body === undefined || body === null || body === '';
@@ -62,12 +74,22 @@ export class PosNotifier extends Notifier<PosState> {
   private _pendingSearch = 0;
   /** Set from the start of an emission to its end, whatever the snapshot says in between. */
   private _emitting = false;
+  private _keptCatalogue?: KeptCatalogue;
 
   constructor(
     private readonly api: ApiClient,
     private readonly container: Container,
   ) {
     super(initialPosState);
+  }
+
+  /** The last answers kept on the device, shown when the service cannot be reached. */
+  private get keptData(): KeptData {
+    return this.container.read(keptDataProvider);
+  }
+
+  private get keptCatalogue(): KeptCatalogue {
+    return (this._keptCatalogue ??= new KeptCatalogue(this.keptData));
   }
 
   private set(changes: PosStateChanges): void {
@@ -78,7 +100,11 @@ export class PosNotifier extends Notifier<PosState> {
 
   async loadInitialData(): Promise<void> {
     this.set({ isLoadingItems: true });
-    await Promise.all([this._loadCategories(), this._loadInitialItems(), this._loadPaymentTables()]);
+    await Promise.all([
+      this._loadCategories(),
+      this._loadInitialItems({ keep: true }),
+      this._loadPaymentTables(),
+    ]);
     // A search still waiting for its answer ends the loading itself.
     if (this._pendingSearch === 0) this.set({ isLoadingItems: false });
   }
@@ -105,19 +131,45 @@ export class PosNotifier extends Notifier<PosState> {
     return readMapList(asMap(res.data), 'items', Item.fromJson);
   }
 
-  private async _loadInitialItems(): Promise<void> {
+  /**
+   * Without an answer of the service, the items kept on the device are shown. With `keep`, the items
+   * answered are kept on the device for that (the catalogue is kept when the POS opens, not after
+   * every sale).
+   */
+  private async _loadInitialItems(options: { keep?: boolean } = {}): Promise<void> {
     const request = ++this._itemsRequest;
     try {
       const items = await this.fetchItems('');
+      this.keptData.markFresh(CATALOGUE_KEY);
+      if (options.keep) void this.keptCatalogue.keep(items);
       if (request === this._itemsRequest) this.set({ allItems: items });
     } catch (error) {
       debugLog('loading items failed', errorText(error));
+      if (!gotNoAnswer(error)) return;
+      const kept = await this.keptCatalogue.read();
+      if (!kept || request !== this._itemsRequest) return;
+      this.keptData.markServed(CATALOGUE_KEY, kept.keptAt);
+      this.set({ allItems: kept.items });
     }
+  }
+
+  /**
+   * Asks the service again for what the POS shows from the device (tables and first items), without
+   * showing a loading state: the kept data is replaced as soon as the service answers.
+   */
+  async refreshKeptData(): Promise<void> {
+    await Promise.all([
+      this._loadCategories(),
+      this._pendingSearch === 0 && this.state.searchQuery === ''
+        ? this._loadInitialItems({ keep: true })
+        : undefined,
+      this._loadPaymentTables(),
+    ]);
   }
 
   private async _loadCategories(): Promise<void> {
     try {
-      const res = await this.api.httpClient.get('/app/pos/tables');
+      const res = await this.keptData.get(POS_TABLES_KEPT, '/app/pos/tables');
       if (hasNoBody(res.data)) return;
       const body = asMap(res.data);
       const categories = readList(body, 'categories')
@@ -133,7 +185,7 @@ export class PosNotifier extends Notifier<PosState> {
 
   private async _loadPaymentTables(): Promise<void> {
     try {
-      const res = await this.api.httpClient.get('/app/pos/payment_tables');
+      const res = await this.keptData.get(PAYMENT_TABLES_KEY, '/app/pos/payment_tables');
       if (hasNoBody(res.data)) return;
       const body = asMap(res.data);
 
