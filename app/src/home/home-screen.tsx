@@ -20,6 +20,7 @@ import { useFuture, useRead, useWatch } from '../core/state';
 import { PeruTime } from '../core/utils/peru-time';
 import { authProvider, companyLogoProvider } from '../features/auth';
 import { cashProvider, CashStatus } from '../features/cash';
+import { OutboxBadge } from '../features/pos';
 import { SessionMenu } from '../shell/session-menu';
 import { DashboardNotifier } from './dashboard-notifier';
 import { DaySummarySection } from './day-summary-section';
@@ -223,6 +224,7 @@ export default function HomeScreen() {
               </span>
             </div>
           </div>
+          <OutboxBadge />
         </div>
 
         {showDashboard(config) && (

@@ -3,6 +3,7 @@ import { lockClosedOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { parseDecimal } from '../../../core/json';
 import { navigator, Routes } from '../../../core/navigation';
+import { sessionEndGuardProvider } from '../../../core/services/session-end-guard';
 import { useRead } from '../../../core/state';
 import { cashProvider } from '../providers/cash-notifier';
 import './close-cash-dialog.css';
@@ -19,6 +20,7 @@ export function parseCountedAmount(text: string): number | undefined {
 
 export function CloseCashDialog({ close }: { close: (result?: boolean) => void }) {
   const cash = useRead(cashProvider);
+  const guard = useRead(sessionEndGuardProvider);
   const [amount, setAmount] = useState('');
   const [comment, setComment] = useState('');
   const [closing, setClosing] = useState(false);
@@ -33,6 +35,13 @@ export function CloseCashDialog({ close }: { close: (result?: boolean) => void }
 
   const confirm = async () => {
     setClosing(true);
+    // Sales kept on the device and not yet sent keep the register open.
+    const refusal = await guard.refusal('closeCash');
+    if (refusal !== undefined) {
+      if (shown.current) setClosing(false);
+      navigator.showMessageBar({ text: refusal, tone: 'warning', durationMs: 6000 });
+      return;
+    }
     const observation = comment.trim();
     const ok = await cash.closeCash(parseCountedAmount(amount), observation === '' ? undefined : observation);
     if (!shown.current) return;

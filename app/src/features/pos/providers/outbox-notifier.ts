@@ -6,6 +6,7 @@ import {
   type ApiClient,
 } from '../../../core/api';
 import { isMap, textOf, type JsonMap } from '../../../core/json';
+import { sessionEndGuardProvider, type SessionEnd } from '../../../core/services/session-end-guard';
 import { Notifier, provider, type Container } from '../../../core/state';
 import { Clock } from '../../../core/utils/clock';
 import { debugLog } from '../../../core/utils/debug-log';
@@ -38,9 +39,17 @@ export interface OutboxState {
   readonly running: boolean;
   /** Why the last sending stopped short (no connection, a listing that could not be read). */
   readonly stoppedBecause?: string;
+  /** The last sending found no connection: new sales go straight to the outbox's offer. */
+  readonly offline: boolean;
 }
 
-const initialOutboxState: OutboxState = { loaded: false, sales: [], candidates: new Map(), running: false };
+const initialOutboxState: OutboxState = {
+  loaded: false,
+  sales: [],
+  candidates: new Map(),
+  running: false,
+  offline: false,
+};
 
 export type KeepResult =
   { readonly ok: true; readonly sale: OutboxSale } | { readonly ok: false; readonly message: string };
@@ -71,7 +80,14 @@ function messageOf(body: JsonMap, fallback: string): string {
 }
 
 /** A failure that stops the sending of the outbox until the next attempt. */
-class Stop extends Error {}
+class Stop extends Error {
+  constructor(
+    message: string,
+    readonly noAnswer = false,
+  ) {
+    super(message);
+  }
+}
 
 /**
  * The outbox: sales made while the service could not be reached, kept on the device and sent by
@@ -86,6 +102,7 @@ export class OutboxNotifier extends Notifier<OutboxState> {
   private readonly retryMs: number;
   private readonly random: () => number;
   private readonly onOnline = () => void this.sendAll();
+  private readonly unregister: () => void;
 
   constructor(
     private readonly api: ApiClient,
@@ -97,6 +114,15 @@ export class OutboxNotifier extends Notifier<OutboxState> {
     this.random = options.random ?? Math.random;
     if (typeof window !== 'undefined') window.addEventListener('online', this.onOnline);
     this.loading = this.load();
+    this.unregister = container.read(sessionEndGuardProvider).register((end) => this.refusalToEnd(end));
+  }
+
+  /** Logout and closing the register wait until no kept sale is left unsent. */
+  async refusalToEnd(end: SessionEnd): Promise<string | undefined> {
+    const unsent = await this.countUnsent();
+    if (unsent === 0) return undefined;
+    const what = end === 'logout' ? 'No puede cerrar sesión' : 'No puede cerrar la caja';
+    return `${what}: hay ${keptSalesText(unsent)}. Se envían solas al volver la conexión; las rechazadas se corrigen o descartan en Ventas guardadas.`;
   }
 
   private get records(): RecordStore {
@@ -239,17 +265,26 @@ export class OutboxNotifier extends Notifier<OutboxState> {
     if (this.disposed) return;
     this.emit({ ...this.state, running: true, stoppedBecause: undefined });
     let stopped: string | undefined;
+    let offline = false;
+    let answered = false;
     try {
       for (const id of this.state.sales.map((s) => s.id)) {
         const sale = this.state.sales.find((s) => s.id === id);
         if (!sale || !this.isSendable(sale)) continue;
         await this.process(sale);
+        answered = true;
       }
     } catch (error) {
       stopped = error instanceof Stop ? error.message : ApiErrorMapper.map(error, NO_CONNECTION);
+      offline = error instanceof Stop && error.noAnswer;
       debugLog('the outbox stopped', errorText(error));
     } finally {
-      this.emit({ ...this.state, running: false, stoppedBecause: stopped });
+      this.emit({
+        ...this.state,
+        running: false,
+        stoppedBecause: stopped,
+        offline: offline || (this.state.offline && !answered),
+      });
     }
     if (stopped !== undefined) this.scheduleRetry();
   }
@@ -319,7 +354,7 @@ export class OutboxNotifier extends Notifier<OutboxState> {
     try {
       res = await this.api.httpClient.post(endpoint, current.body, { validateStatus: acceptEveryStatus });
     } catch (error) {
-      if (gotNoAnswer(error)) throw new Stop(ApiErrorMapper.map(error, NO_CONNECTION));
+      if (gotNoAnswer(error)) throw new Stop(ApiErrorMapper.map(error, NO_CONNECTION), true);
       // The request never left (a refused certificate, a cancelled request): nothing was stored.
       await this.settle({
         ...current,
@@ -363,9 +398,8 @@ export class OutboxNotifier extends Notifier<OutboxState> {
     try {
       return await read();
     } catch (error) {
-      throw new Stop(
-        gotNoAnswer(error) ? ApiErrorMapper.map(error, NO_CONNECTION) : ApiErrorMapper.map(error, fallback),
-      );
+      if (gotNoAnswer(error)) throw new Stop(ApiErrorMapper.map(error, NO_CONNECTION), true);
+      throw new Stop(ApiErrorMapper.map(error, fallback));
     }
   }
 
@@ -400,6 +434,12 @@ export class OutboxNotifier extends Notifier<OutboxState> {
     if (candidates && candidates.length > 0 && id) map.set(id, candidates);
     else if (id) map.delete(id);
     this.emit({ ...this.state, sales, candidates: map });
+  }
+
+  /** Whether a new sale had better be offered the outbox at once: the device knows it is offline. */
+  knowsOffline(): boolean {
+    const browser = typeof window !== 'undefined' ? window.navigator : undefined;
+    return browser?.onLine === false || this.state.offline;
   }
 
   // ---- The seller's decisions --------------------------------------------------------------------
@@ -459,6 +499,7 @@ export class OutboxNotifier extends Notifier<OutboxState> {
 
   override dispose(): void {
     clearTimeout(this.retryTimer);
+    this.unregister();
     if (typeof window !== 'undefined') window.removeEventListener('online', this.onOnline);
     super.dispose();
   }

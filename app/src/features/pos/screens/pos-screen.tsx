@@ -35,6 +35,7 @@ import { openCartSheet } from '../widgets/cart-bottom-sheet';
 import { soles } from '../models/cart-logic';
 import { SessionMenu } from '../../../shell/session-menu';
 import { confirmLogout } from '../../../core/widgets/confirm-dialog';
+import { OfflineStrip } from '../widgets/offline-strip';
 import { ProductGrid } from '../widgets/product-grid';
 import type { PosScreenHandle } from '../providers/sale-flow';
 import { singleFlight } from '../providers/single-flight';
@@ -214,6 +215,7 @@ export default function PosScreen() {
       />
       <IonContent scrollY={false} className="pos-content">
         <div className="pos-layout">
+          <OfflineStrip pos={pos} />
           <div className="pos-strip" data-testid="pos-summary">
             <IonIcon icon={cubeOutline} aria-hidden="true" />
             <span className="pos-strip__count">{items.length} items disponibles</span>

@@ -4,6 +4,8 @@ import { useCallback, useState } from 'react';
 import { navigator } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { AppButton } from '../../../core/theme';
+import { keptDataProvider } from '../../../core/services/kept-answers';
+import { outboxProvider } from '../providers/outbox-notifier';
 import { posProvider } from '../providers/pos-notifier';
 import {
   customerDocumentLine,
@@ -16,6 +18,7 @@ import {
 } from '../models/cart-logic';
 import { CartItemTile } from './cart-item-tile';
 import { createCustomerPage, CREATE_CUSTOMER, openCustomerSearchSheet } from './customer-search-sheet';
+import { knowsOffline, offerToKeep } from './offline-sale-dialogs';
 import { showNoticeDialog } from './pos-dialogs';
 import { showGeneratingDialog } from './generating-dialog';
 import { showPostSaleDialog } from './post-sale-dialog';
@@ -48,6 +51,8 @@ export function openCartSheet(screen: PosScreenHandle): Promise<unknown> {
 
 export function CartBottomSheet({ screen, close }: { screen: PosScreenHandle; close: () => void }) {
   const pos = useRead(posProvider);
+  const outbox = useRead(outboxProvider);
+  const kept = useRead(keptDataProvider);
   const state = useWatch(posProvider);
   const { cart: lines, selectedCustomer: customer, documentTypeId, isEmitting } = state;
   const documentChips = offeredDocumentChips(state.seriesMap);
@@ -86,6 +91,12 @@ export function CartBottomSheet({ screen, close }: { screen: PosScreenHandle; cl
         button: 'ENTENDIDO',
         testId: 'sale-problem-dialog',
       });
+      return;
+    }
+    if (knowsOffline(outbox, kept)) {
+      // Without a connection the seller may keep the sale and send it later.
+      close();
+      void offerToKeep(pos, outbox, () => void emitFromCart(pos, screen, () => undefined, saleDialogs));
       return;
     }
     void emitFromCart(pos, screen, close, saleDialogs);
