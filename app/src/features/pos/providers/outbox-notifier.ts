@@ -64,6 +64,9 @@ export interface OutboxOptions {
 
 const RETRY_MS = 15_000;
 const NO_CONNECTION = 'Sin conexión con el servidor';
+const REVIEW_MESSAGE = 'Hay documentos parecidos: indique si alguno es esta venta';
+const UNCONFIRMED_MESSAGE =
+  'No se pudo confirmar en el historial si esta venta ya se registró. Revise el historial antes de enviarla.';
 
 /** The number of kept sales not yet emitted, in Spanish ("1 venta", "3 ventas"). */
 export function keptSalesText(count: number): string {
@@ -307,11 +310,11 @@ export class OutboxNotifier extends Notifier<OutboxState> {
   private async process(sale: OutboxSale): Promise<void> {
     let current = sale;
     if (current.mayBeStored) {
-      const verdict = await this.ask(
+      const { verdict, complete } = await this.ask(
         () => verifyLostSale(this.api, current.keys),
         'No se pudo verificar la venta',
       );
-      debugLog('outbox verification', current.reference, verdict.kind);
+      debugLog('outbox verification', current.reference, verdict.kind, complete);
       if (verdict.kind === 'found') {
         await this.settle({
           ...current,
@@ -324,13 +327,14 @@ export class OutboxNotifier extends Notifier<OutboxState> {
       }
       if (verdict.kind === 'ambiguous') {
         await this.settle(
-          {
-            ...current,
-            status: OutboxStatus.review,
-            message: 'Hay documentos parecidos: indique si alguno es esta venta',
-          },
+          { ...current, status: OutboxStatus.review, message: REVIEW_MESSAGE },
           verdict.candidates,
         );
+        return;
+      }
+      if (!complete) {
+        // The listing was not read back to the sale's day: it is not sent again on a guess.
+        await this.settle({ ...current, status: OutboxStatus.review, message: UNCONFIRMED_MESSAGE });
         return;
       }
     }

@@ -161,8 +161,8 @@ function OutboxCard({ sale, outbox }: { sale: OutboxSale; outbox: OutboxNotifier
           {sale.message}
         </p>
       )}
-      {sale.status === OutboxStatus.review && candidates && (
-        <Candidates outbox={outbox} sale={sale} candidates={candidates} />
+      {sale.status === OutboxStatus.review && (
+        <Candidates outbox={outbox} sale={sale} candidates={candidates ?? []} />
       )}
       <div className="outbox-card__actions">
         {sale.status === OutboxStatus.emitted ? (

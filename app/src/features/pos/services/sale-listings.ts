@@ -15,27 +15,6 @@ export const MAX_LISTING_PAGES = 3;
 const BASELINE_TIMEOUT_MS = 10_000;
 
 /**
- * The newest documents of a type's listing: the first page, and further pages (a few at most)
- * while `wantMore` says the page holds only documents newer than what is looked for.
- * Fails when a page cannot be read.
- */
-export async function newestListed(
-  api: ApiClient,
-  documentTypeId: string,
-  wantMore: (page: readonly ListedSale[]) => boolean = () => false,
-): Promise<ListedSale[]> {
-  const { path, query } = listingOf(documentTypeId);
-  const all: ListedSale[] = [];
-  for (let page = 1; page <= MAX_LISTING_PAGES; page++) {
-    const res = await api.httpClient.get(path, { params: { page, ...query } });
-    const { sales, lastPage } = readListingPage(res.data, documentTypeId);
-    all.push(...sales);
-    if (page >= lastPage || !wantMore(sales)) break;
-  }
-  return all;
-}
-
-/**
  * The highest number of the series in the newest documents of the listing: 0 for a series with no
  * document in the whole listing, undefined when the newest pages hold none of it. Fails when a page
  * cannot be read.
@@ -56,18 +35,32 @@ export async function highestListedNumber(
   return undefined;
 }
 
+/** How many pages a kept sale's check reads at most while looking back to the sale's own day. */
+export const MAX_KEPT_SALE_PAGES = 5;
+
 /**
- * Asks the listing of the sale's type whether the service stored a sale whose answer never came,
- * and judges the newest documents with the lost-sale rule. Fails when the listing cannot be read.
+ * Asks the listing of the sale's type whether the service stored a sale whose answer never came, and
+ * judges the documents with the lost-sale rule. A kept sale carries the day it was made, which may lie
+ * under newer documents: pages are read back until one holds a document of an earlier day, or the
+ * listing ends (`complete`), or a few pages have been read. Fails when the listing cannot be read.
  */
-export async function verifyLostSale(api: ApiClient, keys: LostSaleKeys): Promise<LostSaleVerdict> {
-  const known = keys.knownNumber;
-  const listed = await newestListed(
-    api,
-    keys.documentTypeId,
-    (page) => known !== undefined && page.every((s) => s.number === undefined || s.number > known),
-  );
-  return judgeLostSale(keys, listed);
+export async function verifyLostSale(
+  api: ApiClient,
+  keys: LostSaleKeys,
+): Promise<{ verdict: LostSaleVerdict; complete: boolean }> {
+  const { path, query } = listingOf(keys.documentTypeId);
+  const all: ListedSale[] = [];
+  let complete = false;
+  for (let page = 1; page <= MAX_KEPT_SALE_PAGES; page++) {
+    const res = await api.httpClient.get(path, { params: { page, ...query } });
+    const { sales, lastPage } = readListingPage(res.data, keys.documentTypeId);
+    all.push(...sales);
+    if (page >= lastPage || sales.some((s) => s.dateOfIssue.slice(0, 10) < keys.dateOfIssue)) {
+      complete = true;
+      break;
+    }
+  }
+  return { verdict: judgeLostSale(keys, all), complete };
 }
 
 /** The result map of a sale found in a listing, as the post-sale dialogs read an emission's answer. */
