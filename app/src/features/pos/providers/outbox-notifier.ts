@@ -24,6 +24,7 @@ import {
   refusalToKeep,
 } from '../models/outbox-sale';
 import type { PosState } from '../models/pos-state';
+import type { PosNotifier } from './pos-notifier';
 import { PosDocumentService } from '../services/pos-document-service';
 import { PosPayloadBuilder } from '../services/pos-payload-builder';
 import { emissionOfListed, highestListedNumber, verifyLostSale } from '../services/sale-listings';
@@ -498,6 +499,27 @@ export class OutboxNotifier extends Notifier<OutboxState> {
       return { ok: false, message: 'No se pudo quitar la venta del equipo' };
     }
     this.replace(undefined, undefined, id);
+    return { ok: true };
+  }
+
+  /**
+   * Takes a refused sale out of the outbox and puts its cart and choices back into the point of
+   * sale, for the seller to correct and emit as a new sale. Refused while the cart holds another sale.
+   */
+  async moveToCart(id: string, pos: PosNotifier): Promise<OutboxActionResult> {
+    const sale = this.find(id);
+    if (!sale || sale.status !== OutboxStatus.refused)
+      return { ok: false, message: 'La venta ya no está rechazada' };
+    if (pos.state.cart.length > 0) {
+      return { ok: false, message: 'Vacíe el carrito antes de corregir esta venta' };
+    }
+    const removed = await this.discard(id);
+    if (!removed.ok) return removed;
+    pos.clearCart();
+    for (const line of sale.cart) pos.addToCart(line);
+    pos.setDocumentType(sale.keys.documentTypeId);
+    if (sale.customer) pos.setCustomer(sale.customer);
+    if (sale.paymentMethodTypeId) pos.setPaymentMethod(sale.paymentMethodTypeId);
     return { ok: true };
   }
 

@@ -10,6 +10,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import {
+  cartOutline,
   chatbubbleEllipsesOutline,
   cloudDoneOutline,
   cloudOfflineOutline,
@@ -32,6 +33,7 @@ import { isUnsent, OutboxStatus, type OutboxSale } from '../models/outbox-sale';
 import { documentNameOf, receiptStamp } from '../models/provisional-receipt';
 import { buildPrintUrl, printRefusal, printWithinLimit } from '../models/sale-messages';
 import { outboxProvider, type OutboxNotifier } from '../providers/outbox-notifier';
+import { posProvider } from '../providers/pos-notifier';
 import { usePrintProvisional } from '../widgets/offline-sale-dialogs';
 import { showWhatsAppDialog } from '../widgets/whatsapp-dialog';
 import './outbox-screen.css';
@@ -114,7 +116,18 @@ function OutboxCard({ sale, outbox }: { sale: OutboxSale; outbox: OutboxNotifier
   const candidates = useWatch(outboxProvider).candidates.get(sale.id);
   const ticket = usePrintTicket();
   const provisional = usePrintProvisional();
+  const pos = useRead(posProvider);
   const number = sale.result ? textOf(sale.result.document_number) : '';
+
+  const correct = async () => {
+    const result = await outbox.moveToCart(sale.id, pos);
+    if (!result.ok) {
+      navigator.showMessageBar({ text: result.message, tone: 'warning' });
+      return;
+    }
+    navigator.showMessageBar({ text: 'La venta volvió al carrito: corríjala y genérela', tone: 'success' });
+    void navigator.push(Routes.pos);
+  };
 
   const discard = async () => {
     const refused = sale.status === OutboxStatus.refused;
@@ -196,6 +209,10 @@ function OutboxCard({ sale, outbox }: { sale: OutboxSale; outbox: OutboxNotifier
                   <IonIcon icon={refreshOutline} aria-hidden="true" />
                   Reintentar
                 </button>
+                <button type="button" onClick={() => void correct()}>
+                  <IonIcon icon={cartOutline} aria-hidden="true" />
+                  Corregir en el carrito
+                </button>
                 <button type="button" className="outbox-card__danger" onClick={() => void discard()}>
                   <IonIcon icon={trashOutline} aria-hidden="true" />
                   Descartar
@@ -214,11 +231,15 @@ export default function OutboxScreen() {
   const outbox = useRead(outboxProvider);
   const state = useWatch(outboxProvider);
   const unsent = state.sales.filter(isUnsent).length;
+  const waiting = state.sales.filter(
+    (s) => s.status === OutboxStatus.waiting || s.status === OutboxStatus.sending,
+  ).length;
   const sales = state.sales;
 
   let summary: string;
   if (state.running) summary = 'Enviando ventas guardadas...';
   else if (unsent === 0) summary = 'No hay ventas por enviar.';
+  else if (waiting === 0) summary = 'Hay ventas que esperan su decisión.';
   else if (state.stoppedBecause)
     summary = `${state.stoppedBecause}. Se enviarán solas al volver la conexión.`;
   else summary = 'Las ventas guardadas se envían solas, en el orden en que se hicieron.';
@@ -245,7 +266,7 @@ export default function OutboxScreen() {
           El número oficial del comprobante llega al enviarse la venta. El recibo provisional no es un
           comprobante de pago.
         </p>
-        {unsent > 0 && (
+        {waiting > 0 && (
           <AppButton
             variant="primary"
             className="outbox__send"
