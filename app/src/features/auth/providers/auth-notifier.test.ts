@@ -119,9 +119,27 @@ describe('AuthNotifier.login', () => {
     // The old token was gone before the login went out.
     expect(service.calls('POST', '/login')[0].headers['Authorization']).toBeUndefined();
     expect(store.values.get(StoreKeys.authToken)).toBe('tok-1');
-    expect(User.fromJson(JSON.parse(store.values.get(StoreKeys.userData)!))).toEqual(auth.state.user);
+    // The token lives only under its own key; the stored user does not hold it a second time.
+    const storedUser = JSON.parse(store.values.get(StoreKeys.userData)!) as Record<string, unknown>;
+    expect(storedUser).not.toHaveProperty('token');
+    expect(User.fromJson(storedUser)).toEqual(auth.state.user);
     expect(store.values.has(StoreKeys.cashData)).toBe(false);
   });
+
+  it.each(['evil.example/', 'evil.example#', 'evil.example?x=', 'mi.tienda', 'demo@evil.example'])(
+    'refuses the subdomain %j without sending or storing anything',
+    async (typed) => {
+      const { auth, service, store } = await setup({ status: 200, data: goodLogin });
+      const before = [...store.values.entries()];
+      expect(await auth.login(typed, 'r@demo.pe', 'secret')).toBe(false);
+      expect(auth.state).toMatchObject({
+        status: AuthStatus.error,
+        errorMessage: 'Subdominio no válido: use solo letras sin tildes, números y guiones',
+      });
+      expect(service.requests).toEqual([]);
+      expect([...store.values.entries()]).toEqual(before);
+    },
+  );
 
   it('resets the company logo after a login and at logout', async () => {
     const { auth, container } = await setup({ status: 200, data: goodLogin });
@@ -194,8 +212,16 @@ describe('AuthNotifier.checkAuth', () => {
       false,
     ],
     [
-      'a user without token',
-      { ...session, user_data: '{"name":"x"}' },
+      'a stored user with a value of the wrong type',
+      { ...session, user_data: '{"id":"x"}' },
+      { status: 200 },
+      AuthStatus.unauthenticated,
+      true,
+      false,
+    ],
+    [
+      'a stored user that is not an object',
+      { ...session, user_data: '[1]' },
       { status: 200 },
       AuthStatus.unauthenticated,
       true,
@@ -232,9 +258,18 @@ describe('AuthNotifier.checkAuth', () => {
     expect(auth.state.status).toBe(status);
     expect(auth.state.sessionExpired).toBe(expired);
     expect(seen).not.toContain(AuthStatus.loading);
-    if (status === AuthStatus.authenticated) expect(auth.state.user?.token).toBe('tok-1');
+    if (status === AuthStatus.authenticated) expect(auth.state.user).toEqual(User.fromJson(goodLogin));
     else expect(auth.state.user).toBeUndefined();
     expect(store.values.has(StoreKeys.authToken)).toBe(kept && 'auth_token' in entries);
+  });
+
+  it('reads an older stored user that still holds the token, and writes it again without', async () => {
+    const older = JSON.stringify({ ...User.toJson(User.fromJson(goodLogin)), token: 'tok-1' });
+    const { auth, store, service } = await check({ ...session, user_data: older });
+    expect(auth.state).toMatchObject({ status: AuthStatus.authenticated, user: User.fromJson(goodLogin) });
+    expect(service.calls('GET', '/app/company-params')[0].headers['Authorization']).toBe('Bearer tok-1');
+    expect(JSON.parse(store.values.get(StoreKeys.userData)!)).toEqual(User.toJson(User.fromJson(goodLogin)));
+    expect(store.values.get(StoreKeys.authToken)).toBe('tok-1');
   });
 
   it('consumes the expired flag once', async () => {

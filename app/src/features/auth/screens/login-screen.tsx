@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, globeOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { apiClientProvider } from '../../../core/api';
-import { AppConfig } from '../../../core/config/app-config';
+import { AppConfig, INVALID_SUBDOMAIN, tenantSubdomain } from '../../../core/config/app-config';
 import { navigator, Routes } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { AppButton, AppInput } from '../../../core/theme';
@@ -21,6 +21,7 @@ interface FieldErrors {
 export function validateLogin(subdomain: string, email: string, password: string): FieldErrors {
   const errors: FieldErrors = {};
   if (subdomain.trim() === '') errors.subdomain = 'Ingrese el subdominio';
+  else if (tenantSubdomain(subdomain) === undefined) errors.subdomain = INVALID_SUBDOMAIN;
   if (email.trim() === '') errors.email = 'Ingrese su usuario';
   if (password === '') errors.password = 'Ingrese su contraseña';
   return errors;
