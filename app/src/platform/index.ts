@@ -19,7 +19,7 @@ import { WebPdfRenderer } from './pdf-renderer/web-pdf-renderer';
 import type { BarcodeScannerPort } from './barcode-scanner/barcode-scanner';
 import { webBarcodeScanner } from './barcode-scanner/web-barcode-scanner';
 import { capacitorBarcodeScanner } from './barcode-scanner/capacitor-barcode-scanner';
-import { AppConfig, isLoopbackHost, type AppConfigValues } from '../core/config/app-config';
+import { AppConfig, usesLoopbackHttp, type AppConfigValues } from '../core/config/app-config';
 
 export type {
   SecureStore,
@@ -48,7 +48,7 @@ export function platformTcpSocket(
   config: Pick<AppConfigValues, 'allowLoopbackHttp' | 'serviceDomain'> = AppConfig,
 ): TcpSocketPort {
   if (native()) return capacitorTcpSocket;
-  if (config.allowLoopbackHttp && isLoopbackHost(config.serviceDomain)) {
+  if (usesLoopbackHttp(config)) {
     return new RelayTcpSocket(`http://${config.serviceDomain}/__relay/tcp`);
   }
   return absentTcpSocket;

@@ -53,13 +53,30 @@ export function createAppConfig(values: AppConfigValues) {
 
 export type AppConfigType = ReturnType<typeof createAppConfig>;
 
-const env = import.meta.env ?? {};
+/** The build settings as Vite hands them over (`import.meta.env` in the app, the resolved env in the build). */
+export type BuildEnv = Readonly<Record<string, unknown>>;
 
-export const AppConfig: AppConfigType = createAppConfig({
-  serviceDomain: env.VITE_SERVICE_DOMAIN || 'facturacion.tarvelo.pe',
-  footerUrl: env.VITE_FOOTER_URL || 'www.tarvelo.pe',
-  allowLoopbackHttp: Boolean(env.DEV) || env.VITE_ALLOW_LOOPBACK_HTTP === 'true',
-});
+function setting(env: BuildEnv, key: string, fallback: string): string {
+  const value = env[key];
+  return typeof value === 'string' && value !== '' ? value : fallback;
+}
+
+export function appConfigValuesOf(env: BuildEnv): AppConfigValues {
+  return {
+    serviceDomain: setting(env, 'VITE_SERVICE_DOMAIN', 'facturacion.tarvelo.pe'),
+    footerUrl: setting(env, 'VITE_FOOTER_URL', 'www.tarvelo.pe'),
+    allowLoopbackHttp: env.DEV === true || env.VITE_ALLOW_LOOPBACK_HTTP === 'true',
+  };
+}
+
+/** True for a development build whose service domain is on this machine: its tenants speak plain http. */
+export function usesLoopbackHttp(
+  values: Pick<AppConfigValues, 'allowLoopbackHttp' | 'serviceDomain'>,
+): boolean {
+  return values.allowLoopbackHttp && isLoopbackHost(values.serviceDomain);
+}
+
+export const AppConfig: AppConfigType = createAppConfig(appConfigValuesOf(import.meta.env ?? {}));
 
 const API_SUFFIX = '/api';
 

@@ -8,6 +8,15 @@ import { AuthStatus } from '../models/auth-state';
 import { User } from '../models/user';
 import { accountBlockedServiceProvider, authProvider } from './auth-notifier';
 import { companyLogoProvider } from './company-logo-provider';
+import { appConfigProvider } from '../../../core/config/app-config-notifier';
+import { Notifier, type Provider } from '../../../core/state';
+import { cashHistoryProvider } from '../../cash/providers/cash-history-notifier';
+import { customerProvider } from '../../customers/providers/customer-notifier';
+import { expenseProvider } from '../../expenses/providers/expense-notifier';
+import { historyProvider } from '../../history/providers/history-notifier';
+import { inventoryProvider } from '../../inventory/providers/inventory-notifier';
+import { printerConfigProvider } from '../../printing/providers/printer-config-notifier';
+import { purchaseProvider } from '../../purchases/providers/purchase-notifier';
 
 const goodLogin = {
   success: true,
@@ -295,5 +304,57 @@ describe('AuthNotifier.logout', () => {
     await auth.logout();
     expect(auth.state).toEqual({ status: AuthStatus.unauthenticated, sessionExpired: false });
     expect([...store.values.keys()]).toEqual([StoreKeys.subdomain]);
+  });
+});
+
+describe("AuthNotifier.logout and the holders of the user's data", () => {
+  const sessionHolders: Array<[string, Provider<unknown>]> = [
+    ['history', historyProvider],
+    ['customers', customerProvider],
+    ['inventory', inventoryProvider],
+    ['purchases', purchaseProvider],
+    ['expenses', expenseProvider],
+    ['cash history', cashHistoryProvider],
+  ];
+
+  it.each(sessionHolders)('starts the %s holder afresh', async (_name, holder) => {
+    const { container } = await testContainer();
+    const before = container.read(holder);
+    await container.read(authProvider).logout();
+    expect(container.read(holder)).not.toBe(before);
+    if (before instanceof Notifier) expect(before.disposed).toBe(true);
+  });
+
+  it('drops the document list, so the next user does not see it while theirs loads', async () => {
+    const doc = { id: 1, external_id: 'x1', number: 'B001-1', date_of_issue: '2026-01-05', total: '10.00' };
+    const listing = { status: 200, data: { data: [doc], meta: { current_page: 1, last_page: 1 } } };
+    const service = new FakeService().on('GET', '/app/documents/records', listing);
+    for (const path of ['/app/sale-notes/records', '/app/quotations/records', '/app/order-notes/records'])
+      service.on('GET', path, { status: 200, data: { data: [], meta: { last_page: 1 } } });
+    const { container } = await testContainer({ service });
+    await container.read(historyProvider).loadDocuments();
+    expect(container.read(historyProvider).state.documents).toHaveLength(1);
+    await container.read(authProvider).logout();
+    expect(container.read(historyProvider).state.documents).toHaveLength(0);
+  });
+
+  it('keeps the printer settings and the menu configuration, which belong to the device and company', async () => {
+    const { container } = await testContainer();
+    const printer = container.read(printerConfigProvider);
+    const menus = container.read(appConfigProvider);
+    await container.read(authProvider).logout();
+    expect(container.read(printerConfigProvider)).toBe(printer);
+    expect(container.read(appConfigProvider)).toBe(menus);
+  });
+
+  it('asks nothing of the service for the logo once the session has ended', async () => {
+    const service = new FakeService().json('GET', '/company', { company: { app_logo: 'l.png' } });
+    const { container } = await testContainer({ service });
+    expect(await container.read(companyLogoProvider)).toBe(
+      'https://demo.example.test/storage/uploads/logos/l.png',
+    );
+    await container.read(authProvider).logout();
+    expect(await container.read(companyLogoProvider)).toBeUndefined();
+    expect(service.calls('GET', '/company')).toHaveLength(1);
   });
 });

@@ -114,8 +114,10 @@ export class AuthNotifier extends Notifier<AuthState> {
     this.emit({ status: AuthStatus.unauthenticated, sessionExpired: true });
   }
 
+  /** Ends the session; the holders of the user's lists are emptied, so the next user never sees them. */
   async logout(): Promise<void> {
     await this.api.clearAll();
+    this.container.resetSession();
     this.container.reset(companyLogoProvider);
     this.emit({ status: AuthStatus.unauthenticated, sessionExpired: false });
   }

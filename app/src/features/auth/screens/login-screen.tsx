@@ -82,7 +82,10 @@ export function LoginScreen() {
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     const ok = await auth.login(subdomain.trim(), email.trim(), password);
-    if (ok && shown.current) navigator.replace(Routes.home);
+    if (!ok || !shown.current) return;
+    // A notice of this screen (a failed attempt, the expired session) is not carried onto the home.
+    navigator.hideMessageBar();
+    navigator.replace(Routes.home);
   };
 
   return (

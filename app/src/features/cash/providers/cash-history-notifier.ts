@@ -61,4 +61,5 @@ export class CashHistoryNotifier extends Notifier<CashHistoryState> {
 export const cashHistoryProvider = provider(
   (c) => new CashHistoryNotifier(c.read(apiClientProvider)),
   'cashHistory',
+  { perSession: true },
 );

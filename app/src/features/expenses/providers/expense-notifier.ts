@@ -75,4 +75,6 @@ export class ExpenseNotifier extends Notifier<ExpenseState> {
   }
 }
 
-export const expenseProvider = provider((c) => new ExpenseNotifier(c.read(apiClientProvider)), 'expenses');
+export const expenseProvider = provider((c) => new ExpenseNotifier(c.read(apiClientProvider)), 'expenses', {
+  perSession: true,
+});
