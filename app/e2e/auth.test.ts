@@ -86,9 +86,7 @@ test.describe('start and login', () => {
     await loginAs(page, tenant);
     await expect(page.getByText('Valeria Vendedora').first()).toBeVisible();
     await shot(page, 'home');
-    t0 = Date.now();
     await logoutFromHome(page);
-    asked.push('confirmed ' + (Date.now() - t0));
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByLabel('Subdominio')).toHaveValue(tenant.subdomain);
     await expect(page.getByLabel('Email')).toHaveValue('');

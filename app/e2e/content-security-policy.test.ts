@@ -8,9 +8,8 @@ interface Watched {
   violations: string[];
 }
 
-/** Collects every refusal of the page's policy, reported as an event or as a console line. */
-async function watchPolicy(page: Page): Promise<string[]> {
-  const seen: string[] = [];
+/** Records the policy's refusals as the page's own `securitypolicyviolation` events. */
+async function watchViolationEvents(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const w = window as unknown as Window & Watched;
     w.violations = [];
@@ -18,16 +17,10 @@ async function watchPolicy(page: Page): Promise<string[]> {
       w.violations.push(`${e.effectiveDirective} ${e.blockedURI} (${e.sourceFile}:${e.lineNumber})`);
     });
   });
-  page.on('console', (m) => {
-    if (/Content Security Policy|Refused to/i.test(m.text())) seen.push(`console: ${m.text()}`);
-  });
-  page.on('pageerror', (e) => seen.push(`error: ${e.message}`));
-  return seen;
 }
 
-async function violations(page: Page, seen: string[]): Promise<string[]> {
-  const events = await page.evaluate(() => (window as unknown as Window & Watched).violations);
-  return [...events, ...seen];
+function violationEvents(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as Window & Watched).violations);
 }
 
 async function printerJobCount(request: APIRequestContext): Promise<number> {
@@ -67,14 +60,17 @@ test.describe('content security policy', () => {
     ]);
   });
 
-  test('every screen works under it, and an injected inline script is refused', async ({
+  test('every main screen and the printing paths work under it', async ({
     page,
     tenant,
     admin,
     request,
+    policyRefusals,
   }) => {
     test.setTimeout(180_000);
-    const seen = await watchPolicy(page);
+    await watchViolationEvents(page);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
     await page.addInitScript(
       (text) => localStorage.setItem('CapacitorStorage.printer_config', text),
       JSON.stringify({
@@ -172,9 +168,18 @@ test.describe('content security policy', () => {
       await expect.poll(() => printerJobCount(request)).toBeGreaterThan(jobs);
     });
 
-    expect(await violations(page, seen)).toEqual([]);
+    expect(await violationEvents(page)).toEqual([]);
+    expect(policyRefusals).toEqual([]);
+    expect(errors).toEqual([]);
+  });
 
-    // An inline script put into the page is not run, and the refusal is reported.
+  test('an inline script put into the page is not run, and the refusal is reported', async ({
+    page,
+    policyRefusals,
+  }) => {
+    await watchViolationEvents(page);
+    await openApp(page);
+    await expect(page.getByRole('button', { name: 'INGRESAR' })).toBeVisible({ timeout: 15_000 });
     const ran = await page.evaluate(async () => {
       const script = document.createElement('script');
       script.textContent = 'window.injectedRan = true;';
@@ -183,10 +188,10 @@ test.describe('content security policy', () => {
       return (window as unknown as { injectedRan?: boolean }).injectedRan === true;
     });
     expect(ran).toBe(false);
-    await expect
-      .poll(async () =>
-        (await page.evaluate(() => (window as unknown as Window & Watched).violations)).join(),
-      )
-      .toContain('script-src-elem inline');
+    await expect.poll(async () => (await violationEvents(page)).join()).toContain('script-src-elem inline');
+    await expect.poll(() => policyRefusals.length).toBe(1);
+    expect(policyRefusals[0]).toMatch(/^Executing inline script violates .*script-src 'self'/);
+    // Expected here, so it does not fail the test.
+    policyRefusals.length = 0;
   });
 });

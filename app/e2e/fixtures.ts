@@ -50,7 +50,24 @@ export const test = base.extend<{
   tenant: Tenant;
   admin: SandboxAdmin;
   tenantTemplate: 'demo' | 'norte';
+  policyRefusals: string[];
 }>({
+  /**
+   * The refusals of the page's Content-Security-Policy that the browser reports. Any left at the end
+   * fails the test, so every screen a test visits is shown to work under the policy; a test that
+   * provokes one on purpose checks it here and takes it out.
+   */
+  policyRefusals: [
+    async ({ page }, use) => {
+      const refusals: string[] = [];
+      page.on('console', (m) => {
+        if (/Content Security Policy/i.test(m.text())) refusals.push(m.text());
+      });
+      await use(refusals);
+      expect(refusals, 'refusals of the Content-Security-Policy').toEqual([]);
+    },
+    { auto: true },
+  ],
   tenantTemplate: ['demo', { option: true }],
   tenant: async ({ request, tenantTemplate }, use) => {
     await use(await createTenant(request, tenantTemplate));
