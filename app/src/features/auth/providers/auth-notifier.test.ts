@@ -10,13 +10,13 @@ import { accountBlockedServiceProvider, authProvider } from './auth-notifier';
 import { companyLogoProvider } from './company-logo-provider';
 import { appConfigProvider } from '../../../core/config/app-config-notifier';
 import { Notifier, type Provider } from '../../../core/state';
-import { cashHistoryProvider } from '../../cash/providers/cash-history-notifier';
-import { customerProvider } from '../../customers/providers/customer-notifier';
-import { expenseProvider } from '../../expenses/providers/expense-notifier';
-import { historyProvider } from '../../history/providers/history-notifier';
-import { inventoryProvider } from '../../inventory/providers/inventory-notifier';
-import { printerConfigProvider } from '../../printing/providers/printer-config-notifier';
-import { purchaseProvider } from '../../purchases/providers/purchase-notifier';
+import { cashHistoryProvider } from '../../cash';
+import { customerProvider } from '../../customers';
+import { expenseProvider } from '../../expenses';
+import { historyProvider } from '../../history';
+import { inventoryProvider } from '../../inventory';
+import { printerConfigProvider } from '../../printing';
+import { purchaseProvider } from '../../purchases';
 
 const goodLogin = {
   success: true,
