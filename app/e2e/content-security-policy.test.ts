@@ -1,8 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, fillLogin, messageBar, openApp, shot, test } from './fixtures';
-import { addItem, chooseCustomer, openCart } from './pos-helpers';
-
-const PRINTER_PORT = Number(process.env.E2E_PRINTER_PORT ?? 9197);
+import { expect, fillLogin, messageBar, openApp, shot, test, useNetworkPrinter } from './fixtures';
+import { sellReceipt } from './pos-helpers';
 
 interface Watched {
   violations: string[];
@@ -71,17 +69,7 @@ test.describe('content security policy', () => {
     await watchViolationEvents(page);
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.addInitScript(
-      (text) => localStorage.setItem('CapacitorStorage.printer_config', text),
-      JSON.stringify({
-        type: 3,
-        bluetoothName: null,
-        bluetoothMac: null,
-        wifiIp: '127.0.0.1',
-        wifiPort: PRINTER_PORT,
-        paperWidth: 80,
-      }),
-    );
+    await useNetworkPrinter(page);
     await admin.openCash(tenant.users.seller, 100);
 
     // Splash, login, and the deactivated-user dialog with its animation.
@@ -123,13 +111,7 @@ test.describe('content security policy', () => {
     await expect(picture).toBeVisible();
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await shot(page, 'csp-pos');
-    await addItem(page, 'Arroz extra 500 g', 'arroz extra 500');
-    await openCart(page);
-    await chooseCustomer(page, 'sol naciente', 'COMERCIAL SOL NACIENTE E.I.R.L.');
-    await page.getByRole('radio', { name: 'Boleta' }).click();
-    await page.getByRole('button', { name: 'GENERAR' }).click();
-    const postSale = page.getByTestId('post-sale-dialog');
-    await expect(postSale.getByTestId('post-sale-number')).toHaveText(/^B001-\d+$/);
+    const postSale = await sellReceipt(page);
     jobs = await printerJobCount(request);
     await postSale.getByRole('button', { name: 'IMPRIMIR TICKET' }).click();
     await expect(postSale).toHaveCount(0, { timeout: 30_000 });

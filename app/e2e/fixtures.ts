@@ -175,3 +175,22 @@ export async function logoutFromHome(page: Page) {
   await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Confirmar' }).click();
 }
+
+/** The sandbox's virtual network printer, started by the test run on this port. */
+export const PRINTER_PORT = Number(process.env.E2E_PRINTER_PORT ?? 9197);
+
+/** Stores a network printer (the sandbox's virtual one) as the device's printer before the app starts. */
+export async function useNetworkPrinter(page: Page) {
+  const config = {
+    type: 3,
+    bluetoothName: null,
+    bluetoothMac: null,
+    wifiIp: '127.0.0.1',
+    wifiPort: PRINTER_PORT,
+    paperWidth: 80,
+  };
+  await page.addInitScript(
+    (text) => localStorage.setItem('CapacitorStorage.printer_config', text),
+    JSON.stringify(config),
+  );
+}
