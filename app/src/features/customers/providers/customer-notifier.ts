@@ -133,4 +133,5 @@ export class CustomerNotifier {
 export const customerProvider = provider(
   (c) => new CustomerNotifier(c.read(apiClientProvider), c.read(keptDataProvider)),
   'customers',
+  { perSession: true },
 );

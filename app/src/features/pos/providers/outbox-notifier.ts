@@ -531,4 +531,7 @@ export class OutboxNotifier extends Notifier<OutboxState> {
   }
 }
 
-export const outboxProvider = provider((c) => new OutboxNotifier(c.read(apiClientProvider), c), 'outbox');
+// One tenant's kept sales: a new session reads the device again.
+export const outboxProvider = provider((c) => new OutboxNotifier(c.read(apiClientProvider), c), 'outbox', {
+  perSession: true,
+});
