@@ -38,11 +38,11 @@ async function restoreConnection(page: Page) {
   await page.unroute('**/api/**');
 }
 
-/** The values of a record collection of the app's IndexedDB store. */
-async function keptRecords(page: Page, collection: string): Promise<unknown[]> {
+/** The records of a collection of the app's IndexedDB store, in creation order. */
+async function keptRecords(page: Page, collection: string): Promise<{ id: string; value: unknown }[]> {
   return page.evaluate(
     (name) =>
-      new Promise<unknown[]>((resolve, reject) => {
+      new Promise<{ id: string; value: unknown }[]>((resolve, reject) => {
         const open = indexedDB.open('tarvelo-records');
         open.onerror = () => reject(new Error('no se abrió la base'));
         open.onsuccess = () => {
@@ -55,8 +55,12 @@ async function keptRecords(page: Page, collection: string): Promise<unknown[]> {
           const all = db.transaction('records').objectStore('records').getAll();
           all.onsuccess = () => {
             db.close();
-            const rows = all.result as { collection: string; text: string }[];
-            resolve(rows.filter((r) => r.collection === name).map((r) => JSON.parse(r.text) as unknown));
+            const rows = all.result as { collection: string; id: string; text: string }[];
+            resolve(
+              rows
+                .filter((r) => r.collection === name)
+                .map((r) => ({ id: r.id, value: JSON.parse(r.text) as unknown })),
+            );
           };
           all.onerror = () => reject(new Error('no se leyó la base'));
         };
@@ -67,7 +71,13 @@ async function keptRecords(page: Page, collection: string): Promise<unknown[]> {
 
 /** The POS has kept its catalogue and tables on the device (it writes them as it opens). */
 async function waitUntilKept(page: Page) {
-  await expect.poll(async () => (await keptRecords(page, 'kept-catalogue')).length).toBeGreaterThan(1);
+  // The catalogue is whole once its head is written and its writing mark gone, in one last write.
+  await expect
+    .poll(async () => {
+      const ids = (await keptRecords(page, 'kept-catalogue')).map((r) => r.id);
+      return ids.some((id) => id.endsWith('/pos/items')) && !ids.some((id) => id.endsWith('/writing'));
+    })
+    .toBe(true);
   await expect.poll(async () => (await keptRecords(page, 'kept-answers')).length).toBe(2);
 }
 
@@ -157,10 +167,9 @@ test.describe('selling through an outage', () => {
     await expect(rows.nth(1)).toContainText(second);
     await expect(page.getByTestId('outbox-status')).toHaveText(['En espera', 'En espera']);
     await shot(page, 'outbox-waiting');
-    const kept = (await keptRecords(page, 'outbox-sales')) as {
-      reference: string;
-      body: { date_of_issue: string; time_of_issue: string };
-    }[];
+    const kept = (await keptRecords(page, 'outbox-sales')).map(
+      (r) => r.value as { reference: string; body: { date_of_issue: string; time_of_issue: string } },
+    );
     expect(kept.map((k) => k.reference)).toEqual([first, second]);
     expect((await saleNotes(request, tenant)).map((n) => n.id)).toEqual(before.map((n) => n.id));
 

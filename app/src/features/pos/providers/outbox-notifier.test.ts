@@ -1,5 +1,4 @@
 import 'fake-indexeddb/auto';
-import { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Container } from '../../../core/state';
 import { Clock } from '../../../core/utils/clock';
@@ -8,7 +7,7 @@ import { IndexedDbRecordStore } from '../../../platform/record-store/indexeddb-r
 import type { EncodedWrite } from '../../../platform/record-store/record-store';
 import { MemoryRecordStore } from '../../../platform/record-store/record-store';
 import { customer as customerOf } from '../../../test-support/pos-fixtures';
-import { sandboxSession, type SandboxSession } from '../../../test-support/sandbox-client';
+import { sandboxSession, switchableLink, type SandboxSession } from '../../../test-support/sandbox-client';
 import { authProvider } from '../../auth';
 import { cashProvider } from '../../cash';
 import { customerProvider, type Person } from '../../customers';
@@ -16,27 +15,6 @@ import { CartItem } from '../models/cart-item';
 import { OUTBOX_SALES, OutboxStatus, refusalToKeep } from '../models/outbox-sale';
 import { OutboxNotifier } from './outbox-notifier';
 import { posProvider, type PosNotifier } from './pos-notifier';
-
-type Link = 'up' | 'down' | 'loseAnswers';
-
-/** The service client's link: up, cut (no request reaches the service), or losing every answer. */
-function switchableLink(s: SandboxSession): { set(link: Link): void } {
-  const real = s.client.httpClient.defaults.adapter as AxiosAdapter;
-  let link: Link = 'up';
-  const lost = (config: InternalAxiosRequestConfig) =>
-    new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-  s.client.httpClient.defaults.adapter = async (config) => {
-    if (link === 'down') throw lost(config);
-    const res = await real(config);
-    if (link === 'loseAnswers' && config.method === 'post') throw lost(config);
-    return res;
-  };
-  return {
-    set(next) {
-      link = next;
-    },
-  };
-}
 
 interface SaleRow {
   document_type_id: string;

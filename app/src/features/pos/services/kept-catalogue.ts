@@ -52,12 +52,17 @@ export class KeptCatalogue {
     const records = this.kept.records;
     try {
       const headId = await this.kept.idOf(CATALOGUE_KEY);
+      const markId = `${headId}/writing`;
+      const sliceId = (generation: string, i: number) => `${headId}/${generation}/${i}`;
       const old = readHead((await records.get(KEPT_CATALOGUE, headId))?.value);
+      // A write cut short left its slices behind: they go with this one's last write.
+      const cut = readHead((await records.get(KEPT_CATALOGUE, markId))?.value);
       const generation = `${Clock.nowMs().toString(36)}-${Math.floor(Math.random() * 1e6).toString(36)}`;
       const slices = Math.ceil(items.length / SLICE);
+      await records.put(KEPT_CATALOGUE, markId, { kept_at: Clock.nowMs(), generation, slices });
       for (let i = 0; i < slices; i++) {
         const slice = items.slice(i * SLICE, (i + 1) * SLICE).map(itemToJson);
-        await records.put(KEPT_CATALOGUE, `${headId}/${generation}/${i}`, slice);
+        await records.put(KEPT_CATALOGUE, sliceId(generation, i), slice);
         await nextTask();
       }
       const writes: RecordWrite[] = [
@@ -67,9 +72,12 @@ export class KeptCatalogue {
           id: headId,
           value: { kept_at: Clock.nowMs(), generation, slices },
         },
+        { op: 'delete', collection: KEPT_CATALOGUE, id: markId },
       ];
-      for (let i = 0; old && i < old.slices; i++) {
-        writes.push({ op: 'delete', collection: KEPT_CATALOGUE, id: `${headId}/${old.generation}/${i}` });
+      for (const gone of [old, cut]) {
+        for (let i = 0; gone && i < gone.slices; i++) {
+          writes.push({ op: 'delete', collection: KEPT_CATALOGUE, id: sliceId(gone.generation, i) });
+        }
       }
       await records.write(writes);
     } catch (error) {
