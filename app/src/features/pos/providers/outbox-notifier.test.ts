@@ -13,6 +13,11 @@ import { cashProvider } from '../../cash';
 import { customerProvider, type Person } from '../../customers';
 import { CartItem } from '../models/cart-item';
 import { OUTBOX_SALES, OutboxStatus, refusalToKeep } from '../models/outbox-sale';
+import { PENDING_SALES, PendingSale } from '../models/pending-sale';
+import { saleTotals } from '../models/sale-totals';
+import { PosPayloadBuilder } from '../services/pos-payload-builder';
+import { highestListedNumber } from '../services/sale-listings';
+import { PeruTime } from '../../../core/utils/peru-time';
 import { OutboxNotifier } from './outbox-notifier';
 import { posProvider, type PosNotifier } from './pos-notifier';
 
@@ -163,6 +168,60 @@ describe('the outbox against the sandbox', () => {
     expect(reopened.state.sales[0].status).toBe(OutboxStatus.emitted);
     expect(reopened.state.sales[0].result?.document_number).toBe(`${row?.series}-${row?.number}`);
     reopened.dispose();
+  });
+
+  it('a sale sent without an answer that could not be verified moves in, and is found rather than sent again', async () => {
+    const records = new MemoryRecordStore();
+    const outbox = outboxOver(records);
+    await outbox.whenLoaded();
+    const before = salesOfTenant().length;
+    fillCart(2);
+    const state = pos.state;
+    const sentAt = Clock.nowMs() - 5 * 60_000;
+    const series = state.seriesNumberMap.get('80') ?? '';
+    const pending: PendingSale = {
+      id: 'lost-1',
+      subdomain: s.tenant.subdomain,
+      keys: {
+        documentTypeId: '80',
+        series,
+        dateOfIssue: PeruTime.ymd(PeruTime.now(sentAt)),
+        total: Number(saleTotals(state.cart).total.toFixed(2)),
+        customerId: buyer.id,
+        customerName: buyer.name,
+        customerNumber: buyer.number,
+        knownNumber: await highestListedNumber(s.client, '80', series),
+      },
+      cart: state.cart,
+      customer: buyer,
+      sentAt,
+    };
+    await records.put(PENDING_SALES, pending.id, PendingSale.toJson(pending));
+    // The emission reached the service; only its answer was lost.
+    const cash = s.container.read(cashProvider).state.cash;
+    await s.client.httpClient.post(
+      '/app/sale-notes',
+      PosPayloadBuilder.buildPayload({
+        cart: state.cart,
+        cashId: cash?.id,
+        documentTypeId: '80',
+        customer: buyer,
+        seriesMap: state.seriesMap,
+        seriesNumberMap: state.seriesNumberMap,
+        now: PeruTime.now(sentAt),
+      }),
+    );
+
+    const kept = await outbox.keepUnconfirmed(pending, state);
+    if (!kept.ok) throw new Error(kept.message);
+    expect(await records.list(PENDING_SALES)).toEqual([]);
+    expect(kept.sale).toMatchObject({ mayBeStored: true, madeAt: sentAt });
+    expect(kept.sale.body.time_of_issue).toBe(PeruTime.hms(PeruTime.now(sentAt)));
+
+    await outbox.sendAll();
+    expect(salesOfTenant()).toHaveLength(before + 1);
+    expect(outbox.state.sales[0].status).toBe(OutboxStatus.emitted);
+    outbox.dispose();
   });
 
   it('a sale the service refuses stays with its reason until it is discarded', async () => {

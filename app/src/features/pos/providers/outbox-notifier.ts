@@ -12,9 +12,12 @@ import { Clock } from '../../../core/utils/clock';
 import { debugLog } from '../../../core/utils/debug-log';
 import { PeruTime } from '../../../core/utils/peru-time';
 import { recordStoreProvider, type RecordStore } from '../../../platform';
+import type { RecordWrite } from '../../../platform/record-store/record-store';
 import { authProvider } from '../../auth';
 import { cashProvider } from '../../cash';
+import type { Person } from '../../customers';
 import type { ListedSale } from '../models/listed-sale';
+import { PENDING_SALES, type PendingSale } from '../models/pending-sale';
 import {
   isUnsent,
   OUTBOX_SALES,
@@ -51,6 +54,20 @@ const initialOutboxState: OutboxState = {
   running: false,
   offline: false,
 };
+
+/** What a sale to keep is made of. */
+interface SaleDraft {
+  readonly documentTypeId: string;
+  readonly cart: PosState['cart'];
+  readonly customer?: Person;
+  readonly paymentMethodTypeId?: string;
+  /** The series of the company, as the point of sale loaded them. */
+  readonly tables: Pick<PosState, 'seriesMap' | 'seriesNumberMap'>;
+  /** When the seller made the sale (device clock, ms): its date and time of issue. */
+  readonly madeAt: number;
+  readonly mayBeStored: boolean;
+  readonly knownNumber?: number;
+}
 
 export type KeepResult =
   { readonly ok: true; readonly sale: OutboxSale } | { readonly ok: false; readonly message: string };
@@ -193,57 +210,91 @@ export class OutboxNotifier extends Notifier<OutboxState> {
    * Keeps the sale of the point of sale's snapshot for later sending, dated now. Answers the kept
    * sale, or why it could not be kept (the cart then stays as it is).
    */
-  async keep(
-    sale: PosState,
-    options: { mayBeStored?: boolean; knownNumber?: number } = {},
+  async keep(sale: PosState): Promise<KeepResult> {
+    return this.store({
+      documentTypeId: sale.documentTypeId,
+      cart: sale.cart,
+      customer: sale.selectedCustomer,
+      paymentMethodTypeId: sale.paymentMethodTypeId,
+      tables: sale,
+      madeAt: Clock.nowMs(),
+      mayBeStored: false,
+    });
+  }
+
+  /**
+   * Moves a sale sent without an answer, which could not be verified, into the outbox: it keeps the
+   * moment it was made, and the outbox asks the service's listings for it before sending it again.
+   * The sale leaves the sales awaiting verification in the same write.
+   */
+  async keepUnconfirmed(
+    pending: PendingSale,
+    tables: Pick<PosState, 'seriesMap' | 'seriesNumberMap'>,
   ): Promise<KeepResult> {
-    const refusal = refusalToKeep(sale.documentTypeId, sale.selectedCustomer);
+    return this.store(
+      {
+        documentTypeId: pending.keys.documentTypeId,
+        cart: pending.cart,
+        customer: pending.customer,
+        paymentMethodTypeId: pending.paymentMethodTypeId,
+        tables,
+        madeAt: pending.sentAt,
+        mayBeStored: true,
+        knownNumber: pending.keys.knownNumber,
+      },
+      [{ op: 'delete', collection: PENDING_SALES, id: pending.id }],
+    );
+  }
+
+  private async store(draft: SaleDraft, alsoWrite: readonly RecordWrite[] = []): Promise<KeepResult> {
+    const refusal = refusalToKeep(draft.documentTypeId, draft.customer);
     if (refusal) return { ok: false, message: refusal };
-    if (sale.cart.length === 0) return { ok: false, message: 'El carrito está vacío' };
+    if (draft.cart.length === 0) return { ok: false, message: 'El carrito está vacío' };
     await this.loading;
-    const madeAt = Clock.nowMs();
+    const { madeAt, documentTypeId: type, customer } = draft;
     const now = PeruTime.now(madeAt);
-    const type = sale.documentTypeId;
     const cash = this.container.read(cashProvider).state.cash;
     const user = this.container.read(authProvider).state.user;
     const body = PosPayloadBuilder.buildPayload({
-      cart: sale.cart,
+      cart: draft.cart,
       cashId: cash?.id,
       documentTypeId: type,
       establishmentId: user?.establishmentId,
-      paymentMethodTypeId: sale.paymentMethodTypeId,
-      customer: sale.selectedCustomer,
-      seriesMap: sale.seriesMap,
-      seriesNumberMap: sale.seriesNumberMap,
+      paymentMethodTypeId: draft.paymentMethodTypeId,
+      customer,
+      seriesMap: draft.tables.seriesMap,
+      seriesNumberMap: draft.tables.seriesNumberMap,
       userDefaultSeriesId: user?.seriedefault,
       now,
     });
     const dateOfIssue = PeruTime.ymd(now);
-    const reference = provisionalReference(dateOfIssue, PeruTime.hms(now), this.random);
     const kept: OutboxSale = {
       id: `${madeAt.toString(36)}-${Math.floor(this.random() * 36 ** 6).toString(36)}`,
-      reference,
+      reference: provisionalReference(dateOfIssue, PeruTime.hms(now), this.random),
       subdomain: await this.subdomain(),
       madeAt,
       body,
       keys: {
         documentTypeId: type,
-        series: sale.seriesNumberMap.get(type) ?? '',
+        series: draft.tables.seriesNumberMap.get(type) ?? '',
         dateOfIssue,
-        total: typeof body.total === 'number' ? body.total : sale.total,
-        customerId: sale.selectedCustomer?.id,
-        customerName: sale.selectedCustomer?.name ?? '',
-        customerNumber: sale.selectedCustomer?.number ?? '',
-        knownNumber: options.knownNumber,
+        total: typeof body.total === 'number' ? body.total : 0,
+        customerId: customer?.id,
+        customerName: customer?.name ?? '',
+        customerNumber: customer?.number ?? '',
+        knownNumber: draft.knownNumber,
       },
-      cart: sale.cart,
-      customer: sale.selectedCustomer,
-      paymentMethodTypeId: sale.paymentMethodTypeId,
+      cart: draft.cart,
+      customer,
+      paymentMethodTypeId: draft.paymentMethodTypeId,
       status: OutboxStatus.waiting,
-      mayBeStored: options.mayBeStored ?? false,
+      mayBeStored: draft.mayBeStored,
     };
     try {
-      await this.records.put(OUTBOX_SALES, kept.id, OutboxSale.toJson(kept));
+      await this.records.write([
+        ...alsoWrite,
+        { op: 'put', collection: OUTBOX_SALES, id: kept.id, value: OutboxSale.toJson(kept) },
+      ]);
     } catch (error) {
       debugLog('keeping the sale failed', errorText(error));
       return { ok: false, message: 'No se pudo guardar la venta en el equipo' };

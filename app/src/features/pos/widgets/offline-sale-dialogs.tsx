@@ -86,12 +86,8 @@ export function askToKeepOffline(refusal: string | undefined): Promise<OfflineCh
  * Keeps the cart's sale in the outbox: the cart is cleared and the provisional receipt shown. When the
  * device cannot keep it, the seller is told and the cart stays. Answers whether it was kept.
  */
-export async function keepSaleOffline(
-  pos: PosNotifier,
-  outbox: OutboxNotifier,
-  options: { mayBeStored?: boolean; knownNumber?: number } = {},
-): Promise<boolean> {
-  const kept = await outbox.keep(pos.state, options);
+export async function keepSaleOffline(pos: PosNotifier, outbox: OutboxNotifier): Promise<boolean> {
+  const kept = await outbox.keep(pos.state);
   if (!kept.ok) {
     void showNoticeDialog({
       tone: 'error',
