@@ -1,5 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, messageBar, openApp, shot, test, type Tenant } from './fixtures';
+import { writeFileSync } from 'node:fs';
+import { expect, messageBar, openApp, shot, test, useNetworkPrinter, type Tenant } from './fixtures';
 import { addItem, openCart, openPos } from './pos-helpers';
 
 const PORT = Number(process.env.E2E_PORT ?? 8797);
@@ -27,6 +28,13 @@ async function saleNotes(request: APIRequestContext, tenant: Tenant): Promise<Li
   );
   expect(res.ok()).toBeTruthy();
   return ((await res.json()) as { data: ListedSaleNote[] }).data;
+}
+
+/** The numbers of the jobs the sandbox's virtual network printer has received. */
+async function printerJobs(request: APIRequestContext): Promise<number[]> {
+  const res = await request.get('/__admin/printer/jobs');
+  expect(res.ok()).toBeTruthy();
+  return ((await res.json()) as { data: Array<{ n: number }> }).data.map((j) => j.n);
 }
 
 /** Every request to the service fails, as when the shop's connection drops; the app's own files still load. */
@@ -98,7 +106,12 @@ async function chooseKeptCustomer(page: Page) {
 }
 
 /** Sells one item to the first customer of the kept list, keeping the sale for later. */
-async function keepSale(page: Page, item: string, searchText: string): Promise<string> {
+async function keepSale(
+  page: Page,
+  item: string,
+  searchText: string,
+  printOn?: APIRequestContext,
+): Promise<string> {
   await addItem(page, item, searchText);
   await openCart(page);
   await chooseKeptCustomer(page);
@@ -112,6 +125,19 @@ async function keepSale(page: Page, item: string, searchText: string): Promise<s
   await expect(kept).toContainText('no es un comprobante de pago');
   const reference = (await kept.getByTestId('kept-sale-reference').textContent()) ?? '';
   expect(reference).toMatch(/^P-\d{6}-\d{4}-[A-Z0-9]{2}$/);
+  if (printOn) {
+    // The provisional receipt prints on the configured printer, with no connection to the service.
+    const before = Math.max(0, ...(await printerJobs(printOn)));
+    await shot(page, 'kept-sale-dialog');
+    await kept.getByRole('button', { name: 'IMPRIMIR RECIBO PROVISIONAL' }).click();
+    await expect(messageBar(page)).toContainText('Impreso correctamente', { timeout: 30_000 });
+    await expect.poll(async () => Math.max(0, ...(await printerJobs(printOn)))).toBeGreaterThan(before);
+    const job = Math.max(...(await printerJobs(printOn)));
+    const png = await printOn.get(`/__admin/printer/jobs/${job}.png`);
+    expect(png.ok()).toBeTruthy();
+    if (process.env.SHOTS_DIR)
+      writeFileSync(`${process.env.SHOTS_DIR}/provisional-receipt.png`, await png.body());
+  }
   await kept.getByRole('button', { name: 'NUEVA VENTA' }).click();
   await expect(kept).toHaveCount(0);
   // The cart was cleared for the next sale.
@@ -126,6 +152,7 @@ test.describe('selling through an outage', () => {
     admin,
     request,
   }) => {
+    await useNetworkPrinter(page);
     await openPos(page, tenant, admin);
     await waitUntilKept(page);
     const before = await saleNotes(request, tenant);
@@ -141,7 +168,7 @@ test.describe('selling through an outage', () => {
     await expect(page.getByTestId('product-card').first()).toBeVisible();
     await shot(page, 'pos-offline');
 
-    const first = await keepSale(page, 'Arroz extra 1 kg', 'arroz extra 1');
+    const first = await keepSale(page, 'Arroz extra 1 kg', 'arroz extra 1', request);
     await expect(page.getByTestId('pos-offline')).toContainText('1 guardada');
     const second = await keepSale(page, 'Azúcar rubia 1 kg', 'rubia 1 kg');
     await expect(page.getByTestId('pos-offline')).toContainText('2 guardadas');
