@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { SessionEndGuard, sessionEndGuardProvider } from '../../../core/services/session-end-guard';
 import { Container } from '../../../core/state';
 import { Clock } from '../../../core/utils/clock';
 import { recordStoreProvider } from '../../../platform';
@@ -43,9 +44,13 @@ function salesOfTenant(): SaleRow[] {
 }
 
 /** An outbox of its own over `records`, reading the session's service and holders. */
-function outboxOver(records: MemoryRecordStore | IndexedDbRecordStore): OutboxNotifier {
+function outboxOver(
+  records: MemoryRecordStore | IndexedDbRecordStore,
+  guard = new SessionEndGuard(),
+): OutboxNotifier {
   const container = new Container([
     [recordStoreProvider, () => records],
+    [sessionEndGuardProvider, () => guard],
     [cashProvider, () => s.container.read(cashProvider)],
     [authProvider, () => s.container.read(authProvider)],
   ]);
@@ -226,7 +231,8 @@ describe('the outbox against the sandbox', () => {
 
   it('a sale the service refuses stays with its reason until it is discarded', async () => {
     const records = new MemoryRecordStore();
-    const outbox = outboxOver(records);
+    const guard = new SessionEndGuard();
+    const outbox = outboxOver(records, guard);
     await outbox.whenLoaded();
     fillCart(1);
     const kept = await outbox.keep(pos.state);
@@ -242,10 +248,18 @@ describe('the outbox against the sandbox', () => {
     });
     expect(outbox.unsentCount).toBe(1);
     expect(await outbox.countUnsent()).toBe(1);
+    // Ending the session or the register waits for it, and says why.
+    expect(await guard.refusal('closeCash')).toMatch(
+      /^No puede cerrar la caja: hay 1 venta guardada sin enviar\./,
+    );
+    expect(await guard.refusal('logout')).toMatch(
+      /^No puede cerrar sesión: hay 1 venta guardada sin enviar\./,
+    );
 
     expect(await outbox.discard(kept.sale.id)).toEqual({ ok: true });
     expect(outbox.state.sales).toEqual([]);
     expect(await records.list(OUTBOX_SALES)).toEqual([]);
+    expect(await guard.refusal('logout')).toBeUndefined();
     expect(await cash.openCash('', 50)).toBe(true);
     outbox.dispose();
   });
