@@ -3,7 +3,6 @@ import {
   isMap,
   parseDecimal,
   readList,
-  readOptInt,
   readOptString,
   readString,
   type JsonMap,
@@ -11,7 +10,7 @@ import {
 import { IdentityDocumentType, Person } from '../../customers';
 import type { CartItem } from './cart-item';
 import { DocumentType } from './document-type';
-import { lineFromJson, lineToJson } from './pending-sale';
+import { lineFromJson, lineToJson, lostSaleKeysFromJson, lostSaleKeysToJson } from './pending-sale';
 import type { PosEmissionMap } from './pos-emission-result';
 import type { LostSaleKeys } from './sale-match';
 
@@ -106,23 +105,13 @@ function statusOf(value: string): OutboxStatus {
 
 export const OutboxSale = {
   toJson(sale: OutboxSale): JsonMap {
-    const k = sale.keys;
     return {
       id: sale.id,
       reference: sale.reference,
       subdomain: sale.subdomain,
       made_at: sale.madeAt,
       body: sale.body,
-      keys: {
-        document_type_id: k.documentTypeId,
-        series: k.series,
-        date_of_issue: k.dateOfIssue,
-        total: k.total,
-        customer_id: k.customerId ?? null,
-        customer_name: k.customerName,
-        customer_number: k.customerNumber,
-        known_number: k.knownNumber ?? null,
-      },
+      keys: lostSaleKeysToJson(sale.keys),
       cart: sale.cart.map(lineToJson),
       customer: sale.customer ? { ...sale.customer.toJson() } : null,
       payment_method_type_id: sale.paymentMethodTypeId ?? null,
@@ -136,23 +125,13 @@ export const OutboxSale = {
   /** Reads a kept record back; fails on a record of the wrong shape. */
   fromJson(value: unknown): OutboxSale {
     const json = asMap(value);
-    const keys = asMap(json.keys);
     return {
       id: readString(json, 'id'),
       reference: readString(json, 'reference'),
       subdomain: readString(json, 'subdomain'),
       madeAt: parseDecimal(json.made_at) ?? 0,
       body: asMap(json.body),
-      keys: {
-        documentTypeId: readString(keys, 'document_type_id'),
-        series: readString(keys, 'series'),
-        dateOfIssue: readString(keys, 'date_of_issue'),
-        total: parseDecimal(keys.total) ?? 0,
-        customerId: readOptInt(keys, 'customer_id'),
-        customerName: readString(keys, 'customer_name'),
-        customerNumber: readString(keys, 'customer_number'),
-        knownNumber: readOptInt(keys, 'known_number'),
-      },
+      keys: lostSaleKeysFromJson(json.keys),
       cart: readList(json, 'cart').map((line) => lineFromJson(asMap(line))),
       customer: isMap(json.customer) ? Person.fromJson(json.customer) : undefined,
       paymentMethodTypeId: readOptString(json, 'payment_method_type_id'),
