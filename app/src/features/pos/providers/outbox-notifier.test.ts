@@ -131,6 +131,8 @@ describe('the outbox against the sandbox', () => {
     await outbox.sendAll();
     expect(outbox.state.stoppedBecause).toBe('No se pudo conectar al servidor');
     expect(outbox.unsentCount).toBe(2);
+    // The next sale is offered the outbox at once.
+    expect(outbox.knowsOffline()).toBe(true);
     expect(salesOfTenant()).toHaveLength(before);
 
     link.set('up');
@@ -145,6 +147,7 @@ describe('the outbox against the sandbox', () => {
     expect(outbox.state.sales.map((x) => x.status)).toEqual([OutboxStatus.emitted, OutboxStatus.emitted]);
     expect(outbox.state.sales[0].result?.document_number).toBe(`${rows[0].series}-${rows[0].number}`);
     expect(outbox.unsentCount).toBe(0);
+    expect(outbox.knowsOffline()).toBe(false);
     outbox.dispose();
   });
 

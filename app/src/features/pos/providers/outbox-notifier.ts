@@ -495,7 +495,10 @@ export class OutboxNotifier extends Notifier<OutboxState> {
   /** Whether a new sale had better be offered the outbox at once: the device knows it is offline. */
   knowsOffline(): boolean {
     const browser = typeof window !== 'undefined' ? window.navigator : undefined;
-    return browser?.onLine === false || this.state.offline;
+    // The flag is trusted only while sales wait: their retries keep it up to date.
+    return (
+      browser?.onLine === false || (this.state.offline && this.state.sales.some((x) => this.isSendable(x)))
+    );
   }
 
   // ---- The seller's decisions --------------------------------------------------------------------
