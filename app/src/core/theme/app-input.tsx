@@ -1,43 +1,79 @@
-import { IonIcon } from '@ionic/react';
-import { forwardRef, useId, type InputHTMLAttributes, type ReactNode } from 'react';
+import { IonIcon, IonInput } from '@ionic/react';
+import { forwardRef, useCallback, useRef, type ComponentProps, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 
-export interface AppInputProps extends InputHTMLAttributes<HTMLInputElement> {
+type IonInputProps = ComponentProps<typeof IonInput>;
+
+export interface AppInputProps extends Omit<
+  IonInputProps,
+  | 'ref'
+  | 'value'
+  | 'placeholder'
+  | 'onIonInput'
+  | 'fill'
+  | 'label'
+  | 'labelPlacement'
+  | 'errorText'
+  | 'children'
+> {
+  /** The field's name, on its border; a field without one is named by its `aria-label`. */
+  label?: string;
   hint: string;
   icon: string;
+  value: string;
+  /** Called on every change; when the caller keeps another value (a filtered one), that one stays shown. */
+  onValue: (value: string) => void;
   suffixIcon?: ReactNode;
   suffixText?: string;
   /** A validation message shown under the field, with the error border. */
   error?: string;
 }
 
-/** The app's form text field: filled, outlined with radius 10, a leading icon and optional trailing parts. */
-export const AppInput = forwardRef<HTMLInputElement, AppInputProps>(function AppInput(
-  { hint, icon, suffixIcon, suffixText, error, className, id, ...rest },
+/** The app's form text field: Ionic's outlined input in the app's colours, a leading icon and optional trailing parts. */
+export const AppInput = forwardRef<HTMLIonInputElement, AppInputProps>(function AppInput(
+  { label, hint, icon, value, onValue, suffixIcon, suffixText, error, className, ...rest },
   ref,
 ) {
-  const generated = useId();
-  const inputId = id ?? generated;
+  const shown = useRef(value);
+  shown.current = value;
+  const element = useRef<HTMLIonInputElement | null>(null);
+  const setElement = useCallback(
+    (el: HTMLIonInputElement | null) => {
+      element.current = el;
+      if (typeof ref === 'function') ref(el);
+      else if (ref) ref.current = el;
+    },
+    [ref],
+  );
+  const classes = ['app-input', error ? 'ion-invalid ion-touched' : '', className ?? '']
+    .filter(Boolean)
+    .join(' ');
   return (
-    <div className={`app-input${error ? ' app-input--error' : ''}${className ? ` ${className}` : ''}`}>
-      <div className="app-input__box">
-        <IonIcon icon={icon} className="app-input__icon" aria-hidden="true" />
-        <input
-          ref={ref}
-          id={inputId}
-          placeholder={hint}
-          aria-invalid={error ? true : undefined}
-          aria-describedby={error ? `${inputId}-error` : undefined}
-          {...rest}
-        />
-        {suffixText && <span className="app-input__suffix-text">{suffixText}</span>}
-        {suffixIcon}
-      </div>
-      {error && (
-        <div className="app-input__error" id={`${inputId}-error`}>
-          {error}
+    <IonInput
+      ref={setElement}
+      className={classes}
+      fill="outline"
+      label={label}
+      labelPlacement="stacked"
+      placeholder={hint}
+      value={value}
+      errorText={error}
+      onIonInput={(e) => {
+        // Render the caller's answer now, so that a value it refused does not stay in the box.
+        flushSync(() => onValue(e.detail.value ?? ''));
+        const el = element.current;
+        if (el && el.value !== shown.current) el.value = shown.current;
+      }}
+      {...rest}
+    >
+      <IonIcon slot="start" icon={icon} className="app-input__icon" aria-hidden="true" />
+      {(suffixText || suffixIcon) && (
+        <div slot="end" className="app-input__end">
+          {suffixText && <span className="app-input__suffix-text">{suffixText}</span>}
+          {suffixIcon}
         </div>
       )}
-    </div>
+    </IonInput>
   );
 });
 

@@ -71,12 +71,12 @@ const SearchField = memo(function SearchField({ pos }: { pos: PosNotifier }) {
         icon={searchOutline}
         aria-label="Buscar"
         type="search"
-        enterKeyHint="search"
-        autoComplete="off"
+        enterkeyhint="search"
+        autocomplete="off"
         value={text}
-        onChange={(e) => {
-          setText(e.target.value);
-          debouncer.change(e.target.value);
+        onValue={(value) => {
+          setText(value);
+          debouncer.change(value);
         }}
         suffixIcon={
           text !== '' ? (

@@ -2,6 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { closeOutline, searchOutline } from 'ionicons/icons';
 import type { JsonMap } from '../../../core/json';
 import { textOf } from '../../../core/json';
+import { AppInput } from '../../../core/theme';
 import {
   affectationTypes,
   lineValues,
@@ -37,19 +38,19 @@ export function PurchaseLinesSection({
 }) {
   return (
     <>
-      <div className="app-input pf-search">
-        <div className="app-input__box">
-          <IonIcon icon={searchOutline} className="app-input__icon" aria-hidden="true" />
-          <input
-            type="text"
-            aria-label="Buscar producto"
-            placeholder="Buscar producto..."
-            value={search}
-            onChange={(e) => onSearch(e.target.value)}
-          />
-          {searching && <IonSpinner name="crescent" className="pf-search__spinner" aria-label="Buscando" />}
-        </div>
-      </div>
+      <AppInput
+        className="pf-search"
+        aria-label="Buscar producto"
+        hint="Buscar producto..."
+        icon={searchOutline}
+        value={search}
+        onValue={onSearch}
+        suffixIcon={
+          searching ? (
+            <IonSpinner name="crescent" className="pf-search__spinner" aria-label="Buscando" />
+          ) : undefined
+        }
+      />
       {results.length > 0 && (
         <ul className="pf-results" data-testid="product-results">
           {results.slice(0, 5).map((p, i) => (
