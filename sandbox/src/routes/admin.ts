@@ -8,6 +8,7 @@ import { TEMPLATES, TEMPLATE_KEYS, type TemplateKey } from '../db/seed';
 import type { Db } from '../db/database';
 import { ADMIN_PAGE, printerPage } from '../admin/page';
 import { closeCash, openCash, openCashOf } from '../domain/cash';
+import { nowIso, startTenantClock } from '../lib/clock';
 
 export function tenantFromBody(db: Db, body: BodyReader): Tenant {
   const name = body.text('tenant').toLowerCase();
@@ -28,6 +29,10 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: SandboxContext): 
   const admin = { config: { access: 'admin' as const } };
   const { db } = ctx;
 
+  // The sandbox's clock (pinned by TARVELO_NOW), or that of the tenant named by `?tenant=`, so that a
+  // browser test can start the page's clock at the same instant.
+  app.get('/__admin/now', admin, async () => ({ now: nowIso() }));
+
   app.post('/__admin/tenants', admin, async (request) => {
     const body = BodyReader.of(request.body ?? {});
     const key = (body.optStr('template') ?? 'demo') as TemplateKey;
@@ -38,6 +43,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: SandboxContext): 
     do subdomain = `t${randomHex(3)}`;
     while (findTenant(db, subdomain));
     cloneTenant(db, template, subdomain, false);
+    startTenantClock(subdomain);
     return { success: true, subdomain, password: ctx.demoPassword, users: TEMPLATES[key].users };
   });
 
