@@ -18,8 +18,10 @@ export interface AppInputProps extends Omit<
 > {
   /** The field's name, on its border; a field without one is named by its `aria-label`. */
   label?: string;
-  hint: string;
-  icon: string;
+  hint?: string;
+  icon?: string;
+  /** Text before the value, such as a currency symbol or a country code. */
+  prefixText?: string;
   value: string;
   /** Called on every change; when the caller keeps another value (a filtered one), that one stays shown. */
   onValue: (value: string) => void;
@@ -29,9 +31,9 @@ export interface AppInputProps extends Omit<
   error?: string;
 }
 
-/** The app's form text field: Ionic's outlined input in the app's colours, a leading icon and optional trailing parts. */
+/** The app's form text field: Ionic's outlined input in the app's colours, with optional leading and trailing parts. */
 export const AppInput = forwardRef<HTMLIonInputElement, AppInputProps>(function AppInput(
-  { label, hint, icon, value, onValue, suffixIcon, suffixText, error, className, ...rest },
+  { label, hint, icon, prefixText, value, onValue, suffixIcon, suffixText, error, className, ...rest },
   ref,
 ) {
   const shown = useRef(value);
@@ -66,7 +68,12 @@ export const AppInput = forwardRef<HTMLIonInputElement, AppInputProps>(function 
       }}
       {...rest}
     >
-      <IonIcon slot="start" icon={icon} className="app-input__icon" aria-hidden="true" />
+      {(icon || prefixText) && (
+        <div slot="start" className="app-input__start">
+          {icon && <IonIcon icon={icon} className="app-input__icon" aria-hidden="true" />}
+          {prefixText && <span className="app-input__prefix-text">{prefixText}</span>}
+        </div>
+      )}
       {(suffixText || suffixIcon) && (
         <div slot="end" className="app-input__end">
           {suffixText && <span className="app-input__suffix-text">{suffixText}</span>}
