@@ -10,6 +10,7 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { navigator } from '../../../core/navigation';
 import { AppButton, AppInput } from '../../../core/theme';
+import { PressedChip } from '../../../core/widgets/pressed-chip';
 import { CartItem } from '../models/cart-item';
 import { Item, type ItemLot, type ItemUnitType } from '../models/item';
 import {
@@ -226,15 +227,15 @@ export function AddToCartSheet({
           </div>
           <div className="quick-quantities">
             {QUICK_QUANTITIES.map((q) => (
-              <button
+              <PressedChip
                 key={q}
-                type="button"
-                aria-pressed={q === quantity}
-                className={`pos-chip pos-chip--small${q === quantity ? ' pos-chip--selected' : ''}`}
-                onClick={() => setQuantity(q)}
+                pressed={q === quantity}
+                onTap={() => setQuantity(q)}
+                className="pos-chip pos-chip--small"
+                selectedClass="pos-chip--selected"
               >
                 {q}
-              </button>
+              </PressedChip>
             ))}
           </div>
         </section>
