@@ -38,6 +38,37 @@ export class SandboxAdmin {
   revokeTokens(email: string) {
     return this.post('/__admin/tokens/revoke', { email });
   }
+
+  /**
+   * Loses the answer of this tenant's next emission (document, sale note, quotation, order note):
+   * `store` whether it is stored first; `mode` "reset" cuts the connection, "hold" never answers.
+   */
+  armFault(opts: FaultOptions) {
+    return this.post('/__admin/faults', { ...opts });
+  }
+
+  /** The same as `armFault`. */
+  faults(opts: FaultOptions) {
+    return this.armFault(opts);
+  }
+
+  /** Disarms a fault that no emission has met yet. */
+  clearFault() {
+    return this.post('/__admin/faults', { clear: true });
+  }
+
+  /** The sandbox's "now" (an ISO instant). */
+  async now(): Promise<string> {
+    const res = await this.request.get('/__admin/now');
+    expect(res.ok(), await res.text()).toBeTruthy();
+    return ((await res.json()) as { now: string }).now;
+  }
+}
+
+export interface FaultOptions {
+  target: 'emission';
+  store: boolean;
+  mode: 'reset' | 'hold';
 }
 
 async function createTenant(request: APIRequestContext, template: 'demo' | 'norte'): Promise<Tenant> {

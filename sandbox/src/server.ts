@@ -60,6 +60,7 @@ export async function buildServer(ctx: SandboxContext): Promise<FastifyInstance>
     routerOptions: { ignoreTrailingSlash: true },
   });
 
+  app.addHook('preClose', async () => ctx.faults.releaseAll());
   app.decorateRequest('tenant', null);
   app.decorateRequest('authUser', null);
 

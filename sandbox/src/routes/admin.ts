@@ -160,6 +160,28 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: SandboxContext): 
     return { success: true, data: rows };
   });
 
+  // Arms (or with `clear: true` disarms) a one-shot fault on the tenant's next emission.
+  app.post('/__admin/faults', admin, async (request) => {
+    const body = BodyReader.of(request.body);
+    const tenant = tenantFromBody(db, body);
+    if (body.optBool('clear')) {
+      ctx.faults.clear(tenant.id);
+      return { success: true, message: 'Falla desarmada' };
+    }
+    body.oneOf('target', ['emission'] as const);
+    const fault = { store: body.bool('store'), mode: body.oneOf('mode', ['reset', 'hold'] as const) };
+    ctx.faults.arm(tenant.id, fault);
+    return { success: true, message: 'Falla armada para la próxima emisión', target: 'emission', ...fault };
+  });
+
+  app.delete('/__admin/faults', admin, async (request) => {
+    const name = new QueryReader(request.query).str('tenant').trim().toLowerCase();
+    const tenant = findTenant(db, name);
+    if (!tenant) throw notFound('Empresa no encontrada');
+    ctx.faults.clear(tenant.id);
+    return { success: true, message: 'Falla desarmada' };
+  });
+
   app.get('/__admin', admin, async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(ADMIN_PAGE),
   );
