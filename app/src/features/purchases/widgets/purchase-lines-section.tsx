@@ -3,6 +3,7 @@ import { closeOutline, searchOutline } from 'ionicons/icons';
 import type { JsonMap } from '../../../core/json';
 import { textOf } from '../../../core/json';
 import { AppInput } from '../../../core/theme';
+import { PressedChip } from '../../../core/widgets/pressed-chip';
 import {
   affectationTypes,
   lineValues,
@@ -120,15 +121,15 @@ function LineCard({
       </div>
       <div className="pf-line__chips" role="group" aria-label="Afectación IGV">
         {affectationTypes.map((a) => (
-          <button
+          <PressedChip
             key={a.id}
-            type="button"
-            className={`pf-chip${line.affectationIgvTypeId === a.id ? ' pf-chip--selected' : ''}`}
-            aria-pressed={line.affectationIgvTypeId === a.id}
-            onClick={() => onChange(withAffectation(line, a.id))}
+            pressed={line.affectationIgvTypeId === a.id}
+            onTap={() => onChange(withAffectation(line, a.id))}
+            className="pf-chip"
+            selectedClass="pf-chip--selected"
           >
             {a.label}
-          </button>
+          </PressedChip>
         ))}
       </div>
     </div>
