@@ -1,6 +1,6 @@
 import { IonIcon, IonInput } from '@ionic/react';
-import { forwardRef, useCallback, useRef, type ComponentProps, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
+import { forwardRef, type ComponentProps, type ReactNode } from 'react';
+import { useIonicValue } from './use-ionic-value';
 
 type IonInputProps = ComponentProps<typeof IonInput>;
 
@@ -36,17 +36,7 @@ export const AppInput = forwardRef<HTMLIonInputElement, AppInputProps>(function 
   { label, hint, icon, prefixText, value, onValue, suffixIcon, suffixText, error, className, ...rest },
   ref,
 ) {
-  const shown = useRef(value);
-  shown.current = value;
-  const element = useRef<HTMLIonInputElement | null>(null);
-  const setElement = useCallback(
-    (el: HTMLIonInputElement | null) => {
-      element.current = el;
-      if (typeof ref === 'function') ref(el);
-      else if (ref) ref.current = el;
-    },
-    [ref],
-  );
+  const { setElement, onInput } = useIonicValue<HTMLIonInputElement>(value, onValue, ref);
   const classes = ['app-input', error ? 'ion-invalid ion-touched' : '', className ?? '']
     .filter(Boolean)
     .join(' ');
@@ -60,12 +50,7 @@ export const AppInput = forwardRef<HTMLIonInputElement, AppInputProps>(function 
       placeholder={hint}
       value={value}
       errorText={error}
-      onIonInput={(e) => {
-        // Render the caller's answer now, so that a value it refused does not stay in the box.
-        flushSync(() => onValue(e.detail.value ?? ''));
-        const el = element.current;
-        if (el && el.value !== shown.current) el.value = shown.current;
-      }}
+      onIonInput={(e) => onInput(e.detail.value)}
       {...rest}
     >
       {(icon || prefixText) && (
