@@ -19,7 +19,7 @@ import { Routes, usePageEntry } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { AppButton } from '../../../core/theme';
 import { PeruTime } from '../../../core/utils/peru-time';
-import { PressedChip } from '../../../core/widgets/pressed-chip';
+import { PressedChip } from '../../../core/widgets/chips';
 import { historyProvider } from '../providers/history-notifier';
 import { pickDate } from '../widgets/date-picker-dialog';
 import { formatDate, summaryAmount, summaryText, typeChips } from '../models/document-look';

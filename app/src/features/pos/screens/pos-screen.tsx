@@ -25,7 +25,7 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { navigator, Routes } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { AppInput } from '../../../core/theme';
-import { PressedChip } from '../../../core/widgets/pressed-chip';
+import { PressedChip } from '../../../core/widgets/chips';
 import { authProvider } from '../../auth';
 import { printerConfigProvider } from '../../printing';
 import { UnitTypeCode, type Item } from '../models/item';

@@ -10,7 +10,7 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { navigator } from '../../../core/navigation';
 import { AppButton, AppInput } from '../../../core/theme';
-import { PressedChip } from '../../../core/widgets/pressed-chip';
+import { PressedChip } from '../../../core/widgets/chips';
 import { CartItem } from '../models/cart-item';
 import { Item, type ItemLot, type ItemUnitType } from '../models/item';
 import {

@@ -3,7 +3,7 @@ import { closeOutline, searchOutline } from 'ionicons/icons';
 import type { JsonMap } from '../../../core/json';
 import { textOf } from '../../../core/json';
 import { AppInput } from '../../../core/theme';
-import { PressedChip } from '../../../core/widgets/pressed-chip';
+import { PressedChip } from '../../../core/widgets/chips';
 import {
   affectationTypes,
   lineValues,

@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { calendarNumberOutline } from 'ionicons/icons';
 import { localDate, localDay } from '../../../core/forms/calendar';
 import { showDateRangePicker } from '../../../core/widgets/date-picker';
-import { PressedChip } from '../../../core/widgets/pressed-chip';
+import { PressedChip } from '../../../core/widgets/chips';
 import { PeriodFilter, rangeText } from '../models/period';
 import './records.css';
 
