@@ -16,11 +16,11 @@ import { apiClientProvider } from '../core/api';
 import { appConfigProvider } from '../core/config/app-config-notifier';
 import { showDashboard, type AppConfigState } from '../core/config/app-menu-config';
 import { navigator, Routes } from '../core/navigation';
-import { useFuture, useRead, useWatch } from '../core/state';
+import { useFuture, useLatest, useRead, useWatch } from '../core/state';
 import { PeruTime } from '../core/utils/peru-time';
 import { authProvider, companyLogoProvider } from '../features/auth';
 import { cashProvider, CashStatus } from '../features/cash';
-import { SessionMenu } from '../shell/session-menu';
+import { SessionMenu } from '../shell';
 import { DashboardNotifier } from './dashboard-notifier';
 import { DaySummarySection } from './day-summary-section';
 import { confirmLogout } from '../core/widgets/confirm-dialog';
@@ -84,8 +84,7 @@ export default function HomeScreen() {
   );
   const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
   const shown = useRef(true);
-  const lastConfig = useRef<AppConfigState>(config);
-  lastConfig.current = config;
+  const lastConfig = useLatest<AppConfigState>(config);
 
   useEffect(() => {
     shown.current = true;

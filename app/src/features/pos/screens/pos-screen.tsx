@@ -33,7 +33,7 @@ import { openAddToCartSheet } from '../widgets/add-to-cart-sheet';
 import { openBrandSheet } from '../widgets/brand-sheet';
 import { openCartSheet } from '../widgets/cart-bottom-sheet';
 import { soles } from '../models/cart-logic';
-import { SessionMenu } from '../../../shell/session-menu';
+import { SessionMenu } from '../../../shell';
 import { confirmLogout } from '../../../core/widgets/confirm-dialog';
 import { ProductGrid } from '../widgets/product-grid';
 import type { PosScreenHandle } from '../providers/sale-flow';
