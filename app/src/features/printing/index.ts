@@ -2,6 +2,11 @@
 export { PrintResult } from './models/print-result';
 export { PrinterConfig, PrinterType } from './models/printer-config';
 export { printerConfigProvider, type PrinterConfigNotifier } from './providers/printer-config-notifier';
-export { PrintService } from './services/print-service';
+export {
+  printServiceProvider,
+  ticketDownloadAdapterProvider,
+  type PrinterPorts,
+  type PrintService,
+} from './services/print-service';
 export { openPrinterConfigDialog } from './widgets/printer-config-dialog';
 export { PrinterMenuEntry } from './widgets/printer-menu-entry';

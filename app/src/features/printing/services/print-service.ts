@@ -1,10 +1,14 @@
 import { Capacitor } from '@capacitor/core';
 import type { AxiosAdapter } from 'axios';
+import { provider } from '../../../core/state';
 import type { BluetoothPrinterPort, IminPrinterPort, PdfRenderer, TcpSocketPort } from '../../../platform';
-import { platformBluetoothPrinter, platformPdfRenderer, platformTcpSocket } from '../../../platform';
-import { absentBluetoothPrinter } from '../../../platform/bluetooth-printer/bluetooth-printer';
-import { absentIminPrinter } from '../../../platform/imin-printer/imin-printer';
-import { absentTcpSocket, type TcpConnection } from '../../../platform/tcp-socket/tcp-socket';
+import {
+  bluetoothPrinterProvider,
+  iminPrinterProvider,
+  pdfRendererProvider,
+  tcpSocketProvider,
+} from '../../../platform';
+import type { TcpConnection } from '../../../platform/tcp-socket/tcp-socket';
 import { bytesToBase64 } from '../../../platform/tcp-socket/base64';
 import { debugLog } from '../../../core/utils/debug-log';
 import { PrinterConfig, PrinterType } from '../models/printer-config';
@@ -62,51 +66,17 @@ export function errorText(error: unknown): string {
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-const refusingRenderer: PdfRenderer = {
-  renderFirstPage: () => Promise.reject(new Error('sin lector de PDF')),
-  encodeJpeg: () => Promise.reject(new Error('sin codificador JPEG')),
-};
-
 /**
  * The one object of the app that talks to printers. It keeps no state between jobs: the built-in
  * printer's readiness is checked again before every job.
  */
 export class PrintService {
-  private static _instance: PrintService | undefined;
+  private readonly imin: IminPrinterPort;
+  private readonly ports: Omit<PrinterPorts, 'imin'>;
 
-  private imin: IminPrinterPort;
-  private ports: Omit<PrinterPorts, 'imin'>;
-
-  private constructor(imin: IminPrinterPort, ports: Omit<PrinterPorts, 'imin'>) {
+  constructor({ imin, ...ports }: PrinterPorts) {
     this.imin = imin;
     this.ports = ports;
-  }
-
-  static get instance(): PrintService {
-    return (PrintService._instance ??= new PrintService(absentIminPrinter, {
-      bluetooth: platformBluetoothPrinter(),
-      tcp: platformTcpSocket(),
-      pdf: platformPdfRenderer(),
-      httpAdapter: Capacitor.isNativePlatform() ? nativeBinaryAdapter : undefined,
-    }));
-  }
-
-  /** Chooses the built-in printer service (once, at start-up, before `init`) and, when given, the other facilities. */
-  static configure(imin: IminPrinterPort, ports: Partial<Omit<PrinterPorts, 'imin'>> = {}): PrintService {
-    const service = PrintService.instance;
-    service.imin = imin;
-    service.ports = { ...service.ports, ...ports };
-    return service;
-  }
-
-  /** A separate instance over given ports, for tests; the ports not given are absent. */
-  static forTesting(imin: IminPrinterPort, ports: Partial<Omit<PrinterPorts, 'imin'>> = {}): PrintService {
-    return new PrintService(imin, {
-      bluetooth: absentBluetoothPrinter,
-      tcp: absentTcpSocket,
-      pdf: refusingRenderer,
-      ...ports,
-    });
   }
 
   get iminPrinter(): IminPrinterPort {
@@ -402,3 +372,22 @@ export class PrintService {
     }
   }
 }
+
+/** The HTTP transport of ticket downloads: the native one in the Android build, the browser's otherwise. */
+export const ticketDownloadAdapterProvider = provider<AxiosAdapter | undefined>(
+  () => (Capacitor.isNativePlatform() ? nativeBinaryAdapter : undefined),
+  'ticketDownloadAdapter',
+);
+
+/** The app's print service, over the container's platform printers, sockets and PDF renderer. */
+export const printServiceProvider = provider(
+  (c) =>
+    new PrintService({
+      imin: c.read(iminPrinterProvider),
+      bluetooth: c.read(bluetoothPrinterProvider),
+      tcp: c.read(tcpSocketProvider),
+      pdf: c.read(pdfRendererProvider),
+      httpAdapter: c.read(ticketDownloadAdapterProvider),
+    }),
+  'printService',
+);
