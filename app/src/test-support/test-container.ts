@@ -13,6 +13,7 @@ import {
   iminPrinterProvider,
   pdfRendererProvider,
   preferenceStoreProvider,
+  recordStoreProvider,
   secureStoreProvider,
   tcpSocketProvider,
   urlLauncherProvider,
@@ -24,6 +25,7 @@ import { absentPdfRenderer } from '../platform/pdf-renderer/pdf-renderer';
 import { absentTcpSocket } from '../platform/tcp-socket/tcp-socket';
 import { MemoryPreferenceStore } from '../platform/preferences/preference-store';
 import { MemorySecureStore } from '../platform/secure-store/secure-store';
+import { MemoryRecordStore } from '../platform/record-store/record-store';
 import { MemoryUrlLauncher } from '../platform/url-launcher/url-launcher';
 import { FakeService, fakeApiClient } from './fake-service';
 
@@ -66,6 +68,7 @@ export async function testContainer(
   options: {
     service?: FakeService;
     store?: MemorySecureStore;
+    records?: MemoryRecordStore;
     user?: User | null;
     overrides?: Overrides;
   } = {},
@@ -74,10 +77,12 @@ export async function testContainer(
   const store = options.store ?? new MemorySecureStore();
   const { client } = await fakeApiClient(service, store);
   const preferences = new MemoryPreferenceStore();
+  const records = options.records ?? new MemoryRecordStore();
   const urlLauncher = new MemoryUrlLauncher();
   const container = new Container([
     [secureStoreProvider, () => store],
     [preferenceStoreProvider, () => preferences],
+    [recordStoreProvider, () => records],
     ...printerOverrides(),
     [urlLauncherProvider, () => urlLauncher],
     [animationPlayerProvider, () => new MemoryAnimationPlayer()],
@@ -96,5 +101,5 @@ export async function testContainer(
       sessionExpired: false,
     });
   }
-  return { container, service, store, client, preferences, urlLauncher };
+  return { container, service, store, client, preferences, urlLauncher, records };
 }

@@ -1,3 +1,4 @@
+import { Clock } from '../../../core/utils/clock';
 import { IonIcon } from '@ionic/react';
 import { calendarNumberOutline } from 'ionicons/icons';
 import { localDate, localDay } from '../../../core/forms/calendar';
@@ -19,7 +20,7 @@ const THIRTY_DAYS_MS = 30 * 24 * 60 * 60 * 1000;
  * undefined when cancelled.
  */
 export async function pickCustomRange(
-  now: Date = new Date(),
+  now: Date = Clock.now(),
 ): Promise<{ start: Date; end: Date } | undefined> {
   const picked = await showDateRangePicker({
     initial: { start: localDay(new Date(now.getTime() - THIRTY_DAYS_MS)), end: localDay(now) },
