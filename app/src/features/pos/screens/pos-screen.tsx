@@ -32,7 +32,6 @@ import { posProvider, type PosNotifier } from '../providers/pos-notifier';
 import { openAddToCartSheet } from '../widgets/add-to-cart-sheet';
 import { openBrandSheet } from '../widgets/brand-sheet';
 import { openCartSheet } from '../widgets/cart-bottom-sheet';
-import { soles } from '../models/cart-logic';
 import { SessionMenu } from '../../../shell';
 import { confirmLogout } from '../../../core/widgets/confirm-dialog';
 import { ProductGrid } from '../widgets/product-grid';
@@ -40,6 +39,7 @@ import type { PosScreenHandle } from '../providers/sale-flow';
 import { singleFlight } from '../providers/single-flight';
 import { SearchDebouncer } from '../providers/search-debouncer';
 import './pos-screen.css';
+import { formatSoles } from '../../../core/utils/money';
 
 const TYPE_CHIPS: ReadonlyArray<{ label: string; type?: string }> = [
   { label: 'Todos' },
@@ -290,7 +290,7 @@ export default function PosScreen() {
           <div className="pos-bottom__total">
             <span className="pos-bottom__label">Total</span>
             <span className="pos-bottom__amount" data-testid="pos-total">
-              {soles(state.total)}
+              {formatSoles(state.total)}
             </span>
           </div>
         </IonFooter>

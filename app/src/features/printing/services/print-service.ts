@@ -13,10 +13,11 @@ import type { TcpConnection } from '../../../platform/tcp-socket/tcp-socket';
 import { bytesToBase64 } from '../../../platform/tcp-socket/base64';
 import { debugLog } from '../../../core/utils/debug-log';
 import { PrinterConfig, PrinterType } from '../models/printer-config';
+import { PrintMessages } from '../models/print-messages';
 import { PrintResult } from '../models/print-result';
 import type { RgbImage } from './ticket-image';
 import { buildTestTicket } from './test-ticket';
-import { withTimeout } from './imin-timeout';
+import { TimeoutError, withTimeout } from '../../../core/utils/timeout';
 import { nativeBinaryAdapter } from './native-download';
 
 const IMIN_CALL_LIMIT_MS = 6_000;
@@ -34,14 +35,6 @@ export const PrinterLimits = {
   bluetoothSendMs: 10_000,
   bluetoothDisconnectMs: 5_000,
   bluetoothScanMs: 20_000,
-} as const;
-
-export const PrintMessages = {
-  printed: 'Impreso correctamente',
-  noPrinter: 'No hay impresora configurada',
-  iminNotReady: 'No se pudo conectar con la impresora integrada',
-  notConnected: 'No se pudo conectar',
-  iminNoRaw: 'iMin no admite envio ESC/POS crudo en este flujo',
 } as const;
 
 /** A Bluetooth printer of the scan: its name and address. */
@@ -128,7 +121,7 @@ export class PrintService {
       return (await withTimeout(() => imin.initPrinter(), 3_000)) === true;
     } catch (error) {
       // A time-out of the older service means "not ready"; its own errors reach the caller.
-      if (error instanceof Error && error.name === 'IminTimeoutError') return false;
+      if (error instanceof TimeoutError) return false;
       throw error;
     }
   }
@@ -140,7 +133,7 @@ export class PrintService {
    * refused, failed or printed, is a result with its message for the user.
    */
   async printFromUrl(url: string, config: PrinterConfig): Promise<PrintResult> {
-    if (config.type === PrinterType.none) return PrintResult.fail(PrintMessages.noPrinter);
+    if (config.type === PrinterType.none) return PrintResult.fail(PrintMessages.noPrinterSet);
     try {
       // The pipeline and pdf.js load on the first print, not at start-up.
       const { runPrintJob } = await import('./print-pipeline');
@@ -160,7 +153,7 @@ export class PrintService {
       case PrinterType.wifi:
         return this._printWifi(image, config);
       default:
-        return PrintResult.fail(PrintMessages.noPrinter);
+        return PrintResult.fail(PrintMessages.noPrinterSet);
     }
   }
 
@@ -284,7 +277,7 @@ export class PrintService {
 
   /** The fixed ESC/POS test ticket, straight to the printer (no PDF, no raster). */
   async printTest(config: PrinterConfig): Promise<PrintResult> {
-    if (config.type === PrinterType.none) return PrintResult.fail(PrintMessages.noPrinter);
+    if (config.type === PrinterType.none) return PrintResult.fail(PrintMessages.noPrinterSet);
     let bytes: Uint8Array;
     try {
       bytes = buildTestTicket(config, Clock.now());
@@ -303,7 +296,7 @@ export class PrintService {
       case PrinterType.wifi:
         return this._sendRawWifi(bytes, config);
       default:
-        return PrintResult.fail(PrintMessages.noPrinter);
+        return PrintResult.fail(PrintMessages.noPrinterSet);
     }
   }
 
