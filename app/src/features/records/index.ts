@@ -8,7 +8,16 @@ export {
   formatAmount,
   issueTime,
 } from './models/record-form';
-export { localYm, localYmd, PeriodFilter, periodRange, rangeText, type PeriodRange } from './models/period';
+export {
+  copyPaging,
+  localYm,
+  localYmd,
+  PeriodFilter,
+  periodRange,
+  rangeText,
+  type ListPaging,
+  type PeriodRange,
+} from './models/period';
 export { type SupplierOption, type WarehouseOption } from './models/supplier';
 export { supplierPerson } from './models/new-supplier';
 export { RecordRoutes } from './record-routes';
