@@ -15,12 +15,11 @@ function textAt(map: PosEmissionMap, key: string): string {
  * document has none. 58 mm paper takes the "ticket_58" layout, any other width "ticket".
  */
 export function buildPrintUrl(map: PosEmissionMap, webRoot: string, paperWidth: number): string | undefined {
-  const root = webRoot.split('/api').join('');
   const type = textAt(map, 'document_type');
   const externalId = textAt(map, 'external_id');
-  debugLog('ticket url', { type, externalId, documentId: map.document_id, paperWidth, root });
+  debugLog('ticket url', { type, externalId, documentId: map.document_id, paperWidth, webRoot });
   const under = (kind: TicketKind): string | undefined =>
-    externalId === '' ? undefined : ticketAddress(root, kind, externalId, paperWidth);
+    externalId === '' ? undefined : ticketAddress(webRoot, kind, externalId, paperWidth);
   let url: string | undefined;
   switch (type) {
     case DocumentType.invoice:
