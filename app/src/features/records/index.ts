@@ -20,6 +20,11 @@ export {
 } from './models/period';
 export { type SupplierOption, type WarehouseOption } from './models/supplier';
 export { supplierPerson } from './models/new-supplier';
+export {
+  PeriodListNotifier,
+  type PeriodListSource,
+  type PeriodListState,
+} from './providers/period-list-notifier';
 export { RecordRoutes } from './record-routes';
 export {
   fetchExchangeRate,
