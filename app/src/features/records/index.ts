@@ -31,9 +31,7 @@ export {
   fetchFormTables,
   loadFormTables,
   lookupSupplierDocument,
-  purchaseRegisteredText,
   saveSupplier,
-  searchProducts,
   sendCommand,
   type FormTables,
 } from './services/form-api';
