@@ -1,6 +1,7 @@
 // npm start: builds the app for the local sandbox and serves both on http://localhost:8787, with
 // the virtual network printer on port 9100 and the database under sandbox/.data/.
-//   node scripts/start.mjs [--no-build]      SANDBOX_PORT, SANDBOX_HOST, SANDBOX_DEMO_PASSWORD
+//   node scripts/start.mjs [--no-build]      SANDBOX_PORT, SANDBOX_HOST, SANDBOX_DEMO_PASSWORD,
+//   SANDBOX_ADMIN_SECRET, SANDBOX_RELAY_PORTS, SANDBOX_ALLOWED_ORIGINS
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -28,6 +29,7 @@ if (!process.argv.includes('--no-build')) {
   }
 }
 
+await tsImport('../sandbox/src/threadpool.ts', import.meta.url);
 const { startSandbox, defaultDemoPassword } = await tsImport('../sandbox/src/index.ts', import.meta.url);
 const { TEMPLATES } = await tsImport('../sandbox/src/db/seed.ts', import.meta.url);
 
@@ -61,7 +63,12 @@ console.log(`  Contraseña: ${defaultDemoPassword()}`);
 console.log(
   `  Impresora de red virtual: 127.0.0.1:${started.printerPort} · trabajos en http://localhost:${started.port}/__admin/printer`,
 );
-console.log(`  Administración del sandbox: http://localhost:${started.port}/__admin`);
+console.log(
+  process.env.SANDBOX_ADMIN_SECRET
+    ? `  Administración del sandbox: http://localhost:${started.port}/__admin (secreto: el de SANDBOX_ADMIN_SECRET)`
+    : `  Administración del sandbox: http://localhost:${started.port}/__admin?secret=${encodeURIComponent(started.adminSecret)}`,
+);
+console.log('  (las llamadas a /__admin/… llevan el secreto en la cabecera X-Admin-Secret)');
 console.log('Ctrl+C para detener.');
 
 const stop = async () => {

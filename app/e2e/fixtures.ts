@@ -77,12 +77,27 @@ async function createTenant(request: APIRequestContext, template: 'demo' | 'nort
   return (await res.json()) as Tenant;
 }
 
+/**
+ * The sandbox's admin secret, which scripts/e2e.mjs makes for each run and gives both to the
+ * sandbox and to the tests.
+ */
+export const ADMIN_SECRET = process.env.SANDBOX_ADMIN_SECRET ?? '';
+
 export const test = base.extend<{
   tenant: Tenant;
   admin: SandboxAdmin;
   tenantTemplate: 'demo' | 'norte';
 }>({
   tenantTemplate: ['demo', { option: true }],
+  // The API request context of the tests sends the admin secret (pages never do).
+  request: async ({ playwright, baseURL }, use) => {
+    const context = await playwright.request.newContext({
+      baseURL,
+      extraHTTPHeaders: { 'X-Admin-Secret': ADMIN_SECRET },
+    });
+    await use(context);
+    await context.dispose();
+  },
   tenant: async ({ request, tenantTemplate }, use) => {
     await use(await createTenant(request, tenantTemplate));
   },

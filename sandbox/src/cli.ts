@@ -1,3 +1,4 @@
+import './threadpool';
 import { defaultDemoPassword, startSandbox } from './index';
 import { TEMPLATES } from './db/seed';
 
@@ -24,6 +25,13 @@ function portOf(text: string | undefined, name: string): number | undefined {
   return n;
 }
 
+/** The admin page's address; with the secret in it unless the secret comes from the setting. */
+export function adminLink(url: string, secret: string): string {
+  return process.env.SANDBOX_ADMIN_SECRET
+    ? `${url}/__admin (secreto: el de SANDBOX_ADMIN_SECRET)`
+    : `${url}/__admin?secret=${encodeURIComponent(secret)}`;
+}
+
 async function main(): Promise<void> {
   const args = readArgs(process.argv.slice(2));
   if (args.has('help')) {
@@ -42,7 +50,7 @@ async function main(): Promise<void> {
   const demo = TEMPLATES.demo.users;
   console.log(`Sandbox escuchando en ${started.url}`);
   console.log(`  API de la empresa demo: http://demo.localhost:${started.port}/api`);
-  console.log(`  Administración:         ${started.url}/__admin`);
+  console.log(`  Administración:         ${adminLink(started.url, started.adminSecret)}`);
   if (started.printerPort !== undefined)
     console.log(
       `  Impresora virtual:      127.0.0.1:${started.printerPort} (trabajos en ${started.url}/__admin/printer)`,

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { tenantOf, userOf, type AuthUser, type SandboxContext } from '../context';
+import { tenantOf, userOf, type AuthUser, type AreaOptions } from '../context';
 import { BodyReader, QueryReader, routeId } from '../lib/body';
 import { badRequest, forbidden, notFound } from '../lib/errors';
 import { pageOf } from '../lib/paging';
+import { own } from '../lib/own';
 import { cashJson, closeCash, findCash, openCash, openCashOf, type CashRow } from '../domain/cash';
 import { cashReportPdf } from '../pdf/cash-report';
 
@@ -20,7 +21,7 @@ const CASH_COLUMNS: Record<string, string> = {
   date_opening: 'c.date_opening',
 };
 
-export function registerCashRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+export async function cashRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const { db } = ctx;
   const user = { config: { access: 'user' as const } };
 
@@ -81,7 +82,7 @@ export function registerCashRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const tenant = tenantOf(request);
     const q = new QueryReader(request.query);
     const page = q.page();
-    const column = CASH_COLUMNS[q.str('column', 'reference_number')] ?? CASH_COLUMNS.reference_number;
+    const column = own(CASH_COLUMNS, q.str('column', 'reference_number')) ?? CASH_COLUMNS.reference_number;
     const value = q.str('value').trim();
     const rows = db
       .prepare(

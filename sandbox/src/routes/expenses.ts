@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { tenantOf, userOf, type SandboxContext } from '../context';
+import { tenantOf, userOf, type AreaOptions } from '../context';
 import { BodyReader, QueryReader } from '../lib/body';
 import { badRequest, notFound } from '../lib/errors';
 import { monthRange, optionalDate, optionalMonth } from '../lib/dates';
@@ -63,7 +63,7 @@ function expenseJson(e: ExpenseRow): Record<string, unknown> {
   };
 }
 
-export function registerExpenseRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+export async function expenseRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const { db } = ctx;
   const user = { config: { access: 'user' as const } };
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { tenantOf, userOf, type SandboxContext } from '../context';
+import { tenantOf, userOf, type AreaOptions } from '../context';
 import { BodyReader, QueryReader } from '../lib/body';
 import { badRequest, notFound } from '../lib/errors';
 import { pageOf } from '../lib/paging';
@@ -53,7 +53,7 @@ function movement(
 
 const fmtQty = (n: number): string => (Number.isInteger(n) ? String(n) : String(roundTo(n, 4)));
 
-export function registerInventoryRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+export async function inventoryRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const { db } = ctx;
   const user = { config: { access: 'user' as const } };
 

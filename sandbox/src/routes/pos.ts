@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { tenantOf, userOf, webRoot, type SandboxContext } from '../context';
+import { tenantOf, userOf, webRoot, type AreaOptions } from '../context';
 import { BodyReader, QueryReader } from '../lib/body';
 import { badRequest, HttpError } from '../lib/errors';
 import { itemsJson, itemsOf, mainWarehouseId, matchesItem, folded } from '../domain/catalog';
@@ -20,7 +20,7 @@ function paramOf(params: unknown, key: string): string {
 
 const IDENTITY_TYPES = ['0', '1', '4', '6', '7', 'A'] as const;
 
-export function registerPosRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+export async function posRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const { db } = ctx;
   const user = { config: { access: 'user' as const } };
 

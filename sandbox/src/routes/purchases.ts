@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { tenantOf, userOf, type SandboxContext } from '../context';
+import { tenantOf, userOf, type AreaOptions } from '../context';
 import { BodyReader, QueryReader } from '../lib/body';
 import { badRequest, notFound } from '../lib/errors';
 import { optionalDate } from '../lib/dates';
@@ -31,7 +31,7 @@ interface PurchaseRow {
   paid: number;
 }
 
-export function registerPurchaseRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+export async function purchaseRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const { db } = ctx;
   const user = { config: { access: 'user' as const } };
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { tenantOf, userOf, webRoot, type SandboxContext } from '../context';
+import { tenantOf, userOf, webRoot, type AreaOptions } from '../context';
 import { BodyReader } from '../lib/body';
 import { HttpError, notFound } from '../lib/errors';
 import {
@@ -12,6 +12,7 @@ import {
   type SaleRow,
 } from '../domain/sales';
 import { saleTicketPdf } from '../pdf/sale-ticket';
+import { own } from '../lib/own';
 import { nowIso } from '../db/database';
 
 const ENDPOINTS: [string, SaleKind][] = [
@@ -44,7 +45,7 @@ function paramOf(params: unknown, key: string): string {
   return typeof v === 'string' ? v : '';
 }
 
-export function registerSaleRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+export async function saleRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const { db } = ctx;
 
   for (const [url, kind] of ENDPOINTS) {
@@ -78,7 +79,7 @@ export function registerSaleRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const typeId = body.oneOf('type_id', ['FACT', 'NV', 'COT', 'PD'] as const);
     const telephone = body.text('customer_telephone').replace(/[\s-]/g, '');
     const message = body.str('mensaje');
-    const sale = findSale(db, tenant.id, WHATSAPP_KINDS[typeId], id);
+    const sale = findSale(db, tenant.id, own(WHATSAPP_KINDS, typeId) ?? 'document', id);
     if (!sale) throw notFound('Documento no encontrado.');
     if (!/^\+?\d{9,15}$/.test(telephone))
       return { success: false, message: 'El número de WhatsApp no es válido.' };
