@@ -11,6 +11,7 @@ import { webRoutes } from './routes/web';
 import { adminRoutes } from './routes/admin';
 import { staticRoutes } from './routes/static-app';
 import { relayRoutes } from './routes/relay';
+import { withTenantClock } from './lib/clock';
 
 export const UNEXPECTED_ERROR = 'Error interno del sandbox. Revise su registro.';
 
@@ -65,6 +66,21 @@ export async function buildServer(
   app.decorateRequest('authUser', null);
 
   await app.register(cors, { delegator: (request, cb) => cb(null, corsOptions(ctx, request)) });
+
+  // Each request reads the clock of the tenant it concerns: the tenant of its host, or the one an
+  // admin request names in its body or query.
+  app.addHook('preHandler', (request, _reply, done) => {
+    const target = hostTarget(request.headers.host);
+    let subdomain: string | undefined;
+    if (target.kind === 'tenant') subdomain = target.subdomain;
+    else {
+      const named =
+        (request.body as { tenant?: unknown } | null)?.tenant ??
+        (request.query as { tenant?: unknown } | null)?.tenant;
+      if (typeof named === 'string') subdomain = named.toLowerCase();
+    }
+    withTenantClock(subdomain, done);
+  });
 
   // Resolves the tenant from the Host header; admin and relay routes guard themselves.
   app.addHook('onRequest', async (request, reply) => {

@@ -8,7 +8,7 @@ import { TEMPLATES, TEMPLATE_KEYS, type TemplateKey } from '../db/seed';
 import type { Db } from '../db/database';
 import { adminPage, adminSecretPage, printerPage } from '../admin/page';
 import { closeCash, openCash, openCashOf } from '../domain/cash';
-import { nowIso } from '../db/database';
+import { nowIso, startTenantClock } from '../lib/clock';
 import { hostTarget, isLoopbackAddress, isOwnOrigin } from '../lib/hosts';
 import { isInProcess, originOf, ownPort } from '../lib/request-origin';
 import { adminCookieName, carriesAdminSecret, sameSecret } from '../lib/admin-secret';
@@ -72,6 +72,10 @@ export async function adminRoutes(plain: FastifyInstance, { ctx }: AreaOptions):
   const { db } = ctx;
   app.addHook('onRequest', (request, reply) => guard(ctx, request, reply));
 
+  // The sandbox's clock (pinned by TARVELO_NOW), or that of the tenant named by `?tenant=`, so that a
+  // browser test can start the page's clock at the same instant.
+  app.get('/__admin/now', admin, async () => ({ now: nowIso() }));
+
   app.post('/__admin/tenants', admin, async (request) => {
     const body: unknown = request.body ?? {};
     if (typeof body !== 'object' || body === null || Array.isArray(body))
@@ -86,6 +90,7 @@ export async function adminRoutes(plain: FastifyInstance, { ctx }: AreaOptions):
     do subdomain = `t${randomHex(3)}`;
     while (findTenant(db, subdomain));
     cloneTenant(db, found, subdomain, false);
+    startTenantClock(subdomain);
     return { success: true, subdomain, password: ctx.demoPassword, users: TEMPLATES[key].users };
   });
 
@@ -264,8 +269,6 @@ export async function adminRoutes(plain: FastifyInstance, { ctx }: AreaOptions):
     ctx.faults.clear(tenant.id);
     return { success: true, message: 'Falla desarmada' };
   });
-
-  app.get('/__admin/now', admin, async () => ({ now: nowIso() }));
 
   app.get('/__admin', admin, async (_request, reply) =>
     reply
