@@ -46,6 +46,8 @@ export async function buildServer(
     logger: false,
     bodyLimit: 2 * 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
+    // A path with a broken escape ("%zz") names no route.
+    frameworkErrors: (_error, _request, reply) => sendFailure(reply, 404, 'Ruta no encontrada'),
     // Bodies are checked as they are sent: no type coercion, no dropped fields.
     ajv: {
       customOptions: {
