@@ -11,6 +11,7 @@ export const WHAT = 'x-what';
 const NOT_AN_OBJECT = 'El cuerpo de la solicitud debe ser un objeto JSON.';
 const NUMERIC_TEXT = '^\\s*[-+]?(\\d+\\.?\\d*|\\.\\d+)([eE][-+]?\\d+)?\\s*$';
 const INTEGER_TEXT = '^\\s*[-+]?\\d+(\\.0*)?\\s*$';
+const ID_TEXT = '^\\s*\\+?0*[1-9]\\d*(\\.0*)?\\s*$';
 
 /** A text. */
 export const Str = () => Type.String({ [WHAT]: 'un texto' });
@@ -18,10 +19,22 @@ export const Str = () => Type.String({ [WHAT]: 'un texto' });
 export const Text = () => Type.String({ [WHAT]: 'un texto', pattern: '\\S', 'x-blank': true });
 /** A number, sent as a JSON number or a numeric text. */
 export const Num = () =>
-  Type.Union([Type.Number(), Type.String({ pattern: NUMERIC_TEXT })], { [WHAT]: 'un número' });
+  Type.Union([Type.Number(), Type.String({ pattern: NUMERIC_TEXT })], {
+    [WHAT]: 'un número',
+    'x-kind': 'number',
+  });
 /** An integer, sent as a JSON number or a text. */
 export const Int = () =>
-  Type.Union([Type.Integer(), Type.String({ pattern: INTEGER_TEXT })], { [WHAT]: 'un número entero' });
+  Type.Union([Type.Integer(), Type.String({ pattern: INTEGER_TEXT })], {
+    [WHAT]: 'un número entero',
+    'x-kind': 'integer',
+  });
+/** An id: a positive integer, sent as a JSON number or a text. */
+export const Id = () =>
+  Type.Union([Type.Integer({ minimum: 1 }), Type.String({ pattern: ID_TEXT })], {
+    [WHAT]: 'un identificador válido',
+    'x-kind': 'id',
+  });
 /** True or false (also 1 or 0). */
 export const Bool = () =>
   Type.Union([Type.Boolean(), Type.Literal(1), Type.Literal(0)], { [WHAT]: 'verdadero o falso' });
@@ -33,14 +46,19 @@ export const OneOf = <T extends string>(values: readonly T[]) =>
       { [WHAT]: 'un texto', 'x-enum': true },
     ),
   );
+const optOptions = (schema: TSchema) => {
+  const own = schema as Record<string, unknown>;
+  return { [WHAT]: own[WHAT], 'x-kind': own['x-kind'], 'x-opt': true };
+};
+
 /** An optional field: absent or null. */
 export const Opt = <S extends TSchema>(schema: S) =>
-  Type.Optional(
-    Type.Union([schema, Type.Null()], {
-      [WHAT]: (schema as Record<string, unknown>)[WHAT],
-      'x-opt': true,
-    }),
-  );
+  Type.Optional(Type.Union([schema, Type.Null()], optOptions(schema)));
+
+/** An optional number (`Num`, `Int`, `Id`): absent, null or "". */
+export const OptNum = <S extends TSchema>(schema: S) =>
+  Type.Optional(Type.Union([schema, Type.Null(), Type.Literal('')], optOptions(schema)));
+
 /** A list of objects. */
 export const Objects = <P extends TProperties>(properties: P) =>
   Type.Array(Body(properties), { [WHAT]: 'una lista' });
@@ -52,7 +70,7 @@ export const Body = <P extends TProperties>(properties: P) =>
 export function toNum(value: number | string): number;
 export function toNum(value: number | string | null | undefined): number | null;
 export function toNum(value: number | string | null | undefined): number | null {
-  if (value === null || value === undefined) return null;
+  if (value === null || value === undefined || value === '') return null;
   return typeof value === 'number' ? value : Number(value.trim());
 }
 
@@ -96,6 +114,8 @@ export function validationMessage(error: FastifyError): string {
     return `El campo "${name}" es obligatorio.`;
   if (schema['x-enum'] === true && typeof last.data === 'string')
     return `El campo "${name}" tiene un valor no válido.`;
+  const kind = schema['x-kind'];
+  if (typeof kind === 'string') return numericMessage(name, kind, last.data);
   const what = typeof schema[WHAT] === 'string' ? schema[WHAT] : 'válido';
   if (schema['x-opt'] === true) {
     const inner = errors.find((e) => e.instancePath === last.instancePath && e.parentSchema?.['x-enum']);
@@ -104,5 +124,15 @@ export function validationMessage(error: FastifyError): string {
   return `El campo "${name}" debe ser ${what}.`;
 }
 
+/** What a refused number lacks, worded from the value itself (as the checks go: number, integer, id). */
+function numericMessage(name: string, kind: string, data: unknown): string {
+  if (data === '' || data === null) return `El campo "${name}" es obligatorio.`;
+  const n =
+    typeof data === 'number' ? data : typeof data === 'string' && data.trim() !== '' ? Number(data) : NaN;
+  if (kind === 'number' || !Number.isFinite(n)) return `El campo "${name}" debe ser un número.`;
+  if (kind !== 'number' && !Number.isInteger(n)) return `El campo "${name}" debe ser un número entero.`;
+  return `El campo "${name}" debe ser un identificador válido.`;
+}
+
 /** Schema keywords of this module, declared to the validator. */
-export const SCHEMA_KEYWORDS = [WHAT, 'x-blank', 'x-enum', 'x-opt'];
+export const SCHEMA_KEYWORDS = [WHAT, 'x-blank', 'x-enum', 'x-opt', 'x-kind'];

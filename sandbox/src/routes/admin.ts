@@ -12,7 +12,7 @@ import { nowIso, startTenantClock } from '../lib/clock';
 import { hostTarget, isLoopbackAddress, isOwnOrigin } from '../lib/hosts';
 import { isInProcess, originOf, ownPort } from '../lib/request-origin';
 import { adminCookieName, carriesAdminSecret, sameSecret } from '../lib/admin-secret';
-import { Body, Bool, Num, Objects, OneOf, Opt, Str, Text, toBool, toNum } from '../lib/schema';
+import { Body, Bool, Num, Objects, OneOf, Opt, OptNum, Str, Text, toBool, toNum } from '../lib/schema';
 
 export const ADMIN_SECRET_MISSING = 'Falta el secreto de administración del sandbox, o no es el correcto.';
 
@@ -186,7 +186,7 @@ export async function adminRoutes(plain: FastifyInstance, { ctx }: AreaOptions):
 
   app.post(
     '/__admin/cash/open',
-    { ...admin, schema: { body: Body({ tenant: Text(), email: Text(), amount: Opt(Num()) }) } },
+    { ...admin, schema: { body: Body({ tenant: Text(), email: Text(), amount: OptNum(Num()) }) } },
     async (request) => {
       const tenant = tenantByName(db, request.body.tenant);
       const userId = userIdByEmail(db, tenant, request.body.email);

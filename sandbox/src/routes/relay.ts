@@ -5,7 +5,7 @@ import type { AreaOptions, SandboxContext } from '../context';
 import { badRequest, forbidden, sendFailure } from '../lib/errors';
 import { isLoopbackAddress, isLoopbackHost, isOwnHost, isOwnOrigin } from '../lib/hosts';
 import { originOf, ownPort } from '../lib/request-origin';
-import { Body, Int, Opt, Str, Text, toNum } from '../lib/schema';
+import { Body, Int, OptNum, Str, Text, toNum } from '../lib/schema';
 
 const MAX_TIMEOUT_MS = 30_000;
 
@@ -79,7 +79,7 @@ export async function relayRoutes(plain: FastifyInstance, { ctx }: AreaOptions):
     '/__relay/tcp',
     {
       config: { access: 'relay' },
-      schema: { body: Body({ host: Text(), port: Int(), data: Str(), timeoutMs: Opt(Int()) }) },
+      schema: { body: Body({ host: Text(), port: Int(), data: Str(), timeoutMs: OptNum(Int()) }) },
     },
     async (request) => {
       const host = request.body.host.trim();

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { tenantOf, userOf, webRoot, type AreaOptions } from '../context';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { BodyReader } from '../lib/body';
+import { Body, Id, OneOf, Str, Text, toNum } from '../lib/schema';
 import { HttpError, notFound } from '../lib/errors';
 import {
   emissionAnswer,
@@ -12,7 +14,6 @@ import {
   type SaleRow,
 } from '../domain/sales';
 import { saleTicketPdf } from '../pdf/sale-ticket';
-import { own } from '../lib/own';
 import { nowIso } from '../db/database';
 
 const ENDPOINTS: [string, SaleKind][] = [
@@ -29,7 +30,7 @@ const PRINT_PATHS: [string, SaleKind][] = [
   ['/order-notes/print', 'order_note'],
 ];
 
-const WHATSAPP_KINDS: Record<string, SaleKind> = {
+const WHATSAPP_KINDS: Record<'FACT' | 'NV' | 'COT' | 'PD', SaleKind> = {
   FACT: 'document',
   NV: 'sale_note',
   COT: 'quotation',
@@ -45,7 +46,8 @@ function paramOf(params: unknown, key: string): string {
   return typeof v === 'string' ? v : '';
 }
 
-export async function saleRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
+export async function saleRoutes(plain: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
   for (const [url, kind] of ENDPOINTS) {
@@ -71,42 +73,52 @@ export async function saleRoutes(app: FastifyInstance, { ctx }: AreaOptions): Pr
     });
   }
 
-  app.post('/api/whatsapp', { config: { access: 'user' } }, async (request) => {
-    const tenant = tenantOf(request);
-    const user = userOf(request);
-    const body = BodyReader.of(request.body);
-    const id = body.id('id');
-    const typeId = body.oneOf('type_id', ['FACT', 'NV', 'COT', 'PD'] as const);
-    const telephone = body.text('customer_telephone').replace(/[\s-]/g, '');
-    const message = body.str('mensaje');
-    const sale = findSale(db, tenant.id, own(WHATSAPP_KINDS, typeId) ?? 'document', id);
-    if (!sale) throw notFound('Documento no encontrado.');
-    if (!/^\+?\d{9,15}$/.test(telephone))
-      return { success: false, message: 'El número de WhatsApp no es válido.' };
-    db.transaction(() => {
-      const next = (
-        db
-          .prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM whatsapp_outbox WHERE tenant_id = ?')
-          .get(tenant.id) as { id: number }
-      ).id;
-      db.prepare(
-        `INSERT INTO whatsapp_outbox (tenant_id, id, kind, document_id, type_id, document_number, telephone, message, user_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        tenant.id,
-        next,
-        sale.kind,
-        sale.id,
-        typeId,
-        fullNumber(sale),
-        telephone,
-        message,
-        user.id,
-        nowIso(),
-      );
-    })();
-    return { success: true, message: `Documento ${fullNumber(sale)} enviado por WhatsApp al ${telephone}` };
+  const whatsappBody = Body({
+    id: Id(),
+    type_id: OneOf(['FACT', 'NV', 'COT', 'PD']),
+    customer_telephone: Text(),
+    mensaje: Str(),
   });
+  app.post(
+    '/api/whatsapp',
+    { config: { access: 'user' }, schema: { body: whatsappBody } },
+    async (request) => {
+      const tenant = tenantOf(request);
+      const user = userOf(request);
+      const body = request.body;
+      const id = toNum(body.id);
+      const typeId = body.type_id;
+      const telephone = body.customer_telephone.trim().replace(/[\s-]/g, '');
+      const message = body.mensaje;
+      const sale = findSale(db, tenant.id, WHATSAPP_KINDS[typeId], id);
+      if (!sale) throw notFound('Documento no encontrado.');
+      if (!/^\+?\d{9,15}$/.test(telephone))
+        return { success: false, message: 'El número de WhatsApp no es válido.' };
+      db.transaction(() => {
+        const next = (
+          db
+            .prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM whatsapp_outbox WHERE tenant_id = ?')
+            .get(tenant.id) as { id: number }
+        ).id;
+        db.prepare(
+          `INSERT INTO whatsapp_outbox (tenant_id, id, kind, document_id, type_id, document_number, telephone, message, user_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          tenant.id,
+          next,
+          sale.kind,
+          sale.id,
+          typeId,
+          fullNumber(sale),
+          telephone,
+          message,
+          user.id,
+          nowIso(),
+        );
+      })();
+      return { success: true, message: `Documento ${fullNumber(sale)} enviado por WhatsApp al ${telephone}` };
+    },
+  );
 
   for (const [prefix, kind] of PRINT_PATHS) {
     app.get(`${prefix}/:externalId/:format`, { config: { access: 'tenant' } }, async (request, reply) => {

@@ -1,0 +1,86 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { TestSandbox } from './helpers';
+
+let sb: TestSandbox;
+let token = '';
+let tenant = '';
+beforeAll(async () => {
+  sb = await TestSandbox.start({ printerPort: 0 });
+  const session = await sb.sellerSession();
+  token = session.token;
+  tenant = session.tenant.subdomain;
+});
+afterAll(() => sb.close());
+
+const person = { type: 'customers', identity_document_type_id: '1', number: '12345678', name: 'Ana' };
+const whatsapp = { id: 1, type_id: 'NV', customer_telephone: '999888777', mensaje: 'Hola' };
+
+describe('refusals of route schemas keep their Spanish wording', () => {
+  it.each([
+    ['/api/login', undefined, 'El cuerpo de la solicitud debe ser un objeto JSON.'],
+    ['/api/login', ['x'], 'El cuerpo de la solicitud debe ser un objeto JSON.'],
+    ['/api/login', { email: 'a@b.pe' }, 'El campo "password" es obligatorio.'],
+    ['/api/login', { email: 'a@b.pe', password: null }, 'El campo "password" es obligatorio.'],
+    ['/api/login', { email: 'a@b.pe', password: 1234 }, 'El campo "password" debe ser un texto.'],
+    ['/api/persons/', { ...person, type: 'amigos' }, 'El campo "type" tiene un valor no válido.'],
+    ['/api/persons/', { ...person, type: 3 }, 'El campo "type" debe ser un texto.'],
+    ['/api/persons/', { ...person, name: '  ' }, 'El campo "name" es obligatorio.'],
+    ['/api/persons/', { ...person, email: 5 }, 'El campo "email" debe ser un texto.'],
+    ['/api/whatsapp', { ...whatsapp, id: 'abc' }, 'El campo "id" debe ser un número.'],
+    ['/api/whatsapp', { ...whatsapp, id: 1.5 }, 'El campo "id" debe ser un número entero.'],
+    ['/api/whatsapp', { ...whatsapp, id: '0' }, 'El campo "id" debe ser un identificador válido.'],
+    ['/api/whatsapp', { ...whatsapp, id: '' }, 'El campo "id" es obligatorio.'],
+    ['/api/whatsapp', { ...whatsapp, type_id: 'XX' }, 'El campo "type_id" tiene un valor no válido.'],
+  ])('%s %j → 422 %s', async (url, payload, message) => {
+    const r = await sb.call(tenant, 'POST', url, { token, payload });
+    expect(r.statusCode).toBe(422);
+    expect(r.json()).toEqual({ success: false, message });
+  });
+
+  it.each([
+    [
+      '/__admin/users/active',
+      { tenant: 'demo', email: 'vendedor@demo.pe' },
+      'El campo "active" es obligatorio.',
+    ],
+    [
+      '/__admin/users/active',
+      { tenant: 'demo', email: 'vendedor@demo.pe', active: 'no' },
+      'El campo "active" debe ser verdadero o falso.',
+    ],
+    ['/__admin/menu', { tenant: 'demo', menus: 'x' }, 'El campo "menus" debe ser una lista.'],
+    [
+      '/__admin/menu',
+      { tenant: 'demo', menus: [{ is_visible: true }] },
+      'El campo "menus.0.route" es obligatorio.',
+    ],
+    ['/__admin/menu', { tenant: 'demo', menus: [3] }, 'El campo "menus.0" debe ser un objeto.'],
+    [
+      '/__admin/cash/open',
+      { tenant: 'demo', email: 'x@y.pe', amount: 'mucho' },
+      'El campo "amount" debe ser un número.',
+    ],
+    ['/__admin/tenants/reset', { tenant: '' }, 'El campo "tenant" es obligatorio.'],
+  ])('%s %j → 422 %s', async (url, payload, message) => {
+    const r = await sb.admin('POST', url, payload);
+    expect(r.statusCode).toBe(422);
+    expect(r.json()).toEqual({ success: false, message });
+  });
+
+  it('takes numbers sent as texts, and "" for an optional number', async () => {
+    const t = await sb.freshTenant();
+    const r = await sb.admin('POST', '/__admin/cash/open', {
+      tenant: t.subdomain,
+      email: t.users.seller,
+      amount: '',
+    });
+    expect(r.json()).toMatchObject({ success: true });
+    const relay = await sb.admin('POST', '/__relay/tcp', {
+      host: '127.0.0.1',
+      port: String(sb.sandbox.printer?.port),
+      data: '',
+      timeoutMs: '',
+    });
+    expect(relay.json()).toMatchObject({ success: true });
+  });
+});
