@@ -31,6 +31,18 @@ describe('refusals of route schemas keep their Spanish wording', () => {
     ['/api/whatsapp', { ...whatsapp, id: '0' }, 'El campo "id" debe ser un identificador válido.'],
     ['/api/whatsapp', { ...whatsapp, id: '' }, 'El campo "id" es obligatorio.'],
     ['/api/whatsapp', { ...whatsapp, type_id: 'XX' }, 'El campo "type_id" tiene un valor no válido.'],
+    ['/api/app/cash', { beginning_balance: '' }, 'El campo "beginning_balance" es obligatorio.'],
+    ['/api/app/cash', { beginning_balance: 'x' }, 'El campo "beginning_balance" debe ser un número.'],
+    [
+      '/api/app/cash',
+      { beginning_balance: 1, user_id: 0 },
+      'El campo "user_id" debe ser un identificador válido.',
+    ],
+    [
+      '/api/app/cash',
+      { beginning_balance: 1, state: 'true' },
+      'El campo "state" debe ser verdadero o falso.',
+    ],
   ])('%s %j → 422 %s', async (url, payload, message) => {
     const r = await sb.call(tenant, 'POST', url, { token, payload });
     expect(r.statusCode).toBe(422);
