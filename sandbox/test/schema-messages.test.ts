@@ -13,6 +13,26 @@ beforeAll(async () => {
 afterAll(() => sb.close());
 
 const person = { type: 'customers', identity_document_type_id: '1', number: '12345678', name: 'Ana' };
+const issue = { date_of_issue: '2026-01-05', time_of_issue: '10:00:00', currency_type_id: 'PEN' };
+const expense = {
+  supplier_id: 1,
+  expense_type_id: 1,
+  expense_reason_id: 1,
+  number: 'E-1',
+  ...issue,
+  total: 5,
+};
+const line = {
+  item_id: 1,
+  warehouse_id: 1,
+  unit_value: 1,
+  unit_price: 1,
+  affectation_igv_type_id: '10',
+  total_igv: 0,
+  total_value: 1,
+  total: 1,
+};
+const purchase = { supplier_id: 1, document_type_id: '01', series: 'F001', number: '1', ...issue, total: 1 };
 const whatsapp = { id: 1, type_id: 'NV', customer_telephone: '999888777', mensaje: 'Hola' };
 
 describe('refusals of route schemas keep their Spanish wording', () => {
@@ -32,6 +52,24 @@ describe('refusals of route schemas keep their Spanish wording', () => {
     ['/api/whatsapp', { ...whatsapp, id: '' }, 'El campo "id" es obligatorio.'],
     ['/api/whatsapp', { ...whatsapp, type_id: 'XX' }, 'El campo "type_id" tiene un valor no válido.'],
     ['/api/app/cash', { beginning_balance: '' }, 'El campo "beginning_balance" es obligatorio.'],
+    ['/api/app/expenses', { ...expense, items: 'x' }, 'El campo "items" debe ser una lista.'],
+    [
+      '/api/app/expenses',
+      { ...expense, items: [], currency_type_id: 'EUR' },
+      'El campo "currency_type_id" tiene un valor no válido.',
+    ],
+    [
+      '/api/app/expenses',
+      { ...expense, items: [{ description: 'x' }] },
+      'El campo "items.0.total" es obligatorio.',
+    ],
+    ['/api/app/purchases', { ...purchase, items: [line] }, 'El campo "items.0.quantity" es obligatorio.'],
+    [
+      '/api/app/purchases',
+      { ...purchase, items: [{ ...line, quantity: 'dos' }] },
+      'El campo "items.0.quantity" debe ser un número.',
+    ],
+    ['/api/app/purchases', { ...purchase, series: ' ', items: [] }, 'El campo "series" es obligatorio.'],
     ['/api/app/cash', { beginning_balance: 'x' }, 'El campo "beginning_balance" debe ser un número.'],
     [
       '/api/app/cash',
