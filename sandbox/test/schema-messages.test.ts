@@ -70,6 +70,29 @@ describe('refusals of route schemas keep their Spanish wording', () => {
       'El campo "items.0.quantity" debe ser un número.',
     ],
     ['/api/app/purchases', { ...purchase, series: ' ', items: [] }, 'El campo "series" es obligatorio.'],
+    [
+      '/api/app/inventory/transaction-store',
+      { type: 'input', item_id: 1, warehouse_id: 1, quantity: 1, inventory_transaction_id: 'zz' },
+      'El campo "inventory_transaction_id" tiene un valor no válido.',
+    ],
+    [
+      '/api/app/inventory/transfers/store',
+      { warehouse_id: 1, warehouse_destination_id: 2, items: [{ id: 1, quantity: 1, lots: 'x' }] },
+      'El campo "items.0.lots" debe ser una lista.',
+    ],
+    [
+      '/api/app/items',
+      {
+        description: 'Té',
+        unit_type_id: 'NIU',
+        currency_type_id: 'PEN',
+        sale_unit_price: 1,
+        stock: 0,
+        sale_affectation_igv_type_id: '10',
+        purchase_affectation_igv_type_id: 10,
+      },
+      'El campo "purchase_affectation_igv_type_id" debe ser un texto.',
+    ],
     ['/api/app/cash', { beginning_balance: 'x' }, 'El campo "beginning_balance" debe ser un número.'],
     [
       '/api/app/cash',

@@ -59,6 +59,8 @@ export const Opt = <S extends TSchema>(schema: S) =>
 export const OptNum = <S extends TSchema>(schema: S) =>
   Type.Optional(Type.Union([schema, Type.Null(), Type.Literal('')], optOptions(schema)));
 
+/** A list of anything. */
+export const List = () => Type.Array(Type.Unknown(), { [WHAT]: 'una lista' });
 /** A list of objects. */
 export const Objects = <P extends TProperties>(properties: P) =>
   Type.Array(Body(properties), { [WHAT]: 'una lista' });
