@@ -33,6 +33,18 @@ const line = {
   total: 1,
 };
 const purchase = { supplier_id: 1, document_type_id: '01', series: 'F001', number: '1', ...issue, total: 1 };
+const sale = { document_type_id: '80', date_of_issue: '2026-01-05', time_of_issue: '10:00:00', total: 1 };
+const saleLine = {
+  item_id: 1,
+  quantity: 1,
+  unit_price: 1,
+  unit_value: 1,
+  affectation_igv_type_id: '10',
+  total_base_igv: 1,
+  total_igv: 0,
+  total_value: 1,
+  total: 1,
+};
 const whatsapp = { id: 1, type_id: 'NV', customer_telephone: '999888777', mensaje: 'Hola' };
 
 describe('refusals of route schemas keep their Spanish wording', () => {
@@ -52,6 +64,22 @@ describe('refusals of route schemas keep their Spanish wording', () => {
     ['/api/whatsapp', { ...whatsapp, id: '' }, 'El campo "id" es obligatorio.'],
     ['/api/whatsapp', { ...whatsapp, type_id: 'XX' }, 'El campo "type_id" tiene un valor no válido.'],
     ['/api/app/cash', { beginning_balance: '' }, 'El campo "beginning_balance" es obligatorio.'],
+    ['/api/app/sale-notes', sale, 'El campo "items" es obligatorio.'],
+    [
+      '/api/app/sale-notes',
+      { ...sale, items: [{ ...saleLine, item_id: 0 }] },
+      'El campo "items.0.item_id" debe ser un identificador válido.',
+    ],
+    [
+      '/api/app/sale-notes',
+      { ...sale, items: [{ ...saleLine, item: 'x' }] },
+      'El campo "items.0.item" debe ser un objeto.',
+    ],
+    [
+      '/api/app/documents_v1',
+      { ...sale, document_type_id: '03', items: [saleLine] },
+      'El campo "series" es obligatorio.',
+    ],
     ['/api/app/expenses', { ...expense, items: 'x' }, 'El campo "items" debe ser una lista.'],
     [
       '/api/app/expenses',

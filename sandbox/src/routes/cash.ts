@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { tenantOf, userOf, type AuthUser, type AreaOptions } from '../context';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { QueryReader, routeId } from '../lib/body';
+import { QueryReader, routeId } from '../lib/query';
 import { Body, Bool, Id, Num, Opt, OptNum, Str, toBool, toNum } from '../lib/schema';
 import { badRequest, forbidden, notFound } from '../lib/errors';
 import { pageOf } from '../lib/paging';

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { tenantOf, type AreaOptions } from '../context';
-import { QueryReader } from '../lib/body';
+import { QueryReader } from '../lib/query';
 import { badRequest } from '../lib/errors';
 import { optionalDate } from '../lib/dates';
 import { pageOf } from '../lib/paging';

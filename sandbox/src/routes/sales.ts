@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { tenantOf, userOf, webRoot, type AreaOptions } from '../context';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { BodyReader } from '../lib/body';
 import { Body, Id, OneOf, Str, Text, toNum } from '../lib/schema';
 import { HttpError, notFound } from '../lib/errors';
 import {
   emissionAnswer,
+  emissionSchema,
   emitSale,
   findSale,
   findSaleByExternalId,
@@ -51,26 +51,30 @@ export async function saleRoutes(plain: FastifyInstance, { ctx }: AreaOptions): 
   const { db } = ctx;
 
   for (const [url, kind] of ENDPOINTS) {
-    app.post(url, { config: { access: 'user' } }, async (request, reply) => {
-      const tenant = tenantOf(request);
-      const fault = ctx.faults.take(tenant.id);
-      if (fault) {
-        // A fault armed by the admin API: the emission happens (or not), the answer is lost.
-        if (fault.store) {
-          try {
-            emitSale(db, tenant, userOf(request), kind, BodyReader.of(request.body));
-          } catch (error) {
-            // A refused emission stores nothing; its answer is lost all the same.
-            if (!(error instanceof HttpError))
-              console.error('[sandbox] error inesperado en una emisión con falla armada', error);
+    app.post(
+      url,
+      { config: { access: 'user' }, schema: { body: emissionSchema(kind) } },
+      async (request, reply) => {
+        const tenant = tenantOf(request);
+        const fault = ctx.faults.take(tenant.id);
+        if (fault) {
+          // A fault armed by the admin API: the emission happens (or not), the answer is lost.
+          if (fault.store) {
+            try {
+              emitSale(db, tenant, userOf(request), kind, request.body);
+            } catch (error) {
+              // A refused emission stores nothing; its answer is lost all the same.
+              if (!(error instanceof HttpError))
+                console.error('[sandbox] error inesperado en una emisión con falla armada', error);
+            }
           }
+          return ctx.faults.drop(reply, fault.mode);
         }
-        return ctx.faults.drop(reply, fault.mode);
-      }
-      const outcome = emitSale(db, tenant, userOf(request), kind, BodyReader.of(request.body));
-      if (!outcome.ok) return { success: false, message: outcome.message };
-      return emissionAnswer(outcome.sale, webRoot(request));
-    });
+        const outcome = emitSale(db, tenant, userOf(request), kind, request.body);
+        if (!outcome.ok) return { success: false, message: outcome.message };
+        return emissionAnswer(outcome.sale, webRoot(request));
+      },
+    );
   }
 
   const whatsappBody = Body({
