@@ -153,6 +153,14 @@ describe('admin secret', () => {
     expect(change.status).toBe(401);
   });
 
+  it.each([
+    ['another loopback address', () => `127.0.0.2:${port}`],
+    ['another port', () => `localhost:${port + 1}`],
+  ])('refuses a Host naming %s, even with the secret', async (_case, host) => {
+    const r = await admin({ path: '/__admin/tenants', headers: { host: host(), 'x-admin-secret': SECRET } });
+    expect(r.status).toBe(403);
+  });
+
   it('refuses a foreign Origin even with the secret', async () => {
     const r = await admin({
       method: 'POST',

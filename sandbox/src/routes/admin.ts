@@ -9,7 +9,7 @@ import type { Db } from '../db/database';
 import { adminPage, adminSecretPage, printerPage } from '../admin/page';
 import { closeCash, openCash, openCashOf } from '../domain/cash';
 import { nowIso, startTenantClock } from '../lib/clock';
-import { hostTarget, isLoopbackAddress, isOwnOrigin } from '../lib/hosts';
+import { hostTarget, isLoopbackAddress, isOwnHost, isOwnOrigin } from '../lib/hosts';
 import { isInProcess, originOf, ownPort } from '../lib/request-origin';
 import { adminCookieName, carriesAdminSecret, sameSecret } from '../lib/admin-secret';
 import { Body, Bool, Num, Objects, OneOf, Opt, OptNum, Str, Text, toBool, toNum } from '../lib/schema';
@@ -34,7 +34,8 @@ export function userIdByEmail(db: Db, tenant: Tenant, email: string): number {
 }
 
 /**
- * Admits admin requests: the bare host, a client on this machine, no foreign Origin, and the admin
+ * Admits admin requests: the bare host by its own name and port, a client on this machine, no
+ * foreign Origin, and the admin
  * secret (in-process requests, from code that holds the sandbox itself, need none). A page opened
  * with a right `?secret=` keeps it in a cookie and is sent on without it.
  */
@@ -44,6 +45,8 @@ async function guard(ctx: SandboxContext, request: FastifyRequest, reply: Fastif
   if (!isLoopbackAddress(request.socket.remoteAddress))
     return sendFailure(reply, 403, 'Solo disponible desde este equipo.');
   const port = ownPort(request);
+  if (!isOwnHost(request.headers.host, port))
+    return sendFailure(reply, 403, 'Solicitud rechazada: el Host no es el de este sandbox.');
   const origin = originOf(request);
   if (origin === null || (origin !== undefined && !isOwnOrigin(origin, port, false)))
     return sendFailure(reply, 403, 'Origen no permitido.');
