@@ -1,6 +1,7 @@
 import { IncomingMessage } from 'node:http';
-import type { FastifyRequest } from 'fastify';
-import { hostAndPort } from './hosts';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { hostAndPort, isLoopbackAddress, isOwnHost, isOwnOrigin } from './hosts';
+import { sendFailure } from './errors';
 
 /**
  * Whether a request was handed in by code of this process (`app.inject`) rather than read from a
@@ -27,4 +28,21 @@ export function originOf(request: FastifyRequest): string | undefined | null {
   const origin = request.headers.origin;
   if (origin === undefined) return undefined;
   return typeof origin === 'string' ? origin : null;
+}
+
+/**
+ * Refuses (403) what only this machine's own pages and programs may call, when the client is on
+ * another machine, or names the sandbox by another Host (as a DNS-rebinding page does), or sends
+ * a foreign Origin. Undefined when the request may go on.
+ */
+export function refuseForeign(request: FastifyRequest, reply: FastifyReply): FastifyReply | undefined {
+  if (!isLoopbackAddress(request.socket.remoteAddress))
+    return sendFailure(reply, 403, 'Solo disponible desde este equipo.');
+  const port = ownPort(request);
+  if (!isOwnHost(request.headers.host, port))
+    return sendFailure(reply, 403, 'Solicitud rechazada: el Host no es el de este sandbox.');
+  const origin = originOf(request);
+  if (origin === null || (origin !== undefined && !isOwnOrigin(origin, port, false)))
+    return sendFailure(reply, 403, 'Origen no permitido.');
+  return undefined;
 }

@@ -9,8 +9,8 @@ import type { Db } from '../db/database';
 import { adminPage, adminSecretPage, printerPage } from '../admin/page';
 import { closeCash, openCash, openCashOf } from '../domain/cash';
 import { nowIso, startTenantClock } from '../lib/clock';
-import { hostTarget, isLoopbackAddress, isOwnHost, isOwnOrigin } from '../lib/hosts';
-import { isInProcess, originOf, ownPort } from '../lib/request-origin';
+import { hostTarget } from '../lib/hosts';
+import { isInProcess, ownPort, refuseForeign } from '../lib/request-origin';
 import { adminCookieName, carriesAdminSecret, sameSecret } from '../lib/admin-secret';
 import { Body, Bool, Num, Objects, OneOf, Opt, OptNum, Str, Text, toBool, toNum } from '../lib/schema';
 
@@ -42,15 +42,9 @@ export function userIdByEmail(db: Db, tenant: Tenant, email: string): number {
 async function guard(ctx: SandboxContext, request: FastifyRequest, reply: FastifyReply) {
   if (request.method === 'OPTIONS') return;
   if (hostTarget(request.headers.host).kind !== 'root') return sendFailure(reply, 404, 'Ruta no encontrada');
-  if (!isLoopbackAddress(request.socket.remoteAddress))
-    return sendFailure(reply, 403, 'Solo disponible desde este equipo.');
+  const refused = refuseForeign(request, reply);
+  if (refused || isInProcess(request)) return refused;
   const port = ownPort(request);
-  if (!isOwnHost(request.headers.host, port))
-    return sendFailure(reply, 403, 'Solicitud rechazada: el Host no es el de este sandbox.');
-  const origin = originOf(request);
-  if (origin === null || (origin !== undefined && !isOwnOrigin(origin, port, false)))
-    return sendFailure(reply, 403, 'Origen no permitido.');
-  if (isInProcess(request)) return;
   const [path, search = ''] = request.url.split('?');
   const offered = new URLSearchParams(search).get('secret');
   if (request.method === 'GET' && offered !== null) {

@@ -2,9 +2,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { connect } from 'node:net';
 import type { AreaOptions, SandboxContext } from '../context';
-import { badRequest, forbidden, sendFailure } from '../lib/errors';
-import { isLoopbackAddress, isLoopbackHost, isOwnHost, isOwnOrigin } from '../lib/hosts';
-import { originOf, ownPort } from '../lib/request-origin';
+import { badRequest, forbidden } from '../lib/errors';
+import { isLoopbackHost } from '../lib/hosts';
+import { ownPort, refuseForeign } from '../lib/request-origin';
 import { Body, Int, OptNum, Str, Text, toNum } from '../lib/schema';
 
 const MAX_TIMEOUT_MS = 30_000;
@@ -58,14 +58,7 @@ function reachablePort(
  */
 async function guard(request: FastifyRequest, reply: FastifyReply) {
   if (request.method === 'OPTIONS') return;
-  if (!isLoopbackAddress(request.socket.remoteAddress))
-    return sendFailure(reply, 403, 'Solo disponible desde este equipo.');
-  const port = ownPort(request);
-  if (!isOwnHost(request.headers.host, port))
-    return sendFailure(reply, 403, 'Solicitud rechazada: el Host no es el de este sandbox.');
-  const origin = originOf(request);
-  if (origin === null || (origin !== undefined && !isOwnOrigin(origin, port, false)))
-    return sendFailure(reply, 403, 'Origen no permitido.');
+  return refuseForeign(request, reply);
 }
 
 /**
