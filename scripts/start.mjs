@@ -72,7 +72,6 @@ if (!process.argv.includes('--no-build')) {
   }
 }
 
-await tsImport('../sandbox/src/threadpool.ts', import.meta.url);
 const { startSandbox, defaultDemoPassword } = await tsImport('../sandbox/src/index.ts', import.meta.url);
 const { TEMPLATES } = await tsImport('../sandbox/src/db/seed.ts', import.meta.url);
 

@@ -1,7 +1,6 @@
 // Sandbox logins per second: a sandbox on a loopback port, a fixed number of logins sent by a few
 // clients at once, timed over several rounds. Prints the median (min–max); asserts nothing.
 //   npx tsx sandbox/scripts/login-bench.ts      LOGIN_BENCH_ROUNDS=5 LOGIN_BENCH_LOGINS=120
-import '../src/threadpool';
 import { Agent, request } from 'node:http';
 import { startSandbox } from '../src/index';
 

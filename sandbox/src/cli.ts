@@ -1,4 +1,3 @@
-import './threadpool';
 import { defaultDemoPassword, startSandbox } from './index';
 import { TEMPLATES } from './db/seed';
 
