@@ -104,13 +104,17 @@ for (const [subdomain, template] of Object.entries(TEMPLATES)) {
   );
 }
 console.log(`  Contraseña: ${defaultDemoPassword()}`);
+// The admin pages open through links that carry the admin secret, unless a setting fixed it.
+const secretQuery = process.env.SANDBOX_ADMIN_SECRET
+  ? ''
+  : `?secret=${encodeURIComponent(started.adminSecret)}`;
 console.log(
-  `  Impresora de red virtual: 127.0.0.1:${started.printerPort} · trabajos en http://localhost:${started.port}/__admin/printer`,
+  `  Impresora de red virtual: 127.0.0.1:${started.printerPort} · trabajos en http://localhost:${started.port}/__admin/printer${secretQuery}`,
 );
 console.log(
-  process.env.SANDBOX_ADMIN_SECRET
-    ? `  Administración del sandbox: http://localhost:${started.port}/__admin (secreto: el de SANDBOX_ADMIN_SECRET)`
-    : `  Administración del sandbox: http://localhost:${started.port}/__admin?secret=${encodeURIComponent(started.adminSecret)}`,
+  `  Administración del sandbox: http://localhost:${started.port}/__admin${secretQuery}${
+    secretQuery ? '' : ' (secreto: el de SANDBOX_ADMIN_SECRET)'
+  }`,
 );
 console.log('  (las llamadas a /__admin/… llevan el secreto en la cabecera X-Admin-Secret)');
 console.log('Ctrl+C para detener.');

@@ -24,11 +24,11 @@ function portOf(text: string | undefined, name: string): number | undefined {
   return n;
 }
 
-/** The admin page's address; with the secret in it unless the secret comes from the setting. */
-export function adminLink(url: string, secret: string): string {
+/** An admin page's address; with the secret in it unless the secret comes from the setting. */
+function adminLink(url: string, secret: string, path = '/__admin'): string {
   return process.env.SANDBOX_ADMIN_SECRET
-    ? `${url}/__admin (secreto: el de SANDBOX_ADMIN_SECRET)`
-    : `${url}/__admin?secret=${encodeURIComponent(secret)}`;
+    ? `${url}${path} (secreto: el de SANDBOX_ADMIN_SECRET)`
+    : `${url}${path}?secret=${encodeURIComponent(secret)}`;
 }
 
 async function main(): Promise<void> {
@@ -52,7 +52,7 @@ async function main(): Promise<void> {
   console.log(`  Administración:         ${adminLink(started.url, started.adminSecret)}`);
   if (started.printerPort !== undefined)
     console.log(
-      `  Impresora virtual:      127.0.0.1:${started.printerPort} (trabajos en ${started.url}/__admin/printer)`,
+      `  Impresora virtual:      127.0.0.1:${started.printerPort} (trabajos en ${adminLink(started.url, started.adminSecret, '/__admin/printer')})`,
     );
   console.log(`  Usuarios demo: ${demo.seller}, ${demo.admin} (y ${demo.blocked}, desactivado)`);
   console.log(
