@@ -1,5 +1,5 @@
 import { textOf } from '../../../core/json';
-import { soles } from './cart-logic';
+import { formatSoles as soles } from '../../../core/utils/money';
 import { DocumentType } from './document-type';
 import type { OutboxSale } from './outbox-sale';
 import { lineAmounts } from './sale-totals';

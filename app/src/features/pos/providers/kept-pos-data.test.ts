@@ -7,7 +7,6 @@ import { item } from '../../../test-support/pos-fixtures';
 import { sandboxSession, switchableLink, type SandboxSession } from '../../../test-support/sandbox-client';
 import { cashProvider, CashStatus } from '../../cash';
 import { customerProvider } from '../../customers';
-import { CashNotifier } from '../../cash/providers/cash-notifier';
 import { KEPT_CATALOGUE, KeptCatalogue } from '../services/kept-catalogue';
 import { POS_KEPT_KEYS, PosNotifier, posProvider } from './pos-notifier';
 
@@ -46,11 +45,12 @@ describe('the point of sale without a connection', () => {
     expect(await s.container.read(customerProvider).loadInitialCustomers({ limit: 15 })).toEqual(customers);
 
     // The register kept on the device stays open; the periodic check corrects it later.
-    const cash = new CashNotifier(s.client, s.container);
+    const openId = s.container.read(cashProvider).state.cash?.id;
+    s.container.reset(cashProvider);
+    const cash = s.container.read(cashProvider);
     expect(await cash.checkOpenCash()).toBe(true);
     expect(cash.state.status).toBe(CashStatus.open);
-    expect(cash.state.cash?.id).toBe(s.container.read(cashProvider).state.cash?.id);
-    cash.dispose();
+    expect(cash.state.cash?.id).toBe(openId);
 
     link.set('up');
     await offline.refreshKeptData();
@@ -61,13 +61,13 @@ describe('the point of sale without a connection', () => {
   it('without a connection and nothing kept, a register check fails as before', async () => {
     link.set('down');
     await s.client.deleteEntry('cash_data');
-    const cash = new CashNotifier(s.client, s.container);
+    s.container.reset(cashProvider);
+    const cash = s.container.read(cashProvider);
     expect(await cash.checkOpenCash()).toBe(false);
     expect(cash.state).toMatchObject({
       status: CashStatus.error,
       errorMessage: 'No se pudo conectar al servidor',
     });
-    cash.dispose();
     link.set('up');
   });
 });

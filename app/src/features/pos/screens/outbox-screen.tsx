@@ -26,8 +26,8 @@ import { navigator, Routes } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { AppButton } from '../../../core/theme';
 import { confirmDialog } from '../../../core/widgets/confirm-dialog';
-import { printerConfigProvider, PrinterType, PrintService } from '../../printing';
-import { soles } from '../models/cart-logic';
+import { printerConfigProvider, PrinterType, printServiceProvider } from '../../printing';
+import { formatSoles as soles } from '../../../core/utils/money';
 import type { ListedSale } from '../models/listed-sale';
 import { isUnsent, OutboxStatus, type OutboxSale } from '../models/outbox-sale';
 import { documentNameOf, receiptStamp } from '../models/provisional-receipt';
@@ -50,6 +50,7 @@ const STATUS_LABELS: Record<OutboxStatus, string> = {
 function usePrintTicket(): { printing: boolean; print: (sale: OutboxSale) => Promise<void> } {
   const api = useRead(apiClientProvider);
   const printer = useRead(printerConfigProvider);
+  const printService = useRead(printServiceProvider);
   const [printing, setPrinting] = useState(false);
   const print = async (sale: OutboxSale) => {
     const map = sale.result;
@@ -67,7 +68,7 @@ function usePrintTicket(): { printing: boolean; print: (sale: OutboxSale) => Pro
     }
     const address = url;
     setPrinting(true);
-    const result = await printWithinLimit(() => PrintService.instance.printFromUrl(address, current));
+    const result = await printWithinLimit(() => printService.printFromUrl(address, current));
     setPrinting(false);
     navigator.showMessageBar({ text: result.message, tone: result.success ? 'success' : 'error' });
   };

@@ -12,8 +12,15 @@ import type { KeptData } from '../../../core/services/kept-answers';
 import { useRead } from '../../../core/state';
 import { AppButton } from '../../../core/theme';
 import { authProvider } from '../../auth';
-import { PrinterConfig, printerConfigProvider, PrinterType, PrintResult, PrintService } from '../../printing';
-import { soles } from '../models/cart-logic';
+import {
+  PrinterConfig,
+  printerConfigProvider,
+  PrinterType,
+  PrintResult,
+  printServiceProvider,
+  type PrintService,
+} from '../../printing';
+import { formatSoles as soles } from '../../../core/utils/money';
 import { refusalToKeep, type OutboxSale } from '../models/outbox-sale';
 import {
   documentNameOf,
@@ -105,6 +112,7 @@ export async function keepSaleOffline(pos: PosNotifier, outbox: OutboxNotifier):
 
 /** Draws the provisional receipt of a kept sale and prints it on the configured printer. */
 export async function printProvisionalReceipt(
+  printService: PrintService,
   sale: OutboxSale,
   config: PrinterConfig,
   companyName: string,
@@ -115,12 +123,13 @@ export async function printProvisionalReceipt(
     PrinterConfig.printWidthDots(config),
   );
   if (!picture) return PrintResult.fail('No se pudo dibujar el recibo provisional');
-  return PrintService.instance.printPicture(picture, config);
+  return printService.printPicture(picture, config);
 }
 
 /** Prints the provisional receipt with the stored printer settings and tells the result in a message bar. */
 export function usePrintProvisional(): { printing: boolean; print: (sale: OutboxSale) => Promise<void> } {
   const printer = useRead(printerConfigProvider);
+  const printService = useRead(printServiceProvider);
   const auth = useRead(authProvider);
   const [printing, setPrinting] = useState(false);
   const shown = useRef(true);
@@ -136,6 +145,7 @@ export function usePrintProvisional(): { printing: boolean; print: (sale: Outbox
     await printer.loaded;
     const user = auth.state.user;
     const result = await printProvisionalReceipt(
+      printService,
       sale,
       printer.state,
       user?.companyTrade ?? user?.companyName ?? '',
