@@ -47,7 +47,9 @@ export async function buildServer(
     bodyLimit: 2 * 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
     // A path with a broken escape ("%zz") names no route.
-    frameworkErrors: (_error, _request, reply) => sendFailure(reply, 404, 'Ruta no encontrada'),
+    frameworkErrors: (_error, _request, reply) => {
+      void sendFailure(reply, 404, 'Ruta no encontrada');
+    },
     // Bodies are checked as they are sent: no type coercion, no dropped fields.
     ajv: {
       customOptions: {
