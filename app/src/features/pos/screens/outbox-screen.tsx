@@ -38,6 +38,7 @@ import { usePrintProvisional } from '../widgets/offline-sale-dialogs';
 import { showWhatsAppDialog } from '../widgets/whatsapp-dialog';
 import './outbox-screen.css';
 
+/** A sale being sent shows "Enviando"; one sent without an answer, while nothing is sent, "Por confirmar". */
 const STATUS_LABELS: Record<OutboxStatus, string> = {
   [OutboxStatus.waiting]: 'En espera',
   [OutboxStatus.sending]: 'Enviando',
@@ -114,7 +115,8 @@ function Candidates({
 }
 
 function OutboxCard({ sale, outbox }: { sale: OutboxSale; outbox: OutboxNotifier }) {
-  const candidates = useWatch(outboxProvider).candidates.get(sale.id);
+  const { candidates: allCandidates, running } = useWatch(outboxProvider);
+  const candidates = allCandidates.get(sale.id);
   const ticket = usePrintTicket();
   const provisional = usePrintProvisional();
   const pos = useRead(posProvider);
@@ -154,8 +156,8 @@ function OutboxCard({ sale, outbox }: { sale: OutboxSale; outbox: OutboxNotifier
           className={`outbox-card__status outbox-card__status--${sale.status}`}
           data-testid="outbox-status"
         >
-          {sale.status === OutboxStatus.sending && <IonSpinner name="crescent" />}
-          {STATUS_LABELS[sale.status]}
+          {sale.status === OutboxStatus.sending && running && <IonSpinner name="crescent" />}
+          {sale.status === OutboxStatus.sending && !running ? 'Por confirmar' : STATUS_LABELS[sale.status]}
         </span>
       </div>
       <div className="outbox-card__line">
