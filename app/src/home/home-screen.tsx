@@ -8,6 +8,7 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonToolbar,
+  useIonViewWillEnter,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { businessOutline, calculatorOutline, calendarOutline, settingsOutline } from 'ionicons/icons';
@@ -23,6 +24,7 @@ import { companyLogoProvider } from '../features/auth/providers/company-logo-pro
 import { CashStatus } from '../features/cash/models/cash-state';
 import { cashProvider } from '../features/cash/providers/cash-notifier';
 import { SessionMenu } from '../features/pos/widgets/session-menu';
+import { posProvider } from '../features/pos/providers/pos-notifier';
 import { DashboardNotifier } from './dashboard-notifier';
 import { DaySummarySection } from './day-summary-section';
 import { confirmLogout } from '../core/widgets/confirm-dialog';
@@ -77,6 +79,7 @@ export default function HomeScreen() {
   const auth = useRead(authProvider);
   const cash = useRead(cashProvider);
   const appConfig = useRead(appConfigProvider);
+  const pos = useRead(posProvider);
   const { user } = useWatch(authProvider);
   const cashState = useWatch(cashProvider);
   const config = useWatch(appConfigProvider);
@@ -89,11 +92,23 @@ export default function HomeScreen() {
   const shown = useRef(true);
   const lastConfig = useRef<AppConfigState>(config);
   lastConfig.current = config;
+  // The sales the figures were last loaded with: coming back after a sale reloads them.
+  const salesSeen = useRef(pos.salesCompleted);
+
+  useIonViewWillEnter(() => {
+    if (pos.salesCompleted === salesSeen.current) return;
+    salesSeen.current = pos.salesCompleted;
+    if (showDashboard(appConfig.state)) {
+      void dashboard.loadChartData();
+      void dashboard.loadDaySummary();
+    }
+  });
 
   useEffect(() => {
     shown.current = true;
     const detach = dashboard.attach();
     const loadDashboard = () => {
+      salesSeen.current = pos.salesCompleted;
       void dashboard.loadChartData();
       void dashboard.loadDaySummary();
     };
@@ -125,7 +140,7 @@ export default function HomeScreen() {
       offConfig();
       offCash();
     };
-  }, [appConfig, cash, dashboard]);
+  }, [appConfig, cash, dashboard, pos]);
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
     try {
@@ -159,7 +174,8 @@ export default function HomeScreen() {
   };
 
   const logout = async () => {
-    if (!(await confirmLogout()) || !shown.current) return;
+    if (!(await confirmLogout({ pendingSale: pos.state.pendingSale !== undefined })) || !shown.current)
+      return;
     await auth.logout();
     navigator.resetTo(Routes.login);
   };

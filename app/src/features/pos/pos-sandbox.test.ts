@@ -140,10 +140,13 @@ describe('a mixed cart emitted to the sandbox', () => {
         seriesNumberMap: state.seriesNumberMap,
       });
 
-      const result = await pos.emitDocument();
+      const outcome = await pos.emitDocument();
       expect(pos.state.errorMessage).toBeUndefined();
-      expect(result).toBeDefined();
-      if (!result) return;
+      expect(outcome.ok).toBe(true);
+      if (!outcome.ok) return;
+      const result = outcome.result;
+      expect(pos.state.completedSale).toBe(result);
+      expect(pos.state.cart).toEqual([]);
 
       const [sale] = s.query<SaleRow>(
         'SELECT * FROM sales WHERE tenant_id = ? AND kind = ? AND id = ?',

@@ -2,6 +2,8 @@ import type { Person } from '../../customers/models/person';
 import type { CartItem } from './cart-item';
 import { DocumentType } from './document-type';
 import type { Item } from './item';
+import type { PendingSaleView } from './pending-sale';
+import type { PosEmissionMap } from './pos-emission-result';
 import { foldForSearch } from '../../../core/utils/text';
 import { roundTo } from '../../../core/utils/money';
 import { saleTotals, type SaleTotals } from './sale-totals';
@@ -34,6 +36,10 @@ export interface PosStateFields {
   readonly seriesNumberMap: ReadonlyMap<string, string>;
   readonly paymentMethods: readonly PaymentMethod[];
   readonly showPurchasePrice: boolean;
+  /** A sale sent without an answer, until the service's listings settle it. */
+  readonly pendingSale?: PendingSaleView;
+  /** The result of the last completed sale, until the seller has seen its post-sale dialog. */
+  readonly completedSale?: PosEmissionMap;
 }
 
 export type PosStateChanges = Partial<Omit<PosStateFields, 'globalDiscountPercent'>> & {
@@ -41,6 +47,8 @@ export type PosStateChanges = Partial<Omit<PosStateFields, 'globalDiscountPercen
   readonly clearCategory?: boolean;
   readonly clearBrand?: boolean;
   readonly clearType?: boolean;
+  readonly clearPendingSale?: boolean;
+  readonly clearCompletedSale?: boolean;
 };
 
 const initialFields: PosStateFields = {
@@ -106,6 +114,8 @@ export class PosState implements PosStateFields {
   readonly seriesNumberMap: ReadonlyMap<string, string>;
   readonly paymentMethods: readonly PaymentMethod[];
   readonly showPurchasePrice: boolean;
+  readonly pendingSale?: PendingSaleView;
+  readonly completedSale?: PosEmissionMap;
 
   private _filtered?: readonly Item[];
 
@@ -130,6 +140,8 @@ export class PosState implements PosStateFields {
     this.seriesNumberMap = f.seriesNumberMap;
     this.paymentMethods = f.paymentMethods;
     this.showPurchasePrice = f.showPurchasePrice;
+    this.pendingSale = f.pendingSale;
+    this.completedSale = f.completedSale;
   }
 
   /**
@@ -159,6 +171,8 @@ export class PosState implements PosStateFields {
       seriesNumberMap: changes.seriesNumberMap ?? this.seriesNumberMap,
       paymentMethods: changes.paymentMethods ?? this.paymentMethods,
       showPurchasePrice: changes.showPurchasePrice ?? this.showPurchasePrice,
+      pendingSale: changes.clearPendingSale ? undefined : (changes.pendingSale ?? this.pendingSale),
+      completedSale: changes.clearCompletedSale ? undefined : (changes.completedSale ?? this.completedSale),
     });
   }
 
@@ -195,6 +209,11 @@ export class PosState implements PosStateFields {
   }
 
   /** The number of cart lines, not the sum of their quantities. */
+  /** "GENERAR" may start a sale: none is being sent, none awaits verification, and the cart has lines. */
+  get canEmit(): boolean {
+    return !this.isEmitting && this.pendingSale === undefined && this.cart.length > 0;
+  }
+
   get totalItems(): number {
     return this.cart.length;
   }

@@ -1,0 +1,157 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { cloudOfflineOutline, helpCircleOutline } from 'ionicons/icons';
+import { useEffect, useRef } from 'react';
+import { navigator, Routes } from '../../../core/navigation';
+import { useRead, useWatch } from '../../../core/state';
+import { AppButton } from '../../../core/theme';
+import { PendingSaleStatus } from '../models/pending-sale';
+import { posProvider } from '../providers/pos-notifier';
+import { DOCUMENT_CHIPS, soles } from './cart-logic';
+import './pos-widgets.css';
+
+/**
+ * Shows the sale whose emission got no answer until it is settled: while its document is looked for
+ * in the service's listings, when the service cannot be reached (retry, or leave it pending), and when
+ * look-alike documents need the seller's choice. It closes itself once the sale is settled; neither a
+ * tap outside nor the back gesture closes it.
+ */
+export function showPendingSaleDialog(): Promise<unknown> {
+  return navigator.showDialog((close) => <PendingSaleDialog close={close} />, {
+    dismissible: false,
+    className: 'pending-sale-dialog',
+  });
+}
+
+function documentLabel(code: string): string {
+  return DOCUMENT_CHIPS.find((chip) => chip.code === code)?.label ?? code;
+}
+
+function PendingSaleDialog({ close }: { close: () => void }) {
+  const pos = useRead(posProvider);
+  const view = useWatch(posProvider).pendingSale;
+  const closed = useRef(false);
+
+  useEffect(() => {
+    if (view || closed.current) return;
+    closed.current = true;
+    close();
+  }, [view, close]);
+
+  if (!view) return null;
+  const { keys } = view.sale;
+  const summary = `${documentLabel(keys.documentTypeId)}${keys.series ? ` ${keys.series}` : ''} · ${soles(keys.total)} · ${keys.customerName || 'Sin cliente'}`;
+
+  if (view.status === PendingSaleStatus.verifying) {
+    return (
+      <div
+        className="pos-dialog pending-sale"
+        role="alertdialog"
+        aria-labelledby="pending-sale-title"
+        data-testid="pending-sale-dialog"
+      >
+        <div className="pos-dialog__head">
+          <IonSpinner name="crescent" className="generating__spinner" />
+          <h2 className="pos-dialog__title" id="pending-sale-title">
+            Verificando venta...
+          </h2>
+        </div>
+        <p className="pos-dialog__text">
+          No llegó la respuesta del servicio. Se está comprobando si el comprobante quedó registrado.
+        </p>
+        <p className="pending-sale__summary">{summary}</p>
+      </div>
+    );
+  }
+
+  if (view.status === PendingSaleStatus.unreachable) {
+    return (
+      <div
+        className="pos-dialog pending-sale"
+        role="alertdialog"
+        aria-labelledby="pending-sale-title"
+        data-testid="pending-sale-dialog"
+      >
+        <div className="pos-dialog__head">
+          <IonIcon
+            icon={cloudOfflineOutline}
+            className="pos-dialog__icon pos-dialog__icon--warning"
+            aria-hidden="true"
+          />
+          <h2 className="pos-dialog__title" id="pending-sale-title">
+            Venta sin confirmar
+          </h2>
+        </div>
+        <p className="pos-dialog__text">
+          No se pudo comprobar si el comprobante quedó registrado
+          {view.message ? ` (${view.message})` : ''}. No la genere de nuevo: verifíquela cuando haya conexión.
+        </p>
+        <p className="pending-sale__summary">{summary}</p>
+        <AppButton
+          variant="primary"
+          className="pending-sale__action"
+          onClick={() => void pos.verifyPendingSale()}
+        >
+          Reintentar verificación
+        </AppButton>
+        <div className="pos-dialog__actions">
+          <button type="button" className="pos-dialog__button" onClick={() => navigator.resetTo(Routes.home)}>
+            Ir al inicio
+          </button>
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <div
+      className="pos-dialog pending-sale"
+      role="alertdialog"
+      aria-labelledby="pending-sale-title"
+      data-testid="pending-sale-dialog"
+    >
+      <div className="pos-dialog__head">
+        <IonIcon
+          icon={helpCircleOutline}
+          className="pos-dialog__icon pos-dialog__icon--warning"
+          aria-hidden="true"
+        />
+        <h2 className="pos-dialog__title" id="pending-sale-title">
+          ¿Cuál es esta venta?
+        </h2>
+      </div>
+      <p className="pos-dialog__text">
+        El servicio tiene comprobantes parecidos a esta venta. Elija el que corresponde, o indique que no
+        está.
+      </p>
+      <p className="pending-sale__summary">{summary}</p>
+      <ul className="pending-sale__candidates">
+        {view.candidates.map((doc) => (
+          <li key={`${doc.documentTypeId}-${doc.id}`} className="pending-sale__candidate">
+            <div className="pending-sale__candidate-text">
+              <strong>{doc.fullNumber || `#${doc.id}`}</strong>
+              <span>
+                {doc.dateOfIssue} · {soles(doc.total)} · {doc.customerName}
+              </span>
+            </div>
+            <button
+              type="button"
+              className="pos-dialog__button pos-dialog__button--navy"
+              onClick={() => void pos.choosePendingDocument(doc)}
+            >
+              Es este
+            </button>
+          </li>
+        ))}
+      </ul>
+      <div className="pos-dialog__actions">
+        <button
+          type="button"
+          className="pos-dialog__button"
+          onClick={() => void pos.rejectPendingCandidates()}
+        >
+          Ninguno es esta venta
+        </button>
+      </div>
+    </div>
+  );
+}
