@@ -19,12 +19,10 @@ import { showDashboard, type AppConfigState } from '../core/config/app-menu-conf
 import { navigator, Routes } from '../core/navigation';
 import { useFuture, useRead, useWatch } from '../core/state';
 import { PeruTime } from '../core/utils/peru-time';
-import { authProvider } from '../features/auth/providers/auth-notifier';
-import { companyLogoProvider } from '../features/auth/providers/company-logo-provider';
-import { CashStatus } from '../features/cash/models/cash-state';
-import { cashProvider } from '../features/cash/providers/cash-notifier';
-import { SessionMenu } from '../features/pos/widgets/session-menu';
-import { posProvider } from '../features/pos/providers/pos-notifier';
+import { authProvider, companyLogoProvider } from '../features/auth';
+import { cashProvider, CashStatus } from '../features/cash';
+import { SessionMenu } from '../shell/session-menu';
+import { posProvider } from '../features/pos';
 import { DashboardNotifier } from './dashboard-notifier';
 import { DaySummarySection } from './day-summary-section';
 import { confirmLogout } from '../core/widgets/confirm-dialog';
@@ -33,7 +31,6 @@ import {
   homeModules,
   dashboardBecameShown,
   isEntryShown,
-  isSellShown,
   quickActions,
   sellAction,
   type QuickAction,
@@ -162,7 +159,7 @@ export default function HomeScreen() {
     const state = await cash.settled();
     if (!shown.current) return;
     if (state.status === CashStatus.open) {
-      if (isSellShown(true)) void navigator.push(Routes.pos);
+      void navigator.push(Routes.pos);
       return;
     }
     if ((await askToOpenCash()) && shown.current) void navigator.push(Routes.cash);
@@ -180,9 +177,8 @@ export default function HomeScreen() {
     navigator.resetTo(Routes.login);
   };
 
-  const actions = quickActions.filter((a) =>
-    a === sellAction ? isSellShown(cashOpen) : isEntryShown(a, config),
-  );
+  // "Vender" is always offered: without an open register it asks to open one.
+  const actions = quickActions.filter((a) => a === sellAction || isEntryShown(a, config));
   const modules = homeModules.filter((m) => isEntryShown(m, config));
   const companyLine = companyLineOf(user);
 

@@ -13,12 +13,12 @@ import {
   paymentChips,
   saleProblem,
   soles,
-} from './cart-logic';
+} from '../models/cart-logic';
 import { CartItemTile } from './cart-item-tile';
 import { createCustomerPage, CREATE_CUSTOMER, openCustomerSearchSheet } from './customer-search-sheet';
 import { showNoticeDialog } from './pos-dialogs';
-import { singleFlight } from './single-flight';
-import { emitFromCart, type PosScreenHandle } from './sale-flow';
+import { singleFlight } from '../providers/single-flight';
+import { emitFromCart, type PosScreenHandle } from '../providers/sale-flow';
 import './pos-widgets.css';
 
 const showEmissionError = (message: string) =>

@@ -6,7 +6,7 @@ import { useRead, useWatch } from '../../../core/state';
 import { AppButton } from '../../../core/theme';
 import { PendingSaleStatus } from '../models/pending-sale';
 import { posProvider } from '../providers/pos-notifier';
-import { DOCUMENT_CHIPS, soles } from './cart-logic';
+import { DOCUMENT_CHIPS, soles } from '../models/cart-logic';
 import './pos-widgets.css';
 
 /**
