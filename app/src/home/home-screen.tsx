@@ -37,8 +37,9 @@ import {
 } from './home-modules';
 import { SalesChart } from './sales-chart';
 import './home-screen.css';
+import { assetUrl } from '../core/config/asset-url';
 
-const APP_LOGO = 'assets/images/logoblan.png';
+const APP_LOGO = assetUrl('assets/images/logoblan.png');
 
 function pad2(n: number): string {
   return String(n).padStart(2, '0');
