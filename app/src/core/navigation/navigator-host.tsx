@@ -80,6 +80,8 @@ if (typeof window !== 'undefined') {
   window.addEventListener(
     'popstate',
     (event) => {
+      // Only the browser's own steps: an address the app sets itself (a synthetic event) passes on.
+      if (!event.isTrusted) return;
       if (browserBack.undoing) {
         browserBack.undoing = false;
         event.stopImmediatePropagation();
@@ -89,12 +91,13 @@ if (typeof window !== 'undefined') {
       event.stopImmediatePropagation();
       browserBack.undoing = true;
       window.history.forward();
+      // Should there be no step forward after all, the next step back is not swallowed.
+      setTimeout(() => (browserBack.undoing = false), 500);
     },
     true,
   );
 }
 
-/** Connects the app-wide navigator to the Ionic router and draws its dialogs, sheets and message bars. */
 export function NavigatorHost() {
   const router = useIonRouter();
   const shell = useRead(appShellProvider);

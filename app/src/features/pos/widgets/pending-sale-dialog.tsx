@@ -1,7 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline, helpCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef } from 'react';
-import { navigator, Routes } from '../../../core/navigation';
+import { navigator } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { AppButton } from '../../../core/theme';
 import { PendingSaleStatus } from '../models/pending-sale';
@@ -15,8 +15,8 @@ import './pos-widgets.css';
  * look-alike documents need the seller's choice. It closes itself once the sale is settled; neither a
  * tap outside nor the back gesture closes it.
  */
-export function showPendingSaleDialog(): Promise<unknown> {
-  return navigator.showDialog((close) => <PendingSaleDialog close={close} />, {
+export function showPendingSaleDialog(): Promise<'leave' | undefined> {
+  return navigator.showDialog<'leave'>((close) => <PendingSaleDialog close={close} />, {
     dismissible: false,
     className: 'pending-sale-dialog',
   });
@@ -26,7 +26,7 @@ function documentLabel(code: string): string {
   return DOCUMENT_CHIPS.find((chip) => chip.code === code)?.label ?? code;
 }
 
-function PendingSaleDialog({ close }: { close: () => void }) {
+function PendingSaleDialog({ close }: { close: (answer?: 'leave') => void }) {
   const pos = useRead(posProvider);
   const view = useWatch(posProvider).pendingSale;
   const closed = useRef(false);
@@ -83,7 +83,8 @@ function PendingSaleDialog({ close }: { close: () => void }) {
         </div>
         <p className="pos-dialog__text">
           No se pudo comprobar si el comprobante quedó registrado
-          {view.message ? ` (${view.message})` : ''}. No la genere de nuevo: verifíquela cuando haya conexión.
+          {view.message ? `: ${view.message.replace(/\.$/, '')}` : ''}. No la genere de nuevo: verifíquela
+          cuando haya conexión.
         </p>
         <p className="pending-sale__summary">{summary}</p>
         <AppButton
@@ -94,7 +95,7 @@ function PendingSaleDialog({ close }: { close: () => void }) {
           Reintentar verificación
         </AppButton>
         <div className="pos-dialog__actions">
-          <button type="button" className="pos-dialog__button" onClick={() => navigator.resetTo(Routes.home)}>
+          <button type="button" className="pos-dialog__button" onClick={() => close('leave')}>
             Ir al inicio
           </button>
         </div>

@@ -1,4 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { navigator } from '../../../core/navigation';
 import type { PosState } from '../models/pos-state';
 import type { PosNotifier } from '../providers/pos-notifier';
 import { showGeneratingDialog } from './generating-dialog';
@@ -31,27 +33,33 @@ export function useSaleOutcomeDialogs(pos: PosNotifier, state: PosState): void {
   const generating = useRef(false);
   const pending = useRef(false);
   const postSale = useRef<unknown>(undefined);
+  // Ionic keeps a page it left mounted: its dialogs wait until it is the page on screen again.
+  const [onScreen, setOnScreen] = useState(true);
+  useIonViewWillLeave(() => setOnScreen(false));
+  useIonViewWillEnter(() => setOnScreen(true));
 
   useEffect(() => {
-    if (!state.isEmitting || generating.current) return;
+    if (!onScreen || !state.isEmitting || generating.current) return;
     generating.current = true;
     void showGeneratingDialog(until(pos, (s) => !s.isEmitting)).then(() => {
       generating.current = false;
     });
-  }, [pos, state.isEmitting]);
+  }, [pos, onScreen, state.isEmitting]);
 
   useEffect(() => {
-    if (!state.pendingSale || state.isEmitting || pending.current) return;
+    if (!onScreen || !state.pendingSale || state.isEmitting || pending.current) return;
     pending.current = true;
-    void showPendingSaleDialog().then(() => {
+    void showPendingSaleDialog().then((answer) => {
       pending.current = false;
+      // The sale stays pending; the seller goes back to the home meanwhile.
+      if (answer === 'leave') navigator.pop();
     });
-  }, [pos, state.pendingSale, state.isEmitting]);
+  }, [pos, onScreen, state.pendingSale, state.isEmitting]);
 
   useEffect(() => {
     const map = state.completedSale;
-    if (!map || state.isEmitting || postSale.current === map) return;
+    if (!onScreen || !map || state.isEmitting || postSale.current === map) return;
     postSale.current = map;
     void showPostSaleDialog(map, () => pos.acknowledgeSale(map)).then(() => pos.acknowledgeSale(map));
-  }, [pos, state.completedSale, state.isEmitting]);
+  }, [pos, onScreen, state.completedSale, state.isEmitting]);
 }
