@@ -168,7 +168,11 @@ export function NavigatorHost() {
     const onBack = (event: Event) => {
       (event as BackButtonEvent).detail.register(BACK_PRIORITY, (next) => {
         if (backOnOverlay()) return;
-        if (!ROOT_ROUTES.has(pathname.current)) {
+        // A menu (popover) of the page is Ionic's own overlay: its handler closes it.
+        if (
+          !ROOT_ROUTES.has(pathname.current) ||
+          document.querySelector('ion-popover:not(.overlay-hidden)')
+        ) {
           next();
           return;
         }

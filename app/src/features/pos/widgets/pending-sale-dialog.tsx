@@ -1,6 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline, helpCircleOutline } from 'ionicons/icons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { navigator } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { AppButton } from '../../../core/theme';
@@ -41,52 +41,43 @@ function PendingSaleDialog({ close }: { close: (answer?: 'leave') => void }) {
   const { keys } = view.sale;
   const summary = `${documentLabel(keys.documentTypeId)}${keys.series ? ` ${keys.series}` : ''} · ${soles(keys.total)} · ${keys.customerName || 'Sin cliente'}`;
 
-  if (view.status === PendingSaleStatus.verifying) {
-    return (
-      <div
-        className="pos-dialog pending-sale"
-        role="alertdialog"
-        aria-labelledby="pending-sale-title"
-        data-testid="pending-sale-dialog"
-      >
-        <div className="pos-dialog__head">
-          <IonSpinner name="crescent" className="generating__spinner" />
-          <h2 className="pos-dialog__title" id="pending-sale-title">
-            Verificando venta...
-          </h2>
-        </div>
-        <p className="pos-dialog__text">
-          No llegó la respuesta del servicio. Se está comprobando si el comprobante quedó registrado.
-        </p>
-        <p className="pending-sale__summary">{summary}</p>
+  const frame = (icon: ReactNode, title: string, text: ReactNode, rest?: ReactNode) => (
+    <div
+      className="pos-dialog pending-sale"
+      role="alertdialog"
+      aria-labelledby="pending-sale-title"
+      data-testid="pending-sale-dialog"
+    >
+      <div className="pos-dialog__head">
+        {icon}
+        <h2 className="pos-dialog__title" id="pending-sale-title">
+          {title}
+        </h2>
       </div>
+      <p className="pos-dialog__text">{text}</p>
+      <p className="pending-sale__summary">{summary}</p>
+      {rest}
+    </div>
+  );
+  const warning = (icon: string) => (
+    <IonIcon icon={icon} className="pos-dialog__icon pos-dialog__icon--warning" aria-hidden="true" />
+  );
+
+  if (view.status === PendingSaleStatus.verifying) {
+    return frame(
+      <IonSpinner name="crescent" className="generating__spinner" />,
+      'Verificando venta...',
+      'No llegó la respuesta del servicio. Se está comprobando si el comprobante quedó registrado.',
     );
   }
 
   if (view.status === PendingSaleStatus.unreachable) {
-    return (
-      <div
-        className="pos-dialog pending-sale"
-        role="alertdialog"
-        aria-labelledby="pending-sale-title"
-        data-testid="pending-sale-dialog"
-      >
-        <div className="pos-dialog__head">
-          <IonIcon
-            icon={cloudOfflineOutline}
-            className="pos-dialog__icon pos-dialog__icon--warning"
-            aria-hidden="true"
-          />
-          <h2 className="pos-dialog__title" id="pending-sale-title">
-            Venta sin confirmar
-          </h2>
-        </div>
-        <p className="pos-dialog__text">
-          No se pudo comprobar si el comprobante quedó registrado
-          {view.message ? `: ${view.message.replace(/\.$/, '')}` : ''}. No la genere de nuevo: verifíquela
-          cuando haya conexión.
-        </p>
-        <p className="pending-sale__summary">{summary}</p>
+    const reason = view.message ? `: ${view.message.replace(/\.$/, '')}` : '';
+    return frame(
+      warning(cloudOfflineOutline),
+      'Venta sin confirmar',
+      `No se pudo comprobar si el comprobante quedó registrado${reason}. No la genere de nuevo: verifíquela cuando haya conexión.`,
+      <>
         <AppButton
           variant="primary"
           className="pending-sale__action"
@@ -99,32 +90,15 @@ function PendingSaleDialog({ close }: { close: (answer?: 'leave') => void }) {
             Ir al inicio
           </button>
         </div>
-      </div>
+      </>,
     );
   }
 
-  return (
-    <div
-      className="pos-dialog pending-sale"
-      role="alertdialog"
-      aria-labelledby="pending-sale-title"
-      data-testid="pending-sale-dialog"
-    >
-      <div className="pos-dialog__head">
-        <IonIcon
-          icon={helpCircleOutline}
-          className="pos-dialog__icon pos-dialog__icon--warning"
-          aria-hidden="true"
-        />
-        <h2 className="pos-dialog__title" id="pending-sale-title">
-          ¿Cuál es esta venta?
-        </h2>
-      </div>
-      <p className="pos-dialog__text">
-        El servicio tiene comprobantes parecidos a esta venta. Elija el que corresponde, o indique que no
-        está.
-      </p>
-      <p className="pending-sale__summary">{summary}</p>
+  return frame(
+    warning(helpCircleOutline),
+    '¿Cuál es esta venta?',
+    'El servicio tiene comprobantes parecidos a esta venta. Elija el que corresponde, o indique que no está.',
+    <>
       <ul className="pending-sale__candidates">
         {view.candidates.map((doc) => (
           <li key={`${doc.documentTypeId}-${doc.id}`} className="pending-sale__candidate">
@@ -153,6 +127,6 @@ function PendingSaleDialog({ close }: { close: (answer?: 'leave') => void }) {
           Ninguno es esta venta
         </button>
       </div>
-    </div>
+    </>,
   );
 }
