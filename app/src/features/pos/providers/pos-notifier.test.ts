@@ -804,6 +804,23 @@ describe('a sale whose answer never arrives', () => {
     expect(other.pos.state.canEmit).toBe(true);
   });
 
+  it('brings back only a readable sale of the tenant logged in', async () => {
+    const records = new MemoryRecordStore();
+    const first = await lostAnswer({ records });
+    await first.pos.emitDocument();
+    const [kept] = await records.list('pending-sales');
+    await records.put('pending-sales', 'broken', { id: 5 });
+    await records.put('pending-sales', kept.id, { ...(kept.value as JsonMap), subdomain: 'otra' });
+
+    const second = await testContainer({ service: first.service, records });
+    const pos = second.container.read(posProvider);
+    await pos.whenRestored();
+    expect(pos.state.pendingSale).toBeUndefined();
+    expect(pos.state.cart).toEqual([]);
+    // They stay on the device: the other tenant's sale is verified when that tenant logs in again.
+    expect(await records.list('pending-sales')).toHaveLength(2);
+  });
+
   it('survives closing the app: the next run brings the sale and its cart back and verifies it', async () => {
     const records = new MemoryRecordStore();
     const first = await lostAnswer({ records });
