@@ -188,5 +188,14 @@ export async function tenantApi(request: APIRequestContext, tenant: Tenant) {
       expect(res.ok()).toBeTruthy();
       return ((await res.json()) as { data: ListedRecord[] }).data;
     },
+    /** A command of the app's API, as another device of the shop would send it. */
+    async post(path: string, data: Record<string, unknown>): Promise<{ success?: boolean }> {
+      const res = await request.post(`http://127.0.0.1:${API_PORT}/api/app/${path}`, {
+        headers: { ...headers, Authorization: `Bearer ${token}` },
+        data,
+      });
+      expect(res.ok(), await res.text()).toBeTruthy();
+      return (await res.json()) as { success?: boolean };
+    },
   };
 }

@@ -87,6 +87,48 @@ test.describe('a sale whose answer is lost', () => {
     expect(await receiptsAfter(request, tenant, before)).toHaveLength(1);
   });
 
+  test('look-alike documents go to the seller, who picks the sale', async ({
+    page,
+    tenant,
+    admin,
+    request,
+  }) => {
+    await openPos(page, tenant, admin);
+    const before = await lastReceipt(request, tenant);
+    await receiptInCart(page);
+    await admin.armFault({ target: 'emission', store: true, mode: 'reset' });
+    let listingDown = false;
+    let sent = '';
+    await page.route('**/api/app/documents/records**', (route) =>
+      listingDown ? route.abort('connectionrefused') : route.fallback(),
+    );
+    await page.route('**/api/app/documents_v1', async (route) => {
+      listingDown = true;
+      sent = route.request().postData() ?? '';
+      await route.fallback();
+    });
+    await generate(page).click();
+    await expect(pendingDialog(page)).toContainText('Venta sin confirmar', { timeout: 15_000 });
+
+    // Meanwhile another device of the shop sells the same to the same customer.
+    const api = await tenantApi(request, tenant);
+    expect((await api.post('documents_v1', JSON.parse(sent) as Record<string, unknown>)).success).toBe(true);
+    const stored = await receiptsAfter(request, tenant, before);
+    expect(stored).toHaveLength(2);
+
+    listingDown = false;
+    await pendingDialog(page).getByRole('button', { name: 'Reintentar verificación' }).click();
+    await expect(pendingDialog(page)).toContainText('¿Cuál es esta venta?');
+    const candidates = pendingDialog(page).getByRole('listitem');
+    await expect(candidates).toHaveCount(2);
+    await expect(candidates.first()).toContainText(stored[0]);
+    await shot(page, 'pending-sale-ambiguous');
+    // The older one is the seller's (sent first).
+    await candidates.nth(1).getByRole('button', { name: 'Es este' }).click();
+    await expect(postSale(page).getByTestId('post-sale-number')).toHaveText(stored[1]);
+    expect(await receiptsAfter(request, tenant, before)).toHaveLength(2);
+  });
+
   test('a sale the service never stored is sent again once, after the listing says so', async ({
     page,
     tenant,

@@ -4,6 +4,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { navigator } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { AppButton } from '../../../core/theme';
+import { issuedText } from '../models/listed-sale';
 import { PendingSaleStatus } from '../models/pending-sale';
 import { posProvider } from '../providers/pos-notifier';
 import { DOCUMENT_CHIPS, soles } from '../models/cart-logic';
@@ -105,7 +106,7 @@ function PendingSaleDialog({ close }: { close: (answer?: 'leave') => void }) {
             <div className="pending-sale__candidate-text">
               <strong>{doc.fullNumber || `#${doc.id}`}</strong>
               <span>
-                {doc.dateOfIssue} · {soles(doc.total)} · {doc.customerName}
+                {issuedText(doc)} · {soles(doc.total)} · {doc.customerName}
               </span>
             </div>
             <button
