@@ -8,11 +8,10 @@ import {
   shot,
   tenantApi,
   test,
+  useNetworkPrinter,
   type ListedRecord,
   type Tenant,
 } from './fixtures';
-
-const PRINTER_PORT = Number(process.env.E2E_PRINTER_PORT ?? 9197);
 
 const dmy = (ymd: string) => `${ymd.slice(8, 10)}/${ymd.slice(5, 7)}/${ymd.slice(0, 4)}`;
 const soles = (records: ListedRecord[]) =>
@@ -40,22 +39,6 @@ async function chooseDate(page: Page, ymd: string, shotName?: string) {
 }
 
 const tiles = (page: Page) => page.getByTestId('document-tile');
-
-/** Stores a network printer (the sandbox's virtual one) as the device's printer before the app starts. */
-async function useNetworkPrinter(page: Page) {
-  const config = {
-    type: 3,
-    bluetoothName: null,
-    bluetoothMac: null,
-    wifiIp: '127.0.0.1',
-    wifiPort: PRINTER_PORT,
-    paperWidth: 80,
-  };
-  await page.addInitScript(
-    (text) => localStorage.setItem('CapacitorStorage.printer_config', text),
-    JSON.stringify(config),
-  );
-}
 
 interface PrinterJob {
   n: number;

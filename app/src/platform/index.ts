@@ -24,7 +24,7 @@ import { IndexedDbRecordStore } from './record-store/indexeddb-record-store';
 import { SqliteRecordStore } from './record-store/sqlite-record-store';
 import { browserAppShell, type AppShell } from './app-shell/app-shell';
 import { capacitorAppShell } from './app-shell/capacitor-app-shell';
-import { AppConfig, isLoopbackHost, type AppConfigValues } from '../core/config/app-config';
+import { AppConfig, usesLoopbackHttp, type AppConfigValues } from '../core/config/app-config';
 
 export type {
   SecureStore,
@@ -55,7 +55,7 @@ export function platformTcpSocket(
   config: Pick<AppConfigValues, 'allowLoopbackHttp' | 'serviceDomain'> = AppConfig,
 ): TcpSocketPort {
   if (native()) return capacitorTcpSocket;
-  if (config.allowLoopbackHttp && isLoopbackHost(config.serviceDomain)) {
+  if (usesLoopbackHttp(config)) {
     return new RelayTcpSocket(`http://${config.serviceDomain}/__relay/tcp`);
   }
   return absentTcpSocket;
