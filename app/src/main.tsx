@@ -9,8 +9,7 @@ import { TarveloApp } from './app';
 import { Routes } from './core/navigation';
 import { Container } from './core/state';
 import { debugLog } from './core/utils/debug-log';
-import { PrintService } from './features/printing';
-import { iminPrinterProvider } from './platform';
+import { printServiceProvider } from './features/printing';
 
 async function setSystemBars(): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;
@@ -39,7 +38,7 @@ async function main(): Promise<void> {
   startAtSplash();
   const container = new Container();
   await setSystemBars();
-  await PrintService.configure(container.read(iminPrinterProvider)).init();
+  await container.read(printServiceProvider).init();
   const root = document.getElementById('root');
   if (!root) return;
   createRoot(root).render(<TarveloApp container={container} />);

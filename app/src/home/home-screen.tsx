@@ -1,6 +1,4 @@
 import {
-  IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
@@ -11,17 +9,17 @@ import {
   useIonViewWillEnter,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { businessOutline, calculatorOutline, calendarOutline, settingsOutline } from 'ionicons/icons';
+import { businessOutline, calculatorOutline, calendarOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { apiClientProvider } from '../core/api';
 import { appConfigProvider } from '../core/config/app-config-notifier';
 import { showDashboard, type AppConfigState } from '../core/config/app-menu-config';
 import { navigator, Routes } from '../core/navigation';
-import { useFuture, useRead, useWatch } from '../core/state';
+import { useFuture, useLatest, useRead, useWatch } from '../core/state';
 import { PeruTime } from '../core/utils/peru-time';
 import { authProvider, companyLogoProvider } from '../features/auth';
 import { cashProvider, CashStatus } from '../features/cash';
-import { SessionMenu } from '../shell/session-menu';
+import { SessionMenuButton } from '../shell';
 import { posProvider } from '../features/pos';
 import { DashboardNotifier } from './dashboard-notifier';
 import { DaySummarySection } from './day-summary-section';
@@ -37,9 +35,8 @@ import {
 } from './home-modules';
 import { SalesChart } from './sales-chart';
 import './home-screen.css';
-import { assetUrl } from '../core/config/asset-url';
 
-const APP_LOGO = assetUrl('assets/images/logoblan.png');
+const APP_LOGO = 'assets/images/logoblan.png';
 
 function pad2(n: number): string {
   return String(n).padStart(2, '0');
@@ -77,7 +74,6 @@ export default function HomeScreen() {
   const auth = useRead(authProvider);
   const cash = useRead(cashProvider);
   const appConfig = useRead(appConfigProvider);
-  const pos = useRead(posProvider);
   const { user } = useWatch(authProvider);
   const cashState = useWatch(cashProvider);
   const config = useWatch(appConfigProvider);
@@ -86,10 +82,9 @@ export default function HomeScreen() {
     (l) => dashboard.subscribe(l),
     () => dashboard.state,
   );
-  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
   const shown = useRef(true);
-  const lastConfig = useRef<AppConfigState>(config);
-  lastConfig.current = config;
+  const lastConfig = useLatest<AppConfigState>(config);
+  const pos = useRead(posProvider);
   // The sales the figures were last loaded with: coming back after a sale reloads them.
   const salesSeen = useRef(pos.salesCompleted);
 
@@ -190,24 +185,9 @@ export default function HomeScreen() {
           <div className="home-bar__title">
             <AppBarLogo />
           </div>
-          <IonButtons slot="end">
-            <IonButton
-              aria-label="Configuración"
-              data-testid="home-settings"
-              onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
-            >
-              <IonIcon slot="icon-only" icon={settingsOutline} />
-            </IonButton>
-          </IonButtons>
+          <SessionMenuButton testId="home-settings" showCloseCash={cashOpen} onLogout={() => void logout()} />
         </IonToolbar>
       </IonHeader>
-      <SessionMenu
-        open={menu.open}
-        event={menu.event}
-        onDismiss={() => setMenu({ open: false })}
-        showCloseCash={cashOpen}
-        onLogout={() => void logout()}
-      />
       <IonContent className="home">
         <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
           <IonRefresherContent />

@@ -8,6 +8,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { useLatest } from '../state/use-latest';
 import { useLocation, useNavigationType } from 'react-router-dom';
 import {
   navigator,
@@ -110,8 +111,7 @@ export function NavigatorHost() {
   const [bars, setBars] = useState<MessageBar[]>([]);
   const pushed = useRef<PushedRoute[]>([]);
   const popResult = useRef<{ value: unknown } | null>(null);
-  const pathname = useRef(location.pathname);
-  pathname.current = location.pathname;
+  const pathname = useLatest(location.pathname);
 
   // Routes pushed with a result wait for the screen to go away, by pop() or by the back gesture.
   useEffect(() => {
@@ -128,21 +128,12 @@ export function NavigatorHost() {
   const closeOverlay = useCallback((id: number, result: unknown) => {
     setOverlays((all) => all.map((o) => (o.id === id ? { ...o, open: false, closable: true, result } : o)));
   }, []);
-  const overlaysRef = useRef<Overlay[]>([]);
-  overlaysRef.current = overlays;
-
-  // A page that goes away takes its sheets and dialogs with it.
-  useEffect(() => {
-    setOverlays((all) =>
-      all.some((o) => o.open && o.route !== location.pathname)
-        ? all.map((o) =>
-            o.open && o.route !== location.pathname
-              ? { ...o, open: false, closable: true, result: undefined }
-              : o,
-          )
-        : all,
-    );
-  }, [location.pathname]);
+  // A page that goes away takes its sheets and dialogs with it: they are drawn closed (and may close)
+  // once the address is another page's.
+  const shownOverlays = overlays.map((o) =>
+    o.route === location.pathname ? o : { ...o, open: false, closable: true },
+  );
+  const overlaysRef = useLatest(shownOverlays);
 
   /** Back closes the topmost overlay when it may be closed; answers whether an overlay was open. */
   const backOnOverlay = useCallback((): boolean => {
@@ -151,7 +142,7 @@ export function NavigatorHost() {
     if (!top) return false;
     if (top.options.dismissible !== false) closeOverlay(top.id, undefined);
     return true;
-  }, [closeOverlay]);
+  }, [closeOverlay, overlaysRef]);
 
   useEffect(() => {
     browserBack.handle = backOnOverlay;
@@ -189,7 +180,7 @@ export function NavigatorHost() {
       document.removeEventListener('ionBackButton', onBack);
       release();
     };
-  }, [backOnOverlay, shell]);
+  }, [backOnOverlay, shell, pathname]);
 
   useLayoutEffect(
     () =>
@@ -249,12 +240,12 @@ export function NavigatorHost() {
           setBars((all) => all.map((b) => (b.open ? { ...b, open: false } : b)));
         },
       }),
-    [router],
+    [router, pathname],
   );
 
   return (
     <>
-      {overlays.map((o) => (
+      {shownOverlays.map((o) => (
         <OverlayView
           key={o.id}
           overlay={o}
@@ -295,8 +286,7 @@ function OverlayView({
   onClose: (result?: unknown) => void;
   onGone: () => void;
 }) {
-  const closable = useRef(overlay.closable);
-  closable.current = overlay.closable;
+  const closable = useLatest(overlay.closable);
   const { options } = overlay;
   const dismissible = options.dismissible !== false;
   const content: ReactNode = overlay.render((result) => onClose(result));

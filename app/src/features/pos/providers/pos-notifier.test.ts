@@ -595,7 +595,8 @@ describe('emitDocument', () => {
   ])('a refusal stays a refusal: %s', async (_name, answer, message) => {
     const { pos, records, service } = await saleReady(answer);
     expect(await pos.emitDocument()).toEqual({ ok: false, message });
-    expect(pos.state).toMatchObject({ isEmitting: false, errorMessage: message, pendingSale: undefined });
+    expect(pos.state).toMatchObject({ isEmitting: false, errorMessage: message });
+    expect(pos.state.pendingSale).toBeUndefined();
     expect(pos.state.cart).toHaveLength(1);
     expect(pos.state.canEmit).toBe(true);
     expect(await records.list('pending-sales')).toEqual([]);

@@ -7,7 +7,8 @@ import { AppButton } from '../../../core/theme';
 import { issuedText } from '../models/listed-sale';
 import { PendingSaleStatus } from '../models/pending-sale';
 import { posProvider } from '../providers/pos-notifier';
-import { DOCUMENT_CHIPS, soles } from '../models/cart-logic';
+import { DOCUMENT_CHIPS } from '../models/cart-logic';
+import { formatSoles } from '../../../core/utils/money';
 import './pos-widgets.css';
 
 /**
@@ -40,7 +41,7 @@ function PendingSaleDialog({ close }: { close: (answer?: 'leave') => void }) {
 
   if (!view) return null;
   const { keys } = view.sale;
-  const summary = `${documentLabel(keys.documentTypeId)}${keys.series ? ` ${keys.series}` : ''} · ${soles(keys.total)} · ${keys.customerName || 'Sin cliente'}`;
+  const summary = `${documentLabel(keys.documentTypeId)}${keys.series ? ` ${keys.series}` : ''} · ${formatSoles(keys.total)} · ${keys.customerName || 'Sin cliente'}`;
 
   const frame = (icon: ReactNode, title: string, text: ReactNode, rest?: ReactNode) => (
     <div
@@ -106,7 +107,7 @@ function PendingSaleDialog({ close }: { close: (answer?: 'leave') => void }) {
             <div className="pending-sale__candidate-text">
               <strong>{doc.fullNumber || `#${doc.id}`}</strong>
               <span>
-                {issuedText(doc)} · {soles(doc.total)} · {doc.customerName}
+                {issuedText(doc)} · {formatSoles(doc.total)} · {doc.customerName}
               </span>
             </div>
             <button
