@@ -21,6 +21,7 @@ import { authProvider, companyLogoProvider } from '../features/auth';
 import { cashProvider, CashStatus } from '../features/cash';
 import { SessionMenuButton } from '../shell';
 import { posProvider } from '../features/pos';
+import { assetUrl } from '../core/config/asset-url';
 import { DashboardNotifier } from './dashboard-notifier';
 import { DaySummarySection } from './day-summary-section';
 import { confirmLogout } from '../core/widgets/confirm-dialog';
@@ -36,7 +37,7 @@ import {
 import { SalesChart } from './sales-chart';
 import './home-screen.css';
 
-const APP_LOGO = 'assets/images/logoblan.png';
+const APP_LOGO = assetUrl('assets/images/logoblan.png');
 
 function pad2(n: number): string {
   return String(n).padStart(2, '0');
