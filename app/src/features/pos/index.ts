@@ -5,4 +5,5 @@ export { Item, ItemLot, ItemUnitType } from './models/item';
 export { showWhatsAppDialog } from './widgets/whatsapp-dialog';
 export { PosRoutes } from './pos-routes';
 export { keptSalesText, outboxProvider, type OutboxNotifier } from './providers/outbox-notifier';
+export { posProvider } from './providers/pos-notifier';
 export { OutboxBadge } from './widgets/outbox-badge';
