@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
 import { expect, messageBar, openApp, shot, test, useNetworkPrinter, type Tenant } from './fixtures';
-import { addItem, openCart, openPos } from './pos-helpers';
+import { addItem, chooseCustomer, openCart, openPos } from './pos-helpers';
 
 const PORT = Number(process.env.E2E_PORT ?? 8797);
 
@@ -270,5 +270,49 @@ test.describe('selling through an outage', () => {
     await page.getByRole('alertdialog').getByRole('button', { name: 'Descartar' }).click();
     await expect(page.getByTestId('outbox-sale')).toHaveCount(0);
     await expect(page.getByText('No hay ventas guardadas en el equipo')).toBeVisible();
+  });
+
+  test('a sale whose answer was lost and could not be verified is kept, then found in the listing rather than sent again', async ({
+    page,
+    tenant,
+    admin,
+    request,
+  }) => {
+    await openPos(page, tenant, admin);
+    const known = new Set((await saleNotes(request, tenant)).map((n) => n.id));
+    await addItem(page, 'Arroz extra 1 kg', 'arroz extra 1');
+    await openCart(page);
+    await chooseCustomer(page, 'sol naciente', 'COMERCIAL SOL NACIENTE E.I.R.L.');
+    // The service stores the sale note and the connection drops before its answer; the listing
+    // cannot be read afterwards either.
+    await admin.armFault({ target: 'emission', store: true, mode: 'reset' });
+    let listingDown = false;
+    await page.route('**/api/app/sale-notes/records**', (route) =>
+      listingDown ? route.abort('internetdisconnected') : route.fallback(),
+    );
+    await page.route('**/api/app/sale-notes', async (route) => {
+      listingDown = true;
+      await route.fallback();
+    });
+    await page.getByRole('button', { name: 'GENERAR' }).click();
+    const pending = page.getByTestId('pending-sale-dialog');
+    await expect(pending).toContainText('Venta sin confirmar', { timeout: 15_000 });
+    await pending.getByRole('button', { name: 'Guardar y enviar después' }).click();
+    const kept = page.getByTestId('kept-sale-dialog');
+    await expect(kept).toContainText('Venta guardada');
+    await kept.getByRole('button', { name: 'NUEVA VENTA' }).click();
+    await expect(page.getByRole('button', { name: /^Carrito \(\d+\)$/ })).toHaveCount(0);
+    const added = async () => (await saleNotes(request, tenant)).filter((n) => !known.has(n.id));
+    expect(await added()).toHaveLength(1);
+
+    await backHome(page);
+    await page.getByTestId('outbox-badge').click();
+    await expect(page.getByTestId('outbox-sale')).toHaveCount(1);
+    // The listing answers again: the sale is found there, with its number, and not sent again.
+    listingDown = false;
+    await expect(page.getByTestId('outbox-status')).toHaveText('Emitida', { timeout: 40_000 });
+    const stored = await added();
+    expect(stored).toHaveLength(1);
+    await expect(page.getByTestId('outbox-number')).toHaveText(stored[0].full_number);
   });
 });

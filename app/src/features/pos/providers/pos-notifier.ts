@@ -102,6 +102,8 @@ export class PosNotifier extends Notifier<PosState> {
   /** The one guard of an emission: set from its start to its end, whatever the snapshot says. */
   private _emitting = false;
   private _keptCatalogue?: KeptCatalogue;
+  /** The pending sale being moved into the outbox. */
+  private _heldSale?: string;
   private _verifying = false;
   private _salesCompleted = 0;
   private verifyTimer?: ReturnType<typeof setTimeout>;
@@ -560,7 +562,7 @@ export class PosNotifier extends Notifier<PosState> {
     clearTimeout(this.verifyTimer);
     await this.restored;
     const view = this.state.pendingSale;
-    if (!view || this._verifying) return;
+    if (!view || this._verifying || this._heldSale === view.sale.id) return;
     this._verifying = true;
     this.set({ pendingSale: { ...view, status: PendingSaleStatus.verifying, message: undefined } });
     try {
@@ -635,6 +637,33 @@ export class PosNotifier extends Notifier<PosState> {
       },
     });
     this.complete(result.toMap());
+  }
+
+  /**
+   * Holds the pending sale while it is moved into the outbox: it is not verified meanwhile. False
+   * when it cannot be held (another sale, or a verification under way).
+   */
+  holdPendingSale(id: string): boolean {
+    if (this.state.pendingSale?.sale.id !== id || this._verifying) return false;
+    clearTimeout(this.verifyTimer);
+    this._heldSale = id;
+    return true;
+  }
+
+  /**
+   * Ends the hold of `holdPendingSale`. `moved`: the outbox took the sale (and its record off the
+   * sales awaiting verification), so it leaves the point of sale with its cart.
+   */
+  releasePendingSale(id: string, moved: boolean): void {
+    if (this._heldSale !== id) return;
+    this._heldSale = undefined;
+    if (!moved) return;
+    this.set({
+      clearPendingSale: true,
+      cart: [],
+      clearCustomer: true,
+      paymentMethodTypeId: DEFAULT_PAYMENT_METHOD,
+    });
   }
 
   private async dropPending(pending: PendingSale, message: string): Promise<void> {

@@ -110,6 +110,29 @@ export async function keepSaleOffline(pos: PosNotifier, outbox: OutboxNotifier):
   return true;
 }
 
+/**
+ * Moves the sale sent without an answer, which could not be verified, into the outbox: the point of
+ * sale lets it go (and its cart), and the provisional receipt is shown.
+ */
+export async function keepUnconfirmedSale(pos: PosNotifier, outbox: OutboxNotifier): Promise<boolean> {
+  const view = pos.state.pendingSale;
+  if (!view || !pos.holdPendingSale(view.sale.id)) return false;
+  const kept = await outbox.keepUnconfirmed(view.sale, pos.state);
+  pos.releasePendingSale(view.sale.id, kept.ok);
+  if (!kept.ok) {
+    void showNoticeDialog({
+      tone: 'error',
+      title: 'No se guardó la venta',
+      text: kept.message,
+      button: 'ENTENDIDO',
+      testId: 'keep-sale-error-dialog',
+    });
+    return false;
+  }
+  void showKeptSaleDialog(kept.sale);
+  return true;
+}
+
 /** Draws the provisional receipt of a kept sale and prints it on the configured printer. */
 export async function printProvisionalReceipt(
   printService: PrintService,
