@@ -29,7 +29,7 @@ import { Item } from '../models/item';
 import type { EmissionResult, PosEmissionMap } from '../models/pos-emission-result';
 import { listingOf, readListingPage, splitFullNumber, type ListedSale } from '../models/listed-sale';
 import { PENDING_SALES, PendingSale, PendingSaleStatus } from '../models/pending-sale';
-import { highestNumberOf, judgeLostSale } from '../models/sale-match';
+import { judgeLostSale } from '../models/sale-match';
 import { recordStoreProvider, type RecordStore } from '../../../platform';
 import {
   initialPosState,
@@ -39,6 +39,7 @@ import {
 } from '../models/pos-state';
 import { CATALOGUE_KEY, KeptCatalogue } from '../services/kept-catalogue';
 import { PosDocumentService } from '../services/pos-document-service';
+import { emissionOfListed, highestListedNumber, MAX_LISTING_PAGES } from '../services/sale-listings';
 import { PosPayloadBuilder } from '../services/pos-payload-builder';
 
 const PAYMENT_TABLES_KEY = 'pos/payment_tables';
@@ -73,8 +74,6 @@ const PENDING_MESSAGE = 'Hay una venta por verificar';
 const NOT_FOUND_MESSAGE = 'La venta no se registró. Puede generarla de nuevo.';
 /** The service may still be storing the sale when its answer is lost: the first check waits a little. */
 const VERIFY_DELAY_MS = 2000;
-const BASELINE_TIMEOUT_MS = 10_000;
-const MAX_LISTING_PAGES = 3;
 
 export interface PosNotifierOptions {
   /** The device clock (ms); the real one by default. */
@@ -618,25 +617,7 @@ export class PosNotifier extends Notifier<PosState> {
     await this.forget(pending.id);
     if (listed.number !== undefined)
       this.noteNumber(pending.keys.documentTypeId, `${listed.series}-${listed.number}`, listed.series);
-    const result = PosDocumentService.normalizeEmissionResponse({
-      webRoot: this.api.webRoot,
-      customerName: pending.customer?.name ?? listed.customerName,
-      customerPhone: pending.customer?.telephone ?? listed.customerTelephone,
-      documentTypeId: pending.keys.documentTypeId,
-      fallbackDate: pending.keys.dateOfIssue,
-      fallbackTotal: pending.keys.total.toFixed(2),
-      body: {
-        success: true,
-        data: {
-          id: listed.id,
-          external_id: listed.externalId,
-          number: listed.fullNumber,
-          total: listed.total.toFixed(2),
-          date_of_issue: listed.dateOfIssue,
-        },
-      },
-    });
-    this.complete(result.toMap());
+    this.complete(emissionOfListed(this.api.webRoot, pending.keys, pending.customer, listed));
   }
 
   /**
@@ -697,22 +678,7 @@ export class PosNotifier extends Notifier<PosState> {
   private async knownNumberOf(documentTypeId: string, series: string): Promise<number | undefined> {
     const answered = this.lastNumbers.get(`${documentTypeId}|${series}`);
     try {
-      const { path, query } = listingOf(documentTypeId);
-      let highest: number | undefined;
-      for (let page = 1; page <= MAX_LISTING_PAGES; page++) {
-        const res = await this.api.httpClient.get(path, {
-          params: { page, ...query },
-          timeout: BASELINE_TIMEOUT_MS,
-        });
-        const { sales, lastPage } = readListingPage(res.data, documentTypeId);
-        highest = highestNumberOf(sales, documentTypeId, series);
-        if (highest !== undefined) break;
-        // A series with no document in the whole listing starts from nothing.
-        if (page >= lastPage) {
-          highest = 0;
-          break;
-        }
-      }
+      const highest = await highestListedNumber(this.api, documentTypeId, series);
       if (highest === undefined) return answered;
       return Math.max(highest, answered ?? 0);
     } catch (error) {
