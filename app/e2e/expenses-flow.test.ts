@@ -67,10 +67,15 @@ test.describe('expenses', () => {
     const today = ((await dateField.textContent()) ?? '').trim();
     const [, month, year] = today.split('/');
     const picker = page.getByTestId('date-picker');
-    // A day of Ionic's calendar, by its date ("dd/mm/yyyy").
+    // A day of Ionic's calendar, by its date ("dd/mm/yyyy"). The tap goes to the day's own button: the
+    // calendar may still be settling its months into place, and a tap by position could land on
+    // another month's day.
     const day = (text: string) => {
       const [d, m, y] = text.split('/').map(Number);
-      return picker.locator(`ion-datetime button[data-year="${y}"][data-month="${m}"][data-day="${d}"]`);
+      const button = picker.locator(
+        `ion-datetime button[data-year="${y}"][data-month="${m}"][data-day="${d}"]`,
+      );
+      return { click: () => button.dispatchEvent('click') };
     };
     await dateField.click();
     await day(`01/${month}/${year}`).click();
