@@ -8,7 +8,7 @@ import { authProvider } from '../../auth/providers/auth-notifier';
 import { defaultCashReference } from '../models/cash-reference';
 import { CashStatus } from '../models/cash-state';
 import { cashProvider } from '../providers/cash-notifier';
-import { INITIAL_AMOUNT, parseOpeningAmount } from '../widgets/amount-filter';
+import { INITIAL_AMOUNT, INVALID_OPENING_AMOUNT, parseOpeningAmount } from '../widgets/amount-filter';
 import { CashAmountField } from '../widgets/cash-amount-field';
 import { confirmDialog } from '../../../core/widgets/confirm-dialog';
 import '../widgets/cash-widgets.css';
@@ -40,7 +40,12 @@ export default function CashCheckScreen() {
   }, [cash, shown]);
 
   const open = async () => {
-    const ok = await cash.openCash(reference.trim(), parseOpeningAmount(amount));
+    const opening = parseOpeningAmount(amount);
+    if (opening === undefined) {
+      navigator.showMessageBar({ text: INVALID_OPENING_AMOUNT, tone: 'error' });
+      return;
+    }
+    const ok = await cash.openCash(reference.trim(), opening);
     if (ok && shown.current) navigator.replace(Routes.home);
   };
 

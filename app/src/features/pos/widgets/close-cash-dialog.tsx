@@ -1,9 +1,10 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { parseDecimal } from '../../../core/json';
+import { checkAmount } from '../../../core/forms/amount';
 import { navigator, Routes } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
+import { CashStatus } from '../../cash/models/cash-state';
 import { cashProvider } from '../../cash/providers/cash-notifier';
 import './close-cash-dialog.css';
 
@@ -12,9 +13,16 @@ export function showCloseCashDialog(): Promise<unknown> {
   return navigator.showDialog((close) => <CloseCashDialog close={close} />);
 }
 
-/** The counted amount: a decimal number, or undefined when the field is empty or unreadable. */
-export function parseCountedAmount(text: string): number | undefined {
-  return parseDecimal(text.trim());
+/**
+ * The counted amount: none when the field is empty, otherwise a number of 0 or more ("12,50" too);
+ * anything else is a message and no closing.
+ */
+export function readCountedAmount(text: string): { amount?: number } | { problem: string } {
+  const check = checkAmount(text, 'nonNegative');
+  if (check.ok) return { amount: check.value };
+  if (check.problem === 'empty') return {};
+  if (check.problem === 'outOfBounds') return { problem: 'El monto no puede ser negativo' };
+  return { problem: 'Ingresa un monto válido' };
 }
 
 export function CloseCashDialog({ close }: { close: (result?: boolean) => void }) {
@@ -22,6 +30,7 @@ export function CloseCashDialog({ close }: { close: (result?: boolean) => void }
   const [amount, setAmount] = useState('');
   const [comment, setComment] = useState('');
   const [closing, setClosing] = useState(false);
+  const [problem, setProblem] = useState<string>();
   const shown = useRef(true);
 
   useEffect(() => {
@@ -32,17 +41,28 @@ export function CloseCashDialog({ close }: { close: (result?: boolean) => void }
   }, []);
 
   const confirm = async () => {
+    const counted = readCountedAmount(amount);
+    if ('problem' in counted) {
+      setProblem(counted.problem);
+      return;
+    }
+    setProblem(undefined);
     setClosing(true);
     const observation = comment.trim();
-    const ok = await cash.closeCash(parseCountedAmount(amount), observation === '' ? undefined : observation);
+    const ok = await cash.closeCash(counted.amount, observation === '' ? undefined : observation);
     if (!shown.current) return;
-    if (ok) {
+    const after = cash.state;
+    if (ok || after.status === CashStatus.closed) {
+      // Closed here, or found closed elsewhere after a refusal: either way there is no register left.
       shown.current = false;
       close(true);
       navigator.resetTo(Routes.home);
+      if (!ok)
+        navigator.showMessageBar({ text: after.errorMessage ?? 'Error al cerrar caja', tone: 'error' });
     } else {
-      // The failure stays in the cash state; the seller may retry or cancel.
+      // The seller may retry or cancel.
       setClosing(false);
+      setProblem(after.errorMessage ?? 'Error al cerrar caja');
     }
   };
 
@@ -70,9 +90,16 @@ export function CloseCashDialog({ close }: { close: (result?: boolean) => void }
           autoComplete="off"
           placeholder="0.00"
           value={amount}
+          aria-invalid={problem !== undefined}
+          aria-describedby={problem !== undefined ? 'close-cash-problem' : undefined}
           onChange={(e) => setAmount(e.target.value)}
         />
       </div>
+      {problem !== undefined && (
+        <p className="close-cash__problem" id="close-cash-problem" role="alert">
+          {problem}
+        </p>
+      )}
       <label className="close-cash__label" htmlFor="close-cash-comment">
         Comentario (opcional)
       </label>

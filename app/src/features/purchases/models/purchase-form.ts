@@ -1,4 +1,5 @@
-import { parseDecimal, type JsonMap } from '../../../core/json';
+import { checkAmount, optionalAmount, readTypedNumber } from '../../../core/forms/amount';
+import type { JsonMap } from '../../../core/json';
 import { roundTo } from '../../../core/utils/money';
 import { PeruTime } from '../../../core/utils/peru-time';
 import { lineJson, purchaseTotals, type PurchaseLine } from './purchase-lines';
@@ -47,12 +48,42 @@ export function validatePurchase(form: PurchaseForm): string | undefined {
   if (form.series.trim() === '') return 'Ingresa la serie';
   if (form.number.trim() === '') return 'Ingresa el número';
   if (form.lines.length === 0) return 'Agrega al menos un producto';
+  for (const line of form.lines) {
+    const problem = lineProblem(line);
+    if (problem !== undefined) return problem;
+  }
+  return exchangeRateProblem(form.currencyTypeId, form.exchangeRate);
+}
+
+/**
+ * What is wrong with a line's typed quantity and price: an emptied quantity counts as 1 and an emptied
+ * price as 0, but a text that is no number, a quantity of 0 or less and a negative price are refused.
+ */
+export function lineProblem(line: PurchaseLine): string | undefined {
+  const quantity = checkAmount(line.quantityInput, 'positive');
+  if (!quantity.ok && quantity.problem !== 'empty') {
+    return quantity.problem === 'outOfBounds'
+      ? `La cantidad debe ser mayor a 0: ${line.description}`
+      : `Ingresa una cantidad válida: ${line.description}`;
+  }
+  const price = checkAmount(line.priceInput, 'nonNegative');
+  if (!price.ok && price.problem !== 'empty') {
+    return price.problem === 'outOfBounds'
+      ? `El precio no puede ser negativo: ${line.description}`
+      : `Ingresa un precio válido: ${line.description}`;
+  }
   return undefined;
 }
 
-/** The exchange-rate field as sent: its decimal, or 1 when it holds none. */
+/** A dollar form's exchange rate, when typed, must be a number above 0. */
+export function exchangeRateProblem(currencyTypeId: string, text: string): string | undefined {
+  if (currencyTypeId !== 'USD') return undefined;
+  return optionalAmount(text, 'positive', 1) === undefined ? 'Ingresa un tipo de cambio válido' : undefined;
+}
+
+/** The exchange-rate field as sent: its decimal ("3,75" too), or 1 when it holds none. */
 export function exchangeRateOf(text: string): number {
-  return parseDecimal(text) ?? 1;
+  return readTypedNumber(text) ?? 1;
 }
 
 /** The time of issue: the Peru hour and minute of `now`, seconds always 00. */
