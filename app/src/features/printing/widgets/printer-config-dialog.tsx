@@ -69,6 +69,7 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
   const [devices, setDevices] = useState<ScannedPrinter[]>([]);
   const [scanning, setScanning] = useState(false);
   const [testing, setTesting] = useState(false);
+  const [fieldProblem, setFieldProblem] = useState<{ field: 'ip' | 'port'; text: string }>();
   const shown = useRef(true);
 
   useEffect(() => {
@@ -97,7 +98,7 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
     if (form.selectedType === PrinterType.wifi) {
       const outcome = networkTestConfig(form);
       if ('warning' in outcome) {
-        navigator.showMessageBar({ text: outcome.warning, tone: 'warning', durationMs: 4000 });
+        refuse(outcome);
         return;
       }
       config = outcome.config;
@@ -110,10 +111,15 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
     navigator.showMessageBar({ text: result.message, tone: result.success ? 'success' : 'error' });
   };
 
+  const refuse = (outcome: { warning: string; field?: 'ip' | 'port' }) => {
+    setFieldProblem(outcome.field ? { field: outcome.field, text: outcome.warning } : undefined);
+    navigator.showMessageBar({ text: outcome.warning, tone: 'warning', durationMs: 4000 });
+  };
+
   const save = () => {
     const outcome = recordToSave(form);
     if ('warning' in outcome) {
-      navigator.showMessageBar({ text: outcome.warning, tone: 'warning', durationMs: 4000 });
+      refuse(outcome);
       return;
     }
     void printer.save(outcome.config);
@@ -273,15 +279,24 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
             id="printer-ip"
             className="printer-dialog__input"
             type="text"
-            inputMode="decimal"
+            inputMode="url"
             autoComplete="off"
+            autoCapitalize="off"
             placeholder="192.168.1.100"
             value={form.ip}
+            aria-invalid={fieldProblem?.field === 'ip'}
+            aria-describedby={fieldProblem?.field === 'ip' ? 'printer-ip-problem' : undefined}
             onChange={(e) => {
               const ip = ipFieldText(e.target.value);
               setForm((f) => ({ ...f, ip }));
+              setFieldProblem(undefined);
             }}
           />
+          {fieldProblem?.field === 'ip' && (
+            <p className="printer-dialog__problem" id="printer-ip-problem">
+              {fieldProblem.text}
+            </p>
+          )}
           <label className="printer-dialog__label" htmlFor="printer-port">
             Puerto
           </label>
@@ -293,11 +308,19 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
             autoComplete="off"
             placeholder="9100"
             value={form.port}
+            aria-invalid={fieldProblem?.field === 'port'}
+            aria-describedby={fieldProblem?.field === 'port' ? 'printer-port-problem' : undefined}
             onChange={(e) => {
               const port = portFieldText(e.target.value);
               setForm((f) => ({ ...f, port }));
+              setFieldProblem(undefined);
             }}
           />
+          {fieldProblem?.field === 'port' && (
+            <p className="printer-dialog__problem" id="printer-port-problem">
+              {fieldProblem.text}
+            </p>
+          )}
           {testButton}
         </section>
       )}
