@@ -1,5 +1,5 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { alertCircleOutline } from 'ionicons/icons';
+import { alertCircleOutline, refreshOutline } from 'ionicons/icons';
 import './list-states.css';
 
 /** The first page on its way; also a form waiting for its tables. */
@@ -11,15 +11,36 @@ export function ListLoading() {
   );
 }
 
-/** A failed first page: the service's connection title over the holder's error text. */
-export function ListError({ message }: { message: string }) {
+/**
+ * A failed first page: the service's connection title over the holder's error text, and "Reintentar"
+ * when the list can ask again. `compact` fits it into a sheet.
+ */
+export function ListError({
+  message,
+  onRetry,
+  compact,
+}: {
+  message: string;
+  onRetry?: () => void;
+  compact?: boolean;
+}) {
   return (
-    <div className="list-state" data-testid="list-error">
+    <div
+      className={`list-state${compact ? ' list-state--compact' : ''}`}
+      data-testid="list-error"
+      role="alert"
+    >
       <span className="list-state__circle list-state__circle--error" aria-hidden="true">
         <IonIcon icon={alertCircleOutline} />
       </span>
       <strong className="list-state__title">Error de conexión</strong>
       <span className="list-state__text">{message}</span>
+      {onRetry && (
+        <button type="button" className="list-state__retry" onClick={onRetry}>
+          <IonIcon icon={refreshOutline} aria-hidden="true" />
+          Reintentar
+        </button>
+      )}
     </div>
   );
 }

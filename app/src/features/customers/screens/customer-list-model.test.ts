@@ -118,7 +118,9 @@ describe('customerStatusText', () => {
   it.each<[string, CustomerListView, string, string]>([
     ['while loading', { people: first, isLoading: true }, 'ana', 'Buscando...'],
     ['the first customers', { people: first, isLoading: false }, '', '3 clientes'],
-    ['search results', { people: first.slice(0, 1), isLoading: false }, 'ana', '1 resultados'],
+    ['one search result', { people: first.slice(0, 1), isLoading: false }, 'ana', '1 resultado'],
+    ['search results', { people: first.slice(0, 2), isLoading: false }, 'ana', '2 resultados'],
+    ['one customer', { people: first.slice(0, 1), isLoading: false }, '', '1 cliente'],
     ['no results', { people: [], isLoading: false }, 'zz', '0 resultados'],
   ])('%s', (_name, view, text, expected) => {
     expect(customerStatusText(view, text)).toBe(expected);

@@ -1,3 +1,4 @@
+import { countText } from '../../../core/utils/text';
 import type { Person } from '../models/person';
 import type { CustomerNotifier } from '../providers/customer-notifier';
 
@@ -81,5 +82,7 @@ export class CustomerListModel {
 /** The status row: "Buscando..." while loading, else the count and what is counted. */
 export function customerStatusText(view: CustomerListView, searchText: string): string {
   if (view.isLoading) return 'Buscando...';
-  return `${view.people.length}${searchText === '' ? ' clientes' : ' resultados'}`;
+  return searchText === ''
+    ? countText(view.people.length, 'cliente', 'clientes')
+    : countText(view.people.length, 'resultado', 'resultados');
 }

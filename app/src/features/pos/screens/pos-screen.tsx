@@ -1,3 +1,4 @@
+import { countText } from '../../../core/utils/text';
 import {
   IonBackButton,
   IonButton,
@@ -216,10 +217,12 @@ export default function PosScreen() {
         <div className="pos-layout">
           <div className="pos-strip" data-testid="pos-summary">
             <IonIcon icon={cubeOutline} aria-hidden="true" />
-            <span className="pos-strip__count">{items.length} items disponibles</span>
+            <span className="pos-strip__count">
+              {countText(items.length, 'item disponible', 'items disponibles')}
+            </span>
             {filters > 0 && (
               <span className="pos-strip__pill" data-testid="filter-pill">
-                {filters} filtros
+                {countText(filters, 'filtro', 'filtros')}
               </span>
             )}
           </div>

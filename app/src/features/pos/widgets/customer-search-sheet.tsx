@@ -4,6 +4,8 @@ import { useEffect, useState } from 'react';
 import { navigator, Routes } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
 import { AppInput } from '../../../core/theme';
+import { countText } from '../../../core/utils/text';
+import { ListError } from '../../../core/widgets/list-states';
 import { hasRoute } from '../../../routes';
 import { IdentityDocumentType, Person } from '../../customers/models/person';
 import { customerProvider } from '../../customers/providers/customer-notifier';
@@ -43,7 +45,7 @@ export function CustomerSearchSheet({ close }: { close: (choice?: CustomerChoice
     return () => controller.close();
   }, [controller]);
 
-  const caption = text === '' ? 'Últimos clientes' : `${view.people.length} resultados`;
+  const caption = text === '' ? 'Últimos clientes' : countText(view.people.length, 'resultado', 'resultados');
 
   return (
     <>
@@ -75,6 +77,8 @@ export function CustomerSearchSheet({ close }: { close: (choice?: CustomerChoice
           <div className="pos-center" role="status">
             <IonSpinner name="crescent" />
           </div>
+        ) : view.error !== undefined ? (
+          <ListError compact message={view.error} onRetry={() => void controller.retry()} />
         ) : view.people.length === 0 ? (
           <div className="pos-center pos-center--muted">No se encontraron clientes</div>
         ) : (
