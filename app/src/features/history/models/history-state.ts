@@ -9,6 +9,11 @@ export interface HistoryStateFields {
   readonly isLoading: boolean;
   /** Message of the last failed load. */
   readonly error?: string;
+  /**
+   * The listings that failed in the last load while others answered (their names as the seller reads
+   * them: "facturas y boletas", "notas de venta", ...); empty when every listing answered.
+   */
+  readonly failedListings: readonly string[];
   /** The next page number to fetch from every listing. */
   readonly currentPage: number;
   /** The highest last page among the four listings. */
@@ -23,6 +28,7 @@ export type HistoryStateChanges = Partial<HistoryStateFields> & { readonly clear
 const initialFields: HistoryStateFields = {
   documents: [],
   isLoading: false,
+  failedListings: [],
   currentPage: 1,
   lastPage: 1,
   filterType: 'all',
@@ -34,6 +40,7 @@ export class HistoryState implements HistoryStateFields {
   readonly documents: readonly HistoryDocument[];
   readonly isLoading: boolean;
   readonly error?: string;
+  readonly failedListings: readonly string[];
   readonly currentPage: number;
   readonly lastPage: number;
   readonly filterType: HistoryFilterType;
@@ -46,6 +53,7 @@ export class HistoryState implements HistoryStateFields {
     this.documents = f.documents;
     this.isLoading = f.isLoading;
     this.error = f.error;
+    this.failedListings = f.failedListings;
     this.currentPage = f.currentPage;
     this.lastPage = f.lastPage;
     this.filterType = f.filterType;
@@ -58,6 +66,7 @@ export class HistoryState implements HistoryStateFields {
       documents: changes.documents ?? this.documents,
       isLoading: changes.isLoading ?? this.isLoading,
       error: changes.clearError ? undefined : (changes.error ?? this.error),
+      failedListings: changes.failedListings ?? this.failedListings,
       currentPage: changes.currentPage ?? this.currentPage,
       lastPage: changes.lastPage ?? this.lastPage,
       filterType: changes.filterType ?? this.filterType,
@@ -87,4 +96,11 @@ export class HistoryState implements HistoryStateFields {
           );
     return this._filtered;
   }
+}
+
+/** "No se pudieron cargar las facturas y boletas ni las notas de venta." */
+export function failedListingsText(labels: readonly string[]): string {
+  const named = labels.map((l) => `las ${l}`);
+  const list = named.length > 1 ? `${named.slice(0, -1).join(', ')} ni ${named[named.length - 1]}` : named[0];
+  return `No se pudieron cargar ${list}.`;
 }

@@ -20,6 +20,7 @@ import { Routes, usePageEntry } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { AppButton } from '../../../core/theme';
 import { PeruTime } from '../../../core/utils/peru-time';
+import { failedListingsText } from '../models/history-state';
 import { historyProvider } from '../providers/history-notifier';
 import { pickDate } from '../widgets/date-picker-dialog';
 import { formatDate, summaryAmount, summaryText, typeChips } from '../widgets/document-look';
@@ -178,6 +179,19 @@ export default function HistoryScreen() {
           >
             <IonRefresherContent />
           </IonRefresher>
+        )}
+        {state.failedListings.length > 0 && !(isLoading && documents.length === 0) && (
+          <div className="history__notice" role="alert" data-testid="history-notice">
+            <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+            <span className="history__notice-text">{failedListingsText(state.failedListings)}</span>
+            <IonButton
+              fill="clear"
+              size="small"
+              onClick={() => void history.loadDocuments({ refresh: true })}
+            >
+              Reintentar
+            </IonButton>
+          </div>
         )}
         {body}
         <IonInfiniteScroll
