@@ -14,6 +14,18 @@ function hasNoBody(body: unknown): boolean {
   return body === undefined || body === null || body === '';
 }
 
+/**
+ * The non-blank text "message" of a refusal: a 200 whose "success" is false, or a 4xx answer. A
+ * server error's text is no reason for the seller.
+ */
+function refusalReason(status: number, body: unknown): string | undefined {
+  const refused =
+    (status === 200 && isMap(body) && body.success === false) || (status >= 400 && status < 500);
+  if (!refused || !isMap(body) || typeof body.message !== 'string') return undefined;
+  const text = body.message.trim();
+  return text === '' ? undefined : text;
+}
+
 /** A name that stands for no one: empty, blanks only, or the "-" placeholder. */
 function isPlaceholderName(name: string): boolean {
   const t = name.trim();
@@ -87,6 +99,10 @@ export class CustomerNotifier {
         const id = parseInteger(body.id) ?? 0;
         return { success: true, message: 'Cliente guardado correctamente', person: person.withId(id) };
       }
+      // A refusal the service explains (a RUC that is not valid, a number already registered) shows
+      // its own reason; the fixed texts remain for refusals without one.
+      const reason = refusalReason(res.status, body);
+      if (reason !== undefined) return { success: false, message: reason };
       if (res.status === 422) return { success: false, message: 'El cliente ya existe' };
       return { success: false, message: 'Error al guardar cliente' };
     } catch (error) {
