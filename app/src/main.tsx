@@ -7,7 +7,7 @@ import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { TarveloApp } from './app';
 import { Container } from './core/state';
-import { debugLog } from './core/utils/debug-log';
+import { debugLog, logUnexpected } from './core/utils/debug-log';
 import { PrintService } from './features/printing/services/print-service';
 import { iminPrinterProvider } from './platform';
 
@@ -24,7 +24,21 @@ async function setSystemBars(): Promise<void> {
   }
 }
 
+/**
+ * Faults nobody caught are written to the developer log. Operations never throw to a screen, so a
+ * rejection that gets here belongs to no waiting screen: nothing is left waiting on it.
+ */
+function logUncaught(): void {
+  window.addEventListener('unhandledrejection', (event) => {
+    logUnexpected('promesa rechazada sin atender', event.reason);
+  });
+  window.addEventListener('error', (event) => {
+    logUnexpected('error sin atender', event.error ?? event.message);
+  });
+}
+
 async function main(): Promise<void> {
+  logUncaught();
   const container = new Container();
   await setSystemBars();
   await PrintService.configure(container.read(iminPrinterProvider)).init();

@@ -16,7 +16,7 @@ import { PrinterConfig, PrinterType } from '../../printing/models/printer-config
 import { printerConfigProvider } from '../../printing/providers/printer-config-notifier';
 import { PrintService } from '../../printing/services/print-service';
 import type { PosEmissionMap } from '../models/pos-emission-result';
-import { buildPrintUrl, printRefusal, printWithinLimit } from './sale-messages';
+import { buildPrintUrl, postSaleHeading, printRefusal, printWithinLimit } from './sale-messages';
 import { showWhatsAppDialog } from './whatsapp-dialog';
 import './pos-widgets.css';
 
@@ -89,6 +89,7 @@ export function PostSaleDialog({ map, finish }: { map: PosEmissionMap; finish: (
   };
 
   const number = textOf(map.document_number);
+  const heading = postSaleHeading(map);
 
   return (
     <div className="post-sale" role="dialog" aria-labelledby="post-sale-title" data-testid="post-sale-dialog">
@@ -99,9 +100,9 @@ export function PostSaleDialog({ map, finish }: { map: PosEmissionMap; finish: (
         <IonIcon icon={checkmark} />
       </div>
       <h2 className="post-sale__title" id="post-sale-title">
-        Venta Exitosa
+        {heading.title}
       </h2>
-      <p className="post-sale__text">Documento emitido correctamente</p>
+      <p className="post-sale__text">{heading.text}</p>
       {number !== '' && (
         <p className="post-sale__number" data-testid="post-sale-number">
           {number}
