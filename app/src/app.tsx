@@ -6,8 +6,7 @@ import { NavigatorHost } from './core/navigation/navigator-host';
 import { Routes } from './core/navigation';
 import { Container, ContainerScope } from './core/state';
 import { ScreenErrorBoundary } from './core/widgets/screen-error-boundary';
-import { LoginScreen } from './features/auth/screens/login-screen';
-import { SplashScreen } from './features/auth/screens/splash-screen';
+import { LoginScreen, SplashScreen } from './features/auth';
 import { routeTable } from './routes';
 
 setupIonicReact({ mode: 'md', swipeBackEnabled: false });

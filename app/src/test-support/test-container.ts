@@ -1,8 +1,6 @@
 import { apiClientProvider } from '../core/api';
 import { Container, type Provider } from '../core/state';
-import { AuthStatus } from '../features/auth/models/auth-state';
-import { User } from '../features/auth/models/user';
-import { authProvider } from '../features/auth/providers/auth-notifier';
+import { authProvider, AuthStatus, User } from '../features/auth';
 import {
   animationPlayerProvider,
   iminPrinterProvider,

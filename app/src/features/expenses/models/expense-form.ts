@@ -2,8 +2,7 @@ import { checkAmount, readTypedNumber } from '../../../core/forms/amount';
 import { asMap, parseInteger, readList, textOf, type JsonMap } from '../../../core/json';
 import { roundTo } from '../../../core/utils/money';
 import { PeruTime } from '../../../core/utils/peru-time';
-import { exchangeRateOf, exchangeRateProblem, issueTime } from '../../purchases/models/purchase-form';
-import type { SupplierOption } from '../../purchases/models/supplier';
+import { exchangeRateOf, exchangeRateProblem, issueTime, type SupplierOption } from '../../records';
 
 export const expenseTypes: ReadonlyArray<{ id: number; label: string }> = [
   { id: 1, label: 'Planilla' },

@@ -1,4 +1,4 @@
-import type { Person } from '../../customers/models/person';
+import type { Person } from '../../customers';
 import type { CartItem } from './cart-item';
 import { DocumentType } from './document-type';
 import type { Item } from './item';

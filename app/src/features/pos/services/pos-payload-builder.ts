@@ -1,7 +1,7 @@
 import type { JsonMap } from '../../../core/json';
 import { roundTo } from '../../../core/utils/money';
 import { PeruTime } from '../../../core/utils/peru-time';
-import type { Person } from '../../customers/models/person';
+import type { Person } from '../../customers';
 import type { CartItem } from '../models/cart-item';
 import { DEFAULT_PAYMENT_METHOD, DocumentType, isElectronicDocument } from '../models/document-type';
 import { IgvAffectation, ItemUnitType } from '../models/item';

@@ -13,14 +13,14 @@ import {
   paymentChips,
   saleProblem,
   soles,
-} from './cart-logic';
+} from '../models/cart-logic';
 import { CartItemTile } from './cart-item-tile';
 import { createCustomerPage, CREATE_CUSTOMER, openCustomerSearchSheet } from './customer-search-sheet';
 import { showNoticeDialog } from './pos-dialogs';
 import { showGeneratingDialog } from './generating-dialog';
 import { showPostSaleDialog } from './post-sale-dialog';
-import { singleFlight } from './single-flight';
-import { emitFromCart, type PosScreenHandle, type SaleDialogs } from './sale-flow';
+import { singleFlight } from '../providers/single-flight';
+import { emitFromCart, type PosScreenHandle, type SaleDialogs } from '../providers/sale-flow';
 import './pos-widgets.css';
 
 const saleDialogs: SaleDialogs = {

@@ -1,9 +1,15 @@
-import { checkAmount, optionalAmount, readTypedNumber } from '../../../core/forms/amount';
+import { checkAmount } from '../../../core/forms/amount';
 import type { JsonMap } from '../../../core/json';
 import { roundTo } from '../../../core/utils/money';
 import { PeruTime } from '../../../core/utils/peru-time';
 import { lineJson, purchaseTotals, type PurchaseLine } from './purchase-lines';
-import type { SupplierOption, WarehouseOption } from './supplier';
+import {
+  exchangeRateOf,
+  exchangeRateProblem,
+  issueTime,
+  type SupplierOption,
+  type WarehouseOption,
+} from '../../records';
 
 export const purchaseDocumentTypes: ReadonlyArray<{ id: string; label: string }> = [
   { id: '01', label: 'Factura' },
@@ -18,11 +24,6 @@ export const purchasePaymentMethods: ReadonlyArray<{ id: string; label: string }
   { id: '04', label: 'Transferencia' },
   { id: '02', label: 'Tarjeta de crédito' },
   { id: '03', label: 'Tarjeta de débito' },
-];
-
-export const currencies: ReadonlyArray<{ id: string; label: string }> = [
-  { id: 'PEN', label: 'S/ Soles' },
-  { id: 'USD', label: '$ Dólares' },
 ];
 
 /** What the create-purchase form holds when it is sent. */
@@ -75,22 +76,6 @@ export function lineProblem(line: PurchaseLine): string | undefined {
   return undefined;
 }
 
-/** A dollar form's exchange rate, when typed, must be a number above 0. */
-export function exchangeRateProblem(currencyTypeId: string, text: string): string | undefined {
-  if (currencyTypeId !== 'USD') return undefined;
-  return optionalAmount(text, 'positive', 1) === undefined ? 'Ingresa un tipo de cambio válido' : undefined;
-}
-
-/** The exchange-rate field as sent: its decimal ("3,75" too), or 1 when it holds none. */
-export function exchangeRateOf(text: string): number {
-  return readTypedNumber(text) ?? 1;
-}
-
-/** The time of issue: the Peru hour and minute of `now`, seconds always 00. */
-export function issueTime(now: Date): string {
-  return `${PeruTime.hms(now).slice(0, 5)}:00`;
-}
-
 /**
  * The body of a new purchase. Totals come from the unrounded lines and are rounded one field at a time,
  * so they may differ by a cent from the sums of the rounded line fields.
@@ -138,10 +123,4 @@ export function buildPurchaseBody(
       : [],
     items: form.lines.map((line) => lineJson(line, warehouseId)),
   };
-}
-
-/** A date as day/month/year with two-digit day and month (07/03/2025), from a Peru-time value. */
-export function dateText(d: Date): string {
-  const pad2 = (n: number) => String(n).padStart(2, '0');
-  return `${pad2(d.getUTCDate())}/${pad2(d.getUTCMonth() + 1)}/${d.getUTCFullYear()}`;
 }

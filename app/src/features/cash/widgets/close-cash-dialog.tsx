@@ -1,0 +1,128 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { lockClosedOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { navigator, Routes } from '../../../core/navigation';
+import { useRead } from '../../../core/state';
+import { readCountedAmount } from '../models/amount-filter';
+import { CashStatus } from '../models/cash-state';
+import { cashProvider } from '../providers/cash-notifier';
+import './close-cash-dialog.css';
+
+/** Opens the close-cash dialog; a successful closing lands on a fresh home screen. */
+export function showCloseCashDialog(): Promise<unknown> {
+  return navigator.showDialog((close) => <CloseCashDialog close={close} />);
+}
+
+export function CloseCashDialog({ close }: { close: (result?: boolean) => void }) {
+  const cash = useRead(cashProvider);
+  const [amount, setAmount] = useState('');
+  const [comment, setComment] = useState('');
+  const [closing, setClosing] = useState(false);
+  const [problem, setProblem] = useState<string>();
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const confirm = async () => {
+    const counted = readCountedAmount(amount);
+    if ('problem' in counted) {
+      setProblem(counted.problem);
+      return;
+    }
+    setProblem(undefined);
+    setClosing(true);
+    const observation = comment.trim();
+    const ok = await cash.closeCash(counted.amount, observation === '' ? undefined : observation);
+    if (!shown.current) return;
+    const after = cash.state;
+    if (ok || after.status === CashStatus.closed) {
+      // Closed here, or found closed elsewhere after a refusal: either way there is no register left.
+      shown.current = false;
+      close(true);
+      navigator.resetTo(Routes.home);
+      if (!ok)
+        navigator.showMessageBar({ text: after.errorMessage ?? 'Error al cerrar caja', tone: 'error' });
+    } else {
+      // The seller may retry or cancel.
+      setClosing(false);
+      setProblem(after.errorMessage ?? 'Error al cerrar caja');
+    }
+  };
+
+  return (
+    <div
+      className="close-cash"
+      role="dialog"
+      aria-labelledby="close-cash-title"
+      data-testid="close-cash-dialog"
+    >
+      <h2 className="close-cash__title" id="close-cash-title">
+        <IonIcon icon={lockClosedOutline} className="close-cash__title-icon" aria-hidden="true" />
+        Cerrar Caja
+      </h2>
+      <p className="close-cash__question">¿Desea indicar el monto con el que cierra caja?</p>
+      <label className="close-cash__label" htmlFor="close-cash-amount">
+        Monto final (opcional)
+      </label>
+      <div className="close-cash__field">
+        <span className="close-cash__prefix">S/ </span>
+        <input
+          id="close-cash-amount"
+          type="text"
+          inputMode="decimal"
+          autoComplete="off"
+          placeholder="0.00"
+          value={amount}
+          aria-invalid={problem !== undefined}
+          aria-describedby={problem !== undefined ? 'close-cash-problem' : undefined}
+          onChange={(e) => setAmount(e.target.value)}
+        />
+      </div>
+      {problem !== undefined && (
+        <p className="close-cash__problem" id="close-cash-problem" role="alert">
+          {problem}
+        </p>
+      )}
+      <label className="close-cash__label" htmlFor="close-cash-comment">
+        Comentario (opcional)
+      </label>
+      <div className="close-cash__field close-cash__field--multiline">
+        <textarea
+          id="close-cash-comment"
+          rows={2}
+          placeholder="Ej: Cierre sin novedad"
+          value={comment}
+          onChange={(e) => setComment(e.target.value)}
+        />
+      </div>
+      <div className="close-cash__actions">
+        <button type="button" className="close-cash__cancel" disabled={closing} onClick={() => close(false)}>
+          Cancelar
+        </button>
+        <button
+          type="button"
+          className="close-cash__confirm"
+          disabled={closing}
+          onClick={() => void confirm()}
+        >
+          {closing ? (
+            <>
+              <IonSpinner name="crescent" className="close-cash__spinner" />
+              Cerrando...
+            </>
+          ) : (
+            <>
+              <IonIcon icon={lockClosedOutline} aria-hidden="true" />
+              Cerrar Caja
+            </>
+          )}
+        </button>
+      </div>
+    </div>
+  );
+}
