@@ -81,7 +81,7 @@ export default function CashHistoryScreen() {
       <IonHeader className="app-header">
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
-            <IonBackButton defaultHref={Routes.home} text="" />
+            <IonBackButton defaultHref={Routes.home} text="" aria-label="Atrás" />
           </IonButtons>
           <IonTitle>Historial de Caja</IonTitle>
           <IonButtons slot="end">

@@ -148,7 +148,7 @@ export default function CreateCustomerScreen() {
       <IonHeader className="app-header">
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
-            <IonBackButton defaultHref={Routes.customers} text="" />
+            <IonBackButton defaultHref={Routes.customers} text="" aria-label="Atrás" />
           </IonButtons>
           <IonTitle>Nuevo Cliente</IonTitle>
         </IonToolbar>

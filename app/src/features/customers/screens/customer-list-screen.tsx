@@ -106,7 +106,7 @@ export default function CustomerListScreen() {
       <IonHeader className="app-header">
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
-            <IonBackButton defaultHref={Routes.home} text="" />
+            <IonBackButton defaultHref={Routes.home} text="" aria-label="Atrás" />
           </IonButtons>
           <IonTitle>Clientes</IonTitle>
         </IonToolbar>

@@ -109,7 +109,7 @@ export default function HistoryScreen() {
       <IonHeader className="app-header">
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
-            <IonBackButton defaultHref={Routes.home} text="" />
+            <IonBackButton defaultHref={Routes.home} text="" aria-label="Atrás" />
           </IonButtons>
           <IonTitle>
             <div className="history__title">

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { HistoryDocument } from '../models/history-document';
 import { docTypeLooks, stateBadgeColor } from '../models/document-look';
 import { formatSoles } from '../../../core/utils/money';
+import { shownDate } from '../../../core/utils/shown-date';
 
 /** The state name in the state's colour on a light tint of it. */
 function StateBadge({ stateTypeId, description }: { stateTypeId: string; description: string }) {
@@ -33,7 +34,7 @@ export function DocumentTile({ document, actions }: { document: HistoryDocument;
       <div className="history-tile__main">
         <span className="history-tile__number">{document.number}</span>
         <span className="history-tile__customer">{document.customerName}</span>
-        <span className="history-tile__date">{document.dateOfIssue}</span>
+        <span className="history-tile__date">{shownDate(document.dateOfIssue)}</span>
         <StateBadge stateTypeId={document.stateTypeId} description={document.stateTypeDescription} />
       </div>
       <div className="history-tile__side">

@@ -192,7 +192,7 @@ export default function PosScreen() {
       <IonHeader className="app-header">
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
-            <IonBackButton defaultHref={Routes.home} text="" />
+            <IonBackButton defaultHref={Routes.home} text="" aria-label="Atrás" />
           </IonButtons>
           <IonTitle>Tarvelo</IonTitle>
           <IonButtons slot="end">

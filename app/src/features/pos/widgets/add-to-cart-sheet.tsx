@@ -28,6 +28,7 @@ import {
 import { useLongPress } from './long-press';
 import { showNoticeDialog } from './pos-dialogs';
 import './pos-widgets.css';
+import { shownDate } from '../../../core/utils/shown-date';
 
 export interface AddToCartSheetProps {
   item: Item;
@@ -181,7 +182,7 @@ export function AddToCartSheet({
                       aria-hidden="true"
                     />
                     <span className="lot-row__code">{l.code}</span>
-                    {l.dateOfDue !== undefined && <span className="lot-row__due">· Vence {l.dateOfDue}</span>}
+                    {l.dateOfDue !== undefined && <span className="lot-row__due">· Vence {shownDate(l.dateOfDue)}</span>}
                     <span className="lot-row__quantity">{l.quantity.toFixed(0)} und</span>
                   </button>
                 );

@@ -251,7 +251,7 @@ export default function CreateSupplierScreen() {
       <IonHeader className="app-header">
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
-            <IonBackButton defaultHref={Routes.purchases} text="" />
+            <IonBackButton defaultHref={Routes.purchases} text="" aria-label="Atrás" />
           </IonButtons>
           <IonTitle>Nuevo Proveedor</IonTitle>
         </IonToolbar>

@@ -81,7 +81,7 @@ export function RecordListPage<T extends { id: number | string }>({
       <IonHeader className="app-header">
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
-            <IonBackButton defaultHref={Routes.home} text="" />
+            <IonBackButton defaultHref={Routes.home} text="" aria-label="Atrás" />
           </IonButtons>
           <IonTitle>{title}</IonTitle>
           <IonButtons slot="end">
