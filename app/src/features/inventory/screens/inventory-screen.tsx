@@ -51,10 +51,11 @@ export default function InventoryScreen() {
     };
   }, [inventory, api]);
 
-  // A form closes with true once it saved a change: the list is loaded again from its first page.
+  // A form closes with true once it saved a change: the list is loaded again from its first page,
+  // for the search the seller had typed.
   const openForm = async (route: string, args?: unknown) => {
     const saved = await navigator.push<boolean>(route, args);
-    if (saved === true) void inventory.loadAll();
+    if (saved === true) void inventory.reload();
   };
   const openMovement = (item: InventoryItem, kind: MovementKind) =>
     void openForm(InventoryRoutes.transaction, { item, kind } satisfies TransactionArgs);

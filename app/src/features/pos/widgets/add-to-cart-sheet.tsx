@@ -10,6 +10,7 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { navigator } from '../../../core/navigation';
 import { AppButton } from '../../../core/theme';
+import { shownDate } from '../../../core/utils/shown-date';
 import { CartItem } from '../models/cart-item';
 import { Item, type ItemLot, type ItemUnitType } from '../models/item';
 import {
@@ -28,7 +29,6 @@ import {
 import { useLongPress } from './long-press';
 import { showNoticeDialog } from './pos-dialogs';
 import './pos-widgets.css';
-import { shownDate } from '../../../core/utils/shown-date';
 
 export interface AddToCartSheetProps {
   item: Item;
@@ -103,6 +103,7 @@ export function AddToCartSheet({
       return;
     }
     added.current = true;
+    setQuantityText(quantity.toFixed(0));
     onAdd(new CartItem(item, quantity, unitPrice, 0, unitType, lot));
     close();
   };
@@ -182,7 +183,9 @@ export function AddToCartSheet({
                       aria-hidden="true"
                     />
                     <span className="lot-row__code">{l.code}</span>
-                    {l.dateOfDue !== undefined && <span className="lot-row__due">· Vence {shownDate(l.dateOfDue)}</span>}
+                    {l.dateOfDue !== undefined && (
+                      <span className="lot-row__due">· Vence {shownDate(l.dateOfDue)}</span>
+                    )}
                     <span className="lot-row__quantity">{l.quantity.toFixed(0)} und</span>
                   </button>
                 );
@@ -215,6 +218,8 @@ export function AddToCartSheet({
                 const q = quantityFromText(text);
                 if (q !== undefined) setQuantityValue(q);
               }}
+              // An emptied field or a 0 leaves the quantity as it was: the field shows it again.
+              onBlur={() => setQuantityText(quantity.toFixed(0))}
             />
             <button
               type="button"
@@ -262,11 +267,16 @@ export function AddToCartSheet({
                 inputMode="decimal"
                 autoComplete="off"
                 value={priceText}
+                placeholder={unitPrice.toFixed(2)}
                 onChange={(e) => {
                   const text = filterPriceText(e.target.value);
                   setPriceText(text);
                   const price = priceFromText(text);
                   if (price !== undefined) setUnitPrice(price);
+                }}
+                // An emptied field keeps the price it had: the field shows the price that is used.
+                onBlur={() => {
+                  if (priceFromText(priceText) === undefined) setPriceText(unitPrice.toFixed(2));
                 }}
               />
             </div>
