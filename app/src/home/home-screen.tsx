@@ -179,7 +179,7 @@ export default function HomeScreen() {
               data-testid="home-settings"
               onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
             >
-              <IonIcon slot="icon-only" icon={settingsOutline} />
+              <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -199,7 +199,7 @@ export default function HomeScreen() {
           <div className="hero" data-testid="hero-card">
             <div className="hero__top">
               <div className="hero__avatar" aria-hidden="true">
-                <IonIcon icon={businessOutline} />
+                <IonIcon icon={businessOutline} aria-hidden="true" />
               </div>
               <div className="hero__who">
                 <div className="hero__name" data-testid="home-user">

@@ -175,8 +175,20 @@ function OverlayView({
   const dismissible = options.dismissible !== false;
   const content: ReactNode = overlay.render((result) => onClose(result));
   const isSheet = overlay.kind === 'sheet';
+  const modal = useRef<HTMLIonModalElement>(null);
+  // The dialog is named after the first heading it shows ("Carrito", "Cerrar Caja", ...), so that a
+  // screen reader says what opened.
+  const nameDialog = () => {
+    const el = modal.current;
+    const wrapper = el?.shadowRoot?.querySelector('[role="dialog"]');
+    if (!el || !wrapper || wrapper.hasAttribute('aria-label')) return;
+    const name = options.label ?? el.querySelector('h1, h2, h3, [role="heading"]')?.textContent?.trim();
+    if (name) wrapper.setAttribute('aria-label', name);
+  };
   return (
     <IonModal
+      ref={modal}
+      onDidPresent={nameDialog}
       isOpen={overlay.open}
       className={`${isSheet ? 'app-sheet' : 'app-dialog'}${options.className ? ` ${options.className}` : ''}`}
       backdropDismiss={dismissible}

@@ -45,7 +45,7 @@ function Calendar({ min, max, initial, selected, onTap }: CalendarProps) {
           disabled={!canPrev}
           onClick={() => setShown(prev)}
         >
-          <IonIcon icon={chevronBackOutline} />
+          <IonIcon icon={chevronBackOutline} aria-hidden="true" />
         </button>
         <span className="cal__title" aria-live="polite">
           {monthTitle(shown.year, shown.month)}
@@ -57,7 +57,7 @@ function Calendar({ min, max, initial, selected, onTap }: CalendarProps) {
           disabled={!canNext}
           onClick={() => setShown(next)}
         >
-          <IonIcon icon={chevronForwardOutline} />
+          <IonIcon icon={chevronForwardOutline} aria-hidden="true" />
         </button>
       </div>
       <div className="cal__grid" role="grid">

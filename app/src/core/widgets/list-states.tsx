@@ -6,7 +6,7 @@ import './list-states.css';
 export function ListLoading() {
   return (
     <div className="list-state" role="status" aria-label="Cargando">
-      <IonSpinner name="crescent" />
+      <IonSpinner name="crescent" aria-hidden="true" />
     </div>
   );
 }
@@ -31,7 +31,7 @@ export function ListError({
       role="alert"
     >
       <span className="list-state__circle list-state__circle--error" aria-hidden="true">
-        <IonIcon icon={alertCircleOutline} />
+        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
       </span>
       <strong className="list-state__title">Error de conexión</strong>
       <span className="list-state__text">{message}</span>
@@ -50,7 +50,7 @@ export function ListEmpty({ icon, title, text }: { icon: string; title: string; 
   return (
     <div className="list-state" data-testid="list-empty">
       <span className="list-state__circle" aria-hidden="true">
-        <IonIcon icon={icon} />
+        <IonIcon icon={icon} aria-hidden="true" />
       </span>
       <strong className="list-state__title">{title}</strong>
       <span className="list-state__text">{text}</span>
@@ -62,7 +62,7 @@ export function ListEmpty({ icon, title, text }: { icon: string; title: string; 
 export function ListMore() {
   return (
     <div className="list-more" role="status" aria-label="Cargando más">
-      <IonSpinner name="crescent" />
+      <IonSpinner name="crescent" aria-hidden="true" />
     </div>
   );
 }

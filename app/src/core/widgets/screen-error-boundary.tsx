@@ -42,7 +42,7 @@ export class ScreenErrorBoundary extends Component<{ children: ReactNode }, Stat
         <IonContent>
           <div className="screen-error" role="alert" data-testid="screen-error">
             <span className="screen-error__circle" aria-hidden="true">
-              <IonIcon icon={alertCircleOutline} />
+              <IonIcon icon={alertCircleOutline} aria-hidden="true" />
             </span>
             <h1 className="screen-error__title">Algo salió mal</h1>
             <p className="screen-error__text">

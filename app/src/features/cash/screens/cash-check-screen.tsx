@@ -66,7 +66,7 @@ export default function CashCheckScreen() {
       <IonContent className="cash-check brand-gradient" scrollY={status !== CashStatus.loading}>
         {status === CashStatus.loading ? (
           <div className="cash-check__loading" role="status">
-            <IonSpinner name="crescent" />
+            <IonSpinner name="crescent" aria-hidden="true" />
             <span>Verificando caja...</span>
           </div>
         ) : (
@@ -78,10 +78,10 @@ export default function CashCheckScreen() {
               aria-label="Cerrar sesión"
               onClick={() => void logout()}
             >
-              <IonIcon icon={logOutOutline} />
+              <IonIcon icon={logOutOutline} aria-hidden="true" />
             </button>
             <div className="cash-check__badge" aria-hidden="true">
-              <IonIcon icon={calculatorOutline} />
+              <IonIcon icon={calculatorOutline} aria-hidden="true" />
             </div>
             <h1 className="cash-check__title">Apertura de Caja</h1>
             <p className="cash-check__lead">Ingrese el monto inicial para comenzar</p>

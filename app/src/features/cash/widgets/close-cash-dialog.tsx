@@ -112,7 +112,7 @@ export function CloseCashDialog({ close }: { close: (result?: boolean) => void }
         >
           {closing ? (
             <>
-              <IonSpinner name="crescent" className="close-cash__spinner" />
+              <IonSpinner name="crescent" className="close-cash__spinner" aria-hidden="true" />
               Cerrando...
             </>
           ) : (

@@ -87,7 +87,7 @@ export function OpenCashSheet({ close }: { close: (result?: boolean) => void }) 
       >
         {opening ? (
           <>
-            <IonSpinner name="crescent" className="app-button__spinner" />
+            <IonSpinner name="crescent" className="app-button__spinner" aria-hidden="true" />
             Abriendo...
           </>
         ) : (

@@ -200,7 +200,7 @@ export default function CreateCustomerScreen() {
                 onClick={() => void lookup()}
               >
                 {looking ? (
-                  <IonSpinner name="crescent" className="app-button__spinner" />
+                  <IonSpinner name="crescent" className="app-button__spinner" aria-hidden="true" />
                 ) : (
                   <IonIcon icon={searchOutline} aria-hidden="true" />
                 )}
@@ -295,7 +295,7 @@ export default function CreateCustomerScreen() {
           <AppButton type="submit" variant="primary" className="create-customer__save" disabled={saving}>
             {saving ? (
               <>
-                <IonSpinner name="crescent" className="app-button__spinner" />
+                <IonSpinner name="crescent" className="app-button__spinner" aria-hidden="true" />
                 GUARDANDO...
               </>
             ) : (

@@ -71,7 +71,7 @@ export default function CustomerListScreen() {
   if (view.isLoading) {
     body = (
       <div className="customers__center" role="status" aria-label="Cargando clientes">
-        <IonSpinner name="crescent" />
+        <IonSpinner name="crescent" aria-hidden="true" />
       </div>
     );
   } else if (view.people.length === 0) {
@@ -141,7 +141,7 @@ export default function CustomerListScreen() {
               className="customers__refresh"
               onClick={() => void model.loadFirst()}
             >
-              <IonIcon slot="icon-only" icon={refreshOutline} />
+              <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
             </IonButton>
           </div>
         </div>

@@ -48,7 +48,7 @@ export default function HistoryScreen() {
   if (isLoading && documents.length === 0) {
     body = (
       <div className="history__center" role="status" aria-label="Cargando">
-        <IonSpinner name="crescent" />
+        <IonSpinner name="crescent" aria-hidden="true" />
       </div>
     );
   } else if (error !== undefined && documents.length === 0) {
@@ -89,7 +89,7 @@ export default function HistoryScreen() {
           !dateSet &&
           !isLoading && (
             <div className="history__more" role="status" aria-label="Cargando más">
-              <IonSpinner name="crescent" />
+              <IonSpinner name="crescent" aria-hidden="true" />
             </div>
           )
         )}
@@ -128,7 +128,7 @@ export default function HistoryScreen() {
                 aria-label="Limpiar fecha"
                 onClick={() => history.clearFilterDate()}
               >
-                <IonIcon slot="icon-only" icon={closeCircleOutline} />
+                <IonIcon slot="icon-only" icon={closeCircleOutline} aria-hidden="true" />
               </IonButton>
             )}
             <IonButton
@@ -137,7 +137,7 @@ export default function HistoryScreen() {
               className={dateSet ? 'history__calendar history__calendar--active' : 'history__calendar'}
               onClick={() => void selectDate()}
             >
-              <IonIcon slot="icon-only" icon={calendarOutline} />
+              <IonIcon slot="icon-only" icon={calendarOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -155,7 +155,7 @@ export default function HistoryScreen() {
             </div>
           </div>
         </div>
-        <div className="history-chips" role="toolbar" aria-label="Tipo de documento">
+        <div className="history-chips" role="toolbar" aria-label="Tipo de documento" tabIndex={0}>
           {typeChips.map((chip) => (
             <IonChip
               key={chip.value}

@@ -1,3 +1,4 @@
+import { textTone } from '../../../core/theme';
 import type { ReactNode } from 'react';
 import type { HistoryDocument } from '../models/history-document';
 import { docTypeLooks, stateBadgeColor } from '../models/document-look';
@@ -8,7 +9,11 @@ import { shownDate } from '../../../core/utils/shown-date';
 function StateBadge({ stateTypeId, description }: { stateTypeId: string; description: string }) {
   const color = stateBadgeColor(stateTypeId);
   return (
-    <span className="history-badge" style={{ color, background: `${color}1A` }} data-testid="state-badge">
+    <span
+      className="history-badge"
+      style={{ color: textTone(color), background: `${color}1A` }}
+      data-testid="state-badge"
+    >
       {description}
     </span>
   );
@@ -26,7 +31,7 @@ export function DocumentTile({ document, actions }: { document: HistoryDocument;
     >
       <span
         className="history-tile__avatar"
-        style={{ color: look.color, background: `${look.color}1F` }}
+        style={{ color: textTone(look.color), background: `${look.color}1F` }}
         aria-hidden="true"
       >
         {look.avatar}

@@ -80,7 +80,7 @@ export default function InventoryScreen() {
   if (isLoading) {
     body = (
       <div className="inventory__center" role="status" aria-label="Cargando productos">
-        <IonSpinner name="crescent" />
+        <IonSpinner name="crescent" aria-hidden="true" />
       </div>
     );
   } else if (items.length === 0) {
@@ -120,7 +120,7 @@ export default function InventoryScreen() {
         ))}
         {more && (
           <div className="inventory__more" role="status" aria-label="Cargando más productos">
-            <IonSpinner name="crescent" />
+            <IonSpinner name="crescent" aria-hidden="true" />
           </div>
         )}
       </div>
@@ -141,7 +141,7 @@ export default function InventoryScreen() {
               title="Nuevo producto"
               onClick={() => void openForm(InventoryRoutes.createItem)}
             >
-              <IonIcon slot="icon-only" icon={add} />
+              <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

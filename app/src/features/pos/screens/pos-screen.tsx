@@ -82,7 +82,7 @@ const SearchField = memo(function SearchField({ pos }: { pos: PosNotifier }) {
         suffixIcon={
           text !== '' ? (
             <button type="button" className="app-input__toggle" aria-label="Limpiar búsqueda" onClick={clear}>
-              <IonIcon icon={closeCircle} />
+              <IonIcon icon={closeCircle} aria-hidden="true" />
             </button>
           ) : undefined
         }
@@ -166,7 +166,7 @@ export default function PosScreen() {
   if (state.isLoadingItems) {
     products = (
       <div className="pos-center" role="status">
-        <IonSpinner name="crescent" />
+        <IonSpinner name="crescent" aria-hidden="true" />
       </div>
     );
   } else if (items.length > 0) {
@@ -201,7 +201,7 @@ export default function PosScreen() {
               data-testid="pos-settings"
               onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
             >
-              <IonIcon slot="icon-only" icon={settingsOutline} />
+              <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -258,7 +258,7 @@ export default function PosScreen() {
                 aria-label="Quitar filtros"
                 onClick={clearFilters}
               >
-                <IonIcon icon={funnel} />
+                <IonIcon icon={funnel} aria-hidden="true" />
                 <span className="pos-filters__off-cross" aria-hidden="true" />
               </button>
             )}

@@ -130,7 +130,7 @@ export function AddToCartSheet({
           {item.internalId !== '' && <div className="add-sheet__code">{item.internalId}</div>}
         </div>
         <button type="button" className="pos-round-button" aria-label="Cerrar" onClick={() => close()}>
-          <IonIcon icon={closeIcon} />
+          <IonIcon icon={closeIcon} aria-hidden="true" />
         </button>
       </div>
 
@@ -200,7 +200,7 @@ export function AddToCartSheet({
           </label>
           <div className="quantity-row">
             <button type="button" className="quantity-row__button" aria-label="Menos" {...minus}>
-              <IonIcon icon={remove} />
+              <IonIcon icon={remove} aria-hidden="true" />
             </button>
             <input
               ref={quantityInput}
@@ -227,7 +227,7 @@ export function AddToCartSheet({
               aria-label="Más"
               {...plus}
             >
-              <IonIcon icon={add} />
+              <IonIcon icon={add} aria-hidden="true" />
             </button>
           </div>
           <div className="quick-quantities">

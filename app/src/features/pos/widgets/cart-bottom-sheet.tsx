@@ -112,7 +112,7 @@ export function CartBottomSheet({ screen, close }: { screen: PosScreenHandle; cl
           </button>
         )}
         <button type="button" className="pos-round-button" aria-label="Cerrar" onClick={() => close()}>
-          <IonIcon icon={closeIcon} />
+          <IonIcon icon={closeIcon} aria-hidden="true" />
         </button>
       </div>
       <IonContent className="cart-sheet__content">
@@ -201,7 +201,7 @@ export function CartBottomSheet({ screen, close }: { screen: PosScreenHandle; cl
         <AppButton variant="success" disabled={isEmitting || lines.length === 0} onClick={generate}>
           {isEmitting ? (
             <>
-              <IonSpinner name="crescent" className="app-button__spinner" />
+              <IonSpinner name="crescent" className="app-button__spinner" aria-hidden="true" />
               GENERANDO...
             </>
           ) : (

@@ -29,7 +29,7 @@ export const CartItemTile = memo(function CartItemTile({
           aria-label="Quitar"
           onClick={() => onRemove(index)}
         >
-          <IonIcon icon={close} />
+          <IonIcon icon={close} aria-hidden="true" />
         </button>
       </div>
       {detail && (
@@ -48,7 +48,7 @@ export const CartItemTile = memo(function CartItemTile({
           aria-label="Menos"
           onClick={() => line.quantity > 1 && onQuantity(index, line.quantity - 1)}
         >
-          <IonIcon icon={remove} />
+          <IonIcon icon={remove} aria-hidden="true" />
         </button>
         <span className="cart-tile__quantity" data-testid="cart-line-quantity">
           {line.quantity.toFixed(0)}
@@ -59,7 +59,7 @@ export const CartItemTile = memo(function CartItemTile({
           aria-label="Más"
           onClick={() => onQuantity(index, line.quantity + 1)}
         >
-          <IonIcon icon={add} />
+          <IonIcon icon={add} aria-hidden="true" />
         </button>
         <span className="cart-tile__unit">x {soles(line.unitPrice)}</span>
         <span className="cart-tile__total">{soles(line.total)}</span>

@@ -69,7 +69,7 @@ export function CustomerSearchSheet({ close }: { close: (choice?: CustomerChoice
       <IonContent className="customer-search__content">
         {view.loading ? (
           <div className="pos-center" role="status">
-            <IonSpinner name="crescent" />
+            <IonSpinner name="crescent" aria-hidden="true" />
           </div>
         ) : view.error !== undefined ? (
           <ListError compact message={view.error} onRetry={() => void controller.retry()} />
@@ -87,6 +87,7 @@ export function CustomerSearchSheet({ close }: { close: (choice?: CustomerChoice
                           ? businessOutline
                           : personOutline
                       }
+                      aria-hidden="true"
                     />
                   </span>
                   <span className="customer-row__text">

@@ -92,10 +92,10 @@ export function PostSaleDialog({ map, finish }: { map: PosEmissionMap; finish: (
   return (
     <div className="post-sale" role="dialog" aria-labelledby="post-sale-title" data-testid="post-sale-dialog">
       <button type="button" className="pos-round-button post-sale__close" aria-label="Cerrar" onClick={done}>
-        <IonIcon icon={closeIcon} />
+        <IonIcon icon={closeIcon} aria-hidden="true" />
       </button>
       <div className="post-sale__check" aria-hidden="true">
-        <IonIcon icon={checkmark} />
+        <IonIcon icon={checkmark} aria-hidden="true" />
       </div>
       <h2 className="post-sale__title" id="post-sale-title">
         {heading.title}
@@ -109,7 +109,7 @@ export function PostSaleDialog({ map, finish }: { map: PosEmissionMap; finish: (
       <AppButton variant="primary" disabled={printing} onClick={() => void print()}>
         {printing ? (
           <>
-            <IonSpinner name="crescent" className="app-button__spinner" />
+            <IonSpinner name="crescent" className="app-button__spinner" aria-hidden="true" />
             IMPRIMIENDO...
           </>
         ) : (

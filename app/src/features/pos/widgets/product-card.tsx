@@ -23,7 +23,7 @@ function Picture({ url, initial }: { url?: string; initial: string }) {
   if (failed) {
     return (
       <div className="product-card__picture product-card__picture--missing" aria-hidden="true">
-        <IonIcon icon={cubeOutline} />
+        <IonIcon icon={cubeOutline} aria-hidden="true" />
       </div>
     );
   }

@@ -81,7 +81,7 @@ export function WhatsAppDialog({ map, close }: { map: PosEmissionMap; close: () 
           Enviar por WhatsApp
         </h2>
         <button type="button" className="pos-round-button" aria-label="Cerrar" onClick={() => close()}>
-          <IonIcon icon={closeIcon} />
+          <IonIcon icon={closeIcon} aria-hidden="true" />
         </button>
       </div>
       <div className="wa-dialog__attachment">
@@ -116,7 +116,7 @@ export function WhatsAppDialog({ map, close }: { map: PosEmissionMap; close: () 
       >
         {sending ? (
           <>
-            <IonSpinner name="crescent" className="app-button__spinner" />
+            <IonSpinner name="crescent" className="app-button__spinner" aria-hidden="true" />
             ENVIANDO...
           </>
         ) : (

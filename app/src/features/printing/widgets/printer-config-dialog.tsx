@@ -137,7 +137,7 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
     >
       {testing ? (
         <>
-          <IonSpinner name="crescent" className="printer-dialog__small-spinner" />
+          <IonSpinner name="crescent" className="printer-dialog__small-spinner" aria-hidden="true" />
           Imprimiendo prueba...
         </>
       ) : (
@@ -163,7 +163,7 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
           Configurar Impresora
         </h2>
         <button type="button" className="printer-dialog__close" aria-label="Cerrar" onClick={close}>
-          <IonIcon icon={closeOutline} />
+          <IonIcon icon={closeOutline} aria-hidden="true" />
         </button>
       </div>
       <hr className="printer-dialog__divider" />
@@ -214,7 +214,7 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
             >
               {scanning ? (
                 <>
-                  <IonSpinner name="crescent" className="printer-dialog__small-spinner" />
+                  <IonSpinner name="crescent" className="printer-dialog__small-spinner" aria-hidden="true" />
                   Buscando...
                 </>
               ) : (
@@ -239,7 +239,7 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
                   aria-label="Quitar dispositivo"
                   onClick={() => setForm(clearDevice)}
                 >
-                  <IonIcon icon={closeOutline} />
+                  <IonIcon icon={closeOutline} aria-hidden="true" />
                 </button>
               </div>
               {testButton}

@@ -89,7 +89,7 @@ function LineCard({
           aria-label={`Quitar ${line.description}`}
           onClick={onRemove}
         >
-          <IonIcon icon={closeOutline} />
+          <IonIcon icon={closeOutline} aria-hidden="true" />
         </button>
       </div>
       <div className="pf-line__row">

@@ -42,7 +42,7 @@ function SupplierPickerSheet({
             Nuevo
           </button>
           <button type="button" className="sp-head__close" aria-label="Cerrar" onClick={() => close()}>
-            <IonIcon icon={closeOutline} />
+            <IonIcon icon={closeOutline} aria-hidden="true" />
           </button>
         </div>
         <div className="app-input">
