@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, fillLogin, loginAs, openApp, shot, test } from './fixtures';
-import { addSheet, card, openCart, openPos, search } from './pos-helpers';
+import { addSheet, card, chooseCustomer, openCart, openPos, search } from './pos-helpers';
 
 /**
  * axe-core over each main screen and the sheets and dialogs it opens: no serious or critical
@@ -122,5 +122,86 @@ test.describe('accessibility of the main screens', () => {
     await page.getByRole('button', { name: 'Nuevo producto' }).click();
     await expect(page.getByTestId('create-item-form')).toBeVisible();
     await expectAccessible(page, 'create item');
+  });
+
+  test('a sale up to the post-sale and WhatsApp dialogs', async ({ page, tenant, admin }) => {
+    await openPos(page, tenant, admin);
+    await search(page, 'arroz extra 500', 'Arroz extra 500 g');
+    await card(page, 'Arroz extra 500 g').click();
+    await addSheet(page).getByRole('button', { name: 'VENDER' }).click();
+    await openCart(page);
+    await chooseCustomer(page, 'sol naciente', 'COMERCIAL SOL NACIENTE E.I.R.L.');
+    await page.getByRole('radio', { name: 'Boleta' }).click();
+    await page.getByRole('button', { name: 'GENERAR' }).click();
+    const postSale = page.getByTestId('post-sale-dialog');
+    await expect(postSale.getByTestId('post-sale-number')).toHaveText(/^B001-\d+$/);
+    await expectAccessible(page, 'post-sale dialog');
+    await postSale.getByRole('button', { name: /WhatsApp/i }).click();
+    await expect(page.getByTestId('whatsapp-dialog')).toBeVisible();
+    await expectAccessible(page, 'WhatsApp dialog');
+  });
+
+  test('purchase and expense forms, the supplier picker, stock movement and transfer', async ({
+    page,
+    tenant,
+    admin,
+  }) => {
+    await admin.openCash(tenant.users.seller, 100);
+    await loginAs(page, tenant);
+    await page
+      .getByRole('button', { name: /^Compras/ })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'Nueva compra' }).click();
+    await expect(page.getByTestId('create-purchase-form')).toBeVisible();
+    await expectAccessible(page, 'create purchase');
+    await page.getByRole('button', { name: 'Proveedor', exact: true }).click();
+    await expect(
+      page.locator('ion-modal.supplier-sheet').getByText('Proveedor', { exact: true }),
+    ).toBeVisible();
+    await expectAccessible(page, 'supplier picker');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal.supplier-sheet')).toHaveCount(0);
+    await back(page).click();
+    await back(page).click();
+
+    await page
+      .getByRole('button', { name: /^Egresos/ })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'Nuevo egreso' }).click();
+    await expect(page).toHaveURL(/\/expenses\/create$/);
+    await expect(page.getByRole('status', { name: /^Cargando/ })).toHaveCount(0);
+    await expectAccessible(page, 'create expense');
+    await back(page).click();
+    await back(page).click();
+
+    await page
+      .getByRole('button', { name: /^Inventario/ })
+      .first()
+      .click();
+    const first = page.getByTestId('inventory-card').first();
+    await first.getByRole('button', { name: 'Entrada' }).click();
+    await expect(page.getByRole('button', { name: 'Confirmar Entrada' })).toBeVisible();
+    await expectAccessible(page, 'stock entry');
+    await back(page).click();
+    await page.getByTestId('inventory-card').first().getByRole('button', { name: 'Trasladar' }).click();
+    await expect(page.getByRole('button', { name: 'Confirmar traslado' })).toBeVisible();
+    await expectAccessible(page, 'stock transfer');
+  });
+
+  test('without a register: the cash-required dialog and the open-cash sheet', async ({ page, tenant }) => {
+    await loginAs(page, tenant);
+    await expect(page.getByTestId('cash-pill')).toHaveText('Caja cerrada');
+    await expectAccessible(page, 'home without a register');
+    await page.getByRole('button', { name: 'Vender' }).click();
+    const required = page.getByRole('alertdialog');
+    await expect(required.getByText('Necesitas abrir caja para vender')).toBeVisible();
+    await expectAccessible(page, 'cash-required dialog');
+    await required.getByRole('button', { name: 'Abrir Caja' }).click();
+    await expect(page).toHaveURL(/\/cash$/);
+    await page.getByRole('button', { name: 'Abrir Caja' }).click();
+    await expect(page.getByTestId('open-cash-sheet').getByText('Apertura de Caja')).toBeVisible();
+    await expectAccessible(page, 'open-cash sheet');
   });
 });
