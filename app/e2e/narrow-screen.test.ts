@@ -77,4 +77,26 @@ test.describe('at 360 px wide', () => {
     await shot(page, 'narrow-home');
     expect(await wordsBroken(page, '.module, .day-summary__card, .quick-action')).toEqual([]);
   });
+
+  test("the purchase form's product search shows its results on screen", async ({ page, tenant }) => {
+    await loginAs(page, tenant);
+    await page
+      .getByRole('button', { name: /^Compras/ })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'Nueva compra' }).click();
+    await expect(page.getByTestId('create-purchase-form')).toBeVisible();
+    const searchField = page.getByLabel('Buscar producto');
+    await searchField.click();
+    await searchField.pressSequentially('arroz');
+    const results = page.getByTestId('product-results').getByRole('button');
+    await expect(results.first()).toBeVisible();
+    await page.waitForTimeout(500);
+    await shot(page, 'narrow-purchase-search');
+    // Every result shown lies within the screen, without scrolling to it.
+    const outside = await results.evaluateAll((els) =>
+      els.filter((el) => el.getBoundingClientRect().bottom > window.innerHeight).map((el) => el.textContent),
+    );
+    expect(outside).toEqual([]);
+  });
 });

@@ -1,4 +1,5 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
+import { useEffect, useRef } from 'react';
 import { closeOutline, searchOutline } from 'ionicons/icons';
 import type { JsonMap } from '../../../core/json';
 import { textOf } from '../../../core/json';
@@ -35,9 +36,17 @@ export function PurchaseLinesSection({
   onChange: (line: PurchaseLine) => void;
   onRemove: (key: number) => void;
 }) {
+  const searchBox = useRef<HTMLDivElement>(null);
+  const hasResults = results.length > 0;
+  useEffect(() => {
+    // The results open under the field, low in a long form: the field moves to the top of the screen
+    // so that they show without scrolling.
+    if (hasResults) searchBox.current?.scrollIntoView({ block: 'start', behavior: 'smooth' });
+  }, [hasResults]);
+
   return (
     <>
-      <div className="app-input pf-search">
+      <div className="app-input pf-search" ref={searchBox}>
         <div className="app-input__box">
           <IonIcon icon={searchOutline} className="app-input__icon" aria-hidden="true" />
           <input
