@@ -191,8 +191,14 @@ export function CartBottomSheet({ screen, close }: { screen: PosScreenHandle; cl
         )}
         <div className="cart-sheet__sum">
           <span>Subtotal</span>
-          <span>{soles(state.subtotal)}</span>
+          <span data-testid="cart-subtotal">{soles(state.subtotal)}</span>
         </div>
+        {state.addedIgv >= 0.005 && (
+          <div className="cart-sheet__sum">
+            <span>IGV (18 %)</span>
+            <span data-testid="cart-igv">{soles(state.addedIgv)}</span>
+          </div>
+        )}
         <div className="cart-sheet__divider" />
         <div className="cart-sheet__total">
           <span>TOTAL</span>
