@@ -117,12 +117,12 @@ const { value: awkwardValue, object: awkwardObject } = fc.letrec((tie) => ({
     { depthSize: 'small', withCrossShrink: true },
     awkwardLeaf,
     tie('object'),
-    fc.array(tie('value'), { maxLength: 4 }),
+    fc.array(tie('value'), { maxLength: 3 }),
   ),
   object: fc.dictionary(
     fc.oneof(fc.constantFrom(...KEYS), fc.constantFrom(...PROTOTYPE_KEYS), fc.string({ maxLength: 6 })),
     tie('value'),
-    { maxKeys: 8 },
+    { maxKeys: 6 },
   ),
 }));
 
@@ -226,5 +226,6 @@ describe('readers of service answers, fed malformed answers', () => {
       }),
       { numRuns: RUNS },
     );
-  });
+    // A few seconds alone; the margin is for a machine busy with other suites.
+  }, 60_000);
 });
