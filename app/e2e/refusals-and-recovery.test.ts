@@ -27,6 +27,18 @@ test.describe('what the service refuses and what fails, told as such', () => {
     await expect(failure).toHaveCount(0);
   });
 
+  test('the customer list without connection says so and retries', async ({ page, tenant }) => {
+    await loginAs(page, tenant);
+    await page.route('**/api/app/pos/tables', (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: /^Clientes/ }).first().click();
+    const failure = page.getByTestId('list-error');
+    await expect(failure).toContainText('No se pudo conectar al servidor');
+    await expect(page.getByText('No se encontraron clientes')).toHaveCount(0);
+    await page.unroute('**/api/app/pos/tables');
+    await failure.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(page.getByTestId('customer-card').first()).toBeVisible();
+  });
+
   test('history with two listings failing shows what loaded and names what did not', async ({
     page,
     tenant,

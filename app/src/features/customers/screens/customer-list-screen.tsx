@@ -33,6 +33,7 @@ import {
   type CustomerListView,
 } from '../providers/customer-list-model';
 import './customer-screens.css';
+import { ListError } from '../../../core/widgets/list-states';
 
 /** The company's customers: the first ones, a search as the user types, details in a sheet. */
 export default function CustomerListScreen() {
@@ -74,6 +75,8 @@ export default function CustomerListScreen() {
         <IonSpinner name="crescent" aria-hidden="true" />
       </div>
     );
+  } else if (view.error !== undefined) {
+    body = <ListError message={view.error} onRetry={() => void model.retry()} />;
   } else if (view.people.length === 0) {
     body = (
       <div className="customers__center customers__empty">
