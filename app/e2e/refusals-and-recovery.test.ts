@@ -30,7 +30,10 @@ test.describe('what the service refuses and what fails, told as such', () => {
   test('the customer list without connection says so and retries', async ({ page, tenant }) => {
     await loginAs(page, tenant);
     await page.route('**/api/app/pos/tables', (route) => route.abort('internetdisconnected'));
-    await page.getByRole('button', { name: /^Clientes/ }).first().click();
+    await page
+      .getByRole('button', { name: /^Clientes/ })
+      .first()
+      .click();
     const failure = page.getByTestId('list-error');
     await expect(failure).toContainText('No se pudo conectar al servidor');
     await expect(page.getByText('No se encontraron clientes')).toHaveCount(0);
