@@ -204,4 +204,49 @@ test.describe('accessibility of the main screens', () => {
     await expect(page.getByTestId('open-cash-sheet').getByText('Apertura de Caja')).toBeVisible();
     await expectAccessible(page, 'open-cash sheet');
   });
+
+  test('the brand sheet, the history date picker, a customer detail and the new supplier page', async ({
+    page,
+    tenant,
+    admin,
+  }) => {
+    await openPos(page, tenant, admin);
+    await page
+      .getByRole('toolbar', { name: 'Filtros' })
+      .getByRole('button', { name: 'Marca', exact: true })
+      .click();
+    await expect(page.getByTestId('brand-sheet').getByText('Filtrar por Marca')).toBeVisible();
+    await expectAccessible(page, 'brand sheet');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('brand-sheet')).toHaveCount(0);
+    await back(page).click();
+    await expect(page).toHaveURL(/\/home$/);
+
+    await page.getByRole('button', { name: /^Comprobantes/ }).click();
+    await page.getByRole('button', { name: 'Filtrar por fecha' }).click();
+    await expect(page.getByRole('dialog', { name: 'Filtrar por fecha' })).toBeVisible();
+    await expectAccessible(page, 'history date picker');
+    await page.keyboard.press('Escape');
+    await back(page).click();
+
+    await page
+      .getByRole('button', { name: /^Clientes/ })
+      .first()
+      .click();
+    await page.getByTestId('customer-card').first().click();
+    await expect(page.getByTestId('customer-detail')).toBeVisible();
+    await expectAccessible(page, 'customer detail sheet');
+    await page.keyboard.press('Escape');
+    await back(page).click();
+
+    await page
+      .getByRole('button', { name: /^Compras/ })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'Nueva compra' }).click();
+    await page.getByRole('button', { name: 'Proveedor', exact: true }).click();
+    await page.locator('ion-modal.supplier-sheet').getByRole('button', { name: 'Nuevo' }).click();
+    await expect(page).toHaveURL(/\/suppliers\/create$/);
+    await expectAccessible(page, 'new supplier');
+  });
 });

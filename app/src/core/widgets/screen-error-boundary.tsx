@@ -17,7 +17,14 @@ interface State {
  * "Algo salió mal" with "Reintentar" (the screen again) and "Ir al inicio". Everything the app keeps
  * lives in the state holders outside the screen (session, cart, kept sales), so nothing is lost.
  */
-export class ScreenErrorBoundary extends Component<{ children: ReactNode }, State> {
+export class ScreenErrorBoundary extends Component<
+  {
+    children: ReactNode;
+    /** Inside a dialog or sheet: "Cerrar" closes it instead of going home, and no page is drawn. */
+    onDismiss?: () => void;
+  },
+  State
+> {
   override state: State = { failed: false, attempt: 0 };
 
   static getDerivedStateFromError(): Partial<State> {
@@ -37,27 +44,36 @@ export class ScreenErrorBoundary extends Component<{ children: ReactNode }, Stat
 
   override render(): ReactNode {
     if (!this.state.failed) return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
+    const { onDismiss } = this.props;
+    const notice = (
+      <div className="screen-error" role="alert" data-testid="screen-error">
+        <span className="screen-error__circle" aria-hidden="true">
+          <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+        </span>
+        <h1 className="screen-error__title">Algo salió mal</h1>
+        <p className="screen-error__text">
+          Esta pantalla no se pudo mostrar. Tu sesión, tu carrito y tus ventas guardadas siguen intactos.
+        </p>
+        <AppButton variant="primary" className="screen-error__button" onClick={this.retry}>
+          <IonIcon icon={refreshOutline} aria-hidden="true" />
+          Reintentar
+        </AppButton>
+        {onDismiss ? (
+          <AppButton variant="secondary" className="screen-error__button" onClick={onDismiss}>
+            Cerrar
+          </AppButton>
+        ) : (
+          <AppButton variant="secondary" className="screen-error__button" onClick={this.goHome}>
+            <IonIcon icon={homeOutline} aria-hidden="true" />
+            Ir al inicio
+          </AppButton>
+        )}
+      </div>
+    );
+    if (onDismiss) return notice;
     return (
       <IonPage>
-        <IonContent>
-          <div className="screen-error" role="alert" data-testid="screen-error">
-            <span className="screen-error__circle" aria-hidden="true">
-              <IonIcon icon={alertCircleOutline} aria-hidden="true" />
-            </span>
-            <h1 className="screen-error__title">Algo salió mal</h1>
-            <p className="screen-error__text">
-              Esta pantalla no se pudo mostrar. Tu sesión, tu carrito y tus ventas guardadas siguen intactos.
-            </p>
-            <AppButton variant="primary" className="screen-error__button" onClick={this.retry}>
-              <IonIcon icon={refreshOutline} aria-hidden="true" />
-              Reintentar
-            </AppButton>
-            <AppButton variant="secondary" className="screen-error__button" onClick={this.goHome}>
-              <IonIcon icon={homeOutline} aria-hidden="true" />
-              Ir al inicio
-            </AppButton>
-          </div>
-        </IonContent>
+        <IonContent>{notice}</IonContent>
       </IonPage>
     );
   }

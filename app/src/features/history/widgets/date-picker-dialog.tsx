@@ -1,6 +1,7 @@
 import { IonDatetime } from '@ionic/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { navigator } from '../../../core/navigation';
+import { useCalendarDayStates } from '../../../core/widgets/use-calendar-day-states';
 
 /** The earliest day that can be chosen. */
 export const EARLIEST_DATE = '2020-01-01';
@@ -15,9 +16,12 @@ function DatePicker({
   close: (date?: string) => void;
 }) {
   const [picked, setPicked] = useState(initial);
+  const calendar = useRef<HTMLIonDatetimeElement>(null);
+  useCalendarDayStates(calendar);
   return (
     <div className="history-date-picker" role="dialog" aria-label="Filtrar por fecha">
       <IonDatetime
+        ref={calendar}
         presentation="date"
         locale="es-PE"
         firstDayOfWeek={1}
@@ -54,8 +58,6 @@ export function pickDate(initial: string, latest: string): Promise<string | unde
   const start = initial > latest ? latest : initial < EARLIEST_DATE ? EARLIEST_DATE : initial;
   return navigator.showDialog<string>(
     (close) => <DatePicker initial={start} latest={latest} close={close} />,
-    {
-      className: 'history-date-dialog',
-    },
+    { className: 'history-date-dialog' },
   );
 }
