@@ -1,12 +1,41 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { appConfigValuesOf } from './src/core/config/app-config';
+import { contentSecurityPolicy } from './src/core/config/content-security-policy';
+
+/**
+ * Writes the Content-Security-Policy of the build's settings into index.html as its first meta tag
+ * after the charset. Only built pages carry it: the development server injects inline scripts of its own.
+ */
+function contentSecurityPolicyMeta(): Plugin {
+  let policy = '';
+  return {
+    name: 'tarvelo-content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      policy = contentSecurityPolicy(appConfigValuesOf(config.env));
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (/<script(?![^>]*\bsrc=)[^>]*>/i.test(html))
+          throw new Error('index.html lleva un script en línea');
+        const charset = /<meta charset="utf-8" \/>/i;
+        if (!charset.test(html)) throw new Error('index.html sin <meta charset="utf-8" />');
+        // The policy holds no quote or angle bracket (its domain is checked), so it needs no escaping.
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+        return html.replace(charset, (tag) => `${tag}\n    ${meta}`);
+      },
+    },
+  };
+}
 
 // Ionic's React wrapper imports every component module of @ionic/core; those modules only define
 // classes, so telling the bundler they are free of side effects drops the components the app never uses.
 const PURE_MODULES = /node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/].*\.js$/;
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentSecurityPolicyMeta()],
   base: './',
   build: {
     outDir: 'dist',

@@ -161,7 +161,7 @@ test.describe('what the service refuses and what fails, told as such', () => {
     ]) {
       await amount.fill(typed);
       await dialog.getByRole('button', { name: 'Cerrar Caja' }).click();
-      await expect(dialog.getByRole('alert')).toHaveText(message);
+      await expect(dialog.getByText(message)).toBeVisible();
     }
     await shot(page, 'close-cash-not-a-number');
     expect(closings).toBe(0);

@@ -1,8 +1,9 @@
 import { countText } from '../core/utils/text';
 import type { DaySummary } from '../core/models/day-summary';
+import { formatSoles } from '../core/utils/money';
 
 export function _fmtMoney(value: number | undefined): string {
-  return value === undefined ? 'S/ --' : `S/ ${value.toFixed(2)}`;
+  return value === undefined ? 'S/ --' : formatSoles(value);
 }
 
 export function _fmtCount(value: number | undefined): string {

@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, globeOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { apiClientProvider } from '../../../core/api';
-import { AppConfig } from '../../../core/config/app-config';
+import { AppConfig, INVALID_SUBDOMAIN, tenantSubdomain } from '../../../core/config/app-config';
 import { navigator, Routes } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { AppButton, AppInput } from '../../../core/theme';
@@ -21,6 +21,7 @@ interface FieldErrors {
 export function validateLogin(subdomain: string, email: string, password: string): FieldErrors {
   const errors: FieldErrors = {};
   if (subdomain.trim() === '') errors.subdomain = 'Ingrese el subdominio';
+  else if (tenantSubdomain(subdomain) === undefined) errors.subdomain = INVALID_SUBDOMAIN;
   if (email.trim() === '') errors.email = 'Ingrese su usuario';
   if (password === '') errors.password = 'Ingrese su contraseña';
   return errors;
@@ -38,8 +39,8 @@ export function LoginScreen() {
   const [obscurePassword, setObscurePassword] = useState(true);
   const [errors, setErrors] = useState<FieldErrors>({});
   const shown = useRef(true);
-  const emailRef = useRef<HTMLInputElement>(null);
-  const passwordRef = useRef<HTMLInputElement>(null);
+  const emailRef = useRef<HTMLIonInputElement>(null);
+  const passwordRef = useRef<HTMLIonInputElement>(null);
 
   useEffect(() => {
     shown.current = true;
@@ -81,7 +82,10 @@ export function LoginScreen() {
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     const ok = await auth.login(subdomain.trim(), email.trim(), password);
-    if (ok && shown.current) navigator.replace(Routes.home);
+    if (!ok || !shown.current) return;
+    // A notice of this screen (a failed attempt, the expired session) is not carried onto the home.
+    navigator.hideMessageBar();
+    navigator.replace(Routes.home);
   };
 
   return (
@@ -90,72 +94,63 @@ export function LoginScreen() {
         <div className="login__column">
           <img className="login__logo" src="assets/images/logoblan.png" alt="Tarvelo" />
           <h1 className="login__brand">Doz Uzizez</h1>
-          <form className="login__card" onSubmit={submit} noValidate>
+          <form className="login__card" onSubmit={(event) => void submit(event)} noValidate>
             <h2 className="login__heading">Iniciar Sesión</h2>
             <p className="login__lead">Ingresa tus credenciales para acceder al sistema</p>
 
-            <label className="login__label" htmlFor="login-subdomain">
-              Subdominio
-            </label>
             <AppInput
-              id="login-subdomain"
+              label="Subdominio"
               hint="Mitienda"
               icon={globeOutline}
               suffixText={`.${AppConfig.serviceDomain}`}
-              inputMode="url"
-              autoCapitalize="none"
-              autoCorrect="off"
-              autoComplete="organization"
-              enterKeyHint="next"
+              inputmode="url"
+              autocapitalize="none"
+              autocorrect={false}
+              autocomplete="organization"
+              enterkeyhint="next"
               value={subdomain}
               error={errors.subdomain}
-              onChange={(e) => setSubdomain(e.target.value)}
+              onValue={setSubdomain}
               onKeyDown={(e) => {
                 if (e.key === 'Enter') {
                   e.preventDefault();
-                  emailRef.current?.focus();
+                  void emailRef.current?.setFocus();
                 }
               }}
             />
 
-            <label className="login__label" htmlFor="login-email">
-              Email
-            </label>
             <AppInput
-              id="login-email"
+              label="Email"
               ref={emailRef}
               hint="usuario@empresa.com"
               icon={personOutline}
               type="email"
-              inputMode="email"
-              autoCapitalize="none"
-              autoComplete="username"
-              enterKeyHint="next"
+              inputmode="email"
+              autocapitalize="none"
+              autocomplete="username"
+              enterkeyhint="next"
               value={email}
               error={errors.email}
-              onChange={(e) => setEmail(e.target.value)}
+              onValue={setEmail}
               onKeyDown={(e) => {
                 if (e.key === 'Enter') {
                   e.preventDefault();
-                  passwordRef.current?.focus();
+                  void passwordRef.current?.setFocus();
                 }
               }}
             />
 
-            <label className="login__label" htmlFor="login-password">
-              Contraseña
-            </label>
             <AppInput
-              id="login-password"
+              label="Contraseña"
               ref={passwordRef}
               hint="••••••••"
               icon={lockClosedOutline}
               type={obscurePassword ? 'password' : 'text'}
-              autoComplete="current-password"
-              enterKeyHint="done"
+              autocomplete="current-password"
+              enterkeyhint="done"
               value={password}
               error={errors.password}
-              onChange={(e) => setPassword(e.target.value)}
+              onValue={setPassword}
               suffixIcon={
                 <button
                   type="button"

@@ -160,4 +160,8 @@ export class CustomerNotifier {
   }
 }
 
-export const customerProvider = provider((c) => new CustomerNotifier(c.read(apiClientProvider)), 'customers');
+export const customerProvider = provider(
+  (c) => new CustomerNotifier(c.read(apiClientProvider)),
+  'customers',
+  { perSession: true },
+);

@@ -2,7 +2,6 @@ import {
   IonBackButton,
   IonButton,
   IonButtons,
-  IonChip,
   IonContent,
   IonHeader,
   IonIcon,
@@ -21,8 +20,9 @@ import { useRead, useWatch } from '../../../core/state';
 import { AppButton } from '../../../core/theme';
 import { PeruTime } from '../../../core/utils/peru-time';
 import { failedListingsText } from '../models/history-state';
+import { PressedChip } from '../../../core/widgets/chips';
 import { historyProvider } from '../providers/history-notifier';
-import { pickDate } from '../widgets/date-picker-dialog';
+import { pickDate } from '../../../core/widgets/date-picker';
 import { formatDate, summaryAmount, summaryText, typeChips } from '../models/document-look';
 import { DocumentTile } from '../widgets/document-tile';
 import { DocumentTileActions } from '../widgets/document-tile-actions';
@@ -40,7 +40,12 @@ export default function HistoryScreen() {
 
   const selectDate = async () => {
     const today = PeruTime.ymd();
-    const chosen = await pickDate(filterDate || today, today);
+    const chosen = await pickDate({
+      label: 'Filtrar por fecha',
+      initial: filterDate || today,
+      min: '2020-01-01',
+      max: today,
+    });
     if (chosen !== undefined) history.setFilterDate(chosen);
   };
 
@@ -157,15 +162,15 @@ export default function HistoryScreen() {
         </div>
         <div className="history-chips" role="toolbar" aria-label="Tipo de documento" tabIndex={0}>
           {typeChips.map((chip) => (
-            <IonChip
+            <PressedChip
               key={chip.value}
-              role="button"
-              aria-pressed={chip.value === filterType}
-              className={chip.value === filterType ? 'history-chip history-chip--selected' : 'history-chip'}
-              onClick={() => history.setFilterType(chip.value)}
+              pressed={chip.value === filterType}
+              onTap={() => history.setFilterType(chip.value)}
+              className="history-chip"
+              selectedClass="history-chip--selected"
             >
               {chip.label}
-            </IonChip>
+            </PressedChip>
           ))}
         </div>
       </IonHeader>

@@ -143,4 +143,5 @@ export class InventoryNotifier extends Notifier<InventoryState> {
 export const inventoryProvider = provider(
   (c) => new InventoryNotifier(c.read(apiClientProvider)),
   'inventory',
+  { perSession: true },
 );

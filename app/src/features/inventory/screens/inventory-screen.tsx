@@ -25,7 +25,7 @@ import { hasMorePages } from '../models/inventory-state';
 import type { MovementKind, Warehouse } from '../models/stock-movement';
 import { inventoryProvider } from '../providers/inventory-notifier';
 import { InventoryItemCard } from '../widgets/inventory-item-card';
-import { InventoryRoutes, type TransactionArgs, type TransferArgs } from './inventory-routes';
+import { InventoryRoutes, type TransactionArgs, type TransferArgs } from '../inventory-routes';
 import './inventory-screen.css';
 
 /** The company's stock per item and warehouse: searched by name or code, paged in as it scrolls. */
@@ -151,10 +151,10 @@ export default function InventoryScreen() {
             hint="Buscar por nombre o código..."
             icon={searchOutline}
             aria-label="Buscar productos"
-            enterKeyHint="search"
-            autoComplete="off"
+            enterkeyhint="search"
+            autocomplete="off"
             value={text}
-            onChange={(e) => changeText(e.target.value)}
+            onValue={changeText}
             suffixIcon={
               text !== '' ? (
                 <button

@@ -1,7 +1,6 @@
 import { countText } from '../../../core/utils/text';
 import {
   IonBackButton,
-  IonButton,
   IonButtons,
   IonContent,
   IonFooter,
@@ -20,12 +19,12 @@ import {
   funnel,
   pricetagOutline,
   searchOutline,
-  settingsOutline,
 } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { navigator, Routes } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { AppInput } from '../../../core/theme';
+import { PressedChip } from '../../../core/widgets/chips';
 import { authProvider } from '../../auth';
 import { printerConfigProvider } from '../../printing';
 import { UnitTypeCode, type Item } from '../models/item';
@@ -33,14 +32,14 @@ import { posProvider, type PosNotifier } from '../providers/pos-notifier';
 import { openAddToCartSheet } from '../widgets/add-to-cart-sheet';
 import { openBrandSheet } from '../widgets/brand-sheet';
 import { openCartSheet } from '../widgets/cart-bottom-sheet';
-import { soles } from '../models/cart-logic';
-import { SessionMenu } from '../../../shell/session-menu';
+import { SessionMenuButton } from '../../../shell';
 import { confirmLogout } from '../../../core/widgets/confirm-dialog';
 import { ProductGrid } from '../widgets/product-grid';
 import type { PosScreenHandle } from '../providers/sale-flow';
 import { singleFlight } from '../providers/single-flight';
 import { SearchDebouncer } from '../providers/search-debouncer';
 import './pos-screen.css';
+import { formatSoles } from '../../../core/utils/money';
 
 const TYPE_CHIPS: ReadonlyArray<{ label: string; type?: string }> = [
   { label: 'Todos' },
@@ -72,12 +71,12 @@ const SearchField = memo(function SearchField({ pos }: { pos: PosNotifier }) {
         icon={searchOutline}
         aria-label="Buscar"
         type="search"
-        enterKeyHint="search"
-        autoComplete="off"
+        enterkeyhint="search"
+        autocomplete="off"
         value={text}
-        onChange={(e) => {
-          setText(e.target.value);
-          debouncer.change(e.target.value);
+        onValue={(value) => {
+          setText(value);
+          debouncer.change(value);
         }}
         suffixIcon={
           text !== '' ? (
@@ -97,7 +96,6 @@ export default function PosScreen() {
   // Read now so that the stored printer choice is loaded by the time a ticket is printed.
   useRead(printerConfigProvider);
   const state = useWatch(posProvider);
-  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
   const shown = useRef(true);
   // One sheet of each kind at a time: a fast double tap does not open (and add from) two.
   const [oneAddSheet] = useState(singleFlight);
@@ -195,24 +193,9 @@ export default function PosScreen() {
             <IonBackButton defaultHref={Routes.home} text="" aria-label="Atrás" />
           </IonButtons>
           <IonTitle>Tarvelo</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              aria-label="Configuración"
-              data-testid="pos-settings"
-              onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
-            >
-              <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
+          <SessionMenuButton testId="pos-settings" showCloseCash={true} onLogout={() => void logout()} />
         </IonToolbar>
       </IonHeader>
-      <SessionMenu
-        open={menu.open}
-        event={menu.event}
-        onDismiss={() => setMenu({ open: false })}
-        showCloseCash={true}
-        onLogout={() => void logout()}
-      />
       <IonContent scrollY={false} className="pos-content">
         <div className="pos-layout">
           <div className="pos-strip" data-testid="pos-summary">
@@ -231,26 +214,26 @@ export default function PosScreen() {
             {TYPE_CHIPS.map((chip) => {
               const selected = chip.type === state.selectedType;
               return (
-                <button
+                <PressedChip
                   key={chip.label}
-                  type="button"
-                  aria-pressed={selected}
-                  className={`pos-chip${selected ? ' pos-chip--selected' : ''}`}
-                  onClick={() => pos.setTypeFilter(chip.type)}
+                  pressed={selected}
+                  onTap={() => pos.setTypeFilter(chip.type)}
+                  className="pos-chip"
+                  selectedClass="pos-chip--selected"
                 >
                   {chip.label}
-                </button>
+                </PressedChip>
               );
             })}
-            <button
-              type="button"
-              aria-pressed={state.selectedBrand !== undefined}
-              className={`pos-chip pos-chip--brand${state.selectedBrand !== undefined ? ' pos-chip--selected' : ''}`}
-              onClick={() => void oneBrandSheet(() => openBrandSheet(pos))}
+            <PressedChip
+              pressed={state.selectedBrand !== undefined}
+              onTap={() => void oneBrandSheet(() => openBrandSheet(pos))}
+              className="pos-chip pos-chip--brand"
+              selectedClass="pos-chip--selected"
             >
               <IonIcon icon={pricetagOutline} aria-hidden="true" />
               {state.selectedBrand ?? 'Marca'}
-            </button>
+            </PressedChip>
             {filters > 0 && (
               <button
                 type="button"
@@ -268,15 +251,15 @@ export default function PosScreen() {
               {state.categories.map((name) => {
                 const selected = name === state.selectedCategory;
                 return (
-                  <button
+                  <PressedChip
                     key={name}
-                    type="button"
-                    aria-pressed={selected}
-                    className={`pos-chip pos-chip--small${selected ? ' pos-chip--selected' : ''}`}
-                    onClick={() => pos.setCategory(name)}
+                    pressed={selected}
+                    onTap={() => pos.setCategory(name)}
+                    className="pos-chip pos-chip--small"
+                    selectedClass="pos-chip--selected"
                   >
                     {name}
-                  </button>
+                  </PressedChip>
                 );
               })}
             </div>
@@ -293,7 +276,7 @@ export default function PosScreen() {
           <div className="pos-bottom__total">
             <span className="pos-bottom__label">Total</span>
             <span className="pos-bottom__amount" data-testid="pos-total">
-              {soles(state.total)}
+              {formatSoles(state.total)}
             </span>
           </div>
         </IonFooter>

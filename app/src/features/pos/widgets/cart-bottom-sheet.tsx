@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { navigator } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { AppButton } from '../../../core/theme';
+import { RadioChip } from '../../../core/widgets/chips';
 import { posProvider } from '../providers/pos-notifier';
 import {
   customerDocumentLine,
@@ -12,7 +13,6 @@ import {
   offeredDocumentChips,
   paymentChips,
   saleProblem,
-  soles,
 } from '../models/cart-logic';
 import { CartItemTile } from './cart-item-tile';
 import { createCustomerPage, CREATE_CUSTOMER, openCustomerSearchSheet } from './customer-search-sheet';
@@ -22,6 +22,7 @@ import { showPostSaleDialog } from './post-sale-dialog';
 import { singleFlight } from '../providers/single-flight';
 import { emitFromCart, type PosScreenHandle, type SaleDialogs } from '../providers/sale-flow';
 import './pos-widgets.css';
+import { formatSoles } from '../../../core/utils/money';
 
 const saleDialogs: SaleDialogs = {
   generating: showGeneratingDialog,
@@ -120,16 +121,15 @@ export function CartBottomSheet({ screen, close }: { screen: PosScreenHandle; cl
           <div className="pos-section-label">Tipo de documento</div>
           <div className="doc-chips" role="radiogroup" aria-label="Tipo de documento">
             {documentChips.map((chip) => (
-              <button
+              <RadioChip
                 key={chip.code}
-                type="button"
-                role="radio"
-                aria-checked={chip.code === documentTypeId}
-                className={`doc-chip${chip.code === documentTypeId ? ' doc-chip--selected' : ''}`}
-                onClick={() => pos.setDocumentType(chip.code)}
+                checked={chip.code === documentTypeId}
+                onTap={() => pos.setDocumentType(chip.code)}
+                className="doc-chip"
+                selectedClass="doc-chip--selected"
               >
                 {chip.label}
-              </button>
+              </RadioChip>
             ))}
           </div>
         </div>
@@ -191,18 +191,18 @@ export function CartBottomSheet({ screen, close }: { screen: PosScreenHandle; cl
         )}
         <div className="cart-sheet__sum">
           <span>Subtotal</span>
-          <span data-testid="cart-subtotal">{soles(state.subtotal)}</span>
+          <span data-testid="cart-subtotal">{formatSoles(state.subtotal)}</span>
         </div>
         {state.addedIgv >= 0.005 && (
           <div className="cart-sheet__sum">
             <span>IGV (18 %)</span>
-            <span data-testid="cart-igv">{soles(state.addedIgv)}</span>
+            <span data-testid="cart-igv">{formatSoles(state.addedIgv)}</span>
           </div>
         )}
         <div className="cart-sheet__divider" />
         <div className="cart-sheet__total">
           <span>TOTAL</span>
-          <span data-testid="cart-total">{soles(state.total)}</span>
+          <span data-testid="cart-total">{formatSoles(state.total)}</span>
         </div>
         <AppButton variant="success" disabled={isEmitting || lines.length === 0} onClick={generate}>
           {isEmitting ? (

@@ -15,10 +15,10 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { navigator } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
-import { AppButton } from '../../../core/theme';
+import { AppButton, AppInput } from '../../../core/theme';
 import { PrinterType } from '../models/printer-config';
 import { printerConfigProvider } from '../providers/printer-config-notifier';
-import { PrintService, type ScannedPrinter } from '../services/print-service';
+import { printServiceProvider, type ScannedPrinter } from '../services/print-service';
 import {
   clearDevice,
   emptyScanMessage,
@@ -79,7 +79,7 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
     };
   }, []);
 
-  const service = PrintService.instance;
+  const service = useRead(printServiceProvider);
 
   const scan = async () => {
     setScanning(true);
@@ -272,55 +272,37 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
 
       {type === PrinterType.wifi && (
         <section className="printer-dialog__section" aria-label="Red">
-          <label className="printer-dialog__label" htmlFor="printer-ip">
-            Dirección IP
-          </label>
-          <input
-            id="printer-ip"
+          <AppInput
             className="printer-dialog__input"
+            label="Dirección IP"
             type="text"
-            inputMode="url"
-            autoComplete="off"
-            autoCapitalize="off"
-            placeholder="192.168.1.100"
+            inputmode="url"
+            autocomplete="off"
+            autocapitalize="off"
+            hint="192.168.1.100"
             value={form.ip}
-            aria-invalid={fieldProblem?.field === 'ip'}
-            aria-describedby={fieldProblem?.field === 'ip' ? 'printer-ip-problem' : undefined}
-            onChange={(e) => {
-              const ip = ipFieldText(e.target.value);
+            error={fieldProblem?.field === 'ip' ? fieldProblem.text : undefined}
+            onValue={(value) => {
+              const ip = ipFieldText(value);
               setForm((f) => ({ ...f, ip }));
               setFieldProblem(undefined);
             }}
           />
-          {fieldProblem?.field === 'ip' && (
-            <p className="printer-dialog__problem" id="printer-ip-problem">
-              {fieldProblem.text}
-            </p>
-          )}
-          <label className="printer-dialog__label" htmlFor="printer-port">
-            Puerto
-          </label>
-          <input
-            id="printer-port"
+          <AppInput
             className="printer-dialog__input"
+            label="Puerto"
             type="text"
-            inputMode="numeric"
-            autoComplete="off"
-            placeholder="9100"
+            inputmode="numeric"
+            autocomplete="off"
+            hint="9100"
             value={form.port}
-            aria-invalid={fieldProblem?.field === 'port'}
-            aria-describedby={fieldProblem?.field === 'port' ? 'printer-port-problem' : undefined}
-            onChange={(e) => {
-              const port = portFieldText(e.target.value);
+            error={fieldProblem?.field === 'port' ? fieldProblem.text : undefined}
+            onValue={(value) => {
+              const port = portFieldText(value);
               setForm((f) => ({ ...f, port }));
               setFieldProblem(undefined);
             }}
           />
-          {fieldProblem?.field === 'port' && (
-            <p className="printer-dialog__problem" id="printer-port-problem">
-              {fieldProblem.text}
-            </p>
-          )}
           {testButton}
         </section>
       )}

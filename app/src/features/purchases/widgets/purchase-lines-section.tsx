@@ -3,6 +3,8 @@ import { useEffect, useRef } from 'react';
 import { closeOutline, searchOutline } from 'ionicons/icons';
 import type { JsonMap } from '../../../core/json';
 import { textOf } from '../../../core/json';
+import { AppInput } from '../../../core/theme';
+import { PressedChip } from '../../../core/widgets/chips';
 import {
   affectationTypes,
   lineValues,
@@ -13,6 +15,7 @@ import {
   type PurchaseLine,
   type PurchaseTotals,
 } from '../models/purchase-lines';
+import { formatSoles } from '../../../core/utils/money';
 import { currencySymbol } from '../../records';
 import './purchases.css';
 
@@ -46,18 +49,20 @@ export function PurchaseLinesSection({
 
   return (
     <>
-      <div className="app-input pf-search" ref={searchBox}>
-        <div className="app-input__box">
-          <IonIcon icon={searchOutline} className="app-input__icon" aria-hidden="true" />
-          <input
-            type="text"
-            aria-label="Buscar producto"
-            placeholder="Buscar producto..."
-            value={search}
-            onChange={(e) => onSearch(e.target.value)}
-          />
-          {searching && <IonSpinner name="crescent" className="pf-search__spinner" aria-label="Buscando" />}
-        </div>
+      <div ref={searchBox}>
+        <AppInput
+          className="pf-search"
+          aria-label="Buscar producto"
+          hint="Buscar producto..."
+          icon={searchOutline}
+          value={search}
+          onValue={onSearch}
+          suffixIcon={
+            searching ? (
+              <IonSpinner name="crescent" className="pf-search__spinner" aria-label="Buscando" />
+            ) : undefined
+          }
+        />
       </div>
       {results.length > 0 && (
         <ul className="pf-results" data-testid="product-results">
@@ -123,20 +128,20 @@ function LineCard({
           />
         </label>
         <span className="pf-line__total" data-testid="line-total">
-          S/ {total.toFixed(2)}
+          {formatSoles(total)}
         </span>
       </div>
       <div className="pf-line__chips" role="group" aria-label="Afectación IGV">
         {affectationTypes.map((a) => (
-          <button
+          <PressedChip
             key={a.id}
-            type="button"
-            className={`pf-chip${line.affectationIgvTypeId === a.id ? ' pf-chip--selected' : ''}`}
-            aria-pressed={line.affectationIgvTypeId === a.id}
-            onClick={() => onChange(withAffectation(line, a.id))}
+            pressed={line.affectationIgvTypeId === a.id}
+            onTap={() => onChange(withAffectation(line, a.id))}
+            className="pf-chip"
+            selectedClass="pf-chip--selected"
           >
             {a.label}
-          </button>
+          </PressedChip>
         ))}
       </div>
     </div>
@@ -162,12 +167,10 @@ export function PurchaseTotalsBox({
 }) {
   return (
     <div className="pf-totals" data-testid="purchase-totals">
-      {totals.totalTaxed > 0 && (
-        <TotalRow label="Base imponible" amount={`S/ ${totals.totalTaxed.toFixed(2)}`} />
-      )}
-      {totals.totalIgv > 0 && <TotalRow label="IGV (18%)" amount={`S/ ${totals.totalIgv.toFixed(2)}`} />}
+      {totals.totalTaxed > 0 && <TotalRow label="Base imponible" amount={formatSoles(totals.totalTaxed)} />}
+      {totals.totalIgv > 0 && <TotalRow label="IGV (18%)" amount={formatSoles(totals.totalIgv)} />}
       {totals.totalExonerated > 0 && (
-        <TotalRow label="Exonerado" amount={`S/ ${totals.totalExonerated.toFixed(2)}`} />
+        <TotalRow label="Exonerado" amount={formatSoles(totals.totalExonerated)} />
       )}
       <hr className="pf-totals__divider" />
       <TotalRow
