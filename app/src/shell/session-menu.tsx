@@ -81,7 +81,7 @@ export function SessionMenuButton({
           data-testid={testId}
           onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
         >
-          <IonIcon slot="icon-only" icon={settingsOutline} />
+          <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
         </IonButton>
       </IonButtons>
       <SessionMenu

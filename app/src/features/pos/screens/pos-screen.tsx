@@ -247,7 +247,7 @@ export default function PosScreen() {
             )}
           </div>
           {state.categories.length > 0 && (
-            <div className="pos-categories" role="toolbar" aria-label="Categorías">
+            <div className="pos-categories" role="toolbar" aria-label="Categorías" tabIndex={0}>
               {state.categories.map((name) => {
                 const selected = name === state.selectedCategory;
                 return (
