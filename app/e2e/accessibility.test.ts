@@ -48,7 +48,13 @@ test.describe('accessibility of the main screens', () => {
     await expectAccessible(page, 'printer dialog');
     await page.getByTestId('printer-config-dialog').getByRole('radio', { name: /WiFi/ }).click();
     await expectAccessible(page, 'printer dialog, network');
-    await page.keyboard.press('Escape');
+    await page.getByTestId('printer-config-dialog').getByRole('button', { name: 'GUARDAR' }).click();
+    await expect(page.locator('ion-toast.app-message-bar--warning')).toBeVisible();
+    await expectAccessible(page, 'printer dialog with a warning');
+    await page
+      .getByTestId('printer-config-dialog')
+      .getByRole('button', { name: 'Cerrar', exact: true })
+      .click();
     await expect(page.getByTestId('printer-config-dialog')).toHaveCount(0);
     await page.getByRole('button', { name: 'Configuración' }).click();
     await page.getByRole('button', { name: 'Cerrar Caja' }).click();
