@@ -110,7 +110,7 @@ test.describe('expenses', () => {
     await expect(page).toHaveURL(/\/expenses$/);
     const card = page.getByTestId('expense-card').filter({ hasText: proposed });
     await expect(card).toContainText('Proveedores Varios');
-    await expect(card).toContainText(today.split('/').reverse().join('-'));
+    await expect(card).toContainText(today);
     await expect(card).toContainText('Gasto por defecto');
     await expect(card).toContainText('Trabajo de campo');
     await expect(card).toContainText('S/ 32.50');
