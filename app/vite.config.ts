@@ -18,5 +18,7 @@ export default defineConfig({
       },
     },
   },
+  // Module workers, so that the ticket worker can load pdf.js when it is asked to.
+  worker: { format: 'es' },
   server: { port: 5173, host: '127.0.0.1' },
 });

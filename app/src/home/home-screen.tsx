@@ -17,11 +17,13 @@ import { appConfigProvider } from '../core/config/app-config-notifier';
 import { showDashboard, type AppConfigState } from '../core/config/app-menu-config';
 import { navigator, Routes } from '../core/navigation';
 import { useFuture, useRead, useWatch } from '../core/state';
+import { whenIdle } from '../core/utils/idle';
 import { PeruTime } from '../core/utils/peru-time';
 import { authProvider } from '../features/auth/providers/auth-notifier';
 import { companyLogoProvider } from '../features/auth/providers/company-logo-provider';
 import { CashStatus } from '../features/cash/models/cash-state';
 import { cashProvider } from '../features/cash/providers/cash-notifier';
+import { PrintService } from '../features/printing/services/print-service';
 import { SessionMenu } from '../features/pos/widgets/session-menu';
 import { DashboardNotifier } from './dashboard-notifier';
 import { DaySummarySection } from './day-summary-section';
@@ -118,9 +120,12 @@ export default function HomeScreen() {
       if (appConfig.state.loaded && showDashboard(appConfig.state)) loadDashboard();
       void appConfig.load().then(() => appConfig.startPeriodicCheck());
     });
+    // The print pipeline and pdf.js load while the seller looks at this screen, not on the first print.
+    const cancelWarmUp = whenIdle(() => PrintService.instance.warmUp());
     return () => {
       shown.current = false;
       cancelAnimationFrame(frame);
+      cancelWarmUp();
       detach();
       offConfig();
       offCash();

@@ -13,6 +13,7 @@ import type { RgbImage } from './ticket-image';
 import { buildTestTicket } from './test-ticket';
 import { withTimeout } from './imin-timeout';
 import { nativeBinaryAdapter } from './native-download';
+import { platformTicketRasterizer, type TicketRasterizer } from './ticket-worker';
 
 const IMIN_CALL_LIMIT_MS = 6_000;
 
@@ -53,6 +54,8 @@ export interface PrinterPorts {
   readonly pdf: PdfRenderer;
   /** The HTTP transport of ticket downloads; the platform's own when absent. */
   readonly httpAdapter?: AxiosAdapter;
+  /** Renders and prepares tickets off the page's thread; absent, the job does it on this thread. */
+  readonly ticketRasterizer?: TicketRasterizer;
 }
 
 export function errorText(error: unknown): string {
@@ -88,6 +91,7 @@ export class PrintService {
       tcp: platformTcpSocket(),
       pdf: platformPdfRenderer(),
       httpAdapter: Capacitor.isNativePlatform() ? nativeBinaryAdapter : undefined,
+      ticketRasterizer: platformTicketRasterizer(),
     }));
   }
 
@@ -119,6 +123,19 @@ export class PrintService {
 
   get httpAdapter(): AxiosAdapter | undefined {
     return this.ports.httpAdapter;
+  }
+
+  get ticketRasterizer(): TicketRasterizer | undefined {
+    return this.ports.ticketRasterizer;
+  }
+
+  /**
+   * Loads the print pipeline and pdf.js ahead of the first print (the app calls this when idle after
+   * login). Never fails: a print still loads what it misses.
+   */
+  warmUp(): void {
+    this.ports.ticketRasterizer?.warm();
+    import('./print-pipeline').catch(() => undefined);
   }
 
   /** Readies the built-in printer where there is one. Never fails. */
@@ -246,8 +263,8 @@ export class PrintService {
 
   /** The ESC/POS raster bands of a picture. */
   async _imageToEscPos(image: RgbImage): Promise<Uint8Array[]> {
-    const { imageToEscPos } = await import('./escpos-raster');
-    return imageToEscPos(image);
+    const { bandsOf } = await import('./escpos-raster');
+    return bandsOf(image);
   }
 
   /** Up to three connects; a failed call waits 800 ms before the next, a silent one retries at once. */
