@@ -3,6 +3,7 @@ import type { CartItem } from './cart-item';
 import { DocumentType } from './document-type';
 import type { Item } from './item';
 import { foldForSearch } from '../../../core/utils/text';
+import { keyMatches, searchKeysOf } from './search-keys';
 
 /** A payment method offered at the point of sale. */
 export interface PaymentMethod {
@@ -56,33 +57,7 @@ const initialFields: PosStateFields = {
   showPurchasePrice: false,
 };
 
-/** Lower-cased search texts of one item, computed once per item list. */
-interface SearchKey {
-  /** The four searchable fields joined by a separator that a typed query does not contain. */
-  readonly joined: string;
-  readonly fields: readonly string[];
-}
-
-const SEPARATOR = '\u0001';
-const searchKeyCache = new WeakMap<readonly Item[], readonly SearchKey[]>();
 const brandCache = new WeakMap<readonly Item[], readonly string[]>();
-
-function searchKeysOf(items: readonly Item[]): readonly SearchKey[] {
-  let keys = searchKeyCache.get(items);
-  if (!keys) {
-    keys = items.map((item) => {
-      const fields = [item.description, item.internalId, item.brand, item.fullDescription].map(foldForSearch);
-      return { joined: fields.join(SEPARATOR), fields };
-    });
-    searchKeyCache.set(items, keys);
-  }
-  return keys;
-}
-
-function matches(key: SearchKey, query: string): boolean {
-  if (query.includes(SEPARATOR)) return key.fields.some((f) => f.includes(query));
-  return key.joined.includes(query);
-}
 
 /** The point of sale's snapshot: catalogue, filters, cart and the choices of the sale. Immutable. */
 export class PosState implements PosStateFields {
@@ -199,7 +174,7 @@ export class PosState implements PosStateFields {
       const out: Item[] = [];
       for (let i = 0; i < this.allItems.length; i++) {
         const item = this.allItems[i];
-        if (keys && !matches(keys[i], query)) continue;
+        if (keys && !keyMatches(keys[i], query)) continue;
         if (category !== undefined && item.category !== category) continue;
         if (brand !== undefined && item.brand !== brand) continue;
         if (type !== undefined && item.unitTypeId !== type) continue;

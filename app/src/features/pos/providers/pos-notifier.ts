@@ -1,14 +1,5 @@
 import { acceptEveryStatus, apiClientProvider, ApiErrorMapper, type ApiClient } from '../../../core/api';
-import {
-  asMap,
-  isMap,
-  isTrueOrOne,
-  parseInteger,
-  readList,
-  readMapList,
-  textOf,
-  type JsonMap,
-} from '../../../core/json';
+import { asMap, isMap, isTrueOrOne, parseInteger, readList, textOf, type JsonMap } from '../../../core/json';
 import { ActionResult } from '../../../core/models/action-result';
 import { Notifier, provider, type Container } from '../../../core/state';
 import { debugLog } from '../../../core/utils/debug-log';
@@ -18,7 +9,8 @@ import { cashProvider } from '../../cash/providers/cash-notifier';
 import type { Person } from '../../customers/models/person';
 import type { CartItem } from '../models/cart-item';
 import { DEFAULT_PAYMENT_METHOD } from '../models/document-type';
-import { Item } from '../models/item';
+import type { Item } from '../models/item';
+import { buildSearchKeysWhenIdle, rememberSearchKeys } from '../models/search-keys';
 import type { PosEmissionMap } from '../models/pos-emission-result';
 import {
   initialPosState,
@@ -26,6 +18,8 @@ import {
   type PosState,
   type PosStateChanges,
 } from '../models/pos-state';
+import { readCatalogueItems } from '../services/catalogue-answer';
+import { platformCatalogueReader, type CatalogueReader } from '../services/catalogue-reader';
 import { PosDocumentService } from '../services/pos-document-service';
 import { PosPayloadBuilder } from '../services/pos-payload-builder';
 
@@ -66,6 +60,7 @@ export class PosNotifier extends Notifier<PosState> {
   constructor(
     private readonly api: ApiClient,
     private readonly container: Container,
+    private readonly catalogue: CatalogueReader = platformCatalogueReader(),
   ) {
     super(initialPosState);
   }
@@ -100,9 +95,24 @@ export class PosNotifier extends Notifier<PosState> {
     this.set(items && latest ? { allItems: items, isLoadingItems: false } : { isLoadingItems: false });
   }
 
+  /**
+   * The items of the service's answer to `query`. The answer is taken as text: a large one (the
+   * whole catalogue of a big shop) is parsed in a worker, which also builds the search keys; a small
+   * one is parsed here and its keys are built in idle time.
+   */
   private async fetchItems(query: string): Promise<Item[]> {
-    const res = await this.api.httpClient.get('/app/pos/search_items', { params: { input_item: query } });
-    return readMapList(asMap(res.data), 'items', Item.fromJson);
+    const res = await this.api.httpClient.get<unknown>('/app/pos/search_items', {
+      params: { input_item: query },
+      responseType: 'text',
+      transformResponse: (data: unknown) => data,
+    });
+    const read =
+      typeof res.data === 'string'
+        ? await this.catalogue.read(res.data)
+        : { items: readCatalogueItems(res.data) };
+    if (read.keys) rememberSearchKeys(read.items, read.keys);
+    else buildSearchKeysWhenIdle(read.items);
+    return read.items;
   }
 
   private async _loadInitialItems(): Promise<void> {

@@ -159,7 +159,11 @@ export default function PosScreen() {
   };
 
   const filters = state.activeFilterCount;
-  const items = state.filteredItems;
+  // While items load, the old list is not filtered again with the new search text: the spinner is
+  // shown and the count stays the last one until the service's answer arrives.
+  const shownItems = useRef<readonly Item[]>([]);
+  if (!state.isLoadingItems) shownItems.current = state.filteredItems;
+  const items = shownItems.current;
 
   let products;
   if (state.isLoadingItems) {

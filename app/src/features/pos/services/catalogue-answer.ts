@@ -1,0 +1,37 @@
+import { asMap, readMapList } from '../../../core/json';
+import { Item } from '../models/item';
+import { searchKeyOf } from '../models/search-keys';
+
+// The reading of catalogue answers, the same in the catalogue worker and on the page's thread.
+
+/** The items of a catalogue answer ("items", each read by `Item.fromJson`); one bad record fails it all. */
+export function readCatalogueItems(body: unknown): Item[] {
+  return readMapList(asMap(body), 'items', Item.fromJson);
+}
+
+/** The messages of the catalogue worker: items and keys come back in slices of this many. */
+export const CATALOGUE_SLICE = 1_000;
+
+export interface CatalogueRequest {
+  readonly id: number;
+  readonly text: string;
+}
+
+export type CatalogueAnswer =
+  | { readonly id: number; readonly items: Item[]; readonly keys: string[]; readonly last: boolean }
+  | { readonly id: number; readonly error: string };
+
+/** What the worker does with one answer: the items and their keys, in slices. */
+export function readInSlices(text: string, send: (answer: CatalogueAnswer) => void, id: number): void {
+  let items: Item[];
+  try {
+    items = readCatalogueItems(JSON.parse(text));
+  } catch (error) {
+    send({ id, error: error instanceof Error ? error.message : String(error) });
+    return;
+  }
+  for (let from = 0; from < items.length || from === 0; from += CATALOGUE_SLICE) {
+    const slice = items.slice(from, from + CATALOGUE_SLICE);
+    send({ id, items: slice, keys: slice.map(searchKeyOf), last: from + CATALOGUE_SLICE >= items.length });
+  }
+}

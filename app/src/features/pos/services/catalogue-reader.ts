@@ -1,0 +1,87 @@
+import type { Item } from '../models/item';
+import { readCatalogueItems, type CatalogueAnswer, type CatalogueRequest } from './catalogue-answer';
+
+export interface CatalogueRead {
+  readonly items: Item[];
+  /** The search keys of the items, when they were built along with them. */
+  readonly keys?: string[];
+}
+
+/** Turns the text of a catalogue answer into items. Rejects when the text or a record is unreadable. */
+export interface CatalogueReader {
+  read(text: string): Promise<CatalogueRead>;
+}
+
+/** Reads on the page's thread: for small answers, and where there are no workers (tests in Node). */
+export const inlineCatalogueReader: CatalogueReader = {
+  async read(text) {
+    return { items: readCatalogueItems(JSON.parse(text)) };
+  },
+};
+
+/** Answers smaller than this are read on the page's thread: a worker's round trip would cost more. */
+const WORKER_MIN_CHARS = 64 * 1024;
+
+/**
+ * Reads large answers in a worker: the 15 MB catalogue of a big shop is parsed there, its items and
+ * search keys built there, and they come back in slices, so no task of the page's thread is long.
+ */
+export class WorkerCatalogueReader implements CatalogueReader {
+  private worker: Worker | undefined;
+  private ids = 0;
+  private readonly waiting = new Map<
+    number,
+    (answer: CatalogueAnswer | { id: number; lost: string }) => void
+  >();
+
+  private start(): Worker {
+    if (this.worker) return this.worker;
+    const worker = new Worker(new URL('./catalogue.worker.ts', import.meta.url), { type: 'module' });
+    worker.addEventListener('message', (event: MessageEvent<CatalogueAnswer>) => {
+      this.waiting.get(event.data.id)?.(event.data);
+    });
+    const lost = () => {
+      if (this.worker === worker) this.worker = undefined;
+      worker.terminate();
+      const waiting = [...this.waiting.entries()];
+      this.waiting.clear();
+      for (const [id, waiter] of waiting) waiter({ id, lost: 'el lector del catálogo falló' });
+    };
+    worker.addEventListener('error', lost);
+    worker.addEventListener('messageerror', lost);
+    this.worker = worker;
+    return worker;
+  }
+
+  read(text: string): Promise<CatalogueRead> {
+    if (text.length < WORKER_MIN_CHARS) return inlineCatalogueReader.read(text);
+    return new Promise((resolve, reject) => {
+      const id = ++this.ids;
+      const items: Item[] = [];
+      const keys: string[] = [];
+      this.waiting.set(id, (answer) => {
+        if ('lost' in answer || 'error' in answer) {
+          this.waiting.delete(id);
+          reject(new Error('lost' in answer ? answer.lost : answer.error));
+          return;
+        }
+        for (const item of answer.items) items.push(item);
+        for (const key of answer.keys) keys.push(key);
+        if (answer.last) {
+          this.waiting.delete(id);
+          resolve({ items, keys });
+        }
+      });
+      try {
+        this.start().postMessage({ id, text } satisfies CatalogueRequest);
+      } catch (error) {
+        this.waiting.delete(id);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  }
+}
+
+export function platformCatalogueReader(): CatalogueReader {
+  return typeof Worker === 'undefined' ? inlineCatalogueReader : new WorkerCatalogueReader();
+}
