@@ -1,45 +1,18 @@
-import { IonModal, IonToast, useIonRouter } from '@ionic/react';
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useIonRouter } from '@ionic/react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLocation, useNavigationType } from 'react-router-dom';
-import {
-  navigator,
-  type DialogOptions,
-  type MessageBarOptions,
-  type OverlayRender,
-  type SheetOptions,
-} from './navigator';
+import { navigator, Routes } from './navigator';
+import { whenIdle } from '../utils/idle';
+import type { MessageBar, Overlay } from './overlay-layer';
 import { routeArgs } from './route-args';
 
-interface Overlay {
-  id: number;
-  kind: 'dialog' | 'sheet';
-  render: OverlayRender<unknown>;
-  options: DialogOptions & SheetOptions;
-  resolve: (result: unknown) => void;
-  open: boolean;
-  result?: unknown;
-  closable: boolean;
-}
-
-interface MessageBar extends MessageBarOptions {
-  id: number;
-  open: boolean;
-}
+const loadOverlayLayer = () => import('./overlay-layer');
+const OverlayLayer = lazy(loadOverlayLayer);
 
 interface PushedRoute {
   route: string;
   onPop: (result: unknown) => void;
 }
-
-const CLOSING_BAR_STYLE = { '--border-radius': '10px', '--color': '#fff', fontWeight: 500 } as CSSProperties;
 
 let overlayIds = 0;
 let barIds = 0;
@@ -58,6 +31,11 @@ export function NavigatorHost() {
   const popResult = useRef<{ value: unknown } | null>(null);
   const pathname = useRef(location.pathname);
   pathname.current = location.pathname;
+
+  const leftSplash = location.pathname !== Routes.splash;
+  useEffect(() => {
+    if (leftSplash) return whenIdle(() => void loadOverlayLayer().catch(() => undefined));
+  }, [leftSplash]);
 
   // Routes pushed with a result wait for the screen to go away, by pop() or by the back gesture.
   useEffect(() => {
@@ -126,77 +104,18 @@ export function NavigatorHost() {
     [router],
   );
 
+  // Dialogs, sheets and bars are drawn by their own chunk, loaded at their first use or once the
+  // splash is gone: Ionic's modal and toast are not part of the start-up.
+  if (overlays.length === 0 && bars.length === 0) return null;
   return (
-    <>
-      {overlays.map((o) => (
-        <OverlayView
-          key={o.id}
-          overlay={o}
-          onClose={(result) => closeOverlay(o.id, result)}
-          onGone={() => {
-            setOverlays((all) => all.filter((x) => x.id !== o.id));
-            o.resolve(o.result);
-          }}
-        />
-      ))}
-      {bars.map((bar) => (
-        <IonToast
-          key={bar.id}
-          isOpen={bar.open}
-          message={bar.text}
-          duration={bar.durationMs ?? 3000}
-          position={bar.placement ?? 'bottom'}
-          icon={bar.icon}
-          buttons={
-            bar.action ? [{ text: bar.action.text, role: 'action', handler: bar.action.onTap }] : undefined
-          }
-          // A closing bar keeps its look but not the class that names the bar on screen.
-          className={`${bar.open ? 'app-message-bar' : 'app-message-bar-closing'} app-message-bar--${bar.tone}${bar.action ? ' app-message-bar--action' : ''}`}
-          style={bar.open ? undefined : CLOSING_BAR_STYLE}
-          onDidDismiss={() => setBars((all) => all.filter((b) => b.id !== bar.id))}
-        />
-      ))}
-    </>
-  );
-}
-
-function OverlayView({
-  overlay,
-  onClose,
-  onGone,
-}: {
-  overlay: Overlay;
-  onClose: (result?: unknown) => void;
-  onGone: () => void;
-}) {
-  const closable = useRef(overlay.closable);
-  closable.current = overlay.closable;
-  const { options } = overlay;
-  const dismissible = options.dismissible !== false;
-  const content: ReactNode = overlay.render((result) => onClose(result));
-  const isSheet = overlay.kind === 'sheet';
-  return (
-    <IonModal
-      isOpen={overlay.open}
-      className={`${isSheet ? 'app-sheet' : 'app-dialog'}${options.className ? ` ${options.className}` : ''}`}
-      backdropDismiss={dismissible}
-      canDismiss={async () => closable.current}
-      onDidDismiss={onGone}
-      {...(isSheet
-        ? {
-            initialBreakpoint: options.initialBreakpoint ?? 0.9,
-            breakpoints: options.breakpoints ?? [0, options.initialBreakpoint ?? 0.9, 1],
-            handle: true,
-            expandToScroll: options.expandToScroll ?? true,
-          }
-        : {})}
-      style={
-        options.scrimOpacity !== undefined
-          ? { '--backdrop-opacity': String(options.scrimOpacity) }
-          : undefined
-      }
-    >
-      <div className="ion-page overlay-page">{content}</div>
-    </IonModal>
+    <Suspense fallback={null}>
+      <OverlayLayer
+        overlays={overlays}
+        bars={bars}
+        setOverlays={setOverlays}
+        setBars={setBars}
+        onClose={closeOverlay}
+      />
+    </Suspense>
   );
 }

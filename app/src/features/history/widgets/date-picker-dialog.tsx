@@ -1,4 +1,4 @@
-import { IonDatetime } from '@ionic/react';
+import { IonDatetime } from '../../../core/ionic/datetime';
 import { useState } from 'react';
 import { navigator } from '../../../core/navigation';
 

@@ -1,4 +1,6 @@
-import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonPopover } from '../../../core/ionic/overlays';
+import { IonItem, IonLabel, IonList } from '../../../core/ionic/page-parts';
 import { lockClosedOutline, logOutOutline } from 'ionicons/icons';
 import { openPrinterConfigDialog } from '../../printing/widgets/printer-config-dialog';
 import { PrinterMenuEntry } from '../../printing/widgets/printer-menu-entry';

@@ -1,0 +1,111 @@
+import { IonModal, IonToast } from '../ionic/overlays';
+import { useRef, type CSSProperties, type Dispatch, type ReactNode, type SetStateAction } from 'react';
+import type { DialogOptions, MessageBarOptions, OverlayRender, SheetOptions } from './navigator';
+
+// The navigator's dialogs, sheets and message bars, drawn with Ionic's modal and toast.
+
+export interface Overlay {
+  id: number;
+  kind: 'dialog' | 'sheet';
+  render: OverlayRender<unknown>;
+  options: DialogOptions & SheetOptions;
+  resolve: (result: unknown) => void;
+  open: boolean;
+  result?: unknown;
+  closable: boolean;
+}
+
+export interface MessageBar extends MessageBarOptions {
+  id: number;
+  open: boolean;
+}
+
+const CLOSING_BAR_STYLE = { '--border-radius': '10px', '--color': '#fff', fontWeight: 500 } as CSSProperties;
+
+export default function OverlayLayer({
+  overlays,
+  bars,
+  setOverlays,
+  setBars,
+  onClose: closeOverlay,
+}: {
+  overlays: Overlay[];
+  bars: MessageBar[];
+  setOverlays: Dispatch<SetStateAction<Overlay[]>>;
+  setBars: Dispatch<SetStateAction<MessageBar[]>>;
+  onClose: (id: number, result: unknown) => void;
+}) {
+  return (
+    <>
+      {overlays.map((o) => (
+        <OverlayView
+          key={o.id}
+          overlay={o}
+          onClose={(result) => closeOverlay(o.id, result)}
+          onGone={() => {
+            setOverlays((all) => all.filter((x) => x.id !== o.id));
+            o.resolve(o.result);
+          }}
+        />
+      ))}
+      {bars.map((bar) => (
+        <IonToast
+          key={bar.id}
+          isOpen={bar.open}
+          message={bar.text}
+          duration={bar.durationMs ?? 3000}
+          position={bar.placement ?? 'bottom'}
+          icon={bar.icon}
+          buttons={
+            bar.action ? [{ text: bar.action.text, role: 'action', handler: bar.action.onTap }] : undefined
+          }
+          // A closing bar keeps its look but not the class that names the bar on screen.
+          className={`${bar.open ? 'app-message-bar' : 'app-message-bar-closing'} app-message-bar--${bar.tone}${bar.action ? ' app-message-bar--action' : ''}`}
+          style={bar.open ? undefined : CLOSING_BAR_STYLE}
+          onDidDismiss={() => setBars((all) => all.filter((b) => b.id !== bar.id))}
+        />
+      ))}
+    </>
+  );
+}
+
+function OverlayView({
+  overlay,
+  onClose,
+  onGone,
+}: {
+  overlay: Overlay;
+  onClose: (result?: unknown) => void;
+  onGone: () => void;
+}) {
+  const closable = useRef(overlay.closable);
+  closable.current = overlay.closable;
+  const { options } = overlay;
+  const dismissible = options.dismissible !== false;
+  const content: ReactNode = overlay.render((result) => onClose(result));
+  const isSheet = overlay.kind === 'sheet';
+  return (
+    <IonModal
+      isOpen={overlay.open}
+      className={`${isSheet ? 'app-sheet' : 'app-dialog'}${options.className ? ` ${options.className}` : ''}`}
+      backdropDismiss={dismissible}
+      canDismiss={async () => closable.current}
+      onDidDismiss={onGone}
+      {...(isSheet
+        ? {
+            initialBreakpoint: options.initialBreakpoint ?? 0.9,
+            breakpoints: options.breakpoints ?? [0, options.initialBreakpoint ?? 0.9, 1],
+            handle: true,
+            expandToScroll: options.expandToScroll ?? true,
+          }
+        : {})}
+      style={
+        options.scrimOpacity !== undefined
+          ? { '--backdrop-opacity': String(options.scrimOpacity) }
+          : undefined
+      }
+    >
+      <div className="ion-page overlay-page">{content}</div>
+    </IonModal>
+  );
+}
