@@ -33,4 +33,44 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  {
+    // '@ionic/react' is one module of the start-up chunk: components that only feature screens use
+    // come from core/ionic, which keeps them in those screens' chunks.
+    files: ['app/src/**/*.tsx', 'app/src/**/*.ts'],
+    ignores: ['app/src/core/ionic/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: [
+                'IonBackButton',
+                'IonButton',
+                'IonButtons',
+                'IonChip',
+                'IonDatetime',
+                'IonFab',
+                'IonFooter',
+                'IonHeader',
+                'IonInfiniteScroll',
+                'IonItem',
+                'IonLabel',
+                'IonList',
+                'IonModal',
+                'IonPopover',
+                'IonRefresher',
+                'IonRefresherContent',
+                'IonTitle',
+                'IonToast',
+                'IonToolbar',
+              ],
+              message: 'Take it from app/src/core/ionic, so that it stays out of the start-up chunk.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

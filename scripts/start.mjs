@@ -1,16 +1,59 @@
 // npm start: builds the app for the local sandbox and serves both on http://localhost:8787, with
 // the virtual network printer on port 9100 and the database under sandbox/.data/.
-//   node scripts/start.mjs [--no-build]      SANDBOX_PORT, SANDBOX_HOST, SANDBOX_DEMO_PASSWORD
+//   node scripts/start.mjs [--no-build]
+// Settings: PORT (the service and the app, 8787), PRINTER_PORT (the virtual printer, 9100),
+// SANDBOX_HOST, SANDBOX_DEMO_PASSWORD, TARVELO_NOW (an ISO-8601 instant that pins "now").
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const port = Number(process.env.SANDBOX_PORT) || 8787;
 const host = process.env.SANDBOX_HOST || '127.0.0.1';
-const printerPort = 9100;
 const appDir = `${root}app/dist`;
+
+/** A port from a setting (or its default); a value that is no port stops here, naming the setting. */
+function portSetting(names, fallback) {
+  for (const name of names) {
+    const text = process.env[name];
+    if (text === undefined || text === '') continue;
+    const n = Number(text);
+    if (!Number.isInteger(n) || n < 1 || n > 65535) {
+      console.error(`${name}=${text} no es un puerto (1–65535).`);
+      process.exit(2);
+    }
+    return { port: n, setting: name };
+  }
+  return { port: fallback, setting: names[0] };
+}
+
+/** Resolves when nothing listens on `port` yet; else stops with the setting that changes it. */
+function ensureFree({ port, setting }, what) {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', (e) => {
+      console.error(
+        e.code === 'EADDRINUSE'
+          ? `El puerto ${port} (${what}) ya está en uso: cierre el otro proceso o elija otro con ${setting}, p. ej. ${setting}=${port + 1} npm start`
+          : `No se puede usar el puerto ${port} (${what}): ${e.message}. Elija otro con ${setting}.`,
+      );
+      process.exit(1);
+    });
+    probe.listen(port, host, () => probe.close(resolve));
+  });
+}
+
+const service = portSetting(['PORT', 'SANDBOX_PORT'], 8787);
+const printer = portSetting(['PRINTER_PORT'], 9100);
+if (service.port === printer.port) {
+  console.error(`PORT y PRINTER_PORT no pueden ser el mismo puerto (${service.port}).`);
+  process.exit(2);
+}
+await ensureFree(service, 'servicio y app');
+await ensureFree(printer, 'impresora virtual');
+const port = service.port;
+const printerPort = printer.port;
 
 if (!process.argv.includes('--no-build')) {
   console.log(`Compilando la app para localhost:${port} …`);
@@ -44,19 +87,21 @@ try {
   const busy = e && typeof e === 'object' && 'code' in e && e.code === 'EADDRINUSE';
   console.error(
     busy
-      ? `El puerto ${port} o ${printerPort} ya está en uso: cierre el otro proceso o use SANDBOX_PORT.`
+      ? `El puerto ${port} o ${printerPort} ya está en uso: cierre el otro proceso o elija otros con PORT y PRINTER_PORT.`
       : e,
   );
   process.exit(1);
 }
 
-const users = TEMPLATES.demo.users;
 console.log('');
 console.log(`Abrir: http://localhost:${started.port}`);
-console.log('  Subdominio: demo');
-console.log(
-  `  Usuarios:   ${users.seller} (vendedor), ${users.admin} (administrador), ${users.blocked} (desactivado)`,
-);
+console.log(`  La app habla con cada empresa en http://<subdominio>.localhost:${started.port}/api`);
+for (const [subdomain, template] of Object.entries(TEMPLATES)) {
+  const u = template.users;
+  console.log(
+    `  Subdominio ${subdomain}: ${u.seller} (vendedor), ${u.admin} (administrador), ${u.blocked} (desactivado)`,
+  );
+}
 console.log(`  Contraseña: ${defaultDemoPassword()}`);
 console.log(
   `  Impresora de red virtual: 127.0.0.1:${started.printerPort} · trabajos en http://localhost:${started.port}/__admin/printer`,

@@ -5,7 +5,7 @@ async function openExpenses(page: Page) {
   await page.getByRole('button', { name: 'Egresos' }).click();
   await expect(page).toHaveURL(/\/expenses$/);
   await expect(page.getByRole('button', { name: 'Hoy', pressed: true })).toBeVisible();
-  await expect(page.getByRole('status', { name: 'Cargando' })).toHaveCount(0);
+  await expect(page.getByRole('status', { name: 'Cargando', exact: true })).toHaveCount(0);
 }
 
 test.describe('expenses', () => {

@@ -38,6 +38,37 @@ export class SandboxAdmin {
   revokeTokens(email: string) {
     return this.post('/__admin/tokens/revoke', { email });
   }
+
+  /**
+   * Loses the answer of this tenant's next emission (document, sale note, quotation, order note):
+   * `store` whether it is stored first; `mode` "reset" cuts the connection, "hold" never answers.
+   */
+  armFault(opts: FaultOptions) {
+    return this.post('/__admin/faults', { ...opts });
+  }
+
+  /** The same as `armFault`. */
+  faults(opts: FaultOptions) {
+    return this.armFault(opts);
+  }
+
+  /** Disarms a fault that no emission has met yet. */
+  clearFault() {
+    return this.post('/__admin/faults', { clear: true });
+  }
+
+  /** The sandbox's "now" (an ISO instant). */
+  async now(): Promise<string> {
+    const res = await this.request.get('/__admin/now');
+    expect(res.ok(), await res.text()).toBeTruthy();
+    return ((await res.json()) as { now: string }).now;
+  }
+}
+
+export interface FaultOptions {
+  target: 'emission';
+  store: boolean;
+  mode: 'reset' | 'hold';
 }
 
 async function createTenant(request: APIRequestContext, template: 'demo' | 'norte'): Promise<Tenant> {
@@ -46,10 +77,19 @@ async function createTenant(request: APIRequestContext, template: 'demo' | 'nort
   return (await res.json()) as Tenant;
 }
 
+/** The sandbox's clock for a tenant (pinned by TARVELO_NOW, else the real one), in ms. */
+async function sandboxNowMs(request: APIRequestContext, tenant: Tenant): Promise<number> {
+  const res = await request.get(`/__admin/now?tenant=${encodeURIComponent(tenant.subdomain)}`);
+  expect(res.ok(), await res.text()).toBeTruthy();
+  return Date.parse(((await res.json()) as { now: string }).now);
+}
+
 export const test = base.extend<{
   tenant: Tenant;
   admin: SandboxAdmin;
   tenantTemplate: 'demo' | 'norte';
+  /** "Now" of this test, in ms: the instant the page's clock started at; tests derive dates from it. */
+  nowMs: () => number;
 }>({
   tenantTemplate: ['demo', { option: true }],
   tenant: async ({ request, tenantTemplate }, use) => {
@@ -58,7 +98,23 @@ export const test = base.extend<{
   admin: async ({ request, tenant }, use) => {
     await use(new SandboxAdmin(request, tenant));
   },
+  nowMs: async ({ request, tenant }, use) => {
+    const startedAt = Date.now();
+    const start = await sandboxNowMs(request, tenant);
+    await use(() => start + (Date.now() - startedAt));
+  },
+  // With TARVELO_NOW set, the page's clock starts where the sandbox's clock of the test's tenant
+  // stands, and runs on from there (timers still fire).
+  page: async ({ page, nowMs }, use) => {
+    if (process.env.TARVELO_NOW) await page.clock.install({ time: nowMs() });
+    await use(page);
+  },
 });
+
+/** Peru's calendar date ("yyyy-MM-dd") `daysAgo` days before the test's now. */
+export function peruYmd(nowMs: number, daysAgo = 0): string {
+  return new Date(nowMs - 5 * 3600_000 - daysAgo * 86_400_000).toISOString().slice(0, 10);
+}
 
 export { expect };
 

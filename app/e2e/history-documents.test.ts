@@ -1,6 +1,6 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
-import { expect, loginAs, messageBar, shot, test, type Tenant } from './fixtures';
+import { expect, loginAs, messageBar, peruYmd, shot, test, type Tenant } from './fixtures';
 
 const PORT = Number(process.env.E2E_PORT ?? 8797);
 const PRINTER_PORT = Number(process.env.E2E_PRINTER_PORT ?? 9197);
@@ -33,11 +33,6 @@ async function tenantApi(request: APIRequestContext, tenant: Tenant) {
       return ((await res.json()) as { data: ListedRecord[] }).data;
     },
   };
-}
-
-/** Peru's date `daysAgo` days back, as "yyyy-MM-dd". */
-function peruDate(daysAgo = 0): string {
-  return new Date(Date.now() - 5 * 3600_000 - daysAgo * 86_400_000).toISOString().slice(0, 10);
 }
 
 const dmy = (ymd: string) => `${ymd.slice(8, 10)}/${ymd.slice(5, 7)}/${ymd.slice(0, 4)}`;
@@ -107,13 +102,14 @@ test.describe('document history', () => {
     page,
     request,
     tenant,
+    nowMs,
   }) => {
     const api = await tenantApi(request, tenant);
     const [documents, saleNotes, quotations, orderNotes] = await Promise.all(
       ['documents', 'sale-notes', 'quotations', 'order-notes'].map((p) => api.list(p)),
     );
     const all = [...documents, ...saleNotes, ...quotations, ...orderNotes];
-    const today = peruDate();
+    const today = peruYmd(nowMs());
     const onDay = (records: ListedRecord[], ymd: string) => records.filter((r) => r.date_of_issue === ymd);
 
     await loginAs(page, tenant);
@@ -213,9 +209,10 @@ test.describe('document history', () => {
   test('pages through the listings whatever the kind, sums a day and tells a day without documents', async ({
     page,
     tenant,
+    nowMs,
   }) => {
-    const today = peruDate();
-    const yesterday = peruDate(1);
+    const today = peruYmd(nowMs());
+    const yesterday = peruYmd(nowMs(), 1);
     const asked: Record<string, number[]> = {};
     // Quotations come 10 a page over three pages, the other listings have one page.
     await page.route('**/api/app/*/records**', (route) => {
@@ -277,7 +274,7 @@ test.describe('document history', () => {
     await expect(page.getByTestId('history-summary')).toContainText('S/ 25.50');
 
     // A day among none of the loaded pages.
-    const older = peruDate(3);
+    const older = peruYmd(nowMs(), 3);
     await chooseDate(page, older);
     await expect(page.getByText(`Sin documentos para ${dmy(older)}`)).toBeVisible();
     await expect(page.getByTestId('history-summary')).toContainText('S/ 0.00');

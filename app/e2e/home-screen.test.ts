@@ -2,8 +2,8 @@ import type { Page, Route } from '@playwright/test';
 import { expect, fillLogin, loginAs, shot, test } from './fixtures';
 
 /** Peru's today and a day of the same week, as the service writes them. */
-function peruDates() {
-  const now = new Date(Date.now() - 5 * 3600_000);
+function peruDates(nowMs: number) {
+  const now = new Date(nowMs - 5 * 3600_000);
   const ymd = (d: Date) => d.toISOString().slice(0, 10);
   const weekday = now.getUTCDay() === 0 ? 7 : now.getUTCDay();
   const monday = new Date(now.getTime() - (weekday - 1) * 86_400_000);
@@ -15,8 +15,8 @@ function peruDates() {
 }
 
 /** Answers the three record lists of the dashboard with fixed figures. */
-async function serveLists(page: Page) {
-  const { today, monday } = peruDates();
+async function serveLists(page: Page, nowMs: number) {
+  const { today, monday } = peruDates(nowMs);
   const lists: Record<string, unknown[]> = {
     'documents/records': [
       { id: 1, date_of_issue: today, total: '118.00' },
@@ -25,7 +25,8 @@ async function serveLists(page: Page) {
     'sale-notes/records': [{ id: 3, date_of_issue: `${today} 10:15:00`, total: 25.5 }],
     'expenses/records': [
       { id: 4, date_of_issue: today, total: '12.00' },
-      { id: 5, date_of_issue: `${today.slice(0, 8)}01`, total: '99.00' },
+      // Another day of the same month (the 2nd when today is the 1st).
+      { id: 5, date_of_issue: `${today.slice(0, 8)}${today.endsWith('-01') ? '02' : '01'}`, total: '99.00' },
     ],
   };
   for (const [path, data] of Object.entries(lists)) {
@@ -46,8 +47,9 @@ test.describe('home screen', () => {
   test('shows the user, the company, the dashboard with week and month, and the built modules', async ({
     page,
     tenant,
+    nowMs,
   }) => {
-    await serveLists(page);
+    await serveLists(page, nowMs());
     await loginAs(page, tenant);
     const hero = page.getByTestId('hero-card');
     await expect(hero).toContainText('Valeria Vendedora');
@@ -64,12 +66,12 @@ test.describe('home screen', () => {
     const chart = page.getByTestId('sales-chart');
     await expect(chart.getByTestId('chart-total')).toHaveText('S/ 202.50');
     await expect(chart).toContainText('Total semana');
-    await expect(chart.getByTestId('chart-bar').first()).toContainText(peruDates().dayMonth);
+    await expect(chart.getByTestId('chart-bar').first()).toContainText(peruDates(nowMs()).dayMonth);
     await shot(page, 'home-week');
 
     await chart.getByRole('tab', { name: 'Mes' }).click();
     await expect(chart).toContainText('Total mes');
-    await expect(chart.getByTestId('chart-bar').first()).toHaveText(peruDates().today.slice(8, 10));
+    await expect(chart.getByTestId('chart-bar').first()).toHaveText(peruDates(nowMs()).today.slice(8, 10));
     await shot(page, 'home-month');
 
     // Only the modules whose screens exist are offered.
@@ -82,8 +84,9 @@ test.describe('home screen', () => {
   test('a home screen opened again in the same run loads its dashboard without being pulled', async ({
     page,
     tenant,
+    nowMs,
   }) => {
-    await serveLists(page);
+    await serveLists(page, nowMs());
     await loginAs(page, tenant);
     await expect(page.getByTestId('day-summary')).toContainText('S/ 118.00');
     await logoutFromSettings(page);
@@ -102,8 +105,9 @@ test.describe('pull to refresh', () => {
     page,
     tenant,
     admin,
+    nowMs,
   }) => {
-    await serveLists(page);
+    await serveLists(page, nowMs());
     await loginAs(page, tenant);
     await expect(page.getByTestId('day-summary')).toContainText('S/ 118.00');
     await page.waitForTimeout(500);
@@ -131,8 +135,12 @@ test.describe('pull to refresh', () => {
 });
 
 test.describe('dashboard against the sandbox', () => {
-  test("the day summary and the week chart add up the service's own lists", async ({ page, tenant }) => {
-    const { today } = peruDates();
+  test("the day summary and the week chart add up the service's own lists", async ({
+    page,
+    tenant,
+    nowMs,
+  }) => {
+    const { today } = peruDates(nowMs());
     const records: Record<string, { date_of_issue?: string; total?: string }[]> = { summary: [], chart: [] };
     page.on('response', async (res) => {
       const url = new URL(res.url());

@@ -13,7 +13,7 @@ async function openPurchases(page: Page) {
   await page.getByRole('button', { name: /^Compras/ }).click();
   await expect(page).toHaveURL(/\/purchases$/);
   await expect(page.getByRole('button', { name: 'Mes', pressed: true })).toBeVisible();
-  await expect(page.getByRole('status', { name: 'Cargando' })).toHaveCount(0);
+  await expect(page.getByRole('status', { name: 'Cargando', exact: true })).toHaveCount(0);
 }
 
 async function openCreatePurchase(page: Page) {

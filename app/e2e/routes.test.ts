@@ -13,6 +13,24 @@ test('every route of the app opens for a logged-in seller without a failed reque
     if (r.status() >= 400) failures.push(`${r.status()} ${r.url()}`);
   });
   page.on('pageerror', (e) => failures.push(`pageerror ${e.message}`));
+  // Requests still on their way: each screen is left only once its own have settled, so that a
+  // screen's late answer (the register check sends the seller on to the home) lands on that screen.
+  let inFlight = 0;
+  page.on('request', () => inFlight++);
+  page.on('requestfinished', () => inFlight--);
+  page.on('requestfailed', () => inFlight--);
+  const settled = async () => {
+    let quietSince = Date.now();
+    await expect
+      .poll(
+        () => {
+          if (inFlight > 0) quietSince = Date.now();
+          return Date.now() - quietSince >= 400;
+        },
+        { intervals: [50] },
+      )
+      .toBe(true);
+  };
 
   await loginAs(page, tenant);
   for (const { path } of routeTable) {
@@ -22,7 +40,7 @@ test('every route of the app opens for a logged-in seller without a failed reque
     }, path);
     await expect(page).toHaveURL(new RegExp(`${path}$`));
     await expect(page.locator('.ion-page:not(.ion-page-hidden)').last()).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await settled();
   }
   expect(failures).toEqual([]);
 });

@@ -5,8 +5,7 @@ import { Navigate, Route } from 'react-router-dom';
 import { NavigatorHost } from './core/navigation/navigator-host';
 import { Routes } from './core/navigation';
 import { Container, ContainerScope } from './core/state';
-import { LoginScreen } from './features/auth/screens/login-screen';
-import { SplashScreen } from './features/auth/screens/splash-screen';
+import { LoginScreen, SplashScreen } from './features/auth';
 import { routeTable } from './routes';
 
 setupIonicReact({ mode: 'md', swipeBackEnabled: false });

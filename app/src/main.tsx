@@ -8,7 +8,7 @@ import { createRoot } from 'react-dom/client';
 import { TarveloApp } from './app';
 import { Container } from './core/state';
 import { debugLog } from './core/utils/debug-log';
-import { PrintService } from './features/printing/services/print-service';
+import { PrintService } from './features/printing';
 import { iminPrinterProvider } from './platform';
 
 async function setSystemBars(): Promise<void> {

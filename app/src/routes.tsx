@@ -1,8 +1,9 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { Routes } from './core/navigation';
-import { ExpenseRoutes } from './features/expenses/expense-routes';
-import { InventoryRoutes } from './features/inventory/screens/inventory-routes';
-import { PurchaseRoutes } from './features/purchases/purchase-routes';
+import { ExpenseRoutes } from './features/expenses';
+import { InventoryRoutes } from './features/inventory';
+import { PurchaseRoutes } from './features/purchases';
+import { RecordRoutes } from './features/records';
 
 export interface RouteEntry {
   path: string;
@@ -43,8 +44,8 @@ export const routeTable: RouteEntry[] = [
     screen: lazy(() => import('./features/purchases/screens/create-purchase-screen')),
   },
   {
-    path: PurchaseRoutes.createSupplier,
-    screen: lazy(() => import('./features/purchases/screens/create-supplier-screen')),
+    path: RecordRoutes.createSupplier,
+    screen: lazy(() => import('./features/records/screens/create-supplier-screen')),
   },
   { path: Routes.expenses, screen: lazy(() => import('./features/expenses/screens/expenses-screen')) },
   {
@@ -52,7 +53,3 @@ export const routeTable: RouteEntry[] = [
     screen: lazy(() => import('./features/expenses/screens/create-expense-screen')),
   },
 ];
-
-export function hasRoute(path: string): boolean {
-  return routeTable.some((r) => r.path === path);
-}

@@ -3,12 +3,14 @@ import type { Db } from './db/database';
 import type { Tenant } from './db/tenants';
 import type { PrinterHandle } from './printer/types';
 import { HttpError } from './lib/errors';
+import type { FaultSwitch } from './domain/faults';
 
 export interface SandboxContext {
   db: Db;
   demoPassword: string;
   appDir?: string;
   printer?: PrinterHandle;
+  faults: FaultSwitch;
 }
 
 export interface AuthUser {

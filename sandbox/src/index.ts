@@ -5,6 +5,7 @@ import { buildServer } from './server';
 import type { SandboxContext } from './context';
 import type { PrinterHandle, PrinterJob } from './printer/types';
 import { startVirtualPrinter } from './printer/virtual-printer';
+import { FaultSwitch } from './domain/faults';
 
 export type { PrinterJob, PrinterHandle };
 
@@ -45,7 +46,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
       throw e;
     }
   }
-  const ctx: SandboxContext = { db, demoPassword, appDir: opts.appDir, printer };
+  const ctx: SandboxContext = { db, demoPassword, appDir: opts.appDir, printer, faults: new FaultSwitch() };
   const app = await buildServer(ctx);
   await app.ready();
   let closed = false;

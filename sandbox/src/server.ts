@@ -23,6 +23,7 @@ import { registerExpenseRoutes } from './routes/expenses';
 import { registerPurchaseRoutes } from './routes/purchases';
 import { registerInventoryRoutes } from './routes/inventory';
 import { registerRelayRoutes } from './routes/relay';
+import { withTenantClock } from './lib/clock';
 
 const NOT_AUTHENTICATED = 'No autenticado.';
 
@@ -59,6 +60,7 @@ export async function buildServer(ctx: SandboxContext): Promise<FastifyInstance>
     routerOptions: { ignoreTrailingSlash: true },
   });
 
+  app.addHook('preClose', async () => ctx.faults.releaseAll());
   app.decorateRequest('tenant', null);
   app.decorateRequest('authUser', null);
 
@@ -67,6 +69,21 @@ export async function buildServer(ctx: SandboxContext): Promise<FastifyInstance>
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     maxAge: 600,
+  });
+
+  // Each request reads the clock of the tenant it concerns: the tenant of its host, or the one an
+  // admin request names in its body or query.
+  app.addHook('preHandler', (request, _reply, done) => {
+    const target = hostTarget(request.headers.host);
+    let subdomain: string | undefined;
+    if (target.kind === 'tenant') subdomain = target.subdomain;
+    else {
+      const named =
+        (request.body as { tenant?: unknown } | null)?.tenant ??
+        (request.query as { tenant?: unknown } | null)?.tenant;
+      if (typeof named === 'string') subdomain = named.toLowerCase();
+    }
+    withTenantClock(subdomain, done);
   });
 
   // Resolve the tenant from the Host header and enforce each route's access rule.

@@ -1,4 +1,5 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { request as httpRequest } from 'node:http';
 import { createSandbox, type Sandbox, type SandboxOptions } from '../src/index';
 
 export const PASSWORD = 'prueba-1234';
@@ -75,4 +76,61 @@ export class TestSandbox {
     const tenant = await this.freshTenant(template);
     return { tenant, token: await this.login(tenant.subdomain, tenant.users.seller) };
   }
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+/**
+ * One HTTP request over a real loopback connection (for what `inject` cannot show: a cut
+ * connection, an answer that never comes, the client's address). Rejects with the socket error,
+ * or with "timeout" after `timeoutMs`.
+ */
+export function loopbackRequest(
+  port: number,
+  opts: {
+    method?: string;
+    path: string;
+    headers?: Record<string, string>;
+    body?: unknown;
+    timeoutMs?: number;
+  },
+): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    const payload = opts.body === undefined ? undefined : JSON.stringify(opts.body);
+    const req = httpRequest(
+      {
+        host: '127.0.0.1',
+        port,
+        method: opts.method ?? 'GET',
+        path: opts.path,
+        headers: {
+          host: `localhost:${port}`,
+          ...(payload === undefined ? {} : { 'content-type': 'application/json' }),
+          ...opts.headers,
+        },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: text }));
+        res.on('error', reject);
+      },
+    );
+    req.setTimeout(opts.timeoutMs ?? 5000, () => req.destroy(new Error('timeout')));
+    req.on('error', reject);
+    req.end(payload);
+  });
+}
+
+/** Starts listening on a free loopback port; the port. */
+export async function listenOnLoopback(app: FastifyInstance): Promise<number> {
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (typeof address !== 'object' || !address) throw new Error('no address');
+  return address.port;
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestSandbox } from './helpers';
 import { peruNowTexts } from './pos-payload';
+import { nowMs } from '../src/lib/clock';
 
 let sb: TestSandbox;
 beforeAll(async () => {
@@ -10,7 +11,7 @@ afterAll(() => sb.close());
 
 const today = (): string => peruNowTexts().date;
 const daysAgo = (n: number): string =>
-  new Date(Date.now() - 5 * 3600_000 - n * 86_400_000).toISOString().slice(0, 10);
+  new Date(nowMs() - 5 * 3600_000 - n * 86_400_000).toISOString().slice(0, 10);
 
 interface Row {
   [key: string]: unknown;

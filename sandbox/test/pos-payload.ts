@@ -2,6 +2,8 @@
  * Builds document bodies the way the app's point of sale does (IGV per line, totals by
  * affectation, series fields per document type), for tests that drive the service like the app.
  */
+import { nowMs } from '../src/lib/clock';
+
 export interface CatalogItem {
   id: number;
   item_id: number;
@@ -186,6 +188,6 @@ export function buildPayload(opts: {
 
 /** Today's Peru date and time texts. */
 export function peruNowTexts(): { date: string; time: string } {
-  const d = new Date(Date.now() - 5 * 3600 * 1000).toISOString();
+  const d = new Date(nowMs() - 5 * 3600 * 1000).toISOString();
   return { date: d.slice(0, 10), time: d.slice(11, 19) };
 }

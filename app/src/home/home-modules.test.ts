@@ -1,17 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { initialAppConfigState, type AppConfigState } from '../core/config/app-menu-config';
 import { Routes } from '../core/navigation';
-import { dashboardBecameShown, homeModules, isEntryShown, isSellShown, quickActions } from './home-modules';
+import { dashboardBecameShown, homeModules, isEntryShown, quickActions } from './home-modules';
 
 const config = (menus: [string, boolean][]): AppConfigState => ({
   ...initialAppConfigState,
   loaded: true,
   menus: menus.map(([route, isVisible], i) => ({ id: i + 1, name: route, route, isVisible })),
 });
-const every = () => true;
-const labels = (c: AppConfigState, routes: (r: string) => boolean) => [
-  ...quickActions.filter((a) => a.route !== Routes.pos && isEntryShown(a, c, routes)).map((a) => a.label),
-  ...homeModules.filter((m) => isEntryShown(m, c, routes)).map((m) => m.title),
+const labels = (c: AppConfigState) => [
+  ...quickActions.filter((a) => a.route !== Routes.pos && isEntryShown(a, c)).map((a) => a.label),
+  ...homeModules.filter((m) => isEntryShown(m, c)).map((m) => m.title),
 ];
 
 describe('home entries', () => {
@@ -30,34 +29,9 @@ describe('home entries', () => {
       ['Egresos', 'Clientes', 'Comprobantes', 'Caja'],
     ],
     ['no configuration loaded', initialAppConfigState, ['Egresos', 'Clientes', 'Comprobantes', 'Caja']],
-  ])('with every screen built, %s', (_name, c, shown) => {
-    expect(labels(c, every)).toEqual(shown);
+  ])('%s', (_name, c, shown) => {
+    expect(labels(c)).toEqual(shown);
   });
-
-  it('leaves out every entry whose screen is not in the route table', () => {
-    const built = (r: string) => r === Routes.cash;
-    expect(
-      labels(
-        config([
-          ['inventory', true],
-          ['purchases', true],
-        ]),
-        built,
-      ),
-    ).toEqual(['Caja']);
-  });
-
-  it.each<[boolean, boolean, boolean]>([
-    [false, false, true],
-    [false, true, true],
-    [true, false, false],
-    [true, true, true],
-  ])(
-    '"Vender" with the register open %s and the POS screen built %s is shown: %s',
-    (open, posBuilt, shown) => {
-      expect(isSellShown(open, () => posBuilt)).toBe(shown);
-    },
-  );
 });
 
 describe('dashboardBecameShown', () => {

@@ -14,7 +14,6 @@ import {
   type AppConfigState,
 } from '../core/config/app-menu-config';
 import { Routes } from '../core/navigation';
-import { hasRoute } from '../routes';
 
 export interface QuickAction {
   readonly label: string;
@@ -89,26 +88,9 @@ export const homeModules: readonly HomeModule[] = [
   },
 ];
 
-/**
- * An entry is shown once its screen is in the route table (so no button ever leads nowhere) and, when
- * it is gated, the company's menu configuration shows it.
- */
-export function isEntryShown(
-  entry: { route: string; menuRoute?: string },
-  config: AppConfigState,
-  routeExists: (route: string) => boolean = hasRoute,
-): boolean {
-  return (
-    routeExists(entry.route) && (entry.menuRoute === undefined || isRouteVisible(config, entry.menuRoute))
-  );
-}
-
-/**
- * "Vender" is always offered while no register is open (it then asks to open one); with an open
- * register it is shown only once the point-of-sale screen exists.
- */
-export function isSellShown(cashOpen: boolean, routeExists: (route: string) => boolean = hasRoute): boolean {
-  return !cashOpen || routeExists(Routes.pos);
+/** An entry is shown unless it is gated and the company's menu configuration hides it. */
+export function isEntryShown(entry: { route: string; menuRoute?: string }, config: AppConfigState): boolean {
+  return entry.menuRoute === undefined || isRouteVisible(config, entry.menuRoute);
 }
 
 /**

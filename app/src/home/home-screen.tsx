@@ -10,12 +10,10 @@ import { navigator, Routes } from '../core/navigation';
 import { useFuture, useRead, useWatch } from '../core/state';
 import { whenIdle } from '../core/utils/idle';
 import { PeruTime } from '../core/utils/peru-time';
-import { authProvider } from '../features/auth/providers/auth-notifier';
-import { companyLogoProvider } from '../features/auth/providers/company-logo-provider';
-import { CashStatus } from '../features/cash/models/cash-state';
-import { cashProvider } from '../features/cash/providers/cash-notifier';
-import { PrintService } from '../features/printing/services/print-service';
-import { SessionMenu } from '../features/pos/widgets/session-menu';
+import { authProvider, companyLogoProvider } from '../features/auth';
+import { cashProvider, CashStatus } from '../features/cash';
+import { SessionMenu } from '../shell/session-menu';
+import { PrintService } from '../features/printing';
 import { DashboardNotifier } from './dashboard-notifier';
 import { DaySummarySection } from './day-summary-section';
 import { confirmLogout } from '../core/widgets/confirm-dialog';
@@ -24,7 +22,6 @@ import {
   homeModules,
   dashboardBecameShown,
   isEntryShown,
-  isSellShown,
   quickActions,
   sellAction,
   type QuickAction,
@@ -143,7 +140,7 @@ export default function HomeScreen() {
     const state = await cash.settled();
     if (!shown.current) return;
     if (state.status === CashStatus.open) {
-      if (isSellShown(true)) void navigator.push(Routes.pos);
+      void navigator.push(Routes.pos);
       return;
     }
     if ((await askToOpenCash()) && shown.current) void navigator.push(Routes.cash);
@@ -160,9 +157,8 @@ export default function HomeScreen() {
     navigator.resetTo(Routes.login);
   };
 
-  const actions = quickActions.filter((a) =>
-    a === sellAction ? isSellShown(cashOpen) : isEntryShown(a, config),
-  );
+  // "Vender" is always offered: without an open register it asks to open one.
+  const actions = quickActions.filter((a) => a === sellAction || isEntryShown(a, config));
   const modules = homeModules.filter((m) => isEntryShown(m, config));
   const companyLine = companyLineOf(user);
 

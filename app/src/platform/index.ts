@@ -19,6 +19,9 @@ import { WebPdfRenderer } from './pdf-renderer/web-pdf-renderer';
 import type { BarcodeScannerPort } from './barcode-scanner/barcode-scanner';
 import { webBarcodeScanner } from './barcode-scanner/web-barcode-scanner';
 import { capacitorBarcodeScanner } from './barcode-scanner/capacitor-barcode-scanner';
+import { MemoryRecordStore, type RecordStore } from './record-store/record-store';
+import { IndexedDbRecordStore } from './record-store/indexeddb-record-store';
+import { SqliteRecordStore } from './record-store/sqlite-record-store';
 import { AppConfig, isLoopbackHost, type AppConfigValues } from '../core/config/app-config';
 
 export type {
@@ -31,6 +34,7 @@ export type {
   TcpSocketPort,
   PdfRenderer,
   BarcodeScannerPort,
+  RecordStore,
 };
 
 const native = () => Capacitor.isNativePlatform();
@@ -87,3 +91,11 @@ export const barcodeScannerProvider = provider<BarcodeScannerPort>(
   () => (native() ? capacitorBarcodeScanner : webBarcodeScanner),
   'barcodeScanner',
 );
+
+/** Records kept on the device: SQLite on Android, IndexedDB in a browser (memory where it has none). */
+export function platformRecordStore(): RecordStore {
+  if (native()) return new SqliteRecordStore();
+  return typeof indexedDB === 'undefined' ? new MemoryRecordStore() : new IndexedDbRecordStore();
+}
+
+export const recordStoreProvider = provider<RecordStore>(() => platformRecordStore(), 'recordStore');

@@ -1,7 +1,6 @@
 import type { JsonMap } from '../core/json';
-import { Person } from '../features/customers/models/person';
-import { CartItem } from '../features/pos/models/cart-item';
-import { Item, ItemLot, ItemUnitType } from '../features/pos/models/item';
+import { Person } from '../features/customers';
+import { CartItem, Item, ItemLot, ItemUnitType } from '../features/pos';
 
 /** A catalogue item as the service sends it, with `overrides` on top. */
 export function itemJson(overrides: JsonMap = {}): JsonMap {

@@ -8,7 +8,7 @@ import { createSandbox } from '@tarvelo/sandbox';
 import { ApiClient, apiClientProvider } from '../core/api';
 import { createAppConfig } from '../core/config/app-config';
 import { Container } from '../core/state';
-import { authProvider } from '../features/auth/providers/auth-notifier';
+import { authProvider } from '../features/auth';
 import {
   animationPlayerProvider,
   iminPrinterProvider,

@@ -1,12 +1,11 @@
 import { apiClientProvider } from '../core/api';
 import { Container, type Provider } from '../core/state';
-import { AuthStatus } from '../features/auth/models/auth-state';
-import { User } from '../features/auth/models/user';
-import { authProvider } from '../features/auth/providers/auth-notifier';
+import { authProvider, AuthStatus, User } from '../features/auth';
 import {
   animationPlayerProvider,
   iminPrinterProvider,
   preferenceStoreProvider,
+  recordStoreProvider,
   secureStoreProvider,
   urlLauncherProvider,
 } from '../platform';
@@ -14,6 +13,7 @@ import { MemoryAnimationPlayer } from '../platform/animation/animation-player';
 import { absentIminPrinter } from '../platform/imin-printer/imin-printer';
 import { MemoryPreferenceStore } from '../platform/preferences/preference-store';
 import { MemorySecureStore } from '../platform/secure-store/secure-store';
+import { MemoryRecordStore } from '../platform/record-store/record-store';
 import { MemoryUrlLauncher } from '../platform/url-launcher/url-launcher';
 import { FakeService, fakeApiClient } from './fake-service';
 
@@ -38,6 +38,7 @@ export async function testContainer(
   options: {
     service?: FakeService;
     store?: MemorySecureStore;
+    records?: MemoryRecordStore;
     user?: User | null;
     overrides?: ReadonlyArray<[Provider<unknown>, (c: Container) => unknown]>;
   } = {},
@@ -46,10 +47,12 @@ export async function testContainer(
   const store = options.store ?? new MemorySecureStore();
   const { client } = await fakeApiClient(service, store);
   const preferences = new MemoryPreferenceStore();
+  const records = options.records ?? new MemoryRecordStore();
   const urlLauncher = new MemoryUrlLauncher();
   const container = new Container([
     [secureStoreProvider, () => store],
     [preferenceStoreProvider, () => preferences],
+    [recordStoreProvider, () => records],
     [iminPrinterProvider, () => absentIminPrinter],
     [urlLauncherProvider, () => urlLauncher],
     [animationPlayerProvider, () => new MemoryAnimationPlayer()],
@@ -68,5 +71,5 @@ export async function testContainer(
       sessionExpired: false,
     });
   }
-  return { container, service, store, client, preferences, urlLauncher };
+  return { container, service, store, client, preferences, urlLauncher, records };
 }

@@ -32,6 +32,4 @@ export function nextId(db: Db, table: TenantTable, tenantId: number, kind?: stri
   return row.id;
 }
 
-export function nowIso(): string {
-  return new Date().toISOString();
-}
+export { nowIso } from '../lib/clock';

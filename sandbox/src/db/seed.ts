@@ -1,3 +1,4 @@
+import { nowMs as clockNowMs } from '../lib/clock';
 import type { Db } from './database';
 import { nowIso } from './database';
 import { BRANDS, CATEGORIES, FREE_ITEMS, SERVICES, type BaseProduct } from './catalog-data';
@@ -169,7 +170,12 @@ function priceOf(value: number): number {
 }
 
 /** Builds one template tenant from scratch. */
-export function seedTemplate(db: Db, key: TemplateKey, password: string, nowMs: number = Date.now()): Tenant {
+export function seedTemplate(
+  db: Db,
+  key: TemplateKey,
+  password: string,
+  nowMs: number = clockNowMs(),
+): Tenant {
   const plan = TEMPLATES[key];
   const prng = new Prng(plan.seed);
   const now = peruNow(nowMs);
@@ -905,7 +911,7 @@ function seedHistory(
  * Makes sure both templates exist and are from today (they are rebuilt when stale, because the
  * seeded history is relative to the current date) and that the tenants "demo" and "norte" exist.
  */
-export function ensureSeed(db: Db, password: string, nowMs: number = Date.now()): void {
+export function ensureSeed(db: Db, password: string, nowMs: number = clockNowMs()): void {
   const today = ymd(peruNow(nowMs));
   for (const key of TEMPLATE_KEYS) {
     let template = findTemplate(db, key);

@@ -1,3 +1,4 @@
+import { nowIso } from '../lib/clock';
 import type { Db } from './database';
 import { CLONED_TABLES } from './schema';
 
@@ -61,7 +62,7 @@ export function cloneTenant(db: Db, source: Tenant, subdomain: string, asTemplat
          SELECT ?, template, ?, company_name, trade_name, ruc, address, district, telephone, email, logo_file,
            show_purchase_price, seed_date, ? FROM tenants WHERE id = ?`,
       )
-      .run(subdomain, asTemplate ? 1 : 0, new Date().toISOString(), source.id);
+      .run(subdomain, asTemplate ? 1 : 0, nowIso(), source.id);
     const newId = Number(info.lastInsertRowid);
     for (const table of CLONED_TABLES) {
       const cols = columnsOf(db, table).filter((c) => c !== 'tenant_id');

@@ -1,3 +1,4 @@
+import { nowMs as clockNowMs } from '../lib/clock';
 import type { Db } from '../db/database';
 import { hms, peruNow, ymd } from '../lib/peru-time';
 import { roundTo } from '../lib/money';
@@ -96,7 +97,7 @@ export function openCash(
   establishmentId: number,
   beginning: number,
   reference: string,
-  nowMs = Date.now(),
+  nowMs = clockNowMs(),
 ): OpenResult {
   return db.transaction((): OpenResult => {
     if (openCashOf(db, tenantId, userId))
@@ -121,7 +122,7 @@ export function closeCash(
   cash: CashRow,
   countMoney: number | null,
   observation: string | null,
-  nowMs = Date.now(),
+  nowMs = clockNowMs(),
 ): void {
   db.transaction(() => {
     const now = peruNow(nowMs);

@@ -1,8 +1,10 @@
+import { nowMs as clockNowMs } from './clock';
+
 /** Peru wall-clock time: UTC minus five hours, all year. Values are read with UTC getters. */
 const OFFSET_MS = 5 * 60 * 60 * 1000;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-export function peruNow(nowMs: number = Date.now()): Date {
+export function peruNow(nowMs: number = clockNowMs()): Date {
   return new Date(nowMs - OFFSET_MS);
 }
 

@@ -1,3 +1,4 @@
+import { nowIso } from '../lib/clock';
 import { createServer, type Server, type Socket } from 'node:net';
 import { EscPosDecoder, pageToPng } from './escpos-decoder';
 import type { PrinterHandle, PrinterJob } from './types';
@@ -33,7 +34,7 @@ export async function startVirtualPrinter(port: number, host = '127.0.0.1'): Pro
     for (const page of pages) {
       jobs.push({
         n: (jobs.at(-1)?.n ?? 0) + 1,
-        receivedAt: new Date().toISOString(),
+        receivedAt: nowIso(),
         bytes: bytes.length,
         width: page.width,
         height: page.height,

@@ -8,6 +8,7 @@ import { TEMPLATES, TEMPLATE_KEYS, type TemplateKey } from '../db/seed';
 import type { Db } from '../db/database';
 import { ADMIN_PAGE, printerPage } from '../admin/page';
 import { closeCash, openCash, openCashOf } from '../domain/cash';
+import { nowIso, startTenantClock } from '../lib/clock';
 
 export function tenantFromBody(db: Db, body: BodyReader): Tenant {
   const name = body.text('tenant').toLowerCase();
@@ -28,6 +29,10 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: SandboxContext): 
   const admin = { config: { access: 'admin' as const } };
   const { db } = ctx;
 
+  // The sandbox's clock (pinned by TARVELO_NOW), or that of the tenant named by `?tenant=`, so that a
+  // browser test can start the page's clock at the same instant.
+  app.get('/__admin/now', admin, async () => ({ now: nowIso() }));
+
   app.post('/__admin/tenants', admin, async (request) => {
     const body = BodyReader.of(request.body ?? {});
     const key = (body.optStr('template') ?? 'demo') as TemplateKey;
@@ -38,6 +43,7 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: SandboxContext): 
     do subdomain = `t${randomHex(3)}`;
     while (findTenant(db, subdomain));
     cloneTenant(db, template, subdomain, false);
+    startTenantClock(subdomain);
     return { success: true, subdomain, password: ctx.demoPassword, users: TEMPLATES[key].users };
   });
 
@@ -152,6 +158,28 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: SandboxContext): 
       )
       .all(tenant.id);
     return { success: true, data: rows };
+  });
+
+  // Arms (or with `clear: true` disarms) a one-shot fault on the tenant's next emission.
+  app.post('/__admin/faults', admin, async (request) => {
+    const body = BodyReader.of(request.body);
+    const tenant = tenantFromBody(db, body);
+    if (body.optBool('clear')) {
+      ctx.faults.clear(tenant.id);
+      return { success: true, message: 'Falla desarmada' };
+    }
+    body.oneOf('target', ['emission'] as const);
+    const fault = { store: body.bool('store'), mode: body.oneOf('mode', ['reset', 'hold'] as const) };
+    ctx.faults.arm(tenant.id, fault);
+    return { success: true, message: 'Falla armada para la próxima emisión', target: 'emission', ...fault };
+  });
+
+  app.delete('/__admin/faults', admin, async (request) => {
+    const name = new QueryReader(request.query).str('tenant').trim().toLowerCase();
+    const tenant = findTenant(db, name);
+    if (!tenant) throw notFound('Empresa no encontrada');
+    ctx.faults.clear(tenant.id);
+    return { success: true, message: 'Falla desarmada' };
   });
 
   app.get('/__admin', admin, async (_request, reply) =>

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { tenantOf, userOf, webRoot, type SandboxContext } from '../context';
 import { BodyReader } from '../lib/body';
-import { notFound } from '../lib/errors';
+import { HttpError, notFound } from '../lib/errors';
 import {
   emissionAnswer,
   emitSale,
@@ -48,8 +48,22 @@ export function registerSaleRoutes(app: FastifyInstance, ctx: SandboxContext): v
   const { db } = ctx;
 
   for (const [url, kind] of ENDPOINTS) {
-    app.post(url, { config: { access: 'user' } }, async (request) => {
+    app.post(url, { config: { access: 'user' } }, async (request, reply) => {
       const tenant = tenantOf(request);
+      const fault = ctx.faults.take(tenant.id);
+      if (fault) {
+        // A fault armed by the admin API: the emission happens (or not), the answer is lost.
+        if (fault.store) {
+          try {
+            emitSale(db, tenant, userOf(request), kind, BodyReader.of(request.body));
+          } catch (error) {
+            // A refused emission stores nothing; its answer is lost all the same.
+            if (!(error instanceof HttpError))
+              console.error('[sandbox] error inesperado en una emisión con falla armada', error);
+          }
+        }
+        return ctx.faults.drop(reply, fault.mode);
+      }
       const outcome = emitSale(db, tenant, userOf(request), kind, BodyReader.of(request.body));
       if (!outcome.ok) return { success: false, message: outcome.message };
       return emissionAnswer(outcome.sale, webRoot(request));

@@ -1,3 +1,4 @@
+import { Clock } from './clock';
 const PERU_OFFSET_MS = 5 * 60 * 60 * 1000;
 
 function pad2(n: number): string {
@@ -9,7 +10,7 @@ function pad2(n: number): string {
  * UTC fields, so it must be read with the UTC getters only; the device's zone never applies.
  */
 export const PeruTime = {
-  now(nowMs: number = Date.now()): Date {
+  now(nowMs: number = Clock.nowMs()): Date {
     return new Date(nowMs - PERU_OFFSET_MS);
   },
 

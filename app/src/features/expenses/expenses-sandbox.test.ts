@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PeruTime } from '../../core/utils/peru-time';
 import { sandboxSession, type SandboxSession } from '../../test-support/sandbox-client';
-import { authProvider } from '../auth/providers/auth-notifier';
-import { cashProvider } from '../cash/providers/cash-notifier';
-import { fetchFormTables, sendCommand } from '../purchases/services/form-api';
+import { authProvider } from '../auth';
+import { cashProvider } from '../cash';
+import { fetchFormTables, sendCommand } from '../records';
 import {
   buildExpenseBody,
   emptyExpenseLine,

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../core/json';
 import { sandboxSession, type SandboxSession } from '../../test-support/sandbox-client';
-import { cashProvider } from '../cash/providers/cash-notifier';
-import type { Person } from '../customers/models/person';
-import { customerProvider } from '../customers/providers/customer-notifier';
+import { cashProvider } from '../cash';
+import { customerProvider, type Person } from '../customers';
 import { CartItem } from './models/cart-item';
 import type { Item } from './models/item';
 import { posProvider, type PosNotifier } from './providers/pos-notifier';

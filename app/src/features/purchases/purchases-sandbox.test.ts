@@ -4,8 +4,6 @@ import { sandboxSession, type SandboxSession } from '../../test-support/sandbox-
 import { buildPurchaseBody } from './models/purchase-form';
 import { PurchaseFilter } from './models/purchase-state';
 import { addProduct, withAffectation, withPriceInput, withQuantityInput } from './models/purchase-lines';
-import { supplierPerson } from './models/new-supplier';
-import { PURCHASES_PATH, purchaseProvider } from './providers/purchase-notifier';
 import {
   fetchExchangeRate,
   fetchFormTables,
@@ -13,7 +11,9 @@ import {
   saveSupplier,
   searchProducts,
   sendCommand,
-} from './services/form-api';
+  supplierPerson,
+} from '../records';
+import { PURCHASES_PATH, purchaseProvider } from './providers/purchase-notifier';
 
 let s: SandboxSession;
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeService, type FakeAnswer } from '../../../test-support/fake-service';
 import { testContainer } from '../../../test-support/test-container';
-import { authProvider } from '../../auth/providers/auth-notifier';
+import { authProvider } from '../../auth';
 import { CashStatus } from '../models/cash-state';
 import { cashProvider } from './cash-notifier';
 

@@ -2,8 +2,7 @@ import { apiClientProvider, ApiClient, ApiErrorMapper, StoreKeys } from '../../.
 import { asMap, FormatError, isMap, readOptMap, readOptString } from '../../../core/json';
 import { Container, Notifier, provider } from '../../../core/state';
 import { debugLog } from '../../../core/utils/debug-log';
-import type { User } from '../../auth/models/user';
-import { authProvider } from '../../auth/providers/auth-notifier';
+import { authProvider, type User } from '../../auth';
 import { Cash } from '../models/cash';
 import { defaultCashReference } from '../models/cash-reference';
 import { CashStatus, copyCashState, initialCashState, type CashState } from '../models/cash-state';

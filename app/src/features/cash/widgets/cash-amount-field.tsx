@@ -1,5 +1,5 @@
 import { useId } from 'react';
-import { filterAmount, INITIAL_AMOUNT } from './amount-filter';
+import { filterAmount, INITIAL_AMOUNT } from '../models/amount-filter';
 
 /**
  * The opening amount: large navy digits after "S/ ", filtered as typed. Tapping it while it still holds

@@ -4,11 +4,11 @@ import { useEffect, useRef, useState } from 'react';
 import { navigator } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
 import { AppButton } from '../../../core/theme';
-import { authProvider } from '../../auth/providers/auth-notifier';
+import { authProvider } from '../../auth';
 import { defaultCashReference } from '../models/cash-reference';
 import { cashHistoryProvider } from '../providers/cash-history-notifier';
 import { cashProvider } from '../providers/cash-notifier';
-import { INITIAL_AMOUNT, parseOpeningAmount } from './amount-filter';
+import { INITIAL_AMOUNT, parseOpeningAmount } from '../models/amount-filter';
 import { CashAmountField } from './cash-amount-field';
 import './cash-widgets.css';
 

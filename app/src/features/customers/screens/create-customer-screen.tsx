@@ -34,7 +34,7 @@ import {
   type CustomerDocumentType,
   type CustomerForm,
   type Ubigeo,
-} from './customer-form';
+} from '../models/customer-form';
 import './customer-screens.css';
 
 const NOT_FOUND = 'No se encontraron datos';

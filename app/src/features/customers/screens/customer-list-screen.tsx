@@ -24,7 +24,11 @@ import type { Person } from '../models/person';
 import { customerProvider } from '../providers/customer-notifier';
 import { CustomerCard } from '../widgets/customer-card';
 import { showCustomerDetailSheet } from '../widgets/customer-detail-sheet';
-import { CustomerListModel, customerStatusText, type CustomerListView } from './customer-list-model';
+import {
+  CustomerListModel,
+  customerStatusText,
+  type CustomerListView,
+} from '../providers/customer-list-model';
 import './customer-screens.css';
 
 /** The company's customers: the first ones, a search as the user types, details in a sheet. */

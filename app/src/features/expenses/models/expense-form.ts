@@ -1,8 +1,7 @@
 import { asMap, parseDecimal, parseInteger, readList, textOf, type JsonMap } from '../../../core/json';
 import { roundTo } from '../../../core/utils/money';
 import { PeruTime } from '../../../core/utils/peru-time';
-import { exchangeRateOf, issueTime } from '../../purchases/models/purchase-form';
-import type { SupplierOption } from '../../purchases/models/supplier';
+import { exchangeRateOf, issueTime, type SupplierOption } from '../../records';
 
 export const expenseTypes: ReadonlyArray<{ id: number; label: string }> = [
   { id: 1, label: 'Planilla' },

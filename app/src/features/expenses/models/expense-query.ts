@@ -1,4 +1,4 @@
-import { localYm } from '../../purchases/models/period';
+import { localYm } from '../../records';
 
 export const EXPENSES_RECORDS_PATH = '/app/expenses/records';
 

@@ -1,4 +1,4 @@
-import { PeriodFilter } from '../../purchases/models/period';
+import { PeriodFilter } from '../../records';
 import type { ExpenseModel } from './expense';
 
 /** The period filters of the expenses list. */

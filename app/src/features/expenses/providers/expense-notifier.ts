@@ -1,8 +1,9 @@
+import { Clock } from '../../../core/utils/clock';
 import { apiClientProvider, type ApiClient } from '../../../core/api';
 import { asMap, readMapList, readPageMeta } from '../../../core/json';
 import { Notifier, provider } from '../../../core/state';
 import { debugLog } from '../../../core/utils/debug-log';
-import { periodRange } from '../../purchases/models/period';
+import { periodRange } from '../../records';
 import { ExpenseModel } from '../models/expense';
 import { EXPENSES_RECORDS_PATH, expenseMonthsQuery } from '../models/expense-query';
 import {
@@ -24,7 +25,7 @@ export class ExpenseNotifier extends Notifier<ExpenseState> {
 
   constructor(
     private readonly api: ApiClient,
-    private readonly clock: () => Date = () => new Date(),
+    private readonly clock: () => Date = Clock.now,
   ) {
     super(initialExpenseState);
   }

@@ -7,25 +7,26 @@ import { useRead } from '../../../core/state';
 import { debugLog } from '../../../core/utils/debug-log';
 import { PeruTime } from '../../../core/utils/peru-time';
 import { ListLoading } from '../../../core/widgets/list-states';
-import { authProvider } from '../../auth/providers/auth-notifier';
-import { CashStatus } from '../../cash/models/cash-state';
-import { cashProvider } from '../../cash/providers/cash-notifier';
-import { dateText } from '../../purchases/models/purchase-form';
-import { currencySymbol } from '../../purchases/models/purchase';
-import { fetchFormTables } from '../../purchases/services/form-api';
+import { authProvider } from '../../auth';
+import { cashProvider, CashStatus } from '../../cash';
 import {
+  currencySymbol,
   CurrencySection,
+  dateText,
   DateField,
+  fetchFormTables,
   FormSection,
+  type OpenChild,
   pickDocumentDate,
-  TextField,
+  RecordFormPage,
   SelectField,
   SubmitButton,
-} from '../../purchases/widgets/form-controls';
-import { RecordFormPage, type OpenChild } from '../../purchases/widgets/record-form-page';
-import { useCurrencyChoice } from '../../purchases/widgets/use-currency-choice';
-import { useRecordSubmit } from '../../purchases/widgets/use-record-submit';
-import { SupplierSection, useSupplierChoice } from '../../purchases/widgets/supplier-section';
+  SupplierSection,
+  TextField,
+  useCurrencyChoice,
+  useRecordSubmit,
+  useSupplierChoice,
+} from '../../records';
 import {
   buildExpenseBody,
   DEFAULT_EXPENSE_REASON,
@@ -41,7 +42,7 @@ import {
   type ExpenseLine,
 } from '../models/expense-form';
 import { EXPENSES_PATH, getNextNumber } from '../services/expense-form-api';
-import '../../purchases/widgets/purchases.css';
+import '../widgets/expenses.css';
 
 /** The content of the form; it starts over under a new key each time the page is opened anew. */
 function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {

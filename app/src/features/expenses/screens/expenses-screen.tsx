@@ -2,15 +2,13 @@ import { IonIcon } from '@ionic/react';
 import { calendarOutline, pricetagOutline, trendingDownOutline } from 'ionicons/icons';
 import { navigator, useScreenOpen } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
-import { CashStatus } from '../../cash/models/cash-state';
-import { cashProvider } from '../../cash/providers/cash-notifier';
-import { formatAmount } from '../../purchases/models/purchase';
-import { RecordListPage } from '../../purchases/widgets/record-list-page';
+import { cashProvider, CashStatus } from '../../cash';
+import { formatAmount, RecordListPage } from '../../records';
 import { ExpenseRoutes } from '../expense-routes';
 import { ExpenseModel } from '../models/expense';
 import { expenseProvider } from '../providers/expense-notifier';
 import { showNoCashDialog } from '../widgets/no-cash-dialog';
-import '../../purchases/widgets/purchases.css';
+import '../widgets/expenses.css';
 
 function ExpenseCard({ expense }: { expense: ExpenseModel }) {
   const paid = ExpenseModel.isPaid(expense);

@@ -1,3 +1,4 @@
+import { Clock } from '../../../core/utils/clock';
 import type { ApiClient } from '../../../core/api';
 import { debugLog } from '../../../core/utils/debug-log';
 import { EXPENSES_RECORDS_PATH, expenseMonthsQuery } from '../models/expense-query';
@@ -13,7 +14,7 @@ export const EXPENSES_PATH = '/app/expenses';
 export async function getNextNumber(
   api: ApiClient,
   cashId: number | undefined,
-  now: Date = new Date(),
+  now: Date = Clock.now(),
 ): Promise<string> {
   if (cashId === undefined) return '1';
   try {

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { calculatorOutline } from 'ionicons/icons';
 import { navigator } from '../../../core/navigation';
-import '../../purchases/widgets/purchases.css';
+import './expenses.css';
 
 /** An expense is charged to an open cash register: tells the user to open one first. */
 export function showNoCashDialog(): Promise<unknown> {

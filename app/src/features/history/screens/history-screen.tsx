@@ -18,7 +18,7 @@ import { AppButton } from '../../../core/theme';
 import { PeruTime } from '../../../core/utils/peru-time';
 import { historyProvider } from '../providers/history-notifier';
 import { pickDate } from '../widgets/date-picker-dialog';
-import { formatDate, summaryAmount, summaryText, typeChips } from '../widgets/document-look';
+import { formatDate, summaryAmount, summaryText, typeChips } from '../models/document-look';
 import { DocumentTile } from '../widgets/document-tile';
 import { DocumentTileActions } from '../widgets/document-tile-actions';
 import './history-screen.css';

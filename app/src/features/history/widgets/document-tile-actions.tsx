@@ -3,12 +3,11 @@ import { printOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { apiClientProvider } from '../../../core/api';
 import { useContainer } from '../../../core/state';
-import { printerConfigProvider } from '../../printing/providers/printer-config-notifier';
-import { PrintService } from '../../printing/services/print-service';
-import { showWhatsAppDialog } from '../../pos/widgets/whatsapp-dialog';
+import { printerConfigProvider, PrintService } from '../../printing';
+import { showWhatsAppDialog } from '../../pos';
 import type { HistoryDocument } from '../models/history-document';
-import { whatsAppMapOf } from './document-look';
-import { showReprintResult, startReprint } from './reprint';
+import { whatsAppMapOf } from '../models/document-look';
+import { showReprintResult, startReprint } from '../providers/reprint';
 
 /** The reprint button of a tile (a small progress indicator while its job runs) and its WhatsApp send. */
 export function DocumentTileActions({ document }: { document: HistoryDocument }) {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { HistoryDocument } from '../models/history-document';
-import { docTypeLooks, stateBadgeColor } from './document-look';
+import { docTypeLooks, stateBadgeColor } from '../models/document-look';
 import { formatSoles } from '../../../core/utils/money';
 
 /** The state name in the state's colour on a light tint of it. */

@@ -8,7 +8,7 @@ import {
 import type { CSSProperties } from 'react';
 import { Palette } from '../../../core/theme';
 import type { InventoryItem } from '../models/inventory-item';
-import { stockColor, stockText } from './stock-level';
+import { stockColor, stockText } from '../models/stock-level';
 import './inventory-widgets.css';
 
 export interface CardActions {

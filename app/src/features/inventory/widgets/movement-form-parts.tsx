@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { useId, type CSSProperties, type ReactNode } from 'react';
 import type { InventoryItem } from '../models/inventory-item';
 import { TextField } from './form-controls';
-import { stockText } from './stock-level';
+import { stockText } from '../models/stock-level';
 import './inventory-forms.css';
 
 /** A stock movement form drawn in its accent colour. */

@@ -1,9 +1,11 @@
-import type { Person } from '../../customers/models/person';
+import type { Person } from '../../customers';
 import type { CartItem } from './cart-item';
 import { DocumentType } from './document-type';
 import type { Item } from './item';
 import { foldForSearch } from '../../../core/utils/text';
 import { keyMatches, searchKeysOf } from './search-keys';
+import { roundTo } from '../../../core/utils/money';
+import { saleTotals, type SaleTotals } from './sale-totals';
 
 /** A payment method offered at the point of sale. */
 export interface PaymentMethod {
@@ -146,8 +148,25 @@ export class PosState implements PosStateFields {
     return 0;
   }
 
+  /**
+   * What the sale charges, computed and rounded as the document's "total" sent to the service: IGV is
+   * added to taxed prices that do not include it.
+   */
   get total(): number {
-    return this.subtotal - this.globalDiscountAmount;
+    return roundTo(this.totals.total, 2) - this.globalDiscountAmount;
+  }
+
+  /** The IGV the sale adds on top of the cart lines (prices without IGV); 0 when every price includes it. */
+  get addedIgv(): number {
+    return this.total - this.subtotal;
+  }
+
+  private _totals?: SaleTotals;
+
+  /** The document's sums by affectation, unrounded. */
+  get totals(): SaleTotals {
+    this._totals ??= saleTotals(this.cart);
+    return this._totals;
   }
 
   /** The number of cart lines, not the sum of their quantities. */

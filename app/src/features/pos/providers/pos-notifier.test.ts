@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../core/json';
-import { cashProvider } from '../../cash/providers/cash-notifier';
+import { cashProvider } from '../../cash';
 import { FakeService, type FakeAnswer } from '../../../test-support/fake-service';
 import { customer, item, itemJson, line, lot, presentation } from '../../../test-support/pos-fixtures';
 import { testContainer } from '../../../test-support/test-container';

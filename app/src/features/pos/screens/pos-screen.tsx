@@ -22,20 +22,20 @@ import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { navigator, Routes } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { AppInput } from '../../../core/theme';
-import { authProvider } from '../../auth/providers/auth-notifier';
-import { printerConfigProvider } from '../../printing/providers/printer-config-notifier';
+import { authProvider } from '../../auth';
+import { printerConfigProvider } from '../../printing';
 import { UnitTypeCode, type Item } from '../models/item';
 import { posProvider, type PosNotifier } from '../providers/pos-notifier';
 import { openAddToCartSheet } from '../widgets/add-to-cart-sheet';
 import { openBrandSheet } from '../widgets/brand-sheet';
 import { openCartSheet } from '../widgets/cart-bottom-sheet';
-import { soles } from '../widgets/cart-logic';
-import { SessionMenu } from '../widgets/session-menu';
+import { soles } from '../models/cart-logic';
+import { SessionMenu } from '../../../shell/session-menu';
 import { confirmLogout } from '../../../core/widgets/confirm-dialog';
 import { ProductGrid } from '../widgets/product-grid';
-import type { PosScreenHandle } from '../widgets/sale-flow';
-import { singleFlight } from '../widgets/single-flight';
-import { SearchDebouncer } from './search-debouncer';
+import type { PosScreenHandle } from '../providers/sale-flow';
+import { singleFlight } from '../providers/single-flight';
+import { SearchDebouncer } from '../providers/search-debouncer';
 import './pos-screen.css';
 
 const TYPE_CHIPS: ReadonlyArray<{ label: string; type?: string }> = [

@@ -1,14 +1,11 @@
 import type { JsonMap } from '../../../core/json';
 import { roundTo } from '../../../core/utils/money';
 import { PeruTime } from '../../../core/utils/peru-time';
-import type { Person } from '../../customers/models/person';
+import type { Person } from '../../customers';
 import type { CartItem } from '../models/cart-item';
 import { DEFAULT_PAYMENT_METHOD, DocumentType, isElectronicDocument } from '../models/document-type';
 import { IgvAffectation, ItemUnitType } from '../models/item';
-
-/** IGV rate and the divisor of a price that includes it. */
-const IGV_RATE = 0.18;
-const IGV_DIVISOR = 1.18;
+import { addLine, emptyTotals, lineAmounts, type SaleTotals } from '../models/sale-totals';
 
 /** Unit values and prices go with ten decimals, document totals with two. */
 const LINE_DECIMALS = 10;
@@ -28,17 +25,6 @@ export interface BuildPayloadInput {
   readonly now?: Date;
 }
 
-/** Unrounded sums of the document, by affectation. */
-interface Totals {
-  taxed: number;
-  exonerated: number;
-  unaffected: number;
-  free: number;
-  igv: number;
-  value: number;
-  total: number;
-}
-
 function line10(x: number): number {
   return roundTo(x, LINE_DECIMALS);
 }
@@ -48,42 +34,14 @@ function total2(x: number): number {
 }
 
 /** One sale line of the body; adds its unrounded amounts to `totals`. */
-function buildLine(line: CartItem, totals: Totals): JsonMap {
+function buildLine(line: CartItem, totals: SaleTotals): JsonMap {
   const q = line.quantity;
   const p = line.unitPrice;
   const item = line.item;
   const c = item.saleAffectationIgvTypeId;
-
-  let v: number; // unit value (without IGV)
-  let b: number; // base of the IGV
-  let g: number; // IGV of the line
-  let w: number; // value of the line
-  let t: number; // total of the line
-  if (c === IgvAffectation.taxed) {
-    v = item.hasIgv ? p / IGV_DIVISOR : p;
-    b = v * q;
-    g = b * IGV_RATE;
-    w = b;
-    t = b + g;
-    totals.taxed += b;
-  } else {
-    w = p * q;
-    v = p;
-    g = 0;
-    t = w;
-    if (c === IgvAffectation.exonerated || c === IgvAffectation.unaffected) {
-      b = w;
-      if (c === IgvAffectation.exonerated) totals.exonerated += w;
-      else totals.unaffected += w;
-    } else {
-      // Free transfers carry no IGV base, but their value still counts in the document total.
-      b = 0;
-      totals.free += w;
-    }
-  }
-  totals.igv += g;
-  totals.value += w;
-  totals.total += t;
+  const amounts = lineAmounts(line);
+  addLine(totals, amounts);
+  const { unitValue: v, base: b, igv: g, value: w, total: t } = amounts;
 
   const onerous =
     c === IgvAffectation.taxed || c === IgvAffectation.exonerated || c === IgvAffectation.unaffected;
@@ -141,7 +99,7 @@ export const PosPayloadBuilder = {
     const now = input.now ?? PeruTime.now();
     const d = PeruTime.ymd(now);
     const h = PeruTime.hms(now);
-    const totals: Totals = { taxed: 0, exonerated: 0, unaffected: 0, free: 0, igv: 0, value: 0, total: 0 };
+    const totals = emptyTotals();
     const items = input.cart.map((line) => buildLine(line, totals));
     const m = input.paymentMethodTypeId ?? DEFAULT_PAYMENT_METHOD;
     const type = input.documentTypeId;

@@ -24,7 +24,7 @@ import {
   priceFromText,
   QUICK_QUANTITIES,
   quantityFromText,
-} from './add-to-cart-logic';
+} from '../models/add-to-cart-logic';
 import { useLongPress } from './long-press';
 import { showNoticeDialog } from './pos-dialogs';
 import './pos-widgets.css';

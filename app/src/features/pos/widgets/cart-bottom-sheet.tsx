@@ -14,14 +14,14 @@ import {
   paymentChips,
   saleProblem,
   soles,
-} from './cart-logic';
+} from '../models/cart-logic';
 import { CartItemTile } from './cart-item-tile';
 import { createCustomerPage, CREATE_CUSTOMER, openCustomerSearchSheet } from './customer-search-sheet';
 import { showNoticeDialog } from './pos-dialogs';
 import { showGeneratingDialog } from './generating-dialog';
 import { showPostSaleDialog } from './post-sale-dialog';
-import { singleFlight } from './single-flight';
-import { emitFromCart, type PosScreenHandle, type SaleDialogs } from './sale-flow';
+import { singleFlight } from '../providers/single-flight';
+import { emitFromCart, type PosScreenHandle, type SaleDialogs } from '../providers/sale-flow';
 import './pos-widgets.css';
 
 const saleDialogs: SaleDialogs = {
@@ -192,8 +192,14 @@ export function CartBottomSheet({ screen, close }: { screen: PosScreenHandle; cl
         )}
         <div className="cart-sheet__sum">
           <span>Subtotal</span>
-          <span>{soles(state.subtotal)}</span>
+          <span data-testid="cart-subtotal">{soles(state.subtotal)}</span>
         </div>
+        {state.addedIgv >= 0.005 && (
+          <div className="cart-sheet__sum">
+            <span>IGV (18 %)</span>
+            <span data-testid="cart-igv">{soles(state.addedIgv)}</span>
+          </div>
+        )}
         <div className="cart-sheet__divider" />
         <div className="cart-sheet__total">
           <span>TOTAL</span>

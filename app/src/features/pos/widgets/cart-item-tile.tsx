@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { add, close, remove } from 'ionicons/icons';
 import { memo } from 'react';
 import type { CartItem } from '../models/cart-item';
-import { lineDetail, soles } from './cart-logic';
+import { lineDetail, soles } from '../models/cart-logic';
 
 export interface CartItemTileProps {
   line: CartItem;

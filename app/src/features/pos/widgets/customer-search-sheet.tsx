@@ -4,11 +4,9 @@ import { useEffect, useState } from 'react';
 import { navigator, Routes } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
 import { AppInput } from '../../../core/theme';
-import { hasRoute } from '../../../routes';
-import { IdentityDocumentType, Person } from '../../customers/models/person';
-import { customerProvider } from '../../customers/providers/customer-notifier';
-import { customerDocumentLine } from './cart-logic';
-import { CustomerSearchController, type CustomerSearchView } from './customer-search-controller';
+import { customerProvider, IdentityDocumentType, Person } from '../../customers';
+import { customerDocumentLine } from '../models/cart-logic';
+import { CustomerSearchController, type CustomerSearchView } from '../providers/customer-search-controller';
 import './pos-widgets.css';
 
 /** The answer of the sheet when the seller asks for the create-customer screen. */
@@ -36,8 +34,6 @@ export function CustomerSearchSheet({ close }: { close: (choice?: CustomerChoice
   const [text, setText] = useState('');
   const [controller] = useState(() => new CustomerSearchController(customers, setView));
   // The create-customer screen is offered once the app has it.
-  const canCreate = hasRoute(Routes.createCustomer);
-
   useEffect(() => {
     void controller.open();
     return () => controller.close();
@@ -50,12 +46,10 @@ export function CustomerSearchSheet({ close }: { close: (choice?: CustomerChoice
       <div className="customer-search__head" data-testid="customer-search-sheet">
         <div className="pos-sheet__title-row">
           <h2 className="pos-sheet__title">Buscar Cliente</h2>
-          {canCreate && (
-            <button type="button" className="pos-text-button" onClick={() => close(CREATE_CUSTOMER)}>
-              <IonIcon icon={addOutline} aria-hidden="true" />
-              Nuevo
-            </button>
-          )}
+          <button type="button" className="pos-text-button" onClick={() => close(CREATE_CUSTOMER)}>
+            <IonIcon icon={addOutline} aria-hidden="true" />
+            Nuevo
+          </button>
         </div>
         <AppInput
           hint="Nombre, RUC o DNI..."

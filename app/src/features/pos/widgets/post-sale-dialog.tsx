@@ -12,11 +12,9 @@ import { textOf } from '../../../core/json';
 import { navigator } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { AppButton } from '../../../core/theme';
-import { PrinterConfig, PrinterType } from '../../printing/models/printer-config';
-import { printerConfigProvider } from '../../printing/providers/printer-config-notifier';
-import { PrintService } from '../../printing/services/print-service';
+import { PrinterConfig, printerConfigProvider, PrinterType, PrintService } from '../../printing';
 import type { PosEmissionMap } from '../models/pos-emission-result';
-import { buildPrintUrl, printRefusal, printWithinLimit } from './sale-messages';
+import { buildPrintUrl, printRefusal, printWithinLimit } from '../models/sale-messages';
 import { showWhatsAppDialog } from './whatsapp-dialog';
 import './pos-widgets.css';
 

@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { cubeOutline } from 'ionicons/icons';
 import { memo, useState } from 'react';
 import type { Item } from '../models/item';
-import { productCardTexts } from './product-card-texts';
+import { productCardTexts } from '../models/product-card-texts';
 
 export interface ProductCardProps {
   item: Item;

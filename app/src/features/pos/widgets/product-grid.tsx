@@ -1,7 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Item } from '../models/item';
 import { ProductCard } from './product-card';
-import { gridLayout, rowHeight, visibleRows } from './product-grid-layout';
+import { gridLayout, rowHeight, visibleRows } from '../models/product-grid-layout';
 
 export interface ProductGridProps {
   items: readonly Item[];

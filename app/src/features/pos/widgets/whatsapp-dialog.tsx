@@ -14,7 +14,7 @@ import {
   filterTelephone,
   telephoneProblem,
   waTypeIdOf,
-} from './sale-messages';
+} from '../models/sale-messages';
 import './pos-widgets.css';
 
 /** Opens the WhatsApp dialog for an emitted (or listed) document. */

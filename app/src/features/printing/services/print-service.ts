@@ -1,3 +1,4 @@
+import { Clock } from '../../../core/utils/clock';
 import { Capacitor } from '@capacitor/core';
 import type { AxiosAdapter } from 'axios';
 import type { BluetoothPrinterPort, IminPrinterPort, PdfRenderer, TcpSocketPort } from '../../../platform';
@@ -333,7 +334,7 @@ export class PrintService {
     if (config.type === PrinterType.none) return PrintResult.fail(PrintMessages.noPrinter);
     let bytes: Uint8Array;
     try {
-      bytes = buildTestTicket(config, new Date());
+      bytes = buildTestTicket(config, Clock.now());
     } catch (error) {
       return PrintResult.fail(`Error en prueba: ${errorText(error)}`);
     }

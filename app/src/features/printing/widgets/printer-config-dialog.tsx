@@ -32,7 +32,7 @@ import {
   selectType,
   testPrintConfig,
   type PrinterForm,
-} from './printer-config-form';
+} from '../models/printer-config-form';
 import './printer-config-dialog.css';
 
 /** Opens the printer configuration dialog; it resolves when the dialog has closed. */

@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PeruTime } from '../../../core/utils/peru-time';
-import {
-  buildPurchaseBody,
-  dateText,
-  exchangeRateOf,
-  issueTime,
-  validatePurchase,
-  type PurchaseForm,
-} from './purchase-form';
+import { buildPurchaseBody, validatePurchase, type PurchaseForm } from './purchase-form';
+import { dateText, exchangeRateOf, issueTime } from '../../records';
 import { addProduct, withPriceInput, withQuantityInput, type PurchaseLine } from './purchase-lines';
 
 const supplier = { id: 31, name: 'Proveedores Varios', number: '20000000011' };

@@ -1,8 +1,8 @@
-import { parseDecimal, type JsonMap } from '../../../core/json';
+import type { JsonMap } from '../../../core/json';
 import { roundTo } from '../../../core/utils/money';
 import { PeruTime } from '../../../core/utils/peru-time';
 import { lineJson, purchaseTotals, type PurchaseLine } from './purchase-lines';
-import type { SupplierOption, WarehouseOption } from './supplier';
+import { exchangeRateOf, issueTime, type SupplierOption, type WarehouseOption } from '../../records';
 
 export const purchaseDocumentTypes: ReadonlyArray<{ id: string; label: string }> = [
   { id: '01', label: 'Factura' },
@@ -17,11 +17,6 @@ export const purchasePaymentMethods: ReadonlyArray<{ id: string; label: string }
   { id: '04', label: 'Transferencia' },
   { id: '02', label: 'Tarjeta de crédito' },
   { id: '03', label: 'Tarjeta de débito' },
-];
-
-export const currencies: ReadonlyArray<{ id: string; label: string }> = [
-  { id: 'PEN', label: 'S/ Soles' },
-  { id: 'USD', label: '$ Dólares' },
 ];
 
 /** What the create-purchase form holds when it is sent. */
@@ -48,16 +43,6 @@ export function validatePurchase(form: PurchaseForm): string | undefined {
   if (form.number.trim() === '') return 'Ingresa el número';
   if (form.lines.length === 0) return 'Agrega al menos un producto';
   return undefined;
-}
-
-/** The exchange-rate field as sent: its decimal, or 1 when it holds none. */
-export function exchangeRateOf(text: string): number {
-  return parseDecimal(text) ?? 1;
-}
-
-/** The time of issue: the Peru hour and minute of `now`, seconds always 00. */
-export function issueTime(now: Date): string {
-  return `${PeruTime.hms(now).slice(0, 5)}:00`;
 }
 
 /**
@@ -107,10 +92,4 @@ export function buildPurchaseBody(
       : [],
     items: form.lines.map((line) => lineJson(line, warehouseId)),
   };
-}
-
-/** A date as day/month/year with two-digit day and month (07/03/2025), from a Peru-time value. */
-export function dateText(d: Date): string {
-  const pad2 = (n: number) => String(n).padStart(2, '0');
-  return `${pad2(d.getUTCDate())}/${pad2(d.getUTCMonth() + 1)}/${d.getUTCFullYear()}`;
 }

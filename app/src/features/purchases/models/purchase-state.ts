@@ -1,4 +1,4 @@
-import { PeriodFilter } from './period';
+import { PeriodFilter } from '../../records';
 import type { PurchaseModel } from './purchase';
 
 /** The period filters of the purchases list. */

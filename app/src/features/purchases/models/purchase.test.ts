@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError, type JsonMap } from '../../../core/json';
-import { formatAmount, PurchaseModel } from './purchase';
-import { localYm, localYmd, PeriodFilter, periodRange, rangeText } from './period';
+import { PurchaseModel } from './purchase';
+import { formatAmount, localYm, localYmd, PeriodFilter, periodRange, rangeText } from '../../records';
 
 describe('PurchaseModel.fromJson', () => {
   it('reads a listed purchase', () => {

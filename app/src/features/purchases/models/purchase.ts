@@ -56,13 +56,3 @@ export const PurchaseModel = {
     return p.stateTypePaymentDescription === 'Pagado';
   },
 };
-
-/** "S/" for soles, "$" for any other currency. */
-export function currencySymbol(currencyTypeId: string): string {
-  return currencyTypeId === 'PEN' ? 'S/' : '$';
-}
-
-/** An amount of a listed record: "S/ 120.00", "$ 120.00". */
-export function formatAmount(currencyTypeId: string, total: number): string {
-  return `${currencySymbol(currencyTypeId)} ${total.toFixed(2)}`;
-}

@@ -1,8 +1,9 @@
+import { Clock } from '../../../core/utils/clock';
 import { apiClientProvider, type ApiClient } from '../../../core/api';
 import { asMap, readMapList, readPageMeta } from '../../../core/json';
 import { Notifier, provider } from '../../../core/state';
 import { debugLog } from '../../../core/utils/debug-log';
-import { localYmd, periodRange } from '../models/period';
+import { localYmd, periodRange } from '../../records';
 import { PurchaseModel } from '../models/purchase';
 import {
   copyPurchaseState,
@@ -24,7 +25,7 @@ export class PurchaseNotifier extends Notifier<PurchaseState> {
 
   constructor(
     private readonly api: ApiClient,
-    private readonly clock: () => Date = () => new Date(),
+    private readonly clock: () => Date = Clock.now,
   ) {
     super(initialPurchaseState);
   }

@@ -7,33 +7,37 @@ import { navigator, Routes } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
 import { PeruTime } from '../../../core/utils/peru-time';
 import { ListLoading } from '../../../core/widgets/list-states';
-import { authProvider } from '../../auth/providers/auth-notifier';
+import { authProvider } from '../../auth';
 import {
   buildPurchaseBody,
-  dateText,
   purchaseDocumentTypes,
   purchasePaymentMethods,
   validatePurchase,
   type PurchaseForm,
 } from '../models/purchase-form';
 import { addProduct, purchaseTotals, type PurchaseLine } from '../models/purchase-lines';
-import type { WarehouseOption } from '../models/supplier';
-import { PURCHASES_PATH } from '../providers/purchase-notifier';
-import { loadFormTables, purchaseRegisteredText, searchProducts } from '../services/form-api';
 import {
   CurrencySection,
   DateField,
+  dateText,
   FormSection,
+  loadFormTables,
+  type OpenChild,
   pickDocumentDate,
-  TextField,
+  purchaseRegisteredText,
+  RecordFormPage,
+  searchProducts,
   SelectField,
   SubmitButton,
-} from '../widgets/form-controls';
+  SupplierSection,
+  TextField,
+  useCurrencyChoice,
+  useRecordSubmit,
+  useSupplierChoice,
+  type WarehouseOption,
+} from '../../records';
+import { PURCHASES_PATH } from '../providers/purchase-notifier';
 import { PurchaseLinesSection, PurchaseTotalsBox } from '../widgets/purchase-lines-section';
-import { SupplierSection, useSupplierChoice } from '../widgets/supplier-section';
-import { RecordFormPage, type OpenChild } from '../widgets/record-form-page';
-import { useCurrencyChoice } from '../widgets/use-currency-choice';
-import { useRecordSubmit } from '../widgets/use-record-submit';
 import '../widgets/purchases.css';
 
 function showError(text: string) {

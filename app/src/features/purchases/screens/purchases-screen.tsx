@@ -2,11 +2,11 @@ import { IonIcon } from '@ionic/react';
 import { bagHandleOutline, calendarOutline, cubeOutline } from 'ionicons/icons';
 import { navigator, useScreenOpen } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
-import { formatAmount, PurchaseModel } from '../models/purchase';
+import { formatAmount } from '../../records';
+import { PurchaseModel } from '../models/purchase';
 import { purchaseProvider } from '../providers/purchase-notifier';
 import { PurchaseRoutes } from '../purchase-routes';
-import { RecordListPage } from '../widgets/record-list-page';
-import '../widgets/purchases.css';
+import { RecordListPage } from '../../records';
 
 function PurchaseCard({ purchase }: { purchase: PurchaseModel }) {
   const paid = PurchaseModel.isPaid(purchase);

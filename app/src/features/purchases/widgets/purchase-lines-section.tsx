@@ -12,7 +12,7 @@ import {
   type PurchaseLine,
   type PurchaseTotals,
 } from '../models/purchase-lines';
-import { currencySymbol } from '../models/purchase';
+import { currencySymbol } from '../../records';
 import './purchases.css';
 
 /** The product search, its first five results and the editable lines of the purchase. */

@@ -1,0 +1,104 @@
+import { formatSoles } from '../../../core/utils/money';
+import { HistoryDocType, type HistoryDocument } from './history-document';
+import type { HistoryFilterType } from './history-state';
+
+export interface DocTypeLook {
+  /** Text of the round avatar. */
+  readonly avatar: string;
+  readonly color: string;
+  /** Path of its ticket under the tenant web root, before the external id. */
+  readonly ticketPath: string;
+  /** Type id of the WhatsApp send. */
+  readonly waTypeId: string;
+}
+
+export const docTypeLooks: Readonly<Record<HistoryDocType, DocTypeLook>> = {
+  [HistoryDocType.factura]: {
+    avatar: 'F',
+    color: '#022E70',
+    ticketPath: '/print/document/',
+    waTypeId: 'FACT',
+  },
+  [HistoryDocType.boleta]: {
+    avatar: 'B',
+    color: '#2E7D32',
+    ticketPath: '/print/document/',
+    waTypeId: 'FACT',
+  },
+  [HistoryDocType.pedido]: {
+    avatar: 'PD',
+    color: '#EF6C00',
+    ticketPath: '/order-notes/print/',
+    waTypeId: 'PD',
+  },
+  [HistoryDocType.cotizacion]: {
+    avatar: 'CT',
+    color: '#5E35B1',
+    ticketPath: '/quotations/print/',
+    waTypeId: 'COT',
+  },
+  [HistoryDocType.saleNote]: {
+    avatar: 'NV',
+    color: '#00897B',
+    ticketPath: '/sale-notes/print/',
+    waTypeId: 'NV',
+  },
+};
+
+/** The type chips, in their order. */
+export const typeChips: readonly { readonly label: string; readonly value: HistoryFilterType }[] = [
+  { label: 'Todos', value: 'all' },
+  { label: 'Notas Venta', value: 'saleNote' },
+  { label: 'Boletas', value: 'boleta' },
+  { label: 'Facturas', value: 'factura' },
+  { label: 'Pedidos', value: 'pedido' },
+  { label: 'Cotizaciones', value: 'cotizacion' },
+];
+
+/** Accepted ("05") is green, rejected ("09") red, every other state orange. */
+export function stateBadgeColor(stateTypeId: string): string {
+  if (stateTypeId === '05') return '#2E7D32';
+  if (stateTypeId === '09') return '#C62828';
+  return '#EF6C00';
+}
+
+/** A "yyyy-MM-dd" date as day/month/year; any other text unchanged. */
+export function formatDate(text: string): string {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  return m ? `${m[3]}/${m[2]}/${m[1]}` : text;
+}
+
+/** "S/ " and the sum of the documents' totals with two decimals. */
+export function summaryAmount(documents: readonly HistoryDocument[]): string {
+  let sum = 0;
+  for (const d of documents) sum += d.total;
+  return formatSoles(sum);
+}
+
+/** The summary line under the top bar while a date filter is set. */
+export function summaryText(count: number, filterType: HistoryFilterType, filterDate: string): string {
+  return `${count}${filterType === 'all' ? ' documentos · ' : ' doc. · '}${formatDate(filterDate)}`;
+}
+
+/**
+ * The ticket of a listed document: web root + the type's ticket path + external id + "/" + "ticket_58"
+ * for 58 mm paper or "ticket" for any other width. Built even without an external id; the download
+ * then fails and the print reports it.
+ */
+export function buildPrintUrl(webRoot: string, document: HistoryDocument, paperWidth: number): string {
+  const segment = paperWidth === 58 ? 'ticket_58' : 'ticket';
+  return `${webRoot}${docTypeLooks[document.type].ticketPath}${document.externalId}/${segment}`;
+}
+
+/** The map the WhatsApp dialog works on, with the keys of an emission's result map. */
+export function whatsAppMapOf(document: HistoryDocument): Record<string, unknown> {
+  return {
+    document_id: document.id,
+    wa_type_id: docTypeLooks[document.type].waTypeId,
+    customer_name: document.customerName,
+    document_number: document.number,
+    document_total: formatSoles(document.total),
+    document_date: document.dateOfIssue,
+    customer_phone: document.customerTelephone ?? '',
+  };
+}

@@ -1,0 +1,5 @@
+// The public face of the point of sale: its catalogue and cart records, and the WhatsApp dialog that
+// the history also opens for a document.
+export { CartItem } from './models/cart-item';
+export { Item, ItemLot, ItemUnitType } from './models/item';
+export { showWhatsAppDialog } from './widgets/whatsapp-dialog';

@@ -1,0 +1,67 @@
+import type { Item, ItemLot, ItemUnitType } from './item';
+
+const PRICE_TEXT = /^\d+\.?\d{0,2}/;
+
+/** The price of a presentation chip: the base unit's sale price, or the presentation's default price. */
+export function presentationPrice(item: Item, unitType: ItemUnitType | undefined): number {
+  if (!unitType) return item.saleUnitPrice;
+  switch (unitType.priceDefault) {
+    case 2:
+      return unitType.price2;
+    case 3:
+      return unitType.price3;
+    default:
+      return unitType.price1;
+  }
+}
+
+/** The chip label of a presentation: its description, " x" and how many base units it holds. */
+export function presentationLabel(unitType: ItemUnitType): string {
+  return `${unitType.description} x${unitType.quantityUnit.toFixed(0)}`;
+}
+
+/** Lots that still have units, in their order. */
+export function availableLots(item: Item): readonly ItemLot[] {
+  return item.lotsGroup.filter((lot) => lot.quantity > 0);
+}
+
+/** Keeps the leading part of a typed price: digits, an optional point and at most two decimals. */
+export function filterPriceText(text: string): string {
+  return PRICE_TEXT.exec(text)?.[0] ?? '';
+}
+
+/** The unit price a price-field text stands for, or undefined when it does not parse (0 is a price). */
+export function priceFromText(text: string): number | undefined {
+  if (text === '') return undefined;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/** The quantity field takes digits only. */
+export function filterQuantityText(text: string): string {
+  return text.replace(/\D+/g, '');
+}
+
+/** A typed quantity when it is a number above 0; otherwise undefined (the quantity stays). */
+export function quantityFromText(text: string): number | undefined {
+  if (text === '') return undefined;
+  const value = Number(text);
+  return Number.isFinite(value) && value > 0 ? value : undefined;
+}
+
+/** A quantity of 0 or less becomes 1. */
+export function normaliseQuantity(value: number): number {
+  return value > 0 ? value : 1;
+}
+
+/** "−": acts only above 1, and never goes below 1. */
+export function decreaseQuantity(quantity: number, by: number): number {
+  return quantity > 1 ? normaliseQuantity(quantity - by) : quantity;
+}
+
+export const QUICK_QUANTITIES = [1, 2, 3, 4, 5, 10] as const;
+
+/** A lot must be chosen when the item has lots with units left. */
+export function needsLot(item: Item, selectedLot: ItemLot | undefined): boolean {
+  return selectedLot === undefined && availableLots(item).length > 0;
+}

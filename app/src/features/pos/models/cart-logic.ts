@@ -1,0 +1,98 @@
+import { IdentityDocumentType, type Person } from '../../customers';
+import type { CartItem } from './cart-item';
+import { DEFAULT_PAYMENT_METHOD, DocumentType } from './document-type';
+import type { PaymentMethod, PosState } from './pos-state';
+
+export interface DocumentChip {
+  readonly code: string;
+  readonly label: string;
+}
+
+/** The document types of a sale, in the order of their chips. */
+export const DOCUMENT_CHIPS: readonly DocumentChip[] = [
+  { code: DocumentType.saleNote, label: 'NV' },
+  { code: DocumentType.receipt, label: 'Boleta' },
+  { code: DocumentType.invoice, label: 'Factura' },
+  { code: DocumentType.orderNote, label: 'Pedido' },
+  { code: DocumentType.quotation, label: 'Cotiz.' },
+];
+
+/** A chip is offered only when the company has a series for its document type. */
+export function offeredDocumentChips(seriesMap: ReadonlyMap<string, number>): readonly DocumentChip[] {
+  return DOCUMENT_CHIPS.filter((chip) => seriesMap.has(chip.code));
+}
+
+const PAYMENT_KEYWORDS = ['efectivo', 'yape', 'plin', 'transfer'] as const;
+
+/**
+ * One chip per keyword, in keyword order: the first method whose description holds it. A method that
+ * holds two keywords gets one chip only.
+ */
+export function paymentChips(methods: readonly PaymentMethod[]): readonly PaymentMethod[] {
+  const chips: PaymentMethod[] = [];
+  for (const keyword of PAYMENT_KEYWORDS) {
+    const method = methods.find((m) => m.description.toLowerCase().includes(keyword));
+    if (method && !chips.includes(method)) chips.push(method);
+  }
+  return chips;
+}
+
+/** With no choice yet, cash ("01") counts as chosen. */
+export function isPaymentSelected(method: PaymentMethod, paymentMethodTypeId: string | undefined): boolean {
+  return method.id === (paymentMethodTypeId ?? DEFAULT_PAYMENT_METHOD);
+}
+
+export interface SaleProblem {
+  readonly kind: 'customerRequired' | 'rucRequired';
+  readonly title: string;
+  readonly text: string;
+}
+
+/** What keeps the sale from being emitted, or undefined when it may go. */
+export function saleProblem(
+  state: Pick<PosState, 'selectedCustomer' | 'documentTypeId'>,
+): SaleProblem | undefined {
+  const customer = state.selectedCustomer;
+  if (!customer) {
+    return {
+      kind: 'customerRequired',
+      title: 'Cliente requerido',
+      text: 'Debe seleccionar un cliente para generar el documento.',
+    };
+  }
+  if (
+    state.documentTypeId === DocumentType.invoice &&
+    customer.identityDocumentTypeId !== IdentityDocumentType.ruc
+  ) {
+    return {
+      kind: 'rucRequired',
+      title: 'RUC requerido',
+      text: 'Para generar una Factura, el cliente debe tener RUC.',
+    };
+  }
+  return undefined;
+}
+
+/** The prompt of the customer box while no customer is chosen. */
+export function customerPrompt(documentTypeId: string): string {
+  return documentTypeId === DocumentType.invoice ? 'Seleccione cliente con RUC' : 'Seleccione un cliente';
+}
+
+/** "RUC: 20…" or "DNI: 4…" under the customer's name. */
+export function customerDocumentLine(person: Person): string {
+  return `${person.documentLabel}: ${person.number}`;
+}
+
+/** The presentation and lot of a line, as the tile shows them; undefined when it has neither. */
+export function lineDetail(line: CartItem): { presentation?: string; lot?: string } | undefined {
+  if (!line.presentation && !line.lot) return undefined;
+  return {
+    presentation: line.presentation?.description,
+    lot: line.lot ? `Lote: ${line.lot.code}` : undefined,
+  };
+}
+
+/** Amounts of the cart always carry "S/ ", whatever the item's currency symbol. */
+export function soles(amount: number): string {
+  return `S/ ${amount.toFixed(2)}`;
+}

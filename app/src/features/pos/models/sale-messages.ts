@@ -1,0 +1,158 @@
+import { parseInteger, textOf } from '../../../core/json';
+import { debugLog } from '../../../core/utils/debug-log';
+import { PrintResult } from '../../printing';
+import { DocumentType } from './document-type';
+import type { PosEmissionMap } from './pos-emission-result';
+
+/** The text of a key of the result map ("" when it is absent or null). */
+function textAt(map: PosEmissionMap, key: string): string {
+  return textOf(map[key]);
+}
+
+/**
+ * The ticket address of an emitted document under the tenant's web root, or undefined when the
+ * document has none. 58 mm paper takes the "ticket_58" layout, any other width "ticket".
+ */
+export function buildPrintUrl(map: PosEmissionMap, webRoot: string, paperWidth: number): string | undefined {
+  const root = webRoot.split('/api').join('');
+  const type = textAt(map, 'document_type');
+  const externalId = textAt(map, 'external_id');
+  const segment = paperWidth === 58 ? 'ticket_58' : 'ticket';
+  debugLog('ticket url', { type, externalId, documentId: map.document_id, segment, root });
+  const under = (path: string): string | undefined =>
+    externalId === '' ? undefined : `${root}${path}${externalId}/${segment}`;
+  let url: string | undefined;
+  switch (type) {
+    case DocumentType.invoice:
+    case DocumentType.receipt:
+      url = under('/print/document/');
+      break;
+    case DocumentType.saleNote: {
+      const urlPrint = map.url_print;
+      url = typeof urlPrint === 'string' && urlPrint !== '' ? urlPrint : under('/sale-notes/print/');
+      break;
+    }
+    case DocumentType.quotation:
+      url = under('/quotations/print/');
+      break;
+    case DocumentType.orderNote:
+      url = under('/order-notes/print/');
+      break;
+    default:
+      url = undefined;
+  }
+  if (url === undefined) debugLog('no ticket url', { type, externalId });
+  return url;
+}
+
+export const PrintMessages = {
+  noPrinter: 'Configura una impresora en el menú \u2699\uFE0F',
+  quotationFromHistory: 'La cotización se generó. Para imprimirla, ábrela desde el historial.',
+  noTicketUrl: 'URL de ticket no disponible',
+  timedOut: 'Tiempo de espera agotado al imprimir',
+} as const;
+
+/** How long a print from the post-sale dialog may take. */
+export const PRINT_LIMIT_MS = 60_000;
+
+/**
+ * Why the ticket cannot be printed before anything is sent, or undefined when the print may start.
+ * The URL is built only once a printer is configured and the document is not a quotation without id.
+ */
+export function printRefusal(
+  map: PosEmissionMap,
+  printerConfigured: boolean,
+  url: () => string | undefined,
+): string | undefined {
+  if (!printerConfigured) return PrintMessages.noPrinter;
+  if (textAt(map, 'document_type') === DocumentType.quotation && textAt(map, 'external_id') === '') {
+    return PrintMessages.quotationFromHistory;
+  }
+  const address = url();
+  if (address === undefined || address === '') return PrintMessages.noTicketUrl;
+  return undefined;
+}
+
+/** Runs a print, answering a failure with the time-out message when it takes longer than the limit. */
+export function printWithinLimit(
+  print: () => Promise<PrintResult>,
+  limitMs = PRINT_LIMIT_MS,
+): Promise<PrintResult> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(PrintResult.fail(PrintMessages.timedOut)), limitMs);
+    const settle = (result: PrintResult) => {
+      clearTimeout(timer);
+      resolve(result);
+    };
+    let started: Promise<PrintResult>;
+    try {
+      started = print();
+    } catch (error) {
+      debugLog('print failed', error);
+      settle(PrintResult.fail('Error al imprimir'));
+      return;
+    }
+    started.then(settle, (error: unknown) => {
+      debugLog('print failed', error);
+      settle(PrintResult.fail('Error al imprimir'));
+    });
+  });
+}
+
+// ---- WhatsApp ------------------------------------------------------------------------------------
+
+/** The WhatsApp type of the document: the map's "wa_type_id", or "NV" when it has none. */
+export function waTypeIdOf(map: PosEmissionMap): string {
+  const value = map.wa_type_id;
+  return value === undefined || value === null ? 'NV' : textOf(value);
+}
+
+const DOC_TYPE_LABELS: Readonly<Record<string, string>> = {
+  FACT: 'Factura/Boleta + XML + CDR',
+  NV: 'Nota de Venta (PDF)',
+  COT: 'Cotización (PDF)',
+  PD: 'Pedido (PDF)',
+};
+
+/** What the customer receives, by WhatsApp type. */
+export function docTypeLabel(waTypeId: string): string {
+  return DOC_TYPE_LABELS[waTypeId] ?? 'Documento (PDF)';
+}
+
+/** The document id: the integer, or its text parsed as one; undefined when absent or not a number. */
+export function documentIdOf(map: PosEmissionMap): number | undefined {
+  return parseInteger(map.document_id);
+}
+
+/** A year-month-day date (with or without a time after it) as day-month-year; other texts unchanged. */
+export function formatDocumentDate(date: string): string {
+  if (!date.includes('-') || date.length < 10) return date;
+  const parts = date.slice(0, 10).split('-');
+  return parts.length === 3 ? parts.reverse().join('-') : date;
+}
+
+/** The message sent with the document; asterisks mark bold text in WhatsApp. */
+export function buildWhatsAppMessage(map: PosEmissionMap, telephone: string): string {
+  return [
+    `Estimd@: *${textAt(map, 'customer_name')}*`,
+    'Informamos que su comprobante electrónico ha sido emitido exitosamente.',
+    'Los datos de su comprobante electrónico son:',
+    `Fecha de emisión: *${formatDocumentDate(textAt(map, 'document_date'))}*`,
+    `Nro. de comprobante: *${textAt(map, 'document_number')}*`,
+    `Total: *${textAt(map, 'document_total')}*`,
+    `Informes: *${telephone.trim()}*`,
+  ].join('\n');
+}
+
+/** Why a typed telephone cannot be used, or undefined when it can. */
+export function telephoneProblem(telephone: string): string | undefined {
+  const t = telephone.trim();
+  if (t === '') return 'Ingresa un número de teléfono';
+  if (t.length <= 8) return 'El número debe tener al menos 9 dígitos';
+  return undefined;
+}
+
+/** The telephone field: digits only, at most 12. */
+export function filterTelephone(text: string): string {
+  return text.replace(/\D+/g, '').slice(0, 12);
+}

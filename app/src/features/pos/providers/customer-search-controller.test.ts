@@ -1,0 +1,109 @@
+import { describe, expect, it, vi } from 'vitest';
+import { customer } from '../../../test-support/pos-fixtures';
+import type { Person } from '../../customers';
+import { CustomerSearchController, type CustomerSearchView } from './customer-search-controller';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const rosa = customer({ id: 1, name: 'Rosa Quispe', identity_document_type_id: '1', number: '45678912' });
+const norte = customer({ id: 2 });
+const sol = customer({ id: 3, name: 'Comercial Sol' });
+
+function setup() {
+  const latest: Array<ReturnType<typeof deferred<Person[]>>> = [];
+  const searches = new Map<string, ReturnType<typeof deferred<Person[]>>>();
+  const source = {
+    loadInitialCustomers: vi.fn(() => {
+      const d = deferred<Person[]>();
+      latest.push(d);
+      return d.promise;
+    }),
+    search: vi.fn((text: string) => {
+      const d = deferred<Person[]>();
+      searches.set(text, d);
+      return d.promise;
+    }),
+  };
+  const views: CustomerSearchView[] = [];
+  const controller = new CustomerSearchController(source, (v) => views.push(v));
+  const names = () => controller.current.people.map((p) => p.name);
+  return { source, latest, searches, controller, views, names };
+}
+
+describe('CustomerSearchController', () => {
+  it('opens loading, then shows the latest 15 customers', async () => {
+    const { controller, source, latest, names } = setup();
+    expect(controller.current).toEqual({ people: [], loading: true });
+    const opened = controller.open();
+    expect(source.loadInitialCustomers).toHaveBeenCalledWith({ limit: 15 });
+    latest[0].resolve([rosa, norte]);
+    await opened;
+    expect(controller.current.loading).toBe(false);
+    expect(names()).toEqual(['Rosa Quispe', 'Distribuidora Norte S.A.C.']);
+  });
+
+  it('leaves the list as it was for a single character', async () => {
+    const { controller, source, latest, names, views } = setup();
+    const opened = controller.open();
+    latest[0].resolve([rosa]);
+    await opened;
+    const before = views.length;
+    await controller.textChanged('r');
+    expect(source.search).not.toHaveBeenCalled();
+    expect(views.length).toBe(before);
+    expect(names()).toEqual(['Rosa Quispe']);
+  });
+
+  it('searches from two characters, showing the loading and then the answer', async () => {
+    const { controller, searches, latest, names } = setup();
+    void controller.open();
+    latest[0].resolve([rosa]);
+    await Promise.resolve();
+    const searched = controller.textChanged('so');
+    expect(controller.current.loading).toBe(true);
+    searches.get('so')!.resolve([sol]);
+    await searched;
+    expect(controller.current.loading).toBe(false);
+    expect(names()).toEqual(['Comercial Sol']);
+  });
+
+  it('shows the latest customers again when the text is emptied, keeping the old list until they come', async () => {
+    const { controller, searches, latest, names } = setup();
+    void controller.open();
+    latest[0].resolve([rosa]);
+    const searched = controller.textChanged('sol');
+    searches.get('sol')!.resolve([sol]);
+    await searched;
+    const cleared = controller.textChanged('');
+    expect(controller.current).toMatchObject({ loading: false });
+    expect(names()).toEqual(['Comercial Sol']);
+    latest[1].resolve([rosa, norte]);
+    await cleared;
+    expect(names()).toEqual(['Rosa Quispe', 'Distribuidora Norte S.A.C.']);
+  });
+
+  it('ignores the answer to an earlier text that comes after the answer to a later one', async () => {
+    const { controller, searches, names } = setup();
+    const first = controller.textChanged('ro');
+    const second = controller.textChanged('ros');
+    searches.get('ros')!.resolve([rosa]);
+    await second;
+    searches.get('ro')!.resolve([rosa, norte, sol]);
+    await first;
+    expect(names()).toEqual(['Rosa Quispe']);
+    expect(controller.current.loading).toBe(false);
+  });
+
+  it('tells nothing once the sheet is closed', async () => {
+    const { controller, latest, views } = setup();
+    const opened = controller.open();
+    controller.close();
+    latest[0].resolve([rosa]);
+    await opened;
+    expect(views).toEqual([]);
+  });
+});

@@ -1,0 +1,41 @@
+// The public face of the record kit that purchases and expenses share: suppliers (picker, new-supplier
+// page), the period filter, the form and list pages, and the form tables, exchange rate and commands.
+export {
+  currencies,
+  currencySymbol,
+  dateText,
+  exchangeRateOf,
+  formatAmount,
+  issueTime,
+} from './models/record-form';
+export { localYm, localYmd, PeriodFilter, periodRange, rangeText, type PeriodRange } from './models/period';
+export { type SupplierOption, type WarehouseOption } from './models/supplier';
+export { supplierPerson } from './models/new-supplier';
+export { RecordRoutes } from './record-routes';
+export {
+  fetchExchangeRate,
+  fetchFormTables,
+  loadFormTables,
+  lookupSupplierDocument,
+  purchaseRegisteredText,
+  saveSupplier,
+  searchProducts,
+  sendCommand,
+  type FormTables,
+} from './services/form-api';
+export {
+  CurrencySection,
+  DateField,
+  FormSection,
+  pickDocumentDate,
+  SelectField,
+  SubmitButton,
+  SupplierSelector,
+  TextField,
+} from './widgets/form-controls';
+export { PeriodFilterBar } from './widgets/period-filter-bar';
+export { RecordFormPage, type OpenChild } from './widgets/record-form-page';
+export { RecordListPage, type RecordListSource, type RecordListState } from './widgets/record-list-page';
+export { SupplierSection, useSupplierChoice } from './widgets/supplier-section';
+export { useCurrencyChoice } from './widgets/use-currency-choice';
+export { useRecordSubmit } from './widgets/use-record-submit';

@@ -1,0 +1,35 @@
+import { parseDecimal } from '../../../core/json';
+import { PeruTime } from '../../../core/utils/peru-time';
+
+// The currency, exchange rate, time and amount texts that the purchase and expense forms share.
+
+export const currencies: ReadonlyArray<{ id: string; label: string }> = [
+  { id: 'PEN', label: 'S/ Soles' },
+  { id: 'USD', label: '$ Dólares' },
+];
+
+/** The exchange-rate field as sent: its decimal, or 1 when it holds none. */
+export function exchangeRateOf(text: string): number {
+  return parseDecimal(text) ?? 1;
+}
+
+/** The time of issue: the Peru hour and minute of `now`, seconds always 00. */
+export function issueTime(now: Date): string {
+  return `${PeruTime.hms(now).slice(0, 5)}:00`;
+}
+
+/** A date as day/month/year with two-digit day and month (07/03/2025), from a Peru-time value. */
+export function dateText(d: Date): string {
+  const pad2 = (n: number) => String(n).padStart(2, '0');
+  return `${pad2(d.getUTCDate())}/${pad2(d.getUTCMonth() + 1)}/${d.getUTCFullYear()}`;
+}
+
+/** "S/" for soles, "$" for any other currency. */
+export function currencySymbol(currencyTypeId: string): string {
+  return currencyTypeId === 'PEN' ? 'S/' : '$';
+}
+
+/** An amount of a listed record: "S/ 120.00", "$ 120.00". */
+export function formatAmount(currencyTypeId: string, total: number): string {
+  return `${currencySymbol(currencyTypeId)} ${total.toFixed(2)}`;
+}

@@ -1,0 +1,253 @@
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../../../core/ionic/page-parts';
+import {
+  businessOutline,
+  callOutline,
+  locationOutline,
+  mailOutline,
+  personOutline,
+  pinOutline,
+  saveOutline,
+  searchOutline,
+  storefrontOutline,
+} from 'ionicons/icons';
+import { useEffect, useId, useRef, useState, type InputHTMLAttributes } from 'react';
+import { apiClientProvider } from '../../../core/api';
+import { navigator, Routes } from '../../../core/navigation';
+import { useRead } from '../../../core/state';
+import { ToggleButtons, type ToggleOption } from '../../../core/widgets/toggle-buttons';
+import { IdentityDocumentType } from '../../customers';
+import {
+  applyLookup,
+  canConsult,
+  documentDigits,
+  emptySupplierForm,
+  isRuc,
+  supplierPerson,
+  validateSupplier,
+  type SupplierForm,
+} from '../models/new-supplier';
+import { lookupSupplierDocument, saveSupplier } from '../services/form-api';
+import { FormSection, SubmitButton } from '../widgets/form-controls';
+import { useFormSession } from '../../../core/forms/use-form-session';
+import '../widgets/records.css';
+
+const documentTypes: ReadonlyArray<ToggleOption<string>> = [
+  { value: IdentityDocumentType.ruc, label: 'RUC', icon: businessOutline },
+  { value: IdentityDocumentType.dni, label: 'DNI', icon: personOutline },
+];
+
+function showMsg(text: string) {
+  navigator.showMessageBar({ text, tone: 'error' });
+}
+
+/** A labelled field with a leading icon. */
+function Field({
+  label,
+  icon,
+  ...rest
+}: { label: string; icon: string } & InputHTMLAttributes<HTMLInputElement>) {
+  const id = useId();
+  return (
+    <div className="pf-field">
+      <label className="pf-field__label" htmlFor={id}>
+        {label}
+      </label>
+      <div className="pf-field__box">
+        <IonIcon icon={icon} className="pf-field__icon" aria-hidden="true" />
+        <input id={id} className="pf-field__input" {...rest} />
+      </div>
+    </div>
+  );
+}
+
+/** The content of the form; it starts over under a new key each time the page is opened anew. */
+function CreateSupplierForm() {
+  const api = useRead(apiClientProvider);
+  const mounted = useRef(true);
+  const saving = useRef(false);
+  const [form, setForm] = useState<SupplierForm>(() => emptySupplierForm(IdentityDocumentType.ruc));
+  const [isConsulting, setConsulting] = useState(false);
+  const [isSaving, setSaving] = useState(false);
+  const ruc = isRuc(form);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const set = (changes: Partial<SupplierForm>) => setForm((f) => ({ ...f, ...changes }));
+
+  // Choosing a type, even the same one, starts the form over.
+  const chooseType = (identityDocumentTypeId: string) => setForm(emptySupplierForm(identityDocumentTypeId));
+
+  const consultDocument = async () => {
+    if (!canConsult(form) || isConsulting) return;
+    const type = form.identityDocumentTypeId;
+    setConsulting(true);
+    const outcome = await lookupSupplierDocument(api, type, form.documentNumber.trim());
+    if (!mounted.current) return;
+    // A lookup that comes back after the type was switched belongs to a form that is gone.
+    if (outcome.found)
+      setForm((f) => (f.identityDocumentTypeId === type ? applyLookup(f, outcome.found) : f));
+    else showMsg(outcome.message);
+    setConsulting(false);
+  };
+
+  const save = async () => {
+    if (saving.current) return;
+    const problem = validateSupplier(form);
+    if (problem) {
+      showMsg(problem);
+      return;
+    }
+    saving.current = true;
+    setSaving(true);
+    const outcome = await saveSupplier(api, supplierPerson(form));
+    if (outcome.ok) {
+      if (mounted.current) navigator.pop(outcome.supplier);
+      return;
+    }
+    showMsg(outcome.message);
+    if (mounted.current) {
+      saving.current = false;
+      setSaving(false);
+    }
+  };
+
+  return (
+    <>
+      <div className="pf-form" data-testid="create-supplier-form">
+        <FormSection title="TIPO DE DOCUMENTO">
+          <ToggleButtons
+            options={documentTypes}
+            selected={form.identityDocumentTypeId}
+            onChoose={chooseType}
+            className="pf-doc"
+            buttonClass="pf-doc__button"
+            selectedClass="pf-doc__button--on"
+            label="Tipo de documento"
+          />
+          <div className="pf-lookup">
+            <div className="pf-field pf-lookup__field">
+              <div className="pf-field__box">
+                <input
+                  className="pf-field__input"
+                  aria-label="Número de documento"
+                  inputMode="numeric"
+                  placeholder={ruc ? '20XXXXXXXXX' : 'XXXXXXXX'}
+                  value={form.documentNumber}
+                  onChange={(e) =>
+                    set({ documentNumber: documentDigits(e.target.value, form.identityDocumentTypeId) })
+                  }
+                />
+              </div>
+            </div>
+            <button
+              type="button"
+              className="pf-lookup__button"
+              aria-label="Consultar"
+              disabled={isConsulting}
+              onClick={() => void consultDocument()}
+            >
+              {isConsulting ? (
+                <IonSpinner name="crescent" className="pf-lookup__spinner" />
+              ) : (
+                <IonIcon icon={searchOutline} />
+              )}
+            </button>
+          </div>
+        </FormSection>
+
+        <FormSection title="DATOS DEL PROVEEDOR">
+          <Field
+            label={ruc ? 'Razón social *' : 'Nombres y apellidos *'}
+            icon={ruc ? businessOutline : personOutline}
+            placeholder={ruc ? 'Razón social de la empresa' : 'Nombres completos'}
+            value={form.name}
+            onChange={(e) => set({ name: e.target.value })}
+          />
+          {ruc && (
+            <Field
+              label="Nombre comercial"
+              icon={storefrontOutline}
+              placeholder="Nombre comercial (opcional)"
+              value={form.tradeName}
+              onChange={(e) => set({ tradeName: e.target.value })}
+            />
+          )}
+          <Field
+            label={ruc ? 'Dirección' : 'Dirección (opcional)'}
+            icon={locationOutline}
+            placeholder="Dirección"
+            value={form.address}
+            onChange={(e) => set({ address: e.target.value })}
+          />
+          {ruc && form.departmentId !== undefined && (
+            <div className="pf-ubigeo" data-testid="ubigeo">
+              <IonIcon icon={pinOutline} aria-hidden="true" />
+              <div>
+                <strong className="pf-ubigeo__title">Ubigeo SUNAT</strong>
+                <div className="pf-ubigeo__line">
+                  Dept: {form.departmentId} | Prov: {form.provinceId ?? ''} | Dist: {form.districtId ?? ''}
+                </div>
+              </div>
+            </div>
+          )}
+          <div className="pf-row">
+            <div className="pf-row__half">
+              <Field
+                label="Email"
+                icon={mailOutline}
+                type="email"
+                inputMode="email"
+                placeholder="correo@empresa.pe"
+                value={form.email}
+                onChange={(e) => set({ email: e.target.value })}
+              />
+            </div>
+            <div className="pf-row__half">
+              <Field
+                label="Teléfono"
+                icon={callOutline}
+                type="tel"
+                inputMode="tel"
+                placeholder="987654321"
+                value={form.phone}
+                onChange={(e) => set({ phone: e.target.value })}
+              />
+            </div>
+          </div>
+        </FormSection>
+
+        <SubmitButton
+          text="Guardar proveedor"
+          busyText="Guardando..."
+          busy={isSaving}
+          icon={saveOutline}
+          onClick={() => void save()}
+        />
+      </div>
+    </>
+  );
+}
+
+/** The form "Nuevo Proveedor": registers a supplier and closes with it (id, name, number, description). */
+export default function CreateSupplierScreen() {
+  const { generation, active } = useFormSession();
+  return (
+    <IonPage>
+      <IonHeader className="app-header">
+        <IonToolbar className="app-bar">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={Routes.purchases} text="" />
+          </IonButtons>
+          <IonTitle>Nuevo Proveedor</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="pf-screen">{active && <CreateSupplierForm key={generation} />}</IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,143 @@
+import { IonIcon } from '@ionic/react';
+import {
+  businessOutline,
+  calendarOutline,
+  chevronDownOutline,
+  closeCircleOutline,
+  cloudDownloadOutline,
+} from 'ionicons/icons';
+import { useId } from 'react';
+import { peruDate, peruDay } from '../../../core/forms/calendar';
+import { showDatePicker } from '../../../core/widgets/date-picker';
+import { makeFormControls } from '../../../core/widgets/form-controls';
+import { currencies } from '../models/record-form';
+import './records.css';
+
+/** The section, field, dropdown and submit button of the purchase and expense forms. */
+export const { FormSection, TextField, SelectField, SubmitButton } = makeFormControls({
+  block: 'pf',
+  primarySubmit: true,
+});
+
+/** A date shown as day/month/year beside a calendar icon; tapping it opens the picker. */
+export function DateField({
+  label,
+  text,
+  onTap,
+  className,
+}: {
+  label: string;
+  text: string;
+  onTap: () => void;
+  className?: string;
+}) {
+  const id = useId();
+  return (
+    <div className={`pf-field${className ? ` ${className}` : ''}`}>
+      <span className="pf-field__label" id={id}>
+        {label}
+      </span>
+      <button type="button" className="pf-field__box pf-date" aria-labelledby={id} onClick={onTap}>
+        <IonIcon icon={calendarOutline} className="pf-date__icon" aria-hidden="true" />
+        <span className="pf-date__text">{text}</span>
+      </button>
+    </div>
+  );
+}
+
+const FIRST_DAY = { year: 2020, month: 0, day: 1 };
+const LAST_DAY = { year: 2030, month: 0, day: 1 };
+
+/** Picks a document date between 1 January 2020 and 1 January 2030 (Peru days); undefined when cancelled. */
+export async function pickDocumentDate(current: Date): Promise<Date | undefined> {
+  const picked = await showDatePicker({ initial: peruDay(current), min: FIRST_DAY, max: LAST_DAY });
+  return picked ? peruDate(picked) : undefined;
+}
+
+/**
+ * The currency dropdown; in dollars the exchange rate beside it, with a button that fetches it again
+ * when `onFetchRate` is given.
+ */
+export function CurrencySection({
+  currencyTypeId,
+  exchangeRate,
+  onCurrency,
+  onRate,
+  onFetchRate,
+}: {
+  currencyTypeId: string;
+  exchangeRate: string;
+  onCurrency: (id: string) => void;
+  onRate: (text: string) => void;
+  onFetchRate?: () => void;
+}) {
+  return (
+    <FormSection title="MONEDA">
+      <div className="pf-row pf-row--end">
+        <SelectField
+          label="Moneda *"
+          className="pf-row__grow"
+          value={currencyTypeId}
+          options={currencies}
+          onChoose={onCurrency}
+        />
+        {currencyTypeId === 'USD' && (
+          <TextField
+            label="Tipo de cambio"
+            className="pf-row__rate"
+            placeholder="3.75"
+            inputMode="decimal"
+            value={exchangeRate}
+            onChange={(e) => onRate(e.target.value)}
+            trailing={
+              onFetchRate && (
+                <button
+                  type="button"
+                  className="pf-rate-button"
+                  aria-label="Obtener tipo de cambio"
+                  onClick={onFetchRate}
+                >
+                  <IonIcon icon={cloudDownloadOutline} />
+                </button>
+              )
+            }
+          />
+        )}
+      </div>
+    </FormSection>
+  );
+}
+
+/** The supplier selector of the purchase and expense forms. */
+export function SupplierSelector({
+  supplier,
+  onOpen,
+  onClear,
+}: {
+  supplier?: { name: string; number: string };
+  onOpen: () => void;
+  onClear: () => void;
+}) {
+  return (
+    <div className="pf-selector" data-testid="supplier-selector">
+      <button type="button" className="pf-selector__main" onClick={onOpen} aria-label="Proveedor">
+        <IonIcon icon={businessOutline} className="pf-selector__icon" aria-hidden="true" />
+        {supplier ? (
+          <span className="pf-selector__text">
+            {supplier.name} · {supplier.number}
+          </span>
+        ) : (
+          <>
+            <span className="pf-selector__text pf-selector__text--placeholder">Seleccionar proveedor *</span>
+            <IonIcon icon={chevronDownOutline} className="pf-selector__arrow" aria-hidden="true" />
+          </>
+        )}
+      </button>
+      {supplier && (
+        <button type="button" className="pf-selector__clear" aria-label="Quitar proveedor" onClick={onClear}>
+          <IonIcon icon={closeCircleOutline} />
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,121 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonInfiniteScroll,
+  IonTitle,
+  IonToolbar,
+} from '../../../core/ionic/page-parts';
+import { IonRefresher, IonRefresherContent } from '../../../core/ionic/refresher';
+import { addOutline } from 'ionicons/icons';
+import { Fragment, type ReactNode } from 'react';
+import { Routes } from '../../../core/navigation';
+import { ListEmpty, ListError, ListLoading, ListMore } from '../../../core/widgets/list-states';
+import { PeriodFilter } from '../models/period';
+import { PeriodFilterBar } from './period-filter-bar';
+import './records.css';
+
+/** The part of a paged period list's state the page draws from. */
+export interface RecordListState<T> {
+  readonly records: readonly T[];
+  readonly isLoading: boolean;
+  readonly error?: string;
+  readonly currentPage: number;
+  readonly lastPage: number;
+  readonly filter: PeriodFilter;
+  readonly customStart?: Date;
+  readonly customEnd?: Date;
+}
+
+/** What the page asks of the list's holder. */
+export interface RecordListSource {
+  loadAll(): Promise<void>;
+  loadMore(): Promise<void>;
+  applyFilter(filter: PeriodFilter, custom?: { customStart?: Date; customEnd?: Date }): Promise<void>;
+}
+
+/**
+ * A period list of records (purchases, expenses) under a title with a "+" button and the period chips:
+ * loading, connection error and empty states, pull to refresh, and further pages loaded as it is scrolled.
+ */
+export function RecordListPage<T extends { id: number | string }>({
+  title,
+  addLabel,
+  onAdd,
+  empty,
+  state,
+  source,
+  renderRecord,
+}: {
+  title: string;
+  addLabel: string;
+  onAdd: () => void;
+  empty: { icon: string; title: string; text: string };
+  state: RecordListState<T>;
+  source: RecordListSource;
+  renderRecord: (record: T) => ReactNode;
+}) {
+  const { records } = state;
+  let body: ReactNode;
+  if (state.isLoading) body = <ListLoading />;
+  else if (state.error !== undefined && records.length === 0) body = <ListError message={state.error} />;
+  else if (records.length === 0) body = <ListEmpty icon={empty.icon} title={empty.title} text={empty.text} />;
+  else
+    body = (
+      <div className="record-list">
+        {records.map((r, i) => (
+          <Fragment key={`${r.id}-${i}`}>{renderRecord(r)}</Fragment>
+        ))}
+        {state.currentPage < state.lastPage && <ListMore />}
+      </div>
+    );
+  const listShown = !state.isLoading && records.length > 0;
+
+  return (
+    <IonPage>
+      <IonHeader className="app-header">
+        <IonToolbar className="app-bar">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={Routes.home} text="" />
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label={addLabel} title={addLabel} onClick={onAdd}>
+              <IonIcon slot="icon-only" icon={addOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+        <PeriodFilterBar
+          filter={state.filter}
+          customStart={state.customStart}
+          customEnd={state.customEnd}
+          onFilter={(f) => void source.applyFilter(f)}
+          onCustom={({ start, end }) =>
+            void source.applyFilter(PeriodFilter.custom, { customStart: start, customEnd: end })
+          }
+        />
+      </IonHeader>
+      <IonContent className="record-screen">
+        {listShown && (
+          <IonRefresher
+            slot="fixed"
+            onIonRefresh={(e) => void source.loadAll().finally(() => e.detail.complete())}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+        )}
+        {body}
+        <IonInfiniteScroll
+          threshold="200px"
+          disabled={!listShown || state.currentPage >= state.lastPage}
+          onIonInfinite={(e) => void source.loadMore().finally(() => e.target.complete())}
+        >
+          {/* Ionic fires only for an infinite scroll with a height of its own. */}
+          <div className="record-list__sentinel" />
+        </IonInfiniteScroll>
+      </IonContent>
+    </IonPage>
+  );
+}

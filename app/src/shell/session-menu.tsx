@@ -1,0 +1,56 @@
+import { IonIcon } from '@ionic/react';
+import { IonPopover } from '../core/ionic/overlays';
+import { IonItem, IonLabel, IonList } from '../core/ionic/page-parts';
+import { lockClosedOutline, logOutOutline } from 'ionicons/icons';
+import { openPrinterConfigDialog, PrinterMenuEntry } from '../features/printing';
+import { showCloseCashDialog } from '../features/cash';
+import './session-menu.css';
+
+export interface SessionMenuProps {
+  /** The tap that opened the menu, which it is placed under; undefined while it is closed. */
+  event?: Event;
+  open: boolean;
+  onDismiss: () => void;
+  /** "Cerrar Caja" is offered only while this is true. */
+  showCloseCash: boolean;
+  onLogout: () => void;
+}
+
+/** The settings menu of the home and point-of-sale screens: printer, close the register, log out. */
+export function SessionMenu({ event, open, onDismiss, showCloseCash, onLogout }: SessionMenuProps) {
+  const closeThen = (action: () => void) => {
+    onDismiss();
+    action();
+  };
+  return (
+    <IonPopover
+      isOpen={open}
+      event={event}
+      onDidDismiss={onDismiss}
+      className="session-menu"
+      side="bottom"
+      alignment="end"
+    >
+      <IonList lines="none">
+        <PrinterMenuEntry
+          iconClassName="session-menu__icon"
+          onOpen={() => closeThen(() => void openPrinterConfigDialog())}
+        />
+        {showCloseCash && (
+          <IonItem button detail={false} onClick={() => closeThen(() => void showCloseCashDialog())}>
+            <IonIcon slot="start" icon={lockClosedOutline} className="session-menu__icon" />
+            <IonLabel>Cerrar Caja</IonLabel>
+          </IonItem>
+        )}
+        <IonItem button detail={false} onClick={() => closeThen(onLogout)}>
+          <IonIcon
+            slot="start"
+            icon={logOutOutline}
+            className="session-menu__icon session-menu__icon--danger"
+          />
+          <IonLabel>Cerrar Sesión</IonLabel>
+        </IonItem>
+      </IonList>
+    </IonPopover>
+  );
+}
