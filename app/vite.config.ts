@@ -16,6 +16,9 @@ export const IONICONS_SVG = join(
 // Ionic's React wrapper imports every component module of @ionic/core; those modules only define
 // classes, so telling the bundler they are free of side effects drops the components the app never uses.
 const PURE_MODULES = /node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/].*\.js$/;
+/** The overlay elements that core/ionic/overlays.ts defines itself: the calls it makes must stay. */
+const DEFINED_BY_THE_APP =
+  /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-(modal|popover|toast)\.js$/;
 
 /**
  * Elements that '@ionic/react' defines when it is loaded, though the start-up never draws them: the
@@ -62,7 +65,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 900,
     rolldownOptions: {
       treeshake: {
-        moduleSideEffects: (id: string) => !PURE_MODULES.test(id),
+        moduleSideEffects: (id: string) => !PURE_MODULES.test(id) || DEFINED_BY_THE_APP.test(id),
       },
     },
   },
