@@ -265,7 +265,10 @@ async function loginsPerSecond(tenant, seconds = 3, concurrency = 8) {
   const started = Date.now();
   await Promise.all(
     Array.from({ length: concurrency }, async () => {
-      while (Date.now() < end) (await loginOnce(tenant)) ? ok++ : failed++;
+      while (Date.now() < end) {
+        if (await loginOnce(tenant)) ok++;
+        else failed++;
+      }
     }),
   );
   return { rate: ok / ((Date.now() - started) / 1000), failed };
