@@ -294,7 +294,7 @@ async function printRun(browser, prints = 3) {
   await login(page, tenant);
   // The first print comes after the seller has looked at the home screen for a moment.
   const end = Date.now() + 15_000;
-  while (!page.workers().some((w) => /ticket-raster\.worker/.test(w.url())) && Date.now() < end)
+  while (!page.workers().some((w) => /print-raster\.worker/.test(w.url())) && Date.now() < end)
     await sleep(100);
   await sleep(3_000);
   await page.getByRole('button', { name: /^Comprobantes/ }).click();
@@ -314,20 +314,24 @@ async function printRun(browser, prints = 3) {
       window.__probe.start();
     });
     await button.click();
-    await page
-      .locator('ion-toast.app-message-bar')
-      .last()
-      .getByText('Impreso correctamente')
-      .waitFor({ timeout: 30_000 });
+    // Done when the printer has the job and the page has noted the picture's time.
+    let job;
+    for (let t = 0; t < 300 && !job; t++) {
+      job = (await printerJobs()).find((j) => j.n > before);
+      if (!job) await sleep(100);
+    }
+    await page.waitForFunction(
+      () => performance.getEntriesByName('ticket-picture', 'measure').length > 0,
+      null,
+      {
+        timeout: 30_000,
+      },
+    );
+    await sleep(300);
     const longest = await page.evaluate(() => window.__probe.stop());
     const picture = await page.evaluate(
       () => performance.getEntriesByName('ticket-picture', 'measure').at(-1)?.duration ?? NaN,
     );
-    let job;
-    for (let t = 0; t < 50 && !job; t++) {
-      job = (await printerJobs()).find((j) => j.n > before);
-      if (!job) await sleep(100);
-    }
     results.push({ picture, longest, paper: job ? (job.height / DOTS_PER_MM / PAPER_MM_PER_S) * 1000 : NaN });
     await sleep(1_500);
   }

@@ -233,7 +233,7 @@ test.describe('ticket printing off the page’s thread', () => {
     page.on('worker', (w) => workers.push(w.url()));
     await loginAs(page, tenant);
     // Started when the app is idle after login, before any print.
-    await expect.poll(() => workers.some((u) => /ticket-raster\.worker/.test(u))).toBe(true);
+    await expect.poll(() => workers.some((u) => /print-raster\.worker/.test(u))).toBe(true);
 
     await page.getByRole('button', { name: /^Comprobantes/ }).click();
     const tile = page.getByTestId('document-tile').first();
@@ -247,7 +247,7 @@ test.describe('ticket printing off the page’s thread', () => {
     await keepJobPicture(request, job, 'printed-ticket-through-worker');
 
     // pdf.js ran in the worker; the page itself never loaded it.
-    const worker = page.workers().find((w) => /ticket-raster\.worker/.test(w.url()))!;
+    const worker = page.workers().find((w) => /print-raster\.worker/.test(w.url()))!;
     expect(await worker.evaluate(() => 'pdfjsWorker' in globalThis)).toBe(true);
     const pageScripts = await page.evaluate(() =>
       performance.getEntriesByType('resource').map((e) => e.name),

@@ -32,10 +32,11 @@ export function NavigatorHost() {
   const pathname = useRef(location.pathname);
   pathname.current = location.pathname;
 
-  const leftSplash = location.pathname !== Routes.splash;
+  // Past the splash and the login, the layer loads in idle time; the login's own first bar loads it.
+  const signedIn = location.pathname !== Routes.splash && location.pathname !== Routes.login;
   useEffect(() => {
-    if (leftSplash) return whenIdle(() => void loadOverlayLayer().catch(() => undefined));
-  }, [leftSplash]);
+    if (signedIn) return whenIdle(() => void loadOverlayLayer().catch(() => undefined));
+  }, [signedIn]);
 
   // Routes pushed with a result wait for the screen to go away, by pop() or by the back gesture.
   useEffect(() => {
@@ -105,7 +106,7 @@ export function NavigatorHost() {
   );
 
   // Dialogs, sheets and bars are drawn by their own chunk, loaded at their first use or once the
-  // splash is gone: Ionic's modal and toast are not part of the start-up.
+  // seller is in: Ionic's modal and toast are not part of the start-up.
   if (overlays.length === 0 && bars.length === 0) return null;
   return (
     <Suspense fallback={null}>

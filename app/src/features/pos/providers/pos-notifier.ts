@@ -18,7 +18,7 @@ import {
   type PosState,
   type PosStateChanges,
 } from '../models/pos-state';
-import { readCatalogueItems } from '../services/catalogue-answer';
+import { bodyText, readCatalogueItems } from '../services/catalogue-answer';
 import { platformCatalogueReader, type CatalogueReader } from '../services/catalogue-reader';
 import { PosDocumentService } from '../services/pos-document-service';
 import { PosPayloadBuilder } from '../services/pos-payload-builder';
@@ -96,20 +96,22 @@ export class PosNotifier extends Notifier<PosState> {
   }
 
   /**
-   * The items of the service's answer to `query`. The answer is taken as text: a large one (the
-   * whole catalogue of a big shop) is parsed in a worker, which also builds the search keys; a small
-   * one is parsed here and its keys are built in idle time.
+   * The items of the service's answer to `query`. The answer is taken as bytes (the Android WebView
+   * hands it over as text): a large one, the whole catalogue of a big shop, is decoded and parsed in a
+   * worker, which also builds the search keys; a small one is parsed here and its keys are built in
+   * idle time.
    */
   private async fetchItems(query: string): Promise<Item[]> {
     const res = await this.api.httpClient.get<unknown>('/app/pos/search_items', {
       params: { input_item: query },
-      responseType: 'text',
+      responseType: 'arraybuffer',
       transformResponse: (data: unknown) => data,
     });
+    const body = res.data;
     const read =
-      typeof res.data === 'string'
-        ? await this.catalogue.read(res.data)
-        : { items: readCatalogueItems(res.data) };
+      typeof body === 'string' || body instanceof ArrayBuffer
+        ? await this.catalogue.read(body)
+        : { items: readCatalogueItems(ArrayBuffer.isView(body) ? JSON.parse(bodyText(body)) : body) };
     if (read.keys) rememberSearchKeys(read.items, read.keys);
     else buildSearchKeysWhenIdle(read.items);
     return read.items;

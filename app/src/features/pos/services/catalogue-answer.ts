@@ -10,11 +10,17 @@ export function readCatalogueItems(body: unknown): Item[] {
 }
 
 /** The messages of the catalogue worker: items and keys come back in slices of this many. */
-export const CATALOGUE_SLICE = 1_000;
+export const CATALOGUE_SLICE = 200;
 
 export interface CatalogueRequest {
   readonly id: number;
-  readonly text: string;
+  /** The answer's body: its text, or its UTF-8 bytes. */
+  readonly body: string | ArrayBuffer;
+}
+
+/** The text of a body given as text or as UTF-8 bytes. */
+export function bodyText(body: string | ArrayBuffer | ArrayBufferView): string {
+  return typeof body === 'string' ? body : new TextDecoder().decode(body);
 }
 
 export type CatalogueAnswer =
@@ -22,10 +28,14 @@ export type CatalogueAnswer =
   | { readonly id: number; readonly error: string };
 
 /** What the worker does with one answer: the items and their keys, in slices. */
-export function readInSlices(text: string, send: (answer: CatalogueAnswer) => void, id: number): void {
+export function readInSlices(
+  body: string | ArrayBuffer,
+  send: (answer: CatalogueAnswer) => void,
+  id: number,
+): void {
   let items: Item[];
   try {
-    items = readCatalogueItems(JSON.parse(text));
+    items = readCatalogueItems(JSON.parse(bodyText(body)));
   } catch (error) {
     send({ id, error: error instanceof Error ? error.message : String(error) });
     return;

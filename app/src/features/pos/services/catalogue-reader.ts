@@ -1,5 +1,10 @@
 import type { Item } from '../models/item';
-import { readCatalogueItems, type CatalogueAnswer, type CatalogueRequest } from './catalogue-answer';
+import {
+  bodyText,
+  readCatalogueItems,
+  type CatalogueAnswer,
+  type CatalogueRequest,
+} from './catalogue-answer';
 
 export interface CatalogueRead {
   readonly items: Item[];
@@ -7,24 +12,28 @@ export interface CatalogueRead {
   readonly keys?: string[];
 }
 
-/** Turns the text of a catalogue answer into items. Rejects when the text or a record is unreadable. */
+/**
+ * Turns the body of a catalogue answer (its text or its UTF-8 bytes) into items. Rejects when the
+ * body or a record is unreadable.
+ */
 export interface CatalogueReader {
-  read(text: string): Promise<CatalogueRead>;
+  read(body: string | ArrayBuffer): Promise<CatalogueRead>;
 }
 
 /** Reads on the page's thread: for small answers, and where there are no workers (tests in Node). */
 export const inlineCatalogueReader: CatalogueReader = {
-  async read(text) {
-    return { items: readCatalogueItems(JSON.parse(text)) };
+  async read(body) {
+    return { items: readCatalogueItems(JSON.parse(bodyText(body))) };
   },
 };
 
 /** Answers smaller than this are read on the page's thread: a worker's round trip would cost more. */
-const WORKER_MIN_CHARS = 64 * 1024;
+const WORKER_MIN_SIZE = 64 * 1024;
 
 /**
- * Reads large answers in a worker: the 15 MB catalogue of a big shop is parsed there, its items and
- * search keys built there, and they come back in slices, so no task of the page's thread is long.
+ * Reads large answers in a worker: the 15 MB catalogue of a big shop is decoded and parsed there, its
+ * items and search keys built there, and they come back in small slices, so that no task of the
+ * page's thread is long.
  */
 export class WorkerCatalogueReader implements CatalogueReader {
   private worker: Worker | undefined;
@@ -53,8 +62,9 @@ export class WorkerCatalogueReader implements CatalogueReader {
     return worker;
   }
 
-  read(text: string): Promise<CatalogueRead> {
-    if (text.length < WORKER_MIN_CHARS) return inlineCatalogueReader.read(text);
+  read(body: string | ArrayBuffer): Promise<CatalogueRead> {
+    const size = typeof body === 'string' ? body.length : body.byteLength;
+    if (size < WORKER_MIN_SIZE) return inlineCatalogueReader.read(body);
     return new Promise((resolve, reject) => {
       const id = ++this.ids;
       const items: Item[] = [];
@@ -73,7 +83,9 @@ export class WorkerCatalogueReader implements CatalogueReader {
         }
       });
       try {
-        this.start().postMessage({ id, text } satisfies CatalogueRequest);
+        // Bytes are handed over, not copied.
+        const request: CatalogueRequest = { id, body };
+        this.start().postMessage(request, typeof body === 'string' ? [] : [body]);
       } catch (error) {
         this.waiting.delete(id);
         reject(error instanceof Error ? error : new Error(String(error)));

@@ -10,5 +10,5 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 
 scope.addEventListener('message', (event) => {
-  readInSlices(event.data.text, (answer) => scope.postMessage(answer), event.data.id);
+  readInSlices(event.data.body, (answer) => scope.postMessage(answer), event.data.id);
 });

@@ -38,7 +38,7 @@ export class WorkerTicketRasterizer implements TicketRasterizer {
 
   private start(): Worker {
     if (this.worker) return this.worker;
-    const worker = new Worker(new URL('./ticket-raster.worker.ts', import.meta.url), { type: 'module' });
+    const worker = new Worker(new URL('./print-raster.worker.ts', import.meta.url), { type: 'module' });
     worker.addEventListener('message', (event: MessageEvent<WorkerAnswer>) => {
       const answer = event.data;
       if (!answer || typeof answer !== 'object' || typeof answer.id !== 'number') return;
