@@ -2,6 +2,35 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { appConfigValuesOf } from './src/core/config/app-config';
+import { contentSecurityPolicy } from './src/core/config/content-security-policy';
+
+/**
+ * Writes the Content-Security-Policy of the build's settings into index.html as its first meta tag
+ * after the charset. Only built pages carry it: the development server injects inline scripts of its own.
+ */
+function contentSecurityPolicyMeta(): Plugin {
+  let policy = '';
+  return {
+    name: 'tarvelo-content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      policy = contentSecurityPolicy(appConfigValuesOf(config.env));
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (/<script(?![^>]*\bsrc=)[^>]*>/i.test(html))
+          throw new Error('index.html lleva un script en línea');
+        const charset = /<meta charset="utf-8" \/>/i;
+        if (!charset.test(html)) throw new Error('index.html sin <meta charset="utf-8" />');
+        // The policy holds no quote or angle bracket (its domain is checked), so it needs no escaping.
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+        return html.replace(charset, (tag) => `${tag}\n    ${meta}`);
+      },
+    },
+  };
+}
 
 /**
  * Single ionicons pictures ('ionicons-svg/eye-outline.svg?raw'), for the screens of the start-up: the
@@ -56,7 +85,7 @@ function deferIonicElements(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), deferIonicElements()],
+  plugins: [react(), contentSecurityPolicyMeta(), deferIonicElements()],
   base: './',
   resolve: { alias: { 'ionicons-svg': IONICONS_SVG } },
   build: {

@@ -93,6 +93,78 @@ test.describe('start and login', () => {
   });
 });
 
+test.describe('the tenant subdomain', () => {
+  test('a subdomain that names another host is refused under the field, and nothing leaves the app', async ({
+    page,
+    tenant,
+    baseURL,
+  }) => {
+    const appHost = new URL(baseURL!).host;
+    const elsewhere: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).host !== appHost) elsewhere.push(`${r.method()} ${r.url()}`);
+    });
+    await openApp(page);
+    await expect(page.getByRole('button', { name: 'INGRESAR' })).toBeVisible({ timeout: 15_000 });
+    for (const typed of ['evil.example/', 'evil.example#', 'evil.example?x=', `${tenant.subdomain}.evil`]) {
+      await fillLogin(page, typed, tenant.users.seller, tenant.password);
+      await expect(
+        page.getByText('Subdominio no válido: use solo letras sin tildes, números y guiones'),
+      ).toBeVisible();
+      await expect(page).toHaveURL(/\/login$/);
+    }
+    await shot(page, 'login-bad-subdomain');
+    await page.waitForTimeout(500);
+    expect(elsewhere).toEqual([]);
+
+    // The same form then logs in to the tenant, and speaks only to the tenant's host.
+    await fillLogin(page, ` ${tenant.subdomain.toUpperCase()} `, tenant.users.seller, tenant.password);
+    await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+    const tenantHost = `${tenant.subdomain}.${appHost}`;
+    expect(elsewhere.length).toBeGreaterThan(0);
+    expect(elsewhere.filter((r) => new URL(r.split(' ')[1]).host !== tenantHost)).toEqual([]);
+  });
+});
+
+test.describe('leaving the login and logging out', () => {
+  test('the red bar of a failed attempt is not carried onto the home', async ({ page, tenant }) => {
+    await openApp(page);
+    await fillLogin(page, tenant.subdomain, tenant.users.seller, 'incorrecta');
+    await expect(messageBar(page)).toBeVisible();
+    await page.getByLabel('Contraseña', { exact: true }).fill(tenant.password);
+    await page.getByRole('button', { name: 'INGRESAR' }).click();
+    await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+    // The bar would otherwise stay for its full 3 seconds.
+    await expect(messageBar(page)).toHaveCount(0, { timeout: 1000 });
+    await shot(page, 'home-after-failed-attempt');
+  });
+
+  test('after a logout nothing more is asked of the service', async ({ page, tenant, baseURL }) => {
+    const tenantHost = `${tenant.subdomain}.${new URL(baseURL!).host}`;
+    let lastAsked = Date.now();
+    const asked: string[] = [];
+    let recording = false;
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (url.host !== tenantHost) return;
+      lastAsked = Date.now();
+      if (recording) asked.push(`${r.method()} ${url.pathname}`);
+    });
+    await loginAs(page, tenant);
+    await expect(page.getByTestId('cash-pill')).toBeVisible();
+    // The home has finished loading: nothing was asked for a second.
+    await expect.poll(() => Date.now() - lastAsked, { timeout: 15_000 }).toBeGreaterThan(1000);
+    await page.getByRole('button', { name: 'Configuración' }).click();
+    await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+    recording = true;
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Confirmar' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByLabel('Subdominio')).toHaveValue(tenant.subdomain);
+    await page.waitForTimeout(2000);
+    expect(asked).toEqual([]);
+  });
+});
+
 test.describe('stored session', () => {
   test('a restart with a stored session goes straight home', async ({ page, tenant }) => {
     await loginAs(page, tenant);

@@ -88,9 +88,26 @@ export const test = base.extend<{
   tenant: Tenant;
   admin: SandboxAdmin;
   tenantTemplate: 'demo' | 'norte';
+  policyRefusals: string[];
   /** "Now" of this test, in ms: the instant the page's clock started at; tests derive dates from it. */
   nowMs: () => number;
 }>({
+  /**
+   * The refusals of the page's Content-Security-Policy that the browser reports. Any left at the end
+   * fails the test, so every screen a test visits is shown to work under the policy; a test that
+   * provokes one on purpose checks it here and takes it out.
+   */
+  policyRefusals: [
+    async ({ page }, use) => {
+      const refusals: string[] = [];
+      page.on('console', (m) => {
+        if (/Content Security Policy/i.test(m.text())) refusals.push(m.text());
+      });
+      await use(refusals);
+      expect(refusals, 'refusals of the Content-Security-Policy').toEqual([]);
+    },
+    { auto: true },
+  ],
   tenantTemplate: ['demo', { option: true }],
   tenant: async ({ request, tenantTemplate }, use) => {
     await use(await createTenant(request, tenantTemplate));
@@ -157,4 +174,23 @@ export async function logoutFromHome(page: Page) {
   await page.getByRole('button', { name: 'Configuración' }).click();
   await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Confirmar' }).click();
+}
+
+/** The sandbox's virtual network printer, started by the test run on this port. */
+export const PRINTER_PORT = Number(process.env.E2E_PRINTER_PORT ?? 9197);
+
+/** Stores a network printer (the sandbox's virtual one) as the device's printer before the app starts. */
+export async function useNetworkPrinter(page: Page) {
+  const config = {
+    type: 3,
+    bluetoothName: null,
+    bluetoothMac: null,
+    wifiIp: '127.0.0.1',
+    wifiPort: PRINTER_PORT,
+    paperWidth: 80,
+  };
+  await page.addInitScript(
+    (text) => localStorage.setItem('CapacitorStorage.printer_config', text),
+    JSON.stringify(config),
+  );
 }

@@ -1,10 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
-import { expect, loginAs, messageBar, peruYmd, shot, test, type Tenant } from './fixtures';
+import { expect, loginAs, messageBar, peruYmd, shot, test, useNetworkPrinter, type Tenant } from './fixtures';
 
 const PORT = Number(process.env.E2E_PORT ?? 8797);
-const PRINTER_PORT = Number(process.env.E2E_PRINTER_PORT ?? 9197);
-
 interface ListedRecord {
   id: number;
   date_of_issue: string;
@@ -61,22 +59,6 @@ async function chooseDate(page: Page, ymd: string, shotName?: string) {
 }
 
 const tiles = (page: Page) => page.getByTestId('document-tile');
-
-/** Stores a network printer (the sandbox's virtual one) as the device's printer before the app starts. */
-async function useNetworkPrinter(page: Page) {
-  const config = {
-    type: 3,
-    bluetoothName: null,
-    bluetoothMac: null,
-    wifiIp: '127.0.0.1',
-    wifiPort: PRINTER_PORT,
-    paperWidth: 80,
-  };
-  await page.addInitScript(
-    (text) => localStorage.setItem('CapacitorStorage.printer_config', text),
-    JSON.stringify(config),
-  );
-}
 
 interface PrinterJob {
   n: number;

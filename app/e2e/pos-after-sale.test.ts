@@ -1,8 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, messageBar, shot, test, type Tenant } from './fixtures';
-import { addItem, chooseCustomer, openCart, openPos } from './pos-helpers';
-
-const PRINTER_PORT = Number(process.env.E2E_PRINTER_PORT ?? 9197);
+import type { APIRequestContext } from '@playwright/test';
+import { expect, messageBar, PRINTER_PORT, shot, test, type Tenant } from './fixtures';
+import { openPos, sellReceipt } from './pos-helpers';
 
 async function printerJobNumbers(request: APIRequestContext): Promise<number[]> {
   const res = await request.get('/__admin/printer/jobs');
@@ -18,18 +16,6 @@ async function outbox(request: APIRequestContext, tenant: Tenant) {
       data: Array<{ telephone: string; type_id: string; message: string; document_number: string }>;
     }
   ).data;
-}
-
-/** A receipt for a customer with RUC, up to the post-sale dialog. */
-async function sellReceipt(page: Page) {
-  await addItem(page, 'Arroz extra 500 g', 'arroz extra 500');
-  await openCart(page);
-  await chooseCustomer(page, 'sol naciente', 'COMERCIAL SOL NACIENTE E.I.R.L.');
-  await page.getByRole('radio', { name: 'Boleta' }).click();
-  await page.getByRole('button', { name: 'GENERAR' }).click();
-  const dialog = page.getByTestId('post-sale-dialog');
-  await expect(dialog.getByTestId('post-sale-number')).toHaveText(/^B001-\d+$/);
-  return dialog;
 }
 
 test.describe('after the sale', () => {

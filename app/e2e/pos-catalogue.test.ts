@@ -122,7 +122,8 @@ test.describe('catalogue at the point of sale', () => {
     await addSheet(page).getByRole('button', { name: 'VENDER' }).click();
     await expect(messageBar(page)).toContainText('Arroz extra 5 kg agregado');
     await expect(page.getByRole('button', { name: 'Carrito (1)' })).toBeVisible();
-    await expect(page.getByTestId('pos-total')).toHaveText('S/ 66.30');
+    // Its price excludes IGV: the total is what the document charges, 3 × 22.10 plus 18 %.
+    await expect(page.getByTestId('pos-total')).toHaveText('S/ 78.23');
   });
 
   test('a catalogue that cannot be loaded shows no products, without a crash', async ({

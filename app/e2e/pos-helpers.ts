@@ -58,3 +58,15 @@ export async function addItem(page: Page, description: string, searchText = desc
   await addSheet(page).getByRole('button', { name: 'VENDER' }).click();
   await expect(addSheet(page)).toHaveCount(0);
 }
+
+/** A receipt for a customer with RUC, up to the post-sale dialog. */
+export async function sellReceipt(page: Page) {
+  await addItem(page, 'Arroz extra 500 g', 'arroz extra 500');
+  await openCart(page);
+  await chooseCustomer(page, 'sol naciente', 'COMERCIAL SOL NACIENTE E.I.R.L.');
+  await page.getByRole('radio', { name: 'Boleta' }).click();
+  await page.getByRole('button', { name: 'GENERAR' }).click();
+  const dialog = page.getByTestId('post-sale-dialog');
+  await expect(dialog.getByTestId('post-sale-number')).toHaveText(/^B001-\d+$/);
+  return dialog;
+}

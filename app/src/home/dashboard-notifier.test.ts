@@ -82,6 +82,23 @@ describe('_fetchAllRecords', () => {
     ]);
   });
 
+  it('asks no further page once the screen is gone', async () => {
+    let answerFirst: (a: FakeAnswer) => void = () => undefined;
+    const { dashboard, service } = await setup({
+      [DOCS]: (req) =>
+        Number(req.params.page) === 1
+          ? new Promise<FakeAnswer>((resolve) => (answerFirst = resolve))
+          : list([{ id: 2 }]),
+    });
+    const detach = dashboard.attach();
+    const result = dashboard._fetchAllRecords(DOCS, {});
+    await vi.waitFor(() => expect(service.calls('GET', DOCS)).toHaveLength(1));
+    detach();
+    answerFirst(list([{ id: 1 }], 3));
+    await result;
+    expect(service.calls('GET', DOCS)).toHaveLength(1);
+  });
+
   it.each<[string, Record<number, FakeAnswer>, unknown[] | 'fails']>([
     ['no meta: one page', { 1: list([{ id: 1 }]) }, [{ id: 1 }]],
     [

@@ -113,7 +113,9 @@ export class DashboardNotifier extends Notifier<DashboardState> {
     );
     const records = [...readList(first, 'data')];
     const lastPage = readLastPage(first);
-    if (lastPage > 1) {
+    // Once the screen is gone (the user left it or logged out) its figures are never shown: the
+    // other pages are not asked for.
+    if (lastPage > 1 && this._shown) {
       const pages = Array.from({ length: lastPage - 1 }, (_, i) => i + 2);
       const answers = await Promise.all(
         pages.map((page) => this.api.httpClient.get(path, { params: { ...query, page } })),

@@ -22,7 +22,7 @@ import { capacitorBarcodeScanner } from './barcode-scanner/capacitor-barcode-sca
 import { MemoryRecordStore, type RecordStore } from './record-store/record-store';
 import { IndexedDbRecordStore } from './record-store/indexeddb-record-store';
 import { SqliteRecordStore } from './record-store/sqlite-record-store';
-import { AppConfig, isLoopbackHost, type AppConfigValues } from '../core/config/app-config';
+import { AppConfig, usesLoopbackHttp, type AppConfigValues } from '../core/config/app-config';
 
 export type {
   SecureStore,
@@ -52,7 +52,7 @@ export function platformTcpSocket(
   config: Pick<AppConfigValues, 'allowLoopbackHttp' | 'serviceDomain'> = AppConfig,
 ): TcpSocketPort {
   if (native()) return capacitorTcpSocket;
-  if (config.allowLoopbackHttp && isLoopbackHost(config.serviceDomain)) {
+  if (usesLoopbackHttp(config)) {
     return new RelayTcpSocket(`http://${config.serviceDomain}/__relay/tcp`);
   }
   return absentTcpSocket;

@@ -17,12 +17,14 @@ import { MemoryRecordStore } from '../platform/record-store/record-store';
 import { MemoryUrlLauncher } from '../platform/url-launcher/url-launcher';
 import { FakeService, fakeApiClient } from './fake-service';
 
+/** The bearer token of the session that `testContainer` sets up for its user. */
+export const demoToken = 'tok-demo';
+
 export const demoUser: User = User.fromJson({
   id: 7,
   name: 'Rosa Vendedora',
   email: 'vendedor@demo.pe',
   establishment_id: 1,
-  token: 'tok-demo',
   company_name: 'Comercial Demo S.A.C.',
   company_trade: 'Bodega Demo',
   ruc: '20123456789',
@@ -61,7 +63,7 @@ export async function testContainer(
   ]);
   const user = options.user === undefined ? demoUser : options.user;
   if (user) {
-    store.values.set('auth_token', user.token);
+    store.values.set('auth_token', demoToken);
     store.values.set('user_data', JSON.stringify(User.toJson(user)));
     // The holder's snapshot is set as a completed login would leave it.
     const auth = container.read(authProvider);

@@ -1,5 +1,11 @@
 import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
-import { AppConfig, webRootOf, type AppConfigType } from '../config/app-config';
+import {
+  AppConfig,
+  InvalidSubdomainError,
+  tenantSubdomain,
+  webRootOf,
+  type AppConfigType,
+} from '../config/app-config';
 import { provider } from '../state';
 import { secureStoreProvider, type SecureStore } from '../../platform';
 import { toHttpFailure } from './http-failure';
@@ -47,20 +53,30 @@ export class ApiClient {
     return this.httpClient.defaults.baseURL ?? '';
   }
 
-  /** The tenant's web root (ticket PDFs, reports, logo): the base URL with "/api" removed. */
+  /** The tenant's web root (ticket PDFs, reports, logo, exchange rate): the base URL without "/api". */
   get webRoot(): string {
     return webRootOf(this.baseUrl);
   }
 
+  /**
+   * Stores the subdomain (trimmed, lower case) and points the client at its tenant. A subdomain that
+   * is not one DNS label throws `InvalidSubdomainError`, and nothing is stored or changed.
+   */
   async setSubdomain(typed: string): Promise<void> {
-    const subdomain = typed.trim().toLowerCase();
+    const subdomain = tenantSubdomain(typed);
+    if (subdomain === undefined) throw new InvalidSubdomainError();
+    const baseUrl = this.config.buildBaseUrl(subdomain);
     await this.store.write(StoreKeys.subdomain, subdomain);
-    this.httpClient.defaults.baseURL = this.config.buildBaseUrl(subdomain);
+    this.httpClient.defaults.baseURL = baseUrl;
   }
 
+  /**
+   * Points the client at the stored tenant. False when none is stored, or when the stored text is not
+   * one DNS label (an older version kept whatever was typed): the base URL then stays as it was.
+   */
   async loadSubdomain(): Promise<boolean> {
     const subdomain = await this.store.read(StoreKeys.subdomain);
-    if (subdomain === null) return false;
+    if (subdomain === null || tenantSubdomain(subdomain) !== subdomain) return false;
     this.httpClient.defaults.baseURL = this.config.buildBaseUrl(subdomain);
     return true;
   }

@@ -152,3 +152,18 @@ describe('the 60-second reload', () => {
     expect(service.calls('GET', PATH)).toHaveLength(4);
   });
 });
+
+describe('after a logout', () => {
+  it('the periodic reload asks the service nothing while no session is stored', async () => {
+    const { config, service, client } = await setup(taxo({ route: 'inventory', is_visible: true }));
+    await config.load();
+    config.startPeriodicCheck();
+    await client.clearAll();
+    await vi.advanceTimersByTimeAsync(180_000);
+    expect(service.calls('GET', PATH)).toHaveLength(1);
+    await client.saveToken('tok-2');
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(service.calls('GET', PATH)).toHaveLength(2);
+    config.dispose();
+  });
+});

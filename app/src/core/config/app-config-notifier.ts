@@ -49,8 +49,10 @@ export class AppConfigNotifier extends Notifier<AppConfigState> {
     this._timer = setInterval(() => void this._silentReload(), CONFIG_RELOAD_INTERVAL_MS);
   }
 
+  /** The timer outlives a logout: with no session stored, it asks the service nothing. */
   async _silentReload(): Promise<void> {
     try {
+      if (!(await this.api.hasToken())) return;
       const menus = await this.fetchMenus();
       if (menus) this.emit(copyAppConfigState(this.state, { menus, loaded: true }));
     } catch {

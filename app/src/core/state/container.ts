@@ -2,10 +2,16 @@
 export interface Provider<T> {
   readonly create: (container: Container) => T;
   readonly name?: string;
+  /** The value holds one user's data (their lists): it is forgotten when the session ends. */
+  readonly perSession?: boolean;
 }
 
-export function provider<T>(create: (container: Container) => T, name?: string): Provider<T> {
-  return { create, name };
+export function provider<T>(
+  create: (container: Container) => T,
+  name?: string,
+  options: { perSession?: boolean } = {},
+): Provider<T> {
+  return { create, name, perSession: options.perSession === true };
 }
 
 interface Disposable {
@@ -41,6 +47,14 @@ export class Container {
     this._values.delete(p);
     if (isDisposable(value)) value.dispose();
     for (const l of [...(this._resetListeners.get(p) ?? [])]) l();
+  }
+
+  /**
+   * Forgets every value that holds one user's data (providers made with `perSession`), so that the
+   * next user starts from empty holders rather than seeing the last user's lists.
+   */
+  resetSession(): void {
+    for (const p of [...this._values.keys()]) if (p.perSession) this.reset(p);
   }
 
   onReset<T>(p: Provider<T>, listener: () => void): () => void {

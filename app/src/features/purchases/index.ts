@@ -1,2 +1,3 @@
-// The public face of the purchases feature: the pages its screens push.
+// The public face of the purchases feature: the pages its screens push and the list's holder.
 export { PurchaseRoutes } from './purchase-routes';
+export { purchaseProvider, type PurchaseNotifier } from './providers/purchase-notifier';

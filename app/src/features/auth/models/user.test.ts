@@ -31,12 +31,10 @@ describe('User.fromJson', () => {
     expect(User.fromJson({ ...base, levels: 'all' }).levels).toEqual([]);
   });
 
-  it.each<[string, Record<string, unknown>]>([
-    ['no token', { name: 'x' }],
-    ['an empty token', { token: '' }],
-    ['a numeric token', { token: 123 }],
-  ])('fails without a valid token: %s', (_name, json) => {
-    expect(() => User.fromJson(json)).toThrow(new FormatError('Login response sin token válido'));
+  it('reads a stored copy with or without the token that older versions kept in it', () => {
+    const { token: _token, ...withoutToken } = base;
+    expect(User.fromJson(base)).toEqual(User.fromJson(withoutToken));
+    expect(User.fromJson(base)).not.toHaveProperty('token');
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -50,8 +48,25 @@ describe('User.fromJson', () => {
   });
 });
 
+describe('User.fromLoginAnswer', () => {
+  it('yields the user and, apart from it, the token', () => {
+    expect(User.fromLoginAnswer({ ...base, id: 5 })).toEqual({
+      user: User.fromJson({ ...base, id: 5 }),
+      token: 'abc',
+    });
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['no token', { name: 'x' }],
+    ['an empty token', { token: '' }],
+    ['a numeric token', { token: 123 }],
+  ])('fails without a valid token: %s', (_name, json) => {
+    expect(() => User.fromLoginAnswer(json)).toThrow(new FormatError('Login response sin token válido'));
+  });
+});
+
 describe('User.toJson', () => {
-  it('writes exactly the stored keys in order, absent options as null, and reads back equal', () => {
+  it('writes exactly the stored keys in order (never the token), absent options as null, and reads back equal', () => {
     const user = User.fromJson({ ...base, user_id: 9, series_id: 4, usertype: 1, levels: [{ id: 1 }] });
     const json = User.toJson(user);
     expect(Object.keys(json)).toEqual([
@@ -59,7 +74,6 @@ describe('User.toJson', () => {
       'name',
       'email',
       'establishment_id',
-      'token',
       'company_name',
       'company_trade',
       'logo',

@@ -14,7 +14,6 @@ export interface User {
   readonly name: string;
   readonly email: string;
   readonly establishmentId: number;
-  readonly token: string;
   readonly companyName?: string;
   readonly companyTrade?: string;
   readonly logo?: string;
@@ -34,16 +33,25 @@ export function parseLevels(value: unknown): Record<string, unknown>[] {
   return value.filter(isMap).map((m) => ({ ...m }));
 }
 
+/**
+ * The logged-in user. The bearer token is not part of it: it lives only under its own store entry, so
+ * the stored copy of the user ("user_data") never holds it a second time.
+ */
 export const User = {
-  fromJson(json: JsonMap): User {
+  /** The user of a login answer and its token; an answer without a non-empty text token fails. */
+  fromLoginAnswer(json: JsonMap): { user: User; token: string } {
     const token = json.token;
     if (typeof token !== 'string' || token === '') throw new FormatError('Login response sin token válido');
+    return { user: User.fromJson(json), token };
+  },
+
+  /** Reads a login answer or a stored copy; a "token" in it (as older versions stored) is ignored. */
+  fromJson(json: JsonMap): User {
     return {
       id: present(json, 'id') ? readInt(json, 'id') : readInt(json, 'user_id'),
       name: readString(json, 'name'),
       email: readString(json, 'email'),
       establishmentId: readInt(json, 'establishment_id'),
-      token,
       companyName: readOptString(json, 'company_name'),
       companyTrade: readOptString(json, 'company_trade'),
       logo: readOptString(json, 'logo'),
@@ -62,7 +70,6 @@ export const User = {
       name: user.name,
       email: user.email,
       establishment_id: user.establishmentId,
-      token: user.token,
       company_name: user.companyName ?? null,
       company_trade: user.companyTrade ?? null,
       logo: user.logo ?? null,

@@ -8,6 +8,15 @@ import { AuthStatus } from '../models/auth-state';
 import { User } from '../models/user';
 import { accountBlockedServiceProvider, authProvider } from './auth-notifier';
 import { companyLogoProvider } from './company-logo-provider';
+import { appConfigProvider } from '../../../core/config/app-config-notifier';
+import { Notifier, type Provider } from '../../../core/state';
+import { cashHistoryProvider } from '../../cash';
+import { customerProvider } from '../../customers';
+import { expenseProvider } from '../../expenses';
+import { historyProvider } from '../../history';
+import { inventoryProvider } from '../../inventory';
+import { printerConfigProvider } from '../../printing';
+import { purchaseProvider } from '../../purchases';
 
 const goodLogin = {
   success: true,
@@ -119,9 +128,27 @@ describe('AuthNotifier.login', () => {
     // The old token was gone before the login went out.
     expect(service.calls('POST', '/login')[0].headers['Authorization']).toBeUndefined();
     expect(store.values.get(StoreKeys.authToken)).toBe('tok-1');
-    expect(User.fromJson(JSON.parse(store.values.get(StoreKeys.userData)!))).toEqual(auth.state.user);
+    // The token lives only under its own key; the stored user does not hold it a second time.
+    const storedUser = JSON.parse(store.values.get(StoreKeys.userData)!) as Record<string, unknown>;
+    expect(storedUser).not.toHaveProperty('token');
+    expect(User.fromJson(storedUser)).toEqual(auth.state.user);
     expect(store.values.has(StoreKeys.cashData)).toBe(false);
   });
+
+  it.each(['evil.example/', 'evil.example#', 'evil.example?x=', 'mi.tienda', 'demo@evil.example'])(
+    'refuses the subdomain %j without sending or storing anything',
+    async (typed) => {
+      const { auth, service, store } = await setup({ status: 200, data: goodLogin });
+      const before = [...store.values.entries()];
+      expect(await auth.login(typed, 'r@demo.pe', 'secret')).toBe(false);
+      expect(auth.state).toMatchObject({
+        status: AuthStatus.error,
+        errorMessage: 'Subdominio no válido: use solo letras sin tildes, números y guiones',
+      });
+      expect(service.requests).toEqual([]);
+      expect([...store.values.entries()]).toEqual(before);
+    },
+  );
 
   it('resets the company logo after a login and at logout', async () => {
     const { auth, container } = await setup({ status: 200, data: goodLogin });
@@ -194,8 +221,16 @@ describe('AuthNotifier.checkAuth', () => {
       false,
     ],
     [
-      'a user without token',
-      { ...session, user_data: '{"name":"x"}' },
+      'a stored user with a value of the wrong type',
+      { ...session, user_data: '{"id":"x"}' },
+      { status: 200 },
+      AuthStatus.unauthenticated,
+      true,
+      false,
+    ],
+    [
+      'a stored user that is not an object',
+      { ...session, user_data: '[1]' },
       { status: 200 },
       AuthStatus.unauthenticated,
       true,
@@ -232,9 +267,18 @@ describe('AuthNotifier.checkAuth', () => {
     expect(auth.state.status).toBe(status);
     expect(auth.state.sessionExpired).toBe(expired);
     expect(seen).not.toContain(AuthStatus.loading);
-    if (status === AuthStatus.authenticated) expect(auth.state.user?.token).toBe('tok-1');
+    if (status === AuthStatus.authenticated) expect(auth.state.user).toEqual(User.fromJson(goodLogin));
     else expect(auth.state.user).toBeUndefined();
     expect(store.values.has(StoreKeys.authToken)).toBe(kept && 'auth_token' in entries);
+  });
+
+  it('reads an older stored user that still holds the token, and writes it again without', async () => {
+    const older = JSON.stringify({ ...User.toJson(User.fromJson(goodLogin)), token: 'tok-1' });
+    const { auth, store, service } = await check({ ...session, user_data: older });
+    expect(auth.state).toMatchObject({ status: AuthStatus.authenticated, user: User.fromJson(goodLogin) });
+    expect(service.calls('GET', '/app/company-params')[0].headers['Authorization']).toBe('Bearer tok-1');
+    expect(JSON.parse(store.values.get(StoreKeys.userData)!)).toEqual(User.toJson(User.fromJson(goodLogin)));
+    expect(store.values.get(StoreKeys.authToken)).toBe('tok-1');
   });
 
   it('consumes the expired flag once', async () => {
@@ -260,5 +304,57 @@ describe('AuthNotifier.logout', () => {
     await auth.logout();
     expect(auth.state).toEqual({ status: AuthStatus.unauthenticated, sessionExpired: false });
     expect([...store.values.keys()]).toEqual([StoreKeys.subdomain]);
+  });
+});
+
+describe("AuthNotifier.logout and the holders of the user's data", () => {
+  const sessionHolders: Array<[string, Provider<unknown>]> = [
+    ['history', historyProvider],
+    ['customers', customerProvider],
+    ['inventory', inventoryProvider],
+    ['purchases', purchaseProvider],
+    ['expenses', expenseProvider],
+    ['cash history', cashHistoryProvider],
+  ];
+
+  it.each(sessionHolders)('starts the %s holder afresh', async (_name, holder) => {
+    const { container } = await testContainer();
+    const before = container.read(holder);
+    await container.read(authProvider).logout();
+    expect(container.read(holder)).not.toBe(before);
+    if (before instanceof Notifier) expect(before.disposed).toBe(true);
+  });
+
+  it('drops the document list, so the next user does not see it while theirs loads', async () => {
+    const doc = { id: 1, external_id: 'x1', number: 'B001-1', date_of_issue: '2026-01-05', total: '10.00' };
+    const listing = { status: 200, data: { data: [doc], meta: { current_page: 1, last_page: 1 } } };
+    const service = new FakeService().on('GET', '/app/documents/records', listing);
+    for (const path of ['/app/sale-notes/records', '/app/quotations/records', '/app/order-notes/records'])
+      service.on('GET', path, { status: 200, data: { data: [], meta: { last_page: 1 } } });
+    const { container } = await testContainer({ service });
+    await container.read(historyProvider).loadDocuments();
+    expect(container.read(historyProvider).state.documents).toHaveLength(1);
+    await container.read(authProvider).logout();
+    expect(container.read(historyProvider).state.documents).toHaveLength(0);
+  });
+
+  it('keeps the printer settings and the menu configuration, which belong to the device and company', async () => {
+    const { container } = await testContainer();
+    const printer = container.read(printerConfigProvider);
+    const menus = container.read(appConfigProvider);
+    await container.read(authProvider).logout();
+    expect(container.read(printerConfigProvider)).toBe(printer);
+    expect(container.read(appConfigProvider)).toBe(menus);
+  });
+
+  it('asks nothing of the service for the logo once the session has ended', async () => {
+    const service = new FakeService().json('GET', '/company', { company: { app_logo: 'l.png' } });
+    const { container } = await testContainer({ service });
+    expect(await container.read(companyLogoProvider)).toBe(
+      'https://demo.example.test/storage/uploads/logos/l.png',
+    );
+    await container.read(authProvider).logout();
+    expect(await container.read(companyLogoProvider)).toBeUndefined();
+    expect(service.calls('GET', '/company')).toHaveLength(1);
   });
 });

@@ -1,7 +1,9 @@
 import { apiClientProvider, ApiClient, ApiErrorMapper, HttpFailure, StoreKeys } from '../../../core/api';
+import { INVALID_SUBDOMAIN, tenantSubdomain } from '../../../core/config/app-config';
 import { asMap, isMap } from '../../../core/json';
 import { AccountBlockedService, BlockedReason } from '../../../core/services/account-blocked-service';
 import { Container, Notifier, provider } from '../../../core/state';
+import { debugLog } from '../../../core/utils/debug-log';
 import { AuthStatus, copyAuthState, initialAuthState, type AuthState } from '../models/auth-state';
 import { User } from '../models/user';
 import { companyLogoProvider } from './company-logo-provider';
@@ -25,6 +27,11 @@ export class AuthNotifier extends Notifier<AuthState> {
   }
 
   async login(subdomain: string, email: string, password: string): Promise<boolean> {
+    // A subdomain that is not one DNS label could name another host: nothing is stored or sent.
+    if (tenantSubdomain(subdomain) === undefined) {
+      this.set({ status: AuthStatus.error, errorMessage: INVALID_SUBDOMAIN });
+      return false;
+    }
     this.set({ status: AuthStatus.loading });
     try {
       await this.api.clearAll();
@@ -50,9 +57,9 @@ export class AuthNotifier extends Notifier<AuthState> {
       }
       if (isMap(body) && body.success === true) {
         if (typeof body.token === 'string' && body.token !== '') {
-          const user = User.fromJson({ ...body });
-          await this.api.saveToken(user.token);
-          await this.api.writeEntry(StoreKeys.userData, JSON.stringify(User.toJson(user)));
+          const { user, token } = User.fromLoginAnswer({ ...body });
+          await this.api.saveToken(token);
+          await this.storeUser(user);
           this.set({ status: AuthStatus.authenticated, user });
           this.container.reset(companyLogoProvider);
           return true;
@@ -78,11 +85,16 @@ export class AuthNotifier extends Notifier<AuthState> {
     if (stored === null) return this.set({ status: AuthStatus.unauthenticated });
 
     let user: User;
+    let holdsToken: boolean;
     try {
-      user = User.fromJson(asMap(JSON.parse(stored)));
+      const json = asMap(JSON.parse(stored));
+      user = User.fromJson(json);
+      holdsToken = 'token' in json;
     } catch {
       return this.expire();
     }
+    // A copy written by an older version still holds the token: it is written again without it.
+    if (holdsToken) await this.storeUser(user).catch(() => debugLog('No se pudo reescribir el usuario'));
     try {
       await this.api.httpClient.get('/app/company-params');
       this.set({ status: AuthStatus.authenticated, user });
@@ -93,13 +105,19 @@ export class AuthNotifier extends Notifier<AuthState> {
     }
   }
 
+  private storeUser(user: User): Promise<void> {
+    return this.api.writeEntry(StoreKeys.userData, JSON.stringify(User.toJson(user)));
+  }
+
   private async expire(): Promise<void> {
     await this.api.clearAll();
     this.emit({ status: AuthStatus.unauthenticated, sessionExpired: true });
   }
 
+  /** Ends the session; the holders of the user's lists are emptied, so the next user never sees them. */
   async logout(): Promise<void> {
     await this.api.clearAll();
+    this.container.resetSession();
     this.container.reset(companyLogoProvider);
     this.emit({ status: AuthStatus.unauthenticated, sessionExpired: false });
   }

@@ -2,7 +2,7 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, globeOutline, lockClosedOutline, personOutline } from './login-icons';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { apiClientProvider } from '../../../core/api';
-import { AppConfig } from '../../../core/config/app-config';
+import { AppConfig, INVALID_SUBDOMAIN, tenantSubdomain } from '../../../core/config/app-config';
 import { navigator, Routes } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { AppButton, AppInput } from '../../../core/theme';
@@ -21,6 +21,7 @@ interface FieldErrors {
 export function validateLogin(subdomain: string, email: string, password: string): FieldErrors {
   const errors: FieldErrors = {};
   if (subdomain.trim() === '') errors.subdomain = 'Ingrese el subdominio';
+  else if (tenantSubdomain(subdomain) === undefined) errors.subdomain = INVALID_SUBDOMAIN;
   if (email.trim() === '') errors.email = 'Ingrese su usuario';
   if (password === '') errors.password = 'Ingrese su contraseña';
   return errors;
@@ -81,7 +82,10 @@ export function LoginScreen() {
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     const ok = await auth.login(subdomain.trim(), email.trim(), password);
-    if (ok && shown.current) navigator.replace(Routes.home);
+    if (!ok || !shown.current) return;
+    // A notice of this screen (a failed attempt, the expired session) is not carried onto the home.
+    navigator.hideMessageBar();
+    navigator.replace(Routes.home);
   };
 
   return (

@@ -1,5 +1,4 @@
 import { apiClientProvider, ApiClient, ApiErrorMapper } from '../../../core/api';
-import { webRootOf } from '../../../core/config/app-config';
 import { asMap, readLastPage, readMapList } from '../../../core/json';
 import { Notifier, provider } from '../../../core/state';
 import { CashRecord } from '../models/cash-record';
@@ -50,22 +49,17 @@ export class CashHistoryNotifier extends Notifier<CashHistoryState> {
     return this.loadRecords({ refresh: true });
   }
 
-  /** The tenant root of the reports: "/api" is removed only from a base URL that ends with it. */
-  private reportRoot(): string {
-    const base = this.api.baseUrl;
-    return base.endsWith('/api') ? webRootOf(base) : base;
-  }
-
   a4Url(id: number): string {
-    return `${this.reportRoot()}/api/cash/report/report-a4/${id}`;
+    return `${this.api.webRoot}/api/cash/report/report-a4/${id}`;
   }
 
   ticketUrl(id: number): string {
-    return `${this.reportRoot()}/api/cash/report/report-ticket/${id}`;
+    return `${this.api.webRoot}/api/cash/report/report-ticket/${id}`;
   }
 }
 
 export const cashHistoryProvider = provider(
   (c) => new CashHistoryNotifier(c.read(apiClientProvider)),
   'cashHistory',
+  { perSession: true },
 );

@@ -124,4 +124,8 @@ export class CustomerNotifier {
   }
 }
 
-export const customerProvider = provider((c) => new CustomerNotifier(c.read(apiClientProvider)), 'customers');
+export const customerProvider = provider(
+  (c) => new CustomerNotifier(c.read(apiClientProvider)),
+  'customers',
+  { perSession: true },
+);

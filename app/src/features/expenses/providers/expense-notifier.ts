@@ -76,4 +76,6 @@ export class ExpenseNotifier extends Notifier<ExpenseState> {
   }
 }
 
-export const expenseProvider = provider((c) => new ExpenseNotifier(c.read(apiClientProvider)), 'expenses');
+export const expenseProvider = provider((c) => new ExpenseNotifier(c.read(apiClientProvider)), 'expenses', {
+  perSession: true,
+});

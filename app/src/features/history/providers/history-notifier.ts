@@ -140,4 +140,6 @@ export class HistoryNotifier extends Notifier<HistoryState> {
   }
 }
 
-export const historyProvider = provider((c) => new HistoryNotifier(c.read(apiClientProvider)), 'history');
+export const historyProvider = provider((c) => new HistoryNotifier(c.read(apiClientProvider)), 'history', {
+  perSession: true,
+});

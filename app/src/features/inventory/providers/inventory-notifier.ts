@@ -132,4 +132,5 @@ export class InventoryNotifier extends Notifier<InventoryState> {
 export const inventoryProvider = provider(
   (c) => new InventoryNotifier(c.read(apiClientProvider)),
   'inventory',
+  { perSession: true },
 );

@@ -63,9 +63,10 @@ describe('buildPrintUrl', () => {
     expect(buildPrintUrl(map, ROOT, width)).toBe(expected);
   });
 
-  it('takes every "/api" out of the root', () => {
-    expect(buildPrintUrl({ document_type: '03', external_id: 'X' }, 'https://demo.example.pe/api', 80)).toBe(
-      'https://demo.example.pe/print/document/X/ticket',
+  it('keeps the web root whole, also for a tenant whose name begins with "api"', () => {
+    const root = 'https://apitienda.example.pe';
+    expect(buildPrintUrl({ document_type: '03', external_id: 'X' }, root, 80)).toBe(
+      'https://apitienda.example.pe/print/document/X/ticket',
     );
   });
 });

@@ -14,13 +14,12 @@ function textAt(map: PosEmissionMap, key: string): string {
  * document has none. 58 mm paper takes the "ticket_58" layout, any other width "ticket".
  */
 export function buildPrintUrl(map: PosEmissionMap, webRoot: string, paperWidth: number): string | undefined {
-  const root = webRoot.split('/api').join('');
   const type = textAt(map, 'document_type');
   const externalId = textAt(map, 'external_id');
   const segment = paperWidth === 58 ? 'ticket_58' : 'ticket';
-  debugLog('ticket url', { type, externalId, documentId: map.document_id, segment, root });
+  debugLog('ticket url', { type, externalId, documentId: map.document_id, segment, webRoot });
   const under = (path: string): string | undefined =>
-    externalId === '' ? undefined : `${root}${path}${externalId}/${segment}`;
+    externalId === '' ? undefined : `${webRoot}${path}${externalId}/${segment}`;
   let url: string | undefined;
   switch (type) {
     case DocumentType.invoice:

@@ -82,4 +82,8 @@ export class PurchaseNotifier extends Notifier<PurchaseState> {
   }
 }
 
-export const purchaseProvider = provider((c) => new PurchaseNotifier(c.read(apiClientProvider)), 'purchases');
+export const purchaseProvider = provider(
+  (c) => new PurchaseNotifier(c.read(apiClientProvider)),
+  'purchases',
+  { perSession: true },
+);
