@@ -23,6 +23,8 @@ import { platformCatalogueReader, type CatalogueReader } from '../services/catal
 import { PosDocumentService } from '../services/pos-document-service';
 import { PosPayloadBuilder } from '../services/pos-payload-builder';
 
+const SEARCH_ITEMS = '/app/pos/search_items';
+
 function hasNoBody(body: unknown): boolean {
   return body === undefined || body === null || body === '';
 }
@@ -102,7 +104,14 @@ export class PosNotifier extends Notifier<PosState> {
    * idle time.
    */
   private async fetchItems(query: string): Promise<Item[]> {
-    const res = await this.api.httpClient.get<unknown>('/app/pos/search_items', {
+    const get = this.catalogue.get;
+    if (get) {
+      // The worker asks the service itself: even the bytes of a 15 MB answer stay off this thread.
+      const read = await get(await this.api.requestFor(SEARCH_ITEMS, { input_item: query }));
+      if (read.keys) rememberSearchKeys(read.items, read.keys);
+      return read.items;
+    }
+    const res = await this.api.httpClient.get<unknown>(SEARCH_ITEMS, {
       params: { input_item: query },
       responseType: 'arraybuffer',
       transformResponse: (data: unknown) => data,

@@ -12,10 +12,32 @@ export function readCatalogueItems(body: unknown): Item[] {
 /** The messages of the catalogue worker: items and keys come back in slices of this many. */
 export const CATALOGUE_SLICE = 200;
 
-export interface CatalogueRequest {
-  readonly id: number;
-  /** The answer's body: its text, or its UTF-8 bytes. */
-  readonly body: string | ArrayBuffer;
+/** A GET the worker makes itself: the answer's bytes then never pass through the page's thread. */
+export interface CatalogueGet {
+  readonly url: string;
+  readonly headers: Record<string, string>;
+  readonly timeoutMs: number;
+}
+
+export type CatalogueRequest =
+  | {
+      readonly id: number;
+      /** The answer's body: its text, or its UTF-8 bytes. */
+      readonly body: string | ArrayBuffer;
+    }
+  | { readonly id: number; readonly get: CatalogueGet };
+
+/** The body of a GET made off the page's thread; an answer other than 2xx fails like the service client. */
+export async function getBody(get: CatalogueGet): Promise<ArrayBuffer> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), get.timeoutMs);
+  try {
+    const response = await fetch(get.url, { headers: get.headers, signal: abort.signal });
+    if (response.status < 200 || response.status >= 300) throw new Error(`HTTP ${response.status}`);
+    return await response.arrayBuffer();
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** The text of a body given as text or as UTF-8 bytes. */

@@ -1,8 +1,10 @@
 import type { Item } from '../models/item';
+import { Capacitor } from '@capacitor/core';
 import {
   bodyText,
   readCatalogueItems,
   type CatalogueAnswer,
+  type CatalogueGet,
   type CatalogueRequest,
 } from './catalogue-answer';
 
@@ -18,6 +20,11 @@ export interface CatalogueRead {
  */
 export interface CatalogueReader {
   read(body: string | ArrayBuffer): Promise<CatalogueRead>;
+  /**
+   * Present where a worker can make the GET itself (browsers; the Android build's requests go through
+   * the native HTTP client of the page): fetches, parses and builds the keys off the page's thread.
+   */
+  readonly get?: (get: CatalogueGet) => Promise<CatalogueRead>;
 }
 
 /** Reads on the page's thread: for small answers, and where there are no workers (tests in Node). */
@@ -62,9 +69,23 @@ export class WorkerCatalogueReader implements CatalogueReader {
     return worker;
   }
 
+  readonly get?: (get: CatalogueGet) => Promise<CatalogueRead>;
+
+  constructor(fetchesItself: boolean) {
+    if (fetchesItself) this.get = (get) => this.ask({ get }, []);
+  }
+
   read(body: string | ArrayBuffer): Promise<CatalogueRead> {
     const size = typeof body === 'string' ? body.length : body.byteLength;
     if (size < WORKER_MIN_SIZE) return inlineCatalogueReader.read(body);
+    // Bytes are handed over, not copied.
+    return this.ask({ body }, typeof body === 'string' ? [] : [body]);
+  }
+
+  private ask(
+    what: { body: string | ArrayBuffer } | { get: CatalogueGet },
+    transfer: Transferable[],
+  ): Promise<CatalogueRead> {
     return new Promise((resolve, reject) => {
       const id = ++this.ids;
       const items: Item[] = [];
@@ -83,9 +104,8 @@ export class WorkerCatalogueReader implements CatalogueReader {
         }
       });
       try {
-        // Bytes are handed over, not copied.
-        const request: CatalogueRequest = { id, body };
-        this.start().postMessage(request, typeof body === 'string' ? [] : [body]);
+        const request: CatalogueRequest = { id, ...what };
+        this.start().postMessage(request, transfer);
       } catch (error) {
         this.waiting.delete(id);
         reject(error instanceof Error ? error : new Error(String(error)));
@@ -95,5 +115,6 @@ export class WorkerCatalogueReader implements CatalogueReader {
 }
 
 export function platformCatalogueReader(): CatalogueReader {
-  return typeof Worker === 'undefined' ? inlineCatalogueReader : new WorkerCatalogueReader();
+  if (typeof Worker === 'undefined') return inlineCatalogueReader;
+  return new WorkerCatalogueReader(!Capacitor.isNativePlatform());
 }

@@ -1,4 +1,4 @@
-import { readInSlices, type CatalogueAnswer, type CatalogueRequest } from './catalogue-answer';
+import { getBody, readInSlices, type CatalogueAnswer, type CatalogueRequest } from './catalogue-answer';
 
 // Parses catalogue answers off the page's thread (see WorkerCatalogueReader).
 
@@ -10,5 +10,15 @@ interface WorkerScope {
 const scope = self as unknown as WorkerScope;
 
 scope.addEventListener('message', (event) => {
-  readInSlices(event.data.body, (answer) => scope.postMessage(answer), event.data.id);
+  const request = event.data;
+  const send = (answer: CatalogueAnswer) => scope.postMessage(answer);
+  if ('body' in request) {
+    readInSlices(request.body, send, request.id);
+    return;
+  }
+  getBody(request.get).then(
+    (body) => readInSlices(body, send, request.id),
+    (error: unknown) =>
+      send({ id: request.id, error: error instanceof Error ? error.message : String(error) }),
+  );
 });
