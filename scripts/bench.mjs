@@ -385,36 +385,47 @@ async function posRun(browser, catalogue, query) {
   });
   const expected = catalogue.count(query);
   await page.keyboard.type(query, { delay: 40 });
-  const search = await page.evaluate(
-    async ({ count, q }) => {
-      await new Promise((resolve) => {
-        const check = () => {
-          const strip = document.querySelector('[data-testid="pos-summary"]');
-          const ready =
-            strip?.textContent?.includes(`${count} items disponibles`) &&
-            !document.querySelector('.pos-products [role="status"]');
-          if (ready) resolve();
-          else requestAnimationFrame(check);
-        };
-        check();
-      });
-      const done = performance.now();
-      const entry = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.name.includes(`input_item=${encodeURIComponent(q)}`))
-        .at(-1);
-      if (!entry) return { share: NaN };
-      const before = entry.startTime - (window.__lastKey + 400);
-      const after = done - entry.responseEnd;
-      return {
-        share: Math.max(0, before) + after,
-        before,
-        after,
-        network: entry.responseEnd - entry.startTime,
+  // Times on the wall clock (time origin + page time), so that the page's and the workers' agree.
+  const shown = await page.evaluate(async (count) => {
+    await new Promise((resolve) => {
+      const check = () => {
+        const strip = document.querySelector('[data-testid="pos-summary"]');
+        const ready =
+          strip?.textContent?.includes(`${count} items disponibles`) &&
+          !document.querySelector('.pos-products [role="status"]');
+        if (ready) resolve();
+        else requestAnimationFrame(check);
       };
-    },
-    { count: expected, q: query },
-  );
+      check();
+    });
+    return {
+      done: performance.timeOrigin + performance.now(),
+      lastKey: performance.timeOrigin + window.__lastKey,
+    };
+  }, expected);
+  // The request is made by the page or, in browsers, by the catalogue worker: look in both.
+  const wanted = `input_item=${encodeURIComponent(query)}`;
+  const timings = async (where) =>
+    where.evaluate(
+      (w) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes(w))
+          .map((e) => ({
+            start: performance.timeOrigin + e.startTime,
+            end: performance.timeOrigin + e.responseEnd,
+          })),
+      wanted,
+    );
+  const entries = [...(await timings(page))];
+  for (const w of page.workers()) entries.push(...(await timings(w).catch(() => [])));
+  const entry = entries.sort((x, y) => x.start - y.start).at(-1);
+  let search = { share: NaN };
+  if (entry) {
+    const before = entry.start - (shown.lastKey + 400);
+    const after = shown.done - entry.end;
+    search = { share: Math.max(0, before) + after, before, after, network: entry.end - entry.start };
+  }
   await context.close();
   return { ...open, search };
 }

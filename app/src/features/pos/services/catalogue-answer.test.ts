@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { createServer, type Server } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { searchKeyOf } from '../models/search-keys';
-import { CATALOGUE_SLICE, readInSlices, type CatalogueAnswer } from './catalogue-answer';
+import { CATALOGUE_SLICE, getBody, readInSlices, type CatalogueAnswer } from './catalogue-answer';
 
 function slices(text: string): CatalogueAnswer[] {
   const sent: CatalogueAnswer[] = [];
@@ -37,5 +38,43 @@ describe('reading a catalogue answer in slices', () => {
     const sent = slices(text);
     expect(sent).toHaveLength(1);
     expect(sent[0]).toHaveProperty('error');
+  });
+});
+
+describe('the worker’s own GET', () => {
+  let server: Server;
+  let base = '';
+  const seen: (string | undefined)[] = [];
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      seen.push(req.headers.authorization);
+      if (req.url === '/slow') return; // never answers
+      res.writeHead(req.url === '/ok' ? 200 : 500, { 'content-type': 'application/json' });
+      res.end('{"items":[]}');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+  });
+  afterAll(() => {
+    server.closeAllConnections();
+    server.close();
+  });
+
+  it('sends the headers it is given and answers the bytes of a 2xx answer', async () => {
+    const body = await getBody({
+      url: `${base}/ok`,
+      headers: { Authorization: 'Bearer t' },
+      timeoutMs: 5_000,
+    });
+    expect(new TextDecoder().decode(body)).toBe('{"items":[]}');
+    expect(seen.at(-1)).toBe('Bearer t');
+  });
+
+  it.each<[string, string, number]>([
+    ['an error status', '/error', 5_000],
+    ['no answer within the time limit', '/slow', 200],
+  ])('fails on %s', async (_name, path, timeoutMs) => {
+    await expect(getBody({ url: `${base}${path}`, headers: {}, timeoutMs })).rejects.toThrow();
   });
 });
