@@ -1,7 +1,7 @@
-// The start-up peer of the benchmark: a bare Ionic React page (app, router, one page with an input),
+// The start-up peer of the benchmark: a bare Ionic React page (app, router, one page with an Ionic text field),
 // built with the app's Vite, to compare the app's start-up against.
 import '@ionic/react/css/core.css';
-import { IonApp, IonContent, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonApp, IonContent, IonInput, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { createRoot } from 'react-dom/client';
 import { Route } from 'react-router-dom';
@@ -12,7 +12,7 @@ function Page() {
   return (
     <IonPage>
       <IonContent>
-        <input id="login-subdomain" aria-label="Subdominio" />
+        <IonInput id="login-subdomain" label="Subdominio" labelPlacement="floating" fill="outline" />
       </IonContent>
     </IonPage>
   );
