@@ -2,7 +2,7 @@
 // slowed four times (a mid-range Android phone): start-up beside a bare Ionic React page built with the
 // same Vite, printing an 80 mm ticket beside the paper's own time, the point of sale with a 20,000-item
 // catalogue, and the sandbox's logins per second. Prints figures; asserts nothing.
-//   BENCH_RUNS=5 (runs of each figure)   BENCH_PORT=8798   BENCH_SKIP_LOGIC=1 (no vitest bench)
+//   BENCH_RUNS=5 (runs of each figure)   BENCH_PORT=18798   BENCH_SKIP_LOGIC=1 (no vitest bench)
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
 import { createServer, request as httpRequest } from 'node:http';
 import { readFile } from 'node:fs/promises';
@@ -12,7 +12,7 @@ import { chromium } from '@playwright/test';
 import { bigCatalogue } from './bench-catalogue.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-const PORT = Number(process.env.BENCH_PORT ?? 8798);
+const PORT = Number(process.env.BENCH_PORT ?? 18798);
 const PRINTER_PORT = PORT + 1;
 const PEER_PORT = PORT + 2;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -151,7 +151,7 @@ async function appStart(browser) {
   const context = await phoneContext(browser);
   const page = await slowPage(context);
   await page.goto(`http://localhost:${PORT}/`, { waitUntil: 'commit' });
-  const field = page.locator('#login-subdomain');
+  const field = page.getByLabel('Subdominio', { exact: true });
   await field.waitFor({ state: 'visible', timeout: 30_000 });
   await field.focus();
   const t = await page.evaluate(() => performance.now());
@@ -168,7 +168,7 @@ async function peerStart(browser) {
   const context = await phoneContext(browser);
   const page = await slowPage(context);
   await page.goto(`http://localhost:${PEER_PORT}/`, { waitUntil: 'commit' });
-  const field = page.locator('#login-subdomain');
+  const field = page.getByLabel('Subdominio', { exact: true });
   await field.waitFor({ state: 'visible', timeout: 30_000 });
   await field.focus();
   const t = await page.evaluate(() => performance.now());

@@ -12,7 +12,7 @@ function Page() {
   return (
     <IonPage>
       <IonContent>
-        <IonInput id="login-subdomain" label="Subdominio" labelPlacement="floating" fill="outline" />
+        <IonInput label="Subdominio" labelPlacement="floating" fill="outline" />
       </IonContent>
     </IonPage>
   );
