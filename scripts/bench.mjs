@@ -4,7 +4,8 @@
 // catalogue, and the sandbox's logins per second. Prints figures; asserts nothing.
 //   BENCH_RUNS=5 (runs of each figure)   BENCH_PORT=18798   BENCH_SKIP_LOGIC=1 (no vitest bench)
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
-import { createServer, request as httpRequest } from 'node:http';
+import { randomBytes } from 'node:crypto';
+import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -16,6 +17,8 @@ const PORT = Number(process.env.BENCH_PORT ?? 18798);
 const PRINTER_PORT = PORT + 1;
 const PEER_PORT = PORT + 2;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+/** The sandbox's admin secret for this run (its admin API refuses requests without it). */
+const ADMIN_SECRET = process.env.SANDBOX_ADMIN_SECRET || randomBytes(24).toString('base64url');
 const APP_DIR = `app/dist-e2e/${PORT}`;
 const PEER_DIR = `app/dist-e2e/bare-ionic-${PORT}`;
 /** Paper speed of a usual 80 mm thermal printer, and its 8 dots per millimetre (203 dpi). */
@@ -208,7 +211,7 @@ function servePeer() {
 async function admin(path, data) {
   const res = await fetch(`http://127.0.0.1:${PORT}${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', 'x-admin-secret': ADMIN_SECRET },
     body: JSON.stringify(data),
   });
   if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
@@ -227,51 +230,18 @@ async function login(page, tenant) {
 }
 
 async function printerJobs() {
-  const res = await fetch(`http://127.0.0.1:${PORT}/__admin/printer/jobs`);
+  const res = await fetch(`http://127.0.0.1:${PORT}/__admin/printer/jobs`, {
+    headers: { 'x-admin-secret': ADMIN_SECRET },
+  });
   return (await res.json()).data;
 }
 
-/** One POST /api/login, answered with its "success". */
-function loginOnce(tenant) {
-  const body = JSON.stringify({ email: tenant.users.seller, password: tenant.password });
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(
-      {
-        host: '127.0.0.1',
-        port: PORT,
-        path: '/api/login',
-        method: 'POST',
-        headers: {
-          host: `${tenant.subdomain}.localhost:${PORT}`,
-          'content-type': 'application/json',
-          'content-length': Buffer.byteLength(body),
-        },
-      },
-      (res) => {
-        let text = '';
-        res.on('data', (c) => (text += c));
-        res.on('end', () => resolve(res.statusCode === 200 && JSON.parse(text).success === true));
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-
-async function loginsPerSecond(tenant, seconds = 3, concurrency = 8) {
-  let ok = 0;
-  let failed = 0;
-  const end = Date.now() + seconds * 1000;
-  const started = Date.now();
-  await Promise.all(
-    Array.from({ length: concurrency }, async () => {
-      while (Date.now() < end) {
-        if (await loginOnce(tenant)) ok++;
-        else failed++;
-      }
-    }),
-  );
-  return { rate: ok / ((Date.now() - started) / 1000), failed };
+/** The sandbox's own login benchmark (sandbox/scripts/login-bench.ts): its line, and the figures read from it. */
+function sandboxLogins() {
+  const r = spawnSync('npx', ['tsx', 'sandbox/scripts/login-bench.ts'], { cwd: root, encoding: 'utf8' });
+  const line = (r.stdout ?? '').split('\n').find((l) => l.startsWith('Sandbox logins per second')) ?? '';
+  const m = line.match(/second\s+(\d+(?:\.\d+)?) \((\d+(?:\.\d+)?)–(\d+(?:\.\d+)?)\)/);
+  return { line, figures: m ? { median: Number(m[1]), min: Number(m[2]), max: Number(m[3]) } : undefined };
 }
 
 // ---- Printing --------------------------------------------------------------------------------------
@@ -487,7 +457,12 @@ async function main() {
       '--printer-port',
       String(PRINTER_PORT),
     ],
-    { cwd: root, stdio: 'ignore', detached: true },
+    {
+      cwd: root,
+      stdio: 'ignore',
+      detached: true,
+      env: { ...process.env, SANDBOX_ADMIN_SECRET: ADMIN_SECRET },
+    },
   );
   const peer = await servePeer();
   try {
@@ -524,10 +499,8 @@ async function main() {
     for (let i = 0; i < RUNS; i++) pos.push(await posRun(browser, catalogue, 'galle'));
     await browser.close();
 
-    // Logins per second, several rounds on a fresh tenant.
-    const tenant = await newTenant();
-    const logins = [];
-    for (let i = 0; i < RUNS; i++) logins.push(await loginsPerSecond(tenant));
+    // Logins per second: the sandbox's own benchmark, on a sandbox of its own.
+    const logins = sandboxLogins();
 
     const steady = stats(prints.flatMap((r) => r.slice(1).map((p) => p.picture)));
     const paper = stats(prints.flatMap((r) => r.map((p) => p.paper)));
@@ -539,7 +512,7 @@ async function main() {
     const appBytes = stats(app.map((r) => r.bytes));
     const bareBytes = stats(bare.map((r) => r.bytes));
     const afterSplash = stats(app.map((r) => r.afterSplash));
-    const rate = stats(logins.map((l) => l.rate));
+    const rate = logins.figures;
 
     row(
       'Printing an 80 mm ticket, app work (render + prepare + encode)',
@@ -589,12 +562,12 @@ async function main() {
       `bare page takes input ${ms(stats(bare.map((r) => r.ready)))} after navigation`,
     );
     row(
-      'Sandbox logins per second (8 at a time)',
+      'Sandbox logins per second (8 clients at once)',
       rate,
       perS(rate),
       '≥ 75/s',
       (v) => v >= 75,
-      `refused or failed: ${logins.reduce((n, l) => n + l.failed, 0)}`,
+      'from sandbox/scripts/login-bench.ts',
     );
 
     const w = Math.max(...rows.map((r) => r.name.length));

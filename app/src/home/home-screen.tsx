@@ -1,19 +1,19 @@
 import { IonContent, IonIcon, IonPage, type RefresherEventDetail } from '@ionic/react';
-import { IonButton, IonButtons, IonHeader, IonToolbar } from '../core/ionic/page-parts';
+import { IonHeader, IonToolbar } from '../core/ionic/page-parts';
 import { IonRefresher, IonRefresherContent } from '../core/ionic/refresher';
-import { businessOutline, calculatorOutline, calendarOutline, settingsOutline } from 'ionicons/icons';
+import { businessOutline, calculatorOutline, calendarOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { apiClientProvider } from '../core/api';
 import { appConfigProvider } from '../core/config/app-config-notifier';
 import { showDashboard, type AppConfigState } from '../core/config/app-menu-config';
 import { navigator, Routes } from '../core/navigation';
-import { useFuture, useRead, useWatch } from '../core/state';
+import { useFuture, useLatest, useRead, useWatch } from '../core/state';
 import { whenIdle } from '../core/utils/idle';
 import { PeruTime } from '../core/utils/peru-time';
 import { authProvider, companyLogoProvider } from '../features/auth';
 import { cashProvider, CashStatus } from '../features/cash';
-import { SessionMenu } from '../shell/session-menu';
-import { PrintService } from '../features/printing';
+import { printServiceProvider } from '../features/printing';
+import { SessionMenuButton } from '../shell';
 import { DashboardNotifier } from './dashboard-notifier';
 import { DaySummarySection } from './day-summary-section';
 import { confirmLogout } from '../core/widgets/confirm-dialog';
@@ -67,6 +67,7 @@ export default function HomeScreen() {
   const auth = useRead(authProvider);
   const cash = useRead(cashProvider);
   const appConfig = useRead(appConfigProvider);
+  const printService = useRead(printServiceProvider);
   const { user } = useWatch(authProvider);
   const cashState = useWatch(cashProvider);
   const config = useWatch(appConfigProvider);
@@ -75,10 +76,8 @@ export default function HomeScreen() {
     (l) => dashboard.subscribe(l),
     () => dashboard.state,
   );
-  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
   const shown = useRef(true);
-  const lastConfig = useRef<AppConfigState>(config);
-  lastConfig.current = config;
+  const lastConfig = useLatest<AppConfigState>(config);
 
   useEffect(() => {
     shown.current = true;
@@ -109,7 +108,7 @@ export default function HomeScreen() {
       void appConfig.load().then(() => appConfig.startPeriodicCheck());
     });
     // The print pipeline and pdf.js load while the seller looks at this screen, not on the first print.
-    const cancelWarmUp = whenIdle(() => PrintService.instance.warmUp());
+    const cancelWarmUp = whenIdle(() => printService.warmUp());
     return () => {
       shown.current = false;
       cancelAnimationFrame(frame);
@@ -118,7 +117,7 @@ export default function HomeScreen() {
       offConfig();
       offCash();
     };
-  }, [appConfig, cash, dashboard]);
+  }, [appConfig, cash, dashboard, printService]);
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
     try {
@@ -169,24 +168,9 @@ export default function HomeScreen() {
           <div className="home-bar__title">
             <AppBarLogo />
           </div>
-          <IonButtons slot="end">
-            <IonButton
-              aria-label="Configuración"
-              data-testid="home-settings"
-              onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
-            >
-              <IonIcon slot="icon-only" icon={settingsOutline} />
-            </IonButton>
-          </IonButtons>
+          <SessionMenuButton testId="home-settings" showCloseCash={cashOpen} onLogout={() => void logout()} />
         </IonToolbar>
       </IonHeader>
-      <SessionMenu
-        open={menu.open}
-        event={menu.event}
-        onDismiss={() => setMenu({ open: false })}
-        showCloseCash={cashOpen}
-        onLogout={() => void logout()}
-      />
       <IonContent className="home">
         <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
           <IonRefresherContent />

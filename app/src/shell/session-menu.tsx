@@ -1,7 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { IonPopover } from '../core/ionic/overlays';
-import { IonItem, IonLabel, IonList } from '../core/ionic/page-parts';
-import { lockClosedOutline, logOutOutline } from 'ionicons/icons';
+import { IonButton, IonButtons, IonItem, IonLabel, IonList } from '../core/ionic/page-parts';
+import { lockClosedOutline, logOutOutline, settingsOutline } from 'ionicons/icons';
+import { useState } from 'react';
 import { openPrinterConfigDialog, PrinterMenuEntry } from '../features/printing';
 import { showCloseCashDialog } from '../features/cash';
 import './session-menu.css';
@@ -52,5 +53,37 @@ export function SessionMenu({ event, open, onDismiss, showCloseCash, onLogout }:
         </IonItem>
       </IonList>
     </IonPopover>
+  );
+}
+
+/**
+ * The gear button at the end of an app bar and the session menu it opens under itself; `testId` names
+ * the button.
+ */
+export function SessionMenuButton({
+  testId,
+  showCloseCash,
+  onLogout,
+}: Pick<SessionMenuProps, 'showCloseCash' | 'onLogout'> & { testId: string }) {
+  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
+  return (
+    <>
+      <IonButtons slot="end">
+        <IonButton
+          aria-label="Configuración"
+          data-testid={testId}
+          onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
+        >
+          <IonIcon slot="icon-only" icon={settingsOutline} />
+        </IonButton>
+      </IonButtons>
+      <SessionMenu
+        open={menu.open}
+        event={menu.event}
+        onDismiss={() => setMenu({ open: false })}
+        showCloseCash={showCloseCash}
+        onLogout={onLogout}
+      />
+    </>
   );
 }

@@ -1,5 +1,6 @@
 import { useIonRouter } from '@ionic/react';
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLatest } from '../state/use-latest';
 import { useLocation, useNavigationType } from 'react-router-dom';
 import { navigator, Routes } from './navigator';
 import { whenIdle } from '../utils/idle';
@@ -29,8 +30,7 @@ export function NavigatorHost() {
   const [bars, setBars] = useState<MessageBar[]>([]);
   const pushed = useRef<PushedRoute[]>([]);
   const popResult = useRef<{ value: unknown } | null>(null);
-  const pathname = useRef(location.pathname);
-  pathname.current = location.pathname;
+  const pathname = useLatest(location.pathname);
 
   // Past the splash and the login, the layer loads in idle time; the login's own first bar loads it.
   const signedIn = location.pathname !== Routes.splash && location.pathname !== Routes.login;
@@ -102,7 +102,7 @@ export function NavigatorHost() {
           setBars((all) => all.map((b) => (b.open ? { ...b, open: false } : b)));
         },
       }),
-    [router],
+    [router, pathname],
   );
 
   // Dialogs, sheets and bars are drawn by their own chunk, loaded at their first use or once the

@@ -1,5 +1,6 @@
 import { IonModal, IonToast } from '../ionic/overlays';
-import { useRef, type CSSProperties, type Dispatch, type ReactNode, type SetStateAction } from 'react';
+import { type CSSProperties, type Dispatch, type ReactNode, type SetStateAction } from 'react';
+import { useLatest } from '../state/use-latest';
 import type { DialogOptions, MessageBarOptions, OverlayRender, SheetOptions } from './navigator';
 
 // The navigator's dialogs, sheets and message bars, drawn with Ionic's modal and toast.
@@ -78,8 +79,7 @@ function OverlayView({
   onClose: (result?: unknown) => void;
   onGone: () => void;
 }) {
-  const closable = useRef(overlay.closable);
-  closable.current = overlay.closable;
+  const closable = useLatest(overlay.closable);
   const { options } = overlay;
   const dismissible = options.dismissible !== false;
   const content: ReactNode = overlay.render((result) => onClose(result));

@@ -1,3 +1,3 @@
 // The public face of the inventory feature: the pages its screens push and the list's holder.
-export { InventoryRoutes } from './screens/inventory-routes';
+export { InventoryRoutes } from './inventory-routes';
 export { inventoryProvider, type InventoryNotifier } from './providers/inventory-notifier';

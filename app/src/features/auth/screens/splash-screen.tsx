@@ -15,13 +15,14 @@ export function SplashScreen() {
     // The static splash of index.html has been on screen since the first paint; this one takes over.
     document.getElementById('boot-splash')?.remove();
     let shown = true;
-    const timer = setTimeout(async () => {
+    const leave = async () => {
       // Start-up profiling (the benchmark) counts the login's readiness from here.
       performance.mark('splash-wait-end');
       await auth.checkAuth();
       if (!shown) return;
       navigator.replace(auth.state.status === AuthStatus.authenticated ? Routes.home : Routes.login);
-    }, SPLASH_WAIT_MS);
+    };
+    const timer = setTimeout(() => void leave(), SPLASH_WAIT_MS);
     return () => {
       shown = false;
       clearTimeout(timer);

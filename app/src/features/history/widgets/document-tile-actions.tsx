@@ -3,7 +3,7 @@ import { printOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { apiClientProvider } from '../../../core/api';
 import { useContainer } from '../../../core/state';
-import { printerConfigProvider, PrintService } from '../../printing';
+import { printerConfigProvider, printServiceProvider } from '../../printing';
 import { showWhatsAppDialog } from '../../pos';
 import type { HistoryDocument } from '../models/history-document';
 import { whatsAppMapOf } from '../models/document-look';
@@ -31,7 +31,7 @@ export function DocumentTileActions({ document }: { document: HistoryDocument })
     const job = startReprint(document, {
       config: printers.state,
       webRoot: container.read(apiClientProvider).webRoot,
-      print: (url, config) => PrintService.instance.printFromUrl(url, config),
+      print: (url, config) => container.read(printServiceProvider).printFromUrl(url, config),
     });
     if (!job) return;
     setPrinting(true);

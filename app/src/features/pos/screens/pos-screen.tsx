@@ -1,7 +1,6 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   IonBackButton,
-  IonButton,
   IonButtons,
   IonFooter,
   IonHeader,
@@ -16,7 +15,6 @@ import {
   funnel,
   pricetagOutline,
   searchOutline,
-  settingsOutline,
 } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { navigator, Routes } from '../../../core/navigation';
@@ -30,14 +28,14 @@ import { posProvider, type PosNotifier } from '../providers/pos-notifier';
 import { openAddToCartSheet } from '../widgets/add-to-cart-sheet';
 import { openBrandSheet } from '../widgets/brand-sheet';
 import { openCartSheet } from '../widgets/cart-bottom-sheet';
-import { soles } from '../models/cart-logic';
-import { SessionMenu } from '../../../shell/session-menu';
+import { SessionMenuButton } from '../../../shell';
 import { confirmLogout } from '../../../core/widgets/confirm-dialog';
 import { ProductGrid } from '../widgets/product-grid';
 import type { PosScreenHandle } from '../providers/sale-flow';
 import { singleFlight } from '../providers/single-flight';
 import { SearchDebouncer } from '../providers/search-debouncer';
 import './pos-screen.css';
+import { formatSoles } from '../../../core/utils/money';
 
 const TYPE_CHIPS: ReadonlyArray<{ label: string; type?: string }> = [
   { label: 'Todos' },
@@ -94,7 +92,6 @@ export default function PosScreen() {
   // Read now so that the stored printer choice is loaded by the time a ticket is printed.
   useRead(printerConfigProvider);
   const state = useWatch(posProvider);
-  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
   const shown = useRef(true);
   // One sheet of each kind at a time: a fast double tap does not open (and add from) two.
   const [oneAddSheet] = useState(singleFlight);
@@ -159,9 +156,9 @@ export default function PosScreen() {
   const filters = state.activeFilterCount;
   // While items load, the old list is not filtered again with the new search text: the spinner is
   // shown and the count stays the last one until the service's answer arrives.
-  const shownItems = useRef<readonly Item[]>([]);
-  if (!state.isLoadingItems) shownItems.current = state.filteredItems;
-  const items = shownItems.current;
+  const [shownItems, setShownItems] = useState<readonly Item[]>([]);
+  if (!state.isLoadingItems && shownItems !== state.filteredItems) setShownItems(state.filteredItems);
+  const items = state.isLoadingItems ? shownItems : state.filteredItems;
 
   let products;
   if (state.isLoadingItems) {
@@ -196,24 +193,9 @@ export default function PosScreen() {
             <IonBackButton defaultHref={Routes.home} text="" />
           </IonButtons>
           <IonTitle>Tarvelo</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              aria-label="Configuración"
-              data-testid="pos-settings"
-              onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
-            >
-              <IonIcon slot="icon-only" icon={settingsOutline} />
-            </IonButton>
-          </IonButtons>
+          <SessionMenuButton testId="pos-settings" showCloseCash={true} onLogout={() => void logout()} />
         </IonToolbar>
       </IonHeader>
-      <SessionMenu
-        open={menu.open}
-        event={menu.event}
-        onDismiss={() => setMenu({ open: false })}
-        showCloseCash={true}
-        onLogout={() => void logout()}
-      />
       <IonContent scrollY={false} className="pos-content">
         <div className="pos-layout">
           <div className="pos-strip" data-testid="pos-summary">
@@ -292,7 +274,7 @@ export default function PosScreen() {
           <div className="pos-bottom__total">
             <span className="pos-bottom__label">Total</span>
             <span className="pos-bottom__amount" data-testid="pos-total">
-              {soles(state.total)}
+              {formatSoles(state.total)}
             </span>
           </div>
         </IonFooter>

@@ -14,7 +14,6 @@ import {
   offeredDocumentChips,
   paymentChips,
   saleProblem,
-  soles,
 } from '../models/cart-logic';
 import { CartItemTile } from './cart-item-tile';
 import { createCustomerPage, CREATE_CUSTOMER, openCustomerSearchSheet } from './customer-search-sheet';
@@ -24,6 +23,7 @@ import { showPostSaleDialog } from './post-sale-dialog';
 import { singleFlight } from '../providers/single-flight';
 import { emitFromCart, type PosScreenHandle, type SaleDialogs } from '../providers/sale-flow';
 import './pos-widgets.css';
+import { formatSoles } from '../../../core/utils/money';
 
 const saleDialogs: SaleDialogs = {
   generating: showGeneratingDialog,
@@ -192,18 +192,18 @@ export function CartBottomSheet({ screen, close }: { screen: PosScreenHandle; cl
         )}
         <div className="cart-sheet__sum">
           <span>Subtotal</span>
-          <span data-testid="cart-subtotal">{soles(state.subtotal)}</span>
+          <span data-testid="cart-subtotal">{formatSoles(state.subtotal)}</span>
         </div>
         {state.addedIgv >= 0.005 && (
           <div className="cart-sheet__sum">
             <span>IGV (18 %)</span>
-            <span data-testid="cart-igv">{soles(state.addedIgv)}</span>
+            <span data-testid="cart-igv">{formatSoles(state.addedIgv)}</span>
           </div>
         )}
         <div className="cart-sheet__divider" />
         <div className="cart-sheet__total">
           <span>TOTAL</span>
-          <span data-testid="cart-total">{soles(state.total)}</span>
+          <span data-testid="cart-total">{formatSoles(state.total)}</span>
         </div>
         <AppButton variant="success" disabled={isEmitting || lines.length === 0} onClick={generate}>
           {isEmitting ? (

@@ -12,7 +12,7 @@ import { textOf } from '../../../core/json';
 import { navigator } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { AppButton } from '../../../core/theme';
-import { PrinterConfig, printerConfigProvider, PrinterType, PrintService } from '../../printing';
+import { PrinterConfig, printerConfigProvider, PrinterType, printServiceProvider } from '../../printing';
 import type { PosEmissionMap } from '../models/pos-emission-result';
 import { buildPrintUrl, printRefusal, printWithinLimit } from '../models/sale-messages';
 import { showWhatsAppDialog } from './whatsapp-dialog';
@@ -40,6 +40,7 @@ export function showPostSaleDialog(map: PosEmissionMap, onDone: () => void): Pro
 export function PostSaleDialog({ map, finish }: { map: PosEmissionMap; finish: () => void }) {
   const api = useRead(apiClientProvider);
   const printer = useRead(printerConfigProvider);
+  const printService = useRead(printServiceProvider);
   const config = useWatch(printerConfigProvider);
   const [printing, setPrinting] = useState(false);
   const shown = useRef(true);
@@ -79,7 +80,7 @@ export function PostSaleDialog({ map, finish }: { map: PosEmissionMap; finish: (
     }
     const address = url;
     setPrinting(true);
-    const result = await printWithinLimit(() => PrintService.instance.printFromUrl(address, current));
+    const result = await printWithinLimit(() => printService.printFromUrl(address, current));
     if (!shown.current) return;
     setPrinting(false);
     navigator.showMessageBar({ text: result.message, tone: result.success ? 'success' : 'error' });
