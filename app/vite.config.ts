@@ -84,9 +84,12 @@ function deferIonicElements(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react(), contentSecurityPolicyMeta(), deferIonicElements()],
-  base: './',
+  // The Android build (`--mode android`) keeps the addresses relative to its index that Capacitor
+  // loads; every browser build takes absolute ones, so that a reload on a nested route such as
+  // /customers/create still finds its scripts.
+  base: mode === 'android' ? './' : '/',
   resolve: { alias: { 'ionicons-svg': IONICONS_SVG } },
   build: {
     outDir: 'dist',
@@ -101,4 +104,4 @@ export default defineConfig({
   // Module workers, so that the ticket worker can load pdf.js when it is asked to.
   worker: { format: 'es' },
   server: { port: 5173, host: '127.0.0.1' },
-});
+}));

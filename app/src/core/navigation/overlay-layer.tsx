@@ -7,6 +7,8 @@ import type { DialogOptions, MessageBarOptions, OverlayRender, SheetOptions } fr
 
 export interface Overlay {
   id: number;
+  /** The page it was opened on: it goes away with that page. */
+  route: string;
   kind: 'dialog' | 'sheet';
   render: OverlayRender<unknown>;
   options: DialogOptions & SheetOptions;

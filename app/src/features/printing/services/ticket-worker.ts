@@ -1,3 +1,4 @@
+import { assetUrl } from '../../../core/config/asset-url';
 import type { TicketDone, WorkerAnswer, WorkerRequest } from './ticket-raster-protocol';
 
 /** What a print job gets back from the ticket worker. */
@@ -20,7 +21,7 @@ export interface TicketRasterizer {
 
 /** The standard PDF fonts ship with the app, so tickets that do not embed theirs render offline. */
 function fontsUrl(): string {
-  return new URL('assets/pdfjs/standard_fonts/', document.baseURI).href;
+  return new URL(assetUrl('assets/pdfjs/standard_fonts/'), document.baseURI).href;
 }
 
 type Waiting = (answer: WorkerAnswer | { kind: 'lost'; message: string }) => void;
