@@ -5,16 +5,7 @@ import {
   gotNoAnswer,
   type ApiClient,
 } from '../../../core/api';
-import {
-  asMap,
-  isMap,
-  isTrueOrOne,
-  parseInteger,
-  readList,
-  readMapList,
-  textOf,
-  type JsonMap,
-} from '../../../core/json';
+import { asMap, isMap, isTrueOrOne, parseInteger, readList, textOf, type JsonMap } from '../../../core/json';
 import { ActionResult } from '../../../core/models/action-result';
 import { keptDataProvider, POS_TABLES_KEPT, type KeptData } from '../../../core/services/kept-answers';
 import { Notifier, provider, type Container } from '../../../core/state';
@@ -31,13 +22,16 @@ import { listingOf, readListingPage, splitFullNumber, type ListedSale } from '..
 import { PENDING_SALES, PendingSale, PendingSaleStatus } from '../models/pending-sale';
 import { judgeLostSale } from '../models/sale-match';
 import { recordStoreProvider, type RecordStore } from '../../../platform';
+import { buildSearchKeysWhenIdle, rememberSearchKeys } from '../models/search-keys';
 import {
   initialPosState,
   type PaymentMethod,
   type PosState,
   type PosStateChanges,
 } from '../models/pos-state';
-import { CATALOGUE_KEY, KeptCatalogue } from '../services/kept-catalogue';
+import { bodyText, readCatalogueItems } from '../services/catalogue-answer';
+import { platformCatalogueReader, type CatalogueReader } from '../services/catalogue-reader';
+import { CATALOGUE_KEY, catalogueGotNoAnswer, KeptCatalogue } from '../services/kept-catalogue';
 import { PosDocumentService } from '../services/pos-document-service';
 import { emissionOfListed, highestListedNumber, MAX_LISTING_PAGES } from '../services/sale-listings';
 import { PosPayloadBuilder } from '../services/pos-payload-builder';
@@ -45,6 +39,7 @@ import { PosPayloadBuilder } from '../services/pos-payload-builder';
 const PAYMENT_TABLES_KEY = 'pos/payment_tables';
 /** Everything the POS may show from the device. */
 export const POS_KEPT_KEYS = [POS_TABLES_KEPT, PAYMENT_TABLES_KEY, CATALOGUE_KEY] as const;
+const SEARCH_ITEMS = '/app/pos/search_items';
 
 function hasNoBody(body: unknown): boolean {
   return body === undefined || body === null || body === '';
@@ -80,6 +75,8 @@ export interface PosNotifierOptions {
   readonly now?: () => number;
   /** How long after a lost answer the first verification starts. */
   readonly verifyDelayMs?: number;
+  /** Reads catalogue answers; a worker where the platform has one. */
+  readonly catalogue?: CatalogueReader;
 }
 
 function errorText(error: unknown): unknown {
@@ -111,6 +108,7 @@ export class PosNotifier extends Notifier<PosState> {
   private readonly restored: Promise<void>;
   private readonly now: () => number;
   private readonly verifyDelayMs: number;
+  private readonly catalogue: CatalogueReader;
 
   constructor(
     private readonly api: ApiClient,
@@ -119,6 +117,7 @@ export class PosNotifier extends Notifier<PosState> {
   ) {
     super(initialPosState);
     this.now = options.now ?? (() => Date.now());
+    this.catalogue = options.catalogue ?? platformCatalogueReader();
     this.verifyDelayMs = options.verifyDelayMs ?? VERIFY_DELAY_MS;
     this.restored = this.restorePending();
   }
@@ -166,9 +165,33 @@ export class PosNotifier extends Notifier<PosState> {
     this.set(items && latest ? { allItems: items, isLoadingItems: false } : { isLoadingItems: false });
   }
 
+  /**
+   * The items of the service's answer to `query`. The answer is taken as bytes (the Android WebView
+   * hands it over as text): a large one, the whole catalogue of a big shop, is decoded and parsed in a
+   * worker, which also builds the search keys; a small one is parsed here and its keys are built in
+   * idle time.
+   */
   private async fetchItems(query: string): Promise<Item[]> {
-    const res = await this.api.httpClient.get('/app/pos/search_items', { params: { input_item: query } });
-    return readMapList(asMap(res.data), 'items', Item.fromJson);
+    const get = this.catalogue.get;
+    if (get) {
+      // The worker asks the service itself: even the bytes of a 15 MB answer stay off this thread.
+      const read = await get(await this.api.requestFor(SEARCH_ITEMS, { input_item: query }));
+      if (read.keys) rememberSearchKeys(read.items, read.keys);
+      return read.items;
+    }
+    const res = await this.api.httpClient.get<unknown>(SEARCH_ITEMS, {
+      params: { input_item: query },
+      responseType: 'arraybuffer',
+      transformResponse: (data: unknown) => data,
+    });
+    const body = res.data;
+    const read =
+      typeof body === 'string' || body instanceof ArrayBuffer
+        ? await this.catalogue.read(body)
+        : { items: readCatalogueItems(ArrayBuffer.isView(body) ? JSON.parse(bodyText(body)) : body) };
+    if (read.keys) rememberSearchKeys(read.items, read.keys);
+    else buildSearchKeysWhenIdle(read.items);
+    return read.items;
   }
 
   /**
@@ -185,7 +208,7 @@ export class PosNotifier extends Notifier<PosState> {
       if (request === this._itemsRequest) this.set({ allItems: items });
     } catch (error) {
       debugLog('loading items failed', errorText(error));
-      if (!gotNoAnswer(error)) return;
+      if (!catalogueGotNoAnswer(error)) return;
       const kept = await this.keptCatalogue.read();
       if (!kept || request !== this._itemsRequest) return;
       this.keptData.markServed(CATALOGUE_KEY, kept.keptAt);

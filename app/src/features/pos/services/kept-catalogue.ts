@@ -1,3 +1,4 @@
+import { gotNoAnswer } from '../../../core/api';
 import { asMap, isMap } from '../../../core/json';
 import type { KeptData } from '../../../core/services/kept-answers';
 import { Clock } from '../../../core/utils/clock';
@@ -24,6 +25,17 @@ function readHead(value: unknown): Head | undefined {
   if (typeof keptAt !== 'number' || typeof generation !== 'string' || typeof slices !== 'number')
     return undefined;
   return { keptAt, generation, slices };
+}
+
+/**
+ * The catalogue's request got no answer: the service client's failure without a response, or the
+ * catalogue worker's own fetch that never reached the service (it reports only a message; an answer
+ * with an error status reads "HTTP nnn").
+ */
+export function catalogueGotNoAnswer(error: unknown): boolean {
+  if (gotNoAnswer(error)) return true;
+  if (!(error instanceof Error) || error.name === 'HttpFailure') return false;
+  return /failed to fetch|networkerror|load failed|abort/i.test(error.message);
 }
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
