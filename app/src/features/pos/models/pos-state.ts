@@ -34,6 +34,10 @@ export interface PosStateFields {
   readonly seriesNumberMap: ReadonlyMap<string, string>;
   readonly paymentMethods: readonly PaymentMethod[];
   readonly showPurchasePrice: boolean;
+  /** The tenant's generic customer ("Clientes Varios"), when its tables list one. */
+  readonly walkInCustomer?: Person;
+  /** The cash amount the seller says was handed over; shown with the change, never sent. */
+  readonly cashReceived?: number;
 }
 
 export type PosStateChanges = Partial<Omit<PosStateFields, 'globalDiscountPercent'>> & {
@@ -41,6 +45,7 @@ export type PosStateChanges = Partial<Omit<PosStateFields, 'globalDiscountPercen
   readonly clearCategory?: boolean;
   readonly clearBrand?: boolean;
   readonly clearType?: boolean;
+  readonly clearCashReceived?: boolean;
 };
 
 const initialFields: PosStateFields = {
@@ -60,7 +65,7 @@ const initialFields: PosStateFields = {
 
 /** Lower-cased search texts of one item, computed once per item list. */
 interface SearchKey {
-  /** The four searchable fields joined by a separator that a typed query does not contain. */
+  /** The searchable fields (with the barcode) joined by a separator that a typed query does not contain. */
   readonly joined: string;
   readonly fields: readonly string[];
 }
@@ -73,7 +78,9 @@ function searchKeysOf(items: readonly Item[]): readonly SearchKey[] {
   let keys = searchKeyCache.get(items);
   if (!keys) {
     keys = items.map((item) => {
-      const fields = [item.description, item.internalId, item.brand, item.fullDescription].map(foldForSearch);
+      const fields = [item.description, item.internalId, item.brand, item.fullDescription, item.barcode].map(
+        foldForSearch,
+      );
       return { joined: fields.join(SEPARATOR), fields };
     });
     searchKeyCache.set(items, keys);
@@ -106,6 +113,8 @@ export class PosState implements PosStateFields {
   readonly seriesNumberMap: ReadonlyMap<string, string>;
   readonly paymentMethods: readonly PaymentMethod[];
   readonly showPurchasePrice: boolean;
+  readonly walkInCustomer?: Person;
+  readonly cashReceived?: number;
 
   private _filtered?: readonly Item[];
 
@@ -130,6 +139,8 @@ export class PosState implements PosStateFields {
     this.seriesNumberMap = f.seriesNumberMap;
     this.paymentMethods = f.paymentMethods;
     this.showPurchasePrice = f.showPurchasePrice;
+    this.walkInCustomer = f.walkInCustomer;
+    this.cashReceived = f.cashReceived;
   }
 
   /**
@@ -159,6 +170,8 @@ export class PosState implements PosStateFields {
       seriesNumberMap: changes.seriesNumberMap ?? this.seriesNumberMap,
       paymentMethods: changes.paymentMethods ?? this.paymentMethods,
       showPurchasePrice: changes.showPurchasePrice ?? this.showPurchasePrice,
+      walkInCustomer: changes.walkInCustomer ?? this.walkInCustomer,
+      cashReceived: changes.clearCashReceived ? undefined : (changes.cashReceived ?? this.cashReceived),
     });
   }
 
