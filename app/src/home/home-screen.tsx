@@ -19,7 +19,7 @@ import { navigator, Routes } from '../core/navigation';
 import { useFuture, useRead, useWatch } from '../core/state';
 import { PeruTime } from '../core/utils/peru-time';
 import { authProvider, companyLogoProvider } from '../features/auth';
-import { cashProvider, CashStatus } from '../features/cash';
+import { cashProvider, CashStatus, showOpenCashSheet } from '../features/cash';
 import { SessionMenu } from '../shell/session-menu';
 import { DashboardNotifier } from './dashboard-notifier';
 import { DaySummarySection } from './day-summary-section';
@@ -147,7 +147,9 @@ export default function HomeScreen() {
       void navigator.push(Routes.pos);
       return;
     }
-    if ((await askToOpenCash()) && shown.current) void navigator.push(Routes.cash);
+    // The register is opened right here, and the sale goes on at the point of sale.
+    if (!(await askToOpenCash()) || !shown.current) return;
+    if ((await showOpenCashSheet()) && shown.current) void navigator.push(Routes.pos);
   };
 
   const runAction = (action: QuickAction) => {

@@ -107,7 +107,7 @@ describe('lookupCode', () => {
     expect(pos.state.allItems.map((i) => i.id)).toEqual([1]);
 
     expect(await pos.lookupCode('123')).toEqual({ kind: 'none' });
-    service.json('GET', '/app/pos/search_items', { items: 'roto' }, 500);
+    service.on('GET', '/app/pos/search_items', { status: 500, data: { message: 'caído' } });
     expect(await pos.lookupCode('999')).toBe('failed');
   });
 

@@ -18,10 +18,17 @@ import {
   cubeOutline,
   funnel,
   pricetagOutline,
+  barcodeOutline,
   searchOutline,
   settingsOutline,
 } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { barcodeScannerProvider } from '../../../platform';
+import { scanBarcode } from '../../inventory';
+import { cartQuantities, quickLine } from '../models/quick-add';
+import { CartBottomSheet } from '../widgets/cart-bottom-sheet';
+import { SEARCH_FIELD_ATTRIBUTE, useWedgeScanner } from '../widgets/use-wedge-scanner';
+import { useWideScreen } from '../widgets/use-wide-screen';
 import { navigator, Routes } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { AppInput } from '../../../core/theme';
@@ -40,6 +47,9 @@ import type { PosScreenHandle } from '../providers/sale-flow';
 import { singleFlight } from '../providers/single-flight';
 import { SearchDebouncer } from '../providers/search-debouncer';
 import './pos-screen.css';
+import '../widgets/checkout.css';
+
+const noop = () => undefined;
 
 const TYPE_CHIPS: ReadonlyArray<{ label: string; type?: string }> = [
   { label: 'Todos' },
@@ -51,11 +61,34 @@ const TYPE_CHIPS: ReadonlyArray<{ label: string; type?: string }> = [
  * The search field keeps its own text, so a keystroke redraws only the field; the search itself
  * runs 400 ms after the last keystroke.
  */
-const SearchField = memo(function SearchField({ pos }: { pos: PosNotifier }) {
+const SearchField = memo(function SearchField({
+  pos,
+  scans,
+  onCameraScan,
+}: {
+  pos: PosNotifier;
+  scans: ScanTyped;
+  onCameraScan: () => void;
+}) {
   const [text, setText] = useState('');
   const [debouncer] = useState(() => new SearchDebouncer((query) => void pos.searchItems(query)));
 
   useEffect(() => () => debouncer.cancel(), [debouncer]);
+
+  // A scanner typing into the field typed a code, not a search: take it back out.
+  useEffect(
+    () =>
+      scans.listen((code) =>
+        setText((current) => {
+          if (!current.endsWith(code)) return current;
+          const before = current.slice(0, current.length - code.length);
+          debouncer.cancel();
+          if (before !== pos.state.searchQuery) debouncer.change(before);
+          return before;
+        }),
+      ),
+    [scans, debouncer, pos],
+  );
 
   const clear = () => {
     debouncer.cancel();
@@ -73,6 +106,7 @@ const SearchField = memo(function SearchField({ pos }: { pos: PosNotifier }) {
         type="search"
         enterKeyHint="search"
         autoComplete="off"
+        {...{ [SEARCH_FIELD_ATTRIBUTE]: '' }}
         value={text}
         onChange={(e) => {
           setText(e.target.value);
@@ -86,9 +120,30 @@ const SearchField = memo(function SearchField({ pos }: { pos: PosNotifier }) {
           ) : undefined
         }
       />
+      <button
+        type="button"
+        className="pos-search__scan"
+        aria-label="Escanear código"
+        data-testid="pos-scan"
+        onClick={onCameraScan}
+      >
+        <IonIcon icon={barcodeOutline} aria-hidden="true" />
+      </button>
     </div>
   );
 });
+
+/** Codes a scanner typed into the search field. */
+class ScanTyped {
+  private readonly listeners = new Set<(code: string) => void>();
+  listen(listener: (code: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  typed(code: string): void {
+    for (const l of this.listeners) l(code);
+  }
+}
 
 export default function PosScreen() {
   const pos = useRead(posProvider);
@@ -96,6 +151,12 @@ export default function PosScreen() {
   // Read now so that the stored printer choice is loaded by the time a ticket is printed.
   useRead(printerConfigProvider);
   const state = useWatch(posProvider);
+  const scanner = useRead(barcodeScannerProvider);
+  const wide = useWideScreen();
+  const wideRef = useRef(wide);
+  wideRef.current = wide;
+  const page = useRef<HTMLElement>(null);
+  const [scans] = useState(() => new ScanTyped());
   const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
   const shown = useRef(true);
   // One sheet of each kind at a time: a fast double tap does not open (and add from) two.
@@ -105,7 +166,10 @@ export default function PosScreen() {
     const oneCartSheet = singleFlight();
     const screen: PosScreenHandle = {
       isShown: () => shown.current,
-      openCart: () => void oneCartSheet(() => openCartSheet(screen)),
+      // Beside the catalogue on a wide screen, the cart is always open.
+      openCart: () => {
+        if (!wideRef.current) void oneCartSheet(() => openCartSheet(screen));
+      },
     };
     return screen;
   });
@@ -124,6 +188,18 @@ export default function PosScreen() {
     };
   }, [pos]);
 
+  const added = useCallback(
+    (item: Item) =>
+      navigator.showMessageBar({
+        text: `${item.description} agregado`,
+        tone: 'success',
+        durationMs: 2000,
+        icon: checkmarkCircle,
+        action: wideRef.current ? undefined : { text: 'VER CARRITO', onTap: () => handle.openCart() },
+      }),
+    [handle],
+  );
+
   const openItem = useCallback(
     (item: Item) => {
       // The bar of the previous line would cover the sheet's buttons.
@@ -135,19 +211,54 @@ export default function PosScreen() {
           onAdd: (line) => {
             pos.addToCart(line);
             // A new bar replaces the one shown.
-            navigator.showMessageBar({
-              text: `${item.description} agregado`,
-              tone: 'success',
-              durationMs: 2000,
-              icon: checkmarkCircle,
-              action: { text: 'VER CARRITO', onTap: () => handle.openCart() },
-            });
+            added(item);
           },
         }),
       );
     },
-    [pos, handle, oneAddSheet],
+    [pos, added, oneAddSheet],
   );
+
+  const quickAdd = useCallback(
+    (item: Item) => {
+      pos.addToCart(quickLine(item));
+      added(item);
+    },
+    [pos, added],
+  );
+
+  /** A scanned or typed code: one unit added, the sheet of an item with choices, or why not. */
+  const sellCode = useCallback(
+    async (code: string) => {
+      const match = await pos.lookupCode(code);
+      if (!shown.current) return;
+      if (match === 'failed') {
+        navigator.showMessageBar({ text: `No se pudo buscar el código ${code}`, tone: 'error' });
+      } else if (match.kind === 'none') {
+        navigator.showMessageBar({ text: `Código no encontrado: ${code}`, tone: 'warning' });
+      } else if (match.kind === 'add') {
+        quickAdd(match.item);
+      } else {
+        openItem(match.item);
+      }
+    },
+    [pos, quickAdd, openItem],
+  );
+
+  useWedgeScanner(page, (code, inSearchField) => {
+    if (inSearchField) scans.typed(code);
+    void sellCode(code);
+  });
+
+  const [oneCameraScan] = useState(singleFlight);
+  const cameraScan = useCallback(() => {
+    void oneCameraScan(async () => {
+      const code = await scanBarcode(scanner);
+      if (code !== undefined && shown.current) await sellCode(code);
+    });
+  }, [oneCameraScan, scanner, sellCode]);
+
+  const inCart = useMemo(() => cartQuantities(state.cart), [state.cart]);
 
   // The field keeps its text: the items shown are still the service's answer to it.
   const clearFilters = () => pos.clearFilters();
@@ -169,7 +280,15 @@ export default function PosScreen() {
       </div>
     );
   } else if (items.length > 0) {
-    products = <ProductGrid items={items} showPurchasePrice={state.showPurchasePrice} onOpen={openItem} />;
+    products = (
+      <ProductGrid
+        items={items}
+        showPurchasePrice={state.showPurchasePrice}
+        onOpen={openItem}
+        onQuickAdd={quickAdd}
+        inCart={inCart}
+      />
+    );
   } else {
     products = (
       <div className="pos-empty">
@@ -187,7 +306,7 @@ export default function PosScreen() {
   }
 
   return (
-    <IonPage className="pos-page">
+    <IonPage className={`pos-page${wide ? ' pos-page--wide' : ''}`} ref={page}>
       <IonHeader className="app-header">
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
@@ -213,75 +332,82 @@ export default function PosScreen() {
         onLogout={() => void logout()}
       />
       <IonContent scrollY={false} className="pos-content">
-        <div className="pos-layout">
-          <div className="pos-strip" data-testid="pos-summary">
-            <IonIcon icon={cubeOutline} aria-hidden="true" />
-            <span className="pos-strip__count">{items.length} items disponibles</span>
-            {filters > 0 && (
-              <span className="pos-strip__pill" data-testid="filter-pill">
-                {filters} filtros
-              </span>
-            )}
-          </div>
-          <SearchField pos={pos} />
-          <div className="pos-filters" role="toolbar" aria-label="Filtros">
-            {TYPE_CHIPS.map((chip) => {
-              const selected = chip.type === state.selectedType;
-              return (
-                <button
-                  key={chip.label}
-                  type="button"
-                  aria-pressed={selected}
-                  className={`pos-chip${selected ? ' pos-chip--selected' : ''}`}
-                  onClick={() => pos.setTypeFilter(chip.type)}
-                >
-                  {chip.label}
-                </button>
-              );
-            })}
-            <button
-              type="button"
-              aria-pressed={state.selectedBrand !== undefined}
-              className={`pos-chip pos-chip--brand${state.selectedBrand !== undefined ? ' pos-chip--selected' : ''}`}
-              onClick={() => void oneBrandSheet(() => openBrandSheet(pos))}
-            >
-              <IonIcon icon={pricetagOutline} aria-hidden="true" />
-              {state.selectedBrand ?? 'Marca'}
-            </button>
-            {filters > 0 && (
-              <button
-                type="button"
-                className="pos-filters__off"
-                aria-label="Quitar filtros"
-                onClick={clearFilters}
-              >
-                <IonIcon icon={funnel} />
-                <span className="pos-filters__off-cross" aria-hidden="true" />
-              </button>
-            )}
-          </div>
-          {state.categories.length > 0 && (
-            <div className="pos-categories" role="toolbar" aria-label="Categorías">
-              {state.categories.map((name) => {
-                const selected = name === state.selectedCategory;
+        <div className="pos-split">
+          <div className="pos-layout">
+            <div className="pos-strip" data-testid="pos-summary">
+              <IonIcon icon={cubeOutline} aria-hidden="true" />
+              <span className="pos-strip__count">{items.length} items disponibles</span>
+              {filters > 0 && (
+                <span className="pos-strip__pill" data-testid="filter-pill">
+                  {filters} filtros
+                </span>
+              )}
+            </div>
+            <SearchField pos={pos} scans={scans} onCameraScan={cameraScan} />
+            <div className="pos-filters" role="toolbar" aria-label="Filtros">
+              {TYPE_CHIPS.map((chip) => {
+                const selected = chip.type === state.selectedType;
                 return (
                   <button
-                    key={name}
+                    key={chip.label}
                     type="button"
                     aria-pressed={selected}
-                    className={`pos-chip pos-chip--small${selected ? ' pos-chip--selected' : ''}`}
-                    onClick={() => pos.setCategory(name)}
+                    className={`pos-chip${selected ? ' pos-chip--selected' : ''}`}
+                    onClick={() => pos.setTypeFilter(chip.type)}
                   >
-                    {name}
+                    {chip.label}
                   </button>
                 );
               })}
+              <button
+                type="button"
+                aria-pressed={state.selectedBrand !== undefined}
+                className={`pos-chip pos-chip--brand${state.selectedBrand !== undefined ? ' pos-chip--selected' : ''}`}
+                onClick={() => void oneBrandSheet(() => openBrandSheet(pos))}
+              >
+                <IonIcon icon={pricetagOutline} aria-hidden="true" />
+                {state.selectedBrand ?? 'Marca'}
+              </button>
+              {filters > 0 && (
+                <button
+                  type="button"
+                  className="pos-filters__off"
+                  aria-label="Quitar filtros"
+                  onClick={clearFilters}
+                >
+                  <IonIcon icon={funnel} />
+                  <span className="pos-filters__off-cross" aria-hidden="true" />
+                </button>
+              )}
             </div>
+            {state.categories.length > 0 && (
+              <div className="pos-categories" role="toolbar" aria-label="Categorías">
+                {state.categories.map((name) => {
+                  const selected = name === state.selectedCategory;
+                  return (
+                    <button
+                      key={name}
+                      type="button"
+                      aria-pressed={selected}
+                      className={`pos-chip pos-chip--small${selected ? ' pos-chip--selected' : ''}`}
+                      onClick={() => pos.setCategory(name)}
+                    >
+                      {name}
+                    </button>
+                  );
+                })}
+              </div>
+            )}
+            <div className="pos-products">{products}</div>
+          </div>
+          {wide && (
+            <aside className="pos-cart-panel" aria-label="Carrito">
+              <CartBottomSheet screen={handle} close={noop} />
+            </aside>
           )}
-          <div className="pos-products">{products}</div>
         </div>
       </IonContent>
-      {state.cart.length > 0 && (
+      {!wide && state.cart.length > 0 && (
         <IonFooter className="pos-bottom">
           <button type="button" className="pos-bottom__cart" onClick={() => handle.openCart()}>
             <IonIcon icon={cart} aria-hidden="true" />

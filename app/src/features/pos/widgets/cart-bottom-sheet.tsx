@@ -15,6 +15,8 @@ import {
   soles,
 } from '../models/cart-logic';
 import { CartItemTile } from './cart-item-tile';
+import { CashTenderBox } from './cash-tender-box';
+import { isCashPayment } from '../models/cash-tender';
 import { createCustomerPage, CREATE_CUSTOMER, openCustomerSearchSheet } from './customer-search-sheet';
 import { showNoticeDialog } from './pos-dialogs';
 import { showGeneratingDialog } from './generating-dialog';
@@ -80,7 +82,7 @@ export function CartBottomSheet({ screen, close }: { screen: PosScreenHandle; cl
     const problem = saleProblem(current);
     if (problem) {
       void showNoticeDialog({
-        tone: problem.kind === 'customerRequired' ? 'warning' : 'error',
+        tone: problem.kind === 'rucRequired' ? 'error' : 'warning',
         title: problem.title,
         text: problem.text,
         button: 'ENTENDIDO',
@@ -204,6 +206,9 @@ export function CartBottomSheet({ screen, close }: { screen: PosScreenHandle; cl
           <span>TOTAL</span>
           <span data-testid="cart-total">{soles(state.total)}</span>
         </div>
+        {lines.length > 0 && isCashPayment(state.paymentMethods, state.paymentMethodTypeId) && (
+          <CashTenderBox total={state.total} received={state.cashReceived} />
+        )}
         <AppButton variant="success" disabled={isEmitting || lines.length === 0} onClick={generate}>
           {isEmitting ? (
             <>

@@ -8,12 +8,15 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { apiClientProvider } from '../../../core/api';
-import { textOf } from '../../../core/json';
+import { parseDecimal, textOf } from '../../../core/json';
 import { navigator } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { AppButton } from '../../../core/theme';
 import { PrinterConfig, printerConfigProvider, PrinterType, PrintService } from '../../printing';
-import type { PosEmissionMap } from '../models/pos-emission-result';
+import { CASH_RECEIVED_KEY, type PosEmissionMap } from '../models/pos-emission-result';
+import { tenderOf } from '../models/cash-tender';
+import { soles } from '../models/cart-logic';
+import './checkout.css';
 import { buildPrintUrl, printRefusal, printWithinLimit } from '../models/sale-messages';
 import { showWhatsAppDialog } from './whatsapp-dialog';
 import './pos-widgets.css';
@@ -87,6 +90,10 @@ export function PostSaleDialog({ map, finish }: { map: PosEmissionMap; finish: (
   };
 
   const number = textOf(map.document_number);
+  const received = parseDecimal(map[CASH_RECEIVED_KEY]);
+  const documentTotal = parseDecimal(map.document_total);
+  const tender =
+    received !== undefined && documentTotal !== undefined ? tenderOf(received, documentTotal) : undefined;
 
   return (
     <div className="post-sale" role="dialog" aria-labelledby="post-sale-title" data-testid="post-sale-dialog">
@@ -103,6 +110,15 @@ export function PostSaleDialog({ map, finish }: { map: PosEmissionMap; finish: (
       {number !== '' && (
         <p className="post-sale__number" data-testid="post-sale-number">
           {number}
+        </p>
+      )}
+      {tender && (
+        <p className="post-sale__tender" data-testid="post-sale-tender">
+          <span>Recibido: {soles(tender.received)}</span>
+          <span>
+            {tender.missing > 0 ? 'Falta' : 'Vuelto'}:{' '}
+            <strong>{soles(tender.missing > 0 ? tender.missing : tender.change)}</strong>
+          </span>
         </p>
       )}
       <AppButton variant="primary" disabled={printing} onClick={() => void print()}>
