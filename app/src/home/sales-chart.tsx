@@ -1,4 +1,4 @@
-import { IonSpinner } from '@ionic/react';
+import { IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { formatSoles } from '../core/utils/money';
 import { chartBars } from './chart-bars';
@@ -43,20 +43,20 @@ export function SalesChart({ state, onTab }: { state: DashboardState; onTab: (ta
           <h2 className="sales-chart__heading" id="sales-chart-heading">
             Ventas del período
           </h2>
-          <div className="sales-chart__tabs" role="tablist">
+          <IonSegment
+            className="sales-chart__tabs"
+            value={state.chartTab}
+            onIonChange={(e) => {
+              const tab = TABS.find(([t]) => t === e.detail.value)?.[0];
+              if (tab !== undefined && tab !== state.chartTab) onTab(tab);
+            }}
+          >
             {TABS.map(([tab, label]) => (
-              <button
-                key={tab}
-                type="button"
-                role="tab"
-                aria-selected={state.chartTab === tab}
-                className={`sales-chart__tab${state.chartTab === tab ? ' sales-chart__tab--selected' : ''}`}
-                onClick={() => state.chartTab !== tab && onTab(tab)}
-              >
+              <IonSegmentButton key={tab} value={tab} className="sales-chart__tab">
                 {label}
-              </button>
+              </IonSegmentButton>
             ))}
-          </div>
+          </IonSegment>
         </div>
         <div className="sales-chart__body">{body}</div>
         <hr className="sales-chart__divider" />

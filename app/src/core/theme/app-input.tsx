@@ -1,43 +1,71 @@
-import { IonIcon } from '@ionic/react';
-import { forwardRef, useId, type InputHTMLAttributes, type ReactNode } from 'react';
+import { IonIcon, IonInput } from '@ionic/react';
+import { forwardRef, type ComponentProps, type ReactNode } from 'react';
+import { useIonicValue } from './use-ionic-value';
 
-export interface AppInputProps extends InputHTMLAttributes<HTMLInputElement> {
-  hint: string;
-  icon: string;
+type IonInputProps = ComponentProps<typeof IonInput>;
+
+export interface AppInputProps extends Omit<
+  IonInputProps,
+  | 'ref'
+  | 'value'
+  | 'placeholder'
+  | 'onIonInput'
+  | 'fill'
+  | 'label'
+  | 'labelPlacement'
+  | 'errorText'
+  | 'children'
+> {
+  /** The field's name, on its border; a field without one is named by its `aria-label`. */
+  label?: string;
+  hint?: string;
+  icon?: string;
+  /** Text before the value, such as a currency symbol or a country code. */
+  prefixText?: string;
+  value: string;
+  /** Called on every change; when the caller keeps another value (a filtered one), that one stays shown. */
+  onValue: (value: string) => void;
   suffixIcon?: ReactNode;
   suffixText?: string;
   /** A validation message shown under the field, with the error border. */
   error?: string;
 }
 
-/** The app's form text field: filled, outlined with radius 10, a leading icon and optional trailing parts. */
-export const AppInput = forwardRef<HTMLInputElement, AppInputProps>(function AppInput(
-  { hint, icon, suffixIcon, suffixText, error, className, id, ...rest },
+/** The app's form text field: Ionic's outlined input in the app's colours, with optional leading and trailing parts. */
+export const AppInput = forwardRef<HTMLIonInputElement, AppInputProps>(function AppInput(
+  { label, hint, icon, prefixText, value, onValue, suffixIcon, suffixText, error, className, ...rest },
   ref,
 ) {
-  const generated = useId();
-  const inputId = id ?? generated;
+  const { setElement, onInput } = useIonicValue<HTMLIonInputElement>(value, onValue, ref);
+  const classes = ['app-input', error ? 'ion-invalid ion-touched' : '', className ?? '']
+    .filter(Boolean)
+    .join(' ');
   return (
-    <div className={`app-input${error ? ' app-input--error' : ''}${className ? ` ${className}` : ''}`}>
-      <div className="app-input__box">
-        <IonIcon icon={icon} className="app-input__icon" aria-hidden="true" />
-        <input
-          ref={ref}
-          id={inputId}
-          placeholder={hint}
-          aria-invalid={error ? true : undefined}
-          aria-describedby={error ? `${inputId}-error` : undefined}
-          {...rest}
-        />
-        {suffixText && <span className="app-input__suffix-text">{suffixText}</span>}
-        {suffixIcon}
-      </div>
-      {error && (
-        <div className="app-input__error" id={`${inputId}-error`}>
-          {error}
+    <IonInput
+      ref={setElement}
+      className={classes}
+      fill="outline"
+      label={label}
+      labelPlacement="stacked"
+      placeholder={hint}
+      value={value}
+      errorText={error}
+      onIonInput={(e) => onInput(e.detail.value)}
+      {...rest}
+    >
+      {(icon || prefixText) && (
+        <div slot="start" className="app-input__start">
+          {icon && <IonIcon icon={icon} className="app-input__icon" aria-hidden="true" />}
+          {prefixText && <span className="app-input__prefix-text">{prefixText}</span>}
         </div>
       )}
-    </div>
+      {(suffixText || suffixIcon) && (
+        <div slot="end" className="app-input__end">
+          {suffixText && <span className="app-input__suffix-text">{suffixText}</span>}
+          {suffixIcon}
+        </div>
+      )}
+    </IonInput>
   );
 });
 

@@ -1,5 +1,6 @@
 export { Palette } from './palette';
 export { AppButton, AppButtonStyles, type AppButtonVariant } from './app-button';
 export { AppInput, AppInputDecoration, type AppInputProps } from './app-input';
+export { AppTextarea, type AppTextareaProps } from './app-textarea';
 export { AppCard, AppCardDecoration } from './app-card';
 export { AppTheme } from './palette';

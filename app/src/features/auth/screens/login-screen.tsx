@@ -39,8 +39,8 @@ export function LoginScreen() {
   const [obscurePassword, setObscurePassword] = useState(true);
   const [errors, setErrors] = useState<FieldErrors>({});
   const shown = useRef(true);
-  const emailRef = useRef<HTMLInputElement>(null);
-  const passwordRef = useRef<HTMLInputElement>(null);
+  const emailRef = useRef<HTMLIonInputElement>(null);
+  const passwordRef = useRef<HTMLIonInputElement>(null);
 
   useEffect(() => {
     shown.current = true;
@@ -98,68 +98,59 @@ export function LoginScreen() {
             <h2 className="login__heading">Iniciar Sesión</h2>
             <p className="login__lead">Ingresa tus credenciales para acceder al sistema</p>
 
-            <label className="login__label" htmlFor="login-subdomain">
-              Subdominio
-            </label>
             <AppInput
-              id="login-subdomain"
+              label="Subdominio"
               hint="Mitienda"
               icon={globeOutline}
               suffixText={`.${AppConfig.serviceDomain}`}
-              inputMode="url"
-              autoCapitalize="none"
-              autoCorrect="off"
-              autoComplete="organization"
-              enterKeyHint="next"
+              inputmode="url"
+              autocapitalize="none"
+              autocorrect={false}
+              autocomplete="organization"
+              enterkeyhint="next"
               value={subdomain}
               error={errors.subdomain}
-              onChange={(e) => setSubdomain(e.target.value)}
+              onValue={setSubdomain}
               onKeyDown={(e) => {
                 if (e.key === 'Enter') {
                   e.preventDefault();
-                  emailRef.current?.focus();
+                  void emailRef.current?.setFocus();
                 }
               }}
             />
 
-            <label className="login__label" htmlFor="login-email">
-              Email
-            </label>
             <AppInput
-              id="login-email"
+              label="Email"
               ref={emailRef}
               hint="usuario@empresa.com"
               icon={personOutline}
               type="email"
-              inputMode="email"
-              autoCapitalize="none"
-              autoComplete="username"
-              enterKeyHint="next"
+              inputmode="email"
+              autocapitalize="none"
+              autocomplete="username"
+              enterkeyhint="next"
               value={email}
               error={errors.email}
-              onChange={(e) => setEmail(e.target.value)}
+              onValue={setEmail}
               onKeyDown={(e) => {
                 if (e.key === 'Enter') {
                   e.preventDefault();
-                  passwordRef.current?.focus();
+                  void passwordRef.current?.setFocus();
                 }
               }}
             />
 
-            <label className="login__label" htmlFor="login-password">
-              Contraseña
-            </label>
             <AppInput
-              id="login-password"
+              label="Contraseña"
               ref={passwordRef}
               hint="••••••••"
               icon={lockClosedOutline}
               type={obscurePassword ? 'password' : 'text'}
-              autoComplete="current-password"
-              enterKeyHint="done"
+              autocomplete="current-password"
+              enterkeyhint="done"
               value={password}
               error={errors.password}
-              onChange={(e) => setPassword(e.target.value)}
+              onValue={setPassword}
               suffixIcon={
                 <button
                   type="button"

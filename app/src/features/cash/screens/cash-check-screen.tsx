@@ -3,7 +3,7 @@ import { calculatorOutline, lockOpenOutline, logOutOutline } from 'ionicons/icon
 import { useEffect, useState } from 'react';
 import { navigator, Routes } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
-import { AppButton, AppCard } from '../../../core/theme';
+import { AppButton, AppCard, AppInput } from '../../../core/theme';
 import { authProvider } from '../../auth';
 import { defaultCashReference } from '../models/cash-reference';
 import { CashStatus } from '../models/cash-state';
@@ -82,19 +82,13 @@ export default function CashCheckScreen() {
             <p className="cash-check__lead">Ingrese el monto inicial para comenzar</p>
             <AppCard decoration="elevated" className="cash-check__card">
               <CashAmountField label="Monto Inicial" value={amount} onChange={setAmount} />
-              <label className="cash-form__label" htmlFor="cash-check-reference">
-                Referencia
-              </label>
-              <div className="app-input">
-                <div className="app-input__box">
-                  <input
-                    id="cash-check-reference"
-                    placeholder="Ej: Turno mañana"
-                    value={reference}
-                    onChange={(e) => setReference(e.target.value)}
-                  />
-                </div>
-              </div>
+              <AppInput
+                className="cash-form__reference"
+                label="Referencia"
+                hint="Ej: Turno mañana"
+                value={reference}
+                onValue={setReference}
+              />
               <AppButton variant="success" className="cash-form__submit" onClick={() => void open()}>
                 <IonIcon icon={lockOpenOutline} aria-hidden="true" />
                 ABRIR CAJA

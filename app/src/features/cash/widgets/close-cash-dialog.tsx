@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { parseDecimal } from '../../../core/json';
 import { navigator, Routes } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
+import { AppInput, AppTextarea } from '../../../core/theme';
 import { cashProvider } from '../providers/cash-notifier';
 import './close-cash-dialog.css';
 
@@ -58,33 +59,25 @@ export function CloseCashDialog({ close }: { close: (result?: boolean) => void }
         Cerrar Caja
       </h2>
       <p className="close-cash__question">¿Desea indicar el monto con el que cierra caja?</p>
-      <label className="close-cash__label" htmlFor="close-cash-amount">
-        Monto final (opcional)
-      </label>
-      <div className="close-cash__field">
-        <span className="close-cash__prefix">S/ </span>
-        <input
-          id="close-cash-amount"
-          type="text"
-          inputMode="decimal"
-          autoComplete="off"
-          placeholder="0.00"
-          value={amount}
-          onChange={(e) => setAmount(e.target.value)}
-        />
-      </div>
-      <label className="close-cash__label" htmlFor="close-cash-comment">
-        Comentario (opcional)
-      </label>
-      <div className="close-cash__field close-cash__field--multiline">
-        <textarea
-          id="close-cash-comment"
-          rows={2}
-          placeholder="Ej: Cierre sin novedad"
-          value={comment}
-          onChange={(e) => setComment(e.target.value)}
-        />
-      </div>
+      <AppInput
+        className="close-cash__field"
+        label="Monto final (opcional)"
+        prefixText="S/"
+        type="text"
+        inputmode="decimal"
+        autocomplete="off"
+        hint="0.00"
+        value={amount}
+        onValue={setAmount}
+      />
+      <AppTextarea
+        className="close-cash__field"
+        label="Comentario (opcional)"
+        rows={2}
+        hint="Ej: Cierre sin novedad"
+        value={comment}
+        onValue={setComment}
+      />
       <div className="close-cash__actions">
         <button type="button" className="close-cash__cancel" disabled={closing} onClick={() => close(false)}>
           Cancelar

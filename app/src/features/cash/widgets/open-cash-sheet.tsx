@@ -3,7 +3,7 @@ import { lockOpenOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { navigator } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
-import { AppButton } from '../../../core/theme';
+import { AppButton, AppInput } from '../../../core/theme';
 import { authProvider } from '../../auth';
 import { defaultCashReference } from '../models/cash-reference';
 import { cashHistoryProvider } from '../providers/cash-history-notifier';
@@ -61,20 +61,14 @@ export function OpenCashSheet({ close }: { close: (result?: boolean) => void }) 
       <h2 className="open-cash-sheet__title">Apertura de Caja</h2>
       <p className="open-cash-sheet__lead">Ingrese el monto inicial para comenzar</p>
       <CashAmountField label="Monto Inicial" value={amount} onChange={setAmount} disabled={opening} />
-      <label className="cash-form__label" htmlFor="open-cash-reference">
-        Referencia
-      </label>
-      <div className="app-input">
-        <div className="app-input__box">
-          <input
-            id="open-cash-reference"
-            placeholder="Ej: Turno mañana"
-            value={reference}
-            disabled={opening}
-            onChange={(e) => setReference(e.target.value)}
-          />
-        </div>
-      </div>
+      <AppInput
+        className="cash-form__reference"
+        label="Referencia"
+        hint="Ej: Turno mañana"
+        value={reference}
+        disabled={opening}
+        onValue={setReference}
+      />
       <AppButton
         variant="success"
         className="cash-form__submit"

@@ -67,8 +67,8 @@ export default function CreateCustomerScreen() {
   const [checked, setChecked] = useState(false);
   const latest = useRef<CustomerForm>(emptyCustomerForm);
   const shown = useRef(true);
-  const numberField = useRef<HTMLInputElement>(null);
-  const nameField = useRef<HTMLInputElement>(null);
+  const numberField = useRef<HTMLIonInputElement>(null);
+  const nameField = useRef<HTMLIonInputElement>(null);
 
   useEffect(() => {
     shown.current = true;
@@ -124,7 +124,7 @@ export default function CreateCustomerScreen() {
     const problems = validateCustomerForm(current);
     setChecked(true);
     if (hasErrors(problems)) {
-      (problems.number ? numberField : nameField).current?.focus();
+      void (problems.number ? numberField : nameField).current?.setFocus();
       return;
     }
     setSaving(true);
@@ -175,21 +175,18 @@ export default function CreateCustomerScreen() {
               selectedClass="create-customer__type--selected"
               labelledBy="document-type-label"
             />
-            <label className="create-customer__label" htmlFor="customer-number">
-              Número
-            </label>
             <div className="create-customer__number">
               <AppInput
                 ref={numberField}
-                id="customer-number"
+                label="Número"
                 hint={numberHint(form.documentType)}
                 icon={cardOutline}
-                inputMode="numeric"
-                autoComplete="off"
-                maxLength={numberLength(form.documentType)}
+                inputmode="numeric"
+                autocomplete="off"
+                maxlength={numberLength(form.documentType)}
                 value={form.number}
                 error={errors.number}
-                onChange={(e) => change('number')(numberInput(e.target.value, form.documentType))}
+                onValue={(v) => change('number')(numberInput(v, form.documentType))}
               />
               <button
                 type="button"
@@ -210,44 +207,35 @@ export default function CreateCustomerScreen() {
 
           <AppCard className="create-customer__card">
             <h2 className="create-customer__heading">Datos del Cliente</h2>
-            <label className="create-customer__label" htmlFor="customer-name">
-              {isRuc ? 'Razón Social' : 'Nombres y Apellidos'}
-            </label>
             <AppInput
               ref={nameField}
-              id="customer-name"
+              label={isRuc ? 'Razón Social' : 'Nombres y Apellidos'}
               hint={isRuc ? 'Razón social de la empresa' : 'Nombres completos'}
               icon={isRuc ? businessOutline : personOutline}
-              autoComplete="off"
+              autocomplete="off"
               value={form.name}
               error={errors.name}
-              onChange={(e) => change('name')(e.target.value)}
+              onValue={change('name')}
             />
             {isRuc && (
               <>
-                <label className="create-customer__label" htmlFor="customer-trade-name">
-                  Nombre Comercial
-                </label>
                 <AppInput
-                  id="customer-trade-name"
+                  label="Nombre Comercial"
                   hint="Nombre comercial (opcional)"
                   icon={storefrontOutline}
-                  autoComplete="off"
+                  autocomplete="off"
                   value={form.tradeName}
-                  onChange={(e) => change('tradeName')(e.target.value)}
+                  onValue={change('tradeName')}
                 />
               </>
             )}
-            <label className="create-customer__label" htmlFor="customer-address">
-              Dirección
-            </label>
             <AppInput
-              id="customer-address"
+              label="Dirección"
               hint="Dirección del cliente"
               icon={locationOutline}
-              autoComplete="off"
+              autocomplete="off"
               value={form.address}
-              onChange={(e) => change('address')(e.target.value)}
+              onValue={change('address')}
             />
             {ubigeoText !== undefined && (
               <div className="create-customer__ubigeo" data-testid="ubigeo">
@@ -260,33 +248,27 @@ export default function CreateCustomerScreen() {
             )}
             <div className="create-customer__pair">
               <div>
-                <label className="create-customer__label" htmlFor="customer-email">
-                  Email
-                </label>
                 <AppInput
-                  id="customer-email"
+                  label="Email"
                   hint="correo@mail.com"
                   icon={mailOutline}
                   type="email"
-                  inputMode="email"
-                  autoComplete="off"
+                  inputmode="email"
+                  autocomplete="off"
                   value={form.email}
-                  onChange={(e) => change('email')(e.target.value)}
+                  onValue={change('email')}
                 />
               </div>
               <div>
-                <label className="create-customer__label" htmlFor="customer-telephone">
-                  Teléfono
-                </label>
                 <AppInput
-                  id="customer-telephone"
+                  label="Teléfono"
                   hint="987654321"
                   icon={callOutline}
                   type="tel"
-                  inputMode="tel"
-                  autoComplete="off"
+                  inputmode="tel"
+                  autocomplete="off"
                   value={form.telephone}
-                  onChange={(e) => change('telephone')(e.target.value)}
+                  onValue={change('telephone')}
                 />
               </div>
             </div>

@@ -115,9 +115,9 @@ export default function CustomerListScreen() {
             hint="Buscar por nombre, RUC o DNI..."
             icon={searchOutline}
             aria-label="Buscar clientes"
-            enterKeyHint="search"
+            enterkeyhint="search"
             value={text}
-            onChange={(e) => changeText(e.target.value)}
+            onValue={changeText}
             suffixIcon={
               text !== '' ? (
                 <button

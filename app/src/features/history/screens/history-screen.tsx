@@ -2,7 +2,6 @@ import {
   IonBackButton,
   IonButton,
   IonButtons,
-  IonChip,
   IonContent,
   IonHeader,
   IonIcon,
@@ -20,6 +19,7 @@ import { Routes, usePageEntry } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { AppButton } from '../../../core/theme';
 import { PeruTime } from '../../../core/utils/peru-time';
+import { PressedChip } from '../../../core/widgets/chips';
 import { historyProvider } from '../providers/history-notifier';
 import { pickDate } from '../widgets/date-picker-dialog';
 import { formatDate, summaryAmount, summaryText, typeChips } from '../models/document-look';
@@ -156,15 +156,15 @@ export default function HistoryScreen() {
         </div>
         <div className="history-chips" role="toolbar" aria-label="Tipo de documento">
           {typeChips.map((chip) => (
-            <IonChip
+            <PressedChip
               key={chip.value}
-              role="button"
-              aria-pressed={chip.value === filterType}
-              className={chip.value === filterType ? 'history-chip history-chip--selected' : 'history-chip'}
-              onClick={() => history.setFilterType(chip.value)}
+              pressed={chip.value === filterType}
+              onTap={() => history.setFilterType(chip.value)}
+              className="history-chip"
+              selectedClass="history-chip--selected"
             >
               {chip.label}
-            </IonChip>
+            </PressedChip>
           ))}
         </div>
       </IonHeader>

@@ -150,10 +150,10 @@ export default function InventoryScreen() {
             hint="Buscar por nombre o código..."
             icon={searchOutline}
             aria-label="Buscar productos"
-            enterKeyHint="search"
-            autoComplete="off"
+            enterkeyhint="search"
+            autocomplete="off"
             value={text}
-            onChange={(e) => changeText(e.target.value)}
+            onValue={changeText}
             suffixIcon={
               text !== '' ? (
                 <button

@@ -2,6 +2,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { closeOutline, searchOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { navigator } from '../../../core/navigation';
+import { AppInput } from '../../../core/theme';
 import { filterEntries, type NamedEntry } from '../models/item-form';
 import './inventory-forms.css';
 
@@ -16,11 +17,11 @@ function EntrySearchSheet({
 }) {
   const [text, setText] = useState('');
   const shown = useMemo(() => filterEntries(entries, text), [entries, text]);
-  const input = useRef<HTMLInputElement>(null);
+  const input = useRef<HTMLIonInputElement>(null);
 
   // The field takes the focus once the sheet has slid in.
   useEffect(() => {
-    const t = setTimeout(() => input.current?.focus(), 300);
+    const t = setTimeout(() => void input.current?.setFocus(), 300);
     return () => clearTimeout(t);
   }, []);
 
@@ -33,19 +34,15 @@ function EntrySearchSheet({
             <IonIcon icon={closeOutline} />
           </button>
         </div>
-        <div className="app-input">
-          <div className="app-input__box">
-            <IonIcon icon={searchOutline} className="app-input__icon" aria-hidden="true" />
-            <input
-              ref={input}
-              type="search"
-              aria-label={`Buscar en ${title}`}
-              placeholder="Buscar..."
-              value={text}
-              onChange={(e) => setText(e.target.value)}
-            />
-          </div>
-        </div>
+        <AppInput
+          ref={input}
+          type="search"
+          aria-label={`Buscar en ${title}`}
+          hint="Buscar..."
+          icon={searchOutline}
+          value={text}
+          onValue={setText}
+        />
       </div>
       <IonContent className="inv-sheet__list">
         {shown.length === 0 ? (

@@ -32,6 +32,7 @@ import { useWideScreen } from '../widgets/use-wide-screen';
 import { navigator, Routes } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { AppInput } from '../../../core/theme';
+import { PressedChip } from '../../../core/widgets/chips';
 import { authProvider } from '../../auth';
 import { printerConfigProvider } from '../../printing';
 import { UnitTypeCode, type Item } from '../models/item';
@@ -104,13 +105,13 @@ const SearchField = memo(function SearchField({
         icon={searchOutline}
         aria-label="Buscar"
         type="search"
-        enterKeyHint="search"
-        autoComplete="off"
+        enterkeyhint="search"
+        autocomplete="off"
         {...{ [SEARCH_FIELD_ATTRIBUTE]: '' }}
         value={text}
-        onChange={(e) => {
-          setText(e.target.value);
-          debouncer.change(e.target.value);
+        onValue={(value) => {
+          setText(value);
+          debouncer.change(value);
         }}
         suffixIcon={
           text !== '' ? (
@@ -348,26 +349,26 @@ export default function PosScreen() {
               {TYPE_CHIPS.map((chip) => {
                 const selected = chip.type === state.selectedType;
                 return (
-                  <button
+                  <PressedChip
                     key={chip.label}
-                    type="button"
-                    aria-pressed={selected}
-                    className={`pos-chip${selected ? ' pos-chip--selected' : ''}`}
-                    onClick={() => pos.setTypeFilter(chip.type)}
+                    pressed={selected}
+                    onTap={() => pos.setTypeFilter(chip.type)}
+                    className="pos-chip"
+                    selectedClass="pos-chip--selected"
                   >
                     {chip.label}
-                  </button>
+                  </PressedChip>
                 );
               })}
-              <button
-                type="button"
-                aria-pressed={state.selectedBrand !== undefined}
-                className={`pos-chip pos-chip--brand${state.selectedBrand !== undefined ? ' pos-chip--selected' : ''}`}
-                onClick={() => void oneBrandSheet(() => openBrandSheet(pos))}
+              <PressedChip
+                pressed={state.selectedBrand !== undefined}
+                onTap={() => void oneBrandSheet(() => openBrandSheet(pos))}
+                className="pos-chip pos-chip--brand"
+                selectedClass="pos-chip--selected"
               >
                 <IonIcon icon={pricetagOutline} aria-hidden="true" />
                 {state.selectedBrand ?? 'Marca'}
-              </button>
+              </PressedChip>
               {filters > 0 && (
                 <button
                   type="button"
@@ -385,15 +386,15 @@ export default function PosScreen() {
                 {state.categories.map((name) => {
                   const selected = name === state.selectedCategory;
                   return (
-                    <button
+                    <PressedChip
                       key={name}
-                      type="button"
-                      aria-pressed={selected}
-                      className={`pos-chip pos-chip--small${selected ? ' pos-chip--selected' : ''}`}
-                      onClick={() => pos.setCategory(name)}
+                      pressed={selected}
+                      onTap={() => pos.setCategory(name)}
+                      className="pos-chip pos-chip--small"
+                      selectedClass="pos-chip--selected"
                     >
                       {name}
-                    </button>
+                    </PressedChip>
                   );
                 })}
               </div>

@@ -9,7 +9,8 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { navigator } from '../../../core/navigation';
-import { AppButton } from '../../../core/theme';
+import { AppButton, AppInput } from '../../../core/theme';
+import { PressedChip } from '../../../core/widgets/chips';
 import { CartItem } from '../models/cart-item';
 import { Item, type ItemLot, type ItemUnitType } from '../models/item';
 import {
@@ -226,15 +227,15 @@ export function AddToCartSheet({
           </div>
           <div className="quick-quantities">
             {QUICK_QUANTITIES.map((q) => (
-              <button
+              <PressedChip
                 key={q}
-                type="button"
-                aria-pressed={q === quantity}
-                className={`pos-chip pos-chip--small${q === quantity ? ' pos-chip--selected' : ''}`}
-                onClick={() => setQuantity(q)}
+                pressed={q === quantity}
+                onTap={() => setQuantity(q)}
+                className="pos-chip pos-chip--small"
+                selectedClass="pos-chip--selected"
               >
                 {q}
-              </button>
+              </PressedChip>
             ))}
           </div>
         </section>
@@ -249,27 +250,20 @@ export function AddToCartSheet({
         )}
 
         <section className="add-sheet__section">
-          <label className="pos-section-label" htmlFor="add-sheet-price">
-            Precio Unitario
-          </label>
-          <div className="app-input">
-            <div className="app-input__box">
-              <span className="price-prefix">{symbol}</span>
-              <input
-                id="add-sheet-price"
-                type="text"
-                inputMode="decimal"
-                autoComplete="off"
-                value={priceText}
-                onChange={(e) => {
-                  const text = filterPriceText(e.target.value);
-                  setPriceText(text);
-                  const price = priceFromText(text);
-                  if (price !== undefined) setUnitPrice(price);
-                }}
-              />
-            </div>
-          </div>
+          <AppInput
+            label="Precio Unitario"
+            prefixText={symbol}
+            type="text"
+            inputmode="decimal"
+            autocomplete="off"
+            value={priceText}
+            onValue={(value) => {
+              const text = filterPriceText(value);
+              setPriceText(text);
+              const price = priceFromText(text);
+              if (price !== undefined) setUnitPrice(price);
+            }}
+          />
         </section>
       </div>
 

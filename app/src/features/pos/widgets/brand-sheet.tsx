@@ -1,3 +1,4 @@
+import { IonChip } from '@ionic/react';
 import { navigator } from '../../../core/navigation';
 import type { PosNotifier } from '../providers/pos-notifier';
 import './pos-widgets.css';
@@ -45,11 +46,10 @@ function BrandSheet({
       </div>
       <div className="brand-sheet__chips" role="listbox" aria-label="Marcas">
         {brands.map((brand) => (
-          <button
+          <IonChip
             key={brand}
-            type="button"
             role="option"
-            aria-selected={brand === selected}
+            aria-selected={brand === selected ? 'true' : 'false'}
             className={`pos-chip${brand === selected ? ' pos-chip--selected' : ''}`}
             onClick={() => {
               pos.setBrand(brand);
@@ -57,7 +57,7 @@ function BrandSheet({
             }}
           >
             {brand}
-          </button>
+          </IonChip>
         ))}
       </div>
     </div>

@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { navigator } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { AppButton } from '../../../core/theme';
+import { RadioChip } from '../../../core/widgets/chips';
 import { posProvider } from '../providers/pos-notifier';
 import {
   customerDocumentLine,
@@ -122,16 +123,15 @@ export function CartBottomSheet({ screen, close }: { screen: PosScreenHandle; cl
           <div className="pos-section-label">Tipo de documento</div>
           <div className="doc-chips" role="radiogroup" aria-label="Tipo de documento">
             {documentChips.map((chip) => (
-              <button
+              <RadioChip
                 key={chip.code}
-                type="button"
-                role="radio"
-                aria-checked={chip.code === documentTypeId}
-                className={`doc-chip${chip.code === documentTypeId ? ' doc-chip--selected' : ''}`}
-                onClick={() => pos.setDocumentType(chip.code)}
+                checked={chip.code === documentTypeId}
+                onTap={() => pos.setDocumentType(chip.code)}
+                className="doc-chip"
+                selectedClass="doc-chip--selected"
               >
                 {chip.label}
-              </button>
+              </RadioChip>
             ))}
           </div>
         </div>

@@ -56,10 +56,10 @@ export function CustomerSearchSheet({ close }: { close: (choice?: CustomerChoice
           icon={searchOutline}
           aria-label="Buscar cliente"
           value={text}
-          autoComplete="off"
-          onChange={(e) => {
-            setText(e.target.value);
-            void controller.textChanged(e.target.value);
+          autocomplete="off"
+          onValue={(value) => {
+            setText(value);
+            void controller.textChanged(value);
           }}
         />
         {!view.loading && view.people.length > 0 && <div className="customer-search__caption">{caption}</div>}

@@ -27,7 +27,7 @@ export function useWedgeScanner(
     const burst = new KeyBurst();
     const onKey = (event: KeyboardEvent) => {
       const target = event.target;
-      const inSearch = target instanceof HTMLElement && target.hasAttribute(SEARCH_FIELD_ATTRIBUTE);
+      const inSearch = target instanceof Element && target.closest(`[${SEARCH_FIELD_ATTRIBUTE}]`) !== null;
       const onPage =
         target === document.body ||
         target === document.documentElement ||

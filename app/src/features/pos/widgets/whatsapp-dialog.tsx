@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { textOf } from '../../../core/json';
 import { navigator } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
-import { AppButton } from '../../../core/theme';
+import { AppButton, AppInput } from '../../../core/theme';
 import type { PosEmissionMap } from '../models/pos-emission-result';
 import { posProvider } from '../providers/pos-notifier';
 import {
@@ -28,12 +28,12 @@ export function WhatsAppDialog({ map, close }: { map: PosEmissionMap; close: () 
   const [phone, setPhone] = useState(() => filterTelephone(textOf(map.customer_phone)));
   const [sending, setSending] = useState(false);
   const shown = useRef(true);
-  const input = useRef<HTMLInputElement>(null);
+  const input = useRef<HTMLIonInputElement>(null);
   const waTypeId = waTypeIdOf(map);
 
   useEffect(() => {
     shown.current = true;
-    const timer = setTimeout(() => input.current?.focus({ preventScroll: true }), 300);
+    const timer = setTimeout(() => void input.current?.setFocus(), 300);
     return () => {
       shown.current = false;
       clearTimeout(timer);
@@ -81,26 +81,19 @@ export function WhatsAppDialog({ map, close }: { map: PosEmissionMap; close: () 
         <IonIcon icon={attachOutline} aria-hidden="true" />
         <span>Se enviará: {docTypeLabel(waTypeId)}</span>
       </div>
-      <label className="pos-section-label" htmlFor="wa-phone">
-        Número de WhatsApp
-      </label>
-      <div className="app-input">
-        <div className="app-input__box">
-          <IonIcon icon={callOutline} className="app-input__icon" aria-hidden="true" />
-          <span className="wa-dialog__prefix">+51 </span>
-          <input
-            ref={input}
-            id="wa-phone"
-            type="tel"
-            inputMode="tel"
-            autoComplete="off"
-            value={phone}
-            disabled={sending}
-            onChange={(e) => setPhone(filterTelephone(e.target.value))}
-            onKeyDown={(e) => e.key === 'Enter' && void sendNow()}
-          />
-        </div>
-      </div>
+      <AppInput
+        ref={input}
+        label="Número de WhatsApp"
+        icon={callOutline}
+        prefixText="+51"
+        type="tel"
+        inputmode="tel"
+        autocomplete="off"
+        value={phone}
+        disabled={sending}
+        onValue={(value) => setPhone(filterTelephone(value))}
+        onKeyDown={(e) => e.key === 'Enter' && void sendNow()}
+      />
       <AppButton
         variant="success"
         className="wa-dialog__send"

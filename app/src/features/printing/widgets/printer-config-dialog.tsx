@@ -15,7 +15,7 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { navigator } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
-import { AppButton } from '../../../core/theme';
+import { AppButton, AppInput } from '../../../core/theme';
 import { PrinterType } from '../models/printer-config';
 import { printerConfigProvider } from '../providers/printer-config-notifier';
 import { PrintService, type ScannedPrinter } from '../services/print-service';
@@ -266,35 +266,29 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
 
       {type === PrinterType.wifi && (
         <section className="printer-dialog__section" aria-label="Red">
-          <label className="printer-dialog__label" htmlFor="printer-ip">
-            Dirección IP
-          </label>
-          <input
-            id="printer-ip"
+          <AppInput
             className="printer-dialog__input"
+            label="Dirección IP"
             type="text"
-            inputMode="decimal"
-            autoComplete="off"
-            placeholder="192.168.1.100"
+            inputmode="decimal"
+            autocomplete="off"
+            hint="192.168.1.100"
             value={form.ip}
-            onChange={(e) => {
-              const ip = ipFieldText(e.target.value);
+            onValue={(value) => {
+              const ip = ipFieldText(value);
               setForm((f) => ({ ...f, ip }));
             }}
           />
-          <label className="printer-dialog__label" htmlFor="printer-port">
-            Puerto
-          </label>
-          <input
-            id="printer-port"
+          <AppInput
             className="printer-dialog__input"
+            label="Puerto"
             type="text"
-            inputMode="numeric"
-            autoComplete="off"
-            placeholder="9100"
+            inputmode="numeric"
+            autocomplete="off"
+            hint="9100"
             value={form.port}
-            onChange={(e) => {
-              const port = portFieldText(e.target.value);
+            onValue={(value) => {
+              const port = portFieldText(value);
               setForm((f) => ({ ...f, port }));
             }}
           />

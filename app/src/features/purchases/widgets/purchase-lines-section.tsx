@@ -2,6 +2,8 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { closeOutline, searchOutline } from 'ionicons/icons';
 import type { JsonMap } from '../../../core/json';
 import { textOf } from '../../../core/json';
+import { AppInput } from '../../../core/theme';
+import { PressedChip } from '../../../core/widgets/chips';
 import {
   affectationTypes,
   lineValues,
@@ -37,19 +39,19 @@ export function PurchaseLinesSection({
 }) {
   return (
     <>
-      <div className="app-input pf-search">
-        <div className="app-input__box">
-          <IonIcon icon={searchOutline} className="app-input__icon" aria-hidden="true" />
-          <input
-            type="text"
-            aria-label="Buscar producto"
-            placeholder="Buscar producto..."
-            value={search}
-            onChange={(e) => onSearch(e.target.value)}
-          />
-          {searching && <IonSpinner name="crescent" className="pf-search__spinner" aria-label="Buscando" />}
-        </div>
-      </div>
+      <AppInput
+        className="pf-search"
+        aria-label="Buscar producto"
+        hint="Buscar producto..."
+        icon={searchOutline}
+        value={search}
+        onValue={onSearch}
+        suffixIcon={
+          searching ? (
+            <IonSpinner name="crescent" className="pf-search__spinner" aria-label="Buscando" />
+          ) : undefined
+        }
+      />
       {results.length > 0 && (
         <ul className="pf-results" data-testid="product-results">
           {results.slice(0, 5).map((p, i) => (
@@ -119,15 +121,15 @@ function LineCard({
       </div>
       <div className="pf-line__chips" role="group" aria-label="Afectación IGV">
         {affectationTypes.map((a) => (
-          <button
+          <PressedChip
             key={a.id}
-            type="button"
-            className={`pf-chip${line.affectationIgvTypeId === a.id ? ' pf-chip--selected' : ''}`}
-            aria-pressed={line.affectationIgvTypeId === a.id}
-            onClick={() => onChange(withAffectation(line, a.id))}
+            pressed={line.affectationIgvTypeId === a.id}
+            onTap={() => onChange(withAffectation(line, a.id))}
+            className="pf-chip"
+            selectedClass="pf-chip--selected"
           >
             {a.label}
-          </button>
+          </PressedChip>
         ))}
       </div>
     </div>

@@ -20,10 +20,11 @@ import {
   searchOutline,
   storefrontOutline,
 } from 'ionicons/icons';
-import { useEffect, useId, useRef, useState, type InputHTMLAttributes } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { apiClientProvider } from '../../../core/api';
 import { navigator, Routes } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
+import { AppInput } from '../../../core/theme';
 import { ToggleButtons, type ToggleOption } from '../../../core/widgets/toggle-buttons';
 import { IdentityDocumentType } from '../../customers';
 import {
@@ -48,26 +49,6 @@ const documentTypes: ReadonlyArray<ToggleOption<string>> = [
 
 function showMsg(text: string) {
   navigator.showMessageBar({ text, tone: 'error' });
-}
-
-/** A labelled field with a leading icon. */
-function Field({
-  label,
-  icon,
-  ...rest
-}: { label: string; icon: string } & InputHTMLAttributes<HTMLInputElement>) {
-  const id = useId();
-  return (
-    <div className="pf-field">
-      <label className="pf-field__label" htmlFor={id}>
-        {label}
-      </label>
-      <div className="pf-field__box">
-        <IonIcon icon={icon} className="pf-field__icon" aria-hidden="true" />
-        <input id={id} className="pf-field__input" {...rest} />
-      </div>
-    </div>
-  );
 }
 
 /** The content of the form; it starts over under a new key each time the page is opened anew. */
@@ -128,7 +109,7 @@ function CreateSupplierForm() {
 
   return (
     <>
-      <div className="pf-form" data-testid="create-supplier-form">
+      <div className="pf-form pf-form--supplier" data-testid="create-supplier-form">
         <FormSection title="TIPO DE DOCUMENTO">
           <ToggleButtons
             options={documentTypes}
@@ -140,20 +121,14 @@ function CreateSupplierForm() {
             label="Tipo de documento"
           />
           <div className="pf-lookup">
-            <div className="pf-field pf-lookup__field">
-              <div className="pf-field__box">
-                <input
-                  className="pf-field__input"
-                  aria-label="Número de documento"
-                  inputMode="numeric"
-                  placeholder={ruc ? '20XXXXXXXXX' : 'XXXXXXXX'}
-                  value={form.documentNumber}
-                  onChange={(e) =>
-                    set({ documentNumber: documentDigits(e.target.value, form.identityDocumentTypeId) })
-                  }
-                />
-              </div>
-            </div>
+            <AppInput
+              className="pf-lookup__field"
+              aria-label="Número de documento"
+              inputmode="numeric"
+              hint={ruc ? '20XXXXXXXXX' : 'XXXXXXXX'}
+              value={form.documentNumber}
+              onValue={(value) => set({ documentNumber: documentDigits(value, form.identityDocumentTypeId) })}
+            />
             <button
               type="button"
               className="pf-lookup__button"
@@ -171,28 +146,28 @@ function CreateSupplierForm() {
         </FormSection>
 
         <FormSection title="DATOS DEL PROVEEDOR">
-          <Field
+          <AppInput
             label={ruc ? 'Razón social *' : 'Nombres y apellidos *'}
             icon={ruc ? businessOutline : personOutline}
-            placeholder={ruc ? 'Razón social de la empresa' : 'Nombres completos'}
+            hint={ruc ? 'Razón social de la empresa' : 'Nombres completos'}
             value={form.name}
-            onChange={(e) => set({ name: e.target.value })}
+            onValue={(value) => set({ name: value })}
           />
           {ruc && (
-            <Field
+            <AppInput
               label="Nombre comercial"
               icon={storefrontOutline}
-              placeholder="Nombre comercial (opcional)"
+              hint="Nombre comercial (opcional)"
               value={form.tradeName}
-              onChange={(e) => set({ tradeName: e.target.value })}
+              onValue={(value) => set({ tradeName: value })}
             />
           )}
-          <Field
+          <AppInput
             label={ruc ? 'Dirección' : 'Dirección (opcional)'}
             icon={locationOutline}
-            placeholder="Dirección"
+            hint="Dirección"
             value={form.address}
-            onChange={(e) => set({ address: e.target.value })}
+            onValue={(value) => set({ address: value })}
           />
           {ruc && form.departmentId !== undefined && (
             <div className="pf-ubigeo" data-testid="ubigeo">
@@ -207,25 +182,25 @@ function CreateSupplierForm() {
           )}
           <div className="pf-row">
             <div className="pf-row__half">
-              <Field
+              <AppInput
                 label="Email"
                 icon={mailOutline}
                 type="email"
-                inputMode="email"
-                placeholder="correo@empresa.pe"
+                inputmode="email"
+                hint="correo@empresa.pe"
                 value={form.email}
-                onChange={(e) => set({ email: e.target.value })}
+                onValue={(value) => set({ email: value })}
               />
             </div>
             <div className="pf-row__half">
-              <Field
+              <AppInput
                 label="Teléfono"
                 icon={callOutline}
                 type="tel"
-                inputMode="tel"
-                placeholder="987654321"
+                inputmode="tel"
+                hint="987654321"
                 value={form.phone}
-                onChange={(e) => set({ phone: e.target.value })}
+                onValue={(value) => set({ phone: value })}
               />
             </div>
           </div>

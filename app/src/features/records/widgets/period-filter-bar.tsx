@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { calendarNumberOutline } from 'ionicons/icons';
 import { localDate, localDay } from '../../../core/forms/calendar';
 import { showDateRangePicker } from '../../../core/widgets/date-picker';
+import { PressedChip } from '../../../core/widgets/chips';
 import { PeriodFilter, rangeText } from '../models/period';
 import './records.css';
 
@@ -55,16 +56,16 @@ export function PeriodFilterBar({
   return (
     <div className="period-bar" role="group" aria-label="Período">
       {CHIPS.map(({ filter: f, label }) => (
-        <button
+        <PressedChip
           key={f}
-          type="button"
-          className={`period-chip${filter === f ? ' period-chip--selected' : ''}`}
-          aria-pressed={filter === f}
-          onClick={() => void tap(f)}
+          pressed={filter === f}
+          onTap={() => void tap(f)}
+          className="period-chip"
+          selectedClass="period-chip--selected"
         >
           {f === PeriodFilter.custom && <IonIcon icon={calendarNumberOutline} aria-hidden="true" />}
           {label}
-        </button>
+        </PressedChip>
       ))}
       {filter === PeriodFilter.custom && customStart && customEnd && (
         <span className="period-bar__range" data-testid="period-range">

@@ -2,6 +2,7 @@ import { IonContent, IonIcon } from '@ionic/react';
 import { addOutline, closeOutline, searchOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { navigator } from '../../../core/navigation';
+import { AppInput } from '../../../core/theme';
 import {
   filterSuppliers,
   supplierFromResult,
@@ -24,11 +25,11 @@ function SupplierPickerSheet({
 }) {
   const [search, setSearch] = useState('');
   const filtered = useMemo(() => filterSuppliers(suppliers, search), [suppliers, search]);
-  const input = useRef<HTMLInputElement>(null);
+  const input = useRef<HTMLIonInputElement>(null);
 
   // The keyboard comes up with the sheet: focus once it has slid in.
   useEffect(() => {
-    const t = setTimeout(() => input.current?.focus(), 350);
+    const t = setTimeout(() => void input.current?.setFocus(), 350);
     return () => clearTimeout(t);
   }, []);
 
@@ -45,19 +46,15 @@ function SupplierPickerSheet({
             <IonIcon icon={closeOutline} />
           </button>
         </div>
-        <div className="app-input">
-          <div className="app-input__box">
-            <IonIcon icon={searchOutline} className="app-input__icon" aria-hidden="true" />
-            <input
-              ref={input}
-              type="search"
-              aria-label="Buscar proveedor"
-              placeholder="Buscar por nombre o RUC..."
-              value={search}
-              onChange={(e) => setSearch(e.target.value)}
-            />
-          </div>
-        </div>
+        <AppInput
+          ref={input}
+          type="search"
+          aria-label="Buscar proveedor"
+          hint="Buscar por nombre o RUC..."
+          icon={searchOutline}
+          value={search}
+          onValue={setSearch}
+        />
       </div>
       <IonContent className="sp-list">
         {filtered.length === 0 ? (
