@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, loginAs, messageBar, shot, test, useNetworkPrinter } from './fixtures';
+import { expect, loginAs, messageBar, PRINTER_PORT, shot, test, useNetworkPrinter } from './fixtures';
 import { card, cartSheet, openCart, openPos } from './pos-helpers';
 
 /** Counts the seller's taps: every action of the sale goes through it. */
@@ -182,5 +182,114 @@ test.describe('phone', () => {
     await openCart(page);
     await sheet.getByRole('button', { name: 'GENERAR' }).click();
     await expect(page.getByTestId('post-sale-number')).toHaveText(/^B001-\d+$/);
+  });
+});
+
+test.describe('around the sale', () => {
+  test('without a printer, "Configurar impresora" sets one up over the post-sale dialog and the ticket prints', async ({
+    page,
+    tenant,
+    admin,
+    request,
+  }) => {
+    await openPos(page, tenant, admin);
+    await quickAdd(page, 'Arroz extra 500 g').click();
+    await openCart(page);
+    await page.getByRole('button', { name: 'GENERAR' }).click();
+    const postSale = page.getByTestId('post-sale-dialog');
+    await postSale.getByRole('button', { name: 'IMPRIMIR TICKET' }).click();
+    await expect(bar(page)).toContainText('Configura una impresora');
+    await bar(page).getByRole('button', { name: 'Configurar impresora' }).click();
+    const dialog = page.getByTestId('printer-config-dialog');
+    await dialog.getByRole('radio', { name: /WiFi \/ Red/ }).click();
+    await dialog.getByLabel('Dirección IP').fill('127.0.0.1');
+    await dialog.getByLabel('Puerto').fill(String(PRINTER_PORT));
+    const before = await printedJobs(request);
+    await dialog.getByRole('button', { name: 'GUARDAR' }).click();
+    // The print goes on by itself, and the sale is done.
+    await expect(bar(page)).toContainText('Impreso correctamente', { timeout: 20_000 });
+    await expect.poll(() => printedJobs(request), { timeout: 15_000 }).toBeGreaterThan(before);
+    await expect(postSale).toHaveCount(0);
+  });
+
+  test('closing the register shows what it should hold, the difference, and the items left in the cart', async ({
+    page,
+    tenant,
+    admin,
+  }) => {
+    await openPos(page, tenant, admin);
+    await quickAdd(page, 'Arroz extra 500 g').click();
+    await openCart(page);
+    await page.getByRole('button', { name: 'GENERAR' }).click();
+    const postSale = page.getByTestId('post-sale-dialog');
+    await postSale.getByRole('button', { name: 'NUEVA VENTA' }).click();
+    await expect(postSale).toHaveCount(0);
+    await quickAdd(page, 'Arroz superior 1 kg').click();
+
+    await page.getByTestId('pos-settings').click();
+    await page.getByRole('button', { name: 'Cerrar Caja' }).click();
+    const dialog = page.getByTestId('close-cash-dialog');
+    await expect(dialog.getByRole('alert')).toHaveText('El carrito tiene 1 producto sin vender.');
+    const expected = dialog.getByTestId('close-cash-expected');
+    await expect(expected).toContainText('AperturaS/ 100.00');
+    await expect(expected).toContainText('+ IngresosS/ 2.60');
+    await expect(expected).toContainText('− EgresosS/ 0.00');
+    await expect(dialog.getByTestId('close-cash-expected-total')).toHaveText('S/ 102.60');
+    await dialog.getByLabel('Monto final (opcional)').fill('100');
+    await expect(dialog.getByTestId('close-cash-difference')).toHaveText('Faltante S/ 2.60');
+    await shot(page, 'close-cash-expected');
+    await dialog.getByLabel('Monto final (opcional)').fill('102.6');
+    await expect(dialog.getByTestId('close-cash-difference')).toHaveText('Cuadra');
+    await dialog.getByRole('button', { name: 'Cerrar Caja' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(bar(page)).toHaveText(/Caja cerrada correctamente/);
+  });
+
+  test('"Reimprimir último ticket" prints the last sale again, and the history opens a document with its ticket', async ({
+    page,
+    tenant,
+    admin,
+    request,
+  }) => {
+    await useNetworkPrinter(page);
+    await openPos(page, tenant, admin);
+    await quickAdd(page, 'Arroz extra 500 g').click();
+    await openCart(page);
+    await page.getByRole('button', { name: 'GENERAR' }).click();
+    const postSale = page.getByTestId('post-sale-dialog');
+    const number = (await postSale.getByTestId('post-sale-number').textContent()) ?? '';
+    await postSale.getByRole('button', { name: 'NUEVA VENTA' }).click();
+
+    const before = await printedJobs(request);
+    await page.getByTestId('pos-settings').click();
+    await page.getByRole('button', { name: 'Reimprimir último ticket' }).click();
+    await expect(bar(page)).toContainText('Impreso correctamente', { timeout: 20_000 });
+    await expect.poll(() => printedJobs(request), { timeout: 15_000 }).toBeGreaterThan(before);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await page.getByRole('button', { name: /^Comprobantes/ }).click();
+    await page.getByRole('button', { name: `Ver ${number}`, exact: true }).click();
+    const view = page.getByTestId('document-view');
+    await expect(view).toContainText(number);
+    const sheet = page.locator('ion-modal').filter({ has: view });
+    await expect(sheet.getByTestId('document-view-total')).toHaveText('S/ 2.60');
+    await expect(sheet).toContainText('Clientes Varios');
+    await expect(sheet.getByLabel('Ticket del documento')).toBeVisible({ timeout: 20_000 });
+    await shot(page, 'document-view');
+  });
+});
+
+test.describe('home on a tablet', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('keeps its tiles at a sensible size', async ({ page, tenant }) => {
+    await loginAs(page, tenant);
+    const tile = page.getByRole('button', { name: /^Comprobantes/ });
+    await expect(tile).toBeVisible();
+    const box = await tile.boundingBox();
+    expect(box?.width ?? 0).toBeLessThan(460);
+    expect(box?.height ?? 0).toBeLessThan(200);
+    await shot(page, 'home-1280x800');
   });
 });

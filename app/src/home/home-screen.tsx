@@ -35,6 +35,7 @@ import {
 } from './home-modules';
 import { SalesChart } from './sales-chart';
 import './home-screen.css';
+import './home-tablet.css';
 
 const APP_LOGO = 'assets/images/logoblan.png';
 

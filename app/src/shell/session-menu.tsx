@@ -1,7 +1,10 @@
 import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
-import { lockClosedOutline, logOutOutline } from 'ionicons/icons';
-import { openPrinterConfigDialog, PrinterMenuEntry } from '../features/printing';
+import { lockClosedOutline, logOutOutline, receiptOutline } from 'ionicons/icons';
+import { openPrinterConfigDialog, printerConfigProvider, PrinterMenuEntry } from '../features/printing';
 import { showCloseCashDialog } from '../features/cash';
+import { posProvider, reprintLastTicket } from '../features/pos';
+import { apiClientProvider } from '../core/api';
+import { useContainer } from '../core/state';
 import './session-menu.css';
 
 export interface SessionMenuProps {
@@ -16,6 +19,7 @@ export interface SessionMenuProps {
 
 /** The settings menu of the home and point-of-sale screens: printer, close the register, log out. */
 export function SessionMenu({ event, open, onDismiss, showCloseCash, onLogout }: SessionMenuProps) {
+  const container = useContainer();
   const closeThen = (action: () => void) => {
     onDismiss();
     action();
@@ -34,8 +38,33 @@ export function SessionMenu({ event, open, onDismiss, showCloseCash, onLogout }:
           iconClassName="session-menu__icon"
           onOpen={() => closeThen(() => void openPrinterConfigDialog())}
         />
+        <IonItem
+          button
+          detail={false}
+          onClick={() =>
+            closeThen(
+              () =>
+                void reprintLastTicket(
+                  container.read(posProvider),
+                  container.read(printerConfigProvider),
+                  container.read(apiClientProvider),
+                ),
+            )
+          }
+        >
+          <IonIcon slot="start" icon={receiptOutline} className="session-menu__icon" />
+          <IonLabel>Reimprimir último ticket</IonLabel>
+        </IonItem>
         {showCloseCash && (
-          <IonItem button detail={false} onClick={() => closeThen(() => void showCloseCashDialog())}>
+          <IonItem
+            button
+            detail={false}
+            onClick={() =>
+              closeThen(
+                () => void showCloseCashDialog({ cartLines: container.read(posProvider).state.cart.length }),
+              )
+            }
+          >
             <IonIcon slot="start" icon={lockClosedOutline} className="session-menu__icon" />
             <IonLabel>Cerrar Caja</IonLabel>
           </IonItem>

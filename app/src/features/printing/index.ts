@@ -5,3 +5,5 @@ export { printerConfigProvider, type PrinterConfigNotifier } from './providers/p
 export { PrintService } from './services/print-service';
 export { openPrinterConfigDialog } from './widgets/printer-config-dialog';
 export { PrinterMenuEntry } from './widgets/printer-menu-entry';
+export { offerPrinterSetup, setUpPrinterThen } from './widgets/printer-setup';
+export { ticketPicture } from './services/ticket-picture';

@@ -25,6 +25,10 @@ import { pickDate } from '../widgets/date-picker-dialog';
 import { formatDate, summaryAmount, summaryText, typeChips } from '../models/document-look';
 import { DocumentTile } from '../widgets/document-tile';
 import { DocumentTileActions } from '../widgets/document-tile-actions';
+import { showDocumentView } from '../widgets/document-view-sheet';
+import type { HistoryDocument } from '../models/history-document';
+
+const openDocument = (document: HistoryDocument) => void showDocumentView(document);
 import './history-screen.css';
 
 /** The issued documents of every kind, merged, with type chips, a date filter and endless scrolling. */
@@ -72,6 +76,7 @@ export default function HistoryScreen() {
             key={`${d.type}-${d.id}-${i}`}
             document={d}
             actions={<DocumentTileActions document={d} />}
+            onOpen={openDocument}
           />
         ))}
         {error !== undefined ? (

@@ -14,7 +14,15 @@ function StateBadge({ stateTypeId, description }: { stateTypeId: string; descrip
 }
 
 /** One listed document: kind avatar, number, customer, date, state, total, and its actions. */
-export function DocumentTile({ document, actions }: { document: HistoryDocument; actions?: ReactNode }) {
+export function DocumentTile({
+  document,
+  actions,
+  onOpen,
+}: {
+  document: HistoryDocument;
+  actions?: ReactNode;
+  onOpen?: (document: HistoryDocument) => void;
+}) {
   const look = docTypeLooks[document.type];
   return (
     <article
@@ -30,12 +38,17 @@ export function DocumentTile({ document, actions }: { document: HistoryDocument;
       >
         {look.avatar}
       </span>
-      <div className="history-tile__main">
+      <button
+        type="button"
+        className="history-tile__main history-tile__open"
+        aria-label={`Ver ${document.number}`}
+        onClick={() => onOpen?.(document)}
+      >
         <span className="history-tile__number">{document.number}</span>
         <span className="history-tile__customer">{document.customerName}</span>
         <span className="history-tile__date">{document.dateOfIssue}</span>
         <StateBadge stateTypeId={document.stateTypeId} description={document.stateTypeDescription} />
-      </div>
+      </button>
       <div className="history-tile__side">
         <span className="history-tile__total">{formatSoles(document.total)}</span>
         {actions && <div className="history-tile__actions">{actions}</div>}

@@ -76,6 +76,12 @@ export class PosNotifier extends Notifier<PosState> {
   private _pendingSearch = 0;
   /** Set from the start of an emission to its end, whatever the snapshot says in between. */
   private _emitting = false;
+  private _lastSale?: PosEmissionMap;
+
+  /** The result of the last sale emitted in this run, for "Reimprimir último ticket". */
+  get lastSale(): PosEmissionMap | undefined {
+    return this._lastSale;
+  }
 
   constructor(
     private readonly api: ApiClient,
@@ -362,7 +368,9 @@ export class PosNotifier extends Notifier<PosState> {
           fallbackTotal: (sale.subtotal - sale.globalDiscountAmount).toFixed(2),
           body: answer,
         });
-        return withCashReceived(result.toMap(), sale);
+        const map = withCashReceived(result.toMap(), sale);
+        this._lastSale = map;
+        return map;
       }
       const message = isMap(answer) ? messageOf(answer, 'Error del servidor') : `Error ${res.status}`;
       this.set({ isEmitting: false, errorMessage: message });

@@ -12,7 +12,14 @@ import { parseDecimal, textOf } from '../../../core/json';
 import { navigator } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { AppButton } from '../../../core/theme';
-import { PrinterConfig, printerConfigProvider, PrinterType, PrintService } from '../../printing';
+import {
+  offerPrinterSetup,
+  PrinterConfig,
+  printerConfigProvider,
+  PrinterType,
+  PrintService,
+  setUpPrinterThen,
+} from '../../printing';
 import { CASH_RECEIVED_KEY, type PosEmissionMap } from '../models/pos-emission-result';
 import { tenderOf } from '../models/cash-tender';
 import { soles } from '../models/cart-logic';
@@ -76,6 +83,13 @@ export function PostSaleDialog({ map, finish }: { map: PosEmissionMap; finish: (
       url = buildPrintUrl(map, api.webRoot, current.paperWidth);
       return url;
     });
+    if (current.type === PrinterType.none && refusal !== undefined) {
+      // No dead end: the printer is set up over this dialog, and the print goes on once it is saved.
+      offerPrinterSetup(refusal, printer, () => {
+        if (shown.current) void print();
+      });
+      return;
+    }
     if (refusal !== undefined || url === undefined) {
       navigator.showMessageBar({ text: refusal ?? 'URL de ticket no disponible', tone: 'warning' });
       return;
@@ -135,7 +149,20 @@ export function PostSaleDialog({ map, finish }: { map: PosEmissionMap; finish: (
         )}
       </AppButton>
       {config.type === PrinterType.none ? (
-        <p className="post-sale__printer post-sale__printer--none">Sin impresora configurada</p>
+        <p className="post-sale__printer post-sale__printer--none">
+          Sin impresora configurada ·{' '}
+          <button
+            type="button"
+            className="post-sale__setup"
+            onClick={() =>
+              void setUpPrinterThen(printer, () => {
+                if (shown.current) void print();
+              })
+            }
+          >
+            Configurar impresora
+          </button>
+        </p>
       ) : (
         <p className="post-sale__printer">{PrinterConfig.summary(config)}</p>
       )}
