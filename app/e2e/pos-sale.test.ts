@@ -227,7 +227,7 @@ test.describe('a new customer at the point of sale', () => {
     await openPos(page, tenant, admin);
     await addItem(page, 'Arroz extra 500 g', 'arroz extra 500');
     await openCart(page);
-    await page.getByTestId('customer-box').getByRole('button', { name: 'Buscar' }).click();
+    await page.getByTestId('customer-box').getByRole('button', { name: 'Cambiar' }).click();
     await page.getByTestId('customer-search-sheet').getByRole('button', { name: 'Nuevo' }).click();
     await expect(page).toHaveURL(/\/customers\/create$/);
     await page.getByLabel('Número').fill('73088428');
