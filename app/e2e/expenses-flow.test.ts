@@ -67,19 +67,24 @@ test.describe('expenses', () => {
     const today = ((await dateField.textContent()) ?? '').trim();
     const [, month, year] = today.split('/');
     const picker = page.getByTestId('date-picker');
+    // A day of Ionic's calendar, by its date ("dd/mm/yyyy").
+    const day = (text: string) => {
+      const [d, m, y] = text.split('/').map(Number);
+      return picker.locator(`ion-datetime button[data-year="${y}"][data-month="${m}"][data-day="${d}"]`);
+    };
     await dateField.click();
-    await picker.getByRole('button', { name: `01/${month}/${year}` }).click();
+    await day(`01/${month}/${year}`).click();
     await expect(picker).toContainText(`01/${month}/${year}`);
     await picker.getByRole('button', { name: 'Cancelar' }).click();
     await expect(dateField).toHaveText(today);
     await dateField.click();
-    await picker.getByRole('button', { name: `01/${month}/${year}` }).click();
+    await day(`01/${month}/${year}`).click();
     await shot(page, 'expense-date-picker');
     await picker.getByRole('button', { name: 'Aceptar' }).click();
     await expect(dateField).toHaveText(`01/${month}/${year}`);
     // Back to today, so that the expense heads today's list.
     await dateField.click();
-    await picker.getByRole('button', { name: today }).click();
+    await day(today).click();
     await picker.getByRole('button', { name: 'Aceptar' }).click();
     await expect(dateField).toHaveText(today);
 

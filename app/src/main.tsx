@@ -8,8 +8,7 @@ import { createRoot } from 'react-dom/client';
 import { TarveloApp } from './app';
 import { Container } from './core/state';
 import { debugLog } from './core/utils/debug-log';
-import { PrintService } from './features/printing';
-import { iminPrinterProvider } from './platform';
+import { printServiceProvider } from './features/printing';
 
 async function setSystemBars(): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;
@@ -27,7 +26,7 @@ async function setSystemBars(): Promise<void> {
 async function main(): Promise<void> {
   const container = new Container();
   await setSystemBars();
-  await PrintService.configure(container.read(iminPrinterProvider)).init();
+  await container.read(printServiceProvider).init();
   const root = document.getElementById('root');
   if (!root) return;
   createRoot(root).render(<TarveloApp container={container} />);

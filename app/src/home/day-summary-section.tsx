@@ -1,7 +1,8 @@
 import type { DaySummary } from '../core/models/day-summary';
+import { formatSoles } from '../core/utils/money';
 
 export function _fmtMoney(value: number | undefined): string {
-  return value === undefined ? 'S/ --' : `S/ ${value.toFixed(2)}`;
+  return value === undefined ? 'S/ --' : formatSoles(value);
 }
 
 export function _fmtCount(value: number | undefined): string {

@@ -1,6 +1,4 @@
 import {
-  IonButton,
-  IonButtons,
   IonContent,
   IonHeader,
   IonIcon,
@@ -10,17 +8,17 @@ import {
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { businessOutline, calculatorOutline, calendarOutline, settingsOutline } from 'ionicons/icons';
+import { businessOutline, calculatorOutline, calendarOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { apiClientProvider } from '../core/api';
 import { appConfigProvider } from '../core/config/app-config-notifier';
 import { showDashboard, type AppConfigState } from '../core/config/app-menu-config';
 import { navigator, Routes } from '../core/navigation';
-import { useFuture, useRead, useWatch } from '../core/state';
+import { useFuture, useLatest, useRead, useWatch } from '../core/state';
 import { PeruTime } from '../core/utils/peru-time';
 import { authProvider, companyLogoProvider } from '../features/auth';
 import { cashProvider, CashStatus, showOpenCashSheet } from '../features/cash';
-import { SessionMenu } from '../shell/session-menu';
+import { SessionMenuButton } from '../shell';
 import { DashboardNotifier } from './dashboard-notifier';
 import { DaySummarySection } from './day-summary-section';
 import { confirmLogout } from '../core/widgets/confirm-dialog';
@@ -83,10 +81,8 @@ export default function HomeScreen() {
     (l) => dashboard.subscribe(l),
     () => dashboard.state,
   );
-  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
   const shown = useRef(true);
-  const lastConfig = useRef<AppConfigState>(config);
-  lastConfig.current = config;
+  const lastConfig = useLatest<AppConfigState>(config);
 
   useEffect(() => {
     shown.current = true;
@@ -176,24 +172,9 @@ export default function HomeScreen() {
           <div className="home-bar__title">
             <AppBarLogo />
           </div>
-          <IonButtons slot="end">
-            <IonButton
-              aria-label="Configuración"
-              data-testid="home-settings"
-              onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
-            >
-              <IonIcon slot="icon-only" icon={settingsOutline} />
-            </IonButton>
-          </IonButtons>
+          <SessionMenuButton testId="home-settings" showCloseCash={cashOpen} onLogout={() => void logout()} />
         </IonToolbar>
       </IonHeader>
-      <SessionMenu
-        open={menu.open}
-        event={menu.event}
-        onDismiss={() => setMenu({ open: false })}
-        showCloseCash={cashOpen}
-        onLogout={() => void logout()}
-      />
       <IonContent className="home">
         <IonRefresher slot="fixed" onIonRefresh={(e) => void refresh(e)}>
           <IonRefresherContent />

@@ -1,6 +1,12 @@
-import { IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
-import { lockClosedOutline, logOutOutline, receiptOutline } from 'ionicons/icons';
-import { openPrinterConfigDialog, printerConfigProvider, PrinterMenuEntry } from '../features/printing';
+import { IonButton, IonButtons, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { lockClosedOutline, logOutOutline, receiptOutline, settingsOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import {
+  openPrinterConfigDialog,
+  printerConfigProvider,
+  PrinterMenuEntry,
+  printServiceProvider,
+} from '../features/printing';
 import { showCloseCashDialog } from '../features/cash';
 import { posProvider, reprintLastTicket } from '../features/pos';
 import { apiClientProvider } from '../core/api';
@@ -17,7 +23,10 @@ export interface SessionMenuProps {
   onLogout: () => void;
 }
 
-/** The settings menu of the home and point-of-sale screens: printer, close the register, log out. */
+/**
+ * The settings menu of the home and point-of-sale screens: printer, reprint the last ticket, close the
+ * register, log out.
+ */
 export function SessionMenu({ event, open, onDismiss, showCloseCash, onLogout }: SessionMenuProps) {
   const container = useContainer();
   const closeThen = (action: () => void) => {
@@ -48,6 +57,7 @@ export function SessionMenu({ event, open, onDismiss, showCloseCash, onLogout }:
                   container.read(posProvider),
                   container.read(printerConfigProvider),
                   container.read(apiClientProvider),
+                  container.read(printServiceProvider),
                 ),
             )
           }
@@ -79,5 +89,37 @@ export function SessionMenu({ event, open, onDismiss, showCloseCash, onLogout }:
         </IonItem>
       </IonList>
     </IonPopover>
+  );
+}
+
+/**
+ * The gear button at the end of an app bar and the session menu it opens under itself; `testId` names
+ * the button.
+ */
+export function SessionMenuButton({
+  testId,
+  showCloseCash,
+  onLogout,
+}: Pick<SessionMenuProps, 'showCloseCash' | 'onLogout'> & { testId: string }) {
+  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
+  return (
+    <>
+      <IonButtons slot="end">
+        <IonButton
+          aria-label="Configuración"
+          data-testid={testId}
+          onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
+        >
+          <IonIcon slot="icon-only" icon={settingsOutline} />
+        </IonButton>
+      </IonButtons>
+      <SessionMenu
+        open={menu.open}
+        event={menu.event}
+        onDismiss={() => setMenu({ open: false })}
+        showCloseCash={showCloseCash}
+        onLogout={onLogout}
+      />
+    </>
   );
 }

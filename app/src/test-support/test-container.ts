@@ -2,20 +2,50 @@ import { apiClientProvider } from '../core/api';
 import { Container, type Provider } from '../core/state';
 import { authProvider, AuthStatus, User } from '../features/auth';
 import {
+  printServiceProvider,
+  ticketDownloadAdapterProvider,
+  type PrinterPorts,
+  type PrintService,
+} from '../features/printing';
+import {
   animationPlayerProvider,
+  bluetoothPrinterProvider,
   iminPrinterProvider,
+  pdfRendererProvider,
   preferenceStoreProvider,
   recordStoreProvider,
   secureStoreProvider,
+  tcpSocketProvider,
   urlLauncherProvider,
 } from '../platform';
 import { MemoryAnimationPlayer } from '../platform/animation/animation-player';
+import { absentBluetoothPrinter } from '../platform/bluetooth-printer/bluetooth-printer';
 import { absentIminPrinter } from '../platform/imin-printer/imin-printer';
+import { absentPdfRenderer } from '../platform/pdf-renderer/pdf-renderer';
+import { absentTcpSocket } from '../platform/tcp-socket/tcp-socket';
 import { MemoryPreferenceStore } from '../platform/preferences/preference-store';
 import { MemorySecureStore } from '../platform/secure-store/secure-store';
 import { MemoryRecordStore } from '../platform/record-store/record-store';
 import { MemoryUrlLauncher } from '../platform/url-launcher/url-launcher';
 import { FakeService, fakeApiClient } from './fake-service';
+
+type Overrides = ReadonlyArray<[Provider<unknown>, (c: Container) => unknown]>;
+
+/** The printer ports of a test: the given ones, and absent ones (that refuse every job) for the rest. */
+function printerOverrides(ports: Partial<PrinterPorts> = {}): Overrides {
+  return [
+    [iminPrinterProvider, () => ports.imin ?? absentIminPrinter],
+    [bluetoothPrinterProvider, () => ports.bluetooth ?? absentBluetoothPrinter],
+    [tcpSocketProvider, () => ports.tcp ?? absentTcpSocket],
+    [pdfRendererProvider, () => ports.pdf ?? absentPdfRenderer],
+    [ticketDownloadAdapterProvider, () => ports.httpAdapter],
+  ];
+}
+
+/** A fresh print service from a container of its own, over the given ports. */
+export function testPrintService(ports: Partial<PrinterPorts> = {}): PrintService {
+  return new Container(printerOverrides(ports)).read(printServiceProvider);
+}
 
 /** The bearer token of the session that `testContainer` sets up for its user. */
 export const demoToken = 'tok-demo';
@@ -42,7 +72,7 @@ export async function testContainer(
     store?: MemorySecureStore;
     records?: MemoryRecordStore;
     user?: User | null;
-    overrides?: ReadonlyArray<[Provider<unknown>, (c: Container) => unknown]>;
+    overrides?: Overrides;
   } = {},
 ) {
   const service = options.service ?? new FakeService();
@@ -55,7 +85,7 @@ export async function testContainer(
     [secureStoreProvider, () => store],
     [preferenceStoreProvider, () => preferences],
     [recordStoreProvider, () => records],
-    [iminPrinterProvider, () => absentIminPrinter],
+    ...printerOverrides(),
     [urlLauncherProvider, () => urlLauncher],
     [animationPlayerProvider, () => new MemoryAnimationPlayer()],
     [apiClientProvider, () => client],

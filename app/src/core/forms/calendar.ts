@@ -99,3 +99,14 @@ export function peruDay(d: Date): Day {
 export function peruDate(d: Day): Date {
   return new Date(Date.UTC(d.year, d.month, d.day));
 }
+
+/** "2025-03-07", the form of a day in Ionic's date picker. */
+export function ymdOfDay(d: Day): string {
+  return `${d.year}-${String(d.month + 1).padStart(2, '0')}-${String(d.day).padStart(2, '0')}`;
+}
+
+/** The day of a "yyyy-MM-dd" text. */
+export function dayOfYmd(ymd: string): Day {
+  const [year, month, day] = ymd.slice(0, 10).split('-').map(Number);
+  return { year, month: month - 1, day };
+}

@@ -8,6 +8,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { useLatest } from '../state/use-latest';
 import { useLocation, useNavigationType } from 'react-router-dom';
 import {
   navigator,
@@ -56,8 +57,7 @@ export function NavigatorHost() {
   const [bars, setBars] = useState<MessageBar[]>([]);
   const pushed = useRef<PushedRoute[]>([]);
   const popResult = useRef<{ value: unknown } | null>(null);
-  const pathname = useRef(location.pathname);
-  pathname.current = location.pathname;
+  const pathname = useLatest(location.pathname);
 
   // Routes pushed with a result wait for the screen to go away, by pop() or by the back gesture.
   useEffect(() => {
@@ -123,7 +123,7 @@ export function NavigatorHost() {
           setBars((all) => all.map((b) => (b.open ? { ...b, open: false } : b)));
         },
       }),
-    [router],
+    [router, pathname],
   );
 
   return (
@@ -169,8 +169,7 @@ function OverlayView({
   onClose: (result?: unknown) => void;
   onGone: () => void;
 }) {
-  const closable = useRef(overlay.closable);
-  closable.current = overlay.closable;
+  const closable = useLatest(overlay.closable);
   const { options } = overlay;
   const dismissible = options.dismissible !== false;
   const content: ReactNode = overlay.render((result) => onClose(result));

@@ -1,5 +1,6 @@
 import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useRef, type RefObject } from 'react';
+import { useLatest } from '../state/use-latest';
 
 /**
  * Runs `onEnter` after the first frame of the page and again each time Ionic shows the page anew after
@@ -9,8 +10,7 @@ import { useEffect, useRef, type RefObject } from 'react';
 export function usePageEntry(onEnter: () => void): RefObject<boolean> {
   const shown = useRef(true);
   const left = useRef(false);
-  const enter = useRef(onEnter);
-  enter.current = onEnter;
+  const enter = useLatest(onEnter);
 
   useEffect(() => {
     shown.current = true;
@@ -19,7 +19,7 @@ export function usePageEntry(onEnter: () => void): RefObject<boolean> {
       shown.current = false;
       cancelAnimationFrame(frame);
     };
-  }, []);
+  }, [enter]);
 
   useIonViewWillLeave(() => {
     shown.current = false;

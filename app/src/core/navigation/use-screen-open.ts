@@ -1,5 +1,6 @@
 import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useCallback, useEffect, useRef } from 'react';
+import { useLatest } from '../state/use-latest';
 
 /**
  * A list screen that loads each time it is opened: right after its first frame, and again if Ionic
@@ -9,8 +10,7 @@ import { useCallback, useEffect, useRef } from 'react';
  * and turns false only when the screen is gone.
  */
 export function useScreenOpen(onOpen: () => void) {
-  const open = useRef(onOpen);
-  open.current = onOpen;
+  const open = useLatest(onOpen);
   const left = useRef(false);
   const childOpen = useRef(false);
   const shown = useRef(true);
@@ -22,7 +22,7 @@ export function useScreenOpen(onOpen: () => void) {
       shown.current = false;
       cancelAnimationFrame(frame);
     };
-  }, []);
+  }, [open]);
 
   useIonViewWillLeave(() => {
     left.current = true;

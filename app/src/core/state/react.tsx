@@ -43,18 +43,22 @@ export type AsyncValue<T> = { loading: true; value?: undefined } | { loading: fa
 export function useFuture<T>(p: Provider<Promise<T>>): AsyncValue<T> {
   const container = useContainer();
   const [generation, setGeneration] = useState(0);
-  const [result, setResult] = useState<AsyncValue<T>>({ loading: true });
+  // The value is kept with the computation it came from: after a reset (or for another provider) the
+  // hook answers loading until the fresh computation settles.
+  const [settled, setSettled] = useState<{ source: unknown[]; value: T }>();
   useEffect(() => container.onReset(p, () => setGeneration((g) => g + 1)), [container, p]);
   useEffect(() => {
     let alive = true;
-    setResult({ loading: true });
     container.read(p).then(
-      (value) => alive && setResult({ loading: false, value }),
+      (value) => alive && setSettled({ source: [container, p, generation], value }),
       () => undefined,
     );
     return () => {
       alive = false;
     };
   }, [container, p, generation]);
-  return result;
+  const current = settled?.source;
+  return current && current[0] === container && current[1] === p && current[2] === generation
+    ? { loading: false, value: settled.value }
+    : { loading: true };
 }

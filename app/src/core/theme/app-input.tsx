@@ -36,13 +36,13 @@ export const AppInput = forwardRef<HTMLIonInputElement, AppInputProps>(function 
   { label, hint, icon, prefixText, value, onValue, suffixIcon, suffixText, error, className, ...rest },
   ref,
 ) {
-  const { setElement, onInput } = useIonicValue<HTMLIonInputElement>(value, onValue, ref);
+  const { elementRef, onInput } = useIonicValue<HTMLIonInputElement>(value, onValue, ref);
   const classes = ['app-input', error ? 'ion-invalid ion-touched' : '', className ?? '']
     .filter(Boolean)
     .join(' ');
   return (
     <IonInput
-      ref={setElement}
+      ref={elementRef}
       className={classes}
       fill="outline"
       label={label}

@@ -20,10 +20,10 @@ export const AppTextarea = forwardRef<HTMLIonTextareaElement, AppTextareaProps>(
   { label, hint, value, onValue, className, ...rest },
   ref,
 ) {
-  const { setElement, onInput } = useIonicValue<HTMLIonTextareaElement>(value, onValue, ref);
+  const { elementRef, onInput } = useIonicValue<HTMLIonTextareaElement>(value, onValue, ref);
   return (
     <IonTextarea
-      ref={setElement}
+      ref={elementRef}
       className={className ? `app-textarea ${className}` : 'app-textarea'}
       fill="outline"
       label={label}

@@ -3,6 +3,7 @@ export function roundTo(value: number, decimals: number): number {
   return Number(value.toFixed(decimals));
 }
 
+/** An amount in soles as the app shows it everywhere: "S/ 12.50". */
 export function formatSoles(value: number): string {
   return `S/ ${value.toFixed(2)}`;
 }

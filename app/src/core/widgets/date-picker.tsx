@@ -1,10 +1,11 @@
-import { IonIcon } from '@ionic/react';
+import { IonDatetime, IonIcon } from '@ionic/react';
 import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { navigator } from '../navigation';
 import {
   addMonths,
   compareDays,
+  dayOfYmd,
   dayText,
   inRange,
   monthCells,
@@ -26,7 +27,7 @@ interface CalendarProps {
   onTap: (day: Day) => void;
 }
 
-/** One month of days, Monday first, with arrows to the months before and after within [min, max]. */
+/** One month of days for the range picker (Ionic's calendar picks single days only), Monday first, with arrows to the months before and after within [min, max]. */
 function Calendar({ min, max, initial, selected, onTap }: CalendarProps) {
   const [shown, setShown] = useState({ year: initial.year, month: initial.month });
   const prev = addMonths(shown.year, shown.month, -1);
@@ -94,24 +95,38 @@ function Calendar({ min, max, initial, selected, onTap }: CalendarProps) {
 }
 
 function DatePickerDialog({
+  label,
   initial,
   min,
   max,
   close,
 }: {
-  initial: Day;
-  min: Day;
-  max: Day;
-  close: (day?: Day) => void;
+  label: string;
+  initial: string;
+  min: string;
+  max: string;
+  close: (ymd?: string) => void;
 }) {
-  const [day, setDay] = useState<Day>(initial);
+  const [picked, setPicked] = useState(initial);
   return (
-    <div className="cal-dialog" role="dialog" aria-label="Seleccionar fecha" data-testid="date-picker">
+    <div className="cal-dialog" role="dialog" aria-label={label} data-testid="date-picker">
       <div className="cal-dialog__header">
         <span className="cal-dialog__caption">Seleccionar fecha</span>
-        <span className="cal-dialog__value">{dayText(day)}</span>
+        <span className="cal-dialog__value">{dayText(dayOfYmd(picked))}</span>
       </div>
-      <Calendar min={min} max={max} initial={initial} selected={{ start: day }} onTap={setDay} />
+      <IonDatetime
+        presentation="date"
+        locale="es-PE"
+        firstDayOfWeek={1}
+        size="cover"
+        min={min}
+        max={max}
+        value={picked}
+        onIonChange={(e) => {
+          const value = e.detail.value;
+          if (typeof value === 'string' && value.length >= 10) setPicked(value.slice(0, 10));
+        }}
+      />
       <div className="cal-dialog__actions">
         <button type="button" className="cal-dialog__button" onClick={() => close()}>
           Cancelar
@@ -119,7 +134,7 @@ function DatePickerDialog({
         <button
           type="button"
           className="cal-dialog__button cal-dialog__button--main"
-          onClick={() => close(day)}
+          onClick={() => close(picked)}
         >
           Aceptar
         </button>
@@ -173,11 +188,22 @@ function RangePickerDialog({
   );
 }
 
-/** A calendar date picker; resolves with the picked day, or undefined when cancelled. */
-export function showDatePicker(options: { initial: Day; min: Day; max: Day }): Promise<Day | undefined> {
-  return navigator.showDialog<Day>((close) => <DatePickerDialog {...options} close={close} />, {
-    className: 'cal-modal',
-  });
+/**
+ * Ionic's calendar for one day between `min` and `max` (all "yyyy-MM-dd"), opened on `initial` (brought
+ * within the bounds). Resolves with the chosen day, or undefined when it is cancelled or dismissed.
+ */
+export function pickDate(options: {
+  label: string;
+  initial: string;
+  min: string;
+  max: string;
+}): Promise<string | undefined> {
+  const { initial, min, max } = options;
+  const start = initial > max ? max : initial < min ? min : initial;
+  return navigator.showDialog<string>(
+    (close) => <DatePickerDialog {...options} initial={start} close={close} />,
+    { className: 'cal-modal' },
+  );
 }
 
 /** A date-range picker; resolves with the chosen ends, or undefined when cancelled. */

@@ -1,8 +1,15 @@
 // The public face of printing: the printer settings, the print service and the printer dialog.
+export { PrintMessages } from './models/print-messages';
 export { PrintResult } from './models/print-result';
-export { PrinterConfig, PrinterType } from './models/printer-config';
+export { DEFAULT_PAPER_WIDTH, PrinterConfig, PrinterType } from './models/printer-config';
+export { ticketAddress, ticketLayout, TicketPaths, type TicketKind } from './models/ticket-address';
 export { printerConfigProvider, type PrinterConfigNotifier } from './providers/printer-config-notifier';
-export { PrintService } from './services/print-service';
+export {
+  printServiceProvider,
+  ticketDownloadAdapterProvider,
+  type PrinterPorts,
+  type PrintService,
+} from './services/print-service';
 export { openPrinterConfigDialog } from './widgets/printer-config-dialog';
 export { PrinterMenuEntry } from './widgets/printer-menu-entry';
 export { offerPrinterSetup, setUpPrinterThen } from './widgets/printer-setup';

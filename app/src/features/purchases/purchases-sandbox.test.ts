@@ -9,11 +9,11 @@ import {
   fetchFormTables,
   lookupSupplierDocument,
   saveSupplier,
-  searchProducts,
   sendCommand,
   supplierPerson,
 } from '../records';
 import { PURCHASES_PATH, purchaseProvider } from './providers/purchase-notifier';
+import { searchProducts } from './services/purchase-api';
 
 let s: SandboxSession;
 

@@ -8,18 +8,30 @@ export {
   formatAmount,
   issueTime,
 } from './models/record-form';
-export { localYm, localYmd, PeriodFilter, periodRange, rangeText, type PeriodRange } from './models/period';
+export {
+  copyPaging,
+  localYm,
+  localYmd,
+  PeriodFilter,
+  periodRange,
+  rangeText,
+  type ListPaging,
+  type PeriodRange,
+} from './models/period';
 export { type SupplierOption, type WarehouseOption } from './models/supplier';
 export { supplierPerson } from './models/new-supplier';
+export {
+  PeriodListNotifier,
+  type PeriodListSource,
+  type PeriodListState,
+} from './providers/period-list-notifier';
 export { RecordRoutes } from './record-routes';
 export {
   fetchExchangeRate,
   fetchFormTables,
   loadFormTables,
   lookupSupplierDocument,
-  purchaseRegisteredText,
   saveSupplier,
-  searchProducts,
   sendCommand,
   type FormTables,
 } from './services/form-api';

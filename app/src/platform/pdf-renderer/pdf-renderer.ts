@@ -74,3 +74,9 @@ export class MemoryPdfRenderer implements PdfRenderer {
     return MemoryPdfRenderer.answer(this.jpeg);
   }
 }
+
+/** No PDF reader: every call is refused, so a job that needs one fails with a clear reason. */
+export const absentPdfRenderer: PdfRenderer = {
+  renderFirstPage: () => Promise.reject(new Error('sin lector de PDF')),
+  encodeJpeg: () => Promise.reject(new Error('sin codificador JPEG')),
+};

@@ -94,7 +94,7 @@ export function LoginScreen() {
         <div className="login__column">
           <img className="login__logo" src="assets/images/logoblan.png" alt="Tarvelo" />
           <h1 className="login__brand">Doz Uzizez</h1>
-          <form className="login__card" onSubmit={submit} noValidate>
+          <form className="login__card" onSubmit={(event) => void submit(event)} noValidate>
             <h2 className="login__heading">Iniciar Sesión</h2>
             <p className="login__lead">Ingresa tus credenciales para acceder al sistema</p>
 

@@ -15,11 +15,12 @@ export function SplashScreen() {
     // The static splash of index.html has been on screen since the first paint; this one takes over.
     document.getElementById('boot-splash')?.remove();
     let shown = true;
-    const timer = setTimeout(async () => {
+    const leave = async () => {
       await auth.checkAuth();
       if (!shown) return;
       navigator.replace(auth.state.status === AuthStatus.authenticated ? Routes.home : Routes.login);
-    }, SPLASH_WAIT_MS);
+    };
+    const timer = setTimeout(() => void leave(), SPLASH_WAIT_MS);
     return () => {
       shown = false;
       clearTimeout(timer);

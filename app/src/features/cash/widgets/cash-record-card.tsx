@@ -5,7 +5,7 @@ import { navigator } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
 import { formatSoles } from '../../../core/utils/money';
 import { urlLauncherProvider } from '../../../platform';
-import { offerPrinterSetup, printerConfigProvider, PrinterType, PrintService } from '../../printing';
+import { offerPrinterSetup, printerConfigProvider, PrinterType, printServiceProvider } from '../../printing';
 import { CashRecord } from '../models/cash-record';
 import { cashHistoryProvider } from '../providers/cash-history-notifier';
 import './cash-widgets.css';
@@ -39,6 +39,7 @@ export function CashRecordCard({ record }: { record: CashRecord }) {
   const history = useRead(cashHistoryProvider);
   const launcher = useRead(urlLauncherProvider);
   const printer = useRead(printerConfigProvider);
+  const printService = useRead(printServiceProvider);
   const [printing, setPrinting] = useState(false);
   const shown = useRef(true);
 
@@ -69,7 +70,7 @@ export function CashRecordCard({ record }: { record: CashRecord }) {
       return;
     }
     setPrinting(true);
-    const result = await PrintService.instance.printFromUrl(history.ticketUrl(record.id), config);
+    const result = await printService.printFromUrl(history.ticketUrl(record.id), config);
     if (!shown.current) return;
     setPrinting(false);
     navigator.showMessageBar(

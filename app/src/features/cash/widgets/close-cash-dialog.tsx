@@ -102,7 +102,10 @@ export function CloseCashDialog({
 }) {
   const cash = useRead(cashProvider);
   const history = useRead(cashHistoryProvider);
-  const [expectation, setExpectation] = useState<RegisterExpectation | 'loading' | undefined>('loading');
+  // Without an open register in the snapshot there is nothing to look up.
+  const [expectation, setExpectation] = useState<RegisterExpectation | 'loading' | undefined>(() =>
+    cash.state.cash ? 'loading' : undefined,
+  );
   const [amount, setAmount] = useState('');
   const [comment, setComment] = useState('');
   const [closing, setClosing] = useState(false);
@@ -118,10 +121,7 @@ export function CloseCashDialog({
   // The listing holds the register's income and expenses; the opening check, only its income.
   useEffect(() => {
     const open = cash.state.cash;
-    if (!open) {
-      setExpectation(undefined);
-      return;
-    }
+    if (!open) return;
     let alive = true;
     void history.figuresOf(open.id).then((record) => {
       if (!alive) return;

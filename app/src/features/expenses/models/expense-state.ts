@@ -1,4 +1,4 @@
-import { PeriodFilter } from '../../records';
+import { copyPaging, PeriodFilter, type ListPaging } from '../../records';
 import type { ExpenseModel } from './expense';
 
 /** The period filters of the expenses list. */
@@ -35,24 +35,7 @@ export const initialExpenseState: ExpenseState = {
 /** Keeps every field not given, except `error`, which is always replaced; filter and range stay. */
 export function copyExpenseState(
   state: ExpenseState,
-  changes: {
-    expenses?: readonly ExpenseModel[];
-    isLoading?: boolean;
-    isLoadingMore?: boolean;
-    currentPage?: number;
-    lastPage?: number;
-    error?: string;
-  },
+  changes: Partial<ListPaging> & { expenses?: readonly ExpenseModel[] },
 ): ExpenseState {
-  return {
-    expenses: changes.expenses ?? state.expenses,
-    isLoading: changes.isLoading ?? state.isLoading,
-    isLoadingMore: changes.isLoadingMore ?? state.isLoadingMore,
-    currentPage: changes.currentPage ?? state.currentPage,
-    lastPage: changes.lastPage ?? state.lastPage,
-    error: changes.error,
-    filter: state.filter,
-    customStart: state.customStart,
-    customEnd: state.customEnd,
-  };
+  return { ...state, ...copyPaging(state, changes), expenses: changes.expenses ?? state.expenses };
 }

@@ -1,4 +1,5 @@
 import { formatSoles } from '../../../core/utils/money';
+import { ticketAddress, type TicketKind } from '../../printing';
 import { HistoryDocType, type HistoryDocument } from './history-document';
 import type { HistoryFilterType } from './history-state';
 
@@ -6,8 +7,8 @@ export interface DocTypeLook {
   /** Text of the round avatar. */
   readonly avatar: string;
   readonly color: string;
-  /** Path of its ticket under the tenant web root, before the external id. */
-  readonly ticketPath: string;
+  /** Which ticket address it has. */
+  readonly ticket: TicketKind;
   /** Type id of the WhatsApp send. */
   readonly waTypeId: string;
 }
@@ -16,31 +17,31 @@ export const docTypeLooks: Readonly<Record<HistoryDocType, DocTypeLook>> = {
   [HistoryDocType.factura]: {
     avatar: 'F',
     color: '#022E70',
-    ticketPath: '/print/document/',
+    ticket: 'document',
     waTypeId: 'FACT',
   },
   [HistoryDocType.boleta]: {
     avatar: 'B',
     color: '#2E7D32',
-    ticketPath: '/print/document/',
+    ticket: 'document',
     waTypeId: 'FACT',
   },
   [HistoryDocType.pedido]: {
     avatar: 'PD',
     color: '#EF6C00',
-    ticketPath: '/order-notes/print/',
+    ticket: 'orderNote',
     waTypeId: 'PD',
   },
   [HistoryDocType.cotizacion]: {
     avatar: 'CT',
     color: '#5E35B1',
-    ticketPath: '/quotations/print/',
+    ticket: 'quotation',
     waTypeId: 'COT',
   },
   [HistoryDocType.saleNote]: {
     avatar: 'NV',
     color: '#00897B',
-    ticketPath: '/sale-notes/print/',
+    ticket: 'saleNote',
     waTypeId: 'NV',
   },
 };
@@ -86,8 +87,7 @@ export function summaryText(count: number, filterType: HistoryFilterType, filter
  * then fails and the print reports it.
  */
 export function buildPrintUrl(webRoot: string, document: HistoryDocument, paperWidth: number): string {
-  const segment = paperWidth === 58 ? 'ticket_58' : 'ticket';
-  return `${webRoot}${docTypeLooks[document.type].ticketPath}${document.externalId}/${segment}`;
+  return ticketAddress(webRoot, docTypeLooks[document.type].ticket, document.externalId, paperWidth);
 }
 
 /** The map the WhatsApp dialog works on, with the keys of an emission's result map. */

@@ -1,3 +1,4 @@
+import { copyFields, Snapshot } from '../../../core/state';
 import type { HistoryDocument } from './history-document';
 
 /** The type filter's values: "all" or one of the `HistoryDocType` members. */
@@ -29,40 +30,18 @@ const initialFields: HistoryStateFields = {
   filterDate: '',
 };
 
+const filteredCache = new WeakMap<HistoryState, readonly HistoryDocument[]>();
+
 /** The document history's snapshot: the loaded documents, paging and the two filters. Immutable. */
-export class HistoryState implements HistoryStateFields {
-  readonly documents: readonly HistoryDocument[];
-  readonly isLoading: boolean;
-  readonly error?: string;
-  readonly currentPage: number;
-  readonly lastPage: number;
-  readonly filterType: HistoryFilterType;
-  readonly filterDate: string;
-
-  private _filtered?: readonly HistoryDocument[];
-
+export class HistoryState extends Snapshot<HistoryStateFields>() {
   constructor(fields: Partial<HistoryStateFields> = {}) {
-    const f = { ...initialFields, ...fields };
-    this.documents = f.documents;
-    this.isLoading = f.isLoading;
-    this.error = f.error;
-    this.currentPage = f.currentPage;
-    this.lastPage = f.lastPage;
-    this.filterType = f.filterType;
-    this.filterDate = f.filterDate;
+    super({ ...initialFields, ...fields });
   }
 
   /** Fields not given are kept; `clearError` empties the error (and wins over a given one). */
   copyWith(changes: HistoryStateChanges = {}): HistoryState {
-    return new HistoryState({
-      documents: changes.documents ?? this.documents,
-      isLoading: changes.isLoading ?? this.isLoading,
-      error: changes.clearError ? undefined : (changes.error ?? this.error),
-      currentPage: changes.currentPage ?? this.currentPage,
-      lastPage: changes.lastPage ?? this.lastPage,
-      filterType: changes.filterType ?? this.filterType,
-      filterDate: changes.filterDate ?? this.filterDate,
-    });
+    const { clearError, ...given } = changes;
+    return new HistoryState(copyFields<HistoryStateFields>({ ...this }, given, clearError ? ['error'] : []));
   }
 
   /** Whether another page remains to be fetched. */
@@ -75,9 +54,10 @@ export class HistoryState implements HistoryStateFields {
    * so a date written with a time part never matches.
    */
   get filteredDocuments(): readonly HistoryDocument[] {
-    if (this._filtered) return this._filtered;
+    const cached = filteredCache.get(this);
+    if (cached) return cached;
     const { filterType, filterDate } = this;
-    this._filtered =
+    const filtered =
       filterType === 'all' && filterDate === ''
         ? this.documents
         : this.documents.filter(
@@ -85,6 +65,7 @@ export class HistoryState implements HistoryStateFields {
               (filterType === 'all' || d.type === filterType) &&
               (filterDate === '' || d.dateOfIssue === filterDate),
           );
-    return this._filtered;
+    filteredCache.set(this, filtered);
+    return filtered;
   }
 }

@@ -21,7 +21,7 @@ import { AppButton } from '../../../core/theme';
 import { PeruTime } from '../../../core/utils/peru-time';
 import { PressedChip } from '../../../core/widgets/chips';
 import { historyProvider } from '../providers/history-notifier';
-import { pickDate } from '../widgets/date-picker-dialog';
+import { pickDate } from '../../../core/widgets/date-picker';
 import { formatDate, summaryAmount, summaryText, typeChips } from '../models/document-look';
 import { DocumentTile } from '../widgets/document-tile';
 import { DocumentTileActions } from '../widgets/document-tile-actions';
@@ -43,7 +43,12 @@ export default function HistoryScreen() {
 
   const selectDate = async () => {
     const today = PeruTime.ymd();
-    const chosen = await pickDate(filterDate || today, today);
+    const chosen = await pickDate({
+      label: 'Filtrar por fecha',
+      initial: filterDate || today,
+      min: '2020-01-01',
+      max: today,
+    });
     if (chosen !== undefined) history.setFilterDate(chosen);
   };
 

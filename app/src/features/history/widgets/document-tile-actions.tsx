@@ -3,7 +3,12 @@ import { printOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { apiClientProvider } from '../../../core/api';
 import { useContainer } from '../../../core/state';
-import { offerPrinterSetup, printerConfigProvider, PrintService, type PrinterConfig } from '../../printing';
+import {
+  offerPrinterSetup,
+  printerConfigProvider,
+  printServiceProvider,
+  type PrinterConfig,
+} from '../../printing';
 import { showWhatsAppDialog } from '../../pos';
 import type { HistoryDocument } from '../models/history-document';
 import { whatsAppMapOf } from '../models/document-look';
@@ -31,7 +36,7 @@ export function DocumentTileActions({ document }: { document: HistoryDocument })
     const job = startReprint(document, {
       config: chosen ?? printers.state,
       webRoot: container.read(apiClientProvider).webRoot,
-      print: (url, config) => PrintService.instance.printFromUrl(url, config),
+      print: (url, config) => container.read(printServiceProvider).printFromUrl(url, config),
       noPrinter: (text) =>
         offerPrinterSetup(text, printers, (saved) => {
           if (shown.current) void print(saved);

@@ -25,7 +25,7 @@ import { hasMorePages } from '../models/inventory-state';
 import type { MovementKind, Warehouse } from '../models/stock-movement';
 import { inventoryProvider } from '../providers/inventory-notifier';
 import { InventoryItemCard } from '../widgets/inventory-item-card';
-import { InventoryRoutes, type TransactionArgs, type TransferArgs } from './inventory-routes';
+import { InventoryRoutes, type TransactionArgs, type TransferArgs } from '../inventory-routes';
 import './inventory-screen.css';
 
 /** The company's stock per item and warehouse: searched by name or code, paged in as it scrolls. */

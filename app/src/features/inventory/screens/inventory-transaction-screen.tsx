@@ -8,7 +8,7 @@ import { FormSection, SelectField, SubmitButton } from '../widgets/form-controls
 import { InventoryFormPage, NoItemChosen } from '../widgets/inventory-form-page';
 import { MovementForm, MovementHeader, NoteField, QuantityField } from '../widgets/movement-form-parts';
 import { useInventoryCommand } from '../widgets/use-inventory-command';
-import type { TransactionArgs } from './inventory-routes';
+import type { TransactionArgs } from '../inventory-routes';
 
 function TransactionForm({ item, kind }: TransactionArgs) {
   const { isSaving, submit } = useInventoryCommand(InventoryPaths.transaction, 'Error al registrar');

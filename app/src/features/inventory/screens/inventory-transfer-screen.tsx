@@ -15,7 +15,7 @@ import { FormSection, SelectField, SubmitButton } from '../widgets/form-controls
 import { InventoryFormPage, NoItemChosen } from '../widgets/inventory-form-page';
 import { MovementForm, MovementHeader, NoteField, QuantityField } from '../widgets/movement-form-parts';
 import { useInventoryCommand } from '../widgets/use-inventory-command';
-import type { TransferArgs } from './inventory-routes';
+import type { TransferArgs } from '../inventory-routes';
 
 const PURPLE = '#5E35B1';
 

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { useLatest } from '../../../core/state';
 import { navigator } from '../../../core/navigation';
 import type { BarcodeScannerPort } from '../../../platform';
 import {
@@ -19,8 +20,7 @@ function BarcodeScanSheet({
   const view = useRef<HTMLDivElement>(null);
   const [problem, setProblem] = useState<string>();
   // The sheet's close function changes with every render of the host; the scan must not restart.
-  const closeRef = useRef(close);
-  closeRef.current = close;
+  const closeRef = useLatest(close);
 
   useEffect(() => {
     const element = view.current;
@@ -50,7 +50,7 @@ function BarcodeScanSheet({
       alive = false;
       void stop?.();
     };
-  }, [scanner]);
+  }, [scanner, closeRef]);
 
   return (
     <div className="inv-scan" data-testid="barcode-scan-sheet">

@@ -104,8 +104,3 @@ export function lineDetail(line: CartItem): { presentation?: string; lot?: strin
     lot: line.lot ? `Lote: ${line.lot.code}` : undefined,
   };
 }
-
-/** Amounts of the cart always carry "S/ ", whatever the item's currency symbol. */
-export function soles(amount: number): string {
-  return `S/ ${amount.toFixed(2)}`;
-}

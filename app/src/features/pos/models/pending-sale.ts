@@ -8,7 +8,7 @@ import {
   textOf,
   type JsonMap,
 } from '../../../core/json';
-import { Person } from '../../customers/models/person';
+import { Person } from '../../customers';
 import { CartItem } from './cart-item';
 import { Item, ItemLot, ItemUnitType } from './item';
 import type { ListedSale } from './listed-sale';

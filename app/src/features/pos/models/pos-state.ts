@@ -4,6 +4,7 @@ import { DocumentType } from './document-type';
 import type { Item } from './item';
 import { foldForSearch } from '../../../core/utils/text';
 import { roundTo } from '../../../core/utils/money';
+import { copyFields, Snapshot } from '../../../core/state';
 import { saleTotals, type SaleTotals } from './sale-totals';
 
 /** A payment method offered at the point of sale. */
@@ -93,54 +94,14 @@ function matches(key: SearchKey, query: string): boolean {
   return key.joined.includes(query);
 }
 
+const filteredCache = new WeakMap<PosState, readonly Item[]>();
+const totalsCache = new WeakMap<PosState, SaleTotals>();
+
 /** The point of sale's snapshot: catalogue, filters, cart and the choices of the sale. Immutable. */
-export class PosState implements PosStateFields {
-  readonly cart: readonly CartItem[];
-  readonly selectedCustomer?: Person;
-  readonly documentTypeId: string;
-  readonly globalDiscountPercent: number;
-  readonly paymentMethodTypeId?: string;
-  readonly isEmitting: boolean;
-  readonly errorMessage?: string;
-  readonly allItems: readonly Item[];
-  readonly categories: readonly string[];
-  readonly selectedCategory?: string;
-  readonly selectedBrand?: string;
-  readonly selectedType?: string;
-  readonly isLoadingItems: boolean;
-  readonly searchQuery: string;
-  readonly seriesMap: ReadonlyMap<string, number>;
-  readonly seriesNumberMap: ReadonlyMap<string, string>;
-  readonly paymentMethods: readonly PaymentMethod[];
-  readonly showPurchasePrice: boolean;
-  readonly walkInCustomer?: Person;
-  readonly cashReceived?: number;
-
-  private _filtered?: readonly Item[];
-
+export class PosState extends Snapshot<PosStateFields>() {
   constructor(fields: Partial<PosStateFields> = {}) {
-    const f = { ...initialFields, ...fields };
-    this.cart = f.cart;
-    this.selectedCustomer = f.selectedCustomer;
-    this.documentTypeId = f.documentTypeId;
     // No operation sets a global discount.
-    this.globalDiscountPercent = 0;
-    this.paymentMethodTypeId = f.paymentMethodTypeId;
-    this.isEmitting = f.isEmitting;
-    this.errorMessage = f.errorMessage;
-    this.allItems = f.allItems;
-    this.categories = f.categories;
-    this.selectedCategory = f.selectedCategory;
-    this.selectedBrand = f.selectedBrand;
-    this.selectedType = f.selectedType;
-    this.isLoadingItems = f.isLoadingItems;
-    this.searchQuery = f.searchQuery;
-    this.seriesMap = f.seriesMap;
-    this.seriesNumberMap = f.seriesNumberMap;
-    this.paymentMethods = f.paymentMethods;
-    this.showPurchasePrice = f.showPurchasePrice;
-    this.walkInCustomer = f.walkInCustomer;
-    this.cashReceived = f.cashReceived;
+    super({ ...initialFields, ...fields, globalDiscountPercent: 0 });
   }
 
   /**
@@ -148,31 +109,14 @@ export class PosState implements PosStateFields {
    * always taken from `changes`, so every copy that passes none clears it.
    */
   copyWith(changes: PosStateChanges = {}): PosState {
-    return new PosState({
-      cart: changes.cart ?? this.cart,
-      selectedCustomer: changes.clearCustomer
-        ? undefined
-        : (changes.selectedCustomer ?? this.selectedCustomer),
-      documentTypeId: changes.documentTypeId ?? this.documentTypeId,
-      paymentMethodTypeId: changes.paymentMethodTypeId ?? this.paymentMethodTypeId,
-      isEmitting: changes.isEmitting ?? this.isEmitting,
-      errorMessage: changes.errorMessage,
-      allItems: changes.allItems ?? this.allItems,
-      categories: changes.categories ?? this.categories,
-      selectedCategory: changes.clearCategory
-        ? undefined
-        : (changes.selectedCategory ?? this.selectedCategory),
-      selectedBrand: changes.clearBrand ? undefined : (changes.selectedBrand ?? this.selectedBrand),
-      selectedType: changes.clearType ? undefined : (changes.selectedType ?? this.selectedType),
-      isLoadingItems: changes.isLoadingItems ?? this.isLoadingItems,
-      searchQuery: changes.searchQuery ?? this.searchQuery,
-      seriesMap: changes.seriesMap ?? this.seriesMap,
-      seriesNumberMap: changes.seriesNumberMap ?? this.seriesNumberMap,
-      paymentMethods: changes.paymentMethods ?? this.paymentMethods,
-      showPurchasePrice: changes.showPurchasePrice ?? this.showPurchasePrice,
-      walkInCustomer: changes.walkInCustomer ?? this.walkInCustomer,
-      cashReceived: changes.clearCashReceived ? undefined : (changes.cashReceived ?? this.cashReceived),
-    });
+    const { clearCustomer, clearCategory, clearBrand, clearType, clearCashReceived, ...given } = changes;
+    const clear: (keyof PosStateFields)[] = [];
+    if (clearCustomer) clear.push('selectedCustomer');
+    if (clearCategory) clear.push('selectedCategory');
+    if (clearBrand) clear.push('selectedBrand');
+    if (clearType) clear.push('selectedType');
+    if (clearCashReceived) clear.push('cashReceived');
+    return new PosState(copyFields<PosStateFields>({ ...this, errorMessage: undefined }, given, clear));
   }
 
   /** Sum of the cart lines (as the cart shows them, before IGV is added to prices without it). */
@@ -199,12 +143,14 @@ export class PosState implements PosStateFields {
     return this.total - this.subtotal;
   }
 
-  private _totals?: SaleTotals;
-
   /** The document's sums by affectation, unrounded. */
   get totals(): SaleTotals {
-    this._totals ??= saleTotals(this.cart);
-    return this._totals;
+    let totals = totalsCache.get(this);
+    if (!totals) {
+      totals = saleTotals(this.cart);
+      totalsCache.set(this, totals);
+    }
+    return totals;
   }
 
   /** The number of cart lines, not the sum of their quantities. */
@@ -220,7 +166,8 @@ export class PosState implements PosStateFields {
 
   /** The items of `allItems`, in order, that pass the search text and every active filter. */
   get filteredItems(): readonly Item[] {
-    if (this._filtered) return this._filtered;
+    const cached = filteredCache.get(this);
+    if (cached) return cached;
     const query = foldForSearch(this.searchQuery);
     const { selectedCategory: category, selectedBrand: brand, selectedType: type } = this;
     let result: readonly Item[];
@@ -239,7 +186,7 @@ export class PosState implements PosStateFields {
       }
       result = out;
     }
-    this._filtered = result;
+    filteredCache.set(this, result);
     return result;
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PrintResult } from '../../printing';
+import { PrintMessages, PrintResult } from '../../printing';
 import type { PosEmissionMap } from './pos-emission-result';
 import {
   buildPrintUrl,
@@ -8,7 +8,6 @@ import {
   documentIdOf,
   filterTelephone,
   formatDocumentDate,
-  PrintMessages,
   printRefusal,
   printWithinLimit,
   telephoneProblem,

@@ -1,6 +1,7 @@
 import { parseInteger, textOf } from '../../../core/json';
 import { debugLog } from '../../../core/utils/debug-log';
-import { PrintResult } from '../../printing';
+import { TimeoutError, withTimeout } from '../../../core/utils/timeout';
+import { PrintMessages, PrintResult, ticketAddress, type TicketKind } from '../../printing';
 import { DocumentType } from './document-type';
 import type { PosEmissionMap } from './pos-emission-result';
 
@@ -16,26 +17,25 @@ function textAt(map: PosEmissionMap, key: string): string {
 export function buildPrintUrl(map: PosEmissionMap, webRoot: string, paperWidth: number): string | undefined {
   const type = textAt(map, 'document_type');
   const externalId = textAt(map, 'external_id');
-  const segment = paperWidth === 58 ? 'ticket_58' : 'ticket';
-  debugLog('ticket url', { type, externalId, documentId: map.document_id, segment, webRoot });
-  const under = (path: string): string | undefined =>
-    externalId === '' ? undefined : `${webRoot}${path}${externalId}/${segment}`;
+  debugLog('ticket url', { type, externalId, documentId: map.document_id, paperWidth, webRoot });
+  const under = (kind: TicketKind): string | undefined =>
+    externalId === '' ? undefined : ticketAddress(webRoot, kind, externalId, paperWidth);
   let url: string | undefined;
   switch (type) {
     case DocumentType.invoice:
     case DocumentType.receipt:
-      url = under('/print/document/');
+      url = under('document');
       break;
     case DocumentType.saleNote: {
       const urlPrint = map.url_print;
-      url = typeof urlPrint === 'string' && urlPrint !== '' ? urlPrint : under('/sale-notes/print/');
+      url = typeof urlPrint === 'string' && urlPrint !== '' ? urlPrint : under('saleNote');
       break;
     }
     case DocumentType.quotation:
-      url = under('/quotations/print/');
+      url = under('quotation');
       break;
     case DocumentType.orderNote:
-      url = under('/order-notes/print/');
+      url = under('orderNote');
       break;
     default:
       url = undefined;
@@ -43,13 +43,6 @@ export function buildPrintUrl(map: PosEmissionMap, webRoot: string, paperWidth: 
   if (url === undefined) debugLog('no ticket url', { type, externalId });
   return url;
 }
-
-export const PrintMessages = {
-  noPrinter: 'Configura una impresora en el menú \u2699\uFE0F',
-  quotationFromHistory: 'La cotización se generó. Para imprimirla, ábrela desde el historial.',
-  noTicketUrl: 'URL de ticket no disponible',
-  timedOut: 'Tiempo de espera agotado al imprimir',
-} as const;
 
 /** How long a print from the post-sale dialog may take. */
 export const PRINT_LIMIT_MS = 60_000;
@@ -77,24 +70,10 @@ export function printWithinLimit(
   print: () => Promise<PrintResult>,
   limitMs = PRINT_LIMIT_MS,
 ): Promise<PrintResult> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(PrintResult.fail(PrintMessages.timedOut)), limitMs);
-    const settle = (result: PrintResult) => {
-      clearTimeout(timer);
-      resolve(result);
-    };
-    let started: Promise<PrintResult>;
-    try {
-      started = print();
-    } catch (error) {
-      debugLog('print failed', error);
-      settle(PrintResult.fail('Error al imprimir'));
-      return;
-    }
-    started.then(settle, (error: unknown) => {
-      debugLog('print failed', error);
-      settle(PrintResult.fail('Error al imprimir'));
-    });
+  return withTimeout(print, limitMs).catch((error: unknown) => {
+    if (error instanceof TimeoutError) return PrintResult.fail(PrintMessages.timedOut);
+    debugLog('print failed', error);
+    return PrintResult.fail('Error al imprimir');
   });
 }
 

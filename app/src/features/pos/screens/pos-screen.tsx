@@ -1,6 +1,5 @@
 import {
   IonBackButton,
-  IonButton,
   IonButtons,
   IonContent,
   IonFooter,
@@ -20,7 +19,6 @@ import {
   pricetagOutline,
   barcodeOutline,
   searchOutline,
-  settingsOutline,
 } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { barcodeScannerProvider } from '../../../platform';
@@ -30,7 +28,7 @@ import { CartBottomSheet } from '../widgets/cart-bottom-sheet';
 import { SEARCH_FIELD_ATTRIBUTE, useWedgeScanner } from '../widgets/use-wedge-scanner';
 import { useWideScreen } from '../widgets/use-wide-screen';
 import { navigator, Routes } from '../../../core/navigation';
-import { useRead, useWatch } from '../../../core/state';
+import { useLatest, useRead, useWatch } from '../../../core/state';
 import { AppInput } from '../../../core/theme';
 import { PressedChip } from '../../../core/widgets/chips';
 import { authProvider } from '../../auth';
@@ -40,8 +38,7 @@ import { posProvider, type PosNotifier } from '../providers/pos-notifier';
 import { openAddToCartSheet } from '../widgets/add-to-cart-sheet';
 import { openBrandSheet } from '../widgets/brand-sheet';
 import { openCartSheet } from '../widgets/cart-bottom-sheet';
-import { soles } from '../models/cart-logic';
-import { SessionMenu } from '../../../shell/session-menu';
+import { SessionMenuButton } from '../../../shell';
 import { confirmLogout } from '../../../core/widgets/confirm-dialog';
 import { ProductGrid } from '../widgets/product-grid';
 import type { PosScreenHandle } from '../providers/sale-flow';
@@ -49,6 +46,7 @@ import { singleFlight } from '../providers/single-flight';
 import { SearchDebouncer } from '../providers/search-debouncer';
 import './pos-screen.css';
 import '../widgets/checkout.css';
+import { formatSoles } from '../../../core/utils/money';
 
 const noop = () => undefined;
 
@@ -154,11 +152,9 @@ export default function PosScreen() {
   const state = useWatch(posProvider);
   const scanner = useRead(barcodeScannerProvider);
   const wide = useWideScreen();
-  const wideRef = useRef(wide);
-  wideRef.current = wide;
+  const wideRef = useLatest(wide);
   const page = useRef<HTMLElement>(null);
   const [scans] = useState(() => new ScanTyped());
-  const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
   const shown = useRef(true);
   // One sheet of each kind at a time: a fast double tap does not open (and add from) two.
   const [oneAddSheet] = useState(singleFlight);
@@ -198,7 +194,7 @@ export default function PosScreen() {
         icon: checkmarkCircle,
         action: wideRef.current ? undefined : { text: 'VER CARRITO', onTap: () => handle.openCart() },
       }),
-    [handle],
+    [handle, wideRef],
   );
 
   const openItem = useCallback(
@@ -314,24 +310,9 @@ export default function PosScreen() {
             <IonBackButton defaultHref={Routes.home} text="" />
           </IonButtons>
           <IonTitle>Tarvelo</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              aria-label="Configuración"
-              data-testid="pos-settings"
-              onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
-            >
-              <IonIcon slot="icon-only" icon={settingsOutline} />
-            </IonButton>
-          </IonButtons>
+          <SessionMenuButton testId="pos-settings" showCloseCash={true} onLogout={() => void logout()} />
         </IonToolbar>
       </IonHeader>
-      <SessionMenu
-        open={menu.open}
-        event={menu.event}
-        onDismiss={() => setMenu({ open: false })}
-        showCloseCash={true}
-        onLogout={() => void logout()}
-      />
       <IonContent scrollY={false} className="pos-content">
         <div className="pos-split">
           <div className="pos-layout">
@@ -417,7 +398,7 @@ export default function PosScreen() {
           <div className="pos-bottom__total">
             <span className="pos-bottom__label">Total</span>
             <span className="pos-bottom__amount" data-testid="pos-total">
-              {soles(state.total)}
+              {formatSoles(state.total)}
             </span>
           </div>
         </IonFooter>

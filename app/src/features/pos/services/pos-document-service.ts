@@ -1,5 +1,6 @@
 import { isMap, optTextOf, parseInteger, textOf, type JsonMap } from '../../../core/json';
 import { DocumentType } from '../models/document-type';
+import { DEFAULT_PAPER_WIDTH, ticketAddress } from '../../printing';
 import { PosEmissionResult } from '../models/pos-emission-result';
 
 export interface NormalizeEmissionInput {
@@ -64,7 +65,7 @@ export const PosDocumentService = {
         externalId = optTextOf(d.document.external_id);
       }
       if (printTicket === undefined && input.documentTypeId === DocumentType.quotation && !missing(d.id)) {
-        printTicket = `${input.webRoot}/quotations/print/${encodeURIComponent(textOf(d.id))}/ticket`;
+        printTicket = ticketAddress(input.webRoot, 'quotation', textOf(d.id), DEFAULT_PAPER_WIDTH);
       }
     }
 

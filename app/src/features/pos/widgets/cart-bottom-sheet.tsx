@@ -13,7 +13,6 @@ import {
   offeredDocumentChips,
   paymentChips,
   saleProblem,
-  soles,
 } from '../models/cart-logic';
 import { CartItemTile } from './cart-item-tile';
 import { CashTenderBox } from './cash-tender-box';
@@ -25,6 +24,7 @@ import { showPostSaleDialog } from './post-sale-dialog';
 import { singleFlight } from '../providers/single-flight';
 import { emitFromCart, type PosScreenHandle, type SaleDialogs } from '../providers/sale-flow';
 import './pos-widgets.css';
+import { formatSoles } from '../../../core/utils/money';
 
 const saleDialogs: SaleDialogs = {
   generating: showGeneratingDialog,
@@ -193,18 +193,18 @@ export function CartBottomSheet({ screen, close }: { screen: PosScreenHandle; cl
         )}
         <div className="cart-sheet__sum">
           <span>Subtotal</span>
-          <span data-testid="cart-subtotal">{soles(state.subtotal)}</span>
+          <span data-testid="cart-subtotal">{formatSoles(state.subtotal)}</span>
         </div>
         {state.addedIgv >= 0.005 && (
           <div className="cart-sheet__sum">
             <span>IGV (18 %)</span>
-            <span data-testid="cart-igv">{soles(state.addedIgv)}</span>
+            <span data-testid="cart-igv">{formatSoles(state.addedIgv)}</span>
           </div>
         )}
         <div className="cart-sheet__divider" />
         <div className="cart-sheet__total">
           <span>TOTAL</span>
-          <span data-testid="cart-total">{soles(state.total)}</span>
+          <span data-testid="cart-total">{formatSoles(state.total)}</span>
         </div>
         {lines.length > 0 && isCashPayment(state.paymentMethods, state.paymentMethodTypeId) && (
           <CashTenderBox total={state.total} received={state.cashReceived} />

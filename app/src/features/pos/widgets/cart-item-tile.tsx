@@ -2,7 +2,8 @@ import { IonIcon } from '@ionic/react';
 import { add, close, remove } from 'ionicons/icons';
 import { memo } from 'react';
 import type { CartItem } from '../models/cart-item';
-import { lineDetail, soles } from '../models/cart-logic';
+import { lineDetail } from '../models/cart-logic';
+import { formatSoles } from '../../../core/utils/money';
 
 export interface CartItemTileProps {
   line: CartItem;
@@ -61,8 +62,8 @@ export const CartItemTile = memo(function CartItemTile({
         >
           <IonIcon icon={add} />
         </button>
-        <span className="cart-tile__unit">x {soles(line.unitPrice)}</span>
-        <span className="cart-tile__total">{soles(line.total)}</span>
+        <span className="cart-tile__unit">x {formatSoles(line.unitPrice)}</span>
+        <span className="cart-tile__total">{formatSoles(line.total)}</span>
       </div>
     </div>
   );

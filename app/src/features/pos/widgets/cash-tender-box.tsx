@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useRead } from '../../../core/state';
 import { parseReceived, quickAmounts, tenderOf } from '../models/cash-tender';
-import { soles } from '../models/cart-logic';
+import { formatSoles as soles } from '../../../core/utils/money';
 import { posProvider } from '../providers/pos-notifier';
 import './checkout.css';
 
@@ -11,12 +11,9 @@ import './checkout.css';
  */
 export function CashTenderBox({ total, received }: { total: number; received?: number }) {
   const pos = useRead(posProvider);
-  const [text, setText] = useState(received === undefined ? '' : received.toFixed(2));
-
-  // A cleared cart forgets the amount: the field follows.
-  useEffect(() => {
-    if (received === undefined) setText((t) => (parseReceived(t) === undefined ? t : ''));
-  }, [received]);
+  const [typed, setText] = useState(received === undefined ? '' : received.toFixed(2));
+  // A cleared cart forgets the amount: the field follows (a text that reads as no amount stays).
+  const text = received === undefined && parseReceived(typed) !== undefined ? '' : typed;
 
   const choose = (amount: number) => {
     setText(amount.toFixed(2));

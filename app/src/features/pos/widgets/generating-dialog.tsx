@@ -1,5 +1,6 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
+import { useLatest } from '../../../core/state';
 import { navigator } from '../../../core/navigation';
 import './pos-widgets.css';
 
@@ -15,8 +16,7 @@ export function showGeneratingDialog(until: Promise<unknown>): Promise<unknown> 
 }
 
 function GeneratingDialog({ until, close }: { until: Promise<unknown>; close: () => void }) {
-  const closeRef = useRef(close);
-  closeRef.current = close;
+  const closeRef = useLatest(close);
   useEffect(() => {
     let alive = true;
     const done = () => {
@@ -26,7 +26,7 @@ function GeneratingDialog({ until, close }: { until: Promise<unknown>; close: ()
     return () => {
       alive = false;
     };
-  }, [until]);
+  }, [until, closeRef]);
   return (
     <div className="generating" role="status" aria-live="polite" data-testid="generating-dialog">
       <IonSpinner name="crescent" className="generating__spinner" />

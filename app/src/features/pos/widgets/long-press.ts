@@ -1,4 +1,5 @@
 import { useEffect, useRef, type PointerEvent } from 'react';
+import { useLatest } from '../../../core/state';
 
 export const LONG_PRESS_MS = 500;
 
@@ -6,8 +7,7 @@ export const LONG_PRESS_MS = 500;
 export function useLongPress(onTap: () => void, onLongPress: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const fired = useRef(false);
-  const handlers = useRef({ onTap, onLongPress });
-  handlers.current = { onTap, onLongPress };
+  const handlers = useLatest({ onTap, onLongPress });
 
   const cancel = () => {
     if (timer.current !== undefined) clearTimeout(timer.current);

@@ -17,12 +17,12 @@ import {
   PrinterConfig,
   printerConfigProvider,
   PrinterType,
-  PrintService,
+  printServiceProvider,
   setUpPrinterThen,
 } from '../../printing';
 import { CASH_RECEIVED_KEY, type PosEmissionMap } from '../models/pos-emission-result';
 import { tenderOf } from '../models/cash-tender';
-import { soles } from '../models/cart-logic';
+import { formatSoles as soles } from '../../../core/utils/money';
 import './checkout.css';
 import { buildPrintUrl, printRefusal, printWithinLimit } from '../models/sale-messages';
 import { showWhatsAppDialog } from './whatsapp-dialog';
@@ -50,6 +50,7 @@ export function showPostSaleDialog(map: PosEmissionMap, onDone: () => void): Pro
 export function PostSaleDialog({ map, finish }: { map: PosEmissionMap; finish: () => void }) {
   const api = useRead(apiClientProvider);
   const printer = useRead(printerConfigProvider);
+  const printService = useRead(printServiceProvider);
   const config = useWatch(printerConfigProvider);
   const [printing, setPrinting] = useState(false);
   const shown = useRef(true);
@@ -96,7 +97,7 @@ export function PostSaleDialog({ map, finish }: { map: PosEmissionMap; finish: (
     }
     const address = url;
     setPrinting(true);
-    const result = await printWithinLimit(() => PrintService.instance.printFromUrl(address, current));
+    const result = await printWithinLimit(() => printService.printFromUrl(address, current));
     if (!shown.current) return;
     setPrinting(false);
     navigator.showMessageBar({ text: result.message, tone: result.success ? 'success' : 'error' });

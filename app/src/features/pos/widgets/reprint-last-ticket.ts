@@ -3,7 +3,7 @@ import { navigator } from '../../../core/navigation';
 import {
   offerPrinterSetup,
   PrinterType,
-  PrintService,
+  type PrintService,
   type PrinterConfig,
   type PrinterConfigNotifier,
 } from '../../printing';
@@ -18,6 +18,7 @@ export async function reprintLastTicket(
   pos: PosNotifier,
   printers: PrinterConfigNotifier,
   api: ApiClient,
+  printService: PrintService,
   chosen?: PrinterConfig,
 ): Promise<void> {
   const map = pos.lastSale;
@@ -34,7 +35,7 @@ export async function reprintLastTicket(
   });
   if (config.type === PrinterType.none) {
     offerPrinterSetup('Configura una impresora para reimprimir', printers, (saved) => {
-      void reprintLastTicket(pos, printers, api, saved);
+      void reprintLastTicket(pos, printers, api, printService, saved);
     });
     return;
   }
@@ -44,6 +45,6 @@ export async function reprintLastTicket(
   }
   const address = url;
   navigator.showMessageBar({ text: 'Reimprimiendo último ticket...', tone: 'success', durationMs: 1500 });
-  const result = await printWithinLimit(() => PrintService.instance.printFromUrl(address, config));
+  const result = await printWithinLimit(() => printService.printFromUrl(address, config));
   navigator.showMessageBar({ text: result.message, tone: result.success ? 'success' : 'error' });
 }

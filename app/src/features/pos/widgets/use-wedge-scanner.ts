@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
+import { useLatest } from '../../../core/state';
 import { KeyBurst } from '../providers/key-burst';
 
 /** Marks the point of sale's search field: a scan typed into it is taken back out of it. */
@@ -20,8 +21,7 @@ export function useWedgeScanner(
   page: React.RefObject<HTMLElement | null>,
   onScan: (code: string, inSearchField: boolean) => void,
 ): void {
-  const handler = useRef(onScan);
-  handler.current = onScan;
+  const handler = useLatest(onScan);
 
   useEffect(() => {
     const burst = new KeyBurst();
@@ -45,5 +45,5 @@ export function useWedgeScanner(
     };
     document.addEventListener('keydown', onKey, true);
     return () => document.removeEventListener('keydown', onKey, true);
-  }, [page]);
+  }, [page, handler]);
 }

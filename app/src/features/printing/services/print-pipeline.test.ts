@@ -2,7 +2,6 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { EscPosDecoder, pageToPng, type PrintedPage } from '@tarvelo/sandbox/src/printer/escpos-decoder';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { absentIminPrinter } from '../../../platform/imin-printer/imin-printer';
 import { NodePdfRenderer } from '../../../platform/pdf-renderer/node-pdf-renderer';
 import { MemoryPdfRenderer, type RgbaImage } from '../../../platform/pdf-renderer/pdf-renderer';
 import { MemoryTcpSocket } from '../../../platform/tcp-socket/tcp-socket';
@@ -10,8 +9,8 @@ import { FakeService } from '../../../test-support/fake-service';
 import { injectAdapter, sandboxSession, type SandboxSession } from '../../../test-support/sandbox-client';
 import { PrinterConfig, PrinterType } from '../models/printer-config';
 import { imageToEscPos, joinBands } from './escpos-raster';
-import { PrintService } from './print-service';
 import { TRAILING_BLANK_ROWS } from './ticket-image';
+import { testPrintService } from '../../../test-support/test-container';
 
 const TICKET = 'https://demo.example.test/print/document/abc/ticket';
 const PDF_BYTES = new TextEncoder().encode('%PDF-1.4 a ticket');
@@ -32,7 +31,7 @@ function fakeJob(answer: Parameters<FakeService['on']>[2]) {
   const pdf = new MemoryPdfRenderer();
   pdf.page = { pageWidth: 226.8, pageHeight: 400, image: page(1152, 400, 50) };
   const tcp = new MemoryTcpSocket();
-  const printer = PrintService.forTesting(absentIminPrinter, { tcp, pdf, httpAdapter: service.adapter });
+  const printer = testPrintService({ tcp, pdf, httpAdapter: service.adapter });
   return { service, pdf, tcp, printer };
 }
 
@@ -171,7 +170,7 @@ describe('printFromUrl against the sandbox', () => {
     config: PrinterConfig,
   ): Promise<{ pages: PrintedPage[]; bytes: Uint8Array }> {
     const tcp = new MemoryTcpSocket();
-    const printer = PrintService.forTesting(absentIminPrinter, {
+    const printer = testPrintService({
       tcp,
       pdf: new NodePdfRenderer(),
       httpAdapter: injectAdapter(s.app),
@@ -259,7 +258,7 @@ describe('printFromUrl against the sandbox', () => {
   });
 
   it('answers "No se pudo descargar el ticket" for an unknown document', async () => {
-    const printer = PrintService.forTesting(absentIminPrinter, {
+    const printer = testPrintService({
       tcp: new MemoryTcpSocket(),
       pdf: new NodePdfRenderer(),
       httpAdapter: injectAdapter(s.app),

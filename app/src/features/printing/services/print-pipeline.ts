@@ -3,7 +3,7 @@ import type { PdfRenderer, RgbaImage } from '../../../platform/pdf-renderer/pdf-
 import { debugLog } from '../../../core/utils/debug-log';
 import { PrinterConfig } from '../models/printer-config';
 import { PrintResult } from '../models/print-result';
-import { withTimeout } from './imin-timeout';
+import { withTimeout } from '../../../core/utils/timeout';
 import type { PrintService } from './print-service';
 import { prepareImage, trimTrailingWhitespace, type RgbImage } from './ticket-image';
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeIminPrinter } from '../../../platform/imin-printer/imin-printer';
-import { PrintService } from './print-service';
+import { testContainer, testPrintService } from '../../../test-support/test-container';
+import { printServiceProvider, type PrintService } from './print-service';
 
 const never = <T>() => new Promise<T>(() => undefined);
 const rejected = <T>() => Promise.reject<T>(new Error('no service'));
@@ -8,7 +9,7 @@ const rejected = <T>() => Promise.reject<T>(new Error('no service'));
 function printer(answers: FakeIminPrinter['answers']) {
   const fake = new FakeIminPrinter();
   fake.answers = answers;
-  return { fake, service: PrintService.forTesting(fake) };
+  return { fake, service: testPrintService({ imin: fake }) };
 }
 
 /** Runs the readiness check to its end under fake timers, and how long it waited. */
@@ -133,7 +134,8 @@ describe('PrintService._ensureIminReady', () => {
     expect(await result).toBe('Tiempo de espera agotado');
   });
 
-  it('is one instance for the whole app', () => {
-    expect(PrintService.instance).toBe(PrintService.instance);
+  it('is one instance for the whole app', async () => {
+    const { container } = await testContainer({ user: null });
+    expect(container.read(printServiceProvider)).toBe(container.read(printServiceProvider));
   });
 });

@@ -1,18 +1,23 @@
 import { Clock } from '../../../core/utils/clock';
 import { Capacitor } from '@capacitor/core';
 import type { AxiosAdapter } from 'axios';
+import { provider } from '../../../core/state';
 import type { BluetoothPrinterPort, IminPrinterPort, PdfRenderer, TcpSocketPort } from '../../../platform';
-import { platformBluetoothPrinter, platformPdfRenderer, platformTcpSocket } from '../../../platform';
-import { absentBluetoothPrinter } from '../../../platform/bluetooth-printer/bluetooth-printer';
-import { absentIminPrinter } from '../../../platform/imin-printer/imin-printer';
-import { absentTcpSocket, type TcpConnection } from '../../../platform/tcp-socket/tcp-socket';
+import {
+  bluetoothPrinterProvider,
+  iminPrinterProvider,
+  pdfRendererProvider,
+  tcpSocketProvider,
+} from '../../../platform';
+import type { TcpConnection } from '../../../platform/tcp-socket/tcp-socket';
 import { bytesToBase64 } from '../../../platform/tcp-socket/base64';
 import { debugLog } from '../../../core/utils/debug-log';
 import { PrinterConfig, PrinterType } from '../models/printer-config';
+import { PrintMessages } from '../models/print-messages';
 import { PrintResult } from '../models/print-result';
 import type { RgbImage } from './ticket-image';
 import { buildTestTicket } from './test-ticket';
-import { withTimeout } from './imin-timeout';
+import { TimeoutError, withTimeout } from '../../../core/utils/timeout';
 import { nativeBinaryAdapter } from './native-download';
 
 const IMIN_CALL_LIMIT_MS = 6_000;
@@ -30,14 +35,6 @@ export const PrinterLimits = {
   bluetoothSendMs: 10_000,
   bluetoothDisconnectMs: 5_000,
   bluetoothScanMs: 20_000,
-} as const;
-
-export const PrintMessages = {
-  printed: 'Impreso correctamente',
-  noPrinter: 'No hay impresora configurada',
-  iminNotReady: 'No se pudo conectar con la impresora integrada',
-  notConnected: 'No se pudo conectar',
-  iminNoRaw: 'iMin no admite envio ESC/POS crudo en este flujo',
 } as const;
 
 /** A Bluetooth printer of the scan: its name and address. */
@@ -63,51 +60,17 @@ export function errorText(error: unknown): string {
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-const refusingRenderer: PdfRenderer = {
-  renderFirstPage: () => Promise.reject(new Error('sin lector de PDF')),
-  encodeJpeg: () => Promise.reject(new Error('sin codificador JPEG')),
-};
-
 /**
  * The one object of the app that talks to printers. It keeps no state between jobs: the built-in
  * printer's readiness is checked again before every job.
  */
 export class PrintService {
-  private static _instance: PrintService | undefined;
+  private readonly imin: IminPrinterPort;
+  private readonly ports: Omit<PrinterPorts, 'imin'>;
 
-  private imin: IminPrinterPort;
-  private ports: Omit<PrinterPorts, 'imin'>;
-
-  private constructor(imin: IminPrinterPort, ports: Omit<PrinterPorts, 'imin'>) {
+  constructor({ imin, ...ports }: PrinterPorts) {
     this.imin = imin;
     this.ports = ports;
-  }
-
-  static get instance(): PrintService {
-    return (PrintService._instance ??= new PrintService(absentIminPrinter, {
-      bluetooth: platformBluetoothPrinter(),
-      tcp: platformTcpSocket(),
-      pdf: platformPdfRenderer(),
-      httpAdapter: Capacitor.isNativePlatform() ? nativeBinaryAdapter : undefined,
-    }));
-  }
-
-  /** Chooses the built-in printer service (once, at start-up, before `init`) and, when given, the other facilities. */
-  static configure(imin: IminPrinterPort, ports: Partial<Omit<PrinterPorts, 'imin'>> = {}): PrintService {
-    const service = PrintService.instance;
-    service.imin = imin;
-    service.ports = { ...service.ports, ...ports };
-    return service;
-  }
-
-  /** A separate instance over given ports, for tests; the ports not given are absent. */
-  static forTesting(imin: IminPrinterPort, ports: Partial<Omit<PrinterPorts, 'imin'>> = {}): PrintService {
-    return new PrintService(imin, {
-      bluetooth: absentBluetoothPrinter,
-      tcp: absentTcpSocket,
-      pdf: refusingRenderer,
-      ...ports,
-    });
   }
 
   get iminPrinter(): IminPrinterPort {
@@ -158,7 +121,7 @@ export class PrintService {
       return (await withTimeout(() => imin.initPrinter(), 3_000)) === true;
     } catch (error) {
       // A time-out of the older service means "not ready"; its own errors reach the caller.
-      if (error instanceof Error && error.name === 'IminTimeoutError') return false;
+      if (error instanceof TimeoutError) return false;
       throw error;
     }
   }
@@ -170,7 +133,7 @@ export class PrintService {
    * refused, failed or printed, is a result with its message for the user.
    */
   async printFromUrl(url: string, config: PrinterConfig): Promise<PrintResult> {
-    if (config.type === PrinterType.none) return PrintResult.fail(PrintMessages.noPrinter);
+    if (config.type === PrinterType.none) return PrintResult.fail(PrintMessages.noPrinterSet);
     try {
       // The pipeline and pdf.js load on the first print, not at start-up.
       const { runPrintJob } = await import('./print-pipeline');
@@ -190,7 +153,7 @@ export class PrintService {
       case PrinterType.wifi:
         return this._printWifi(image, config);
       default:
-        return PrintResult.fail(PrintMessages.noPrinter);
+        return PrintResult.fail(PrintMessages.noPrinterSet);
     }
   }
 
@@ -314,7 +277,7 @@ export class PrintService {
 
   /** The fixed ESC/POS test ticket, straight to the printer (no PDF, no raster). */
   async printTest(config: PrinterConfig): Promise<PrintResult> {
-    if (config.type === PrinterType.none) return PrintResult.fail(PrintMessages.noPrinter);
+    if (config.type === PrinterType.none) return PrintResult.fail(PrintMessages.noPrinterSet);
     let bytes: Uint8Array;
     try {
       bytes = buildTestTicket(config, Clock.now());
@@ -333,7 +296,7 @@ export class PrintService {
       case PrinterType.wifi:
         return this._sendRawWifi(bytes, config);
       default:
-        return PrintResult.fail(PrintMessages.noPrinter);
+        return PrintResult.fail(PrintMessages.noPrinterSet);
     }
   }
 
@@ -403,3 +366,22 @@ export class PrintService {
     }
   }
 }
+
+/** The HTTP transport of ticket downloads: the native one in the Android build, the browser's otherwise. */
+export const ticketDownloadAdapterProvider = provider<AxiosAdapter | undefined>(
+  () => (Capacitor.isNativePlatform() ? nativeBinaryAdapter : undefined),
+  'ticketDownloadAdapter',
+);
+
+/** The app's print service, over the container's platform printers, sockets and PDF renderer. */
+export const printServiceProvider = provider(
+  (c) =>
+    new PrintService({
+      imin: c.read(iminPrinterProvider),
+      bluetooth: c.read(bluetoothPrinterProvider),
+      tcp: c.read(tcpSocketProvider),
+      pdf: c.read(pdfRendererProvider),
+      httpAdapter: c.read(ticketDownloadAdapterProvider),
+    }),
+  'printService',
+);

@@ -6,8 +6,8 @@ import { MemoryTcpSocket } from '../../../platform/tcp-socket/tcp-socket';
 import { PrinterConfig, PrinterType } from '../models/printer-config';
 import type { PrintResult } from '../models/print-result';
 import { imageToEscPos, joinBands } from './escpos-raster';
-import { PrintService } from './print-service';
 import type { RgbImage } from './ticket-image';
+import { testPrintService } from '../../../test-support/test-container';
 
 const never = <T>() => new Promise<T>(() => undefined);
 
@@ -35,7 +35,7 @@ function setup() {
   const bt = new MemoryBluetoothPrinter();
   const tcp = new MemoryTcpSocket();
   const pdf = new MemoryPdfRenderer();
-  const service = PrintService.forTesting(imin, { bluetooth: bt, tcp, pdf });
+  const service = testPrintService({ imin, bluetooth: bt, tcp, pdf });
   return { imin, bt, tcp, pdf, service };
 }
 

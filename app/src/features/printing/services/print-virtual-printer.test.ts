@@ -1,10 +1,9 @@
 import { createServer } from 'node:net';
 import { startVirtualPrinter, type VirtualPrinter } from '@tarvelo/sandbox/src/printer/virtual-printer';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { absentIminPrinter } from '../../../platform/imin-printer/imin-printer';
 import { nodeTcpSocket } from '../../../platform/tcp-socket/node-tcp-socket';
 import { PrinterConfig, PrinterType } from '../models/printer-config';
-import { PrintService } from './print-service';
+import { testPrintService } from '../../../test-support/test-container';
 
 /** A loopback port where nothing listens. */
 function closedPort(): Promise<number> {
@@ -19,7 +18,7 @@ function closedPort(): Promise<number> {
 
 describe('printing over real TCP to the sandbox’s virtual printer', () => {
   let printer: VirtualPrinter;
-  const service = PrintService.forTesting(absentIminPrinter, { tcp: nodeTcpSocket });
+  const service = testPrintService({ tcp: nodeTcpSocket });
 
   beforeAll(async () => {
     printer = await startVirtualPrinter(0);

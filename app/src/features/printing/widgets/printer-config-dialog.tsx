@@ -18,7 +18,7 @@ import { useRead } from '../../../core/state';
 import { AppButton, AppInput } from '../../../core/theme';
 import { PrinterType } from '../models/printer-config';
 import { printerConfigProvider } from '../providers/printer-config-notifier';
-import { PrintService, type ScannedPrinter } from '../services/print-service';
+import { printServiceProvider, type ScannedPrinter } from '../services/print-service';
 import {
   clearDevice,
   emptyScanMessage,
@@ -78,7 +78,7 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
     };
   }, []);
 
-  const service = PrintService.instance;
+  const service = useRead(printServiceProvider);
 
   const scan = async () => {
     setScanning(true);

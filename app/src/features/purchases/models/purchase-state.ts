@@ -1,4 +1,4 @@
-import { PeriodFilter } from '../../records';
+import { copyPaging, PeriodFilter, type ListPaging } from '../../records';
 import type { PurchaseModel } from './purchase';
 
 /** The period filters of the purchases list. */
@@ -41,24 +41,7 @@ export const initialPurchaseState: PurchaseState = {
  */
 export function copyPurchaseState(
   state: PurchaseState,
-  changes: {
-    purchases?: readonly PurchaseModel[];
-    isLoading?: boolean;
-    isLoadingMore?: boolean;
-    currentPage?: number;
-    lastPage?: number;
-    error?: string;
-  },
+  changes: Partial<ListPaging> & { purchases?: readonly PurchaseModel[] },
 ): PurchaseState {
-  return {
-    purchases: changes.purchases ?? state.purchases,
-    isLoading: changes.isLoading ?? state.isLoading,
-    isLoadingMore: changes.isLoadingMore ?? state.isLoadingMore,
-    currentPage: changes.currentPage ?? state.currentPage,
-    lastPage: changes.lastPage ?? state.lastPage,
-    error: changes.error,
-    filter: state.filter,
-    customStart: state.customStart,
-    customEnd: state.customEnd,
-  };
+  return { ...state, ...copyPaging(state, changes), purchases: changes.purchases ?? state.purchases };
 }

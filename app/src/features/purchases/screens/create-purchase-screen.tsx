@@ -24,9 +24,7 @@ import {
   loadFormTables,
   type OpenChild,
   pickDocumentDate,
-  purchaseRegisteredText,
   RecordFormPage,
-  searchProducts,
   SelectField,
   SubmitButton,
   SupplierSection,
@@ -37,6 +35,7 @@ import {
   type WarehouseOption,
 } from '../../records';
 import { PURCHASES_PATH } from '../providers/purchase-notifier';
+import { purchaseRegisteredText, searchProducts } from '../services/purchase-api';
 import { PurchaseLinesSection, PurchaseTotalsBox } from '../widgets/purchase-lines-section';
 import '../widgets/purchases.css';
 

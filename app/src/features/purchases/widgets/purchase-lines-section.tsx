@@ -14,6 +14,7 @@ import {
   type PurchaseLine,
   type PurchaseTotals,
 } from '../models/purchase-lines';
+import { formatSoles } from '../../../core/utils/money';
 import { currencySymbol } from '../../records';
 import './purchases.css';
 
@@ -116,7 +117,7 @@ function LineCard({
           />
         </label>
         <span className="pf-line__total" data-testid="line-total">
-          S/ {total.toFixed(2)}
+          {formatSoles(total)}
         </span>
       </div>
       <div className="pf-line__chips" role="group" aria-label="Afectación IGV">
@@ -155,12 +156,10 @@ export function PurchaseTotalsBox({
 }) {
   return (
     <div className="pf-totals" data-testid="purchase-totals">
-      {totals.totalTaxed > 0 && (
-        <TotalRow label="Base imponible" amount={`S/ ${totals.totalTaxed.toFixed(2)}`} />
-      )}
-      {totals.totalIgv > 0 && <TotalRow label="IGV (18%)" amount={`S/ ${totals.totalIgv.toFixed(2)}`} />}
+      {totals.totalTaxed > 0 && <TotalRow label="Base imponible" amount={formatSoles(totals.totalTaxed)} />}
+      {totals.totalIgv > 0 && <TotalRow label="IGV (18%)" amount={formatSoles(totals.totalIgv)} />}
       {totals.totalExonerated > 0 && (
-        <TotalRow label="Exonerado" amount={`S/ ${totals.totalExonerated.toFixed(2)}`} />
+        <TotalRow label="Exonerado" amount={formatSoles(totals.totalExonerated)} />
       )}
       <hr className="pf-totals__divider" />
       <TotalRow

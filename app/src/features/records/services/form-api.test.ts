@@ -10,9 +10,6 @@ import {
   fetchExchangeRate,
   loadFormTables,
   POS_TABLES_PATH,
-  purchaseRegisteredText,
-  SEARCH_ITEMS_PATH,
-  searchProducts,
   sendCommand,
 } from './form-api';
 
@@ -39,21 +36,6 @@ describe('loadFormTables', () => {
     const tables = await loadFormTables(client);
     expect(tables.suppliers).toHaveLength(count);
     expect(tables.warehouses).toHaveLength(count);
-  });
-});
-
-describe('searchProducts', () => {
-  it('sends the text unchanged and reads the items', async () => {
-    const { client, service } = await setup(
-      new FakeService().json('GET', SEARCH_ITEMS_PATH, { items: [{ id: 1 }] }),
-    );
-    expect(await searchProducts(client, ' ar')).toEqual([{ id: 1 }]);
-    expect(service.calls('GET', SEARCH_ITEMS_PATH)[0].params).toEqual({ input_item: ' ar' });
-  });
-
-  it('throws on a failure, so the caller keeps its results', async () => {
-    const { client } = await setup(new FakeService().on('GET', SEARCH_ITEMS_PATH, { status: 500 }));
-    await expect(searchProducts(client, 'ar')).rejects.toBeDefined();
   });
 });
 
@@ -140,17 +122,6 @@ describe('sendCommand', () => {
     expect(result.ok).toBe(outcome.ok);
     if (!result.ok) expect(result.message).toBe(outcome.message);
     expect(service.calls('POST', '/app/purchases')[0].body).toEqual({ total: 1 });
-  });
-
-  it.each<[string, Record<string, unknown>, string]>([
-    [
-      'the number',
-      { success: true, data: { number_full: 'F001-12' } },
-      'Compra F001-12 registrada correctamente',
-    ],
-    ['no data', { success: true }, 'Compra  registrada correctamente'],
-  ])('tells a registered purchase with %s', (_name, body, text) => {
-    expect(purchaseRegisteredText(body)).toBe(text);
   });
 });
 

@@ -1,5 +1,5 @@
 import { sendCommand as sendAnyCommand, type ApiClient, type CommandOutcome } from '../../../core/api';
-import { asMap, isMap, readList, textOf, type JsonMap } from '../../../core/json';
+import { isMap, textOf, type JsonMap } from '../../../core/json';
 import { PeruTime } from '../../../core/utils/peru-time';
 import { debugLog } from '../../../core/utils/debug-log';
 import { IdentityDocumentType, type Person } from '../../customers';
@@ -7,7 +7,6 @@ import { createdSupplier, readLookup, type LookupFill } from '../models/new-supp
 import { suppliersOf, warehousesOf, type SupplierOption, type WarehouseOption } from '../models/supplier';
 
 export const POS_TABLES_PATH = '/app/pos/tables';
-export const SEARCH_ITEMS_PATH = '/app/pos/search_items';
 
 export interface FormTables {
   suppliers: SupplierOption[];
@@ -28,12 +27,6 @@ export async function loadFormTables(api: ApiClient): Promise<FormTables> {
     debugLog('form tables failed', error instanceof Error ? error.message : error);
     return { suppliers: [], warehouses: [] };
   }
-}
-
-/** The company's products matching `text`; a failure is thrown to the caller, which keeps its results. */
-export async function searchProducts(api: ApiClient, text: string): Promise<JsonMap[]> {
-  const res = await api.httpClient.get(SEARCH_ITEMS_PATH, { params: { input_item: text } });
-  return readList(asMap(res.data), 'items').map((e) => asMap(e));
 }
 
 /** The address of the day's exchange rate, under the tenant's web root (outside the API). */
@@ -62,13 +55,6 @@ export function sendCommand(
   refusedFallback: string,
 ): Promise<CommandOutcome> {
   return sendAnyCommand(api, path, body, refusedFallback, { readErrorStatus: true, messageAsText: false });
-}
-
-/** "Compra F001-12 registrada correctamente", read leniently: the purchase is registered whatever follows. */
-export function purchaseRegisteredText(body: JsonMap): string {
-  const data = body.data;
-  const numberFull = isMap(data) ? textOf(data.number_full) : '';
-  return `Compra ${numberFull} registrada correctamente`;
 }
 
 export const PERSONS_PATH = '/persons/';

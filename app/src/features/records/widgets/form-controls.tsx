@@ -7,8 +7,8 @@ import {
   cloudDownloadOutline,
 } from 'ionicons/icons';
 import { useId } from 'react';
-import { peruDate, peruDay } from '../../../core/forms/calendar';
-import { showDatePicker } from '../../../core/widgets/date-picker';
+import { dayOfYmd, peruDate, peruDay, ymdOfDay } from '../../../core/forms/calendar';
+import { pickDate } from '../../../core/widgets/date-picker';
 import { makeFormControls } from '../../../core/widgets/form-controls';
 import { currencies } from '../models/record-form';
 import './records.css';
@@ -45,13 +45,15 @@ export function DateField({
   );
 }
 
-const FIRST_DAY = { year: 2020, month: 0, day: 1 };
-const LAST_DAY = { year: 2030, month: 0, day: 1 };
-
 /** Picks a document date between 1 January 2020 and 1 January 2030 (Peru days); undefined when cancelled. */
 export async function pickDocumentDate(current: Date): Promise<Date | undefined> {
-  const picked = await showDatePicker({ initial: peruDay(current), min: FIRST_DAY, max: LAST_DAY });
-  return picked ? peruDate(picked) : undefined;
+  const picked = await pickDate({
+    label: 'Seleccionar fecha',
+    initial: ymdOfDay(peruDay(current)),
+    min: '2020-01-01',
+    max: '2030-01-01',
+  });
+  return picked ? peruDate(dayOfYmd(picked)) : undefined;
 }
 
 /**

@@ -1,5 +1,5 @@
-import type { InventoryItem } from '../models/inventory-item';
-import type { MovementKind, Warehouse } from '../models/stock-movement';
+import type { InventoryItem } from './models/inventory-item';
+import type { MovementKind, Warehouse } from './models/stock-movement';
 
 /** The pages of the inventory pushed by the inventory screen; each closes with true after a saved change. */
 export const InventoryRoutes = {

@@ -1,0 +1,90 @@
+import type { ApiClient } from '../../../core/api';
+import { asMap, readMapList, readPageMeta, type JsonMap } from '../../../core/json';
+import { Notifier } from '../../../core/state';
+import { Clock } from '../../../core/utils/clock';
+import { debugLog } from '../../../core/utils/debug-log';
+import { periodRange, type ListPaging, type PeriodFilter } from '../models/period';
+
+/** The snapshot of a period list: its paging, the filter and the range the filter stands for. */
+export interface PeriodListState extends ListPaging {
+  readonly filter: PeriodFilter;
+  /** The range of the filter (set for every filter, not only the custom one). */
+  readonly customStart?: Date;
+  readonly customEnd?: Date;
+}
+
+/** What makes one period list: its snapshot, where its pages come from and how they are read. */
+export interface PeriodListSource<S extends PeriodListState, T> {
+  readonly initial: S;
+  /** The filter `loadAll` applies. */
+  readonly firstFilter: PeriodFilter;
+  readonly path: string;
+  query(page: number, start: Date, end: Date): Record<string, string | number>;
+  readRow(json: JsonMap): T;
+  /** The records of the snapshot. */
+  rows(state: S): readonly T[];
+  /** The snapshot with its paging changed (the error is always replaced) and, when given, its records. */
+  copy(state: S, changes: Partial<ListPaging>, rows?: readonly T[]): S;
+  readonly loadError: string;
+  /** Names the list in the debug log. */
+  readonly name: string;
+}
+
+/**
+ * A list of records of a period, page after page: a new filter replaces the list, `loadMore` appends the
+ * next page, and an answer for a list that has since been replaced is dropped.
+ */
+export class PeriodListNotifier<S extends PeriodListState, T> extends Notifier<S> {
+  /** Counts the list replacements; an answer for an older one is dropped. */
+  private _generation = 0;
+
+  constructor(
+    private readonly api: ApiClient,
+    private readonly clock: () => Date = Clock.now,
+    private readonly source: PeriodListSource<S, T>,
+  ) {
+    super(source.initial);
+  }
+
+  /** The list's first filter, whatever filter was active. */
+  loadAll(): Promise<void> {
+    return this.applyFilter(this.source.firstFilter);
+  }
+
+  applyFilter(filter: PeriodFilter, custom: { customStart?: Date; customEnd?: Date } = {}): Promise<void> {
+    const { start, end } = periodRange(filter, this.clock(), custom);
+    this._generation += 1;
+    this.emit({ ...this.source.initial, isLoading: true, filter, customStart: start, customEnd: end });
+    return this._fetchPage(1, start, end);
+  }
+
+  async loadMore(): Promise<void> {
+    const s = this.state;
+    if (s.isLoadingMore || s.currentPage >= s.lastPage || !s.customStart || !s.customEnd) return;
+    this.emit(this.source.copy(s, { isLoadingMore: true }));
+    await this._fetchPage(s.currentPage + 1, s.customStart, s.customEnd);
+  }
+
+  private async _fetchPage(page: number, start: Date, end: Date): Promise<void> {
+    const { source } = this;
+    const generation = this._generation;
+    try {
+      const res = await this.api.httpClient.get(source.path, { params: source.query(page, start, end) });
+      const body = asMap(res.data, 'objeto de respuesta');
+      const rows = readMapList(body, 'data', (m) => source.readRow(m));
+      const { currentPage, lastPage } = readPageMeta(body, page);
+      if (generation !== this._generation) return;
+      this.emit(
+        source.copy(
+          this.state,
+          { isLoadingMore: false, isLoading: false, currentPage, lastPage },
+          page === 1 ? rows : [...source.rows(this.state), ...rows],
+        ),
+      );
+    } catch (error) {
+      debugLog(`${source.name} page failed`, error instanceof Error ? error.message : error);
+      if (generation !== this._generation) return;
+      this.emit(source.copy(this.state, { isLoadingMore: false, isLoading: false, error: source.loadError }));
+    }
+  }
+}
