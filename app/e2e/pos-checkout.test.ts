@@ -1,5 +1,15 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, loginAs, messageBar, PRINTER_PORT, shot, test, useNetworkPrinter } from './fixtures';
+import {
+  expect,
+  loginAs,
+  messageBar,
+  PRINTER_PORT,
+  shot,
+  test,
+  useNetworkPrinter,
+  type SandboxAdmin,
+  type Tenant,
+} from './fixtures';
 import { card, cartSheet, openCart, openPos } from './pos-helpers';
 
 /** Counts the seller's taps: every action of the sale goes through it. */
@@ -185,6 +195,17 @@ test.describe('phone', () => {
   });
 });
 
+/** A sale note of one rice for the walk-in customer, from the home to its post-sale dialog. */
+async function sellOneWalkIn(page: Page, tenant: Tenant, admin: SandboxAdmin) {
+  await openPos(page, tenant, admin);
+  await quickAdd(page, 'Arroz extra 500 g').click();
+  await openCart(page);
+  await page.getByRole('button', { name: 'GENERAR' }).click();
+  const postSale = page.getByTestId('post-sale-dialog');
+  await expect(postSale.getByTestId('post-sale-number')).toHaveText(/^NV01-\d+$/);
+  return postSale;
+}
+
 test.describe('around the sale', () => {
   test('without a printer, "Configurar impresora" sets one up over the post-sale dialog and the ticket prints', async ({
     page,
@@ -192,11 +213,7 @@ test.describe('around the sale', () => {
     admin,
     request,
   }) => {
-    await openPos(page, tenant, admin);
-    await quickAdd(page, 'Arroz extra 500 g').click();
-    await openCart(page);
-    await page.getByRole('button', { name: 'GENERAR' }).click();
-    const postSale = page.getByTestId('post-sale-dialog');
+    const postSale = await sellOneWalkIn(page, tenant, admin);
     await postSale.getByRole('button', { name: 'IMPRIMIR TICKET' }).click();
     await expect(bar(page)).toContainText('Configura una impresora');
     await bar(page).getByRole('button', { name: 'Configurar impresora' }).click();
@@ -217,11 +234,7 @@ test.describe('around the sale', () => {
     tenant,
     admin,
   }) => {
-    await openPos(page, tenant, admin);
-    await quickAdd(page, 'Arroz extra 500 g').click();
-    await openCart(page);
-    await page.getByRole('button', { name: 'GENERAR' }).click();
-    const postSale = page.getByTestId('post-sale-dialog');
+    const postSale = await sellOneWalkIn(page, tenant, admin);
     await postSale.getByRole('button', { name: 'NUEVA VENTA' }).click();
     await expect(postSale).toHaveCount(0);
     await quickAdd(page, 'Arroz superior 1 kg').click();
@@ -252,11 +265,7 @@ test.describe('around the sale', () => {
     request,
   }) => {
     await useNetworkPrinter(page);
-    await openPos(page, tenant, admin);
-    await quickAdd(page, 'Arroz extra 500 g').click();
-    await openCart(page);
-    await page.getByRole('button', { name: 'GENERAR' }).click();
-    const postSale = page.getByTestId('post-sale-dialog');
+    const postSale = await sellOneWalkIn(page, tenant, admin);
     const number = (await postSale.getByTestId('post-sale-number').textContent()) ?? '';
     await postSale.getByRole('button', { name: 'NUEVA VENTA' }).click();
 

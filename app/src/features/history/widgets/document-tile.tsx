@@ -13,6 +13,20 @@ function StateBadge({ stateTypeId, description }: { stateTypeId: string; descrip
   );
 }
 
+/** The kind's letters in the kind's colour on a light tint of it. */
+export function DocumentAvatar({ document, className }: { document: HistoryDocument; className: string }) {
+  const look = docTypeLooks[document.type];
+  return (
+    <span
+      className={className}
+      style={{ color: look.color, background: `${look.color}1F` }}
+      aria-hidden="true"
+    >
+      {look.avatar}
+    </span>
+  );
+}
+
 /** One listed document: kind avatar, number, customer, date, state, total, and its actions. */
 export function DocumentTile({
   document,
@@ -31,13 +45,7 @@ export function DocumentTile({
       aria-label={document.number}
       data-testid="document-tile"
     >
-      <span
-        className="history-tile__avatar"
-        style={{ color: look.color, background: `${look.color}1F` }}
-        aria-hidden="true"
-      >
-        {look.avatar}
-      </span>
+      <DocumentAvatar document={document} className="history-tile__avatar" />
       <button
         type="button"
         className="history-tile__main history-tile__open"

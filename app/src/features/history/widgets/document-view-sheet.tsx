@@ -8,9 +8,10 @@ import { formatSoles } from '../../../core/utils/money';
 import { pdfRendererProvider } from '../../../platform';
 import type { RgbaImage } from '../../../platform/pdf-renderer/pdf-renderer';
 import { printerConfigProvider, ticketPicture } from '../../printing';
-import { buildPrintUrl, docTypeLooks } from '../models/document-look';
+import { buildPrintUrl } from '../models/document-look';
 import type { HistoryDocument } from '../models/history-document';
 import { DocumentTileActions } from './document-tile-actions';
+import { DocumentAvatar } from './document-tile';
 import './document-view.css';
 
 /** Opens the document: its figures, its lines when the listing holds them, otherwise its ticket. */
@@ -81,19 +82,12 @@ function Row({ label, value }: { label: string; value?: string }) {
 }
 
 export function DocumentView({ document, close }: { document: HistoryDocument; close: () => void }) {
-  const look = docTypeLooks[document.type];
   const detail = document.detail;
   const when = [document.dateOfIssue, detail?.timeOfIssue].filter(Boolean).join(' ');
   return (
     <>
       <div className="document-view__head" data-testid="document-view">
-        <span
-          className="document-view__avatar"
-          style={{ color: look.color, background: `${look.color}1F` }}
-          aria-hidden="true"
-        >
-          {look.avatar}
-        </span>
+        <DocumentAvatar document={document} className="document-view__avatar" />
         <h2 className="document-view__title">{document.number}</h2>
         <button type="button" className="document-view__close" aria-label="Cerrar" onClick={() => close()}>
           <IonIcon icon={closeIcon} />
