@@ -73,14 +73,16 @@ describe('cash received', () => {
     service.json('POST', '/app/sale-notes', { success: true, data: { id: 3, number: 'NV01-3' } });
     pos.addToCart(line(item({ has_igv: true }), 2, 11.8));
     pos.setCashReceived(50);
-    const result = await pos.emitDocument();
-    expect(result?.[CASH_RECEIVED_KEY]).toBe(50);
+    const outcome = await pos.emitDocument();
+    expect(outcome.ok && outcome.result[CASH_RECEIVED_KEY]).toBe(50);
+    expect(pos.lastSale?.[CASH_RECEIVED_KEY]).toBe(50);
+    // The sale is done: the next one starts with the walk-in customer and no amount received.
+    expect(pos.state.selectedCustomer?.id).toBe(1);
+    expect(pos.state.cashReceived).toBeUndefined();
     const body = service.calls('POST', '/app/sale-notes')[0].body as JsonMap;
     expect(body.payments).toEqual([expect.objectContaining({ payment: 23.6, payment_received: 23.6 })]);
     expect(JSON.stringify(body)).not.toContain(CASH_RECEIVED_KEY);
     expect(body.customer_id).toBe(1);
-    pos.clearCart();
-    expect(pos.state.cashReceived).toBeUndefined();
   });
 
   it('is left out of the result when the payment is not cash', async () => {
@@ -89,7 +91,9 @@ describe('cash received', () => {
     pos.addToCart(line(item(), 1, 10));
     pos.setCashReceived(20);
     pos.setPaymentMethod('05');
-    expect((await pos.emitDocument())?.[CASH_RECEIVED_KEY]).toBeUndefined();
+    const outcome = await pos.emitDocument();
+    expect(outcome.ok).toBe(true);
+    expect(outcome.ok && outcome.result[CASH_RECEIVED_KEY]).toBeUndefined();
   });
 });
 

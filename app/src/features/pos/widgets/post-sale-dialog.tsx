@@ -9,6 +9,7 @@ import {
 import { useEffect, useRef, useState } from 'react';
 import { apiClientProvider } from '../../../core/api';
 import { parseDecimal, textOf } from '../../../core/json';
+import { formatSoles } from '../../../core/utils/money';
 import { navigator } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { AppButton } from '../../../core/theme';
@@ -109,6 +110,9 @@ export function PostSaleDialog({ map, finish }: { map: PosEmissionMap; finish: (
   const documentTotal = parseDecimal(map.document_total);
   const tender =
     received !== undefined && documentTotal !== undefined ? tenderOf(received, documentTotal) : undefined;
+  const totalText = textOf(map.document_total);
+  const totalValue = parseDecimal(map.document_total);
+  const total = totalValue !== undefined ? formatSoles(totalValue) : totalText;
 
   return (
     <div className="post-sale" role="dialog" aria-labelledby="post-sale-title" data-testid="post-sale-dialog">
@@ -125,6 +129,11 @@ export function PostSaleDialog({ map, finish }: { map: PosEmissionMap; finish: (
       {number !== '' && (
         <p className="post-sale__number" data-testid="post-sale-number">
           {number}
+        </p>
+      )}
+      {total !== '' && (
+        <p className="post-sale__total" data-testid="post-sale-total">
+          Total: {total}
         </p>
       )}
       {tender && (
