@@ -35,6 +35,14 @@ async function printedJobs(request: APIRequestContext): Promise<number> {
   return ((await res.json()) as { data: unknown[] }).data.length;
 }
 
+/**
+ * What a keyboard-wedge scanner sends: the code's keys and Enter in one burst. The presses are sent
+ * without waiting for each other, as a scanner does not wait for the page.
+ */
+async function wedgeScan(page: Page, code: string) {
+  await Promise.all([...code, 'Enter'].map((key) => page.keyboard.press(key)));
+}
+
 /** The newest message bar (an older one may still be fading out). */
 const bar = (page: Page) => messageBar(page).last();
 
@@ -138,21 +146,18 @@ test.describe('phone', () => {
   }) => {
     await openPos(page, tenant, admin);
     // Nothing focused: the scanner types the EAN and Enter.
-    await page.keyboard.type('7756644521502');
-    await page.keyboard.press('Enter');
+    await wedgeScan(page, '7756644521502');
     await expect(bar(page)).toContainText('Arroz superior 1 kg agregado');
     await expect(page.getByRole('button', { name: 'Carrito (1)' })).toBeVisible();
 
     // In the search field: the scan adds again and leaves the field as it was.
     const field = page.getByLabel('Buscar', { exact: true });
     await field.click();
-    await page.keyboard.type('7756644521502');
-    await page.keyboard.press('Enter');
+    await wedgeScan(page, '7756644521502');
     await expect(card(page, 'Arroz superior 1 kg').locator('..').getByTestId('in-cart')).toHaveText('2');
     await expect(field).toHaveValue('');
 
-    await page.keyboard.type('7750000000000');
-    await page.keyboard.press('Enter');
+    await wedgeScan(page, '7750000000000');
     await expect(bar(page)).toContainText('Código no encontrado: 7750000000000');
     await shot(page, 'phone-scan-unknown');
 
