@@ -41,6 +41,9 @@ export function SessionMenu({ event, open, onDismiss, showCloseCash, onLogout }:
       className="session-menu"
       side="bottom"
       alignment="end"
+      // A named dialog: the popover marks itself modal, which only a dialog may be.
+      role="dialog"
+      aria-label="Configuración"
     >
       <IonList lines="none">
         <PrinterMenuEntry
@@ -75,7 +78,12 @@ export function SessionMenu({ event, open, onDismiss, showCloseCash, onLogout }:
               )
             }
           >
-            <IonIcon slot="start" icon={lockClosedOutline} className="session-menu__icon" />
+            <IonIcon
+              slot="start"
+              icon={lockClosedOutline}
+              className="session-menu__icon"
+              aria-hidden="true"
+            />
             <IonLabel>Cerrar Caja</IonLabel>
           </IonItem>
         )}
@@ -84,6 +92,7 @@ export function SessionMenu({ event, open, onDismiss, showCloseCash, onLogout }:
             slot="start"
             icon={logOutOutline}
             className="session-menu__icon session-menu__icon--danger"
+            aria-hidden="true"
           />
           <IonLabel>Cerrar Sesión</IonLabel>
         </IonItem>
@@ -110,7 +119,7 @@ export function SessionMenuButton({
           data-testid={testId}
           onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
         >
-          <IonIcon slot="icon-only" icon={settingsOutline} />
+          <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
         </IonButton>
       </IonButtons>
       <SessionMenu

@@ -5,6 +5,7 @@ export {
   currencySymbol,
   dateText,
   exchangeRateOf,
+  exchangeRateProblem,
   formatAmount,
   issueTime,
 } from './models/record-form';

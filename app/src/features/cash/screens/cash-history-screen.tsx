@@ -41,7 +41,7 @@ export default function CashHistoryScreen() {
   if (isLoading && records.length === 0) {
     body = (
       <div className="cash-history__center" role="status">
-        <IonSpinner name="crescent" />
+        <IonSpinner name="crescent" aria-hidden="true" />
       </div>
     );
   } else if (error !== undefined && records.length === 0) {
@@ -69,7 +69,7 @@ export default function CashHistoryScreen() {
         ))}
         {(hasMorePages || isLoading) && (
           <div className="cash-history__more" role="status">
-            <IonSpinner name="crescent" />
+            <IonSpinner name="crescent" aria-hidden="true" />
           </div>
         )}
       </div>
@@ -81,12 +81,12 @@ export default function CashHistoryScreen() {
       <IonHeader className="app-header">
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
-            <IonBackButton defaultHref={Routes.home} text="" />
+            <IonBackButton defaultHref={Routes.home} text="" aria-label="Atrás" />
           </IonButtons>
           <IonTitle>Historial de Caja</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Actualizar" onClick={() => void history.refresh()}>
-              <IonIcon slot="icon-only" icon={refreshOutline} />
+              <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>

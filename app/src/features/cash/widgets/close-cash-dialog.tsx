@@ -1,9 +1,10 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { lockClosedOutline, warningOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { parseDecimal } from '../../../core/json';
 import { navigator, Routes } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
+import { readCountedAmount } from '../models/amount-filter';
+import { CashStatus } from '../models/cash-state';
 import { AppInput, AppTextarea } from '../../../core/theme';
 import { cashProvider } from '../providers/cash-notifier';
 import { cashHistoryProvider } from '../providers/cash-history-notifier';
@@ -25,6 +26,12 @@ export function showCloseCashDialog(options: CloseCashOptions = {}): Promise<unk
   return navigator.showDialog((close) => (
     <CloseCashDialog close={close} cartLines={options.cartLines ?? 0} />
   ));
+}
+
+/** The typed amount when it reads as one, for the difference shown while typing. */
+function countedForDifference(text: string): number | undefined {
+  const counted = readCountedAmount(text);
+  return 'amount' in counted ? counted.amount : undefined;
 }
 
 const money = (amount: number) => `S/ ${amount.toFixed(2)}`;
@@ -88,11 +95,6 @@ function ExpectedBox({
   );
 }
 
-/** The counted amount: a decimal number, or undefined when the field is empty or unreadable. */
-export function parseCountedAmount(text: string): number | undefined {
-  return parseDecimal(text.trim());
-}
-
 export function CloseCashDialog({
   close,
   cartLines = 0,
@@ -109,6 +111,7 @@ export function CloseCashDialog({
   const [amount, setAmount] = useState('');
   const [comment, setComment] = useState('');
   const [closing, setClosing] = useState(false);
+  const [problem, setProblem] = useState<string>();
   const shown = useRef(true);
 
   useEffect(() => {
@@ -139,18 +142,31 @@ export function CloseCashDialog({
   }, [cash, history]);
 
   const confirm = async () => {
+    const counted = readCountedAmount(amount);
+    if ('problem' in counted) {
+      setProblem(counted.problem);
+      return;
+    }
+    setProblem(undefined);
     setClosing(true);
     const observation = comment.trim();
-    const ok = await cash.closeCash(parseCountedAmount(amount), observation === '' ? undefined : observation);
+    const ok = await cash.closeCash(counted.amount, observation === '' ? undefined : observation);
     if (!shown.current) return;
-    if (ok) {
+    const after = cash.state;
+    if (ok || after.status === CashStatus.closed) {
+      // Closed here, or found closed elsewhere after a refusal: either way there is no register left.
       shown.current = false;
       close(true);
       navigator.resetTo(Routes.home);
-      navigator.showMessageBar({ text: 'Caja cerrada correctamente', tone: 'success' });
+      navigator.showMessageBar(
+        ok
+          ? { text: 'Caja cerrada correctamente', tone: 'success' }
+          : { text: after.errorMessage ?? 'Error al cerrar caja', tone: 'error' },
+      );
     } else {
-      // The failure stays in the cash state; the seller may retry or cancel.
+      // The seller may retry or cancel.
       setClosing(false);
+      setProblem(after.errorMessage ?? 'Error al cerrar caja');
     }
   };
 
@@ -173,7 +189,7 @@ export function CloseCashDialog({
             : `El carrito tiene ${cartLines} productos sin vender.`}
         </p>
       )}
-      <ExpectedBox expectation={expectation} counted={parseCountedAmount(amount)} />
+      <ExpectedBox expectation={expectation} counted={countedForDifference(amount)} />
       <p className="close-cash__question">¿Desea indicar el monto con el que cierra caja?</p>
       <AppInput
         className="close-cash__field"
@@ -185,6 +201,7 @@ export function CloseCashDialog({
         hint="0.00"
         value={amount}
         onValue={setAmount}
+        error={problem}
       />
       <AppTextarea
         className="close-cash__field"
@@ -206,7 +223,7 @@ export function CloseCashDialog({
         >
           {closing ? (
             <>
-              <IonSpinner name="crescent" className="close-cash__spinner" />
+              <IonSpinner name="crescent" className="close-cash__spinner" aria-hidden="true" />
               Cerrando...
             </>
           ) : (

@@ -148,7 +148,7 @@ export default function CreateCustomerScreen() {
       <IonHeader className="app-header">
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
-            <IonBackButton defaultHref={Routes.customers} text="" />
+            <IonBackButton defaultHref={Routes.customers} text="" aria-label="Atrás" />
           </IonButtons>
           <IonTitle>Nuevo Cliente</IonTitle>
         </IonToolbar>
@@ -197,7 +197,7 @@ export default function CreateCustomerScreen() {
                 onClick={() => void lookup()}
               >
                 {looking ? (
-                  <IonSpinner name="crescent" className="app-button__spinner" />
+                  <IonSpinner name="crescent" className="app-button__spinner" aria-hidden="true" />
                 ) : (
                   <IonIcon icon={searchOutline} aria-hidden="true" />
                 )}
@@ -277,7 +277,7 @@ export default function CreateCustomerScreen() {
           <AppButton type="submit" variant="primary" className="create-customer__save" disabled={saving}>
             {saving ? (
               <>
-                <IonSpinner name="crescent" className="app-button__spinner" />
+                <IonSpinner name="crescent" className="app-button__spinner" aria-hidden="true" />
                 GUARDANDO...
               </>
             ) : (

@@ -19,6 +19,7 @@ import { Routes, usePageEntry } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { AppButton } from '../../../core/theme';
 import { PeruTime } from '../../../core/utils/peru-time';
+import { failedListingsText } from '../models/history-state';
 import { PressedChip } from '../../../core/widgets/chips';
 import { historyProvider } from '../providers/history-notifier';
 import { pickDate } from '../../../core/widgets/date-picker';
@@ -56,7 +57,7 @@ export default function HistoryScreen() {
   if (isLoading && documents.length === 0) {
     body = (
       <div className="history__center" role="status" aria-label="Cargando">
-        <IonSpinner name="crescent" />
+        <IonSpinner name="crescent" aria-hidden="true" />
       </div>
     );
   } else if (error !== undefined && documents.length === 0) {
@@ -98,7 +99,7 @@ export default function HistoryScreen() {
           !dateSet &&
           !isLoading && (
             <div className="history__more" role="status" aria-label="Cargando más">
-              <IonSpinner name="crescent" />
+              <IonSpinner name="crescent" aria-hidden="true" />
             </div>
           )
         )}
@@ -118,7 +119,7 @@ export default function HistoryScreen() {
       <IonHeader className="app-header">
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
-            <IonBackButton defaultHref={Routes.home} text="" />
+            <IonBackButton defaultHref={Routes.home} text="" aria-label="Atrás" />
           </IonButtons>
           <IonTitle>
             <div className="history__title">
@@ -137,7 +138,7 @@ export default function HistoryScreen() {
                 aria-label="Limpiar fecha"
                 onClick={() => history.clearFilterDate()}
               >
-                <IonIcon slot="icon-only" icon={closeCircleOutline} />
+                <IonIcon slot="icon-only" icon={closeCircleOutline} aria-hidden="true" />
               </IonButton>
             )}
             <IonButton
@@ -146,7 +147,7 @@ export default function HistoryScreen() {
               className={dateSet ? 'history__calendar history__calendar--active' : 'history__calendar'}
               onClick={() => void selectDate()}
             >
-              <IonIcon slot="icon-only" icon={calendarOutline} />
+              <IonIcon slot="icon-only" icon={calendarOutline} aria-hidden="true" />
             </IonButton>
           </IonButtons>
         </IonToolbar>
@@ -164,7 +165,7 @@ export default function HistoryScreen() {
             </div>
           </div>
         </div>
-        <div className="history-chips" role="toolbar" aria-label="Tipo de documento">
+        <div className="history-chips" role="toolbar" aria-label="Tipo de documento" tabIndex={0}>
           {typeChips.map((chip) => (
             <PressedChip
               key={chip.value}
@@ -188,6 +189,19 @@ export default function HistoryScreen() {
           >
             <IonRefresherContent />
           </IonRefresher>
+        )}
+        {state.failedListings.length > 0 && !(isLoading && documents.length === 0) && (
+          <div className="history__notice" role="alert" data-testid="history-notice">
+            <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+            <span className="history__notice-text">{failedListingsText(state.failedListings)}</span>
+            <IonButton
+              fill="clear"
+              size="small"
+              onClick={() => void history.loadDocuments({ refresh: true })}
+            >
+              Reintentar
+            </IonButton>
+          </div>
         )}
         {body}
         <IonInfiniteScroll

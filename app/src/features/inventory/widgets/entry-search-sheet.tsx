@@ -31,7 +31,7 @@ function EntrySearchSheet({
         <div className="inv-sheet__row">
           <h2 className="inv-sheet__title">{title}</h2>
           <button type="button" className="inv-sheet__close" aria-label="Cerrar" onClick={() => close()}>
-            <IonIcon icon={closeOutline} />
+            <IonIcon icon={closeOutline} aria-hidden="true" />
           </button>
         </div>
         <AppInput

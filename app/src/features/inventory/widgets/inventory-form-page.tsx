@@ -23,7 +23,7 @@ export function InventoryFormPage({ title, children }: { title: string; children
       <IonHeader className="app-header">
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
-            <IonBackButton defaultHref={Routes.inventory} text="" />
+            <IonBackButton defaultHref={Routes.inventory} text="" aria-label="Atrás" />
           </IonButtons>
           <IonTitle>{title}</IonTitle>
         </IonToolbar>

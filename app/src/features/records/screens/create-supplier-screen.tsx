@@ -137,9 +137,9 @@ function CreateSupplierForm() {
               onClick={() => void consultDocument()}
             >
               {isConsulting ? (
-                <IonSpinner name="crescent" className="pf-lookup__spinner" />
+                <IonSpinner name="crescent" className="pf-lookup__spinner" aria-hidden="true" />
               ) : (
-                <IonIcon icon={searchOutline} />
+                <IonIcon icon={searchOutline} aria-hidden="true" />
               )}
             </button>
           </div>
@@ -226,7 +226,7 @@ export default function CreateSupplierScreen() {
       <IonHeader className="app-header">
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
-            <IonBackButton defaultHref={Routes.purchases} text="" />
+            <IonBackButton defaultHref={Routes.purchases} text="" aria-label="Atrás" />
           </IonButtons>
           <IonTitle>Nuevo Proveedor</IonTitle>
         </IonToolbar>

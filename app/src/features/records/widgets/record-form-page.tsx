@@ -33,7 +33,7 @@ export function RecordFormPage({
       <IonHeader className="app-header">
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
-            <IonBackButton defaultHref={backHref} text="" />
+            <IonBackButton defaultHref={backHref} text="" aria-label="Atrás" />
           </IonButtons>
           <IonTitle>{title}</IonTitle>
         </IonToolbar>

@@ -43,7 +43,7 @@ function SupplierPickerSheet({
             Nuevo
           </button>
           <button type="button" className="sp-head__close" aria-label="Cerrar" onClick={() => close()}>
-            <IonIcon icon={closeOutline} />
+            <IonIcon icon={closeOutline} aria-hidden="true" />
           </button>
         </div>
         <AppInput
