@@ -65,7 +65,7 @@ export function SessionMenu({ event, open, onDismiss, showCloseCash, onLogout }:
             )
           }
         >
-          <IonIcon slot="start" icon={receiptOutline} className="session-menu__icon" />
+          <IonIcon slot="start" icon={receiptOutline} className="session-menu__icon" aria-hidden="true" />
           <IonLabel>Reimprimir último ticket</IonLabel>
         </IonItem>
         {showCloseCash && (
