@@ -1,19 +1,15 @@
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   IonBackButton,
   IonButton,
   IonButtons,
-  IonContent,
   IonFab,
   IonHeader,
-  IonIcon,
   IonInfiniteScroll,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
+} from '../../../core/ionic/page-parts';
+import { IonRefresher, IonRefresherContent } from '../../../core/ionic/refresher';
 import { alertCircleOutline, lockOpenOutline, refreshOutline, walletOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Routes } from '../../../core/navigation';

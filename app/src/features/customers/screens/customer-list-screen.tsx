@@ -1,16 +1,13 @@
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   IonBackButton,
   IonButton,
   IonButtons,
-  IonContent,
   IonFab,
   IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
+} from '../../../core/ionic/page-parts';
 import {
   closeCircle,
   closeOutline,

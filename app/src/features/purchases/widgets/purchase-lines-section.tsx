@@ -43,9 +43,10 @@ export function PurchaseLinesSection({
   const hasResults = results.length > 0;
   useEffect(() => {
     // The results open under the field, low in a long form: the field moves to the top of the screen
-    // so that they show without scrolling.
-    if (hasResults) searchBox.current?.scrollIntoView({ block: 'start', behavior: 'smooth' });
-  }, [hasResults]);
+    // so that they show without scrolling. At once, not smoothly: a smooth scroll is cut short by the
+    // next keystroke, which scrolls the field back into view where it stands.
+    if (hasResults) searchBox.current?.scrollIntoView({ block: 'start', behavior: 'instant' });
+  }, [hasResults, results]);
 
   return (
     <>

@@ -1,17 +1,14 @@
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   IonBackButton,
   IonButton,
   IonButtons,
-  IonContent,
   IonHeader,
-  IonIcon,
   IonInfiniteScroll,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
+} from '../../../core/ionic/page-parts';
+import { IonRefresher, IonRefresherContent } from '../../../core/ionic/refresher';
 import { addOutline } from 'ionicons/icons';
 import { Fragment, type ReactNode } from 'react';
 import { Routes } from '../../../core/navigation';
