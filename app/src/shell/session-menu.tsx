@@ -12,7 +12,9 @@ import {
 import { showCloseCashDialog } from '../features/cash';
 import { posProvider, reprintLastTicket } from '../features/pos';
 import { apiClientProvider } from '../core/api';
-import { useContainer } from '../core/state';
+import { navigator } from '../core/navigation';
+import { sessionEndGuardProvider, type SessionEnd } from '../core/services/session-end-guard';
+import { useContainer, useRead } from '../core/state';
 import './session-menu.css';
 
 export interface SessionMenuProps {
@@ -31,9 +33,16 @@ export interface SessionMenuProps {
  */
 export function SessionMenu({ event, open, onDismiss, showCloseCash, onLogout }: SessionMenuProps) {
   const container = useContainer();
+  const guard = useRead(sessionEndGuardProvider);
   const closeThen = (action: () => void) => {
     onDismiss();
     action();
+  };
+  /** Ending the session or the register waits for work kept on the device; the seller is told why. */
+  const unlessRefused = async (end: SessionEnd, action: () => void) => {
+    const refusal = await guard.refusal(end);
+    if (refusal === undefined) action();
+    else navigator.showMessageBar({ text: refusal, tone: 'warning', durationMs: 6000 });
   };
   return (
     <IonPopover
@@ -76,7 +85,12 @@ export function SessionMenu({ event, open, onDismiss, showCloseCash, onLogout }:
             detail={false}
             onClick={() =>
               closeThen(
-                () => void showCloseCashDialog({ cartLines: container.read(posProvider).state.cart.length }),
+                () =>
+                  void unlessRefused(
+                    'closeCash',
+                    () =>
+                      void showCloseCashDialog({ cartLines: container.read(posProvider).state.cart.length }),
+                  ),
               )
             }
           >
@@ -89,7 +103,11 @@ export function SessionMenu({ event, open, onDismiss, showCloseCash, onLogout }:
             <IonLabel>Cerrar Caja</IonLabel>
           </IonItem>
         )}
-        <IonItem button detail={false} onClick={() => closeThen(onLogout)}>
+        <IonItem
+          button
+          detail={false}
+          onClick={() => closeThen(() => void unlessRefused('logout', onLogout))}
+        >
           <IonIcon
             slot="start"
             icon={logOutOutline}

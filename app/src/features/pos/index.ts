@@ -3,5 +3,8 @@
 export { CartItem } from './models/cart-item';
 export { Item, ItemLot, ItemUnitType } from './models/item';
 export { showWhatsAppDialog } from './widgets/whatsapp-dialog';
+export { PosRoutes } from './pos-routes';
+export { keptSalesText, outboxProvider, type OutboxNotifier } from './providers/outbox-notifier';
 export { posProvider } from './providers/pos-notifier';
 export { reprintLastTicket } from './widgets/reprint-last-ticket';
+export { OutboxBadge } from './widgets/outbox-badge';

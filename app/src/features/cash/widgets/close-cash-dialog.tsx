@@ -2,6 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { lockClosedOutline, warningOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { navigator, Routes } from '../../../core/navigation';
+import { sessionEndGuardProvider } from '../../../core/services/session-end-guard';
 import { useRead } from '../../../core/state';
 import { readCountedAmount } from '../models/amount-filter';
 import { CashStatus } from '../models/cash-state';
@@ -108,6 +109,7 @@ export function CloseCashDialog({
   const [expectation, setExpectation] = useState<RegisterExpectation | 'loading' | undefined>(() =>
     cash.state.cash ? 'loading' : undefined,
   );
+  const guard = useRead(sessionEndGuardProvider);
   const [amount, setAmount] = useState('');
   const [comment, setComment] = useState('');
   const [closing, setClosing] = useState(false);
@@ -149,6 +151,13 @@ export function CloseCashDialog({
     }
     setProblem(undefined);
     setClosing(true);
+    // Sales kept on the device and not yet sent keep the register open.
+    const refusal = await guard.refusal('closeCash');
+    if (refusal !== undefined) {
+      if (shown.current) setClosing(false);
+      navigator.showMessageBar({ text: refusal, tone: 'warning', durationMs: 6000 });
+      return;
+    }
     const observation = comment.trim();
     const ok = await cash.closeCash(counted.amount, observation === '' ? undefined : observation);
     if (!shown.current) return;
