@@ -78,7 +78,7 @@ test.describe('accessibility of the main screens', () => {
     await openCart(page);
     await expectAccessible(page, 'cart sheet');
     await shot(page, 'a11y-cart');
-    await page.getByTestId('customer-box').getByRole('button', { name: 'Buscar' }).click();
+    await page.getByTestId('customer-box').getByRole('button', { name: 'Cambiar' }).click();
     await expect(page.getByTestId('customer-search-sheet').getByText('Últimos clientes')).toBeVisible();
     await expectAccessible(page, 'customer search sheet');
   });
@@ -204,9 +204,8 @@ test.describe('accessibility of the main screens', () => {
     const required = page.getByRole('alertdialog');
     await expect(required.getByText('Necesitas abrir caja para vender')).toBeVisible();
     await expectAccessible(page, 'cash-required dialog');
+    // The register is opened right over the home.
     await required.getByRole('button', { name: 'Abrir Caja' }).click();
-    await expect(page).toHaveURL(/\/cash$/);
-    await page.getByRole('button', { name: 'Abrir Caja' }).click();
     await expect(page.getByTestId('open-cash-sheet').getByText('Apertura de Caja')).toBeVisible();
     await expectAccessible(page, 'open-cash sheet');
   });
