@@ -8,8 +8,19 @@ import { addSheet, card, chooseCustomer, openCart, openPos, search } from './pos
  * violation (contrast, names of images, dialogs and controls, ...).
  */
 async function expectAccessible(page: Page, name: string) {
-  // Let transitions and message bars settle: axe reads colours as they are drawn.
+  // Let transitions and message bars settle: axe reads colours as they are drawn, and a bar still
+  // fading in or out shows colours it never stays at.
   await page.waitForTimeout(450);
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    null,
+    {
+      timeout: 5000,
+    },
+  );
   const results = await new AxeBuilder({ page }).analyze();
   const serious = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')

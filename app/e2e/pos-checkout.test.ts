@@ -139,32 +139,37 @@ test.describe('phone', () => {
     await expect(sheet.getByTestId('cash-tender')).toHaveCount(0);
   });
 
-  test('a keyboard-wedge scan adds the item; an unknown code says so; typing stays a search', async ({
-    page,
-    tenant,
-    admin,
-  }) => {
-    await openPos(page, tenant, admin);
-    // Nothing focused: the scanner types the EAN and Enter.
-    await wedgeScan(page, '7756644521502');
-    await expect(bar(page)).toContainText('Arroz superior 1 kg agregado');
-    await expect(page.getByRole('button', { name: 'Carrito (1)' })).toBeVisible();
+  test.describe('scanning', () => {
+    // The scan detector tells a scanner from typing by the time between keys; it reads no date.
+    test.use({ pinPageClock: false });
 
-    // In the search field: the scan adds again and leaves the field as it was.
-    const field = page.getByLabel('Buscar', { exact: true });
-    await field.click();
-    await wedgeScan(page, '7756644521502');
-    await expect(card(page, 'Arroz superior 1 kg').locator('..').getByTestId('in-cart')).toHaveText('2');
-    await expect(field).toHaveValue('');
+    test('a keyboard-wedge scan adds the item; an unknown code says so; typing stays a search', async ({
+      page,
+      tenant,
+      admin,
+    }) => {
+      await openPos(page, tenant, admin);
+      // Nothing focused: the scanner types the EAN and Enter.
+      await wedgeScan(page, '7756644521502');
+      await expect(bar(page)).toContainText('Arroz superior 1 kg agregado');
+      await expect(page.getByRole('button', { name: 'Carrito (1)' })).toBeVisible();
 
-    await wedgeScan(page, '7750000000000');
-    await expect(bar(page)).toContainText('Código no encontrado: 7750000000000');
-    await shot(page, 'phone-scan-unknown');
+      // In the search field: the scan adds again and leaves the field as it was.
+      const field = page.getByLabel('Buscar', { exact: true });
+      await field.click();
+      await wedgeScan(page, '7756644521502');
+      await expect(card(page, 'Arroz superior 1 kg').locator('..').getByTestId('in-cart')).toHaveText('2');
+      await expect(field).toHaveValue('');
 
-    // A person typing the EAN searches for it, by barcode.
-    await field.pressSequentially('7756644521502', { delay: 120 });
-    await expect(page.getByTestId('product-card')).toHaveCount(1);
-    await expect(card(page, 'Arroz superior 1 kg')).toBeVisible();
+      await wedgeScan(page, '7750000000000');
+      await expect(bar(page)).toContainText('Código no encontrado: 7750000000000');
+      await shot(page, 'phone-scan-unknown');
+
+      // A person typing the EAN searches for it, by barcode.
+      await field.pressSequentially('7756644521502', { delay: 120 });
+      await expect(page.getByTestId('product-card')).toHaveCount(1);
+      await expect(card(page, 'Arroz superior 1 kg')).toBeVisible();
+    });
   });
 
   test('a boleta above S/ 700 for the walk-in customer asks for a DNI or RUC; at most S/ 700 it goes', async ({
