@@ -247,6 +247,8 @@ test.describe('around the sale', () => {
     const postSale = await sellOneWalkIn(page, tenant, admin);
     await postSale.getByRole('button', { name: 'NUEVA VENTA' }).click();
     await expect(postSale).toHaveCount(0);
+    // The cart sheet and the post-sale dialog closed one right after the other: the page is readable again.
+    await expect(page.locator('ion-app > ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true');
     await quickAdd(page, 'Arroz superior 1 kg').click();
 
     await page.getByTestId('pos-settings').click();
