@@ -22,7 +22,8 @@ const featureIndex = 'app/src/features/*/index.ts';
  * A feature is reached from outside only through its index.ts, and the app shell through its own.
  * Core and the platform ports know no feature. The route table alone loads screen modules by path, so
  * that each screen stays its own chunk, and takes the features' route names from their own small
- * modules, so that reading the table loads no feature.
+ * modules, so that reading the table loads no feature. The start-up (main.tsx) takes what it runs
+ * before the first screen from a feature's own small start-up module, for the same reason.
  */
 const boundaryZones = [
   ...features.map((name) => ({
@@ -38,6 +39,7 @@ const boundaryZones = [
       `**/${featureIndex}`,
       '**/app/src/features/*/screens/*-screen.tsx',
       '**/app/src/features/*/*-routes.ts',
+      '**/app/src/features/*/*-start-up.ts',
     ],
     message: 'Import a feature through its index.ts.',
   },

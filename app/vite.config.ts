@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
@@ -42,6 +43,58 @@ export const IONICONS_SVG = join(
   'svg',
 );
 
+/**
+ * Each ionicons picture that the app's sources name (`import { addOutline } from 'ionicons/icons'`) as
+ * a module of its own. The package keeps every icon in one module, which the bundler would place,
+ * whole with the icons of every screen, in the start-up chunk that the screens share; one module per
+ * icon lets each land in the chunk of the screens that draw it.
+ */
+function singleIonicons(): Plugin {
+  const prefix = '\0ionicon:';
+  const imports = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
+  let icons: Map<string, string> | undefined;
+  const iconsOf = (): Map<string, string> => {
+    if (!icons) {
+      const file = createRequire(import.meta.url).resolve('ionicons/icons');
+      const text = readFileSync(join(dirname(file), 'index.mjs'), 'utf8');
+      icons = new Map();
+      for (const [, name, value] of text.matchAll(/^export const (\w+) = ("[^\n]*");?$/gm))
+        icons.set(name, value);
+    }
+    return icons;
+  };
+  return {
+    name: 'tarvelo-single-ionicons',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('node_modules') || !/\.tsx?$/.test(id) || !code.includes('ionicons/icons')) return null;
+      // The imports keep their line, so that the source's lines stay where they were.
+      const out = code.replace(imports, (_all, names: string) =>
+        names
+          .split(',')
+          .map((spec) => spec.trim())
+          .filter((spec) => spec.length > 0)
+          .map((spec) => {
+            const [name, local = name] = spec.split(/\s+as\s+/);
+            return `import ${local} from '${prefix}${name}';`;
+          })
+          .join(' '),
+      );
+      return out === code ? null : { code: out, map: null };
+    },
+    resolveId(source) {
+      return source.startsWith(prefix) ? source : null;
+    },
+    load(id) {
+      if (!id.startsWith(prefix)) return null;
+      const name = id.slice(prefix.length);
+      const value = iconsOf().get(name);
+      if (value === undefined) this.error(`ionicons/icons no tiene el icono ${name}`);
+      return `export default ${value};`;
+    },
+  };
+}
+
 // Ionic's React wrapper imports every component module of @ionic/core; those modules only define
 // classes, so telling the bundler they are free of side effects drops the components the app never uses.
 const PURE_MODULES = /node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/].*\.js$/;
@@ -85,7 +138,7 @@ function deferIonicElements(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicyMeta(), deferIonicElements()],
+  plugins: [react(), contentSecurityPolicyMeta(), deferIonicElements(), singleIonicons()],
   // The Android build (`--mode android`) keeps the addresses relative to its index that Capacitor
   // loads; every browser build takes absolute ones, so that a reload on a nested route such as
   // /customers/create still finds its scripts.

@@ -3,6 +3,7 @@
 // same Vite, printing an 80 mm ticket beside the paper's own time, the point of sale with a 20,000-item
 // catalogue, and the sandbox's logins per second. Prints figures; asserts nothing.
 //   BENCH_RUNS=5 (runs of each figure)   BENCH_PORT=18798   BENCH_SKIP_LOGIC=1 (no vitest bench)
+//   BENCH_ONLY=start,print,pos,logins (only those parts; all by default)
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
@@ -17,6 +18,9 @@ const PORT = Number(process.env.BENCH_PORT ?? 18798);
 const PRINTER_PORT = PORT + 1;
 const PEER_PORT = PORT + 2;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'start,print,pos,logins').split(',').map((p) => p.trim()));
+/** Runs of a part of the benchmark: none when BENCH_ONLY leaves it out. */
+const runsOf = (part) => (ONLY.has(part) ? RUNS : 0);
 /** The sandbox's admin secret for this run (its admin API refuses requests without it). */
 const ADMIN_SECRET = process.env.SANDBOX_ADMIN_SECRET || randomBytes(24).toString('base64url');
 const APP_DIR = `app/dist-e2e/${PORT}`;
@@ -484,27 +488,27 @@ async function main() {
     // Start-up, alternating the app and its peer.
     const app = [];
     const bare = [];
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < runsOf('start'); i++) {
       app.push(await appStart(browser));
       bare.push(await peerStart(browser));
     }
 
     // Printing: each run logs in, waits on the home screen, then prints three times from the history.
     const prints = [];
-    for (let i = 0; i < RUNS; i++) prints.push(await printRun(browser));
+    for (let i = 0; i < runsOf('print'); i++) prints.push(await printRun(browser));
 
     // The point of sale with the big catalogue.
     const catalogue = bigCatalogue(20_000);
     const pos = [];
-    for (let i = 0; i < RUNS; i++) pos.push(await posRun(browser, catalogue, 'galle'));
+    for (let i = 0; i < runsOf('pos'); i++) pos.push(await posRun(browser, catalogue, 'galle'));
     await browser.close();
 
     // Logins per second: the sandbox's own benchmark, on a sandbox of its own.
-    const logins = sandboxLogins();
+    const logins = ONLY.has('logins') ? sandboxLogins() : { line: '', figures: undefined };
 
     const steady = stats(prints.flatMap((r) => r.slice(1).map((p) => p.picture)));
     const paper = stats(prints.flatMap((r) => r.map((p) => p.paper)));
-    const first = stats(prints.map((r) => r[0].picture));
+    const first = stats(prints.map((r) => r[0]?.picture));
     const longestPrint = stats(prints.flatMap((r) => r.map((p) => p.longest)));
     const openLongest = stats(pos.map((p) => p.longest));
     const openUsable = stats(pos.map((p) => p.usable));

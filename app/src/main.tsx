@@ -9,7 +9,7 @@ import { TarveloApp } from './app';
 import { Routes } from './core/navigation';
 import { Container } from './core/state';
 import { debugLog, logUnexpected } from './core/utils/debug-log';
-import { printServiceProvider } from './features/printing';
+import { readyPrinterAtStart } from './features/printing/printer-start-up';
 
 async function setSystemBars(): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;
@@ -52,7 +52,7 @@ async function main(): Promise<void> {
   startAtSplash();
   const container = new Container();
   await setSystemBars();
-  await container.read(printServiceProvider).init();
+  await readyPrinterAtStart(container);
   const root = document.getElementById('root');
   if (!root) return;
   createRoot(root).render(<TarveloApp container={container} />);

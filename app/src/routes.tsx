@@ -13,47 +13,39 @@ export interface RouteEntry {
   screen: LazyExoticComponent<ComponentType>;
 }
 
+/** The screen of `path`, loaded the first time its route opens, through the table of screen loaders. */
+function lazyScreen(path: string): LazyExoticComponent<ComponentType> {
+  return lazy(async () => {
+    const { screenLoaders } = await import('./route-screens');
+    const load = screenLoaders[path];
+    if (!load) throw new Error(`Sin pantalla para la ruta ${path}`);
+    return load();
+  });
+}
+
+/** The paths of the feature screens, in the order of the route table. */
+const SCREEN_PATHS: readonly string[] = [
+  Routes.home,
+  Routes.cashCheck,
+  Routes.cash,
+  Routes.customers,
+  Routes.createCustomer,
+  Routes.inventory,
+  InventoryRoutes.createItem,
+  InventoryRoutes.transaction,
+  InventoryRoutes.transfer,
+  Routes.history,
+  Routes.pos,
+  PosRoutes.outbox,
+  Routes.purchases,
+  PurchaseRoutes.create,
+  RecordRoutes.createSupplier,
+  Routes.expenses,
+  ExpenseRoutes.create,
+];
+
 /**
  * The app's named routes. Each feature screen is its own chunk, loaded the first time its route opens.
  * Splash and login are part of the start-up bundle (see app.tsx).
  */
-export const routeTable: RouteEntry[] = [
-  { path: Routes.home, screen: lazy(() => import('./home/home-screen')) },
-  { path: Routes.cashCheck, screen: lazy(() => import('./features/cash/screens/cash-check-screen')) },
-  { path: Routes.cash, screen: lazy(() => import('./features/cash/screens/cash-history-screen')) },
-  { path: Routes.customers, screen: lazy(() => import('./features/customers/screens/customer-list-screen')) },
-  {
-    path: Routes.createCustomer,
-    screen: lazy(() => import('./features/customers/screens/create-customer-screen')),
-  },
-  { path: Routes.inventory, screen: lazy(() => import('./features/inventory/screens/inventory-screen')) },
-  {
-    path: InventoryRoutes.createItem,
-    screen: lazy(() => import('./features/inventory/screens/create-item-screen')),
-  },
-  {
-    path: InventoryRoutes.transaction,
-    screen: lazy(() => import('./features/inventory/screens/inventory-transaction-screen')),
-  },
-  {
-    path: InventoryRoutes.transfer,
-    screen: lazy(() => import('./features/inventory/screens/inventory-transfer-screen')),
-  },
-  { path: Routes.history, screen: lazy(() => import('./features/history/screens/history-screen')) },
-  { path: Routes.pos, screen: lazy(() => import('./features/pos/screens/pos-screen')) },
-  { path: PosRoutes.outbox, screen: lazy(() => import('./features/pos/screens/outbox-screen')) },
-  { path: Routes.purchases, screen: lazy(() => import('./features/purchases/screens/purchases-screen')) },
-  {
-    path: PurchaseRoutes.create,
-    screen: lazy(() => import('./features/purchases/screens/create-purchase-screen')),
-  },
-  {
-    path: RecordRoutes.createSupplier,
-    screen: lazy(() => import('./features/records/screens/create-supplier-screen')),
-  },
-  { path: Routes.expenses, screen: lazy(() => import('./features/expenses/screens/expenses-screen')) },
-  {
-    path: ExpenseRoutes.create,
-    screen: lazy(() => import('./features/expenses/screens/create-expense-screen')),
-  },
-];
+export const routeTable: RouteEntry[] = SCREEN_PATHS.map((path) => ({ path, screen: lazyScreen(path) }));

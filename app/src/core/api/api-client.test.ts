@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { AxiosError } from 'axios';
 import { ApiErrorMapper } from './api-error-mapper';
-import { HttpFailure, kindOfAxiosError, type HttpFailureKind } from './http-failure';
+import { kindOfAxiosError } from './axios-failure';
+import { HttpFailure, type HttpFailureKind } from './http-failure';
 import { StoreKeys } from './api-client';
 import { FakeService, fakeApiClient } from '../../test-support/fake-service';
 import { MemorySecureStore } from '../../platform/secure-store/secure-store';

@@ -1,4 +1,4 @@
-import axios, { type AxiosAdapter, type AxiosInstance } from 'axios';
+import type { AxiosAdapter } from 'axios';
 import {
   AppConfig,
   InvalidSubdomainError,
@@ -8,7 +8,7 @@ import {
 } from '../config/app-config';
 import { provider } from '../state';
 import { secureStoreProvider, type SecureStore } from '../../platform';
-import { toHttpFailure } from './http-failure';
+import { HttpClient } from './http-client';
 
 export const StoreKeys = {
   authToken: 'auth_token',
@@ -24,28 +24,17 @@ const TIMEOUT_MS = 30_000;
  * on every request (never cached), so saving or clearing it takes effect on the next call.
  */
 export class ApiClient {
-  readonly httpClient: AxiosInstance;
+  readonly httpClient: HttpClient;
 
   constructor(
     private readonly store: SecureStore,
     private readonly config: AppConfigType = AppConfig,
     adapter?: AxiosAdapter,
   ) {
-    this.httpClient = axios.create({
-      baseURL: '',
-      timeout: TIMEOUT_MS,
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-      responseType: 'json',
-      validateStatus: (status) => status >= 200 && status < 300,
-      ...(adapter ? { adapter } : {}),
-    });
-    this.httpClient.interceptors.request.use(async (request) => {
-      const token = await this.store.read(StoreKeys.authToken);
-      if (token !== null) request.headers.set('Authorization', `Bearer ${token}`);
-      return request;
-    });
-    this.httpClient.interceptors.response.use(undefined, (error: unknown) =>
-      Promise.reject(toHttpFailure(error)),
+    // axios comes with the first request: the splash and the login form need none.
+    this.httpClient = new HttpClient(
+      async () => (await import('./axios-instance')).serviceAxios(store, StoreKeys.authToken, TIMEOUT_MS),
+      { baseURL: '', ...(adapter ? { adapter } : {}) },
     );
   }
 
@@ -60,7 +49,7 @@ export class ApiClient {
     const headers: Record<string, string> = { Accept: 'application/json' };
     const token = await this.store.read(StoreKeys.authToken);
     if (token !== null) headers.Authorization = `Bearer ${token}`;
-    return { url: this.httpClient.getUri({ url: path, params }), headers, timeoutMs: TIMEOUT_MS };
+    return { url: await this.httpClient.getUri({ url: path, params }), headers, timeoutMs: TIMEOUT_MS };
   }
 
   get baseUrl(): string {

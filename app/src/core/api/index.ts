@@ -1,10 +1,5 @@
 export { ApiClient, apiClientProvider, StoreKeys, acceptEveryStatus } from './api-client';
 export { ApiErrorMapper } from './api-error-mapper';
-export {
-  HttpFailure,
-  type HttpFailureKind,
-  gotNoAnswer,
-  kindOfAxiosError,
-  toHttpFailure,
-} from './http-failure';
+export { HttpFailure, type HttpFailureKind, gotNoAnswer } from './http-failure';
+export { kindOfAxiosError, toHttpFailure } from './axios-failure';
 export { sendCommand, type CommandOutcome, type CommandRules } from './send-command';

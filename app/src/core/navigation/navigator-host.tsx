@@ -8,12 +8,13 @@ import { routeArgs } from './route-args';
 import { whenIdle } from '../utils/idle';
 import { useRead } from '../state';
 import { appShellProvider } from '../../platform';
-import { confirmDialog } from '../widgets/confirm-dialog';
 
 /** Above Ionic's own overlay handler (100), so that the navigator's overlays are judged first. */
 const BACK_PRIORITY = 150;
 
-function confirmExit(): Promise<boolean> {
+/** Asks before leaving the app; the dialog's module comes with the first time it is asked. */
+async function confirmExit(): Promise<boolean> {
+  const { confirmDialog } = await import('../widgets/confirm-dialog');
   return confirmDialog({
     title: '¿Salir de la aplicación?',
     text: 'La sesión se mantiene abierta para la próxima vez.',
@@ -149,10 +150,15 @@ export function NavigatorHost() {
         }
         if (!shell.canExit || asking) return;
         asking = true;
-        void confirmExit().then(async (yes) => {
-          asking = false;
-          if (yes) await shell.exit();
-        });
+        void confirmExit().then(
+          async (yes) => {
+            asking = false;
+            if (yes) await shell.exit();
+          },
+          () => {
+            asking = false;
+          },
+        );
       });
     };
     document.addEventListener('ionBackButton', onBack);

@@ -1,8 +1,12 @@
-import { createElement } from 'react';
+import { createElement, lazy, Suspense } from 'react';
 import { ApiClient } from '../api';
 import { isMap } from '../json';
 import { navigator } from '../navigation';
-import { AccountBlockedDialog } from '../widgets/account-blocked-dialog';
+
+// The dialog (and its animation) is loaded when it is first shown, not with the start-up.
+const AccountBlockedDialog = lazy(async () => ({
+  default: (await import('../widgets/account-blocked-dialog')).AccountBlockedDialog,
+}));
 
 export enum BlockedReason {
   accessDenied = 'accessDenied',
@@ -40,11 +44,15 @@ export class AccountBlockedService {
     try {
       await navigator.showDialog<boolean>(
         (close) =>
-          createElement(AccountBlockedDialog, {
-            reason,
-            verify: () => this._verify(login),
-            onUnblocked: () => close(true),
-          }),
+          createElement(
+            Suspense,
+            { fallback: null },
+            createElement(AccountBlockedDialog, {
+              reason,
+              verify: () => this._verify(login),
+              onUnblocked: () => close(true),
+            }),
+          ),
         { dismissible: false, scrimOpacity: 0.54 },
       );
     } finally {

@@ -17,14 +17,12 @@ import { PrintMessages } from '../models/print-messages';
 import { PrintResult } from '../models/print-result';
 import { flattenOnWhite, type RgbaImage, type RgbImage } from './ticket-image';
 import { buildTestTicket } from './test-ticket';
-import { TimeoutError, withTimeout } from '../../../core/utils/timeout';
+import { withTimeout } from '../../../core/utils/timeout';
+import { iminReady, readyBuiltInPrinter } from './built-in-printer';
 import { nativeBinaryAdapter } from './native-download';
 import { platformTicketRasterizer, type TicketRasterizer } from './ticket-worker';
 
 const IMIN_CALL_LIMIT_MS = 6_000;
-
-/** Printer status codes of the newer iMin service that mean it cannot print. */
-const NOT_READY_CODES = new Set(['-1', '1', '2']);
 
 /** Time limits of the calls that a printer or the network can leave hanging. */
 export const PrinterLimits = {
@@ -102,12 +100,8 @@ export class PrintService {
   }
 
   /** Readies the built-in printer where there is one. Never fails. */
-  async init(): Promise<void> {
-    try {
-      await this._ensureIminReady();
-    } catch (error) {
-      debugLog('init de impresora integrada', error);
-    }
+  init(): Promise<void> {
+    return readyBuiltInPrinter(this.imin);
   }
 
   /** One call to the built-in printer, waited for at most 6 seconds. */
@@ -116,30 +110,8 @@ export class PrintService {
   }
 
   /** Whether the built-in printer can print, for both generations of the iMin service. */
-  async _ensureIminReady(): Promise<boolean> {
-    const imin = this.imin;
-    const version = await withTimeout(() => imin.getSdkVersion(), 2_000).catch(() => null);
-
-    if (typeof version === 'string' && version.startsWith('2')) {
-      await withTimeout(() => imin.initPrinter(), 2_000).catch(() => undefined);
-      try {
-        const status = await withTimeout(() => imin.getPrinterStatus(), 2_000);
-        const code = status?.code;
-        if (code === undefined || code === null) return false;
-        return !NOT_READY_CODES.has(String(code));
-      } catch {
-        return false;
-      }
-    }
-
-    await withTimeout(() => imin.setInitIminPrinter(true), 2_000).catch(() => undefined);
-    try {
-      return (await withTimeout(() => imin.initPrinter(), 3_000)) === true;
-    } catch (error) {
-      // A time-out of the older service means "not ready"; its own errors reach the caller.
-      if (error instanceof TimeoutError) return false;
-      throw error;
-    }
+  _ensureIminReady(): Promise<boolean> {
+    return iminReady(this.imin);
   }
 
   // ---- Print jobs ---------------------------------------------------------------------------
