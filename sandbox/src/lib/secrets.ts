@@ -1,30 +1,13 @@
-import {
-  createHash,
-  randomBytes,
-  scrypt,
-  scryptSync,
-  timingSafeEqual,
-  type ScryptOptions,
-} from 'node:crypto';
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { scryptOnPool } from './scrypt-pool';
 
 const SCRYPT_N = 16384;
 const KEY_LENGTH = 32;
 
-function scryptAsync(
-  password: string,
-  salt: Buffer,
-  length: number,
-  options: ScryptOptions,
-): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(password, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))),
-  );
-}
-
-/** "scrypt$N$salt$hash" (salt and hash in base64), computed off the event loop. */
+/** "scrypt$N$salt$hash" (salt and hash in base64), computed off the event loop (see scrypt-pool). */
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt, KEY_LENGTH, { N: SCRYPT_N });
+  const key = await scryptOnPool(password, salt, KEY_LENGTH, SCRYPT_N);
   return `scrypt$${SCRYPT_N}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
@@ -50,7 +33,7 @@ function parseHash(stored: string): { n: number; salt: Buffer; expected: Buffer 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parsed = parseHash(stored);
   if (!parsed) return false;
-  const key = await scryptAsync(password, parsed.salt, parsed.expected.length, { N: parsed.n });
+  const key = await scryptOnPool(password, parsed.salt, parsed.expected.length, parsed.n);
   return key.length === parsed.expected.length && timingSafeEqual(key, parsed.expected);
 }
 

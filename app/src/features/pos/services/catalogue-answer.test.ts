@@ -39,6 +39,14 @@ describe('reading a catalogue answer in slices', () => {
     expect(sent).toHaveLength(1);
     expect(sent[0]).toHaveProperty('error');
   });
+
+  it('ends with an error, and no last slice, when a record after the first slices is bad', () => {
+    const items = JSON.parse(answer(2 * CATALOGUE_SLICE + 5)) as { items: Record<string, unknown>[] };
+    items.items[CATALOGUE_SLICE + 3].description = 5;
+    const sent = slices(JSON.stringify(items));
+    expect(sent.at(-1)).toHaveProperty('error');
+    expect(sent.some((s) => 'last' in s && s.last)).toBe(false);
+  });
 });
 
 describe('the worker’s own GET', () => {

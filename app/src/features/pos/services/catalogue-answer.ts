@@ -1,4 +1,4 @@
-import { asMap, readMapList } from '../../../core/json';
+import { asMap, readList, readMapList } from '../../../core/json';
 import { Item } from '../models/item';
 import { searchKeyOf } from '../models/search-keys';
 
@@ -49,21 +49,31 @@ export type CatalogueAnswer =
   | { readonly id: number; readonly items: Item[]; readonly keys: string[]; readonly last: boolean }
   | { readonly id: number; readonly error: string };
 
-/** What the worker does with one answer: the items and their keys, in slices. */
+/**
+ * What the worker does with one answer: the items and their keys, in slices, each sent as soon as it
+ * is read, so that the page takes in one slice while the next is read. One bad record fails the whole
+ * answer: the error comes after the slices already sent, and the page drops them.
+ */
 export function readInSlices(
   body: string | ArrayBuffer,
   send: (answer: CatalogueAnswer) => void,
   id: number,
 ): void {
-  let items: Item[];
+  let list: unknown[];
   try {
-    items = readCatalogueItems(JSON.parse(bodyText(body)));
+    list = readList(asMap(JSON.parse(bodyText(body))), 'items');
   } catch (error) {
     send({ id, error: error instanceof Error ? error.message : String(error) });
     return;
   }
-  for (let from = 0; from < items.length || from === 0; from += CATALOGUE_SLICE) {
-    const slice = items.slice(from, from + CATALOGUE_SLICE);
-    send({ id, items: slice, keys: slice.map(searchKeyOf), last: from + CATALOGUE_SLICE >= items.length });
+  for (let from = 0; from < list.length || from === 0; from += CATALOGUE_SLICE) {
+    let slice: Item[];
+    try {
+      slice = list.slice(from, from + CATALOGUE_SLICE).map((entry) => Item.fromJson(asMap(entry)));
+    } catch (error) {
+      send({ id, error: error instanceof Error ? error.message : String(error) });
+      return;
+    }
+    send({ id, items: slice, keys: slice.map(searchKeyOf), last: from + CATALOGUE_SLICE >= list.length });
   }
 }
