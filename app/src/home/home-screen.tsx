@@ -33,6 +33,9 @@ import { SalesChart } from './sales-chart';
 import './home-screen.css';
 import './home-tablet.css';
 
+/** The point of sale's screen module, the seller's usual next step from the home screen. */
+const loadPosScreen = () => import('../features/pos/screens/pos-screen');
+
 const APP_LOGO = assetUrl('assets/images/logoblan.png');
 
 function pad2(n: number): string {
@@ -124,8 +127,12 @@ export default function HomeScreen() {
       if (appConfig.state.loaded && showDashboard(appConfig.state)) loadDashboard();
       void appConfig.load().then(() => appConfig.startPeriodicCheck());
     });
-    // The print pipeline and pdf.js load while the seller looks at this screen, not on the first print.
-    const cancelWarmUp = whenIdle(() => printService.warmUp());
+    // The print pipeline and pdf.js load while the seller looks at this screen, not on the first print,
+    // and so does the point of sale's screen, not when "Vender" is tapped.
+    const cancelWarmUp = whenIdle(() => {
+      printService.warmUp();
+      loadPosScreen().catch(() => undefined);
+    });
     return () => {
       shown.current = false;
       cancelAnimationFrame(frame);
