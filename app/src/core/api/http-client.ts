@@ -32,6 +32,11 @@ export class HttpClient {
     return this.instance;
   }
 
+  /** Loads axios ahead of the first request (while a screen waits anyway). Never fails. */
+  async prepare(): Promise<void> {
+    await this.axios().catch(() => undefined);
+  }
+
   private withDefaults<D>(config: AxiosRequestConfig<D>): AxiosRequestConfig<D> {
     const { baseURL, adapter } = this.defaults;
     return {

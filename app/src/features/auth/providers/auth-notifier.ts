@@ -78,6 +78,19 @@ export class AuthNotifier extends Notifier<AuthState> {
     }
   }
 
+  /**
+   * What `checkAuth` will need, loaded while the splash waits: the secure store's implementation and,
+   * with a stored session to check with the service, the service client's. Reads nothing it keeps and
+   * never fails.
+   */
+  async prepare(): Promise<void> {
+    try {
+      if (await this.api.hasToken()) await this.api.httpClient.prepare();
+    } catch (error) {
+      debugLog('preparar la sesión', error);
+    }
+  }
+
   async checkAuth(): Promise<void> {
     if (!(await this.api.loadSubdomain())) return this.set({ status: AuthStatus.unauthenticated });
     if (!(await this.api.hasToken())) return this.set({ status: AuthStatus.unauthenticated });

@@ -24,6 +24,7 @@ export function SplashScreen() {
       navigator.replace(auth.state.status === AuthStatus.authenticated ? Routes.home : Routes.login);
     };
     const timer = setTimeout(() => void leave(), SPLASH_WAIT_MS);
+    void auth.prepare();
     return () => {
       shown = false;
       clearTimeout(timer);

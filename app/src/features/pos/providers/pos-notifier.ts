@@ -158,11 +158,6 @@ export class PosNotifier extends Notifier<PosState> {
 
   // ---- Catalogue -------------------------------------------------------------------------------
 
-  /** Readies the catalogue's reader (its worker) while the screen is first drawn. */
-  warmCatalogue(): void {
-    this.catalogue.warm?.();
-  }
-
   async loadInitialData(): Promise<void> {
     this.set({ isLoadingItems: true });
     await Promise.all([

@@ -150,8 +150,6 @@ export default function PosScreen() {
   // Read now so that the stored printer choice is loaded by the time a ticket is printed.
   useRead(printerConfigProvider);
   const state = useWatch(posProvider);
-  // The catalogue worker starts while the screen is drawn, so that it is ready for the first answer.
-  useState(() => pos.warmCatalogue());
   const shown = useRef(true);
   const scanner = useRead(barcodeScannerProvider);
   const wide = useWideScreen();

@@ -25,8 +25,6 @@ export interface CatalogueReader {
    * the native HTTP client of the page): fetches, parses and builds the keys off the page's thread.
    */
   readonly get?: (get: CatalogueGet) => Promise<CatalogueRead>;
-  /** Gets ready ahead of the first answer (a worker starts, its script loads). Never fails. */
-  warm?(): void;
 }
 
 /** Reads on the page's thread: for small answers, and where there are no workers (tests in Node). */
@@ -72,14 +70,6 @@ export class WorkerCatalogueReader implements CatalogueReader {
   }
 
   readonly get?: (get: CatalogueGet) => Promise<CatalogueRead>;
-
-  warm(): void {
-    try {
-      this.start();
-    } catch {
-      // The first answer tries again, and fails in its own promise.
-    }
-  }
 
   constructor(fetchesItself: boolean) {
     if (fetchesItself) this.get = (get) => this.ask({ get }, []);

@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { add, cubeOutline } from 'ionicons/icons';
+import { cubeOutline } from 'ionicons/icons';
 import { memo, useState } from 'react';
 import type { Item } from '../models/item';
 import { productCardTexts } from '../models/product-card-texts';
@@ -39,6 +39,25 @@ function Picture({ url, initial }: { url?: string; initial: string }) {
   );
 }
 
+/**
+ * The quick-add plus (ionicons' "add"), drawn inline: an `ion-icon` on every card would make each card
+ * of a new list build a web component and parse its picture.
+ */
+function PlusIcon() {
+  return (
+    <svg viewBox="0 0 512 512" width="1em" height="1em" aria-hidden="true" focusable="false">
+      <path
+        d="M256 112v288M400 256H112"
+        fill="none"
+        stroke="currentColor"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        strokeWidth={32}
+      />
+    </svg>
+  );
+}
+
 /** One product of the grid: picture or initial, description, price, purchase price and stock. */
 export const ProductCard = memo(function ProductCard({
   item,
@@ -64,7 +83,7 @@ export const ProductCard = memo(function ProductCard({
           data-testid="quick-add"
           onClick={() => onQuickAdd(item)}
         >
-          <IonIcon icon={add} aria-hidden="true" />
+          <PlusIcon />
         </button>
       )}
     </div>
