@@ -1,24 +1,11 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonFab, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, lockOpenOutline, refreshOutline, walletOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Routes } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { AppButton } from '../../../core/theme';
+import { ListInfiniteScroll, ListRefresher } from '../../../core/widgets/paged-list';
+import { PageHeader } from '../../../core/widgets/page-header';
 import { CashStatus } from '../models/cash-state';
 import { cashHistoryProvider } from '../providers/cash-history-notifier';
 import { cashProvider } from '../providers/cash-notifier';
@@ -78,40 +65,25 @@ export default function CashHistoryScreen() {
 
   return (
     <IonPage>
-      <IonHeader className="app-header">
-        <IonToolbar className="app-bar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={Routes.home} text="" />
-          </IonButtons>
-          <IonTitle>Historial de Caja</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Actualizar" onClick={() => void history.refresh()}>
-              <IonIcon slot="icon-only" icon={refreshOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        title="Historial de Caja"
+        backHref={Routes.home}
+        actions={
+          <IonButton aria-label="Actualizar" onClick={() => void history.refresh()}>
+            <IonIcon slot="icon-only" icon={refreshOutline} />
+          </IonButton>
+        }
+      />
       <IonContent className="cash-history">
-        {records.length > 0 && (
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(e) => void history.refresh().finally(() => e.detail.complete())}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+        {records.length > 0 && <ListRefresher onRefresh={() => history.refresh()} />}
         {body}
-        <IonInfiniteScroll
-          threshold="200px"
+        <ListInfiniteScroll
           disabled={!hasMorePages || records.length === 0}
-          onIonInfinite={(e) => void history.loadRecords().finally(() => e.target.complete())}
-        >
-          {/* Ionic fires only for an infinite scroll with a height of its own. */}
-          <div className="cash-history__sentinel" />
-        </IonInfiniteScroll>
+          onMore={() => history.loadRecords()}
+        />
         {cashStatus !== CashStatus.open && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <button type="button" className="cash-history__fab" onClick={() => void showOpenCashSheet()}>
+            <button type="button" className="app-fab" onClick={() => void showOpenCashSheet()}>
               <IonIcon icon={lockOpenOutline} aria-hidden="true" />
               Abrir Caja
             </button>

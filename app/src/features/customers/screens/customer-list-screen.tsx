@@ -1,28 +1,10 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import {
-  closeCircle,
-  closeOutline,
-  peopleOutline,
-  personAddOutline,
-  refreshOutline,
-  searchOutline,
-} from 'ionicons/icons';
+import { IonButton, IonContent, IonFab, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { closeOutline, peopleOutline, personAddOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { navigator, Routes } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
-import { AppInput } from '../../../core/theme';
+import { PageHeader } from '../../../core/widgets/page-header';
+import { SearchField } from '../../../core/widgets/search-field';
 import type { Person } from '../models/person';
 import { customerProvider } from '../providers/customer-notifier';
 import { CustomerCard } from '../widgets/customer-card';
@@ -103,33 +85,14 @@ export default function CustomerListScreen() {
 
   return (
     <IonPage>
-      <IonHeader className="app-header">
-        <IonToolbar className="app-bar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={Routes.home} text="" />
-          </IonButtons>
-          <IonTitle>Clientes</IonTitle>
-        </IonToolbar>
+      <PageHeader title="Clientes" backHref={Routes.home}>
         <div className="customers__search">
-          <AppInput
+          <SearchField
             hint="Buscar por nombre, RUC o DNI..."
-            icon={searchOutline}
-            aria-label="Buscar clientes"
-            enterkeyhint="search"
+            label="Buscar clientes"
             value={text}
             onValue={changeText}
-            suffixIcon={
-              text !== '' ? (
-                <button
-                  type="button"
-                  className="app-input__toggle"
-                  aria-label="Borrar búsqueda"
-                  onClick={clear}
-                >
-                  <IonIcon icon={closeCircle} aria-hidden="true" />
-                </button>
-              ) : undefined
-            }
+            onClear={clear}
           />
           <div className="customers__status">
             <span data-testid="customers-status">{customerStatusText(view, text)}</span>
@@ -145,11 +108,11 @@ export default function CustomerListScreen() {
             </IonButton>
           </div>
         </div>
-      </IonHeader>
+      </PageHeader>
       <IonContent className="customers">
         <div className="customers__body">{body}</div>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <button type="button" className="customers__fab" onClick={() => void create()}>
+          <button type="button" className="app-fab" onClick={() => void create()}>
             <IonIcon icon={personAddOutline} aria-hidden="true" />
             Nuevo
           </button>

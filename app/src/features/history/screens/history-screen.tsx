@@ -1,18 +1,4 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { alertCircleOutline, calendarOutline, closeCircleOutline, receiptOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Routes, usePageEntry } from '../../../core/navigation';
@@ -20,6 +6,8 @@ import { useRead, useWatch } from '../../../core/state';
 import { AppButton } from '../../../core/theme';
 import { PeruTime } from '../../../core/utils/peru-time';
 import { PressedChip } from '../../../core/widgets/chips';
+import { ListInfiniteScroll, ListRefresher } from '../../../core/widgets/paged-list';
+import { PageHeader } from '../../../core/widgets/page-header';
 import { historyProvider } from '../providers/history-notifier';
 import { pickDate } from '../../../core/widgets/date-picker';
 import { formatDate, summaryAmount, summaryText, typeChips } from '../models/document-look';
@@ -110,22 +98,20 @@ export default function HistoryScreen() {
 
   return (
     <IonPage>
-      <IonHeader className="app-header">
-        <IonToolbar className="app-bar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={Routes.home} text="" />
-          </IonButtons>
-          <IonTitle>
-            <div className="history__title">
-              <span>Historial de Ventas</span>
-              {dateSet && (
-                <span className="history__title-date" data-testid="title-date">
-                  {formatDate(filterDate)}
-                </span>
-              )}
-            </div>
-          </IonTitle>
-          <IonButtons slot="end">
+      <PageHeader
+        backHref={Routes.home}
+        title={
+          <div className="history__title">
+            <span>Historial de Ventas</span>
+            {dateSet && (
+              <span className="history__title-date" data-testid="title-date">
+                {formatDate(filterDate)}
+              </span>
+            )}
+          </div>
+        }
+        actions={
+          <>
             {dateSet && (
               <IonButton
                 title="Limpiar fecha"
@@ -143,8 +129,9 @@ export default function HistoryScreen() {
             >
               <IonIcon slot="icon-only" icon={calendarOutline} />
             </IonButton>
-          </IonButtons>
-        </IonToolbar>
+          </>
+        }
+      >
         <div
           className={dateSet ? 'history-summary history-summary--open' : 'history-summary'}
           aria-hidden={!dateSet}
@@ -172,27 +159,14 @@ export default function HistoryScreen() {
             </PressedChip>
           ))}
         </div>
-      </IonHeader>
+      </PageHeader>
       <IonContent className="history">
-        {filtered.length > 0 && (
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(e) =>
-              void history.loadDocuments({ refresh: true }).finally(() => e.detail.complete())
-            }
-          >
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+        {filtered.length > 0 && <ListRefresher onRefresh={() => history.loadDocuments({ refresh: true })} />}
         {body}
-        <IonInfiniteScroll
-          threshold="200px"
+        <ListInfiniteScroll
           disabled={!state.hasMore || documents.length === 0}
-          onIonInfinite={(e) => void history.loadMore().finally(() => e.target.complete())}
-        >
-          {/* Ionic fires only for an infinite scroll with a height of its own. */}
-          <div className="history__sentinel" />
-        </IonInfiniteScroll>
+          onMore={() => history.loadMore()}
+        />
       </IonContent>
     </IonPage>
   );

@@ -1,24 +1,12 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { add, alertCircleOutline, closeCircle, searchOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { add, alertCircleOutline, searchOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { apiClientProvider } from '../../../core/api';
 import { navigator, Routes } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
-import { AppInput } from '../../../core/theme';
+import { ListInfiniteScroll, ListRefresher } from '../../../core/widgets/paged-list';
+import { PageHeader } from '../../../core/widgets/page-header';
+import { SearchField } from '../../../core/widgets/search-field';
 import { loadWarehouses } from '../models/inventory-commands';
 import type { InventoryItem } from '../models/inventory-item';
 import { hasMorePages } from '../models/inventory-state';
@@ -128,64 +116,38 @@ export default function InventoryScreen() {
 
   return (
     <IonPage>
-      <IonHeader className="app-header">
-        <IonToolbar className="app-bar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={Routes.home} text="" />
-          </IonButtons>
-          <IonTitle>Inventario</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              aria-label="Nuevo producto"
-              title="Nuevo producto"
-              onClick={() => void openForm(InventoryRoutes.createItem)}
-            >
-              <IonIcon slot="icon-only" icon={add} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
+      <PageHeader
+        title="Inventario"
+        backHref={Routes.home}
+        actions={
+          <IonButton
+            aria-label="Nuevo producto"
+            title="Nuevo producto"
+            onClick={() => void openForm(InventoryRoutes.createItem)}
+          >
+            <IonIcon slot="icon-only" icon={add} />
+          </IonButton>
+        }
+      >
         <div className="inventory__search">
-          <AppInput
+          <SearchField
             className="inventory__search-input"
             hint="Buscar por nombre o código..."
-            icon={searchOutline}
-            aria-label="Buscar productos"
-            enterkeyhint="search"
+            label="Buscar productos"
             autocomplete="off"
             value={text}
             onValue={changeText}
-            suffixIcon={
-              text !== '' ? (
-                <button
-                  type="button"
-                  className="app-input__toggle"
-                  aria-label="Borrar búsqueda"
-                  onClick={clear}
-                >
-                  <IonIcon icon={closeCircle} aria-hidden="true" />
-                </button>
-              ) : undefined
-            }
+            onClear={clear}
           />
         </div>
-      </IonHeader>
+      </PageHeader>
       <IonContent className="inventory">
-        <IonRefresher
-          slot="fixed"
-          disabled={isLoading}
-          onIonRefresh={(e) => void inventory.loadAll().finally(() => e.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <ListRefresher disabled={isLoading} onRefresh={() => inventory.loadAll()} />
         {body}
-        <IonInfiniteScroll
-          threshold="200px"
+        <ListInfiniteScroll
           disabled={!more || items.length === 0 || isLoading}
-          onIonInfinite={(e) => void inventory.loadMore().finally(() => e.target.complete())}
-        >
-          {/* Ionic fires only for an infinite scroll with a height of its own. */}
-          <div className="inventory__sentinel" />
-        </IonInfiniteScroll>
+          onMore={() => inventory.loadMore()}
+        />
       </IonContent>
     </IonPage>
   );

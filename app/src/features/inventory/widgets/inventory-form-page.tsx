@@ -1,15 +1,8 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { Fragment, type ReactNode } from 'react';
 import { Routes } from '../../../core/navigation';
 import { useFormSession } from '../../../core/forms/use-form-session';
+import { PageHeader } from '../../../core/widgets/page-header';
 import './inventory-forms.css';
 
 /**
@@ -20,14 +13,7 @@ export function InventoryFormPage({ title, children }: { title: string; children
   const { generation } = useFormSession({ renderWhileAway: true });
   return (
     <IonPage>
-      <IonHeader className="app-header">
-        <IonToolbar className="app-bar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={Routes.inventory} text="" />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={title} backHref={Routes.inventory} />
       <IonContent className="inv-screen">
         <Fragment key={generation}>{children}</Fragment>
       </IonContent>

@@ -1,21 +1,10 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { addOutline } from 'ionicons/icons';
 import { Fragment, type ReactNode } from 'react';
 import { Routes } from '../../../core/navigation';
 import { ListEmpty, ListError, ListLoading, ListMore } from '../../../core/widgets/list-states';
+import { ListInfiniteScroll, ListRefresher } from '../../../core/widgets/paged-list';
+import { PageHeader } from '../../../core/widgets/page-header';
 import { PeriodFilter } from '../models/period';
 import { PeriodFilterBar } from './period-filter-bar';
 import './records.css';
@@ -78,18 +67,15 @@ export function RecordListPage<T extends { id: number | string }>({
 
   return (
     <IonPage>
-      <IonHeader className="app-header">
-        <IonToolbar className="app-bar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={Routes.home} text="" />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label={addLabel} title={addLabel} onClick={onAdd}>
-              <IonIcon slot="icon-only" icon={addOutline} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
+      <PageHeader
+        title={title}
+        backHref={Routes.home}
+        actions={
+          <IonButton aria-label={addLabel} title={addLabel} onClick={onAdd}>
+            <IonIcon slot="icon-only" icon={addOutline} />
+          </IonButton>
+        }
+      >
         <PeriodFilterBar
           filter={state.filter}
           customStart={state.customStart}
@@ -99,25 +85,14 @@ export function RecordListPage<T extends { id: number | string }>({
             void source.applyFilter(PeriodFilter.custom, { customStart: start, customEnd: end })
           }
         />
-      </IonHeader>
+      </PageHeader>
       <IonContent className="record-screen">
-        {listShown && (
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(e) => void source.loadAll().finally(() => e.detail.complete())}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+        {listShown && <ListRefresher onRefresh={() => source.loadAll()} />}
         {body}
-        <IonInfiniteScroll
-          threshold="200px"
+        <ListInfiniteScroll
           disabled={!listShown || state.currentPage >= state.lastPage}
-          onIonInfinite={(e) => void source.loadMore().finally(() => e.target.complete())}
-        >
-          {/* Ionic fires only for an infinite scroll with a height of its own. */}
-          <div className="record-list__sentinel" />
-        </IonInfiniteScroll>
+          onMore={() => source.loadMore()}
+        />
       </IonContent>
     </IonPage>
   );

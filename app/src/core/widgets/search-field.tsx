@@ -1,0 +1,42 @@
+import { IonIcon } from '@ionic/react';
+import { closeCircle, searchOutline } from 'ionicons/icons';
+import { AppInput } from '../theme';
+
+/** The search field over a list: a magnifier before the text, and a button that clears it once typed. */
+export function SearchField({
+  label,
+  hint,
+  value,
+  onValue,
+  onClear,
+  className,
+  autocomplete,
+}: {
+  label: string;
+  hint: string;
+  value: string;
+  onValue: (value: string) => void;
+  onClear: () => void;
+  className?: string;
+  autocomplete?: 'off';
+}) {
+  return (
+    <AppInput
+      className={className}
+      hint={hint}
+      icon={searchOutline}
+      aria-label={label}
+      enterkeyhint="search"
+      autocomplete={autocomplete}
+      value={value}
+      onValue={onValue}
+      suffixIcon={
+        value !== '' ? (
+          <button type="button" className="app-input__toggle" aria-label="Borrar búsqueda" onClick={onClear}>
+            <IonIcon icon={closeCircle} aria-hidden="true" />
+          </button>
+        ) : undefined
+      }
+    />
+  );
+}
