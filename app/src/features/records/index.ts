@@ -46,6 +46,7 @@ export {
   TextField,
 } from './widgets/form-controls';
 export { PeriodFilterBar } from './widgets/period-filter-bar';
+export { RecordForm, useDocumentDate } from './widgets/record-form';
 export { RecordFormPage, type OpenChild } from './widgets/record-form-page';
 export { RecordListPage, type RecordListSource, type RecordListState } from './widgets/record-list-page';
 export { SupplierSection, useSupplierChoice } from './widgets/supplier-section';

@@ -11,6 +11,7 @@ import { dayOfYmd, peruDate, peruDay, ymdOfDay } from '../../../core/forms/calen
 import { pickDate } from '../../../core/widgets/date-picker';
 import { makeFormControls } from '../../../core/widgets/form-controls';
 import { currencies } from '../models/record-form';
+import type { CurrencyChoice } from './use-currency-choice';
 import './records.css';
 
 /** The section, field, dropdown and submit button of the purchase and expense forms. */
@@ -57,21 +58,15 @@ export async function pickDocumentDate(current: Date): Promise<Date | undefined>
 }
 
 /**
- * The currency dropdown; in dollars the exchange rate beside it, with a button that fetches it again
- * when `onFetchRate` is given.
+ * The currency dropdown of a form's currency choice; in dollars the exchange rate beside it, with a
+ * button that fetches it again when `canFetchRate`.
  */
 export function CurrencySection({
-  currencyTypeId,
-  exchangeRate,
-  onCurrency,
-  onRate,
-  onFetchRate,
+  currency: { currencyTypeId, exchangeRate, chooseCurrency, setExchangeRate, loadExchangeRate },
+  canFetchRate = false,
 }: {
-  currencyTypeId: string;
-  exchangeRate: string;
-  onCurrency: (id: string) => void;
-  onRate: (text: string) => void;
-  onFetchRate?: () => void;
+  currency: CurrencyChoice;
+  canFetchRate?: boolean;
 }) {
   return (
     <FormSection title="MONEDA">
@@ -81,7 +76,7 @@ export function CurrencySection({
           className="pf-row__grow"
           value={currencyTypeId}
           options={currencies}
-          onChoose={onCurrency}
+          onChoose={chooseCurrency}
         />
         {currencyTypeId === 'USD' && (
           <TextField
@@ -90,14 +85,14 @@ export function CurrencySection({
             placeholder="3.75"
             inputMode="decimal"
             value={exchangeRate}
-            onChange={(e) => onRate(e.target.value)}
+            onChange={(e) => setExchangeRate(e.target.value)}
             trailing={
-              onFetchRate && (
+              canFetchRate && (
                 <button
                   type="button"
                   className="pf-rate-button"
                   aria-label="Obtener tipo de cambio"
-                  onClick={onFetchRate}
+                  onClick={() => void loadExchangeRate()}
                 >
                   <IonIcon icon={cloudDownloadOutline} />
                 </button>
