@@ -1,14 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   businessOutline,
   callOutline,
@@ -24,6 +14,7 @@ import { useEffect, useRef, useState } from 'react';
 import { navigator, Routes } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
 import { AppButton, AppCard, AppInput } from '../../../core/theme';
+import { PageHeader } from '../../../core/widgets/page-header';
 import { ToggleButtons, type ToggleOption } from '../../../core/widgets/toggle-buttons';
 import { IdentityDocumentType } from '../models/person';
 import { customerProvider } from '../providers/customer-notifier';
@@ -145,14 +136,7 @@ export default function CreateCustomerScreen() {
 
   return (
     <IonPage>
-      <IonHeader className="app-header">
-        <IonToolbar className="app-bar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={Routes.customers} text="" />
-          </IonButtons>
-          <IonTitle>Nuevo Cliente</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="Nuevo Cliente" backHref={Routes.customers} />
       <IonContent className="create-customer">
         <form
           className="create-customer__form"

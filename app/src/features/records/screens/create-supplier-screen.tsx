@@ -1,14 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import {
   businessOutline,
   callOutline,
@@ -25,6 +15,7 @@ import { apiClientProvider } from '../../../core/api';
 import { navigator, Routes } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
 import { AppInput } from '../../../core/theme';
+import { PageHeader } from '../../../core/widgets/page-header';
 import { ToggleButtons, type ToggleOption } from '../../../core/widgets/toggle-buttons';
 import { IdentityDocumentType } from '../../customers';
 import {
@@ -223,14 +214,7 @@ export default function CreateSupplierScreen() {
   const { generation, active } = useFormSession();
   return (
     <IonPage>
-      <IonHeader className="app-header">
-        <IonToolbar className="app-bar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={Routes.purchases} text="" />
-          </IonButtons>
-          <IonTitle>Nuevo Proveedor</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="Nuevo Proveedor" backHref={Routes.purchases} />
       <IonContent className="pf-screen">{active && <CreateSupplierForm key={generation} />}</IonContent>
     </IonPage>
   );
