@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8797);
@@ -20,6 +21,9 @@ function chromiumPath(): string {
 }
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+
+// The sandbox's admin secret (scripts/e2e.mjs sets it); the workers inherit it with the environment.
+process.env.SANDBOX_ADMIN_SECRET ||= randomBytes(24).toString('base64url');
 
 export default defineConfig({
   testDir: './e2e',
@@ -60,6 +64,7 @@ export default defineConfig({
     url: `http://127.0.0.1:${E2E_PORT}/`,
     reuseExistingServer: false,
     timeout: 60_000,
+    env: { ...process.env, SANDBOX_ADMIN_SECRET: process.env.SANDBOX_ADMIN_SECRET } as Record<string, string>,
     stdout: 'ignore',
     stderr: 'pipe',
   },

@@ -1,4 +1,4 @@
-// Benchmarks: the logic benches (vitest bench) and a cold start of the app in Chromium at a phone size
+// Benchmarks: the logic benches (vitest bench), the sandbox's logins per second and a cold start of the app in Chromium at a phone size
 // with the CPU slowed four times. Prints figures; asserts nothing.
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
 import { chromium } from '@playwright/test';
@@ -69,6 +69,9 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 async function main() {
   console.log('== Logic benches ==');
   run('npx', ['vitest', 'bench', '--run', '--project', 'app']);
+
+  console.log('\n== Sandbox ==');
+  run('npx', ['tsx', 'sandbox/scripts/login-bench.ts']);
 
   console.log('\n== Cold start (Chromium, 400x800, CPU x4) ==');
   spawnSync(

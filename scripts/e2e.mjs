@@ -2,6 +2,7 @@
 // sandbox on that port. Extra arguments go to Playwright (e.g. a file or -g "name").
 //   node scripts/e2e.mjs [playwright args]      E2E_PORT=8797 to choose the port
 import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:net';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -23,6 +24,8 @@ while (printerPort === port) printerPort = await freePort();
 const appDir = `dist-e2e/${port}`;
 const env = {
   ...process.env,
+  // One admin secret per run: the sandbox requires it, the tests' API requests send it.
+  SANDBOX_ADMIN_SECRET: process.env.SANDBOX_ADMIN_SECRET || randomBytes(24).toString('base64url'),
   E2E_PORT: String(port),
   E2E_PRINTER_PORT: String(printerPort),
   E2E_APP_DIR: `app/${appDir}`,

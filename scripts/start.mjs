@@ -2,7 +2,8 @@
 // the virtual network printer on port 9100 and the database under sandbox/.data/.
 //   node scripts/start.mjs [--no-build]
 // Settings: PORT (the service and the app, 8787), PRINTER_PORT (the virtual printer, 9100),
-// SANDBOX_HOST, SANDBOX_DEMO_PASSWORD, TARVELO_NOW (an ISO-8601 instant that pins "now").
+// SANDBOX_HOST, SANDBOX_DEMO_PASSWORD, TARVELO_NOW (an ISO-8601 instant that pins "now"),
+// SANDBOX_ADMIN_SECRET, SANDBOX_RELAY_PORTS, SANDBOX_ALLOWED_ORIGINS (see sandbox/README.md).
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -103,10 +104,19 @@ for (const [subdomain, template] of Object.entries(TEMPLATES)) {
   );
 }
 console.log(`  Contraseña: ${defaultDemoPassword()}`);
+// The admin pages open through links that carry the admin secret, unless a setting fixed it.
+const secretQuery = process.env.SANDBOX_ADMIN_SECRET
+  ? ''
+  : `?secret=${encodeURIComponent(started.adminSecret)}`;
 console.log(
-  `  Impresora de red virtual: 127.0.0.1:${started.printerPort} · trabajos en http://localhost:${started.port}/__admin/printer`,
+  `  Impresora de red virtual: 127.0.0.1:${started.printerPort} · trabajos en http://localhost:${started.port}/__admin/printer${secretQuery}`,
 );
-console.log(`  Administración del sandbox: http://localhost:${started.port}/__admin`);
+console.log(
+  `  Administración del sandbox: http://localhost:${started.port}/__admin${secretQuery}${
+    secretQuery ? '' : ' (secreto: el de SANDBOX_ADMIN_SECRET)'
+  }`,
+);
+console.log('  (las llamadas a /__admin/… llevan el secreto en la cabecera X-Admin-Secret)');
 console.log('Ctrl+C para detener.');
 
 const stop = async () => {

@@ -77,6 +77,12 @@ async function createTenant(request: APIRequestContext, template: 'demo' | 'nort
   return (await res.json()) as Tenant;
 }
 
+/**
+ * The sandbox's admin secret, which scripts/e2e.mjs makes for each run and gives both to the
+ * sandbox and to the tests.
+ */
+export const ADMIN_SECRET = process.env.SANDBOX_ADMIN_SECRET ?? '';
+
 /** The sandbox's clock for a tenant (pinned by TARVELO_NOW, else the real one), in ms. */
 async function sandboxNowMs(request: APIRequestContext, tenant: Tenant): Promise<number> {
   const res = await request.get(`/__admin/now?tenant=${encodeURIComponent(tenant.subdomain)}`);
@@ -109,6 +115,15 @@ export const test = base.extend<{
     { auto: true },
   ],
   tenantTemplate: ['demo', { option: true }],
+  // The API request context of the tests sends the admin secret (pages never do).
+  request: async ({ playwright, baseURL }, use) => {
+    const context = await playwright.request.newContext({
+      baseURL,
+      extraHTTPHeaders: { 'X-Admin-Secret': ADMIN_SECRET },
+    });
+    await use(context);
+    await context.dispose();
+  },
   tenant: async ({ request, tenantTemplate }, use) => {
     await use(await createTenant(request, tenantTemplate));
   },

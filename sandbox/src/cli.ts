@@ -24,6 +24,13 @@ function portOf(text: string | undefined, name: string): number | undefined {
   return n;
 }
 
+/** An admin page's address; with the secret in it unless the secret comes from the setting. */
+function adminLink(url: string, secret: string, path = '/__admin'): string {
+  return process.env.SANDBOX_ADMIN_SECRET
+    ? `${url}${path} (secreto: el de SANDBOX_ADMIN_SECRET)`
+    : `${url}${path}?secret=${encodeURIComponent(secret)}`;
+}
+
 async function main(): Promise<void> {
   const args = readArgs(process.argv.slice(2));
   if (args.has('help')) {
@@ -42,10 +49,10 @@ async function main(): Promise<void> {
   const demo = TEMPLATES.demo.users;
   console.log(`Sandbox escuchando en ${started.url}`);
   console.log(`  API de la empresa demo: http://demo.localhost:${started.port}/api`);
-  console.log(`  Administración:         ${started.url}/__admin`);
+  console.log(`  Administración:         ${adminLink(started.url, started.adminSecret)}`);
   if (started.printerPort !== undefined)
     console.log(
-      `  Impresora virtual:      127.0.0.1:${started.printerPort} (trabajos en ${started.url}/__admin/printer)`,
+      `  Impresora virtual:      127.0.0.1:${started.printerPort} (trabajos en ${adminLink(started.url, started.adminSecret, '/__admin/printer')})`,
     );
   console.log(`  Usuarios demo: ${demo.seller}, ${demo.admin} (y ${demo.blocked}, desactivado)`);
   console.log(

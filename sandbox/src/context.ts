@@ -4,6 +4,7 @@ import type { Tenant } from './db/tenants';
 import type { PrinterHandle } from './printer/types';
 import { HttpError } from './lib/errors';
 import type { FaultSwitch } from './domain/faults';
+import type { LoginLimiter } from './domain/login-limiter';
 
 export interface SandboxContext {
   db: Db;
@@ -11,6 +12,20 @@ export interface SandboxContext {
   appDir?: string;
   printer?: PrinterHandle;
   faults: FaultSwitch;
+  /** Needed by every admin request that does not come from this process. */
+  adminSecret: string;
+  /** Ports besides the virtual printer's that the TCP relay may reach on this machine. */
+  relayPorts: readonly number[];
+  /** Origins besides the sandbox's own that the tenant API answers to (e.g. a Vite dev server). */
+  allowedOrigins: readonly string[];
+  /** Failed logins per tenant and e-mail, and per client address. */
+  logins: LoginLimiter;
+  addresses: LoginLimiter;
+}
+
+/** What every area plugin is registered with. */
+export interface AreaOptions {
+  ctx: SandboxContext;
 }
 
 export interface AuthUser {
@@ -26,8 +41,9 @@ export interface AuthUser {
 
 /**
  * Who may call a route: "user" needs a tenant host and a bearer token of that tenant; "tenant"
- * needs only the tenant host; "admin" is the bare loopback host from a loopback client; "relay"
- * any host from a loopback client; "static" serves the built app on the bare host.
+ * needs only the tenant host; "admin" is the bare host from a loopback client with the admin
+ * secret; "relay" the sandbox's own host and origin from a loopback client; "static" serves the
+ * built app on the bare host.
  */
 export type Access = 'user' | 'tenant' | 'admin' | 'relay' | 'static';
 

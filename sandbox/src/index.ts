@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { openDatabase } from './db/database';
 import { ensureSeed } from './db/seed';
-import { buildServer } from './server';
+import { buildServer, type RouteSummary } from './server';
 import type { SandboxContext } from './context';
 import type { PrinterHandle, PrinterJob } from './printer/types';
 import { startVirtualPrinter } from './printer/virtual-printer';
 import { FaultSwitch } from './domain/faults';
+import { LoginLimiter, MAX_FAILURES_PER_ADDRESS } from './domain/login-limiter';
+import { newAdminSecret } from './lib/admin-secret';
 
-export type { PrinterJob, PrinterHandle };
+export type { PrinterJob, PrinterHandle, RouteSummary };
 
 export interface SandboxOptions {
   /** SQLite file; ':memory:' (the default) for a throw-away database. */
@@ -18,10 +20,40 @@ export interface SandboxOptions {
   appDir?: string;
   /** TCP port of the virtual network printer: 0 for a random one; no printer when undefined. */
   printerPort?: number;
+  /** The admin API's secret; default the SANDBOX_ADMIN_SECRET setting, or a fresh random one. */
+  adminSecret?: string;
+  /** Loopback ports the TCP relay may reach besides the virtual printer; default SANDBOX_RELAY_PORTS. */
+  relayPorts?: readonly number[];
+  /** Origins the tenant API answers to besides its own; default SANDBOX_ALLOWED_ORIGINS. */
+  allowedOrigins?: readonly string[];
+  /** The clock of the login limit (milliseconds, monotonic); default `performance.now`. */
+  monotonicMs?: () => number;
+}
+
+/** A comma-separated setting as a list (blank entries dropped). */
+function listSetting(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
+/** SANDBOX_RELAY_PORTS: ports of a developer's own printers, reached through the relay on loopback. */
+export function relayPortsSetting(text = process.env.SANDBOX_RELAY_PORTS): number[] {
+  return listSetting(text).map((p) => {
+    const n = Number(p);
+    if (!Number.isInteger(n) || n < 1 || n > 65535)
+      throw new Error(`SANDBOX_RELAY_PORTS: puerto no válido: ${p}`);
+    return n;
+  });
 }
 
 export interface Sandbox {
   app: FastifyInstance;
+  /** What admin requests send in the X-Admin-Secret header (or once as `?secret=`, for a browser). */
+  adminSecret: string;
+  /** Every route the server answers (method and URL pattern). */
+  routes: readonly RouteSummary[];
   printer?: { port: number; jobs(): PrinterJob[] };
   close(): Promise<void>;
 }
@@ -31,6 +63,7 @@ export function defaultDemoPassword(): string {
 }
 
 export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox> {
+  const relayPorts = opts.relayPorts ?? relayPortsSetting();
   const db = openDatabase(opts.dbPath ?? ':memory:');
   const demoPassword = opts.demoPassword ?? defaultDemoPassword();
   ensureSeed(db, demoPassword);
@@ -46,12 +79,27 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
       throw e;
     }
   }
-  const ctx: SandboxContext = { db, demoPassword, appDir: opts.appDir, printer, faults: new FaultSwitch() };
-  const app = await buildServer(ctx);
+  const monotonicMs = opts.monotonicMs ?? (() => performance.now());
+  const ctx: SandboxContext = {
+    db,
+    demoPassword,
+    appDir: opts.appDir,
+    printer,
+    faults: new FaultSwitch(),
+    adminSecret: opts.adminSecret || process.env.SANDBOX_ADMIN_SECRET || newAdminSecret(),
+    relayPorts,
+    allowedOrigins: opts.allowedOrigins ?? listSetting(process.env.SANDBOX_ALLOWED_ORIGINS),
+    logins: new LoginLimiter(monotonicMs),
+    addresses: new LoginLimiter(monotonicMs, MAX_FAILURES_PER_ADDRESS),
+  };
+  const routes: RouteSummary[] = [];
+  const app = await buildServer(ctx, routes);
   await app.ready();
   let closed = false;
   return {
     app,
+    adminSecret: ctx.adminSecret,
+    routes,
     printer,
     async close() {
       if (closed) return;
@@ -72,6 +120,7 @@ export interface StartedSandbox {
   url: string;
   port: number;
   printerPort?: number;
+  adminSecret: string;
   close(): Promise<void>;
 }
 
@@ -90,6 +139,7 @@ export async function startSandbox(opts: StartOptions = {}): Promise<StartedSand
     url: `http://localhost:${port}`,
     port,
     printerPort: sandbox.printer?.port,
+    adminSecret: sandbox.adminSecret,
     close: () => sandbox.close(),
   };
 }

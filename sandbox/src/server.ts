@@ -1,75 +1,75 @@
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
-import type { SandboxContext, AuthUser } from './context';
-import { HttpError } from './lib/errors';
-import { hostTarget, isAllowedOrigin, isLoopbackAddress } from './lib/hosts';
+import type { SandboxContext } from './context';
+import { HttpError, sendFailure } from './lib/errors';
+import { hostTarget, isAllowedApiOrigin, isOwnOrigin } from './lib/hosts';
+import { ownPort } from './lib/request-origin';
 import { findTenant } from './db/tenants';
-import { tokenDigest } from './lib/secrets';
-import { registerAuthRoutes } from './routes/auth';
-import { registerCompanyRoutes } from './routes/company';
-import { registerWebRoutes } from './routes/web';
-import { registerAdminRoutes } from './routes/admin';
-import { registerStaticRoutes } from './routes/static-app';
-import { registerCashRoutes } from './routes/cash';
-import { registerPosRoutes } from './routes/pos';
-import { registerSaleRoutes } from './routes/sales';
-import { registerRecordRoutes } from './routes/records';
-import { registerExpenseRoutes } from './routes/expenses';
-import { registerPurchaseRoutes } from './routes/purchases';
-import { registerInventoryRoutes } from './routes/inventory';
-import { registerRelayRoutes } from './routes/relay';
+import { SCHEMA_KEYWORDS, validationMessage } from './lib/schema';
+import { tenantApi } from './plugins/tenant-api';
+import { webRoutes } from './routes/web';
+import { adminRoutes } from './routes/admin';
+import { staticRoutes } from './routes/static-app';
+import { relayRoutes } from './routes/relay';
 import { withTenantClock } from './lib/clock';
 
-const NOT_AUTHENTICATED = 'No autenticado.';
+export const UNEXPECTED_ERROR = 'Error interno del sandbox. Revise su registro.';
 
-function sendFailure(reply: FastifyReply, status: number, message: string): FastifyReply {
-  return reply.code(status).type('application/json; charset=utf-8').send({ success: false, message });
+/** Which origins may read an answer: the tenant API also its web views; admin and relay only the bare host. */
+function corsOptions(ctx: SandboxContext, request: FastifyRequest) {
+  const path = request.url.split('?')[0];
+  const port = ownPort(request);
+  const allowed = (origin: string): boolean =>
+    path.startsWith('/__admin') || path.startsWith('/__relay')
+      ? isOwnOrigin(origin, port, false)
+      : isAllowedApiOrigin(origin, port, ctx.allowedOrigins);
+  return {
+    origin: (origin: string | undefined, cb: (error: Error | null, allow: boolean) => void) =>
+      cb(null, origin === undefined || allowed(origin)),
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    maxAge: 600,
+  };
 }
 
-function bearerToken(request: FastifyRequest): string | undefined {
-  const header = request.headers.authorization;
-  if (typeof header !== 'string') return undefined;
-  const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
-  return m?.[1];
+export interface RouteSummary {
+  method: string;
+  url: string;
 }
 
-function authenticate(ctx: SandboxContext, request: FastifyRequest): AuthUser | undefined {
-  const token = bearerToken(request);
-  const tenant = request.tenant;
-  if (!token || !tenant) return undefined;
-  const row = ctx.db
-    .prepare(
-      `SELECT u.id, u.name, u.email, u.establishment_id, u.series_default_id, u.usertype, u.active, u.levels_json
-       FROM tokens t JOIN users u ON u.tenant_id = t.tenant_id AND u.id = t.user_id
-       WHERE t.digest = ? AND t.tenant_id = ?`,
-    )
-    .get(tokenDigest(token), tenant.id) as AuthUser | undefined;
-  if (!row || row.active !== 1) return undefined;
-  return row;
-}
-
-export async function buildServer(ctx: SandboxContext): Promise<FastifyInstance> {
+/** The server; every route it registers is added to `routes` (when given). */
+export async function buildServer(
+  ctx: SandboxContext,
+  routes: RouteSummary[] = [],
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
     bodyLimit: 2 * 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
+    // A path with a broken escape ("%zz") names no route.
+    frameworkErrors: (_error, _request, reply) => {
+      void sendFailure(reply, 404, 'Ruta no encontrada');
+    },
+    // Bodies are checked as they are sent: no type coercion, no dropped fields.
+    ajv: {
+      customOptions: {
+        coerceTypes: false,
+        removeAdditional: false,
+        useDefaults: false,
+        verbose: true,
+        keywords: SCHEMA_KEYWORDS,
+      },
+    },
   });
 
+  app.addHook('onRoute', (route) => {
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
+  });
   app.addHook('preClose', async () => ctx.faults.releaseAll());
   app.decorateRequest('tenant', null);
   app.decorateRequest('authUser', null);
 
-  await app.register(cors, {
-    origin: (origin, cb) => cb(null, origin === undefined || isAllowedOrigin(origin)),
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
-    methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
-    maxAge: 600,
-  });
+  await app.register(cors, { delegator: (request, cb) => cb(null, corsOptions(ctx, request)) });
 
   // Each request reads the clock of the tenant it concerns: the tenant of its host, or the one an
   // admin request names in its body or query.
@@ -86,22 +86,12 @@ export async function buildServer(ctx: SandboxContext): Promise<FastifyInstance>
     withTenantClock(subdomain, done);
   });
 
-  // Resolve the tenant from the Host header and enforce each route's access rule.
+  // Resolves the tenant from the Host header; admin and relay routes guard themselves.
   app.addHook('onRequest', async (request, reply) => {
     if (request.method === 'OPTIONS') return;
-    const target = hostTarget(request.headers.host);
     const access = request.routeOptions.config?.access;
-    if (access === 'relay') {
-      if (!isLoopbackAddress(request.socket.remoteAddress))
-        return sendFailure(reply, 403, 'Solo disponible desde este equipo.');
-      return;
-    }
-    if (access === 'admin') {
-      if (target.kind !== 'root') return sendFailure(reply, 404, 'Ruta no encontrada');
-      if (!isLoopbackAddress(request.socket.remoteAddress))
-        return sendFailure(reply, 403, 'Solo disponible desde este equipo.');
-      return;
-    }
+    if (access === 'relay' || access === 'admin') return;
+    const target = hostTarget(request.headers.host);
     if (target.kind === 'root') {
       if (access === 'static') return;
       const path = request.url.split('?')[0];
@@ -115,15 +105,11 @@ export async function buildServer(ctx: SandboxContext): Promise<FastifyInstance>
     if (!tenant) return sendFailure(reply, 404, 'Empresa no encontrada');
     request.tenant = tenant;
     if (access === 'static' || access === undefined) return sendFailure(reply, 404, 'Ruta no encontrada');
-    if (access === 'user') {
-      const user = authenticate(ctx, request);
-      if (!user) return sendFailure(reply, 401, NOT_AUTHENTICATED);
-      request.authUser = user;
-    }
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return sendFailure(reply, error.statusCode, error.message);
+    if (error.validation) return sendFailure(reply, 422, validationMessage(error));
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (
       error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ||
@@ -140,9 +126,11 @@ export async function buildServer(ctx: SandboxContext): Promise<FastifyInstance>
     }
     if (status >= 400 && status < 500)
       return sendFailure(reply, status === 400 ? 422 : status, 'Solicitud no válida.');
-    request.log.error(error);
-    console.error('[sandbox] error inesperado en', request.method, request.url, error);
-    return sendFailure(reply, 422, 'No se pudo procesar la solicitud.');
+    // A fault of the sandbox itself: said as such, and logged with its stack.
+    console.error(
+      `[sandbox] error inesperado en ${request.method} ${request.url}\n${error.stack ?? String(error)}`,
+    );
+    return sendFailure(reply, 500, UNEXPECTED_ERROR);
   });
 
   app.setNotFoundHandler((request, reply) => {
@@ -152,18 +140,11 @@ export async function buildServer(ctx: SandboxContext): Promise<FastifyInstance>
     return sendFailure(reply, 404, 'Ruta no encontrada');
   });
 
-  registerAuthRoutes(app, ctx);
-  registerCompanyRoutes(app, ctx);
-  registerCashRoutes(app, ctx);
-  registerPosRoutes(app, ctx);
-  registerSaleRoutes(app, ctx);
-  registerRecordRoutes(app, ctx);
-  registerExpenseRoutes(app, ctx);
-  registerPurchaseRoutes(app, ctx);
-  registerInventoryRoutes(app, ctx);
-  registerWebRoutes(app, ctx);
-  registerAdminRoutes(app, ctx);
-  registerRelayRoutes(app, ctx);
-  registerStaticRoutes(app, ctx);
+  const opts = { ctx };
+  await app.register(tenantApi, opts);
+  await app.register(webRoutes, opts);
+  await app.register(adminRoutes, opts);
+  await app.register(relayRoutes, opts);
+  await app.register(staticRoutes, opts);
   return app;
 }

@@ -328,8 +328,12 @@ describe('admin API', () => {
 describe('CORS', () => {
   it.each([
     ['http://localhost:8787', true],
-    ['http://demo.localhost:5173', true],
-    ['http://127.0.0.1:4173', true],
+    ['http://demo.localhost:8787', true],
+    ['http://127.0.0.1:8787', true],
+    // Other local ports are other programs: only the sandbox's own port is its origin.
+    ['http://demo.localhost:5173', false],
+    ['http://127.0.0.1:4173', false],
+    ['http://localhost:8788', false],
     ['capacitor://localhost', true],
     ['http://localhost', true],
     ['https://ejemplo.com', false],

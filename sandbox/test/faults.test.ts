@@ -10,26 +10,16 @@ beforeAll(async () => {
 });
 afterAll(() => sb.close());
 
-interface Shop {
+interface Emitter {
   t: FreshTenant;
   token: string;
   body: Record<string, unknown>;
 }
 
-async function openShop(): Promise<Shop> {
-  const { tenant: t, token } = await sb.sellerSession();
-  const tenant = t.subdomain;
-  await sb.admin('POST', '/__admin/cash/open', { tenant, email: t.users.seller, amount: 100 });
-  const cashId = (await sb.call(tenant, 'GET', '/api/app/cash/opening_cash_check/1', { token })).json().cash
-    .id as number;
-  const items = (
-    await sb.call(tenant, 'GET', '/api/app/pos/search_items', { token, query: { input_item: '' } })
-  ).json().items as CatalogItem[];
+/** A shop and the body of a sale note of one item in stock. */
+async function openShop(): Promise<Emitter> {
+  const { t, token, cashId, items, customers } = await sb.openShop();
   const item = items.find((i) => i.stock > 5 && i.lots_group.length === 0) as CatalogItem;
-  const customers = (await sb.call(tenant, 'GET', '/api/app/pos/tables', { token })).json().customers as {
-    id: number;
-    identity_document_type_id: string;
-  }[];
   const { date, time } = peruNowTexts();
   const body = buildPayload({
     lines: [{ item, quantity: 1, unitPrice: Number(item.sale_unit_price) }],
@@ -44,7 +34,7 @@ async function openShop(): Promise<Shop> {
   return { t, token, body };
 }
 
-async function saleNoteCount(shop: Shop): Promise<number> {
+async function saleNoteCount(shop: Emitter): Promise<number> {
   const r = await sb.call(shop.t.subdomain, 'GET', '/api/app/sale-notes/records', {
     token: shop.token,
     query: { page: '1' },
@@ -52,7 +42,7 @@ async function saleNoteCount(shop: Shop): Promise<number> {
   return r.json<{ meta: { total: number } }>().meta.total;
 }
 
-function emit(shop: Shop, timeoutMs = 3000) {
+function emit(shop: Emitter, timeoutMs = 3000) {
   return loopbackRequest(port, {
     method: 'POST',
     path: '/api/app/sale-notes',

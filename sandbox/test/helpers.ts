@@ -1,9 +1,26 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { request as httpRequest } from 'node:http';
 import { createSandbox, type Sandbox, type SandboxOptions } from '../src/index';
+import type { CatalogItem } from './pos-payload';
 
 export const PASSWORD = 'prueba-1234';
 export const ROOT_HOST = 'localhost:8787';
+
+export interface ShopPerson {
+  id: number;
+  identity_document_type_id: string;
+  name: string;
+  number: string;
+}
+
+export interface Shop {
+  t: FreshTenant;
+  tenant: string;
+  token: string;
+  cashId: number;
+  items: CatalogItem[];
+  customers: ShopPerson[];
+}
 
 export interface FreshTenant {
   subdomain: string;
@@ -69,6 +86,24 @@ export class TestSandbox {
     const body = r.json<{ success: boolean; token?: string; message?: string }>();
     if (!body.success || !body.token) throw new Error(`login failed for ${email}: ${r.body}`);
     return body.token;
+  }
+
+  /**
+   * A fresh tenant whose seller is logged in with an open register: its id, the catalogue and the
+   * customers, as the point of sale reads them.
+   */
+  async openShop(): Promise<Shop> {
+    const { tenant: t, token } = await this.sellerSession();
+    const tenant = t.subdomain;
+    await this.admin('POST', '/__admin/cash/open', { tenant, email: t.users.seller, amount: 100 });
+    const cashId = (await this.call(tenant, 'GET', '/api/app/cash/opening_cash_check/1', { token })).json()
+      .cash.id as number;
+    const items = (
+      await this.call(tenant, 'GET', '/api/app/pos/search_items', { token, query: { input_item: '' } })
+    ).json().items as CatalogItem[];
+    const customers = (await this.call(tenant, 'GET', '/api/app/pos/tables', { token })).json()
+      .customers as ShopPerson[];
+    return { t, tenant, token, cashId, items, customers };
   }
 
   /** A fresh tenant and its seller's token. */

@@ -7,7 +7,8 @@ import type { PrinterJob } from '../src/index';
 
 let sb: TestSandbox;
 beforeAll(async () => {
-  sb = await TestSandbox.start({ printerPort: 0 });
+  // Port 1 stands for a developer's own printer (SANDBOX_RELAY_PORTS), one that does not answer.
+  sb = await TestSandbox.start({ printerPort: 0, relayPorts: [1] });
 });
 afterAll(() => sb.close());
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TestSandbox, type FreshTenant } from './helpers';
+import { TestSandbox, type Shop, type ShopPerson } from './helpers';
 import { buildPayload, peruNowTexts, type CartLine, type CatalogItem } from './pos-payload';
 import { lastDarkRow, renderFirstPage } from './pdf-render';
 
@@ -9,35 +9,9 @@ beforeAll(async () => {
 });
 afterAll(() => sb.close());
 
-interface Person {
-  id: number;
-  identity_document_type_id: string;
-  name: string;
-  number: string;
-}
+type Person = ShopPerson;
 
-interface Shop {
-  t: FreshTenant;
-  tenant: string;
-  token: string;
-  cashId: number;
-  items: CatalogItem[];
-  customers: Person[];
-}
-
-async function openShop(): Promise<Shop> {
-  const { tenant: t, token } = await sb.sellerSession();
-  const tenant = t.subdomain;
-  await sb.admin('POST', '/__admin/cash/open', { tenant, email: t.users.seller, amount: 100 });
-  const cashId = (await sb.call(tenant, 'GET', '/api/app/cash/opening_cash_check/1', { token })).json().cash
-    .id as number;
-  const items = (
-    await sb.call(tenant, 'GET', '/api/app/pos/search_items', { token, query: { input_item: '' } })
-  ).json().items as CatalogItem[];
-  const customers = (await sb.call(tenant, 'GET', '/api/app/pos/tables', { token })).json()
-    .customers as Person[];
-  return { t, tenant, token, cashId, items, customers };
-}
+const openShop = (): Promise<Shop> => sb.openShop();
 
 const line = (item: CatalogItem, quantity: number, extra: Partial<CartLine> = {}): CartLine => ({
   item,

@@ -1,9 +1,19 @@
-/** The sandbox's administration page: plain HTML and a small script that calls the admin API. */
-export const ADMIN_PAGE = `<!doctype html>
+const escapeHtml = (s: string): string =>
+  s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
+
+/**
+ * The sandbox's administration page: plain HTML and a small script that calls the admin API with
+ * the admin secret (the page is only served to a browser that already holds it).
+ */
+export const adminPage = (secret: string): string => `<!doctype html>
 <html lang="es">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="admin-secret" content="${escapeHtml(secret)}">
 <title>Sandbox · Administración</title>
 <style>
   body { font-family: system-ui, sans-serif; margin: 0; background: #f5f7fa; color: #1d2533; }
@@ -99,6 +109,7 @@ cash</textarea>
 </main>
 <script>
 const out = document.getElementById('out');
+const secret = document.querySelector('meta[name="admin-secret"]').content;
 function show(value) { out.textContent = typeof value === 'string' ? value : JSON.stringify(value, null, 2); }
 for (const form of document.querySelectorAll('form')) {
   form.addEventListener('submit', async (ev) => {
@@ -116,8 +127,8 @@ for (const form of document.querySelectorAll('form')) {
     }
     try {
       let res;
-      if (form.dataset.get) res = await fetch(form.dataset.get + '?' + new URLSearchParams(data));
-      else res = await fetch(form.dataset.action, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(data) });
+      if (form.dataset.get) res = await fetch(form.dataset.get + '?' + new URLSearchParams(data), { headers: { 'X-Admin-Secret': secret } });
+      else res = await fetch(form.dataset.action, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Admin-Secret': secret }, body: JSON.stringify(data) });
       show(await res.json());
     } catch (e) { show(String(e)); }
   });
@@ -125,12 +136,6 @@ for (const form of document.querySelectorAll('form')) {
 </script>
 </body>
 </html>`;
-
-const escapeHtml = (s: string): string =>
-  s.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
 
 export function printerPage(
   port: number | undefined,
@@ -168,4 +173,21 @@ figcaption{font-size:12px;color:#555;margin-bottom:6px}img{display:block;image-r
 pre{font-size:11px;max-width:300px;white-space:pre-wrap}</style></head>
 <body><h1>Impresora virtual</h1><p><a href="/__admin">Volver a la administración</a> · <a href="/__admin/printer/jobs">JSON</a></p>
 ${status}${items || '<p>Sin trabajos todavía.</p>'}</body></html>`;
+}
+
+/** Asks for the admin secret (printed by `npm start`), then opens `path` with it. */
+export function adminSecretPage(path: string, wrong: boolean): string {
+  return `<!doctype html><html lang="es"><head><meta charset="utf-8"><title>Sandbox · Secreto de administración</title>
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>body{font-family:system-ui,sans-serif;background:#f5f7fa;margin:0;padding:32px 24px;color:#1d2533}
+form{background:#fff;max-width:420px;padding:18px;border-radius:12px;box-shadow:0 4px 14px rgba(0,0,0,.06)}
+input{width:100%;box-sizing:border-box;padding:8px;border:1px solid #ccd3de;border-radius:8px;font:inherit}
+button{margin-top:12px;background:#022e70;color:#fff;border:0;border-radius:8px;padding:8px 14px;font:inherit}
+.error{color:#c62828}</style></head>
+<body><h1>Administración del sandbox</h1>
+<p>Ingrese el secreto de administración que muestra <code>npm start</code> (o el de <code>SANDBOX_ADMIN_SECRET</code>).</p>
+${wrong ? '<p class="error">El secreto no es el correcto.</p>' : ''}
+<form method="get" action="${escapeHtml(path)}"><label for="secret">Secreto</label>
+<input id="secret" name="secret" type="password" autocomplete="off" required autofocus>
+<button type="submit">Entrar</button></form></body></html>`;
 }

@@ -6,7 +6,7 @@ import { REGISTRY, makeRuc } from './registry';
 import { cloneTenant, deleteTenant, findTemplate, findTenant, TEMPLATE_PREFIX, type Tenant } from './tenants';
 import { Prng } from '../lib/prng';
 import { addDays, hms, peruNow, startOfDay, ymd } from '../lib/peru-time';
-import { hashPassword, verifyPassword } from '../lib/secrets';
+import { hashPasswordSync, verifyPasswordSync } from '../lib/secrets';
 import { addLine, emptyTotals, isFreeAffectation, roundTotals, saleLineAmounts } from '../lib/igv';
 import { roundTo } from '../lib/money';
 
@@ -258,7 +258,7 @@ export function seedTemplate(
         u.id,
         u.name,
         u.email,
-        hashPassword(password),
+        hashPasswordSync(password),
         saleNoteSeries,
         u.role,
         u.active,
@@ -926,5 +926,5 @@ function templatePasswordMatches(db: Db, template: Tenant, password: string): bo
   const row = db
     .prepare('SELECT password_hash FROM users WHERE tenant_id = ? AND id = 1')
     .get(template.id) as { password_hash: string } | undefined;
-  return row !== undefined && verifyPassword(password, row.password_hash);
+  return row !== undefined && verifyPasswordSync(password, row.password_hash);
 }

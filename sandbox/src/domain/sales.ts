@@ -3,7 +3,8 @@ import type { Db } from '../db/database';
 import { nowIso } from '../db/database';
 import type { Tenant } from '../db/tenants';
 import type { AuthUser } from '../context';
-import { BodyReader } from '../lib/body';
+import type { Static } from 'typebox';
+import { Body, Id, Num, Objects, Opt, OptNum, Str, Text, toNum } from '../lib/schema';
 import { badRequest, notFound } from '../lib/errors';
 import { isTime, parseYmd } from '../lib/peru-time';
 import { roundTo } from '../lib/money';
@@ -118,20 +119,78 @@ interface ParsedLine {
   lotCode: string | null;
 }
 
-function parseLines(db: Db, tenantId: number, body: BodyReader): ParsedLine[] {
-  const items = body.objects('items');
+const optNumber = OptNum(Num());
+
+/** The fields every emission body has; a document names its series, the others may send its id. */
+const EMISSION_FIELDS = {
+  document_type_id: Text(),
+  date_of_issue: Text(),
+  time_of_issue: Text(),
+  currency_type_id: Opt(Str()),
+  exchange_rate_sale: optNumber,
+  payment_method_type_id: Opt(Str()),
+  establishment_id: OptNum(Id()),
+  items: Objects({
+    item_id: Id(),
+    quantity: Num(),
+    unit_price: Num(),
+    item_unit_type_id: OptNum(Id()),
+    item: Opt(Body({ presentation: Opt(Body({ description: Opt(Str()) })) })),
+    lot_id: OptNum(Id()),
+    IdLoteSelected: OptNum(Id()),
+    unit_value: Num(),
+    affectation_igv_type_id: Text(),
+    total_base_igv: Num(),
+    total_igv: Num(),
+    total_value: Num(),
+    total: Num(),
+  }),
+  total: Num(),
+  total_taxed: optNumber,
+  total_exonerated: optNumber,
+  total_unaffected: optNumber,
+  total_free: optNumber,
+  total_igv: optNumber,
+  total_value: optNumber,
+  payments: Opt(
+    Objects({
+      payment_method_type_id: Opt(Str()),
+      payment: optNumber,
+      payment_received: optNumber,
+      reference: Opt(Str()),
+    }),
+  ),
+  customer_id: OptNum(Id()),
+  cash_id: OptNum(Id()),
+};
+
+/** The body schema of each kind's emission endpoint. */
+export function emissionSchema(kind: SaleKind) {
+  return kind === 'document'
+    ? Body({ ...EMISSION_FIELDS, series: Text() })
+    : Body({ ...EMISSION_FIELDS, series_id: OptNum(Id()) });
+}
+
+/** Every field an emission of either kind may send (what the handlers read). */
+export const ANY_EMISSION = Body({ ...EMISSION_FIELDS, series: Opt(Str()), series_id: OptNum(Id()) });
+/** An emission body as its kind's schema admits it. */
+export type EmissionInput = Static<typeof ANY_EMISSION>;
+type LineInput = EmissionInput['items'][number];
+
+function parseLines(db: Db, tenantId: number, body: EmissionInput): ParsedLine[] {
+  const items = body.items;
   if (items.length === 0) throw badRequest('Debe agregar al menos un producto.');
-  return items.map((line) => {
-    const itemId = line.id('item_id');
+  return items.map((line: LineInput) => {
+    const itemId = toNum(line.item_id);
     const item = findItem(db, tenantId, itemId);
     if (!item) throw notFound(`Producto no encontrado (item_id ${itemId}).`);
-    const quantity = line.num('quantity');
+    const quantity = toNum(line.quantity);
     if (quantity <= 0) throw badRequest('La cantidad de cada producto debe ser mayor a 0.');
-    const unitPrice = line.num('unit_price');
+    const unitPrice = toNum(line.unit_price);
     if (unitPrice < 0) throw badRequest('El precio unitario no puede ser negativo.');
     let quantityUnit = 1;
     let presentation: string | null = null;
-    const unitTypeId = line.optId('item_unit_type_id');
+    const unitTypeId = toNum(line.item_unit_type_id);
     if (unitTypeId !== null) {
       const unit = db
         .prepare('SELECT * FROM item_unit_types WHERE tenant_id = ? AND id = ? AND item_id = ?')
@@ -139,14 +198,14 @@ function parseLines(db: Db, tenantId: number, body: BodyReader): ParsedLine[] {
       if (!unit)
         throw badRequest(`La presentación ${unitTypeId} no corresponde al producto ${item.description}.`);
       quantityUnit = unit.quantity_unit;
-      const sent = line.optObj('item')?.optObj('presentation');
+      const sent = line.item?.presentation;
       presentation = JSON.stringify({
         id: unitTypeId,
-        description: sent?.optStr('description') ?? unit.description,
+        description: sent?.description ?? unit.description,
         quantity_unit: quantityUnit,
       });
     }
-    const lotId = line.optId('lot_id') ?? line.optId('IdLoteSelected');
+    const lotId = toNum(line.lot_id) ?? toNum(line.IdLoteSelected);
     let lotCode: string | null = null;
     if (lotId !== null) {
       const lot = db
@@ -162,13 +221,13 @@ function parseLines(db: Db, tenantId: number, body: BodyReader): ParsedLine[] {
       unitTypeId: item.unit_type_id,
       service: isService(item),
       quantity,
-      unitValue: line.num('unit_value'),
+      unitValue: toNum(line.unit_value),
       unitPrice,
-      affectation: line.text('affectation_igv_type_id'),
-      baseIgv: line.num('total_base_igv'),
-      igv: line.num('total_igv'),
-      value: line.num('total_value'),
-      total: line.num('total'),
+      affectation: line.affectation_igv_type_id.trim(),
+      baseIgv: toNum(line.total_base_igv),
+      igv: toNum(line.total_igv),
+      value: toNum(line.total_value),
+      total: toNum(line.total),
       presentation,
       quantityUnit,
       lotId,
@@ -190,10 +249,10 @@ function resolveSeries(
   kind: SaleKind,
   documentType: string,
   establishmentId: number,
-  body: BodyReader,
+  body: EmissionInput,
 ): SeriesRow {
   if (kind === 'document') {
-    const text = body.text('series').toUpperCase();
+    const text = (body.series ?? '').trim().toUpperCase();
     const row = db
       .prepare(
         'SELECT * FROM series WHERE tenant_id = ? AND document_type_id = ? AND number = ? AND establishment_id = ?',
@@ -203,7 +262,7 @@ function resolveSeries(
     return row;
   }
   const seriesType = KIND_TYPES[kind];
-  const seriesId = body.optId('series_id');
+  const seriesId = toNum(body.series_id);
   if (seriesId === null) {
     const first = db
       .prepare(
@@ -231,22 +290,22 @@ export function emitSale(
   tenant: Tenant,
   user: AuthUser,
   kind: SaleKind,
-  body: BodyReader,
+  body: EmissionInput,
 ): EmitOutcome {
   const expectedTypes = kind === 'document' ? ['01', '03'] : [KIND_TYPES[kind]];
-  const documentType = body.text('document_type_id');
+  const documentType = body.document_type_id.trim();
   if (!expectedTypes.includes(documentType)) {
     throw badRequest(`Tipo de documento no válido para ${KIND_NAMES[kind]}: ${documentType}.`);
   }
-  const dateOfIssue = body.text('date_of_issue');
+  const dateOfIssue = body.date_of_issue.trim();
   if (!parseYmd(dateOfIssue)) throw badRequest('La fecha de emisión no es válida (yyyy-MM-dd).');
-  const timeOfIssue = body.text('time_of_issue');
+  const timeOfIssue = body.time_of_issue.trim();
   if (!isTime(timeOfIssue)) throw badRequest('La hora de emisión no es válida (HH:mm:ss).');
-  const currency = body.optStr('currency_type_id') ?? 'PEN';
+  const currency = body.currency_type_id ?? 'PEN';
   if (currency !== 'PEN' && currency !== 'USD') throw badRequest('Moneda no válida.');
-  const exchangeRate = body.optNum('exchange_rate_sale') ?? 1;
+  const exchangeRate = toNum(body.exchange_rate_sale) ?? 1;
   if (exchangeRate <= 0) throw badRequest('El tipo de cambio debe ser mayor a 0.');
-  const paymentMethod = body.optStr('payment_method_type_id') ?? '01';
+  const paymentMethod = body.payment_method_type_id ?? '01';
   if (
     !db
       .prepare('SELECT 1 FROM payment_method_types WHERE tenant_id = ? AND id = ?')
@@ -254,7 +313,7 @@ export function emitSale(
   ) {
     throw badRequest(`Método de pago no válido: ${paymentMethod}.`);
   }
-  const establishmentId = body.optId('establishment_id') ?? user.establishment_id;
+  const establishmentId = toNum(body.establishment_id) ?? user.establishment_id;
   if (
     !db.prepare('SELECT 1 FROM establishments WHERE tenant_id = ? AND id = ?').get(tenant.id, establishmentId)
   ) {
@@ -262,25 +321,25 @@ export function emitSale(
   }
   const lines = parseLines(db, tenant.id, body);
   const series = resolveSeries(db, tenant.id, kind, documentType, establishmentId, body);
-  const total = body.num('total');
+  const total = toNum(body.total);
   if (total < 0) throw badRequest('El total no puede ser negativo.');
   const totals = {
-    taxed: body.optNum('total_taxed') ?? 0,
-    exonerated: body.optNum('total_exonerated') ?? 0,
-    unaffected: body.optNum('total_unaffected') ?? 0,
-    free: body.optNum('total_free') ?? 0,
-    igv: body.optNum('total_igv') ?? 0,
-    value: body.optNum('total_value') ?? 0,
+    taxed: toNum(body.total_taxed) ?? 0,
+    exonerated: toNum(body.total_exonerated) ?? 0,
+    unaffected: toNum(body.total_unaffected) ?? 0,
+    free: toNum(body.total_free) ?? 0,
+    igv: toNum(body.total_igv) ?? 0,
+    value: toNum(body.total_value) ?? 0,
   };
-  const payments = body.objects('payments', true).map((p) => ({
-    payment_method_type_id: p.optStr('payment_method_type_id') ?? paymentMethod,
-    payment: p.optNum('payment') ?? total,
-    payment_received: p.optNum('payment_received'),
-    reference: p.optStr('reference'),
+  const payments = (body.payments ?? []).map((p) => ({
+    payment_method_type_id: p.payment_method_type_id ?? paymentMethod,
+    payment: toNum(p.payment) ?? total,
+    payment_received: toNum(p.payment_received),
+    reference: p.reference ?? null,
   }));
 
   // Customer: a factura needs one with RUC; other documents fall back to the generic customer.
-  const customerId = body.optId('customer_id');
+  const customerId = toNum(body.customer_id);
   let customer = customerId === null ? undefined : findPerson(db, tenant.id, customerId);
   if (customerId !== null && !customer) throw notFound('Cliente no encontrado.');
   if (!customer) {
@@ -299,7 +358,7 @@ export function emitSale(
   }
 
   // Cash register: the one sent must be an open register of this user; none sent means the user's own.
-  const sentCash = body.optId('cash_id');
+  const sentCash = toNum(body.cash_id);
   let cashId: number | null = null;
   if (sentCash !== null) {
     const cash = findCash(db, tenant.id, sentCash);

@@ -31,9 +31,53 @@ export function isLoopbackHost(host: string): boolean {
   return false;
 }
 
-const ALLOWED_ORIGIN =
-  /^(https?:\/\/(localhost|127\.0\.0\.1|\[::1\]|[a-z0-9-]+\.localhost)(:\d{1,5})?|capacitor:\/\/localhost|ionic:\/\/localhost)$/i;
+const BARE_NAMES = new Set(['localhost', '127.0.0.1', '[::1]']);
+const TENANT_NAME = /^[a-z0-9-]+\.localhost$/;
 
-export function isAllowedOrigin(origin: string): boolean {
-  return ALLOWED_ORIGIN.test(origin);
+/** Host name and port (the scheme's default when absent) of a Host header; undefined when malformed. */
+export function hostAndPort(
+  hostHeader: string | undefined,
+  defaultPort = 80,
+): { name: string; port: number } | undefined {
+  const m = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::(\d{1,5}))?$/i.exec((hostHeader ?? '').trim());
+  if (!m) return undefined;
+  const port = m[2] === undefined ? defaultPort : Number(m[2]);
+  if (port < 1 || port > 65535) return undefined;
+  return { name: m[1].toLowerCase().replace(/\.$/, ''), port };
+}
+
+/** Whether a Host header names this sandbox itself: a bare loopback name on its own port. */
+export function isOwnHost(hostHeader: string | undefined, ownPort: number): boolean {
+  const host = hostAndPort(hostHeader);
+  return host !== undefined && BARE_NAMES.has(host.name) && host.port === ownPort;
+}
+
+/** Origins of the app inside the Android and iOS web views (no port: the platform's own). */
+const WEB_VIEW_ORIGINS = new Set([
+  'capacitor://localhost',
+  'ionic://localhost',
+  'http://localhost',
+  'https://localhost',
+]);
+
+/**
+ * Whether an Origin is the sandbox's own: http on a loopback name on the sandbox's port, the bare
+ * host (where the app and the admin page are served) or, with `tenants`, a tenant's host.
+ */
+export function isOwnOrigin(origin: string, ownPort: number, tenants: boolean): boolean {
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'http:' || url.origin !== origin.toLowerCase()) return false;
+  const port = url.port === '' ? 80 : Number(url.port);
+  const name = url.hostname.toLowerCase();
+  return port === ownPort && (BARE_NAMES.has(name) || (tenants && TENANT_NAME.test(name)));
+}
+
+/** Origins the tenant API answers to: its own, the app's web views, and those of a setting. */
+export function isAllowedApiOrigin(origin: string, ownPort: number, extra: readonly string[]): boolean {
+  return isOwnOrigin(origin, ownPort, true) || WEB_VIEW_ORIGINS.has(origin) || extra.includes(origin);
 }

@@ -1,18 +1,26 @@
-import type { FastifyInstance } from 'fastify';
-import type { SandboxContext } from '../context';
-import { BodyReader, QueryReader } from '../lib/body';
-import { badRequest, notFound } from '../lib/errors';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type { AreaOptions, SandboxContext } from '../context';
+import { badRequest, notFound, sendFailure } from '../lib/errors';
 import { randomHex } from '../lib/secrets';
 import { cloneTenant, deleteTenant, findTemplate, findTenant, type Tenant } from '../db/tenants';
 import { TEMPLATES, TEMPLATE_KEYS, type TemplateKey } from '../db/seed';
 import type { Db } from '../db/database';
-import { ADMIN_PAGE, printerPage } from '../admin/page';
+import { adminPage, adminSecretPage, printerPage } from '../admin/page';
 import { closeCash, openCash, openCashOf } from '../domain/cash';
 import { nowIso, startTenantClock } from '../lib/clock';
+import { hostTarget } from '../lib/hosts';
+import { isInProcess, ownPort, refuseForeign } from '../lib/request-origin';
+import { adminCookieName, carriesAdminSecret, sameSecret } from '../lib/admin-secret';
+import { Body, Bool, Num, Objects, OneOf, Opt, OptNum, Str, Text, toBool, toNum } from '../lib/schema';
 
-export function tenantFromBody(db: Db, body: BodyReader): Tenant {
-  const name = body.text('tenant').toLowerCase();
-  const tenant = findTenant(db, name);
+export const ADMIN_SECRET_MISSING = 'Falta el secreto de administración del sandbox, o no es el correcto.';
+
+/** The admin pages a browser opens (they offer a form for the secret when it is missing). */
+const PAGES = new Set(['/__admin', '/__admin/printer']);
+
+export function tenantByName(db: Db, name: string): Tenant {
+  const tenant = findTenant(db, name.trim().toLowerCase());
   if (!tenant) throw notFound('Empresa no encontrada');
   return tenant;
 }
@@ -25,44 +33,83 @@ export function userIdByEmail(db: Db, tenant: Tenant, email: string): number {
   return row.id;
 }
 
-export function registerAdminRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+/**
+ * Admits admin requests: the bare host by its own name and port, a client on this machine, no
+ * foreign Origin, and the admin
+ * secret (in-process requests, from code that holds the sandbox itself, need none). A page opened
+ * with a right `?secret=` keeps it in a cookie and is sent on without it.
+ */
+async function guard(ctx: SandboxContext, request: FastifyRequest, reply: FastifyReply) {
+  if (request.method === 'OPTIONS') return;
+  if (hostTarget(request.headers.host).kind !== 'root') return sendFailure(reply, 404, 'Ruta no encontrada');
+  const refused = refuseForeign(request, reply);
+  if (refused || isInProcess(request)) return refused;
+  const port = ownPort(request);
+  const [path, search = ''] = request.url.split('?');
+  const offered = new URLSearchParams(search).get('secret');
+  if (request.method === 'GET' && offered !== null) {
+    if (!sameSecret(offered, ctx.adminSecret))
+      return reply.code(401).type('text/html; charset=utf-8').send(adminSecretPage(path, true));
+    return reply
+      .header(
+        'set-cookie',
+        `${adminCookieName(port)}=${encodeURIComponent(offered)}; Path=/__admin; HttpOnly; SameSite=Strict`,
+      )
+      .redirect(path, 303);
+  }
+  if (carriesAdminSecret(request, ctx.adminSecret, port)) return;
+  if (request.method === 'GET' && PAGES.has(path))
+    return reply.code(401).type('text/html; charset=utf-8').send(adminSecretPage(path, false));
+  return sendFailure(reply, 401, ADMIN_SECRET_MISSING);
+}
+
+export async function adminRoutes(plain: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const admin = { config: { access: 'admin' as const } };
   const { db } = ctx;
+  app.addHook('onRequest', (request, reply) => guard(ctx, request, reply));
 
   // The sandbox's clock (pinned by TARVELO_NOW), or that of the tenant named by `?tenant=`, so that a
   // browser test can start the page's clock at the same instant.
   app.get('/__admin/now', admin, async () => ({ now: nowIso() }));
 
   app.post('/__admin/tenants', admin, async (request) => {
-    const body = BodyReader.of(request.body ?? {});
-    const key = (body.optStr('template') ?? 'demo') as TemplateKey;
-    if (!TEMPLATE_KEYS.includes(key)) throw badRequest('Plantilla no válida: use "demo" o "norte".');
-    const template = findTemplate(db, key);
-    if (!template) throw notFound('Plantilla no encontrada');
+    const body: unknown = request.body ?? {};
+    if (typeof body !== 'object' || body === null || Array.isArray(body))
+      throw badRequest('El cuerpo de la solicitud debe ser un objeto JSON.');
+    const template = (body as Record<string, unknown>).template ?? 'demo';
+    if (typeof template !== 'string' || !(TEMPLATE_KEYS as readonly string[]).includes(template))
+      throw badRequest('Plantilla no válida: use "demo" o "norte".');
+    const key = template as TemplateKey;
+    const found = findTemplate(db, key);
+    if (!found) throw notFound('Plantilla no encontrada');
     let subdomain = '';
     do subdomain = `t${randomHex(3)}`;
     while (findTenant(db, subdomain));
-    cloneTenant(db, template, subdomain, false);
+    cloneTenant(db, found, subdomain, false);
     startTenantClock(subdomain);
     return { success: true, subdomain, password: ctx.demoPassword, users: TEMPLATES[key].users };
   });
 
   // Puts a tenant back to its template's data (today's seed), keeping its subdomain.
-  app.post('/__admin/tenants/reset', admin, async (request) => {
-    const body = BodyReader.of(request.body);
-    const tenant = tenantFromBody(db, body);
-    const template = findTemplate(db, tenant.template);
-    if (!template) throw notFound('Plantilla no encontrada');
-    db.transaction(() => {
-      deleteTenant(db, tenant.id);
-      cloneTenant(db, template, tenant.subdomain, false);
-    })();
-    return {
-      success: true,
-      message: `Empresa ${tenant.subdomain} restablecida`,
-      subdomain: tenant.subdomain,
-    };
-  });
+  app.post(
+    '/__admin/tenants/reset',
+    { ...admin, schema: { body: Body({ tenant: Text() }) } },
+    async (request) => {
+      const tenant = tenantByName(db, request.body.tenant);
+      const template = findTemplate(db, tenant.template);
+      if (!template) throw notFound('Plantilla no encontrada');
+      db.transaction(() => {
+        deleteTenant(db, tenant.id);
+        cloneTenant(db, template, tenant.subdomain, false);
+      })();
+      return {
+        success: true,
+        message: `Empresa ${tenant.subdomain} restablecida`,
+        subdomain: tenant.subdomain,
+      };
+    },
+  );
 
   app.get('/__admin/tenants', admin, async () => {
     const rows = db
@@ -73,84 +120,106 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: SandboxContext): 
     return { success: true, data: rows };
   });
 
-  app.post('/__admin/users/active', admin, async (request) => {
-    const body = BodyReader.of(request.body);
-    const tenant = tenantFromBody(db, body);
-    const userId = userIdByEmail(db, tenant, body.text('email'));
-    const active = body.bool('active');
-    db.prepare('UPDATE users SET active = ? WHERE tenant_id = ? AND id = ?').run(
-      active ? 1 : 0,
-      tenant.id,
-      userId,
-    );
-    return { success: true, message: active ? 'Usuario activado' : 'Usuario desactivado' };
-  });
-
-  app.post('/__admin/tokens/revoke', admin, async (request) => {
-    const body = BodyReader.of(request.body);
-    const tenant = tenantFromBody(db, body);
-    const userId = userIdByEmail(db, tenant, body.text('email'));
-    const info = db.prepare('DELETE FROM tokens WHERE tenant_id = ? AND user_id = ?').run(tenant.id, userId);
-    return { success: true, message: `Sesiones revocadas: ${info.changes}`, revoked: info.changes };
-  });
-
-  app.post('/__admin/menu', admin, async (request) => {
-    const body = BodyReader.of(request.body);
-    const tenant = tenantFromBody(db, body);
-    const menus = body.objects('menus').map((m) => ({
-      route: m.text('route'),
-      name: m.optStr('name'),
-      visible: m.bool('is_visible'),
-    }));
-    db.transaction(() => {
-      db.prepare('DELETE FROM menus WHERE tenant_id = ?').run(tenant.id);
-      menus.forEach((m, i) =>
-        db
-          .prepare(
-            'INSERT INTO menus (tenant_id, id, route, name, is_visible, position) VALUES (?, ?, ?, ?, ?, ?)',
-          )
-          .run(tenant.id, i + 1, m.route, m.name ?? m.route, m.visible ? 1 : 0, i + 1),
+  app.post(
+    '/__admin/users/active',
+    { ...admin, schema: { body: Body({ tenant: Text(), email: Text(), active: Bool() }) } },
+    async (request) => {
+      const tenant = tenantByName(db, request.body.tenant);
+      const userId = userIdByEmail(db, tenant, request.body.email);
+      const active = toBool(request.body.active);
+      db.prepare('UPDATE users SET active = ? WHERE tenant_id = ? AND id = ?').run(
+        active ? 1 : 0,
+        tenant.id,
+        userId,
       );
-    })();
-    return { success: true, message: 'Menú actualizado', count: menus.length };
-  });
+      return { success: true, message: active ? 'Usuario activado' : 'Usuario desactivado' };
+    },
+  );
 
-  app.post('/__admin/cash/open', admin, async (request) => {
-    const body = BodyReader.of(request.body);
-    const tenant = tenantFromBody(db, body);
-    const userId = userIdByEmail(db, tenant, body.text('email'));
-    const amount = body.optNum('amount') ?? 0;
-    if (amount < 0) throw badRequest('El monto inicial no puede ser negativo.');
-    const est = db
-      .prepare('SELECT establishment_id FROM users WHERE tenant_id = ? AND id = ?')
-      .get(tenant.id, userId) as { establishment_id: number };
-    const result = openCash(
-      db,
-      tenant.id,
-      userId,
-      est.establishment_id,
-      amount,
-      'Apertura desde administración',
-    );
-    if (!result.ok) return { success: false, message: result.message };
-    return { success: true, message: 'Caja aperturada', cash_id: result.cash.id };
-  });
+  app.post(
+    '/__admin/tokens/revoke',
+    { ...admin, schema: { body: Body({ tenant: Text(), email: Text() }) } },
+    async (request) => {
+      const tenant = tenantByName(db, request.body.tenant);
+      const userId = userIdByEmail(db, tenant, request.body.email);
+      const info = db
+        .prepare('DELETE FROM tokens WHERE tenant_id = ? AND user_id = ?')
+        .run(tenant.id, userId);
+      return { success: true, message: `Sesiones revocadas: ${info.changes}`, revoked: info.changes };
+    },
+  );
 
-  app.post('/__admin/cash/close', admin, async (request) => {
-    const body = BodyReader.of(request.body);
-    const tenant = tenantFromBody(db, body);
-    const userId = userIdByEmail(db, tenant, body.text('email'));
-    const cash = openCashOf(db, tenant.id, userId);
-    if (!cash) return { success: false, message: 'El usuario no tiene una caja aperturada.' };
-    closeCash(db, tenant.id, cash, null, 'Cerrada desde administración');
-    return { success: true, message: 'Caja cerrada', cash_id: cash.id };
-  });
+  app.post(
+    '/__admin/menu',
+    {
+      ...admin,
+      schema: {
+        body: Body({
+          tenant: Text(),
+          menus: Objects({ route: Text(), name: Opt(Str()), is_visible: Bool() }),
+        }),
+      },
+    },
+    async (request) => {
+      const tenant = tenantByName(db, request.body.tenant);
+      const menus = request.body.menus.map((m) => ({
+        route: m.route.trim(),
+        name: m.name ?? null,
+        visible: toBool(m.is_visible),
+      }));
+      db.transaction(() => {
+        db.prepare('DELETE FROM menus WHERE tenant_id = ?').run(tenant.id);
+        menus.forEach((m, i) =>
+          db
+            .prepare(
+              'INSERT INTO menus (tenant_id, id, route, name, is_visible, position) VALUES (?, ?, ?, ?, ?, ?)',
+            )
+            .run(tenant.id, i + 1, m.route, m.name ?? m.route, m.visible ? 1 : 0, i + 1),
+        );
+      })();
+      return { success: true, message: 'Menú actualizado', count: menus.length };
+    },
+  );
+
+  app.post(
+    '/__admin/cash/open',
+    { ...admin, schema: { body: Body({ tenant: Text(), email: Text(), amount: OptNum(Num()) }) } },
+    async (request) => {
+      const tenant = tenantByName(db, request.body.tenant);
+      const userId = userIdByEmail(db, tenant, request.body.email);
+      const amount = toNum(request.body.amount) ?? 0;
+      if (amount < 0) throw badRequest('El monto inicial no puede ser negativo.');
+      const est = db
+        .prepare('SELECT establishment_id FROM users WHERE tenant_id = ? AND id = ?')
+        .get(tenant.id, userId) as { establishment_id: number };
+      const result = openCash(
+        db,
+        tenant.id,
+        userId,
+        est.establishment_id,
+        amount,
+        'Apertura desde administración',
+      );
+      if (!result.ok) return { success: false, message: result.message };
+      return { success: true, message: 'Caja aperturada', cash_id: result.cash.id };
+    },
+  );
+
+  app.post(
+    '/__admin/cash/close',
+    { ...admin, schema: { body: Body({ tenant: Text(), email: Text() }) } },
+    async (request) => {
+      const tenant = tenantByName(db, request.body.tenant);
+      const userId = userIdByEmail(db, tenant, request.body.email);
+      const cash = openCashOf(db, tenant.id, userId);
+      if (!cash) return { success: false, message: 'El usuario no tiene una caja aperturada.' };
+      closeCash(db, tenant.id, cash, null, 'Cerrada desde administración');
+      return { success: true, message: 'Caja cerrada', cash_id: cash.id };
+    },
+  );
 
   app.get('/__admin/whatsapp', admin, async (request) => {
-    const q = new QueryReader(request.query);
-    const name = q.str('tenant').trim().toLowerCase();
-    const tenant = findTenant(db, name);
-    if (!tenant) throw notFound('Empresa no encontrada');
+    const tenant = tenantByName(db, queryText(request.query, 'tenant'));
     const rows = db
       .prepare(
         `SELECT id, type_id, document_id, document_number, telephone, message, created_at FROM whatsapp_outbox
@@ -161,29 +230,48 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: SandboxContext): 
   });
 
   // Arms (or with `clear: true` disarms) a one-shot fault on the tenant's next emission.
-  app.post('/__admin/faults', admin, async (request) => {
-    const body = BodyReader.of(request.body);
-    const tenant = tenantFromBody(db, body);
-    if (body.optBool('clear')) {
-      ctx.faults.clear(tenant.id);
-      return { success: true, message: 'Falla desarmada' };
-    }
-    body.oneOf('target', ['emission'] as const);
-    const fault = { store: body.bool('store'), mode: body.oneOf('mode', ['reset', 'hold'] as const) };
-    ctx.faults.arm(tenant.id, fault);
-    return { success: true, message: 'Falla armada para la próxima emisión', target: 'emission', ...fault };
-  });
+  app.post(
+    '/__admin/faults',
+    {
+      ...admin,
+      schema: {
+        body: Body({
+          tenant: Text(),
+          clear: Opt(Bool()),
+          target: Opt(OneOf(['emission'])),
+          store: Opt(Bool()),
+          mode: Opt(OneOf(['reset', 'hold'])),
+        }),
+      },
+    },
+    async (request) => {
+      const body = request.body;
+      const tenant = tenantByName(db, body.tenant);
+      if (body.clear !== undefined && body.clear !== null && toBool(body.clear)) {
+        ctx.faults.clear(tenant.id);
+        return { success: true, message: 'Falla desarmada' };
+      }
+      const missing = (['target', 'store', 'mode'] as const).find(
+        (k) => body[k] === undefined || body[k] === null,
+      );
+      if (missing) throw badRequest(`El campo "${missing}" es obligatorio.`);
+      const fault = { store: toBool(body.store ?? false), mode: body.mode ?? 'reset' };
+      ctx.faults.arm(tenant.id, fault);
+      return { success: true, message: 'Falla armada para la próxima emisión', target: 'emission', ...fault };
+    },
+  );
 
   app.delete('/__admin/faults', admin, async (request) => {
-    const name = new QueryReader(request.query).str('tenant').trim().toLowerCase();
-    const tenant = findTenant(db, name);
-    if (!tenant) throw notFound('Empresa no encontrada');
+    const tenant = tenantByName(db, queryText(request.query, 'tenant'));
     ctx.faults.clear(tenant.id);
     return { success: true, message: 'Falla desarmada' };
   });
 
   app.get('/__admin', admin, async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(ADMIN_PAGE),
+    reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(adminPage(ctx.adminSecret)),
   );
 
   const jobSummary = (): {
@@ -229,4 +317,11 @@ export function registerAdminRoutes(app: FastifyInstance, ctx: SandboxContext): 
     if (!job) throw notFound('Trabajo no encontrado');
     return reply.type('image/png').header('cache-control', 'no-store').send(job.png);
   });
+}
+
+/** A query parameter as one text ("" when absent or repeated oddly). */
+function queryText(query: unknown, key: string): string {
+  const v = typeof query === 'object' && query !== null ? (query as Record<string, unknown>)[key] : undefined;
+  if (Array.isArray(v)) return typeof v[0] === 'string' ? v[0] : '';
+  return typeof v === 'string' ? v : '';
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { tenantOf, type SandboxContext } from '../context';
-import { BodyReader } from '../lib/body';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { tenantOf, type AreaOptions } from '../context';
 import { hashPassword, newToken, verifyPassword } from '../lib/secrets';
+import { Body, Str } from '../lib/schema';
 import { nowIso } from '../db/database';
 
 interface UserRow {
@@ -17,46 +18,71 @@ interface UserRow {
 }
 
 /** Checked against for unknown e-mails, so that they take as long as known ones. */
-let decoyHash: string | undefined;
+let decoyHash: Promise<string> | undefined;
 
 export const WRONG_CREDENTIALS = 'Credenciales incorrectas';
 export const BLOCKED_USER = 'Usuario bloqueado, contacte con su administrador';
 
-export function registerAuthRoutes(app: FastifyInstance, ctx: SandboxContext): void {
-  app.post('/api/login', { config: { access: 'tenant' } }, async (request) => {
-    const tenant = tenantOf(request);
-    const body = BodyReader.of(request.body);
-    const email = body.str('email').trim().toLowerCase();
-    const password = body.str('password');
-    const user = ctx.db
-      .prepare('SELECT * FROM users WHERE tenant_id = ? AND lower(email) = ?')
-      .get(tenant.id, email) as UserRow | undefined;
-    if (!user) {
-      decoyHash ??= hashPassword('clave-de-relleno');
-      verifyPassword(password, decoyHash);
-      return { success: false, message: WRONG_CREDENTIALS };
-    }
-    if (!verifyPassword(password, user.password_hash)) return { success: false, message: WRONG_CREDENTIALS };
-    if (user.active !== 1) return { success: false, message: BLOCKED_USER };
-    const { token, digest } = newToken();
-    ctx.db
-      .prepare('INSERT INTO tokens (digest, tenant_id, user_id, created_at) VALUES (?, ?, ?, ?)')
-      .run(digest, tenant.id, user.id, nowIso());
-    return {
-      success: true,
-      message: 'Bienvenido',
-      token,
-      id: user.id,
-      name: user.name,
-      email: user.email,
-      establishment_id: user.establishment_id,
-      company_name: tenant.company_name,
-      company_trade: tenant.trade_name,
-      logo: tenant.logo_file,
-      ruc: tenant.ruc,
-      seriedefault: user.series_default_id,
-      usertype: user.usertype,
-      levels: JSON.parse(user.levels_json) as unknown,
-    };
-  });
+export const tooManyAttempts = (seconds: number): string =>
+  `Demasiados intentos fallidos. Espere ${seconds} segundo${seconds === 1 ? '' : 's'} e intente de nuevo.`;
+
+export async function authRoutes(plain: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+  app.post(
+    '/api/login',
+    { config: { access: 'tenant' }, schema: { body: Body({ email: Str(), password: Str() }) } },
+    async (request, reply) => {
+      const tenant = tenantOf(request);
+      const email = request.body.email.trim().toLowerCase();
+      const password = request.body.password;
+      const account = `${tenant.id}\n${email}`;
+      const address = request.socket.remoteAddress ?? '';
+      const wait = Math.max(
+        ctx.logins.retryAfterSeconds([account]),
+        ctx.addresses.retryAfterSeconds([address]),
+      );
+      if (wait > 0) {
+        return reply
+          .code(429)
+          .header('retry-after', String(wait))
+          .send({ success: false, message: tooManyAttempts(wait) });
+      }
+      const failed = () => {
+        ctx.logins.fail([account]);
+        ctx.addresses.fail([address]);
+        return { success: false, message: WRONG_CREDENTIALS };
+      };
+      const user = ctx.db
+        .prepare('SELECT * FROM users WHERE tenant_id = ? AND lower(email) = ?')
+        .get(tenant.id, email) as UserRow | undefined;
+      if (!user) {
+        decoyHash ??= hashPassword('clave-de-relleno');
+        await verifyPassword(password, await decoyHash);
+        return failed();
+      }
+      if (!(await verifyPassword(password, user.password_hash))) return failed();
+      ctx.logins.succeed(account);
+      if (user.active !== 1) return { success: false, message: BLOCKED_USER };
+      const { token, digest } = newToken();
+      ctx.db
+        .prepare('INSERT INTO tokens (digest, tenant_id, user_id, created_at) VALUES (?, ?, ?, ?)')
+        .run(digest, tenant.id, user.id, nowIso());
+      return {
+        success: true,
+        message: 'Bienvenido',
+        token,
+        id: user.id,
+        name: user.name,
+        email: user.email,
+        establishment_id: user.establishment_id,
+        company_name: tenant.company_name,
+        company_trade: tenant.trade_name,
+        logo: tenant.logo_file,
+        ruc: tenant.ruc,
+        seriedefault: user.series_default_id,
+        usertype: user.usertype,
+        levels: JSON.parse(user.levels_json) as unknown,
+      };
+    },
+  );
 }

@@ -1,8 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { tenantOf, userOf, type AuthUser, type SandboxContext } from '../context';
-import { BodyReader, QueryReader, routeId } from '../lib/body';
+import { tenantOf, userOf, type AuthUser, type AreaOptions } from '../context';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { QueryReader, routeId } from '../lib/query';
+import { Body, Bool, Id, Num, Opt, OptNum, Str, toBool, toNum } from '../lib/schema';
 import { badRequest, forbidden, notFound } from '../lib/errors';
 import { pageOf } from '../lib/paging';
+import { own } from '../lib/own';
 import { cashJson, closeCash, findCash, openCash, openCashOf, type CashRow } from '../domain/cash';
 import { cashReportPdf } from '../pdf/cash-report';
 
@@ -20,7 +23,8 @@ const CASH_COLUMNS: Record<string, string> = {
   date_opening: 'c.date_opening',
 };
 
-export function registerCashRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+export async function cashRoutes(plain: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
   const user = { config: { access: 'user' as const } };
 
@@ -35,16 +39,23 @@ export function registerCashRoutes(app: FastifyInstance, ctx: SandboxContext): v
     return { success: true, cash: cash ? cashJson(db, tenant.id, cash) : null };
   });
 
-  app.post('/api/app/cash', user, async (request) => {
+  const openingBody = Body({
+    beginning_balance: Num(),
+    reference_number: Opt(Str()),
+    user_id: OptNum(Id()),
+    establishment_id: OptNum(Id()),
+    state: Opt(Bool()),
+  });
+  app.post('/api/app/cash', { ...user, schema: { body: openingBody } }, async (request) => {
     const tenant = tenantOf(request);
     const me = userOf(request);
-    const body = BodyReader.of(request.body);
-    const beginning = body.num('beginning_balance');
+    const body = request.body;
+    const beginning = toNum(body.beginning_balance);
     if (beginning < 0) throw badRequest('El monto inicial no puede ser negativo.');
-    const reference = body.optStr('reference_number')?.trim() ?? '';
-    const userId = body.optId('user_id') ?? me.id;
-    const establishmentId = body.optId('establishment_id') ?? me.establishment_id;
-    if (body.has('state') && body.bool('state') !== true)
+    const reference = body.reference_number?.trim() ?? '';
+    const userId = toNum(body.user_id) ?? me.id;
+    const establishmentId = toNum(body.establishment_id) ?? me.establishment_id;
+    if (body.state !== undefined && body.state !== null && !toBool(body.state))
       throw badRequest('Solo se puede aperturar una caja con estado abierto.');
     if (!mayActFor(me, userId)) throw forbidden(NOT_ALLOWED);
     const est = db
@@ -81,7 +92,7 @@ export function registerCashRoutes(app: FastifyInstance, ctx: SandboxContext): v
     const tenant = tenantOf(request);
     const q = new QueryReader(request.query);
     const page = q.page();
-    const column = CASH_COLUMNS[q.str('column', 'reference_number')] ?? CASH_COLUMNS.reference_number;
+    const column = own(CASH_COLUMNS, q.str('column', 'reference_number')) ?? CASH_COLUMNS.reference_number;
     const value = q.str('value').trim();
     const rows = db
       .prepare(

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { tenantOf, userOf, type SandboxContext } from '../context';
+import { tenantOf, userOf, type AreaOptions } from '../context';
 import type { Tenant } from '../db/tenants';
 import type { Db } from '../db/database';
 
@@ -41,7 +41,7 @@ export function menusJson(
   return rows.map((m) => ({ id: m.id, name: m.name, route: m.route, is_visible: m.is_visible === 1 }));
 }
 
-export function registerCompanyRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+export async function companyRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   app.get('/api/app/company-params', { config: { access: 'user' } }, async (request) => {
     const tenant = tenantOf(request);
     const user = userOf(request);

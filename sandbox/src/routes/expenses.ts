@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { tenantOf, userOf, type SandboxContext } from '../context';
-import { BodyReader, QueryReader } from '../lib/body';
+import { tenantOf, userOf, type AreaOptions } from '../context';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { QueryReader } from '../lib/query';
+import { Body, Id, Int, Num, Objects, Opt, OptNum, Str, Text, toNum } from '../lib/schema';
 import { badRequest, notFound } from '../lib/errors';
 import { monthRange, optionalDate, optionalMonth } from '../lib/dates';
 import { pageOf } from '../lib/paging';
 import { roundTo } from '../lib/money';
 import { EXPENSE_REASONS, EXPENSE_TYPES } from '../db/catalog-data';
 import { findPerson } from '../domain/persons';
-import { readIssueFields } from '../domain/issue-fields';
+import { ISSUE_FIELDS, readIssueFields } from '../domain/issue-fields';
 import { openCashOf } from '../domain/cash';
 import { nowIso } from '../db/database';
 
@@ -63,7 +65,8 @@ function expenseJson(e: ExpenseRow): Record<string, unknown> {
   };
 }
 
-export function registerExpenseRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+export async function expenseRoutes(plain: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
   const user = { config: { access: 'user' as const } };
 
@@ -102,37 +105,53 @@ export function registerExpenseRoutes(app: FastifyInstance, ctx: SandboxContext)
     return { success: true, ...paged, data: paged.data.map(expenseJson) };
   });
 
-  app.post('/api/app/expenses', user, async (request) => {
+  const expenseBody = Body({
+    supplier_id: Id(),
+    expense_type_id: Int(),
+    expense_reason_id: Int(),
+    number: Text(),
+    ...ISSUE_FIELDS,
+    total: Num(),
+    items: Objects({ description: Str(), total: Num() }),
+    payments: Opt(
+      Objects({
+        date_of_payment: Opt(Str()),
+        expense_method_type_id: OptNum(Int()),
+        payment_destination_id: Opt(Str()),
+        payment: Num(),
+      }),
+    ),
+    observations: Opt(Str()),
+  });
+  app.post('/api/app/expenses', { ...user, schema: { body: expenseBody } }, async (request) => {
     const tenant = tenantOf(request);
     const me = userOf(request);
-    const body = BodyReader.of(request.body);
-    const supplierId = body.id('supplier_id');
+    const body = request.body;
+    const supplierId = toNum(body.supplier_id);
     const supplier = findPerson(db, tenant.id, supplierId);
     if (!supplier) throw notFound('Proveedor no encontrado.');
-    const typeId = body.int('expense_type_id');
+    const typeId = toNum(body.expense_type_id);
     if (!EXPENSE_TYPES.some((t) => t.id === typeId)) throw badRequest('Tipo de egreso no válido.');
-    const reasonId = body.int('expense_reason_id');
+    const reasonId = toNum(body.expense_reason_id);
     if (!EXPENSE_REASONS.some((r) => r.id === reasonId)) throw badRequest('Motivo de egreso no válido.');
-    const number = body.text('number');
+    const number = body.number.trim();
     const { date, time, currency, rate, establishmentId } = readIssueFields(
       db,
       tenant.id,
       body,
       me.establishment_id,
     );
-    const total = body.num('total');
+    const total = toNum(body.total);
     if (total <= 0) throw badRequest('El total debe ser mayor a 0.');
-    const items = body
-      .objects('items')
-      .map((i) => ({ description: i.str('description'), total: i.num('total') }));
+    const items = body.items.map((i) => ({ description: i.description, total: toNum(i.total) }));
     if (items.length === 0) throw badRequest('Agregue al menos un concepto.');
     if (items.some((i) => i.description.trim() === '' || i.total <= 0))
       throw badRequest('Cada concepto necesita una descripción y un monto mayor a 0.');
-    const payments = body.objects('payments', true).map((p) => ({
-      date_of_payment: p.optStr('date_of_payment') ?? date,
-      expense_method_type_id: p.optInt('expense_method_type_id') ?? 1,
-      payment_destination_id: p.optStr('payment_destination_id'),
-      payment: p.num('payment'),
+    const payments = (body.payments ?? []).map((p) => ({
+      date_of_payment: p.date_of_payment ?? date,
+      expense_method_type_id: toNum(p.expense_method_type_id) ?? 1,
+      payment_destination_id: p.payment_destination_id ?? null,
+      payment: toNum(p.payment),
     }));
     const cash = openCashOf(db, tenant.id, me.id);
     if (!cash) return { success: false, message: 'Debe aperturar una caja para registrar egresos.' };
@@ -165,7 +184,7 @@ export function registerExpenseRoutes(app: FastifyInstance, ctx: SandboxContext)
         me.id,
         cash.id,
         roundTo(total),
-        body.optStr('observations') ?? '',
+        body.observations ?? '',
         paid + 0.005 >= total ? '01' : '05',
         JSON.stringify(items),
         JSON.stringify(payments),

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { tenantOf, userOf, type SandboxContext } from '../context';
-import { BodyReader, QueryReader } from '../lib/body';
+import { tenantOf, userOf, type AreaOptions } from '../context';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { QueryReader } from '../lib/query';
+import { Body, Id, List, Num, Objects, OneOf, Opt, OptNum, Str, Text, toNum } from '../lib/schema';
 import { badRequest, notFound } from '../lib/errors';
 import { pageOf } from '../lib/paging';
 import { roundTo } from '../lib/money';
@@ -53,7 +55,8 @@ function movement(
 
 const fmtQty = (n: number): string => (Number.isInteger(n) ? String(n) : String(roundTo(n, 4)));
 
-export function registerInventoryRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+export async function inventoryRoutes(plain: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
   const user = { config: { access: 'user' as const } };
 
@@ -122,39 +125,48 @@ export function registerInventoryRoutes(app: FastifyInstance, ctx: SandboxContex
     };
   });
 
-  app.post('/api/app/items', user, async (request) => {
+  const affectations = ['10', '20', '30'] as const;
+  const itemBody = Body({
+    description: Text(),
+    internal_id: Opt(Str()),
+    barcode: Opt(Str()),
+    unit_type_id: OneOf(UNIT_TYPES.map((u) => u.id)),
+    currency_type_id: OneOf(['PEN', 'USD']),
+    sale_unit_price: Num(),
+    purchase_unit_price: OptNum(Num()),
+    stock: Num(),
+    stock_min: OptNum(Num()),
+    sale_affectation_igv_type_id: OneOf(affectations),
+    purchase_affectation_igv_type_id: Opt(OneOf(affectations)),
+    category_id: OptNum(Id()),
+    brand_id: OptNum(Id()),
+  });
+  app.post('/api/app/items', { ...user, schema: { body: itemBody } }, async (request) => {
     const tenant = tenantOf(request);
     const me = userOf(request);
-    const body = BodyReader.of(request.body);
-    const description = body.text('description');
-    const internalId = body.optStr('internal_id')?.trim() || null;
-    const barcode = body.optStr('barcode')?.trim() || null;
-    const unitType = body.oneOf(
-      'unit_type_id',
-      UNIT_TYPES.map((u) => u.id),
-    );
-    const currency = body.oneOf('currency_type_id', ['PEN', 'USD'] as const);
-    const salePrice = body.num('sale_unit_price');
+    const body = request.body;
+    const description = body.description.trim();
+    const internalId = body.internal_id?.trim() || null;
+    const barcode = body.barcode?.trim() || null;
+    const unitType = body.unit_type_id;
+    const currency = body.currency_type_id;
+    const salePrice = toNum(body.sale_unit_price);
     if (salePrice <= 0) throw badRequest('El precio de venta debe ser mayor a 0.');
-    const purchasePrice = body.optNum('purchase_unit_price') ?? 0;
+    const purchasePrice = toNum(body.purchase_unit_price) ?? 0;
     if (purchasePrice < 0) throw badRequest('El precio de compra no puede ser negativo.');
-    const stock = body.num('stock');
+    const stock = toNum(body.stock);
     if (stock < 0) throw badRequest('El stock inicial no puede ser negativo.');
-    const stockMin = body.optNum('stock_min') ?? 0;
-    const affectations = ['10', '20', '30'] as const;
-    const saleAffectation = body.oneOf('sale_affectation_igv_type_id', affectations);
-    const purchaseAffectation =
-      body.optStr('purchase_affectation_igv_type_id') === null
-        ? saleAffectation
-        : body.oneOf('purchase_affectation_igv_type_id', affectations);
-    const categoryId = body.optId('category_id');
+    const stockMin = toNum(body.stock_min) ?? 0;
+    const saleAffectation = body.sale_affectation_igv_type_id;
+    const purchaseAffectation = body.purchase_affectation_igv_type_id ?? saleAffectation;
+    const categoryId = toNum(body.category_id);
     if (
       categoryId !== null &&
       !db.prepare('SELECT 1 FROM categories WHERE tenant_id = ? AND id = ?').get(tenant.id, categoryId)
     ) {
       throw notFound('Categoría no encontrada.');
     }
-    const brandId = body.optId('brand_id');
+    const brandId = toNum(body.brand_id);
     if (
       brandId !== null &&
       !db.prepare('SELECT 1 FROM brands WHERE tenant_id = ? AND id = ?').get(tenant.id, brandId)
@@ -211,117 +223,137 @@ export function registerInventoryRoutes(app: FastifyInstance, ctx: SandboxContex
     return { success: true, message: 'Producto registrado con éxito', data: { id } };
   });
 
-  app.post('/api/app/inventory/transaction-store', user, async (request) => {
-    const tenant = tenantOf(request);
-    const me = userOf(request);
-    const body = BodyReader.of(request.body);
-    const type = body.oneOf('type', ['input', 'output'] as const);
-    const item = findItem(db, tenant.id, body.id('item_id'));
-    if (!item) throw notFound('Producto no encontrado.');
-    const warehouseId = body.id('warehouse_id');
-    const warehouse = warehouseName(db, tenant.id, warehouseId);
-    if (!warehouse) throw notFound('Almacén no encontrado.');
-    const quantity = body.num('quantity');
-    if (quantity <= 0) throw badRequest('La cantidad debe ser mayor a 0.');
-    const code = body.oneOf(
-      'inventory_transaction_id',
-      INVENTORY_TRANSACTIONS[type].map((t) => t.id),
-    );
-    const comments = body.optStr('comments') ?? '';
-    if (isService(item)) return { success: false, message: 'Los servicios no manejan stock.' };
-    const current = stockOf(db, tenant.id, item.id, warehouseId);
-    if (type === 'output' && quantity > current + 1e-9) {
-      return {
-        success: false,
-        message: `Stock insuficiente en ${warehouse}: disponible ${fmtQty(current)}.`,
-      };
-    }
-    const stock = db.transaction((): number => {
-      const s = changeStock(db, tenant.id, item.id, warehouseId, type === 'input' ? quantity : -quantity);
-      movement(
-        db,
-        tenant.id,
-        item.id,
-        warehouseId,
-        type,
-        type === 'input' ? quantity : -quantity,
-        code,
-        comments,
-        '',
-        me.id,
-      );
-      return s;
-    })();
-    return {
-      success: true,
-      message: type === 'input' ? 'Ingreso registrado con éxito' : 'Salida registrada con éxito',
-      data: { stock },
-    };
+  const movementBody = Body({
+    type: OneOf(['input', 'output']),
+    item_id: Id(),
+    warehouse_id: Id(),
+    quantity: Num(),
+    inventory_transaction_id: Str(),
+    comments: Opt(Str()),
   });
-
-  app.post('/api/app/inventory/transfers/store', user, async (request) => {
-    const tenant = tenantOf(request);
-    const me = userOf(request);
-    const body = BodyReader.of(request.body);
-    const origin = body.id('warehouse_id');
-    const destination = body.id('warehouse_destination_id');
-    const originName = warehouseName(db, tenant.id, origin);
-    const destinationName = warehouseName(db, tenant.id, destination);
-    if (!originName) throw notFound('Almacén de origen no encontrado.');
-    if (!destinationName) throw notFound('Almacén de destino no encontrado.');
-    const description = body.optStr('description')?.trim() || 'Traslado';
-    const lines = body.objects('items').map((l) => {
-      const item = findItem(db, tenant.id, l.id('id'));
+  app.post(
+    '/api/app/inventory/transaction-store',
+    { ...user, schema: { body: movementBody } },
+    async (request) => {
+      const tenant = tenantOf(request);
+      const me = userOf(request);
+      const body = request.body;
+      const type = body.type;
+      const item = findItem(db, tenant.id, toNum(body.item_id));
       if (!item) throw notFound('Producto no encontrado.');
-      const quantity = l.num('quantity');
+      const warehouseId = toNum(body.warehouse_id);
+      const warehouse = warehouseName(db, tenant.id, warehouseId);
+      if (!warehouse) throw notFound('Almacén no encontrado.');
+      const quantity = toNum(body.quantity);
       if (quantity <= 0) throw badRequest('La cantidad debe ser mayor a 0.');
-      l.optList('lots');
-      l.optList('sizes');
-      return { item, quantity };
-    });
-    if (lines.length === 0) throw badRequest('Agregue al menos un producto.');
-    if (origin === destination)
-      return { success: false, message: 'El almacén de destino debe ser distinto del de origen.' };
-    for (const l of lines) {
-      if (isService(l.item)) return { success: false, message: 'Los servicios no manejan stock.' };
-      const current = stockOf(db, tenant.id, l.item.id, origin);
-      if (l.quantity > current + 1e-9) {
+      // Which codes are right depends on the type: checked here, worded as the schema would.
+      const code = body.inventory_transaction_id;
+      if (!INVENTORY_TRANSACTIONS[type].some((t) => t.id === code))
+        throw badRequest('El campo "inventory_transaction_id" tiene un valor no válido.');
+      const comments = body.comments ?? '';
+      if (isService(item)) return { success: false, message: 'Los servicios no manejan stock.' };
+      const current = stockOf(db, tenant.id, item.id, warehouseId);
+      if (type === 'output' && quantity > current + 1e-9) {
         return {
           success: false,
-          message: `Stock insuficiente de ${l.item.description} en ${originName}: disponible ${fmtQty(current)}.`,
+          message: `Stock insuficiente en ${warehouse}: disponible ${fmtQty(current)}.`,
         };
       }
-    }
-    db.transaction(() => {
-      for (const l of lines) {
-        changeStock(db, tenant.id, l.item.id, origin, -l.quantity);
-        changeStock(db, tenant.id, l.item.id, destination, l.quantity);
+      const stock = db.transaction((): number => {
+        const s = changeStock(db, tenant.id, item.id, warehouseId, type === 'input' ? quantity : -quantity);
         movement(
           db,
           tenant.id,
-          l.item.id,
-          origin,
-          'transfer',
-          -l.quantity,
-          '11',
-          description,
-          destinationName,
+          item.id,
+          warehouseId,
+          type,
+          type === 'input' ? quantity : -quantity,
+          code,
+          comments,
+          '',
           me.id,
         );
-        movement(
-          db,
-          tenant.id,
-          l.item.id,
-          destination,
-          'transfer',
-          l.quantity,
-          '11',
-          description,
-          originName,
-          me.id,
-        );
-      }
-    })();
-    return { success: true, message: `Traslado a ${destinationName} registrado con éxito` };
+        return s;
+      })();
+      return {
+        success: true,
+        message: type === 'input' ? 'Ingreso registrado con éxito' : 'Salida registrada con éxito',
+        data: { stock },
+      };
+    },
+  );
+
+  const transferBody = Body({
+    warehouse_id: Id(),
+    warehouse_destination_id: Id(),
+    description: Opt(Str()),
+    items: Objects({ id: Id(), quantity: Num(), lots: Opt(List()), sizes: Opt(List()) }),
   });
+  app.post(
+    '/api/app/inventory/transfers/store',
+    { ...user, schema: { body: transferBody } },
+    async (request) => {
+      const tenant = tenantOf(request);
+      const me = userOf(request);
+      const body = request.body;
+      const origin = toNum(body.warehouse_id);
+      const destination = toNum(body.warehouse_destination_id);
+      const originName = warehouseName(db, tenant.id, origin);
+      const destinationName = warehouseName(db, tenant.id, destination);
+      if (!originName) throw notFound('Almacén de origen no encontrado.');
+      if (!destinationName) throw notFound('Almacén de destino no encontrado.');
+      const description = body.description?.trim() || 'Traslado';
+      const lines = body.items.map((l) => {
+        const item = findItem(db, tenant.id, toNum(l.id));
+        if (!item) throw notFound('Producto no encontrado.');
+        const quantity = toNum(l.quantity);
+        if (quantity <= 0) throw badRequest('La cantidad debe ser mayor a 0.');
+        return { item, quantity };
+      });
+      if (lines.length === 0) throw badRequest('Agregue al menos un producto.');
+      if (origin === destination)
+        return { success: false, message: 'El almacén de destino debe ser distinto del de origen.' };
+      for (const l of lines) {
+        if (isService(l.item)) return { success: false, message: 'Los servicios no manejan stock.' };
+        const current = stockOf(db, tenant.id, l.item.id, origin);
+        if (l.quantity > current + 1e-9) {
+          return {
+            success: false,
+            message: `Stock insuficiente de ${l.item.description} en ${originName}: disponible ${fmtQty(current)}.`,
+          };
+        }
+      }
+      db.transaction(() => {
+        for (const l of lines) {
+          changeStock(db, tenant.id, l.item.id, origin, -l.quantity);
+          changeStock(db, tenant.id, l.item.id, destination, l.quantity);
+          movement(
+            db,
+            tenant.id,
+            l.item.id,
+            origin,
+            'transfer',
+            -l.quantity,
+            '11',
+            description,
+            destinationName,
+            me.id,
+          );
+          movement(
+            db,
+            tenant.id,
+            l.item.id,
+            destination,
+            'transfer',
+            l.quantity,
+            '11',
+            description,
+            originName,
+            me.id,
+          );
+        }
+      })();
+      return { success: true, message: `Traslado a ${destinationName} registrado con éxito` };
+    },
+  );
 }

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { tenantOf, userOf, webRoot, type SandboxContext } from '../context';
-import { BodyReader, QueryReader } from '../lib/body';
+import { tenantOf, userOf, webRoot, type AreaOptions } from '../context';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { QueryReader } from '../lib/query';
+import { Body, OneOf, Opt, Str, Text } from '../lib/schema';
 import { badRequest, HttpError } from '../lib/errors';
 import { itemsJson, itemsOf, mainWarehouseId, matchesItem, folded } from '../domain/catalog';
 import { personJson, personsOf } from '../domain/persons';
@@ -19,8 +21,11 @@ function paramOf(params: unknown, key: string): string {
 }
 
 const IDENTITY_TYPES = ['0', '1', '4', '6', '7', 'A'] as const;
+type OptionalPersonField =
+  'trade_name' | 'address' | 'email' | 'telephone' | 'department_id' | 'province_id' | 'district_id';
 
-export function registerPosRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+export async function posRoutes(plain: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
   const user = { config: { access: 'user' as const } };
 
@@ -133,15 +138,29 @@ export function registerPosRoutes(app: FastifyInstance, ctx: SandboxContext): vo
     return { success: true, data: { ...company, condition: 'HABIDO', state: 'ACTIVO' } };
   });
 
-  app.post('/api/persons/', user, async (request) => {
+  const optText = Opt(Str());
+  const personBody = Body({
+    type: OneOf(['customers', 'suppliers']),
+    identity_document_type_id: OneOf(IDENTITY_TYPES),
+    number: Text(),
+    name: Text(),
+    trade_name: optText,
+    address: optText,
+    email: optText,
+    telephone: optText,
+    department_id: optText,
+    province_id: optText,
+    district_id: optText,
+  });
+  app.post('/api/persons/', { ...user, schema: { body: personBody } }, async (request) => {
     const tenant = tenantOf(request);
-    const body = BodyReader.of(request.body);
-    const type = body.oneOf('type', ['customers', 'suppliers'] as const);
-    const idType = body.oneOf('identity_document_type_id', IDENTITY_TYPES);
-    const number = body.text('number');
-    const name = body.text('name');
-    const opt = (key: string): string | null => {
-      const v = body.optStr(key)?.trim();
+    const body = request.body;
+    const type = body.type;
+    const idType = body.identity_document_type_id;
+    const number = body.number.trim();
+    const name = body.name.trim();
+    const opt = (key: OptionalPersonField): string | null => {
+      const v = body[key]?.trim();
       return v ? v : null;
     };
     if (idType === '1' && !/^\d{8}$/.test(number))

@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify';
-import { tenantOf, userOf, type SandboxContext } from '../context';
-import { BodyReader, QueryReader } from '../lib/body';
+import { tenantOf, userOf, type AreaOptions } from '../context';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { QueryReader } from '../lib/query';
+import { Body, Id, Num, Objects, Opt, OptNum, Str, Text, toNum } from '../lib/schema';
 import { badRequest, notFound } from '../lib/errors';
 import { optionalDate } from '../lib/dates';
 import { pageOf } from '../lib/paging';
 import { roundTo } from '../lib/money';
 import { PURCHASE_DOCUMENT_TYPES } from '../db/catalog-data';
 import { findPerson } from '../domain/persons';
-import { readIssueFields } from '../domain/issue-fields';
+import { ISSUE_FIELDS, readIssueFields } from '../domain/issue-fields';
 import { changeStock, findItem, isService } from '../domain/catalog';
 import { nowIso } from '../db/database';
 
@@ -31,7 +33,8 @@ interface PurchaseRow {
   paid: number;
 }
 
-export function registerPurchaseRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+export async function purchaseRoutes(plain: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
   const user = { config: { access: 'user' as const } };
 
@@ -79,17 +82,51 @@ export function registerPurchaseRoutes(app: FastifyInstance, ctx: SandboxContext
     };
   });
 
-  app.post('/api/app/purchases', user, async (request) => {
+  const optNumber = OptNum(Num());
+  const purchaseBody = Body({
+    supplier_id: Id(),
+    document_type_id: Text(),
+    series: Text(),
+    number: Text(),
+    ...ISSUE_FIELDS,
+    total_taxed: optNumber,
+    total_igv: optNumber,
+    total_exonerated: optNumber,
+    total_unaffected: optNumber,
+    total_free: optNumber,
+    total: Num(),
+    payments: Opt(
+      Objects({
+        date_of_payment: Opt(Str()),
+        payment_method_type_id: Opt(Str()),
+        payment_destination_id: Opt(Str()),
+        payment: Num(),
+      }),
+    ),
+    items: Objects({
+      item_id: Id(),
+      warehouse_id: Id(),
+      quantity: Num(),
+      unit_value: Num(),
+      unit_price: Num(),
+      affectation_igv_type_id: Text(),
+      total_igv: Num(),
+      total_value: Num(),
+      total: Num(),
+    }),
+    observation: Opt(Str()),
+  });
+  app.post('/api/app/purchases', { ...user, schema: { body: purchaseBody } }, async (request) => {
     const tenant = tenantOf(request);
     const me = userOf(request);
-    const body = BodyReader.of(request.body);
-    const supplier = findPerson(db, tenant.id, body.id('supplier_id'));
+    const body = request.body;
+    const supplier = findPerson(db, tenant.id, toNum(body.supplier_id));
     if (!supplier) throw notFound('Proveedor no encontrado.');
-    const documentType = body.text('document_type_id');
+    const documentType = body.document_type_id.trim();
     if (!PURCHASE_DOCUMENT_TYPES.some((d) => d.id === documentType))
       throw badRequest(`Tipo de comprobante no válido: ${documentType}.`);
-    const series = body.text('series').toUpperCase();
-    const number = body.text('number');
+    const series = body.series.trim().toUpperCase();
+    const number = body.number.trim();
     const { date, time, currency, rate, establishmentId } = readIssueFields(
       db,
       tenant.id,
@@ -97,38 +134,38 @@ export function registerPurchaseRoutes(app: FastifyInstance, ctx: SandboxContext
       me.establishment_id,
     );
     const totals = {
-      taxed: body.optNum('total_taxed') ?? 0,
-      igv: body.optNum('total_igv') ?? 0,
-      exonerated: body.optNum('total_exonerated') ?? 0,
-      unaffected: body.optNum('total_unaffected') ?? 0,
-      free: body.optNum('total_free') ?? 0,
-      total: body.num('total'),
+      taxed: toNum(body.total_taxed) ?? 0,
+      igv: toNum(body.total_igv) ?? 0,
+      exonerated: toNum(body.total_exonerated) ?? 0,
+      unaffected: toNum(body.total_unaffected) ?? 0,
+      free: toNum(body.total_free) ?? 0,
+      total: toNum(body.total),
     };
     if (totals.total < 0) throw badRequest('El total no puede ser negativo.');
-    const payments = body.objects('payments', true).map((p) => ({
-      date_of_payment: p.optStr('date_of_payment') ?? date,
-      payment_method_type_id: p.optStr('payment_method_type_id') ?? '01',
-      payment_destination_id: p.optStr('payment_destination_id'),
-      payment: p.num('payment'),
+    const payments = (body.payments ?? []).map((p) => ({
+      date_of_payment: p.date_of_payment ?? date,
+      payment_method_type_id: p.payment_method_type_id ?? '01',
+      payment_destination_id: p.payment_destination_id ?? null,
+      payment: toNum(p.payment),
     }));
-    const lines = body.objects('items').map((l) => {
-      const item = findItem(db, tenant.id, l.id('item_id'));
+    const lines = body.items.map((l) => {
+      const item = findItem(db, tenant.id, toNum(l.item_id));
       if (!item) throw notFound('Producto no encontrado.');
-      const warehouseId = l.id('warehouse_id');
+      const warehouseId = toNum(l.warehouse_id);
       if (!db.prepare('SELECT 1 FROM warehouses WHERE tenant_id = ? AND id = ?').get(tenant.id, warehouseId))
         throw notFound('Almacén no encontrado.');
-      const quantity = l.num('quantity');
+      const quantity = toNum(l.quantity);
       if (quantity <= 0) throw badRequest('La cantidad de cada producto debe ser mayor a 0.');
       return {
         item,
         warehouseId,
         quantity,
-        unitValue: l.num('unit_value'),
-        unitPrice: l.num('unit_price'),
-        affectation: l.text('affectation_igv_type_id'),
-        igv: l.num('total_igv'),
-        value: l.num('total_value'),
-        total: l.num('total'),
+        unitValue: toNum(l.unit_value),
+        unitPrice: toNum(l.unit_price),
+        affectation: l.affectation_igv_type_id.trim(),
+        igv: toNum(l.total_igv),
+        value: toNum(l.total_value),
+        total: toNum(l.total),
       };
     });
     if (lines.length === 0) throw badRequest('Agregue al menos un producto.');
@@ -175,7 +212,7 @@ export function registerPurchaseRoutes(app: FastifyInstance, ctx: SandboxContext
         roundTo(totals.unaffected),
         roundTo(totals.free),
         roundTo(totals.total),
-        body.optStr('observation')?.trim() ?? '',
+        body.observation?.trim() ?? '',
         payments.length > 0 && paid + 0.005 >= totals.total ? 1 : 0,
         JSON.stringify(payments),
         nowIso(),

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { tenantOf, type SandboxContext } from '../context';
-import { QueryReader } from '../lib/body';
+import { tenantOf, type AreaOptions } from '../context';
+import { QueryReader } from '../lib/query';
 import { badRequest } from '../lib/errors';
 import { optionalDate } from '../lib/dates';
 import { pageOf } from '../lib/paging';
@@ -53,7 +53,7 @@ function recordJson(
   return { ...base, full_number: number, identifier: number };
 }
 
-export function registerRecordRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+export async function recordRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const { db } = ctx;
   for (const [url, kind] of LISTS) {
     app.get(url, { config: { access: 'user' } }, async (request) => {

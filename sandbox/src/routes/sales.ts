@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { tenantOf, userOf, webRoot, type SandboxContext } from '../context';
-import { BodyReader } from '../lib/body';
+import { tenantOf, userOf, webRoot, type AreaOptions } from '../context';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Body, Id, OneOf, Str, Text, toNum } from '../lib/schema';
 import { HttpError, notFound } from '../lib/errors';
 import {
   emissionAnswer,
+  emissionSchema,
   emitSale,
   findSale,
   findSaleByExternalId,
@@ -28,7 +30,7 @@ const PRINT_PATHS: [string, SaleKind][] = [
   ['/order-notes/print', 'order_note'],
 ];
 
-const WHATSAPP_KINDS: Record<string, SaleKind> = {
+const WHATSAPP_KINDS: Record<'FACT' | 'NV' | 'COT' | 'PD', SaleKind> = {
   FACT: 'document',
   NV: 'sale_note',
   COT: 'quotation',
@@ -44,68 +46,83 @@ function paramOf(params: unknown, key: string): string {
   return typeof v === 'string' ? v : '';
 }
 
-export function registerSaleRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+export async function saleRoutes(plain: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
   for (const [url, kind] of ENDPOINTS) {
-    app.post(url, { config: { access: 'user' } }, async (request, reply) => {
-      const tenant = tenantOf(request);
-      const fault = ctx.faults.take(tenant.id);
-      if (fault) {
-        // A fault armed by the admin API: the emission happens (or not), the answer is lost.
-        if (fault.store) {
-          try {
-            emitSale(db, tenant, userOf(request), kind, BodyReader.of(request.body));
-          } catch (error) {
-            // A refused emission stores nothing; its answer is lost all the same.
-            if (!(error instanceof HttpError))
-              console.error('[sandbox] error inesperado en una emisión con falla armada', error);
+    app.post(
+      url,
+      { config: { access: 'user' }, schema: { body: emissionSchema(kind) } },
+      async (request, reply) => {
+        const tenant = tenantOf(request);
+        const fault = ctx.faults.take(tenant.id);
+        if (fault) {
+          // A fault armed by the admin API: the emission happens (or not), the answer is lost.
+          if (fault.store) {
+            try {
+              emitSale(db, tenant, userOf(request), kind, request.body);
+            } catch (error) {
+              // A refused emission stores nothing; its answer is lost all the same.
+              if (!(error instanceof HttpError))
+                console.error('[sandbox] error inesperado en una emisión con falla armada', error);
+            }
           }
+          return ctx.faults.drop(reply, fault.mode);
         }
-        return ctx.faults.drop(reply, fault.mode);
-      }
-      const outcome = emitSale(db, tenant, userOf(request), kind, BodyReader.of(request.body));
-      if (!outcome.ok) return { success: false, message: outcome.message };
-      return emissionAnswer(outcome.sale, webRoot(request));
-    });
+        const outcome = emitSale(db, tenant, userOf(request), kind, request.body);
+        if (!outcome.ok) return { success: false, message: outcome.message };
+        return emissionAnswer(outcome.sale, webRoot(request));
+      },
+    );
   }
 
-  app.post('/api/whatsapp', { config: { access: 'user' } }, async (request) => {
-    const tenant = tenantOf(request);
-    const user = userOf(request);
-    const body = BodyReader.of(request.body);
-    const id = body.id('id');
-    const typeId = body.oneOf('type_id', ['FACT', 'NV', 'COT', 'PD'] as const);
-    const telephone = body.text('customer_telephone').replace(/[\s-]/g, '');
-    const message = body.str('mensaje');
-    const sale = findSale(db, tenant.id, WHATSAPP_KINDS[typeId], id);
-    if (!sale) throw notFound('Documento no encontrado.');
-    if (!/^\+?\d{9,15}$/.test(telephone))
-      return { success: false, message: 'El número de WhatsApp no es válido.' };
-    db.transaction(() => {
-      const next = (
-        db
-          .prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM whatsapp_outbox WHERE tenant_id = ?')
-          .get(tenant.id) as { id: number }
-      ).id;
-      db.prepare(
-        `INSERT INTO whatsapp_outbox (tenant_id, id, kind, document_id, type_id, document_number, telephone, message, user_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        tenant.id,
-        next,
-        sale.kind,
-        sale.id,
-        typeId,
-        fullNumber(sale),
-        telephone,
-        message,
-        user.id,
-        nowIso(),
-      );
-    })();
-    return { success: true, message: `Documento ${fullNumber(sale)} enviado por WhatsApp al ${telephone}` };
+  const whatsappBody = Body({
+    id: Id(),
+    type_id: OneOf(['FACT', 'NV', 'COT', 'PD']),
+    customer_telephone: Text(),
+    mensaje: Str(),
   });
+  app.post(
+    '/api/whatsapp',
+    { config: { access: 'user' }, schema: { body: whatsappBody } },
+    async (request) => {
+      const tenant = tenantOf(request);
+      const user = userOf(request);
+      const body = request.body;
+      const id = toNum(body.id);
+      const typeId = body.type_id;
+      const telephone = body.customer_telephone.trim().replace(/[\s-]/g, '');
+      const message = body.mensaje;
+      const sale = findSale(db, tenant.id, WHATSAPP_KINDS[typeId], id);
+      if (!sale) throw notFound('Documento no encontrado.');
+      if (!/^\+?\d{9,15}$/.test(telephone))
+        return { success: false, message: 'El número de WhatsApp no es válido.' };
+      db.transaction(() => {
+        const next = (
+          db
+            .prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM whatsapp_outbox WHERE tenant_id = ?')
+            .get(tenant.id) as { id: number }
+        ).id;
+        db.prepare(
+          `INSERT INTO whatsapp_outbox (tenant_id, id, kind, document_id, type_id, document_number, telephone, message, user_id, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          tenant.id,
+          next,
+          sale.kind,
+          sale.id,
+          typeId,
+          fullNumber(sale),
+          telephone,
+          message,
+          user.id,
+          nowIso(),
+        );
+      })();
+      return { success: true, message: `Documento ${fullNumber(sale)} enviado por WhatsApp al ${telephone}` };
+    },
+  );
 
   for (const [prefix, kind] of PRINT_PATHS) {
     app.get(`${prefix}/:externalId/:format`, { config: { access: 'tenant' } }, async (request, reply) => {

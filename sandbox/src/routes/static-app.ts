@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync, statSync } from 'node:fs';
 import { join, normalize, resolve, sep } from 'node:path';
-import type { SandboxContext } from '../context';
+import type { AreaOptions } from '../context';
 
 const NO_APP_PAGE = `<!doctype html><html lang="es"><meta charset="utf-8"><title>Tarvelo sandbox</title>
 <body style="font-family:sans-serif;margin:2rem"><h1>Sandbox de Tarvelo</h1>
@@ -10,7 +10,7 @@ const NO_APP_PAGE = `<!doctype html><html lang="es"><meta charset="utf-8"><title
 <p><a href="/__admin">Administración del sandbox</a></p></body></html>`;
 
 /** The built app on the bare host: files from appDir, and index.html for every other path. */
-export function registerStaticRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+export async function staticRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const root = ctx.appDir ? resolve(ctx.appDir) : undefined;
   if (root) void app.register(fastifyStatic, { root, serve: false });
 

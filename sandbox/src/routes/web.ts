@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { tenantOf, type SandboxContext } from '../context';
+import { tenantOf, type AreaOptions } from '../context';
 import { badRequest, notFound } from '../lib/errors';
 import { peruNow, parseYmd, ymd } from '../lib/peru-time';
 import { exchangeRateOf } from '../domain/exchange-rate';
@@ -11,7 +11,7 @@ function paramOf(params: unknown, key: string): string {
   return typeof v === 'string' ? v : '';
 }
 
-export function registerWebRoutes(app: FastifyInstance, ctx: SandboxContext): void {
+export async function webRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   app.get('/storage/uploads/logos/:file', { config: { access: 'tenant' } }, async (request, reply) => {
     const tenant = tenantOf(request);
     if (paramOf(request.params, 'file') !== tenant.logo_file) throw notFound('Archivo no encontrado');

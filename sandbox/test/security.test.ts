@@ -1,0 +1,261 @@
+import { createServer, type Server } from 'node:net';
+import Database from 'better-sqlite3';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { listenOnLoopback, loopbackRequest, PASSWORD, TestSandbox } from './helpers';
+
+const SECRET = 'secreto-de-prueba';
+let clock = 0;
+let sb: TestSandbox;
+let port: number;
+/** A loopback service that is not a printer: the relay must never reach it. */
+let other: Server;
+let otherPort: number;
+let otherConnections = 0;
+
+beforeAll(async () => {
+  sb = await TestSandbox.start({ printerPort: 0, adminSecret: SECRET, monotonicMs: () => clock });
+  port = await listenOnLoopback(sb.app);
+  other = createServer((socket) => {
+    otherConnections++;
+    socket.destroy();
+  });
+  await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+  const address = other.address();
+  otherPort = typeof address === 'object' && address ? address.port : 0;
+});
+afterAll(async () => {
+  await sb.close();
+  await new Promise((resolve) => other.close(resolve));
+});
+afterEach(() => vi.restoreAllMocks());
+
+const data = Buffer.from('\x1b@Hola\n').toString('base64');
+const relay = (body: unknown, headers: Record<string, string> = {}) =>
+  loopbackRequest(port, { method: 'POST', path: '/__relay/tcp', body, headers });
+
+describe('TCP relay', () => {
+  it('forwards to the virtual printer when called by the sandbox page', async () => {
+    const r = await relay(
+      { host: '127.0.0.1', port: sb.sandbox.printer?.port, data },
+      { origin: `http://localhost:${port}` },
+    );
+    expect(r.status).toBe(200);
+    expect(JSON.parse(r.body)).toMatchObject({ success: true });
+  });
+
+  it.each([
+    ['the sandbox itself', () => port],
+    ['another loopback service', () => otherPort],
+  ])('never connects to %s', async (_case, target) => {
+    const before = otherConnections;
+    for (const host of ['127.0.0.1', 'localhost']) {
+      const r = await relay({ host, port: target(), data });
+      expect(r.status).toBe(403);
+      expect(JSON.parse(r.body)).toEqual({
+        success: false,
+        message: 'Solo se puede reenviar a la impresora virtual o a los puertos de SANDBOX_RELAY_PORTS.',
+      });
+    }
+    expect(otherConnections).toBe(before);
+  });
+
+  it.each([
+    ['a foreign Host (DNS rebinding)', { host: `rebind.example:${port}` }],
+    ['the right name on another port', { host: `localhost:${port + 1}` }],
+    ['a tenant host', { host: `demo.localhost:${port}` }],
+    ['a foreign Origin', { origin: 'http://rebind.example' }],
+    ['another local port as Origin', { origin: `http://localhost:${port + 1}` }],
+    ['a tenant as Origin', { origin: `http://demo.localhost:${port}` }],
+  ])('refuses %s', async (_case, headers) => {
+    const before = sb.sandbox.printer?.jobs().length;
+    const r = await relay({ host: '127.0.0.1', port: sb.sandbox.printer?.port, data }, headers);
+    expect(r.status).toBe(403);
+    expect(JSON.parse(r.body).success).toBe(false);
+    expect(sb.sandbox.printer?.jobs().length).toBe(before);
+  });
+
+  it('cannot be turned against the admin API: a rebinding page leaves the seller able to log in', async () => {
+    const tenant = await sb.freshTenant();
+    const raw = `POST /__admin/users/active HTTP/1.1\r\nHost: localhost:${port}\r\nContent-Type: application/json\r\nContent-Length: 60\r\n\r\n{"tenant":"${tenant.subdomain}","email":"${tenant.users.seller}","active":false}`;
+    const r = await relay(
+      { host: '127.0.0.1', port, data: Buffer.from(raw).toString('base64') },
+      { host: `rebind.example:${port}`, origin: `http://rebind.example:${port}` },
+    );
+    expect(r.status).toBe(403);
+    await sb.login(tenant.subdomain, tenant.users.seller);
+  });
+});
+
+describe('admin secret', () => {
+  const admin = (opts: { method?: string; path: string; headers?: Record<string, string>; body?: unknown }) =>
+    loopbackRequest(port, opts);
+
+  it.each([
+    ['GET', '/__admin/tenants', undefined],
+    ['POST', '/__admin/tenants', { template: 'demo' }],
+    ['POST', '/__admin/users/active', { tenant: 'demo', email: 'vendedor@demo.pe', active: false }],
+    ['POST', '/__admin/cash/open', { tenant: 'demo', email: 'vendedor@demo.pe' }],
+    ['GET', '/__admin/printer/jobs', undefined],
+  ])('refuses %s %s without the secret, or with a wrong one', async (method, path, body) => {
+    const tries: Record<string, string>[] = [
+      {},
+      { 'x-admin-secret': 'otro' },
+      { cookie: `sandbox_admin_${port}=otro` },
+    ];
+    for (const headers of tries) {
+      const r = await admin({ method, path, body, headers });
+      expect(r.status).toBe(401);
+      expect(JSON.parse(r.body)).toEqual({
+        success: false,
+        message: 'Falta el secreto de administración del sandbox, o no es el correcto.',
+      });
+    }
+    const seller = await sb.login('demo', 'vendedor@demo.pe');
+    const cash = await sb.call('demo', 'GET', '/api/app/cash/opening_cash_check/1', { token: seller });
+    expect(cash.json().cash).toBeNull();
+  });
+
+  it('admits the secret in its header', async () => {
+    const r = await admin({
+      method: 'POST',
+      path: '/__admin/tenants',
+      headers: { 'x-admin-secret': SECRET },
+      body: {},
+    });
+    expect(r.status).toBe(200);
+    expect(JSON.parse(r.body).subdomain).toMatch(/^t[0-9a-f]{6}$/);
+  });
+
+  it('lets a browser in through the printed link, for reads only', async () => {
+    const form = await admin({ path: '/__admin' });
+    expect(form.status).toBe(401);
+    expect(form.headers['content-type']).toContain('text/html');
+    expect(form.body).toContain('name="secret"');
+    expect((await admin({ path: '/__admin?secret=otro' })).status).toBe(401);
+
+    const link = await admin({ path: `/__admin/printer?secret=${SECRET}` });
+    expect(link.status).toBe(303);
+    expect(link.headers.location).toBe('/__admin/printer');
+    const cookie = String(link.headers['set-cookie']).split(';')[0];
+    expect(String(link.headers['set-cookie'])).toMatch(/HttpOnly/);
+
+    const page = await admin({ path: '/__admin', headers: { cookie } });
+    expect(page.status).toBe(200);
+    expect(page.body).toContain('data-action="/__admin/users/active"');
+    expect((await admin({ path: '/__admin/tenants', headers: { cookie } })).status).toBe(200);
+    // A change needs the header: a page elsewhere cannot make the browser send it.
+    const change = await admin({
+      method: 'POST',
+      path: '/__admin/tenants',
+      headers: { cookie },
+      body: { template: 'demo' },
+    });
+    expect(change.status).toBe(401);
+  });
+
+  it.each([
+    ['another loopback address', () => `127.0.0.2:${port}`],
+    ['another port', () => `localhost:${port + 1}`],
+  ])('refuses a Host naming %s, even with the secret', async (_case, host) => {
+    const r = await admin({ path: '/__admin/tenants', headers: { host: host(), 'x-admin-secret': SECRET } });
+    expect(r.status).toBe(403);
+  });
+
+  it('refuses a foreign Origin even with the secret', async () => {
+    const r = await admin({
+      method: 'POST',
+      path: '/__admin/tenants',
+      headers: { 'x-admin-secret': SECRET, origin: `http://localhost:${port + 1}` },
+      body: {},
+    });
+    expect(r.status).toBe(403);
+  });
+
+  it.each([
+    [`http://localhost:${8787}`, false],
+    ['http://localhost:3000', false],
+  ])('answers no CORS preflight of the admin API from another origin (%s)', async (origin) => {
+    const r = await admin({
+      method: 'OPTIONS',
+      path: '/__admin/users/active',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type',
+      },
+    });
+    expect(r.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('login limit', () => {
+  const login = (tenant: string, email: string, password: string, remoteAddress = '127.0.0.1') =>
+    sb.inject({
+      method: 'POST',
+      url: '/api/login',
+      headers: { host: `${tenant}.localhost:8787` },
+      remoteAddress,
+      payload: { email, password },
+    });
+
+  it('refuses an account after 5 failures in a minute, with Retry-After, until the minute has passed', async () => {
+    const t = await sb.freshTenant();
+    const address = '127.0.0.2';
+    for (let i = 0; i < 5; i++) {
+      clock += 1000;
+      expect((await login(t.subdomain, t.users.seller, 'mala', address)).json().message).toBe(
+        'Credenciales incorrectas',
+      );
+    }
+    const refused = await login(t.subdomain, t.users.seller, PASSWORD, address);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.headers['retry-after']).toBe('56');
+    expect(refused.json()).toEqual({
+      success: false,
+      message: 'Demasiados intentos fallidos. Espere 56 segundos e intente de nuevo.',
+    });
+    // The same e-mail on another tenant, and another user of this one, are not held.
+    expect((await login('demo', 'vendedor@demo.pe', PASSWORD, address)).json().success).toBe(true);
+    expect((await login(t.subdomain, t.users.admin, PASSWORD, address)).json().success).toBe(true);
+
+    clock += 56_000;
+    expect((await login(t.subdomain, t.users.seller, PASSWORD, address)).json().success).toBe(true);
+  });
+
+  it('refuses a client address after 20 failures in a minute, whatever the e-mail', async () => {
+    const t = await sb.freshTenant();
+    for (let i = 0; i < 20; i++) await login(t.subdomain, `nadie${i}@demo.pe`, 'mala', '127.0.0.3');
+    const refused = await login(t.subdomain, t.users.seller, PASSWORD, '127.0.0.3');
+    expect(refused.statusCode).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await login(t.subdomain, t.users.seller, PASSWORD, '127.0.0.4')).json().success).toBe(true);
+    clock += 60_000;
+    expect((await login(t.subdomain, t.users.seller, PASSWORD, '127.0.0.3')).json().success).toBe(true);
+  });
+});
+
+describe('unexpected errors', () => {
+  it('answer 500 with a Spanish message, and the stack goes to the log only', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(Database.prototype, 'prepare').mockImplementationOnce(() => {
+      throw new Error('disco lleno');
+    });
+    const r = await sb.call('demo', 'GET', '/api/company');
+    expect(r.statusCode).toBe(500);
+    expect(r.json()).toEqual({ success: false, message: 'Error interno del sandbox. Revise su registro.' });
+    expect(r.body).not.toContain('disco lleno');
+    expect(String(logged.mock.calls[0]?.[0])).toMatch(/GET \/api\/company[\s\S]*disco lleno[\s\S]*\n\s+at /);
+  });
+
+  it('picks search columns only among its own: "constructor" is no column', async () => {
+    const token = await sb.login('demo', 'vendedor@demo.pe');
+    for (const column of ['constructor', '__proto__', 'toString', 'hasOwnProperty']) {
+      const r = await sb.call('demo', 'GET', '/api/app/cash/records', {
+        token,
+        query: { column, value: '1' },
+      });
+      expect(r.statusCode).toBe(200);
+      expect(r.json().success).toBe(true);
+    }
+  });
+});
