@@ -33,7 +33,11 @@ export function showNoticeDialog({
       </div>
       <p className="pos-dialog__text">{text}</p>
       <div className="pos-dialog__actions">
-        <button type="button" className="pos-dialog__button pos-dialog__button--navy" onClick={() => close()}>
+        <button
+          type="button"
+          className="dialog-button dialog-button--compact dialog-button--navy"
+          onClick={() => close()}
+        >
           {button}
         </button>
       </div>
