@@ -4,6 +4,7 @@ export {
   currencies,
   currencySymbol,
   dateText,
+  documentFields,
   exchangeRateOf,
   formatAmount,
   issueTime,

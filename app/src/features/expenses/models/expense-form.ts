@@ -1,7 +1,7 @@
 import { asMap, parseDecimal, parseInteger, readList, textOf, type JsonMap } from '../../../core/json';
 import { roundTo } from '../../../core/utils/money';
 import { PeruTime } from '../../../core/utils/peru-time';
-import { exchangeRateOf, issueTime, type SupplierOption } from '../../records';
+import { documentFields, type SupplierOption } from '../../records';
 
 export const expenseTypes: ReadonlyArray<{ id: number; label: string }> = [
   { id: 1, label: 'Planilla' },
@@ -84,12 +84,7 @@ export function buildExpenseBody(
     supplier_id: form.supplier?.id,
     expense_type_id: form.expenseTypeId,
     expense_reason_id: form.expenseReasonId,
-    number: form.number.trim(),
-    date_of_issue: ymd,
-    time_of_issue: issueTime(context.now),
-    currency_type_id: form.currencyTypeId,
-    exchange_rate_sale: exchangeRateOf(form.exchangeRate),
-    establishment_id: context.establishmentId ?? 1,
+    ...documentFields(form, context),
     total,
     observations: '',
     items: conceptLines(form.lines).map((l) => ({ description: l.description, total: roundTo(l.amount, 2) })),

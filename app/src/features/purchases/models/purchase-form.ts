@@ -2,7 +2,7 @@ import type { JsonMap } from '../../../core/json';
 import { roundTo } from '../../../core/utils/money';
 import { PeruTime } from '../../../core/utils/peru-time';
 import { lineJson, purchaseTotals, type PurchaseLine } from './purchase-lines';
-import { exchangeRateOf, issueTime, type SupplierOption, type WarehouseOption } from '../../records';
+import { documentFields, type SupplierOption, type WarehouseOption } from '../../records';
 
 export const purchaseDocumentTypes: ReadonlyArray<{ id: string; label: string }> = [
   { id: '01', label: 'Factura' },
@@ -63,12 +63,7 @@ export function buildPurchaseBody(
     supplier_id: form.supplier?.id,
     document_type_id: form.documentTypeId,
     series: form.series.trim().toUpperCase(),
-    number: form.number.trim(),
-    date_of_issue: ymd,
-    time_of_issue: issueTime(context.now),
-    currency_type_id: form.currencyTypeId,
-    exchange_rate_sale: exchangeRateOf(form.exchangeRate),
-    establishment_id: context.establishmentId ?? 1,
+    ...documentFields(form, context),
     total_taxed: taxed,
     total_igv: igv,
     total_exonerated: roundTo(totals.totalExonerated, 2),

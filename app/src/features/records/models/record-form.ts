@@ -18,6 +18,24 @@ export function issueTime(now: Date): string {
   return `${PeruTime.hms(now).slice(0, 5)}:00`;
 }
 
+/**
+ * The fields of a supplier's document that purchases and expenses send alike: its number, the Peru day
+ * and time of issue, the currency with its exchange rate, and the user's establishment (1 without one).
+ */
+export function documentFields(
+  form: { number: string; date: Date; currencyTypeId: string; exchangeRate: string },
+  context: { now: Date; establishmentId?: number },
+) {
+  return {
+    number: form.number.trim(),
+    date_of_issue: PeruTime.ymd(form.date),
+    time_of_issue: issueTime(context.now),
+    currency_type_id: form.currencyTypeId,
+    exchange_rate_sale: exchangeRateOf(form.exchangeRate),
+    establishment_id: context.establishmentId ?? 1,
+  };
+}
+
 /** A date as day/month/year with two-digit day and month (07/03/2025), from a Peru-time value. */
 export function dateText(d: Date): string {
   const pad2 = (n: number) => String(n).padStart(2, '0');
