@@ -1,4 +1,5 @@
 import { isMap, parseDecimal, parseInteger, textOf, type JsonMap } from '../../../core/json';
+import { noIscOrOtherTaxes } from '../../../core/models/line-taxes';
 import { roundTo } from '../../../core/utils/money';
 
 /** IGV affectation types of a purchase line. */
@@ -178,12 +179,7 @@ export function lineJson(line: PurchaseLine, warehouseId: unknown): JsonMap {
     total: roundTo(v.total, 2),
     affectation_igv_type_id: line.affectationIgvTypeId,
     warehouse_id: warehouseId,
-    total_base_isc: 0,
-    percentage_isc: 0,
-    total_isc: 0,
-    total_base_other_taxes: 0,
-    percentage_other_taxes: 0,
-    total_other_taxes: 0,
+    ...noIscOrOtherTaxes,
     total_charge: 0,
     total_discount: 0,
   };
