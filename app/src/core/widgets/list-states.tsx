@@ -1,5 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
+import { AppButton } from '../theme';
 import './list-states.css';
 
 /** The first page on its way; also a form waiting for its tables. */
@@ -42,6 +43,32 @@ export function ListMore() {
   return (
     <div className="list-more" role="status" aria-label="Cargando más">
       <IonSpinner name="crescent" />
+    </div>
+  );
+}
+
+/**
+ * The message in the middle of a list that shows nothing: a failed first load with its text and a
+ * "Reintentar" button, or an empty list with its own icon and text.
+ */
+export function ListMessage(
+  props: { kind: 'error'; text: string; onRetry: () => void } | { kind: 'empty'; icon: string; text: string },
+) {
+  if (props.kind === 'error') {
+    return (
+      <div className="list-message list-message--error">
+        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+        <span>{props.text}</span>
+        <AppButton variant="primary" className="list-message__retry" onClick={props.onRetry}>
+          Reintentar
+        </AppButton>
+      </div>
+    );
+  }
+  return (
+    <div className="list-message list-message--empty">
+      <IonIcon icon={props.icon} aria-hidden="true" />
+      <span>{props.text}</span>
     </div>
   );
 }

@@ -1,9 +1,9 @@
 import { IonButton, IonContent, IonFab, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { alertCircleOutline, lockOpenOutline, refreshOutline, walletOutline } from 'ionicons/icons';
+import { lockOpenOutline, refreshOutline, walletOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Routes } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
-import { AppButton } from '../../../core/theme';
+import { ListMessage } from '../../../core/widgets/list-states';
 import { ListInfiniteScroll, ListRefresher } from '../../../core/widgets/paged-list';
 import { PageHeader } from '../../../core/widgets/page-header';
 import { CashStatus } from '../models/cash-state';
@@ -27,27 +27,14 @@ export default function CashHistoryScreen() {
   let body: ReactNode;
   if (isLoading && records.length === 0) {
     body = (
-      <div className="cash-history__center" role="status">
+      <div className="list-message" role="status">
         <IonSpinner name="crescent" />
       </div>
     );
   } else if (error !== undefined && records.length === 0) {
-    body = (
-      <div className="cash-history__center cash-history__center--error">
-        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
-        <span>{error}</span>
-        <AppButton variant="primary" className="cash-history__retry" onClick={() => void history.refresh()}>
-          Reintentar
-        </AppButton>
-      </div>
-    );
+    body = <ListMessage kind="error" text={error} onRetry={() => void history.refresh()} />;
   } else if (records.length === 0) {
-    body = (
-      <div className="cash-history__center cash-history__center--empty">
-        <IonIcon icon={walletOutline} aria-hidden="true" />
-        <span>No hay registros de caja</span>
-      </div>
-    );
+    body = <ListMessage kind="empty" icon={walletOutline} text="No hay registros de caja" />;
   } else {
     body = (
       <div className="cash-history__list">

@@ -1,11 +1,11 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { alertCircleOutline, calendarOutline, closeCircleOutline, receiptOutline } from 'ionicons/icons';
+import { calendarOutline, closeCircleOutline, receiptOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Routes, usePageEntry } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
-import { AppButton } from '../../../core/theme';
 import { PeruTime } from '../../../core/utils/peru-time';
 import { PressedChip } from '../../../core/widgets/chips';
+import { ListMessage } from '../../../core/widgets/list-states';
 import { ListInfiniteScroll, ListRefresher } from '../../../core/widgets/paged-list';
 import { PageHeader } from '../../../core/widgets/page-header';
 import { historyProvider } from '../providers/history-notifier';
@@ -39,23 +39,13 @@ export default function HistoryScreen() {
   let body: ReactNode;
   if (isLoading && documents.length === 0) {
     body = (
-      <div className="history__center" role="status" aria-label="Cargando">
+      <div className="list-message" role="status" aria-label="Cargando">
         <IonSpinner name="crescent" />
       </div>
     );
   } else if (error !== undefined && documents.length === 0) {
     body = (
-      <div className="history__center history__center--error">
-        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
-        <span>{error}</span>
-        <AppButton
-          variant="primary"
-          className="history__retry"
-          onClick={() => void history.loadDocuments({ refresh: true })}
-        >
-          Reintentar
-        </AppButton>
-      </div>
+      <ListMessage kind="error" text={error} onRetry={() => void history.loadDocuments({ refresh: true })} />
     );
   } else if (filtered.length > 0) {
     body = (
@@ -89,10 +79,11 @@ export default function HistoryScreen() {
     );
   } else {
     body = (
-      <div className="history__center history__center--empty">
-        <IonIcon icon={receiptOutline} aria-hidden="true" />
-        <span>{dateSet ? `Sin documentos para ${formatDate(filterDate)}` : 'No hay comprobantes'}</span>
-      </div>
+      <ListMessage
+        kind="empty"
+        icon={receiptOutline}
+        text={dateSet ? `Sin documentos para ${formatDate(filterDate)}` : 'No hay comprobantes'}
+      />
     );
   }
 
