@@ -34,9 +34,12 @@ function contentSecurityPolicyMeta(): Plugin {
 // classes, so telling the bundler they are free of side effects drops the components the app never uses.
 const PURE_MODULES = /node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/].*\.js$/;
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react(), contentSecurityPolicyMeta()],
-  base: './',
+  // The Android build (`--mode android`) keeps the addresses relative to its index that Capacitor
+  // loads; every browser build takes absolute ones, so that a reload on a nested route such as
+  // /customers/create still finds its scripts.
+  base: mode === 'android' ? './' : '/',
   build: {
     outDir: 'dist',
     target: 'es2020',
@@ -48,4 +51,4 @@ export default defineConfig({
     },
   },
   server: { port: 5173, host: '127.0.0.1' },
-});
+}));

@@ -191,6 +191,47 @@ export async function logoutFromHome(page: Page) {
   await page.getByRole('alertdialog').getByRole('button', { name: 'Confirmar' }).click();
 }
 
+export interface ListedRecord {
+  id: number;
+  date_of_issue: string;
+  total: string;
+  document_type_id?: string;
+  number?: string;
+  full_number?: string;
+  number_full?: string;
+}
+
+const API_PORT = Number(process.env.E2E_PORT ?? 8797);
+
+/** The tenant's API as the app reaches it (Node does not resolve *.localhost, so the Host header says it). */
+export async function tenantApi(request: APIRequestContext, tenant: Tenant) {
+  const headers = { Host: `${tenant.subdomain}.localhost:${API_PORT}` };
+  const login = await request.post(`http://127.0.0.1:${API_PORT}/api/login`, {
+    headers,
+    data: { email: tenant.users.seller, password: tenant.password },
+  });
+  expect(login.ok()).toBeTruthy();
+  const { token } = (await login.json()) as { token: string };
+  return {
+    async list(path: string): Promise<ListedRecord[]> {
+      const res = await request.get(`http://127.0.0.1:${API_PORT}/api/app/${path}/records?page=1`, {
+        headers: { ...headers, Authorization: `Bearer ${token}` },
+      });
+      expect(res.ok()).toBeTruthy();
+      return ((await res.json()) as { data: ListedRecord[] }).data;
+    },
+    /** A command of the app's API, as another device of the shop would send it. */
+    async post(path: string, data: Record<string, unknown>): Promise<{ success?: boolean }> {
+      const res = await request.post(`http://127.0.0.1:${API_PORT}/api/app/${path}`, {
+        headers: { ...headers, Authorization: `Bearer ${token}` },
+        data,
+      });
+      expect(res.ok(), await res.text()).toBeTruthy();
+      return (await res.json()) as { success?: boolean };
+    },
+  };
+}
+
 /** The sandbox's virtual network printer, started by the test run on this port. */
 export const PRINTER_PORT = Number(process.env.E2E_PRINTER_PORT ?? 9197);
 

@@ -1,37 +1,17 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { writeFileSync } from 'node:fs';
-import { expect, loginAs, messageBar, peruYmd, shot, test, useNetworkPrinter, type Tenant } from './fixtures';
-
-const PORT = Number(process.env.E2E_PORT ?? 8797);
-interface ListedRecord {
-  id: number;
-  date_of_issue: string;
-  total: string;
-  document_type_id?: string;
-  number?: string;
-  full_number?: string;
-  number_full?: string;
-}
-
-/** The tenant's API as the app reaches it (Node does not resolve *.localhost, so the Host header says it). */
-async function tenantApi(request: APIRequestContext, tenant: Tenant) {
-  const headers = { Host: `${tenant.subdomain}.localhost:${PORT}` };
-  const login = await request.post(`http://127.0.0.1:${PORT}/api/login`, {
-    headers,
-    data: { email: tenant.users.seller, password: tenant.password },
-  });
-  expect(login.ok()).toBeTruthy();
-  const { token } = (await login.json()) as { token: string };
-  return {
-    async list(path: string): Promise<ListedRecord[]> {
-      const res = await request.get(`http://127.0.0.1:${PORT}/api/app/${path}/records?page=1`, {
-        headers: { ...headers, Authorization: `Bearer ${token}` },
-      });
-      expect(res.ok()).toBeTruthy();
-      return ((await res.json()) as { data: ListedRecord[] }).data;
-    },
-  };
-}
+import {
+  expect,
+  loginAs,
+  messageBar,
+  peruYmd,
+  shot,
+  tenantApi,
+  test,
+  useNetworkPrinter,
+  type ListedRecord,
+  type Tenant,
+} from './fixtures';
 
 const dmy = (ymd: string) => `${ymd.slice(8, 10)}/${ymd.slice(5, 7)}/${ymd.slice(0, 4)}`;
 const soles = (records: ListedRecord[]) =>

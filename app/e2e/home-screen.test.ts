@@ -175,7 +175,7 @@ test.describe('app bar logo', () => {
   test('falls back to the app logo when the company logo cannot be loaded', async ({ page, tenant }) => {
     await page.route('**/storage/uploads/logos/**', (route) => route.fulfill({ status: 404, body: '' }));
     await loginAs(page, tenant);
-    await expect(page.getByTestId('home-logo')).toHaveAttribute('src', 'assets/images/logoblan.png');
+    await expect(page.getByTestId('home-logo')).toHaveAttribute('src', '/assets/images/logoblan.png');
     await expect
       .poll(() => page.getByTestId('home-logo').evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBeGreaterThan(0);

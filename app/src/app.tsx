@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Suspense, type ReactNode } from 'react';
+import { Suspense, useEffect, type ReactNode } from 'react';
 import { Navigate, Route } from 'react-router-dom';
 import { NavigatorHost } from './core/navigation/navigator-host';
 import { Routes } from './core/navigation';
@@ -16,6 +16,11 @@ function Page({ children }: { children: ReactNode }) {
 
 /** The app root: one container, the router with the named routes, and the navigator's overlays. */
 export function TarveloApp({ container }: { container: Container }) {
+  // The static splash of index.html covers the page until the app has drawn its first screen,
+  // whichever route that is.
+  useEffect(() => {
+    document.getElementById('boot-splash')?.remove();
+  }, []);
   return (
     <ContainerScope container={container}>
       <IonApp>

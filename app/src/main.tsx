@@ -6,6 +6,7 @@ import './core/theme/theme.css';
 import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { TarveloApp } from './app';
+import { Routes } from './core/navigation';
 import { Container } from './core/state';
 import { debugLog } from './core/utils/debug-log';
 import { printServiceProvider } from './features/printing';
@@ -23,7 +24,18 @@ async function setSystemBars(): Promise<void> {
   }
 }
 
+/**
+ * Every start goes through the splash, which restores the session: a reload or a link on another
+ * route (the browser build) starts there too and then lands on the home or the login screen.
+ */
+function startAtSplash(): void {
+  const path = window.location.pathname;
+  if (path === '/' || path === Routes.splash) return;
+  window.history.replaceState(null, '', Routes.splash);
+}
+
 async function main(): Promise<void> {
+  startAtSplash();
   const container = new Container();
   await setSystemBars();
   await container.read(printServiceProvider).init();

@@ -6,6 +6,7 @@ import {
   IonRefresher,
   IonRefresherContent,
   IonToolbar,
+  useIonViewWillEnter,
   type RefresherEventDetail,
 } from '@ionic/react';
 import { businessOutline, calculatorOutline, calendarOutline } from 'ionicons/icons';
@@ -19,6 +20,8 @@ import { PeruTime } from '../core/utils/peru-time';
 import { authProvider, companyLogoProvider } from '../features/auth';
 import { cashProvider, CashStatus } from '../features/cash';
 import { SessionMenuButton } from '../shell';
+import { posProvider } from '../features/pos';
+import { assetUrl } from '../core/config/asset-url';
 import { DashboardNotifier } from './dashboard-notifier';
 import { DaySummarySection } from './day-summary-section';
 import { confirmLogout } from '../core/widgets/confirm-dialog';
@@ -34,7 +37,7 @@ import {
 import { SalesChart } from './sales-chart';
 import './home-screen.css';
 
-const APP_LOGO = 'assets/images/logoblan.png';
+const APP_LOGO = assetUrl('assets/images/logoblan.png');
 
 function pad2(n: number): string {
   return String(n).padStart(2, '0');
@@ -82,11 +85,24 @@ export default function HomeScreen() {
   );
   const shown = useRef(true);
   const lastConfig = useLatest<AppConfigState>(config);
+  const pos = useRead(posProvider);
+  // The sales the figures were last loaded with: coming back after a sale reloads them.
+  const salesSeen = useRef(pos.salesCompleted);
+
+  useIonViewWillEnter(() => {
+    if (pos.salesCompleted === salesSeen.current) return;
+    salesSeen.current = pos.salesCompleted;
+    if (showDashboard(appConfig.state)) {
+      void dashboard.loadChartData();
+      void dashboard.loadDaySummary();
+    }
+  });
 
   useEffect(() => {
     shown.current = true;
     const detach = dashboard.attach();
     const loadDashboard = () => {
+      salesSeen.current = pos.salesCompleted;
       void dashboard.loadChartData();
       void dashboard.loadDaySummary();
     };
@@ -118,7 +134,7 @@ export default function HomeScreen() {
       offConfig();
       offCash();
     };
-  }, [appConfig, cash, dashboard]);
+  }, [appConfig, cash, dashboard, pos]);
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
     try {
@@ -152,7 +168,8 @@ export default function HomeScreen() {
   };
 
   const logout = async () => {
-    if (!(await confirmLogout()) || !shown.current) return;
+    if (!(await confirmLogout({ pendingSale: pos.state.pendingSale !== undefined })) || !shown.current)
+      return;
     await auth.logout();
     navigator.resetTo(Routes.login);
   };

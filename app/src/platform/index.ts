@@ -22,6 +22,8 @@ import { capacitorBarcodeScanner } from './barcode-scanner/capacitor-barcode-sca
 import { MemoryRecordStore, type RecordStore } from './record-store/record-store';
 import { IndexedDbRecordStore } from './record-store/indexeddb-record-store';
 import { SqliteRecordStore } from './record-store/sqlite-record-store';
+import { browserAppShell, type AppShell } from './app-shell/app-shell';
+import { capacitorAppShell } from './app-shell/capacitor-app-shell';
 import { AppConfig, usesLoopbackHttp, type AppConfigValues } from '../core/config/app-config';
 
 export type {
@@ -35,6 +37,7 @@ export type {
   PdfRenderer,
   BarcodeScannerPort,
   RecordStore,
+  AppShell,
 };
 
 const native = () => Capacitor.isNativePlatform();
@@ -99,3 +102,8 @@ export function platformRecordStore(): RecordStore {
 }
 
 export const recordStoreProvider = provider<RecordStore>(() => platformRecordStore(), 'recordStore');
+
+export const appShellProvider = provider<AppShell>(
+  () => (native() ? capacitorAppShell : browserAppShell),
+  'appShell',
+);

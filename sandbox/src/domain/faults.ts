@@ -37,11 +37,15 @@ export class FaultSwitch {
     return fault;
   }
 
-  /** Loses the answer of `reply`: no byte of HTTP goes back to the client. */
+  /** Loses the answer of `reply`: the client never gets an answer it can read. */
   drop(reply: FastifyReply, mode: FaultMode): FastifyReply {
     reply.hijack();
     const socket = reply.request.raw.socket;
     if (mode === 'reset') {
+      // The first bytes of a status line, then the cut. A connection closed before any byte of an
+      // answer is one that browsers send the request again on (they take it for a stale keep-alive
+      // connection), and a second emission would be stored: the answer must be lost half-way.
+      socket.end('HTTP/1.1 200');
       socket.destroy();
       return reply;
     }

@@ -1,4 +1,4 @@
-import { IonModal, IonToast, useIonRouter } from '@ionic/react';
+import { IonModal, IonToast, useIonRouter, type BackButtonEvent } from '@ionic/react';
 import {
   useCallback,
   useEffect,
@@ -18,9 +18,26 @@ import {
   type SheetOptions,
 } from './navigator';
 import { routeArgs } from './route-args';
+import { Routes } from './navigator';
+import { useRead } from '../state';
+import { appShellProvider } from '../../platform';
+import { confirmDialog } from '../widgets/confirm-dialog';
+
+/** Above Ionic's own overlay handler (100), so that the navigator's overlays are judged first. */
+const BACK_PRIORITY = 150;
+
+function confirmExit(): Promise<boolean> {
+  return confirmDialog({
+    title: '¿Salir de la aplicación?',
+    text: 'La sesión se mantiene abierta para la próxima vez.',
+    confirmLabel: 'Salir',
+  });
+}
 
 interface Overlay {
   id: number;
+  /** The page it was opened on: it goes away with that page. */
+  route: string;
   kind: 'dialog' | 'sheet';
   render: OverlayRender<unknown>;
   options: DialogOptions & SheetOptions;
@@ -45,9 +62,46 @@ const CLOSING_BAR_STYLE = { '--border-radius': '10px', '--color': '#fff', fontWe
 let overlayIds = 0;
 let barIds = 0;
 
-/** Connects the app-wide navigator to the Ionic router and draws its dialogs, sheets and message bars. */
+/** The routes on which the device's back button asks before leaving the app. */
+const ROOT_ROUTES = new Set<string>([Routes.home, Routes.login]);
+
+/**
+ * The browser's back button while a sheet or dialog is open: the top overlay closes (or, when it may
+ * not be closed, stays) and the page stays where it is. The router never sees that step back: this
+ * listener runs first, stops the event, and steps forward again to where the page was.
+ */
+const browserBack = {
+  /** Set by the mounted host: handles a step back, answering true when an overlay took it. */
+  handle: null as (() => boolean) | null,
+  /** The step forward that undoes a step back taken by an overlay. */
+  undoing: false,
+};
+
+if (typeof window !== 'undefined') {
+  window.addEventListener(
+    'popstate',
+    (event) => {
+      // Only the browser's own steps: an address the app sets itself (a synthetic event) passes on.
+      if (!event.isTrusted) return;
+      if (browserBack.undoing) {
+        browserBack.undoing = false;
+        event.stopImmediatePropagation();
+        return;
+      }
+      if (!browserBack.handle?.()) return;
+      event.stopImmediatePropagation();
+      browserBack.undoing = true;
+      window.history.forward();
+      // Should there be no step forward after all, the next step back is not swallowed.
+      setTimeout(() => (browserBack.undoing = false), 500);
+    },
+    true,
+  );
+}
+
 export function NavigatorHost() {
   const router = useIonRouter();
+  const shell = useRead(appShellProvider);
   const location = useLocation();
   const navigationType = useNavigationType();
   const [overlays, setOverlays] = useState<Overlay[]>([]);
@@ -74,6 +128,59 @@ export function NavigatorHost() {
   const closeOverlay = useCallback((id: number, result: unknown) => {
     setOverlays((all) => all.map((o) => (o.id === id ? { ...o, open: false, closable: true, result } : o)));
   }, []);
+  // A page that goes away takes its sheets and dialogs with it: they are drawn closed (and may close)
+  // once the address is another page's.
+  const shownOverlays = overlays.map((o) =>
+    o.route === location.pathname ? o : { ...o, open: false, closable: true },
+  );
+  const overlaysRef = useLatest(shownOverlays);
+
+  /** Back closes the topmost overlay when it may be closed; answers whether an overlay was open. */
+  const backOnOverlay = useCallback((): boolean => {
+    const open = overlaysRef.current.filter((o) => o.open);
+    const top = open[open.length - 1];
+    if (!top) return false;
+    if (top.options.dismissible !== false) closeOverlay(top.id, undefined);
+    return true;
+  }, [closeOverlay, overlaysRef]);
+
+  useEffect(() => {
+    browserBack.handle = backOnOverlay;
+    return () => {
+      if (browserBack.handle === backOnOverlay) browserBack.handle = null;
+    };
+  }, [backOnOverlay]);
+
+  // The device's back button: the topmost overlay first; on the home (or the login) the question
+  // before leaving the app; elsewhere the router's step back.
+  useEffect(() => {
+    const release = shell.takeBackButton();
+    let asking = false;
+    const onBack = (event: Event) => {
+      (event as BackButtonEvent).detail.register(BACK_PRIORITY, (next) => {
+        if (backOnOverlay()) return;
+        // A menu (popover) of the page is Ionic's own overlay: its handler closes it.
+        if (
+          !ROOT_ROUTES.has(pathname.current) ||
+          document.querySelector('ion-popover:not(.overlay-hidden)')
+        ) {
+          next();
+          return;
+        }
+        if (!shell.canExit || asking) return;
+        asking = true;
+        void confirmExit().then(async (yes) => {
+          asking = false;
+          if (yes) await shell.exit();
+        });
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => {
+      document.removeEventListener('ionBackButton', onBack);
+      release();
+    };
+  }, [backOnOverlay, shell, pathname]);
 
   useLayoutEffect(
     () =>
@@ -108,7 +215,17 @@ export function NavigatorHost() {
             const id = ++overlayIds;
             setOverlays((all) => [
               ...all,
-              { id, kind, render, options, resolve, open: true, closable: options.dismissible !== false },
+              {
+                id,
+                // The address as it is now: a dialog opened right after a push belongs to the new page.
+                route: window.location.pathname,
+                kind,
+                render,
+                options,
+                resolve,
+                open: true,
+                closable: options.dismissible !== false,
+              },
             ]);
           });
         },
@@ -128,7 +245,7 @@ export function NavigatorHost() {
 
   return (
     <>
-      {overlays.map((o) => (
+      {shownOverlays.map((o) => (
         <OverlayView
           key={o.id}
           overlay={o}

@@ -6,6 +6,7 @@ import { useRead } from '../state';
 import { animationPlayerProvider } from '../../platform';
 import { AppButton } from '../theme/app-button';
 import './account-blocked-dialog.css';
+import { assetUrl } from '../config/asset-url';
 
 export interface AccountBlockedDialogProps {
   reason: BlockedReason;
@@ -54,7 +55,7 @@ function BlockedAnimation() {
     let alive = true;
     if (box.current) {
       player
-        .play(box.current, 'assets/animations/account_blocked.json')
+        .play(box.current, assetUrl('assets/animations/account_blocked.json'))
         .then((h) => (alive ? (handle = h) : h.destroy()))
         .catch(() => undefined);
     }

@@ -36,11 +36,17 @@ export async function confirmDialog({
   return answer === true;
 }
 
-/** The logout question of the home and point-of-sale menus; dismissing it counts as no. */
-export function confirmLogout(): Promise<boolean> {
+/**
+ * The logout question of the home and point-of-sale menus; dismissing it counts as no. With a sale
+ * still awaiting verification it warns that the sale stays on the device, to be verified after the
+ * next login.
+ */
+export function confirmLogout(options: { pendingSale?: boolean } = {}): Promise<boolean> {
   return confirmDialog({
     title: '¿Cerrar sesión?',
-    text: 'Tendrás que iniciar sesión nuevamente.',
+    text: options.pendingSale
+      ? 'Hay una venta sin confirmar: queda guardada en este equipo y se verificará al volver a iniciar sesión. Tendrás que iniciar sesión nuevamente.'
+      : 'Tendrás que iniciar sesión nuevamente.',
     confirmLabel: 'Confirmar',
   });
 }

@@ -3,3 +3,4 @@
 export { CartItem } from './models/cart-item';
 export { Item, ItemLot, ItemUnitType } from './models/item';
 export { showWhatsAppDialog } from './widgets/whatsapp-dialog';
+export { posProvider } from './providers/pos-notifier';

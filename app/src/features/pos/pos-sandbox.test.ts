@@ -1,3 +1,4 @@
+import { AxiosError, type AxiosAdapter } from 'axios';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../core/json';
 import { sandboxSession, type SandboxSession } from '../../test-support/sandbox-client';
@@ -139,10 +140,13 @@ describe('a mixed cart emitted to the sandbox', () => {
         seriesNumberMap: state.seriesNumberMap,
       });
 
-      const result = await pos.emitDocument();
+      const outcome = await pos.emitDocument();
       expect(pos.state.errorMessage).toBeUndefined();
-      expect(result).toBeDefined();
-      if (!result) return;
+      expect(outcome.ok).toBe(true);
+      if (!outcome.ok) return;
+      const result = outcome.result;
+      expect(pos.state.completedSale).toBe(result);
+      expect(pos.state.cart).toEqual([]);
 
       const [sale] = s.query<SaleRow>(
         'SELECT * FROM sales WHERE tenant_id = ? AND kind = ? AND id = ?',
@@ -224,6 +228,65 @@ describe('a mixed cart emitted to the sandbox', () => {
         String(result.wa_type_id),
       );
       expect(sent.success, sent.message).toBe(true);
+    },
+  );
+});
+
+describe('a sale whose answer is lost, verified against the sandbox listings', () => {
+  /** Lets the next emission reach the sandbox (which stores it) and then loses its answer. */
+  function loseNextAnswer(): void {
+    const http = s.client.httpClient;
+    const real = http.defaults.adapter as AxiosAdapter;
+    http.defaults.adapter = async (config) => {
+      const res = await real(config);
+      if (config.method !== 'post') return res;
+      http.defaults.adapter = real;
+      throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
+    };
+  }
+
+  const count = (type: string) =>
+    s.query<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM sales WHERE tenant_id = ? AND kind = ?',
+      s.tenantId(),
+      KINDS[type],
+    )[0].n;
+
+  it.each(['80', '03', '01', 'ON', 'QT'])(
+    'as %s: an identical earlier sale is passed over and the stored one is found',
+    async (type) => {
+      const sell = () => {
+        pos.setDocumentType(type);
+        pos.setCustomer(buyer);
+        pos.addToCart(cart[0]);
+      };
+      sell();
+      const earlier = await pos.emitDocument();
+      expect(earlier.ok).toBe(true);
+      pos.acknowledgeSale();
+      const before = count(type);
+
+      sell();
+      loseNextAnswer();
+      const lost = await pos.emitDocument();
+      expect(lost).toMatchObject({ ok: false, unknown: true });
+      expect(count(type)).toBe(before + 1);
+      await pos.verifyPendingSale();
+
+      const [stored] = s.query<SaleRow>(
+        'SELECT * FROM sales WHERE tenant_id = ? AND kind = ? ORDER BY id DESC LIMIT 1',
+        s.tenantId(),
+        KINDS[type],
+      );
+      const found = pos.state.completedSale;
+      expect(found).toMatchObject({
+        document_number: `${stored.series}-${stored.number}`,
+        document_id: stored.id,
+      });
+      expect(found?.document_number).not.toBe(earlier.ok ? earlier.result.document_number : '');
+      expect(pos.state.pendingSale).toBeUndefined();
+      expect(count(type)).toBe(before + 1);
+      pos.acknowledgeSale();
     },
   );
 });

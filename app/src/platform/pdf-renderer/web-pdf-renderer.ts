@@ -1,5 +1,6 @@
 import type { PdfRenderer, RenderedPage, RgbImage } from './pdf-renderer';
 import { checkRenderHeight, rgbToRgba } from './pdf-renderer';
+import { assetUrl } from '../../core/config/asset-url';
 
 type Pdfjs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
 
@@ -21,7 +22,7 @@ function loadPdfjs(): Promise<Pdfjs> {
 
 /** The standard PDF fonts ship with the app, so tickets that do not embed theirs render offline. */
 function standardFontDataUrl(): string {
-  return new URL('assets/pdfjs/standard_fonts/', document.baseURI).href;
+  return new URL(assetUrl('assets/pdfjs/standard_fonts/'), document.baseURI).href;
 }
 
 function canvas2d(

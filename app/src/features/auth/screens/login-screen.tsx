@@ -9,6 +9,7 @@ import { AppButton, AppInput } from '../../../core/theme';
 import { AuthStatus } from '../models/auth-state';
 import { authProvider } from '../providers/auth-notifier';
 import './login-screen.css';
+import { assetUrl } from '../../../core/config/asset-url';
 
 export const APP_VERSION = 'v10.0.0';
 
@@ -92,7 +93,7 @@ export function LoginScreen() {
     <IonPage>
       <IonContent className="login brand-gradient" scrollY>
         <div className="login__column">
-          <img className="login__logo" src="assets/images/logoblan.png" alt="Tarvelo" />
+          <img className="login__logo" src={assetUrl('assets/images/logoblan.png')} alt="Tarvelo" />
           <h1 className="login__brand">Doz Uzizez</h1>
           <form className="login__card" onSubmit={(event) => void submit(event)} noValidate>
             <h2 className="login__heading">Iniciar Sesión</h2>

@@ -5,6 +5,7 @@ import { useRead } from '../../../core/state';
 import { AuthStatus } from '../models/auth-state';
 import { authProvider } from '../providers/auth-notifier';
 import './splash-screen.css';
+import { assetUrl } from '../../../core/config/asset-url';
 
 const SPLASH_WAIT_MS = 2_000;
 
@@ -29,7 +30,7 @@ export function SplashScreen() {
 
   return (
     <IonPage className="splash brand-gradient" data-testid="splash">
-      <img className="splash__logo" src="assets/images/logo_home.png" alt="Tarvelo" />
+      <img className="splash__logo" src={assetUrl('assets/images/logo_home.png')} alt="Tarvelo" />
       <div className="splash__title">Punto de Venta</div>
       <div className="splash__spinner" role="progressbar" aria-label="Cargando" />
     </IonPage>

@@ -8,6 +8,7 @@ import { showWhatsAppDialog } from '../../pos';
 import type { HistoryDocument } from '../models/history-document';
 import { whatsAppMapOf } from '../models/document-look';
 import { showReprintResult, startReprint } from '../providers/reprint';
+import { assetUrl } from '../../../core/config/asset-url';
 
 /** The reprint button of a tile (a small progress indicator while its job runs) and its WhatsApp send. */
 export function DocumentTileActions({ document }: { document: HistoryDocument }) {
@@ -64,7 +65,7 @@ export function DocumentTileActions({ document }: { document: HistoryDocument })
         aria-label="WhatsApp"
         onClick={() => void showWhatsAppDialog(whatsAppMapOf(document))}
       >
-        <img src="assets/icons/whatsapp.png" alt="" />
+        <img src={assetUrl('assets/icons/whatsapp.png')} alt="" />
       </button>
     </>
   );

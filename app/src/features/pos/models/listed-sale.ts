@@ -24,6 +24,8 @@ export interface ListedSale {
   /** The number as the listing writes it, e.g. "B001-12". */
   readonly fullNumber: string;
   readonly dateOfIssue: string;
+  /** "HH:mm:ss" where the listing gives it, else "". */
+  readonly timeOfIssue: string;
   readonly total: number;
   readonly customerName: string;
   readonly customerNumber: string;
@@ -90,6 +92,7 @@ export function readListedSale(json: JsonMap, documentTypeId: string): ListedSal
     number,
     fullNumber,
     dateOfIssue: textOf(json.date_of_issue),
+    timeOfIssue: textOf(json.time_of_issue ?? ''),
     total: parseDecimal(json.total) ?? 0,
     customerName: readString(json, 'customer_name'),
     customerNumber: textOf(json.customer_number ?? ''),
@@ -109,4 +112,12 @@ export function readListingPage(
   const meta = map.meta;
   const lastPage = isMap(meta) ? (parseInteger(meta.last_page) ?? 1) : 1;
   return { sales, lastPage };
+}
+
+/** "14/03/2026 10:15" for the seller: the day as day/month/year, and the time when the listing has one. */
+export function issuedText(sale: Pick<ListedSale, 'dateOfIssue' | 'timeOfIssue'>): string {
+  const d = sale.dateOfIssue.slice(0, 10);
+  const day = /^\d{4}-\d{2}-\d{2}$/.test(d) ? `${d.slice(8, 10)}/${d.slice(5, 7)}/${d.slice(0, 4)}` : d;
+  const time = (sale.timeOfIssue || sale.dateOfIssue.slice(11)).slice(0, 5);
+  return time ? `${day} ${time}` : day;
 }

@@ -76,3 +76,13 @@ export class PosEmissionResult implements PosEmissionResultFields {
     };
   }
 }
+
+/**
+ * How an emission ended: the document (`ok`), a refusal of the service with its message, or no answer
+ * at all (`unknown`: the sale is being verified before anything is sent again). `busy` marks a call
+ * refused because a sale is still being sent or verified; nothing was sent for it.
+ */
+export type EmissionResult =
+  | { readonly ok: true; readonly result: PosEmissionMap }
+  | { readonly ok: false; readonly message: string; readonly unknown?: false; readonly busy?: boolean }
+  | { readonly ok: false; readonly message: string; readonly unknown: true };

@@ -2,6 +2,8 @@ import type { Person } from '../../customers';
 import type { CartItem } from './cart-item';
 import { DocumentType } from './document-type';
 import type { Item } from './item';
+import type { PendingSaleView } from './pending-sale';
+import type { PosEmissionMap } from './pos-emission-result';
 import { foldForSearch } from '../../../core/utils/text';
 import { roundTo } from '../../../core/utils/money';
 import { copyFields, Snapshot } from '../../../core/state';
@@ -35,6 +37,10 @@ export interface PosStateFields {
   readonly seriesNumberMap: ReadonlyMap<string, string>;
   readonly paymentMethods: readonly PaymentMethod[];
   readonly showPurchasePrice: boolean;
+  /** A sale sent without an answer, until the service's listings settle it. */
+  readonly pendingSale?: PendingSaleView;
+  /** The result of the last completed sale, until the seller has seen its post-sale dialog. */
+  readonly completedSale?: PosEmissionMap;
 }
 
 export type PosStateChanges = Partial<Omit<PosStateFields, 'globalDiscountPercent'>> & {
@@ -42,6 +48,8 @@ export type PosStateChanges = Partial<Omit<PosStateFields, 'globalDiscountPercen
   readonly clearCategory?: boolean;
   readonly clearBrand?: boolean;
   readonly clearType?: boolean;
+  readonly clearPendingSale?: boolean;
+  readonly clearCompletedSale?: boolean;
 };
 
 const initialFields: PosStateFields = {
@@ -102,12 +110,22 @@ export class PosState extends Snapshot<PosStateFields>() {
    * always taken from `changes`, so every copy that passes none clears it.
    */
   copyWith(changes: PosStateChanges = {}): PosState {
-    const { clearCustomer, clearCategory, clearBrand, clearType, ...given } = changes;
+    const {
+      clearCustomer,
+      clearCategory,
+      clearBrand,
+      clearType,
+      clearPendingSale,
+      clearCompletedSale,
+      ...given
+    } = changes;
     const clear: (keyof PosStateFields)[] = [];
     if (clearCustomer) clear.push('selectedCustomer');
     if (clearCategory) clear.push('selectedCategory');
     if (clearBrand) clear.push('selectedBrand');
     if (clearType) clear.push('selectedType');
+    if (clearPendingSale) clear.push('pendingSale');
+    if (clearCompletedSale) clear.push('completedSale');
     return new PosState(copyFields<PosStateFields>({ ...this, errorMessage: undefined }, given, clear));
   }
 
@@ -146,6 +164,11 @@ export class PosState extends Snapshot<PosStateFields>() {
   }
 
   /** The number of cart lines, not the sum of their quantities. */
+  /** "GENERAR" may start a sale: none is being sent, none awaits verification, and the cart has lines. */
+  get canEmit(): boolean {
+    return !this.isEmitting && this.pendingSale === undefined && this.cart.length > 0;
+  }
+
   get totalItems(): number {
     return this.cart.length;
   }

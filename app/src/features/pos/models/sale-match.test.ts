@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readListedSale, readListingPage, splitFullNumber, type ListedSale } from './listed-sale';
+import { issuedText, readListedSale, readListingPage, splitFullNumber, type ListedSale } from './listed-sale';
 import { highestNumberOf, judgeLostSale, type LostSaleKeys } from './sale-match';
 
 const keys: LostSaleKeys = {
@@ -22,6 +22,7 @@ function listed(overrides: Partial<ListedSale> = {}): ListedSale {
     number: 42,
     fullNumber: 'B001-42',
     dateOfIssue: '2026-03-14',
+    timeOfIssue: '',
     total: 8.26,
     customerName: 'Clientes Varios',
     customerNumber: '00000000',
@@ -132,6 +133,9 @@ describe('reading the listings', () => {
     expect(sale).toMatchObject({ documentTypeId: '80', series: 'NV01', number: 7, fullNumber: 'NV01-7' });
     expect(splitFullNumber('COT-0012')).toEqual({ series: 'COT', number: 12 });
     expect(splitFullNumber('sin numero')).toEqual({ series: '' });
+    expect(issuedText({ dateOfIssue: '2026-03-14', timeOfIssue: '10:15:42' })).toBe('14/03/2026 10:15');
+    expect(issuedText({ dateOfIssue: '2026-03-14 09:05:00', timeOfIssue: '' })).toBe('14/03/2026 09:05');
+    expect(issuedText({ dateOfIssue: 'ayer', timeOfIssue: '' })).toBe('ayer');
   });
 
   it('refuses an answer without a list of records, and a record of the wrong shape', () => {

@@ -5,6 +5,7 @@ import { FakeService, type FakeAnswer } from '../../../test-support/fake-service
 import { customer, item, itemJson, line, lot, presentation } from '../../../test-support/pos-fixtures';
 import { testContainer } from '../../../test-support/test-container';
 import type { CartItem } from '../models/cart-item';
+import { MemoryRecordStore } from '../../../platform/record-store/record-store';
 import { posProvider } from './pos-notifier';
 
 const PAYMENT_TABLES = '/app/pos/payment_tables';
@@ -486,7 +487,7 @@ describe('emitDocument', () => {
   async function saleReady(
     answer: FakeAnswer | ((req: unknown) => Promise<FakeAnswer>),
     type = '03',
-    options: { openCash?: boolean; user?: null } = { openCash: true },
+    options: { openCash?: boolean; user?: null; hasIgv?: boolean } = { openCash: true },
   ) {
     const service = new FakeService().json('GET', PAYMENT_TABLES, {
       series: [
@@ -499,16 +500,19 @@ describe('emitDocument', () => {
     service.on('POST', type === '03' ? '/app/documents_v1' : '/quotations', answer);
     ctx.pos.setDocumentType(type);
     ctx.pos.setCustomer(customer({ id: 44, name: 'Ana Quispe', telephone: '987654321' }));
-    ctx.pos.addToCart(line(item({ has_igv: true }), 2, 11.8));
+    const hasIgv = options.hasIgv ?? true;
+    ctx.pos.addToCart(line(item({ has_igv: hasIgv }), 2, hasIgv ? 11.8 : 10));
     return ctx;
   }
 
-  it('posts the sale and answers the normalised result, with the cart total and today as fallbacks', async () => {
+  it('posts the sale, completes it with the normalised result and clears the cart for the next one', async () => {
     const { pos, service } = await saleReady({
       status: 200,
       data: { success: true, data: { id: 15, number: 'B001-15', external_id: 'ext' } },
     });
-    const result = await pos.emitDocument();
+    const outcome = await pos.emitDocument();
+    expect(outcome.ok).toBe(true);
+    const result = outcome.ok ? outcome.result : undefined;
     expect(result).toMatchObject({
       success: true,
       document_type: '03',
@@ -533,8 +537,21 @@ describe('emitDocument', () => {
       time_of_issue: '15:30:00',
       payment_method_type_id: '01',
     });
-    expect(pos.state).toMatchObject({ isEmitting: false, errorMessage: undefined });
-    expect(pos.state.cart).toHaveLength(1);
+    expect(pos.state).toMatchObject({ isEmitting: false, errorMessage: undefined, completedSale: result });
+    expect(pos.state.cart).toHaveLength(0);
+    expect(pos.state.selectedCustomer).toBeUndefined();
+    pos.acknowledgeSale(result);
+    expect(pos.state.completedSale).toBeUndefined();
+  });
+
+  it('falls back to the total charged (IGV added), not to the cart subtotal, when the answer has none', async () => {
+    const { pos } = await saleReady({ status: 200, data: { success: true } }, '03', {
+      openCash: true,
+      hasIgv: false,
+    });
+    expect(pos.state.subtotal).toBe(20);
+    const outcome = await pos.emitDocument();
+    expect(outcome.ok && outcome.result.document_total).toBe('23.60');
   });
 
   it('sends a quotation as "COT" with its series id, and without cash or user sends nulls', async () => {
@@ -543,8 +560,10 @@ describe('emitDocument', () => {
       'QT',
       { user: null },
     );
-    const result = await pos.emitDocument();
-    expect(result?.print_ticket).toBe('https://demo.example.test/quotations/print/3/ticket');
+    const outcome = await pos.emitDocument();
+    expect(outcome.ok && outcome.result.print_ticket).toBe(
+      'https://demo.example.test/quotations/print/3/ticket',
+    );
     expect(service.calls('POST', '/quotations')[0].body).toMatchObject({
       document_type_id: 'COT',
       series_id: 8,
@@ -573,18 +592,22 @@ describe('emitDocument', () => {
     ['422 with an object body and no message', { status: 422, data: { errors: {} } }, 'Error del servidor'],
     ['201 with an object body', { status: 201, data: { success: true } }, 'Error del servidor'],
     ['502 as text', { status: 502, data: '<html>Bad Gateway</html>' }, 'Error 502'],
-    ['a time-out', { timeout: true }, 'Tiempo de espera agotado'],
-    ['no connection', { network: true }, 'No se pudo conectar al servidor'],
-  ])('%s', async (_name, answer, message) => {
-    const { pos } = await saleReady(answer);
-    expect(await pos.emitDocument()).toBeUndefined();
+  ])('a refusal stays a refusal: %s', async (_name, answer, message) => {
+    const { pos, records, service } = await saleReady(answer);
+    expect(await pos.emitDocument()).toEqual({ ok: false, message });
     expect(pos.state).toMatchObject({ isEmitting: false, errorMessage: message });
+    expect(pos.state.pendingSale).toBeUndefined();
     expect(pos.state.cart).toHaveLength(1);
+    expect(pos.state.canEmit).toBe(true);
+    expect(await records.list('pending-sales')).toEqual([]);
+    await pos.emitDocument();
+    expect(service.calls('POST', '/app/documents_v1')).toHaveLength(2);
   });
 
   it('treats a 200 whose body is not an object as a success with the fallbacks', async () => {
     const { pos } = await saleReady({ status: 200, data: 'OK' });
-    expect(await pos.emitDocument()).toMatchObject({
+    const outcome = await pos.emitDocument();
+    expect(outcome.ok && outcome.result).toMatchObject({
       success: true,
       document_id: null,
       document_total: '23.60',
@@ -597,11 +620,12 @@ describe('emitDocument', () => {
     const { pos, service } = await saleReady(() => gate.promise);
     const first = pos.emitDocument();
     expect(pos.state.isEmitting).toBe(true);
-    expect(await pos.emitDocument()).toBeUndefined();
+    expect(await pos.emitDocument()).toMatchObject({ ok: false, busy: true });
     pos.clearCart();
-    expect(await pos.emitDocument()).toBeUndefined();
+    expect(await pos.emitDocument()).toMatchObject({ ok: false, busy: true });
+    await vi.waitFor(() => expect(service.calls('POST', '/app/documents_v1')).toHaveLength(1));
     gate.resolve({ status: 200, data: { success: true, data: { id: 1 } } });
-    expect(await first).toMatchObject({ document_id: 1 });
+    expect(await first).toMatchObject({ ok: true, result: { document_id: 1 } });
     expect(service.calls('POST', '/app/documents_v1')).toHaveLength(1);
     pos.addToCart(line(item(), 1, 2.5));
     await pos.emitDocument();
@@ -616,8 +640,206 @@ describe('emitDocument', () => {
     service.on('POST', '/app/documents_v1', () => gate.promise);
     const again = pos.emitDocument();
     expect(pos.state.errorMessage).toBeUndefined();
+    await vi.waitFor(() => expect(service.calls('POST', '/app/documents_v1')).toHaveLength(2));
     gate.resolve({ status: 200, data: { success: true } });
     await again;
+  });
+});
+
+describe('a sale whose answer never arrives', () => {
+  const LISTING = '/app/documents/records';
+  const EMIT = '/app/documents_v1';
+
+  /** A receipt of the electronic listing, as the service lists it. */
+  function receipt(number: number, overrides: JsonMap = {}): JsonMap {
+    return {
+      id: 1000 + number,
+      external_id: `ext-${number}`,
+      document_type_id: '03',
+      series: 'B001',
+      number: `B001-${number}`,
+      customer_id: 44,
+      customer_name: 'Ana Quispe',
+      customer_number: '44556677',
+      total: '23.60',
+      date_of_issue: '2025-03-10',
+      ...overrides,
+    };
+  }
+
+  /**
+   * A service holding `documents` (newest first). Each emission runs `onEmit`: by default it stores
+   * the next receipt and loses the answer.
+   */
+  async function lostAnswer(
+    options: {
+      documents?: JsonMap[];
+      stores?: boolean;
+      lose?: FakeAnswer;
+      records?: MemoryRecordStore;
+    } = {},
+  ) {
+    const documents = [...(options.documents ?? [])];
+    const service = new FakeService()
+      .json('GET', PAYMENT_TABLES, { series: [{ document_type_id: '03', id: 2, number: 'B001' }] })
+      .on('GET', LISTING, () => ({
+        status: 200,
+        data: { data: documents, meta: { last_page: 1 } },
+      }));
+    let next = 1 + Math.max(0, ...documents.map((d) => Number(String(d.number).split('-')[1])));
+    service.on('POST', EMIT, () => {
+      if (options.stores ?? true) documents.unshift(receipt(next++));
+      return options.lose ?? { timeout: true };
+    });
+    const ctx = await testContainer({ service, records: options.records });
+    const pos = ctx.container.read(posProvider);
+    await pos.loadInitialData();
+    pos.setDocumentType('03');
+    pos.setCustomer(customer({ id: 44, name: 'Ana Quispe', number: '44556677', telephone: '987654321' }));
+    pos.addToCart(line(item({ has_igv: true }), 2, 11.8));
+    return { ...ctx, pos, documents, emitted: () => service.calls('POST', EMIT).length };
+  }
+
+  it.each<[string, FakeAnswer, string]>([
+    ['a time-out', { timeout: true }, 'Tiempo de espera agotado'],
+    ['a cut or refused connection', { network: true }, 'No se pudo conectar al servidor'],
+  ])(
+    '%s makes the outcome unknown: the sale is kept and nothing is sent again',
+    async (_n, lose, message) => {
+      const { pos, records, emitted } = await lostAnswer({ lose });
+      expect(await pos.emitDocument()).toEqual({ ok: false, unknown: true, message });
+      expect(pos.state.pendingSale?.status).toBe('verifying');
+      expect(pos.state.errorMessage).toBeUndefined();
+      expect(pos.state.canEmit).toBe(false);
+      expect(pos.state.cart).toHaveLength(1);
+      const kept = await records.list('pending-sales');
+      expect(kept).toHaveLength(1);
+      expect(kept[0].value).toMatchObject({ keys: { series: 'B001', total: 23.6, known_number: 0 } });
+      for (let i = 0; i < 3; i++) expect(await pos.emitDocument()).toMatchObject({ ok: false, busy: true });
+      expect(emitted()).toBe(1);
+    },
+  );
+
+  it('finds the stored document through the listing and completes the sale with it', async () => {
+    const { pos, records, emitted } = await lostAnswer({ documents: [receipt(7, { total: '5.00' })] });
+    await pos.emitDocument();
+    // The first check runs by itself a moment later.
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(pos.state.pendingSale).toBeUndefined();
+    expect(pos.state.completedSale).toMatchObject({
+      document_number: 'B001-8',
+      document_id: 1008,
+      external_id: 'ext-8',
+      document_total: '23.60',
+      document_type: '03',
+      customer_name: 'Ana Quispe',
+    });
+    expect(pos.state.cart).toHaveLength(0);
+    expect(await records.list('pending-sales')).toEqual([]);
+    expect(emitted()).toBe(1);
+  });
+
+  it('never takes an identical earlier sale for the lost one', async () => {
+    // Same total, same customer, same day, already listed before the sale was sent.
+    const { pos, emitted } = await lostAnswer({ documents: [receipt(7)], stores: false });
+    await pos.emitDocument();
+    await pos.verifyPendingSale();
+    expect(pos.state.completedSale).toBeUndefined();
+    expect(pos.state.pendingSale).toBeUndefined();
+    expect(pos.state.errorMessage).toBe('La venta no se registró. Puede generarla de nuevo.');
+    expect(pos.state.cart).toHaveLength(1);
+    expect(pos.state.canEmit).toBe(true);
+    expect(emitted()).toBe(1);
+  });
+
+  it('a sale the service never stored may be sent again once the listing says so, and only once', async () => {
+    const ctx = await lostAnswer({ stores: false });
+    await ctx.pos.emitDocument();
+    await ctx.pos.verifyPendingSale();
+    ctx.service.on('POST', EMIT, () => ({
+      status: 200,
+      data: { success: true, data: { id: 2001, number: 'B001-1' } },
+    }));
+    expect(await ctx.pos.emitDocument()).toMatchObject({ ok: true, result: { document_number: 'B001-1' } });
+    expect(ctx.emitted()).toBe(2);
+  });
+
+  it('keeps the sale while the listing cannot be read, and finds it when it can', async () => {
+    const ctx = await lostAnswer();
+    await ctx.pos.emitDocument();
+    ctx.service.on('GET', LISTING, { network: true });
+    await ctx.pos.verifyPendingSale();
+    expect(ctx.pos.state.pendingSale).toMatchObject({
+      status: 'unreachable',
+      message: 'No se pudo conectar al servidor',
+    });
+    expect(await ctx.pos.emitDocument()).toMatchObject({ ok: false, busy: true });
+    // An error status is no verdict either.
+    ctx.service.on('GET', LISTING, { status: 500, data: { message: 'Caído' } });
+    await ctx.pos.verifyPendingSale();
+    expect(ctx.pos.state.pendingSale?.status).toBe('unreachable');
+    ctx.service.on('GET', LISTING, () => ({ status: 200, data: { data: ctx.documents } }));
+    await ctx.pos.verifyPendingSale();
+    expect(ctx.pos.state.completedSale).toMatchObject({ document_number: 'B001-1' });
+    expect(ctx.emitted()).toBe(1);
+  });
+
+  it('leaves look-alikes it cannot tell apart to the seller', async () => {
+    const ctx = await lostAnswer();
+    await ctx.pos.emitDocument();
+    // Another device sold the same thing to the same customer meanwhile.
+    ctx.documents.unshift(receipt(2));
+    await ctx.pos.verifyPendingSale();
+    const view = ctx.pos.state.pendingSale;
+    expect(view?.status).toBe('ambiguous');
+    expect(view?.candidates.map((c) => c.fullNumber)).toEqual(['B001-2', 'B001-1']);
+    await ctx.pos.choosePendingDocument(view!.candidates[1]);
+    expect(ctx.pos.state.completedSale).toMatchObject({ document_number: 'B001-1' });
+
+    const other = await lostAnswer();
+    await other.pos.emitDocument();
+    other.documents.unshift(receipt(2));
+    await other.pos.verifyPendingSale();
+    await other.pos.rejectPendingCandidates();
+    expect(other.pos.state.pendingSale).toBeUndefined();
+    expect(other.pos.state.canEmit).toBe(true);
+  });
+
+  it('brings back only a readable sale of the tenant logged in', async () => {
+    const records = new MemoryRecordStore();
+    const first = await lostAnswer({ records });
+    await first.pos.emitDocument();
+    const [kept] = await records.list('pending-sales');
+    await records.put('pending-sales', 'broken', { id: 5 });
+    await records.put('pending-sales', kept.id, { ...(kept.value as JsonMap), subdomain: 'otra' });
+
+    const second = await testContainer({ service: first.service, records });
+    const pos = second.container.read(posProvider);
+    await pos.whenRestored();
+    expect(pos.state.pendingSale).toBeUndefined();
+    expect(pos.state.cart).toEqual([]);
+    // They stay on the device: the other tenant's sale is verified when that tenant logs in again.
+    expect(await records.list('pending-sales')).toHaveLength(2);
+  });
+
+  it('survives closing the app: the next run brings the sale and its cart back and verifies it', async () => {
+    const records = new MemoryRecordStore();
+    const first = await lostAnswer({ records });
+    await first.pos.emitDocument();
+
+    // A new run of the app on the same device and service.
+    const second = await testContainer({ service: first.service, records });
+    const pos = second.container.read(posProvider);
+    await pos.whenRestored();
+    expect(pos.state.pendingSale?.status).toBe('unreachable');
+    expect(pos.state.cart.map((l) => [l.item.id, l.quantity, l.unitPrice])).toEqual([[1, 2, 11.8]]);
+    expect(pos.state.selectedCustomer?.name).toBe('Ana Quispe');
+    expect(pos.state.documentTypeId).toBe('03');
+    expect(await pos.emitDocument()).toMatchObject({ ok: false, busy: true });
+    await pos.verifyPendingSale();
+    expect(pos.state.completedSale).toMatchObject({ document_number: 'B001-1' });
+    expect(await records.list('pending-sales')).toEqual([]);
+    expect(first.emitted()).toBe(1);
   });
 });
 

@@ -1,4 +1,10 @@
-import { acceptEveryStatus, apiClientProvider, ApiErrorMapper, type ApiClient } from '../../../core/api';
+import {
+  HttpFailure,
+  acceptEveryStatus,
+  apiClientProvider,
+  ApiErrorMapper,
+  type ApiClient,
+} from '../../../core/api';
 import {
   asMap,
   isMap,
@@ -19,7 +25,11 @@ import type { Person } from '../../customers';
 import type { CartItem } from '../models/cart-item';
 import { DEFAULT_PAYMENT_METHOD } from '../models/document-type';
 import { Item } from '../models/item';
-import type { PosEmissionMap } from '../models/pos-emission-result';
+import type { EmissionResult, PosEmissionMap } from '../models/pos-emission-result';
+import { listingOf, readListingPage, splitFullNumber, type ListedSale } from '../models/listed-sale';
+import { PENDING_SALES, PendingSale, PendingSaleStatus } from '../models/pending-sale';
+import { highestNumberOf, judgeLostSale } from '../models/sale-match';
+import { recordStoreProvider, type RecordStore } from '../../../platform';
 import {
   initialPosState,
   type PaymentMethod,
@@ -44,6 +54,40 @@ function seriesIdOf(value: unknown): number {
   return parseInteger(value) ?? 0;
 }
 
+/** A failure that carries no answer of the service: whether the sale was stored is unknown. */
+function hasNoAnswer(error: unknown): boolean {
+  // A refused certificate or a cancelled request never reached the service.
+  return (
+    error instanceof HttpFailure &&
+    error.response === undefined &&
+    error.kind !== 'badCertificate' &&
+    error.kind !== 'cancelled'
+  );
+}
+
+function newSaleId(now: number): string {
+  const random =
+    typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function'
+      ? crypto.randomUUID()
+      : Math.random().toString(36).slice(2);
+  return `${now.toString(36)}-${random}`;
+}
+
+const BUSY_MESSAGE = 'Ya se está generando un comprobante';
+const PENDING_MESSAGE = 'Hay una venta por verificar';
+const NOT_FOUND_MESSAGE = 'La venta no se registró. Puede generarla de nuevo.';
+/** The service may still be storing the sale when its answer is lost: the first check waits a little. */
+const VERIFY_DELAY_MS = 2000;
+const BASELINE_TIMEOUT_MS = 10_000;
+const MAX_LISTING_PAGES = 3;
+
+export interface PosNotifierOptions {
+  /** The device clock (ms); the real one by default. */
+  readonly now?: () => number;
+  /** How long after a lost answer the first verification starts. */
+  readonly verifyDelayMs?: number;
+}
+
 function errorText(error: unknown): unknown {
   return error instanceof Error ? error.message : error;
 }
@@ -60,14 +104,26 @@ export class PosNotifier extends Notifier<PosState> {
   private _itemsRequest = 0;
   /** The number of the search still waiting for its answer, 0 when none is. */
   private _pendingSearch = 0;
-  /** Set from the start of an emission to its end, whatever the snapshot says in between. */
+  /** The one guard of an emission: set from its start to its end, whatever the snapshot says. */
   private _emitting = false;
+  private _verifying = false;
+  private _salesCompleted = 0;
+  private verifyTimer?: ReturnType<typeof setTimeout>;
+  /** The last number each emission answered, by document type and series. */
+  private readonly lastNumbers = new Map<string, number>();
+  private readonly restored: Promise<void>;
+  private readonly now: () => number;
+  private readonly verifyDelayMs: number;
 
   constructor(
     private readonly api: ApiClient,
     private readonly container: Container,
+    options: PosNotifierOptions = {},
   ) {
     super(initialPosState);
+    this.now = options.now ?? (() => Date.now());
+    this.verifyDelayMs = options.verifyDelayMs ?? VERIFY_DELAY_MS;
+    this.restored = this.restorePending();
   }
 
   private set(changes: PosStateChanges): void {
@@ -251,26 +307,42 @@ export class PosNotifier extends Notifier<PosState> {
   // ---- Emission ----------------------------------------------------------------------------------
 
   /**
-   * Emits the cart as the chosen document. Answers the result map, or undefined when the emission failed
-   * (the reason is then in `errorMessage`) or when another emission is still under way (refused, unsent).
+   * Emits the cart as the chosen document. One at a time: a call while a sale is being sent, or while
+   * a sale without an answer awaits verification, sends nothing. A sale the service answered completes
+   * here (the cart is cleared, the result waits in `completedSale` for its post-sale dialog); a sale
+   * without any answer becomes the pending sale and is verified through the service's listings.
    */
-  async emitDocument(): Promise<PosEmissionMap | undefined> {
-    if (this._emitting) return undefined;
+  async emitDocument(): Promise<EmissionResult> {
+    if (this._emitting || this.state.isEmitting) return { ok: false, busy: true, message: BUSY_MESSAGE };
+    if (this.state.pendingSale) return { ok: false, busy: true, message: PENDING_MESSAGE };
     this._emitting = true;
+    this.set({ isEmitting: true });
     try {
+      // A sale kept by an earlier run of the app is settled first.
+      await this.restored;
+      if (this.state.pendingSale)
+        return this.stopEmitting({ ok: false, busy: true, message: PENDING_MESSAGE });
+      if (this.state.cart.length === 0)
+        return this.stopEmitting({ ok: false, message: 'El carrito está vacío' });
       return await this.emitOnce();
     } finally {
       this._emitting = false;
     }
   }
 
-  private async emitOnce(): Promise<PosEmissionMap | undefined> {
-    this.set({ isEmitting: true });
+  private stopEmitting(result: EmissionResult): EmissionResult {
+    this.set({ isEmitting: false });
+    return result;
+  }
+
+  private async emitOnce(): Promise<EmissionResult> {
     const sale = this.state;
     const type = sale.documentTypeId;
+    let pending: PendingSale | undefined;
     try {
       const cash = this.container.read(cashProvider).state.cash;
       const user = this.container.read(authProvider).state.user;
+      const now = PeruTime.now(this.now());
       const body = PosPayloadBuilder.buildPayload({
         cart: sale.cart,
         cashId: cash?.id,
@@ -281,38 +353,320 @@ export class PosNotifier extends Notifier<PosState> {
         seriesMap: sale.seriesMap,
         seriesNumberMap: sale.seriesNumberMap,
         userDefaultSeriesId: user?.seriedefault,
+        now,
       });
+      const series = sale.seriesNumberMap.get(type) ?? '';
+      pending = {
+        id: newSaleId(this.now()),
+        subdomain: (await this.subdomain()) ?? '',
+        keys: {
+          documentTypeId: type,
+          series,
+          dateOfIssue: PeruTime.ymd(now),
+          total: typeof body.total === 'number' ? body.total : sale.total,
+          customerId: sale.selectedCustomer?.id,
+          customerName: sale.selectedCustomer?.name ?? '',
+          customerNumber: sale.selectedCustomer?.number ?? '',
+          knownNumber: await this.knownNumberOf(type, series),
+        },
+        cart: sale.cart,
+        customer: sale.selectedCustomer,
+        paymentMethodTypeId: sale.paymentMethodTypeId,
+        sentAt: this.now(),
+      };
+      // Kept before sending: should the app end while waiting, the next start verifies the sale.
+      await this.keep(pending);
       const endpoint = PosDocumentService.resolveEndpoint(type);
       debugLog('emitting', type, 'to', endpoint, 'with', sale.cart.length, 'lines');
-      const res = await this.api.httpClient.post(endpoint, body, { validateStatus: acceptEveryStatus });
+      let res;
+      try {
+        res = await this.api.httpClient.post(endpoint, body, { validateStatus: acceptEveryStatus });
+      } catch (error) {
+        if (!hasNoAnswer(error)) throw error;
+        debugLog('emission got no answer', errorText(error));
+        this.set({
+          isEmitting: false,
+          pendingSale: { sale: pending, status: PendingSaleStatus.verifying, candidates: [] },
+        });
+        this.scheduleVerification(this.verifyDelayMs);
+        return { ok: false, unknown: true, message: ApiErrorMapper.map(error, 'Error de conexión') };
+      }
+      await this.forget(pending.id);
       const answer: unknown = res.data;
       debugLog('emission answered', res.status);
 
       if (res.status === 200) {
         if (isMap(answer) && answer.success === false) {
-          this.set({ isEmitting: false, errorMessage: messageOf(answer, 'Error al generar documento') });
-          return undefined;
+          return this.refuse(messageOf(answer, 'Error al generar documento'));
         }
-        this.set({ isEmitting: false });
         const result = PosDocumentService.normalizeEmissionResponse({
           webRoot: this.api.webRoot,
           customerName: sale.selectedCustomer?.name ?? '',
           customerPhone: sale.selectedCustomer?.telephone ?? '',
           documentTypeId: type,
-          fallbackDate: PeruTime.ymd(),
-          fallbackTotal: (sale.subtotal - sale.globalDiscountAmount).toFixed(2),
+          fallbackDate: PeruTime.ymd(now),
+          fallbackTotal: pending.keys.total.toFixed(2),
           body: answer,
         });
-        return result.toMap();
+        this.noteNumber(type, result.documentNumber, series);
+        const map = result.toMap();
+        this.complete(map);
+        return { ok: true, result: map };
       }
-      const message = isMap(answer) ? messageOf(answer, 'Error del servidor') : `Error ${res.status}`;
-      this.set({ isEmitting: false, errorMessage: message });
-      return undefined;
+      return this.refuse(isMap(answer) ? messageOf(answer, 'Error del servidor') : `Error ${res.status}`);
     } catch (error) {
       debugLog('emission failed', errorText(error));
-      this.set({ isEmitting: false, errorMessage: ApiErrorMapper.map(error, 'Error de conexión') });
-      return undefined;
+      if (pending) await this.forget(pending.id);
+      return this.refuse(ApiErrorMapper.map(error, 'Error de conexión'));
     }
+  }
+
+  private refuse(message: string): EmissionResult {
+    this.set({ isEmitting: false, errorMessage: message });
+    return { ok: false, message };
+  }
+
+  /** A sale with its document: the cart is cleared for the next one, the result waits for its dialog. */
+  private complete(map: PosEmissionMap): void {
+    this._salesCompleted++;
+    this.set({
+      cart: [],
+      clearCustomer: true,
+      isEmitting: false,
+      paymentMethodTypeId: DEFAULT_PAYMENT_METHOD,
+      clearPendingSale: true,
+      completedSale: map,
+    });
+    void this._loadInitialItems();
+  }
+
+  /** How many sales completed in this run: screens that show sales figures reload when it changes. */
+  get salesCompleted(): number {
+    return this._salesCompleted;
+  }
+
+  /** The seller has seen the post-sale dialog of the completed sale. */
+  acknowledgeSale(map?: PosEmissionMap): void {
+    if (this.state.completedSale === undefined) return;
+    if (map !== undefined && map !== this.state.completedSale) return;
+    this.set({ clearCompletedSale: true });
+  }
+
+  // ---- Sales without an answer -------------------------------------------------------------------
+
+  private subdomain(): Promise<string | null> {
+    return this.api.getSubdomain().catch(() => null);
+  }
+
+  private get records(): RecordStore {
+    return this.container.read(recordStoreProvider);
+  }
+
+  private async keep(sale: PendingSale): Promise<void> {
+    try {
+      await this.records.put(PENDING_SALES, sale.id, PendingSale.toJson(sale));
+    } catch (error) {
+      debugLog('keeping the sale on the device failed', errorText(error));
+    }
+  }
+
+  private async forget(id: string): Promise<void> {
+    try {
+      await this.records.delete(PENDING_SALES, id);
+    } catch (error) {
+      debugLog('forgetting the kept sale failed', errorText(error));
+    }
+  }
+
+  /** Brings back a sale kept on the device by an earlier run of the app, with its cart. */
+  private async restorePending(): Promise<void> {
+    try {
+      const subdomain = await this.subdomain();
+      for (const record of await this.records.list(PENDING_SALES)) {
+        let sale: PendingSale;
+        try {
+          sale = PendingSale.fromJson(record.value);
+        } catch (error) {
+          debugLog('a kept sale is unreadable', errorText(error));
+          continue;
+        }
+        if (subdomain !== null && sale.subdomain !== '' && sale.subdomain !== subdomain) continue;
+        if (this.state.pendingSale) break;
+        this.set({
+          pendingSale: { sale, status: PendingSaleStatus.unreachable, candidates: [] },
+          cart: sale.cart,
+          documentTypeId: sale.keys.documentTypeId,
+          ...(sale.customer ? { selectedCustomer: sale.customer } : {}),
+          ...(sale.paymentMethodTypeId ? { paymentMethodTypeId: sale.paymentMethodTypeId } : {}),
+        });
+        break;
+      }
+    } catch (error) {
+      debugLog('reading the kept sales failed', errorText(error));
+    }
+  }
+
+  /** Resolves once the sales kept by an earlier run are back in the snapshot. */
+  whenRestored(): Promise<void> {
+    return this.restored;
+  }
+
+  private scheduleVerification(delayMs: number): void {
+    clearTimeout(this.verifyTimer);
+    this.verifyTimer = setTimeout(() => void this.verifyPendingSale(), delayMs);
+  }
+
+  /**
+   * Asks the listing of the pending sale's document type whether the service stored it. Found: the
+   * sale completes with that document. Not found, the service having answered: the sale is dropped
+   * and the cart may be sent again. No answer: the sale stays, to be verified again.
+   */
+  async verifyPendingSale(): Promise<void> {
+    clearTimeout(this.verifyTimer);
+    await this.restored;
+    const view = this.state.pendingSale;
+    if (!view || this._verifying) return;
+    this._verifying = true;
+    this.set({ pendingSale: { ...view, status: PendingSaleStatus.verifying, message: undefined } });
+    try {
+      const { keys } = view.sale;
+      let listed: ListedSale[];
+      try {
+        listed = await this.newestListed(
+          keys.documentTypeId,
+          (page) =>
+            keys.knownNumber !== undefined &&
+            page.every((s) => s.number === undefined || s.number > (keys.knownNumber ?? 0)),
+        );
+      } catch (error) {
+        debugLog('verifying the sale failed', errorText(error));
+        this.set({
+          pendingSale: {
+            ...view,
+            status: PendingSaleStatus.unreachable,
+            message: ApiErrorMapper.map(error, 'No se pudo verificar la venta'),
+          },
+        });
+        return;
+      }
+      const verdict = judgeLostSale(keys, listed);
+      debugLog('verification', verdict.kind);
+      if (verdict.kind === 'found') await this.resolveWith(view.sale, verdict.sale);
+      else if (verdict.kind === 'notFound') await this.dropPending(view.sale, NOT_FOUND_MESSAGE);
+      else {
+        this.set({
+          pendingSale: { ...view, status: PendingSaleStatus.ambiguous, candidates: verdict.candidates },
+        });
+      }
+    } finally {
+      this._verifying = false;
+    }
+  }
+
+  /** The seller says which listed document is the pending sale. */
+  async choosePendingDocument(sale: ListedSale): Promise<void> {
+    const view = this.state.pendingSale;
+    if (!view || view.status !== PendingSaleStatus.ambiguous) return;
+    await this.resolveWith(view.sale, sale);
+  }
+
+  /** The seller says none of the listed documents is the pending sale: the cart may be sent again. */
+  async rejectPendingCandidates(): Promise<void> {
+    const view = this.state.pendingSale;
+    if (!view || view.status !== PendingSaleStatus.ambiguous) return;
+    await this.dropPending(view.sale, 'Puede generar la venta de nuevo.');
+  }
+
+  private async resolveWith(pending: PendingSale, listed: ListedSale): Promise<void> {
+    await this.forget(pending.id);
+    if (listed.number !== undefined)
+      this.noteNumber(pending.keys.documentTypeId, `${listed.series}-${listed.number}`, listed.series);
+    const result = PosDocumentService.normalizeEmissionResponse({
+      webRoot: this.api.webRoot,
+      customerName: pending.customer?.name ?? listed.customerName,
+      customerPhone: pending.customer?.telephone ?? listed.customerTelephone,
+      documentTypeId: pending.keys.documentTypeId,
+      fallbackDate: pending.keys.dateOfIssue,
+      fallbackTotal: pending.keys.total.toFixed(2),
+      body: {
+        success: true,
+        data: {
+          id: listed.id,
+          external_id: listed.externalId,
+          number: listed.fullNumber,
+          total: listed.total.toFixed(2),
+          date_of_issue: listed.dateOfIssue,
+        },
+      },
+    });
+    this.complete(result.toMap());
+  }
+
+  private async dropPending(pending: PendingSale, message: string): Promise<void> {
+    await this.forget(pending.id);
+    this.set({ clearPendingSale: true, errorMessage: message });
+  }
+
+  /**
+   * The newest documents of a type's listing: the first page, and further pages (a few at most)
+   * while `wantMore` says the page holds only documents newer than what is looked for.
+   */
+  private async newestListed(
+    documentTypeId: string,
+    wantMore: (page: readonly ListedSale[]) => boolean = () => false,
+  ): Promise<ListedSale[]> {
+    const { path, query } = listingOf(documentTypeId);
+    const all: ListedSale[] = [];
+    for (let page = 1; page <= MAX_LISTING_PAGES; page++) {
+      const res = await this.api.httpClient.get(path, { params: { page, ...query } });
+      const { sales, lastPage } = readListingPage(res.data, documentTypeId);
+      all.push(...sales);
+      if (page >= lastPage || !wantMore(sales)) break;
+    }
+    return all;
+  }
+
+  /**
+   * The highest number of the series known before sending: the newest documents of the listing, and
+   * the numbers earlier emissions answered. Undefined when neither is known.
+   */
+  private async knownNumberOf(documentTypeId: string, series: string): Promise<number | undefined> {
+    const answered = this.lastNumbers.get(`${documentTypeId}|${series}`);
+    try {
+      const { path, query } = listingOf(documentTypeId);
+      let highest: number | undefined;
+      for (let page = 1; page <= MAX_LISTING_PAGES; page++) {
+        const res = await this.api.httpClient.get(path, {
+          params: { page, ...query },
+          timeout: BASELINE_TIMEOUT_MS,
+        });
+        const { sales, lastPage } = readListingPage(res.data, documentTypeId);
+        highest = highestNumberOf(sales, documentTypeId, series);
+        if (highest !== undefined) break;
+        // A series with no document in the whole listing starts from nothing.
+        if (page >= lastPage) {
+          highest = 0;
+          break;
+        }
+      }
+      if (highest === undefined) return answered;
+      return Math.max(highest, answered ?? 0);
+    } catch (error) {
+      debugLog('reading the newest numbers failed', errorText(error));
+      return answered;
+    }
+  }
+
+  private noteNumber(documentTypeId: string, fullNumber: string, series: string): void {
+    const { number, series: ofNumber } = splitFullNumber(fullNumber);
+    if (number === undefined) return;
+    const key = `${documentTypeId}|${series || ofNumber}`;
+    this.lastNumbers.set(key, Math.max(number, this.lastNumbers.get(key) ?? 0));
+  }
+
+  override dispose(): void {
+    clearTimeout(this.verifyTimer);
+    super.dispose();
   }
 
   /** Asks the service to send an emitted document to a telephone by WhatsApp. Leaves the snapshot alone. */

@@ -1,4 +1,3 @@
-import type { PosEmissionMap } from '../models/pos-emission-result';
 import type { PosNotifier } from './pos-notifier';
 
 /** What the sheets need of the POS screen that opened them. */
@@ -8,50 +7,21 @@ export interface PosScreenHandle {
   openCart(): void;
 }
 
-/** The dialogs of an emission; each resolves when it has closed. */
-export interface SaleDialogs {
-  /** Shown until `until` settles. */
-  generating(until: Promise<unknown>): Promise<unknown>;
-  error(message: string): Promise<unknown>;
-  /** `onDone` runs when the seller is done with the sold cart (close, new sale, printed). */
-  postSale(map: PosEmissionMap, onDone: () => void): Promise<unknown>;
-}
-
-let inFlight = false;
-
 /**
- * Emits the cart behind the generating dialog, then shows the post-sale dialog or the error dialog.
- * A second call while one runs is ignored, so a double tap never starts a second sale.
+ * Closes the cart and emits it. The holder keeps the outcome: the generating, post-sale and
+ * verification dialogs follow its snapshot (see `useSaleOutcomeDialogs`), so they show up even when
+ * the seller comes back to the point of sale later. Only a refusal is told here, by `showError`, while
+ * the screen is shown; the cart then stays for a retry.
  */
 export async function emitFromCart(
   pos: PosNotifier,
   screen: PosScreenHandle,
   closeCart: () => void,
-  dialogs: SaleDialogs,
+  showError: (message: string) => Promise<unknown>,
 ): Promise<void> {
-  if (inFlight || pos.state.isEmitting) return;
-  inFlight = true;
-  try {
-    closeCart();
-    // The reason of a failure is read as soon as the emission ends: every later change of the
-    // state clears it.
-    const emission = pos.emitDocument().then((result) => ({ result, error: pos.state.errorMessage }));
-    const dialogGone = screen.isShown() ? dialogs.generating(emission) : Promise.resolve();
-    let outcome: Awaited<typeof emission>;
-    try {
-      outcome = await emission;
-    } finally {
-      // The generating dialog closes itself when the emission settles; wait until it is gone.
-      await dialogGone;
-    }
-    const { result, error } = outcome;
-    if (!screen.isShown()) return;
-    if (result === undefined) {
-      await dialogs.error(error ?? 'No se pudo generar el comprobante');
-      return;
-    }
-    void dialogs.postSale(result, () => pos.clearCart());
-  } finally {
-    inFlight = false;
-  }
+  if (!pos.state.canEmit) return;
+  closeCart();
+  const outcome = await pos.emitDocument();
+  if (outcome.ok || outcome.unknown || outcome.busy || !screen.isShown()) return;
+  await showError(outcome.message || 'No se pudo generar el comprobante');
 }

@@ -37,6 +37,7 @@ import { ProductGrid } from '../widgets/product-grid';
 import type { PosScreenHandle } from '../providers/sale-flow';
 import { singleFlight } from '../providers/single-flight';
 import { SearchDebouncer } from '../providers/search-debouncer';
+import { useSaleOutcomeDialogs } from '../widgets/sale-outcome-dialogs';
 import './pos-screen.css';
 import { formatSoles } from '../../../core/utils/money';
 
@@ -114,7 +115,15 @@ export default function PosScreen() {
       if (next.errorMessage) navigator.showMessageBar({ text: next.errorMessage, tone: 'error' });
     });
     // Right after the screen is set up, not during it.
-    const timer = setTimeout(() => void pos.loadInitialData(), 0);
+    const timer = setTimeout(() => {
+      void pos.loadInitialData();
+      // A sale still waiting for its verdict (kept from before) is looked for again.
+      void pos.whenRestored().then(() => {
+        if (shown.current && pos.state.pendingSale && pos.state.pendingSale.status !== 'verifying') {
+          void pos.verifyPendingSale();
+        }
+      });
+    }, 0);
     return () => {
       shown.current = false;
       clearTimeout(timer);
@@ -151,10 +160,13 @@ export default function PosScreen() {
   const clearFilters = () => pos.clearFilters();
 
   const logout = async () => {
-    if (!(await confirmLogout()) || !shown.current) return;
+    if (!(await confirmLogout({ pendingSale: pos.state.pendingSale !== undefined })) || !shown.current)
+      return;
     await auth.logout();
     navigator.resetTo(Routes.login);
   };
+
+  useSaleOutcomeDialogs(pos, state);
 
   const filters = state.activeFilterCount;
   const items = state.filteredItems;

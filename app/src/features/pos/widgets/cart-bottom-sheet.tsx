@@ -17,25 +17,19 @@ import {
 import { CartItemTile } from './cart-item-tile';
 import { createCustomerPage, CREATE_CUSTOMER, openCustomerSearchSheet } from './customer-search-sheet';
 import { showNoticeDialog } from './pos-dialogs';
-import { showGeneratingDialog } from './generating-dialog';
-import { showPostSaleDialog } from './post-sale-dialog';
 import { singleFlight } from '../providers/single-flight';
-import { emitFromCart, type PosScreenHandle, type SaleDialogs } from '../providers/sale-flow';
+import { emitFromCart, type PosScreenHandle } from '../providers/sale-flow';
 import './pos-widgets.css';
 import { formatSoles } from '../../../core/utils/money';
 
-const saleDialogs: SaleDialogs = {
-  generating: showGeneratingDialog,
-  error: (message) =>
-    showNoticeDialog({
-      tone: 'error',
-      title: 'No se pudo generar',
-      text: message,
-      button: 'ENTENDIDO',
-      testId: 'emission-error-dialog',
-    }),
-  postSale: showPostSaleDialog,
-};
+const showEmissionError = (message: string) =>
+  showNoticeDialog({
+    tone: 'error',
+    title: 'No se pudo generar',
+    text: message,
+    button: 'ENTENDIDO',
+    testId: 'emission-error-dialog',
+  });
 
 /** Opens the cart over the POS screen; every dialog that must outlive the sheet goes over that screen. */
 export function openCartSheet(screen: PosScreenHandle): Promise<unknown> {
@@ -50,7 +44,7 @@ export function openCartSheet(screen: PosScreenHandle): Promise<unknown> {
 export function CartBottomSheet({ screen, close }: { screen: PosScreenHandle; close: () => void }) {
   const pos = useRead(posProvider);
   const state = useWatch(posProvider);
-  const { cart: lines, selectedCustomer: customer, documentTypeId, isEmitting } = state;
+  const { cart: lines, selectedCustomer: customer, documentTypeId, isEmitting, pendingSale } = state;
   const documentChips = offeredDocumentChips(state.seriesMap);
   const payments = paymentChips(state.paymentMethods);
 
@@ -77,7 +71,7 @@ export function CartBottomSheet({ screen, close }: { screen: PosScreenHandle; cl
 
   const generate = () => {
     const current = pos.state;
-    if (current.isEmitting || current.cart.length === 0) return;
+    if (!current.canEmit) return;
     const problem = saleProblem(current);
     if (problem) {
       void showNoticeDialog({
@@ -89,7 +83,7 @@ export function CartBottomSheet({ screen, close }: { screen: PosScreenHandle; cl
       });
       return;
     }
-    void emitFromCart(pos, screen, close, saleDialogs);
+    void emitFromCart(pos, screen, close, showEmissionError);
   };
 
   return (
@@ -204,8 +198,13 @@ export function CartBottomSheet({ screen, close }: { screen: PosScreenHandle; cl
           <span>TOTAL</span>
           <span data-testid="cart-total">{formatSoles(state.total)}</span>
         </div>
-        <AppButton variant="success" disabled={isEmitting || lines.length === 0} onClick={generate}>
-          {isEmitting ? (
+        <AppButton variant="success" disabled={!state.canEmit} onClick={generate}>
+          {pendingSale ? (
+            <>
+              <IonSpinner name="crescent" className="app-button__spinner" />
+              Verificando venta...
+            </>
+          ) : isEmitting ? (
             <>
               <IonSpinner name="crescent" className="app-button__spinner" />
               GENERANDO...

@@ -8,7 +8,8 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { apiClientProvider } from '../../../core/api';
-import { textOf } from '../../../core/json';
+import { parseDecimal, textOf } from '../../../core/json';
+import { formatSoles } from '../../../core/utils/money';
 import { navigator } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { AppButton } from '../../../core/theme';
@@ -88,6 +89,9 @@ export function PostSaleDialog({ map, finish }: { map: PosEmissionMap; finish: (
   };
 
   const number = textOf(map.document_number);
+  const totalText = textOf(map.document_total);
+  const totalValue = parseDecimal(map.document_total);
+  const total = totalValue !== undefined ? formatSoles(totalValue) : totalText;
 
   return (
     <div className="post-sale" role="dialog" aria-labelledby="post-sale-title" data-testid="post-sale-dialog">
@@ -104,6 +108,11 @@ export function PostSaleDialog({ map, finish }: { map: PosEmissionMap; finish: (
       {number !== '' && (
         <p className="post-sale__number" data-testid="post-sale-number">
           {number}
+        </p>
+      )}
+      {total !== '' && (
+        <p className="post-sale__total" data-testid="post-sale-total">
+          Total: {total}
         </p>
       )}
       <AppButton variant="primary" disabled={printing} onClick={() => void print()}>

@@ -1,0 +1,134 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { cloudOfflineOutline, helpCircleOutline } from 'ionicons/icons';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { navigator } from '../../../core/navigation';
+import { useRead, useWatch } from '../../../core/state';
+import { AppButton } from '../../../core/theme';
+import { issuedText } from '../models/listed-sale';
+import { PendingSaleStatus } from '../models/pending-sale';
+import { posProvider } from '../providers/pos-notifier';
+import { DOCUMENT_CHIPS } from '../models/cart-logic';
+import { formatSoles } from '../../../core/utils/money';
+import './pos-widgets.css';
+
+/**
+ * Shows the sale whose emission got no answer until it is settled: while its document is looked for
+ * in the service's listings, when the service cannot be reached (retry, or leave it pending), and when
+ * look-alike documents need the seller's choice. It closes itself once the sale is settled; neither a
+ * tap outside nor the back gesture closes it.
+ */
+export function showPendingSaleDialog(): Promise<'leave' | undefined> {
+  return navigator.showDialog<'leave'>((close) => <PendingSaleDialog close={close} />, {
+    dismissible: false,
+    className: 'pending-sale-dialog',
+  });
+}
+
+function documentLabel(code: string): string {
+  return DOCUMENT_CHIPS.find((chip) => chip.code === code)?.label ?? code;
+}
+
+function PendingSaleDialog({ close }: { close: (answer?: 'leave') => void }) {
+  const pos = useRead(posProvider);
+  const view = useWatch(posProvider).pendingSale;
+  const closed = useRef(false);
+
+  useEffect(() => {
+    if (view || closed.current) return;
+    closed.current = true;
+    close();
+  }, [view, close]);
+
+  if (!view) return null;
+  const { keys } = view.sale;
+  const summary = `${documentLabel(keys.documentTypeId)}${keys.series ? ` ${keys.series}` : ''} · ${formatSoles(keys.total)} · ${keys.customerName || 'Sin cliente'}`;
+
+  const frame = (icon: ReactNode, title: string, text: ReactNode, rest?: ReactNode) => (
+    <div
+      className="pos-dialog pending-sale"
+      role="alertdialog"
+      aria-labelledby="pending-sale-title"
+      data-testid="pending-sale-dialog"
+    >
+      <div className="pos-dialog__head">
+        {icon}
+        <h2 className="pos-dialog__title" id="pending-sale-title">
+          {title}
+        </h2>
+      </div>
+      <p className="pos-dialog__text">{text}</p>
+      <p className="pending-sale__summary">{summary}</p>
+      {rest}
+    </div>
+  );
+  const warning = (icon: string) => (
+    <IonIcon icon={icon} className="pos-dialog__icon pos-dialog__icon--warning" aria-hidden="true" />
+  );
+
+  if (view.status === PendingSaleStatus.verifying) {
+    return frame(
+      <IonSpinner name="crescent" className="generating__spinner" />,
+      'Verificando venta...',
+      'No llegó la respuesta del servicio. Se está comprobando si el comprobante quedó registrado.',
+    );
+  }
+
+  if (view.status === PendingSaleStatus.unreachable) {
+    const reason = view.message ? `: ${view.message.replace(/\.$/, '')}` : '';
+    return frame(
+      warning(cloudOfflineOutline),
+      'Venta sin confirmar',
+      `No se pudo comprobar si el comprobante quedó registrado${reason}. No la genere de nuevo: verifíquela cuando haya conexión.`,
+      <>
+        <AppButton
+          variant="primary"
+          className="pending-sale__action"
+          onClick={() => void pos.verifyPendingSale()}
+        >
+          Reintentar verificación
+        </AppButton>
+        <div className="pos-dialog__actions">
+          <button type="button" className="pos-dialog__button" onClick={() => close('leave')}>
+            Ir al inicio
+          </button>
+        </div>
+      </>,
+    );
+  }
+
+  return frame(
+    warning(helpCircleOutline),
+    '¿Cuál es esta venta?',
+    'El servicio tiene comprobantes parecidos a esta venta. Elija el que corresponde, o indique que no está.',
+    <>
+      <ul className="pending-sale__candidates">
+        {view.candidates.map((doc) => (
+          <li key={`${doc.documentTypeId}-${doc.id}`} className="pending-sale__candidate">
+            <div className="pending-sale__candidate-text">
+              <strong>{doc.fullNumber || `#${doc.id}`}</strong>
+              <span>
+                {issuedText(doc)} · {formatSoles(doc.total)} · {doc.customerName}
+              </span>
+            </div>
+            <button
+              type="button"
+              className="pos-dialog__button pos-dialog__button--navy"
+              onClick={() => void pos.choosePendingDocument(doc)}
+            >
+              Es este
+            </button>
+          </li>
+        ))}
+      </ul>
+      <div className="pos-dialog__actions">
+        <button
+          type="button"
+          className="pos-dialog__button"
+          onClick={() => void pos.rejectPendingCandidates()}
+        >
+          Ninguno es esta venta
+        </button>
+      </div>
+    </>,
+  );
+}
