@@ -88,7 +88,11 @@ function PendingSaleDialog({ close }: { close: (answer?: 'leave') => void }) {
           Reintentar verificación
         </AppButton>
         <div className="pos-dialog__actions">
-          <button type="button" className="pos-dialog__button" onClick={() => close('leave')}>
+          <button
+            type="button"
+            className="dialog-button dialog-button--compact"
+            onClick={() => close('leave')}
+          >
             Ir al inicio
           </button>
         </div>
@@ -112,7 +116,7 @@ function PendingSaleDialog({ close }: { close: (answer?: 'leave') => void }) {
             </div>
             <button
               type="button"
-              className="pos-dialog__button pos-dialog__button--navy"
+              className="dialog-button dialog-button--compact dialog-button--navy"
               onClick={() => void pos.choosePendingDocument(doc)}
             >
               Es este
@@ -123,7 +127,7 @@ function PendingSaleDialog({ close }: { close: (answer?: 'leave') => void }) {
       <div className="pos-dialog__actions">
         <button
           type="button"
-          className="pos-dialog__button"
+          className="dialog-button dialog-button--compact"
           onClick={() => void pos.rejectPendingCandidates()}
         >
           Ninguno es esta venta
