@@ -8,6 +8,7 @@ export {
   exchangeRateOf,
   formatAmount,
   issueTime,
+  type DocumentForm,
 } from './models/record-form';
 export {
   copyPaging,
@@ -47,7 +48,7 @@ export {
   TextField,
 } from './widgets/form-controls';
 export { PeriodFilterBar } from './widgets/period-filter-bar';
-export { RecordForm, useDocumentDate } from './widgets/record-form';
+export { RecordForm, useDocumentForm } from './widgets/record-form';
 export { RecordFormPage, type OpenChild } from './widgets/record-form-page';
 export { RecordListPage, type RecordListSource, type RecordListState } from './widgets/record-list-page';
 export { SupplierSection, useSupplierChoice } from './widgets/supplier-section';

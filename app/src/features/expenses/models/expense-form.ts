@@ -1,7 +1,7 @@
 import { asMap, parseDecimal, parseInteger, readList, textOf, type JsonMap } from '../../../core/json';
 import { roundTo } from '../../../core/utils/money';
 import { PeruTime } from '../../../core/utils/peru-time';
-import { documentFields, type SupplierOption } from '../../records';
+import { documentFields, type DocumentForm, type SupplierOption } from '../../records';
 
 export const expenseTypes: ReadonlyArray<{ id: number; label: string }> = [
   { id: 1, label: 'Planilla' },
@@ -52,15 +52,9 @@ export function conceptLines(lines: readonly ExpenseLine[]): ExpenseLine[] {
   return lines.filter((l) => l.description.length > 0 && l.amount > 0);
 }
 
-export interface ExpenseForm {
-  readonly supplier?: SupplierOption;
+export interface ExpenseForm extends DocumentForm {
   readonly expenseTypeId: number;
   readonly expenseReasonId: number;
-  readonly number: string;
-  /** The issue date, a Peru-time value. */
-  readonly date: Date;
-  readonly currencyTypeId: string;
-  readonly exchangeRate: string;
   readonly lines: readonly ExpenseLine[];
 }
 

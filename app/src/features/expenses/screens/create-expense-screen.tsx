@@ -18,10 +18,8 @@ import {
   RecordFormPage,
   SelectField,
   TextField,
-  useCurrencyChoice,
-  useDocumentDate,
+  useDocumentForm,
   useRecordSubmit,
-  useSupplierChoice,
 } from '../../records';
 import {
   buildExpenseBody,
@@ -48,19 +46,16 @@ function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
   const lineKeys = useRef(1);
 
   const [isLoadingTables, setLoadingTables] = useState(true);
-  const supplierChoice = useSupplierChoice({ offerCreateWhenEmpty: false, openChild, mounted });
-  const { setSuppliers, supplier, setSupplier } = supplierChoice;
-  const [expenseTypeId, setExpenseTypeId] = useState(DEFAULT_EXPENSE_TYPE);
-  const [expenseReasonId, setExpenseReasonId] = useState(DEFAULT_EXPENSE_REASON);
-  const [number, setNumber] = useState('');
-  const { date, selectDate } = useDocumentDate(mounted);
-  // A failure of the rate leaves the field as it is, without a message.
-  const currency = useCurrencyChoice({
-    date,
+  const { supplierChoice, setNumber, selectDate, currency, document } = useDocumentForm({
+    offerCreateWhenEmpty: false,
+    openChild,
     mounted,
+    // A failure of the rate leaves the field as it is, without a message.
     onRateFailed: (error) => debugLog('exchange rate failed', error instanceof Error ? error.message : error),
   });
-  const { currencyTypeId, exchangeRate } = currency;
+  const { setSuppliers, setSupplier } = supplierChoice;
+  const [expenseTypeId, setExpenseTypeId] = useState(DEFAULT_EXPENSE_TYPE);
+  const [expenseReasonId, setExpenseReasonId] = useState(DEFAULT_EXPENSE_REASON);
   const [lines, setLines] = useState<readonly ExpenseLine[]>(() => [emptyExpenseLine(1)]);
   const { isSubmitting, submit: register } = useRecordSubmit({
     path: EXPENSES_PATH,
@@ -88,22 +83,13 @@ function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
     return () => {
       mounted.current = false;
     };
-  }, [api, cash, setSuppliers, setSupplier]);
+  }, [api, cash, setSuppliers, setSupplier, setNumber]);
 
   const changeLine = (key: number, change: (l: ExpenseLine) => ExpenseLine) =>
     setLines((all) => all.map((l) => (l.key === key ? change(l) : l)));
 
   const submit = async () => {
-    const form: ExpenseForm = {
-      supplier,
-      expenseTypeId,
-      expenseReasonId,
-      number,
-      date,
-      currencyTypeId,
-      exchangeRate,
-      lines,
-    };
+    const form: ExpenseForm = { ...document, expenseTypeId, expenseReasonId, lines };
     await register(form, validateExpense, buildExpenseBody);
   };
 
@@ -137,13 +123,13 @@ function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
             label="Número *"
             className="pf-row__half"
             placeholder="147-1"
-            value={number}
+            value={document.number}
             onChange={(e) => setNumber(e.target.value)}
           />
           <DateField
             label="Fecha *"
             className="pf-row__half"
-            text={dateText(date)}
+            text={dateText(document.date)}
             onTap={() => void selectDate()}
           />
         </div>
@@ -205,7 +191,7 @@ function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
         <div className="ef-total" data-testid="expense-total">
           <span>TOTAL</span>
           <span className="ef-total__amount">
-            {currencySymbol(currencyTypeId)} {total.toFixed(2)}
+            {currencySymbol(document.currencyTypeId)} {total.toFixed(2)}
           </span>
         </div>
       )}

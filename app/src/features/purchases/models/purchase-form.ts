@@ -2,7 +2,7 @@ import type { JsonMap } from '../../../core/json';
 import { roundTo } from '../../../core/utils/money';
 import { PeruTime } from '../../../core/utils/peru-time';
 import { lineJson, purchaseTotals, type PurchaseLine } from './purchase-lines';
-import { documentFields, type SupplierOption, type WarehouseOption } from '../../records';
+import { documentFields, type DocumentForm, type WarehouseOption } from '../../records';
 
 export const purchaseDocumentTypes: ReadonlyArray<{ id: string; label: string }> = [
   { id: '01', label: 'Factura' },
@@ -20,16 +20,10 @@ export const purchasePaymentMethods: ReadonlyArray<{ id: string; label: string }
 ];
 
 /** What the create-purchase form holds when it is sent. */
-export interface PurchaseForm {
-  readonly supplier?: SupplierOption;
+export interface PurchaseForm extends DocumentForm {
   readonly warehouse?: WarehouseOption;
   readonly documentTypeId: string;
   readonly series: string;
-  readonly number: string;
-  /** The issue date, a Peru-time value (read with UTC getters). */
-  readonly date: Date;
-  readonly currencyTypeId: string;
-  readonly exchangeRate: string;
   readonly lines: readonly PurchaseLine[];
   readonly isPaid: boolean;
   readonly paymentMethodTypeId: string;

@@ -24,10 +24,8 @@ import {
   RecordFormPage,
   SelectField,
   TextField,
-  useCurrencyChoice,
-  useDocumentDate,
+  useDocumentForm,
   useRecordSubmit,
-  useSupplierChoice,
   type WarehouseOption,
 } from '../../records';
 import { PURCHASES_PATH } from '../providers/purchase-notifier';
@@ -48,21 +46,18 @@ function CreatePurchaseForm({ openChild }: { openChild: OpenChild }) {
 
   const [isLoadingTables, setLoadingTables] = useState(true);
   const [warehouses, setWarehouses] = useState<readonly WarehouseOption[]>([]);
-  const supplierChoice = useSupplierChoice({ offerCreateWhenEmpty: true, openChild, mounted });
-  const { setSuppliers, supplier } = supplierChoice;
-  const [warehouseIndex, setWarehouseIndex] = useState<number>(-1);
-  const [documentTypeId, setDocumentTypeId] = useState('01');
-  const [series, setSeries] = useState('');
-  const [number, setNumber] = useState('');
-  const { date, selectDate } = useDocumentDate(mounted);
-  const currency = useCurrencyChoice({
-    date,
+  const { supplierChoice, setNumber, selectDate, currency, document } = useDocumentForm({
+    offerCreateWhenEmpty: true,
+    openChild,
     mounted,
     onRateFailed: () => {
       if (mounted.current) showError('No se pudo obtener el tipo de cambio');
     },
   });
-  const { currencyTypeId, exchangeRate } = currency;
+  const { setSuppliers } = supplierChoice;
+  const [warehouseIndex, setWarehouseIndex] = useState<number>(-1);
+  const [documentTypeId, setDocumentTypeId] = useState('01');
+  const [series, setSeries] = useState('');
   const [lines, setLines] = useState<readonly PurchaseLine[]>([]);
   const [search, setSearch] = useState('');
   const [results, setResults] = useState<readonly JsonMap[]>([]);
@@ -119,14 +114,10 @@ function CreatePurchaseForm({ openChild }: { openChild: OpenChild }) {
 
   const submit = async () => {
     const form: PurchaseForm = {
-      supplier,
+      ...document,
       warehouse: warehouses[warehouseIndex],
       documentTypeId,
       series,
-      number,
-      date,
-      currencyTypeId,
-      exchangeRate,
       lines,
       isPaid,
       paymentMethodTypeId,
@@ -165,11 +156,11 @@ function CreatePurchaseForm({ openChild }: { openChild: OpenChild }) {
             className="pf-row__three"
             placeholder="1"
             inputMode="numeric"
-            value={number}
+            value={document.number}
             onChange={(e) => setNumber(e.target.value)}
           />
         </div>
-        <DateField label="Fecha *" text={dateText(date)} onTap={() => void selectDate()} />
+        <DateField label="Fecha *" text={dateText(document.date)} onTap={() => void selectDate()} />
       </FormSection>
 
       <CurrencySection currency={currency} canFetchRate />
@@ -198,7 +189,7 @@ function CreatePurchaseForm({ openChild }: { openChild: OpenChild }) {
         />
       </FormSection>
 
-      {lines.length > 0 && <PurchaseTotalsBox totals={totals} currencyTypeId={currencyTypeId} />}
+      {lines.length > 0 && <PurchaseTotalsBox totals={totals} currencyTypeId={document.currencyTypeId} />}
 
       <FormSection title="ESTADO DE PAGO">
         <div className="pf-pay" role="group" aria-label="Estado de pago">

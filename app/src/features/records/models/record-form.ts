@@ -1,5 +1,6 @@
 import { parseDecimal } from '../../../core/json';
 import { PeruTime } from '../../../core/utils/peru-time';
+import type { SupplierOption } from './supplier';
 
 // The currency, exchange rate, time and amount texts that the purchase and expense forms share.
 
@@ -18,14 +19,21 @@ export function issueTime(now: Date): string {
   return `${PeruTime.hms(now).slice(0, 5)}:00`;
 }
 
+/** What every form of a supplier's document holds: the supplier, the document's number and day, its currency. */
+export interface DocumentForm {
+  readonly supplier?: SupplierOption;
+  readonly number: string;
+  /** The issue date, a Peru-time value (read with UTC getters). */
+  readonly date: Date;
+  readonly currencyTypeId: string;
+  readonly exchangeRate: string;
+}
+
 /**
  * The fields of a supplier's document that purchases and expenses send alike: its number, the Peru day
  * and time of issue, the currency with its exchange rate, and the user's establishment (1 without one).
  */
-export function documentFields(
-  form: { number: string; date: Date; currencyTypeId: string; exchangeRate: string },
-  context: { now: Date; establishmentId?: number },
-) {
+export function documentFields(form: DocumentForm, context: { now: Date; establishmentId?: number }) {
   return {
     number: form.number.trim(),
     date_of_issue: PeruTime.ymd(form.date),

@@ -3,16 +3,44 @@ import { useState, type ReactNode } from 'react';
 import { PeruTime } from '../../../core/utils/peru-time';
 import { ListLoading } from '../../../core/widgets/list-states';
 import { pickDocumentDate, SubmitButton } from './form-controls';
-import { SupplierSection, type SupplierChoice } from './supplier-section';
+import type { DocumentForm } from '../models/record-form';
+import type { OpenChild } from './record-form-page';
+import { SupplierSection, useSupplierChoice, type SupplierChoice } from './supplier-section';
+import { useCurrencyChoice } from './use-currency-choice';
 
-/** The document date of a form, today at first, and the picker that changes it while the form is shown. */
-export function useDocumentDate(mounted: { readonly current: boolean }) {
+/**
+ * The part of a purchase or expense form that every supplier's document has: the supplier and its
+ * picker, the number, the issue date (today at first) and its picker, and the currency choice, whose
+ * rate is fetched for that date. `document` holds their current values.
+ */
+export function useDocumentForm({
+  offerCreateWhenEmpty,
+  openChild,
+  mounted,
+  onRateFailed,
+}: {
+  offerCreateWhenEmpty: boolean;
+  openChild: OpenChild;
+  /** Whether the form is still on screen. */
+  mounted: { readonly current: boolean };
+  onRateFailed: (error: unknown) => void;
+}) {
+  const supplierChoice = useSupplierChoice({ offerCreateWhenEmpty, openChild, mounted });
+  const [number, setNumber] = useState('');
   const [date, setDate] = useState(() => PeruTime.now());
+  const currency = useCurrencyChoice({ date, mounted, onRateFailed });
   const selectDate = async () => {
     const picked = await pickDocumentDate(date);
     if (picked && mounted.current) setDate(picked);
   };
-  return { date, selectDate };
+  const document: DocumentForm = {
+    supplier: supplierChoice.supplier,
+    number,
+    date,
+    currencyTypeId: currency.currencyTypeId,
+    exchangeRate: currency.exchangeRate,
+  };
+  return { supplierChoice, setNumber, selectDate, currency, document };
 }
 
 /**
