@@ -184,7 +184,7 @@ test.describe('stored session', () => {
       'message',
       'Tu sesión ha expirado. Por favor, vuelve a iniciar sesión.',
     );
-    expect(await barColour(page)).toBe('#ef6c00');
+    expect(await barColour(page)).toBe('#bf5600');
     await shot(page, 'session-expired');
     await page.goto('/');
     await expect(page.getByRole('button', { name: 'INGRESAR' })).toBeVisible({ timeout: 15_000 });

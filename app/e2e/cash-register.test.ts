@@ -101,7 +101,7 @@ test.describe('cash register from the home screen', () => {
     await admin.closeCash(tenant.users.seller);
     await expect(pill(page)).toHaveText('Caja cerrada', { timeout: 15_000 });
     await expect(messageBar(page)).toHaveText(/La caja fue cerrada externamente/);
-    expect(await barColour(page)).toBe('#ef6c00');
+    expect(await barColour(page)).toBe('#bf5600');
 
     await admin.openCash(tenant.users.seller, 20);
     await expect(pill(page)).toHaveText('Caja abierta', { timeout: 15_000 });

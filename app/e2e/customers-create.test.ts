@@ -60,7 +60,7 @@ test.describe('create customer', () => {
     await page.getByRole('button', { name: 'GUARDAR CLIENTE' }).click();
     await expect(page.locator('ion-toast.app-message-bar--warning')).toHaveAttribute(
       'message',
-      'El cliente ya existe',
+      `El número de documento ${number} ya se encuentra registrado.`,
     );
     await expect(page).toHaveURL(/\/customers\/create$/);
     await expect(page.getByLabel('Número')).toHaveValue(number);

@@ -29,7 +29,7 @@ test.describe('customer list', () => {
     const companyName = (await company.locator('.customer-card__name').textContent()) ?? '';
     const word = companyName.split(' ')[1];
     await search(page).fill(word);
-    await expect(status(page)).toHaveText(/^\d+ resultados$/);
+    await expect(status(page)).toHaveText(/^\d+ resultados?$/);
     await expect(cards(page).filter({ hasText: companyName })).toHaveCount(1);
     await shot(page, 'customers-search');
 

@@ -67,10 +67,15 @@ test.describe('expenses', () => {
     const today = ((await dateField.textContent()) ?? '').trim();
     const [, month, year] = today.split('/');
     const picker = page.getByTestId('date-picker');
-    // A day of Ionic's calendar, by its date ("dd/mm/yyyy").
+    // A day of Ionic's calendar, by its date ("dd/mm/yyyy"). The tap goes to the day's own button: the
+    // calendar may still be settling its months into place, and a tap by position could land on
+    // another month's day.
     const day = (text: string) => {
       const [d, m, y] = text.split('/').map(Number);
-      return picker.locator(`ion-datetime button[data-year="${y}"][data-month="${m}"][data-day="${d}"]`);
+      const button = picker.locator(
+        `ion-datetime button[data-year="${y}"][data-month="${m}"][data-day="${d}"]`,
+      );
+      return { click: () => button.dispatchEvent('click') };
     };
     await dateField.click();
     await day(`01/${month}/${year}`).click();
@@ -105,7 +110,7 @@ test.describe('expenses', () => {
     await expect(page).toHaveURL(/\/expenses$/);
     const card = page.getByTestId('expense-card').filter({ hasText: proposed });
     await expect(card).toContainText('Proveedores Varios');
-    await expect(card).toContainText(today.split('/').reverse().join('-'));
+    await expect(card).toContainText(today);
     await expect(card).toContainText('Gasto por defecto');
     await expect(card).toContainText('Trabajo de campo');
     await expect(card).toContainText('S/ 32.50');

@@ -32,7 +32,9 @@ async function chooseDate(page: Page, ymd: string, shotName?: string) {
       .getByRole('button', { name: /anterior|previous/i })
       .click();
   }
-  await dayButton.click();
+  // Tapped through its own button: the calendar may still be settling its months into place, and a
+  // tap by position could land on another month's day.
+  await dayButton.dispatchEvent('click');
   if (shotName) await shot(page, shotName);
   await dialog.getByRole('button', { name: 'Aceptar' }).click();
   await expect(dialog).toBeHidden();

@@ -57,11 +57,11 @@ test.describe('home screen', () => {
 
     const summary = page.getByTestId('day-summary');
     await expect(summary).toContainText('S/ 118.00');
-    await expect(summary).toContainText('1 emitidos');
+    await expect(summary).toContainText('1 emitido');
     await expect(summary).toContainText('S/ 25.50');
     // Expenses are fetched for the month and counted for today only.
     await expect(summary).toContainText('S/ 12.00');
-    await expect(summary).toContainText('1 registrados');
+    await expect(summary).toContainText('1 registrado');
 
     const chart = page.getByTestId('sales-chart');
     await expect(chart.getByTestId('chart-total')).toHaveText('S/ 202.50');

@@ -63,7 +63,7 @@ test.describe('create item', () => {
     const scanSheet = page.getByTestId('barcode-scan-sheet');
     await expect(scanSheet).toContainText('Escanear código de barras');
     await expect(scanSheet).toContainText('Apunta la cámara al código de barras');
-    await expect(page.getByLabel('Código de barras')).toHaveValue('7751234567890');
+    await expect(page.getByLabel('Código de barras', { exact: true })).toHaveValue('7751234567890');
     await expect(scanSheet).toBeHidden();
 
     await expect(page.getByLabel('Precio venta *')).toBeVisible();
@@ -157,7 +157,7 @@ test.describe('create item', () => {
     );
     await shot(page, 'item-create-scanner-unavailable');
     await page.getByTestId('barcode-scan-sheet').getByRole('button', { name: 'Cerrar' }).click();
-    await expect(page.getByLabel('Código de barras')).toHaveValue('');
+    await expect(page.getByLabel('Código de barras', { exact: true })).toHaveValue('');
 
     // First creation goes through; the same internal code again is refused with the service's words.
     await page.getByLabel('Código interno').fill('DUP-1');

@@ -99,6 +99,7 @@ test.describe('after the sale', () => {
     expect(lines[3]).toMatch(/^Fecha de emisión: \*\d{2}-\d{2}-\d{4}\*$/);
     expect(lines[4]).toBe(`Nro. de comprobante: *${number}*`);
     expect(lines[5]).toBe('Total: *2.60*');
-    expect(lines[6]).toBe('Informes: *987654321*');
+    // "Informes" gives the company's own telephone, not the customer's number.
+    expect(lines[6]).toBe('Informes: *(01) 445-1234*');
   });
 });

@@ -25,7 +25,7 @@ test.describe('catalogue at the point of sale', () => {
 
     // Services only: every card is a service, "Todos" is no longer highlighted.
     await filterBar(page).getByRole('button', { name: 'Servicios', exact: true }).click();
-    await expect(pill).toHaveText('1 filtros');
+    await expect(pill).toHaveText('1 filtro');
     await expect(card(page, 'Servicio de delivery local')).toBeVisible();
     const services = await count(page);
     expect(services).toBeGreaterThan(0);
@@ -71,14 +71,14 @@ test.describe('catalogue at the point of sale', () => {
     await filterBar(page).getByRole('button', { name: 'Qhapaq', exact: true }).click();
     await brands.getByRole('button', { name: 'Limpiar' }).click();
     await expect(filterBar(page).getByRole('button', { name: 'Marca', exact: true })).toBeVisible();
-    await expect(pill).toHaveText('1 filtros');
+    await expect(pill).toHaveText('1 filtro');
 
     // A category; tapping it again clears it.
     await categoryBar(page).getByRole('button', { name: 'Lácteos', exact: true }).click();
     await expect(pill).toHaveText('2 filtros');
     await expect(card(page, 'Leche fresca 1 L unidad')).toBeVisible();
     await categoryBar(page).getByRole('button', { name: 'Lácteos', exact: true }).click();
-    await expect(pill).toHaveText('1 filtros');
+    await expect(pill).toHaveText('1 filtro');
 
     // Filters that leave nothing: the empty text and its "Limpiar filtros" button.
     await filterBar(page).getByRole('button', { name: 'Servicios', exact: true }).click();

@@ -307,8 +307,8 @@ test.describe('reload and deep links', () => {
 test('the home figures follow the sales', async ({ page, tenant, admin }) => {
   await openPos(page, tenant, admin);
   await page.goBack();
-  const documents = page.getByTestId('day-summary').getByText(/emitidos$/);
-  await expect(documents).toHaveText(/^\d+ emitidos$/);
+  const documents = page.getByTestId('day-summary').getByText(/emitidos?$/);
+  await expect(documents).toHaveText(/^\d+ emitidos?$/);
   const count = Number((await documents.textContent())?.split(' ')[0]);
   await page.getByRole('button', { name: 'Vender' }).click();
   await receiptInCart(page);
@@ -316,5 +316,5 @@ test('the home figures follow the sales', async ({ page, tenant, admin }) => {
   await postSale(page).getByRole('button', { name: 'NUEVA VENTA' }).click();
   await page.goBack();
   await expect(page).toHaveURL(/\/home$/);
-  await expect(documents).toHaveText(`${count + 1} emitidos`);
+  await expect(documents).toHaveText(`${count + 1} ${count + 1 === 1 ? 'emitido' : 'emitidos'}`);
 });

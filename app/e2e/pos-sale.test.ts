@@ -93,7 +93,7 @@ test.describe('selling at the point of sale', () => {
     const customers = page.getByTestId('customer-search-sheet');
     await expect(customers.getByText('Últimos clientes')).toBeVisible();
     await page.getByLabel('Buscar cliente').fill('rosa vargas');
-    await expect(customers.getByText(/^\d+ resultados$/)).toBeVisible();
+    await expect(customers.getByText(/^\d+ resultados?$/)).toBeVisible();
     await shot(page, 'customer-search');
     await page.getByRole('button', { name: /Rosa Vargas Condori/ }).click();
     await expect(page.getByTestId('customer-box')).toContainText('Rosa Vargas Condori');

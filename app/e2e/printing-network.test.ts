@@ -90,7 +90,8 @@ test.describe('network printer', () => {
     // A network printer is always 80 mm: no paper chips.
     await expect(dialog.getByText('Ancho de papel')).toHaveCount(0);
     const ip = dialog.getByLabel('Dirección IP');
-    await ip.pressSequentially('127.0.0.1x');
+    // Blanks and a port typed into the address are dropped; letters stay, for host names.
+    await ip.pressSequentially(' 127.0.0.1:');
     await expect(ip).toHaveValue('127.0.0.1');
     await dialog.getByLabel('Puerto').fill(String(PRINTER_PORT));
     await shot(page, 'printer-dialog-network');

@@ -5,13 +5,18 @@ import { Navigate, Route } from 'react-router-dom';
 import { NavigatorHost } from './core/navigation/navigator-host';
 import { Routes } from './core/navigation';
 import { Container, ContainerScope } from './core/state';
+import { ScreenErrorBoundary } from './core/widgets/screen-error-boundary';
 import { LoginScreen, SplashScreen } from './features/auth';
 import { routeTable } from './routes';
 
 setupIonicReact({ mode: 'md', swipeBackEnabled: false });
 
 function Page({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<div className="ion-page route-loading" />}>{children}</Suspense>;
+  return (
+    <ScreenErrorBoundary>
+      <Suspense fallback={<div className="ion-page route-loading" />}>{children}</Suspense>
+    </ScreenErrorBoundary>
+  );
 }
 
 /** The app root: one container, the router with the named routes, and the navigator's overlays. */
@@ -27,8 +32,22 @@ export function TarveloApp({ container }: { container: Container }) {
         <IonReactRouter>
           <NavigatorHost />
           <IonRouterOutlet animated={false}>
-            <Route path={Routes.splash} element={<SplashScreen />} />
-            <Route path={Routes.login} element={<LoginScreen />} />
+            <Route
+              path={Routes.splash}
+              element={
+                <Page>
+                  <SplashScreen />
+                </Page>
+              }
+            />
+            <Route
+              path={Routes.login}
+              element={
+                <Page>
+                  <LoginScreen />
+                </Page>
+              }
+            />
             {routeTable.map(({ path, screen: Screen }) => (
               <Route
                 key={path}

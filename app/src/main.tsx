@@ -8,7 +8,7 @@ import { createRoot } from 'react-dom/client';
 import { TarveloApp } from './app';
 import { Routes } from './core/navigation';
 import { Container } from './core/state';
-import { debugLog } from './core/utils/debug-log';
+import { debugLog, logUnexpected } from './core/utils/debug-log';
 import { printServiceProvider } from './features/printing';
 
 async function setSystemBars(): Promise<void> {
@@ -34,7 +34,21 @@ function startAtSplash(): void {
   window.history.replaceState(null, '', Routes.splash);
 }
 
+/**
+ * Faults nobody caught are written to the developer log. Operations never throw to a screen, so a
+ * rejection that gets here belongs to no waiting screen: nothing is left waiting on it.
+ */
+function logUncaught(): void {
+  window.addEventListener('unhandledrejection', (event) => {
+    logUnexpected('promesa rechazada sin atender', event.reason);
+  });
+  window.addEventListener('error', (event) => {
+    logUnexpected('error sin atender', event.error ?? event.message);
+  });
+}
+
 async function main(): Promise<void> {
+  logUncaught();
   startAtSplash();
   const container = new Container();
   await setSystemBars();

@@ -1,3 +1,4 @@
+import { countText } from '../core/utils/text';
 import type { DaySummary } from '../core/models/day-summary';
 import { formatSoles } from '../core/utils/money';
 
@@ -7,6 +8,11 @@ export function _fmtMoney(value: number | undefined): string {
 
 export function _fmtCount(value: number | undefined): string {
   return value === undefined ? '--' : String(value);
+}
+
+/** "1 emitido", "3 emitidos", "-- emitidos" while the count is unknown. */
+export function countCaption(value: number | undefined, singular: string, plural: string): string {
+  return value === undefined ? `-- ${plural}` : countText(value, singular, plural);
 }
 
 function SummaryCard({
@@ -42,19 +48,19 @@ export function DaySummarySection({ summary }: { summary: DaySummary }) {
           title="Comprobantes"
           color="#1565C0"
           amount={_fmtMoney(summary.documentsTotal)}
-          caption={`${_fmtCount(summary.documentsCount)} emitidos`}
+          caption={countCaption(summary.documentsCount, 'emitido', 'emitidos')}
         />
         <SummaryCard
           title="Notas de venta"
           color="#2E7D32"
           amount={_fmtMoney(summary.saleNotesTotal)}
-          caption={`${_fmtCount(summary.saleNotesCount)} emitidas`}
+          caption={countCaption(summary.saleNotesCount, 'emitida', 'emitidas')}
         />
         <SummaryCard
           title="Egresos"
           color="#EF6C00"
           amount={_fmtMoney(summary.expensesTotal)}
-          caption={`${_fmtCount(summary.expensesCount)} registrados`}
+          caption={countCaption(summary.expensesCount, 'registrado', 'registrados')}
         />
       </div>
     </section>

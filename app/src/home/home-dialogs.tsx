@@ -8,7 +8,7 @@ export async function askToOpenCash(): Promise<boolean> {
     (close) => (
       <div className="dialog-box" role="alertdialog" aria-labelledby="cash-required-title">
         <div className="home-dialog__icon home-dialog__icon--warning" aria-hidden="true">
-          <IonIcon icon={calculatorOutline} />
+          <IonIcon icon={calculatorOutline} aria-hidden="true" />
         </div>
         <h2 className="dialog-box__title home-dialog__center" id="cash-required-title">
           Caja cerrada

@@ -197,7 +197,7 @@ export default function HomeScreen() {
           <div className="hero" data-testid="hero-card">
             <div className="hero__top">
               <div className="hero__avatar" aria-hidden="true">
-                <IonIcon icon={businessOutline} />
+                <IonIcon icon={businessOutline} aria-hidden="true" />
               </div>
               <div className="hero__who">
                 <div className="hero__name" data-testid="home-user">

@@ -16,7 +16,7 @@ export function SalesChart({ state, onTab }: { state: DashboardState; onTab: (ta
   if (state.chartLoading) {
     body = (
       <div className="sales-chart__center" role="status">
-        <IonSpinner name="crescent" />
+        <IonSpinner name="crescent" aria-hidden="true" />
       </div>
     );
   } else if (bars.length === 0) {

@@ -29,6 +29,9 @@ export function SessionMenu({ event, open, onDismiss, showCloseCash, onLogout }:
       className="session-menu"
       side="bottom"
       alignment="end"
+      // A named dialog: the popover marks itself modal, which only a dialog may be.
+      role="dialog"
+      aria-label="Configuración"
     >
       <IonList lines="none">
         <PrinterMenuEntry
@@ -37,7 +40,12 @@ export function SessionMenu({ event, open, onDismiss, showCloseCash, onLogout }:
         />
         {showCloseCash && (
           <IonItem button detail={false} onClick={() => closeThen(() => void showCloseCashDialog())}>
-            <IonIcon slot="start" icon={lockClosedOutline} className="session-menu__icon" />
+            <IonIcon
+              slot="start"
+              icon={lockClosedOutline}
+              className="session-menu__icon"
+              aria-hidden="true"
+            />
             <IonLabel>Cerrar Caja</IonLabel>
           </IonItem>
         )}
@@ -46,6 +54,7 @@ export function SessionMenu({ event, open, onDismiss, showCloseCash, onLogout }:
             slot="start"
             icon={logOutOutline}
             className="session-menu__icon session-menu__icon--danger"
+            aria-hidden="true"
           />
           <IonLabel>Cerrar Sesión</IonLabel>
         </IonItem>
@@ -72,7 +81,7 @@ export function SessionMenuButton({
           data-testid={testId}
           onClick={(e) => setMenu({ open: true, event: e.nativeEvent })}
         >
-          <IonIcon slot="icon-only" icon={settingsOutline} />
+          <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
         </IonButton>
       </IonButtons>
       <SessionMenu

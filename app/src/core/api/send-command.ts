@@ -1,6 +1,7 @@
 import { isMap, textOf, type JsonMap } from '../json';
 import { debugLog } from '../utils/debug-log';
 import { acceptEveryStatus, type ApiClient } from './api-client';
+import { HttpFailure } from './http-failure';
 
 export type CommandOutcome = { ok: true; body: JsonMap } | { ok: false; message: string };
 
@@ -8,7 +9,9 @@ export type CommandOutcome = { ok: true; body: JsonMap } | { ok: false; message:
 export interface CommandRules {
   /**
    * An error status is read like any other answer, so a refusal the service explains there shows its
-   * own message. Otherwise an error status is "Error de conexión".
+   * own message, and one without a message `refusedFallback`. Otherwise an error status shows only the
+   * text "message" the service gave with it (its own reason, such as a 422's), and is "Error de
+   * conexión" without one.
    */
   readErrorStatus: boolean;
   /**
@@ -42,13 +45,22 @@ export async function sendCommand(
     );
   } catch (error) {
     debugLog('command failed', path, error instanceof Error ? error.message : error);
-    return { ok: false, message: CONNECTION_ERROR };
+    return { ok: false, message: serviceReason(error) ?? CONNECTION_ERROR };
   }
   const answer: unknown = res.data;
   if (!isMap(answer)) return { ok: false, message: CONNECTION_ERROR };
   const ok = res.status >= 200 && res.status < 300;
   if (ok && answer.success === true) return { ok: true, body: answer };
   return { ok: false, message: refusalMessage(answer.message, refusedFallback, rules) };
+}
+
+/** The text "message" of an error status the service answered, when it gave a non-blank one. */
+function serviceReason(error: unknown): string | undefined {
+  if (!(error instanceof HttpFailure) || error.response === undefined) return undefined;
+  const body = error.response.data;
+  if (!isMap(body) || typeof body.message !== 'string') return undefined;
+  const text = body.message.trim();
+  return text === '' ? undefined : text;
 }
 
 function refusalMessage(message: unknown, refusedFallback: string, rules: CommandRules): string {

@@ -105,13 +105,18 @@ export function isTrueOrOne(value: unknown): boolean {
   return value === true || value === 1;
 }
 
-/** Parses a decimal from the text form of a value (numbers and numeric texts alike); undefined when it is none. */
+/**
+ * Parses a decimal from the text form of a value (numbers and numeric texts alike); undefined when it
+ * is none or does not fit a finite number.
+ */
 export function parseDecimal(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (typeof value !== 'string') return undefined;
   const t = value.trim();
   if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(t)) return undefined;
-  return Number(t);
+  const n = Number(t);
+  // "1e999" or hundreds of digits read as Infinity: no number, like any other unreadable text.
+  return Number.isFinite(n) ? n : undefined;
 }
 
 /** Parses an integer from the text form of a value; undefined when it is none. */
@@ -119,7 +124,9 @@ export function parseInteger(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isInteger(value) ? value : undefined;
   if (typeof value !== 'string') return undefined;
   const t = value.trim();
-  return /^[+-]?\d+$/.test(t) ? Number(t) : undefined;
+  if (!/^[+-]?\d+$/.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : undefined;
 }
 
 /** Money: read from the text form of the value; missing or not numeric gives the fallback. */

@@ -1,3 +1,4 @@
+import { ScreenErrorBoundary } from '../widgets/screen-error-boundary';
 import { IonModal, IonToast, useIonRouter, type BackButtonEvent } from '@ionic/react';
 import {
   useCallback,
@@ -291,8 +292,28 @@ function OverlayView({
   const dismissible = options.dismissible !== false;
   const content: ReactNode = overlay.render((result) => onClose(result));
   const isSheet = overlay.kind === 'sheet';
+  const modal = useRef<HTMLIonModalElement>(null);
+  // A dialog says what it is. Content that is a named dialog of its own (a confirmation, the close-cash
+  // dialog) is the one: Ionic's wrapper then stops being a second one. Otherwise the wrapper is named
+  // after the content's first heading ("Carrito", "Buscar Cliente", ...).
+  const nameDialog = () => {
+    const el = modal.current;
+    const wrapper = el?.shadowRoot?.querySelector('[role="dialog"]');
+    if (!el || !wrapper || wrapper.hasAttribute('aria-label')) return;
+    const inner = el.querySelector('[role="dialog"], [role="alertdialog"]');
+    if (inner && (inner.hasAttribute('aria-label') || inner.hasAttribute('aria-labelledby'))) {
+      wrapper.removeAttribute('role');
+      wrapper.removeAttribute('aria-modal');
+      inner.setAttribute('aria-modal', 'true');
+      return;
+    }
+    const name = options.label ?? el.querySelector('h1, h2, h3, [role="heading"]')?.textContent?.trim();
+    if (name) wrapper.setAttribute('aria-label', name);
+  };
   return (
     <IonModal
+      ref={modal}
+      onDidPresent={nameDialog}
       isOpen={overlay.open}
       className={`${isSheet ? 'app-sheet' : 'app-dialog'}${options.className ? ` ${options.className}` : ''}`}
       backdropDismiss={dismissible}
@@ -312,7 +333,10 @@ function OverlayView({
           : undefined
       }
     >
-      <div className="ion-page overlay-page">{content}</div>
+      <div className="ion-page overlay-page">
+        {/* A sheet that fails to draw says so inside itself; the screen under it stays. */}
+        <ScreenErrorBoundary onDismiss={() => onClose()}>{content}</ScreenErrorBoundary>
+      </div>
     </IonModal>
   );
 }

@@ -18,6 +18,8 @@ export interface MessageBarOptions {
 export type OverlayRender<T> = (close: (result?: T) => void) => ReactNode;
 
 export interface DialogOptions {
+  /** The dialog's name for screen readers; by default the text of its first heading. */
+  label?: string;
   /** False keeps the dialog up when the scrim is tapped or the back gesture is made. */
   dismissible?: boolean;
   /** Opacity of the black scrim behind the dialog. */
@@ -26,6 +28,8 @@ export interface DialogOptions {
 }
 
 export interface SheetOptions {
+  /** The sheet's name for screen readers; by default the text of its first heading. */
+  label?: string;
   dismissible?: boolean;
   /** Initial height as a fraction of the screen, between 0 and 1. */
   initialBreakpoint?: number;

@@ -1,4 +1,4 @@
-export { Palette } from './palette';
+export { Palette, textTone } from './palette';
 export { AppButton, AppButtonStyles, type AppButtonVariant } from './app-button';
 export { AppInput, AppInputDecoration, type AppInputProps } from './app-input';
 export { AppTextarea, type AppTextareaProps } from './app-textarea';

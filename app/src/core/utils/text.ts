@@ -8,3 +8,8 @@ export function foldForSearch(text: string): string {
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '');
 }
+
+/** A count with its noun in the right number: "1 resultado", "3 resultados", "0 resultados". */
+export function countText(count: number, singular: string, plural: string): string {
+  return `${count} ${count === 1 ? singular : plural}`;
+}

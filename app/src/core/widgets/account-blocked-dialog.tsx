@@ -41,7 +41,11 @@ export function AccountBlockedDialog({ verify, onUnblocked }: AccountBlockedDial
         </p>
       )}
       <AppButton variant="primary" disabled={verifying} onClick={() => void checker.pressVerify()}>
-        {verifying ? <IonSpinner name="crescent" className="app-button__spinner" /> : 'Verificar'}
+        {verifying ? (
+          <IonSpinner name="crescent" className="app-button__spinner" aria-hidden="true" />
+        ) : (
+          'Verificar'
+        )}
       </AppButton>
     </div>
   );

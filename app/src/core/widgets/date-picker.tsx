@@ -1,6 +1,7 @@
 import { IonDatetime, IonIcon } from '@ionic/react';
 import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
+import { useCalendarDayStates } from './use-calendar-day-states';
 import { navigator } from '../navigation';
 import {
   addMonths,
@@ -46,7 +47,7 @@ function Calendar({ min, max, initial, selected, onTap }: CalendarProps) {
           disabled={!canPrev}
           onClick={() => setShown(prev)}
         >
-          <IonIcon icon={chevronBackOutline} />
+          <IonIcon icon={chevronBackOutline} aria-hidden="true" />
         </button>
         <span className="cal__title" aria-live="polite">
           {monthTitle(shown.year, shown.month)}
@@ -58,7 +59,7 @@ function Calendar({ min, max, initial, selected, onTap }: CalendarProps) {
           disabled={!canNext}
           onClick={() => setShown(next)}
         >
-          <IonIcon icon={chevronForwardOutline} />
+          <IonIcon icon={chevronForwardOutline} aria-hidden="true" />
         </button>
       </div>
       <div className="cal__grid" role="grid">
@@ -108,6 +109,8 @@ function DatePickerDialog({
   close: (ymd?: string) => void;
 }) {
   const [picked, setPicked] = useState(initial);
+  const calendar = useRef<HTMLIonDatetimeElement>(null);
+  useCalendarDayStates(calendar);
   return (
     <div className="cal-dialog" role="dialog" aria-label={label} data-testid="date-picker">
       <div className="cal-dialog__header">
@@ -115,6 +118,7 @@ function DatePickerDialog({
         <span className="cal-dialog__value">{dayText(dayOfYmd(picked))}</span>
       </div>
       <IonDatetime
+        ref={calendar}
         presentation="date"
         locale="es-PE"
         firstDayOfWeek={1}

@@ -148,7 +148,11 @@ export function makeFormControls(look: FormLook) {
       >
         {busy ? (
           <>
-            <IonSpinner name="crescent" className={`app-button__spinner ${block}-submit__spinner`} />
+            <IonSpinner
+              name="crescent"
+              className={`app-button__spinner ${block}-submit__spinner`}
+              aria-hidden="true"
+            />
             {busyText}
           </>
         ) : (

@@ -1,5 +1,5 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { alertCircleOutline } from 'ionicons/icons';
+import { alertCircleOutline, refreshOutline } from 'ionicons/icons';
 import { AppButton } from '../theme';
 import './list-states.css';
 
@@ -7,20 +7,41 @@ import './list-states.css';
 export function ListLoading() {
   return (
     <div className="list-state" role="status" aria-label="Cargando">
-      <IonSpinner name="crescent" />
+      <IonSpinner name="crescent" aria-hidden="true" />
     </div>
   );
 }
 
-/** A failed first page: the service's connection title over the holder's error text. */
-export function ListError({ message }: { message: string }) {
+/**
+ * A failed first page: the service's connection title over the holder's error text, and "Reintentar"
+ * when the list can ask again. `compact` fits it into a sheet.
+ */
+export function ListError({
+  message,
+  onRetry,
+  compact,
+}: {
+  message: string;
+  onRetry?: () => void;
+  compact?: boolean;
+}) {
   return (
-    <div className="list-state" data-testid="list-error">
+    <div
+      className={`list-state${compact ? ' list-state--compact' : ''}`}
+      data-testid="list-error"
+      role="alert"
+    >
       <span className="list-state__circle list-state__circle--error" aria-hidden="true">
-        <IonIcon icon={alertCircleOutline} />
+        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
       </span>
       <strong className="list-state__title">Error de conexión</strong>
       <span className="list-state__text">{message}</span>
+      {onRetry && (
+        <button type="button" className="list-state__retry" onClick={onRetry}>
+          <IonIcon icon={refreshOutline} aria-hidden="true" />
+          Reintentar
+        </button>
+      )}
     </div>
   );
 }
@@ -30,7 +51,7 @@ export function ListEmpty({ icon, title, text }: { icon: string; title: string; 
   return (
     <div className="list-state" data-testid="list-empty">
       <span className="list-state__circle" aria-hidden="true">
-        <IonIcon icon={icon} />
+        <IonIcon icon={icon} aria-hidden="true" />
       </span>
       <strong className="list-state__title">{title}</strong>
       <span className="list-state__text">{text}</span>
@@ -42,7 +63,7 @@ export function ListEmpty({ icon, title, text }: { icon: string; title: string; 
 export function ListMore() {
   return (
     <div className="list-more" role="status" aria-label="Cargando más">
-      <IonSpinner name="crescent" />
+      <IonSpinner name="crescent" aria-hidden="true" />
     </div>
   );
 }

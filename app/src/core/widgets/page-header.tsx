@@ -21,7 +21,7 @@ export function PageHeader({
     <IonHeader className="app-header">
       <IonToolbar className="app-bar">
         <IonButtons slot="start">
-          <IonBackButton defaultHref={backHref} text="" />
+          <IonBackButton defaultHref={backHref} text="" aria-label="Atrás" />
         </IonButtons>
         <IonTitle>{title}</IonTitle>
         {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}

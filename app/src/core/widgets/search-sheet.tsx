@@ -46,7 +46,7 @@ export function SearchSheet({
           <h2 className={`search-sheet__title ${classes.title}`}>{title}</h2>
           {actions}
           <button type="button" className={classes.close} aria-label="Cerrar" onClick={onClose}>
-            <IonIcon icon={closeOutline} />
+            <IonIcon icon={closeOutline} aria-hidden="true" />
           </button>
         </div>
         <AppInput

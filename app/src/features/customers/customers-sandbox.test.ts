@@ -52,7 +52,10 @@ describe('customers against the sandbox', () => {
     const stored = await customers.store(person);
     expect(stored).toMatchObject({ success: true, message: 'Cliente guardado correctamente' });
     expect(stored.person?.id).toBeGreaterThan(0);
-    expect(await customers.store(person)).toEqual({ success: false, message: 'El cliente ya existe' });
+    expect(await customers.store(person)).toEqual({
+      success: false,
+      message: `El número de documento ${person.number} ya se encuentra registrado.`,
+    });
     const found = await customers.search('Ida y Vuelta');
     expect(found.map((p) => [p.id, p.number, p.telephone])).toEqual([
       [stored.person?.id, '73104589', '987654321'],

@@ -6,6 +6,7 @@ export {
   dateText,
   documentFields,
   exchangeRateOf,
+  exchangeRateProblem,
   formatAmount,
   issueTime,
   type DocumentForm,

@@ -159,13 +159,17 @@ export function LoginScreen() {
                   aria-label={obscurePassword ? 'Mostrar contraseña' : 'Ocultar contraseña'}
                   onClick={() => setObscurePassword((v) => !v)}
                 >
-                  <IonIcon icon={obscurePassword ? eyeOutline : eyeOffOutline} />
+                  <IonIcon icon={obscurePassword ? eyeOutline : eyeOffOutline} aria-hidden="true" />
                 </button>
               }
             />
 
             <AppButton type="submit" variant="primary" className="login__submit" disabled={loading}>
-              {loading ? <IonSpinner name="crescent" className="app-button__spinner" /> : 'INGRESAR'}
+              {loading ? (
+                <IonSpinner name="crescent" className="app-button__spinner" aria-hidden="true" />
+              ) : (
+                'INGRESAR'
+              )}
             </AppButton>
           </form>
           <footer className="login__footer">

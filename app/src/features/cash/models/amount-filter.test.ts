@@ -15,19 +15,23 @@ describe('filterAmount', () => {
     ['-5', ''],
     ['.5', ''],
     ['', ''],
-    ['1,5', '1'],
+    ['1,5', '1,5'],
+    ['12,505', '12,50'],
+    ['1,2.3', '1,2'],
   ])('%j is kept as %j', (typed, kept) => {
     expect(filterAmount(typed)).toBe(kept);
   });
 });
 
 describe('parseOpeningAmount', () => {
-  it.each<[string, number]>([
+  it.each<[string, number | undefined]>([
     ['', 0],
-    ['abc', 0],
     ['12.', 12],
     ['150.75', 150.75],
-  ])('%j is %d', (text, amount) => {
+    ['12,50', 12.5],
+    // Too many digits to be a number: refused rather than sent as Infinity.
+    ['9'.repeat(400), undefined],
+  ])('%j is %s', (text, amount) => {
     expect(parseOpeningAmount(text)).toBe(amount);
   });
 });

@@ -192,6 +192,36 @@ describe('closeCash', () => {
   });
 });
 
+describe('closeCash refused inside a 200', () => {
+  it.each<[string, FakeAnswer, Record<string, unknown>]>([
+    [
+      'still open on the service: the refusal, the register kept',
+      { status: 200, data: { cash: OPEN_CASH } },
+      { status: CashStatus.error, errorMessage: 'La caja ya fue cerrada', cash: { id: 7 } },
+    ],
+    [
+      'closed elsewhere: closed, with the refusal',
+      { status: 200, data: { cash: null } },
+      { status: CashStatus.closed, errorMessage: 'La caja ya fue cerrada' },
+    ],
+  ])('%s', async (_name, check, expected) => {
+    const { cash, service, answer } = await setup({ status: 200, data: { cash: OPEN_CASH } });
+    await cash.checkOpenCash();
+    service.json('GET', '/app/cash/close/7', { success: false, message: 'La caja ya fue cerrada' });
+    answer.current = check;
+    expect(await cash.closeCash(50)).toBe(false);
+    expect(cash.state).toMatchObject(expected);
+  });
+
+  it('without a message says "Error al cerrar caja"', async () => {
+    const { cash, service } = await setup({ status: 200, data: { cash: OPEN_CASH } });
+    await cash.checkOpenCash();
+    service.json('GET', '/app/cash/close/7', { success: false });
+    expect(await cash.closeCash()).toBe(false);
+    expect(cash.state).toMatchObject({ status: CashStatus.error, errorMessage: 'Error al cerrar caja' });
+  });
+});
+
 describe('_silentCheck', () => {
   const closedAnswer: FakeAnswer = { status: 200, data: { cash: null } };
   const openAnswer = (id: number): FakeAnswer => ({

@@ -107,6 +107,14 @@ export class CashNotifier extends Notifier<CashState> {
         this.set(CashStatus.error, { errorMessage: 'Error al cerrar caja' });
         return false;
       }
+      const body: unknown = res.data;
+      if (isMap(body) && body.success === false) {
+        // A refusal inside a 200 (a register already closed elsewhere, say): its message, and the
+        // register as the service now knows it.
+        const message = typeof body.message === 'string' && body.message !== '' ? body.message : undefined;
+        await this.recheckAfterRefusedClose(message ?? 'Error al cerrar caja');
+        return false;
+      }
       await this.api.deleteEntry(StoreKeys.cashData);
       this.emit({ status: CashStatus.closed });
       this.startPeriodicCheck();
@@ -115,6 +123,33 @@ export class CashNotifier extends Notifier<CashState> {
       this.fail(error, 'Error al cerrar caja');
       return false;
     }
+  }
+
+  /**
+   * After a refused closing: asks the service for the user's register. Still open, the state is the
+   * refusal with the register kept; no longer open, a `closed` state that carries the refusal's message.
+   */
+  private async recheckAfterRefusedClose(message: string): Promise<void> {
+    const user = this.user;
+    try {
+      if (!user) throw new FormatError('Sin usuario');
+      const res = await this.api.httpClient.get(this.checkPath(user));
+      const cash = cashOfAnswer(res.data);
+      if (cash && Cash.isOpen(cash)) {
+        await this._saveCash(cash);
+        this.set(CashStatus.error, { cash, errorMessage: message });
+      } else {
+        await this.api.deleteEntry(StoreKeys.cashData);
+        this.emit({ status: CashStatus.closed, errorMessage: message });
+      }
+    } catch (error) {
+      debugLog(
+        'Verificación de caja tras un cierre rechazado',
+        error instanceof Error ? error.message : error,
+      );
+      this.set(CashStatus.error, { errorMessage: message });
+    }
+    this.startPeriodicCheck();
   }
 
   /**

@@ -8,7 +8,7 @@ import { authProvider } from '../../auth';
 import { defaultCashReference } from '../models/cash-reference';
 import { CashStatus } from '../models/cash-state';
 import { cashProvider } from '../providers/cash-notifier';
-import { INITIAL_AMOUNT, parseOpeningAmount } from '../models/amount-filter';
+import { INITIAL_AMOUNT, INVALID_OPENING_AMOUNT, parseOpeningAmount } from '../models/amount-filter';
 import { CashAmountField } from '../widgets/cash-amount-field';
 import { confirmDialog } from '../../../core/widgets/confirm-dialog';
 import '../widgets/cash-widgets.css';
@@ -40,7 +40,12 @@ export default function CashCheckScreen() {
   }, [cash, shown]);
 
   const open = async () => {
-    const ok = await cash.openCash(reference.trim(), parseOpeningAmount(amount));
+    const opening = parseOpeningAmount(amount);
+    if (opening === undefined) {
+      navigator.showMessageBar({ text: INVALID_OPENING_AMOUNT, tone: 'error' });
+      return;
+    }
+    const ok = await cash.openCash(reference.trim(), opening);
     if (ok && shown.current) navigator.replace(Routes.home);
   };
 
@@ -61,7 +66,7 @@ export default function CashCheckScreen() {
       <IonContent className="cash-check brand-gradient" scrollY={status !== CashStatus.loading}>
         {status === CashStatus.loading ? (
           <div className="cash-check__loading" role="status">
-            <IonSpinner name="crescent" />
+            <IonSpinner name="crescent" aria-hidden="true" />
             <span>Verificando caja...</span>
           </div>
         ) : (
@@ -73,10 +78,10 @@ export default function CashCheckScreen() {
               aria-label="Cerrar sesión"
               onClick={() => void logout()}
             >
-              <IonIcon icon={logOutOutline} />
+              <IonIcon icon={logOutOutline} aria-hidden="true" />
             </button>
             <div className="cash-check__badge" aria-hidden="true">
-              <IonIcon icon={calculatorOutline} />
+              <IonIcon icon={calculatorOutline} aria-hidden="true" />
             </div>
             <h1 className="cash-check__title">Apertura de Caja</h1>
             <p className="cash-check__lead">Ingrese el monto inicial para comenzar</p>

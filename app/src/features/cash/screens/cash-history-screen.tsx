@@ -28,7 +28,7 @@ export default function CashHistoryScreen() {
   if (isLoading && records.length === 0) {
     body = (
       <div className="list-message" role="status">
-        <IonSpinner name="crescent" />
+        <IonSpinner name="crescent" aria-hidden="true" />
       </div>
     );
   } else if (error !== undefined && records.length === 0) {
@@ -43,7 +43,7 @@ export default function CashHistoryScreen() {
         ))}
         {(hasMorePages || isLoading) && (
           <div className="cash-history__more" role="status">
-            <IonSpinner name="crescent" />
+            <IonSpinner name="crescent" aria-hidden="true" />
           </div>
         )}
       </div>
@@ -57,7 +57,7 @@ export default function CashHistoryScreen() {
         backHref={Routes.home}
         actions={
           <IonButton aria-label="Actualizar" onClick={() => void history.refresh()}>
-            <IonIcon slot="icon-only" icon={refreshOutline} />
+            <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
           </IonButton>
         }
       />

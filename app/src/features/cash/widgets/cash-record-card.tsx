@@ -130,7 +130,7 @@ export function CashRecordCard({ record }: { record: CashRecord }) {
             role="status"
             aria-label="Imprimiendo reporte"
           >
-            <IonSpinner name="crescent" />
+            <IonSpinner name="crescent" aria-hidden="true" />
           </span>
         ) : (
           <button
@@ -140,7 +140,7 @@ export function CashRecordCard({ record }: { record: CashRecord }) {
             aria-label="Imprimir reporte"
             onClick={() => void print()}
           >
-            <IonIcon icon={printOutline} />
+            <IonIcon icon={printOutline} aria-hidden="true" />
           </button>
         )}
         <button
@@ -150,7 +150,7 @@ export function CashRecordCard({ record }: { record: CashRecord }) {
           aria-label="Ver PDF"
           onClick={() => void openPdf()}
         >
-          <IonIcon icon={documentTextOutline} />
+          <IonIcon icon={documentTextOutline} aria-hidden="true" />
         </button>
       </div>
     </article>

@@ -1,9 +1,10 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { parseDecimal } from '../../../core/json';
 import { navigator, Routes } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
+import { readCountedAmount } from '../models/amount-filter';
+import { CashStatus } from '../models/cash-state';
 import { AppInput, AppTextarea } from '../../../core/theme';
 import { cashProvider } from '../providers/cash-notifier';
 import './close-cash-dialog.css';
@@ -13,16 +14,12 @@ export function showCloseCashDialog(): Promise<unknown> {
   return navigator.showDialog((close) => <CloseCashDialog close={close} />);
 }
 
-/** The counted amount: a decimal number, or undefined when the field is empty or unreadable. */
-export function parseCountedAmount(text: string): number | undefined {
-  return parseDecimal(text.trim());
-}
-
 export function CloseCashDialog({ close }: { close: (result?: boolean) => void }) {
   const cash = useRead(cashProvider);
   const [amount, setAmount] = useState('');
   const [comment, setComment] = useState('');
   const [closing, setClosing] = useState(false);
+  const [problem, setProblem] = useState<string>();
   const shown = useRef(true);
 
   useEffect(() => {
@@ -33,17 +30,28 @@ export function CloseCashDialog({ close }: { close: (result?: boolean) => void }
   }, []);
 
   const confirm = async () => {
+    const counted = readCountedAmount(amount);
+    if ('problem' in counted) {
+      setProblem(counted.problem);
+      return;
+    }
+    setProblem(undefined);
     setClosing(true);
     const observation = comment.trim();
-    const ok = await cash.closeCash(parseCountedAmount(amount), observation === '' ? undefined : observation);
+    const ok = await cash.closeCash(counted.amount, observation === '' ? undefined : observation);
     if (!shown.current) return;
-    if (ok) {
+    const after = cash.state;
+    if (ok || after.status === CashStatus.closed) {
+      // Closed here, or found closed elsewhere after a refusal: either way there is no register left.
       shown.current = false;
       close(true);
       navigator.resetTo(Routes.home);
+      if (!ok)
+        navigator.showMessageBar({ text: after.errorMessage ?? 'Error al cerrar caja', tone: 'error' });
     } else {
-      // The failure stays in the cash state; the seller may retry or cancel.
+      // The seller may retry or cancel.
       setClosing(false);
+      setProblem(after.errorMessage ?? 'Error al cerrar caja');
     }
   };
 
@@ -69,6 +77,7 @@ export function CloseCashDialog({ close }: { close: (result?: boolean) => void }
         hint="0.00"
         value={amount}
         onValue={setAmount}
+        error={problem}
       />
       <AppTextarea
         className="close-cash__field"
@@ -90,7 +99,7 @@ export function CloseCashDialog({ close }: { close: (result?: boolean) => void }
         >
           {closing ? (
             <>
-              <IonSpinner name="crescent" className="close-cash__spinner" />
+              <IonSpinner name="crescent" className="close-cash__spinner" aria-hidden="true" />
               Cerrando...
             </>
           ) : (

@@ -8,7 +8,7 @@ import { authProvider } from '../../auth';
 import { defaultCashReference } from '../models/cash-reference';
 import { cashHistoryProvider } from '../providers/cash-history-notifier';
 import { cashProvider } from '../providers/cash-notifier';
-import { INITIAL_AMOUNT, parseOpeningAmount } from '../models/amount-filter';
+import { INITIAL_AMOUNT, INVALID_OPENING_AMOUNT, parseOpeningAmount } from '../models/amount-filter';
 import { CashAmountField } from './cash-amount-field';
 import './cash-widgets.css';
 
@@ -38,8 +38,13 @@ export function OpenCashSheet({ close }: { close: (result?: boolean) => void }) 
   }, []);
 
   const open = async () => {
+    const openingAmount = parseOpeningAmount(amount);
+    if (openingAmount === undefined) {
+      navigator.showMessageBar({ text: INVALID_OPENING_AMOUNT, tone: 'error' });
+      return;
+    }
     setOpening(true);
-    const ok = await cash.openCash(reference.trim(), parseOpeningAmount(amount));
+    const ok = await cash.openCash(reference.trim(), openingAmount);
     if (!shown.current) return;
     if (ok) {
       shown.current = false;
@@ -76,7 +81,7 @@ export function OpenCashSheet({ close }: { close: (result?: boolean) => void }) 
       >
         {opening ? (
           <>
-            <IonSpinner name="crescent" className="app-button__spinner" />
+            <IonSpinner name="crescent" className="app-button__spinner" aria-hidden="true" />
             Abriendo...
           </>
         ) : (

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Person } from '../models/person';
+import type { CustomerListResult } from './customer-notifier';
 import {
   CUSTOMER_SEARCH_DELAY_MS,
   CustomerListModel,
@@ -15,12 +16,15 @@ const first = [person('Ana'), person('Luis'), person('Rosa')];
 /** A customer source whose answers the test releases one by one. */
 function source() {
   const pending: Array<{ what: string; resolve: (people: Person[]) => void }> = [];
-  const ask = (what: string) => new Promise<Person[]>((resolve) => pending.push({ what, resolve }));
+  const ask = (what: string) =>
+    new Promise<Person[]>((resolve) => pending.push({ what, resolve })).then(
+      (people): CustomerListResult => ({ ok: true, people }),
+    );
   return {
     pending,
     asked: () => pending.map((p) => p.what),
-    loadInitialCustomers: vi.fn(() => ask('first')),
-    search: vi.fn((text: string) => ask(`search:${text}`)),
+    listInitialCustomers: vi.fn(() => ask('first')),
+    searchCustomers: vi.fn((text: string) => ask(`search:${text}`)),
   };
 }
 
@@ -114,11 +118,36 @@ describe('CustomerListModel', () => {
   });
 });
 
+describe('CustomerListModel failures', () => {
+  it('tells a failed search from no customers, and "Reintentar" asks the same again', async () => {
+    const answers: CustomerListResult[] = [
+      { ok: true, people: first },
+      { ok: false, message: 'No se pudo conectar al servidor' },
+      { ok: true, people: [first[0]] },
+    ];
+    const search = vi.fn((_text: string) => Promise.resolve(answers.shift()!));
+    const m = new CustomerListModel(
+      { listInitialCustomers: vi.fn(() => Promise.resolve(answers.shift()!)), searchCustomers: search },
+      () => undefined,
+    );
+    await m.loadFirst();
+    m.textChanged('ana');
+    await vi.advanceTimersByTimeAsync(CUSTOMER_SEARCH_DELAY_MS);
+    expect(m.view).toEqual({ people: [], isLoading: false, error: 'No se pudo conectar al servidor' });
+    await m.retry();
+    expect(search).toHaveBeenLastCalledWith('ana');
+    expect(m.view).toEqual({ people: [first[0]], isLoading: false });
+  });
+});
+
 describe('customerStatusText', () => {
   it.each<[string, CustomerListView, string, string]>([
     ['while loading', { people: first, isLoading: true }, 'ana', 'Buscando...'],
+    ['a failed search', { people: [], isLoading: false, error: 'Sin conexión' }, 'ana', ''],
     ['the first customers', { people: first, isLoading: false }, '', '3 clientes'],
-    ['search results', { people: first.slice(0, 1), isLoading: false }, 'ana', '1 resultados'],
+    ['one search result', { people: first.slice(0, 1), isLoading: false }, 'ana', '1 resultado'],
+    ['search results', { people: first.slice(0, 2), isLoading: false }, 'ana', '2 resultados'],
+    ['one customer', { people: first.slice(0, 1), isLoading: false }, '', '1 cliente'],
     ['no results', { people: [], isLoading: false }, 'zz', '0 resultados'],
   ])('%s', (_name, view, text, expected) => {
     expect(customerStatusText(view, text)).toBe(expected);

@@ -1,5 +1,6 @@
+import { countText } from '../../../core/utils/text';
 import type { Person } from '../models/person';
-import type { CustomerNotifier } from './customer-notifier';
+import type { CustomerListResult, CustomerNotifier } from './customer-notifier';
 
 /** How long the list waits after the last keystroke before it searches. */
 export const CUSTOMER_SEARCH_DELAY_MS = 400;
@@ -7,9 +8,11 @@ export const CUSTOMER_SEARCH_DELAY_MS = 400;
 export interface CustomerListView {
   readonly people: readonly Person[];
   readonly isLoading: boolean;
+  /** Why the last list could not be had (no connection, say): told, never shown as no customers. */
+  readonly error?: string;
 }
 
-type CustomerSource = Pick<CustomerNotifier, 'loadInitialCustomers' | 'search'>;
+type CustomerSource = Pick<CustomerNotifier, 'listInitialCustomers' | 'searchCustomers'>;
 
 /**
  * What the customer list shows, kept apart from React: the first customers or the results of the
@@ -21,6 +24,7 @@ export class CustomerListModel {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private lastRequest = 0;
   private disposed = false;
+  private lastLoad: () => Promise<CustomerListResult> = () => this.customers.listInitialCustomers();
 
   constructor(
     private readonly customers: CustomerSource,
@@ -33,7 +37,7 @@ export class CustomerListModel {
 
   /** The company's first customers (on opening, refresh, clear and after a customer was created). */
   loadFirst(): Promise<void> {
-    return this.run(() => this.customers.loadInitialCustomers());
+    return this.run(() => this.customers.listInitialCustomers());
   }
 
   /** Every change of the search text restarts the wait; the text of the last change is used. */
@@ -43,7 +47,7 @@ export class CustomerListModel {
       this.timer = undefined;
       if (text === '') void this.loadFirst();
       // A single character is too little to search for: the list stays as it is.
-      else if (text.length >= 2) void this.run(() => this.customers.search(text));
+      else if (text.length >= 2) void this.run(() => this.customers.searchCustomers(text));
     }, CUSTOMER_SEARCH_DELAY_MS);
   }
 
@@ -51,6 +55,11 @@ export class CustomerListModel {
   cleared(): Promise<void> {
     this.cancelTimer();
     return this.loadFirst();
+  }
+
+  /** "Reintentar": the list asked for last, again. */
+  retry(): Promise<void> {
+    return this.run(this.lastLoad);
   }
 
   dispose(): void {
@@ -69,17 +78,26 @@ export class CustomerListModel {
     this.onChange(view);
   }
 
-  private async run(load: () => Promise<Person[]>): Promise<void> {
+  private async run(load: () => Promise<CustomerListResult>): Promise<void> {
     const request = ++this.lastRequest;
+    this.lastLoad = load;
     this.set({ ...this.current, isLoading: true });
-    const people = await load();
+    const result = await load();
     if (request !== this.lastRequest) return;
-    this.set({ people, isLoading: false });
+    this.set(
+      result.ok
+        ? { people: result.people, isLoading: false }
+        : { people: [], isLoading: false, error: result.message },
+    );
   }
 }
 
 /** The status row: "Buscando..." while loading, else the count and what is counted. */
 export function customerStatusText(view: CustomerListView, searchText: string): string {
   if (view.isLoading) return 'Buscando...';
-  return `${view.people.length}${searchText === '' ? ' clientes' : ' resultados'}`;
+  // A failed list counts nothing: the list itself says what happened.
+  if (view.error !== undefined) return '';
+  return searchText === ''
+    ? countText(view.people.length, 'cliente', 'clientes')
+    : countText(view.people.length, 'resultado', 'resultados');
 }

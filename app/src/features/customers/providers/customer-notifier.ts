@@ -1,5 +1,5 @@
 import { acceptEveryStatus, apiClientProvider, ApiErrorMapper, type ApiClient } from '../../../core/api';
-import { isMap, parseInteger, readOptMap, readOptString, readString } from '../../../core/json';
+import { FormatError, isMap, parseInteger, readOptMap, readOptString, readString } from '../../../core/json';
 import { provider } from '../../../core/state';
 import { debugLog } from '../../../core/utils/debug-log';
 import {
@@ -14,11 +14,29 @@ function hasNoBody(body: unknown): boolean {
   return body === undefined || body === null || body === '';
 }
 
+/**
+ * The non-blank text "message" of a refusal: a 200 whose "success" is false, or a 4xx answer. A
+ * server error's text is no reason for the seller.
+ */
+function refusalReason(status: number, body: unknown): string | undefined {
+  const refused =
+    (status === 200 && isMap(body) && body.success === false) || (status >= 400 && status < 500);
+  if (!refused || !isMap(body) || typeof body.message !== 'string') return undefined;
+  const text = body.message.trim();
+  return text === '' ? undefined : text;
+}
+
 /** A name that stands for no one: empty, blanks only, or the "-" placeholder. */
 function isPlaceholderName(name: string): boolean {
   const t = name.trim();
   return t === '' || t === '-';
 }
+
+const CUSTOMERS_NOT_LOADED = 'No se pudieron cargar los clientes';
+
+/** A list of customers, or why it could not be had. */
+export type CustomerListResult =
+  { readonly ok: true; readonly people: Person[] } | { readonly ok: false; readonly message: string };
 
 /**
  * The customer operations. It keeps no data for the screens: each operation answers its result to the
@@ -29,31 +47,45 @@ export class CustomerNotifier {
 
   /** The company's customers from the point-of-sale tables, without placeholder names; at most `limit`. */
   async loadInitialCustomers(options: { limit?: number } = {}): Promise<Person[]> {
+    const result = await this.listInitialCustomers(options);
+    return result.ok ? result.people : [];
+  }
+
+  /** The service's search by name or document number; records are kept as they come. */
+  async search(text: string): Promise<Person[]> {
+    const result = await this.searchCustomers(text);
+    return result.ok ? result.people : [];
+  }
+
+  /** As `loadInitialCustomers`, telling a failure apart from an empty list. */
+  async listInitialCustomers(options: { limit?: number } = {}): Promise<CustomerListResult> {
     try {
       const res = await this.api.httpClient.get('/app/pos/tables');
-      if (hasNoBody(res.data)) return [];
+      if (hasNoBody(res.data)) return { ok: true, people: [] };
       const customers = CustomerInitialTablesResponse.fromJson(res.data).customers.filter(
         (p) => !isPlaceholderName(p.name),
       );
       const { limit } = options;
       if (limit !== undefined && limit >= 1 && limit <= customers.length - 1)
-        return customers.slice(0, limit);
-      return customers;
+        return { ok: true, people: customers.slice(0, limit) };
+      return { ok: true, people: customers };
     } catch (error) {
       debugLog('loadInitialCustomers failed', error instanceof Error ? error.message : error);
-      return [];
+      return { ok: false, message: ApiErrorMapper.map(error, CUSTOMERS_NOT_LOADED) };
     }
   }
 
-  /** The service's search by name or document number; records are kept as they come. */
-  async search(text: string): Promise<Person[]> {
+  /** As `search`, telling a failure apart from finding no one. */
+  async searchCustomers(text: string): Promise<CustomerListResult> {
     try {
       const res = await this.api.httpClient.get('/document/search-customers', { params: { input: text } });
-      if (!isMap(res.data) || res.data.success !== true) return [];
-      return CustomerSearchResponse.fromJson(res.data).customers;
+      if (!isMap(res.data)) throw new FormatError('Respuesta sin objeto');
+      // The service answers "success" false when it found no one.
+      if (res.data.success !== true) return { ok: true, people: [] };
+      return { ok: true, people: CustomerSearchResponse.fromJson(res.data).customers };
     } catch (error) {
       debugLog('search customers failed', error instanceof Error ? error.message : error);
-      return [];
+      return { ok: false, message: ApiErrorMapper.map(error, CUSTOMERS_NOT_LOADED) };
     }
   }
 
@@ -67,6 +99,10 @@ export class CustomerNotifier {
         const id = parseInteger(body.id) ?? 0;
         return { success: true, message: 'Cliente guardado correctamente', person: person.withId(id) };
       }
+      // A refusal the service explains (a RUC that is not valid, a number already registered) shows
+      // its own reason; the fixed texts remain for refusals without one.
+      const reason = refusalReason(res.status, body);
+      if (reason !== undefined) return { success: false, message: reason };
       if (res.status === 422) return { success: false, message: 'El cliente ya existe' };
       return { success: false, message: 'Error al guardar cliente' };
     } catch (error) {

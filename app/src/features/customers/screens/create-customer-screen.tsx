@@ -181,7 +181,7 @@ export default function CreateCustomerScreen() {
                 onClick={() => void lookup()}
               >
                 {looking ? (
-                  <IonSpinner name="crescent" className="app-button__spinner" />
+                  <IonSpinner name="crescent" className="app-button__spinner" aria-hidden="true" />
                 ) : (
                   <IonIcon icon={searchOutline} aria-hidden="true" />
                 )}
@@ -261,7 +261,7 @@ export default function CreateCustomerScreen() {
           <AppButton type="submit" variant="primary" className="create-customer__save" disabled={saving}>
             {saving ? (
               <>
-                <IonSpinner name="crescent" className="app-button__spinner" />
+                <IonSpinner name="crescent" className="app-button__spinner" aria-hidden="true" />
                 GUARDANDO...
               </>
             ) : (

@@ -15,6 +15,7 @@ import {
   type CustomerListView,
 } from '../providers/customer-list-model';
 import './customer-screens.css';
+import { ListError } from '../../../core/widgets/list-states';
 
 /** The company's customers: the first ones, a search as the user types, details in a sheet. */
 export default function CustomerListScreen() {
@@ -53,9 +54,11 @@ export default function CustomerListScreen() {
   if (view.isLoading) {
     body = (
       <div className="customers__center" role="status" aria-label="Cargando clientes">
-        <IonSpinner name="crescent" />
+        <IonSpinner name="crescent" aria-hidden="true" />
       </div>
     );
+  } else if (view.error !== undefined) {
+    body = <ListError message={view.error} onRetry={() => void model.retry()} />;
   } else if (view.people.length === 0) {
     body = (
       <div className="customers__center customers__empty">
@@ -104,7 +107,7 @@ export default function CustomerListScreen() {
               className="customers__refresh"
               onClick={() => void model.loadFirst()}
             >
-              <IonIcon slot="icon-only" icon={refreshOutline} />
+              <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
             </IonButton>
           </div>
         </div>

@@ -46,13 +46,23 @@ describe('validateExpense', () => {
     ],
     [
       'a description without amount',
-      { lines: [line(1, 'Taxi', 'abc')] },
+      { lines: [line(1, 'Taxi', '')] },
       'Agrega al menos un concepto con monto',
     ],
+    ['an amount that is no number', { lines: [line(1, 'Taxi', 'abc')] }, 'Ingresa un monto válido'],
+    ['an amount of 1e999', { lines: [line(1, 'Taxi', '1e999')] }, 'Ingresa un monto válido'],
+    ['an amount of 400 digits', { lines: [line(1, 'Taxi', '9'.repeat(400))] }, 'Ingresa un monto válido'],
     [
       '50 and -60',
       { lines: [line(1, 'Taxi', '50'), line(2, 'Devolución', '-60')] },
-      'El total debe ser mayor a 0',
+      'El monto no puede ser negativo',
+    ],
+    ['an amount with a comma', { lines: [line(1, 'Taxi', '12,50')] }, undefined],
+    ['a dollar rate with a comma', { currencyTypeId: 'USD', exchangeRate: '3,75' }, undefined],
+    [
+      'a dollar rate that is no number',
+      { currencyTypeId: 'USD', exchangeRate: 'x' },
+      'Ingresa un tipo de cambio válido',
     ],
     ['a description of blanks only', { lines: [line(1, '   ', '5')] }, undefined],
   ])('%s', (_name, changes, message) => {

@@ -1,7 +1,8 @@
-import { asMap, parseDecimal, parseInteger, readList, textOf, type JsonMap } from '../../../core/json';
+import { checkAmount, readTypedNumber } from '../../../core/forms/amount';
+import { asMap, parseInteger, readList, textOf, type JsonMap } from '../../../core/json';
 import { roundTo } from '../../../core/utils/money';
 import { PeruTime } from '../../../core/utils/peru-time';
-import { documentFields, type DocumentForm, type SupplierOption } from '../../records';
+import { documentFields, exchangeRateProblem, type DocumentForm, type SupplierOption } from '../../records';
 
 export const expenseTypes: ReadonlyArray<{ id: number; label: string }> = [
   { id: 1, label: 'Planilla' },
@@ -37,9 +38,16 @@ export const emptyExpenseLine = (key: number): ExpenseLine => ({
   amountInput: '',
 });
 
-/** An amount field that holds no number counts as 0. */
+/** An amount field that holds no number counts as 0 ("12,50" is 12.5); `validateExpense` refuses it. */
 export function withAmountInput(line: ExpenseLine, text: string): ExpenseLine {
-  return { ...line, amountInput: text, amount: parseDecimal(text) ?? 0 };
+  return { ...line, amountInput: text, amount: readTypedNumber(text) ?? 0 };
+}
+
+/** What is wrong with a line's typed amount: an empty field is fine, a text that is no number or a negative amount is not. */
+export function amountProblem(line: ExpenseLine): string | undefined {
+  const check = checkAmount(line.amountInput, 'nonNegative');
+  if (check.ok || check.problem === 'empty') return undefined;
+  return check.problem === 'outOfBounds' ? 'El monto no puede ser negativo' : 'Ingresa un monto válido';
 }
 
 /** The sum of every line's amount, also of lines without a description. */
@@ -61,6 +69,12 @@ export interface ExpenseForm extends DocumentForm {
 export function validateExpense(form: ExpenseForm): string | undefined {
   if (!form.supplier) return 'Selecciona un proveedor';
   if (form.number.trim() === '') return 'Ingresa el número';
+  for (const line of form.lines) {
+    const problem = amountProblem(line);
+    if (problem !== undefined) return problem;
+  }
+  const rate = exchangeRateProblem(form.currencyTypeId, form.exchangeRate);
+  if (rate !== undefined) return rate;
   if (conceptLines(form.lines).length === 0) return 'Agrega al menos un concepto con monto';
   if (!(expenseTotal(form.lines) > 0)) return 'El total debe ser mayor a 0';
   return undefined;

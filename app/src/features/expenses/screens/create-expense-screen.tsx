@@ -172,7 +172,7 @@ function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
                 aria-label={`Quitar concepto ${i + 1}`}
                 onClick={() => setLines((all) => all.filter((l) => l.key !== line.key))}
               >
-                <IonIcon icon={closeCircleOutline} />
+                <IonIcon icon={closeCircleOutline} aria-hidden="true" />
               </button>
             )}
           </div>

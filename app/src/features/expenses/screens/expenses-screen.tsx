@@ -9,6 +9,7 @@ import { ExpenseModel } from '../models/expense';
 import { expenseProvider } from '../providers/expense-notifier';
 import { showNoCashDialog } from '../widgets/no-cash-dialog';
 import '../widgets/expenses.css';
+import { shownDate } from '../../../core/utils/shown-date';
 
 function ExpenseCard({ expense }: { expense: ExpenseModel }) {
   const paid = ExpenseModel.isPaid(expense);
@@ -27,7 +28,7 @@ function ExpenseCard({ expense }: { expense: ExpenseModel }) {
         <strong className="record-card__name">{expense.supplierName}</strong>
         <span className="record-card__facts">
           <IonIcon icon={calendarOutline} aria-hidden="true" />
-          <span className="record-card__date">{expense.dateOfIssue}</span>
+          <span className="record-card__date">{shownDate(expense.dateOfIssue)}</span>
           {expense.expenseReasonDescription !== '' && (
             <>
               <IonIcon icon={pricetagOutline} aria-hidden="true" className="record-card__fact-icon" />

@@ -13,7 +13,7 @@ export function showNoCashDialog(): Promise<unknown> {
       data-testid="no-cash-dialog"
     >
       <span className="ex-dialog__icon" aria-hidden="true">
-        <IonIcon icon={calculatorOutline} />
+        <IonIcon icon={calculatorOutline} aria-hidden="true" />
       </span>
       <h2 className="ex-dialog__title" id="no-cash-title">
         Sin caja abierta

@@ -2,6 +2,7 @@ import { formatSoles } from '../../../core/utils/money';
 import { ticketAddress, type TicketKind } from '../../printing';
 import { HistoryDocType, type HistoryDocument } from './history-document';
 import type { HistoryFilterType } from './history-state';
+import { shownDate } from '../../../core/utils/shown-date';
 
 export interface DocTypeLook {
   /** Text of the round avatar. */
@@ -65,8 +66,7 @@ export function stateBadgeColor(stateTypeId: string): string {
 
 /** A "yyyy-MM-dd" date as day/month/year; any other text unchanged. */
 export function formatDate(text: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  return m ? `${m[3]}/${m[2]}/${m[1]}` : text;
+  return shownDate(text);
 }
 
 /** "S/ " and the sum of the documents' totals with two decimals. */

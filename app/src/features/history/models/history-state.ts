@@ -10,6 +10,11 @@ export interface HistoryStateFields {
   readonly isLoading: boolean;
   /** Message of the last failed load. */
   readonly error?: string;
+  /**
+   * The listings that failed in the last load while others answered (their names as the seller reads
+   * them: "facturas y boletas", "notas de venta", ...); empty when every listing answered.
+   */
+  readonly failedListings: readonly string[];
   /** The next page number to fetch from every listing. */
   readonly currentPage: number;
   /** The highest last page among the four listings. */
@@ -24,6 +29,7 @@ export type HistoryStateChanges = Partial<HistoryStateFields> & { readonly clear
 const initialFields: HistoryStateFields = {
   documents: [],
   isLoading: false,
+  failedListings: [],
   currentPage: 1,
   lastPage: 1,
   filterType: 'all',
@@ -68,4 +74,11 @@ export class HistoryState extends Snapshot<HistoryStateFields>() {
     filteredCache.set(this, filtered);
     return filtered;
   }
+}
+
+/** "No se pudieron cargar las facturas y boletas ni las notas de venta." */
+export function failedListingsText(labels: readonly string[]): string {
+  const named = labels.map((l) => `las ${l}`);
+  const list = named.length > 1 ? `${named.slice(0, -1).join(', ')} ni ${named[named.length - 1]}` : named[0];
+  return `No se pudieron cargar ${list}.`;
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeService, type FakeAnswer, type FakeRequest } from '../../../test-support/fake-service';
 import { testContainer } from '../../../test-support/test-container';
 import { HistoryDocType } from '../models/history-document';
+import { failedListingsText } from '../models/history-state';
 import { historyProvider } from './history-notifier';
 
 const PATHS = {
@@ -219,9 +220,29 @@ describe('HistoryNotifier failures', () => {
         isLoading: false,
         lastPage: 1,
         currentPage: 2,
+        failedListings: ['facturas y boletas'],
       });
     },
   );
+
+  it('names every listing that failed, and a refresh that gets them all clears the notice', async () => {
+    const failing: Pages = {
+      documents: { 1: { network: true } },
+      saleNotes: { 1: { status: 500 } },
+      quotations: { 1: page([record('quotations', 1, '2025-03-07')]) },
+    };
+    const { history } = await setup(failing);
+    await history.loadDocuments({ refresh: true });
+    expect(numbers(history)).toEqual(['quotations-1']);
+    expect(history.state.failedListings).toEqual(['facturas y boletas', 'notas de venta']);
+    expect(failedListingsText(history.state.failedListings)).toBe(
+      'No se pudieron cargar las facturas y boletas ni las notas de venta.',
+    );
+    delete failing.documents;
+    delete failing.saleNotes;
+    await history.loadDocuments({ refresh: true });
+    expect(history.state.failedListings).toEqual([]);
+  });
 
   it.each<[string, FakeAnswer, string]>([
     ['no connection', { network: true }, 'No se pudo conectar al servidor'],

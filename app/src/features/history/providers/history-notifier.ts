@@ -10,26 +10,45 @@ interface _HistoryPageResult {
   readonly data: readonly HistoryDocument[];
   readonly lastPage: number;
   readonly failure?: unknown;
+  readonly label: string;
 }
 
 const LOAD_FALLBACK = 'Error al cargar historial';
 
 /** A listing of the service: where it lives, the query besides the page, and how its records read. */
 interface Listing {
+  /** What the seller calls its documents, for the notice of a listing that failed. */
+  readonly label: string;
   readonly path: string;
   readonly query: Readonly<Record<string, string>>;
   readonly fromJson: (value: unknown) => HistoryDocument;
 }
 
 export const HistoryListings = {
-  documents: { path: '/app/documents/records', query: {}, fromJson: HistoryDocument.fromDocumentJson },
+  documents: {
+    label: 'facturas y boletas',
+    path: '/app/documents/records',
+    query: {},
+    fromJson: HistoryDocument.fromDocumentJson,
+  },
   saleNotes: {
+    label: 'notas de venta',
     path: '/app/sale-notes/records',
     query: { column: 'number', value: '' },
     fromJson: HistoryDocument.fromSaleNoteJson,
   },
-  quotations: { path: '/app/quotations/records', query: {}, fromJson: HistoryDocument.fromQuotationJson },
-  orderNotes: { path: '/app/order-notes/records', query: {}, fromJson: HistoryDocument.fromOrderNoteJson },
+  quotations: {
+    label: 'cotizaciones',
+    path: '/app/quotations/records',
+    query: {},
+    fromJson: HistoryDocument.fromQuotationJson,
+  },
+  orderNotes: {
+    label: 'notas de pedido',
+    path: '/app/order-notes/records',
+    query: {},
+    fromJson: HistoryDocument.fromOrderNoteJson,
+  },
 } as const satisfies Record<string, Listing>;
 
 /** Newest date first; the text order of "yyyy-MM-dd" is the calendar order. */
@@ -57,13 +76,17 @@ export class HistoryNotifier extends Notifier<HistoryState> {
       const res = await this.api.httpClient.get(listing.path, { params: { page, ...listing.query } });
       const body: JsonMap = asMap(res.data, 'objeto de respuesta');
       if (body.data === undefined || body.data === null) throw new FormatError('"data" falta');
-      return { data: readList(body, 'data').map(listing.fromJson), lastPage: readLastPage(body) };
+      return {
+        data: readList(body, 'data').map(listing.fromJson),
+        lastPage: readLastPage(body),
+        label: listing.label,
+      };
     } catch (failure) {
       debugLog(
         `historial: ${listing.path} página ${page} falló:`,
         failure instanceof Error ? failure.message : String(failure),
       );
-      return { data: [], lastPage: 1, failure };
+      return { data: [], lastPage: 1, failure, label: listing.label };
     }
   }
 
@@ -85,7 +108,7 @@ export class HistoryNotifier extends Notifier<HistoryState> {
 
   /**
    * Fetches the next page of every listing (with `refresh`, the first page again). A listing that fails
-   * contributes nothing; when all four fail, nothing was loaded at all and the load reports the first
+   * contributes nothing and is named in `failedListings`; when all four fail, nothing was loaded at all and the load reports the first
    * failure instead of looking like an empty history, and the same page is asked for again next time.
    */
   async loadDocuments({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
@@ -93,7 +116,7 @@ export class HistoryNotifier extends Notifier<HistoryState> {
     const page = refresh ? 1 : this.state.currentPage;
     this.set(
       refresh
-        ? { isLoading: true, clearError: true, documents: [], currentPage: 1 }
+        ? { isLoading: true, clearError: true, documents: [], currentPage: 1, failedListings: [] }
         : { isLoading: true, clearError: true },
     );
     try {
@@ -115,6 +138,8 @@ export class HistoryNotifier extends Notifier<HistoryState> {
         isLoading: false,
         currentPage: page + 1,
         lastPage,
+        // Said rather than shown as if those documents did not exist; "Reintentar" loads afresh.
+        failedListings: results.filter((r) => r.failure !== undefined).map((r) => r.label),
       });
     } catch (error) {
       this.set({ isLoading: false, error: ApiErrorMapper.map(error, LOAD_FALLBACK) });

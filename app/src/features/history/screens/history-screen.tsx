@@ -1,9 +1,10 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { calendarOutline, closeCircleOutline, receiptOutline } from 'ionicons/icons';
+import { alertCircleOutline, calendarOutline, closeCircleOutline, receiptOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Routes, usePageEntry } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { PeruTime } from '../../../core/utils/peru-time';
+import { failedListingsText } from '../models/history-state';
 import { PressedChip } from '../../../core/widgets/chips';
 import { ListMessage } from '../../../core/widgets/list-states';
 import { ListInfiniteScroll, ListRefresher } from '../../../core/widgets/paged-list';
@@ -40,7 +41,7 @@ export default function HistoryScreen() {
   if (isLoading && documents.length === 0) {
     body = (
       <div className="list-message" role="status" aria-label="Cargando">
-        <IonSpinner name="crescent" />
+        <IonSpinner name="crescent" aria-hidden="true" />
       </div>
     );
   } else if (error !== undefined && documents.length === 0) {
@@ -71,7 +72,7 @@ export default function HistoryScreen() {
           !dateSet &&
           !isLoading && (
             <div className="history__more" role="status" aria-label="Cargando más">
-              <IonSpinner name="crescent" />
+              <IonSpinner name="crescent" aria-hidden="true" />
             </div>
           )
         )}
@@ -109,7 +110,7 @@ export default function HistoryScreen() {
                 aria-label="Limpiar fecha"
                 onClick={() => history.clearFilterDate()}
               >
-                <IonIcon slot="icon-only" icon={closeCircleOutline} />
+                <IonIcon slot="icon-only" icon={closeCircleOutline} aria-hidden="true" />
               </IonButton>
             )}
             <IonButton
@@ -118,7 +119,7 @@ export default function HistoryScreen() {
               className={dateSet ? 'history__calendar history__calendar--active' : 'history__calendar'}
               onClick={() => void selectDate()}
             >
-              <IonIcon slot="icon-only" icon={calendarOutline} />
+              <IonIcon slot="icon-only" icon={calendarOutline} aria-hidden="true" />
             </IonButton>
           </>
         }
@@ -137,7 +138,7 @@ export default function HistoryScreen() {
             </div>
           </div>
         </div>
-        <div className="history-chips" role="toolbar" aria-label="Tipo de documento">
+        <div className="history-chips" role="toolbar" aria-label="Tipo de documento" tabIndex={0}>
           {typeChips.map((chip) => (
             <PressedChip
               key={chip.value}
@@ -153,6 +154,19 @@ export default function HistoryScreen() {
       </PageHeader>
       <IonContent className="history">
         {filtered.length > 0 && <ListRefresher onRefresh={() => history.loadDocuments({ refresh: true })} />}
+        {state.failedListings.length > 0 && !(isLoading && documents.length === 0) && (
+          <div className="history__notice" role="alert" data-testid="history-notice">
+            <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+            <span className="history__notice-text">{failedListingsText(state.failedListings)}</span>
+            <IonButton
+              fill="clear"
+              size="small"
+              onClick={() => void history.loadDocuments({ refresh: true })}
+            >
+              Reintentar
+            </IonButton>
+          </div>
+        )}
         {body}
         <ListInfiniteScroll
           disabled={!state.hasMore || documents.length === 0}

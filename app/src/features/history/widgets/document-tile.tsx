@@ -1,13 +1,19 @@
+import { textTone } from '../../../core/theme';
 import type { ReactNode } from 'react';
 import type { HistoryDocument } from '../models/history-document';
 import { docTypeLooks, stateBadgeColor } from '../models/document-look';
 import { formatSoles } from '../../../core/utils/money';
+import { shownDate } from '../../../core/utils/shown-date';
 
 /** The state name in the state's colour on a light tint of it. */
 function StateBadge({ stateTypeId, description }: { stateTypeId: string; description: string }) {
   const color = stateBadgeColor(stateTypeId);
   return (
-    <span className="history-badge" style={{ color, background: `${color}1A` }} data-testid="state-badge">
+    <span
+      className="history-badge"
+      style={{ color: textTone(color), background: `${color}1A` }}
+      data-testid="state-badge"
+    >
       {description}
     </span>
   );
@@ -25,7 +31,7 @@ export function DocumentTile({ document, actions }: { document: HistoryDocument;
     >
       <span
         className="history-tile__avatar"
-        style={{ color: look.color, background: `${look.color}1F` }}
+        style={{ color: textTone(look.color), background: `${look.color}1F` }}
         aria-hidden="true"
       >
         {look.avatar}
@@ -33,7 +39,7 @@ export function DocumentTile({ document, actions }: { document: HistoryDocument;
       <div className="history-tile__main">
         <span className="history-tile__number">{document.number}</span>
         <span className="history-tile__customer">{document.customerName}</span>
-        <span className="history-tile__date">{document.dateOfIssue}</span>
+        <span className="history-tile__date">{shownDate(document.dateOfIssue)}</span>
         <StateBadge stateTypeId={document.stateTypeId} description={document.stateTypeDescription} />
       </div>
       <div className="history-tile__side">

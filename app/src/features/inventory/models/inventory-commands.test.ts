@@ -37,8 +37,18 @@ describe('sending a stock or catalogue change', () => {
       { ok: false, message: 'Error al registrar' },
     ],
     [
-      'an error status, even with a message',
-      { status: 422, data: { message: 'La cantidad debe ser mayor a 0.' } },
+      "an error status with the service's reason",
+      { status: 422, data: { message: 'El stock inicial no puede ser negativo.' } },
+      { ok: false, message: 'El stock inicial no puede ser negativo.' },
+    ],
+    [
+      'an error status with a blank message',
+      { status: 422, data: { message: ' ' } },
+      { ok: false, message: 'Error de conexión' },
+    ],
+    [
+      'an error status with a message that is not a text',
+      { status: 422, data: { message: { stock: ['negativo'] } } },
       { ok: false, message: 'Error de conexión' },
     ],
     ['a server error', { status: 500, data: 'Server Error' }, { ok: false, message: 'Error de conexión' }],

@@ -1,4 +1,5 @@
-import { asMap, parseDecimal, readList, textOf, type JsonMap } from '../../../core/json';
+import { checkAmount, optionalAmount, readTypedNumber, requiredAmount } from '../../../core/forms/amount';
+import { asMap, readList, textOf, type JsonMap } from '../../../core/json';
 
 /** A unit of measure offered by the form: the service's id as text, shown as "symbol - description". */
 export interface UnitOption {
@@ -101,9 +102,17 @@ export function pricePrefix(currency: Currency): string {
 /** The first problem of the form, as the message to show, or undefined when it can be sent. */
 export function validateItem(form: ItemForm): string | undefined {
   if (form.name.trim() === '') return 'El nombre del producto es requerido';
-  const price = parseDecimal(form.salePrice);
-  if (price === undefined || !(price > 0)) return 'Ingresa un precio de venta válido';
-  if (form.stock.trim() === '' || parseDecimal(form.stock) === undefined) return 'Ingresa un stock válido';
+  if (requiredAmount(form.salePrice, 'positive') === undefined) return 'Ingresa un precio de venta válido';
+  if (optionalAmount(form.purchasePrice, 'nonNegative', 0) === undefined) {
+    return 'Ingresa un precio de compra válido';
+  }
+  const stock = checkAmount(form.stock, 'nonNegative');
+  if (!stock.ok) {
+    return stock.problem === 'outOfBounds'
+      ? 'El stock inicial no puede ser negativo'
+      : 'Ingresa un stock válido';
+  }
+  if (optionalAmount(form.stockMin, 'nonNegative', 0) === undefined) return 'Ingresa un stock mínimo válido';
   return undefined;
 }
 
@@ -117,10 +126,10 @@ export function itemBody(form: ItemForm): JsonMap {
     barcode: orNull(form.barcode),
     unit_type_id: form.unitTypeId,
     currency_type_id: form.currency,
-    sale_unit_price: parseDecimal(form.salePrice) ?? 0,
-    purchase_unit_price: parseDecimal(form.purchasePrice) ?? 0,
-    stock: parseDecimal(form.stock) ?? 0,
-    stock_min: parseDecimal(form.stockMin) ?? 0,
+    sale_unit_price: readTypedNumber(form.salePrice) ?? 0,
+    purchase_unit_price: readTypedNumber(form.purchasePrice) ?? 0,
+    stock: readTypedNumber(form.stock) ?? 0,
+    stock_min: readTypedNumber(form.stockMin) ?? 0,
     sale_affectation_igv_type_id: form.saleAffectation,
     purchase_affectation_igv_type_id: form.purchaseAffectation,
   };

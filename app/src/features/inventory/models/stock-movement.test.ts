@@ -40,6 +40,9 @@ describe('entry and exit checks', () => {
       ['a negative quantity', 'output', '-1', { ok: false, message: 'Ingresa una cantidad válida' }],
       ['a text', 'input', 'tres', { ok: false, message: 'Ingresa una cantidad válida' }],
       ['nothing', 'output', '  ', { ok: false, message: 'Ingresa una cantidad válida' }],
+      ['a quantity with a comma', 'output', '2,5', { ok: true, value: 2.5 }],
+      ['1e999', 'input', '1e999', { ok: false, message: 'Ingresa una cantidad válida' }],
+      ['400 digits', 'input', '9'.repeat(400), { ok: false, message: 'Ingresa una cantidad válida' }],
       [
         'an invalid quantity checked before the stock',
         'output',

@@ -1,4 +1,5 @@
-import { asMap, parseDecimal, readList, textOf, type JsonMap } from '../../../core/json';
+import { requiredAmount } from '../../../core/forms/amount';
+import { asMap, readList, textOf, type JsonMap } from '../../../core/json';
 import type { InventoryItem } from './inventory-item';
 
 /** An entry ("input") or an exit ("output") of stock. */
@@ -69,8 +70,7 @@ const overStock = (stock: number) =>
 
 /** The typed quantity, when it is a number above 0. */
 function positiveQuantity(text: string): number | undefined {
-  const q = parseDecimal(text.trim());
-  return q !== undefined && q > 0 ? q : undefined;
+  return requiredAmount(text, 'positive');
 }
 
 export type Checked<T> = { ok: true; value: T } | { ok: false; message: string };

@@ -235,6 +235,23 @@ describe('search', () => {
   });
 });
 
+describe('reload after a change of the stock', () => {
+  it.each<[string, string, FakeRequest['params']]>([
+    ['keeps the search typed', 'arroz', { page: 1, column: 'item_description', value: 'arroz' }],
+    ['without a search, the plain listing', '', { page: 1 }],
+  ])('%s', async (_name, text, params) => {
+    const service = catalogue((p) => page(p.value === undefined ? [1, 2, 3] : [2], 1, 1));
+    const n = await notifier(service);
+    n.search(text);
+    await vi.advanceTimersByTimeAsync(INVENTORY_SEARCH_DELAY_MS);
+    await n.reload();
+    const calls = service.calls('GET', PATH);
+    expect(calls[calls.length - 1].params).toEqual(params);
+    expect(n.state.searchText).toBe(text);
+    expect(ids(n)).toEqual(text === '' ? [1, 2, 3] : [2]);
+  });
+});
+
 describe('answers that come late', () => {
   it('drops the answer of a search that a listing has replaced', async () => {
     const slow = held();

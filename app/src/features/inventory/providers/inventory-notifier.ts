@@ -41,6 +41,17 @@ export class InventoryNotifier extends Notifier<InventoryState> {
     return this.fetchPage(1, '', generation);
   }
 
+  /**
+   * After a change of the stock: the list again from page 1 for the search now shown (the whole
+   * listing when there is none), at once.
+   */
+  reload(): Promise<void> {
+    this.cancelSearchTimer();
+    const text = this.state.searchText;
+    const generation = this.begin(text);
+    return this.fetchPage(1, text, generation);
+  }
+
   /** Shows the search as loading at once and asks the service once the typing has paused. */
   search(text: string): void {
     this.cancelSearchTimer();

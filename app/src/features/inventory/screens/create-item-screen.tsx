@@ -70,7 +70,7 @@ function EntrySelector({
             aria-label={`Quitar ${label.toLowerCase()}`}
             onClick={onClear}
           >
-            <IonIcon icon={closeCircle} />
+            <IonIcon icon={closeCircle} aria-hidden="true" />
           </button>
         )}
       </div>
@@ -122,7 +122,7 @@ function CreateItemForm() {
   if (isLoading) {
     return (
       <div className="inv-center" role="status" aria-label="Cargando">
-        <IonSpinner name="crescent" />
+        <IonSpinner name="crescent" aria-hidden="true" />
       </div>
     );
   }
@@ -147,7 +147,7 @@ function CreateItemForm() {
                 title="Escanear"
                 onClick={() => void scan()}
               >
-                <IonIcon icon={barcodeOutline} />
+                <IonIcon icon={barcodeOutline} aria-hidden="true" />
               </button>
             }
           />

@@ -39,10 +39,11 @@ export default function InventoryScreen() {
     };
   }, [inventory, api]);
 
-  // A form closes with true once it saved a change: the list is loaded again from its first page.
+  // A form closes with true once it saved a change: the list is loaded again from its first page,
+  // for the search the seller had typed.
   const openForm = async (route: string, args?: unknown) => {
     const saved = await navigator.push<boolean>(route, args);
-    if (saved === true) void inventory.loadAll();
+    if (saved === true) void inventory.reload();
   };
   const openMovement = (item: InventoryItem, kind: MovementKind) =>
     void openForm(InventoryRoutes.transaction, { item, kind } satisfies TransactionArgs);
@@ -67,7 +68,7 @@ export default function InventoryScreen() {
   if (isLoading) {
     body = (
       <div className="inventory__center" role="status" aria-label="Cargando productos">
-        <IonSpinner name="crescent" />
+        <IonSpinner name="crescent" aria-hidden="true" />
       </div>
     );
   } else if (items.length === 0) {
@@ -107,7 +108,7 @@ export default function InventoryScreen() {
         ))}
         {more && (
           <div className="inventory__more" role="status" aria-label="Cargando más productos">
-            <IonSpinner name="crescent" />
+            <IonSpinner name="crescent" aria-hidden="true" />
           </div>
         )}
       </div>
@@ -125,7 +126,7 @@ export default function InventoryScreen() {
             title="Nuevo producto"
             onClick={() => void openForm(InventoryRoutes.createItem)}
           >
-            <IonIcon slot="icon-only" icon={add} />
+            <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
           </IonButton>
         }
       >

@@ -62,7 +62,7 @@ function BarcodeScanSheet({
           aria-label="Cerrar"
           onClick={() => closeRef.current()}
         >
-          <IonIcon icon={closeOutline} />
+          <IonIcon icon={closeOutline} aria-hidden="true" />
         </button>
       </div>
       <div className="inv-scan__view" ref={view}>

@@ -1,3 +1,4 @@
+import { textTone } from '../../../core/theme';
 import { IonIcon } from '@ionic/react';
 import {
   addCircleOutline,
@@ -61,7 +62,9 @@ export function InventoryItemCard({ item, actions }: { item: InventoryItem; acti
         </div>
         <div className="inventory-card__stock" style={{ color }} data-testid="inventory-stock">
           <span className="inventory-card__quantity">{stockText(item.stock)}</span>
-          <span className="inventory-card__unit">stock</span>
+          <span className="inventory-card__unit" style={{ color: textTone(color) }}>
+            stock
+          </span>
         </div>
       </div>
       {actions && (

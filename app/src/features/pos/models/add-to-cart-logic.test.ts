@@ -42,6 +42,8 @@ describe('price field', () => {
     ['abc', ''],
     ['.5', ''],
     ['', ''],
+    ['12,345', '12,34'],
+    ['1,2.3', '1,2'],
   ])('keeps %j as %j', (typed, kept) => {
     expect(filterPriceText(typed)).toBe(kept);
   });
@@ -50,7 +52,9 @@ describe('price field', () => {
     ['0', 0],
     ['7.', 7],
     ['3.25', 3.25],
+    ['3,25', 3.25],
     ['', undefined],
+    ['9'.repeat(400), undefined],
   ])('reads %j as %j', (text, expected) => {
     expect(priceFromText(text)).toBe(expected);
   });
@@ -63,6 +67,7 @@ describe('quantity', () => {
     ['00', undefined],
     ['', undefined],
     ['12', 12],
+    ['9'.repeat(400), undefined],
   ])('the field text %j gives %j', (text, expected) => {
     expect(quantityFromText(text)).toBe(expected);
   });

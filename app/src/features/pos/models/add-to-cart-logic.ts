@@ -1,6 +1,7 @@
+import { requiredAmount } from '../../../core/forms/amount';
 import type { Item, ItemLot, ItemUnitType } from './item';
 
-const PRICE_TEXT = /^\d+\.?\d{0,2}/;
+const PRICE_TEXT = /^\d+[.,]?\d{0,2}/;
 
 /** The price of a presentation chip: the base unit's sale price, or the presentation's default price. */
 export function presentationPrice(item: Item, unitType: ItemUnitType | undefined): number {
@@ -25,16 +26,14 @@ export function availableLots(item: Item): readonly ItemLot[] {
   return item.lotsGroup.filter((lot) => lot.quantity > 0);
 }
 
-/** Keeps the leading part of a typed price: digits, an optional point and at most two decimals. */
+/** Keeps the leading part of a typed price: digits, an optional point or comma and at most two decimals. */
 export function filterPriceText(text: string): string {
   return PRICE_TEXT.exec(text)?.[0] ?? '';
 }
 
 /** The unit price a price-field text stands for, or undefined when it does not parse (0 is a price). */
 export function priceFromText(text: string): number | undefined {
-  if (text === '') return undefined;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : undefined;
+  return requiredAmount(text, 'nonNegative');
 }
 
 /** The quantity field takes digits only. */
@@ -44,9 +43,7 @@ export function filterQuantityText(text: string): string {
 
 /** A typed quantity when it is a number above 0; otherwise undefined (the quantity stays). */
 export function quantityFromText(text: string): number | undefined {
-  if (text === '') return undefined;
-  const value = Number(text);
-  return Number.isFinite(value) && value > 0 ? value : undefined;
+  return requiredAmount(text, 'positive');
 }
 
 /** A quantity of 0 or less becomes 1. */

@@ -1,4 +1,4 @@
-import type { Item } from './item';
+import { UnitTypeCode, type Item } from './item';
 
 /** Picture addresses that stand for "no picture" on the service. */
 const NO_PICTURE_MARK = 'imagen-no-disponible';
@@ -12,11 +12,14 @@ export interface ProductCardTexts {
   readonly purchasePrice?: string;
   readonly stock: string;
   readonly inStock: boolean;
+  /** How the stock line looks: a service keeps no stock, so it is never "Sin stock" in red. */
+  readonly stockTone: 'in' | 'out' | 'service';
 }
 
 export function productCardTexts(item: Item, showPurchasePrice: boolean): ProductCardTexts {
   const hasPicture = item.imageUrl !== '' && !item.imageUrl.includes(NO_PICTURE_MARK);
   const inStock = item.stock > 0;
+  const isService = item.unitTypeId === UnitTypeCode.service;
   return {
     imageUrl: hasPicture ? item.imageUrl : undefined,
     initial: item.description === '' ? '?' : [...item.description][0].toUpperCase(),
@@ -25,7 +28,8 @@ export function productCardTexts(item: Item, showPurchasePrice: boolean): Produc
       showPurchasePrice && item.purchaseUnitPrice > 0
         ? `P.C: ${item.currencyTypeSymbol} ${item.purchaseUnitPrice.toFixed(2)}`
         : undefined,
-    stock: inStock ? `Stock: ${Math.round(item.stock)}` : 'Sin stock',
+    stock: isService ? 'Servicio' : inStock ? `Stock: ${Math.round(item.stock)}` : 'Sin stock',
     inStock,
+    stockTone: isService ? 'service' : inStock ? 'in' : 'out',
   };
 }

@@ -52,11 +52,18 @@ describe('productCardTexts', () => {
       purchasePrice: 'P.C: S/ 3.10',
       stock: 'Stock: 13',
       inStock: true,
+      stockTone: 'in',
     });
   });
 
   it.each<[string, Record<string, unknown>, boolean, Partial<ReturnType<typeof productCardTexts>>]>([
-    ['no stock', { stock: 0 }, false, { stock: 'Sin stock', inStock: false }],
+    ['no stock', { stock: 0 }, false, { stock: 'Sin stock', inStock: false, stockTone: 'out' }],
+    [
+      'a service, which keeps no stock',
+      { unit_type_id: 'ZZ', stock: 0 },
+      false,
+      { stock: 'Servicio', stockTone: 'service' },
+    ],
     ['negative stock', { stock: -2 }, false, { stock: 'Sin stock', inStock: false }],
     [
       'the "no picture" picture',

@@ -1,3 +1,4 @@
+import { companyTelephoneOf } from '../services/company-contact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrintMessages, PrintResult } from '../../printing';
 import type { PosEmissionMap } from './pos-emission-result';
@@ -163,7 +164,7 @@ describe('WhatsApp', () => {
     expect(formatDocumentDate(date)).toBe(expected);
   });
 
-  it('builds the seven lines of the message, without a final line feed', () => {
+  it("builds the seven lines of the message, the company's telephone last, without a final line feed", () => {
     const message = buildWhatsAppMessage(
       {
         customer_name: 'Rosa Quispe',
@@ -171,7 +172,7 @@ describe('WhatsApp', () => {
         document_total: '23.60',
         document_date: '2026-03-07',
       },
-      ' 987654321 ',
+      ' (01) 445-1234 ',
     );
     expect(message).toBe(
       [
@@ -181,13 +182,32 @@ describe('WhatsApp', () => {
         'Fecha de emisión: *07-03-2026*',
         'Nro. de comprobante: *B001-17*',
         'Total: *23.60*',
-        'Informes: *987654321*',
+        'Informes: *(01) 445-1234*',
       ].join('\n'),
     );
   });
 
+  it.each<[string, string | undefined]>([
+    ['none', undefined],
+    ['a blank one', '  '],
+  ])('leaves "Informes" out when the company gives %s', (_name, telephone) => {
+    const message = buildWhatsAppMessage({ customer_name: 'Rosa Quispe' }, telephone);
+    expect(message).not.toContain('Informes');
+    expect(message.endsWith('Total: **')).toBe(true);
+  });
+
   it('leaves absent values empty in the message', () => {
     expect(buildWhatsAppMessage({}, '')).toContain('Estimd@: **\n');
+  });
+
+  it.each<[string, unknown, string | undefined]>([
+    ['a telephone', { success: true, company: { telephone: ' (01) 445-1234 ' } }, '(01) 445-1234'],
+    ['none', { success: true, company: { telephone: null } }, undefined],
+    ['a number instead of a text', { company: { telephone: 4451234 } }, undefined],
+    ['no company', { success: true }, undefined],
+    ['a page instead of JSON', '<html>', undefined],
+  ])("the company's telephone from a profile with %s", (_name, body, expected) => {
+    expect(companyTelephoneOf(body)).toBe(expected);
   });
 
   it.each<[string, string | undefined]>([

@@ -109,17 +109,23 @@ export function formatDocumentDate(date: string): string {
   return parts.length === 3 ? parts.reverse().join('-') : date;
 }
 
-/** The message sent with the document; asterisks mark bold text in WhatsApp. */
-export function buildWhatsAppMessage(map: PosEmissionMap, telephone: string): string {
-  return [
+/**
+ * The message sent with the document; asterisks mark bold text in WhatsApp. "Informes" gives the
+ * company's telephone, where the customer can ask; without one the line is left out, for the
+ * customer's own number would tell them nothing.
+ */
+export function buildWhatsAppMessage(map: PosEmissionMap, companyTelephone: string | undefined): string {
+  const lines = [
     `Estimd@: *${textAt(map, 'customer_name')}*`,
     'Informamos que su comprobante electrónico ha sido emitido exitosamente.',
     'Los datos de su comprobante electrónico son:',
     `Fecha de emisión: *${formatDocumentDate(textAt(map, 'document_date'))}*`,
     `Nro. de comprobante: *${textAt(map, 'document_number')}*`,
     `Total: *${textAt(map, 'document_total')}*`,
-    `Informes: *${telephone.trim()}*`,
-  ].join('\n');
+  ];
+  const informes = companyTelephone?.trim() ?? '';
+  if (informes !== '') lines.push(`Informes: *${informes}*`);
+  return lines.join('\n');
 }
 
 /** Why a typed telephone cannot be used, or undefined when it can. */
@@ -133,4 +139,19 @@ export function telephoneProblem(telephone: string): string | undefined {
 /** The telephone field: digits only, at most 12. */
 export function filterTelephone(text: string): string {
   return text.replace(/\D+/g, '').slice(0, 12);
+}
+
+/**
+ * The title and line of the post-sale dialog: a quotation or an order note is no sale, so it says
+ * what was made.
+ */
+export function postSaleHeading(map: PosEmissionMap): { title: string; text: string } {
+  switch (textOf(map.document_type)) {
+    case DocumentType.quotation:
+      return { title: 'Cotización Generada', text: 'Cotización registrada correctamente' };
+    case DocumentType.orderNote:
+      return { title: 'Nota de Pedido Generada', text: 'Nota de pedido registrada correctamente' };
+    default:
+      return { title: 'Venta Exitosa', text: 'Documento emitido correctamente' };
+  }
 }

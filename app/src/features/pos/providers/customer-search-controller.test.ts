@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { customer } from '../../../test-support/pos-fixtures';
-import type { Person } from '../../customers';
+import type { CustomerListResult, Person } from '../../customers';
 import { CustomerSearchController, type CustomerSearchView } from './customer-search-controller';
 
 function deferred<T>() {
@@ -16,16 +16,17 @@ const sol = customer({ id: 3, name: 'Comercial Sol' });
 function setup() {
   const latest: Array<ReturnType<typeof deferred<Person[]>>> = [];
   const searches = new Map<string, ReturnType<typeof deferred<Person[]>>>();
+  const found = (people: Person[]): CustomerListResult => ({ ok: true, people });
   const source = {
-    loadInitialCustomers: vi.fn(() => {
+    listInitialCustomers: vi.fn(() => {
       const d = deferred<Person[]>();
       latest.push(d);
-      return d.promise;
+      return d.promise.then(found);
     }),
-    search: vi.fn((text: string) => {
+    searchCustomers: vi.fn((text: string) => {
       const d = deferred<Person[]>();
       searches.set(text, d);
-      return d.promise;
+      return d.promise.then(found);
     }),
   };
   const views: CustomerSearchView[] = [];
@@ -39,7 +40,7 @@ describe('CustomerSearchController', () => {
     const { controller, source, latest, names } = setup();
     expect(controller.current).toEqual({ people: [], loading: true });
     const opened = controller.open();
-    expect(source.loadInitialCustomers).toHaveBeenCalledWith({ limit: 15 });
+    expect(source.listInitialCustomers).toHaveBeenCalledWith({ limit: 15 });
     latest[0].resolve([rosa, norte]);
     await opened;
     expect(controller.current.loading).toBe(false);
@@ -53,7 +54,7 @@ describe('CustomerSearchController', () => {
     await opened;
     const before = views.length;
     await controller.textChanged('r');
-    expect(source.search).not.toHaveBeenCalled();
+    expect(source.searchCustomers).not.toHaveBeenCalled();
     expect(views.length).toBe(before);
     expect(names()).toEqual(['Rosa Quispe']);
   });
@@ -105,5 +106,25 @@ describe('CustomerSearchController', () => {
     latest[0].resolve([rosa]);
     await opened;
     expect(views).toEqual([]);
+  });
+
+  it('tells a failed list from an empty one, and "Reintentar" asks again for the same list', async () => {
+    const offline: CustomerListResult = { ok: false, message: 'No se pudo conectar al servidor' };
+    const source = {
+      listInitialCustomers: vi.fn(() => Promise.resolve<CustomerListResult>({ ok: true, people: [rosa] })),
+      searchCustomers: vi.fn((_text: string) => Promise.resolve<CustomerListResult>(offline)),
+    };
+    const controller = new CustomerSearchController(source, () => undefined);
+    await controller.open();
+    await controller.textChanged('sol');
+    expect(controller.current).toEqual({
+      people: [],
+      loading: false,
+      error: 'No se pudo conectar al servidor',
+    });
+    source.searchCustomers.mockResolvedValueOnce({ ok: true, people: [sol] });
+    await controller.retry();
+    expect(source.searchCustomers).toHaveBeenLastCalledWith('sol');
+    expect(controller.current).toEqual({ people: [sol], loading: false });
   });
 });

@@ -1,14 +1,16 @@
-import type { Person } from '../../customers';
+import type { CustomerListResult, Person } from '../../customers';
 
 /** What the customer search sheet needs of the customer state holder. */
 export interface CustomerSource {
-  loadInitialCustomers(options: { limit?: number }): Promise<Person[]>;
-  search(text: string): Promise<Person[]>;
+  listInitialCustomers(options: { limit?: number }): Promise<CustomerListResult>;
+  searchCustomers(text: string): Promise<CustomerListResult>;
 }
 
 export interface CustomerSearchView {
   readonly people: readonly Person[];
   readonly loading: boolean;
+  /** Why the last list could not be had (no connection, say); the list is then empty. */
+  readonly error?: string;
 }
 
 export const LATEST_CUSTOMERS_LIMIT = 15;
@@ -21,6 +23,7 @@ export class CustomerSearchController {
   private view: CustomerSearchView = { people: [], loading: true };
   private request = 0;
   private closed = false;
+  private last: () => Promise<void> = () => this.loadLatest();
 
   constructor(
     private readonly source: CustomerSource,
@@ -40,9 +43,19 @@ export class CustomerSearchController {
   textChanged(text: string): Promise<void> {
     if (text === '') return this.loadLatest();
     if ([...text].length < 2) return Promise.resolve();
+    return this.searchFor(text);
+  }
+
+  /** "Reintentar": the last list asked for, again. */
+  retry(): Promise<void> {
+    return this.last();
+  }
+
+  private searchFor(text: string): Promise<void> {
+    this.last = () => this.searchFor(text);
     const request = ++this.request;
     this.set({ people: this.view.people, loading: true });
-    return this.answer(request, this.source.search(text));
+    return this.answer(request, this.source.searchCustomers(text));
   }
 
   /** The sheet is gone: later answers are dropped. */
@@ -51,19 +64,25 @@ export class CustomerSearchController {
   }
 
   private loadLatest(): Promise<void> {
+    this.last = () => this.loadLatest();
     const request = ++this.request;
-    return this.answer(request, this.source.loadInitialCustomers({ limit: LATEST_CUSTOMERS_LIMIT }));
+    if (this.view.error !== undefined) this.set({ people: [], loading: true });
+    return this.answer(request, this.source.listInitialCustomers({ limit: LATEST_CUSTOMERS_LIMIT }));
   }
 
-  private async answer(request: number, pending: Promise<Person[]>): Promise<void> {
-    let people: Person[];
+  private async answer(request: number, pending: Promise<CustomerListResult>): Promise<void> {
+    let result: CustomerListResult;
     try {
-      people = await pending;
+      result = await pending;
     } catch {
-      people = [];
+      result = { ok: false, message: 'No se pudieron cargar los clientes' };
     }
     if (this.closed || request !== this.request) return;
-    this.set({ people, loading: false });
+    this.set(
+      result.ok
+        ? { people: result.people, loading: false }
+        : { people: [], loading: false, error: result.message },
+    );
   }
 
   private set(view: CustomerSearchView): void {

@@ -1,3 +1,4 @@
+import { countText } from '../../../core/utils/text';
 import {
   IonBackButton,
   IonButtons,
@@ -81,7 +82,7 @@ const SearchField = memo(function SearchField({ pos }: { pos: PosNotifier }) {
         suffixIcon={
           text !== '' ? (
             <button type="button" className="app-input__toggle" aria-label="Limpiar búsqueda" onClick={clear}>
-              <IonIcon icon={closeCircle} />
+              <IonIcon icon={closeCircle} aria-hidden="true" />
             </button>
           ) : undefined
         }
@@ -175,7 +176,7 @@ export default function PosScreen() {
   if (state.isLoadingItems) {
     products = (
       <div className="pos-center" role="status">
-        <IonSpinner name="crescent" />
+        <IonSpinner name="crescent" aria-hidden="true" />
       </div>
     );
   } else if (items.length > 0) {
@@ -201,7 +202,7 @@ export default function PosScreen() {
       <IonHeader className="app-header">
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
-            <IonBackButton defaultHref={Routes.home} text="" />
+            <IonBackButton defaultHref={Routes.home} text="" aria-label="Atrás" />
           </IonButtons>
           <IonTitle>Tarvelo</IonTitle>
           <SessionMenuButton testId="pos-settings" showCloseCash={true} onLogout={() => void logout()} />
@@ -211,10 +212,12 @@ export default function PosScreen() {
         <div className="pos-layout">
           <div className="pos-strip" data-testid="pos-summary">
             <IonIcon icon={cubeOutline} aria-hidden="true" />
-            <span className="pos-strip__count">{items.length} items disponibles</span>
+            <span className="pos-strip__count">
+              {countText(items.length, 'item disponible', 'items disponibles')}
+            </span>
             {filters > 0 && (
               <span className="pos-strip__pill" data-testid="filter-pill">
-                {filters} filtros
+                {countText(filters, 'filtro', 'filtros')}
               </span>
             )}
           </div>
@@ -250,13 +253,13 @@ export default function PosScreen() {
                 aria-label="Quitar filtros"
                 onClick={clearFilters}
               >
-                <IonIcon icon={funnel} />
+                <IonIcon icon={funnel} aria-hidden="true" />
                 <span className="pos-filters__off-cross" aria-hidden="true" />
               </button>
             )}
           </div>
           {state.categories.length > 0 && (
-            <div className="pos-categories" role="toolbar" aria-label="Categorías">
+            <div className="pos-categories" role="toolbar" aria-label="Categorías" tabIndex={0}>
               {state.categories.map((name) => {
                 const selected = name === state.selectedCategory;
                 return (

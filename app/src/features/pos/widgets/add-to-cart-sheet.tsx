@@ -11,6 +11,7 @@ import { useEffect, useRef, useState } from 'react';
 import { navigator } from '../../../core/navigation';
 import { AppButton, AppInput } from '../../../core/theme';
 import { PressedChip } from '../../../core/widgets/chips';
+import { shownDate } from '../../../core/utils/shown-date';
 import { CartItem } from '../models/cart-item';
 import { Item, type ItemLot, type ItemUnitType } from '../models/item';
 import {
@@ -103,6 +104,7 @@ export function AddToCartSheet({
       return;
     }
     added.current = true;
+    setQuantityText(quantity.toFixed(0));
     onAdd(new CartItem(item, quantity, unitPrice, 0, unitType, lot));
     close();
   };
@@ -129,7 +131,7 @@ export function AddToCartSheet({
           {item.internalId !== '' && <div className="add-sheet__code">{item.internalId}</div>}
         </div>
         <button type="button" className="pos-round-button" aria-label="Cerrar" onClick={() => close()}>
-          <IonIcon icon={closeIcon} />
+          <IonIcon icon={closeIcon} aria-hidden="true" />
         </button>
       </div>
 
@@ -182,7 +184,9 @@ export function AddToCartSheet({
                       aria-hidden="true"
                     />
                     <span className="lot-row__code">{l.code}</span>
-                    {l.dateOfDue !== undefined && <span className="lot-row__due">· Vence {l.dateOfDue}</span>}
+                    {l.dateOfDue !== undefined && (
+                      <span className="lot-row__due">· Vence {shownDate(l.dateOfDue)}</span>
+                    )}
                     <span className="lot-row__quantity">{l.quantity.toFixed(0)} und</span>
                   </button>
                 );
@@ -197,7 +201,7 @@ export function AddToCartSheet({
           </label>
           <div className="quantity-row">
             <button type="button" className="quantity-row__button" aria-label="Menos" {...minus}>
-              <IonIcon icon={remove} />
+              <IonIcon icon={remove} aria-hidden="true" />
             </button>
             <input
               ref={quantityInput}
@@ -215,6 +219,8 @@ export function AddToCartSheet({
                 const q = quantityFromText(text);
                 if (q !== undefined) setQuantityValue(q);
               }}
+              // An emptied field or a 0 leaves the quantity as it was: the field shows it again.
+              onBlur={() => setQuantityText(quantity.toFixed(0))}
             />
             <button
               type="button"
@@ -222,7 +228,7 @@ export function AddToCartSheet({
               aria-label="Más"
               {...plus}
             >
-              <IonIcon icon={add} />
+              <IonIcon icon={add} aria-hidden="true" />
             </button>
           </div>
           <div className="quick-quantities">
@@ -257,11 +263,16 @@ export function AddToCartSheet({
             inputmode="decimal"
             autocomplete="off"
             value={priceText}
+            hint={unitPrice.toFixed(2)}
             onValue={(value) => {
               const text = filterPriceText(value);
               setPriceText(text);
               const price = priceFromText(text);
               if (price !== undefined) setUnitPrice(price);
+            }}
+            // An emptied field keeps the price it had: the field shows the price that is used.
+            onIonBlur={() => {
+              if (priceFromText(priceText) === undefined) setPriceText(unitPrice.toFixed(2));
             }}
           />
         </section>

@@ -107,7 +107,7 @@ export function CartBottomSheet({ screen, close }: { screen: PosScreenHandle; cl
           </button>
         )}
         <button type="button" className="pos-round-button" aria-label="Cerrar" onClick={() => close()}>
-          <IonIcon icon={closeIcon} />
+          <IonIcon icon={closeIcon} aria-hidden="true" />
         </button>
       </div>
       <IonContent className="cart-sheet__content">
@@ -206,7 +206,7 @@ export function CartBottomSheet({ screen, close }: { screen: PosScreenHandle; cl
             </>
           ) : isEmitting ? (
             <>
-              <IonSpinner name="crescent" className="app-button__spinner" />
+              <IonSpinner name="crescent" className="app-button__spinner" aria-hidden="true" />
               GENERANDO...
             </>
           ) : (

@@ -30,7 +30,7 @@ export const CartItemTile = memo(function CartItemTile({
           aria-label="Quitar"
           onClick={() => onRemove(index)}
         >
-          <IonIcon icon={close} />
+          <IonIcon icon={close} aria-hidden="true" />
         </button>
       </div>
       {detail && (
@@ -49,7 +49,7 @@ export const CartItemTile = memo(function CartItemTile({
           aria-label="Menos"
           onClick={() => line.quantity > 1 && onQuantity(index, line.quantity - 1)}
         >
-          <IonIcon icon={remove} />
+          <IonIcon icon={remove} aria-hidden="true" />
         </button>
         <span className="cart-tile__quantity" data-testid="cart-line-quantity">
           {line.quantity.toFixed(0)}
@@ -60,7 +60,7 @@ export const CartItemTile = memo(function CartItemTile({
           aria-label="Más"
           onClick={() => onQuantity(index, line.quantity + 1)}
         >
-          <IonIcon icon={add} />
+          <IonIcon icon={add} aria-hidden="true" />
         </button>
         <span className="cart-tile__unit">x {formatSoles(line.unitPrice)}</span>
         <span className="cart-tile__total">{formatSoles(line.total)}</span>

@@ -4,6 +4,8 @@ import { useEffect, useState } from 'react';
 import { navigator, Routes } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
 import { AppInput } from '../../../core/theme';
+import { countText } from '../../../core/utils/text';
+import { ListError } from '../../../core/widgets/list-states';
 import { customerProvider, IdentityDocumentType, Person } from '../../customers';
 import { customerDocumentLine } from '../models/cart-logic';
 import { CustomerSearchController, type CustomerSearchView } from '../providers/customer-search-controller';
@@ -39,7 +41,7 @@ export function CustomerSearchSheet({ close }: { close: (choice?: CustomerChoice
     return () => controller.close();
   }, [controller]);
 
-  const caption = text === '' ? 'Últimos clientes' : `${view.people.length} resultados`;
+  const caption = text === '' ? 'Últimos clientes' : countText(view.people.length, 'resultado', 'resultados');
 
   return (
     <>
@@ -67,8 +69,10 @@ export function CustomerSearchSheet({ close }: { close: (choice?: CustomerChoice
       <IonContent className="customer-search__content">
         {view.loading ? (
           <div className="pos-center" role="status">
-            <IonSpinner name="crescent" />
+            <IonSpinner name="crescent" aria-hidden="true" />
           </div>
+        ) : view.error !== undefined ? (
+          <ListError compact message={view.error} onRetry={() => void controller.retry()} />
         ) : view.people.length === 0 ? (
           <div className="pos-center pos-center--muted">No se encontraron clientes</div>
         ) : (
@@ -83,6 +87,7 @@ export function CustomerSearchSheet({ close }: { close: (choice?: CustomerChoice
                           ? businessOutline
                           : personOutline
                       }
+                      aria-hidden="true"
                     />
                   </span>
                   <span className="customer-row__text">

@@ -29,7 +29,7 @@ function GeneratingDialog({ until, close }: { until: Promise<unknown>; close: ()
   }, [until, closeRef]);
   return (
     <div className="generating" role="status" aria-live="polite" data-testid="generating-dialog">
-      <IonSpinner name="crescent" className="generating__spinner" />
+      <IonSpinner name="crescent" className="generating__spinner" aria-hidden="true" />
       <span>Generando comprobante...</span>
     </div>
   );

@@ -15,7 +15,7 @@ import { useRead, useWatch } from '../../../core/state';
 import { AppButton } from '../../../core/theme';
 import { PrinterConfig, printerConfigProvider, PrinterType, printServiceProvider } from '../../printing';
 import type { PosEmissionMap } from '../models/pos-emission-result';
-import { buildPrintUrl, printRefusal, printWithinLimit } from '../models/sale-messages';
+import { buildPrintUrl, postSaleHeading, printRefusal, printWithinLimit } from '../models/sale-messages';
 import { showWhatsAppDialog } from './whatsapp-dialog';
 import './pos-widgets.css';
 
@@ -92,19 +92,20 @@ export function PostSaleDialog({ map, finish }: { map: PosEmissionMap; finish: (
   const totalText = textOf(map.document_total);
   const totalValue = parseDecimal(map.document_total);
   const total = totalValue !== undefined ? formatSoles(totalValue) : totalText;
+  const heading = postSaleHeading(map);
 
   return (
     <div className="post-sale" role="dialog" aria-labelledby="post-sale-title" data-testid="post-sale-dialog">
       <button type="button" className="pos-round-button post-sale__close" aria-label="Cerrar" onClick={done}>
-        <IonIcon icon={closeIcon} />
+        <IonIcon icon={closeIcon} aria-hidden="true" />
       </button>
       <div className="post-sale__check" aria-hidden="true">
-        <IonIcon icon={checkmark} />
+        <IonIcon icon={checkmark} aria-hidden="true" />
       </div>
       <h2 className="post-sale__title" id="post-sale-title">
-        Venta Exitosa
+        {heading.title}
       </h2>
-      <p className="post-sale__text">Documento emitido correctamente</p>
+      <p className="post-sale__text">{heading.text}</p>
       {number !== '' && (
         <p className="post-sale__number" data-testid="post-sale-number">
           {number}
@@ -118,7 +119,7 @@ export function PostSaleDialog({ map, finish }: { map: PosEmissionMap; finish: (
       <AppButton variant="primary" disabled={printing} onClick={() => void print()}>
         {printing ? (
           <>
-            <IonSpinner name="crescent" className="app-button__spinner" />
+            <IonSpinner name="crescent" className="app-button__spinner" aria-hidden="true" />
             IMPRIMIENDO...
           </>
         ) : (

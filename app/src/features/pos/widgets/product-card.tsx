@@ -23,7 +23,7 @@ function Picture({ url, initial }: { url?: string; initial: string }) {
   if (failed) {
     return (
       <div className="product-card__picture product-card__picture--missing" aria-hidden="true">
-        <IonIcon icon={cubeOutline} />
+        <IonIcon icon={cubeOutline} aria-hidden="true" />
       </div>
     );
   }
@@ -44,9 +44,7 @@ export const ProductCard = memo(function ProductCard({ item, showPurchasePrice, 
         <span className="product-card__name">{item.description}</span>
         <span className="product-card__price">{texts.price}</span>
         {texts.purchasePrice && <span className="product-card__purchase">{texts.purchasePrice}</span>}
-        <span className={`product-card__stock product-card__stock--${texts.inStock ? 'in' : 'out'}`}>
-          {texts.stock}
-        </span>
+        <span className={`product-card__stock product-card__stock--${texts.stockTone}`}>{texts.stock}</span>
       </span>
     </button>
   );

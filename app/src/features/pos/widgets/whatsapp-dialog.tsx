@@ -1,12 +1,14 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { attachOutline, callOutline, chatbubbleEllipses, close as closeIcon, send } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
+import { apiClientProvider } from '../../../core/api';
 import { textOf } from '../../../core/json';
 import { navigator } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
 import { AppButton, AppInput } from '../../../core/theme';
 import type { PosEmissionMap } from '../models/pos-emission-result';
 import { posProvider } from '../providers/pos-notifier';
+import { fetchCompanyTelephone } from '../services/company-contact';
 import {
   buildWhatsAppMessage,
   docTypeLabel,
@@ -30,6 +32,9 @@ export function WhatsAppDialog({ map, close }: { map: PosEmissionMap; close: () 
   const shown = useRef(true);
   const input = useRef<HTMLIonInputElement>(null);
   const waTypeId = waTypeIdOf(map);
+  const api = useRead(apiClientProvider);
+  // Asked for as the dialog opens; a send waits for it.
+  const [companyTelephone] = useState(() => fetchCompanyTelephone(api));
 
   useEffect(() => {
     shown.current = true;
@@ -54,9 +59,11 @@ export function WhatsAppDialog({ map, close }: { map: PosEmissionMap; close: () 
       return;
     }
     setSending(true);
+    const informes = await companyTelephone;
+    if (!shown.current) return;
     const result = await pos.sendWhatsApp(
       documentId,
-      buildWhatsAppMessage(map, telephone),
+      buildWhatsAppMessage(map, informes),
       telephone,
       waTypeId,
     );
@@ -74,7 +81,7 @@ export function WhatsAppDialog({ map, close }: { map: PosEmissionMap; close: () 
           Enviar por WhatsApp
         </h2>
         <button type="button" className="pos-round-button" aria-label="Cerrar" onClick={() => close()}>
-          <IonIcon icon={closeIcon} />
+          <IonIcon icon={closeIcon} aria-hidden="true" />
         </button>
       </div>
       <div className="wa-dialog__attachment">
@@ -102,7 +109,7 @@ export function WhatsAppDialog({ map, close }: { map: PosEmissionMap; close: () 
       >
         {sending ? (
           <>
-            <IonSpinner name="crescent" className="app-button__spinner" />
+            <IonSpinner name="crescent" className="app-button__spinner" aria-hidden="true" />
             ENVIANDO...
           </>
         ) : (

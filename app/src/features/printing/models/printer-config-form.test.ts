@@ -4,6 +4,8 @@ import {
   clearDevice,
   emptyScanMessage,
   initialForm,
+  INVALID_IP,
+  INVALID_PORT,
   ipFieldText,
   networkTestConfig,
   portFieldText,
@@ -51,7 +53,8 @@ describe('printer dialog form', () => {
 
   it.each<[string, string, string]>([
     ['digits and dots pass', '192.168.1.100', '192.168.1.100'],
-    ['letters, blanks and colons are dropped', ' 10.0.0.5:9100a', '10.0.0.59100'],
+    ['blanks and colons are dropped', ' 10.0.0.5:9100', '10.0.0.59100'],
+    ['a host name passes', 'caja-1.local', 'caja-1.local'],
   ])('IP field: %s', (_name, typed, kept) => {
     expect(ipFieldText(typed)).toBe(kept);
   });
@@ -106,13 +109,41 @@ describe('printer dialog form', () => {
       clearDevice(withDevice),
       'Selecciona un dispositivo Bluetooth',
     ],
-    [
-      'WiFi with a blank IP',
-      { ...base, selectedType: PrinterType.wifi, ip: '   ' },
-      'Ingresa la IP de la impresora',
-    ],
   ])('"GUARDAR" refuses %s', (_name, form, warning) => {
     expect(recordToSave(form)).toEqual({ warning });
+  });
+
+  const wifi = (ip: string, port = '9100'): PrinterForm => ({
+    ...base,
+    selectedType: PrinterType.wifi,
+    ip,
+    port,
+  });
+  it.each<[string, PrinterForm, 'ip' | 'port', string]>([
+    ['a blank IP', wifi('   '), 'ip', 'Ingresa la IP de la impresora'],
+    ['the IP "."', wifi('.'), 'ip', INVALID_IP],
+    ['three numbers', wifi('192.168.1'), 'ip', INVALID_IP],
+    ['a number above 255', wifi('192.168.1.256'), 'ip', INVALID_IP],
+    ['five numbers', wifi('1.2.3.4.5'), 'ip', INVALID_IP],
+    ['an empty label', wifi('printer..local'), 'ip', INVALID_IP],
+    ['a leading hyphen', wifi('-printer'), 'ip', INVALID_IP],
+    ['a name too long', wifi(`${'a'.repeat(60)}.`.repeat(5)), 'ip', INVALID_IP],
+    ['the port 99999', wifi('192.168.1.100', '99999'), 'port', INVALID_PORT],
+    ['the port 0', wifi('192.168.1.100', '0'), 'port', INVALID_PORT],
+    ['a port of 400 digits', wifi('192.168.1.100', '9'.repeat(400)), 'port', INVALID_PORT],
+  ])('"GUARDAR" refuses %s in its field', (_name, form, field, warning) => {
+    expect(recordToSave(form)).toEqual({ warning, field });
+  });
+
+  it.each<[string, number]>([
+    ['192.168.1.100', 9100],
+    ['0.0.0.0', 1],
+    ['printer', 65535],
+    ['caja-1.tienda.local', 9100],
+  ])('"GUARDAR" takes the host %j', (ip, port) => {
+    expect(recordToSave(wifi(ip, String(port)))).toEqual({
+      config: PrinterConfig.create({ type: PrinterType.wifi, wifiIp: ip, wifiPort: port }),
+    });
   });
 
   it('a scanned device without a name is kept without one', () => {
@@ -163,6 +194,9 @@ describe('network test print', () => {
     expect(networkTestConfig(form)).toEqual({
       config: PrinterConfig.create({ type: PrinterType.wifi, wifiIp: '127.0.0.1', wifiPort: 9300 }),
     });
-    expect(networkTestConfig({ ...form, ip: '' })).toEqual({ warning: 'Ingresa la IP de la impresora' });
+    expect(networkTestConfig({ ...form, ip: '' })).toEqual({
+      warning: 'Ingresa la IP de la impresora',
+      field: 'ip',
+    });
   });
 });

@@ -37,17 +37,38 @@ export function clearDevice(form: PrinterForm): PrinterForm {
   return { ...form, deviceMac: undefined, deviceName: undefined };
 }
 
-/** What the IP field lets through: digits and dots only. */
+/** What the IP field lets through: what an IPv4 address or a host name is written with. */
 export function ipFieldText(typed: string): string {
-  return typed.replace(/[^\d.]/g, '');
+  return typed.replace(/[^A-Za-z\d.-]/g, '');
 }
+
+const IPV4_OCTET = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)$/;
+const HOST_LABEL = /^[A-Za-z\d]([A-Za-z\d-]{0,61}[A-Za-z\d])?$/;
+
+/**
+ * An IPv4 address (four numbers of 0 to 255) or a host name (labels of letters, digits and inner
+ * hyphens, at most 253 characters). Only digits and dots is an address, never a name.
+ */
+export function isPrinterHost(text: string): boolean {
+  if (/^[\d.]+$/.test(text)) {
+    const parts = text.split('.');
+    return parts.length === 4 && parts.every((p) => IPV4_OCTET.test(p));
+  }
+  if (text.length > 253) return false;
+  const labels = text.split('.');
+  return labels.every((l) => HOST_LABEL.test(l)) && !/^\d+$/.test(labels[labels.length - 1]);
+}
+
+export const INVALID_IP = 'Ingresa una IP válida (ej. 192.168.1.100) o el nombre de la impresora';
+export const INVALID_PORT = 'El puerto debe ser un número entre 1 y 65535';
 
 /** What the port field lets through: digits only. */
 export function portFieldText(typed: string): string {
   return typed.replace(/\D/g, '');
 }
 
-export type SaveOutcome = { readonly config: PrinterConfig } | { readonly warning: string };
+export type SaveOutcome =
+  { readonly config: PrinterConfig } | { readonly warning: string; readonly field?: 'ip' | 'port' };
 
 /** The record "GUARDAR" stores for the selected type, or the warning that keeps the dialog open. */
 export function recordToSave(form: PrinterForm): SaveOutcome {
@@ -66,8 +87,11 @@ export function recordToSave(form: PrinterForm): SaveOutcome {
       };
     case PrinterType.wifi: {
       const ip = form.ip.trim();
-      if (ip === '') return { warning: 'Ingresa la IP de la impresora' };
-      const port = parseInteger(form.port.trim()) ?? DEFAULT_WIFI_PORT;
+      if (ip === '') return { warning: 'Ingresa la IP de la impresora', field: 'ip' };
+      if (!isPrinterHost(ip)) return { warning: INVALID_IP, field: 'ip' };
+      const portText = form.port.trim();
+      const port = portText === '' ? DEFAULT_WIFI_PORT : parseInteger(portText);
+      if (port === undefined || port < 1 || port > 65535) return { warning: INVALID_PORT, field: 'port' };
       return {
         config: PrinterConfig.create({ type: PrinterType.wifi, wifiIp: ip, wifiPort: port, paperWidth: 80 }),
       };

@@ -69,6 +69,7 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
   const [devices, setDevices] = useState<ScannedPrinter[]>([]);
   const [scanning, setScanning] = useState(false);
   const [testing, setTesting] = useState(false);
+  const [fieldProblem, setFieldProblem] = useState<{ field: 'ip' | 'port'; text: string }>();
   const shown = useRef(true);
 
   useEffect(() => {
@@ -97,7 +98,7 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
     if (form.selectedType === PrinterType.wifi) {
       const outcome = networkTestConfig(form);
       if ('warning' in outcome) {
-        navigator.showMessageBar({ text: outcome.warning, tone: 'warning', durationMs: 4000 });
+        refuse(outcome);
         return;
       }
       config = outcome.config;
@@ -110,10 +111,15 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
     navigator.showMessageBar({ text: result.message, tone: result.success ? 'success' : 'error' });
   };
 
+  const refuse = (outcome: { warning: string; field?: 'ip' | 'port' }) => {
+    setFieldProblem(outcome.field ? { field: outcome.field, text: outcome.warning } : undefined);
+    navigator.showMessageBar({ text: outcome.warning, tone: 'warning', durationMs: 4000 });
+  };
+
   const save = () => {
     const outcome = recordToSave(form);
     if ('warning' in outcome) {
-      navigator.showMessageBar({ text: outcome.warning, tone: 'warning', durationMs: 4000 });
+      refuse(outcome);
       return;
     }
     void printer.save(outcome.config);
@@ -131,7 +137,7 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
     >
       {testing ? (
         <>
-          <IonSpinner name="crescent" className="printer-dialog__small-spinner" />
+          <IonSpinner name="crescent" className="printer-dialog__small-spinner" aria-hidden="true" />
           Imprimiendo prueba...
         </>
       ) : (
@@ -157,7 +163,7 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
           Configurar Impresora
         </h2>
         <button type="button" className="printer-dialog__close" aria-label="Cerrar" onClick={close}>
-          <IonIcon icon={closeOutline} />
+          <IonIcon icon={closeOutline} aria-hidden="true" />
         </button>
       </div>
       <hr className="printer-dialog__divider" />
@@ -208,7 +214,7 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
             >
               {scanning ? (
                 <>
-                  <IonSpinner name="crescent" className="printer-dialog__small-spinner" />
+                  <IonSpinner name="crescent" className="printer-dialog__small-spinner" aria-hidden="true" />
                   Buscando...
                 </>
               ) : (
@@ -233,7 +239,7 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
                   aria-label="Quitar dispositivo"
                   onClick={() => setForm(clearDevice)}
                 >
-                  <IonIcon icon={closeOutline} />
+                  <IonIcon icon={closeOutline} aria-hidden="true" />
                 </button>
               </div>
               {testButton}
@@ -270,13 +276,16 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
             className="printer-dialog__input"
             label="Dirección IP"
             type="text"
-            inputmode="decimal"
+            inputmode="url"
             autocomplete="off"
+            autocapitalize="off"
             hint="192.168.1.100"
             value={form.ip}
+            error={fieldProblem?.field === 'ip' ? fieldProblem.text : undefined}
             onValue={(value) => {
               const ip = ipFieldText(value);
               setForm((f) => ({ ...f, ip }));
+              setFieldProblem(undefined);
             }}
           />
           <AppInput
@@ -287,9 +296,11 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
             autocomplete="off"
             hint="9100"
             value={form.port}
+            error={fieldProblem?.field === 'port' ? fieldProblem.text : undefined}
             onValue={(value) => {
               const port = portFieldText(value);
               setForm((f) => ({ ...f, port }));
+              setFieldProblem(undefined);
             }}
           />
           {testButton}

@@ -10,7 +10,7 @@ export function PrinterMenuEntry({ onOpen, iconClassName }: { onOpen: () => void
   const config = useWatch(printerConfigProvider);
   return (
     <IonItem button detail={false} onClick={onOpen} data-testid="menu-printer">
-      <IonIcon slot="start" icon={printOutline} className={iconClassName} />
+      <IonIcon slot="start" icon={printOutline} className={iconClassName} aria-hidden="true" />
       <IonLabel>
         Impresora
         <p className="printer-menu-entry__summary">{PrinterConfig.summary(config)}</p>

@@ -47,12 +47,42 @@ describe('validatePurchase', () => {
     ['a blank series', { series: '   ', number: '' }, 'Ingresa la serie'],
     ['a blank number', { number: ' ', lines: [] }, 'Ingresa el número'],
     ['no lines', { lines: [] }, 'Agrega al menos un producto'],
+    ['a line at price 0', { lines: [withPriceInput(lines()[0], '0')] }, undefined],
     [
-      'a line at quantity 0 and price 0 (not validated)',
-      { lines: [withPriceInput(withQuantityInput(lines()[0], '0'), '0')] },
+      'an emptied quantity and price (1 and 0)',
+      { lines: [withPriceInput(withQuantityInput(lines()[0], ''), '')] },
       undefined,
     ],
+    [
+      'a quantity and a price with a comma',
+      { lines: [withPriceInput(withQuantityInput(lines()[0], '2,5'), '12,50')] },
+      undefined,
+    ],
+    ['a dollar rate with a comma', { currencyTypeId: 'USD', exchangeRate: '3,75' }, undefined],
+    ['an emptied dollar rate (1)', { currencyTypeId: 'USD', exchangeRate: '' }, undefined],
   ])('%s', (_name, changes, message) => {
+    expect(validatePurchase(form(changes))).toBe(message);
+  });
+
+  const bad = (quantity: string, price: string) => ({
+    lines: [lines()[1], withPriceInput(withQuantityInput(lines()[0], quantity), price)],
+  });
+  it.each<[string, Partial<PurchaseForm>, string]>([
+    ['a quantity of 0', bad('0', '1'), 'La cantidad debe ser mayor a 0: Aceite 1L'],
+    ['a quantity of -5', bad('-5', '1'), 'La cantidad debe ser mayor a 0: Aceite 1L'],
+    ['a quantity that is no number', bad('dos', '1'), 'Ingresa una cantidad válida: Aceite 1L'],
+    ['a quantity of 1e999', bad('1e999', '1'), 'Ingresa una cantidad válida: Aceite 1L'],
+    ['a quantity of 400 digits', bad('9'.repeat(400), '1'), 'Ingresa una cantidad válida: Aceite 1L'],
+    ['a price of -2', bad('1', '-2'), 'El precio no puede ser negativo: Aceite 1L'],
+    ['a price of 1e999', bad('1', '1e999'), 'Ingresa un precio válido: Aceite 1L'],
+    ['a price with two separators', bad('1', '1,2,3'), 'Ingresa un precio válido: Aceite 1L'],
+    ['a dollar rate of 0', { currencyTypeId: 'USD', exchangeRate: '0' }, 'Ingresa un tipo de cambio válido'],
+    [
+      'a dollar rate of 1e999',
+      { currencyTypeId: 'USD', exchangeRate: '1e999' },
+      'Ingresa un tipo de cambio válido',
+    ],
+  ])('refuses %s', (_name, changes, message) => {
     expect(validatePurchase(form(changes))).toBe(message);
   });
 });

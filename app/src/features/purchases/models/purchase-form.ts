@@ -1,8 +1,9 @@
+import { checkAmount } from '../../../core/forms/amount';
 import type { JsonMap } from '../../../core/json';
 import { roundTo } from '../../../core/utils/money';
 import { PeruTime } from '../../../core/utils/peru-time';
 import { lineJson, purchaseTotals, type PurchaseLine } from './purchase-lines';
-import { documentFields, type DocumentForm, type WarehouseOption } from '../../records';
+import { documentFields, exchangeRateProblem, type DocumentForm, type WarehouseOption } from '../../records';
 
 export const purchaseDocumentTypes: ReadonlyArray<{ id: string; label: string }> = [
   { id: '01', label: 'Factura' },
@@ -36,6 +37,30 @@ export function validatePurchase(form: PurchaseForm): string | undefined {
   if (form.series.trim() === '') return 'Ingresa la serie';
   if (form.number.trim() === '') return 'Ingresa el número';
   if (form.lines.length === 0) return 'Agrega al menos un producto';
+  for (const line of form.lines) {
+    const problem = lineProblem(line);
+    if (problem !== undefined) return problem;
+  }
+  return exchangeRateProblem(form.currencyTypeId, form.exchangeRate);
+}
+
+/**
+ * What is wrong with a line's typed quantity and price: an emptied quantity counts as 1 and an emptied
+ * price as 0, but a text that is no number, a quantity of 0 or less and a negative price are refused.
+ */
+export function lineProblem(line: PurchaseLine): string | undefined {
+  const quantity = checkAmount(line.quantityInput, 'positive');
+  if (!quantity.ok && quantity.problem !== 'empty') {
+    return quantity.problem === 'outOfBounds'
+      ? `La cantidad debe ser mayor a 0: ${line.description}`
+      : `Ingresa una cantidad válida: ${line.description}`;
+  }
+  const price = checkAmount(line.priceInput, 'nonNegative');
+  if (!price.ok && price.problem !== 'empty') {
+    return price.problem === 'outOfBounds'
+      ? `El precio no puede ser negativo: ${line.description}`
+      : `Ingresa un precio válido: ${line.description}`;
+  }
   return undefined;
 }
 

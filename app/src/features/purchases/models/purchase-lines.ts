@@ -1,3 +1,4 @@
+import { readTypedNumber } from '../../../core/forms/amount';
 import { isMap, parseDecimal, parseInteger, textOf, type JsonMap } from '../../../core/json';
 import { noIscOrOtherTaxes } from '../../../core/models/line-taxes';
 import { roundTo } from '../../../core/utils/money';
@@ -92,12 +93,12 @@ export function quantityText(quantity: number): string {
 
 /** A quantity field that holds no number counts as 1 (an emptied field too). */
 export function parseQuantity(text: string): number {
-  return parseDecimal(text) ?? 1;
+  return readTypedNumber(text) ?? 1;
 }
 
 /** A price field that holds no number counts as 0. */
 export function parsePrice(text: string): number {
-  return parseDecimal(text) ?? 0;
+  return readTypedNumber(text) ?? 0;
 }
 
 export function withQuantityInput(line: PurchaseLine, text: string): PurchaseLine {

@@ -7,6 +7,7 @@ import { PurchaseModel } from '../models/purchase';
 import { purchaseProvider } from '../providers/purchase-notifier';
 import { PurchaseRoutes } from '../purchase-routes';
 import { RecordListPage } from '../../records';
+import { shownDate } from '../../../core/utils/shown-date';
 
 function PurchaseCard({ purchase }: { purchase: PurchaseModel }) {
   const paid = PurchaseModel.isPaid(purchase);
@@ -17,7 +18,7 @@ function PurchaseCard({ purchase }: { purchase: PurchaseModel }) {
         <strong className="record-card__name">{purchase.supplierName}</strong>
         <span className="record-card__facts">
           <IonIcon icon={calendarOutline} aria-hidden="true" />
-          <span className="record-card__date">{purchase.dateOfIssue}</span>
+          <span className="record-card__date">{shownDate(purchase.dateOfIssue)}</span>
           <IonIcon icon={cubeOutline} aria-hidden="true" className="record-card__fact-icon" />
           {purchase.items.length} prod.
         </span>

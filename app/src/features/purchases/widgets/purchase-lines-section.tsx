@@ -1,4 +1,5 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
+import { useEffect, useRef } from 'react';
 import { closeOutline, searchOutline } from 'ionicons/icons';
 import type { JsonMap } from '../../../core/json';
 import { textOf } from '../../../core/json';
@@ -38,21 +39,32 @@ export function PurchaseLinesSection({
   onChange: (line: PurchaseLine) => void;
   onRemove: (key: number) => void;
 }) {
+  const searchBox = useRef<HTMLDivElement>(null);
+  const hasResults = results.length > 0;
+  useEffect(() => {
+    // The results open under the field, low in a long form: the field moves to the top of the screen
+    // so that they show without scrolling. At once, not smoothly: a smooth scroll is cut short by the
+    // next keystroke, which scrolls the field back into view where it stands.
+    if (hasResults) searchBox.current?.scrollIntoView({ block: 'start', behavior: 'instant' });
+  }, [hasResults, results]);
+
   return (
     <>
-      <AppInput
-        className="pf-search"
-        aria-label="Buscar producto"
-        hint="Buscar producto..."
-        icon={searchOutline}
-        value={search}
-        onValue={onSearch}
-        suffixIcon={
-          searching ? (
-            <IonSpinner name="crescent" className="pf-search__spinner" aria-label="Buscando" />
-          ) : undefined
-        }
-      />
+      <div ref={searchBox}>
+        <AppInput
+          className="pf-search"
+          aria-label="Buscar producto"
+          hint="Buscar producto..."
+          icon={searchOutline}
+          value={search}
+          onValue={onSearch}
+          suffixIcon={
+            searching ? (
+              <IonSpinner name="crescent" className="pf-search__spinner" aria-label="Buscando" />
+            ) : undefined
+          }
+        />
+      </div>
       {results.length > 0 && (
         <ul className="pf-results" data-testid="product-results">
           {results.slice(0, 5).map((p, i) => (
@@ -92,7 +104,7 @@ function LineCard({
           aria-label={`Quitar ${line.description}`}
           onClick={onRemove}
         >
-          <IonIcon icon={closeOutline} />
+          <IonIcon icon={closeOutline} aria-hidden="true" />
         </button>
       </div>
       <div className="pf-line__row">

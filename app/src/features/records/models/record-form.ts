@@ -1,4 +1,4 @@
-import { parseDecimal } from '../../../core/json';
+import { optionalAmount, readTypedNumber } from '../../../core/forms/amount';
 import { PeruTime } from '../../../core/utils/peru-time';
 import type { SupplierOption } from './supplier';
 
@@ -9,9 +9,15 @@ export const currencies: ReadonlyArray<{ id: string; label: string }> = [
   { id: 'USD', label: '$ Dólares' },
 ];
 
-/** The exchange-rate field as sent: its decimal, or 1 when it holds none. */
+/** A dollar form's exchange rate, when typed, must be a number above 0. */
+export function exchangeRateProblem(currencyTypeId: string, text: string): string | undefined {
+  if (currencyTypeId !== 'USD') return undefined;
+  return optionalAmount(text, 'positive', 1) === undefined ? 'Ingresa un tipo de cambio válido' : undefined;
+}
+
+/** The exchange-rate field as sent: its decimal ("3,75" too), or 1 when it holds none. */
 export function exchangeRateOf(text: string): number {
-  return parseDecimal(text) ?? 1;
+  return readTypedNumber(text) ?? 1;
 }
 
 /** The time of issue: the Peru hour and minute of `now`, seconds always 00. */

@@ -128,9 +128,9 @@ function CreateSupplierForm() {
               onClick={() => void consultDocument()}
             >
               {isConsulting ? (
-                <IonSpinner name="crescent" className="pf-lookup__spinner" />
+                <IonSpinner name="crescent" className="pf-lookup__spinner" aria-hidden="true" />
               ) : (
-                <IonIcon icon={searchOutline} />
+                <IonIcon icon={searchOutline} aria-hidden="true" />
               )}
             </button>
           </div>

@@ -94,7 +94,7 @@ export function CurrencySection({
                   aria-label="Obtener tipo de cambio"
                   onClick={() => void loadExchangeRate()}
                 >
-                  <IonIcon icon={cloudDownloadOutline} />
+                  <IonIcon icon={cloudDownloadOutline} aria-hidden="true" />
                 </button>
               )
             }
@@ -132,7 +132,7 @@ export function SupplierSelector({
       </button>
       {supplier && (
         <button type="button" className="pf-selector__clear" aria-label="Quitar proveedor" onClick={onClear}>
-          <IonIcon icon={closeCircleOutline} />
+          <IonIcon icon={closeCircleOutline} aria-hidden="true" />
         </button>
       )}
     </div>

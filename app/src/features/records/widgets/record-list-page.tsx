@@ -56,7 +56,8 @@ export function RecordListPage<T extends { id: number | string }>({
   else if (records.length === 0) body = <ListEmpty icon={empty.icon} title={empty.title} text={empty.text} />;
   else
     body = (
-      <div className="record-list">
+      // Focusable, so that the list scrolls from the keyboard too.
+      <div className="record-list" role="region" aria-label="Registros" tabIndex={0}>
         {records.map((r, i) => (
           <Fragment key={`${r.id}-${i}`}>{renderRecord(r)}</Fragment>
         ))}
@@ -72,7 +73,7 @@ export function RecordListPage<T extends { id: number | string }>({
         backHref={Routes.home}
         actions={
           <IonButton aria-label={addLabel} title={addLabel} onClick={onAdd}>
-            <IonIcon slot="icon-only" icon={addOutline} />
+            <IonIcon slot="icon-only" icon={addOutline} aria-hidden="true" />
           </IonButton>
         }
       >

@@ -1,0 +1,258 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, fillLogin, loginAs, openApp, shot, test } from './fixtures';
+import { addSheet, card, chooseCustomer, openCart, openPos, search } from './pos-helpers';
+
+/**
+ * axe-core over each main screen and the sheets and dialogs it opens: no serious or critical
+ * violation (contrast, names of images, dialogs and controls, ...).
+ */
+async function expectAccessible(page: Page, name: string) {
+  // Let transitions and message bars settle: axe reads colours as they are drawn.
+  await page.waitForTimeout(450);
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      rule: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.slice(0, 12).map((n) => `${n.target.join(' ')} — ${n.failureSummary ?? ''}`),
+    }));
+  // Soft: one run reports every screen.
+  expect.soft(serious, `${name}: ${JSON.stringify(serious, null, 2)}`).toEqual([]);
+}
+
+const back = (page: Page) => page.getByRole('button', { name: 'Atrás' }).locator('visible=true').first();
+
+test.describe('accessibility of the main screens', () => {
+  test('login', async ({ page, tenant }) => {
+    await openApp(page);
+    await expect(page.getByRole('button', { name: 'INGRESAR' })).toBeVisible({ timeout: 15_000 });
+    await expectAccessible(page, 'login');
+    await fillLogin(page, tenant.subdomain, tenant.users.seller, 'mala-clave');
+    await expect(page.locator('ion-toast.app-message-bar')).toBeVisible();
+    await expectAccessible(page, 'login with a refusal');
+  });
+
+  test('home, its menu and the close-cash dialog', async ({ page, tenant, admin }) => {
+    await admin.openCash(tenant.users.seller, 100);
+    await loginAs(page, tenant);
+    await expect(page.getByTestId('cash-pill')).toHaveText('Caja abierta');
+    await expectAccessible(page, 'home');
+    await page.getByRole('button', { name: 'Configuración' }).click();
+    await expect(page.getByTestId('menu-printer')).toBeVisible();
+    await expectAccessible(page, 'settings menu');
+    await page.getByTestId('menu-printer').click();
+    await expect(page.getByTestId('printer-config-dialog')).toBeVisible();
+    await expectAccessible(page, 'printer dialog');
+    await page.getByTestId('printer-config-dialog').getByRole('radio', { name: /WiFi/ }).click();
+    await expectAccessible(page, 'printer dialog, network');
+    await page.getByTestId('printer-config-dialog').getByRole('button', { name: 'GUARDAR' }).click();
+    await expect(page.locator('ion-toast.app-message-bar--warning')).toBeVisible();
+    await expectAccessible(page, 'printer dialog with a warning');
+    await page
+      .getByTestId('printer-config-dialog')
+      .getByRole('button', { name: 'Cerrar', exact: true })
+      .click();
+    await expect(page.getByTestId('printer-config-dialog')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Configuración' }).click();
+    await page.getByRole('button', { name: 'Cerrar Caja' }).click();
+    await expect(page.getByTestId('close-cash-dialog')).toBeVisible();
+    await expectAccessible(page, 'close-cash dialog');
+  });
+
+  test('point of sale, the add-to-cart sheet, the cart and the customer search', async ({
+    page,
+    tenant,
+    admin,
+  }) => {
+    await openPos(page, tenant, admin);
+    await expectAccessible(page, 'point of sale');
+    await search(page, 'arroz extra 500', 'Arroz extra 500 g');
+    await card(page, 'Arroz extra 500 g').click();
+    await expect(addSheet(page)).toBeVisible();
+    await expectAccessible(page, 'add-to-cart sheet');
+    await addSheet(page).getByRole('button', { name: 'VENDER' }).click();
+    await expect(addSheet(page)).toHaveCount(0);
+    await openCart(page);
+    await expectAccessible(page, 'cart sheet');
+    await shot(page, 'a11y-cart');
+    await page.getByTestId('customer-box').getByRole('button', { name: 'Buscar' }).click();
+    await expect(page.getByTestId('customer-search-sheet').getByText('Últimos clientes')).toBeVisible();
+    await expectAccessible(page, 'customer search sheet');
+  });
+
+  test('history, customers, inventory, purchases, expenses and the cash history', async ({
+    page,
+    tenant,
+    admin,
+  }) => {
+    await admin.openCash(tenant.users.seller, 100);
+    await loginAs(page, tenant);
+    const screens: Array<[string, RegExp, RegExp]> = [
+      ['history', /^Comprobantes/, /\/history$/],
+      ['customers', /^Clientes/, /\/customers$/],
+      ['inventory', /^Inventario/, /\/inventory$/],
+      ['purchases', /^Compras/, /\/purchases$/],
+      ['expenses', /^Egresos/, /\/expenses$/],
+      ['cash history', /^Caja/, /\/cash$/],
+    ];
+    for (const [name, button, url] of screens) {
+      await page.getByRole('button', { name: button }).first().click();
+      await expect(page).toHaveURL(url);
+      await expect(page.getByRole('status', { name: /^Cargando/ })).toHaveCount(0);
+      await expectAccessible(page, name);
+      await back(page).click();
+      await expect(page).toHaveURL(/\/home$/);
+    }
+  });
+
+  test('the create forms', async ({ page, tenant, admin }) => {
+    await admin.openCash(tenant.users.seller, 100);
+    await loginAs(page, tenant);
+    await page
+      .getByRole('button', { name: /^Clientes/ })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'Nuevo' }).click();
+    await expect(page).toHaveURL(/\/customers\/create$/);
+    await expectAccessible(page, 'create customer');
+    await back(page).click();
+    await back(page).click();
+
+    await page
+      .getByRole('button', { name: /^Inventario/ })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'Nuevo producto' }).click();
+    await expect(page.getByTestId('create-item-form')).toBeVisible();
+    await expectAccessible(page, 'create item');
+  });
+
+  test('a sale up to the post-sale and WhatsApp dialogs', async ({ page, tenant, admin }) => {
+    await openPos(page, tenant, admin);
+    await search(page, 'arroz extra 500', 'Arroz extra 500 g');
+    await card(page, 'Arroz extra 500 g').click();
+    await addSheet(page).getByRole('button', { name: 'VENDER' }).click();
+    await openCart(page);
+    await chooseCustomer(page, 'sol naciente', 'COMERCIAL SOL NACIENTE E.I.R.L.');
+    await page.getByRole('radio', { name: 'Boleta' }).click();
+    await page.getByRole('button', { name: 'GENERAR' }).click();
+    const postSale = page.getByTestId('post-sale-dialog');
+    await expect(postSale.getByTestId('post-sale-number')).toHaveText(/^B001-\d+$/);
+    await expectAccessible(page, 'post-sale dialog');
+    await postSale.getByRole('button', { name: /WhatsApp/i }).click();
+    await expect(page.getByTestId('whatsapp-dialog')).toBeVisible();
+    await expectAccessible(page, 'WhatsApp dialog');
+  });
+
+  test('purchase and expense forms, the supplier picker, stock movement and transfer', async ({
+    page,
+    tenant,
+    admin,
+  }) => {
+    await admin.openCash(tenant.users.seller, 100);
+    await loginAs(page, tenant);
+    await page
+      .getByRole('button', { name: /^Compras/ })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'Nueva compra' }).click();
+    await expect(page.getByTestId('create-purchase-form')).toBeVisible();
+    await expectAccessible(page, 'create purchase');
+    await page.getByRole('button', { name: 'Proveedor', exact: true }).click();
+    await expect(
+      page.locator('ion-modal.supplier-sheet').getByText('Proveedor', { exact: true }),
+    ).toBeVisible();
+    await expectAccessible(page, 'supplier picker');
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal.supplier-sheet')).toHaveCount(0);
+    await back(page).click();
+    await back(page).click();
+
+    await page
+      .getByRole('button', { name: /^Egresos/ })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'Nuevo egreso' }).click();
+    await expect(page).toHaveURL(/\/expenses\/create$/);
+    await expect(page.getByRole('status', { name: /^Cargando/ })).toHaveCount(0);
+    await expectAccessible(page, 'create expense');
+    await back(page).click();
+    await back(page).click();
+
+    await page
+      .getByRole('button', { name: /^Inventario/ })
+      .first()
+      .click();
+    const first = page.getByTestId('inventory-card').first();
+    await first.getByRole('button', { name: 'Entrada' }).click();
+    await expect(page.getByRole('button', { name: 'Confirmar Entrada' })).toBeVisible();
+    await expectAccessible(page, 'stock entry');
+    await back(page).click();
+    await page.getByTestId('inventory-card').first().getByRole('button', { name: 'Trasladar' }).click();
+    await expect(page.getByRole('button', { name: 'Confirmar traslado' })).toBeVisible();
+    await expectAccessible(page, 'stock transfer');
+  });
+
+  test('without a register: the cash-required dialog and the open-cash sheet', async ({ page, tenant }) => {
+    await loginAs(page, tenant);
+    await expect(page.getByTestId('cash-pill')).toHaveText('Caja cerrada');
+    await expectAccessible(page, 'home without a register');
+    await page.getByRole('button', { name: 'Vender' }).click();
+    const required = page.getByRole('alertdialog');
+    await expect(required.getByText('Necesitas abrir caja para vender')).toBeVisible();
+    await expectAccessible(page, 'cash-required dialog');
+    await required.getByRole('button', { name: 'Abrir Caja' }).click();
+    await expect(page).toHaveURL(/\/cash$/);
+    await page.getByRole('button', { name: 'Abrir Caja' }).click();
+    await expect(page.getByTestId('open-cash-sheet').getByText('Apertura de Caja')).toBeVisible();
+    await expectAccessible(page, 'open-cash sheet');
+  });
+
+  test('the brand sheet, the history date picker, a customer detail and the new supplier page', async ({
+    page,
+    tenant,
+    admin,
+  }) => {
+    await openPos(page, tenant, admin);
+    await page
+      .getByRole('toolbar', { name: 'Filtros' })
+      .getByRole('button', { name: 'Marca', exact: true })
+      .click();
+    await expect(page.getByTestId('brand-sheet').getByText('Filtrar por Marca')).toBeVisible();
+    await expectAccessible(page, 'brand sheet');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('brand-sheet')).toHaveCount(0);
+    await back(page).click();
+    await expect(page).toHaveURL(/\/home$/);
+
+    await page.getByRole('button', { name: /^Comprobantes/ }).click();
+    await page.getByRole('button', { name: 'Filtrar por fecha' }).click();
+    await expect(page.getByRole('dialog', { name: 'Filtrar por fecha' })).toBeVisible();
+    await expectAccessible(page, 'history date picker');
+    await page.keyboard.press('Escape');
+    await back(page).click();
+
+    await page
+      .getByRole('button', { name: /^Clientes/ })
+      .first()
+      .click();
+    await page.getByTestId('customer-card').first().click();
+    await expect(page.getByTestId('customer-detail')).toBeVisible();
+    await expectAccessible(page, 'customer detail sheet');
+    await page.keyboard.press('Escape');
+    await back(page).click();
+
+    await page
+      .getByRole('button', { name: /^Compras/ })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'Nueva compra' }).click();
+    await page.getByRole('button', { name: 'Proveedor', exact: true }).click();
+    await page.locator('ion-modal.supplier-sheet').getByRole('button', { name: 'Nuevo' }).click();
+    await expect(page).toHaveURL(/\/suppliers\/create$/);
+    await expectAccessible(page, 'new supplier');
+  });
+});
