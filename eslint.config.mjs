@@ -98,4 +98,47 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': 'error',
     },
   },
+  {
+    // '@ionic/react' is one module of the start-up chunk: components that only feature screens use
+    // come from core/ionic, which keeps them in those screens' chunks.
+    files: ['app/src/**/*.tsx', 'app/src/**/*.ts'],
+    ignores: ['app/src/core/ionic/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: [
+                'IonBackButton',
+                'IonButton',
+                'IonButtons',
+                'IonChip',
+                'IonDatetime',
+                'IonFab',
+                'IonFooter',
+                'IonHeader',
+                'IonInfiniteScroll',
+                'IonItem',
+                'IonLabel',
+                'IonList',
+                'IonModal',
+                'IonPopover',
+                'IonRefresher',
+                'IonRefresherContent',
+                'IonSegment',
+                'IonSegmentButton',
+                'IonTextarea',
+                'IonTitle',
+                'IonToast',
+                'IonToolbar',
+              ],
+              message: 'Take it from app/src/core/ionic, so that it stays out of the start-up chunk.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

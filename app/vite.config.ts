@@ -1,3 +1,5 @@
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { appConfigValuesOf } from './src/core/config/app-config';
@@ -30,25 +32,76 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+/**
+ * Single ionicons pictures ('ionicons-svg/eye-outline.svg?raw'), for the screens of the start-up: the
+ * package's own icon module holds every icon that any screen uses.
+ */
+export const IONICONS_SVG = join(
+  dirname(dirname(createRequire(import.meta.url).resolve('ionicons/icons'))),
+  'dist',
+  'svg',
+);
+
 // Ionic's React wrapper imports every component module of @ionic/core; those modules only define
 // classes, so telling the bundler they are free of side effects drops the components the app never uses.
 const PURE_MODULES = /node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/].*\.js$/;
+/** The overlay elements that core/ionic/overlays.ts defines itself: the calls it makes must stay. */
+const DEFINED_BY_THE_APP =
+  /node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-(modal|popover|toast)\.js$/;
+
+/**
+ * Elements that '@ionic/react' defines when it is loaded, though the start-up never draws them: the
+ * overlays (the app defines them with the chunks that open them, see core/ionic/overlays.ts) and the
+ * tabs, nav and back button, which the app does not use from that package.
+ */
+const DEFERRED_ELEMENTS = [
+  'ion-modal',
+  'ion-popover',
+  'ion-toast',
+  'ion-back-button',
+  'ion-nav',
+  'ion-tabs',
+  'ion-tab-bar',
+  'ion-tab-button',
+];
+
+/** Answers those element modules with a no-op definer, for imports made by '@ionic/react' only. */
+function deferIonicElements(): Plugin {
+  const prefix = '\0deferred-ionic-element:';
+  const wanted = new Map(DEFERRED_ELEMENTS.map((tag) => [`@ionic/core/components/${tag}.js`, tag]));
+  return {
+    name: 'tarvelo-defer-ionic-elements',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const tag = wanted.get(source);
+      if (!tag || !importer || !/[\\/]@ionic[\\/]react[\\/]dist[\\/]/.test(importer)) return null;
+      return prefix + tag;
+    },
+    load(id) {
+      if (!id.startsWith(prefix)) return null;
+      return 'export const defineCustomElement = () => {};';
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentSecurityPolicyMeta()],
+  plugins: [react(), contentSecurityPolicyMeta(), deferIonicElements()],
   // The Android build (`--mode android`) keeps the addresses relative to its index that Capacitor
   // loads; every browser build takes absolute ones, so that a reload on a nested route such as
   // /customers/create still finds its scripts.
   base: mode === 'android' ? './' : '/',
+  resolve: { alias: { 'ionicons-svg': IONICONS_SVG } },
   build: {
     outDir: 'dist',
     target: 'es2020',
     chunkSizeWarningLimit: 900,
     rolldownOptions: {
       treeshake: {
-        moduleSideEffects: (id: string) => !PURE_MODULES.test(id),
+        moduleSideEffects: (id: string) => !PURE_MODULES.test(id) || DEFINED_BY_THE_APP.test(id),
       },
     },
   },
+  // Module workers, so that the ticket worker can load pdf.js when it is asked to.
+  worker: { format: 'es' },
   server: { port: 5173, host: '127.0.0.1' },
 }));

@@ -1,14 +1,32 @@
-// Benchmarks: the logic benches (vitest bench), the sandbox's logins per second and a cold start of the app in Chromium at a phone size
-// with the CPU slowed four times. Prints figures; asserts nothing.
+// Benchmarks: the logic benches (vitest bench), then the app in Chromium at a phone size with the CPU
+// slowed four times (a mid-range Android phone): start-up beside a bare Ionic React page built with the
+// same Vite, printing an 80 mm ticket beside the paper's own time, the point of sale with a 20,000-item
+// catalogue, and the sandbox's logins per second. Prints figures; asserts nothing.
+//   BENCH_RUNS=5 (runs of each figure)   BENCH_PORT=18798   BENCH_SKIP_LOGIC=1 (no vitest bench)
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { createServer } from 'node:http';
+import { readFile } from 'node:fs/promises';
+import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import { bigCatalogue } from './bench-catalogue.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
-const PORT = Number(process.env.BENCH_PORT ?? 8798);
+const PORT = Number(process.env.BENCH_PORT ?? 18798);
+const PRINTER_PORT = PORT + 1;
+const PEER_PORT = PORT + 2;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+/** The sandbox's admin secret for this run (its admin API refuses requests without it). */
+const ADMIN_SECRET = process.env.SANDBOX_ADMIN_SECRET || randomBytes(24).toString('base64url');
+const APP_DIR = `app/dist-e2e/${PORT}`;
+const PEER_DIR = `app/dist-e2e/bare-ionic-${PORT}`;
+/** Paper speed of a usual 80 mm thermal printer, and its 8 dots per millimetre (203 dpi). */
+const PAPER_MM_PER_S = 250;
+const DOTS_PER_MM = 8;
 
-function run(cmd, args) {
-  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit' });
+function run(cmd, args, options = {}) {
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', ...options });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
@@ -30,59 +48,401 @@ async function waitFor(url, ms = 30_000) {
   throw new Error(`${url} no responde`);
 }
 
-async function coldStart(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 400, height: 800 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+// ---- Figures ------------------------------------------------------------------------------------
+
+function stats(xs) {
+  const v = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (v.length === 0) return undefined;
+  return { median: v[Math.floor(v.length / 2)], min: v[0], max: v[v.length - 1], n: v.length };
+}
+
+const ms = (s) => (s ? `${s.median.toFixed(0)} ms (${s.min.toFixed(0)}–${s.max.toFixed(0)})` : 'n/a');
+const kib = (s) =>
+  s
+    ? `${(s.median / 1024).toFixed(1)} KiB (${(s.min / 1024).toFixed(1)}–${(s.max / 1024).toFixed(1)})`
+    : 'n/a';
+const perS = (s) => (s ? `${s.median.toFixed(1)}/s (${s.min.toFixed(1)}–${s.max.toFixed(1)})` : 'n/a');
+
+const rows = [];
+/** One line of the table: the figure, its median (min–max), the goal, whether it is met, the peer. */
+function row(name, value, text, goal, met, peer = '') {
+  rows.push({ name, text, goal, met: value === undefined ? '?' : met(value.median) ? 'yes' : 'NO', peer });
+}
+
+// ---- Browser helpers -----------------------------------------------------------------------------
+
+const PHONE = { viewport: { width: 400, height: 800 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+
+/** Long tasks (over 50 ms) and, while a probe runs, the longest gap between two turns of the event loop. */
+const PROBES = () => {
+  window.__longTasks = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        window.__longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    /* no long task timing */
+  }
+  window.__probe = {
+    start() {
+      const channel = new MessageChannel();
+      const state = { running: true, last: performance.now(), longest: 0, from: performance.now() };
+      channel.port1.onmessage = () => {
+        const now = performance.now();
+        state.longest = Math.max(state.longest, now - state.last);
+        state.last = now;
+        if (state.running) channel.port2.postMessage(0);
+      };
+      channel.port2.postMessage(0);
+      window.__probe.state = state;
+    },
+    stop() {
+      const state = window.__probe.state;
+      state.running = false;
+      const to = performance.now();
+      const long = window.__longTasks
+        .filter((t) => t.start + t.duration >= state.from && t.start <= to)
+        .reduce((m, t) => Math.max(m, t.duration), 0);
+      return Math.max(state.longest, long);
+    },
+  };
+};
+
+async function phoneContext(browser) {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript(PROBES);
+  return context;
+}
+
+async function slowPage(context) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await cdp.send('Network.enable');
-  let jsBytes = 0;
-  let counting = true;
-  cdp.on('Network.loadingFinished', (e) => {
-    if (counting && scripts.has(e.requestId)) jsBytes += e.encodedDataLength;
-  });
-  const scripts = new Set();
-  cdp.on('Network.responseReceived', (e) => {
-    if (e.type === 'Script') scripts.add(e.requestId);
-  });
-  await page.goto(`http://localhost:${PORT}/`, { waitUntil: 'commit' });
-  await page.locator('#login-subdomain').waitFor({ state: 'visible', timeout: 30_000 });
-  await page.locator('#login-subdomain').focus();
-  const interactiveMs = await page.evaluate(() => performance.now());
-  counting = false;
-  const paint = await page.evaluate(() => {
-    const fp = performance.getEntriesByName('first-paint')[0];
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-    return { fp: fp?.startTime ?? NaN, fcp: fcp?.startTime ?? NaN };
-  });
-  await context.close();
-  return { ...paint, interactiveMs, jsBytes };
+  return page;
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const gzipSizes = new Map();
+async function gzipSizeOf(url) {
+  if (!gzipSizes.has(url)) {
+    const body = Buffer.from(await (await fetch(url)).arrayBuffer());
+    gzipSizes.set(url, gzipSync(body).length);
+  }
+  return gzipSizes.get(url);
+}
+
+/** Gzip bytes of the scripts that had arrived when the page's input took the focus at `t`. */
+async function scriptBytesBefore(page, t) {
+  const urls = await page.evaluate(
+    (until) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => /\.m?js(\?|$)/.test(e.name) && e.responseEnd <= until)
+        .map((e) => e.name),
+    t,
+  );
+  let total = 0;
+  for (const url of urls) total += await gzipSizeOf(url);
+  return total;
+}
+
+// ---- Start-up -------------------------------------------------------------------------------------
+
+async function appStart(browser) {
+  const context = await phoneContext(browser);
+  const page = await slowPage(context);
+  await page.goto(`http://localhost:${PORT}/`, { waitUntil: 'commit' });
+  const field = page.getByLabel('Subdominio', { exact: true });
+  await field.waitFor({ state: 'visible', timeout: 30_000 });
+  await field.focus();
+  const t = await page.evaluate(() => performance.now());
+  const splashEnd = await page.evaluate(
+    () => performance.getEntriesByName('splash-wait-end')[0]?.startTime ?? NaN,
+  );
+  const paint = await page.evaluate(() => performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN);
+  const bytes = await scriptBytesBefore(page, t);
+  await context.close();
+  return { bytes, afterSplash: t - splashEnd, paint };
+}
+
+async function peerStart(browser) {
+  const context = await phoneContext(browser);
+  const page = await slowPage(context);
+  await page.goto(`http://localhost:${PEER_PORT}/`, { waitUntil: 'commit' });
+  const field = page.getByLabel('Subdominio', { exact: true });
+  await field.waitFor({ state: 'visible', timeout: 30_000 });
+  await field.focus();
+  const t = await page.evaluate(() => performance.now());
+  const bytes = await scriptBytesBefore(page, t);
+  await context.close();
+  return { bytes, ready: t };
+}
+
+/** Serves the bare Ionic React page's build. */
+function servePeer() {
+  const dir = join(root, PEER_DIR);
+  const types = {
+    '.html': 'text/html',
+    '.js': 'text/javascript',
+    '.css': 'text/css',
+    '.mjs': 'text/javascript',
+  };
+  const server = createServer(async (req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname)).replace(
+      /^(\.\.[/\\])+/,
+      '',
+    );
+    const file = join(dir, path === '/' ? 'index.html' : path);
+    try {
+      const body = await readFile(file);
+      res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+      res.end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  return new Promise((resolve) => server.listen(PEER_PORT, '127.0.0.1', () => resolve(server)));
+}
+
+// ---- Sandbox helpers ------------------------------------------------------------------------------
+
+async function admin(path, data) {
+  const res = await fetch(`http://127.0.0.1:${PORT}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-admin-secret': ADMIN_SECRET },
+    body: JSON.stringify(data),
+  });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+  return res.json();
+}
+
+const newTenant = () => admin('/__admin/tenants', { template: 'demo' });
+
+async function login(page, tenant) {
+  await page.goto(`http://localhost:${PORT}/`);
+  await page.getByLabel('Subdominio').fill(tenant.subdomain, { timeout: 30_000 });
+  await page.getByLabel('Email').fill(tenant.users.seller);
+  await page.getByLabel('Contraseña', { exact: true }).fill(tenant.password);
+  await page.getByRole('button', { name: 'INGRESAR' }).click();
+  await page.waitForURL(/\/home$/, { timeout: 30_000 });
+}
+
+async function printerJobs() {
+  const res = await fetch(`http://127.0.0.1:${PORT}/__admin/printer/jobs`, {
+    headers: { 'x-admin-secret': ADMIN_SECRET },
+  });
+  return (await res.json()).data;
+}
+
+/** The sandbox's own login benchmark (sandbox/scripts/login-bench.ts): its line, and the figures read from it. */
+function sandboxLogins() {
+  const r = spawnSync('npx', ['tsx', 'sandbox/scripts/login-bench.ts'], { cwd: root, encoding: 'utf8' });
+  const line = (r.stdout ?? '').split('\n').find((l) => l.startsWith('Sandbox logins per second')) ?? '';
+  const m = line.match(/second\s+(\d+(?:\.\d+)?) \((\d+(?:\.\d+)?)–(\d+(?:\.\d+)?)\)/);
+  return { line, figures: m ? { median: Number(m[1]), min: Number(m[2]), max: Number(m[3]) } : undefined };
+}
+
+// ---- Printing --------------------------------------------------------------------------------------
+
+async function printRun(browser, prints = 3) {
+  const tenant = await newTenant();
+  const context = await phoneContext(browser);
+  await context.addInitScript(
+    (text) => localStorage.setItem('CapacitorStorage.printer_config', text),
+    JSON.stringify({
+      type: 3,
+      bluetoothName: null,
+      bluetoothMac: null,
+      wifiIp: '127.0.0.1',
+      wifiPort: PRINTER_PORT,
+      paperWidth: 80,
+    }),
+  );
+  const page = await slowPage(context);
+  await login(page, tenant);
+  // The first print comes after the seller has looked at the home screen for a moment.
+  const end = Date.now() + 15_000;
+  while (!page.workers().some((w) => /print-raster\.worker/.test(w.url())) && Date.now() < end)
+    await sleep(100);
+  await sleep(3_000);
+  await page.getByRole('button', { name: /^Comprobantes/ }).click();
+  const tile = page.getByTestId('document-tile').first();
+  await tile.waitFor({ state: 'visible', timeout: 30_000 });
+  await sleep(1_000);
+  const results = [];
+  for (let k = 0; k < prints; k++) {
+    const before = (await printerJobs()).at(-1)?.n ?? 0;
+    const button = tile.getByRole('button', { name: 'Imprimir' });
+    await button.waitFor({ state: 'visible' });
+    await page.waitForFunction(
+      () => !document.querySelector('[data-testid="document-tile"] button[disabled]'),
+    );
+    await page.evaluate(() => {
+      performance.clearMeasures('ticket-picture');
+      window.__probe.start();
+    });
+    await button.click();
+    // Done when the printer has the job and the page has noted the picture's time.
+    let job;
+    for (let t = 0; t < 300 && !job; t++) {
+      job = (await printerJobs()).find((j) => j.n > before);
+      if (!job) await sleep(100);
+    }
+    await page.waitForFunction(
+      () => performance.getEntriesByName('ticket-picture', 'measure').length > 0,
+      null,
+      {
+        timeout: 30_000,
+      },
+    );
+    await sleep(300);
+    const longest = await page.evaluate(() => window.__probe.stop());
+    const picture = await page.evaluate(
+      () => performance.getEntriesByName('ticket-picture', 'measure').at(-1)?.duration ?? NaN,
+    );
+    results.push({ picture, longest, paper: job ? (job.height / DOTS_PER_MM / PAPER_MM_PER_S) * 1000 : NaN });
+    await sleep(1_500);
+  }
+  await context.close();
+  return results;
+}
+
+// ---- Point of sale with 20,000 items ---------------------------------------------------------------
+
+async function posRun(browser, catalogue, query) {
+  const tenant = await newTenant();
+  await admin('/__admin/cash/open', { tenant: tenant.subdomain, email: tenant.users.seller, amount: 100 });
+  const context = await phoneContext(browser);
+  await context.route('**/api/app/pos/search_items**', (route) => {
+    const q = new URL(route.request().url()).searchParams.get('input_item') ?? '';
+    return route.fulfill({ status: 200, contentType: 'application/json', body: catalogue.answer(q) });
+  });
+  const page = await slowPage(context);
+  await login(page, tenant);
+  await page.getByTestId('cash-pill').getByText('Caja abierta').waitFor({ timeout: 30_000 });
+  await sleep(2_000);
+  const all = catalogue.items.length;
+
+  // Opening: from the tap on "Vender" to cards on screen, the count shown and the search field enabled.
+  const open = await page.getByRole('button', { name: 'Vender' }).evaluate(async (button, count) => {
+    window.__probe.start();
+    const t0 = performance.now();
+    button.click();
+    await new Promise((resolve) => {
+      const check = () => {
+        const strip = document.querySelector('[data-testid="pos-summary"]');
+        const ready =
+          strip?.textContent?.includes(`${count} items disponibles`) &&
+          document.querySelector('[data-testid="product-card"]') &&
+          !document.querySelector('.pos-products [role="status"]');
+        if (ready) resolve();
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+    return { usable: performance.now() - t0, longest: window.__probe.stop() };
+  }, all);
+
+  // A search of five characters: the app's own time before the request and after the answer.
+  await sleep(3_000);
+  const field = page.getByLabel('Buscar', { exact: true });
+  await field.focus();
+  await page.evaluate(() => {
+    window.__lastKey = 0;
+    document.addEventListener('input', () => (window.__lastKey = performance.now()), true);
+  });
+  const expected = catalogue.count(query);
+  await page.keyboard.type(query, { delay: 40 });
+  // Times on the wall clock (time origin + page time), so that the page's and the workers' agree.
+  const shown = await page.evaluate(async (count) => {
+    await new Promise((resolve) => {
+      const check = () => {
+        const strip = document.querySelector('[data-testid="pos-summary"]');
+        const ready =
+          strip?.textContent?.includes(`${count} items disponibles`) &&
+          !document.querySelector('.pos-products [role="status"]');
+        if (ready) resolve();
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+    return {
+      done: performance.timeOrigin + performance.now(),
+      lastKey: performance.timeOrigin + window.__lastKey,
+    };
+  }, expected);
+  // The request is made by the page or, in browsers, by the catalogue worker: look in both.
+  const wanted = `input_item=${encodeURIComponent(query)}`;
+  const timings = async (where) =>
+    where.evaluate(
+      (w) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes(w))
+          .map((e) => ({
+            start: performance.timeOrigin + e.startTime,
+            end: performance.timeOrigin + e.responseEnd,
+          })),
+      wanted,
+    );
+  const entries = [...(await timings(page))];
+  for (const w of page.workers()) entries.push(...(await timings(w).catch(() => [])));
+  const entry = entries.sort((x, y) => x.start - y.start).at(-1);
+  let search = { share: NaN };
+  if (entry) {
+    const before = entry.start - (shown.lastKey + 400);
+    const after = shown.done - entry.end;
+    search = { share: Math.max(0, before) + after, before, after, network: entry.end - entry.start };
+  }
+  await context.close();
+  return { ...open, search };
+}
+
+// ---- Main ---------------------------------------------------------------------------------------------
 
 async function main() {
-  console.log('== Logic benches ==');
-  run('npx', ['vitest', 'bench', '--run', '--project', 'app']);
+  if (!process.env.BENCH_SKIP_LOGIC) {
+    console.log('== Logic benches ==');
+    run('npx', ['vitest', 'bench', '--run', '--project', 'app']);
+  }
 
-  console.log('\n== Sandbox ==');
-  run('npx', ['tsx', 'sandbox/scripts/login-bench.ts']);
-
-  console.log('\n== Cold start (Chromium, 400x800, CPU x4) ==');
-  spawnSync(
+  console.log('\n== Builds (the app, and the bare Ionic React page with the same Vite settings) ==');
+  const env = { ...process.env, VITE_SERVICE_DOMAIN: `localhost:${PORT}` };
+  run(
     'npx',
-    ['vite', 'build', '--mode', 'e2e', '--outDir', `dist-e2e/${PORT}`, '--emptyOutDir', '--logLevel', 'warn'],
+    [
+      'vite',
+      'build',
+      '--mode',
+      'e2e',
+      '--outDir',
+      `dist-e2e/${PORT}`,
+      '--emptyOutDir',
+      '--logLevel',
+      'error',
+    ],
     {
       cwd: `${root}app`,
-      env: { ...process.env, VITE_SERVICE_DOMAIN: `localhost:${PORT}` },
-      stdio: 'inherit',
+      env,
     },
   );
+  run(
+    'npx',
+    [
+      'vite',
+      'build',
+      '-c',
+      'bench/bare-ionic/vite.config.ts',
+      '--outDir',
+      `../../dist-e2e/bare-ionic-${PORT}`,
+      '--logLevel',
+      'error',
+    ],
+    { cwd: `${root}app`, env: { ...env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' } },
+  );
+
   const server = spawn(
     'npx',
     [
@@ -91,18 +451,23 @@ async function main() {
       '--port',
       String(PORT),
       '--app-dir',
-      `app/dist-e2e/${PORT}`,
+      APP_DIR,
       '--db',
       ':memory:',
+      '--printer-port',
+      String(PRINTER_PORT),
     ],
     {
       cwd: root,
       stdio: 'ignore',
       detached: true,
+      env: { ...process.env, SANDBOX_ADMIN_SECRET: ADMIN_SECRET },
     },
   );
+  const peer = await servePeer();
   try {
     await waitFor(`http://127.0.0.1:${PORT}/`);
+    await waitFor(`http://127.0.0.1:${PEER_PORT}/`);
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: [
@@ -114,20 +479,118 @@ async function main() {
         '--disable-sync',
       ],
     });
-    const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await coldStart(browser));
+
+    console.log(`\n== Chromium, 400x800, CPU x4; ${RUNS} runs of each; median (min–max) ==`);
+    // Start-up, alternating the app and its peer.
+    const app = [];
+    const bare = [];
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await appStart(browser));
+      bare.push(await peerStart(browser));
+    }
+
+    // Printing: each run logs in, waits on the home screen, then prints three times from the history.
+    const prints = [];
+    for (let i = 0; i < RUNS; i++) prints.push(await printRun(browser));
+
+    // The point of sale with the big catalogue.
+    const catalogue = bigCatalogue(20_000);
+    const pos = [];
+    for (let i = 0; i < RUNS; i++) pos.push(await posRun(browser, catalogue, 'galle'));
     await browser.close();
-    const fmt = (v) => `${v.toFixed(0)} ms`;
-    console.log(`runs: ${RUNS} (median)`);
-    console.log(`first paint (splash):          ${fmt(median(runs.map((r) => r.fp)))}`);
-    console.log(`first contentful paint:        ${fmt(median(runs.map((r) => r.fcp)))}`);
+
+    // Logins per second: the sandbox's own benchmark, on a sandbox of its own.
+    const logins = sandboxLogins();
+
+    const steady = stats(prints.flatMap((r) => r.slice(1).map((p) => p.picture)));
+    const paper = stats(prints.flatMap((r) => r.map((p) => p.paper)));
+    const first = stats(prints.map((r) => r[0].picture));
+    const longestPrint = stats(prints.flatMap((r) => r.map((p) => p.longest)));
+    const openLongest = stats(pos.map((p) => p.longest));
+    const openUsable = stats(pos.map((p) => p.usable));
+    const searchShare = stats(pos.map((p) => p.search.share));
+    const appBytes = stats(app.map((r) => r.bytes));
+    const bareBytes = stats(bare.map((r) => r.bytes));
+    const afterSplash = stats(app.map((r) => r.afterSplash));
+    const rate = logins.figures;
+
+    row(
+      'Printing an 80 mm ticket, app work (render + prepare + encode)',
+      steady,
+      ms(steady),
+      '≤ 250 ms',
+      (v) => v <= 250,
+      `paper: ${ms(paper)} at ${PAPER_MM_PER_S} mm/s`,
+    );
+    row('First print of a run', first, ms(first), '≤ 350 ms', (v) => v <= 350);
+    row('Longest main-thread task during a print', longestPrint, ms(longestPrint), '≤ 50 ms', (v) => v <= 50);
+    row(
+      'Opening the POS with 20,000 items: longest task',
+      openLongest,
+      ms(openLongest),
+      '≤ 100 ms',
+      (v) => v <= 100,
+    );
+    row(
+      'Opening the POS with 20,000 items: until usable',
+      openUsable,
+      ms(openUsable),
+      '≤ 1200 ms',
+      (v) => v <= 1200,
+    );
+    row(
+      'Search of 5 characters at 20,000 items: app share after the 400 ms wait',
+      searchShare,
+      ms(searchShare),
+      '≤ 60 ms',
+      (v) => v <= 60,
+    );
+    row(
+      'JavaScript before the login form (gzip)',
+      appBytes,
+      kib(appBytes),
+      '≤ 160 KiB',
+      (v) => v <= 160 * 1024,
+      `bare Ionic React page: ${kib(bareBytes)}`,
+    );
+    row(
+      'Login form accepts input, from the end of the splash wait',
+      afterSplash,
+      ms(afterSplash),
+      '≤ 250 ms',
+      (v) => v <= 250,
+      `bare page takes input ${ms(stats(bare.map((r) => r.ready)))} after navigation`,
+    );
+    row(
+      'Sandbox logins per second (8 clients at once)',
+      rate,
+      perS(rate),
+      '≥ 75/s',
+      (v) => v >= 75,
+      'from sandbox/scripts/login-bench.ts',
+    );
+
+    const w = Math.max(...rows.map((r) => r.name.length));
+    const v = Math.max(...rows.map((r) => r.text.length));
+    for (const r of rows) {
+      console.log(
+        `${r.name.padEnd(w)}  ${r.text.padEnd(v)}  goal ${r.goal.padEnd(9)} ${r.met.padEnd(3)}  ${r.peer}`,
+      );
+    }
+    const s = (xs) => ms(stats(xs));
+    console.log('\nDetails:');
+    console.log(`  first paint (static splash): ${s(app.map((r) => r.paint))}`);
     console.log(
-      `login form takes input:        ${fmt(median(runs.map((r) => r.interactiveMs)))}  (includes the 2 s splash wait)`,
+      `  search: before the request ${s(pos.map((p) => p.search.before))}, after the answer ${s(pos.map((p) => p.search.after))}, network ${s(pos.map((p) => p.search.network))}`,
     );
     console.log(
-      `JavaScript loaded before that: ${(median(runs.map((r) => r.jsBytes)) / 1024).toFixed(1)} KiB (over the wire)`,
+      `  catalogue answer: ${(catalogue.answer('').length / 1e6).toFixed(1)} MB; search "galle" finds ${catalogue.count('galle')} items`,
+    );
+    console.log(
+      `  longest task during a print counts the longest gap between two turns of the page's event loop (rendering included)`,
     );
   } finally {
+    peer.close();
     try {
       process.kill(-server.pid);
     } catch {

@@ -212,3 +212,50 @@ test.describe('printer configuration dialog', () => {
     await expect(bar(page)).toHaveText('Impresora desactivada');
   });
 });
+
+test.describe('ticket printing off the page’s thread', () => {
+  test('a reprint from the history is drawn in the ticket worker and reaches the network printer', async ({
+    page,
+    tenant,
+    request,
+  }) => {
+    await page.addInitScript(
+      (text) => localStorage.setItem('CapacitorStorage.printer_config', text),
+      JSON.stringify({
+        type: 3,
+        bluetoothName: null,
+        bluetoothMac: null,
+        wifiIp: '127.0.0.1',
+        wifiPort: PRINTER_PORT,
+        paperWidth: 80,
+      }),
+    );
+    const workers: string[] = [];
+    page.on('worker', (w) => workers.push(w.url()));
+    await loginAs(page, tenant);
+    // Started when the app is idle after login, before any print.
+    await expect.poll(() => workers.some((u) => /print-raster\.worker/.test(u))).toBe(true);
+
+    await page.getByRole('button', { name: /^Comprobantes/ }).click();
+    const tile = page.getByTestId('document-tile').first();
+    await expect(tile).toBeVisible();
+    const before = await lastJobNumber(request);
+    await tile.getByRole('button', { name: 'Imprimir' }).click();
+    await expect(bar(page)).toHaveText('Impreso correctamente', { timeout: 30_000 });
+    const job = await newJob(request, before, (j) => j.text === '' && j.height > 300);
+    expect(job.width).toBe(576);
+    expect(job.cut).toBe(true);
+    await keepJobPicture(request, job, 'printed-ticket-through-worker');
+
+    // pdf.js ran in the worker; the page itself never loaded it.
+    const worker = page.workers().find((w) => /print-raster\.worker/.test(w.url()))!;
+    expect(await worker.evaluate(() => 'pdfjsWorker' in globalThis)).toBe(true);
+    const pageScripts = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => e.name),
+    );
+    expect(pageScripts.filter((u) => /pdf(\.worker)?[-.][^/]*\.m?js$/.test(u))).toEqual([]);
+    expect(await page.evaluate(() => performance.getEntriesByName('ticket-picture', 'measure').length)).toBe(
+      1,
+    );
+  });
+});

@@ -1,14 +1,6 @@
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonToolbar,
-  useIonViewWillEnter,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage, useIonViewWillEnter, type RefresherEventDetail } from '@ionic/react';
+import { IonHeader, IonToolbar } from '../core/ionic/page-parts';
+import { IonRefresher, IonRefresherContent } from '../core/ionic/refresher';
 import { businessOutline, calculatorOutline, calendarOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { apiClientProvider } from '../core/api';
@@ -16,9 +8,11 @@ import { appConfigProvider } from '../core/config/app-config-notifier';
 import { showDashboard, type AppConfigState } from '../core/config/app-menu-config';
 import { navigator, Routes } from '../core/navigation';
 import { useFuture, useLatest, useRead, useWatch } from '../core/state';
+import { whenIdle } from '../core/utils/idle';
 import { PeruTime } from '../core/utils/peru-time';
 import { authProvider, companyLogoProvider } from '../features/auth';
 import { cashProvider, CashStatus } from '../features/cash';
+import { printServiceProvider } from '../features/printing';
 import { SessionMenuButton } from '../shell';
 import { posProvider } from '../features/pos';
 import { assetUrl } from '../core/config/asset-url';
@@ -75,6 +69,7 @@ export default function HomeScreen() {
   const auth = useRead(authProvider);
   const cash = useRead(cashProvider);
   const appConfig = useRead(appConfigProvider);
+  const printService = useRead(printServiceProvider);
   const { user } = useWatch(authProvider);
   const cashState = useWatch(cashProvider);
   const config = useWatch(appConfigProvider);
@@ -127,14 +122,17 @@ export default function HomeScreen() {
       if (appConfig.state.loaded && showDashboard(appConfig.state)) loadDashboard();
       void appConfig.load().then(() => appConfig.startPeriodicCheck());
     });
+    // The print pipeline and pdf.js load while the seller looks at this screen, not on the first print.
+    const cancelWarmUp = whenIdle(() => printService.warmUp());
     return () => {
       shown.current = false;
       cancelAnimationFrame(frame);
+      cancelWarmUp();
       detach();
       offConfig();
       offCash();
     };
-  }, [appConfig, cash, dashboard, pos]);
+  }, [appConfig, cash, dashboard, pos, printService]);
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
     try {

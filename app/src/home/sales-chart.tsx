@@ -1,4 +1,5 @@
-import { IonSegment, IonSegmentButton, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonSegment, IonSegmentButton } from '../core/ionic/segment';
 import type { ReactNode } from 'react';
 import { formatSoles } from '../core/utils/money';
 import { chartBars } from './chart-bars';

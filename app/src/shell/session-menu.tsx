@@ -1,4 +1,6 @@
-import { IonButton, IonButtons, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonPopover } from '../core/ionic/overlays';
+import { IonButton, IonButtons, IonItem, IonLabel, IonList } from '../core/ionic/page-parts';
 import { lockClosedOutline, logOutOutline, settingsOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { openPrinterConfigDialog, PrinterMenuEntry } from '../features/printing';

@@ -4,6 +4,7 @@ import { authProvider, AuthStatus, User } from '../features/auth';
 import {
   printServiceProvider,
   ticketDownloadAdapterProvider,
+  ticketRasterizerProvider,
   type PrinterPorts,
   type PrintService,
 } from '../features/printing';
@@ -39,6 +40,7 @@ function printerOverrides(ports: Partial<PrinterPorts> = {}): Overrides {
     [tcpSocketProvider, () => ports.tcp ?? absentTcpSocket],
     [pdfRendererProvider, () => ports.pdf ?? absentPdfRenderer],
     [ticketDownloadAdapterProvider, () => ports.httpAdapter],
+    [ticketRasterizerProvider, () => ports.ticketRasterizer],
   ];
 }
 

@@ -49,6 +49,20 @@ export class ApiClient {
     );
   }
 
+  /**
+   * The address and headers of a GET as `httpClient` would send it, for a request made elsewhere
+   * (a worker that fetches and parses a large answer off the page's thread).
+   */
+  async requestFor(
+    path: string,
+    params: Record<string, string>,
+  ): Promise<{ url: string; headers: Record<string, string>; timeoutMs: number }> {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    const token = await this.store.read(StoreKeys.authToken);
+    if (token !== null) headers.Authorization = `Bearer ${token}`;
+    return { url: this.httpClient.getUri({ url: path, params }), headers, timeoutMs: TIMEOUT_MS };
+  }
+
   get baseUrl(): string {
     return this.httpClient.defaults.baseURL ?? '';
   }

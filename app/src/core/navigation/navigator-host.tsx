@@ -1,25 +1,11 @@
-import { ScreenErrorBoundary } from '../widgets/screen-error-boundary';
-import { IonModal, IonToast, useIonRouter, type BackButtonEvent } from '@ionic/react';
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useIonRouter, type BackButtonEvent } from '@ionic/react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLatest } from '../state/use-latest';
 import { useLocation, useNavigationType } from 'react-router-dom';
-import {
-  navigator,
-  type DialogOptions,
-  type MessageBarOptions,
-  type OverlayRender,
-  type SheetOptions,
-} from './navigator';
+import { navigator, Routes } from './navigator';
+import type { MessageBar, Overlay } from './overlay-layer';
 import { routeArgs } from './route-args';
-import { Routes } from './navigator';
+import { whenIdle } from '../utils/idle';
 import { useRead } from '../state';
 import { appShellProvider } from '../../platform';
 import { confirmDialog } from '../widgets/confirm-dialog';
@@ -35,30 +21,13 @@ function confirmExit(): Promise<boolean> {
   });
 }
 
-interface Overlay {
-  id: number;
-  /** The page it was opened on: it goes away with that page. */
-  route: string;
-  kind: 'dialog' | 'sheet';
-  render: OverlayRender<unknown>;
-  options: DialogOptions & SheetOptions;
-  resolve: (result: unknown) => void;
-  open: boolean;
-  result?: unknown;
-  closable: boolean;
-}
-
-interface MessageBar extends MessageBarOptions {
-  id: number;
-  open: boolean;
-}
+const loadOverlayLayer = () => import('./overlay-layer');
+const OverlayLayer = lazy(loadOverlayLayer);
 
 interface PushedRoute {
   route: string;
   onPop: (result: unknown) => void;
 }
-
-const CLOSING_BAR_STYLE = { '--border-radius': '10px', '--color': '#fff', fontWeight: 500 } as CSSProperties;
 
 let overlayIds = 0;
 let barIds = 0;
@@ -113,6 +82,12 @@ export function NavigatorHost() {
   const pushed = useRef<PushedRoute[]>([]);
   const popResult = useRef<{ value: unknown } | null>(null);
   const pathname = useLatest(location.pathname);
+
+  // Past the splash and the login, the layer loads in idle time; the login's own first bar loads it.
+  const signedIn = location.pathname !== Routes.splash && location.pathname !== Routes.login;
+  useEffect(() => {
+    if (signedIn) return whenIdle(() => void loadOverlayLayer().catch(() => undefined));
+  }, [signedIn]);
 
   // Routes pushed with a result wait for the screen to go away, by pop() or by the back gesture.
   useEffect(() => {
@@ -244,99 +219,18 @@ export function NavigatorHost() {
     [router, pathname],
   );
 
+  // Dialogs, sheets and bars are drawn by their own chunk, loaded at their first use or once the
+  // seller is in: Ionic's modal and toast are not part of the start-up.
+  if (shownOverlays.length === 0 && bars.length === 0) return null;
   return (
-    <>
-      {shownOverlays.map((o) => (
-        <OverlayView
-          key={o.id}
-          overlay={o}
-          onClose={(result) => closeOverlay(o.id, result)}
-          onGone={() => {
-            setOverlays((all) => all.filter((x) => x.id !== o.id));
-            o.resolve(o.result);
-          }}
-        />
-      ))}
-      {bars.map((bar) => (
-        <IonToast
-          key={bar.id}
-          isOpen={bar.open}
-          message={bar.text}
-          duration={bar.durationMs ?? 3000}
-          position={bar.placement ?? 'bottom'}
-          icon={bar.icon}
-          buttons={
-            bar.action ? [{ text: bar.action.text, role: 'action', handler: bar.action.onTap }] : undefined
-          }
-          // A closing bar keeps its look but not the class that names the bar on screen.
-          className={`${bar.open ? 'app-message-bar' : 'app-message-bar-closing'} app-message-bar--${bar.tone}${bar.action ? ' app-message-bar--action' : ''}`}
-          style={bar.open ? undefined : CLOSING_BAR_STYLE}
-          onDidDismiss={() => setBars((all) => all.filter((b) => b.id !== bar.id))}
-        />
-      ))}
-    </>
-  );
-}
-
-function OverlayView({
-  overlay,
-  onClose,
-  onGone,
-}: {
-  overlay: Overlay;
-  onClose: (result?: unknown) => void;
-  onGone: () => void;
-}) {
-  const closable = useLatest(overlay.closable);
-  const { options } = overlay;
-  const dismissible = options.dismissible !== false;
-  const content: ReactNode = overlay.render((result) => onClose(result));
-  const isSheet = overlay.kind === 'sheet';
-  const modal = useRef<HTMLIonModalElement>(null);
-  // A dialog says what it is. Content that is a named dialog of its own (a confirmation, the close-cash
-  // dialog) is the one: Ionic's wrapper then stops being a second one. Otherwise the wrapper is named
-  // after the content's first heading ("Carrito", "Buscar Cliente", ...).
-  const nameDialog = () => {
-    const el = modal.current;
-    const wrapper = el?.shadowRoot?.querySelector('[role="dialog"]');
-    if (!el || !wrapper || wrapper.hasAttribute('aria-label')) return;
-    const inner = el.querySelector('[role="dialog"], [role="alertdialog"]');
-    if (inner && (inner.hasAttribute('aria-label') || inner.hasAttribute('aria-labelledby'))) {
-      wrapper.removeAttribute('role');
-      wrapper.removeAttribute('aria-modal');
-      inner.setAttribute('aria-modal', 'true');
-      return;
-    }
-    const name = options.label ?? el.querySelector('h1, h2, h3, [role="heading"]')?.textContent?.trim();
-    if (name) wrapper.setAttribute('aria-label', name);
-  };
-  return (
-    <IonModal
-      ref={modal}
-      onDidPresent={nameDialog}
-      isOpen={overlay.open}
-      className={`${isSheet ? 'app-sheet' : 'app-dialog'}${options.className ? ` ${options.className}` : ''}`}
-      backdropDismiss={dismissible}
-      canDismiss={async () => closable.current}
-      onDidDismiss={onGone}
-      {...(isSheet
-        ? {
-            initialBreakpoint: options.initialBreakpoint ?? 0.9,
-            breakpoints: options.breakpoints ?? [0, options.initialBreakpoint ?? 0.9, 1],
-            handle: true,
-            expandToScroll: options.expandToScroll ?? true,
-          }
-        : {})}
-      style={
-        options.scrimOpacity !== undefined
-          ? { '--backdrop-opacity': String(options.scrimOpacity) }
-          : undefined
-      }
-    >
-      <div className="ion-page overlay-page">
-        {/* A sheet that fails to draw says so inside itself; the screen under it stays. */}
-        <ScreenErrorBoundary onDismiss={() => onClose()}>{content}</ScreenErrorBoundary>
-      </div>
-    </IonModal>
+    <Suspense fallback={null}>
+      <OverlayLayer
+        overlays={shownOverlays}
+        bars={bars}
+        setOverlays={setOverlays}
+        setBars={setBars}
+        onClose={closeOverlay}
+      />
+    </Suspense>
   );
 }

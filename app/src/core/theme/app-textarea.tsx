@@ -1,4 +1,4 @@
-import { IonTextarea } from '@ionic/react';
+import { IonTextarea } from '../ionic/textarea';
 import { forwardRef, type ComponentProps } from 'react';
 import { useIonicValue } from './use-ionic-value';
 

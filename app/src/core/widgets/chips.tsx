@@ -1,4 +1,4 @@
-import { IonChip } from '@ionic/react';
+import { IonChip } from '../ionic/page-parts';
 import type { ReactNode } from 'react';
 
 interface ChipProps {

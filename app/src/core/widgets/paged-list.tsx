@@ -1,4 +1,5 @@
-import { IonInfiniteScroll, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonInfiniteScroll } from '../ionic/page-parts';
+import { IonRefresher, IonRefresherContent } from '../ionic/refresher';
 import './list-states.css';
 
 /** Pull to refresh over a list: the spinner stays until `onRefresh` has settled. */

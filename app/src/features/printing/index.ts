@@ -7,6 +7,7 @@ export { printerConfigProvider, type PrinterConfigNotifier } from './providers/p
 export {
   printServiceProvider,
   ticketDownloadAdapterProvider,
+  ticketRasterizerProvider,
   type PrinterPorts,
   type PrintService,
 } from './services/print-service';

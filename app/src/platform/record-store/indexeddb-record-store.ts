@@ -1,4 +1,4 @@
-import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import type { DBSchema, IDBPDatabase } from 'idb';
 import { BaseRecordStore, decodeRecordValue, type EncodedWrite, type StoredRecord } from './record-store';
 
 interface RecordRow {
@@ -24,17 +24,22 @@ export class IndexedDbRecordStore extends BaseRecordStore {
   }
 
   private open(): Promise<IDBPDatabase<RecordDb>> {
-    this.db ??= openDB<RecordDb>(this.name, 1, {
-      upgrade(db) {
-        const records = db.createObjectStore('records', { keyPath: ['collection', 'id'] });
-        records.createIndex('byCollection', ['collection', 'seq']);
-        db.createObjectStore('meta');
-      },
-    }).catch((error: unknown) => {
-      // The next call tries again rather than keeping a failed opening for good.
-      this.db = undefined;
-      throw error;
-    });
+    // The wrapper loads with the first record, not at start-up.
+    this.db ??= import('idb')
+      .then(({ openDB }) =>
+        openDB<RecordDb>(this.name, 1, {
+          upgrade(db) {
+            const records = db.createObjectStore('records', { keyPath: ['collection', 'id'] });
+            records.createIndex('byCollection', ['collection', 'seq']);
+            db.createObjectStore('meta');
+          },
+        }),
+      )
+      .catch((error: unknown) => {
+        // The next call tries again rather than keeping a failed opening for good.
+        this.db = undefined;
+        throw error;
+      });
     return this.db;
   }
 

@@ -1,4 +1,4 @@
-import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { BaseRecordStore, decodeRecordValue, type EncodedWrite, type StoredRecord } from './record-store';
 
 const DATABASE = 'tarvelo_records';
@@ -44,6 +44,8 @@ export class SqliteRecordStore extends BaseRecordStore {
 
   private open(): Promise<SQLiteDBConnection> {
     this.db ??= (async () => {
+      // The plugin's wrapper loads with the first record, not at start-up.
+      const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
       const sqlite = new SQLiteConnection(CapacitorSQLite);
       await sqlite.checkConnectionsConsistency();
       const exists = (await sqlite.isConnection(DATABASE, false)).result === true;

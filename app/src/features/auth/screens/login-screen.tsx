@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { eyeOffOutline, eyeOutline, globeOutline, lockClosedOutline, personOutline } from 'ionicons/icons';
+import { eyeOffOutline, eyeOutline, globeOutline, lockClosedOutline, personOutline } from './login-icons';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { apiClientProvider } from '../../../core/api';
 import { AppConfig, INVALID_SUBDOMAIN, tenantSubdomain } from '../../../core/config/app-config';

@@ -17,6 +17,8 @@ export function SplashScreen() {
     document.getElementById('boot-splash')?.remove();
     let shown = true;
     const leave = async () => {
+      // Start-up profiling (the benchmark) counts the login's readiness from here.
+      performance.mark('splash-wait-end');
       await auth.checkAuth();
       if (!shown) return;
       navigator.replace(auth.state.status === AuthStatus.authenticated ? Routes.home : Routes.login);

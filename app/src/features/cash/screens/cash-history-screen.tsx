@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonFab, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton, IonFab } from '../../../core/ionic/page-parts';
 import { lockOpenOutline, refreshOutline, walletOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Routes } from '../../../core/navigation';

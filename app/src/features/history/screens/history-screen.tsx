@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonButton } from '../../../core/ionic/page-parts';
 import { alertCircleOutline, calendarOutline, closeCircleOutline, receiptOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Routes, usePageEntry } from '../../../core/navigation';

@@ -5,6 +5,7 @@ import type { Item } from './item';
 import type { PendingSaleView } from './pending-sale';
 import type { PosEmissionMap } from './pos-emission-result';
 import { foldForSearch } from '../../../core/utils/text';
+import { keyMatches, searchKeysOf } from './search-keys';
 import { roundTo } from '../../../core/utils/money';
 import { copyFields, Snapshot } from '../../../core/state';
 import { saleTotals, type SaleTotals } from './sale-totals';
@@ -67,33 +68,7 @@ const initialFields: PosStateFields = {
   showPurchasePrice: false,
 };
 
-/** Lower-cased search texts of one item, computed once per item list. */
-interface SearchKey {
-  /** The four searchable fields joined by a separator that a typed query does not contain. */
-  readonly joined: string;
-  readonly fields: readonly string[];
-}
-
-const SEPARATOR = '\u0001';
-const searchKeyCache = new WeakMap<readonly Item[], readonly SearchKey[]>();
 const brandCache = new WeakMap<readonly Item[], readonly string[]>();
-
-function searchKeysOf(items: readonly Item[]): readonly SearchKey[] {
-  let keys = searchKeyCache.get(items);
-  if (!keys) {
-    keys = items.map((item) => {
-      const fields = [item.description, item.internalId, item.brand, item.fullDescription].map(foldForSearch);
-      return { joined: fields.join(SEPARATOR), fields };
-    });
-    searchKeyCache.set(items, keys);
-  }
-  return keys;
-}
-
-function matches(key: SearchKey, query: string): boolean {
-  if (query.includes(SEPARATOR)) return key.fields.some((f) => f.includes(query));
-  return key.joined.includes(query);
-}
 
 const filteredCache = new WeakMap<PosState, readonly Item[]>();
 const totalsCache = new WeakMap<PosState, SaleTotals>();
@@ -193,7 +168,7 @@ export class PosState extends Snapshot<PosStateFields>() {
       const out: Item[] = [];
       for (let i = 0; i < this.allItems.length; i++) {
         const item = this.allItems[i];
-        if (keys && !matches(keys[i], query)) continue;
+        if (keys && !keyMatches(keys[i], query)) continue;
         if (category !== undefined && item.category !== category) continue;
         if (brand !== undefined && item.brand !== brand) continue;
         if (type !== undefined && item.unitTypeId !== type) continue;

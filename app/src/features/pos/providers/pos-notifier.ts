@@ -5,16 +5,7 @@ import {
   ApiErrorMapper,
   type ApiClient,
 } from '../../../core/api';
-import {
-  asMap,
-  isMap,
-  isTrueOrOne,
-  parseInteger,
-  readList,
-  readMapList,
-  textOf,
-  type JsonMap,
-} from '../../../core/json';
+import { asMap, isMap, isTrueOrOne, parseInteger, readList, textOf, type JsonMap } from '../../../core/json';
 import { ActionResult } from '../../../core/models/action-result';
 import { Notifier, provider, type Container } from '../../../core/state';
 import { debugLog } from '../../../core/utils/debug-log';
@@ -30,14 +21,19 @@ import { listingOf, readListingPage, splitFullNumber, type ListedSale } from '..
 import { PENDING_SALES, PendingSale, PendingSaleStatus } from '../models/pending-sale';
 import { highestNumberOf, judgeLostSale } from '../models/sale-match';
 import { recordStoreProvider, type RecordStore } from '../../../platform';
+import { buildSearchKeysWhenIdle, rememberSearchKeys } from '../models/search-keys';
 import {
   initialPosState,
   type PaymentMethod,
   type PosState,
   type PosStateChanges,
 } from '../models/pos-state';
+import { bodyText, readCatalogueItems } from '../services/catalogue-answer';
+import { platformCatalogueReader, type CatalogueReader } from '../services/catalogue-reader';
 import { PosDocumentService } from '../services/pos-document-service';
 import { PosPayloadBuilder } from '../services/pos-payload-builder';
+
+const SEARCH_ITEMS = '/app/pos/search_items';
 
 function hasNoBody(body: unknown): boolean {
   return body === undefined || body === null || body === '';
@@ -86,6 +82,8 @@ export interface PosNotifierOptions {
   readonly now?: () => number;
   /** How long after a lost answer the first verification starts. */
   readonly verifyDelayMs?: number;
+  /** Reads catalogue answers; a worker where the platform has one. */
+  readonly catalogue?: CatalogueReader;
 }
 
 function errorText(error: unknown): unknown {
@@ -114,6 +112,7 @@ export class PosNotifier extends Notifier<PosState> {
   private readonly restored: Promise<void>;
   private readonly now: () => number;
   private readonly verifyDelayMs: number;
+  private readonly catalogue: CatalogueReader;
 
   constructor(
     private readonly api: ApiClient,
@@ -122,6 +121,7 @@ export class PosNotifier extends Notifier<PosState> {
   ) {
     super(initialPosState);
     this.now = options.now ?? (() => Date.now());
+    this.catalogue = options.catalogue ?? platformCatalogueReader();
     this.verifyDelayMs = options.verifyDelayMs ?? VERIFY_DELAY_MS;
     this.restored = this.restorePending();
   }
@@ -156,9 +156,33 @@ export class PosNotifier extends Notifier<PosState> {
     this.set(items && latest ? { allItems: items, isLoadingItems: false } : { isLoadingItems: false });
   }
 
+  /**
+   * The items of the service's answer to `query`. The answer is taken as bytes (the Android WebView
+   * hands it over as text): a large one, the whole catalogue of a big shop, is decoded and parsed in a
+   * worker, which also builds the search keys; a small one is parsed here and its keys are built in
+   * idle time.
+   */
   private async fetchItems(query: string): Promise<Item[]> {
-    const res = await this.api.httpClient.get('/app/pos/search_items', { params: { input_item: query } });
-    return readMapList(asMap(res.data), 'items', Item.fromJson);
+    const get = this.catalogue.get;
+    if (get) {
+      // The worker asks the service itself: even the bytes of a 15 MB answer stay off this thread.
+      const read = await get(await this.api.requestFor(SEARCH_ITEMS, { input_item: query }));
+      if (read.keys) rememberSearchKeys(read.items, read.keys);
+      return read.items;
+    }
+    const res = await this.api.httpClient.get<unknown>(SEARCH_ITEMS, {
+      params: { input_item: query },
+      responseType: 'arraybuffer',
+      transformResponse: (data: unknown) => data,
+    });
+    const body = res.data;
+    const read =
+      typeof body === 'string' || body instanceof ArrayBuffer
+        ? await this.catalogue.read(body)
+        : { items: readCatalogueItems(ArrayBuffer.isView(body) ? JSON.parse(bodyText(body)) : body) };
+    if (read.keys) rememberSearchKeys(read.items, read.keys);
+    else buildSearchKeysWhenIdle(read.items);
+    return read.items;
   }
 
   private async _loadInitialItems(): Promise<void> {

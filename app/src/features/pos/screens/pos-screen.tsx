@@ -1,16 +1,13 @@
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { countText } from '../../../core/utils/text';
 import {
   IonBackButton,
   IonButtons,
-  IonContent,
   IonFooter,
   IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
   IonTitle,
   IonToolbar,
-} from '@ionic/react';
+} from '../../../core/ionic/page-parts';
 import {
   cart,
   checkmarkCircle,
@@ -170,7 +167,11 @@ export default function PosScreen() {
   useSaleOutcomeDialogs(pos, state);
 
   const filters = state.activeFilterCount;
-  const items = state.filteredItems;
+  // While items load, the old list is not filtered again with the new search text: the spinner is
+  // shown and the count stays the last one until the service's answer arrives.
+  const [shownItems, setShownItems] = useState<readonly Item[]>([]);
+  if (!state.isLoadingItems && shownItems !== state.filteredItems) setShownItems(state.filteredItems);
+  const items = state.isLoadingItems ? shownItems : state.filteredItems;
 
   let products;
   if (state.isLoadingItems) {

@@ -1,4 +1,4 @@
-import { IonChip } from '@ionic/react';
+import { IonChip } from '../../../core/ionic/page-parts';
 import { navigator } from '../../../core/navigation';
 import type { PosNotifier } from '../providers/pos-notifier';
 import './pos-widgets.css';

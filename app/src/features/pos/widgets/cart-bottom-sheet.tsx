@@ -1,4 +1,5 @@
-import { IonContent, IonFooter, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonFooter } from '../../../core/ionic/page-parts';
 import { cart, close as closeIcon, person, send, trashOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { navigator } from '../../../core/navigation';

@@ -54,3 +54,15 @@ export function joinBands(bands: readonly Uint8Array[]): Uint8Array {
   }
   return out;
 }
+
+/** Bands already built for a picture (by the ticket worker), used instead of encoding it again. */
+const encoded = new WeakMap<RgbImage, Uint8Array[]>();
+
+export function rememberBands(image: RgbImage, bands: Uint8Array[]): void {
+  encoded.set(image, bands);
+}
+
+/** The raster bands of a picture: the ones built with it when there are, else encoded now. */
+export function bandsOf(image: RgbImage): Uint8Array[] {
+  return encoded.get(image) ?? imageToEscPos(image);
+}

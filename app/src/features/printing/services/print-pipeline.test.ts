@@ -9,7 +9,8 @@ import { FakeService } from '../../../test-support/fake-service';
 import { injectAdapter, sandboxSession, type SandboxSession } from '../../../test-support/sandbox-client';
 import { PrinterConfig, PrinterType } from '../models/printer-config';
 import { imageToEscPos, joinBands } from './escpos-raster';
-import { TRAILING_BLANK_ROWS } from './ticket-image';
+import { prepareTicket, TRAILING_BLANK_ROWS } from './ticket-image';
+import type { TicketOutcome, TicketRasterizer } from './ticket-worker';
 import { testPrintService } from '../../../test-support/test-container';
 
 const TICKET = 'https://demo.example.test/print/document/abc/ticket';
@@ -138,6 +139,93 @@ describe('printFromUrl, step by step', () => {
       success: false,
       message: 'Error WiFi: connect ECONNREFUSED 127.0.0.1:9100',
     });
+  });
+});
+
+describe('printFromUrl with a ticket worker', () => {
+  /** A worker stand-in that answers `outcome` and records the sizes it was asked for. */
+  function rasterizer(outcome: () => TicketOutcome) {
+    const asked: { renderWidth: number; targetWidth: number; maxHeight: number }[] = [];
+    const port: TicketRasterizer = {
+      warm: () => undefined,
+      rasterize: async (_pdf, sizes) => {
+        asked.push(sizes);
+        return outcome();
+      },
+    };
+    return { port, asked };
+  }
+
+  function workerJob(outcome: () => TicketOutcome) {
+    const service = new FakeService().on('GET', '/print/document/abc/ticket', {
+      status: 200,
+      data: PDF_BYTES,
+    });
+    const pdf = new MemoryPdfRenderer();
+    pdf.page = { pageWidth: 226.8, pageHeight: 400, image: page(1152, 400, 50) };
+    const tcp = new MemoryTcpSocket();
+    const worker = rasterizer(outcome);
+    const printer = testPrintService({
+      tcp,
+      pdf,
+      httpAdapter: service.adapter,
+      ticketRasterizer: worker.port,
+    });
+    return { pdf, tcp, printer, asked: worker.asked };
+  }
+
+  it('prints the worker’s picture with the bands it built, without rendering on this thread', async () => {
+    const prepared = prepareTicket(page(1152, 400, 50), 576);
+    const bands = [new Uint8Array([0x1b, 0x40, 0x42])];
+    const { pdf, tcp, printer, asked } = workerJob(() => ({
+      kind: 'done',
+      id: 1,
+      pageWidth: 226.8,
+      pageHeight: 400,
+      renderWidth: 1152,
+      renderHeight: 400,
+      image: prepared.image,
+      fullHeight: prepared.fullHeight,
+      lastRow: prepared.lastRow,
+      bands,
+      ms: { render: 1, prepare: 1, encode: 1 },
+    }));
+    expect(await printer.printFromUrl(TICKET, wifi())).toEqual({
+      success: true,
+      message: 'Impreso correctamente',
+    });
+    expect(asked).toEqual([{ renderWidth: 1152, targetWidth: 576, maxHeight: 32_000 }]);
+    expect(pdf.renders).toHaveLength(0);
+    expect(Array.from(tcp.bytes())).toEqual([0x1b, 0x40, 0x42]);
+  });
+
+  it.each<[string, TicketOutcome, string]>([
+    [
+      'a PDF it cannot render',
+      { kind: 'failed', stage: 'render', message: 'x' },
+      'Error al procesar el ticket',
+    ],
+    [
+      'pixels it cannot use',
+      { kind: 'failed', stage: 'prepare', message: 'x' },
+      'Error al procesar la imagen final',
+    ],
+  ])('fails the job on %s, with the message of that stage', async (_name, outcome, message) => {
+    const { pdf, printer } = workerJob(() => outcome);
+    expect(await printer.printFromUrl(TICKET, wifi())).toEqual({ success: false, message });
+    expect(pdf.renders).toHaveLength(0);
+  });
+
+  it('does the job on this thread when the worker cannot draw here', async () => {
+    const { pdf, tcp, printer } = workerJob(() => ({ kind: 'unavailable', message: 'sin OffscreenCanvas' }));
+    expect((await printer.printFromUrl(TICKET, wifi())).success).toBe(true);
+    expect(pdf.renders).toHaveLength(1);
+    const bands = imageToEscPos({
+      width: 576,
+      height: 25 + 1 + TRAILING_BLANK_ROWS,
+      data: new Uint8Array(0),
+    });
+    expect(tcp.bytes().length).toBe(joinBands(bands).length);
   });
 });
 

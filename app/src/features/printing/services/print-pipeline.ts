@@ -5,7 +5,8 @@ import { PrinterConfig } from '../models/printer-config';
 import { PrintResult } from '../models/print-result';
 import { withTimeout } from '../../../core/utils/timeout';
 import type { PrintService } from './print-service';
-import { prepareImage, trimTrailingWhitespace, type RgbImage } from './ticket-image';
+import { rememberBands } from './escpos-raster';
+import { prepareTicket, type PreparedTicket } from './ticket-image';
 
 // A print job, from the ticket URL to the transport: loaded on the first print only.
 
@@ -89,14 +90,71 @@ export async function pdfToImage(
   }
 }
 
-/** The rendered page on white, at the print width, with raised contrast; null when the pixels are unusable. */
-export function prepareForPaper(rendered: RgbaImage, config: PrinterConfig): RgbImage | null {
+/** The rendered page made ready for paper and cut, in one pass; null when the pixels are unusable. */
+export function prepareTicketForPaper(rendered: RgbaImage, config: PrinterConfig): PreparedTicket | null {
   try {
-    return prepareImage(rendered, PrinterConfig.printWidthDots(config));
+    return prepareTicket(rendered, PrinterConfig.printWidthDots(config));
   } catch (error) {
     debugLog('preparado del ticket', error);
     return null;
   }
+}
+
+type Picture = { ok: true; ticket: PreparedTicket } | { ok: false; message: string };
+
+/** Render, prepare and encode in the ticket worker; null when the worker cannot do it here. */
+async function pictureInWorker(
+  service: PrintService,
+  pdf: Uint8Array,
+  config: PrinterConfig,
+  lap: (name: string, ms?: number) => void,
+): Promise<Picture | null> {
+  const rasterizer = service.ticketRasterizer;
+  if (!rasterizer) return null;
+  const width = PrinterConfig.printWidthDots(config);
+  const outcome = await rasterizer.rasterize(
+    pdf,
+    { renderWidth: 2 * width, targetWidth: width, maxHeight: MAX_RENDER_HEIGHT },
+    RENDER_LIMIT_MS,
+  );
+  if (outcome.kind === 'unavailable') {
+    debugLog('ticket en el hilo de la página:', outcome.message);
+    return null;
+  }
+  if (outcome.kind === 'failed') {
+    debugLog(`ticket (${outcome.stage})`, outcome.message);
+    return {
+      ok: false,
+      message:
+        outcome.stage === 'render' ? 'Error al procesar el ticket' : 'Error al procesar la imagen final',
+    };
+  }
+  debugLog(
+    `pagina ${outcome.pageWidth.toFixed(1)}x${outcome.pageHeight.toFixed(1)} -> render ${outcome.renderWidth}x${outcome.renderHeight}`,
+  );
+  lap('rasterizado', outcome.ms.render);
+  lap('preparado', outcome.ms.prepare);
+  rememberBands(outcome.image, outcome.bands);
+  return {
+    ok: true,
+    ticket: { image: outcome.image, fullHeight: outcome.fullHeight, lastRow: outcome.lastRow },
+  };
+}
+
+/** Render and prepare on this thread, where no worker can draw. */
+async function pictureHere(
+  service: PrintService,
+  pdf: Uint8Array,
+  config: PrinterConfig,
+  lap: (name: string) => void,
+): Promise<Picture> {
+  const rendered = await pdfToImage(service.pdfRenderer, pdf, config);
+  lap('rasterizado');
+  if (!rendered) return { ok: false, message: 'Error al procesar el ticket' };
+  const ticket = prepareTicketForPaper(rendered, config);
+  lap('preparado');
+  if (!ticket) return { ok: false, message: 'Error al procesar la imagen final' };
+  return { ok: true, ticket };
 }
 
 /** The steps of `PrintService.printFromUrl` after its configuration check. */
@@ -108,8 +166,8 @@ export async function runPrintJob(
   debugLog(`URL = ${url}`);
   const job = Date.now();
   let stage = Date.now();
-  const lap = (name: string) => {
-    debugLog(`[TIMING] etapa=${name} ms=${Date.now() - stage}`);
+  const lap = (name: string, ms?: number) => {
+    debugLog(`[TIMING] etapa=${name} ms=${Math.round(ms ?? Date.now() - stage)}`);
     stage = Date.now();
   };
 
@@ -117,21 +175,27 @@ export async function runPrintJob(
   lap('descarga');
   if (!pdf) return PrintResult.fail('No se pudo descargar el ticket');
 
-  const rendered = await pdfToImage(service.pdfRenderer, pdf, config);
-  lap('rasterizado');
-  if (!rendered) return PrintResult.fail('Error al procesar el ticket');
-
-  const prepared = prepareForPaper(rendered, config);
-  lap('preparado');
-  if (!prepared) return PrintResult.fail('Error al procesar la imagen final');
-
-  const trimmed = trimTrailingWhitespace(prepared);
-  if (trimmed.lastRow !== undefined) {
+  const pictureStart = performance.now();
+  const picture =
+    (await pictureInWorker(service, pdf, config, lap)) ?? (await pictureHere(service, pdf, config, lap));
+  if (!picture.ok) return PrintResult.fail(picture.message);
+  const { ticket } = picture;
+  if (ticket.lastRow !== undefined) {
     debugLog(
-      `[TRIM] alto ${prepared.height} -> ${trimmed.image.height} (contenido hasta fila ${trimmed.lastRow})`,
+      `[TRIM] alto ${ticket.fullHeight} -> ${ticket.image.height} (contenido hasta fila ${ticket.lastRow})`,
     );
   }
-  const result = await service._sendToPrinter(trimmed.image, config);
+  markPicture(pictureStart);
+  const result = await service._sendToPrinter(ticket.image, config);
   debugLog(`[TIMING] etapa=total ms=${Date.now() - job}`);
   return result;
+}
+
+/** The picture work of the job (render, prepare, and encode where the worker did it), for profiling. */
+function markPicture(start: number): void {
+  try {
+    performance.measure('ticket-picture', { start, end: performance.now() });
+  } catch {
+    /* no user timing here */
+  }
 }

@@ -19,6 +19,7 @@ import type { RgbImage } from './ticket-image';
 import { buildTestTicket } from './test-ticket';
 import { TimeoutError, withTimeout } from '../../../core/utils/timeout';
 import { nativeBinaryAdapter } from './native-download';
+import { platformTicketRasterizer, type TicketRasterizer } from './ticket-worker';
 
 const IMIN_CALL_LIMIT_MS = 6_000;
 
@@ -51,6 +52,8 @@ export interface PrinterPorts {
   readonly pdf: PdfRenderer;
   /** The HTTP transport of ticket downloads; the platform's own when absent. */
   readonly httpAdapter?: AxiosAdapter;
+  /** Renders and prepares tickets off the page's thread; absent, the job does it on this thread. */
+  readonly ticketRasterizer?: TicketRasterizer;
 }
 
 export function errorText(error: unknown): string {
@@ -83,6 +86,19 @@ export class PrintService {
 
   get httpAdapter(): AxiosAdapter | undefined {
     return this.ports.httpAdapter;
+  }
+
+  get ticketRasterizer(): TicketRasterizer | undefined {
+    return this.ports.ticketRasterizer;
+  }
+
+  /**
+   * Loads the print pipeline and pdf.js ahead of the first print (the app calls this when idle after
+   * login). Never fails: a print still loads what it misses.
+   */
+  warmUp(): void {
+    this.ports.ticketRasterizer?.warm();
+    import('./print-pipeline').catch(() => undefined);
   }
 
   /** Readies the built-in printer where there is one. Never fails. */
@@ -210,8 +226,8 @@ export class PrintService {
 
   /** The ESC/POS raster bands of a picture. */
   async _imageToEscPos(image: RgbImage): Promise<Uint8Array[]> {
-    const { imageToEscPos } = await import('./escpos-raster');
-    return imageToEscPos(image);
+    const { bandsOf } = await import('./escpos-raster');
+    return bandsOf(image);
   }
 
   /** Up to three connects; a failed call waits 800 ms before the next, a silent one retries at once. */
@@ -373,6 +389,12 @@ export const ticketDownloadAdapterProvider = provider<AxiosAdapter | undefined>(
   'ticketDownloadAdapter',
 );
 
+/** The worker that draws ticket pictures, where the platform has one that can (see ticket-worker.ts). */
+export const ticketRasterizerProvider = provider<TicketRasterizer | undefined>(
+  () => platformTicketRasterizer(),
+  'ticketRasterizer',
+);
+
 /** The app's print service, over the container's platform printers, sockets and PDF renderer. */
 export const printServiceProvider = provider(
   (c) =>
@@ -382,6 +404,7 @@ export const printServiceProvider = provider(
       tcp: c.read(tcpSocketProvider),
       pdf: c.read(pdfRendererProvider),
       httpAdapter: c.read(ticketDownloadAdapterProvider),
+      ticketRasterizer: c.read(ticketRasterizerProvider),
     }),
   'printService',
 );

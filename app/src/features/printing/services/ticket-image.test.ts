@@ -4,6 +4,7 @@ import {
   isDark,
   lastContentRow,
   prepareImage,
+  prepareTicket,
   raiseContrast,
   resizeBoxAverage,
   trimTrailingWhitespace,
@@ -173,5 +174,50 @@ describe('trimTrailingWhitespace', () => {
     const image = withDots(1, 60, [[0, 3]]);
     image.data.fill(140, 50 * 3, 51 * 3); // light grey at row 50 is paper
     expect(lastContentRow(image)).toBe(3);
+  });
+});
+
+describe('prepareTicket (the stages fused in one pass)', () => {
+  /** A page of random pixels, some transparent or half-transparent, with blank paper under `content` rows. */
+  function randomPage(width: number, height: number, content: number, seed: number) {
+    let state = seed;
+    const next = () => (state = (state * 1103515245 + 12345) % 2 ** 31) % 256;
+    const data = new Uint8Array(width * height * 4);
+    for (let i = 0; i < data.length; i += 4) {
+      const blank = i / 4 / width >= content;
+      data[i] = blank ? 255 : next();
+      data[i + 1] = blank ? 255 : next();
+      data[i + 2] = blank ? 255 : next();
+      const a = next();
+      data[i + 3] = blank ? 255 : a < 64 ? 0 : a < 128 ? a : 255;
+    }
+    return { width, height, data };
+  }
+
+  it.each<[string, number, number, number, number]>([
+    ['halved, blank tail cut', 40, 300, 90, 20],
+    ['ratio not whole', 30, 97, 50, 17],
+    ['kept at its width', 12, 60, 20, 12],
+    ['enlarged', 5, 40, 10, 9],
+    ['content to the bottom', 24, 48, 48, 10],
+    ['no dark pixel', 16, 50, 0, 8],
+  ])('gives the same bytes as the separate stages: %s', (_name, width, height, content, target) => {
+    const page = randomPage(width, height, content, width * 7 + height);
+    const prepared = prepareImage(page, target);
+    const separate = trimTrailingWhitespace(prepared);
+    const fused = prepareTicket(page, target);
+    expect(fused.fullHeight).toBe(prepared.height);
+    expect(fused.lastRow).toBe(separate.lastRow);
+    expect(fused.image.width).toBe(separate.image.width);
+    expect(fused.image.height).toBe(separate.image.height);
+    expect(Buffer.from(fused.image.data).equals(Buffer.from(separate.image.data))).toBe(true);
+  });
+
+  it.each<[string, { width: number; height: number; data: Uint8Array }, number]>([
+    ['fewer bytes than its size', { width: 2, height: 2, data: new Uint8Array(12) }, 1],
+    ['no pixels', { width: 0, height: 0, data: new Uint8Array(0) }, 1],
+    ['a print width of 0', { width: 2, height: 2, data: new Uint8Array(16) }, 0],
+  ])('refuses a picture with %s', (_name, rgba, target) => {
+    expect(() => prepareTicket(rgba, target)).toThrow();
   });
 });

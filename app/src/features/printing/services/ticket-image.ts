@@ -146,3 +146,81 @@ export function trimTrailingWhitespace(image: RgbImage): TrimResult {
     lastRow: last,
   };
 }
+
+export interface PreparedTicket extends TrimResult {
+  /** The height at the print width before the blank tail was cut. */
+  readonly fullHeight: number;
+}
+
+/**
+ * The stages of `prepareImage` and `trimTrailingWhitespace` fused into one pass over the rendered
+ * pixels, with the same bytes as a result: each source pixel is laid on white as it is summed into its
+ * output cell, each output pixel gets its contrast as it is written, and the darkness test of the trim
+ * runs on the row just written. No full-size copy of the page is made.
+ */
+export function prepareTicket(rendered: RgbaImage, targetWidth: number): PreparedTicket {
+  const { width, height, data } = rendered;
+  checkSize(width, height, data.length, 4);
+  if (!Number.isInteger(targetWidth) || targetWidth < 1) {
+    throw new Error(`ancho de impresión no válido (${targetWidth})`);
+  }
+  const targetHeight = Math.max(1, Math.round((height * targetWidth) / width));
+  const xs = cells(width, targetWidth);
+  const ys = cells(height, targetHeight);
+  const out = new Uint8Array(targetWidth * targetHeight * 3);
+  const sums = new Float64Array(targetWidth * 3);
+  let last = -1;
+  for (let oy = 0; oy < targetHeight; oy++) {
+    sums.fill(0);
+    const y0 = ys.from[oy];
+    const y1 = ys.to[oy];
+    for (let y = y0; y < y1; y++) {
+      const row = y * width * 4;
+      for (let ox = 0; ox < targetWidth; ox++) {
+        let r = 0;
+        let g = 0;
+        let b = 0;
+        for (let x = xs.from[ox], end = xs.to[ox]; x < end; x++) {
+          const i = row + x * 4;
+          const a = data[i + 3];
+          if (a === 255) {
+            r += data[i];
+            g += data[i + 1];
+            b += data[i + 2];
+          } else {
+            const paper = 255 * (255 - a);
+            r += Math.round((data[i] * a + paper) / 255);
+            g += Math.round((data[i + 1] * a + paper) / 255);
+            b += Math.round((data[i + 2] * a + paper) / 255);
+          }
+        }
+        sums[ox * 3] += r;
+        sums[ox * 3 + 1] += g;
+        sums[ox * 3 + 2] += b;
+      }
+    }
+    const o = oy * targetWidth * 3;
+    const rows = y1 - y0;
+    let dark = false;
+    for (let ox = 0; ox < targetWidth; ox++) {
+      const n = rows * (xs.to[ox] - xs.from[ox]);
+      const r = CONTRAST[Math.round(sums[ox * 3] / n)];
+      const g = CONTRAST[Math.round(sums[ox * 3 + 1] / n)];
+      const b = CONTRAST[Math.round(sums[ox * 3 + 2] / n)];
+      out[o + ox * 3] = r;
+      out[o + ox * 3 + 1] = g;
+      out[o + ox * 3 + 2] = b;
+      if (!dark && isDark(r, g, b)) dark = true;
+    }
+    if (dark) last = oy;
+  }
+  const kept = last < 0 ? targetHeight : Math.min(targetHeight, last + TRAILING_BLANK_ROWS + 1);
+  if (kept >= targetHeight) {
+    return { image: { width: targetWidth, height: targetHeight, data: out }, fullHeight: targetHeight };
+  }
+  return {
+    image: { width: targetWidth, height: kept, data: out.subarray(0, targetWidth * kept * 3) },
+    lastRow: last,
+    fullHeight: targetHeight,
+  };
+}

@@ -1,4 +1,5 @@
-import { IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonItem, IonLabel } from '../../../core/ionic/page-parts';
 import { printOutline } from 'ionicons/icons';
 import { useWatch } from '../../../core/state';
 import { PrinterConfig } from '../models/printer-config';

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton } from '../../../core/ionic/page-parts';
 import { addOutline } from 'ionicons/icons';
 import { Fragment, type ReactNode } from 'react';
 import { Routes } from '../../../core/navigation';

@@ -1,0 +1,17 @@
+/**
+ * Runs `task` once the page has nothing else to do (or after `timeoutMs` at the latest); answers a
+ * function that cancels it. Where the platform has no idle callback, a short timer stands in.
+ */
+export function whenIdle(task: () => void, timeoutMs = 2_000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(() => task(), { timeout: timeoutMs });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(task, 50);
+  return () => clearTimeout(timer);
+}
+
+/** Waits for an idle moment of the page (see `whenIdle`). */
+export function idle(timeoutMs = 2_000): Promise<void> {
+  return new Promise((resolve) => whenIdle(resolve, timeoutMs));
+}

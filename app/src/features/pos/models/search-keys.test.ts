@@ -1,0 +1,62 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Item } from './item';
+import {
+  buildSearchKeysWhenIdle,
+  hasSearchKeys,
+  keyMatches,
+  rememberSearchKeys,
+  searchKeyOf,
+  searchKeysOf,
+} from './search-keys';
+
+const item = (i: number) =>
+  Item.fromJson({
+    id: i,
+    description: `Azúcar rubia ${i}`,
+    internal_id: `COD-${i}`,
+    brand: 'Dulzura',
+    full_description: 'Bolsa de 1 kg',
+  });
+
+describe('search keys', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('fold the four texts so that a query matches any one of them, but never across two', () => {
+    const key = searchKeyOf(item(7));
+    expect(keyMatches(key, 'azucar')).toBe(true);
+    expect(keyMatches(key, 'cod-7')).toBe(true);
+    expect(keyMatches(key, 'dulzura')).toBe(true);
+    expect(keyMatches(key, '1 kg')).toBe(true);
+    expect(keyMatches(key, 'cod-7dulzura')).toBe(false);
+  });
+
+  it('are built in idle slices after a load, and a search before the end builds the rest at once', async () => {
+    vi.useFakeTimers();
+    const items = Array.from({ length: 30_000 }, (_, i) => item(i));
+    buildSearchKeysWhenIdle(items);
+    expect(hasSearchKeys(items)).toBe(false);
+    await vi.advanceTimersByTimeAsync(60);
+    // Part of the list is done in the first slice; the rest comes on later turns or on demand.
+    const keys = searchKeysOf(items);
+    expect(keys).toHaveLength(items.length);
+    expect(keys[29_999]).toBe(searchKeyOf(items[29_999]));
+    expect(keys[0]).toBe(searchKeyOf(items[0]));
+    expect(hasSearchKeys(items)).toBe(true);
+  });
+
+  it('finish on their own in idle time', async () => {
+    vi.useFakeTimers();
+    const items = Array.from({ length: 500 }, (_, i) => item(i));
+    buildSearchKeysWhenIdle(items);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(hasSearchKeys(items)).toBe(true);
+  });
+
+  it('built elsewhere are kept only when there is one per item', () => {
+    const items = [item(1), item(2)];
+    rememberSearchKeys(items, ['x']);
+    expect(hasSearchKeys(items)).toBe(false);
+    rememberSearchKeys(items, items.map(searchKeyOf));
+    expect(searchKeysOf(items)).toEqual(items.map(searchKeyOf));
+  });
+});

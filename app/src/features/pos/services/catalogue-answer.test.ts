@@ -1,0 +1,80 @@
+import { createServer, type Server } from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { searchKeyOf } from '../models/search-keys';
+import { CATALOGUE_SLICE, getBody, readInSlices, type CatalogueAnswer } from './catalogue-answer';
+
+function slices(text: string): CatalogueAnswer[] {
+  const sent: CatalogueAnswer[] = [];
+  readInSlices(text, (a) => sent.push(a), 4);
+  return sent;
+}
+
+const answer = (n: number) =>
+  JSON.stringify({
+    items: Array.from({ length: n }, (_, i) => ({ id: i + 1, description: `Item ${i + 1}`, brand: 'B' })),
+  });
+
+describe('reading a catalogue answer in slices', () => {
+  it('sends every item once, in order, with its search key, and marks only the last slice', () => {
+    const sent = slices(answer(2 * CATALOGUE_SLICE + 5));
+    expect(sent.map((s) => ('last' in s ? s.last : 'error'))).toEqual([false, false, true]);
+    const items = sent.flatMap((s) => ('items' in s ? s.items : []));
+    const keys = sent.flatMap((s) => ('keys' in s ? s.keys : []));
+    expect(items.map((i) => i.id)).toEqual(Array.from({ length: 2 * CATALOGUE_SLICE + 5 }, (_, i) => i + 1));
+    expect(keys).toEqual(items.map(searchKeyOf));
+    expect(sent.every((s) => s.id === 4)).toBe(true);
+  });
+
+  it('answers an empty catalogue with one last, empty slice', () => {
+    expect(slices(JSON.stringify({ items: [] }))).toEqual([{ id: 4, items: [], keys: [], last: true }]);
+  });
+
+  it.each<[string, string]>([
+    ['text that is not JSON', '<html>'],
+    ['an empty body', ''],
+    ['a record of the wrong type', JSON.stringify({ items: [{ id: 1, description: 5 }] })],
+    ['a list instead of a map', '[]'],
+  ])('fails the whole answer on %s', (_name, text) => {
+    const sent = slices(text);
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toHaveProperty('error');
+  });
+});
+
+describe('the worker’s own GET', () => {
+  let server: Server;
+  let base = '';
+  const seen: (string | undefined)[] = [];
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      seen.push(req.headers.authorization);
+      if (req.url === '/slow') return; // never answers
+      res.writeHead(req.url === '/ok' ? 200 : 500, { 'content-type': 'application/json' });
+      res.end('{"items":[]}');
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    base = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+  });
+  afterAll(() => {
+    server.closeAllConnections();
+    server.close();
+  });
+
+  it('sends the headers it is given and answers the bytes of a 2xx answer', async () => {
+    const body = await getBody({
+      url: `${base}/ok`,
+      headers: { Authorization: 'Bearer t' },
+      timeoutMs: 5_000,
+    });
+    expect(new TextDecoder().decode(body)).toBe('{"items":[]}');
+    expect(seen.at(-1)).toBe('Bearer t');
+  });
+
+  it.each<[string, string, number]>([
+    ['an error status', '/error', 5_000],
+    ['no answer within the time limit', '/slow', 200],
+  ])('fails on %s', async (_name, path, timeoutMs) => {
+    await expect(getBody({ url: `${base}${path}`, headers: {}, timeoutMs })).rejects.toThrow();
+  });
+});

@@ -1,0 +1,120 @@
+import type { Item } from '../models/item';
+import { Capacitor } from '@capacitor/core';
+import {
+  bodyText,
+  readCatalogueItems,
+  type CatalogueAnswer,
+  type CatalogueGet,
+  type CatalogueRequest,
+} from './catalogue-answer';
+
+export interface CatalogueRead {
+  readonly items: Item[];
+  /** The search keys of the items, when they were built along with them. */
+  readonly keys?: string[];
+}
+
+/**
+ * Turns the body of a catalogue answer (its text or its UTF-8 bytes) into items. Rejects when the
+ * body or a record is unreadable.
+ */
+export interface CatalogueReader {
+  read(body: string | ArrayBuffer): Promise<CatalogueRead>;
+  /**
+   * Present where a worker can make the GET itself (browsers; the Android build's requests go through
+   * the native HTTP client of the page): fetches, parses and builds the keys off the page's thread.
+   */
+  readonly get?: (get: CatalogueGet) => Promise<CatalogueRead>;
+}
+
+/** Reads on the page's thread: for small answers, and where there are no workers (tests in Node). */
+export const inlineCatalogueReader: CatalogueReader = {
+  async read(body) {
+    return { items: readCatalogueItems(JSON.parse(bodyText(body))) };
+  },
+};
+
+/** Answers smaller than this are read on the page's thread: a worker's round trip would cost more. */
+const WORKER_MIN_SIZE = 64 * 1024;
+
+/**
+ * Reads large answers in a worker: the 15 MB catalogue of a big shop is decoded and parsed there, its
+ * items and search keys built there, and they come back in small slices, so that no task of the
+ * page's thread is long.
+ */
+export class WorkerCatalogueReader implements CatalogueReader {
+  private worker: Worker | undefined;
+  private ids = 0;
+  private readonly waiting = new Map<
+    number,
+    (answer: CatalogueAnswer | { id: number; lost: string }) => void
+  >();
+
+  private start(): Worker {
+    if (this.worker) return this.worker;
+    const worker = new Worker(new URL('./catalogue.worker.ts', import.meta.url), { type: 'module' });
+    worker.addEventListener('message', (event: MessageEvent<CatalogueAnswer>) => {
+      this.waiting.get(event.data.id)?.(event.data);
+    });
+    const lost = () => {
+      if (this.worker === worker) this.worker = undefined;
+      worker.terminate();
+      const waiting = [...this.waiting.entries()];
+      this.waiting.clear();
+      for (const [id, waiter] of waiting) waiter({ id, lost: 'el lector del catálogo falló' });
+    };
+    worker.addEventListener('error', lost);
+    worker.addEventListener('messageerror', lost);
+    this.worker = worker;
+    return worker;
+  }
+
+  readonly get?: (get: CatalogueGet) => Promise<CatalogueRead>;
+
+  constructor(fetchesItself: boolean) {
+    if (fetchesItself) this.get = (get) => this.ask({ get }, []);
+  }
+
+  read(body: string | ArrayBuffer): Promise<CatalogueRead> {
+    const size = typeof body === 'string' ? body.length : body.byteLength;
+    if (size < WORKER_MIN_SIZE) return inlineCatalogueReader.read(body);
+    // Bytes are handed over, not copied.
+    return this.ask({ body }, typeof body === 'string' ? [] : [body]);
+  }
+
+  private ask(
+    what: { body: string | ArrayBuffer } | { get: CatalogueGet },
+    transfer: Transferable[],
+  ): Promise<CatalogueRead> {
+    return new Promise((resolve, reject) => {
+      const id = ++this.ids;
+      const items: Item[] = [];
+      const keys: string[] = [];
+      this.waiting.set(id, (answer) => {
+        if ('lost' in answer || 'error' in answer) {
+          this.waiting.delete(id);
+          reject(new Error('lost' in answer ? answer.lost : answer.error));
+          return;
+        }
+        for (const item of answer.items) items.push(item);
+        for (const key of answer.keys) keys.push(key);
+        if (answer.last) {
+          this.waiting.delete(id);
+          resolve({ items, keys });
+        }
+      });
+      try {
+        const request: CatalogueRequest = { id, ...what };
+        this.start().postMessage(request, transfer);
+      } catch (error) {
+        this.waiting.delete(id);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  }
+}
+
+export function platformCatalogueReader(): CatalogueReader {
+  if (typeof Worker === 'undefined') return inlineCatalogueReader;
+  return new WorkerCatalogueReader(!Capacitor.isNativePlatform());
+}
