@@ -2,6 +2,7 @@ import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { Routes } from './core/navigation';
 import { ExpenseRoutes } from './features/expenses';
 import { InventoryRoutes } from './features/inventory';
+import { PosRoutes } from './features/pos';
 import { PurchaseRoutes } from './features/purchases';
 import { RecordRoutes } from './features/records';
 
@@ -38,6 +39,7 @@ export const routeTable: RouteEntry[] = [
   },
   { path: Routes.history, screen: lazy(() => import('./features/history/screens/history-screen')) },
   { path: Routes.pos, screen: lazy(() => import('./features/pos/screens/pos-screen')) },
+  { path: PosRoutes.outbox, screen: lazy(() => import('./features/pos/screens/outbox-screen')) },
   { path: Routes.purchases, screen: lazy(() => import('./features/purchases/screens/purchases-screen')) },
   {
     path: PurchaseRoutes.create,

@@ -12,6 +12,7 @@ import { whenIdle } from '../core/utils/idle';
 import { PeruTime } from '../core/utils/peru-time';
 import { authProvider, companyLogoProvider } from '../features/auth';
 import { cashProvider, CashStatus } from '../features/cash';
+import { OutboxBadge } from '../features/pos';
 import { printServiceProvider } from '../features/printing';
 import { SessionMenuButton } from '../shell';
 import { posProvider } from '../features/pos';
@@ -219,6 +220,7 @@ export default function HomeScreen() {
               </span>
             </div>
           </div>
+          <OutboxBadge />
         </div>
 
         {showDashboard(config) && (

@@ -5,6 +5,9 @@ import { lockClosedOutline, logOutOutline, settingsOutline } from 'ionicons/icon
 import { useState } from 'react';
 import { openPrinterConfigDialog, PrinterMenuEntry } from '../features/printing';
 import { showCloseCashDialog } from '../features/cash';
+import { navigator } from '../core/navigation';
+import { sessionEndGuardProvider, type SessionEnd } from '../core/services/session-end-guard';
+import { useRead } from '../core/state';
 import './session-menu.css';
 
 export interface SessionMenuProps {
@@ -19,9 +22,16 @@ export interface SessionMenuProps {
 
 /** The settings menu of the home and point-of-sale screens: printer, close the register, log out. */
 export function SessionMenu({ event, open, onDismiss, showCloseCash, onLogout }: SessionMenuProps) {
+  const guard = useRead(sessionEndGuardProvider);
   const closeThen = (action: () => void) => {
     onDismiss();
     action();
+  };
+  /** Ending the session or the register waits for work kept on the device; the seller is told why. */
+  const unlessRefused = async (end: SessionEnd, action: () => void) => {
+    const refusal = await guard.refusal(end);
+    if (refusal === undefined) action();
+    else navigator.showMessageBar({ text: refusal, tone: 'warning', durationMs: 6000 });
   };
   return (
     <IonPopover
@@ -41,7 +51,11 @@ export function SessionMenu({ event, open, onDismiss, showCloseCash, onLogout }:
           onOpen={() => closeThen(() => void openPrinterConfigDialog())}
         />
         {showCloseCash && (
-          <IonItem button detail={false} onClick={() => closeThen(() => void showCloseCashDialog())}>
+          <IonItem
+            button
+            detail={false}
+            onClick={() => closeThen(() => void unlessRefused('closeCash', () => void showCloseCashDialog()))}
+          >
             <IonIcon
               slot="start"
               icon={lockClosedOutline}
@@ -51,7 +65,11 @@ export function SessionMenu({ event, open, onDismiss, showCloseCash, onLogout }:
             <IonLabel>Cerrar Caja</IonLabel>
           </IonItem>
         )}
-        <IonItem button detail={false} onClick={() => closeThen(onLogout)}>
+        <IonItem
+          button
+          detail={false}
+          onClick={() => closeThen(() => void unlessRefused('logout', onLogout))}
+        >
           <IonIcon
             slot="start"
             icon={logOutOutline}

@@ -1,7 +1,13 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import axios, { AxiosError, AxiosHeaders, type AxiosAdapter, type AxiosResponse } from 'axios';
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosAdapter,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 import Database from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { createSandbox } from '@tarvelo/sandbox';
@@ -181,4 +187,25 @@ export async function sandboxSession(template: 'demo' | 'norte' = 'demo'): Promi
     await close();
     throw error;
   }
+}
+
+export type Link = 'up' | 'down' | 'loseAnswers';
+
+/** The service client's link: up, cut (no request reaches the service), or losing every answer. */
+export function switchableLink(s: SandboxSession): { set(link: Link): void } {
+  const real = s.client.httpClient.defaults.adapter as AxiosAdapter;
+  let link: Link = 'up';
+  const lost = (config: InternalAxiosRequestConfig) =>
+    new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+  s.client.httpClient.defaults.adapter = async (config) => {
+    if (link === 'down') throw lost(config);
+    const res = await real(config);
+    if (link === 'loseAnswers' && config.method === 'post') throw lost(config);
+    return res;
+  };
+  return {
+    set(next) {
+      link = next;
+    },
+  };
 }

@@ -66,3 +66,16 @@ export function toHttpFailure(error: unknown): unknown {
   const response = error.response ? { status: error.response.status, data: error.response.data } : undefined;
   return new HttpFailure(kindOfAxiosError(error), response, error.config?.url ?? '', error.message);
 }
+
+/**
+ * The request got no answer of the service (no connection, time-out): whether it was acted on is
+ * unknown. A refused certificate or a cancelled request never reached the service.
+ */
+export function gotNoAnswer(error: unknown): boolean {
+  return (
+    error instanceof HttpFailure &&
+    error.response === undefined &&
+    error.kind !== 'badCertificate' &&
+    error.kind !== 'cancelled'
+  );
+}

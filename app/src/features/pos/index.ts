@@ -3,4 +3,7 @@
 export { CartItem } from './models/cart-item';
 export { Item, ItemLot, ItemUnitType } from './models/item';
 export { showWhatsAppDialog } from './widgets/whatsapp-dialog';
+export { PosRoutes } from './pos-routes';
+export { keptSalesText, outboxProvider, type OutboxNotifier } from './providers/outbox-notifier';
 export { posProvider } from './providers/pos-notifier';
+export { OutboxBadge } from './widgets/outbox-badge';

@@ -1,4 +1,4 @@
-import { apiClientProvider, ApiClient, ApiErrorMapper, StoreKeys } from '../../../core/api';
+import { apiClientProvider, ApiClient, ApiErrorMapper, gotNoAnswer, StoreKeys } from '../../../core/api';
 import { asMap, FormatError, isMap, readOptMap, readOptString } from '../../../core/json';
 import { Container, Notifier, provider } from '../../../core/state';
 import { debugLog } from '../../../core/utils/debug-log';
@@ -65,8 +65,29 @@ export class CashNotifier extends Notifier<CashState> {
       this.startPeriodicCheck();
       return false;
     } catch (error) {
+      // Without a connection the register kept on the device stands, so the shop keeps selling;
+      // the periodic check corrects it once the service answers.
+      const kept = gotNoAnswer(error) ? await this.keptOpenCash() : undefined;
+      if (kept) {
+        debugLog('Sin conexión: caja guardada en el equipo');
+        this.set(CashStatus.open, { cash: kept });
+        this.startPeriodicCheck();
+        return true;
+      }
       this.fail(error, 'Error al verificar caja');
       return false;
+    }
+  }
+
+  /** The open register of the signed-in user kept under "cash_data", if any. */
+  private async keptOpenCash(): Promise<Cash | undefined> {
+    try {
+      const text = await this.api.readEntry(StoreKeys.cashData);
+      if (!text) return undefined;
+      const cash = Cash.fromJson(asMap(JSON.parse(text) as unknown));
+      return Cash.isOpen(cash) && cash.userId === this.user?.id ? cash : undefined;
+    } catch {
+      return undefined;
     }
   }
 

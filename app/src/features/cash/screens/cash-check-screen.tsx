@@ -2,6 +2,7 @@ import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { calculatorOutline, lockOpenOutline, logOutOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { navigator, Routes } from '../../../core/navigation';
+import { sessionEndGuardProvider } from '../../../core/services/session-end-guard';
 import { useRead, useWatch } from '../../../core/state';
 import { AppButton, AppCard, AppInput } from '../../../core/theme';
 import { authProvider } from '../../auth';
@@ -19,6 +20,7 @@ import { usePageEntry } from '../../../core/navigation/use-page-entry';
 export default function CashCheckScreen() {
   const cash = useRead(cashProvider);
   const auth = useRead(authProvider);
+  const guard = useRead(sessionEndGuardProvider);
   const { status } = useWatch(cashProvider);
   const [amount, setAmount] = useState(INITIAL_AMOUNT);
   const [reference, setReference] = useState('');
@@ -50,6 +52,12 @@ export default function CashCheckScreen() {
   };
 
   const logout = async () => {
+    // Work kept on the device (sales not yet sent) must not be left behind by a logout.
+    const refusal = await guard.refusal('logout');
+    if (refusal !== undefined) {
+      navigator.showMessageBar({ text: refusal, tone: 'warning', durationMs: 6000 });
+      return;
+    }
     const confirmed = await confirmDialog({
       title: '¿Cerrar sesión?',
       text: 'Tendrás que iniciar sesión nuevamente.',

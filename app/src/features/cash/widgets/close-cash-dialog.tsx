@@ -2,6 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { lockClosedOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { navigator, Routes } from '../../../core/navigation';
+import { sessionEndGuardProvider } from '../../../core/services/session-end-guard';
 import { useRead } from '../../../core/state';
 import { readCountedAmount } from '../models/amount-filter';
 import { CashStatus } from '../models/cash-state';
@@ -16,6 +17,7 @@ export function showCloseCashDialog(): Promise<unknown> {
 
 export function CloseCashDialog({ close }: { close: (result?: boolean) => void }) {
   const cash = useRead(cashProvider);
+  const guard = useRead(sessionEndGuardProvider);
   const [amount, setAmount] = useState('');
   const [comment, setComment] = useState('');
   const [closing, setClosing] = useState(false);
@@ -37,6 +39,13 @@ export function CloseCashDialog({ close }: { close: (result?: boolean) => void }
     }
     setProblem(undefined);
     setClosing(true);
+    // Sales kept on the device and not yet sent keep the register open.
+    const refusal = await guard.refusal('closeCash');
+    if (refusal !== undefined) {
+      if (shown.current) setClosing(false);
+      navigator.showMessageBar({ text: refusal, tone: 'warning', durationMs: 6000 });
+      return;
+    }
     const observation = comment.trim();
     const ok = await cash.closeCash(counted.amount, observation === '' ? undefined : observation);
     if (!shown.current) return;

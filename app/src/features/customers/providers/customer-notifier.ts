@@ -1,5 +1,6 @@
 import { acceptEveryStatus, apiClientProvider, ApiErrorMapper, type ApiClient } from '../../../core/api';
 import { FormatError, isMap, parseInteger, readOptMap, readOptString, readString } from '../../../core/json';
+import { POS_TABLES_KEPT, keptDataProvider, type KeptData } from '../../../core/services/kept-answers';
 import { provider } from '../../../core/state';
 import { debugLog } from '../../../core/utils/debug-log';
 import {
@@ -43,7 +44,11 @@ export type CustomerListResult =
  * caller, and none of them throws (lists degrade to empty, lookups to nothing, `store` to a failed result).
  */
 export class CustomerNotifier {
-  constructor(private readonly api: ApiClient) {}
+  /** With `kept`, the first customers are kept on the device and shown from it without a connection. */
+  constructor(
+    private readonly api: ApiClient,
+    private readonly kept?: KeptData,
+  ) {}
 
   /** The company's customers from the point-of-sale tables, without placeholder names; at most `limit`. */
   async loadInitialCustomers(options: { limit?: number } = {}): Promise<Person[]> {
@@ -60,7 +65,8 @@ export class CustomerNotifier {
   /** As `loadInitialCustomers`, telling a failure apart from an empty list. */
   async listInitialCustomers(options: { limit?: number } = {}): Promise<CustomerListResult> {
     try {
-      const res = await this.api.httpClient.get('/app/pos/tables');
+      const res = await (this.kept?.get(POS_TABLES_KEPT, '/app/pos/tables') ??
+        this.api.httpClient.get('/app/pos/tables'));
       if (hasNoBody(res.data)) return { ok: true, people: [] };
       const customers = CustomerInitialTablesResponse.fromJson(res.data).customers.filter(
         (p) => !isPlaceholderName(p.name),
@@ -161,7 +167,7 @@ export class CustomerNotifier {
 }
 
 export const customerProvider = provider(
-  (c) => new CustomerNotifier(c.read(apiClientProvider)),
+  (c) => new CustomerNotifier(c.read(apiClientProvider), c.read(keptDataProvider)),
   'customers',
   { perSession: true },
 );

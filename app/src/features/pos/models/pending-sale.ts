@@ -43,7 +43,8 @@ export interface PendingSale {
 /** The record collection of sales whose outcome is still open. */
 export const PENDING_SALES = 'pending-sales';
 
-function itemToJson(item: Item): JsonMap {
+/** An item in its kept form: reading it back with `Item.fromJson` gives an equal item. */
+export function itemToJson(item: Item): JsonMap {
   return {
     id: item.id,
     item_id: item.itemId,
@@ -80,7 +81,8 @@ function lotToJson(lot: ItemLot): JsonMap {
   return { id: lot.id, code: lot.code, quantity: lot.quantity, date_of_due: lot.dateOfDue ?? null };
 }
 
-function lineToJson(line: CartItem): JsonMap {
+/** A cart line in its kept form, read back by `lineFromJson`. */
+export function lineToJson(line: CartItem): JsonMap {
   return {
     item: itemToJson(line.item),
     quantity: line.quantity,
@@ -91,7 +93,7 @@ function lineToJson(line: CartItem): JsonMap {
   };
 }
 
-function lineFromJson(json: JsonMap): CartItem {
+export function lineFromJson(json: JsonMap): CartItem {
   return new CartItem(
     Item.fromJson(asMap(json.item)),
     parseDecimal(json.quantity) ?? 1,
@@ -102,22 +104,40 @@ function lineFromJson(json: JsonMap): CartItem {
   );
 }
 
+/** The kept form of what a sale is recognised by in the service's listings. */
+export function lostSaleKeysToJson(k: LostSaleKeys): JsonMap {
+  return {
+    document_type_id: k.documentTypeId,
+    series: k.series,
+    date_of_issue: k.dateOfIssue,
+    total: k.total,
+    customer_id: k.customerId ?? null,
+    customer_name: k.customerName,
+    customer_number: k.customerNumber,
+    known_number: k.knownNumber ?? null,
+  };
+}
+
+export function lostSaleKeysFromJson(value: unknown): LostSaleKeys {
+  const keys = asMap(value);
+  return {
+    documentTypeId: readString(keys, 'document_type_id'),
+    series: readString(keys, 'series'),
+    dateOfIssue: readString(keys, 'date_of_issue'),
+    total: parseDecimal(keys.total) ?? 0,
+    customerId: readOptInt(keys, 'customer_id'),
+    customerName: readString(keys, 'customer_name'),
+    customerNumber: readString(keys, 'customer_number'),
+    knownNumber: readOptInt(keys, 'known_number'),
+  };
+}
+
 export const PendingSale = {
   toJson(sale: PendingSale): JsonMap {
-    const k = sale.keys;
     return {
       id: sale.id,
       subdomain: sale.subdomain,
-      keys: {
-        document_type_id: k.documentTypeId,
-        series: k.series,
-        date_of_issue: k.dateOfIssue,
-        total: k.total,
-        customer_id: k.customerId ?? null,
-        customer_name: k.customerName,
-        customer_number: k.customerNumber,
-        known_number: k.knownNumber ?? null,
-      },
+      keys: lostSaleKeysToJson(sale.keys),
       cart: sale.cart.map(lineToJson),
       customer: sale.customer ? { ...sale.customer.toJson() } : null,
       payment_method_type_id: sale.paymentMethodTypeId ?? null,
@@ -128,20 +148,10 @@ export const PendingSale = {
   /** Reads a kept record back; fails on a record of the wrong shape. */
   fromJson(value: unknown): PendingSale {
     const json = asMap(value);
-    const keys = asMap(json.keys);
     return {
       id: readString(json, 'id'),
       subdomain: readString(json, 'subdomain'),
-      keys: {
-        documentTypeId: readString(keys, 'document_type_id'),
-        series: readString(keys, 'series'),
-        dateOfIssue: readString(keys, 'date_of_issue'),
-        total: parseDecimal(keys.total) ?? 0,
-        customerId: readOptInt(keys, 'customer_id'),
-        customerName: readString(keys, 'customer_name'),
-        customerNumber: readString(keys, 'customer_number'),
-        knownNumber: readOptInt(keys, 'known_number'),
-      },
+      keys: lostSaleKeysFromJson(json.keys),
       cart: readList(json, 'cart').map((line) => lineFromJson(asMap(line))),
       customer: isMap(json.customer) ? Person.fromJson(json.customer) : undefined,
       paymentMethodTypeId:

@@ -1,12 +1,13 @@
 import {
-  HttpFailure,
   acceptEveryStatus,
   apiClientProvider,
   ApiErrorMapper,
+  gotNoAnswer,
   type ApiClient,
 } from '../../../core/api';
 import { asMap, isMap, isTrueOrOne, parseInteger, readList, textOf, type JsonMap } from '../../../core/json';
 import { ActionResult } from '../../../core/models/action-result';
+import { keptDataProvider, POS_TABLES_KEPT, type KeptData } from '../../../core/services/kept-answers';
 import { Notifier, provider, type Container } from '../../../core/state';
 import { debugLog } from '../../../core/utils/debug-log';
 import { PeruTime } from '../../../core/utils/peru-time';
@@ -19,7 +20,7 @@ import { Item } from '../models/item';
 import type { EmissionResult, PosEmissionMap } from '../models/pos-emission-result';
 import { listingOf, readListingPage, splitFullNumber, type ListedSale } from '../models/listed-sale';
 import { PENDING_SALES, PendingSale, PendingSaleStatus } from '../models/pending-sale';
-import { highestNumberOf, judgeLostSale } from '../models/sale-match';
+import { judgeLostSale } from '../models/sale-match';
 import { recordStoreProvider, type RecordStore } from '../../../platform';
 import { buildSearchKeysWhenIdle, rememberSearchKeys } from '../models/search-keys';
 import {
@@ -30,9 +31,14 @@ import {
 } from '../models/pos-state';
 import { bodyText, readCatalogueItems } from '../services/catalogue-answer';
 import { platformCatalogueReader, type CatalogueReader } from '../services/catalogue-reader';
+import { CATALOGUE_KEY, catalogueGotNoAnswer, KeptCatalogue } from '../services/kept-catalogue';
 import { PosDocumentService } from '../services/pos-document-service';
+import { emissionOfListed, highestListedNumber, MAX_LISTING_PAGES } from '../services/sale-listings';
 import { PosPayloadBuilder } from '../services/pos-payload-builder';
 
+const PAYMENT_TABLES_KEY = 'pos/payment_tables';
+/** Everything the POS may show from the device. */
+export const POS_KEPT_KEYS = [POS_TABLES_KEPT, PAYMENT_TABLES_KEY, CATALOGUE_KEY] as const;
 const SEARCH_ITEMS = '/app/pos/search_items';
 
 function hasNoBody(body: unknown): boolean {
@@ -50,17 +56,6 @@ function seriesIdOf(value: unknown): number {
   return parseInteger(value) ?? 0;
 }
 
-/** A failure that carries no answer of the service: whether the sale was stored is unknown. */
-function hasNoAnswer(error: unknown): boolean {
-  // A refused certificate or a cancelled request never reached the service.
-  return (
-    error instanceof HttpFailure &&
-    error.response === undefined &&
-    error.kind !== 'badCertificate' &&
-    error.kind !== 'cancelled'
-  );
-}
-
 function newSaleId(now: number): string {
   const random =
     typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function'
@@ -74,8 +69,6 @@ const PENDING_MESSAGE = 'Hay una venta por verificar';
 const NOT_FOUND_MESSAGE = 'La venta no se registró. Puede generarla de nuevo.';
 /** The service may still be storing the sale when its answer is lost: the first check waits a little. */
 const VERIFY_DELAY_MS = 2000;
-const BASELINE_TIMEOUT_MS = 10_000;
-const MAX_LISTING_PAGES = 3;
 
 export interface PosNotifierOptions {
   /** The device clock (ms); the real one by default. */
@@ -104,6 +97,9 @@ export class PosNotifier extends Notifier<PosState> {
   private _pendingSearch = 0;
   /** The one guard of an emission: set from its start to its end, whatever the snapshot says. */
   private _emitting = false;
+  private _keptCatalogue?: KeptCatalogue;
+  /** The pending sale being moved into the outbox. */
+  private _heldSale?: string;
   private _verifying = false;
   private _salesCompleted = 0;
   private verifyTimer?: ReturnType<typeof setTimeout>;
@@ -126,6 +122,15 @@ export class PosNotifier extends Notifier<PosState> {
     this.restored = this.restorePending();
   }
 
+  /** The last answers kept on the device, shown when the service cannot be reached. */
+  private get keptData(): KeptData {
+    return this.container.read(keptDataProvider);
+  }
+
+  private get keptCatalogue(): KeptCatalogue {
+    return (this._keptCatalogue ??= new KeptCatalogue(this.keptData));
+  }
+
   private set(changes: PosStateChanges): void {
     this.emit(this.state.copyWith(changes));
   }
@@ -134,7 +139,11 @@ export class PosNotifier extends Notifier<PosState> {
 
   async loadInitialData(): Promise<void> {
     this.set({ isLoadingItems: true });
-    await Promise.all([this._loadCategories(), this._loadInitialItems(), this._loadPaymentTables()]);
+    await Promise.all([
+      this._loadCategories(),
+      this._loadInitialItems({ keep: true }),
+      this._loadPaymentTables(),
+    ]);
     // A search still waiting for its answer ends the loading itself.
     if (this._pendingSearch === 0) this.set({ isLoadingItems: false });
   }
@@ -185,19 +194,45 @@ export class PosNotifier extends Notifier<PosState> {
     return read.items;
   }
 
-  private async _loadInitialItems(): Promise<void> {
+  /**
+   * Without an answer of the service, the items kept on the device are shown. With `keep`, the items
+   * answered are kept on the device for that (the catalogue is kept when the POS opens, not after
+   * every sale).
+   */
+  private async _loadInitialItems(options: { keep?: boolean } = {}): Promise<void> {
     const request = ++this._itemsRequest;
     try {
       const items = await this.fetchItems('');
+      this.keptData.markFresh(CATALOGUE_KEY);
+      if (options.keep) void this.keptCatalogue.keep(items);
       if (request === this._itemsRequest) this.set({ allItems: items });
     } catch (error) {
       debugLog('loading items failed', errorText(error));
+      if (!catalogueGotNoAnswer(error)) return;
+      const kept = await this.keptCatalogue.read();
+      if (!kept || request !== this._itemsRequest) return;
+      this.keptData.markServed(CATALOGUE_KEY, kept.keptAt);
+      this.set({ allItems: kept.items });
     }
+  }
+
+  /**
+   * Asks the service again for what the POS shows from the device (tables and first items), without
+   * showing a loading state: the kept data is replaced as soon as the service answers.
+   */
+  async refreshKeptData(): Promise<void> {
+    await Promise.all([
+      this._loadCategories(),
+      this._pendingSearch === 0 && this.state.searchQuery === ''
+        ? this._loadInitialItems({ keep: true })
+        : undefined,
+      this._loadPaymentTables(),
+    ]);
   }
 
   private async _loadCategories(): Promise<void> {
     try {
-      const res = await this.api.httpClient.get('/app/pos/tables');
+      const res = await this.keptData.get(POS_TABLES_KEPT, '/app/pos/tables');
       if (hasNoBody(res.data)) return;
       const body = asMap(res.data);
       const categories = readList(body, 'categories')
@@ -213,7 +248,7 @@ export class PosNotifier extends Notifier<PosState> {
 
   private async _loadPaymentTables(): Promise<void> {
     try {
-      const res = await this.api.httpClient.get('/app/pos/payment_tables');
+      const res = await this.keptData.get(PAYMENT_TABLES_KEY, '/app/pos/payment_tables');
       if (hasNoBody(res.data)) return;
       const body = asMap(res.data);
 
@@ -406,7 +441,7 @@ export class PosNotifier extends Notifier<PosState> {
       try {
         res = await this.api.httpClient.post(endpoint, body, { validateStatus: acceptEveryStatus });
       } catch (error) {
-        if (!hasNoAnswer(error)) throw error;
+        if (!gotNoAnswer(error)) throw error;
         debugLog('emission got no answer', errorText(error));
         this.set({
           isEmitting: false,
@@ -549,7 +584,7 @@ export class PosNotifier extends Notifier<PosState> {
     clearTimeout(this.verifyTimer);
     await this.restored;
     const view = this.state.pendingSale;
-    if (!view || this._verifying) return;
+    if (!view || this._verifying || this._heldSale === view.sale.id) return;
     this._verifying = true;
     this.set({ pendingSale: { ...view, status: PendingSaleStatus.verifying, message: undefined } });
     try {
@@ -605,25 +640,34 @@ export class PosNotifier extends Notifier<PosState> {
     await this.forget(pending.id);
     if (listed.number !== undefined)
       this.noteNumber(pending.keys.documentTypeId, `${listed.series}-${listed.number}`, listed.series);
-    const result = PosDocumentService.normalizeEmissionResponse({
-      webRoot: this.api.webRoot,
-      customerName: pending.customer?.name ?? listed.customerName,
-      customerPhone: pending.customer?.telephone ?? listed.customerTelephone,
-      documentTypeId: pending.keys.documentTypeId,
-      fallbackDate: pending.keys.dateOfIssue,
-      fallbackTotal: pending.keys.total.toFixed(2),
-      body: {
-        success: true,
-        data: {
-          id: listed.id,
-          external_id: listed.externalId,
-          number: listed.fullNumber,
-          total: listed.total.toFixed(2),
-          date_of_issue: listed.dateOfIssue,
-        },
-      },
+    this.complete(emissionOfListed(this.api.webRoot, pending.keys, pending.customer, listed));
+  }
+
+  /**
+   * Holds the pending sale while it is moved into the outbox: it is not verified meanwhile. False
+   * when it cannot be held (another sale, or a verification under way).
+   */
+  holdPendingSale(id: string): boolean {
+    if (this.state.pendingSale?.sale.id !== id || this._verifying) return false;
+    clearTimeout(this.verifyTimer);
+    this._heldSale = id;
+    return true;
+  }
+
+  /**
+   * Ends the hold of `holdPendingSale`. `moved`: the outbox took the sale (and its record off the
+   * sales awaiting verification), so it leaves the point of sale with its cart.
+   */
+  releasePendingSale(id: string, moved: boolean): void {
+    if (this._heldSale !== id) return;
+    this._heldSale = undefined;
+    if (!moved) return;
+    this.set({
+      clearPendingSale: true,
+      cart: [],
+      clearCustomer: true,
+      paymentMethodTypeId: DEFAULT_PAYMENT_METHOD,
     });
-    this.complete(result.toMap());
   }
 
   private async dropPending(pending: PendingSale, message: string): Promise<void> {
@@ -657,22 +701,7 @@ export class PosNotifier extends Notifier<PosState> {
   private async knownNumberOf(documentTypeId: string, series: string): Promise<number | undefined> {
     const answered = this.lastNumbers.get(`${documentTypeId}|${series}`);
     try {
-      const { path, query } = listingOf(documentTypeId);
-      let highest: number | undefined;
-      for (let page = 1; page <= MAX_LISTING_PAGES; page++) {
-        const res = await this.api.httpClient.get(path, {
-          params: { page, ...query },
-          timeout: BASELINE_TIMEOUT_MS,
-        });
-        const { sales, lastPage } = readListingPage(res.data, documentTypeId);
-        highest = highestNumberOf(sales, documentTypeId, series);
-        if (highest !== undefined) break;
-        // A series with no document in the whole listing starts from nothing.
-        if (page >= lastPage) {
-          highest = 0;
-          break;
-        }
-      }
+      const highest = await highestListedNumber(this.api, documentTypeId, series);
       if (highest === undefined) return answered;
       return Math.max(highest, answered ?? 0);
     } catch (error) {

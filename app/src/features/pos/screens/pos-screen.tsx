@@ -31,6 +31,7 @@ import { openBrandSheet } from '../widgets/brand-sheet';
 import { openCartSheet } from '../widgets/cart-bottom-sheet';
 import { SessionMenuButton } from '../../../shell';
 import { confirmLogout } from '../../../core/widgets/confirm-dialog';
+import { OfflineStrip } from '../widgets/offline-strip';
 import { ProductGrid } from '../widgets/product-grid';
 import type { PosScreenHandle } from '../providers/sale-flow';
 import { singleFlight } from '../providers/single-flight';
@@ -211,6 +212,7 @@ export default function PosScreen() {
       </IonHeader>
       <IonContent scrollY={false} className="pos-content">
         <div className="pos-layout">
+          <OfflineStrip pos={pos} />
           <div className="pos-strip" data-testid="pos-summary">
             <IonIcon icon={cubeOutline} aria-hidden="true" />
             <span className="pos-strip__count">

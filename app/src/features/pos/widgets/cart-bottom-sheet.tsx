@@ -5,7 +5,9 @@ import { useCallback, useState } from 'react';
 import { navigator } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { AppButton } from '../../../core/theme';
+import { keptDataProvider } from '../../../core/services/kept-answers';
 import { RadioChip } from '../../../core/widgets/chips';
+import { outboxProvider } from '../providers/outbox-notifier';
 import { posProvider } from '../providers/pos-notifier';
 import {
   customerDocumentLine,
@@ -17,6 +19,7 @@ import {
 } from '../models/cart-logic';
 import { CartItemTile } from './cart-item-tile';
 import { createCustomerPage, CREATE_CUSTOMER, openCustomerSearchSheet } from './customer-search-sheet';
+import { knowsOffline, offerToKeep } from './offline-sale-dialogs';
 import { showNoticeDialog } from './pos-dialogs';
 import { singleFlight } from '../providers/single-flight';
 import { emitFromCart, type PosScreenHandle } from '../providers/sale-flow';
@@ -44,6 +47,8 @@ export function openCartSheet(screen: PosScreenHandle): Promise<unknown> {
 
 export function CartBottomSheet({ screen, close }: { screen: PosScreenHandle; close: () => void }) {
   const pos = useRead(posProvider);
+  const outbox = useRead(outboxProvider);
+  const kept = useRead(keptDataProvider);
   const state = useWatch(posProvider);
   const { cart: lines, selectedCustomer: customer, documentTypeId, isEmitting, pendingSale } = state;
   const documentChips = offeredDocumentChips(state.seriesMap);
@@ -82,6 +87,12 @@ export function CartBottomSheet({ screen, close }: { screen: PosScreenHandle; cl
         button: 'ENTENDIDO',
         testId: 'sale-problem-dialog',
       });
+      return;
+    }
+    if (knowsOffline(outbox, kept)) {
+      // Without a connection the seller may keep the sale and send it later.
+      close();
+      void offerToKeep(pos, outbox, () => void emitFromCart(pos, screen, () => undefined, showEmissionError));
       return;
     }
     void emitFromCart(pos, screen, close, showEmissionError);

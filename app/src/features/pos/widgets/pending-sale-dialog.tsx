@@ -1,12 +1,15 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { cloudOfflineOutline, helpCircleOutline } from 'ionicons/icons';
+import { cloudDoneOutline, cloudOfflineOutline, helpCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { navigator } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { AppButton } from '../../../core/theme';
 import { issuedText } from '../models/listed-sale';
 import { PendingSaleStatus } from '../models/pending-sale';
+import { refusalToKeep } from '../models/outbox-sale';
+import { outboxProvider } from '../providers/outbox-notifier';
 import { posProvider } from '../providers/pos-notifier';
+import { keepUnconfirmedSale } from './offline-sale-dialogs';
 import { DOCUMENT_CHIPS } from '../models/cart-logic';
 import { formatSoles } from '../../../core/utils/money';
 import './pos-widgets.css';
@@ -30,6 +33,7 @@ function documentLabel(code: string): string {
 
 function PendingSaleDialog({ close }: { close: (answer?: 'leave') => void }) {
   const pos = useRead(posProvider);
+  const outbox = useRead(outboxProvider);
   const view = useWatch(posProvider).pendingSale;
   const closed = useRef(false);
 
@@ -41,6 +45,8 @@ function PendingSaleDialog({ close }: { close: (answer?: 'leave') => void }) {
 
   if (!view) return null;
   const { keys } = view.sale;
+  // Kept in the outbox, the sale is looked for in the listings before it is ever sent again.
+  const keepable = refusalToKeep(keys.documentTypeId, view.sale.customer) === undefined;
   const summary = `${documentLabel(keys.documentTypeId)}${keys.series ? ` ${keys.series}` : ''} · ${formatSoles(keys.total)} · ${keys.customerName || 'Sin cliente'}`;
 
   const frame = (icon: ReactNode, title: string, text: ReactNode, rest?: ReactNode) => (
@@ -87,6 +93,16 @@ function PendingSaleDialog({ close }: { close: (answer?: 'leave') => void }) {
         >
           Reintentar verificación
         </AppButton>
+        {keepable && (
+          <AppButton
+            variant="secondary"
+            className="pending-sale__action"
+            onClick={() => void keepUnconfirmedSale(pos, outbox)}
+          >
+            <IonIcon icon={cloudDoneOutline} aria-hidden="true" />
+            Guardar y enviar después
+          </AppButton>
+        )}
         <div className="pos-dialog__actions">
           <button
             type="button"

@@ -15,7 +15,7 @@ import { debugLog } from '../../../core/utils/debug-log';
 import { PrinterConfig, PrinterType } from '../models/printer-config';
 import { PrintMessages } from '../models/print-messages';
 import { PrintResult } from '../models/print-result';
-import type { RgbImage } from './ticket-image';
+import { flattenOnWhite, type RgbaImage, type RgbImage } from './ticket-image';
 import { buildTestTicket } from './test-ticket';
 import { TimeoutError, withTimeout } from '../../../core/utils/timeout';
 import { nativeBinaryAdapter } from './native-download';
@@ -154,6 +154,19 @@ export class PrintService {
       // The pipeline and pdf.js load on the first print, not at start-up.
       const { runPrintJob } = await import('./print-pipeline');
       return await runPrintJob(this, url, config);
+    } catch (error) {
+      return PrintResult.fail(`Error al imprimir: ${errorText(error)}`);
+    }
+  }
+
+  /**
+   * Prints a picture the app drew itself (already at the print width, see
+   * `PrinterConfig.printWidthDots`) on the configured printer. Never throws.
+   */
+  async printPicture(picture: RgbaImage, config: PrinterConfig): Promise<PrintResult> {
+    if (config.type === PrinterType.none) return PrintResult.fail(PrintMessages.noPrinter);
+    try {
+      return await this._sendToPrinter(flattenOnWhite(picture), config);
     } catch (error) {
       return PrintResult.fail(`Error al imprimir: ${errorText(error)}`);
     }

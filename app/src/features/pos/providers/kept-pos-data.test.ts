@@ -1,0 +1,114 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Container } from '../../../core/state';
+import { KeptData, keptDataProvider } from '../../../core/services/kept-answers';
+import { recordStoreProvider } from '../../../platform';
+import { MemoryRecordStore, type EncodedWrite } from '../../../platform/record-store/record-store';
+import { item } from '../../../test-support/pos-fixtures';
+import { sandboxSession, switchableLink, type SandboxSession } from '../../../test-support/sandbox-client';
+import { cashProvider, CashStatus } from '../../cash';
+import { customerProvider } from '../../customers';
+import { KEPT_CATALOGUE, KeptCatalogue } from '../services/kept-catalogue';
+import { POS_KEPT_KEYS, PosNotifier, posProvider } from './pos-notifier';
+
+let s: SandboxSession;
+let link: ReturnType<typeof switchableLink>;
+
+beforeAll(async () => {
+  s = await sandboxSession();
+  link = switchableLink(s);
+  expect(await s.container.read(cashProvider).openCash('', 100)).toBe(true);
+}, 30_000);
+
+afterAll(async () => {
+  await s?.close();
+});
+
+describe('the point of sale without a connection', () => {
+  it('opens with the tables, catalogue, customers and register it last loaded, and takes the service back when it answers', async () => {
+    const online = s.container.read(posProvider);
+    await online.loadInitialData();
+    const customers = await s.container.read(customerProvider).loadInitialCustomers({ limit: 15 });
+    const kept = s.container.read(keptDataProvider);
+    await vi.waitFor(async () => expect(await new KeptCatalogue(kept).read()).toBeDefined());
+    expect(kept.keptAtOf(POS_KEPT_KEYS)).toBeUndefined();
+
+    link.set('down');
+    const offline = new PosNotifier(s.client, s.container);
+    await offline.loadInitialData();
+    expect(offline.state.allItems).toEqual(online.state.allItems);
+    expect(offline.state.categories).toEqual(online.state.categories);
+    expect(offline.state.seriesMap).toEqual(online.state.seriesMap);
+    expect(offline.state.seriesNumberMap).toEqual(online.state.seriesNumberMap);
+    expect(offline.state.paymentMethods).toEqual(online.state.paymentMethods);
+    expect(offline.state.showPurchasePrice).toBe(online.state.showPurchasePrice);
+    expect(kept.keptAtOf(POS_KEPT_KEYS)).toBeTypeOf('number');
+    expect(await s.container.read(customerProvider).loadInitialCustomers({ limit: 15 })).toEqual(customers);
+
+    // The register kept on the device stays open; the periodic check corrects it later.
+    const openId = s.container.read(cashProvider).state.cash?.id;
+    s.container.reset(cashProvider);
+    const cash = s.container.read(cashProvider);
+    expect(await cash.checkOpenCash()).toBe(true);
+    expect(cash.state.status).toBe(CashStatus.open);
+    expect(cash.state.cash?.id).toBe(openId);
+
+    link.set('up');
+    await offline.refreshKeptData();
+    expect(kept.keptAtOf(POS_KEPT_KEYS)).toBeUndefined();
+    offline.dispose();
+  });
+
+  it('without a connection and nothing kept, a register check fails as before', async () => {
+    link.set('down');
+    await s.client.deleteEntry('cash_data');
+    s.container.reset(cashProvider);
+    const cash = s.container.read(cashProvider);
+    expect(await cash.checkOpenCash()).toBe(false);
+    expect(cash.state).toMatchObject({
+      status: CashStatus.error,
+      errorMessage: 'No se pudo conectar al servidor',
+    });
+    link.set('up');
+  });
+});
+
+/** A store whose next batch of several writes fails: the last write of a catalogue's replacement. */
+class FailingBatchStore extends MemoryRecordStore {
+  failNextBatch = false;
+  protected override apply(writes: readonly EncodedWrite[]): Promise<void> {
+    if (this.failNextBatch && writes.length > 1) {
+      this.failNextBatch = false;
+      return Promise.reject(new Error('la batería se agotó'));
+    }
+    return super.apply(writes);
+  }
+}
+
+describe('the kept catalogue', () => {
+  const many = (count: number, price: number) =>
+    Array.from({ length: count }, (_, i) =>
+      item({ id: i + 1, description: `Producto ${i + 1}`, sale_unit_price: price }),
+    );
+
+  it('keeps a large catalogue in slices and reads it back whole; an interrupted replacement leaves the old one', async () => {
+    const records = new FailingBatchStore();
+    const container = new Container([[recordStoreProvider, () => records]]);
+    const api = s.client;
+    const kept = new KeptData(api, container);
+    const catalogue = new KeptCatalogue(kept);
+    const first = many(1_234, 2.5);
+    await catalogue.keep(first);
+    expect((await records.list(KEPT_CATALOGUE)).map((r) => r.id)).toHaveLength(1 + 3);
+    expect((await catalogue.read())?.items).toEqual(first);
+
+    records.failNextBatch = true;
+    await catalogue.keep(many(600, 9.9));
+    expect((await catalogue.read())?.items).toEqual(first);
+
+    const second = many(10, 1);
+    await catalogue.keep(second);
+    expect((await catalogue.read())?.items).toEqual(second);
+    // The slices of the replaced catalogues are gone, and so are those of the interrupted write.
+    expect((await records.list(KEPT_CATALOGUE)).length).toBe(1 + 1);
+  });
+});

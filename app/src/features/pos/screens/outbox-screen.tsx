@@ -1,0 +1,290 @@
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../../../core/ionic/page-parts';
+import {
+  cartOutline,
+  chatbubbleEllipsesOutline,
+  cloudDoneOutline,
+  cloudOfflineOutline,
+  cloudUploadOutline,
+  printOutline,
+  refreshOutline,
+  trashOutline,
+} from 'ionicons/icons';
+import { useState } from 'react';
+import { apiClientProvider } from '../../../core/api';
+import { textOf } from '../../../core/json';
+import { navigator, Routes } from '../../../core/navigation';
+import { useRead, useWatch } from '../../../core/state';
+import { AppButton } from '../../../core/theme';
+import { confirmDialog } from '../../../core/widgets/confirm-dialog';
+import { printerConfigProvider, PrinterType, printServiceProvider } from '../../printing';
+import { formatSoles as soles } from '../../../core/utils/money';
+import type { ListedSale } from '../models/listed-sale';
+import { isUnsent, OutboxStatus, type OutboxSale } from '../models/outbox-sale';
+import { documentNameOf, receiptStamp } from '../models/provisional-receipt';
+import { buildPrintUrl, printRefusal, printWithinLimit } from '../models/sale-messages';
+import { outboxProvider, type OutboxNotifier } from '../providers/outbox-notifier';
+import { posProvider } from '../providers/pos-notifier';
+import { usePrintProvisional } from '../widgets/offline-sale-dialogs';
+import { showWhatsAppDialog } from '../widgets/whatsapp-dialog';
+import './outbox-screen.css';
+
+/** A sale being sent shows "Enviando"; one sent without an answer, while nothing is sent, "Por confirmar". */
+const STATUS_LABELS: Record<OutboxStatus, string> = {
+  [OutboxStatus.waiting]: 'En espera',
+  [OutboxStatus.sending]: 'Enviando',
+  [OutboxStatus.emitted]: 'Emitida',
+  [OutboxStatus.refused]: 'Rechazada',
+  [OutboxStatus.review]: 'Por revisar',
+};
+
+/** Prints the emitted document's ticket, as the post-sale dialog does. */
+function usePrintTicket(): { printing: boolean; print: (sale: OutboxSale) => Promise<void> } {
+  const api = useRead(apiClientProvider);
+  const printer = useRead(printerConfigProvider);
+  const printService = useRead(printServiceProvider);
+  const [printing, setPrinting] = useState(false);
+  const print = async (sale: OutboxSale) => {
+    const map = sale.result;
+    if (!map || printing) return;
+    await printer.loaded;
+    const current = printer.state;
+    let url: string | undefined;
+    const refusal = printRefusal(map, current.type !== PrinterType.none, () => {
+      url = buildPrintUrl(map, api.webRoot, current.paperWidth);
+      return url;
+    });
+    if (refusal !== undefined || url === undefined) {
+      navigator.showMessageBar({ text: refusal ?? 'URL de ticket no disponible', tone: 'warning' });
+      return;
+    }
+    const address = url;
+    setPrinting(true);
+    const result = await printWithinLimit(() => printService.printFromUrl(address, current));
+    setPrinting(false);
+    navigator.showMessageBar({ text: result.message, tone: result.success ? 'success' : 'error' });
+  };
+  return { printing, print };
+}
+
+function Candidates({
+  outbox,
+  sale,
+  candidates,
+}: {
+  outbox: OutboxNotifier;
+  sale: OutboxSale;
+  candidates: readonly ListedSale[];
+}) {
+  return (
+    <ul className="outbox-card__candidates">
+      {candidates.map((doc) => (
+        <li key={`${doc.documentTypeId}-${doc.id}`}>
+          <span>
+            <strong>{doc.fullNumber || `#${doc.id}`}</strong> · {doc.dateOfIssue} · {soles(doc.total)}
+          </span>
+          <button
+            type="button"
+            className="outbox-card__link"
+            onClick={() => void outbox.chooseDocument(sale.id, doc)}
+          >
+            Es este
+          </button>
+        </li>
+      ))}
+      <li>
+        <button
+          type="button"
+          className="outbox-card__link"
+          onClick={() => void outbox.rejectCandidates(sale.id)}
+        >
+          Ninguno es esta venta: enviarla
+        </button>
+      </li>
+    </ul>
+  );
+}
+
+function OutboxCard({ sale, outbox }: { sale: OutboxSale; outbox: OutboxNotifier }) {
+  const { candidates: allCandidates, running } = useWatch(outboxProvider);
+  const candidates = allCandidates.get(sale.id);
+  const ticket = usePrintTicket();
+  const provisional = usePrintProvisional();
+  const pos = useRead(posProvider);
+  const number = sale.result ? textOf(sale.result.document_number) : '';
+
+  const correct = async () => {
+    const result = await outbox.moveToCart(sale.id, pos);
+    if (!result.ok) {
+      navigator.showMessageBar({ text: result.message, tone: 'warning' });
+      return;
+    }
+    navigator.showMessageBar({ text: 'La venta volvió al carrito: corríjala y genérela', tone: 'success' });
+    void navigator.push(Routes.pos);
+  };
+
+  const discard = async () => {
+    const refused = sale.status === OutboxStatus.refused;
+    if (
+      refused &&
+      !(await confirmDialog({
+        title: '¿Descartar la venta?',
+        text: 'La venta rechazada se quitará del equipo y no se emitirá.',
+        confirmLabel: 'Descartar',
+        tone: 'danger',
+      }))
+    )
+      return;
+    const result = await outbox.discard(sale.id);
+    if (!result.ok) navigator.showMessageBar({ text: result.message, tone: 'error' });
+  };
+
+  return (
+    <li className={`outbox-card outbox-card--${sale.status}`} data-testid="outbox-sale">
+      <div className="outbox-card__top">
+        <span className="outbox-card__reference">{sale.reference}</span>
+        <span
+          className={`outbox-card__status outbox-card__status--${sale.status}`}
+          data-testid="outbox-status"
+        >
+          {sale.status === OutboxStatus.sending && running && <IonSpinner name="crescent" />}
+          {sale.status === OutboxStatus.sending && !running ? 'Por confirmar' : STATUS_LABELS[sale.status]}
+        </span>
+      </div>
+      <div className="outbox-card__line">
+        {documentNameOf(sale.keys.documentTypeId)} · {soles(sale.keys.total)}
+      </div>
+      <div className="outbox-card__line outbox-card__line--muted">
+        {receiptStamp(textOf(sale.body.date_of_issue), textOf(sale.body.time_of_issue))} ·{' '}
+        {sale.customer?.name ?? 'Sin cliente'}
+      </div>
+      {number !== '' && (
+        <div className="outbox-card__number" data-testid="outbox-number">
+          {number}
+        </div>
+      )}
+      {sale.message && sale.status !== OutboxStatus.emitted && (
+        <p className="outbox-card__message" data-testid="outbox-message">
+          {sale.message}
+        </p>
+      )}
+      {sale.status === OutboxStatus.review && (
+        <Candidates outbox={outbox} sale={sale} candidates={candidates ?? []} />
+      )}
+      <div className="outbox-card__actions">
+        {sale.status === OutboxStatus.emitted ? (
+          <>
+            <button type="button" disabled={ticket.printing} onClick={() => void ticket.print(sale)}>
+              <IonIcon icon={printOutline} aria-hidden="true" />
+              {ticket.printing ? 'Imprimiendo...' : 'Ticket'}
+            </button>
+            <button type="button" onClick={() => sale.result && void showWhatsAppDialog(sale.result)}>
+              <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" />
+              WhatsApp
+            </button>
+            <button type="button" onClick={() => void discard()}>
+              <IonIcon icon={trashOutline} aria-hidden="true" />
+              Quitar
+            </button>
+          </>
+        ) : (
+          <>
+            <button
+              type="button"
+              disabled={provisional.printing}
+              onClick={() => void provisional.print(sale)}
+            >
+              <IonIcon icon={printOutline} aria-hidden="true" />
+              {provisional.printing ? 'Imprimiendo...' : 'Recibo provisional'}
+            </button>
+            {sale.status === OutboxStatus.refused && (
+              <>
+                <button type="button" onClick={() => void outbox.retry(sale.id)}>
+                  <IonIcon icon={refreshOutline} aria-hidden="true" />
+                  Reintentar
+                </button>
+                <button type="button" onClick={() => void correct()}>
+                  <IonIcon icon={cartOutline} aria-hidden="true" />
+                  Corregir en el carrito
+                </button>
+                <button type="button" className="outbox-card__danger" onClick={() => void discard()}>
+                  <IonIcon icon={trashOutline} aria-hidden="true" />
+                  Descartar
+                </button>
+              </>
+            )}
+          </>
+        )}
+      </div>
+    </li>
+  );
+}
+
+/** The sales kept on the device: each with its state, and the sending of the outbox. */
+export default function OutboxScreen() {
+  const outbox = useRead(outboxProvider);
+  const state = useWatch(outboxProvider);
+  const unsent = state.sales.filter(isUnsent).length;
+  const waiting = state.sales.filter(
+    (s) => s.status === OutboxStatus.waiting || s.status === OutboxStatus.sending,
+  ).length;
+  const sales = state.sales;
+
+  let summary: string;
+  if (state.running) summary = 'Enviando ventas guardadas...';
+  else if (unsent === 0) summary = 'No hay ventas por enviar.';
+  else if (waiting === 0) summary = 'Hay ventas que esperan su decisión.';
+  else if (state.stoppedBecause)
+    summary = `${state.stoppedBecause}. Se enviarán solas al volver la conexión.`;
+  else summary = 'Las ventas guardadas se envían solas, en el orden en que se hicieron.';
+
+  return (
+    <IonPage>
+      <IonHeader className="app-header">
+        <IonToolbar className="app-bar">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={Routes.home} text="" />
+          </IonButtons>
+          <IonTitle>Ventas guardadas</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="outbox">
+        <div className="outbox__summary" role="status" data-testid="outbox-summary">
+          <IonIcon
+            icon={state.stoppedBecause && unsent > 0 ? cloudOfflineOutline : cloudDoneOutline}
+            aria-hidden="true"
+          />
+          <span>{summary}</span>
+        </div>
+        <p className="outbox__note">
+          El número oficial del comprobante llega al enviarse la venta. El recibo provisional no es un
+          comprobante de pago.
+        </p>
+        {waiting > 0 && (
+          <AppButton
+            variant="primary"
+            className="outbox__send"
+            disabled={state.running}
+            onClick={() => void outbox.sendAll()}
+          >
+            <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
+            ENVIAR AHORA
+          </AppButton>
+        )}
+        {!state.loaded ? (
+          <div className="outbox__center">
+            <IonSpinner name="crescent" />
+          </div>
+        ) : sales.length === 0 ? (
+          <div className="outbox__center outbox__empty">No hay ventas guardadas en el equipo</div>
+        ) : (
+          <ul className="outbox__list">
+            {sales.map((sale) => (
+              <OutboxCard key={sale.id} sale={sale} outbox={outbox} />
+            ))}
+          </ul>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,259 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import {
+  cartOutline,
+  cloudDoneOutline,
+  cloudOfflineOutline,
+  listOutline,
+  printOutline,
+} from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { navigator } from '../../../core/navigation';
+import type { KeptData } from '../../../core/services/kept-answers';
+import { useRead } from '../../../core/state';
+import { AppButton } from '../../../core/theme';
+import { authProvider } from '../../auth';
+import {
+  PrinterConfig,
+  printerConfigProvider,
+  PrinterType,
+  PrintResult,
+  printServiceProvider,
+  type PrintService,
+} from '../../printing';
+import { formatSoles as soles } from '../../../core/utils/money';
+import { refusalToKeep, type OutboxSale } from '../models/outbox-sale';
+import {
+  documentNameOf,
+  NOT_A_TAX_DOCUMENT,
+  OFFICIAL_DOCUMENT_FOLLOWS,
+  provisionalReceiptLines,
+} from '../models/provisional-receipt';
+import type { OutboxNotifier } from '../providers/outbox-notifier';
+import { POS_KEPT_KEYS, type PosNotifier } from '../providers/pos-notifier';
+import { PosRoutes } from '../pos-routes';
+import { showNoticeDialog } from './pos-dialogs';
+import { drawReceipt } from './receipt-picture';
+import './pos-widgets.css';
+
+export type OfflineChoice = 'keep' | 'retry';
+
+/**
+ * Offered when a sale cannot reach the service: keep it on the device and send it later, or try
+ * again. `refusal` says why this sale cannot be kept (a quotation, a factura without RUC).
+ */
+export function askToKeepOffline(refusal: string | undefined): Promise<OfflineChoice | undefined> {
+  return navigator.showDialog<OfflineChoice>(
+    (close) => (
+      <div
+        className="pos-dialog"
+        role="alertdialog"
+        aria-labelledby="offline-sale-title"
+        data-testid="offline-sale-dialog"
+      >
+        <div className="pos-dialog__head">
+          <IonIcon
+            icon={cloudOfflineOutline}
+            className="pos-dialog__icon pos-dialog__icon--warning"
+            aria-hidden="true"
+          />
+          <h2 className="pos-dialog__title" id="offline-sale-title">
+            Sin conexión
+          </h2>
+        </div>
+        <p className="pos-dialog__text">
+          {refusal === undefined
+            ? 'No se pudo conectar al servidor. Puede guardar la venta en el equipo: se enviará sola cuando vuelva la conexión.'
+            : `No se pudo conectar al servidor. ${refusal}`}
+        </p>
+        {refusal === undefined && (
+          <AppButton variant="primary" className="offline-sale__keep" onClick={() => close('keep')}>
+            <IonIcon icon={cloudDoneOutline} aria-hidden="true" />
+            Guardar y enviar después
+          </AppButton>
+        )}
+        <div className="pos-dialog__actions">
+          <button type="button" className="pos-dialog__button" onClick={() => close()}>
+            Cancelar
+          </button>
+          <button
+            type="button"
+            className="pos-dialog__button pos-dialog__button--navy"
+            onClick={() => close('retry')}
+          >
+            Reintentar
+          </button>
+        </div>
+      </div>
+    ),
+    { dismissible: false },
+  );
+}
+
+/**
+ * Keeps the cart's sale in the outbox: the cart is cleared and the provisional receipt shown. When the
+ * device cannot keep it, the seller is told and the cart stays. Answers whether it was kept.
+ */
+export async function keepSaleOffline(pos: PosNotifier, outbox: OutboxNotifier): Promise<boolean> {
+  const kept = await outbox.keep(pos.state);
+  if (!kept.ok) {
+    void showNoticeDialog({
+      tone: 'error',
+      title: 'No se guardó la venta',
+      text: kept.message,
+      button: 'ENTENDIDO',
+      testId: 'keep-sale-error-dialog',
+    });
+    return false;
+  }
+  pos.clearCart();
+  void showKeptSaleDialog(kept.sale);
+  return true;
+}
+
+/**
+ * Moves the sale sent without an answer, which could not be verified, into the outbox: the point of
+ * sale lets it go (and its cart), and the provisional receipt is shown.
+ */
+export async function keepUnconfirmedSale(pos: PosNotifier, outbox: OutboxNotifier): Promise<boolean> {
+  const view = pos.state.pendingSale;
+  if (!view || !pos.holdPendingSale(view.sale.id)) return false;
+  const kept = await outbox.keepUnconfirmed(view.sale, pos.state);
+  pos.releasePendingSale(view.sale.id, kept.ok);
+  if (!kept.ok) {
+    void showNoticeDialog({
+      tone: 'error',
+      title: 'No se guardó la venta',
+      text: kept.message,
+      button: 'ENTENDIDO',
+      testId: 'keep-sale-error-dialog',
+    });
+    return false;
+  }
+  void showKeptSaleDialog(kept.sale);
+  return true;
+}
+
+/** Draws the provisional receipt of a kept sale and prints it on the configured printer. */
+export async function printProvisionalReceipt(
+  printService: PrintService,
+  sale: OutboxSale,
+  config: PrinterConfig,
+  companyName: string,
+): Promise<PrintResult> {
+  if (config.type === PrinterType.none) return PrintResult.fail('Configura una impresora en el menú ⚙️');
+  const picture = drawReceipt(
+    provisionalReceiptLines(sale, companyName),
+    PrinterConfig.printWidthDots(config),
+  );
+  if (!picture) return PrintResult.fail('No se pudo dibujar el recibo provisional');
+  return printService.printPicture(picture, config);
+}
+
+/** Prints the provisional receipt with the stored printer settings and tells the result in a message bar. */
+export function usePrintProvisional(): { printing: boolean; print: (sale: OutboxSale) => Promise<void> } {
+  const printer = useRead(printerConfigProvider);
+  const printService = useRead(printServiceProvider);
+  const auth = useRead(authProvider);
+  const [printing, setPrinting] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const print = async (sale: OutboxSale) => {
+    if (printing) return;
+    setPrinting(true);
+    await printer.loaded;
+    const user = auth.state.user;
+    const result = await printProvisionalReceipt(
+      printService,
+      sale,
+      printer.state,
+      user?.companyTrade ?? user?.companyName ?? '',
+    );
+    if (shown.current) setPrinting(false);
+    navigator.showMessageBar({ text: result.message, tone: result.success ? 'success' : 'error' });
+  };
+  return { printing, print };
+}
+
+/** The kept sale's dialog: its provisional reference, and its receipt to print. */
+export function showKeptSaleDialog(sale: OutboxSale): Promise<unknown> {
+  return navigator.showDialog((close) => <KeptSaleDialog sale={sale} close={close} />, {
+    dismissible: false,
+    className: 'post-sale-dialog',
+  });
+}
+
+function KeptSaleDialog({ sale, close }: { sale: OutboxSale; close: () => void }) {
+  const { printing, print } = usePrintProvisional();
+  return (
+    <div className="post-sale" role="dialog" aria-labelledby="kept-sale-title" data-testid="kept-sale-dialog">
+      <div className="post-sale__check post-sale__check--kept" aria-hidden="true">
+        <IonIcon icon={cloudDoneOutline} />
+      </div>
+      <h2 className="post-sale__title" id="kept-sale-title">
+        Venta guardada
+      </h2>
+      <p className="post-sale__text">
+        {documentNameOf(sale.keys.documentTypeId)} · {soles(sale.keys.total)}
+      </p>
+      <p className="post-sale__number" data-testid="kept-sale-reference">
+        {sale.reference}
+      </p>
+      <p className="kept-sale__note">
+        {OFFICIAL_DOCUMENT_FOLLOWS} <strong>Recibo provisional: {NOT_A_TAX_DOCUMENT.toLowerCase()}.</strong>
+      </p>
+      <AppButton variant="primary" disabled={printing} onClick={() => void print(sale)}>
+        {printing ? (
+          <>
+            <IonSpinner name="crescent" className="app-button__spinner" />
+            IMPRIMIENDO...
+          </>
+        ) : (
+          <>
+            <IonIcon icon={printOutline} aria-hidden="true" />
+            IMPRIMIR RECIBO PROVISIONAL
+          </>
+        )}
+      </AppButton>
+      <AppButton
+        variant="secondary"
+        className="post-sale__whatsapp"
+        onClick={() => {
+          close();
+          void navigator.push(PosRoutes.outbox);
+        }}
+      >
+        <IonIcon icon={listOutline} aria-hidden="true" />
+        VER VENTAS GUARDADAS
+      </AppButton>
+      <AppButton variant="secondary" className="post-sale__new" onClick={() => close()}>
+        <IonIcon icon={cartOutline} aria-hidden="true" />
+        NUEVA VENTA
+      </AppButton>
+    </div>
+  );
+}
+
+/**
+ * The device knows the service cannot be reached: the outbox found no connection, the browser says
+ * it is offline, or the point of sale shows what the device kept.
+ */
+export function knowsOffline(outbox: OutboxNotifier, kept: KeptData): boolean {
+  return outbox.knowsOffline() || kept.keptAtOf(POS_KEPT_KEYS) !== undefined;
+}
+
+/** Offers to keep the cart's sale for later; `retry` tries to emit it now instead. */
+export async function offerToKeep(
+  pos: PosNotifier,
+  outbox: OutboxNotifier,
+  retry: () => void,
+): Promise<void> {
+  const sale = pos.state;
+  const choice = await askToKeepOffline(refusalToKeep(sale.documentTypeId, sale.selectedCustomer));
+  if (choice === 'keep') await keepSaleOffline(pos, outbox);
+  else if (choice === 'retry') retry();
+}

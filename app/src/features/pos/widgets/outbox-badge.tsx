@@ -1,0 +1,34 @@
+import { IonIcon } from '@ionic/react';
+import { chevronForward, cloudUploadOutline } from 'ionicons/icons';
+import { navigator } from '../../../core/navigation';
+import { useWatch } from '../../../core/state';
+import { isUnsent } from '../models/outbox-sale';
+import { keptSalesText, outboxProvider } from '../providers/outbox-notifier';
+import { PosRoutes } from '../pos-routes';
+import './pos-widgets.css';
+
+/**
+ * The sales kept on the device and not yet emitted: a count that opens the outbox. Nothing while
+ * there are none. Watching it starts the outbox, which then sends its sales by itself.
+ */
+export function OutboxBadge() {
+  const state = useWatch(outboxProvider);
+  const unsent = state.sales.filter(isUnsent).length;
+  if (unsent === 0) return null;
+  return (
+    <button
+      type="button"
+      className="outbox-badge"
+      data-testid="outbox-badge"
+      onClick={() => void navigator.push(PosRoutes.outbox)}
+    >
+      <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
+      <span className="outbox-badge__count">{unsent}</span>
+      <span className="outbox-badge__text">
+        {keptSalesText(unsent)}
+        {state.running ? ' · enviando...' : ''}
+      </span>
+      <IonIcon icon={chevronForward} aria-hidden="true" />
+    </button>
+  );
+}
