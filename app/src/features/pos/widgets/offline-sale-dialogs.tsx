@@ -72,12 +72,12 @@ export function askToKeepOffline(refusal: string | undefined): Promise<OfflineCh
           </AppButton>
         )}
         <div className="pos-dialog__actions">
-          <button type="button" className="pos-dialog__button" onClick={() => close()}>
+          <button type="button" className="dialog-button dialog-button--compact" onClick={() => close()}>
             Cancelar
           </button>
           <button
             type="button"
-            className="pos-dialog__button pos-dialog__button--navy"
+            className="dialog-button dialog-button--compact dialog-button--navy"
             onClick={() => close('retry')}
           >
             Reintentar
