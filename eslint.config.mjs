@@ -21,7 +21,8 @@ const featureIndex = 'app/src/features/*/index.ts';
 /**
  * A feature is reached from outside only through its index.ts, and the app shell through its own.
  * Core and the platform ports know no feature. The route table alone loads screen modules by path, so
- * that each screen stays its own chunk.
+ * that each screen stays its own chunk, and takes the features' route names from their own small
+ * modules, so that reading the table loads no feature.
  */
 const boundaryZones = [
   ...features.map((name) => ({
@@ -33,7 +34,11 @@ const boundaryZones = [
   {
     target: ['app/src/home/**', 'app/src/shell/**', 'app/src/test-support/**', 'app/src/*.tsx'],
     from: 'app/src/features/**',
-    except: [`**/${featureIndex}`, '**/app/src/features/*/screens/*-screen.tsx'],
+    except: [
+      `**/${featureIndex}`,
+      '**/app/src/features/*/screens/*-screen.tsx',
+      '**/app/src/features/*/*-routes.ts',
+    ],
     message: 'Import a feature through its index.ts.',
   },
   {

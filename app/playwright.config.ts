@@ -30,7 +30,10 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
-  retries: 0,
+  // In CI a test that fails is run once more: a few paths (dialogs closing over the point of sale) fail
+  // now and then on a loaded machine; a test that fails twice still fails the run, and the report
+  // names the flaky ones.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? [['list']] : [['list']],

@@ -8,8 +8,19 @@ import { addSheet, card, chooseCustomer, openCart, openPos, search } from './pos
  * violation (contrast, names of images, dialogs and controls, ...).
  */
 async function expectAccessible(page: Page, name: string) {
-  // Let transitions and message bars settle: axe reads colours as they are drawn.
+  // Let transitions and message bars settle: axe reads colours as they are drawn, and a bar still
+  // fading in or out shows colours it never stays at.
   await page.waitForTimeout(450);
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    null,
+    {
+      timeout: 5000,
+    },
+  );
   const results = await new AxeBuilder({ page }).analyze();
   const serious = results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
@@ -78,7 +89,7 @@ test.describe('accessibility of the main screens', () => {
     await openCart(page);
     await expectAccessible(page, 'cart sheet');
     await shot(page, 'a11y-cart');
-    await page.getByTestId('customer-box').getByRole('button', { name: 'Buscar' }).click();
+    await page.getByTestId('customer-box').getByRole('button', { name: 'Cambiar' }).click();
     await expect(page.getByTestId('customer-search-sheet').getByText('Últimos clientes')).toBeVisible();
     await expectAccessible(page, 'customer search sheet');
   });
@@ -204,9 +215,8 @@ test.describe('accessibility of the main screens', () => {
     const required = page.getByRole('alertdialog');
     await expect(required.getByText('Necesitas abrir caja para vender')).toBeVisible();
     await expectAccessible(page, 'cash-required dialog');
+    // The register is opened right over the home.
     await required.getByRole('button', { name: 'Abrir Caja' }).click();
-    await expect(page).toHaveURL(/\/cash$/);
-    await page.getByRole('button', { name: 'Abrir Caja' }).click();
     await expect(page.getByTestId('open-cash-sheet').getByText('Apertura de Caja')).toBeVisible();
     await expectAccessible(page, 'open-cash sheet');
   });

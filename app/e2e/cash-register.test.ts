@@ -30,9 +30,7 @@ test.describe('cash register from the home screen', () => {
     await expect(required).toBeVisible();
     await required.getByRole('button', { name: 'Abrir Caja' }).click();
 
-    await expect(page).toHaveURL(/\/cash$/);
-    await expect(page.getByText('Historial de Caja')).toBeVisible();
-    await page.getByRole('button', { name: 'Abrir Caja' }).click();
+    // The register is opened right over the home.
     const sheet = page.getByTestId('open-cash-sheet');
     await expect(sheet.getByText('Apertura de Caja')).toBeVisible();
     const amount = sheet.getByLabel('Monto Inicial');
@@ -52,7 +50,14 @@ test.describe('cash register from the home screen', () => {
     await expect(messageBar(page)).toHaveText(/Caja abierta correctamente/);
     expect(await barColour(page)).toBe('#2e7d32');
     await expect(sheet).toHaveCount(0);
-    // The list is refreshed with the new register on top, and the button is gone.
+    // The sale goes on at the point of sale.
+    await expect(page).toHaveURL(/\/pos$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+
+    // The history lists the new register on top, without the "Abrir Caja" button.
+    await page.getByText('Control del turno').click();
+    await expect(page.getByText('Historial de Caja')).toBeVisible();
     const first = page.getByTestId('cash-record').first();
     await expect(first).toContainText('S/ 150.75');
     await expect(first).not.toContainText('Cierre:');
@@ -81,8 +86,9 @@ test.describe('cash register from the home screen', () => {
     await expect(page).toHaveURL(/\/home$/);
     await expect(pill(page)).toHaveText('Caja cerrada');
     await expect(page.getByTestId('hero-cash-id')).toHaveText('Caja #---');
-    // The closing is no change found by the periodic check: no notice.
-    await expect(messageBar(page)).toHaveCount(0);
+    // The closing says it succeeded (and the periodic check raises no notice of its own).
+    await expect(messageBar(page)).toHaveText(/Caja cerrada correctamente/);
+    await expect(messageBar(page)).toHaveCount(1);
     await openSettings(page);
     await expect(page.getByRole('button', { name: 'Cerrar Caja' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Cerrar Sesión' })).toBeVisible();

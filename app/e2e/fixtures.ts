@@ -97,7 +97,14 @@ export const test = base.extend<{
   policyRefusals: string[];
   /** "Now" of this test, in ms: the instant the page's clock started at; tests derive dates from it. */
   nowMs: () => number;
+  /**
+   * Whether the page's clock starts at a pinned TARVELO_NOW. A test that reads no date and measures
+   * fine timings (key bursts, performance marks), which Playwright's installed clock takes over, may
+   * turn it off.
+   */
+  pinPageClock: boolean;
 }>({
+  pinPageClock: [true, { option: true }],
   /**
    * The refusals of the page's Content-Security-Policy that the browser reports. Any left at the end
    * fails the test, so every screen a test visits is shown to work under the policy; a test that
@@ -137,8 +144,8 @@ export const test = base.extend<{
   },
   // With TARVELO_NOW set, the page's clock starts where the sandbox's clock of the test's tenant
   // stands, and runs on from there (timers still fire).
-  page: async ({ page, nowMs }, use) => {
-    if (process.env.TARVELO_NOW) await page.clock.install({ time: nowMs() });
+  page: async ({ page, nowMs, pinPageClock }, use) => {
+    if (process.env.TARVELO_NOW && pinPageClock) await page.clock.install({ time: nowMs() });
     await use(page);
   },
 });

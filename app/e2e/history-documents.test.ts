@@ -131,7 +131,9 @@ test.describe('document history', () => {
   }) => {
     const tickets: string[] = [];
     page.on('request', (r) => {
-      if (/\/print\/|\/ticket/.test(new URL(r.url()).pathname)) tickets.push(r.url());
+      const path = new URL(r.url()).pathname;
+      // The app's own code chunks are not tickets.
+      if (/\/print\/|\/ticket/.test(path) && !path.startsWith('/assets/')) tickets.push(r.url());
     });
     await openHistory(page, tenant);
     await tiles(page).first().getByRole('button', { name: 'Imprimir' }).click();

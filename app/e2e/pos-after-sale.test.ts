@@ -19,7 +19,7 @@ async function outbox(request: APIRequestContext, tenant: Tenant) {
 }
 
 test.describe('after the sale', () => {
-  test('without a printer the ticket is refused with a hint, and the dialog stays', async ({
+  test('without a printer the ticket is refused with an offer to set one up, and the dialog stays', async ({
     page,
     tenant,
     admin,
@@ -27,7 +27,8 @@ test.describe('after the sale', () => {
     await openPos(page, tenant, admin);
     const dialog = await sellReceipt(page);
     await dialog.getByRole('button', { name: 'IMPRIMIR TICKET' }).click();
-    await expect(messageBar(page)).toHaveText('Configura una impresora en el menú ⚙️');
+    await expect(messageBar(page)).toContainText('Configura una impresora en el menú ⚙️');
+    await expect(messageBar(page).getByRole('button', { name: 'Configurar impresora' })).toBeVisible();
     await expect(dialog).toBeVisible();
   });
 

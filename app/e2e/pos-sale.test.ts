@@ -82,7 +82,10 @@ test.describe('selling at the point of sale', () => {
     await expect(page.getByRole('radio', { name: 'Efectivo' })).toHaveAttribute('aria-checked', 'true');
     await shot(page, 'cart-sheet');
 
-    // A customer is required for every document.
+    // The generic customer starts the sale; a factura drops it and needs a customer.
+    await expect(page.getByTestId('customer-box')).toContainText('Clientes Varios');
+    await page.getByRole('radio', { name: 'Factura' }).click();
+    await expect(page.getByTestId('customer-box')).toContainText('Seleccione cliente con RUC');
     await page.getByRole('button', { name: 'GENERAR' }).click();
     const problem = page.getByTestId('sale-problem-dialog');
     await expect(problem).toContainText('Cliente requerido');
@@ -100,7 +103,6 @@ test.describe('selling at the point of sale', () => {
     await expect(page.getByTestId('customer-box')).toContainText('DNI: ');
 
     // An invoice needs a customer with RUC.
-    await page.getByRole('radio', { name: 'Factura' }).click();
     await page.getByRole('button', { name: 'GENERAR' }).click();
     await expect(problem).toContainText('RUC requerido');
     await expect(problem).toContainText('Para generar una Factura, el cliente debe tener RUC.');
@@ -128,7 +130,7 @@ test.describe('selling at the point of sale', () => {
     // A receipt for the next customer; "NUEVA VENTA" empties the cart too.
     await addItem(page, 'Arroz extra 500 g', 'arroz extra 500');
     await openCart(page);
-    await expect(page.getByTestId('customer-box')).toContainText('Seleccione un cliente');
+    await expect(page.getByTestId('customer-box')).toContainText('Clientes Varios');
     await chooseCustomer(page, 'rosa vargas', 'Rosa Vargas Condori');
     await page.getByRole('radio', { name: 'Boleta' }).click();
     await page.getByRole('button', { name: 'GENERAR' }).click();
@@ -187,7 +189,8 @@ test.describe('selling at the point of sale', () => {
     await expect(messageBar(page)).toContainText('La caja indicada no está aperturada.');
     await shot(page, 'emission-error-dialog');
     await error.getByRole('button', { name: 'ENTENDIDO' }).click();
-    await expect(page.getByRole('button', { name: 'Carrito (1)' })).toBeVisible();
+    await expect(error).toHaveCount(0);
+    await expect(page.locator('button', { hasText: 'Carrito (1)' })).toBeVisible();
   });
 
   test('GENERAR tapped twice emits one document', async ({ page, tenant, admin, request }) => {
@@ -225,7 +228,7 @@ test.describe('a new customer at the point of sale', () => {
     await openPos(page, tenant, admin);
     await addItem(page, 'Arroz extra 500 g', 'arroz extra 500');
     await openCart(page);
-    await page.getByTestId('customer-box').getByRole('button', { name: 'Buscar' }).click();
+    await page.getByTestId('customer-box').getByRole('button', { name: 'Cambiar' }).click();
     await page.getByTestId('customer-search-sheet').getByRole('button', { name: 'Nuevo' }).click();
     await expect(page).toHaveURL(/\/customers\/create$/);
     await page.getByLabel('Número').fill('73088428');

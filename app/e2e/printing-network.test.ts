@@ -214,6 +214,10 @@ test.describe('printer configuration dialog', () => {
 });
 
 test.describe('ticket printing off the page’s thread', () => {
+  // The test reads the page's performance marks, which Playwright's installed clock takes over; it
+  // reads no date.
+  test.use({ pinPageClock: false });
+
   test('a reprint from the history is drawn in the ticket worker and reaches the network printer', async ({
     page,
     tenant,

@@ -10,7 +10,8 @@ test.describe('what the service refuses and what fails, told as such', () => {
     await openPos(page, tenant, admin);
     await addItem(page, 'Arroz extra 500 g', 'arroz extra 500');
     await openCart(page);
-    await page.getByTestId('customer-box').getByRole('button', { name: 'Buscar' }).click();
+    // The sale starts with the walk-in customer: "Cambiar" opens the search.
+    await page.getByTestId('customer-box').getByRole('button', { name: 'Cambiar' }).click();
     const sheet = page.getByTestId('customer-search-sheet');
     await expect(sheet.getByText('Últimos clientes')).toBeVisible();
 

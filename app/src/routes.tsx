@@ -1,10 +1,12 @@
 import { lazy, type ComponentType, type LazyExoticComponent } from 'react';
 import { Routes } from './core/navigation';
-import { ExpenseRoutes } from './features/expenses';
-import { InventoryRoutes } from './features/inventory';
-import { PosRoutes } from './features/pos';
-import { PurchaseRoutes } from './features/purchases';
-import { RecordRoutes } from './features/records';
+// Route names from the features' own small modules: the browser tests read this table without
+// loading any feature.
+import { ExpenseRoutes } from './features/expenses/expense-routes';
+import { InventoryRoutes } from './features/inventory/inventory-routes';
+import { PosRoutes } from './features/pos/pos-routes';
+import { PurchaseRoutes } from './features/purchases/purchase-routes';
+import { RecordRoutes } from './features/records/record-routes';
 
 export interface RouteEntry {
   path: string;

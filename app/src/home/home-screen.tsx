@@ -11,7 +11,7 @@ import { useFuture, useLatest, useRead, useWatch } from '../core/state';
 import { whenIdle } from '../core/utils/idle';
 import { PeruTime } from '../core/utils/peru-time';
 import { authProvider, companyLogoProvider } from '../features/auth';
-import { cashProvider, CashStatus } from '../features/cash';
+import { cashProvider, CashStatus, showOpenCashSheet } from '../features/cash';
 import { OutboxBadge } from '../features/pos';
 import { printServiceProvider } from '../features/printing';
 import { SessionMenuButton } from '../shell';
@@ -31,6 +31,7 @@ import {
 } from './home-modules';
 import { SalesChart } from './sales-chart';
 import './home-screen.css';
+import './home-tablet.css';
 
 const APP_LOGO = assetUrl('assets/images/logoblan.png');
 
@@ -158,7 +159,9 @@ export default function HomeScreen() {
       void navigator.push(Routes.pos);
       return;
     }
-    if ((await askToOpenCash()) && shown.current) void navigator.push(Routes.cash);
+    // The register is opened right here, and the sale goes on at the point of sale.
+    if (!(await askToOpenCash()) || !shown.current) return;
+    if ((await showOpenCashSheet()) && shown.current) void navigator.push(Routes.pos);
   };
 
   const runAction = (action: QuickAction) => {

@@ -1,13 +1,20 @@
 import { IonIcon } from '@ionic/react';
 import { IonPopover } from '../core/ionic/overlays';
 import { IonButton, IonButtons, IonItem, IonLabel, IonList } from '../core/ionic/page-parts';
-import { lockClosedOutline, logOutOutline, settingsOutline } from 'ionicons/icons';
+import { lockClosedOutline, logOutOutline, receiptOutline, settingsOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { openPrinterConfigDialog, PrinterMenuEntry } from '../features/printing';
+import {
+  openPrinterConfigDialog,
+  printerConfigProvider,
+  PrinterMenuEntry,
+  printServiceProvider,
+} from '../features/printing';
 import { showCloseCashDialog } from '../features/cash';
+import { posProvider, reprintLastTicket } from '../features/pos';
+import { apiClientProvider } from '../core/api';
 import { navigator } from '../core/navigation';
 import { sessionEndGuardProvider, type SessionEnd } from '../core/services/session-end-guard';
-import { useRead } from '../core/state';
+import { useContainer, useRead } from '../core/state';
 import './session-menu.css';
 
 export interface SessionMenuProps {
@@ -20,8 +27,12 @@ export interface SessionMenuProps {
   onLogout: () => void;
 }
 
-/** The settings menu of the home and point-of-sale screens: printer, close the register, log out. */
+/**
+ * The settings menu of the home and point-of-sale screens: printer, reprint the last ticket, close the
+ * register, log out.
+ */
 export function SessionMenu({ event, open, onDismiss, showCloseCash, onLogout }: SessionMenuProps) {
+  const container = useContainer();
   const guard = useRead(sessionEndGuardProvider);
   const closeThen = (action: () => void) => {
     onDismiss();
@@ -50,11 +61,38 @@ export function SessionMenu({ event, open, onDismiss, showCloseCash, onLogout }:
           iconClassName="session-menu__icon"
           onOpen={() => closeThen(() => void openPrinterConfigDialog())}
         />
+        <IonItem
+          button
+          detail={false}
+          onClick={() =>
+            closeThen(
+              () =>
+                void reprintLastTicket(
+                  container.read(posProvider),
+                  container.read(printerConfigProvider),
+                  container.read(apiClientProvider),
+                  container.read(printServiceProvider),
+                ),
+            )
+          }
+        >
+          <IonIcon slot="start" icon={receiptOutline} className="session-menu__icon" aria-hidden="true" />
+          <IonLabel>Reimprimir último ticket</IonLabel>
+        </IonItem>
         {showCloseCash && (
           <IonItem
             button
             detail={false}
-            onClick={() => closeThen(() => void unlessRefused('closeCash', () => void showCloseCashDialog()))}
+            onClick={() =>
+              closeThen(
+                () =>
+                  void unlessRefused(
+                    'closeCash',
+                    () =>
+                      void showCloseCashDialog({ cartLines: container.read(posProvider).state.cart.length }),
+                  ),
+              )
+            }
           >
             <IonIcon
               slot="start"

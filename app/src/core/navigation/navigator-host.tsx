@@ -101,7 +101,11 @@ export function NavigatorHost() {
     }
   }, [location, navigationType]);
 
+  // Overlays closed (or left behind by the page) since the last render: the state says so only
+  // after the next render, and a step back that arrives in between must not find them open.
+  const gone = useRef(new Set<number>());
   const closeOverlay = useCallback((id: number, result: unknown) => {
+    gone.current.add(id);
     setOverlays((all) => all.map((o) => (o.id === id ? { ...o, open: false, closable: true, result } : o)));
   }, []);
   // A page that goes away takes its sheets and dialogs with it: they are drawn closed (and may close)
@@ -113,7 +117,7 @@ export function NavigatorHost() {
 
   /** Back closes the topmost overlay when it may be closed; answers whether an overlay was open. */
   const backOnOverlay = useCallback((): boolean => {
-    const open = overlaysRef.current.filter((o) => o.open);
+    const open = overlaysRef.current.filter((o) => o.open && !gone.current.has(o.id));
     const top = open[open.length - 1];
     if (!top) return false;
     if (top.options.dismissible !== false) closeOverlay(top.id, undefined);
@@ -158,6 +162,13 @@ export function NavigatorHost() {
     };
   }, [backOnOverlay, shell, pathname]);
 
+  // The router may take a replace or a root navigation as a step back in the browser's history (to
+  // an address that is already the previous entry). That step is the app's own, not the seller's
+  // back gesture: the page's overlays go with the page rather than take the step.
+  const leavePage = useCallback(() => {
+    for (const o of overlaysRef.current) if (o.route === pathname.current) gone.current.add(o.id);
+  }, [overlaysRef, pathname]);
+
   useLayoutEffect(
     () =>
       navigator.attach({
@@ -168,16 +179,19 @@ export function NavigatorHost() {
         },
         replace(route, args) {
           routeArgs.set(route, args);
+          leavePage();
           router.push(route, 'forward', 'replace');
         },
         resetTo(route, args) {
           routeArgs.set(route, args);
           const stack = pushed.current.splice(0);
           for (const p of stack) p.onPop(undefined);
+          leavePage();
           router.push(route, 'root', 'replace');
         },
         pop(result) {
           popResult.current = { value: result };
+          leavePage();
           if (router.canGoBack()) router.goBack();
           else {
             const top = pushed.current.pop();
@@ -216,7 +230,7 @@ export function NavigatorHost() {
           setBars((all) => all.map((b) => (b.open ? { ...b, open: false } : b)));
         },
       }),
-    [router, pathname],
+    [router, pathname, leavePage],
   );
 
   // Dialogs, sheets and bars are drawn by their own chunk, loaded at their first use or once the

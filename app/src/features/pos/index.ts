@@ -6,4 +6,5 @@ export { showWhatsAppDialog } from './widgets/whatsapp-dialog';
 export { PosRoutes } from './pos-routes';
 export { keptSalesText, outboxProvider, type OutboxNotifier } from './providers/outbox-notifier';
 export { posProvider } from './providers/pos-notifier';
+export { reprintLastTicket } from './widgets/reprint-last-ticket';
 export { OutboxBadge } from './widgets/outbox-badge';

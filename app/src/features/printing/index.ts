@@ -13,3 +13,5 @@ export {
 } from './services/print-service';
 export { openPrinterConfigDialog } from './widgets/printer-config-dialog';
 export { PrinterMenuEntry } from './widgets/printer-menu-entry';
+export { offerPrinterSetup, setUpPrinterThen } from './widgets/printer-setup';
+export { ticketPicture } from './services/ticket-picture';

@@ -45,6 +45,21 @@ export class CashHistoryNotifier extends Notifier<CashHistoryState> {
     }
   }
 
+  /**
+   * The figures of one register (opening, income, expenses) as the first page of the listing gives
+   * them, without touching the list shown; undefined when that page does not hold it or cannot be read.
+   */
+  async figuresOf(cashId: number): Promise<CashRecord | undefined> {
+    try {
+      const res = await this.api.httpClient.get('/app/cash/records', {
+        params: { column: 'reference_number', value: '', page: 1 },
+      });
+      return readMapList(asMap(res.data), 'data', CashRecord.fromJson).find((r) => r.id === cashId);
+    } catch {
+      return undefined;
+    }
+  }
+
   refresh(): Promise<void> {
     return this.loadRecords({ refresh: true });
   }

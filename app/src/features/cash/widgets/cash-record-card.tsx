@@ -5,7 +5,7 @@ import { navigator } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
 import { formatSoles } from '../../../core/utils/money';
 import { urlLauncherProvider } from '../../../platform';
-import { printerConfigProvider, PrinterType, printServiceProvider } from '../../printing';
+import { offerPrinterSetup, printerConfigProvider, PrinterType, printServiceProvider } from '../../printing';
 import { CashRecord } from '../models/cash-record';
 import { cashHistoryProvider } from '../providers/cash-history-notifier';
 import './cash-widgets.css';
@@ -62,13 +62,10 @@ export function CashRecordCard({ record }: { record: CashRecord }) {
   };
 
   // The ticket report goes to the configured printer; the button waits while the job runs.
-  const print = async () => {
-    const config = printer.state;
+  const print = async (config = printer.state) => {
     if (config.type === PrinterType.none) {
-      navigator.showMessageBar({
-        text: 'Configura una impresora primero',
-        tone: 'warning',
-        durationMs: 4000,
+      offerPrinterSetup('Configura una impresora primero', printer, (saved) => {
+        if (shown.current) void print(saved);
       });
       return;
     }

@@ -1,5 +1,5 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
-import { lockClosedOutline } from 'ionicons/icons';
+import { lockClosedOutline, warningOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { navigator, Routes } from '../../../core/navigation';
 import { sessionEndGuardProvider } from '../../../core/services/session-end-guard';
@@ -8,15 +8,107 @@ import { readCountedAmount } from '../models/amount-filter';
 import { CashStatus } from '../models/cash-state';
 import { AppInput, AppTextarea } from '../../../core/theme';
 import { cashProvider } from '../providers/cash-notifier';
+import { cashHistoryProvider } from '../providers/cash-history-notifier';
+import {
+  countVerdict,
+  registerExpectation,
+  verdictText,
+  type RegisterExpectation,
+} from '../models/register-expectation';
 import './close-cash-dialog.css';
 
-/** Opens the close-cash dialog; a successful closing lands on a fresh home screen. */
-export function showCloseCashDialog(): Promise<unknown> {
-  return navigator.showDialog((close) => <CloseCashDialog close={close} />);
+export interface CloseCashOptions {
+  /** Lines still in the point of sale's cart: the dialog warns about them. */
+  readonly cartLines?: number;
 }
 
-export function CloseCashDialog({ close }: { close: (result?: boolean) => void }) {
+/** Opens the close-cash dialog; a successful closing lands on a fresh home screen and says so. */
+export function showCloseCashDialog(options: CloseCashOptions = {}): Promise<unknown> {
+  return navigator.showDialog((close) => (
+    <CloseCashDialog close={close} cartLines={options.cartLines ?? 0} />
+  ));
+}
+
+/** The typed amount when it reads as one, for the difference shown while typing. */
+function countedForDifference(text: string): number | undefined {
+  const counted = readCountedAmount(text);
+  return 'amount' in counted ? counted.amount : undefined;
+}
+
+const money = (amount: number) => `S/ ${amount.toFixed(2)}`;
+
+/** What the register should hold, beside the counted amount and the difference. */
+function ExpectedBox({
+  expectation,
+  counted,
+}: {
+  expectation?: RegisterExpectation | 'loading';
+  counted?: number;
+}) {
+  if (expectation === 'loading') {
+    return (
+      <div className="close-cash__expected close-cash__expected--muted" role="status">
+        Calculando lo esperado en caja...
+      </div>
+    );
+  }
+  if (!expectation) {
+    return (
+      <div className="close-cash__expected close-cash__expected--muted">
+        No se pudo obtener lo esperado en caja
+      </div>
+    );
+  }
+  const verdict = counted === undefined ? undefined : countVerdict(counted, expectation.expected);
+  return (
+    <dl className="close-cash__expected" data-testid="close-cash-expected">
+      <div>
+        <dt>Apertura</dt>
+        <dd>{money(expectation.opening)}</dd>
+      </div>
+      <div>
+        <dt>+ Ingresos</dt>
+        <dd>{money(expectation.income)}</dd>
+      </div>
+      {expectation.expense !== undefined && (
+        <div>
+          <dt>− Egresos</dt>
+          <dd>{money(expectation.expense)}</dd>
+        </div>
+      )}
+      <div className="close-cash__expected-total">
+        <dt>Debe haber en caja</dt>
+        <dd data-testid="close-cash-expected-total">{money(expectation.expected)}</dd>
+      </div>
+      {counted !== undefined && verdict && (
+        <>
+          <div>
+            <dt>Contado</dt>
+            <dd>{money(counted)}</dd>
+          </div>
+          <div className={`close-cash__verdict close-cash__verdict--${verdict.kind}`}>
+            <dt>Diferencia</dt>
+            <dd data-testid="close-cash-difference">{verdictText(verdict)}</dd>
+          </div>
+        </>
+      )}
+    </dl>
+  );
+}
+
+export function CloseCashDialog({
+  close,
+  cartLines = 0,
+}: {
+  close: (result?: boolean) => void;
+  cartLines?: number;
+}) {
   const cash = useRead(cashProvider);
+  const history = useRead(cashHistoryProvider);
+  // Without an open register in the snapshot there is nothing to look up.
+  const [expectation, setExpectation] = useState<RegisterExpectation | 'loading' | undefined>(() =>
+    cash.state.cash ? 'loading' : undefined,
+  );
   const guard = useRead(sessionEndGuardProvider);
   const [amount, setAmount] = useState('');
   const [comment, setComment] = useState('');
@@ -30,6 +122,26 @@ export function CloseCashDialog({ close }: { close: (result?: boolean) => void }
       shown.current = false;
     };
   }, []);
+
+  // The listing holds the register's income and expenses; the opening check, only its income.
+  useEffect(() => {
+    const open = cash.state.cash;
+    if (!open) return;
+    let alive = true;
+    void history.figuresOf(open.id).then((record) => {
+      if (!alive) return;
+      setExpectation(
+        registerExpectation(
+          record
+            ? { opening: record.beginningBalance, income: record.income, expense: record.expense }
+            : { opening: open.beginningBalance, income: open.income },
+        ),
+      );
+    });
+    return () => {
+      alive = false;
+    };
+  }, [cash, history]);
 
   const confirm = async () => {
     const counted = readCountedAmount(amount);
@@ -55,8 +167,11 @@ export function CloseCashDialog({ close }: { close: (result?: boolean) => void }
       shown.current = false;
       close(true);
       navigator.resetTo(Routes.home);
-      if (!ok)
-        navigator.showMessageBar({ text: after.errorMessage ?? 'Error al cerrar caja', tone: 'error' });
+      navigator.showMessageBar(
+        ok
+          ? { text: 'Caja cerrada correctamente', tone: 'success' }
+          : { text: after.errorMessage ?? 'Error al cerrar caja', tone: 'error' },
+      );
     } else {
       // The seller may retry or cancel.
       setClosing(false);
@@ -75,6 +190,15 @@ export function CloseCashDialog({ close }: { close: (result?: boolean) => void }
         <IonIcon icon={lockClosedOutline} className="close-cash__title-icon" aria-hidden="true" />
         Cerrar Caja
       </h2>
+      {cartLines > 0 && (
+        <p className="close-cash__warning" role="alert">
+          <IonIcon icon={warningOutline} aria-hidden="true" />
+          {cartLines === 1
+            ? 'El carrito tiene 1 producto sin vender.'
+            : `El carrito tiene ${cartLines} productos sin vender.`}
+        </p>
+      )}
+      <ExpectedBox expectation={expectation} counted={countedForDifference(amount)} />
       <p className="close-cash__question">¿Desea indicar el monto con el que cierra caja?</p>
       <AppInput
         className="close-cash__field"

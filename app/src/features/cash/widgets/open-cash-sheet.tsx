@@ -12,13 +12,14 @@ import { INITIAL_AMOUNT, INVALID_OPENING_AMOUNT, parseOpeningAmount } from '../m
 import { CashAmountField } from './cash-amount-field';
 import './cash-widgets.css';
 
-/** Opens the open-cash sheet over the current screen. */
-export function showOpenCashSheet(): Promise<unknown> {
-  return navigator.showSheet((close) => <OpenCashSheet close={close} />, {
+/** Opens the open-cash sheet over the current screen; answers true when a register was opened. */
+export async function showOpenCashSheet(): Promise<boolean> {
+  const opened = await navigator.showSheet<boolean>((close) => <OpenCashSheet close={close} />, {
     initialBreakpoint: 0.58,
     breakpoints: [0, 0.58, 1],
     className: 'open-cash',
   });
+  return opened === true;
 }
 
 export function OpenCashSheet({ close }: { close: (result?: boolean) => void }) {

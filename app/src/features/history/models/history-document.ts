@@ -8,6 +8,7 @@ import {
   textOf,
   type JsonMap,
 } from '../../../core/json';
+import { documentDetailOf, type DocumentDetail } from './document-detail';
 
 /** Which listing a document came from (and, for electronic documents, which kind it is). */
 export enum HistoryDocType {
@@ -32,6 +33,8 @@ export interface HistoryDocument {
   /** As the service writes it (year-month-day). */
   readonly dateOfIssue: string;
   readonly customerTelephone?: string;
+  /** Time, customer document, payment, IGV and lines, where the listing's answer gives them. */
+  readonly detail?: DocumentDetail;
 }
 
 /** The first of `keys` that is present (not missing or null), read as text; "" when none is. */
@@ -64,6 +67,8 @@ function read(
   };
   const telephone = readOptString(map, 'customer_telephone');
   if (telephone !== undefined) document.customerTelephone = telephone;
+  const detail = documentDetailOf(map);
+  if (detail !== undefined) document.detail = detail;
   return document;
 }
 

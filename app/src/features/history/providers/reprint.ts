@@ -8,6 +8,8 @@ export interface ReprintDeps {
   readonly config: PrinterConfig;
   readonly webRoot: string;
   readonly print: (url: string, config: PrinterConfig) => Promise<PrintResult>;
+  /** Without a printer: tells the seller, offering to set one up in place. */
+  readonly noPrinter?: (text: string) => void;
 }
 
 /**
@@ -16,10 +18,12 @@ export interface ReprintDeps {
  */
 export function startReprint(
   document: HistoryDocument,
-  { config, webRoot, print }: ReprintDeps,
+  { config, webRoot, print, noPrinter }: ReprintDeps,
 ): Promise<PrintResult> | undefined {
   if (config.type === PrinterType.none) {
-    navigator.showMessageBar({ text: 'Configura una impresora primero', tone: 'warning', durationMs: 4000 });
+    const text = 'Configura una impresora primero';
+    if (noPrinter) noPrinter(text);
+    else navigator.showMessageBar({ text, tone: 'warning', durationMs: 4000 });
     return undefined;
   }
   return print(buildPrintUrl(webRoot, document, config.paperWidth), config);

@@ -15,6 +15,10 @@ import { pickDate } from '../../../core/widgets/date-picker';
 import { formatDate, summaryAmount, summaryText, typeChips } from '../models/document-look';
 import { DocumentTile } from '../widgets/document-tile';
 import { DocumentTileActions } from '../widgets/document-tile-actions';
+import { showDocumentView } from '../widgets/document-view-sheet';
+import type { HistoryDocument } from '../models/history-document';
+
+const openDocument = (document: HistoryDocument) => void showDocumentView(document);
 import './history-screen.css';
 
 /** The issued documents of every kind, merged, with type chips, a date filter and endless scrolling. */
@@ -57,6 +61,7 @@ export default function HistoryScreen() {
             key={`${d.type}-${d.id}-${i}`}
             document={d}
             actions={<DocumentTileActions document={d} />}
+            onOpen={openDocument}
           />
         ))}
         {error !== undefined ? (

@@ -3,7 +3,12 @@ import { printOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { apiClientProvider } from '../../../core/api';
 import { useContainer } from '../../../core/state';
-import { printerConfigProvider, printServiceProvider } from '../../printing';
+import {
+  offerPrinterSetup,
+  printerConfigProvider,
+  printServiceProvider,
+  type PrinterConfig,
+} from '../../printing';
 import { showWhatsAppDialog } from '../../pos';
 import type { HistoryDocument } from '../models/history-document';
 import { whatsAppMapOf } from '../models/document-look';
@@ -23,16 +28,20 @@ export function DocumentTileActions({ document }: { document: HistoryDocument })
     };
   }, []);
 
-  const print = async () => {
+  const print = async (chosen?: PrinterConfig) => {
     if (isPrinting) return;
     // The stored choice is read once per run; a press right after start-up waits for that read.
     const printers = container.read(printerConfigProvider);
     await printers.loaded;
     if (!shown.current) return;
     const job = startReprint(document, {
-      config: printers.state,
+      config: chosen ?? printers.state,
       webRoot: container.read(apiClientProvider).webRoot,
       print: (url, config) => container.read(printServiceProvider).printFromUrl(url, config),
+      noPrinter: (text) =>
+        offerPrinterSetup(text, printers, (saved) => {
+          if (shown.current) void print(saved);
+        }),
     });
     if (!job) return;
     setPrinting(true);

@@ -19,8 +19,30 @@ function StateBadge({ stateTypeId, description }: { stateTypeId: string; descrip
   );
 }
 
+/** The kind's letters in the kind's colour on a light tint of it. */
+export function DocumentAvatar({ document, className }: { document: HistoryDocument; className: string }) {
+  const look = docTypeLooks[document.type];
+  return (
+    <span
+      className={className}
+      style={{ color: textTone(look.color), background: `${look.color}1F` }}
+      aria-hidden="true"
+    >
+      {look.avatar}
+    </span>
+  );
+}
+
 /** One listed document: kind avatar, number, customer, date, state, total, and its actions. */
-export function DocumentTile({ document, actions }: { document: HistoryDocument; actions?: ReactNode }) {
+export function DocumentTile({
+  document,
+  actions,
+  onOpen,
+}: {
+  document: HistoryDocument;
+  actions?: ReactNode;
+  onOpen?: (document: HistoryDocument) => void;
+}) {
   const look = docTypeLooks[document.type];
   return (
     <article
@@ -29,19 +51,18 @@ export function DocumentTile({ document, actions }: { document: HistoryDocument;
       aria-label={document.number}
       data-testid="document-tile"
     >
-      <span
-        className="history-tile__avatar"
-        style={{ color: textTone(look.color), background: `${look.color}1F` }}
-        aria-hidden="true"
+      <DocumentAvatar document={document} className="history-tile__avatar" />
+      <button
+        type="button"
+        className="history-tile__main history-tile__open"
+        aria-label={`Ver ${document.number}`}
+        onClick={() => onOpen?.(document)}
       >
-        {look.avatar}
-      </span>
-      <div className="history-tile__main">
         <span className="history-tile__number">{document.number}</span>
         <span className="history-tile__customer">{document.customerName}</span>
         <span className="history-tile__date">{shownDate(document.dateOfIssue)}</span>
         <StateBadge stateTypeId={document.stateTypeId} description={document.stateTypeDescription} />
-      </div>
+      </button>
       <div className="history-tile__side">
         <span className="history-tile__total">{formatSoles(document.total)}</span>
         {actions && <div className="history-tile__actions">{actions}</div>}

@@ -7,6 +7,7 @@ import {
   offeredDocumentChips,
   paymentChips,
   saleProblem,
+  customerDocumentLine,
 } from './cart-logic';
 
 describe('offeredDocumentChips', () => {
@@ -71,14 +72,34 @@ describe('paymentChips', () => {
 describe('saleProblem', () => {
   const dni = customer({ identity_document_type_id: '1', number: '45678912', name: 'Rosa Quispe' });
   const ruc = customer();
-  it.each<[string, string, ReturnType<typeof customer> | undefined, string | undefined]>([
-    ['no customer on a sale note', '80', undefined, 'Cliente requerido'],
-    ['no customer on a quotation', 'QT', undefined, 'Cliente requerido'],
-    ['an invoice for a DNI customer', '01', dni, 'RUC requerido'],
-    ['a receipt for the same DNI customer', '03', dni, undefined],
-    ['an invoice for a RUC customer', '01', ruc, undefined],
-  ])('%s', (_name, documentTypeId, selectedCustomer, title) => {
-    expect(saleProblem({ documentTypeId, selectedCustomer })?.title).toBe(title);
+  const varios = customer({
+    id: 1,
+    identity_document_type_id: '0',
+    number: '99999999',
+    name: 'Clientes Varios',
+  });
+  const passport = customer({ identity_document_type_id: '7', number: 'AB123456', name: 'John Smith' });
+  const identified = 'Cliente con DNI o RUC requerido';
+  it.each<[string, string, ReturnType<typeof customer> | undefined, number, string | undefined]>([
+    ['no customer on a sale note', '80', undefined, 10, 'Cliente requerido'],
+    ['no customer on a quotation', 'QT', undefined, 10, 'Cliente requerido'],
+    ['an invoice for a DNI customer', '01', dni, 10, 'RUC requerido'],
+    ['an invoice for the generic customer', '01', varios, 10, 'RUC requerido'],
+    ['a receipt for the same DNI customer', '03', dni, 10, undefined],
+    ['an invoice for a RUC customer', '01', ruc, 10, undefined],
+    ['a sale note of any total for the generic customer', '80', varios, 5000, undefined],
+    ['a receipt of S/ 700.00 for the generic customer', '03', varios, 700, undefined],
+    ['a receipt of S/ 700.01 for the generic customer', '03', varios, 700.01, identified],
+    ['a receipt above S/ 700 for a passport holder', '03', passport, 812.5, identified],
+    ['a receipt above S/ 700 for a DNI customer', '03', dni, 812.5, undefined],
+    ['a receipt above S/ 700 for a RUC customer', '03', ruc, 812.5, undefined],
+  ])('%s', (_name, documentTypeId, selectedCustomer, total, title) => {
+    expect(saleProblem({ documentTypeId, selectedCustomer, total })?.title).toBe(title);
+  });
+
+  it('names the generic customer as such instead of a document number', () => {
+    expect(customerDocumentLine(varios)).toBe('Cliente genérico (sin documento)');
+    expect(customerDocumentLine(dni)).toBe('DNI: 45678912');
   });
 
   it('asks for a RUC customer only on an invoice', () => {

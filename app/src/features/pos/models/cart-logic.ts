@@ -2,6 +2,7 @@ import { IdentityDocumentType, type Person } from '../../customers';
 import type { CartItem } from './cart-item';
 import { DEFAULT_PAYMENT_METHOD, DocumentType } from './document-type';
 import type { PaymentMethod, PosState } from './pos-state';
+import { IDENTIFIED_RECEIPT_LIMIT, isGenericCustomer, isIdentifiedCustomer } from './walk-in-customer';
 
 export interface DocumentChip {
   readonly code: string;
@@ -43,14 +44,14 @@ export function isPaymentSelected(method: PaymentMethod, paymentMethodTypeId: st
 }
 
 export interface SaleProblem {
-  readonly kind: 'customerRequired' | 'rucRequired';
+  readonly kind: 'customerRequired' | 'rucRequired' | 'identifiedCustomerRequired';
   readonly title: string;
   readonly text: string;
 }
 
 /** What keeps the sale from being emitted, or undefined when it may go. */
 export function saleProblem(
-  state: Pick<PosState, 'selectedCustomer' | 'documentTypeId'>,
+  state: Pick<PosState, 'selectedCustomer' | 'documentTypeId' | 'total'>,
 ): SaleProblem | undefined {
   const customer = state.selectedCustomer;
   if (!customer) {
@@ -70,6 +71,17 @@ export function saleProblem(
       text: 'Para generar una Factura, el cliente debe tener RUC.',
     };
   }
+  if (
+    state.documentTypeId === DocumentType.receipt &&
+    state.total > IDENTIFIED_RECEIPT_LIMIT &&
+    !isIdentifiedCustomer(customer)
+  ) {
+    return {
+      kind: 'identifiedCustomerRequired',
+      title: 'Cliente con DNI o RUC requerido',
+      text: `Una boleta de más de S/ ${IDENTIFIED_RECEIPT_LIMIT.toFixed(2)} debe identificar al cliente con DNI o RUC.`,
+    };
+  }
   return undefined;
 }
 
@@ -78,8 +90,9 @@ export function customerPrompt(documentTypeId: string): string {
   return documentTypeId === DocumentType.invoice ? 'Seleccione cliente con RUC' : 'Seleccione un cliente';
 }
 
-/** "RUC: 20…" or "DNI: 4…" under the customer's name. */
+/** "RUC: 20…" or "DNI: 4…" under the customer's name; the generic customer is named as such. */
 export function customerDocumentLine(person: Person): string {
+  if (isGenericCustomer(person)) return 'Cliente genérico (sin documento)';
   return `${person.documentLabel}: ${person.number}`;
 }
 

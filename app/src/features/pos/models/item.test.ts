@@ -11,6 +11,7 @@ describe('Item.fromJson', () => {
       description: '',
       fullDescription: '',
       internalId: '',
+      barcode: '',
       currencyTypeSymbol: 'S/',
       saleUnitPrice: 0,
       purchaseUnitPrice: 0,
@@ -34,6 +35,16 @@ describe('Item.fromJson', () => {
     ['a boolean', true, 0],
   ])('reads a price given as %s', (_name, value, expected) => {
     expect(Item.fromJson(itemJson({ sale_unit_price: value })).saleUnitPrice).toBe(expected);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a text', ' 7756644521502 ', '7756644521502'],
+    ['a number', 7756644521502, '7756644521502'],
+    ['null', null, ''],
+    ['an object', { code: 1 }, ''],
+    ['a fractional number', 1.5, ''],
+  ])('reads a barcode given as %s without failing the item', (_name, value, expected) => {
+    expect(Item.fromJson(itemJson({ barcode: value })).barcode).toBe(expected);
   });
 
   it.each<[string, JsonMap]>([

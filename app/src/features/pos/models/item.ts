@@ -91,6 +91,16 @@ export const ItemLot = {
   },
 };
 
+/**
+ * A barcode as the service sends it: a text, or a number when a spreadsheet import made it one. Anything
+ * else counts as none rather than failing the catalogue over a field that only the scanner reads.
+ */
+function codeText(value: unknown): string {
+  if (typeof value === 'string') return value.trim();
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return String(value);
+  return '';
+}
+
 /** One catalogue entry as sold. Texts, integers and booleans are strict; amounts are read from their text form. */
 export interface Item {
   readonly id: number;
@@ -99,6 +109,8 @@ export interface Item {
   readonly fullDescription: string;
   /** The seller's product code. */
   readonly internalId: string;
+  /** The barcode printed on the product (EAN), "" when it has none. */
+  readonly barcode: string;
   readonly currencyTypeSymbol: string;
   readonly saleUnitPrice: number;
   readonly purchaseUnitPrice: number;
@@ -123,6 +135,7 @@ export const Item = {
       description: readString(json, 'description'),
       fullDescription: readString(json, 'full_description'),
       internalId: readString(json, 'internal_id'),
+      barcode: codeText(json.barcode),
       currencyTypeSymbol: readString(json, 'currency_type_symbol', 'S/'),
       saleUnitPrice: readMoney(json, 'sale_unit_price'),
       purchaseUnitPrice: readMoney(json, 'purchase_unit_price'),

@@ -51,6 +51,7 @@ export function itemToJson(item: Item): JsonMap {
     description: item.description,
     full_description: item.fullDescription,
     internal_id: item.internalId,
+    barcode: item.barcode,
     currency_type_symbol: item.currencyTypeSymbol,
     sale_unit_price: item.saleUnitPrice,
     purchase_unit_price: item.purchaseUnitPrice,

@@ -22,6 +22,9 @@ export interface PosEmissionResultFields {
 /** The flat map the post-sale and WhatsApp dialogs read. */
 export type PosEmissionMap = Readonly<Record<string, unknown>>;
 
+/** The app's own key of the result map: the cash received for a cash sale (never from the service). */
+export const CASH_RECEIVED_KEY = 'app_cash_received';
+
 /** The service's answer to an emission, normalised (built by `PosDocumentService.normalizeEmissionResponse`). */
 export class PosEmissionResult implements PosEmissionResultFields {
   readonly success: boolean;

@@ -38,6 +38,10 @@ export interface PosStateFields {
   readonly seriesNumberMap: ReadonlyMap<string, string>;
   readonly paymentMethods: readonly PaymentMethod[];
   readonly showPurchasePrice: boolean;
+  /** The tenant's generic customer ("Clientes Varios"), when its tables list one. */
+  readonly walkInCustomer?: Person;
+  /** The cash amount the seller says was handed over; shown with the change, never sent. */
+  readonly cashReceived?: number;
   /** A sale sent without an answer, until the service's listings settle it. */
   readonly pendingSale?: PendingSaleView;
   /** The result of the last completed sale, until the seller has seen its post-sale dialog. */
@@ -49,6 +53,7 @@ export type PosStateChanges = Partial<Omit<PosStateFields, 'globalDiscountPercen
   readonly clearCategory?: boolean;
   readonly clearBrand?: boolean;
   readonly clearType?: boolean;
+  readonly clearCashReceived?: boolean;
   readonly clearPendingSale?: boolean;
   readonly clearCompletedSale?: boolean;
 };
@@ -92,6 +97,7 @@ export class PosState extends Snapshot<PosStateFields>() {
       clearType,
       clearPendingSale,
       clearCompletedSale,
+      clearCashReceived,
       ...given
     } = changes;
     const clear: (keyof PosStateFields)[] = [];
@@ -99,6 +105,7 @@ export class PosState extends Snapshot<PosStateFields>() {
     if (clearCategory) clear.push('selectedCategory');
     if (clearBrand) clear.push('selectedBrand');
     if (clearType) clear.push('selectedType');
+    if (clearCashReceived) clear.push('cashReceived');
     if (clearPendingSale) clear.push('pendingSale');
     if (clearCompletedSale) clear.push('completedSale');
     return new PosState(copyFields<PosStateFields>({ ...this, errorMessage: undefined }, given, clear));

@@ -1,4 +1,7 @@
-/** Grid of product cards: two columns on narrow screens, three otherwise. */
+/**
+ * Grid of product cards: two columns on narrow phones, three on other phones; on tablets and landscape
+ * terminals the columns follow the grid's own width, one per about 170 pixels.
+ */
 export interface GridLayout {
   readonly columns: number;
   /** Width divided by height of one cell. */
@@ -10,10 +13,14 @@ export interface GridLayout {
 export const NARROW_SCREEN_PX = 380;
 export const GRID_GAP_PX = 6;
 
-export function gridLayout(screenWidth: number): GridLayout {
-  return screenWidth < NARROW_SCREEN_PX
-    ? { columns: 2, aspectRatio: 0.76, gap: GRID_GAP_PX }
-    : { columns: 3, aspectRatio: 0.72, gap: GRID_GAP_PX };
+export const TABLET_SCREEN_PX = 768;
+const TABLET_CELL_PX = 170;
+
+export function gridLayout(screenWidth: number, gridWidth = screenWidth): GridLayout {
+  if (screenWidth < NARROW_SCREEN_PX) return { columns: 2, aspectRatio: 0.76, gap: GRID_GAP_PX };
+  if (screenWidth < TABLET_SCREEN_PX) return { columns: 3, aspectRatio: 0.72, gap: GRID_GAP_PX };
+  const columns = Math.min(8, Math.max(3, Math.round(gridWidth / TABLET_CELL_PX)));
+  return { columns, aspectRatio: 0.8, gap: GRID_GAP_PX };
 }
 
 /** Height of one row of cells (cell plus the gap under it) for a grid of the given inner width. */

@@ -9,8 +9,17 @@ describe('gridLayout', () => {
     [379, 2, 0.76],
     [380, 3, 0.72],
     [400, 3, 0.72],
+    [767, 3, 0.72],
   ])('a screen %d wide has %d columns of ratio %d', (width, columns, ratio) => {
     expect(gridLayout(width)).toEqual({ columns, aspectRatio: ratio, gap: 6 });
+  });
+
+  it.each<[string, number, number, number]>([
+    ['an 800 px tablet beside the cart', 800, 460, 3],
+    ['a 1280 px landscape terminal beside the cart', 1280, 880, 5],
+    ['a wide screen stops at eight', 2560, 2160, 8],
+  ])('%s', (_name, screen, grid, columns) => {
+    expect(gridLayout(screen, grid)).toEqual({ columns, aspectRatio: 0.8, gap: 6 });
   });
 
   it('makes rows as high as a cell of the ratio plus the gap', () => {

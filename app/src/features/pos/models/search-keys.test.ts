@@ -16,17 +16,19 @@ const item = (i: number) =>
     internal_id: `COD-${i}`,
     brand: 'Dulzura',
     full_description: 'Bolsa de 1 kg',
+    barcode: `775000000000${i}`,
   });
 
 describe('search keys', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('fold the four texts so that a query matches any one of them, but never across two', () => {
+  it('fold the texts, barcode included, so that a query matches any one of them, but never across two', () => {
     const key = searchKeyOf(item(7));
     expect(keyMatches(key, 'azucar')).toBe(true);
     expect(keyMatches(key, 'cod-7')).toBe(true);
     expect(keyMatches(key, 'dulzura')).toBe(true);
     expect(keyMatches(key, '1 kg')).toBe(true);
+    expect(keyMatches(key, '7750000000007')).toBe(true);
     expect(keyMatches(key, 'cod-7dulzura')).toBe(false);
   });
 

@@ -3,18 +3,18 @@ import { whenIdle } from '../../../core/utils/idle';
 import type { Item } from './item';
 
 /**
- * The search texts of an item (description, code, brand, full description, folded for searching)
- * joined by a character that a typed query does not hold, so that one `includes` tests all four.
+ * The search texts of an item (description, code, brand, full description and barcode, folded for
+ * searching) joined by a character that a typed query does not hold, so that one `includes` tests all.
  */
 export const KEY_SEPARATOR = '\u0001';
 
 export function searchKeyOf(item: Item): string {
-  return [item.description, item.internalId, item.brand, item.fullDescription]
+  return [item.description, item.internalId, item.brand, item.fullDescription, item.barcode]
     .map(foldForSearch)
     .join(KEY_SEPARATOR);
 }
 
-/** Whether a folded query occurs in one of the four texts of a key. */
+/** Whether a folded query occurs in one of the texts of a key. */
 export function keyMatches(key: string, query: string): boolean {
   if (query.includes(KEY_SEPARATOR)) return key.split(KEY_SEPARATOR).some((f) => f.includes(query));
   return key.includes(query);

@@ -17,6 +17,7 @@ import type { Person } from '../../customers';
 import type { CartItem } from '../models/cart-item';
 import { DEFAULT_PAYMENT_METHOD } from '../models/document-type';
 import { Item } from '../models/item';
+import { CASH_RECEIVED_KEY } from '../models/pos-emission-result';
 import type { EmissionResult, PosEmissionMap } from '../models/pos-emission-result';
 import { listingOf, readListingPage, splitFullNumber, type ListedSale } from '../models/listed-sale';
 import { PENDING_SALES, PendingSale, PendingSaleStatus } from '../models/pending-sale';
@@ -29,6 +30,9 @@ import {
   type PosState,
   type PosStateChanges,
 } from '../models/pos-state';
+import { isCashPayment } from '../models/cash-tender';
+import { matchCode, quickLine, type CodeMatch } from '../models/quick-add';
+import { genericCustomerOf, isGenericCustomer, startsWithWalkIn } from '../models/walk-in-customer';
 import { bodyText, readCatalogueItems } from '../services/catalogue-answer';
 import { platformCatalogueReader, type CatalogueReader } from '../services/catalogue-reader';
 import { CATALOGUE_KEY, catalogueGotNoAnswer, KeptCatalogue } from '../services/kept-catalogue';
@@ -54,6 +58,17 @@ function messageOf(body: JsonMap, fallback: string): string {
 /** A series id: the integer, or its text parsed as one, or 0. */
 function seriesIdOf(value: unknown): number {
   return parseInteger(value) ?? 0;
+}
+
+/**
+ * The cash the seller said was handed over travels with the result for the post-sale dialog's change;
+ * it is never sent to the service.
+ */
+function withCashReceived(map: PosEmissionMap, sale: PosState): PosEmissionMap {
+  const received = sale.cashReceived;
+  return received === undefined || !isCashPayment(sale.paymentMethods, sale.paymentMethodTypeId)
+    ? map
+    : { ...map, [CASH_RECEIVED_KEY]: received };
 }
 
 function newSaleId(now: number): string {
@@ -97,6 +112,12 @@ export class PosNotifier extends Notifier<PosState> {
   private _pendingSearch = 0;
   /** The one guard of an emission: set from its start to its end, whatever the snapshot says. */
   private _emitting = false;
+  private _lastSale?: PosEmissionMap;
+
+  /** The result of the last sale emitted in this run, for "Reimprimir último ticket". */
+  get lastSale(): PosEmissionMap | undefined {
+    return this._lastSale;
+  }
   private _keptCatalogue?: KeptCatalogue;
   /** The pending sale being moved into the outbox. */
   private _heldSale?: string;
@@ -240,7 +261,9 @@ export class PosNotifier extends Notifier<PosState> {
         .filter((name) => name !== '');
       const configuration = Array.isArray(body.configuration) ? body.configuration[0] : body.configuration;
       const showPurchasePrice = isMap(configuration) && isTrueOrOne(configuration.taxo_show_purchase_price);
-      this.set({ categories, showPurchasePrice });
+      const walkInCustomer = genericCustomerOf(body);
+      this.set({ categories, showPurchasePrice, walkInCustomer });
+      if (walkInCustomer && !this.state.selectedCustomer) this.set(this.walkInChoice());
     } catch (error) {
       debugLog('loading categories failed', errorText(error));
     }
@@ -345,9 +368,11 @@ export class PosNotifier extends Notifier<PosState> {
     this.set({
       cart: [],
       clearCustomer: true,
+      clearCashReceived: true,
       isEmitting: false,
       paymentMethodTypeId: DEFAULT_PAYMENT_METHOD,
     });
+    this.set(this.walkInChoice());
     void this._loadInitialItems();
   }
 
@@ -355,8 +380,49 @@ export class PosNotifier extends Notifier<PosState> {
     this.set({ selectedCustomer: person });
   }
 
+  /**
+   * A factura drops the generic customer (it needs a RUC); the other types take it when no customer is
+   * chosen. A customer the seller chose stays.
+   */
   setDocumentType(documentTypeId: string): void {
+    const customer = this.state.selectedCustomer;
+    if (!startsWithWalkIn(documentTypeId) && customer && isGenericCustomer(customer)) {
+      this.set({ documentTypeId, clearCustomer: true });
+      return;
+    }
     this.set({ documentTypeId });
+    if (!customer) this.set(this.walkInChoice());
+  }
+
+  /** The generic customer for the current document type, when the tenant has one; else no change. */
+  private walkInChoice(): PosStateChanges {
+    const walkIn = this.state.walkInCustomer;
+    return walkIn && startsWithWalkIn(this.state.documentTypeId) ? { selectedCustomer: walkIn } : {};
+  }
+
+  /** The cash amount handed over, for the change shown; undefined forgets it. */
+  setCashReceived(amount: number | undefined): void {
+    this.set(amount === undefined ? { clearCashReceived: true } : { cashReceived: amount });
+  }
+
+  /** One unit at the sale price, without the add-to-cart sheet. */
+  quickAdd(item: Item): void {
+    this.addToCart(quickLine(item));
+  }
+
+  /**
+   * The item a scanned or typed code stands for: first among the items loaded, then through the
+   * service's search (which also matches barcodes). The shown catalogue is left as it is.
+   */
+  async lookupCode(code: string): Promise<CodeMatch | 'failed'> {
+    const local = matchCode(this.state.allItems, code);
+    if (local.kind !== 'none') return local;
+    try {
+      return matchCode(await this.fetchItems(code.trim()), code);
+    } catch (error) {
+      debugLog('code lookup failed', errorText(error));
+      return 'failed';
+    }
   }
 
   setPaymentMethod(paymentMethodTypeId: string): void {
@@ -468,7 +534,7 @@ export class PosNotifier extends Notifier<PosState> {
           body: answer,
         });
         this.noteNumber(type, result.documentNumber, series);
-        const map = result.toMap();
+        const map = withCashReceived(result.toMap(), sale);
         this.complete(map);
         return { ok: true, result: map };
       }
@@ -488,14 +554,18 @@ export class PosNotifier extends Notifier<PosState> {
   /** A sale with its document: the cart is cleared for the next one, the result waits for its dialog. */
   private complete(map: PosEmissionMap): void {
     this._salesCompleted++;
+    this._lastSale = map;
     this.set({
       cart: [],
       clearCustomer: true,
+      clearCashReceived: true,
       isEmitting: false,
       paymentMethodTypeId: DEFAULT_PAYMENT_METHOD,
       clearPendingSale: true,
       completedSale: map,
     });
+    // The next sale starts with the walk-in customer again.
+    this.set(this.walkInChoice());
     void this._loadInitialItems();
   }
 

@@ -15,11 +15,18 @@ import {
   cubeOutline,
   funnel,
   pricetagOutline,
+  barcodeOutline,
   searchOutline,
 } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { barcodeScannerProvider } from '../../../platform';
+import { scanBarcode } from '../../inventory';
+import { cartQuantities, quickLine } from '../models/quick-add';
+import { CartBottomSheet } from '../widgets/cart-bottom-sheet';
+import { SEARCH_FIELD_ATTRIBUTE, useWedgeScanner } from '../widgets/use-wedge-scanner';
+import { useWideScreen } from '../widgets/use-wide-screen';
 import { navigator, Routes } from '../../../core/navigation';
-import { useRead, useWatch } from '../../../core/state';
+import { useLatest, useRead, useWatch } from '../../../core/state';
 import { AppInput } from '../../../core/theme';
 import { PressedChip } from '../../../core/widgets/chips';
 import { authProvider } from '../../auth';
@@ -38,7 +45,10 @@ import { singleFlight } from '../providers/single-flight';
 import { SearchDebouncer } from '../providers/search-debouncer';
 import { useSaleOutcomeDialogs } from '../widgets/sale-outcome-dialogs';
 import './pos-screen.css';
+import '../widgets/checkout.css';
 import { formatSoles } from '../../../core/utils/money';
+
+const noop = () => undefined;
 
 const TYPE_CHIPS: ReadonlyArray<{ label: string; type?: string }> = [
   { label: 'Todos' },
@@ -50,11 +60,34 @@ const TYPE_CHIPS: ReadonlyArray<{ label: string; type?: string }> = [
  * The search field keeps its own text, so a keystroke redraws only the field; the search itself
  * runs 400 ms after the last keystroke.
  */
-const SearchField = memo(function SearchField({ pos }: { pos: PosNotifier }) {
+const SearchField = memo(function SearchField({
+  pos,
+  scans,
+  onCameraScan,
+}: {
+  pos: PosNotifier;
+  scans: ScanTyped;
+  onCameraScan: () => void;
+}) {
   const [text, setText] = useState('');
   const [debouncer] = useState(() => new SearchDebouncer((query) => void pos.searchItems(query)));
 
   useEffect(() => () => debouncer.cancel(), [debouncer]);
+
+  // A scanner typing into the field typed a code, not a search: take it back out.
+  useEffect(
+    () =>
+      scans.listen((code) =>
+        setText((current) => {
+          if (!current.endsWith(code)) return current;
+          const before = current.slice(0, current.length - code.length);
+          debouncer.cancel();
+          if (before !== pos.state.searchQuery) debouncer.change(before);
+          return before;
+        }),
+      ),
+    [scans, debouncer, pos],
+  );
 
   const clear = () => {
     debouncer.cancel();
@@ -72,6 +105,7 @@ const SearchField = memo(function SearchField({ pos }: { pos: PosNotifier }) {
         type="search"
         enterkeyhint="search"
         autocomplete="off"
+        {...{ [SEARCH_FIELD_ATTRIBUTE]: '' }}
         value={text}
         onValue={(value) => {
           setText(value);
@@ -85,9 +119,30 @@ const SearchField = memo(function SearchField({ pos }: { pos: PosNotifier }) {
           ) : undefined
         }
       />
+      <button
+        type="button"
+        className="pos-search__scan"
+        aria-label="Escanear código"
+        data-testid="pos-scan"
+        onClick={onCameraScan}
+      >
+        <IonIcon icon={barcodeOutline} aria-hidden="true" />
+      </button>
     </div>
   );
 });
+
+/** Codes a scanner typed into the search field. */
+class ScanTyped {
+  private readonly listeners = new Set<(code: string) => void>();
+  listen(listener: (code: string) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  typed(code: string): void {
+    for (const l of this.listeners) l(code);
+  }
+}
 
 export default function PosScreen() {
   const pos = useRead(posProvider);
@@ -96,6 +151,11 @@ export default function PosScreen() {
   useRead(printerConfigProvider);
   const state = useWatch(posProvider);
   const shown = useRef(true);
+  const scanner = useRead(barcodeScannerProvider);
+  const wide = useWideScreen();
+  const wideRef = useLatest(wide);
+  const page = useRef<HTMLElement>(null);
+  const [scans] = useState(() => new ScanTyped());
   // One sheet of each kind at a time: a fast double tap does not open (and add from) two.
   const [oneAddSheet] = useState(singleFlight);
   const [oneBrandSheet] = useState(singleFlight);
@@ -103,7 +163,10 @@ export default function PosScreen() {
     const oneCartSheet = singleFlight();
     const screen: PosScreenHandle = {
       isShown: () => shown.current,
-      openCart: () => void oneCartSheet(() => openCartSheet(screen)),
+      // Beside the catalogue on a wide screen, the cart is always open.
+      openCart: () => {
+        if (!wideRef.current) void oneCartSheet(() => openCartSheet(screen));
+      },
     };
     return screen;
   });
@@ -130,6 +193,18 @@ export default function PosScreen() {
     };
   }, [pos]);
 
+  const added = useCallback(
+    (item: Item) =>
+      navigator.showMessageBar({
+        text: `${item.description} agregado`,
+        tone: 'success',
+        durationMs: 2000,
+        icon: checkmarkCircle,
+        action: wideRef.current ? undefined : { text: 'VER CARRITO', onTap: () => handle.openCart() },
+      }),
+    [handle, wideRef],
+  );
+
   const openItem = useCallback(
     (item: Item) => {
       // The bar of the previous line would cover the sheet's buttons.
@@ -141,19 +216,54 @@ export default function PosScreen() {
           onAdd: (line) => {
             pos.addToCart(line);
             // A new bar replaces the one shown.
-            navigator.showMessageBar({
-              text: `${item.description} agregado`,
-              tone: 'success',
-              durationMs: 2000,
-              icon: checkmarkCircle,
-              action: { text: 'VER CARRITO', onTap: () => handle.openCart() },
-            });
+            added(item);
           },
         }),
       );
     },
-    [pos, handle, oneAddSheet],
+    [pos, added, oneAddSheet],
   );
+
+  const quickAdd = useCallback(
+    (item: Item) => {
+      pos.addToCart(quickLine(item));
+      added(item);
+    },
+    [pos, added],
+  );
+
+  /** A scanned or typed code: one unit added, the sheet of an item with choices, or why not. */
+  const sellCode = useCallback(
+    async (code: string) => {
+      const match = await pos.lookupCode(code);
+      if (!shown.current) return;
+      if (match === 'failed') {
+        navigator.showMessageBar({ text: `No se pudo buscar el código ${code}`, tone: 'error' });
+      } else if (match.kind === 'none') {
+        navigator.showMessageBar({ text: `Código no encontrado: ${code}`, tone: 'warning' });
+      } else if (match.kind === 'add') {
+        quickAdd(match.item);
+      } else {
+        openItem(match.item);
+      }
+    },
+    [pos, quickAdd, openItem],
+  );
+
+  useWedgeScanner(page, (code, inSearchField) => {
+    if (inSearchField) scans.typed(code);
+    void sellCode(code);
+  });
+
+  const [oneCameraScan] = useState(singleFlight);
+  const cameraScan = useCallback(() => {
+    void oneCameraScan(async () => {
+      const code = await scanBarcode(scanner);
+      if (code !== undefined && shown.current) await sellCode(code);
+    });
+  }, [oneCameraScan, scanner, sellCode]);
+
+  const inCart = useMemo(() => cartQuantities(state.cart), [state.cart]);
 
   // The field keeps its text: the items shown are still the service's answer to it.
   const clearFilters = () => pos.clearFilters();
@@ -182,7 +292,15 @@ export default function PosScreen() {
       </div>
     );
   } else if (items.length > 0) {
-    products = <ProductGrid items={items} showPurchasePrice={state.showPurchasePrice} onOpen={openItem} />;
+    products = (
+      <ProductGrid
+        items={items}
+        showPurchasePrice={state.showPurchasePrice}
+        onOpen={openItem}
+        onQuickAdd={quickAdd}
+        inCart={inCart}
+      />
+    );
   } else {
     products = (
       <div className="pos-empty">
@@ -200,7 +318,7 @@ export default function PosScreen() {
   }
 
   return (
-    <IonPage className="pos-page">
+    <IonPage className={`pos-page${wide ? ' pos-page--wide' : ''}`} ref={page}>
       <IonHeader className="app-header">
         <IonToolbar className="app-bar">
           <IonButtons slot="start">
@@ -211,78 +329,85 @@ export default function PosScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} className="pos-content">
-        <div className="pos-layout">
-          <OfflineStrip pos={pos} />
-          <div className="pos-strip" data-testid="pos-summary">
-            <IonIcon icon={cubeOutline} aria-hidden="true" />
-            <span className="pos-strip__count">
-              {countText(items.length, 'item disponible', 'items disponibles')}
-            </span>
-            {filters > 0 && (
-              <span className="pos-strip__pill" data-testid="filter-pill">
-                {countText(filters, 'filtro', 'filtros')}
+        <div className="pos-split">
+          <div className="pos-layout">
+            <OfflineStrip pos={pos} />
+            <div className="pos-strip" data-testid="pos-summary">
+              <IonIcon icon={cubeOutline} aria-hidden="true" />
+              <span className="pos-strip__count">
+                {countText(items.length, 'item disponible', 'items disponibles')}
               </span>
-            )}
-          </div>
-          <SearchField pos={pos} />
-          <div className="pos-filters" role="toolbar" aria-label="Filtros">
-            {TYPE_CHIPS.map((chip) => {
-              const selected = chip.type === state.selectedType;
-              return (
-                <PressedChip
-                  key={chip.label}
-                  pressed={selected}
-                  onTap={() => pos.setTypeFilter(chip.type)}
-                  className="pos-chip"
-                  selectedClass="pos-chip--selected"
-                >
-                  {chip.label}
-                </PressedChip>
-              );
-            })}
-            <PressedChip
-              pressed={state.selectedBrand !== undefined}
-              onTap={() => void oneBrandSheet(() => openBrandSheet(pos))}
-              className="pos-chip pos-chip--brand"
-              selectedClass="pos-chip--selected"
-            >
-              <IonIcon icon={pricetagOutline} aria-hidden="true" />
-              {state.selectedBrand ?? 'Marca'}
-            </PressedChip>
-            {filters > 0 && (
-              <button
-                type="button"
-                className="pos-filters__off"
-                aria-label="Quitar filtros"
-                onClick={clearFilters}
-              >
-                <IonIcon icon={funnel} aria-hidden="true" />
-                <span className="pos-filters__off-cross" aria-hidden="true" />
-              </button>
-            )}
-          </div>
-          {state.categories.length > 0 && (
-            <div className="pos-categories" role="toolbar" aria-label="Categorías" tabIndex={0}>
-              {state.categories.map((name) => {
-                const selected = name === state.selectedCategory;
+              {filters > 0 && (
+                <span className="pos-strip__pill" data-testid="filter-pill">
+                  {countText(filters, 'filtro', 'filtros')}
+                </span>
+              )}
+            </div>
+            <SearchField pos={pos} scans={scans} onCameraScan={cameraScan} />
+            <div className="pos-filters" role="toolbar" aria-label="Filtros">
+              {TYPE_CHIPS.map((chip) => {
+                const selected = chip.type === state.selectedType;
                 return (
                   <PressedChip
-                    key={name}
+                    key={chip.label}
                     pressed={selected}
-                    onTap={() => pos.setCategory(name)}
-                    className="pos-chip pos-chip--small"
+                    onTap={() => pos.setTypeFilter(chip.type)}
+                    className="pos-chip"
                     selectedClass="pos-chip--selected"
                   >
-                    {name}
+                    {chip.label}
                   </PressedChip>
                 );
               })}
+              <PressedChip
+                pressed={state.selectedBrand !== undefined}
+                onTap={() => void oneBrandSheet(() => openBrandSheet(pos))}
+                className="pos-chip pos-chip--brand"
+                selectedClass="pos-chip--selected"
+              >
+                <IonIcon icon={pricetagOutline} aria-hidden="true" />
+                {state.selectedBrand ?? 'Marca'}
+              </PressedChip>
+              {filters > 0 && (
+                <button
+                  type="button"
+                  className="pos-filters__off"
+                  aria-label="Quitar filtros"
+                  onClick={clearFilters}
+                >
+                  <IonIcon icon={funnel} aria-hidden="true" />
+                  <span className="pos-filters__off-cross" aria-hidden="true" />
+                </button>
+              )}
             </div>
+            {state.categories.length > 0 && (
+              <div className="pos-categories" role="toolbar" aria-label="Categorías" tabIndex={0}>
+                {state.categories.map((name) => {
+                  const selected = name === state.selectedCategory;
+                  return (
+                    <PressedChip
+                      key={name}
+                      pressed={selected}
+                      onTap={() => pos.setCategory(name)}
+                      className="pos-chip pos-chip--small"
+                      selectedClass="pos-chip--selected"
+                    >
+                      {name}
+                    </PressedChip>
+                  );
+                })}
+              </div>
+            )}
+            <div className="pos-products">{products}</div>
+          </div>
+          {wide && (
+            <aside className="pos-cart-panel" aria-label="Carrito">
+              <CartBottomSheet screen={handle} close={noop} />
+            </aside>
           )}
-          <div className="pos-products">{products}</div>
         </div>
       </IonContent>
-      {state.cart.length > 0 && (
+      {!wide && state.cart.length > 0 && (
         <IonFooter className="pos-bottom">
           <button type="button" className="pos-bottom__cart" onClick={() => handle.openCart()}>
             <IonIcon icon={cart} aria-hidden="true" />

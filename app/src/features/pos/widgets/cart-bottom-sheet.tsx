@@ -18,6 +18,8 @@ import {
   saleProblem,
 } from '../models/cart-logic';
 import { CartItemTile } from './cart-item-tile';
+import { CashTenderBox } from './cash-tender-box';
+import { isCashPayment } from '../models/cash-tender';
 import { createCustomerPage, CREATE_CUSTOMER, openCustomerSearchSheet } from './customer-search-sheet';
 import { knowsOffline, offerToKeep } from './offline-sale-dialogs';
 import { showNoticeDialog } from './pos-dialogs';
@@ -81,7 +83,7 @@ export function CartBottomSheet({ screen, close }: { screen: PosScreenHandle; cl
     const problem = saleProblem(current);
     if (problem) {
       void showNoticeDialog({
-        tone: problem.kind === 'customerRequired' ? 'warning' : 'error',
+        tone: problem.kind === 'rucRequired' ? 'error' : 'warning',
         title: problem.title,
         text: problem.text,
         button: 'ENTENDIDO',
@@ -210,6 +212,9 @@ export function CartBottomSheet({ screen, close }: { screen: PosScreenHandle; cl
           <span>TOTAL</span>
           <span data-testid="cart-total">{formatSoles(state.total)}</span>
         </div>
+        {lines.length > 0 && isCashPayment(state.paymentMethods, state.paymentMethodTypeId) && (
+          <CashTenderBox total={state.total} received={state.cashReceived} />
+        )}
         <AppButton variant="success" disabled={!state.canEmit} onClick={generate}>
           {pendingSale ? (
             <>

@@ -13,8 +13,18 @@ import { formatSoles } from '../../../core/utils/money';
 import { navigator } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { AppButton } from '../../../core/theme';
-import { PrinterConfig, printerConfigProvider, PrinterType, printServiceProvider } from '../../printing';
-import type { PosEmissionMap } from '../models/pos-emission-result';
+import {
+  offerPrinterSetup,
+  PrinterConfig,
+  printerConfigProvider,
+  PrinterType,
+  printServiceProvider,
+  setUpPrinterThen,
+} from '../../printing';
+import { CASH_RECEIVED_KEY, type PosEmissionMap } from '../models/pos-emission-result';
+import { tenderOf } from '../models/cash-tender';
+import { formatSoles as soles } from '../../../core/utils/money';
+import './checkout.css';
 import { buildPrintUrl, postSaleHeading, printRefusal, printWithinLimit } from '../models/sale-messages';
 import { showWhatsAppDialog } from './whatsapp-dialog';
 import './pos-widgets.css';
@@ -75,6 +85,13 @@ export function PostSaleDialog({ map, finish }: { map: PosEmissionMap; finish: (
       url = buildPrintUrl(map, api.webRoot, current.paperWidth);
       return url;
     });
+    if (current.type === PrinterType.none && refusal !== undefined) {
+      // No dead end: the printer is set up over this dialog, and the print goes on once it is saved.
+      offerPrinterSetup(refusal, printer, () => {
+        if (shown.current) void print();
+      });
+      return;
+    }
     if (refusal !== undefined || url === undefined) {
       navigator.showMessageBar({ text: refusal ?? 'URL de ticket no disponible', tone: 'warning' });
       return;
@@ -89,6 +106,10 @@ export function PostSaleDialog({ map, finish }: { map: PosEmissionMap; finish: (
   };
 
   const number = textOf(map.document_number);
+  const received = parseDecimal(map[CASH_RECEIVED_KEY]);
+  const documentTotal = parseDecimal(map.document_total);
+  const tender =
+    received !== undefined && documentTotal !== undefined ? tenderOf(received, documentTotal) : undefined;
   const totalText = textOf(map.document_total);
   const totalValue = parseDecimal(map.document_total);
   const total = totalValue !== undefined ? formatSoles(totalValue) : totalText;
@@ -116,6 +137,15 @@ export function PostSaleDialog({ map, finish }: { map: PosEmissionMap; finish: (
           Total: {total}
         </p>
       )}
+      {tender && (
+        <p className="post-sale__tender" data-testid="post-sale-tender">
+          <span>Recibido: {soles(tender.received)}</span>
+          <span>
+            {tender.missing > 0 ? 'Falta' : 'Vuelto'}:{' '}
+            <strong>{soles(tender.missing > 0 ? tender.missing : tender.change)}</strong>
+          </span>
+        </p>
+      )}
       <AppButton variant="primary" disabled={printing} onClick={() => void print()}>
         {printing ? (
           <>
@@ -130,7 +160,20 @@ export function PostSaleDialog({ map, finish }: { map: PosEmissionMap; finish: (
         )}
       </AppButton>
       {config.type === PrinterType.none ? (
-        <p className="post-sale__printer post-sale__printer--none">Sin impresora configurada</p>
+        <p className="post-sale__printer post-sale__printer--none">
+          Sin impresora configurada ·{' '}
+          <button
+            type="button"
+            className="post-sale__setup"
+            onClick={() =>
+              void setUpPrinterThen(printer, () => {
+                if (shown.current) void print();
+              })
+            }
+          >
+            Configurar impresora
+          </button>
+        </p>
       ) : (
         <p className="post-sale__printer">{PrinterConfig.summary(config)}</p>
       )}

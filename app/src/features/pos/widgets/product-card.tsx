@@ -1,14 +1,19 @@
 import { IonIcon } from '@ionic/react';
-import { cubeOutline } from 'ionicons/icons';
+import { add, cubeOutline } from 'ionicons/icons';
 import { memo, useState } from 'react';
 import type { Item } from '../models/item';
 import { productCardTexts } from '../models/product-card-texts';
+import './checkout.css';
 
 export interface ProductCardProps {
   item: Item;
   showPurchasePrice: boolean;
   /** Stable across renders, so that a card is drawn again only when its item changes. */
   onOpen: (item: Item) => void;
+  /** One unit without the sheet; only for an item with nothing to choose. Stable across renders. */
+  onQuickAdd?: (item: Item) => void;
+  /** Units of the item in the cart. */
+  inCart?: number;
 }
 
 function Picture({ url, initial }: { url?: string; initial: string }) {
@@ -35,8 +40,46 @@ function Picture({ url, initial }: { url?: string; initial: string }) {
 }
 
 /** One product of the grid: picture or initial, description, price, purchase price and stock. */
-export const ProductCard = memo(function ProductCard({ item, showPurchasePrice, onOpen }: ProductCardProps) {
+export const ProductCard = memo(function ProductCard({
+  item,
+  showPurchasePrice,
+  onOpen,
+  onQuickAdd,
+  inCart = 0,
+}: ProductCardProps) {
   const texts = productCardTexts(item, showPurchasePrice);
+  return (
+    <div className="product-card-wrap">
+      <ProductCardBody item={item} texts={texts} onOpen={onOpen} />
+      {inCart > 0 && (
+        <span className="product-card__in-cart" data-testid="in-cart" aria-label={`${inCart} en el carrito`}>
+          {Number.isInteger(inCart) ? inCart : inCart.toFixed(2)}
+        </span>
+      )}
+      {onQuickAdd && (
+        <button
+          type="button"
+          className="product-card__quick"
+          aria-label={`Agregar 1 ${item.description}`}
+          data-testid="quick-add"
+          onClick={() => onQuickAdd(item)}
+        >
+          <IonIcon icon={add} aria-hidden="true" />
+        </button>
+      )}
+    </div>
+  );
+});
+
+function ProductCardBody({
+  item,
+  texts,
+  onOpen,
+}: {
+  item: Item;
+  texts: ReturnType<typeof productCardTexts>;
+  onOpen: (item: Item) => void;
+}) {
   return (
     <button type="button" className="product-card" data-testid="product-card" onClick={() => onOpen(item)}>
       <Picture key={texts.imageUrl ?? ''} url={texts.imageUrl} initial={texts.initial} />
@@ -48,4 +91,4 @@ export const ProductCard = memo(function ProductCard({ item, showPurchasePrice, 
       </span>
     </button>
   );
-});
+}

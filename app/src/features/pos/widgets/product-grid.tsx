@@ -1,12 +1,16 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Item } from '../models/item';
 import { ProductCard } from './product-card';
+import { isQuickAddable } from '../models/quick-add';
 import { gridLayout, rowHeight, visibleRows } from '../models/product-grid-layout';
 
 export interface ProductGridProps {
   items: readonly Item[];
   showPurchasePrice: boolean;
   onOpen: (item: Item) => void;
+  onQuickAdd: (item: Item) => void;
+  /** Item id → units in the cart. */
+  inCart: ReadonlyMap<number, number>;
 }
 
 interface Measure {
@@ -28,7 +32,13 @@ function sameItems(a: readonly Item[], b: readonly Item[]): boolean {
  * The product grid in its own scroller. Only the rows near the visible part are drawn, so a catalogue
  * of thousands of items costs a few screens of cards; cards are memoised by item.
  */
-export const ProductGrid = memo(function ProductGrid({ items, showPurchasePrice, onOpen }: ProductGridProps) {
+export const ProductGrid = memo(function ProductGrid({
+  items,
+  showPurchasePrice,
+  onOpen,
+  onQuickAdd,
+  inCart,
+}: ProductGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [measure, setMeasure] = useState<Measure>({ width: 0, height: 0, screenWidth: window.innerWidth });
   // The scroll position in whole rows: scrolling within a row draws nothing again.
@@ -61,7 +71,7 @@ export const ProductGrid = memo(function ProductGrid({ items, showPurchasePrice,
     setTopRow(0);
   }, [items]);
 
-  const layout = gridLayout(measure.screenWidth);
+  const layout = gridLayout(measure.screenWidth, measure.width);
   const innerWidth = Math.max(0, measure.width - PADDING_PX * 2);
   const height = rowHeight(layout, innerWidth);
   const rowCount = Math.ceil(items.length / layout.columns);
@@ -90,7 +100,13 @@ export const ProductGrid = memo(function ProductGrid({ items, showPurchasePrice,
             height: height - layout.gap,
           }}
         >
-          <ProductCard item={item} showPurchasePrice={showPurchasePrice} onOpen={onOpen} />
+          <ProductCard
+            item={item}
+            showPurchasePrice={showPurchasePrice}
+            onOpen={onOpen}
+            onQuickAdd={isQuickAddable(item) ? onQuickAdd : undefined}
+            inCart={inCart.get(item.id)}
+          />
         </div>,
       );
     }

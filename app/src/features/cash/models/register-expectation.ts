@@ -1,0 +1,37 @@
+import { roundTo } from '../../../core/utils/money';
+
+/** What the open register should hold, from the service's figures of it. */
+export interface RegisterExpectation {
+  readonly opening: number;
+  readonly income: number;
+  /** Undefined when the service's answer gave no expenses (the opening check carries none). */
+  readonly expense?: number;
+  readonly expected: number;
+}
+
+export function registerExpectation(figures: {
+  opening: number;
+  income: number;
+  expense?: number;
+}): RegisterExpectation {
+  const { opening, income, expense } = figures;
+  return { opening, income, expense, expected: roundTo(opening + income - (expense ?? 0), 2) };
+}
+
+export type CountVerdict =
+  | { readonly kind: 'even' }
+  | { readonly kind: 'over'; readonly amount: number }
+  | { readonly kind: 'short'; readonly amount: number };
+
+/** The counted amount against what the register should hold, to the cent. */
+export function countVerdict(counted: number, expected: number): CountVerdict {
+  const diff = roundTo(counted - expected, 2);
+  if (diff === 0) return { kind: 'even' };
+  return diff > 0 ? { kind: 'over', amount: diff } : { kind: 'short', amount: -diff };
+}
+
+/** "Sobrante S/ 2.00", "Faltante S/ 0.50" or "Cuadra". */
+export function verdictText(verdict: CountVerdict): string {
+  if (verdict.kind === 'even') return 'Cuadra';
+  return `${verdict.kind === 'over' ? 'Sobrante' : 'Faltante'} S/ ${verdict.amount.toFixed(2)}`;
+}

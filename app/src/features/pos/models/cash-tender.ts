@@ -1,0 +1,53 @@
+import { roundTo } from '../../../core/utils/money';
+import type { PaymentMethod } from './pos-state';
+import { DEFAULT_PAYMENT_METHOD } from './document-type';
+
+/** The notes a seller is usually handed, in soles. */
+const NOTES = [10, 20, 50, 100, 200] as const;
+
+/**
+ * The quick amounts of the "Recibido" row: the exact total, then the notes above it (at most four).
+ * Above the largest note, the next hundreds take their place.
+ */
+export function quickAmounts(total: number): readonly number[] {
+  const exact = roundTo(total, 2);
+  if (!(exact > 0)) return [];
+  const above: number[] = NOTES.filter((note) => note > exact);
+  let hundred = (Math.floor(exact / 100) + 1) * 100;
+  while (above.length < 3) {
+    if (!above.includes(hundred)) above.push(hundred);
+    hundred += 100;
+  }
+  return [exact, ...above.slice(0, 4)];
+}
+
+export interface Tender {
+  readonly received: number;
+  /** What goes back to the customer; 0 when the amount falls short. */
+  readonly change: number;
+  /** What is still missing; 0 when the amount covers the total. */
+  readonly missing: number;
+}
+
+/** Change due for a cash amount received against the document's total, to the cent. */
+export function tenderOf(received: number, total: number): Tender {
+  const diff = roundTo(received - roundTo(total, 2), 2);
+  return { received, change: Math.max(0, diff), missing: Math.max(0, -diff) };
+}
+
+/**
+ * The chosen payment is cash: the method whose description says "efectivo", or, when no method says so,
+ * the default method "01".
+ */
+export function isCashPayment(methods: readonly PaymentMethod[], paymentMethodTypeId?: string): boolean {
+  const chosen = paymentMethodTypeId ?? DEFAULT_PAYMENT_METHOD;
+  const cash = methods.find((m) => m.description.toLowerCase().includes('efectivo'));
+  return cash ? cash.id === chosen : chosen === DEFAULT_PAYMENT_METHOD;
+}
+
+/** Reads the received amount typed by the seller: digits with at most two decimals; undefined otherwise. */
+export function parseReceived(text: string): number | undefined {
+  const t = text.trim().replace(',', '.');
+  if (!/^\d+(\.\d{0,2})?$/.test(t)) return undefined;
+  return Number(t);
+}

@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonMap } from '../../../core/json';
+import { cashProvider } from '../../cash';
+import { FakeService } from '../../../test-support/fake-service';
+import { customer, item, itemJson, line } from '../../../test-support/pos-fixtures';
+import { testContainer } from '../../../test-support/test-container';
+import { CASH_RECEIVED_KEY } from '../models/pos-emission-result';
+import { posProvider } from './pos-notifier';
+
+const VARIOS = { id: 1, name: 'Clientes Varios', identity_document_type_id: '0', number: '99999999' };
+const ROSA = { id: 9, name: 'Rosa Quispe', identity_document_type_id: '1', number: '45678912' };
+
+async function shop(tables: JsonMap = { customers: [ROSA, VARIOS] }) {
+  const service = new FakeService()
+    .json('GET', '/app/pos/payment_tables', {
+      series: [
+        { document_type_id: '80', id: 4, number: 'NV01' },
+        { document_type_id: '03', id: 2, number: 'B001' },
+        { document_type_id: '01', id: 1, number: 'F001' },
+      ],
+      payment_method_types: [
+        { id: '01', description: 'Efectivo', show_in_pos: true },
+        { id: '05', description: 'Yape', show_in_pos: true },
+      ],
+    })
+    .json('GET', '/app/pos/tables', tables)
+    .json('GET', '/app/pos/search_items', { items: [itemJson({ id: 1, barcode: '7756644521502' })] });
+  const ctx = await testContainer({ service });
+  service.json('GET', '/app/cash/opening_cash_check/7', { cash: { id: 12, user_id: 7, state: 1 } });
+  await ctx.container.read(cashProvider).checkOpenCash();
+  const pos = ctx.container.read(posProvider);
+  await pos.loadInitialData();
+  return { ...ctx, pos };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('the walk-in customer', () => {
+  it('is the customer of a new sale, is dropped by a factura and comes back after it', async () => {
+    const { pos } = await shop();
+    expect(pos.state.selectedCustomer?.id).toBe(1);
+    pos.setDocumentType('01');
+    expect(pos.state.selectedCustomer).toBeUndefined();
+    pos.setDocumentType('03');
+    expect(pos.state.selectedCustomer?.id).toBe(1);
+  });
+
+  it('never replaces a customer the seller chose, and a cleared cart starts with it again', async () => {
+    const { pos } = await shop();
+    pos.setCustomer(customer({ id: 44 }));
+    pos.setDocumentType('01');
+    pos.setDocumentType('80');
+    expect(pos.state.selectedCustomer?.id).toBe(44);
+    pos.clearCart();
+    expect(pos.state.selectedCustomer?.id).toBe(1);
+    pos.setDocumentType('01');
+    pos.clearCart();
+    expect(pos.state.selectedCustomer).toBeUndefined();
+  });
+
+  it('is absent when the tables list no generic customer', async () => {
+    const { pos } = await shop({ customers: [ROSA] });
+    expect(pos.state.selectedCustomer).toBeUndefined();
+  });
+});
+
+describe('cash received', () => {
+  it('goes with the result of a cash sale but never into the document sent', async () => {
+    const { pos, service } = await shop();
+    service.json('POST', '/app/sale-notes', { success: true, data: { id: 3, number: 'NV01-3' } });
+    pos.addToCart(line(item({ has_igv: true }), 2, 11.8));
+    pos.setCashReceived(50);
+    const outcome = await pos.emitDocument();
+    expect(outcome.ok && outcome.result[CASH_RECEIVED_KEY]).toBe(50);
+    expect(pos.lastSale?.[CASH_RECEIVED_KEY]).toBe(50);
+    // The sale is done: the next one starts with the walk-in customer and no amount received.
+    expect(pos.state.selectedCustomer?.id).toBe(1);
+    expect(pos.state.cashReceived).toBeUndefined();
+    const body = service.calls('POST', '/app/sale-notes')[0].body as JsonMap;
+    expect(body.payments).toEqual([expect.objectContaining({ payment: 23.6, payment_received: 23.6 })]);
+    expect(JSON.stringify(body)).not.toContain(CASH_RECEIVED_KEY);
+    expect(body.customer_id).toBe(1);
+  });
+
+  it('is left out of the result when the payment is not cash', async () => {
+    const { pos, service } = await shop();
+    service.json('POST', '/app/sale-notes', { success: true, data: { id: 3 } });
+    pos.addToCart(line(item(), 1, 10));
+    pos.setCashReceived(20);
+    pos.setPaymentMethod('05');
+    const outcome = await pos.emitDocument();
+    expect(outcome.ok).toBe(true);
+    expect(outcome.ok && outcome.result[CASH_RECEIVED_KEY]).toBeUndefined();
+  });
+});
+
+describe('lookupCode', () => {
+  it('matches the loaded items first, then asks the service, and tells a failure from no match', async () => {
+    const { pos, service } = await shop();
+    expect(await pos.lookupCode('7756644521502')).toMatchObject({ kind: 'add', item: { id: 1 } });
+    expect(service.calls('GET', '/app/pos/search_items')).toHaveLength(1);
+
+    service.json('GET', '/app/pos/search_items', { items: [itemJson({ id: 7, barcode: '7750000000017' })] });
+    expect(await pos.lookupCode('7750000000017')).toMatchObject({ kind: 'add', item: { id: 7 } });
+    expect(service.calls('GET', '/app/pos/search_items').at(-1)?.params).toEqual({
+      input_item: '7750000000017',
+    });
+    expect(pos.state.allItems.map((i) => i.id)).toEqual([1]);
+
+    expect(await pos.lookupCode('123')).toEqual({ kind: 'none' });
+    service.on('GET', '/app/pos/search_items', { status: 500, data: { message: 'caído' } });
+    expect(await pos.lookupCode('999')).toBe('failed');
+  });
+
+  it('quick-adds one unit at the sale price, merging into the same line', async () => {
+    const { pos } = await shop();
+    const it1 = pos.state.allItems[0];
+    pos.quickAdd(it1);
+    pos.quickAdd(it1);
+    expect(pos.state.cart.map((l) => [l.quantity, l.unitPrice])).toEqual([[2, 2.5]]);
+  });
+});
