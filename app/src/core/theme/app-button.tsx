@@ -1,3 +1,4 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
 import type { ButtonHTMLAttributes, ReactNode } from 'react';
 
 /** The app's three button styles: full width, 50 high, corners of radius 10. */
@@ -24,5 +25,36 @@ export function AppButton({
     >
       {children}
     </button>
+  );
+}
+
+/**
+ * A button's content that turns into a spinner and a busy text while its work runs, as in
+ * "GUARDAR" → "GUARDANDO...". Both the icon and the spinner are hidden from screen readers: the
+ * text says it all.
+ */
+export function BusyLabel({
+  busy,
+  icon,
+  text,
+  busyText,
+  spinnerClassName = 'app-button__spinner',
+}: {
+  busy: boolean;
+  icon: string;
+  text: string;
+  busyText: string;
+  spinnerClassName?: string;
+}) {
+  return busy ? (
+    <>
+      <IonSpinner name="crescent" className={spinnerClassName} aria-hidden="true" />
+      {busyText}
+    </>
+  ) : (
+    <>
+      <IonIcon icon={icon} aria-hidden="true" />
+      {text}
+    </>
   );
 }

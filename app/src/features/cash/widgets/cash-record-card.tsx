@@ -1,8 +1,8 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { documentTextOutline, enterOutline, exitOutline, personOutline, printOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { navigator } from '../../../core/navigation';
-import { useRead } from '../../../core/state';
+import { useRead, useShown } from '../../../core/state';
 import { formatSoles } from '../../../core/utils/money';
 import { urlLauncherProvider } from '../../../platform';
 import { offerPrinterSetup, printerConfigProvider, PrinterType, printServiceProvider } from '../../printing';
@@ -41,14 +41,7 @@ export function CashRecordCard({ record }: { record: CashRecord }) {
   const printer = useRead(printerConfigProvider);
   const printService = useRead(printServiceProvider);
   const [printing, setPrinting] = useState(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const openPdf = async () => {
     let opened = false;

@@ -10,10 +10,10 @@ import {
   searchOutline,
   storefrontOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { navigator, Routes } from '../../../core/navigation';
-import { useRead } from '../../../core/state';
-import { AppButton, AppCard, AppInput } from '../../../core/theme';
+import { useRead, useShown } from '../../../core/state';
+import { AppButton, AppCard, AppInput, BusyLabel } from '../../../core/theme';
 import { PageHeader } from '../../../core/widgets/page-header';
 import { ToggleButtons, type ToggleOption } from '../../../core/widgets/toggle-buttons';
 import { IdentityDocumentType } from '../models/person';
@@ -57,16 +57,9 @@ export default function CreateCustomerScreen() {
   // Messages appear once saving was tried, and follow the fields from then on.
   const [checked, setChecked] = useState(false);
   const latest = useRef<CustomerForm>(emptyCustomerForm);
-  const shown = useRef(true);
+  const shownRef = useShown();
   const numberField = useRef<HTMLIonInputElement>(null);
   const nameField = useRef<HTMLIonInputElement>(null);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const update = (next: CustomerForm) => {
     latest.current = next;
@@ -93,7 +86,7 @@ export default function CreateCustomerScreen() {
         : kind === 'dni'
           ? await customers.consultDni(number)
           : undefined;
-    if (!shown.current) return;
+    if (!shownRef.current) return;
     setLooking(false);
     const now = latest.current;
     // The user changed the type or the number meanwhile: this answer is about another customer.
@@ -120,10 +113,10 @@ export default function CreateCustomerScreen() {
     }
     setSaving(true);
     const result = await customers.store(customerOf(current, ubigeo));
-    if (!shown.current) return;
+    if (!shownRef.current) return;
     setSaving(false);
     if (result.success && result.person) {
-      shown.current = false;
+      shownRef.current = false;
       navigator.pop(result.person);
     } else {
       navigator.showMessageBar({ text: result.message, tone: 'warning' });
@@ -259,17 +252,7 @@ export default function CreateCustomerScreen() {
           </AppCard>
 
           <AppButton type="submit" variant="primary" className="create-customer__save" disabled={saving}>
-            {saving ? (
-              <>
-                <IonSpinner name="crescent" className="app-button__spinner" aria-hidden="true" />
-                GUARDANDO...
-              </>
-            ) : (
-              <>
-                <IonIcon icon={saveOutline} aria-hidden="true" />
-                GUARDAR CLIENTE
-              </>
-            )}
+            <BusyLabel busy={saving} icon={saveOutline} text="GUARDAR CLIENTE" busyText="GUARDANDO..." />
           </AppButton>
         </form>
       </IonContent>

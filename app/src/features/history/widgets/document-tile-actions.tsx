@@ -1,8 +1,8 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { printOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { apiClientProvider } from '../../../core/api';
-import { useContainer } from '../../../core/state';
+import { useContainer, useShown } from '../../../core/state';
 import {
   offerPrinterSetup,
   printerConfigProvider,
@@ -19,14 +19,7 @@ import { assetUrl } from '../../../core/config/asset-url';
 export function DocumentTileActions({ document }: { document: HistoryDocument }) {
   const container = useContainer();
   const [isPrinting, setPrinting] = useState(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const print = async (chosen?: PrinterConfig) => {
     if (isPrinting) return;

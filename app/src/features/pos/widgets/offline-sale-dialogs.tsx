@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   cartOutline,
   cloudDoneOutline,
@@ -6,11 +6,11 @@ import {
   listOutline,
   printOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { navigator } from '../../../core/navigation';
 import type { KeptData } from '../../../core/services/kept-answers';
-import { useRead } from '../../../core/state';
-import { AppButton } from '../../../core/theme';
+import { useRead, useShown } from '../../../core/state';
+import { AppButton, BusyLabel } from '../../../core/theme';
 import { authProvider } from '../../auth';
 import {
   PrinterConfig,
@@ -155,13 +155,7 @@ export function usePrintProvisional(): { printing: boolean; print: (sale: Outbox
   const printService = useRead(printServiceProvider);
   const auth = useRead(authProvider);
   const [printing, setPrinting] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   const print = async (sale: OutboxSale) => {
     if (printing) return;
     setPrinting(true);
@@ -207,17 +201,12 @@ function KeptSaleDialog({ sale, close }: { sale: OutboxSale; close: () => void }
         {OFFICIAL_DOCUMENT_FOLLOWS} <strong>Recibo provisional: {NOT_A_TAX_DOCUMENT.toLowerCase()}.</strong>
       </p>
       <AppButton variant="primary" disabled={printing} onClick={() => void print(sale)}>
-        {printing ? (
-          <>
-            <IonSpinner name="crescent" className="app-button__spinner" />
-            IMPRIMIENDO...
-          </>
-        ) : (
-          <>
-            <IonIcon icon={printOutline} aria-hidden="true" />
-            IMPRIMIR RECIBO PROVISIONAL
-          </>
-        )}
+        <BusyLabel
+          busy={printing}
+          icon={printOutline}
+          text="IMPRIMIR RECIBO PROVISIONAL"
+          busyText="IMPRIMIENDO..."
+        />
       </AppButton>
       <AppButton
         variant="secondary"

@@ -1,11 +1,11 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { attachOutline, callOutline, chatbubbleEllipses, close as closeIcon, send } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { apiClientProvider } from '../../../core/api';
 import { textOf } from '../../../core/json';
 import { navigator } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
-import { AppButton, AppInput } from '../../../core/theme';
+import { AppButton, AppInput, BusyLabel } from '../../../core/theme';
 import type { PosEmissionMap } from '../models/pos-emission-result';
 import { posProvider } from '../providers/pos-notifier';
 import { fetchCompanyTelephone } from '../services/company-contact';
@@ -107,17 +107,7 @@ export function WhatsAppDialog({ map, close }: { map: PosEmissionMap; close: () 
         disabled={sending}
         onClick={() => void sendNow()}
       >
-        {sending ? (
-          <>
-            <IonSpinner name="crescent" className="app-button__spinner" aria-hidden="true" />
-            ENVIANDO...
-          </>
-        ) : (
-          <>
-            <IonIcon icon={send} aria-hidden="true" />
-            ENVIAR
-          </>
-        )}
+        <BusyLabel busy={sending} icon={send} text="ENVIAR" busyText="ENVIANDO..." />
       </AppButton>
     </div>
   );

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   banOutline,
   bluetooth,
@@ -12,10 +12,10 @@ import {
   searchOutline,
   wifiOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { navigator } from '../../../core/navigation';
-import { useRead } from '../../../core/state';
-import { AppButton, AppInput } from '../../../core/theme';
+import { useRead, useShown } from '../../../core/state';
+import { AppButton, AppInput, BusyLabel } from '../../../core/theme';
 import { PrinterType } from '../models/printer-config';
 import { printerConfigProvider } from '../providers/printer-config-notifier';
 import { printServiceProvider, type ScannedPrinter } from '../services/print-service';
@@ -70,26 +70,19 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
   const [scanning, setScanning] = useState(false);
   const [testing, setTesting] = useState(false);
   const [fieldProblem, setFieldProblem] = useState<{ field: 'ip' | 'port'; text: string }>();
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shownRef = useShown();
 
   const service = useRead(printServiceProvider);
 
   const scan = async () => {
     setScanning(true);
     const found = await service.scanBluetooth();
-    if (!shown.current) return;
+    if (!shownRef.current) return;
     setScanning(false);
     setDevices(found);
     if (found.length === 0) {
       const granted = await service.bluetoothPermissionsGranted();
-      if (shown.current) navigator.showMessageBar({ text: emptyScanMessage(granted), tone: 'warning' });
+      if (shownRef.current) navigator.showMessageBar({ text: emptyScanMessage(granted), tone: 'warning' });
     }
   };
 
@@ -106,7 +99,7 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
     if (!config) return;
     setTesting(true);
     const result = await service.printTest(config);
-    if (!shown.current) return;
+    if (!shownRef.current) return;
     setTesting(false);
     navigator.showMessageBar({ text: result.message, tone: result.success ? 'success' : 'error' });
   };
@@ -123,7 +116,7 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
       return;
     }
     void printer.save(outcome.config);
-    shown.current = false;
+    shownRef.current = false;
     close();
     navigator.showMessageBar({ text: savedMessage(outcome.config), tone: 'success' });
   };
@@ -135,17 +128,13 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
       disabled={testing}
       onClick={() => void printTest()}
     >
-      {testing ? (
-        <>
-          <IonSpinner name="crescent" className="printer-dialog__small-spinner" aria-hidden="true" />
-          Imprimiendo prueba...
-        </>
-      ) : (
-        <>
-          <IonIcon icon={printOutline} aria-hidden="true" />
-          Imprimir prueba
-        </>
-      )}
+      <BusyLabel
+        busy={testing}
+        icon={printOutline}
+        text="Imprimir prueba"
+        busyText="Imprimiendo prueba..."
+        spinnerClassName="printer-dialog__small-spinner"
+      />
     </button>
   );
 
@@ -212,17 +201,13 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
               disabled={scanning}
               onClick={() => void scan()}
             >
-              {scanning ? (
-                <>
-                  <IonSpinner name="crescent" className="printer-dialog__small-spinner" aria-hidden="true" />
-                  Buscando...
-                </>
-              ) : (
-                <>
-                  <IonIcon icon={searchOutline} aria-hidden="true" />
-                  Buscar
-                </>
-              )}
+              <BusyLabel
+                busy={scanning}
+                icon={searchOutline}
+                text="Buscar"
+                busyText="Buscando..."
+                spinnerClassName="printer-dialog__small-spinner"
+              />
             </button>
           </div>
           {form.deviceMac !== undefined && (

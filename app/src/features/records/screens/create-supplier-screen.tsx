@@ -10,10 +10,10 @@ import {
   searchOutline,
   storefrontOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { apiClientProvider } from '../../../core/api';
 import { navigator, Routes } from '../../../core/navigation';
-import { useRead } from '../../../core/state';
+import { useRead, useShown } from '../../../core/state';
 import { AppInput } from '../../../core/theme';
 import { PageHeader } from '../../../core/widgets/page-header';
 import { ToggleButtons, type ToggleOption } from '../../../core/widgets/toggle-buttons';
@@ -45,19 +45,12 @@ function showMsg(text: string) {
 /** The content of the form; it starts over under a new key each time the page is opened anew. */
 function CreateSupplierForm() {
   const api = useRead(apiClientProvider);
-  const mounted = useRef(true);
+  const mounted = useShown();
   const saving = useRef(false);
   const [form, setForm] = useState<SupplierForm>(() => emptySupplierForm(IdentityDocumentType.ruc));
   const [isConsulting, setConsulting] = useState(false);
   const [isSaving, setSaving] = useState(false);
   const ruc = isRuc(form);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const set = (changes: Partial<SupplierForm>) => setForm((f) => ({ ...f, ...changes }));
 
