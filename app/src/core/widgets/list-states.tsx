@@ -1,15 +1,12 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, refreshOutline } from 'ionicons/icons';
 import { AppButton } from '../theme';
+import { StatusSpinner } from './status-spinner';
 import './list-states.css';
 
 /** The first page on its way; also a form waiting for its tables. */
 export function ListLoading() {
-  return (
-    <div className="list-state" role="status" aria-label="Cargando">
-      <IonSpinner name="crescent" aria-hidden="true" />
-    </div>
-  );
+  return <StatusSpinner className="list-state" label="Cargando" />;
 }
 
 /**
@@ -61,11 +58,7 @@ export function ListEmpty({ icon, title, text }: { icon: string; title: string; 
 
 /** The last row of a list while the service reports more pages. */
 export function ListMore() {
-  return (
-    <div className="list-more" role="status" aria-label="Cargando más">
-      <IonSpinner name="crescent" aria-hidden="true" />
-    </div>
-  );
+  return <StatusSpinner className="list-more" label="Cargando más" />;
 }
 
 /**

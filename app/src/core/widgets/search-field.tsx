@@ -2,6 +2,15 @@ import { IonIcon } from '@ionic/react';
 import { closeCircle, searchOutline } from 'ionicons/icons';
 import { AppInput } from '../theme';
 
+/** The button at the end of a search field that empties it; none while the field is empty. */
+export function clearButton(value: string, onClear: () => void, label = 'Borrar búsqueda') {
+  return value !== '' ? (
+    <button type="button" className="app-input__toggle" aria-label={label} onClick={onClear}>
+      <IonIcon icon={closeCircle} aria-hidden="true" />
+    </button>
+  ) : undefined;
+}
+
 /** The search field over a list: a magnifier before the text, and a button that clears it once typed. */
 export function SearchField({
   label,
@@ -30,13 +39,7 @@ export function SearchField({
       autocomplete={autocomplete}
       value={value}
       onValue={onValue}
-      suffixIcon={
-        value !== '' ? (
-          <button type="button" className="app-input__toggle" aria-label="Borrar búsqueda" onClick={onClear}>
-            <IonIcon icon={closeCircle} aria-hidden="true" />
-          </button>
-        ) : undefined
-      }
+      suffixIcon={clearButton(value, onClear)}
     />
   );
 }

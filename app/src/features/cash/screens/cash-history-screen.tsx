@@ -1,10 +1,11 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonButton, IonFab } from '../../../core/ionic/page-parts';
 import { lockOpenOutline, refreshOutline, walletOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Routes } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { ListMessage } from '../../../core/widgets/list-states';
+import { StatusSpinner } from '../../../core/widgets/status-spinner';
 import { ListInfiniteScroll, ListRefresher } from '../../../core/widgets/paged-list';
 import { PageHeader } from '../../../core/widgets/page-header';
 import { CashStatus } from '../models/cash-state';
@@ -27,11 +28,7 @@ export default function CashHistoryScreen() {
 
   let body: ReactNode;
   if (isLoading && records.length === 0) {
-    body = (
-      <div className="list-message" role="status">
-        <IonSpinner name="crescent" aria-hidden="true" />
-      </div>
-    );
+    body = <StatusSpinner className="list-message" />;
   } else if (error !== undefined && records.length === 0) {
     body = <ListMessage kind="error" text={error} onRetry={() => void history.refresh()} />;
   } else if (records.length === 0) {
@@ -42,11 +39,7 @@ export default function CashHistoryScreen() {
         {records.map((r) => (
           <CashRecordCard key={r.id} record={r} />
         ))}
-        {(hasMorePages || isLoading) && (
-          <div className="cash-history__more" role="status">
-            <IonSpinner name="crescent" aria-hidden="true" />
-          </div>
-        )}
+        {(hasMorePages || isLoading) && <StatusSpinner className="cash-history__more" />}
       </div>
     );
   }

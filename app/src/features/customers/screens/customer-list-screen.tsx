@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonButton, IonFab } from '../../../core/ionic/page-parts';
 import { closeOutline, peopleOutline, personAddOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -17,6 +17,7 @@ import {
 } from '../providers/customer-list-model';
 import './customer-screens.css';
 import { ListError } from '../../../core/widgets/list-states';
+import { StatusSpinner } from '../../../core/widgets/status-spinner';
 
 /** The company's customers: the first ones, a search as the user types, details in a sheet. */
 export default function CustomerListScreen() {
@@ -53,11 +54,7 @@ export default function CustomerListScreen() {
 
   let body: ReactNode;
   if (view.isLoading) {
-    body = (
-      <div className="customers__center" role="status" aria-label="Cargando clientes">
-        <IonSpinner name="crescent" aria-hidden="true" />
-      </div>
-    );
+    body = <StatusSpinner className="customers__center" label="Cargando clientes" />;
   } else if (view.error !== undefined) {
     body = <ListError message={view.error} onRetry={() => void model.retry()} />;
   } else if (view.people.length === 0) {

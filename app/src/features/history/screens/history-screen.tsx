@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonButton } from '../../../core/ionic/page-parts';
 import { alertCircleOutline, calendarOutline, closeCircleOutline, receiptOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
@@ -8,6 +8,7 @@ import { PeruTime } from '../../../core/utils/peru-time';
 import { failedListingsText } from '../models/history-state';
 import { PressedChip } from '../../../core/widgets/chips';
 import { ListMessage } from '../../../core/widgets/list-states';
+import { StatusSpinner } from '../../../core/widgets/status-spinner';
 import { ListInfiniteScroll, ListRefresher } from '../../../core/widgets/paged-list';
 import { PageHeader } from '../../../core/widgets/page-header';
 import { historyProvider } from '../providers/history-notifier';
@@ -44,11 +45,7 @@ export default function HistoryScreen() {
 
   let body: ReactNode;
   if (isLoading && documents.length === 0) {
-    body = (
-      <div className="list-message" role="status" aria-label="Cargando">
-        <IonSpinner name="crescent" aria-hidden="true" />
-      </div>
-    );
+    body = <StatusSpinner className="list-message" label="Cargando" />;
   } else if (error !== undefined && documents.length === 0) {
     body = (
       <ListMessage kind="error" text={error} onRetry={() => void history.loadDocuments({ refresh: true })} />
@@ -76,11 +73,7 @@ export default function HistoryScreen() {
           state.hasMore &&
           filterType === 'all' &&
           !dateSet &&
-          !isLoading && (
-            <div className="history__more" role="status" aria-label="Cargando más">
-              <IonSpinner name="crescent" aria-hidden="true" />
-            </div>
-          )
+          !isLoading && <StatusSpinner className="history__more" label="Cargando más" />
         )}
       </div>
     );

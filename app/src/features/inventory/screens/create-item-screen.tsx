@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   barcodeOutline,
   chevronDownOutline,
@@ -10,6 +10,7 @@ import {
 import { useEffect, useState } from 'react';
 import { useRead } from '../../../core/state';
 import { Palette } from '../../../core/theme';
+import { StatusSpinner } from '../../../core/widgets/status-spinner';
 import { barcodeScannerProvider } from '../../../platform';
 import { InventoryPaths, loadItemTables } from '../models/inventory-commands';
 import {
@@ -120,11 +121,7 @@ function CreateItemForm() {
     });
 
   if (isLoading) {
-    return (
-      <div className="inv-center" role="status" aria-label="Cargando">
-        <IonSpinner name="crescent" aria-hidden="true" />
-      </div>
-    );
+    return <StatusSpinner className="inv-center" label="Cargando" />;
   }
 
   const prefix = pricePrefix(form.currency);

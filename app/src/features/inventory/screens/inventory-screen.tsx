@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonButton } from '../../../core/ionic/page-parts';
 import { add, alertCircleOutline, searchOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
@@ -8,6 +8,7 @@ import { useRead, useWatch } from '../../../core/state';
 import { ListInfiniteScroll, ListRefresher } from '../../../core/widgets/paged-list';
 import { PageHeader } from '../../../core/widgets/page-header';
 import { SearchField } from '../../../core/widgets/search-field';
+import { StatusSpinner } from '../../../core/widgets/status-spinner';
 import { loadWarehouses } from '../models/inventory-commands';
 import type { InventoryItem } from '../models/inventory-item';
 import { hasMorePages } from '../models/inventory-state';
@@ -67,11 +68,7 @@ export default function InventoryScreen() {
 
   let body: ReactNode;
   if (isLoading) {
-    body = (
-      <div className="inventory__center" role="status" aria-label="Cargando productos">
-        <IonSpinner name="crescent" aria-hidden="true" />
-      </div>
-    );
+    body = <StatusSpinner className="inventory__center" label="Cargando productos" />;
   } else if (items.length === 0) {
     const failed = error !== undefined;
     body = (
@@ -107,11 +104,7 @@ export default function InventoryScreen() {
             }}
           />
         ))}
-        {more && (
-          <div className="inventory__more" role="status" aria-label="Cargando más productos">
-            <IonSpinner name="crescent" aria-hidden="true" />
-          </div>
-        )}
+        {more && <StatusSpinner className="inventory__more" label="Cargando más productos" />}
       </div>
     );
   }
