@@ -58,3 +58,22 @@ export function BusyLabel({
     </>
   );
 }
+
+/** A button that shows only an icon; `label` names it for screen readers. */
+export function IconButton({
+  icon,
+  label,
+  className,
+  onClick,
+}: {
+  icon: string;
+  label: string;
+  className: string;
+  onClick: () => void;
+}) {
+  return (
+    <button type="button" className={className} aria-label={label} onClick={onClick}>
+      <IonIcon icon={icon} aria-hidden="true" />
+    </button>
+  );
+}

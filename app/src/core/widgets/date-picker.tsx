@@ -133,12 +133,12 @@ function DatePickerDialog({
         }}
       />
       <div className="cal-dialog__actions">
-        <button type="button" className="cal-dialog__button" onClick={() => close()}>
+        <button type="button" className="app-text-button cal-dialog__button" onClick={() => close()}>
           Cancelar
         </button>
         <button
           type="button"
-          className="cal-dialog__button cal-dialog__button--main"
+          className="app-text-button cal-dialog__button cal-dialog__button--main"
           onClick={() => close(picked)}
         >
           Aceptar
@@ -177,12 +177,12 @@ function RangePickerDialog({
         onTap={(d) => setRange((r) => tapRange(r, d))}
       />
       <div className="cal-dialog__actions">
-        <button type="button" className="cal-dialog__button" onClick={() => close()}>
+        <button type="button" className="app-text-button cal-dialog__button" onClick={() => close()}>
           Cancelar
         </button>
         <button
           type="button"
-          className="cal-dialog__button cal-dialog__button--main"
+          className="app-text-button cal-dialog__button cal-dialog__button--main"
           disabled={!start || !end}
           onClick={() => start && end && close({ start, end })}
         >

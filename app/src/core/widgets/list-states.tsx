@@ -6,7 +6,7 @@ import './list-states.css';
 
 /** The first page on its way; also a form waiting for its tables. */
 export function ListLoading() {
-  return <StatusSpinner className="list-state" label="Cargando" />;
+  return <StatusSpinner className="app-center-stack list-state" label="Cargando" />;
 }
 
 /**
@@ -24,7 +24,7 @@ export function ListError({
 }) {
   return (
     <div
-      className={`list-state${compact ? ' list-state--compact' : ''}`}
+      className={`app-center-stack list-state${compact ? ' list-state--compact' : ''}`}
       data-testid="list-error"
       role="alert"
     >
@@ -34,7 +34,7 @@ export function ListError({
       <strong className="list-state__title">Error de conexión</strong>
       <span className="list-state__text">{message}</span>
       {onRetry && (
-        <button type="button" className="list-state__retry" onClick={onRetry}>
+        <button type="button" className="app-outline-button list-state__retry" onClick={onRetry}>
           <IonIcon icon={refreshOutline} aria-hidden="true" />
           Reintentar
         </button>
@@ -46,7 +46,7 @@ export function ListError({
 /** An empty period; `text` may hold a line break. */
 export function ListEmpty({ icon, title, text }: { icon: string; title: string; text: string }) {
   return (
-    <div className="list-state" data-testid="list-empty">
+    <div className="app-center-stack list-state" data-testid="list-empty">
       <span className="list-state__circle" aria-hidden="true">
         <IonIcon icon={icon} aria-hidden="true" />
       </span>
@@ -70,7 +70,7 @@ export function ListMessage(
 ) {
   if (props.kind === 'error') {
     return (
-      <div className="list-message list-message--error">
+      <div className="app-center-stack list-message list-message--error">
         <IonIcon icon={alertCircleOutline} aria-hidden="true" />
         <span>{props.text}</span>
         <AppButton variant="primary" className="list-message__retry" onClick={props.onRetry}>
@@ -80,7 +80,7 @@ export function ListMessage(
     );
   }
   return (
-    <div className="list-message list-message--empty">
+    <div className="app-center-stack list-message list-message--empty">
       <IonIcon icon={props.icon} aria-hidden="true" />
       <span>{props.text}</span>
     </div>

@@ -1,13 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { closeCircle, searchOutline } from 'ionicons/icons';
-import { AppInput } from '../theme';
+import { AppInput, IconButton } from '../theme';
 
 /** The button at the end of a search field that empties it; none while the field is empty. */
 export function clearButton(value: string, onClear: () => void, label = 'Borrar búsqueda') {
   return value !== '' ? (
-    <button type="button" className="app-input__toggle" aria-label={label} onClick={onClear}>
-      <IonIcon icon={closeCircle} aria-hidden="true" />
-    </button>
+    <IconButton icon={closeCircle} label={label} className="app-input__toggle" onClick={onClear} />
   ) : undefined;
 }
 

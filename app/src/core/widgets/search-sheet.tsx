@@ -1,7 +1,7 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { closeOutline, searchOutline } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { AppInput } from '../theme';
+import { AppInput, IconButton } from '../theme';
 import './search-sheet.css';
 
 /**
@@ -45,9 +45,7 @@ export function SearchSheet({
         <div className={`search-sheet__row ${classes.row}`}>
           <h2 className={`search-sheet__title ${classes.title}`}>{title}</h2>
           {actions}
-          <button type="button" className={classes.close} aria-label="Cerrar" onClick={onClose}>
-            <IonIcon icon={closeOutline} aria-hidden="true" />
-          </button>
+          <IconButton icon={closeOutline} label="Cerrar" className={classes.close} onClick={onClose} />
         </div>
         <AppInput
           ref={input}

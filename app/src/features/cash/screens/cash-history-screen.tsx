@@ -28,7 +28,7 @@ export default function CashHistoryScreen() {
 
   let body: ReactNode;
   if (isLoading && records.length === 0) {
-    body = <StatusSpinner className="list-message" />;
+    body = <StatusSpinner className="app-center-stack list-message" />;
   } else if (error !== undefined && records.length === 0) {
     body = <ListMessage kind="error" text={error} onRetry={() => void history.refresh()} />;
   } else if (records.length === 0) {

@@ -54,12 +54,12 @@ export default function CustomerListScreen() {
 
   let body: ReactNode;
   if (view.isLoading) {
-    body = <StatusSpinner className="customers__center" label="Cargando clientes" />;
+    body = <StatusSpinner className="app-center-stack customers__center" label="Cargando clientes" />;
   } else if (view.error !== undefined) {
     body = <ListError message={view.error} onRetry={() => void model.retry()} />;
   } else if (view.people.length === 0) {
     body = (
-      <div className="customers__center customers__empty">
+      <div className="app-center-stack customers__center customers__empty">
         <IonIcon icon={peopleOutline} aria-hidden="true" />
         <span>No se encontraron clientes</span>
         {text !== '' && (

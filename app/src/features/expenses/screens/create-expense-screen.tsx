@@ -142,7 +142,7 @@ function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
           <div className="ef-concept" key={line.key} data-testid="expense-concept">
             <div className="pf-field__box ef-concept__description">
               <input
-                className="pf-field__input"
+                className="app-bare-input pf-field__input"
                 aria-label={`Descripción ${i + 1}`}
                 placeholder="Descripción del gasto"
                 value={line.description}
@@ -154,7 +154,7 @@ function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
             </div>
             <div className="pf-field__box ef-concept__amount">
               <input
-                className="pf-field__input"
+                className="app-bare-input pf-field__input"
                 aria-label={`Monto ${i + 1}`}
                 inputMode="decimal"
                 placeholder="0.00"
@@ -179,7 +179,7 @@ function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
         ))}
         <button
           type="button"
-          className="ef-add"
+          className="app-text-button ef-add"
           onClick={() => setLines((all) => [...all, emptyExpenseLine(++lineKeys.current)])}
         >
           <IonIcon icon={addOutline} aria-hidden="true" />

@@ -45,7 +45,7 @@ export default function HistoryScreen() {
 
   let body: ReactNode;
   if (isLoading && documents.length === 0) {
-    body = <StatusSpinner className="list-message" label="Cargando" />;
+    body = <StatusSpinner className="app-center-stack list-message" label="Cargando" />;
   } else if (error !== undefined && documents.length === 0) {
     body = (
       <ListMessage kind="error" text={error} onRetry={() => void history.loadDocuments({ refresh: true })} />

@@ -294,7 +294,7 @@ export default function PosScreen() {
     );
   } else {
     products = (
-      <div className="pos-empty">
+      <div className="app-center-stack pos-empty">
         <IonIcon icon={searchOutline} className="pos-empty__icon" aria-hidden="true" />
         <span>
           {state.allItems.length === 0 ? 'No se encontraron productos' : 'No hay productos con estos filtros'}

@@ -9,7 +9,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { navigator } from '../../../core/navigation';
-import { AppButton, AppInput } from '../../../core/theme';
+import { AppButton, AppInput, IconButton } from '../../../core/theme';
 import { PressedChip } from '../../../core/widgets/chips';
 import { shownDate } from '../../../core/utils/shown-date';
 import { CartItem } from '../models/cart-item';
@@ -130,9 +130,7 @@ export function AddToCartSheet({
           <h2 className="add-sheet__title">{item.description}</h2>
           {item.internalId !== '' && <div className="add-sheet__code">{item.internalId}</div>}
         </div>
-        <button type="button" className="pos-round-button" aria-label="Cerrar" onClick={() => close()}>
-          <IonIcon icon={closeIcon} aria-hidden="true" />
-        </button>
+        <IconButton icon={closeIcon} label="Cerrar" className="pos-round-button" onClick={() => close()} />
       </div>
 
       <div className="add-sheet__body">

@@ -4,7 +4,7 @@ import { cart, close as closeIcon, person, send, trashOutline } from 'ionicons/i
 import { useCallback, useState } from 'react';
 import { navigator } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
-import { AppButton } from '../../../core/theme';
+import { AppButton, IconButton } from '../../../core/theme';
 import { keptDataProvider } from '../../../core/services/kept-answers';
 import { RadioChip } from '../../../core/widgets/chips';
 import { outboxProvider } from '../providers/outbox-notifier';
@@ -120,9 +120,7 @@ export function CartBottomSheet({ screen, close }: { screen: PosScreenHandle; cl
             Vaciar
           </button>
         )}
-        <button type="button" className="pos-round-button" aria-label="Cerrar" onClick={() => close()}>
-          <IonIcon icon={closeIcon} aria-hidden="true" />
-        </button>
+        <IconButton icon={closeIcon} label="Cerrar" className="pos-round-button" onClick={() => close()} />
       </div>
       <IonContent className="cart-sheet__content">
         <div className="cart-sheet__box">

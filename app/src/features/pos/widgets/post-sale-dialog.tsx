@@ -12,7 +12,7 @@ import { parseDecimal, textOf } from '../../../core/json';
 import { formatSoles } from '../../../core/utils/money';
 import { navigator } from '../../../core/navigation';
 import { useRead, useShown, useWatch } from '../../../core/state';
-import { AppButton, BusyLabel } from '../../../core/theme';
+import { AppButton, BusyLabel, IconButton } from '../../../core/theme';
 import {
   offerPrinterSetup,
   PrinterConfig,
@@ -110,9 +110,12 @@ export function PostSaleDialog({ map, finish }: { map: PosEmissionMap; finish: (
 
   return (
     <div className="post-sale" role="dialog" aria-labelledby="post-sale-title" data-testid="post-sale-dialog">
-      <button type="button" className="pos-round-button post-sale__close" aria-label="Cerrar" onClick={done}>
-        <IonIcon icon={closeIcon} aria-hidden="true" />
-      </button>
+      <IconButton
+        icon={closeIcon}
+        label="Cerrar"
+        className="pos-round-button post-sale__close"
+        onClick={done}
+      />
       <div className="post-sale__check" aria-hidden="true">
         <IonIcon icon={checkmark} aria-hidden="true" />
       </div>

@@ -5,7 +5,7 @@ import { apiClientProvider } from '../../../core/api';
 import { textOf } from '../../../core/json';
 import { navigator } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
-import { AppButton, AppInput, BusyLabel } from '../../../core/theme';
+import { AppButton, AppInput, BusyLabel, IconButton } from '../../../core/theme';
 import type { PosEmissionMap } from '../models/pos-emission-result';
 import { posProvider } from '../providers/pos-notifier';
 import { fetchCompanyTelephone } from '../services/company-contact';
@@ -80,9 +80,7 @@ export function WhatsAppDialog({ map, close }: { map: PosEmissionMap; close: () 
         <h2 className="wa-dialog__title" id="wa-title">
           Enviar por WhatsApp
         </h2>
-        <button type="button" className="pos-round-button" aria-label="Cerrar" onClick={() => close()}>
-          <IonIcon icon={closeIcon} aria-hidden="true" />
-        </button>
+        <IconButton icon={closeIcon} label="Cerrar" className="pos-round-button" onClick={() => close()} />
       </div>
       <div className="wa-dialog__attachment">
         <IonIcon icon={attachOutline} aria-hidden="true" />

@@ -15,7 +15,7 @@ import {
 import { useState } from 'react';
 import { navigator } from '../../../core/navigation';
 import { useRead, useShown } from '../../../core/state';
-import { AppButton, AppInput, BusyLabel } from '../../../core/theme';
+import { AppButton, AppInput, BusyLabel, IconButton } from '../../../core/theme';
 import { PrinterType } from '../models/printer-config';
 import { printerConfigProvider } from '../providers/printer-config-notifier';
 import { printServiceProvider, type ScannedPrinter } from '../services/print-service';
@@ -124,7 +124,7 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
   const testButton = (
     <button
       type="button"
-      className="printer-dialog__test"
+      className="app-outline-button printer-dialog__test"
       disabled={testing}
       onClick={() => void printTest()}
     >
@@ -151,9 +151,7 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
         <h2 className="printer-dialog__title" id="printer-dialog-title">
           Configurar Impresora
         </h2>
-        <button type="button" className="printer-dialog__close" aria-label="Cerrar" onClick={close}>
-          <IonIcon icon={closeOutline} aria-hidden="true" />
-        </button>
+        <IconButton icon={closeOutline} label="Cerrar" className="printer-dialog__close" onClick={close} />
       </div>
       <hr className="printer-dialog__divider" />
 
@@ -197,7 +195,7 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
             <span className="printer-dialog__label printer-dialog__label--inline">Dispositivo Bluetooth</span>
             <button
               type="button"
-              className="printer-dialog__text-button"
+              className="app-text-button printer-dialog__text-button"
               disabled={scanning}
               onClick={() => void scan()}
             >
@@ -218,14 +216,12 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
                   <strong>{form.deviceName || 'Desconocido'}</strong>
                   <small>{form.deviceMac}</small>
                 </span>
-                <button
-                  type="button"
+                <IconButton
+                  icon={closeOutline}
+                  label="Quitar dispositivo"
                   className="printer-device__clear"
-                  aria-label="Quitar dispositivo"
                   onClick={() => setForm(clearDevice)}
-                >
-                  <IonIcon icon={closeOutline} aria-hidden="true" />
-                </button>
+                />
               </div>
               {testButton}
             </>

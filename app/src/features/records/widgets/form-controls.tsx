@@ -13,6 +13,7 @@ import { makeFormControls } from '../../../core/widgets/form-controls';
 import { currencies } from '../models/record-form';
 import type { CurrencyChoice } from './use-currency-choice';
 import './records.css';
+import { IconButton } from '../../../core/theme';
 
 /** The section, field, dropdown and submit button of the purchase and expense forms. */
 export const { FormSection, TextField, SelectField, SubmitButton } = makeFormControls({
@@ -88,14 +89,12 @@ export function CurrencySection({
             onChange={(e) => setExchangeRate(e.target.value)}
             trailing={
               canFetchRate && (
-                <button
-                  type="button"
+                <IconButton
+                  icon={cloudDownloadOutline}
+                  label="Obtener tipo de cambio"
                   className="pf-rate-button"
-                  aria-label="Obtener tipo de cambio"
                   onClick={() => void loadExchangeRate()}
-                >
-                  <IonIcon icon={cloudDownloadOutline} aria-hidden="true" />
-                </button>
+                />
               )
             }
           />
@@ -131,9 +130,12 @@ export function SupplierSelector({
         )}
       </button>
       {supplier && (
-        <button type="button" className="pf-selector__clear" aria-label="Quitar proveedor" onClick={onClear}>
-          <IonIcon icon={closeCircleOutline} aria-hidden="true" />
-        </button>
+        <IconButton
+          icon={closeCircleOutline}
+          label="Quitar proveedor"
+          className="pf-selector__clear"
+          onClick={onClear}
+        />
       )}
     </div>
   );

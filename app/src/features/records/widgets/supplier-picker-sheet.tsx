@@ -47,7 +47,11 @@ function SupplierPickerSheet({
         <div className="sp-empty">
           <span>Sin resultados</span>
           {offerCreateWhenEmpty && (
-            <button type="button" className="sp-empty__create" onClick={() => close({ kind: 'create' })}>
+            <button
+              type="button"
+              className="app-outline-button sp-empty__create"
+              onClick={() => close({ kind: 'create' })}
+            >
               <IonIcon icon={addOutline} aria-hidden="true" />
               Crear nuevo proveedor
             </button>
