@@ -59,21 +59,51 @@ export function BusyLabel({
   );
 }
 
-/** A button that shows only an icon; `label` names it for screen readers. */
+/**
+ * A button that shows only an icon; `label` names it for screen readers (and `title` as a tooltip).
+ * While `busy` it is disabled and shows a spinner instead, hidden from screen readers unless it is
+ * given a `busyLabel`.
+ */
 export function IconButton({
   icon,
   label,
   className,
   onClick,
+  title,
+  disabled,
+  busy,
+  spinnerClassName,
+  busyLabel,
 }: {
   icon: string;
   label: string;
   className: string;
   onClick: () => void;
+  title?: string;
+  disabled?: boolean;
+  busy?: boolean;
+  spinnerClassName?: string;
+  busyLabel?: string;
 }) {
   return (
-    <button type="button" className={className} aria-label={label} onClick={onClick}>
-      <IonIcon icon={icon} aria-hidden="true" />
+    <button
+      type="button"
+      className={className}
+      title={title}
+      aria-label={label}
+      disabled={busy ?? disabled}
+      onClick={onClick}
+    >
+      {busy ? (
+        <IonSpinner
+          name="crescent"
+          className={spinnerClassName}
+          aria-label={busyLabel}
+          aria-hidden={busyLabel === undefined ? 'true' : undefined}
+        />
+      ) : (
+        <IonIcon icon={icon} aria-hidden="true" />
+      )}
     </button>
   );
 }

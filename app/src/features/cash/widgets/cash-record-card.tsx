@@ -9,6 +9,7 @@ import { offerPrinterSetup, printerConfigProvider, PrinterType, printServiceProv
 import { CashRecord } from '../models/cash-record';
 import { cashHistoryProvider } from '../providers/cash-history-notifier';
 import './cash-widgets.css';
+import { IconButton } from '../../../core/theme';
 
 function MontoItem({
   label,
@@ -123,25 +124,21 @@ export function CashRecordCard({ record }: { record: CashRecord }) {
             <IonSpinner name="crescent" aria-hidden="true" />
           </span>
         ) : (
-          <button
-            type="button"
+          <IconButton
+            icon={printOutline}
+            label="Imprimir reporte"
             className="cash-card__action cash-card__action--print"
             title="Imprimir reporte"
-            aria-label="Imprimir reporte"
             onClick={() => void print()}
-          >
-            <IonIcon icon={printOutline} aria-hidden="true" />
-          </button>
+          />
         )}
-        <button
-          type="button"
+        <IconButton
+          icon={documentTextOutline}
+          label="Ver PDF"
           className="cash-card__action cash-card__action--pdf"
           title="Ver PDF"
-          aria-label="Ver PDF"
           onClick={() => void openPdf()}
-        >
-          <IonIcon icon={documentTextOutline} aria-hidden="true" />
-        </button>
+        />
       </div>
     </article>
   );

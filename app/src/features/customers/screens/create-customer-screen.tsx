@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   businessOutline,
   callOutline,
@@ -13,7 +13,7 @@ import {
 import { useRef, useState } from 'react';
 import { navigator, Routes } from '../../../core/navigation';
 import { useRead, useShown } from '../../../core/state';
-import { AppButton, AppCard, AppInput, BusyLabel } from '../../../core/theme';
+import { AppButton, AppCard, AppInput, BusyLabel, IconButton } from '../../../core/theme';
 import { PageHeader } from '../../../core/widgets/page-header';
 import { ToggleButtons, type ToggleOption } from '../../../core/widgets/toggle-buttons';
 import { IdentityDocumentType } from '../models/person';
@@ -165,20 +165,15 @@ export default function CreateCustomerScreen() {
                 error={errors.number}
                 onValue={(v) => change('number')(numberInput(v, form.documentType))}
               />
-              <button
-                type="button"
+              <IconButton
+                icon={searchOutline}
+                label="Consultar"
                 className="create-customer__lookup"
-                aria-label="Consultar"
                 title="Consultar"
-                disabled={looking}
+                busy={looking}
+                spinnerClassName="app-button__spinner"
                 onClick={() => void lookup()}
-              >
-                {looking ? (
-                  <IonSpinner name="crescent" className="app-button__spinner" aria-hidden="true" />
-                ) : (
-                  <IonIcon icon={searchOutline} aria-hidden="true" />
-                )}
-              </button>
+              />
             </div>
           </AppCard>
 

@@ -37,6 +37,7 @@ import {
 } from '../models/expense-form';
 import { EXPENSES_PATH, getNextNumber } from '../services/expense-form-api';
 import '../widgets/expenses.css';
+import { IconButton } from '../../../core/theme';
 
 /** The content of the form; it starts over under a new key each time the page is opened anew. */
 function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
@@ -166,14 +167,12 @@ function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
               />
             </div>
             {lines.length > 1 && (
-              <button
-                type="button"
+              <IconButton
+                icon={closeCircleOutline}
+                label={`Quitar concepto ${i + 1}`}
                 className="ef-concept__remove"
-                aria-label={`Quitar concepto ${i + 1}`}
                 onClick={() => setLines((all) => all.filter((l) => l.key !== line.key))}
-              >
-                <IonIcon icon={closeCircleOutline} aria-hidden="true" />
-              </button>
+              />
             )}
           </div>
         ))}

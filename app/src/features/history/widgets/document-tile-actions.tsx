@@ -1,4 +1,3 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
 import { printOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { apiClientProvider } from '../../../core/api';
@@ -14,6 +13,7 @@ import type { HistoryDocument } from '../models/history-document';
 import { whatsAppMapOf } from '../models/document-look';
 import { showReprintResult, startReprint } from '../providers/reprint';
 import { assetUrl } from '../../../core/config/asset-url';
+import { IconButton } from '../../../core/theme';
 
 /** The reprint button of a tile (a small progress indicator while its job runs) and its WhatsApp send. */
 export function DocumentTileActions({ document }: { document: HistoryDocument }) {
@@ -46,20 +46,15 @@ export function DocumentTileActions({ document }: { document: HistoryDocument })
 
   return (
     <>
-      <button
-        type="button"
+      <IconButton
+        icon={printOutline}
+        label="Imprimir"
         className="history-tile__action"
         title="Imprimir"
-        aria-label="Imprimir"
-        disabled={isPrinting}
+        busy={isPrinting}
+        busyLabel="Imprimiendo"
         onClick={() => void print()}
-      >
-        {isPrinting ? (
-          <IonSpinner name="crescent" aria-label="Imprimiendo" />
-        ) : (
-          <IonIcon icon={printOutline} aria-hidden="true" />
-        )}
-      </button>
+      />
       <button
         type="button"
         className="history-tile__action"

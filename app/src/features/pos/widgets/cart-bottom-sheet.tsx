@@ -27,6 +27,7 @@ import { singleFlight } from '../providers/single-flight';
 import { emitFromCart, type PosScreenHandle } from '../providers/sale-flow';
 import './pos-widgets.css';
 import { formatSoles } from '../../../core/utils/money';
+import { RadioButton } from '../../../core/widgets/toggle-buttons';
 
 const showEmissionError = (message: string) =>
   showNoticeDialog({
@@ -181,16 +182,15 @@ export function CartBottomSheet({ screen, close }: { screen: PosScreenHandle; cl
             {payments.map((method) => {
               const selected = isPaymentSelected(method, state.paymentMethodTypeId);
               return (
-                <button
+                <RadioButton
                   key={method.id}
-                  type="button"
-                  role="radio"
-                  aria-checked={selected}
-                  className={`payment-chip${selected ? ' payment-chip--selected' : ''}`}
-                  onClick={() => pos.setPaymentMethod(method.id)}
+                  checked={selected}
+                  className="payment-chip"
+                  selectedClass="payment-chip--selected"
+                  onTap={() => pos.setPaymentMethod(method.id)}
                 >
                   {method.description}
-                </button>
+                </RadioButton>
               );
             })}
           </div>

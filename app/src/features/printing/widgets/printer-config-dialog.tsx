@@ -34,6 +34,7 @@ import {
   type PrinterForm,
 } from '../models/printer-config-form';
 import './printer-config-dialog.css';
+import { RadioButton } from '../../../core/widgets/toggle-buttons';
 
 /** Opens the printer configuration dialog; it resolves when the dialog has closed. */
 export async function openPrinterConfigDialog(): Promise<void> {
@@ -162,13 +163,12 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
         {TYPE_OPTIONS.map((o) => {
           const selected = o.type === type;
           return (
-            <button
+            <RadioButton
               key={o.type}
-              type="button"
-              role="radio"
-              aria-checked={selected}
-              className={`printer-type${selected ? ' printer-type--selected' : ''}`}
-              onClick={() => setForm((f) => selectType(f, o.type))}
+              checked={selected}
+              className="printer-type"
+              selectedClass="printer-type--selected"
+              onTap={() => setForm((f) => selectType(f, o.type))}
             >
               <IonIcon icon={o.icon} className="printer-type__icon" aria-hidden="true" />
               <span className="printer-type__text">
@@ -178,7 +178,7 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
               {selected && (
                 <IonIcon icon={checkmarkCircle} className="printer-type__check" aria-hidden="true" />
               )}
-            </button>
+            </RadioButton>
           );
         })}
       </div>
@@ -297,17 +297,16 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
             {PAPER_CHIPS.map((c) => {
               const selected = form.paperWidth === c.width;
               return (
-                <button
+                <RadioButton
                   key={c.width}
-                  type="button"
-                  role="radio"
-                  aria-checked={selected}
-                  className={`paper-chip${selected ? ' paper-chip--selected' : ''}`}
-                  onClick={() => setForm((f) => ({ ...f, paperWidth: c.width }))}
+                  checked={selected}
+                  className="paper-chip"
+                  selectedClass="paper-chip--selected"
+                  onTap={() => setForm((f) => ({ ...f, paperWidth: c.width }))}
                 >
                   <strong>{c.width}mm</strong>
                   <small>{c.line}</small>
-                </button>
+                </RadioButton>
               );
             })}
           </div>

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   businessOutline,
   callOutline,
@@ -14,7 +14,7 @@ import { useRef, useState } from 'react';
 import { apiClientProvider } from '../../../core/api';
 import { navigator, Routes } from '../../../core/navigation';
 import { useRead, useShown } from '../../../core/state';
-import { AppInput } from '../../../core/theme';
+import { AppInput, IconButton } from '../../../core/theme';
 import { PageHeader } from '../../../core/widgets/page-header';
 import { ToggleButtons, type ToggleOption } from '../../../core/widgets/toggle-buttons';
 import { IdentityDocumentType } from '../../customers';
@@ -113,19 +113,14 @@ function CreateSupplierForm() {
               value={form.documentNumber}
               onValue={(value) => set({ documentNumber: documentDigits(value, form.identityDocumentTypeId) })}
             />
-            <button
-              type="button"
+            <IconButton
+              icon={searchOutline}
+              label="Consultar"
               className="pf-lookup__button"
-              aria-label="Consultar"
-              disabled={isConsulting}
+              busy={isConsulting}
+              spinnerClassName="pf-lookup__spinner"
               onClick={() => void consultDocument()}
-            >
-              {isConsulting ? (
-                <IonSpinner name="crescent" className="pf-lookup__spinner" aria-hidden="true" />
-              ) : (
-                <IonIcon icon={searchOutline} aria-hidden="true" />
-              )}
-            </button>
+            />
           </div>
         </FormSection>
 
