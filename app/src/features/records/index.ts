@@ -51,7 +51,12 @@ export {
 export { PeriodFilterBar } from './widgets/period-filter-bar';
 export { RecordForm, useDocumentForm } from './widgets/record-form';
 export { RecordFormPage, type OpenChild } from './widgets/record-form-page';
-export { RecordListPage, type RecordListSource, type RecordListState } from './widgets/record-list-page';
+export {
+  RecordCardSide,
+  RecordListPage,
+  type RecordListSource,
+  type RecordListState,
+} from './widgets/record-list-page';
 export { SupplierSection, useSupplierChoice } from './widgets/supplier-section';
 export { useCurrencyChoice } from './widgets/use-currency-choice';
 export { useRecordSubmit } from './widgets/use-record-submit';

@@ -3,7 +3,7 @@ import { addOutline, closeCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { apiClientProvider } from '../../../core/api';
 import { Routes } from '../../../core/navigation';
-import { useRead } from '../../../core/state';
+import { useRead, useShown } from '../../../core/state';
 import { debugLog } from '../../../core/utils/debug-log';
 import { cashProvider, CashStatus } from '../../cash';
 import {
@@ -43,7 +43,7 @@ import { IconButton } from '../../../core/theme';
 function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
   const api = useRead(apiClientProvider);
   const cash = useRead(cashProvider);
-  const mounted = useRef(true);
+  const mounted = useShown();
   const lineKeys = useRef(1);
 
   const [isLoadingTables, setLoadingTables] = useState(true);
@@ -65,7 +65,6 @@ function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
   });
 
   useEffect(() => {
-    mounted.current = true;
     const { status, cash: register } = cash.state;
     const cashId = status === CashStatus.open && register ? register.id : undefined;
     void (async () => {
@@ -81,10 +80,7 @@ function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
       }
       if (mounted.current) setLoadingTables(false);
     })();
-    return () => {
-      mounted.current = false;
-    };
-  }, [api, cash, setSuppliers, setSupplier, setNumber]);
+  }, [api, cash, setSuppliers, setSupplier, setNumber, mounted]);
 
   const changeLine = (key: number, change: (l: ExpenseLine) => ExpenseLine) =>
     setLines((all) => all.map((l) => (l.key === key ? change(l) : l)));

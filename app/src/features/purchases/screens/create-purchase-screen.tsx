@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { apiClientProvider } from '../../../core/api';
 import type { JsonMap } from '../../../core/json';
 import { navigator, Routes } from '../../../core/navigation';
-import { useRead } from '../../../core/state';
+import { useRead, useShown } from '../../../core/state';
 import {
   buildPurchaseBody,
   purchaseDocumentTypes,
@@ -40,7 +40,7 @@ function showError(text: string) {
 /** The content of the form; it starts over under a new key each time the page is opened anew. */
 function CreatePurchaseForm({ openChild }: { openChild: OpenChild }) {
   const api = useRead(apiClientProvider);
-  const mounted = useRef(true);
+  const mounted = useShown();
   const searchSeq = useRef(0);
   const lineKeys = useRef(0);
 
@@ -72,7 +72,6 @@ function CreatePurchaseForm({ openChild }: { openChild: OpenChild }) {
   });
 
   useEffect(() => {
-    mounted.current = true;
     void loadFormTables(api).then((tables) => {
       if (!mounted.current) return;
       setSuppliers(tables.suppliers);
@@ -80,10 +79,7 @@ function CreatePurchaseForm({ openChild }: { openChild: OpenChild }) {
       if (tables.warehouses.length > 0) setWarehouseIndex(0);
       setLoadingTables(false);
     });
-    return () => {
-      mounted.current = false;
-    };
-  }, [api, setSuppliers]);
+  }, [api, setSuppliers, mounted]);
 
   // A request leaves on every keystroke from the second character; only the latest answer is shown.
   const searchItems = async (text: string) => {

@@ -7,8 +7,29 @@ import { ListEmpty, ListError, ListLoading, ListMore } from '../../../core/widge
 import { ListInfiniteScroll, ListRefresher } from '../../../core/widgets/paged-list';
 import { PageHeader } from '../../../core/widgets/page-header';
 import { PeriodFilter } from '../models/period';
+import { formatAmount } from '../models/record-form';
 import { PeriodFilterBar } from './period-filter-bar';
 import './records.css';
+
+/** The right side of a record's card: its amount in its currency over a "Pagado" or "Pendiente" badge. */
+export function RecordCardSide({
+  currencyTypeId,
+  total,
+  paid,
+}: {
+  currencyTypeId: string;
+  total: number;
+  paid: boolean;
+}) {
+  return (
+    <div className="record-card__side">
+      <strong className="record-card__amount">{formatAmount(currencyTypeId, total)}</strong>
+      <span className={`record-badge record-badge--${paid ? 'paid' : 'pending'}`}>
+        {paid ? 'Pagado' : 'Pendiente'}
+      </span>
+    </div>
+  );
+}
 
 /** The part of a paged period list's state the page draws from. */
 export interface RecordListState<T> {
