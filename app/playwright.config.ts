@@ -1,6 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 
 export const E2E_PORT = Number(process.env.E2E_PORT ?? 8797);
@@ -29,14 +30,15 @@ export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.test.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 4,
-  // In CI a test that fails is run once more: a few paths (dialogs closing over the point of sale) fail
-  // now and then on a loaded machine; a test that fails twice still fails the run, and the report
-  // names the flaky ones.
+  // Each worker drives a browser against the one sandbox: half the cores, between 2 and 6.
+  workers:
+    Number(process.env.E2E_WORKERS) || Math.min(6, Math.max(2, Math.floor(availableParallelism() / 2))),
+  // In CI a test that fails is run once more, so that a machine overloaded for a moment does not fail
+  // the run; a test that fails twice still fails it, and the report names the flaky ones.
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list']],
   outputDir: '../test-results',
   use: {
     ...devices['Desktop Chrome'],

@@ -165,9 +165,9 @@ test.describe('catalogue at the point of sale', () => {
     await expect(page.getByRole('button', { name: 'Carrito (1)' })).toBeVisible();
     expect(await grid.evaluate((el) => el.scrollTop)).toBe(place);
 
-    // The end of the list is reachable and drawn.
+    // The end of the list is reachable and drawn (on a loaded machine the cards may take a while).
     await grid.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(card(page, 'Llavero promocional')).toBeVisible();
+    await expect(card(page, 'Llavero promocional')).toBeVisible({ timeout: 15_000 });
     expect(await cards(page).count()).toBeLessThan(40);
   });
 

@@ -190,7 +190,7 @@ test.describe('selling at the point of sale', () => {
     await shot(page, 'emission-error-dialog');
     await error.getByRole('button', { name: 'ENTENDIDO' }).click();
     await expect(error).toHaveCount(0);
-    await expect(page.locator('button', { hasText: 'Carrito (1)' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Carrito (1)' })).toBeVisible();
   });
 
   test('GENERAR tapped twice emits one document', async ({ page, tenant, admin, request }) => {
