@@ -56,7 +56,7 @@ export function SalesChart({ state, onTab }: { state: DashboardState; onTab: (ta
           </IonSegment>
         </div>
         <div className="sales-chart__body">{body}</div>
-        <hr className="sales-chart__divider" />
+        <hr className="app-divider sales-chart__divider" />
         <div className="sales-chart__row">
           <span>Total comprobantes</span>
           <span>{formatSoles(state.chartDocumentsTotal)}</span>

@@ -106,14 +106,14 @@ export function CashRecordCard({ record }: { record: CashRecord }) {
           </span>
         </div>
       )}
-      <hr className="cash-card__divider" />
+      <hr className="app-divider cash-card__divider" />
       <div className="cash-card__amounts">
         <MontoItem label="Inicial" amount={record.beginningBalance} color="#666666" />
         <MontoItem label="Ingresos" amount={record.income} color="#2E7D32" />
         <MontoItem label="Egresos" amount={record.expense} color="#C62828" />
         <MontoItem label="Final" amount={record.finalBalance} color="#022E70" strong />
       </div>
-      <hr className="cash-card__divider cash-card__divider--actions" />
+      <hr className="app-divider cash-card__divider cash-card__divider--actions" />
       <div className="cash-card__actions">
         {printing ? (
           <span

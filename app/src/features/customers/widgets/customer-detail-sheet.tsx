@@ -48,7 +48,7 @@ export function CustomerDetailSheet({ person, close }: { person: Person; close: 
           onClick={close}
         />
       </div>
-      <hr className="customer-detail-sheet__divider" />
+      <hr className="app-divider customer-detail-sheet__divider" />
       {rows.map((r) => (
         <div key={r.label} className="customer-detail-sheet__row">
           <IonIcon icon={r.icon} aria-hidden="true" />
