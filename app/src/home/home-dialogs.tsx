@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { calculatorOutline, lockOpenOutline } from 'ionicons/icons';
 import { navigator } from '../core/navigation';
+import { DialogButton } from '../core/theme';
 
 /** Selling needs an open register: answers true when the seller chooses "Abrir Caja". */
 export async function askToOpenCash(): Promise<boolean> {
@@ -15,13 +16,11 @@ export async function askToOpenCash(): Promise<boolean> {
         </h2>
         <p className="dialog-box__text home-dialog__center">Necesitas abrir caja para vender</p>
         <div className="dialog-box__actions">
-          <button type="button" className="dialog-button" onClick={() => close(false)}>
-            Cancelar
-          </button>
-          <button type="button" className="dialog-button dialog-button--navy" onClick={() => close(true)}>
+          <DialogButton onClick={() => close(false)}>Cancelar</DialogButton>
+          <DialogButton tone="navy" onClick={() => close(true)}>
             <IonIcon icon={lockOpenOutline} aria-hidden="true" />
             Abrir Caja
-          </button>
+          </DialogButton>
         </div>
       </div>
     ),

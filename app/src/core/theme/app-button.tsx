@@ -107,3 +107,24 @@ export function IconButton({
     </button>
   );
 }
+
+/** A button of a dialog's row of answers: plain, or in navy or red for the main answer. */
+export function DialogButton({
+  tone,
+  compact,
+  onClick,
+  children,
+}: {
+  tone?: 'navy' | 'danger';
+  /** Smaller, for the narrow dialogs over the point of sale. */
+  compact?: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  const className = `dialog-button${compact ? ' dialog-button--compact' : ''}${tone ? ` dialog-button--${tone}` : ''}`;
+  return (
+    <button type="button" className={className} onClick={onClick}>
+      {children}
+    </button>
+  );
+}

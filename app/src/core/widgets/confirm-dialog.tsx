@@ -1,4 +1,5 @@
 import { navigator } from '../navigation';
+import { DialogButton } from '../theme';
 
 export interface ConfirmDialogOptions {
   title: string;
@@ -24,12 +25,10 @@ export async function confirmDialog({
       </h2>
       <p className="dialog-box__text">{text}</p>
       <div className="dialog-box__actions">
-        <button type="button" className="dialog-button" onClick={() => close(false)}>
-          {cancelLabel}
-        </button>
-        <button type="button" className={`dialog-button dialog-button--${tone}`} onClick={() => close(true)}>
+        <DialogButton onClick={() => close(false)}>{cancelLabel}</DialogButton>
+        <DialogButton tone={tone} onClick={() => close(true)}>
           {confirmLabel}
-        </button>
+        </DialogButton>
       </div>
     </div>
   ));

@@ -10,7 +10,7 @@ import { useState } from 'react';
 import { navigator } from '../../../core/navigation';
 import type { KeptData } from '../../../core/services/kept-answers';
 import { useRead, useShown } from '../../../core/state';
-import { AppButton, BusyLabel } from '../../../core/theme';
+import { AppButton, BusyLabel, DialogButton } from '../../../core/theme';
 import { authProvider } from '../../auth';
 import {
   PrinterConfig,
@@ -72,16 +72,12 @@ export function askToKeepOffline(refusal: string | undefined): Promise<OfflineCh
           </AppButton>
         )}
         <div className="pos-dialog__actions">
-          <button type="button" className="dialog-button dialog-button--compact" onClick={() => close()}>
+          <DialogButton compact onClick={() => close()}>
             Cancelar
-          </button>
-          <button
-            type="button"
-            className="dialog-button dialog-button--compact dialog-button--navy"
-            onClick={() => close('retry')}
-          >
+          </DialogButton>
+          <DialogButton tone="navy" compact onClick={() => close('retry')}>
             Reintentar
-          </button>
+          </DialogButton>
         </div>
       </div>
     ),
