@@ -1,7 +1,7 @@
-import { IonSpinner } from '@ionic/react';
 import { IonSegment, IonSegmentButton } from '../core/ionic/segment';
 import type { ReactNode } from 'react';
 import { formatSoles } from '../core/utils/money';
+import { StatusSpinner } from '../core/widgets/status-spinner';
 import { chartBars } from './chart-bars';
 import { ChartTab, type DashboardState } from './dashboard-notifier';
 
@@ -15,11 +15,7 @@ export function SalesChart({ state, onTab }: { state: DashboardState; onTab: (ta
   const bars = chartBars(state.chartData);
   let body: ReactNode;
   if (state.chartLoading) {
-    body = (
-      <div className="sales-chart__center" role="status">
-        <IonSpinner name="crescent" aria-hidden="true" />
-      </div>
-    );
+    body = <StatusSpinner className="sales-chart__center" />;
   } else if (bars.length === 0) {
     body = <div className="sales-chart__center sales-chart__empty">Sin ventas en este período</div>;
   } else {
@@ -60,7 +56,7 @@ export function SalesChart({ state, onTab }: { state: DashboardState; onTab: (ta
           </IonSegment>
         </div>
         <div className="sales-chart__body">{body}</div>
-        <hr className="sales-chart__divider" />
+        <hr className="app-divider sales-chart__divider" />
         <div className="sales-chart__row">
           <span>Total comprobantes</span>
           <span>{formatSoles(state.chartDocumentsTotal)}</span>

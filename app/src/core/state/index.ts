@@ -2,4 +2,5 @@ export { Notifier, type Listener } from './notifier';
 export { Container, provider, type Provider } from './container';
 export { ContainerScope, useContainer, useRead, useWatch, useFuture, type AsyncValue } from './react';
 export { useLatest } from './use-latest';
+export { useShown } from './use-shown';
 export { copyFields, Snapshot } from './snapshot';

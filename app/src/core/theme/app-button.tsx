@@ -1,3 +1,4 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
 import type { ButtonHTMLAttributes, ReactNode } from 'react';
 
 /** The app's three button styles: full width, 50 high, corners of radius 10. */
@@ -22,6 +23,107 @@ export function AppButton({
       className={`${AppButtonStyles[variant]}${className ? ` ${className}` : ''}`}
       {...rest}
     >
+      {children}
+    </button>
+  );
+}
+
+/**
+ * A button's content that turns into a spinner and a busy text while its work runs, as in
+ * "GUARDAR" → "GUARDANDO...". Both the icon and the spinner are hidden from screen readers: the
+ * text says it all.
+ */
+export function BusyLabel({
+  busy,
+  icon,
+  text,
+  busyText,
+  spinnerClassName = 'app-button__spinner',
+}: {
+  busy: boolean;
+  icon: string;
+  text: string;
+  busyText: string;
+  spinnerClassName?: string;
+}) {
+  return busy ? (
+    <>
+      <IonSpinner name="crescent" className={spinnerClassName} aria-hidden="true" />
+      {busyText}
+    </>
+  ) : (
+    <>
+      <IonIcon icon={icon} aria-hidden="true" />
+      {text}
+    </>
+  );
+}
+
+/**
+ * A button that shows only an icon; `label` names it for screen readers (and `title` as a tooltip).
+ * While `busy` it is disabled and shows a spinner instead, hidden from screen readers unless it is
+ * given a `busyLabel`.
+ */
+export function IconButton({
+  icon,
+  label,
+  className,
+  onClick,
+  title,
+  disabled,
+  busy,
+  spinnerClassName,
+  busyLabel,
+}: {
+  icon: string;
+  label: string;
+  className: string;
+  onClick: () => void;
+  title?: string;
+  disabled?: boolean;
+  busy?: boolean;
+  spinnerClassName?: string;
+  busyLabel?: string;
+}) {
+  return (
+    <button
+      type="button"
+      className={className}
+      title={title}
+      aria-label={label}
+      disabled={busy ?? disabled}
+      onClick={onClick}
+    >
+      {busy ? (
+        <IonSpinner
+          name="crescent"
+          className={spinnerClassName}
+          aria-label={busyLabel}
+          aria-hidden={busyLabel === undefined ? 'true' : undefined}
+        />
+      ) : (
+        <IonIcon icon={icon} aria-hidden="true" />
+      )}
+    </button>
+  );
+}
+
+/** A button of a dialog's row of answers: plain, or in navy or red for the main answer. */
+export function DialogButton({
+  tone,
+  compact,
+  onClick,
+  children,
+}: {
+  tone?: 'navy' | 'danger';
+  /** Smaller, for the narrow dialogs over the point of sale. */
+  compact?: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  const className = `dialog-button${compact ? ' dialog-button--compact' : ''}${tone ? ` dialog-button--${tone}` : ''}`;
+  return (
+    <button type="button" className={className} onClick={onClick}>
       {children}
     </button>
   );

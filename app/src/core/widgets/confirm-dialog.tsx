@@ -1,5 +1,5 @@
 import { navigator } from '../navigation';
-import './confirm-dialog.css';
+import { DialogButton } from '../theme';
 
 export interface ConfirmDialogOptions {
   title: string;
@@ -19,22 +19,16 @@ export async function confirmDialog({
   cancelLabel = 'Cancelar',
 }: ConfirmDialogOptions): Promise<boolean> {
   const answer = await navigator.showDialog<boolean>((close) => (
-    <div className="confirm-dialog" role="alertdialog" aria-labelledby="confirm-dialog-title">
-      <h2 className="confirm-dialog__title" id="confirm-dialog-title">
+    <div className="dialog-box" role="alertdialog" aria-labelledby="confirm-dialog-title">
+      <h2 className="dialog-box__title" id="confirm-dialog-title">
         {title}
       </h2>
-      <p className="confirm-dialog__text">{text}</p>
-      <div className="confirm-dialog__actions">
-        <button type="button" className="confirm-dialog__button" onClick={() => close(false)}>
-          {cancelLabel}
-        </button>
-        <button
-          type="button"
-          className={`confirm-dialog__button confirm-dialog__button--${tone}`}
-          onClick={() => close(true)}
-        >
+      <p className="dialog-box__text">{text}</p>
+      <div className="dialog-box__actions">
+        <DialogButton onClick={() => close(false)}>{cancelLabel}</DialogButton>
+        <DialogButton tone={tone} onClick={() => close(true)}>
           {confirmLabel}
-        </button>
+        </DialogButton>
       </div>
     </div>
   ));

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { IonDatetime } from '../ionic/datetime';
 import { chevronBackOutline, chevronForwardOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
@@ -19,6 +18,7 @@ import {
   type DayRange,
 } from '../forms/calendar';
 import './date-picker.css';
+import { IconButton } from '../theme';
 
 interface CalendarProps {
   min: Day;
@@ -41,27 +41,23 @@ function Calendar({ min, max, initial, selected, onTap }: CalendarProps) {
   return (
     <div className="cal">
       <div className="cal__head">
-        <button
-          type="button"
+        <IconButton
+          icon={chevronBackOutline}
+          label="Mes anterior"
           className="cal__nav"
-          aria-label="Mes anterior"
           disabled={!canPrev}
           onClick={() => setShown(prev)}
-        >
-          <IonIcon icon={chevronBackOutline} aria-hidden="true" />
-        </button>
+        />
         <span className="cal__title" aria-live="polite">
           {monthTitle(shown.year, shown.month)}
         </span>
-        <button
-          type="button"
+        <IconButton
+          icon={chevronForwardOutline}
+          label="Mes siguiente"
           className="cal__nav"
-          aria-label="Mes siguiente"
           disabled={!canNext}
           onClick={() => setShown(next)}
-        >
-          <IonIcon icon={chevronForwardOutline} aria-hidden="true" />
-        </button>
+        />
       </div>
       <div className="cal__grid" role="grid">
         {WEEK_DAYS.map((w, i) => (
@@ -133,12 +129,12 @@ function DatePickerDialog({
         }}
       />
       <div className="cal-dialog__actions">
-        <button type="button" className="cal-dialog__button" onClick={() => close()}>
+        <button type="button" className="app-text-button cal-dialog__button" onClick={() => close()}>
           Cancelar
         </button>
         <button
           type="button"
-          className="cal-dialog__button cal-dialog__button--main"
+          className="app-text-button cal-dialog__button cal-dialog__button--main"
           onClick={() => close(picked)}
         >
           Aceptar
@@ -177,12 +173,12 @@ function RangePickerDialog({
         onTap={(d) => setRange((r) => tapRange(r, d))}
       />
       <div className="cal-dialog__actions">
-        <button type="button" className="cal-dialog__button" onClick={() => close()}>
+        <button type="button" className="app-text-button cal-dialog__button" onClick={() => close()}>
           Cancelar
         </button>
         <button
           type="button"
-          className="cal-dialog__button cal-dialog__button--main"
+          className="app-text-button cal-dialog__button cal-dialog__button--main"
           disabled={!start || !end}
           onClick={() => start && end && close({ start, end })}
         >

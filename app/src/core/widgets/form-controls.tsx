@@ -57,7 +57,7 @@ export function makeFormControls(look: FormLook) {
           {prefix && <span className={`${block}-field__prefix`}>{prefix}</span>}
           <input
             id={id}
-            className={`${block}-field__input`}
+            className={`app-bare-input ${block}-field__input`}
             {...(look.noAutofill ? { autoComplete: 'off' } : {})}
             {...rest}
           />
@@ -98,7 +98,7 @@ export function makeFormControls(look: FormLook) {
         <div className={`${block}-field__box ${block}-field__box--select`}>
           <select
             id={id}
-            className={`${block}-field__input`}
+            className={`app-bare-input ${block}-field__input`}
             value={String(value)}
             onChange={(e) => {
               if (fallback !== undefined && e.target.value === '') {

@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import type { ReactNode } from 'react';
 
 export interface ToggleOption<T extends string> {
   value: T;
@@ -46,5 +47,33 @@ export function ToggleButtons<T extends string>({
         </button>
       ))}
     </div>
+  );
+}
+
+/** A button that reads as one radio of its group (checked when chosen), in the caller's look. */
+export function RadioButton({
+  checked,
+  onTap,
+  className,
+  selectedClass,
+  children,
+}: {
+  checked: boolean;
+  onTap: () => void;
+  className: string;
+  /** Added to `className` on the checked button. */
+  selectedClass: string;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      role="radio"
+      aria-checked={checked}
+      className={checked ? `${className} ${selectedClass}` : className}
+      onClick={onTap}
+    >
+      {children}
+    </button>
   );
 }

@@ -4,10 +4,12 @@ export {
   currencies,
   currencySymbol,
   dateText,
+  documentFields,
   exchangeRateOf,
   exchangeRateProblem,
   formatAmount,
   issueTime,
+  type DocumentForm,
 } from './models/record-form';
 export {
   copyPaging,
@@ -47,8 +49,14 @@ export {
   TextField,
 } from './widgets/form-controls';
 export { PeriodFilterBar } from './widgets/period-filter-bar';
+export { RecordForm, useDocumentForm } from './widgets/record-form';
 export { RecordFormPage, type OpenChild } from './widgets/record-form-page';
-export { RecordListPage, type RecordListSource, type RecordListState } from './widgets/record-list-page';
+export {
+  RecordCardSide,
+  RecordListPage,
+  type RecordListSource,
+  type RecordListState,
+} from './widgets/record-list-page';
 export { SupplierSection, useSupplierChoice } from './widgets/supplier-section';
 export { useCurrencyChoice } from './widgets/use-currency-choice';
 export { useRecordSubmit } from './widgets/use-record-submit';

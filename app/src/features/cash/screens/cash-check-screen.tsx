@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { navigator, Routes } from '../../../core/navigation';
 import { sessionEndGuardProvider } from '../../../core/services/session-end-guard';
 import { useRead, useWatch } from '../../../core/state';
-import { AppButton, AppCard, AppInput } from '../../../core/theme';
+import { AppButton, AppCard, AppInput, IconButton } from '../../../core/theme';
 import { authProvider } from '../../auth';
 import { defaultCashReference } from '../models/cash-reference';
 import { CashStatus } from '../models/cash-state';
@@ -79,15 +79,13 @@ export default function CashCheckScreen() {
           </div>
         ) : (
           <div className="cash-check__column">
-            <button
-              type="button"
+            <IconButton
+              icon={logOutOutline}
+              label="Cerrar sesión"
               className="cash-check__logout"
               title="Cerrar sesión"
-              aria-label="Cerrar sesión"
               onClick={() => void logout()}
-            >
-              <IonIcon icon={logOutOutline} aria-hidden="true" />
-            </button>
+            />
             <div className="cash-check__badge" aria-hidden="true">
               <IonIcon icon={calculatorOutline} aria-hidden="true" />
             </div>

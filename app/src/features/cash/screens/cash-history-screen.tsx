@@ -1,20 +1,13 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonFab,
-  IonHeader,
-  IonInfiniteScroll,
-  IonTitle,
-  IonToolbar,
-} from '../../../core/ionic/page-parts';
-import { IonRefresher, IonRefresherContent } from '../../../core/ionic/refresher';
-import { alertCircleOutline, lockOpenOutline, refreshOutline, walletOutline } from 'ionicons/icons';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonFab } from '../../../core/ionic/page-parts';
+import { lockOpenOutline, refreshOutline, walletOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Routes } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
-import { AppButton } from '../../../core/theme';
+import { ListMessage } from '../../../core/widgets/list-states';
+import { StatusSpinner } from '../../../core/widgets/status-spinner';
+import { ListInfiniteScroll, ListRefresher } from '../../../core/widgets/paged-list';
+import { PageHeader } from '../../../core/widgets/page-header';
 import { CashStatus } from '../models/cash-state';
 import { cashHistoryProvider } from '../providers/cash-history-notifier';
 import { cashProvider } from '../providers/cash-notifier';
@@ -35,79 +28,43 @@ export default function CashHistoryScreen() {
 
   let body: ReactNode;
   if (isLoading && records.length === 0) {
-    body = (
-      <div className="cash-history__center" role="status">
-        <IonSpinner name="crescent" aria-hidden="true" />
-      </div>
-    );
+    body = <StatusSpinner className="app-center-stack list-message" />;
   } else if (error !== undefined && records.length === 0) {
-    body = (
-      <div className="cash-history__center cash-history__center--error">
-        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
-        <span>{error}</span>
-        <AppButton variant="primary" className="cash-history__retry" onClick={() => void history.refresh()}>
-          Reintentar
-        </AppButton>
-      </div>
-    );
+    body = <ListMessage kind="error" text={error} onRetry={() => void history.refresh()} />;
   } else if (records.length === 0) {
-    body = (
-      <div className="cash-history__center cash-history__center--empty">
-        <IonIcon icon={walletOutline} aria-hidden="true" />
-        <span>No hay registros de caja</span>
-      </div>
-    );
+    body = <ListMessage kind="empty" icon={walletOutline} text="No hay registros de caja" />;
   } else {
     body = (
       <div className="cash-history__list">
         {records.map((r) => (
           <CashRecordCard key={r.id} record={r} />
         ))}
-        {(hasMorePages || isLoading) && (
-          <div className="cash-history__more" role="status">
-            <IonSpinner name="crescent" aria-hidden="true" />
-          </div>
-        )}
+        {(hasMorePages || isLoading) && <StatusSpinner className="cash-history__more" />}
       </div>
     );
   }
 
   return (
     <IonPage>
-      <IonHeader className="app-header">
-        <IonToolbar className="app-bar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={Routes.home} text="" aria-label="Atrás" />
-          </IonButtons>
-          <IonTitle>Historial de Caja</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Actualizar" onClick={() => void history.refresh()}>
-              <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        title="Historial de Caja"
+        backHref={Routes.home}
+        actions={
+          <IonButton aria-label="Actualizar" onClick={() => void history.refresh()}>
+            <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
+          </IonButton>
+        }
+      />
       <IonContent className="cash-history">
-        {records.length > 0 && (
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(e) => void history.refresh().finally(() => e.detail.complete())}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+        {records.length > 0 && <ListRefresher onRefresh={() => history.refresh()} />}
         {body}
-        <IonInfiniteScroll
-          threshold="200px"
+        <ListInfiniteScroll
           disabled={!hasMorePages || records.length === 0}
-          onIonInfinite={(e) => void history.loadRecords().finally(() => e.target.complete())}
-        >
-          {/* Ionic fires only for an infinite scroll with a height of its own. */}
-          <div className="cash-history__sentinel" />
-        </IonInfiniteScroll>
+          onMore={() => history.loadRecords()}
+        />
         {cashStatus !== CashStatus.open && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <button type="button" className="cash-history__fab" onClick={() => void showOpenCashSheet()}>
+            <button type="button" className="app-fab" onClick={() => void showOpenCashSheet()}>
               <IonIcon icon={lockOpenOutline} aria-hidden="true" />
               Abrir Caja
             </button>

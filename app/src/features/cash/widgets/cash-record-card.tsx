@@ -1,14 +1,15 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { documentTextOutline, enterOutline, exitOutline, personOutline, printOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { navigator } from '../../../core/navigation';
-import { useRead } from '../../../core/state';
+import { useRead, useShown } from '../../../core/state';
 import { formatSoles } from '../../../core/utils/money';
 import { urlLauncherProvider } from '../../../platform';
 import { offerPrinterSetup, printerConfigProvider, PrinterType, printServiceProvider } from '../../printing';
 import { CashRecord } from '../models/cash-record';
 import { cashHistoryProvider } from '../providers/cash-history-notifier';
 import './cash-widgets.css';
+import { IconButton } from '../../../core/theme';
 
 function MontoItem({
   label,
@@ -41,14 +42,7 @@ export function CashRecordCard({ record }: { record: CashRecord }) {
   const printer = useRead(printerConfigProvider);
   const printService = useRead(printServiceProvider);
   const [printing, setPrinting] = useState(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const openPdf = async () => {
     let opened = false;
@@ -112,14 +106,14 @@ export function CashRecordCard({ record }: { record: CashRecord }) {
           </span>
         </div>
       )}
-      <hr className="cash-card__divider" />
+      <hr className="app-divider cash-card__divider" />
       <div className="cash-card__amounts">
         <MontoItem label="Inicial" amount={record.beginningBalance} color="#666666" />
         <MontoItem label="Ingresos" amount={record.income} color="#2E7D32" />
         <MontoItem label="Egresos" amount={record.expense} color="#C62828" />
         <MontoItem label="Final" amount={record.finalBalance} color="#022E70" strong />
       </div>
-      <hr className="cash-card__divider cash-card__divider--actions" />
+      <hr className="app-divider cash-card__divider cash-card__divider--actions" />
       <div className="cash-card__actions">
         {printing ? (
           <span
@@ -130,25 +124,21 @@ export function CashRecordCard({ record }: { record: CashRecord }) {
             <IonSpinner name="crescent" aria-hidden="true" />
           </span>
         ) : (
-          <button
-            type="button"
+          <IconButton
+            icon={printOutline}
+            label="Imprimir reporte"
             className="cash-card__action cash-card__action--print"
             title="Imprimir reporte"
-            aria-label="Imprimir reporte"
             onClick={() => void print()}
-          >
-            <IonIcon icon={printOutline} aria-hidden="true" />
-          </button>
+          />
         )}
-        <button
-          type="button"
+        <IconButton
+          icon={documentTextOutline}
+          label="Ver PDF"
           className="cash-card__action cash-card__action--pdf"
           title="Ver PDF"
-          aria-label="Ver PDF"
           onClick={() => void openPdf()}
-        >
-          <IonIcon icon={documentTextOutline} aria-hidden="true" />
-        </button>
+        />
       </div>
     </article>
   );

@@ -1,12 +1,12 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { lockClosedOutline, warningOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { navigator, Routes } from '../../../core/navigation';
 import { sessionEndGuardProvider } from '../../../core/services/session-end-guard';
-import { useRead } from '../../../core/state';
+import { useRead, useShown } from '../../../core/state';
 import { readCountedAmount } from '../models/amount-filter';
 import { CashStatus } from '../models/cash-state';
-import { AppInput, AppTextarea } from '../../../core/theme';
+import { AppInput, AppTextarea, BusyLabel } from '../../../core/theme';
 import { cashProvider } from '../providers/cash-notifier';
 import { cashHistoryProvider } from '../providers/cash-history-notifier';
 import {
@@ -114,14 +114,7 @@ export function CloseCashDialog({
   const [comment, setComment] = useState('');
   const [closing, setClosing] = useState(false);
   const [problem, setProblem] = useState<string>();
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shownRef = useShown();
 
   // The listing holds the register's income and expenses; the opening check, only its income.
   useEffect(() => {
@@ -154,17 +147,17 @@ export function CloseCashDialog({
     // Sales kept on the device and not yet sent keep the register open.
     const refusal = await guard.refusal('closeCash');
     if (refusal !== undefined) {
-      if (shown.current) setClosing(false);
+      if (shownRef.current) setClosing(false);
       navigator.showMessageBar({ text: refusal, tone: 'warning', durationMs: 6000 });
       return;
     }
     const observation = comment.trim();
     const ok = await cash.closeCash(counted.amount, observation === '' ? undefined : observation);
-    if (!shown.current) return;
+    if (!shownRef.current) return;
     const after = cash.state;
     if (ok || after.status === CashStatus.closed) {
       // Closed here, or found closed elsewhere after a refusal: either way there is no register left.
-      shown.current = false;
+      shownRef.current = false;
       close(true);
       navigator.resetTo(Routes.home);
       navigator.showMessageBar(
@@ -230,17 +223,13 @@ export function CloseCashDialog({
           disabled={closing}
           onClick={() => void confirm()}
         >
-          {closing ? (
-            <>
-              <IonSpinner name="crescent" className="close-cash__spinner" aria-hidden="true" />
-              Cerrando...
-            </>
-          ) : (
-            <>
-              <IonIcon icon={lockClosedOutline} aria-hidden="true" />
-              Cerrar Caja
-            </>
-          )}
+          <BusyLabel
+            busy={closing}
+            icon={lockClosedOutline}
+            text="Cerrar Caja"
+            busyText="Cerrando..."
+            spinnerClassName="close-cash__spinner"
+          />
         </button>
       </div>
     </div>

@@ -1,9 +1,8 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
 import { lockOpenOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { navigator } from '../../../core/navigation';
-import { useRead } from '../../../core/state';
-import { AppButton, AppInput } from '../../../core/theme';
+import { useRead, useShown } from '../../../core/state';
+import { AppButton, AppInput, BusyLabel } from '../../../core/theme';
 import { authProvider } from '../../auth';
 import { defaultCashReference } from '../models/cash-reference';
 import { cashHistoryProvider } from '../providers/cash-history-notifier';
@@ -29,14 +28,7 @@ export function OpenCashSheet({ close }: { close: (result?: boolean) => void }) 
   const [amount, setAmount] = useState(INITIAL_AMOUNT);
   const [reference, setReference] = useState(() => defaultCashReference(auth.state.user));
   const [opening, setOpening] = useState(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shownRef = useShown();
 
   const open = async () => {
     const openingAmount = parseOpeningAmount(amount);
@@ -46,9 +38,9 @@ export function OpenCashSheet({ close }: { close: (result?: boolean) => void }) 
     }
     setOpening(true);
     const ok = await cash.openCash(reference.trim(), openingAmount);
-    if (!shown.current) return;
+    if (!shownRef.current) return;
     if (ok) {
-      shown.current = false;
+      shownRef.current = false;
       close(true);
       void history.refresh();
       navigator.showMessageBar({ text: 'Caja abierta correctamente', tone: 'success' });
@@ -80,17 +72,7 @@ export function OpenCashSheet({ close }: { close: (result?: boolean) => void }) 
         disabled={opening}
         onClick={() => void open()}
       >
-        {opening ? (
-          <>
-            <IonSpinner name="crescent" className="app-button__spinner" aria-hidden="true" />
-            Abriendo...
-          </>
-        ) : (
-          <>
-            <IonIcon icon={lockOpenOutline} aria-hidden="true" />
-            ABRIR CAJA
-          </>
-        )}
+        <BusyLabel busy={opening} icon={lockOpenOutline} text="ABRIR CAJA" busyText="Abriendo..." />
       </AppButton>
     </div>
   );

@@ -1,5 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../../../core/ionic/page-parts';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   businessOutline,
   callOutline,
@@ -11,10 +10,11 @@ import {
   searchOutline,
   storefrontOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { navigator, Routes } from '../../../core/navigation';
-import { useRead } from '../../../core/state';
-import { AppButton, AppCard, AppInput } from '../../../core/theme';
+import { useRead, useShown } from '../../../core/state';
+import { AppButton, AppCard, AppInput, BusyLabel, IconButton } from '../../../core/theme';
+import { PageHeader } from '../../../core/widgets/page-header';
 import { ToggleButtons, type ToggleOption } from '../../../core/widgets/toggle-buttons';
 import { IdentityDocumentType } from '../models/person';
 import { customerProvider } from '../providers/customer-notifier';
@@ -57,16 +57,9 @@ export default function CreateCustomerScreen() {
   // Messages appear once saving was tried, and follow the fields from then on.
   const [checked, setChecked] = useState(false);
   const latest = useRef<CustomerForm>(emptyCustomerForm);
-  const shown = useRef(true);
+  const shownRef = useShown();
   const numberField = useRef<HTMLIonInputElement>(null);
   const nameField = useRef<HTMLIonInputElement>(null);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const update = (next: CustomerForm) => {
     latest.current = next;
@@ -93,7 +86,7 @@ export default function CreateCustomerScreen() {
         : kind === 'dni'
           ? await customers.consultDni(number)
           : undefined;
-    if (!shown.current) return;
+    if (!shownRef.current) return;
     setLooking(false);
     const now = latest.current;
     // The user changed the type or the number meanwhile: this answer is about another customer.
@@ -120,10 +113,10 @@ export default function CreateCustomerScreen() {
     }
     setSaving(true);
     const result = await customers.store(customerOf(current, ubigeo));
-    if (!shown.current) return;
+    if (!shownRef.current) return;
     setSaving(false);
     if (result.success && result.person) {
-      shown.current = false;
+      shownRef.current = false;
       navigator.pop(result.person);
     } else {
       navigator.showMessageBar({ text: result.message, tone: 'warning' });
@@ -136,14 +129,7 @@ export default function CreateCustomerScreen() {
 
   return (
     <IonPage>
-      <IonHeader className="app-header">
-        <IonToolbar className="app-bar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={Routes.customers} text="" aria-label="Atrás" />
-          </IonButtons>
-          <IonTitle>Nuevo Cliente</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="Nuevo Cliente" backHref={Routes.customers} />
       <IonContent className="create-customer">
         <form
           className="create-customer__form"
@@ -179,20 +165,15 @@ export default function CreateCustomerScreen() {
                 error={errors.number}
                 onValue={(v) => change('number')(numberInput(v, form.documentType))}
               />
-              <button
-                type="button"
+              <IconButton
+                icon={searchOutline}
+                label="Consultar"
                 className="create-customer__lookup"
-                aria-label="Consultar"
                 title="Consultar"
-                disabled={looking}
+                busy={looking}
+                spinnerClassName="app-button__spinner"
                 onClick={() => void lookup()}
-              >
-                {looking ? (
-                  <IonSpinner name="crescent" className="app-button__spinner" aria-hidden="true" />
-                ) : (
-                  <IonIcon icon={searchOutline} aria-hidden="true" />
-                )}
-              </button>
+              />
             </div>
           </AppCard>
 
@@ -266,17 +247,7 @@ export default function CreateCustomerScreen() {
           </AppCard>
 
           <AppButton type="submit" variant="primary" className="create-customer__save" disabled={saving}>
-            {saving ? (
-              <>
-                <IonSpinner name="crescent" className="app-button__spinner" aria-hidden="true" />
-                GUARDANDO...
-              </>
-            ) : (
-              <>
-                <IonIcon icon={saveOutline} aria-hidden="true" />
-                GUARDAR CLIENTE
-              </>
-            )}
+            <BusyLabel busy={saving} icon={saveOutline} text="GUARDAR CLIENTE" busyText="GUARDANDO..." />
           </AppButton>
         </form>
       </IonContent>

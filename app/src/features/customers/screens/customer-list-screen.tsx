@@ -1,25 +1,11 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonFab,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '../../../core/ionic/page-parts';
-import {
-  closeCircle,
-  closeOutline,
-  peopleOutline,
-  personAddOutline,
-  refreshOutline,
-  searchOutline,
-} from 'ionicons/icons';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton, IonFab } from '../../../core/ionic/page-parts';
+import { closeOutline, peopleOutline, personAddOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { navigator, Routes } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
-import { AppInput } from '../../../core/theme';
+import { PageHeader } from '../../../core/widgets/page-header';
+import { SearchField } from '../../../core/widgets/search-field';
 import type { Person } from '../models/person';
 import { customerProvider } from '../providers/customer-notifier';
 import { CustomerCard } from '../widgets/customer-card';
@@ -31,6 +17,7 @@ import {
 } from '../providers/customer-list-model';
 import './customer-screens.css';
 import { ListError } from '../../../core/widgets/list-states';
+import { StatusSpinner } from '../../../core/widgets/status-spinner';
 
 /** The company's customers: the first ones, a search as the user types, details in a sheet. */
 export default function CustomerListScreen() {
@@ -67,16 +54,12 @@ export default function CustomerListScreen() {
 
   let body: ReactNode;
   if (view.isLoading) {
-    body = (
-      <div className="customers__center" role="status" aria-label="Cargando clientes">
-        <IonSpinner name="crescent" aria-hidden="true" />
-      </div>
-    );
+    body = <StatusSpinner className="app-center-stack customers__center" label="Cargando clientes" />;
   } else if (view.error !== undefined) {
     body = <ListError message={view.error} onRetry={() => void model.retry()} />;
   } else if (view.people.length === 0) {
     body = (
-      <div className="customers__center customers__empty">
+      <div className="app-center-stack customers__center customers__empty">
         <IonIcon icon={peopleOutline} aria-hidden="true" />
         <span>No se encontraron clientes</span>
         {text !== '' && (
@@ -103,33 +86,14 @@ export default function CustomerListScreen() {
 
   return (
     <IonPage>
-      <IonHeader className="app-header">
-        <IonToolbar className="app-bar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={Routes.home} text="" aria-label="Atrás" />
-          </IonButtons>
-          <IonTitle>Clientes</IonTitle>
-        </IonToolbar>
+      <PageHeader title="Clientes" backHref={Routes.home}>
         <div className="customers__search">
-          <AppInput
+          <SearchField
             hint="Buscar por nombre, RUC o DNI..."
-            icon={searchOutline}
-            aria-label="Buscar clientes"
-            enterkeyhint="search"
+            label="Buscar clientes"
             value={text}
             onValue={changeText}
-            suffixIcon={
-              text !== '' ? (
-                <button
-                  type="button"
-                  className="app-input__toggle"
-                  aria-label="Borrar búsqueda"
-                  onClick={clear}
-                >
-                  <IonIcon icon={closeCircle} aria-hidden="true" />
-                </button>
-              ) : undefined
-            }
+            onClear={clear}
           />
           <div className="customers__status">
             <span data-testid="customers-status">{customerStatusText(view, text)}</span>
@@ -145,11 +109,11 @@ export default function CustomerListScreen() {
             </IonButton>
           </div>
         </div>
-      </IonHeader>
+      </PageHeader>
       <IonContent className="customers">
         <div className="customers__body">{body}</div>
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <button type="button" className="customers__fab" onClick={() => void create()}>
+          <button type="button" className="app-fab" onClick={() => void create()}>
             <IonIcon icon={personAddOutline} aria-hidden="true" />
             Nuevo
           </button>

@@ -10,6 +10,7 @@ import { navigator } from '../../../core/navigation';
 import type { Person } from '../models/person';
 import { customerLook } from './customer-card';
 import './customer-widgets.css';
+import { IconButton } from '../../../core/theme';
 
 /** Shows a customer's details in a bottom sheet over the current screen. */
 export function showCustomerDetailSheet(person: Person): Promise<unknown> {
@@ -40,11 +41,14 @@ export function CustomerDetailSheet({ person, close }: { person: Person; close: 
             {person.documentLabel}: {person.number}
           </span>
         </div>
-        <button type="button" className="customer-detail-sheet__close" aria-label="Cerrar" onClick={close}>
-          <IonIcon icon={closeIcon} aria-hidden="true" />
-        </button>
+        <IconButton
+          icon={closeIcon}
+          label="Cerrar"
+          className="customer-detail-sheet__close"
+          onClick={close}
+        />
       </div>
-      <hr className="customer-detail-sheet__divider" />
+      <hr className="app-divider customer-detail-sheet__divider" />
       {rows.map((r) => (
         <div key={r.label} className="customer-detail-sheet__row">
           <IonIcon icon={r.icon} aria-hidden="true" />

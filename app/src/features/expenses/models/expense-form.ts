@@ -2,7 +2,7 @@ import { checkAmount, readTypedNumber } from '../../../core/forms/amount';
 import { asMap, parseInteger, readList, textOf, type JsonMap } from '../../../core/json';
 import { roundTo } from '../../../core/utils/money';
 import { PeruTime } from '../../../core/utils/peru-time';
-import { exchangeRateOf, exchangeRateProblem, issueTime, type SupplierOption } from '../../records';
+import { documentFields, exchangeRateProblem, type DocumentForm, type SupplierOption } from '../../records';
 
 export const expenseTypes: ReadonlyArray<{ id: number; label: string }> = [
   { id: 1, label: 'Planilla' },
@@ -60,15 +60,9 @@ export function conceptLines(lines: readonly ExpenseLine[]): ExpenseLine[] {
   return lines.filter((l) => l.description.length > 0 && l.amount > 0);
 }
 
-export interface ExpenseForm {
-  readonly supplier?: SupplierOption;
+export interface ExpenseForm extends DocumentForm {
   readonly expenseTypeId: number;
   readonly expenseReasonId: number;
-  readonly number: string;
-  /** The issue date, a Peru-time value. */
-  readonly date: Date;
-  readonly currencyTypeId: string;
-  readonly exchangeRate: string;
   readonly lines: readonly ExpenseLine[];
 }
 
@@ -98,12 +92,7 @@ export function buildExpenseBody(
     supplier_id: form.supplier?.id,
     expense_type_id: form.expenseTypeId,
     expense_reason_id: form.expenseReasonId,
-    number: form.number.trim(),
-    date_of_issue: ymd,
-    time_of_issue: issueTime(context.now),
-    currency_type_id: form.currencyTypeId,
-    exchange_rate_sale: exchangeRateOf(form.exchangeRate),
-    establishment_id: context.establishmentId ?? 1,
+    ...documentFields(form, context),
     total,
     observations: '',
     items: conceptLines(form.lines).map((l) => ({ description: l.description, total: roundTo(l.amount, 2) })),

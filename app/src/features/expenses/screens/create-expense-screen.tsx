@@ -1,13 +1,10 @@
 import { IonIcon } from '@ionic/react';
-import { addOutline, closeCircleOutline, saveOutline } from 'ionicons/icons';
+import { addOutline, closeCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { apiClientProvider } from '../../../core/api';
 import { Routes } from '../../../core/navigation';
-import { useRead } from '../../../core/state';
+import { useRead, useShown } from '../../../core/state';
 import { debugLog } from '../../../core/utils/debug-log';
-import { PeruTime } from '../../../core/utils/peru-time';
-import { ListLoading } from '../../../core/widgets/list-states';
-import { authProvider } from '../../auth';
 import { cashProvider, CashStatus } from '../../cash';
 import {
   currencySymbol,
@@ -17,15 +14,12 @@ import {
   fetchFormTables,
   FormSection,
   type OpenChild,
-  pickDocumentDate,
+  RecordForm,
   RecordFormPage,
   SelectField,
-  SubmitButton,
-  SupplierSection,
   TextField,
-  useCurrencyChoice,
+  useDocumentForm,
   useRecordSubmit,
-  useSupplierChoice,
 } from '../../records';
 import {
   buildExpenseBody,
@@ -43,32 +37,26 @@ import {
 } from '../models/expense-form';
 import { EXPENSES_PATH, getNextNumber } from '../services/expense-form-api';
 import '../widgets/expenses.css';
+import { IconButton } from '../../../core/theme';
 
 /** The content of the form; it starts over under a new key each time the page is opened anew. */
 function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
   const api = useRead(apiClientProvider);
-  const auth = useRead(authProvider);
   const cash = useRead(cashProvider);
-  const mounted = useRef(true);
+  const mounted = useShown();
   const lineKeys = useRef(1);
 
   const [isLoadingTables, setLoadingTables] = useState(true);
-  const {
-    setSuppliers,
-    supplier,
-    setSupplier,
-    choose: showSupplierModal,
-  } = useSupplierChoice({ offerCreateWhenEmpty: false, openChild, mounted });
-  const [expenseTypeId, setExpenseTypeId] = useState(DEFAULT_EXPENSE_TYPE);
-  const [expenseReasonId, setExpenseReasonId] = useState(DEFAULT_EXPENSE_REASON);
-  const [number, setNumber] = useState('');
-  const [date, setDate] = useState(() => PeruTime.now());
-  // A failure of the rate leaves the field as it is, without a message.
-  const { currencyTypeId, exchangeRate, setExchangeRate, chooseCurrency } = useCurrencyChoice({
-    date,
+  const { supplierChoice, setNumber, selectDate, currency, document } = useDocumentForm({
+    offerCreateWhenEmpty: false,
+    openChild,
     mounted,
+    // A failure of the rate leaves the field as it is, without a message.
     onRateFailed: (error) => debugLog('exchange rate failed', error instanceof Error ? error.message : error),
   });
+  const { setSuppliers, setSupplier } = supplierChoice;
+  const [expenseTypeId, setExpenseTypeId] = useState(DEFAULT_EXPENSE_TYPE);
+  const [expenseReasonId, setExpenseReasonId] = useState(DEFAULT_EXPENSE_REASON);
   const [lines, setLines] = useState<readonly ExpenseLine[]>(() => [emptyExpenseLine(1)]);
   const { isSubmitting, submit: register } = useRecordSubmit({
     path: EXPENSES_PATH,
@@ -77,7 +65,6 @@ function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
   });
 
   useEffect(() => {
-    mounted.current = true;
     const { status, cash: register } = cash.state;
     const cashId = status === CashStatus.open && register ? register.id : undefined;
     void (async () => {
@@ -93,160 +80,117 @@ function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
       }
       if (mounted.current) setLoadingTables(false);
     })();
-    return () => {
-      mounted.current = false;
-    };
-  }, [api, cash, setSuppliers, setSupplier]);
-
-  const selectDate = async () => {
-    const picked = await pickDocumentDate(date);
-    if (picked && mounted.current) setDate(picked);
-  };
+  }, [api, cash, setSuppliers, setSupplier, setNumber, mounted]);
 
   const changeLine = (key: number, change: (l: ExpenseLine) => ExpenseLine) =>
     setLines((all) => all.map((l) => (l.key === key ? change(l) : l)));
 
   const submit = async () => {
-    const form: ExpenseForm = {
-      supplier,
-      expenseTypeId,
-      expenseReasonId,
-      number,
-      date,
-      currencyTypeId,
-      exchangeRate,
-      lines,
-    };
-    await register(
-      () => validateExpense(form),
-      () =>
-        buildExpenseBody(form, { now: PeruTime.now(), establishmentId: auth.state.user?.establishmentId }),
-    );
+    const form: ExpenseForm = { ...document, expenseTypeId, expenseReasonId, lines };
+    await register(form, validateExpense, buildExpenseBody);
   };
 
   const total = expenseTotal(lines);
 
   return (
-    <>
-      {isLoadingTables ? (
-        <ListLoading />
-      ) : (
-        <div className="pf-form" data-testid="create-expense-form">
-          <SupplierSection
-            supplier={supplier}
-            onOpen={() => void showSupplierModal()}
-            onClear={() => setSupplier(undefined)}
+    <RecordForm
+      loading={isLoadingTables}
+      testId="create-expense-form"
+      supplier={supplierChoice}
+      submit={{ text: 'Registrar egreso', busy: isSubmitting, onClick: () => void submit() }}
+    >
+      <FormSection title="CLASIFICACIÓN">
+        <SelectField
+          label="Tipo de egreso *"
+          value={expenseTypeId}
+          options={expenseTypes}
+          onChoose={setExpenseTypeId}
+        />
+        <SelectField
+          label="Motivo *"
+          value={expenseReasonId}
+          options={expenseReasons}
+          onChoose={setExpenseReasonId}
+        />
+      </FormSection>
+
+      <FormSection title="COMPROBANTE">
+        <div className="pf-row">
+          <TextField
+            label="Número *"
+            className="pf-row__half"
+            placeholder="147-1"
+            value={document.number}
+            onChange={(e) => setNumber(e.target.value)}
           />
-
-          <FormSection title="CLASIFICACIÓN">
-            <SelectField
-              label="Tipo de egreso *"
-              value={expenseTypeId}
-              options={expenseTypes}
-              onChoose={setExpenseTypeId}
-            />
-            <SelectField
-              label="Motivo *"
-              value={expenseReasonId}
-              options={expenseReasons}
-              onChoose={setExpenseReasonId}
-            />
-          </FormSection>
-
-          <FormSection title="COMPROBANTE">
-            <div className="pf-row">
-              <TextField
-                label="Número *"
-                className="pf-row__half"
-                placeholder="147-1"
-                value={number}
-                onChange={(e) => setNumber(e.target.value)}
-              />
-              <DateField
-                label="Fecha *"
-                className="pf-row__half"
-                text={dateText(date)}
-                onTap={() => void selectDate()}
-              />
-            </div>
-          </FormSection>
-
-          <CurrencySection
-            currencyTypeId={currencyTypeId}
-            exchangeRate={exchangeRate}
-            onCurrency={chooseCurrency}
-            onRate={setExchangeRate}
-          />
-
-          <FormSection title="CONCEPTOS">
-            {lines.map((line, i) => (
-              <div className="ef-concept" key={line.key} data-testid="expense-concept">
-                <div className="pf-field__box ef-concept__description">
-                  <input
-                    className="pf-field__input"
-                    aria-label={`Descripción ${i + 1}`}
-                    placeholder="Descripción del gasto"
-                    value={line.description}
-                    onChange={(e) => {
-                      const description = e.target.value;
-                      changeLine(line.key, (l) => ({ ...l, description }));
-                    }}
-                  />
-                </div>
-                <div className="pf-field__box ef-concept__amount">
-                  <input
-                    className="pf-field__input"
-                    aria-label={`Monto ${i + 1}`}
-                    inputMode="decimal"
-                    placeholder="0.00"
-                    value={line.amountInput}
-                    onChange={(e) => {
-                      const text = e.target.value;
-                      changeLine(line.key, (l) => withAmountInput(l, text));
-                    }}
-                  />
-                </div>
-                {lines.length > 1 && (
-                  <button
-                    type="button"
-                    className="ef-concept__remove"
-                    aria-label={`Quitar concepto ${i + 1}`}
-                    onClick={() => setLines((all) => all.filter((l) => l.key !== line.key))}
-                  >
-                    <IonIcon icon={closeCircleOutline} aria-hidden="true" />
-                  </button>
-                )}
-              </div>
-            ))}
-            <button
-              type="button"
-              className="ef-add"
-              onClick={() => setLines((all) => [...all, emptyExpenseLine(++lineKeys.current)])}
-            >
-              <IonIcon icon={addOutline} aria-hidden="true" />
-              Agregar concepto
-            </button>
-          </FormSection>
-
-          {total > 0 && (
-            <div className="ef-total" data-testid="expense-total">
-              <span>TOTAL</span>
-              <span className="ef-total__amount">
-                {currencySymbol(currencyTypeId)} {total.toFixed(2)}
-              </span>
-            </div>
-          )}
-
-          <SubmitButton
-            text="Registrar egreso"
-            busyText="Registrando..."
-            busy={isSubmitting}
-            icon={saveOutline}
-            onClick={() => void submit()}
+          <DateField
+            label="Fecha *"
+            className="pf-row__half"
+            text={dateText(document.date)}
+            onTap={() => void selectDate()}
           />
         </div>
+      </FormSection>
+
+      <CurrencySection currency={currency} />
+
+      <FormSection title="CONCEPTOS">
+        {lines.map((line, i) => (
+          <div className="ef-concept" key={line.key} data-testid="expense-concept">
+            <div className="pf-field__box ef-concept__description">
+              <input
+                className="app-bare-input pf-field__input"
+                aria-label={`Descripción ${i + 1}`}
+                placeholder="Descripción del gasto"
+                value={line.description}
+                onChange={(e) => {
+                  const description = e.target.value;
+                  changeLine(line.key, (l) => ({ ...l, description }));
+                }}
+              />
+            </div>
+            <div className="pf-field__box ef-concept__amount">
+              <input
+                className="app-bare-input pf-field__input"
+                aria-label={`Monto ${i + 1}`}
+                inputMode="decimal"
+                placeholder="0.00"
+                value={line.amountInput}
+                onChange={(e) => {
+                  const text = e.target.value;
+                  changeLine(line.key, (l) => withAmountInput(l, text));
+                }}
+              />
+            </div>
+            {lines.length > 1 && (
+              <IconButton
+                icon={closeCircleOutline}
+                label={`Quitar concepto ${i + 1}`}
+                className="ef-concept__remove"
+                onClick={() => setLines((all) => all.filter((l) => l.key !== line.key))}
+              />
+            )}
+          </div>
+        ))}
+        <button
+          type="button"
+          className="app-text-button ef-add"
+          onClick={() => setLines((all) => [...all, emptyExpenseLine(++lineKeys.current)])}
+        >
+          <IonIcon icon={addOutline} aria-hidden="true" />
+          Agregar concepto
+        </button>
+      </FormSection>
+
+      {total > 0 && (
+        <div className="ef-total" data-testid="expense-total">
+          <span>TOTAL</span>
+          <span className="ef-total__amount">
+            {currencySymbol(document.currencyTypeId)} {total.toFixed(2)}
+          </span>
+        </div>
       )}
-    </>
+    </RecordForm>
   );
 }
 

@@ -3,7 +3,7 @@ import { calendarOutline, pricetagOutline, trendingDownOutline } from 'ionicons/
 import { navigator, useScreenOpen } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { cashProvider, CashStatus } from '../../cash';
-import { formatAmount, RecordListPage } from '../../records';
+import { RecordCardSide, RecordListPage } from '../../records';
 import { ExpenseRoutes } from '../expense-routes';
 import { ExpenseModel } from '../models/expense';
 import { expenseProvider } from '../providers/expense-notifier';
@@ -37,12 +37,7 @@ function ExpenseCard({ expense }: { expense: ExpenseModel }) {
           )}
         </span>
       </div>
-      <div className="record-card__side">
-        <strong className="record-card__amount">{formatAmount(expense.currencyTypeId, expense.total)}</strong>
-        <span className={`record-badge record-badge--${paid ? 'paid' : 'pending'}`}>
-          {paid ? 'Pagado' : 'Pendiente'}
-        </span>
-      </div>
+      <RecordCardSide currencyTypeId={expense.currencyTypeId} total={expense.total} paid={paid} />
     </article>
   );
 }

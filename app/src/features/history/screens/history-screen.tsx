@@ -1,22 +1,16 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonInfiniteScroll,
-  IonTitle,
-  IonToolbar,
-} from '../../../core/ionic/page-parts';
-import { IonRefresher, IonRefresherContent } from '../../../core/ionic/refresher';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton } from '../../../core/ionic/page-parts';
 import { alertCircleOutline, calendarOutline, closeCircleOutline, receiptOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { Routes, usePageEntry } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
-import { AppButton } from '../../../core/theme';
 import { PeruTime } from '../../../core/utils/peru-time';
 import { failedListingsText } from '../models/history-state';
 import { PressedChip } from '../../../core/widgets/chips';
+import { ListMessage } from '../../../core/widgets/list-states';
+import { StatusSpinner } from '../../../core/widgets/status-spinner';
+import { ListInfiniteScroll, ListRefresher } from '../../../core/widgets/paged-list';
+import { PageHeader } from '../../../core/widgets/page-header';
 import { historyProvider } from '../providers/history-notifier';
 import { pickDate } from '../../../core/widgets/date-picker';
 import { formatDate, summaryAmount, summaryText, typeChips } from '../models/document-look';
@@ -51,24 +45,10 @@ export default function HistoryScreen() {
 
   let body: ReactNode;
   if (isLoading && documents.length === 0) {
-    body = (
-      <div className="history__center" role="status" aria-label="Cargando">
-        <IonSpinner name="crescent" aria-hidden="true" />
-      </div>
-    );
+    body = <StatusSpinner className="app-center-stack list-message" label="Cargando" />;
   } else if (error !== undefined && documents.length === 0) {
     body = (
-      <div className="history__center history__center--error">
-        <IonIcon icon={alertCircleOutline} aria-hidden="true" />
-        <span>{error}</span>
-        <AppButton
-          variant="primary"
-          className="history__retry"
-          onClick={() => void history.loadDocuments({ refresh: true })}
-        >
-          Reintentar
-        </AppButton>
-      </div>
+      <ListMessage kind="error" text={error} onRetry={() => void history.loadDocuments({ refresh: true })} />
     );
   } else if (filtered.length > 0) {
     body = (
@@ -93,41 +73,36 @@ export default function HistoryScreen() {
           state.hasMore &&
           filterType === 'all' &&
           !dateSet &&
-          !isLoading && (
-            <div className="history__more" role="status" aria-label="Cargando más">
-              <IonSpinner name="crescent" aria-hidden="true" />
-            </div>
-          )
+          !isLoading && <StatusSpinner className="history__more" label="Cargando más" />
         )}
       </div>
     );
   } else {
     body = (
-      <div className="history__center history__center--empty">
-        <IonIcon icon={receiptOutline} aria-hidden="true" />
-        <span>{dateSet ? `Sin documentos para ${formatDate(filterDate)}` : 'No hay comprobantes'}</span>
-      </div>
+      <ListMessage
+        kind="empty"
+        icon={receiptOutline}
+        text={dateSet ? `Sin documentos para ${formatDate(filterDate)}` : 'No hay comprobantes'}
+      />
     );
   }
 
   return (
     <IonPage>
-      <IonHeader className="app-header">
-        <IonToolbar className="app-bar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={Routes.home} text="" aria-label="Atrás" />
-          </IonButtons>
-          <IonTitle>
-            <div className="history__title">
-              <span>Historial de Ventas</span>
-              {dateSet && (
-                <span className="history__title-date" data-testid="title-date">
-                  {formatDate(filterDate)}
-                </span>
-              )}
-            </div>
-          </IonTitle>
-          <IonButtons slot="end">
+      <PageHeader
+        backHref={Routes.home}
+        title={
+          <div className="history__title">
+            <span>Historial de Ventas</span>
+            {dateSet && (
+              <span className="history__title-date" data-testid="title-date">
+                {formatDate(filterDate)}
+              </span>
+            )}
+          </div>
+        }
+        actions={
+          <>
             {dateSet && (
               <IonButton
                 title="Limpiar fecha"
@@ -145,8 +120,9 @@ export default function HistoryScreen() {
             >
               <IonIcon slot="icon-only" icon={calendarOutline} aria-hidden="true" />
             </IonButton>
-          </IonButtons>
-        </IonToolbar>
+          </>
+        }
+      >
         <div
           className={dateSet ? 'history-summary history-summary--open' : 'history-summary'}
           aria-hidden={!dateSet}
@@ -174,18 +150,9 @@ export default function HistoryScreen() {
             </PressedChip>
           ))}
         </div>
-      </IonHeader>
+      </PageHeader>
       <IonContent className="history">
-        {filtered.length > 0 && (
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(e) =>
-              void history.loadDocuments({ refresh: true }).finally(() => e.detail.complete())
-            }
-          >
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+        {filtered.length > 0 && <ListRefresher onRefresh={() => history.loadDocuments({ refresh: true })} />}
         {state.failedListings.length > 0 && !(isLoading && documents.length === 0) && (
           <div className="history__notice" role="alert" data-testid="history-notice">
             <IonIcon icon={alertCircleOutline} aria-hidden="true" />
@@ -200,14 +167,10 @@ export default function HistoryScreen() {
           </div>
         )}
         {body}
-        <IonInfiniteScroll
-          threshold="200px"
+        <ListInfiniteScroll
           disabled={!state.hasMore || documents.length === 0}
-          onIonInfinite={(e) => void history.loadMore().finally(() => e.target.complete())}
-        >
-          {/* Ionic fires only for an infinite scroll with a height of its own. */}
-          <div className="history__sentinel" />
-        </IonInfiniteScroll>
+          onMore={() => history.loadMore()}
+        />
       </IonContent>
     </IonPage>
   );

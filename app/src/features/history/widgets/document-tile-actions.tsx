@@ -1,8 +1,7 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
 import { printOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { apiClientProvider } from '../../../core/api';
-import { useContainer } from '../../../core/state';
+import { useContainer, useShown } from '../../../core/state';
 import {
   offerPrinterSetup,
   printerConfigProvider,
@@ -14,19 +13,13 @@ import type { HistoryDocument } from '../models/history-document';
 import { whatsAppMapOf } from '../models/document-look';
 import { showReprintResult, startReprint } from '../providers/reprint';
 import { assetUrl } from '../../../core/config/asset-url';
+import { IconButton } from '../../../core/theme';
 
 /** The reprint button of a tile (a small progress indicator while its job runs) and its WhatsApp send. */
 export function DocumentTileActions({ document }: { document: HistoryDocument }) {
   const container = useContainer();
   const [isPrinting, setPrinting] = useState(false);
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const print = async (chosen?: PrinterConfig) => {
     if (isPrinting) return;
@@ -53,20 +46,15 @@ export function DocumentTileActions({ document }: { document: HistoryDocument })
 
   return (
     <>
-      <button
-        type="button"
+      <IconButton
+        icon={printOutline}
+        label="Imprimir"
         className="history-tile__action"
         title="Imprimir"
-        aria-label="Imprimir"
-        disabled={isPrinting}
+        busy={isPrinting}
+        busyLabel="Imprimiendo"
         onClick={() => void print()}
-      >
-        {isPrinting ? (
-          <IonSpinner name="crescent" aria-label="Imprimiendo" />
-        ) : (
-          <IonIcon icon={printOutline} aria-hidden="true" />
-        )}
-      </button>
+      />
       <button
         type="button"
         className="history-tile__action"

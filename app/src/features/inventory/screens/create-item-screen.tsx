@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   barcodeOutline,
   chevronDownOutline,
@@ -9,7 +9,8 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useRead } from '../../../core/state';
-import { Palette } from '../../../core/theme';
+import { IconButton, Palette } from '../../../core/theme';
+import { StatusSpinner } from '../../../core/widgets/status-spinner';
 import { barcodeScannerProvider } from '../../../platform';
 import { InventoryPaths, loadItemTables } from '../models/inventory-commands';
 import {
@@ -64,14 +65,12 @@ function EntrySelector({
           )}
         </button>
         {chosen && (
-          <button
-            type="button"
+          <IconButton
+            icon={closeCircle}
+            label={`Quitar ${label.toLowerCase()}`}
             className="inv-selector__clear"
-            aria-label={`Quitar ${label.toLowerCase()}`}
             onClick={onClear}
-          >
-            <IonIcon icon={closeCircle} aria-hidden="true" />
-          </button>
+          />
         )}
       </div>
     </div>
@@ -120,11 +119,7 @@ function CreateItemForm() {
     });
 
   if (isLoading) {
-    return (
-      <div className="inv-center" role="status" aria-label="Cargando">
-        <IonSpinner name="crescent" aria-hidden="true" />
-      </div>
-    );
+    return <StatusSpinner className="inv-center" label="Cargando" />;
   }
 
   const prefix = pricePrefix(form.currency);
@@ -140,15 +135,13 @@ function CreateItemForm() {
             inputMode="numeric"
             {...text('barcode')}
             trailing={
-              <button
-                type="button"
+              <IconButton
+                icon={barcodeOutline}
+                label="Escanear"
                 className="inv-field__tool"
-                aria-label="Escanear"
                 title="Escanear"
                 onClick={() => void scan()}
-              >
-                <IonIcon icon={barcodeOutline} aria-hidden="true" />
-              </button>
+              />
             }
           />
         </div>

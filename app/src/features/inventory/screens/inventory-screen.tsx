@@ -1,20 +1,14 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonInfiniteScroll,
-  IonTitle,
-  IonToolbar,
-} from '../../../core/ionic/page-parts';
-import { IonRefresher, IonRefresherContent } from '../../../core/ionic/refresher';
-import { add, alertCircleOutline, closeCircle, searchOutline } from 'ionicons/icons';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonButton } from '../../../core/ionic/page-parts';
+import { add, alertCircleOutline, searchOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { apiClientProvider } from '../../../core/api';
 import { navigator, Routes } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
-import { AppInput } from '../../../core/theme';
+import { ListInfiniteScroll, ListRefresher } from '../../../core/widgets/paged-list';
+import { PageHeader } from '../../../core/widgets/page-header';
+import { SearchField } from '../../../core/widgets/search-field';
+import { StatusSpinner } from '../../../core/widgets/status-spinner';
 import { loadWarehouses } from '../models/inventory-commands';
 import type { InventoryItem } from '../models/inventory-item';
 import { hasMorePages } from '../models/inventory-state';
@@ -74,11 +68,7 @@ export default function InventoryScreen() {
 
   let body: ReactNode;
   if (isLoading) {
-    body = (
-      <div className="inventory__center" role="status" aria-label="Cargando productos">
-        <IonSpinner name="crescent" aria-hidden="true" />
-      </div>
-    );
+    body = <StatusSpinner className="inventory__center" label="Cargando productos" />;
   } else if (items.length === 0) {
     const failed = error !== undefined;
     body = (
@@ -114,75 +104,45 @@ export default function InventoryScreen() {
             }}
           />
         ))}
-        {more && (
-          <div className="inventory__more" role="status" aria-label="Cargando más productos">
-            <IonSpinner name="crescent" aria-hidden="true" />
-          </div>
-        )}
+        {more && <StatusSpinner className="inventory__more" label="Cargando más productos" />}
       </div>
     );
   }
 
   return (
     <IonPage>
-      <IonHeader className="app-header">
-        <IonToolbar className="app-bar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={Routes.home} text="" aria-label="Atrás" />
-          </IonButtons>
-          <IonTitle>Inventario</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              aria-label="Nuevo producto"
-              title="Nuevo producto"
-              onClick={() => void openForm(InventoryRoutes.createItem)}
-            >
-              <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
+      <PageHeader
+        title="Inventario"
+        backHref={Routes.home}
+        actions={
+          <IonButton
+            aria-label="Nuevo producto"
+            title="Nuevo producto"
+            onClick={() => void openForm(InventoryRoutes.createItem)}
+          >
+            <IonIcon slot="icon-only" icon={add} aria-hidden="true" />
+          </IonButton>
+        }
+      >
         <div className="inventory__search">
-          <AppInput
+          <SearchField
             className="inventory__search-input"
             hint="Buscar por nombre o código..."
-            icon={searchOutline}
-            aria-label="Buscar productos"
-            enterkeyhint="search"
+            label="Buscar productos"
             autocomplete="off"
             value={text}
             onValue={changeText}
-            suffixIcon={
-              text !== '' ? (
-                <button
-                  type="button"
-                  className="app-input__toggle"
-                  aria-label="Borrar búsqueda"
-                  onClick={clear}
-                >
-                  <IonIcon icon={closeCircle} aria-hidden="true" />
-                </button>
-              ) : undefined
-            }
+            onClear={clear}
           />
         </div>
-      </IonHeader>
+      </PageHeader>
       <IonContent className="inventory">
-        <IonRefresher
-          slot="fixed"
-          disabled={isLoading}
-          onIonRefresh={(e) => void inventory.loadAll().finally(() => e.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <ListRefresher disabled={isLoading} onRefresh={() => inventory.loadAll()} />
         {body}
-        <IonInfiniteScroll
-          threshold="200px"
+        <ListInfiniteScroll
           disabled={!more || items.length === 0 || isLoading}
-          onIonInfinite={(e) => void inventory.loadMore().finally(() => e.target.complete())}
-        >
-          {/* Ionic fires only for an infinite scroll with a height of its own. */}
-          <div className="inventory__sentinel" />
-        </IonInfiniteScroll>
+          onMore={() => inventory.loadMore()}
+        />
       </IonContent>
     </IonPage>
   );

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { closeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useLatest } from '../../../core/state';
@@ -9,6 +8,7 @@ import {
   BarcodeScannerMessages,
 } from '../../../platform/barcode-scanner/barcode-scanner';
 import './inventory-forms.css';
+import { IconButton } from '../../../core/theme';
 
 function BarcodeScanSheet({
   scanner,
@@ -56,14 +56,12 @@ function BarcodeScanSheet({
     <div className="inv-scan" data-testid="barcode-scan-sheet">
       <div className="inv-sheet__row">
         <h2 className="inv-sheet__title inv-scan__title">Escanear código de barras</h2>
-        <button
-          type="button"
+        <IconButton
+          icon={closeOutline}
+          label="Cerrar"
           className="inv-sheet__close inv-scan__close"
-          aria-label="Cerrar"
           onClick={() => closeRef.current()}
-        >
-          <IonIcon icon={closeOutline} aria-hidden="true" />
-        </button>
+        />
       </div>
       <div className="inv-scan__view" ref={view}>
         {problem && (

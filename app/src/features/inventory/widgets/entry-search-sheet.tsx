@@ -1,8 +1,6 @@
-import { IonContent, IonIcon } from '@ionic/react';
-import { closeOutline, searchOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { navigator } from '../../../core/navigation';
-import { AppInput } from '../../../core/theme';
+import { SearchSheet } from '../../../core/widgets/search-sheet';
 import { filterEntries, type NamedEntry } from '../models/item-form';
 import './inventory-forms.css';
 
@@ -17,49 +15,32 @@ function EntrySearchSheet({
 }) {
   const [text, setText] = useState('');
   const shown = useMemo(() => filterEntries(entries, text), [entries, text]);
-  const input = useRef<HTMLIonInputElement>(null);
-
-  // The field takes the focus once the sheet has slid in.
-  useEffect(() => {
-    const t = setTimeout(() => void input.current?.setFocus(), 300);
-    return () => clearTimeout(t);
-  }, []);
 
   return (
-    <>
-      <div className="inv-sheet__head" data-testid="entry-search-sheet">
-        <div className="inv-sheet__row">
-          <h2 className="inv-sheet__title">{title}</h2>
-          <button type="button" className="inv-sheet__close" aria-label="Cerrar" onClick={() => close()}>
-            <IonIcon icon={closeOutline} aria-hidden="true" />
-          </button>
-        </div>
-        <AppInput
-          ref={input}
-          type="search"
-          aria-label={`Buscar en ${title}`}
-          hint="Buscar..."
-          icon={searchOutline}
-          value={text}
-          onValue={setText}
-        />
-      </div>
-      <IonContent className="inv-sheet__list">
-        {shown.length === 0 ? (
-          <p className="inv-sheet__empty">Sin resultados</p>
-        ) : (
-          <ul className="inv-sheet__rows">
-            {shown.map((e, i) => (
-              <li key={`${String(e.id)}-${i}`}>
-                <button type="button" className="inv-sheet__entry" onClick={() => close(e)}>
-                  {e.name}
-                </button>
-              </li>
-            ))}
-          </ul>
-        )}
-      </IonContent>
-    </>
+    <SearchSheet
+      testId="entry-search-sheet"
+      title={title}
+      searchLabel={`Buscar en ${title}`}
+      hint="Buscar..."
+      query={text}
+      onQuery={setText}
+      onClose={() => close()}
+      classes={{ row: 'inv-sheet__row', title: 'inv-sheet__title', close: 'inv-sheet__close' }}
+    >
+      {shown.length === 0 ? (
+        <p className="inv-sheet__empty">Sin resultados</p>
+      ) : (
+        <ul className="inv-sheet__rows">
+          {shown.map((e, i) => (
+            <li key={`${String(e.id)}-${i}`}>
+              <button type="button" className="inv-sheet__entry" onClick={() => close(e)}>
+                {e.name}
+              </button>
+            </li>
+          ))}
+        </ul>
+      )}
+    </SearchSheet>
   );
 }
 

@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../../../core/ionic/page-parts';
 import { Fragment, type ReactNode } from 'react';
 import { Routes } from '../../../core/navigation';
 import { useFormSession } from '../../../core/forms/use-form-session';
+import { PageHeader } from '../../../core/widgets/page-header';
 import './inventory-forms.css';
 
 /**
@@ -13,14 +13,7 @@ export function InventoryFormPage({ title, children }: { title: string; children
   const { generation } = useFormSession({ renderWhileAway: true });
   return (
     <IonPage>
-      <IonHeader className="app-header">
-        <IonToolbar className="app-bar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={Routes.inventory} text="" aria-label="Atrás" />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={title} backHref={Routes.inventory} />
       <IonContent className="inv-screen">
         <Fragment key={generation}>{children}</Fragment>
       </IonContent>

@@ -76,7 +76,7 @@ export function NoteField({
       <div className="inv-field__box">
         <textarea
           id={id}
-          className="inv-field__input"
+          className="app-bare-input inv-field__input"
           rows={rows}
           placeholder={placeholder}
           value={value}

@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { apiClientProvider } from '../../../core/api';
 import type { JsonMap } from '../../../core/json';
 import { navigator } from '../../../core/navigation';
-import { useRead } from '../../../core/state';
+import { useRead, useShown } from '../../../core/state';
 import { sendCommand } from '../models/inventory-commands';
 
 export const showError = (text: string) => navigator.showMessageBar({ text, tone: 'error' });
@@ -18,16 +18,9 @@ export type PreparedCommand = { ok: true; body: JsonMap; doneText: string } | { 
  */
 export function useInventoryCommand(path: string, refusedFallback: string) {
   const api = useRead(apiClientProvider);
-  const mounted = useRef(true);
+  const mounted = useShown();
   const saving = useRef(false);
   const [isSaving, setSaving] = useState(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const submit = async (prepare: () => PreparedCommand) => {
     if (saving.current) return;

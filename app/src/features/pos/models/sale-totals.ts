@@ -1,9 +1,6 @@
 import type { CartItem } from './cart-item';
 import { IgvAffectation } from './item';
-
-/** IGV rate and the divisor of a price that includes it. */
-export const IGV_RATE = 0.18;
-export const IGV_DIVISOR = 1.18;
+import { IGV_DIVISOR, IGV_RATE } from '../../../core/models/line-taxes';
 
 /** The amounts of one sale line, unrounded. */
 export interface LineAmounts {

@@ -174,15 +174,24 @@ function OutboxCard({ sale, outbox }: { sale: OutboxSale; outbox: OutboxNotifier
       <div className="outbox-card__actions">
         {sale.status === OutboxStatus.emitted ? (
           <>
-            <button type="button" disabled={ticket.printing} onClick={() => void ticket.print(sale)}>
+            <button
+              type="button"
+              className="app-outline-button"
+              disabled={ticket.printing}
+              onClick={() => void ticket.print(sale)}
+            >
               <IonIcon icon={printOutline} aria-hidden="true" />
               {ticket.printing ? 'Imprimiendo...' : 'Ticket'}
             </button>
-            <button type="button" onClick={() => sale.result && void showWhatsAppDialog(sale.result)}>
+            <button
+              type="button"
+              className="app-outline-button"
+              onClick={() => sale.result && void showWhatsAppDialog(sale.result)}
+            >
               <IonIcon icon={chatbubbleEllipsesOutline} aria-hidden="true" />
               WhatsApp
             </button>
-            <button type="button" onClick={() => void discard()}>
+            <button type="button" className="app-outline-button" onClick={() => void discard()}>
               <IonIcon icon={trashOutline} aria-hidden="true" />
               Quitar
             </button>
@@ -191,6 +200,7 @@ function OutboxCard({ sale, outbox }: { sale: OutboxSale; outbox: OutboxNotifier
           <>
             <button
               type="button"
+              className="app-outline-button"
               disabled={provisional.printing}
               onClick={() => void provisional.print(sale)}
             >
@@ -199,15 +209,23 @@ function OutboxCard({ sale, outbox }: { sale: OutboxSale; outbox: OutboxNotifier
             </button>
             {sale.status === OutboxStatus.refused && (
               <>
-                <button type="button" onClick={() => void outbox.retry(sale.id)}>
+                <button
+                  type="button"
+                  className="app-outline-button"
+                  onClick={() => void outbox.retry(sale.id)}
+                >
                   <IonIcon icon={refreshOutline} aria-hidden="true" />
                   Reintentar
                 </button>
-                <button type="button" onClick={() => void correct()}>
+                <button type="button" className="app-outline-button" onClick={() => void correct()}>
                   <IonIcon icon={cartOutline} aria-hidden="true" />
                   Corregir en el carrito
                 </button>
-                <button type="button" className="outbox-card__danger" onClick={() => void discard()}>
+                <button
+                  type="button"
+                  className="app-outline-button outbox-card__danger"
+                  onClick={() => void discard()}
+                >
                   <IonIcon icon={trashOutline} aria-hidden="true" />
                   Descartar
                 </button>

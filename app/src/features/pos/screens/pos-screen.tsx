@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { countText } from '../../../core/utils/text';
 import {
   IonBackButton,
@@ -11,7 +11,6 @@ import {
 import {
   cart,
   checkmarkCircle,
-  closeCircle,
   cubeOutline,
   funnel,
   pricetagOutline,
@@ -47,6 +46,8 @@ import { useSaleOutcomeDialogs } from '../widgets/sale-outcome-dialogs';
 import './pos-screen.css';
 import '../widgets/checkout.css';
 import { formatSoles } from '../../../core/utils/money';
+import { StatusSpinner } from '../../../core/widgets/status-spinner';
+import { clearButton } from '../../../core/widgets/search-field';
 
 const noop = () => undefined;
 
@@ -111,13 +112,7 @@ const SearchField = memo(function SearchField({
           setText(value);
           debouncer.change(value);
         }}
-        suffixIcon={
-          text !== '' ? (
-            <button type="button" className="app-input__toggle" aria-label="Limpiar búsqueda" onClick={clear}>
-              <IonIcon icon={closeCircle} aria-hidden="true" />
-            </button>
-          ) : undefined
-        }
+        suffixIcon={clearButton(text, clear, 'Limpiar búsqueda')}
       />
       <button
         type="button"
@@ -286,11 +281,7 @@ export default function PosScreen() {
 
   let products;
   if (state.isLoadingItems) {
-    products = (
-      <div className="pos-center" role="status">
-        <IonSpinner name="crescent" aria-hidden="true" />
-      </div>
-    );
+    products = <StatusSpinner className="pos-center" />;
   } else if (items.length > 0) {
     products = (
       <ProductGrid
@@ -303,7 +294,7 @@ export default function PosScreen() {
     );
   } else {
     products = (
-      <div className="pos-empty">
+      <div className="app-center-stack pos-empty">
         <IonIcon icon={searchOutline} className="pos-empty__icon" aria-hidden="true" />
         <span>
           {state.allItems.length === 0 ? 'No se encontraron productos' : 'No hay productos con estos filtros'}

@@ -1,4 +1,5 @@
 import type { JsonMap } from '../../../core/json';
+import { noIscOrOtherTaxes } from '../../../core/models/line-taxes';
 import { roundTo } from '../../../core/utils/money';
 import { PeruTime } from '../../../core/utils/peru-time';
 import type { Person } from '../../customers';
@@ -62,12 +63,7 @@ function buildLine(line: CartItem, totals: SaleTotals): JsonMap {
     price_type_id: onerous ? '01' : '02',
     discount_percent: line.discountPercent,
     system_isc_type_id: null,
-    total_base_isc: 0,
-    percentage_isc: 0,
-    total_isc: 0,
-    total_base_other_taxes: 0,
-    percentage_other_taxes: 0,
-    total_other_taxes: 0,
+    ...noIscOrOtherTaxes,
     total_plastic_bag_taxes: 0,
     attributes: [],
     charges: [],

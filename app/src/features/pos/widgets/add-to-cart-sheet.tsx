@@ -9,7 +9,7 @@ import {
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { navigator } from '../../../core/navigation';
-import { AppButton, AppInput } from '../../../core/theme';
+import { AppButton, AppInput, IconButton } from '../../../core/theme';
 import { PressedChip } from '../../../core/widgets/chips';
 import { shownDate } from '../../../core/utils/shown-date';
 import { CartItem } from '../models/cart-item';
@@ -30,6 +30,7 @@ import {
 import { useLongPress } from './long-press';
 import { showNoticeDialog } from './pos-dialogs';
 import './pos-widgets.css';
+import { RadioButton } from '../../../core/widgets/toggle-buttons';
 
 export interface AddToCartSheetProps {
   item: Item;
@@ -130,9 +131,7 @@ export function AddToCartSheet({
           <h2 className="add-sheet__title">{item.description}</h2>
           {item.internalId !== '' && <div className="add-sheet__code">{item.internalId}</div>}
         </div>
-        <button type="button" className="pos-round-button" aria-label="Cerrar" onClick={() => close()}>
-          <IonIcon icon={closeIcon} aria-hidden="true" />
-        </button>
+        <IconButton icon={closeIcon} label="Cerrar" className="pos-round-button" onClick={() => close()} />
       </div>
 
       <div className="add-sheet__body">
@@ -144,19 +143,18 @@ export function AddToCartSheet({
                 const selected =
                   chip.value === undefined ? unitType === undefined : unitType?.id === chip.value.id;
                 return (
-                  <button
+                  <RadioButton
                     key={chip.key}
-                    type="button"
-                    role="radio"
-                    aria-checked={selected}
-                    className={`presentation-chip${selected ? ' presentation-chip--selected' : ''}`}
-                    onClick={() => choosePresentation(chip.value)}
+                    checked={selected}
+                    className="presentation-chip"
+                    selectedClass="presentation-chip--selected"
+                    onTap={() => choosePresentation(chip.value)}
                   >
                     <span className="presentation-chip__label">{chip.label}</span>
                     <span className="presentation-chip__price">
                       {symbol} {chip.price.toFixed(2)}
                     </span>
-                  </button>
+                  </RadioButton>
                 );
               })}
             </div>
@@ -170,13 +168,12 @@ export function AddToCartSheet({
               {lots.map((l) => {
                 const selected = lot?.id === l.id;
                 return (
-                  <button
+                  <RadioButton
                     key={l.id}
-                    type="button"
-                    role="radio"
-                    aria-checked={selected}
-                    className={`lot-row${selected ? ' lot-row--selected' : ''}`}
-                    onClick={() => setLot(l)}
+                    checked={selected}
+                    className="lot-row"
+                    selectedClass="lot-row--selected"
+                    onTap={() => setLot(l)}
                   >
                     <IonIcon
                       icon={selected ? checkmarkCircle : ellipseOutline}
@@ -188,7 +185,7 @@ export function AddToCartSheet({
                       <span className="lot-row__due">· Vence {shownDate(l.dateOfDue)}</span>
                     )}
                     <span className="lot-row__quantity">{l.quantity.toFixed(0)} und</span>
-                  </button>
+                  </RadioButton>
                 );
               })}
             </div>

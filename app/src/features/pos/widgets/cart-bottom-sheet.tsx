@@ -4,7 +4,7 @@ import { cart, close as closeIcon, person, send, trashOutline } from 'ionicons/i
 import { useCallback, useState } from 'react';
 import { navigator } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
-import { AppButton } from '../../../core/theme';
+import { AppButton, IconButton } from '../../../core/theme';
 import { keptDataProvider } from '../../../core/services/kept-answers';
 import { RadioChip } from '../../../core/widgets/chips';
 import { outboxProvider } from '../providers/outbox-notifier';
@@ -27,6 +27,7 @@ import { singleFlight } from '../providers/single-flight';
 import { emitFromCart, type PosScreenHandle } from '../providers/sale-flow';
 import './pos-widgets.css';
 import { formatSoles } from '../../../core/utils/money';
+import { RadioButton } from '../../../core/widgets/toggle-buttons';
 
 const showEmissionError = (message: string) =>
   showNoticeDialog({
@@ -120,9 +121,7 @@ export function CartBottomSheet({ screen, close }: { screen: PosScreenHandle; cl
             Vaciar
           </button>
         )}
-        <button type="button" className="pos-round-button" aria-label="Cerrar" onClick={() => close()}>
-          <IonIcon icon={closeIcon} aria-hidden="true" />
-        </button>
+        <IconButton icon={closeIcon} label="Cerrar" className="pos-round-button" onClick={() => close()} />
       </div>
       <IonContent className="cart-sheet__content">
         <div className="cart-sheet__box">
@@ -183,16 +182,15 @@ export function CartBottomSheet({ screen, close }: { screen: PosScreenHandle; cl
             {payments.map((method) => {
               const selected = isPaymentSelected(method, state.paymentMethodTypeId);
               return (
-                <button
+                <RadioButton
                   key={method.id}
-                  type="button"
-                  role="radio"
-                  aria-checked={selected}
-                  className={`payment-chip${selected ? ' payment-chip--selected' : ''}`}
-                  onClick={() => pos.setPaymentMethod(method.id)}
+                  checked={selected}
+                  className="payment-chip"
+                  selectedClass="payment-chip--selected"
+                  onTap={() => pos.setPaymentMethod(method.id)}
                 >
                   {method.description}
-                </button>
+                </RadioButton>
               );
             })}
           </div>

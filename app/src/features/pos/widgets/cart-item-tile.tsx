@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { add, close, remove } from 'ionicons/icons';
 import { memo } from 'react';
 import type { CartItem } from '../models/cart-item';
 import { lineDetail } from '../models/cart-logic';
 import { formatSoles } from '../../../core/utils/money';
+import { IconButton } from '../../../core/theme';
 
 export interface CartItemTileProps {
   line: CartItem;
@@ -24,14 +24,12 @@ export const CartItemTile = memo(function CartItemTile({
     <div className="cart-tile" data-testid="cart-line">
       <div className="cart-tile__top">
         <span className="cart-tile__name">{line.item.description}</span>
-        <button
-          type="button"
+        <IconButton
+          icon={close}
+          label="Quitar"
           className="cart-tile__remove"
-          aria-label="Quitar"
           onClick={() => onRemove(index)}
-        >
-          <IonIcon icon={close} aria-hidden="true" />
-        </button>
+        />
       </div>
       {detail && (
         <div className="cart-tile__detail">
@@ -43,25 +41,21 @@ export const CartItemTile = memo(function CartItemTile({
         </div>
       )}
       <div className="cart-tile__row">
-        <button
-          type="button"
+        <IconButton
+          icon={remove}
+          label="Menos"
           className="cart-tile__step"
-          aria-label="Menos"
           onClick={() => line.quantity > 1 && onQuantity(index, line.quantity - 1)}
-        >
-          <IonIcon icon={remove} aria-hidden="true" />
-        </button>
+        />
         <span className="cart-tile__quantity" data-testid="cart-line-quantity">
           {line.quantity.toFixed(0)}
         </span>
-        <button
-          type="button"
+        <IconButton
+          icon={add}
+          label="Más"
           className="cart-tile__step cart-tile__step--plus"
-          aria-label="Más"
           onClick={() => onQuantity(index, line.quantity + 1)}
-        >
-          <IonIcon icon={add} aria-hidden="true" />
-        </button>
+        />
         <span className="cart-tile__unit">x {formatSoles(line.unitPrice)}</span>
         <span className="cart-tile__total">{formatSoles(line.total)}</span>
       </div>

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { addOutline, businessOutline, personOutline, searchOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { navigator, Routes } from '../../../core/navigation';
@@ -6,6 +6,7 @@ import { useRead } from '../../../core/state';
 import { AppInput } from '../../../core/theme';
 import { countText } from '../../../core/utils/text';
 import { ListError } from '../../../core/widgets/list-states';
+import { StatusSpinner } from '../../../core/widgets/status-spinner';
 import { customerProvider, IdentityDocumentType, Person } from '../../customers';
 import { customerDocumentLine } from '../models/cart-logic';
 import { CustomerSearchController, type CustomerSearchView } from '../providers/customer-search-controller';
@@ -68,9 +69,7 @@ export function CustomerSearchSheet({ close }: { close: (choice?: CustomerChoice
       </div>
       <IonContent className="customer-search__content">
         {view.loading ? (
-          <div className="pos-center" role="status">
-            <IonSpinner name="crescent" aria-hidden="true" />
-          </div>
+          <StatusSpinner className="pos-center" />
         ) : view.error !== undefined ? (
           <ListError compact message={view.error} onRetry={() => void controller.retry()} />
         ) : view.people.length === 0 ? (

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   cartOutline,
   cloudDoneOutline,
@@ -6,11 +6,11 @@ import {
   listOutline,
   printOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { navigator } from '../../../core/navigation';
 import type { KeptData } from '../../../core/services/kept-answers';
-import { useRead } from '../../../core/state';
-import { AppButton } from '../../../core/theme';
+import { useRead, useShown } from '../../../core/state';
+import { AppButton, BusyLabel, DialogButton } from '../../../core/theme';
 import { authProvider } from '../../auth';
 import {
   PrinterConfig,
@@ -72,16 +72,12 @@ export function askToKeepOffline(refusal: string | undefined): Promise<OfflineCh
           </AppButton>
         )}
         <div className="pos-dialog__actions">
-          <button type="button" className="pos-dialog__button" onClick={() => close()}>
+          <DialogButton compact onClick={() => close()}>
             Cancelar
-          </button>
-          <button
-            type="button"
-            className="pos-dialog__button pos-dialog__button--navy"
-            onClick={() => close('retry')}
-          >
+          </DialogButton>
+          <DialogButton tone="navy" compact onClick={() => close('retry')}>
             Reintentar
-          </button>
+          </DialogButton>
         </div>
       </div>
     ),
@@ -155,13 +151,7 @@ export function usePrintProvisional(): { printing: boolean; print: (sale: Outbox
   const printService = useRead(printServiceProvider);
   const auth = useRead(authProvider);
   const [printing, setPrinting] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
   const print = async (sale: OutboxSale) => {
     if (printing) return;
     setPrinting(true);
@@ -207,17 +197,12 @@ function KeptSaleDialog({ sale, close }: { sale: OutboxSale; close: () => void }
         {OFFICIAL_DOCUMENT_FOLLOWS} <strong>Recibo provisional: {NOT_A_TAX_DOCUMENT.toLowerCase()}.</strong>
       </p>
       <AppButton variant="primary" disabled={printing} onClick={() => void print(sale)}>
-        {printing ? (
-          <>
-            <IonSpinner name="crescent" className="app-button__spinner" />
-            IMPRIMIENDO...
-          </>
-        ) : (
-          <>
-            <IonIcon icon={printOutline} aria-hidden="true" />
-            IMPRIMIR RECIBO PROVISIONAL
-          </>
-        )}
+        <BusyLabel
+          busy={printing}
+          icon={printOutline}
+          text="IMPRIMIR RECIBO PROVISIONAL"
+          busyText="IMPRIMIENDO..."
+        />
       </AppButton>
       <AppButton
         variant="secondary"

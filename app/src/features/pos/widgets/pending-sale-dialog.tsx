@@ -3,7 +3,7 @@ import { cloudDoneOutline, cloudOfflineOutline, helpCircleOutline } from 'ionico
 import { useEffect, useRef, type ReactNode } from 'react';
 import { navigator } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
-import { AppButton } from '../../../core/theme';
+import { AppButton, DialogButton } from '../../../core/theme';
 import { issuedText } from '../models/listed-sale';
 import { PendingSaleStatus } from '../models/pending-sale';
 import { refusalToKeep } from '../models/outbox-sale';
@@ -104,9 +104,9 @@ function PendingSaleDialog({ close }: { close: (answer?: 'leave') => void }) {
           </AppButton>
         )}
         <div className="pos-dialog__actions">
-          <button type="button" className="pos-dialog__button" onClick={() => close('leave')}>
+          <DialogButton compact onClick={() => close('leave')}>
             Ir al inicio
-          </button>
+          </DialogButton>
         </div>
       </>,
     );
@@ -126,24 +126,16 @@ function PendingSaleDialog({ close }: { close: (answer?: 'leave') => void }) {
                 {issuedText(doc)} · {formatSoles(doc.total)} · {doc.customerName}
               </span>
             </div>
-            <button
-              type="button"
-              className="pos-dialog__button pos-dialog__button--navy"
-              onClick={() => void pos.choosePendingDocument(doc)}
-            >
+            <DialogButton tone="navy" compact onClick={() => void pos.choosePendingDocument(doc)}>
               Es este
-            </button>
+            </DialogButton>
           </li>
         ))}
       </ul>
       <div className="pos-dialog__actions">
-        <button
-          type="button"
-          className="pos-dialog__button"
-          onClick={() => void pos.rejectPendingCandidates()}
-        >
+        <DialogButton compact onClick={() => void pos.rejectPendingCandidates()}>
           Ninguno es esta venta
-        </button>
+        </DialogButton>
       </div>
     </>,
   );

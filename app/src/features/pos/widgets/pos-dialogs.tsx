@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircle, warning } from 'ionicons/icons';
 import { navigator } from '../../../core/navigation';
+import { DialogButton } from '../../../core/theme';
 import './pos-widgets.css';
 
 export interface NoticeDialogOptions {
@@ -33,9 +34,9 @@ export function showNoticeDialog({
       </div>
       <p className="pos-dialog__text">{text}</p>
       <div className="pos-dialog__actions">
-        <button type="button" className="pos-dialog__button pos-dialog__button--navy" onClick={() => close()}>
+        <DialogButton tone="navy" compact onClick={() => close()}>
           {button}
-        </button>
+        </DialogButton>
       </div>
     </div>
   ));

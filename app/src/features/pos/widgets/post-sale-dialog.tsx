@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   cartOutline,
   checkmark,
@@ -6,13 +6,13 @@ import {
   close as closeIcon,
   printOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { apiClientProvider } from '../../../core/api';
 import { parseDecimal, textOf } from '../../../core/json';
 import { formatSoles } from '../../../core/utils/money';
 import { navigator } from '../../../core/navigation';
-import { useRead, useWatch } from '../../../core/state';
-import { AppButton } from '../../../core/theme';
+import { useRead, useShown, useWatch } from '../../../core/state';
+import { AppButton, BusyLabel, IconButton } from '../../../core/theme';
 import {
   offerPrinterSetup,
   PrinterConfig,
@@ -54,16 +54,9 @@ export function PostSaleDialog({ map, finish }: { map: PosEmissionMap; finish: (
   const printService = useRead(printServiceProvider);
   const config = useWatch(printerConfigProvider);
   const [printing, setPrinting] = useState(false);
-  const shown = useRef(true);
+  const shown = useShown();
   const finished = useRef(false);
   const busy = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const done = () => {
     // Once only: a second tap while the dialog fades out must not clear a next sale's cart.
@@ -117,9 +110,12 @@ export function PostSaleDialog({ map, finish }: { map: PosEmissionMap; finish: (
 
   return (
     <div className="post-sale" role="dialog" aria-labelledby="post-sale-title" data-testid="post-sale-dialog">
-      <button type="button" className="pos-round-button post-sale__close" aria-label="Cerrar" onClick={done}>
-        <IonIcon icon={closeIcon} aria-hidden="true" />
-      </button>
+      <IconButton
+        icon={closeIcon}
+        label="Cerrar"
+        className="pos-round-button post-sale__close"
+        onClick={done}
+      />
       <div className="post-sale__check" aria-hidden="true">
         <IonIcon icon={checkmark} aria-hidden="true" />
       </div>
@@ -147,17 +143,7 @@ export function PostSaleDialog({ map, finish }: { map: PosEmissionMap; finish: (
         </p>
       )}
       <AppButton variant="primary" disabled={printing} onClick={() => void print()}>
-        {printing ? (
-          <>
-            <IonSpinner name="crescent" className="app-button__spinner" aria-hidden="true" />
-            IMPRIMIENDO...
-          </>
-        ) : (
-          <>
-            <IonIcon icon={printOutline} aria-hidden="true" />
-            IMPRIMIR TICKET
-          </>
-        )}
+        <BusyLabel busy={printing} icon={printOutline} text="IMPRIMIR TICKET" busyText="IMPRIMIENDO..." />
       </AppButton>
       {config.type === PrinterType.none ? (
         <p className="post-sale__printer post-sale__printer--none">

@@ -1,11 +1,11 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { attachOutline, callOutline, chatbubbleEllipses, close as closeIcon, send } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { apiClientProvider } from '../../../core/api';
 import { textOf } from '../../../core/json';
 import { navigator } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
-import { AppButton, AppInput } from '../../../core/theme';
+import { AppButton, AppInput, BusyLabel, IconButton } from '../../../core/theme';
 import type { PosEmissionMap } from '../models/pos-emission-result';
 import { posProvider } from '../providers/pos-notifier';
 import { fetchCompanyTelephone } from '../services/company-contact';
@@ -80,9 +80,7 @@ export function WhatsAppDialog({ map, close }: { map: PosEmissionMap; close: () 
         <h2 className="wa-dialog__title" id="wa-title">
           Enviar por WhatsApp
         </h2>
-        <button type="button" className="pos-round-button" aria-label="Cerrar" onClick={() => close()}>
-          <IonIcon icon={closeIcon} aria-hidden="true" />
-        </button>
+        <IconButton icon={closeIcon} label="Cerrar" className="pos-round-button" onClick={() => close()} />
       </div>
       <div className="wa-dialog__attachment">
         <IonIcon icon={attachOutline} aria-hidden="true" />
@@ -107,17 +105,7 @@ export function WhatsAppDialog({ map, close }: { map: PosEmissionMap; close: () 
         disabled={sending}
         onClick={() => void sendNow()}
       >
-        {sending ? (
-          <>
-            <IonSpinner name="crescent" className="app-button__spinner" aria-hidden="true" />
-            ENVIANDO...
-          </>
-        ) : (
-          <>
-            <IonIcon icon={send} aria-hidden="true" />
-            ENVIAR
-          </>
-        )}
+        <BusyLabel busy={sending} icon={send} text="ENVIAR" busyText="ENVIANDO..." />
       </AppButton>
     </div>
   );

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   banOutline,
   bluetooth,
@@ -12,10 +12,10 @@ import {
   searchOutline,
   wifiOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { navigator } from '../../../core/navigation';
-import { useRead } from '../../../core/state';
-import { AppButton, AppInput } from '../../../core/theme';
+import { useRead, useShown } from '../../../core/state';
+import { AppButton, AppInput, BusyLabel, IconButton } from '../../../core/theme';
 import { PrinterType } from '../models/printer-config';
 import { printerConfigProvider } from '../providers/printer-config-notifier';
 import { printServiceProvider, type ScannedPrinter } from '../services/print-service';
@@ -34,6 +34,7 @@ import {
   type PrinterForm,
 } from '../models/printer-config-form';
 import './printer-config-dialog.css';
+import { RadioButton } from '../../../core/widgets/toggle-buttons';
 
 /** Opens the printer configuration dialog; it resolves when the dialog has closed. */
 export async function openPrinterConfigDialog(): Promise<void> {
@@ -70,26 +71,19 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
   const [scanning, setScanning] = useState(false);
   const [testing, setTesting] = useState(false);
   const [fieldProblem, setFieldProblem] = useState<{ field: 'ip' | 'port'; text: string }>();
-  const shown = useRef(true);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shownRef = useShown();
 
   const service = useRead(printServiceProvider);
 
   const scan = async () => {
     setScanning(true);
     const found = await service.scanBluetooth();
-    if (!shown.current) return;
+    if (!shownRef.current) return;
     setScanning(false);
     setDevices(found);
     if (found.length === 0) {
       const granted = await service.bluetoothPermissionsGranted();
-      if (shown.current) navigator.showMessageBar({ text: emptyScanMessage(granted), tone: 'warning' });
+      if (shownRef.current) navigator.showMessageBar({ text: emptyScanMessage(granted), tone: 'warning' });
     }
   };
 
@@ -106,7 +100,7 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
     if (!config) return;
     setTesting(true);
     const result = await service.printTest(config);
-    if (!shown.current) return;
+    if (!shownRef.current) return;
     setTesting(false);
     navigator.showMessageBar({ text: result.message, tone: result.success ? 'success' : 'error' });
   };
@@ -123,7 +117,7 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
       return;
     }
     void printer.save(outcome.config);
-    shown.current = false;
+    shownRef.current = false;
     close();
     navigator.showMessageBar({ text: savedMessage(outcome.config), tone: 'success' });
   };
@@ -131,21 +125,17 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
   const testButton = (
     <button
       type="button"
-      className="printer-dialog__test"
+      className="app-outline-button printer-dialog__test"
       disabled={testing}
       onClick={() => void printTest()}
     >
-      {testing ? (
-        <>
-          <IonSpinner name="crescent" className="printer-dialog__small-spinner" aria-hidden="true" />
-          Imprimiendo prueba...
-        </>
-      ) : (
-        <>
-          <IonIcon icon={printOutline} aria-hidden="true" />
-          Imprimir prueba
-        </>
-      )}
+      <BusyLabel
+        busy={testing}
+        icon={printOutline}
+        text="Imprimir prueba"
+        busyText="Imprimiendo prueba..."
+        spinnerClassName="printer-dialog__small-spinner"
+      />
     </button>
   );
 
@@ -162,9 +152,7 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
         <h2 className="printer-dialog__title" id="printer-dialog-title">
           Configurar Impresora
         </h2>
-        <button type="button" className="printer-dialog__close" aria-label="Cerrar" onClick={close}>
-          <IonIcon icon={closeOutline} aria-hidden="true" />
-        </button>
+        <IconButton icon={closeOutline} label="Cerrar" className="printer-dialog__close" onClick={close} />
       </div>
       <hr className="printer-dialog__divider" />
 
@@ -175,13 +163,12 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
         {TYPE_OPTIONS.map((o) => {
           const selected = o.type === type;
           return (
-            <button
+            <RadioButton
               key={o.type}
-              type="button"
-              role="radio"
-              aria-checked={selected}
-              className={`printer-type${selected ? ' printer-type--selected' : ''}`}
-              onClick={() => setForm((f) => selectType(f, o.type))}
+              checked={selected}
+              className="printer-type"
+              selectedClass="printer-type--selected"
+              onTap={() => setForm((f) => selectType(f, o.type))}
             >
               <IonIcon icon={o.icon} className="printer-type__icon" aria-hidden="true" />
               <span className="printer-type__text">
@@ -191,7 +178,7 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
               {selected && (
                 <IonIcon icon={checkmarkCircle} className="printer-type__check" aria-hidden="true" />
               )}
-            </button>
+            </RadioButton>
           );
         })}
       </div>
@@ -208,21 +195,17 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
             <span className="printer-dialog__label printer-dialog__label--inline">Dispositivo Bluetooth</span>
             <button
               type="button"
-              className="printer-dialog__text-button"
+              className="app-text-button printer-dialog__text-button"
               disabled={scanning}
               onClick={() => void scan()}
             >
-              {scanning ? (
-                <>
-                  <IonSpinner name="crescent" className="printer-dialog__small-spinner" aria-hidden="true" />
-                  Buscando...
-                </>
-              ) : (
-                <>
-                  <IonIcon icon={searchOutline} aria-hidden="true" />
-                  Buscar
-                </>
-              )}
+              <BusyLabel
+                busy={scanning}
+                icon={searchOutline}
+                text="Buscar"
+                busyText="Buscando..."
+                spinnerClassName="printer-dialog__small-spinner"
+              />
             </button>
           </div>
           {form.deviceMac !== undefined && (
@@ -233,14 +216,12 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
                   <strong>{form.deviceName || 'Desconocido'}</strong>
                   <small>{form.deviceMac}</small>
                 </span>
-                <button
-                  type="button"
+                <IconButton
+                  icon={closeOutline}
+                  label="Quitar dispositivo"
                   className="printer-device__clear"
-                  aria-label="Quitar dispositivo"
                   onClick={() => setForm(clearDevice)}
-                >
-                  <IonIcon icon={closeOutline} aria-hidden="true" />
-                </button>
+                />
               </div>
               {testButton}
             </>
@@ -316,17 +297,16 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
             {PAPER_CHIPS.map((c) => {
               const selected = form.paperWidth === c.width;
               return (
-                <button
+                <RadioButton
                   key={c.width}
-                  type="button"
-                  role="radio"
-                  aria-checked={selected}
-                  className={`paper-chip${selected ? ' paper-chip--selected' : ''}`}
-                  onClick={() => setForm((f) => ({ ...f, paperWidth: c.width }))}
+                  checked={selected}
+                  className="paper-chip"
+                  selectedClass="paper-chip--selected"
+                  onTap={() => setForm((f) => ({ ...f, paperWidth: c.width }))}
                 >
                   <strong>{c.width}mm</strong>
                   <small>{c.line}</small>
-                </button>
+                </RadioButton>
               );
             })}
           </div>

@@ -3,13 +3,7 @@ import type { JsonMap } from '../../../core/json';
 import { roundTo } from '../../../core/utils/money';
 import { PeruTime } from '../../../core/utils/peru-time';
 import { lineJson, purchaseTotals, type PurchaseLine } from './purchase-lines';
-import {
-  exchangeRateOf,
-  exchangeRateProblem,
-  issueTime,
-  type SupplierOption,
-  type WarehouseOption,
-} from '../../records';
+import { documentFields, exchangeRateProblem, type DocumentForm, type WarehouseOption } from '../../records';
 
 export const purchaseDocumentTypes: ReadonlyArray<{ id: string; label: string }> = [
   { id: '01', label: 'Factura' },
@@ -27,16 +21,10 @@ export const purchasePaymentMethods: ReadonlyArray<{ id: string; label: string }
 ];
 
 /** What the create-purchase form holds when it is sent. */
-export interface PurchaseForm {
-  readonly supplier?: SupplierOption;
+export interface PurchaseForm extends DocumentForm {
   readonly warehouse?: WarehouseOption;
   readonly documentTypeId: string;
   readonly series: string;
-  readonly number: string;
-  /** The issue date, a Peru-time value (read with UTC getters). */
-  readonly date: Date;
-  readonly currencyTypeId: string;
-  readonly exchangeRate: string;
   readonly lines: readonly PurchaseLine[];
   readonly isPaid: boolean;
   readonly paymentMethodTypeId: string;
@@ -94,12 +82,7 @@ export function buildPurchaseBody(
     supplier_id: form.supplier?.id,
     document_type_id: form.documentTypeId,
     series: form.series.trim().toUpperCase(),
-    number: form.number.trim(),
-    date_of_issue: ymd,
-    time_of_issue: issueTime(context.now),
-    currency_type_id: form.currencyTypeId,
-    exchange_rate_sale: exchangeRateOf(form.exchangeRate),
-    establishment_id: context.establishmentId ?? 1,
+    ...documentFields(form, context),
     total_taxed: taxed,
     total_igv: igv,
     total_exonerated: roundTo(totals.totalExonerated, 2),

@@ -1,5 +1,6 @@
 import { readTypedNumber } from '../../../core/forms/amount';
 import { isMap, parseDecimal, parseInteger, textOf, type JsonMap } from '../../../core/json';
+import { IGV_DIVISOR, IGV_RATE, noIscOrOtherTaxes } from '../../../core/models/line-taxes';
 import { roundTo } from '../../../core/utils/money';
 
 /** IGV affectation types of a purchase line. */
@@ -14,9 +15,6 @@ export const affectationTypes: ReadonlyArray<{ id: string; label: string }> = [
   { id: AffectationType.exonerado, label: 'Exonerado' },
   { id: AffectationType.inafecto, label: 'Inafecto' },
 ];
-
-const IGV_FACTOR = 1.18;
-const IGV_RATE = 0.18;
 
 /**
  * One product line of the purchase form. `unitPrice` is the supplier's unit price: it includes the
@@ -49,7 +47,7 @@ export interface LineValues {
 /** A taxed price is split into its value (÷ 1.18) and the IGV (18 % of the value); other lines have no tax. */
 export function lineValues(line: PurchaseLine): LineValues {
   const isGravado = line.affectationIgvTypeId === AffectationType.gravado;
-  const unitValue = isGravado ? line.unitPrice / IGV_FACTOR : line.unitPrice;
+  const unitValue = isGravado ? line.unitPrice / IGV_DIVISOR : line.unitPrice;
   const totalValue = unitValue * line.quantity;
   return {
     isGravado,
@@ -179,12 +177,7 @@ export function lineJson(line: PurchaseLine, warehouseId: unknown): JsonMap {
     total: roundTo(v.total, 2),
     affectation_igv_type_id: line.affectationIgvTypeId,
     warehouse_id: warehouseId,
-    total_base_isc: 0,
-    percentage_isc: 0,
-    total_isc: 0,
-    total_base_other_taxes: 0,
-    percentage_other_taxes: 0,
-    total_other_taxes: 0,
+    ...noIscOrOtherTaxes,
     total_charge: 0,
     total_discount: 0,
   };

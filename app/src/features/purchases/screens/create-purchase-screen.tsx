@@ -1,13 +1,10 @@
 import { IonIcon } from '@ionic/react';
-import { checkmarkCircleOutline, saveOutline, timeOutline } from 'ionicons/icons';
+import { checkmarkCircleOutline, timeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { apiClientProvider } from '../../../core/api';
 import type { JsonMap } from '../../../core/json';
 import { navigator, Routes } from '../../../core/navigation';
-import { useRead } from '../../../core/state';
-import { PeruTime } from '../../../core/utils/peru-time';
-import { ListLoading } from '../../../core/widgets/list-states';
-import { authProvider } from '../../auth';
+import { useRead, useShown } from '../../../core/state';
 import {
   buildPurchaseBody,
   purchaseDocumentTypes,
@@ -23,15 +20,12 @@ import {
   FormSection,
   loadFormTables,
   type OpenChild,
-  pickDocumentDate,
+  RecordForm,
   RecordFormPage,
   SelectField,
-  SubmitButton,
-  SupplierSection,
   TextField,
-  useCurrencyChoice,
+  useDocumentForm,
   useRecordSubmit,
-  useSupplierChoice,
   type WarehouseOption,
 } from '../../records';
 import { PURCHASES_PATH } from '../providers/purchase-notifier';
@@ -46,32 +40,24 @@ function showError(text: string) {
 /** The content of the form; it starts over under a new key each time the page is opened anew. */
 function CreatePurchaseForm({ openChild }: { openChild: OpenChild }) {
   const api = useRead(apiClientProvider);
-  const auth = useRead(authProvider);
-  const mounted = useRef(true);
+  const mounted = useShown();
   const searchSeq = useRef(0);
   const lineKeys = useRef(0);
 
   const [isLoadingTables, setLoadingTables] = useState(true);
   const [warehouses, setWarehouses] = useState<readonly WarehouseOption[]>([]);
-  const {
-    setSuppliers,
-    supplier,
-    setSupplier,
-    choose: showSupplierModal,
-  } = useSupplierChoice({ offerCreateWhenEmpty: true, openChild, mounted });
+  const { supplierChoice, setNumber, selectDate, currency, document } = useDocumentForm({
+    offerCreateWhenEmpty: true,
+    openChild,
+    mounted,
+    onRateFailed: () => {
+      if (mounted.current) showError('No se pudo obtener el tipo de cambio');
+    },
+  });
+  const { setSuppliers } = supplierChoice;
   const [warehouseIndex, setWarehouseIndex] = useState<number>(-1);
   const [documentTypeId, setDocumentTypeId] = useState('01');
   const [series, setSeries] = useState('');
-  const [number, setNumber] = useState('');
-  const [date, setDate] = useState(() => PeruTime.now());
-  const { currencyTypeId, exchangeRate, setExchangeRate, chooseCurrency, loadExchangeRate } =
-    useCurrencyChoice({
-      date,
-      mounted,
-      onRateFailed: () => {
-        if (mounted.current) showError('No se pudo obtener el tipo de cambio');
-      },
-    });
   const [lines, setLines] = useState<readonly PurchaseLine[]>([]);
   const [search, setSearch] = useState('');
   const [results, setResults] = useState<readonly JsonMap[]>([]);
@@ -86,7 +72,6 @@ function CreatePurchaseForm({ openChild }: { openChild: OpenChild }) {
   });
 
   useEffect(() => {
-    mounted.current = true;
     void loadFormTables(api).then((tables) => {
       if (!mounted.current) return;
       setSuppliers(tables.suppliers);
@@ -94,10 +79,7 @@ function CreatePurchaseForm({ openChild }: { openChild: OpenChild }) {
       if (tables.warehouses.length > 0) setWarehouseIndex(0);
       setLoadingTables(false);
     });
-    return () => {
-      mounted.current = false;
-    };
-  }, [api, setSuppliers]);
+  }, [api, setSuppliers, mounted]);
 
   // A request leaves on every keystroke from the second character; only the latest answer is shown.
   const searchItems = async (text: string) => {
@@ -126,161 +108,127 @@ function CreatePurchaseForm({ openChild }: { openChild: OpenChild }) {
     setSearching(false);
   };
 
-  const selectDate = async () => {
-    const picked = await pickDocumentDate(date);
-    if (picked && mounted.current) setDate(picked);
-  };
-
   const submit = async () => {
     const form: PurchaseForm = {
-      supplier,
+      ...document,
       warehouse: warehouses[warehouseIndex],
       documentTypeId,
       series,
-      number,
-      date,
-      currencyTypeId,
-      exchangeRate,
       lines,
       isPaid,
       paymentMethodTypeId,
       observation,
     };
-    await register(
-      () => validatePurchase(form),
-      () =>
-        buildPurchaseBody(form, { now: PeruTime.now(), establishmentId: auth.state.user?.establishmentId }),
-    );
+    await register(form, validatePurchase, buildPurchaseBody);
   };
 
   const totals = purchaseTotals(lines);
 
   return (
-    <>
-      {isLoadingTables ? (
-        <ListLoading />
-      ) : (
-        <div className="pf-form" data-testid="create-purchase-form">
-          <SupplierSection
-            supplier={supplier}
-            onOpen={() => void showSupplierModal()}
-            onClear={() => setSupplier(undefined)}
+    <RecordForm
+      loading={isLoadingTables}
+      testId="create-purchase-form"
+      supplier={supplierChoice}
+      submit={{ text: 'Registrar compra', busy: isSubmitting, onClick: () => void submit() }}
+    >
+      <FormSection title="COMPROBANTE">
+        <SelectField
+          label="Tipo *"
+          value={documentTypeId}
+          options={purchaseDocumentTypes}
+          onChoose={setDocumentTypeId}
+        />
+        <div className="pf-row">
+          <TextField
+            label="Serie *"
+            className="pf-row__two"
+            placeholder="F001"
+            autoCapitalize="characters"
+            value={series}
+            onChange={(e) => setSeries(e.target.value)}
           />
-
-          <FormSection title="COMPROBANTE">
-            <SelectField
-              label="Tipo *"
-              value={documentTypeId}
-              options={purchaseDocumentTypes}
-              onChoose={setDocumentTypeId}
-            />
-            <div className="pf-row">
-              <TextField
-                label="Serie *"
-                className="pf-row__two"
-                placeholder="F001"
-                autoCapitalize="characters"
-                value={series}
-                onChange={(e) => setSeries(e.target.value)}
-              />
-              <TextField
-                label="Número *"
-                className="pf-row__three"
-                placeholder="1"
-                inputMode="numeric"
-                value={number}
-                onChange={(e) => setNumber(e.target.value)}
-              />
-            </div>
-            <DateField label="Fecha *" text={dateText(date)} onTap={() => void selectDate()} />
-          </FormSection>
-
-          <CurrencySection
-            currencyTypeId={currencyTypeId}
-            exchangeRate={exchangeRate}
-            onCurrency={chooseCurrency}
-            onRate={setExchangeRate}
-            onFetchRate={() => void loadExchangeRate()}
-          />
-
-          {warehouses.length > 1 && (
-            <FormSection title="ALMACÉN DESTINO">
-              <SelectField
-                label="Almacén *"
-                value={warehouseIndex}
-                options={warehouses.map((w, i) => ({ id: i, label: w.description }))}
-                onChoose={setWarehouseIndex}
-              />
-            </FormSection>
-          )}
-
-          <FormSection title="PRODUCTOS">
-            <PurchaseLinesSection
-              search={search}
-              searching={isSearching}
-              results={results}
-              lines={lines}
-              onSearch={(t) => void searchItems(t)}
-              onAdd={addItem}
-              onChange={(changed) => setLines((all) => all.map((l) => (l.key === changed.key ? changed : l)))}
-              onRemove={(key) => setLines((all) => all.filter((l) => l.key !== key))}
-            />
-          </FormSection>
-
-          {lines.length > 0 && <PurchaseTotalsBox totals={totals} currencyTypeId={currencyTypeId} />}
-
-          <FormSection title="ESTADO DE PAGO">
-            <div className="pf-pay" role="group" aria-label="Estado de pago">
-              <button
-                type="button"
-                className={`pf-pay__button pf-pay__button--pending${!isPaid ? ' pf-pay__button--on' : ''}`}
-                aria-pressed={!isPaid}
-                onClick={() => setPaid(false)}
-              >
-                <IonIcon icon={timeOutline} aria-hidden="true" />
-                Pendiente
-              </button>
-              <button
-                type="button"
-                className={`pf-pay__button pf-pay__button--paid${isPaid ? ' pf-pay__button--on' : ''}`}
-                aria-pressed={isPaid}
-                onClick={() => setPaid(true)}
-              >
-                <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
-                Pagado
-              </button>
-            </div>
-            {isPaid && (
-              <SelectField
-                label="Método de pago"
-                value={paymentMethodTypeId}
-                options={purchasePaymentMethods}
-                onChoose={setPaymentMethod}
-              />
-            )}
-          </FormSection>
-
-          <FormSection title="OBSERVACIÓN (opcional)">
-            <textarea
-              className="pf-textarea"
-              rows={2}
-              aria-label="Observación"
-              placeholder="Escribe una observación..."
-              value={observation}
-              onChange={(e) => setObservation(e.target.value)}
-            />
-          </FormSection>
-
-          <SubmitButton
-            text="Registrar compra"
-            busyText="Registrando..."
-            busy={isSubmitting}
-            icon={saveOutline}
-            onClick={() => void submit()}
+          <TextField
+            label="Número *"
+            className="pf-row__three"
+            placeholder="1"
+            inputMode="numeric"
+            value={document.number}
+            onChange={(e) => setNumber(e.target.value)}
           />
         </div>
+        <DateField label="Fecha *" text={dateText(document.date)} onTap={() => void selectDate()} />
+      </FormSection>
+
+      <CurrencySection currency={currency} canFetchRate />
+
+      {warehouses.length > 1 && (
+        <FormSection title="ALMACÉN DESTINO">
+          <SelectField
+            label="Almacén *"
+            value={warehouseIndex}
+            options={warehouses.map((w, i) => ({ id: i, label: w.description }))}
+            onChoose={setWarehouseIndex}
+          />
+        </FormSection>
       )}
-    </>
+
+      <FormSection title="PRODUCTOS">
+        <PurchaseLinesSection
+          search={search}
+          searching={isSearching}
+          results={results}
+          lines={lines}
+          onSearch={(t) => void searchItems(t)}
+          onAdd={addItem}
+          onChange={(changed) => setLines((all) => all.map((l) => (l.key === changed.key ? changed : l)))}
+          onRemove={(key) => setLines((all) => all.filter((l) => l.key !== key))}
+        />
+      </FormSection>
+
+      {lines.length > 0 && <PurchaseTotalsBox totals={totals} currencyTypeId={document.currencyTypeId} />}
+
+      <FormSection title="ESTADO DE PAGO">
+        <div className="pf-pay" role="group" aria-label="Estado de pago">
+          <button
+            type="button"
+            className={`pf-pay__button pf-pay__button--pending${!isPaid ? ' pf-pay__button--on' : ''}`}
+            aria-pressed={!isPaid}
+            onClick={() => setPaid(false)}
+          >
+            <IonIcon icon={timeOutline} aria-hidden="true" />
+            Pendiente
+          </button>
+          <button
+            type="button"
+            className={`pf-pay__button pf-pay__button--paid${isPaid ? ' pf-pay__button--on' : ''}`}
+            aria-pressed={isPaid}
+            onClick={() => setPaid(true)}
+          >
+            <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
+            Pagado
+          </button>
+        </div>
+        {isPaid && (
+          <SelectField
+            label="Método de pago"
+            value={paymentMethodTypeId}
+            options={purchasePaymentMethods}
+            onChoose={setPaymentMethod}
+          />
+        )}
+      </FormSection>
+
+      <FormSection title="OBSERVACIÓN (opcional)">
+        <textarea
+          className="pf-textarea"
+          rows={2}
+          aria-label="Observación"
+          placeholder="Escribe una observación..."
+          value={observation}
+          onChange={(e) => setObservation(e.target.value)}
+        />
+      </FormSection>
+    </RecordForm>
   );
 }
 

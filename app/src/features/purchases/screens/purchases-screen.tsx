@@ -2,11 +2,10 @@ import { IonIcon } from '@ionic/react';
 import { bagHandleOutline, calendarOutline, cubeOutline } from 'ionicons/icons';
 import { navigator, useScreenOpen } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
-import { formatAmount } from '../../records';
 import { PurchaseModel } from '../models/purchase';
 import { purchaseProvider } from '../providers/purchase-notifier';
 import { PurchaseRoutes } from '../purchase-routes';
-import { RecordListPage } from '../../records';
+import { RecordCardSide, RecordListPage } from '../../records';
 import { shownDate } from '../../../core/utils/shown-date';
 
 function PurchaseCard({ purchase }: { purchase: PurchaseModel }) {
@@ -23,14 +22,7 @@ function PurchaseCard({ purchase }: { purchase: PurchaseModel }) {
           {purchase.items.length} prod.
         </span>
       </div>
-      <div className="record-card__side">
-        <strong className="record-card__amount">
-          {formatAmount(purchase.currencyTypeId, purchase.total)}
-        </strong>
-        <span className={`record-badge record-badge--${paid ? 'paid' : 'pending'}`}>
-          {paid ? 'Pagado' : 'Pendiente'}
-        </span>
-      </div>
+      <RecordCardSide currencyTypeId={purchase.currencyTypeId} total={purchase.total} paid={paid} />
     </article>
   );
 }

@@ -1,9 +1,9 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { closeOutline, searchOutline } from 'ionicons/icons';
 import type { JsonMap } from '../../../core/json';
 import { textOf } from '../../../core/json';
-import { AppInput } from '../../../core/theme';
+import { AppInput, IconButton } from '../../../core/theme';
 import { PressedChip } from '../../../core/widgets/chips';
 import {
   affectationTypes,
@@ -98,14 +98,12 @@ function LineCard({
     <div className="pf-line" data-testid="purchase-line">
       <div className="pf-line__top">
         <span className="pf-line__name">{line.description}</span>
-        <button
-          type="button"
+        <IconButton
+          icon={closeOutline}
+          label={`Quitar ${line.description}`}
           className="pf-line__remove"
-          aria-label={`Quitar ${line.description}`}
           onClick={onRemove}
-        >
-          <IonIcon icon={closeOutline} aria-hidden="true" />
-        </button>
+        />
       </div>
       <div className="pf-line__row">
         <label className="pf-line__label">

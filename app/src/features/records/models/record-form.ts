@@ -1,5 +1,6 @@
 import { optionalAmount, readTypedNumber } from '../../../core/forms/amount';
 import { PeruTime } from '../../../core/utils/peru-time';
+import type { SupplierOption } from './supplier';
 
 // The currency, exchange rate, time and amount texts that the purchase and expense forms share.
 
@@ -22,6 +23,31 @@ export function exchangeRateOf(text: string): number {
 /** The time of issue: the Peru hour and minute of `now`, seconds always 00. */
 export function issueTime(now: Date): string {
   return `${PeruTime.hms(now).slice(0, 5)}:00`;
+}
+
+/** What every form of a supplier's document holds: the supplier, the document's number and day, its currency. */
+export interface DocumentForm {
+  readonly supplier?: SupplierOption;
+  readonly number: string;
+  /** The issue date, a Peru-time value (read with UTC getters). */
+  readonly date: Date;
+  readonly currencyTypeId: string;
+  readonly exchangeRate: string;
+}
+
+/**
+ * The fields of a supplier's document that purchases and expenses send alike: its number, the Peru day
+ * and time of issue, the currency with its exchange rate, and the user's establishment (1 without one).
+ */
+export function documentFields(form: DocumentForm, context: { now: Date; establishmentId?: number }) {
+  return {
+    number: form.number.trim(),
+    date_of_issue: PeruTime.ymd(form.date),
+    time_of_issue: issueTime(context.now),
+    currency_type_id: form.currencyTypeId,
+    exchange_rate_sale: exchangeRateOf(form.exchangeRate),
+    establishment_id: context.establishmentId ?? 1,
+  };
 }
 
 /** A date as day/month/year with two-digit day and month (07/03/2025), from a Peru-time value. */

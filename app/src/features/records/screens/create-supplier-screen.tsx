@@ -1,5 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../../../core/ionic/page-parts';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   businessOutline,
   callOutline,
@@ -11,11 +10,12 @@ import {
   searchOutline,
   storefrontOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { apiClientProvider } from '../../../core/api';
 import { navigator, Routes } from '../../../core/navigation';
-import { useRead } from '../../../core/state';
-import { AppInput } from '../../../core/theme';
+import { useRead, useShown } from '../../../core/state';
+import { AppInput, IconButton } from '../../../core/theme';
+import { PageHeader } from '../../../core/widgets/page-header';
 import { ToggleButtons, type ToggleOption } from '../../../core/widgets/toggle-buttons';
 import { IdentityDocumentType } from '../../customers';
 import {
@@ -45,19 +45,12 @@ function showMsg(text: string) {
 /** The content of the form; it starts over under a new key each time the page is opened anew. */
 function CreateSupplierForm() {
   const api = useRead(apiClientProvider);
-  const mounted = useRef(true);
+  const mounted = useShown();
   const saving = useRef(false);
   const [form, setForm] = useState<SupplierForm>(() => emptySupplierForm(IdentityDocumentType.ruc));
   const [isConsulting, setConsulting] = useState(false);
   const [isSaving, setSaving] = useState(false);
   const ruc = isRuc(form);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const set = (changes: Partial<SupplierForm>) => setForm((f) => ({ ...f, ...changes }));
 
@@ -120,19 +113,14 @@ function CreateSupplierForm() {
               value={form.documentNumber}
               onValue={(value) => set({ documentNumber: documentDigits(value, form.identityDocumentTypeId) })}
             />
-            <button
-              type="button"
+            <IconButton
+              icon={searchOutline}
+              label="Consultar"
               className="pf-lookup__button"
-              aria-label="Consultar"
-              disabled={isConsulting}
+              busy={isConsulting}
+              spinnerClassName="pf-lookup__spinner"
               onClick={() => void consultDocument()}
-            >
-              {isConsulting ? (
-                <IonSpinner name="crescent" className="pf-lookup__spinner" aria-hidden="true" />
-              ) : (
-                <IonIcon icon={searchOutline} aria-hidden="true" />
-              )}
-            </button>
+            />
           </div>
         </FormSection>
 
@@ -214,14 +202,7 @@ export default function CreateSupplierScreen() {
   const { generation, active } = useFormSession();
   return (
     <IonPage>
-      <IonHeader className="app-header">
-        <IonToolbar className="app-bar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={Routes.purchases} text="" aria-label="Atrás" />
-          </IonButtons>
-          <IonTitle>Nuevo Proveedor</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="Nuevo Proveedor" backHref={Routes.purchases} />
       <IonContent className="pf-screen">{active && <CreateSupplierForm key={generation} />}</IonContent>
     </IonPage>
   );

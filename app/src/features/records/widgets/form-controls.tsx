@@ -11,7 +11,9 @@ import { dayOfYmd, peruDate, peruDay, ymdOfDay } from '../../../core/forms/calen
 import { pickDate } from '../../../core/widgets/date-picker';
 import { makeFormControls } from '../../../core/widgets/form-controls';
 import { currencies } from '../models/record-form';
+import type { CurrencyChoice } from './use-currency-choice';
 import './records.css';
+import { IconButton } from '../../../core/theme';
 
 /** The section, field, dropdown and submit button of the purchase and expense forms. */
 export const { FormSection, TextField, SelectField, SubmitButton } = makeFormControls({
@@ -57,21 +59,15 @@ export async function pickDocumentDate(current: Date): Promise<Date | undefined>
 }
 
 /**
- * The currency dropdown; in dollars the exchange rate beside it, with a button that fetches it again
- * when `onFetchRate` is given.
+ * The currency dropdown of a form's currency choice; in dollars the exchange rate beside it, with a
+ * button that fetches it again when `canFetchRate`.
  */
 export function CurrencySection({
-  currencyTypeId,
-  exchangeRate,
-  onCurrency,
-  onRate,
-  onFetchRate,
+  currency: { currencyTypeId, exchangeRate, chooseCurrency, setExchangeRate, loadExchangeRate },
+  canFetchRate = false,
 }: {
-  currencyTypeId: string;
-  exchangeRate: string;
-  onCurrency: (id: string) => void;
-  onRate: (text: string) => void;
-  onFetchRate?: () => void;
+  currency: CurrencyChoice;
+  canFetchRate?: boolean;
 }) {
   return (
     <FormSection title="MONEDA">
@@ -81,7 +77,7 @@ export function CurrencySection({
           className="pf-row__grow"
           value={currencyTypeId}
           options={currencies}
-          onChoose={onCurrency}
+          onChoose={chooseCurrency}
         />
         {currencyTypeId === 'USD' && (
           <TextField
@@ -90,17 +86,15 @@ export function CurrencySection({
             placeholder="3.75"
             inputMode="decimal"
             value={exchangeRate}
-            onChange={(e) => onRate(e.target.value)}
+            onChange={(e) => setExchangeRate(e.target.value)}
             trailing={
-              onFetchRate && (
-                <button
-                  type="button"
+              canFetchRate && (
+                <IconButton
+                  icon={cloudDownloadOutline}
+                  label="Obtener tipo de cambio"
                   className="pf-rate-button"
-                  aria-label="Obtener tipo de cambio"
-                  onClick={onFetchRate}
-                >
-                  <IonIcon icon={cloudDownloadOutline} aria-hidden="true" />
-                </button>
+                  onClick={() => void loadExchangeRate()}
+                />
               )
             }
           />
@@ -136,9 +130,12 @@ export function SupplierSelector({
         )}
       </button>
       {supplier && (
-        <button type="button" className="pf-selector__clear" aria-label="Quitar proveedor" onClick={onClear}>
-          <IonIcon icon={closeCircleOutline} aria-hidden="true" />
-        </button>
+        <IconButton
+          icon={closeCircleOutline}
+          label="Quitar proveedor"
+          className="pf-selector__clear"
+          onClick={onClear}
+        />
       )}
     </div>
   );

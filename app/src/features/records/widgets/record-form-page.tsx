@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../../../core/ionic/page-parts';
 import { Fragment, type ReactNode } from 'react';
 import { useFormSession } from '../../../core/forms/use-form-session';
+import { PageHeader } from '../../../core/widgets/page-header';
 import './records.css';
 
 /** Opens a child page while the form waits for its answer. */
@@ -23,14 +23,7 @@ export function RecordFormPage({
   const { generation, active, openChild } = useFormSession();
   return (
     <IonPage>
-      <IonHeader className="app-header">
-        <IonToolbar className="app-bar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={backHref} text="" aria-label="Atrás" />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title={title} backHref={backHref} />
       <IonContent className="pf-screen">
         {active && <Fragment key={generation}>{renderForm(openChild)}</Fragment>}
       </IonContent>

@@ -1,21 +1,35 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonInfiniteScroll,
-  IonTitle,
-  IonToolbar,
-} from '../../../core/ionic/page-parts';
-import { IonRefresher, IonRefresherContent } from '../../../core/ionic/refresher';
+import { IonButton } from '../../../core/ionic/page-parts';
 import { addOutline } from 'ionicons/icons';
 import { Fragment, type ReactNode } from 'react';
 import { Routes } from '../../../core/navigation';
 import { ListEmpty, ListError, ListLoading, ListMore } from '../../../core/widgets/list-states';
+import { ListInfiniteScroll, ListRefresher } from '../../../core/widgets/paged-list';
+import { PageHeader } from '../../../core/widgets/page-header';
 import { PeriodFilter } from '../models/period';
+import { formatAmount } from '../models/record-form';
 import { PeriodFilterBar } from './period-filter-bar';
 import './records.css';
+
+/** The right side of a record's card: its amount in its currency over a "Pagado" or "Pendiente" badge. */
+export function RecordCardSide({
+  currencyTypeId,
+  total,
+  paid,
+}: {
+  currencyTypeId: string;
+  total: number;
+  paid: boolean;
+}) {
+  return (
+    <div className="record-card__side">
+      <strong className="record-card__amount">{formatAmount(currencyTypeId, total)}</strong>
+      <span className={`record-badge record-badge--${paid ? 'paid' : 'pending'}`}>
+        {paid ? 'Pagado' : 'Pendiente'}
+      </span>
+    </div>
+  );
+}
 
 /** The part of a paged period list's state the page draws from. */
 export interface RecordListState<T> {
@@ -76,18 +90,15 @@ export function RecordListPage<T extends { id: number | string }>({
 
   return (
     <IonPage>
-      <IonHeader className="app-header">
-        <IonToolbar className="app-bar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={Routes.home} text="" aria-label="Atrás" />
-          </IonButtons>
-          <IonTitle>{title}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label={addLabel} title={addLabel} onClick={onAdd}>
-              <IonIcon slot="icon-only" icon={addOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
+      <PageHeader
+        title={title}
+        backHref={Routes.home}
+        actions={
+          <IonButton aria-label={addLabel} title={addLabel} onClick={onAdd}>
+            <IonIcon slot="icon-only" icon={addOutline} aria-hidden="true" />
+          </IonButton>
+        }
+      >
         <PeriodFilterBar
           filter={state.filter}
           customStart={state.customStart}
@@ -97,25 +108,14 @@ export function RecordListPage<T extends { id: number | string }>({
             void source.applyFilter(PeriodFilter.custom, { customStart: start, customEnd: end })
           }
         />
-      </IonHeader>
+      </PageHeader>
       <IonContent className="record-screen">
-        {listShown && (
-          <IonRefresher
-            slot="fixed"
-            onIonRefresh={(e) => void source.loadAll().finally(() => e.detail.complete())}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+        {listShown && <ListRefresher onRefresh={() => source.loadAll()} />}
         {body}
-        <IonInfiniteScroll
-          threshold="200px"
+        <ListInfiniteScroll
           disabled={!listShown || state.currentPage >= state.lastPage}
-          onIonInfinite={(e) => void source.loadMore().finally(() => e.target.complete())}
-        >
-          {/* Ionic fires only for an infinite scroll with a height of its own. */}
-          <div className="record-list__sentinel" />
-        </IonInfiniteScroll>
+          onMore={() => source.loadMore()}
+        />
       </IonContent>
     </IonPage>
   );

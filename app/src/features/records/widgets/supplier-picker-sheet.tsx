@@ -1,8 +1,8 @@
-import { IonContent, IonIcon } from '@ionic/react';
-import { addOutline, closeOutline, searchOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { addOutline } from 'ionicons/icons';
+import { useMemo, useState } from 'react';
 import { navigator } from '../../../core/navigation';
-import { AppInput } from '../../../core/theme';
+import { SearchSheet } from '../../../core/widgets/search-sheet';
 import {
   filterSuppliers,
   supplierFromResult,
@@ -25,66 +25,51 @@ function SupplierPickerSheet({
 }) {
   const [search, setSearch] = useState('');
   const filtered = useMemo(() => filterSuppliers(suppliers, search), [suppliers, search]);
-  const input = useRef<HTMLIonInputElement>(null);
-
-  // The keyboard comes up with the sheet: focus once it has slid in.
-  useEffect(() => {
-    const t = setTimeout(() => void input.current?.setFocus(), 350);
-    return () => clearTimeout(t);
-  }, []);
 
   return (
-    <>
-      <div className="sp-head" data-testid="supplier-picker">
-        <div className="sp-head__row">
-          <h2 className="sp-head__title">Proveedor</h2>
-          <button type="button" className="sp-head__new" onClick={() => close({ kind: 'create' })}>
-            <IonIcon icon={addOutline} aria-hidden="true" />
-            Nuevo
-          </button>
-          <button type="button" className="sp-head__close" aria-label="Cerrar" onClick={() => close()}>
-            <IonIcon icon={closeOutline} aria-hidden="true" />
-          </button>
+    <SearchSheet
+      testId="supplier-picker"
+      title="Proveedor"
+      actions={
+        <button type="button" className="sp-head__new" onClick={() => close({ kind: 'create' })}>
+          <IonIcon icon={addOutline} aria-hidden="true" />
+          Nuevo
+        </button>
+      }
+      searchLabel="Buscar proveedor"
+      hint="Buscar por nombre o RUC..."
+      query={search}
+      onQuery={setSearch}
+      onClose={() => close()}
+      classes={{ row: 'sp-head__row', title: 'sp-head__title', close: 'sp-head__close' }}
+    >
+      {filtered.length === 0 ? (
+        <div className="sp-empty">
+          <span>Sin resultados</span>
+          {offerCreateWhenEmpty && (
+            <button
+              type="button"
+              className="app-outline-button sp-empty__create"
+              onClick={() => close({ kind: 'create' })}
+            >
+              <IonIcon icon={addOutline} aria-hidden="true" />
+              Crear nuevo proveedor
+            </button>
+          )}
         </div>
-        <AppInput
-          ref={input}
-          type="search"
-          aria-label="Buscar proveedor"
-          hint="Buscar por nombre o RUC..."
-          icon={searchOutline}
-          value={search}
-          onValue={setSearch}
-        />
-      </div>
-      <IonContent className="sp-list">
-        {filtered.length === 0 ? (
-          <div className="sp-empty">
-            <span>Sin resultados</span>
-            {offerCreateWhenEmpty && (
-              <button type="button" className="sp-empty__create" onClick={() => close({ kind: 'create' })}>
-                <IonIcon icon={addOutline} aria-hidden="true" />
-                Crear nuevo proveedor
+      ) : (
+        <ul className="sp-rows">
+          {filtered.map((s, i) => (
+            <li key={`${String(s.id)}-${i}`}>
+              <button type="button" className="sp-row" onClick={() => close({ kind: 'picked', supplier: s })}>
+                <span className="sp-row__name">{s.name}</span>
+                <span className="sp-row__number">{s.number}</span>
               </button>
-            )}
-          </div>
-        ) : (
-          <ul className="sp-rows">
-            {filtered.map((s, i) => (
-              <li key={`${String(s.id)}-${i}`}>
-                <button
-                  type="button"
-                  className="sp-row"
-                  onClick={() => close({ kind: 'picked', supplier: s })}
-                >
-                  <span className="sp-row__name">{s.name}</span>
-                  <span className="sp-row__number">{s.number}</span>
-                </button>
-              </li>
-            ))}
-          </ul>
-        )}
-      </IonContent>
-    </>
+            </li>
+          ))}
+        </ul>
+      )}
+    </SearchSheet>
   );
 }
 

@@ -31,6 +31,9 @@ export function useSupplierChoice({
   return { suppliers, setSuppliers, supplier, setSupplier, choose };
 }
 
+/** The supplier of a form and what changes it. */
+export type SupplierChoice = ReturnType<typeof useSupplierChoice>;
+
 /** The "PROVEEDOR" section: the chosen supplier, opening the picker, and clearing it. */
 export function SupplierSection({
   supplier,

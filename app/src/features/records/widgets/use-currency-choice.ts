@@ -38,3 +38,6 @@ export function useCurrencyChoice({
 
   return { currencyTypeId, exchangeRate, setExchangeRate, chooseCurrency, loadExchangeRate };
 }
+
+/** The currency and exchange rate of a form and what changes them. */
+export type CurrencyChoice = ReturnType<typeof useCurrencyChoice>;
