@@ -72,10 +72,10 @@ function singleIonicons(): Plugin {
       const out = code.replace(imports, (_all, names: string) =>
         names
           .split(',')
-          .map((spec) => spec.trim())
-          .filter((spec) => spec.length > 0)
-          .map((spec) => {
-            const [name, local = name] = spec.split(/\s+as\s+/);
+          .map((binding) => binding.trim())
+          .filter((binding) => binding.length > 0)
+          .map((binding) => {
+            const [name, local = name] = binding.split(/\s+as\s+/);
             return `import ${local} from '${prefix}${name}';`;
           })
           .join(' '),

@@ -1,10 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, loginAs, messageBar, shot, test } from './fixtures';
-
-/** The sandbox's virtual network printer, started by the test run on this port. */
-const PRINTER_PORT = Number(process.env.E2E_PRINTER_PORT ?? 9197);
+import { expect, loginAs, messageBar, PRINTER_PORT, shot, test, useNetworkPrinter } from './fixtures';
 
 interface PrinterJob {
   n: number;
@@ -223,17 +220,7 @@ test.describe('ticket printing off the page’s thread', () => {
     tenant,
     request,
   }) => {
-    await page.addInitScript(
-      (text) => localStorage.setItem('CapacitorStorage.printer_config', text),
-      JSON.stringify({
-        type: 3,
-        bluetoothName: null,
-        bluetoothMac: null,
-        wifiIp: '127.0.0.1',
-        wifiPort: PRINTER_PORT,
-        paperWidth: 80,
-      }),
-    );
+    await useNetworkPrinter(page);
     const workers: string[] = [];
     page.on('worker', (w) => workers.push(w.url()));
     await loginAs(page, tenant);
