@@ -1,3 +1,4 @@
+import { joinBytes } from '../../../platform/tcp-socket/join-bytes';
 import { isDark, type RgbImage } from './ticket-image';
 
 /** Raster rows per band: small enough for the buffers of slow Bluetooth printers. */
@@ -46,13 +47,7 @@ export function imageToEscPos(image: RgbImage): Uint8Array[] {
 
 /** The bands as one byte sequence, for transports that take a whole job in one write. */
 export function joinBands(bands: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(bands.reduce((n, b) => n + b.length, 0));
-  let p = 0;
-  for (const b of bands) {
-    out.set(b, p);
-    p += b.length;
-  }
-  return out;
+  return joinBytes(bands);
 }
 
 /** Bands already built for a picture (by the ticket worker), used instead of encoding it again. */
