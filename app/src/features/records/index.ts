@@ -49,14 +49,13 @@ export {
   TextField,
 } from './widgets/form-controls';
 export { PeriodFilterBar } from './widgets/period-filter-bar';
-export { RecordForm, useDocumentForm } from './widgets/record-form';
+export { RecordForm, useRecordForm } from './widgets/record-form';
 export { RecordFormPage, type OpenChild } from './widgets/record-form-page';
 export {
-  RecordCardSide,
+  RecordCard,
   RecordListPage,
   type RecordListSource,
   type RecordListState,
 } from './widgets/record-list-page';
 export { SupplierSection, useSupplierChoice } from './widgets/supplier-section';
 export { useCurrencyChoice } from './widgets/use-currency-choice';
-export { useRecordSubmit } from './widgets/use-record-submit';

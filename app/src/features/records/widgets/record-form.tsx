@@ -1,5 +1,7 @@
 import { saveOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
+import type { JsonMap } from '../../../core/json';
+import type { MessageBarOptions } from '../../../core/navigation';
 import { PeruTime } from '../../../core/utils/peru-time';
 import { ListLoading } from '../../../core/widgets/list-states';
 import { pickDocumentDate, SubmitButton } from './form-controls';
@@ -7,6 +9,7 @@ import type { DocumentForm } from '../models/record-form';
 import type { OpenChild } from './record-form-page';
 import { SupplierSection, useSupplierChoice, type SupplierChoice } from './supplier-section';
 import { useCurrencyChoice } from './use-currency-choice';
+import { useRecordSubmit } from './use-record-submit';
 
 /**
  * The part of a purchase or expense form that every supplier's document has: the supplier and its
@@ -44,23 +47,62 @@ export function useDocumentForm({
 }
 
 /**
+ * A purchase or expense form: its document part (`useDocumentForm`), whether its tables are still
+ * loading, and its registration (`useRecordSubmit`), which checks the form it is handed with `validate`
+ * and sends the body `buildBody` makes of it to `path`.
+ */
+export function useRecordForm<F>({
+  offerCreateWhenEmpty,
+  openChild,
+  mounted,
+  onRateFailed,
+  path,
+  success,
+  validate,
+  buildBody,
+}: {
+  offerCreateWhenEmpty: boolean;
+  openChild: OpenChild;
+  /** Whether the form is still on screen. */
+  mounted: { readonly current: boolean };
+  onRateFailed: (error: unknown) => void;
+  path: string;
+  success: (body: JsonMap) => MessageBarOptions;
+  validate: (form: F) => string | undefined;
+  buildBody: (form: F, context: { now: Date; establishmentId?: number }) => JsonMap;
+}) {
+  const [isLoadingTables, setLoadingTables] = useState(true);
+  const documentForm = useDocumentForm({ offerCreateWhenEmpty, openChild, mounted, onRateFailed });
+  const { isSubmitting, submit } = useRecordSubmit({ path, success, mounted });
+  const register = (form: F) => submit(form, validate, buildBody);
+  return { ...documentForm, isLoadingTables, setLoadingTables, isSubmitting, register };
+}
+
+/** What the body of a form draws from its `useRecordForm`. */
+export interface RecordFormState {
+  readonly isLoadingTables: boolean;
+  readonly supplierChoice: SupplierChoice;
+  readonly isSubmitting: boolean;
+}
+
+/**
  * The body of a purchase or expense form: a spinner while its tables load, then the supplier section,
- * the form's own sections and the register button.
+ * the form's own sections and the register button (`submitText`).
  */
 export function RecordForm({
-  loading,
+  form: { isLoadingTables, supplierChoice: supplier, isSubmitting },
   testId,
-  supplier,
-  submit,
+  submitText,
+  onSubmit,
   children,
 }: {
-  loading: boolean;
+  form: RecordFormState;
   testId: string;
-  supplier: SupplierChoice;
-  submit: { text: string; busy: boolean; onClick: () => void };
+  submitText: string;
+  onSubmit: () => void;
   children: ReactNode;
 }) {
-  if (loading) return <ListLoading />;
+  if (isLoadingTables) return <ListLoading />;
   return (
     <div className="pf-form" data-testid={testId}>
       <SupplierSection
@@ -70,11 +112,11 @@ export function RecordForm({
       />
       {children}
       <SubmitButton
-        text={submit.text}
+        text={submitText}
         busyText="Registrando..."
-        busy={submit.busy}
+        busy={isSubmitting}
         icon={saveOutline}
-        onClick={submit.onClick}
+        onClick={onSubmit}
       />
     </div>
   );
