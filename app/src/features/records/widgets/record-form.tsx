@@ -11,23 +11,21 @@ import { SupplierSection, useSupplierChoice, type SupplierChoice } from './suppl
 import { useCurrencyChoice } from './use-currency-choice';
 import { useRecordSubmit } from './use-record-submit';
 
-/**
- * The part of a purchase or expense form that every supplier's document has: the supplier and its
- * picker, the number, the issue date (today at first) and its picker, and the currency choice, whose
- * rate is fetched for that date. `document` holds their current values.
- */
-export function useDocumentForm({
-  offerCreateWhenEmpty,
-  openChild,
-  mounted,
-  onRateFailed,
-}: {
+/** What a form tells the document part of it. */
+interface DocumentFormOptions {
   offerCreateWhenEmpty: boolean;
   openChild: OpenChild;
   /** Whether the form is still on screen. */
   mounted: { readonly current: boolean };
   onRateFailed: (error: unknown) => void;
-}) {
+}
+
+/**
+ * The part of a purchase or expense form that every supplier's document has: the supplier and its
+ * picker, the number, the issue date (today at first) and its picker, and the currency choice, whose
+ * rate is fetched for that date. `document` holds their current values.
+ */
+function useDocumentForm({ offerCreateWhenEmpty, openChild, mounted, onRateFailed }: DocumentFormOptions) {
   const supplierChoice = useSupplierChoice({ offerCreateWhenEmpty, openChild, mounted });
   const [number, setNumber] = useState('');
   const [date, setDate] = useState(() => PeruTime.now());
@@ -52,28 +50,20 @@ export function useDocumentForm({
  * and sends the body `buildBody` makes of it to `path`.
  */
 export function useRecordForm<F>({
-  offerCreateWhenEmpty,
-  openChild,
-  mounted,
-  onRateFailed,
   path,
   success,
   validate,
   buildBody,
-}: {
-  offerCreateWhenEmpty: boolean;
-  openChild: OpenChild;
-  /** Whether the form is still on screen. */
-  mounted: { readonly current: boolean };
-  onRateFailed: (error: unknown) => void;
+  ...documentOptions
+}: DocumentFormOptions & {
   path: string;
   success: (body: JsonMap) => MessageBarOptions;
   validate: (form: F) => string | undefined;
   buildBody: (form: F, context: { now: Date; establishmentId?: number }) => JsonMap;
 }) {
   const [isLoadingTables, setLoadingTables] = useState(true);
-  const documentForm = useDocumentForm({ offerCreateWhenEmpty, openChild, mounted, onRateFailed });
-  const { isSubmitting, submit } = useRecordSubmit({ path, success, mounted });
+  const documentForm = useDocumentForm(documentOptions);
+  const { isSubmitting, submit } = useRecordSubmit({ path, success, mounted: documentOptions.mounted });
   const register = (form: F) => submit(form, validate, buildBody);
   return { ...documentForm, isLoadingTables, setLoadingTables, isSubmitting, register };
 }
