@@ -138,7 +138,7 @@ export function makeFormControls(look: FormLook) {
   }: {
     label: string;
     icon: string;
-    chosen?: string;
+    chosen?: ReactNode;
     placeholder: string;
     clearIcon: string;
     onOpen: () => void;

@@ -112,7 +112,13 @@ export function SupplierSelector({
     <Selector
       label="Proveedor"
       icon={businessOutline}
-      chosen={supplier && `${supplier.name} · ${supplier.number}`}
+      chosen={
+        supplier && (
+          <>
+            {supplier.name} · {supplier.number}
+          </>
+        )
+      }
       placeholder="Seleccionar proveedor *"
       clearIcon={closeCircleOutline}
       onOpen={onOpen}
