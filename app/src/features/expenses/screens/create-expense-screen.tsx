@@ -189,11 +189,5 @@ function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
 
 /** The form "Nuevo Egreso": registers a paid expense charged to the user's open cash register. */
 export default function CreateExpenseScreen() {
-  return (
-    <RecordFormPage
-      title="Nuevo Egreso"
-      backHref={Routes.expenses}
-      renderForm={(openChild) => <CreateExpenseForm openChild={openChild} />}
-    />
-  );
+  return <RecordFormPage title="Nuevo Egreso" backHref={Routes.expenses} form={CreateExpenseForm} />;
 }

@@ -227,11 +227,5 @@ function CreatePurchaseForm({ openChild }: { openChild: OpenChild }) {
 
 /** The form "Nueva compra": registers a supplier's document as a purchase and closes with true. */
 export default function CreatePurchaseScreen() {
-  return (
-    <RecordFormPage
-      title="Nueva compra"
-      backHref={Routes.purchases}
-      renderForm={(openChild) => <CreatePurchaseForm openChild={openChild} />}
-    />
-  );
+  return <RecordFormPage title="Nueva compra" backHref={Routes.purchases} form={CreatePurchaseForm} />;
 }
