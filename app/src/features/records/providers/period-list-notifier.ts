@@ -1,9 +1,10 @@
 import type { ApiClient } from '../../../core/api';
 import { asMap, readMapList, readPageMeta, type JsonMap } from '../../../core/json';
+import { copyPaging, unloadedPaging, type ListPaging } from '../../../core/models/list-paging';
 import { Notifier } from '../../../core/state';
 import { Clock } from '../../../core/utils/clock';
 import { debugLog } from '../../../core/utils/debug-log';
-import { periodRange, type ListPaging, type PeriodFilter } from '../models/period';
+import { PeriodFilter, periodRange } from '../models/period';
 
 /** The snapshot of a period list: its paging, the filter and the range the filter stands for. */
 export interface PeriodListState extends ListPaging {
@@ -11,6 +12,22 @@ export interface PeriodListState extends ListPaging {
   /** The range of the filter (set for every filter, not only the custom one). */
   readonly customStart?: Date;
   readonly customEnd?: Date;
+}
+
+/** A period list before its first page: nothing loading, on the month filter, no range yet. */
+export const unloadedPeriodList: PeriodListState = { ...unloadedPaging, filter: PeriodFilter.month };
+
+/**
+ * The snapshot of a period list with its paging changed (the error is always replaced) and, under `key`,
+ * its records when given; the filter and the range are never changed here.
+ */
+export function copyPeriodList<S extends PeriodListState, K extends keyof S>(
+  state: S,
+  key: K,
+  changes: Partial<ListPaging>,
+  rows?: S[K],
+): S {
+  return { ...state, ...copyPaging(state, changes), [key]: rows ?? state[key] };
 }
 
 /** What makes one period list: its snapshot, where its pages come from and how they are read. */
