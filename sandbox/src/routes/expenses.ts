@@ -11,7 +11,7 @@ import { EXPENSE_REASONS, EXPENSE_TYPES } from '../db/catalog-data';
 import { findPerson } from '../domain/persons';
 import { ISSUE_FIELDS, readIssueFields } from '../domain/issue-fields';
 import { openCashOf } from '../domain/cash';
-import { nowIso } from '../db/database';
+import { nextId, nowIso } from '../db/database';
 
 interface ExpenseRow {
   id: number;
@@ -157,11 +157,7 @@ export async function expenseRoutes(plain: FastifyInstance, { ctx }: AreaOptions
     if (!cash) return { success: false, message: 'Debe aperturar una caja para registrar egresos.' };
     const paid = payments.reduce((a, p) => a + p.payment, 0);
     const id = db.transaction((): number => {
-      const next = (
-        db
-          .prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM expenses WHERE tenant_id = ?')
-          .get(tenant.id) as { id: number }
-      ).id;
+      const next = nextId(db, 'expenses', tenant.id);
       db.prepare(
         `INSERT INTO expenses (tenant_id, id, supplier_id, supplier_name, supplier_number, expense_type_id, expense_reason_id, number,
            date_of_issue, time_of_issue, currency_type_id, exchange_rate_sale, establishment_id, user_id, cash_id, total, observations,

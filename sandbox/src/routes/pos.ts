@@ -7,7 +7,7 @@ import { badRequest, HttpError } from '../lib/errors';
 import { itemsJson, itemsOf, mainWarehouseId, matchesItem, folded } from '../domain/catalog';
 import { personJson, personsOf } from '../domain/persons';
 import { isValidRuc, lookupDni, lookupRuc } from '../db/registry';
-import { nowIso } from '../db/database';
+import { nextId, nowIso } from '../db/database';
 
 /** The most items one search answers. */
 const SEARCH_LIMIT = 100;
@@ -180,11 +180,7 @@ export async function posRoutes(plain: FastifyInstance, { ctx }: AreaOptions): P
       throw new HttpError(422, `El número de documento ${number} ya se encuentra registrado.`);
     }
     const id = db.transaction((): number => {
-      const next = (
-        db
-          .prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM persons WHERE tenant_id = ?')
-          .get(tenant.id) as { id: number }
-      ).id;
+      const next = nextId(db, 'persons', tenant.id);
       db.prepare(
         `INSERT INTO persons (tenant_id, id, type, identity_document_type_id, number, name, trade_name, address, email, telephone,
            department_id, province_id, district_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

@@ -10,8 +10,8 @@ import { roundTo } from '../lib/money';
 import { PURCHASE_DOCUMENT_TYPES } from '../db/catalog-data';
 import { findPerson } from '../domain/persons';
 import { ISSUE_FIELDS, readIssueFields } from '../domain/issue-fields';
-import { changeStock, findItem, isService } from '../domain/catalog';
-import { nowIso } from '../db/database';
+import { changeStock, findItem, isService, recordMovement } from '../domain/catalog';
+import { idSequence, nextId, nowIso } from '../db/database';
 
 interface PurchaseRow {
   id: number;
@@ -181,11 +181,7 @@ export async function purchaseRoutes(plain: FastifyInstance, { ctx }: AreaOption
       };
     const paid = payments.reduce((a, p) => a + p.payment, 0);
     const id = db.transaction((): number => {
-      const next = (
-        db
-          .prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM purchases WHERE tenant_id = ?')
-          .get(tenant.id) as { id: number }
-      ).id;
+      const next = nextId(db, 'purchases', tenant.id);
       db.prepare(
         `INSERT INTO purchases (tenant_id, id, supplier_id, supplier_name, supplier_number, document_type_id, series, number, date_of_issue,
            time_of_issue, currency_type_id, exchange_rate_sale, establishment_id, user_id, total_taxed, total_igv, total_exonerated,
@@ -217,23 +213,14 @@ export async function purchaseRoutes(plain: FastifyInstance, { ctx }: AreaOption
         JSON.stringify(payments),
         nowIso(),
       );
-      let lineId = (
-        db
-          .prepare('SELECT COALESCE(MAX(id), 0) AS id FROM purchase_lines WHERE tenant_id = ?')
-          .get(tenant.id) as { id: number }
-      ).id;
-      let movementId = (
-        db
-          .prepare('SELECT COALESCE(MAX(id), 0) AS id FROM inventory_movements WHERE tenant_id = ?')
-          .get(tenant.id) as { id: number }
-      ).id;
+      const lineIds = idSequence(db, 'purchase_lines', tenant.id);
       for (const l of lines) {
         db.prepare(
           `INSERT INTO purchase_lines (tenant_id, id, purchase_id, item_id, description, unit_type_id, quantity, unit_value, unit_price,
              affectation_igv_type_id, total_igv, total_value, total, warehouse_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         ).run(
           tenant.id,
-          ++lineId,
+          lineIds(),
           next,
           l.item.id,
           l.item.description,
@@ -249,19 +236,16 @@ export async function purchaseRoutes(plain: FastifyInstance, { ctx }: AreaOption
         );
         if (isService(l.item)) continue;
         changeStock(db, tenant.id, l.item.id, l.warehouseId, l.quantity);
-        db.prepare(
-          `INSERT INTO inventory_movements (tenant_id, id, item_id, warehouse_id, kind, quantity, inventory_transaction_id, comments, reference, user_id, created_at)
-           VALUES (?, ?, ?, ?, 'purchase', ?, '02', '', ?, ?, ?)`,
-        ).run(
-          tenant.id,
-          ++movementId,
-          l.item.id,
-          l.warehouseId,
-          l.quantity,
-          `${series}-${number}`,
-          me.id,
-          nowIso(),
-        );
+        recordMovement(db, tenant.id, {
+          itemId: l.item.id,
+          warehouseId: l.warehouseId,
+          kind: 'purchase',
+          quantity: l.quantity,
+          code: '02',
+          comments: '',
+          reference: `${series}-${number}`,
+          userId: me.id,
+        });
       }
       return next;
     })();

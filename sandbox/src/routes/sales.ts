@@ -14,7 +14,7 @@ import {
   type SaleRow,
 } from '../domain/sales';
 import { saleTicketPdf } from '../pdf/sale-ticket';
-import { nowIso } from '../db/database';
+import { nextId, nowIso } from '../db/database';
 
 const ENDPOINTS: [string, SaleKind][] = [
   ['/api/app/documents_v1', 'document'],
@@ -99,11 +99,7 @@ export async function saleRoutes(plain: FastifyInstance, { ctx }: AreaOptions): 
       if (!/^\+?\d{9,15}$/.test(telephone))
         return { success: false, message: 'El número de WhatsApp no es válido.' };
       db.transaction(() => {
-        const next = (
-          db
-            .prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM whatsapp_outbox WHERE tenant_id = ?')
-            .get(tenant.id) as { id: number }
-        ).id;
+        const next = nextId(db, 'whatsapp_outbox', tenant.id);
         db.prepare(
           `INSERT INTO whatsapp_outbox (tenant_id, id, kind, document_id, type_id, document_number, telephone, message, user_id, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
