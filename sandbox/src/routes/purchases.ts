@@ -8,8 +8,14 @@ import { optionalDate } from '../lib/dates';
 import { pageOf } from '../lib/paging';
 import { roundTo } from '../lib/money';
 import { PURCHASE_DOCUMENT_TYPES } from '../db/catalog-data';
-import { findPerson } from '../domain/persons';
-import { ISSUE_FIELDS, readIssueFields } from '../domain/issue-fields';
+import {
+  coversTotal,
+  ISSUE_FIELDS,
+  keptPayments,
+  paymentsField,
+  readIssueFields,
+  supplierOf,
+} from '../domain/issue-fields';
 import { changeStock, findItem, isService, recordMovement } from '../domain/catalog';
 import { idSequence, nextId, nowIso } from '../db/database';
 
@@ -95,14 +101,7 @@ export async function purchaseRoutes(plain: FastifyInstance, { ctx }: AreaOption
     total_unaffected: optNumber,
     total_free: optNumber,
     total: Num(),
-    payments: Opt(
-      Objects({
-        date_of_payment: Opt(Str()),
-        payment_method_type_id: Opt(Str()),
-        payment_destination_id: Opt(Str()),
-        payment: Num(),
-      }),
-    ),
+    payments: paymentsField({ payment_method_type_id: Opt(Str()) }),
     items: Objects({
       item_id: Id(),
       warehouse_id: Id(),
@@ -120,8 +119,7 @@ export async function purchaseRoutes(plain: FastifyInstance, { ctx }: AreaOption
     const tenant = tenantOf(request);
     const me = userOf(request);
     const body = request.body;
-    const supplier = findPerson(db, tenant.id, toNum(body.supplier_id));
-    if (!supplier) throw notFound('Proveedor no encontrado.');
+    const supplier = supplierOf(db, tenant.id, body.supplier_id);
     const documentType = body.document_type_id.trim();
     if (!PURCHASE_DOCUMENT_TYPES.some((d) => d.id === documentType))
       throw badRequest(`Tipo de comprobante no válido: ${documentType}.`);
@@ -142,11 +140,8 @@ export async function purchaseRoutes(plain: FastifyInstance, { ctx }: AreaOption
       total: toNum(body.total),
     };
     if (totals.total < 0) throw badRequest('El total no puede ser negativo.');
-    const payments = (body.payments ?? []).map((p) => ({
-      date_of_payment: p.date_of_payment ?? date,
+    const payments = keptPayments(body.payments, date, (p) => ({
       payment_method_type_id: p.payment_method_type_id ?? '01',
-      payment_destination_id: p.payment_destination_id ?? null,
-      payment: toNum(p.payment),
     }));
     const lines = body.items.map((l) => {
       const item = findItem(db, tenant.id, toNum(l.item_id));
@@ -179,7 +174,6 @@ export async function purchaseRoutes(plain: FastifyInstance, { ctx }: AreaOption
         success: false,
         message: `El comprobante ${series}-${number} de este proveedor ya fue registrado.`,
       };
-    const paid = payments.reduce((a, p) => a + p.payment, 0);
     const id = db.transaction((): number => {
       const next = nextId(db, 'purchases', tenant.id);
       db.prepare(
@@ -209,7 +203,7 @@ export async function purchaseRoutes(plain: FastifyInstance, { ctx }: AreaOption
         roundTo(totals.free),
         roundTo(totals.total),
         body.observation?.trim() ?? '',
-        payments.length > 0 && paid + 0.005 >= totals.total ? 1 : 0,
+        payments.length > 0 && coversTotal(payments, totals.total) ? 1 : 0,
         JSON.stringify(payments),
         nowIso(),
       );
