@@ -57,6 +57,9 @@ declare module 'fastify' {
   }
 }
 
+/** The options of a route for the tenant's signed-in users. */
+export const USER_ACCESS = { config: { access: 'user' as const } };
+
 export function tenantOf(request: FastifyRequest): Tenant {
   if (!request.tenant) throw new HttpError(404, 'Empresa no encontrada');
   return request.tenant;

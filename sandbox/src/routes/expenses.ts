@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { tenantOf, userOf, type AreaOptions } from '../context';
+import { tenantOf, userOf, type AreaOptions, USER_ACCESS } from '../context';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { QueryReader } from '../lib/query';
 import { Body, Id, Int, Num, Objects, Opt, OptNum, Str, Text, toNum } from '../lib/schema';
@@ -74,9 +74,8 @@ function expenseJson(e: ExpenseRow): Record<string, unknown> {
 export async function expenseRoutes(plain: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
-  const user = { config: { access: 'user' as const } };
 
-  app.get('/api/app/expenses/records', user, async (request) => {
+  app.get('/api/app/expenses/records', USER_ACCESS, async (request) => {
     const tenant = tenantOf(request);
     const q = new QueryReader(request.query);
     const page = q.page();
@@ -122,7 +121,7 @@ export async function expenseRoutes(plain: FastifyInstance, { ctx }: AreaOptions
     payments: paymentsField({ expense_method_type_id: OptNum(Int()) }),
     observations: Opt(Str()),
   });
-  app.post('/api/app/expenses', { ...user, schema: { body: expenseBody } }, async (request) => {
+  app.post('/api/app/expenses', { ...USER_ACCESS, schema: { body: expenseBody } }, async (request) => {
     const tenant = tenantOf(request);
     const me = userOf(request);
     const body = request.body;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { tenantOf, userOf, type AreaOptions } from '../context';
+import { tenantOf, userOf, type AreaOptions, USER_ACCESS } from '../context';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { QueryReader } from '../lib/query';
 import { Body, Id, List, Num, Objects, OneOf, Opt, OptNum, Str, Text, toNum } from '../lib/schema';
@@ -42,9 +42,8 @@ const fmtQty = (n: number): string => (Number.isInteger(n) ? String(n) : String(
 export async function inventoryRoutes(plain: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
-  const user = { config: { access: 'user' as const } };
 
-  app.get('/api/inventory/records', user, async (request) => {
+  app.get('/api/inventory/records', USER_ACCESS, async (request) => {
     const tenant = tenantOf(request);
     const q = new QueryReader(request.query);
     const page = q.page();
@@ -89,7 +88,7 @@ export async function inventoryRoutes(plain: FastifyInstance, { ctx }: AreaOptio
     };
   });
 
-  app.get('/api/app/items/tables', user, async (request) => {
+  app.get('/api/app/items/tables', USER_ACCESS, async (request) => {
     const tenant = tenantOf(request);
     return {
       success: true,
@@ -125,7 +124,7 @@ export async function inventoryRoutes(plain: FastifyInstance, { ctx }: AreaOptio
     category_id: OptNum(Id()),
     brand_id: OptNum(Id()),
   });
-  app.post('/api/app/items', { ...user, schema: { body: itemBody } }, async (request) => {
+  app.post('/api/app/items', { ...USER_ACCESS, schema: { body: itemBody } }, async (request) => {
     const tenant = tenantOf(request);
     const me = userOf(request);
     const body = request.body;
@@ -222,7 +221,7 @@ export async function inventoryRoutes(plain: FastifyInstance, { ctx }: AreaOptio
   });
   app.post(
     '/api/app/inventory/transaction-store',
-    { ...user, schema: { body: movementBody } },
+    { ...USER_ACCESS, schema: { body: movementBody } },
     async (request) => {
       const tenant = tenantOf(request);
       const me = userOf(request);
@@ -278,7 +277,7 @@ export async function inventoryRoutes(plain: FastifyInstance, { ctx }: AreaOptio
   });
   app.post(
     '/api/app/inventory/transfers/store',
-    { ...user, schema: { body: transferBody } },
+    { ...USER_ACCESS, schema: { body: transferBody } },
     async (request) => {
       const tenant = tenantOf(request);
       const me = userOf(request);

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { tenantOf, userOf, type AreaOptions } from '../context';
+import { tenantOf, userOf, type AreaOptions, USER_ACCESS } from '../context';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { QueryReader } from '../lib/query';
 import { Body, Id, Num, Objects, Opt, OptNum, Str, Text, toNum } from '../lib/schema';
@@ -42,9 +42,8 @@ interface PurchaseRow {
 export async function purchaseRoutes(plain: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
-  const user = { config: { access: 'user' as const } };
 
-  app.get('/api/app/purchases', user, async (request) => {
+  app.get('/api/app/purchases', USER_ACCESS, async (request) => {
     const tenant = tenantOf(request);
     const q = new QueryReader(request.query);
     const page = q.page();
@@ -115,7 +114,7 @@ export async function purchaseRoutes(plain: FastifyInstance, { ctx }: AreaOption
     }),
     observation: Opt(Str()),
   });
-  app.post('/api/app/purchases', { ...user, schema: { body: purchaseBody } }, async (request) => {
+  app.post('/api/app/purchases', { ...USER_ACCESS, schema: { body: purchaseBody } }, async (request) => {
     const tenant = tenantOf(request);
     const me = userOf(request);
     const body = request.body;

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { tenantOf, type AreaOptions } from '../context';
+import { tenantOf, type AreaOptions, USER_ACCESS } from '../context';
 import { QueryReader } from '../lib/query';
 import { badRequest } from '../lib/errors';
 import { optionalDate } from '../lib/dates';
@@ -56,7 +56,7 @@ function recordJson(
 export async function recordRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const { db } = ctx;
   for (const [url, kind] of LISTS) {
-    app.get(url, { config: { access: 'user' } }, async (request) => {
+    app.get(url, USER_ACCESS, async (request) => {
       const tenant = tenantOf(request);
       const q = new QueryReader(request.query);
       const page = q.page();
