@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { tenantOf, userOf, type AuthUser, type AreaOptions, USER_ACCESS } from '../context';
+import { listingOf, tenantOf, userOf, type AuthUser, type AreaOptions, USER_ACCESS } from '../context';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { QueryReader, routeId } from '../lib/query';
 import { Body, Bool, Id, Num, Opt, OptNum, Str, toBool, toNum } from '../lib/schema';
@@ -88,9 +88,7 @@ export async function cashRoutes(plain: FastifyInstance, { ctx }: AreaOptions): 
   });
 
   app.get('/api/app/cash/records', USER_ACCESS, async (request) => {
-    const tenant = tenantOf(request);
-    const q = new QueryReader(request.query);
-    const page = q.page();
+    const { tenant, q, page } = listingOf(request);
     const column = own(CASH_COLUMNS, q.str('column', 'reference_number')) ?? CASH_COLUMNS.reference_number;
     const value = q.str('value').trim();
     const rows = db

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { tenantOf, userOf, type AreaOptions, USER_ACCESS } from '../context';
+import { listingOf, tenantOf, userOf, type AreaOptions, USER_ACCESS } from '../context';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { QueryReader } from '../lib/query';
 import { Body, Id, Int, Num, Objects, Opt, OptNum, Str, Text, toNum } from '../lib/schema';
 import { badRequest } from '../lib/errors';
 import { monthRange, optionalDate, optionalMonth } from '../lib/dates';
@@ -76,9 +75,7 @@ export async function expenseRoutes(plain: FastifyInstance, { ctx }: AreaOptions
   const { db } = ctx;
 
   app.get('/api/app/expenses/records', USER_ACCESS, async (request) => {
-    const tenant = tenantOf(request);
-    const q = new QueryReader(request.query);
-    const page = q.page();
+    const { tenant, q, page } = listingOf(request);
     const period = q.str('period').trim();
     let from: string | null = null;
     let to: string | null = null;

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { tenantOf, userOf, type AreaOptions, USER_ACCESS } from '../context';
+import { listingOf, tenantOf, userOf, type AreaOptions, USER_ACCESS } from '../context';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { QueryReader } from '../lib/query';
 import { Body, Id, List, Num, Objects, OneOf, Opt, OptNum, Str, Text, toNum } from '../lib/schema';
 import { badRequest, notFound } from '../lib/errors';
 import { pageOf } from '../lib/paging';
@@ -44,9 +43,7 @@ export async function inventoryRoutes(plain: FastifyInstance, { ctx }: AreaOptio
   const { db } = ctx;
 
   app.get('/api/inventory/records', USER_ACCESS, async (request) => {
-    const tenant = tenantOf(request);
-    const q = new QueryReader(request.query);
-    const page = q.page();
+    const { tenant, q, page } = listingOf(request);
     const column = q.str('column').trim();
     const value = folded(q.str('value').trim());
     if (column !== '' && !(SEARCH_COLUMNS as readonly string[]).includes(column))

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { tenantOf, userOf, type AreaOptions, USER_ACCESS } from '../context';
+import { listingOf, tenantOf, userOf, type AreaOptions, USER_ACCESS } from '../context';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { QueryReader } from '../lib/query';
 import { Body, Id, Num, Objects, Opt, OptNum, Str, Text, toNum } from '../lib/schema';
 import { badRequest, notFound } from '../lib/errors';
 import { optionalDate } from '../lib/dates';
@@ -44,9 +43,7 @@ export async function purchaseRoutes(plain: FastifyInstance, { ctx }: AreaOption
   const { db } = ctx;
 
   app.get('/api/app/purchases', USER_ACCESS, async (request) => {
-    const tenant = tenantOf(request);
-    const q = new QueryReader(request.query);
-    const page = q.page();
+    const { tenant, q, page } = listingOf(request);
     const start = optionalDate(q.str('start_date'), 'start_date');
     const end = optionalDate(q.str('end_date'), 'end_date');
     if (start && end && start > end) throw badRequest('La fecha inicial no puede ser posterior a la final.');

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { tenantOf, type AreaOptions, USER_ACCESS } from '../context';
-import { QueryReader } from '../lib/query';
+import { listingOf, type AreaOptions, USER_ACCESS } from '../context';
 import { badRequest } from '../lib/errors';
 import { optionalDate } from '../lib/dates';
 import { pageOf } from '../lib/paging';
@@ -57,9 +56,7 @@ export async function recordRoutes(app: FastifyInstance, { ctx }: AreaOptions): 
   const { db } = ctx;
   for (const [url, kind] of LISTS) {
     app.get(url, USER_ACCESS, async (request) => {
-      const tenant = tenantOf(request);
-      const q = new QueryReader(request.query);
-      const page = q.page();
+      const { tenant, q, page } = listingOf(request);
       const start = optionalDate(q.str('start_date'), 'start_date');
       const end = optionalDate(q.str('end_date'), 'end_date');
       if (start && end && start > end)
