@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { deferred } from '../../../test-support/deferred';
 import { FakeService, type FakeAnswer } from '../../../test-support/fake-service';
 import { testContainer } from '../../../test-support/test-container';
 import { PurchaseFilter, purchaseFilterText } from '../models/purchase-state';
@@ -21,14 +22,13 @@ const ids = (n: PurchaseNotifier) => n.state.purchases.map((p) => p.id);
 
 /** An answer held back until `release`; `arrived` resolves once the request has reached the service. */
 function held() {
-  let release: (a: FakeAnswer) => void = () => undefined;
-  let arrive: () => void = () => undefined;
-  const arrived = new Promise<void>((r) => (arrive = r));
+  const reply = deferred<FakeAnswer>();
+  const arrival = deferred<void>();
   const answer = () => {
-    arrive();
-    return new Promise<FakeAnswer>((r) => (release = r));
+    arrival.resolve();
+    return reply.promise;
   };
-  return { answer, arrived, release: (a: FakeAnswer) => release(a) };
+  return { answer, arrived: arrival.promise, release: reply.resolve };
 }
 
 describe('PurchaseNotifier', () => {
