@@ -5,6 +5,7 @@ import {
   fakeApiClient,
   type FakeAnswer,
   type FakeRequest,
+  listingPage,
 } from '../../../test-support/fake-service';
 import { initialInventoryState } from '../models/inventory-state';
 import { INVENTORY_LOAD_ERROR, INVENTORY_SEARCH_DELAY_MS, InventoryNotifier } from './inventory-notifier';
@@ -23,10 +24,11 @@ const row = (itemId: number, fields: JsonMap = {}): JsonMap => ({
   ...fields,
 });
 
-const page = (ids: number[], current: number, last: number): FakeAnswer => ({
-  status: 200,
-  data: { data: ids.map((id) => row(id)), meta: { current_page: current, last_page: last } },
-});
+const page = (ids: number[], current: number, last: number) =>
+  listingPage(
+    ids.map((id) => row(id)),
+    { current_page: current, last_page: last },
+  );
 
 /** Answers by the query: the plain listing by page, a search by column and value. */
 function catalogue(answer: (params: FakeRequest['params']) => FakeAnswer | Promise<FakeAnswer>) {
