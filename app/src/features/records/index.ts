@@ -11,20 +11,13 @@ export {
   issueTime,
   type DocumentForm,
 } from './models/record-form';
-export {
-  copyPaging,
-  localYm,
-  localYmd,
-  PeriodFilter,
-  periodRange,
-  rangeText,
-  type ListPaging,
-  type PeriodRange,
-} from './models/period';
+export { localYm, localYmd, PeriodFilter, periodRange, rangeText, type PeriodRange } from './models/period';
 export { type SupplierOption, type WarehouseOption } from './models/supplier';
 export { supplierPerson } from './models/new-supplier';
 export {
+  copyPeriodList,
   PeriodListNotifier,
+  unloadedPeriodList,
   type PeriodListSource,
   type PeriodListState,
 } from './providers/period-list-notifier';
