@@ -1,5 +1,5 @@
 import { bytesToBase64 } from './base64';
-import { joinBytes } from './join-bytes';
+import { concatBytes } from '../../core/utils/bytes';
 import type { TcpConnection, TcpSocketPort } from './tcp-socket';
 
 /** Printer hosts a development relay may reach: this machine only. */
@@ -40,7 +40,7 @@ export class RelayTcpSocket implements TcpSocketPort {
     let pending: Uint8Array[] = [];
     const deliver = async () => {
       if (pending.length === 0) return;
-      const all = joinBytes(pending);
+      const all = concatBytes(pending);
       pending = [];
       await this.send(host, port, all, timeoutMs);
     };

@@ -1,4 +1,4 @@
-import { joinBytes } from './join-bytes';
+import { concatBytes } from '../../core/utils/bytes';
 
 /** One open TCP connection; every operation may fail or hang, so callers limit their waits. */
 export interface TcpConnection {
@@ -61,6 +61,6 @@ export class MemoryTcpSocket implements TcpSocketPort {
 
   /** Everything written on the n-th connection, as one sequence. */
   bytes(n = 0): Uint8Array {
-    return joinBytes(this.connections[n]?.chunks ?? []);
+    return concatBytes(this.connections[n]?.chunks ?? []);
   }
 }

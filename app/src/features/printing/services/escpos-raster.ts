@@ -1,5 +1,5 @@
-import { joinBytes } from '../../../platform/tcp-socket/join-bytes';
 import { isDark, type RgbImage } from './ticket-image';
+import { concatBytes } from '../../../core/utils/bytes';
 
 /** Raster rows per band: small enough for the buffers of slow Bluetooth printers. */
 export const BAND_ROWS = 32;
@@ -47,7 +47,7 @@ export function imageToEscPos(image: RgbImage): Uint8Array[] {
 
 /** The bands as one byte sequence, for transports that take a whole job in one write. */
 export function joinBands(bands: readonly Uint8Array[]): Uint8Array {
-  return joinBytes(bands);
+  return concatBytes(bands);
 }
 
 /** Bands already built for a picture (by the ticket worker), used instead of encoding it again. */
