@@ -154,14 +154,52 @@ async function scriptBytesBefore(page, t) {
 
 // ---- Start-up -------------------------------------------------------------------------------------
 
+/**
+ * Marks, inside the page, the first animation frame in which the login's field labelled `label` is
+ * drawn, reachable and takes the focus ("bench-field-ready"). Playwright's own waiting polls every
+ * 500 ms once a wait has gone on for a while, which would round the figure up to its next check.
+ */
+async function markFieldReady(page, label) {
+  await page.addInitScript((wanted) => {
+    // Ionic names its inner input through aria-labelledby (the label element repeats the text for
+    // the outline's notch).
+    const labelled = (input) =>
+      (input.getAttribute('aria-labelledby') ?? '')
+        .split(' ')
+        .some((id) => document.getElementById(id)?.textContent?.trim() === wanted) ||
+      input.getAttribute('aria-label') === wanted;
+    const check = () => {
+      for (const input of document.querySelectorAll('input')) {
+        if (!labelled(input) || input.disabled || input.closest('[inert], [aria-hidden="true"]')) continue;
+        if (!input.checkVisibility({ visibilityProperty: true })) continue;
+        input.focus({ preventScroll: true });
+        if (document.activeElement === input) {
+          performance.mark('bench-field-ready');
+          return;
+        }
+      }
+      requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }, label);
+}
+
+/** When the page's login field first took the focus (see `markFieldReady`), after Playwright saw it too. */
+async function fieldReadyAt(page, label) {
+  const field = page.getByLabel(label, { exact: true });
+  await field.waitFor({ state: 'visible', timeout: 30_000 });
+  await page.waitForFunction(() => performance.getEntriesByName('bench-field-ready').length > 0, null, {
+    timeout: 30_000,
+  });
+  return page.evaluate(() => performance.getEntriesByName('bench-field-ready')[0].startTime);
+}
+
 async function appStart(browser) {
   const context = await phoneContext(browser);
   const page = await slowPage(context);
+  await markFieldReady(page, 'Subdominio');
   await page.goto(`http://localhost:${PORT}/`, { waitUntil: 'commit' });
-  const field = page.getByLabel('Subdominio', { exact: true });
-  await field.waitFor({ state: 'visible', timeout: 30_000 });
-  await field.focus();
-  const t = await page.evaluate(() => performance.now());
+  const t = await fieldReadyAt(page, 'Subdominio');
   const splashEnd = await page.evaluate(
     () => performance.getEntriesByName('splash-wait-end')[0]?.startTime ?? NaN,
   );
@@ -174,11 +212,9 @@ async function appStart(browser) {
 async function peerStart(browser) {
   const context = await phoneContext(browser);
   const page = await slowPage(context);
+  await markFieldReady(page, 'Subdominio');
   await page.goto(`http://localhost:${PEER_PORT}/`, { waitUntil: 'commit' });
-  const field = page.getByLabel('Subdominio', { exact: true });
-  await field.waitFor({ state: 'visible', timeout: 30_000 });
-  await field.focus();
-  const t = await page.evaluate(() => performance.now());
+  const t = await fieldReadyAt(page, 'Subdominio');
   const bytes = await scriptBytesBefore(page, t);
   await context.close();
   return { bytes, ready: t };
