@@ -173,7 +173,7 @@ export default function PosScreen() {
     });
     // Right after the screen is set up, not during it.
     const timer = setTimeout(() => {
-      void pos.loadInitialData();
+      void pos.loadForOpening();
       // A sale still waiting for its verdict (kept from before) is looked for again.
       void pos.whenRestored().then(() => {
         if (shown.current && pos.state.pendingSale && pos.state.pendingSale.status !== 'verifying') {

@@ -1,5 +1,6 @@
 import type { Item } from '../models/item';
 import { Capacitor } from '@capacitor/core';
+import { debugLog } from '../../../core/utils/debug-log';
 import {
   bodyText,
   readCatalogueItems,
@@ -25,6 +26,8 @@ export interface CatalogueReader {
    * the native HTTP client of the page): fetches, parses and builds the keys off the page's thread.
    */
   readonly get?: (get: CatalogueGet) => Promise<CatalogueRead>;
+  /** Starts the reader (a worker's script) ahead of its first use. */
+  warmUp?(): void;
 }
 
 /** Reads on the page's thread: for small answers, and where there are no workers (tests in Node). */
@@ -73,6 +76,14 @@ export class WorkerCatalogueReader implements CatalogueReader {
 
   constructor(fetchesItself: boolean) {
     if (fetchesItself) this.get = (get) => this.ask({ get }, []);
+  }
+
+  warmUp(): void {
+    try {
+      this.start();
+    } catch (error) {
+      debugLog('starting the catalogue reader failed', error instanceof Error ? error.message : error);
+    }
   }
 
   read(body: string | ArrayBuffer): Promise<CatalogueRead> {
