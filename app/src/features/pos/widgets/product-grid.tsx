@@ -20,6 +20,8 @@ interface Measure {
 }
 
 const PADDING_PX = 8;
+/** Rows drawn beyond the visible ones on each side, so that a fling does not show empty places. */
+const OVERSCAN_ROWS = 2;
 
 function sameItems(a: readonly Item[], b: readonly Item[]): boolean {
   if (a === b) return true;
@@ -63,19 +65,40 @@ export const ProductGrid = memo(function ProductGrid({
   // Another list starts at its top; the same items in a new array (any change of the state while a
   // filter is on, such as adding to the cart) keep the place.
   const shownItems = useRef(items);
+  // A new list is first drawn without the rows beyond the visible ones: they follow once it is on
+  // screen, so that its first frame lays out and paints only what is seen.
+  const [drawnAhead, setDrawnAhead] = useState(false);
   useEffect(() => {
     if (sameItems(shownItems.current, items)) return;
     shownItems.current = items;
     const el = scroller.current;
     if (el && el.scrollTop !== 0) el.scrollTop = 0;
     setTopRow(0);
+    setDrawnAhead(false);
   }, [items]);
+  useEffect(() => {
+    if (drawnAhead || measure.width === 0) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawnAhead(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawnAhead, measure.width]);
 
   const layout = gridLayout(measure.screenWidth, measure.width);
   const innerWidth = Math.max(0, measure.width - PADDING_PX * 2);
   const height = rowHeight(layout, innerWidth);
   const rowCount = Math.ceil(items.length / layout.columns);
-  const { first, end } = visibleRows(topRow * height, measure.height + height, height, rowCount);
+  const { first, end } = visibleRows(
+    topRow * height,
+    measure.height + height,
+    height,
+    rowCount,
+    drawnAhead ? OVERSCAN_ROWS : 0,
+  );
   const cellWidth = (innerWidth - layout.gap * (layout.columns - 1)) / layout.columns;
 
   const cells = [];
