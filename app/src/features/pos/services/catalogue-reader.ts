@@ -111,7 +111,8 @@ export class WorkerCatalogueReader implements CatalogueReader {
         for (const key of answer.keys) keys.push(key);
         if (answer.last) {
           this.waiting.delete(id);
-          resolve({ items, keys });
+          // The list is drawn in a task after the one that took in its last slice.
+          setTimeout(() => resolve({ items, keys }), 0);
         }
       });
       try {
