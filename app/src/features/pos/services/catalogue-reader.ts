@@ -56,9 +56,7 @@ export class WorkerCatalogueReader implements CatalogueReader {
   private start(): Worker {
     if (this.worker) return this.worker;
     const worker = new Worker(new URL('./catalogue.worker.ts', import.meta.url), { type: 'module' });
-    worker.addEventListener('message', (event: MessageEvent<CatalogueAnswer>) => {
-      this.waiting.get(event.data.id)?.(event.data);
-    });
+    worker.addEventListener('message', (event: MessageEvent<CatalogueAnswer>) => this.takeIn(event));
     const lost = () => {
       if (this.worker === worker) this.worker = undefined;
       worker.terminate();
@@ -73,6 +71,32 @@ export class WorkerCatalogueReader implements CatalogueReader {
   }
 
   readonly get?: (get: CatalogueGet) => Promise<CatalogueRead>;
+
+  /**
+   * Messages not yet read. A message's data is decoded when it is first read, so the worker's slices,
+   * which often arrive several at once, are read one per turn of the page's event loop: taps and
+   * frames get their turn between two slices.
+   */
+  private readonly inbox: MessageEvent<CatalogueAnswer>[] = [];
+  private turns?: MessageChannel;
+
+  private takeIn(event: MessageEvent<CatalogueAnswer>): void {
+    this.inbox.push(event);
+    if (this.inbox.length === 1) this.nextTurn();
+  }
+
+  private nextTurn(): void {
+    if (!this.turns) {
+      const turns = new MessageChannel();
+      turns.port1.onmessage = () => {
+        const event = this.inbox.shift();
+        if (event) this.waiting.get(event.data.id)?.(event.data);
+        if (this.inbox.length > 0) this.nextTurn();
+      };
+      this.turns = turns;
+    }
+    this.turns.port2.postMessage(null);
+  }
 
   constructor(fetchesItself: boolean) {
     if (fetchesItself) this.get = (get) => this.ask({ get }, []);
