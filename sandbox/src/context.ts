@@ -3,6 +3,7 @@ import type { Db } from './db/database';
 import type { Tenant } from './db/tenants';
 import type { PrinterHandle } from './printer/types';
 import { HttpError } from './lib/errors';
+import { QueryReader } from './lib/query';
 import type { FaultSwitch } from './domain/faults';
 import type { LoginLimiter } from './domain/login-limiter';
 
@@ -57,6 +58,9 @@ declare module 'fastify' {
   }
 }
 
+/** The options of a route for the tenant's signed-in users. */
+export const USER_ACCESS = { config: { access: 'user' as const } };
+
 export function tenantOf(request: FastifyRequest): Tenant {
   if (!request.tenant) throw new HttpError(404, 'Empresa no encontrada');
   return request.tenant;
@@ -65,6 +69,13 @@ export function tenantOf(request: FastifyRequest): Tenant {
 export function userOf(request: FastifyRequest): AuthUser {
   if (!request.authUser) throw new HttpError(401, 'No autenticado.');
   return request.authUser;
+}
+
+/** What a paged listing reads first: the tenant, its query, and the page asked for (1 when none). */
+export function listingOf(request: FastifyRequest): { tenant: Tenant; q: QueryReader; page: number } {
+  const tenant = tenantOf(request);
+  const q = new QueryReader(request.query);
+  return { tenant, q, page: q.page() };
 }
 
 /** Scheme and host of the tenant's web site, as the client reached it. */

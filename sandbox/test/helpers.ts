@@ -6,6 +6,19 @@ import type { CatalogItem } from './pos-payload';
 export const PASSWORD = 'prueba-1234';
 export const ROOT_HOST = 'localhost:8787';
 
+/** A sale line of one unit at S/ 1 (IGV already taken out), to send with an item id of the test's. */
+export const oneUnitSaleLine = {
+  item_id: 1,
+  quantity: 1,
+  unit_price: 1,
+  unit_value: 1,
+  affectation_igv_type_id: '10',
+  total_base_igv: 1,
+  total_igv: 0,
+  total_value: 1,
+  total: 1,
+};
+
 export interface ShopPerson {
   id: number;
   identity_document_type_id: string;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TestSandbox, type Shop, type ShopPerson } from './helpers';
+import { oneUnitSaleLine, TestSandbox, type Shop, type ShopPerson } from './helpers';
 import { buildPayload, peruNowTexts, type CartLine, type CatalogItem } from './pos-payload';
 import { lastDarkRow, renderFirstPage } from './pdf-render';
 
@@ -298,19 +298,7 @@ describe('emission', () => {
       'an unknown item',
       '80',
       {
-        items: [
-          {
-            item_id: 99999,
-            quantity: 1,
-            unit_price: 1,
-            unit_value: 1,
-            affectation_igv_type_id: '10',
-            total_base_igv: 1,
-            total_igv: 0,
-            total_value: 1,
-            total: 1,
-          },
-        ],
+        items: [{ ...oneUnitSaleLine, item_id: 99999 }],
       },
       404,
     ],

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TestSandbox } from './helpers';
+import { oneUnitSaleLine, TestSandbox } from './helpers';
 
 let sb: TestSandbox;
 let token = '';
@@ -34,17 +34,7 @@ const line = {
 };
 const purchase = { supplier_id: 1, document_type_id: '01', series: 'F001', number: '1', ...issue, total: 1 };
 const sale = { document_type_id: '80', date_of_issue: '2026-01-05', time_of_issue: '10:00:00', total: 1 };
-const saleLine = {
-  item_id: 1,
-  quantity: 1,
-  unit_price: 1,
-  unit_value: 1,
-  affectation_igv_type_id: '10',
-  total_base_igv: 1,
-  total_igv: 0,
-  total_value: 1,
-  total: 1,
-};
+const saleLine = oneUnitSaleLine;
 const whatsapp = { id: 1, type_id: 'NV', customer_telephone: '999888777', mensaje: 'Hola' };
 
 describe('refusals of route schemas keep their Spanish wording', () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeService, type FakeAnswer, type FakeRequest } from '../test-support/fake-service';
+import { FakeService, type FakeAnswer, type FakeRequest, listingPage } from '../test-support/fake-service';
 import { testContainer } from '../test-support/test-container';
 import { ChartTab, DashboardNotifier, _formatDateKey, chartPeriod, todayKey } from './dashboard-notifier';
 
@@ -7,10 +7,8 @@ const DOCS = '/app/documents/records';
 const NOTES = '/app/sale-notes/records';
 const EXPENSES = '/app/expenses/records';
 
-const list = (records: unknown[], lastPage?: number): FakeAnswer => ({
-  status: 200,
-  data: { data: records, ...(lastPage ? { meta: { current_page: 1, last_page: lastPage } } : {}) },
-});
+const list = (records: unknown[], lastPage?: number) =>
+  listingPage(records, lastPage ? { current_page: 1, last_page: lastPage } : undefined);
 const rec = (date: string | undefined, total: unknown) => ({ date_of_issue: date, total });
 
 async function setup(routes: Record<string, (req: FakeRequest) => FakeAnswer | Promise<FakeAnswer>>) {

@@ -17,6 +17,11 @@ export interface FakeRequest {
 export type FakeAnswer =
   { status: number; data?: unknown } | { network: true } | { timeout: true } | { never: true };
 
+/** A page of a paged listing as the service answers it: the records under "data", and its "meta" when given. */
+export function listingPage(records: readonly unknown[], meta?: Record<string, unknown>): FakeAnswer {
+  return { status: 200, data: { data: records, ...(meta ? { meta } : {}) } };
+}
+
 type Handler = (req: FakeRequest) => FakeAnswer | Promise<FakeAnswer>;
 
 /**

@@ -9,6 +9,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import Database from 'better-sqlite3';
+import { afterAll, beforeAll } from 'vitest';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { createSandbox } from '@tarvelo/sandbox';
 import { ApiClient, apiClientProvider } from '../core/api';
@@ -187,6 +188,24 @@ export async function sandboxSession(template: 'demo' | 'norte' = 'demo'): Promi
     await close();
     throw error;
   }
+}
+
+/**
+ * The sandbox session of a test file: started (and handed to `started`, which may prepare more, say open
+ * the register) before the file's first test, with 30 seconds for it all, and closed after its last.
+ */
+export function sandboxForFile(
+  started: (session: SandboxSession) => void | Promise<void>,
+  template: 'demo' | 'norte' = 'demo',
+): void {
+  let session: SandboxSession | undefined;
+  beforeAll(async () => {
+    session = await sandboxSession(template);
+    await started(session);
+  }, 30_000);
+  afterAll(async () => {
+    await session?.close();
+  });
 }
 
 export type Link = 'up' | 'down' | 'loseAnswers';

@@ -1,3 +1,5 @@
+import type { PrinterJobInfo } from '../printer/types';
+
 const escapeHtml = (s: string): string =>
   s.replace(
     /[&<>"']/g,
@@ -137,18 +139,7 @@ for (const form of document.querySelectorAll('form')) {
 </body>
 </html>`;
 
-export function printerPage(
-  port: number | undefined,
-  jobs: {
-    n: number;
-    receivedAt: string;
-    bytes: number;
-    width: number;
-    height: number;
-    text: string;
-    cut: boolean;
-  }[],
-): string {
+export function printerPage(port: number | undefined, jobs: PrinterJobInfo[]): string {
   const items = jobs
     .slice()
     .reverse()

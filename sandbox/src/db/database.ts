@@ -32,4 +32,10 @@ export function nextId(db: Db, table: TenantTable, tenantId: number, kind?: stri
   return row.id;
 }
 
+/** Hands out the ids of the rows one transaction adds to a per-tenant table, one after another. */
+export function idSequence(db: Db, table: TenantTable, tenantId: number, kind?: string): () => number {
+  let next = nextId(db, table, tenantId, kind);
+  return () => next++;
+}
+
 export { nowIso } from '../lib/clock';

@@ -3,7 +3,15 @@ import type { Db } from './database';
 import { nowIso } from './database';
 import { BRANDS, CATEGORIES, FREE_ITEMS, SERVICES, type BaseProduct } from './catalog-data';
 import { REGISTRY, makeRuc } from './registry';
-import { cloneTenant, deleteTenant, findTemplate, findTenant, TEMPLATE_PREFIX, type Tenant } from './tenants';
+import {
+  cloneTenant,
+  deleteTenant,
+  findTemplate,
+  findTenant,
+  TEMPLATE_PREFIX,
+  type Tenant,
+  type TenantCompany,
+} from './tenants';
 import { Prng } from '../lib/prng';
 import { addDays, hms, peruNow, startOfDay, ymd } from '../lib/peru-time';
 import { hashPasswordSync, verifyPasswordSync } from '../lib/secrets';
@@ -21,16 +29,7 @@ export interface TemplateUsers {
 
 interface TemplatePlan {
   seed: number;
-  company: {
-    company_name: string;
-    trade_name: string;
-    ruc: string;
-    address: string;
-    district: string;
-    telephone: string;
-    email: string;
-    show_purchase_price: number;
-  };
+  company: TenantCompany;
   users: TemplateUsers;
   userNames: { seller: string; admin: string; blocked: string };
   menus: { route: string; name: string; visible: boolean }[];

@@ -2,11 +2,8 @@ import { nowIso } from '../lib/clock';
 import type { Db } from './database';
 import { CLONED_TABLES } from './schema';
 
-export interface Tenant {
-  id: number;
-  subdomain: string;
-  template: string;
-  is_template: number;
+/** The company a tenant stands for, as its template describes it. */
+export interface TenantCompany {
   company_name: string;
   trade_name: string;
   ruc: string;
@@ -14,8 +11,15 @@ export interface Tenant {
   district: string;
   telephone: string;
   email: string;
-  logo_file: string;
   show_purchase_price: number;
+}
+
+export interface Tenant extends TenantCompany {
+  id: number;
+  subdomain: string;
+  template: string;
+  is_template: number;
+  logo_file: string;
   seed_date: string;
   created_at: string;
 }

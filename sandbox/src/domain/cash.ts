@@ -1,5 +1,5 @@
 import { nowMs as clockNowMs } from '../lib/clock';
-import type { Db } from '../db/database';
+import { nextId, type Db } from '../db/database';
 import { hms, peruNow, ymd } from '../lib/peru-time';
 import { roundTo } from '../lib/money';
 
@@ -103,11 +103,7 @@ export function openCash(
     if (openCashOf(db, tenantId, userId))
       return { ok: false, message: 'El usuario ya tiene una caja aperturada.' };
     const now = peruNow(nowMs);
-    const id = (
-      db
-        .prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM cash_registers WHERE tenant_id = ?')
-        .get(tenantId) as { id: number }
-    ).id;
+    const id = nextId(db, 'cash_registers', tenantId);
     db.prepare(
       `INSERT INTO cash_registers (tenant_id, id, user_id, establishment_id, date_opening, time_opening, beginning_balance, state, reference_number)
        VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)`,

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { nextId, nowIso, type Db } from '../db/database';
 
 export interface ItemRow {
   id: number;
@@ -209,11 +209,7 @@ export function changeStock(
     db.prepare('UPDATE item_stock SET stock = ? WHERE tenant_id = ? AND id = ?').run(stock, tenantId, row.id);
     return stock;
   }
-  const id = (
-    db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM item_stock WHERE tenant_id = ?').get(tenantId) as {
-      id: number;
-    }
-  ).id;
+  const id = nextId(db, 'item_stock', tenantId);
   db.prepare(
     'INSERT INTO item_stock (tenant_id, id, item_id, warehouse_id, stock) VALUES (?, ?, ?, ?, ?)',
   ).run(tenantId, id, itemId, warehouseId, delta);
@@ -225,4 +221,39 @@ export function stockOf(db: Db, tenantId: number, itemId: number, warehouseId: n
     .prepare('SELECT stock FROM item_stock WHERE tenant_id = ? AND item_id = ? AND warehouse_id = ?')
     .get(tenantId, itemId, warehouseId) as { stock: number } | undefined;
   return row?.stock ?? 0;
+}
+
+/** One movement of the stock of an item in a warehouse, as the kardex keeps it. */
+export interface StockMovement {
+  itemId: number;
+  warehouseId: number;
+  /** input, output, transfer, purchase or sale */
+  kind: string;
+  /** Units in (positive) or out (negative). */
+  quantity: number;
+  /** The inventory transaction code ("02" a purchase, "11" a transfer); none for some outputs. */
+  code: string | null;
+  comments: string;
+  /** The document or the other warehouse it refers to. */
+  reference: string;
+  userId: number;
+}
+
+export function recordMovement(db: Db, tenantId: number, m: StockMovement): void {
+  db.prepare(
+    `INSERT INTO inventory_movements (tenant_id, id, item_id, warehouse_id, kind, quantity, inventory_transaction_id, comments, reference, user_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    tenantId,
+    nextId(db, 'inventory_movements', tenantId),
+    m.itemId,
+    m.warehouseId,
+    m.kind,
+    m.quantity,
+    m.code,
+    m.comments,
+    m.reference,
+    m.userId,
+    nowIso(),
+  );
 }

@@ -1,6 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Db } from '../db/database';
-import { nowIso } from '../db/database';
+import { idSequence, nextId, nowIso, type Db } from '../db/database';
 import type { Tenant } from '../db/tenants';
 import type { AuthUser } from '../context';
 import type { Static } from 'typebox';
@@ -8,7 +7,7 @@ import { Body, Id, Num, Objects, Opt, OptNum, Str, Text, toNum } from '../lib/sc
 import { badRequest, notFound } from '../lib/errors';
 import { isTime, parseYmd } from '../lib/peru-time';
 import { roundTo } from '../lib/money';
-import { changeStock, findItem, isService, mainWarehouseId } from './catalog';
+import { changeStock, findItem, isService, mainWarehouseId, recordMovement } from './catalog';
 import { findPerson } from './persons';
 import { findCash, openCashOf } from './cash';
 
@@ -372,11 +371,7 @@ export function emitSale(
 
   const state = kind === 'document' && documentType === '01' ? '05' : '01';
   const sale = db.transaction((): SaleRow => {
-    const id = (
-      db
-        .prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM sales WHERE tenant_id = ? AND kind = ?')
-        .get(tenant.id, kind) as { id: number }
-    ).id;
+    const id = nextId(db, 'sales', tenant.id, kind);
     const number = (
       db
         .prepare('SELECT COALESCE(MAX(number), 0) + 1 AS n FROM sales WHERE tenant_id = ? AND series = ?')
@@ -424,16 +419,7 @@ export function emitSale(
       nowIso(),
     );
     const warehouseId = mainWarehouseId(db, tenant.id, establishmentId);
-    let lineId = (
-      db
-        .prepare('SELECT COALESCE(MAX(id), 0) AS id FROM sale_lines WHERE tenant_id = ? AND kind = ?')
-        .get(tenant.id, kind) as { id: number }
-    ).id;
-    let movementId = (
-      db
-        .prepare('SELECT COALESCE(MAX(id), 0) AS id FROM inventory_movements WHERE tenant_id = ?')
-        .get(tenant.id) as { id: number }
-    ).id;
+    const lineIds = idSequence(db, 'sale_lines', tenant.id, kind);
     for (const l of lines) {
       db.prepare(
         `INSERT INTO sale_lines (tenant_id, kind, id, sale_id, item_id, description, internal_id, unit_type_id, quantity, unit_value,
@@ -442,7 +428,7 @@ export function emitSale(
       ).run(
         tenant.id,
         kind,
-        ++lineId,
+        lineIds(),
         id,
         l.itemId,
         l.description,
@@ -470,19 +456,16 @@ export function emitSale(
           tenant.id,
           l.lotId,
         );
-      db.prepare(
-        `INSERT INTO inventory_movements (tenant_id, id, item_id, warehouse_id, kind, quantity, inventory_transaction_id, comments, reference, user_id, created_at)
-         VALUES (?, ?, ?, ?, 'sale', ?, '01', '', ?, ?, ?)`,
-      ).run(
-        tenant.id,
-        ++movementId,
-        l.itemId,
+      recordMovement(db, tenant.id, {
+        itemId: l.itemId,
         warehouseId,
-        -units,
-        `${series.number}-${number}`,
-        user.id,
-        nowIso(),
-      );
+        kind: 'sale',
+        quantity: -units,
+        code: '01',
+        comments: '',
+        reference: `${series.number}-${number}`,
+        userId: user.id,
+      });
     }
     return findSale(db, tenant.id, kind, id) as SaleRow;
   })();

@@ -14,6 +14,9 @@ export interface PrinterJob {
   cut: boolean;
 }
 
+/** What the back office shows of a job: all but the picture, which it links to. */
+export type PrinterJobInfo = Omit<PrinterJob, 'png'>;
+
 export interface PrinterHandle {
   port: number;
   jobs(): PrinterJob[];

@@ -11,6 +11,7 @@ import { closeCash, openCash, openCashOf } from '../domain/cash';
 import { nowIso, startTenantClock } from '../lib/clock';
 import { hostTarget } from '../lib/hosts';
 import { isInProcess, ownPort, refuseForeign } from '../lib/request-origin';
+import type { PrinterJobInfo } from '../printer/types';
 import { adminCookieName, carriesAdminSecret, sameSecret } from '../lib/admin-secret';
 import { Body, Bool, Num, Objects, OneOf, Opt, OptNum, Str, Text, toBool, toNum } from '../lib/schema';
 
@@ -274,16 +275,7 @@ export async function adminRoutes(plain: FastifyInstance, { ctx }: AreaOptions):
       .send(adminPage(ctx.adminSecret)),
   );
 
-  const jobSummary = (): {
-    n: number;
-    receivedAt: string;
-    bytes: number;
-    width: number;
-    height: number;
-    text: string;
-    cut: boolean;
-    png: string;
-  }[] =>
+  const jobSummary = (): (PrinterJobInfo & { png: string })[] =>
     (ctx.printer?.jobs() ?? []).map((j) => ({
       n: j.n,
       receivedAt: j.receivedAt,

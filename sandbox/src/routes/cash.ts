@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { tenantOf, userOf, type AuthUser, type AreaOptions } from '../context';
+import { listingOf, tenantOf, userOf, type AuthUser, type AreaOptions, USER_ACCESS } from '../context';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { QueryReader, routeId } from '../lib/query';
 import { Body, Bool, Id, Num, Opt, OptNum, Str, toBool, toNum } from '../lib/schema';
@@ -26,9 +26,8 @@ const CASH_COLUMNS: Record<string, string> = {
 export async function cashRoutes(plain: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
-  const user = { config: { access: 'user' as const } };
 
-  app.get('/api/app/cash/opening_cash_check/:userId', user, async (request) => {
+  app.get('/api/app/cash/opening_cash_check/:userId', USER_ACCESS, async (request) => {
     const tenant = tenantOf(request);
     const me = userOf(request);
     const userId = routeId(request.params, 'userId', 'Usuario no encontrado');
@@ -46,7 +45,7 @@ export async function cashRoutes(plain: FastifyInstance, { ctx }: AreaOptions): 
     establishment_id: OptNum(Id()),
     state: Opt(Bool()),
   });
-  app.post('/api/app/cash', { ...user, schema: { body: openingBody } }, async (request) => {
+  app.post('/api/app/cash', { ...USER_ACCESS, schema: { body: openingBody } }, async (request) => {
     const tenant = tenantOf(request);
     const me = userOf(request);
     const body = request.body;
@@ -74,7 +73,7 @@ export async function cashRoutes(plain: FastifyInstance, { ctx }: AreaOptions): 
     return { success: true, message: 'Caja aperturada con éxito', data: { id: result.cash.id } };
   });
 
-  app.get('/api/app/cash/close/:id', user, async (request) => {
+  app.get('/api/app/cash/close/:id', USER_ACCESS, async (request) => {
     const tenant = tenantOf(request);
     const me = userOf(request);
     const cash = findCash(db, tenant.id, routeId(request.params, 'id', 'Caja no encontrada'));
@@ -88,10 +87,8 @@ export async function cashRoutes(plain: FastifyInstance, { ctx }: AreaOptions): 
     return { success: true, message: 'Caja cerrada con éxito' };
   });
 
-  app.get('/api/app/cash/records', user, async (request) => {
-    const tenant = tenantOf(request);
-    const q = new QueryReader(request.query);
-    const page = q.page();
+  app.get('/api/app/cash/records', USER_ACCESS, async (request) => {
+    const { tenant, q, page } = listingOf(request);
     const column = own(CASH_COLUMNS, q.str('column', 'reference_number')) ?? CASH_COLUMNS.reference_number;
     const value = q.str('value').trim();
     const rows = db

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { tenantOf, userOf, type AreaOptions } from '../context';
+import { tenantOf, userOf, type AreaOptions, USER_ACCESS } from '../context';
 import type { Tenant } from '../db/tenants';
 import type { Db } from '../db/database';
 
@@ -42,7 +42,7 @@ export function menusJson(
 }
 
 export async function companyRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
-  app.get('/api/app/company-params', { config: { access: 'user' } }, async (request) => {
+  app.get('/api/app/company-params', USER_ACCESS, async (request) => {
     const tenant = tenantOf(request);
     const user = userOf(request);
     return {
@@ -60,12 +60,12 @@ export async function companyRoutes(app: FastifyInstance, { ctx }: AreaOptions):
     };
   });
 
-  app.get('/api/company', { config: { access: 'user' } }, async (request) => ({
+  app.get('/api/company', USER_ACCESS, async (request) => ({
     success: true,
     company: companyJson(tenantOf(request)),
   }));
 
-  app.get('/api/app/configurations/record', { config: { access: 'user' } }, async (request) => {
+  app.get('/api/app/configurations/record', USER_ACCESS, async (request) => {
     const tenant = tenantOf(request);
     return { success: true, data: { id: 1, app_configuration_taxo: menusJson(ctx.db, tenant.id) } };
   });

@@ -1,17 +1,22 @@
 import type { FastifyInstance } from 'fastify';
-import { tenantOf, userOf, type AreaOptions } from '../context';
+import { listingOf, tenantOf, userOf, type AreaOptions, USER_ACCESS } from '../context';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { QueryReader } from '../lib/query';
 import { Body, Id, Int, Num, Objects, Opt, OptNum, Str, Text, toNum } from '../lib/schema';
-import { badRequest, notFound } from '../lib/errors';
+import { badRequest } from '../lib/errors';
 import { monthRange, optionalDate, optionalMonth } from '../lib/dates';
 import { pageOf } from '../lib/paging';
 import { roundTo } from '../lib/money';
 import { EXPENSE_REASONS, EXPENSE_TYPES } from '../db/catalog-data';
-import { findPerson } from '../domain/persons';
-import { ISSUE_FIELDS, readIssueFields } from '../domain/issue-fields';
+import {
+  coversTotal,
+  ISSUE_FIELDS,
+  keptPayments,
+  paymentsField,
+  readIssueFields,
+  supplierOf,
+} from '../domain/issue-fields';
 import { openCashOf } from '../domain/cash';
-import { nowIso } from '../db/database';
+import { nextId, nowIso } from '../db/database';
 
 interface ExpenseRow {
   id: number;
@@ -68,12 +73,9 @@ function expenseJson(e: ExpenseRow): Record<string, unknown> {
 export async function expenseRoutes(plain: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
-  const user = { config: { access: 'user' as const } };
 
-  app.get('/api/app/expenses/records', user, async (request) => {
-    const tenant = tenantOf(request);
-    const q = new QueryReader(request.query);
-    const page = q.page();
+  app.get('/api/app/expenses/records', USER_ACCESS, async (request) => {
+    const { tenant, q, page } = listingOf(request);
     const period = q.str('period').trim();
     let from: string | null = null;
     let to: string | null = null;
@@ -113,23 +115,14 @@ export async function expenseRoutes(plain: FastifyInstance, { ctx }: AreaOptions
     ...ISSUE_FIELDS,
     total: Num(),
     items: Objects({ description: Str(), total: Num() }),
-    payments: Opt(
-      Objects({
-        date_of_payment: Opt(Str()),
-        expense_method_type_id: OptNum(Int()),
-        payment_destination_id: Opt(Str()),
-        payment: Num(),
-      }),
-    ),
+    payments: paymentsField({ expense_method_type_id: OptNum(Int()) }),
     observations: Opt(Str()),
   });
-  app.post('/api/app/expenses', { ...user, schema: { body: expenseBody } }, async (request) => {
+  app.post('/api/app/expenses', { ...USER_ACCESS, schema: { body: expenseBody } }, async (request) => {
     const tenant = tenantOf(request);
     const me = userOf(request);
     const body = request.body;
-    const supplierId = toNum(body.supplier_id);
-    const supplier = findPerson(db, tenant.id, supplierId);
-    if (!supplier) throw notFound('Proveedor no encontrado.');
+    const supplier = supplierOf(db, tenant.id, body.supplier_id);
     const typeId = toNum(body.expense_type_id);
     if (!EXPENSE_TYPES.some((t) => t.id === typeId)) throw badRequest('Tipo de egreso no válido.');
     const reasonId = toNum(body.expense_reason_id);
@@ -147,21 +140,13 @@ export async function expenseRoutes(plain: FastifyInstance, { ctx }: AreaOptions
     if (items.length === 0) throw badRequest('Agregue al menos un concepto.');
     if (items.some((i) => i.description.trim() === '' || i.total <= 0))
       throw badRequest('Cada concepto necesita una descripción y un monto mayor a 0.');
-    const payments = (body.payments ?? []).map((p) => ({
-      date_of_payment: p.date_of_payment ?? date,
+    const payments = keptPayments(body.payments, date, (p) => ({
       expense_method_type_id: toNum(p.expense_method_type_id) ?? 1,
-      payment_destination_id: p.payment_destination_id ?? null,
-      payment: toNum(p.payment),
     }));
     const cash = openCashOf(db, tenant.id, me.id);
     if (!cash) return { success: false, message: 'Debe aperturar una caja para registrar egresos.' };
-    const paid = payments.reduce((a, p) => a + p.payment, 0);
     const id = db.transaction((): number => {
-      const next = (
-        db
-          .prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM expenses WHERE tenant_id = ?')
-          .get(tenant.id) as { id: number }
-      ).id;
+      const next = nextId(db, 'expenses', tenant.id);
       db.prepare(
         `INSERT INTO expenses (tenant_id, id, supplier_id, supplier_name, supplier_number, expense_type_id, expense_reason_id, number,
            date_of_issue, time_of_issue, currency_type_id, exchange_rate_sale, establishment_id, user_id, cash_id, total, observations,
@@ -185,7 +170,7 @@ export async function expenseRoutes(plain: FastifyInstance, { ctx }: AreaOptions
         cash.id,
         roundTo(total),
         body.observations ?? '',
-        paid + 0.005 >= total ? '01' : '05',
+        coversTotal(payments, total) ? '01' : '05',
         JSON.stringify(items),
         JSON.stringify(payments),
         nowIso(),

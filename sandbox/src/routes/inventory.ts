@@ -1,15 +1,21 @@
 import type { FastifyInstance } from 'fastify';
-import { tenantOf, userOf, type AreaOptions } from '../context';
+import { listingOf, tenantOf, userOf, type AreaOptions, USER_ACCESS } from '../context';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { QueryReader } from '../lib/query';
 import { Body, Id, List, Num, Objects, OneOf, Opt, OptNum, Str, Text, toNum } from '../lib/schema';
 import { badRequest, notFound } from '../lib/errors';
 import { pageOf } from '../lib/paging';
 import { roundTo } from '../lib/money';
 import { AFFECTATION_TYPES, INVENTORY_TRANSACTIONS, UNIT_TYPES } from '../db/catalog-data';
-import { changeStock, findItem, folded, isService, mainWarehouseId, stockOf } from '../domain/catalog';
-import type { Db } from '../db/database';
-import { nowIso } from '../db/database';
+import {
+  changeStock,
+  findItem,
+  folded,
+  isService,
+  mainWarehouseId,
+  recordMovement,
+  stockOf,
+} from '../domain/catalog';
+import { nextId, nowIso, type Db } from '../db/database';
 
 interface StockListRow {
   id: number;
@@ -30,40 +36,14 @@ function warehouseName(db: Db, tenantId: number, id: number): string | undefined
   )?.description;
 }
 
-function movement(
-  db: Db,
-  tenantId: number,
-  itemId: number,
-  warehouseId: number,
-  kind: string,
-  quantity: number,
-  code: string | null,
-  comments: string,
-  reference: string,
-  userId: number,
-): void {
-  const id = (
-    db
-      .prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM inventory_movements WHERE tenant_id = ?')
-      .get(tenantId) as { id: number }
-  ).id;
-  db.prepare(
-    `INSERT INTO inventory_movements (tenant_id, id, item_id, warehouse_id, kind, quantity, inventory_transaction_id, comments, reference, user_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(tenantId, id, itemId, warehouseId, kind, quantity, code, comments, reference, userId, nowIso());
-}
-
 const fmtQty = (n: number): string => (Number.isInteger(n) ? String(n) : String(roundTo(n, 4)));
 
 export async function inventoryRoutes(plain: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
-  const user = { config: { access: 'user' as const } };
 
-  app.get('/api/inventory/records', user, async (request) => {
-    const tenant = tenantOf(request);
-    const q = new QueryReader(request.query);
-    const page = q.page();
+  app.get('/api/inventory/records', USER_ACCESS, async (request) => {
+    const { tenant, q, page } = listingOf(request);
     const column = q.str('column').trim();
     const value = folded(q.str('value').trim());
     if (column !== '' && !(SEARCH_COLUMNS as readonly string[]).includes(column))
@@ -105,7 +85,7 @@ export async function inventoryRoutes(plain: FastifyInstance, { ctx }: AreaOptio
     };
   });
 
-  app.get('/api/app/items/tables', user, async (request) => {
+  app.get('/api/app/items/tables', USER_ACCESS, async (request) => {
     const tenant = tenantOf(request);
     return {
       success: true,
@@ -141,7 +121,7 @@ export async function inventoryRoutes(plain: FastifyInstance, { ctx }: AreaOptio
     category_id: OptNum(Id()),
     brand_id: OptNum(Id()),
   });
-  app.post('/api/app/items', { ...user, schema: { body: itemBody } }, async (request) => {
+  app.post('/api/app/items', { ...USER_ACCESS, schema: { body: itemBody } }, async (request) => {
     const tenant = tenantOf(request);
     const me = userOf(request);
     const body = request.body;
@@ -185,11 +165,7 @@ export async function inventoryRoutes(plain: FastifyInstance, { ctx }: AreaOptio
       return { success: false, message: `El código de barras ${barcode} ya está registrado.` };
     }
     const id = db.transaction((): number => {
-      const next = (
-        db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM items WHERE tenant_id = ?').get(tenant.id) as {
-          id: number;
-        }
-      ).id;
+      const next = nextId(db, 'items', tenant.id);
       db.prepare(
         `INSERT INTO items (tenant_id, id, description, internal_id, barcode, unit_type_id, currency_type_id, sale_unit_price,
            purchase_unit_price, has_igv, sale_affectation_igv_type_id, purchase_affectation_igv_type_id, category_id, brand_id,
@@ -216,7 +192,16 @@ export async function inventoryRoutes(plain: FastifyInstance, { ctx }: AreaOptio
         const warehouseId = mainWarehouseId(db, tenant.id, me.establishment_id);
         changeStock(db, tenant.id, next, warehouseId, stock);
         if (stock > 0)
-          movement(db, tenant.id, next, warehouseId, 'input', stock, '16', 'Stock inicial', '', me.id);
+          recordMovement(db, tenant.id, {
+            itemId: next,
+            warehouseId,
+            kind: 'input',
+            quantity: stock,
+            code: '16',
+            comments: 'Stock inicial',
+            reference: '',
+            userId: me.id,
+          });
       }
       return next;
     })();
@@ -233,7 +218,7 @@ export async function inventoryRoutes(plain: FastifyInstance, { ctx }: AreaOptio
   });
   app.post(
     '/api/app/inventory/transaction-store',
-    { ...user, schema: { body: movementBody } },
+    { ...USER_ACCESS, schema: { body: movementBody } },
     async (request) => {
       const tenant = tenantOf(request);
       const me = userOf(request);
@@ -261,18 +246,16 @@ export async function inventoryRoutes(plain: FastifyInstance, { ctx }: AreaOptio
       }
       const stock = db.transaction((): number => {
         const s = changeStock(db, tenant.id, item.id, warehouseId, type === 'input' ? quantity : -quantity);
-        movement(
-          db,
-          tenant.id,
-          item.id,
+        recordMovement(db, tenant.id, {
+          itemId: item.id,
           warehouseId,
-          type,
-          type === 'input' ? quantity : -quantity,
+          kind: type,
+          quantity: type === 'input' ? quantity : -quantity,
           code,
           comments,
-          '',
-          me.id,
-        );
+          reference: '',
+          userId: me.id,
+        });
         return s;
       })();
       return {
@@ -291,7 +274,7 @@ export async function inventoryRoutes(plain: FastifyInstance, { ctx }: AreaOptio
   });
   app.post(
     '/api/app/inventory/transfers/store',
-    { ...user, schema: { body: transferBody } },
+    { ...USER_ACCESS, schema: { body: transferBody } },
     async (request) => {
       const tenant = tenantOf(request);
       const me = userOf(request);
@@ -327,30 +310,26 @@ export async function inventoryRoutes(plain: FastifyInstance, { ctx }: AreaOptio
         for (const l of lines) {
           changeStock(db, tenant.id, l.item.id, origin, -l.quantity);
           changeStock(db, tenant.id, l.item.id, destination, l.quantity);
-          movement(
-            db,
-            tenant.id,
-            l.item.id,
-            origin,
-            'transfer',
-            -l.quantity,
-            '11',
-            description,
-            destinationName,
-            me.id,
-          );
-          movement(
-            db,
-            tenant.id,
-            l.item.id,
-            destination,
-            'transfer',
-            l.quantity,
-            '11',
-            description,
-            originName,
-            me.id,
-          );
+          recordMovement(db, tenant.id, {
+            itemId: l.item.id,
+            warehouseId: origin,
+            kind: 'transfer',
+            quantity: -l.quantity,
+            code: '11',
+            comments: description,
+            reference: destinationName,
+            userId: me.id,
+          });
+          recordMovement(db, tenant.id, {
+            itemId: l.item.id,
+            warehouseId: destination,
+            kind: 'transfer',
+            quantity: l.quantity,
+            code: '11',
+            comments: description,
+            reference: originName,
+            userId: me.id,
+          });
         }
       })();
       return { success: true, message: `Traslado a ${destinationName} registrado con éxito` };

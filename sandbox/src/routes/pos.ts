@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { tenantOf, userOf, webRoot, type AreaOptions } from '../context';
+import { tenantOf, userOf, webRoot, type AreaOptions, USER_ACCESS } from '../context';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { QueryReader } from '../lib/query';
 import { Body, OneOf, Opt, Str, Text } from '../lib/schema';
@@ -7,7 +7,7 @@ import { badRequest, HttpError } from '../lib/errors';
 import { itemsJson, itemsOf, mainWarehouseId, matchesItem, folded } from '../domain/catalog';
 import { personJson, personsOf } from '../domain/persons';
 import { isValidRuc, lookupDni, lookupRuc } from '../db/registry';
-import { nowIso } from '../db/database';
+import { nextId, nowIso } from '../db/database';
 
 /** The most items one search answers. */
 const SEARCH_LIMIT = 100;
@@ -27,9 +27,8 @@ type OptionalPersonField =
 export async function posRoutes(plain: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
-  const user = { config: { access: 'user' as const } };
 
-  app.get('/api/app/pos/tables', user, async (request) => {
+  app.get('/api/app/pos/tables', USER_ACCESS, async (request) => {
     const tenant = tenantOf(request);
     const categories = db
       .prepare('SELECT id, name FROM categories WHERE tenant_id = ? ORDER BY id')
@@ -57,7 +56,7 @@ export async function posRoutes(plain: FastifyInstance, { ctx }: AreaOptions): P
     };
   });
 
-  app.get('/api/app/pos/payment_tables', user, async (request) => {
+  app.get('/api/app/pos/payment_tables', USER_ACCESS, async (request) => {
     const tenant = tenantOf(request);
     const me = userOf(request);
     const series = db
@@ -83,7 +82,7 @@ export async function posRoutes(plain: FastifyInstance, { ctx }: AreaOptions): P
     };
   });
 
-  app.get('/api/app/pos/search_items', user, async (request) => {
+  app.get('/api/app/pos/search_items', USER_ACCESS, async (request) => {
     const tenant = tenantOf(request);
     const me = userOf(request);
     const input = new QueryReader(request.query).str('input_item');
@@ -104,7 +103,7 @@ export async function posRoutes(plain: FastifyInstance, { ctx }: AreaOptions): P
     };
   });
 
-  app.get('/api/document/search-customers', user, async (request) => {
+  app.get('/api/document/search-customers', USER_ACCESS, async (request) => {
     const tenant = tenantOf(request);
     const input = folded(new QueryReader(request.query).str('input').trim());
     const customers = personsOf(db, tenant.id, 'customers').filter(
@@ -117,7 +116,7 @@ export async function posRoutes(plain: FastifyInstance, { ctx }: AreaOptions): P
     return { success: true, data: { customers: customers.slice(0, 50).map(personJson) } };
   });
 
-  app.get('/api/service/dni/:number', user, async (request) => {
+  app.get('/api/service/dni/:number', USER_ACCESS, async (request) => {
     const number = paramOf(request.params, 'number');
     if (!/^\d{8}$/.test(number)) throw badRequest('El DNI debe tener 8 dígitos.');
     const person = lookupDni(number);
@@ -129,7 +128,7 @@ export async function posRoutes(plain: FastifyInstance, { ctx }: AreaOptions): P
     };
   });
 
-  app.get('/api/service/ruc/:number', user, async (request) => {
+  app.get('/api/service/ruc/:number', USER_ACCESS, async (request) => {
     const number = paramOf(request.params, 'number');
     if (!/^\d{11}$/.test(number)) throw badRequest('El RUC debe tener 11 dígitos.');
     if (!isValidRuc(number)) return { success: false, message: `El RUC ${number} no es válido.` };
@@ -152,7 +151,7 @@ export async function posRoutes(plain: FastifyInstance, { ctx }: AreaOptions): P
     province_id: optText,
     district_id: optText,
   });
-  app.post('/api/persons/', { ...user, schema: { body: personBody } }, async (request) => {
+  app.post('/api/persons/', { ...USER_ACCESS, schema: { body: personBody } }, async (request) => {
     const tenant = tenantOf(request);
     const body = request.body;
     const type = body.type;
@@ -180,11 +179,7 @@ export async function posRoutes(plain: FastifyInstance, { ctx }: AreaOptions): P
       throw new HttpError(422, `El número de documento ${number} ya se encuentra registrado.`);
     }
     const id = db.transaction((): number => {
-      const next = (
-        db
-          .prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM persons WHERE tenant_id = ?')
-          .get(tenant.id) as { id: number }
-      ).id;
+      const next = nextId(db, 'persons', tenant.id);
       db.prepare(
         `INSERT INTO persons (tenant_id, id, type, identity_document_type_id, number, name, trade_name, address, email, telephone,
            department_id, province_id, district_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,

@@ -1,17 +1,22 @@
 import type { FastifyInstance } from 'fastify';
-import { tenantOf, userOf, type AreaOptions } from '../context';
+import { listingOf, tenantOf, userOf, type AreaOptions, USER_ACCESS } from '../context';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { QueryReader } from '../lib/query';
 import { Body, Id, Num, Objects, Opt, OptNum, Str, Text, toNum } from '../lib/schema';
 import { badRequest, notFound } from '../lib/errors';
 import { optionalDate } from '../lib/dates';
 import { pageOf } from '../lib/paging';
 import { roundTo } from '../lib/money';
 import { PURCHASE_DOCUMENT_TYPES } from '../db/catalog-data';
-import { findPerson } from '../domain/persons';
-import { ISSUE_FIELDS, readIssueFields } from '../domain/issue-fields';
-import { changeStock, findItem, isService } from '../domain/catalog';
-import { nowIso } from '../db/database';
+import {
+  coversTotal,
+  ISSUE_FIELDS,
+  keptPayments,
+  paymentsField,
+  readIssueFields,
+  supplierOf,
+} from '../domain/issue-fields';
+import { changeStock, findItem, isService, recordMovement } from '../domain/catalog';
+import { idSequence, nextId, nowIso } from '../db/database';
 
 interface PurchaseRow {
   id: number;
@@ -36,12 +41,9 @@ interface PurchaseRow {
 export async function purchaseRoutes(plain: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
-  const user = { config: { access: 'user' as const } };
 
-  app.get('/api/app/purchases', user, async (request) => {
-    const tenant = tenantOf(request);
-    const q = new QueryReader(request.query);
-    const page = q.page();
+  app.get('/api/app/purchases', USER_ACCESS, async (request) => {
+    const { tenant, q, page } = listingOf(request);
     const start = optionalDate(q.str('start_date'), 'start_date');
     const end = optionalDate(q.str('end_date'), 'end_date');
     if (start && end && start > end) throw badRequest('La fecha inicial no puede ser posterior a la final.');
@@ -95,14 +97,7 @@ export async function purchaseRoutes(plain: FastifyInstance, { ctx }: AreaOption
     total_unaffected: optNumber,
     total_free: optNumber,
     total: Num(),
-    payments: Opt(
-      Objects({
-        date_of_payment: Opt(Str()),
-        payment_method_type_id: Opt(Str()),
-        payment_destination_id: Opt(Str()),
-        payment: Num(),
-      }),
-    ),
+    payments: paymentsField({ payment_method_type_id: Opt(Str()) }),
     items: Objects({
       item_id: Id(),
       warehouse_id: Id(),
@@ -116,12 +111,11 @@ export async function purchaseRoutes(plain: FastifyInstance, { ctx }: AreaOption
     }),
     observation: Opt(Str()),
   });
-  app.post('/api/app/purchases', { ...user, schema: { body: purchaseBody } }, async (request) => {
+  app.post('/api/app/purchases', { ...USER_ACCESS, schema: { body: purchaseBody } }, async (request) => {
     const tenant = tenantOf(request);
     const me = userOf(request);
     const body = request.body;
-    const supplier = findPerson(db, tenant.id, toNum(body.supplier_id));
-    if (!supplier) throw notFound('Proveedor no encontrado.');
+    const supplier = supplierOf(db, tenant.id, body.supplier_id);
     const documentType = body.document_type_id.trim();
     if (!PURCHASE_DOCUMENT_TYPES.some((d) => d.id === documentType))
       throw badRequest(`Tipo de comprobante no válido: ${documentType}.`);
@@ -142,11 +136,8 @@ export async function purchaseRoutes(plain: FastifyInstance, { ctx }: AreaOption
       total: toNum(body.total),
     };
     if (totals.total < 0) throw badRequest('El total no puede ser negativo.');
-    const payments = (body.payments ?? []).map((p) => ({
-      date_of_payment: p.date_of_payment ?? date,
+    const payments = keptPayments(body.payments, date, (p) => ({
       payment_method_type_id: p.payment_method_type_id ?? '01',
-      payment_destination_id: p.payment_destination_id ?? null,
-      payment: toNum(p.payment),
     }));
     const lines = body.items.map((l) => {
       const item = findItem(db, tenant.id, toNum(l.item_id));
@@ -179,13 +170,8 @@ export async function purchaseRoutes(plain: FastifyInstance, { ctx }: AreaOption
         success: false,
         message: `El comprobante ${series}-${number} de este proveedor ya fue registrado.`,
       };
-    const paid = payments.reduce((a, p) => a + p.payment, 0);
     const id = db.transaction((): number => {
-      const next = (
-        db
-          .prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM purchases WHERE tenant_id = ?')
-          .get(tenant.id) as { id: number }
-      ).id;
+      const next = nextId(db, 'purchases', tenant.id);
       db.prepare(
         `INSERT INTO purchases (tenant_id, id, supplier_id, supplier_name, supplier_number, document_type_id, series, number, date_of_issue,
            time_of_issue, currency_type_id, exchange_rate_sale, establishment_id, user_id, total_taxed, total_igv, total_exonerated,
@@ -213,27 +199,18 @@ export async function purchaseRoutes(plain: FastifyInstance, { ctx }: AreaOption
         roundTo(totals.free),
         roundTo(totals.total),
         body.observation?.trim() ?? '',
-        payments.length > 0 && paid + 0.005 >= totals.total ? 1 : 0,
+        payments.length > 0 && coversTotal(payments, totals.total) ? 1 : 0,
         JSON.stringify(payments),
         nowIso(),
       );
-      let lineId = (
-        db
-          .prepare('SELECT COALESCE(MAX(id), 0) AS id FROM purchase_lines WHERE tenant_id = ?')
-          .get(tenant.id) as { id: number }
-      ).id;
-      let movementId = (
-        db
-          .prepare('SELECT COALESCE(MAX(id), 0) AS id FROM inventory_movements WHERE tenant_id = ?')
-          .get(tenant.id) as { id: number }
-      ).id;
+      const lineIds = idSequence(db, 'purchase_lines', tenant.id);
       for (const l of lines) {
         db.prepare(
           `INSERT INTO purchase_lines (tenant_id, id, purchase_id, item_id, description, unit_type_id, quantity, unit_value, unit_price,
              affectation_igv_type_id, total_igv, total_value, total, warehouse_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         ).run(
           tenant.id,
-          ++lineId,
+          lineIds(),
           next,
           l.item.id,
           l.item.description,
@@ -249,19 +226,16 @@ export async function purchaseRoutes(plain: FastifyInstance, { ctx }: AreaOption
         );
         if (isService(l.item)) continue;
         changeStock(db, tenant.id, l.item.id, l.warehouseId, l.quantity);
-        db.prepare(
-          `INSERT INTO inventory_movements (tenant_id, id, item_id, warehouse_id, kind, quantity, inventory_transaction_id, comments, reference, user_id, created_at)
-           VALUES (?, ?, ?, ?, 'purchase', ?, '02', '', ?, ?, ?)`,
-        ).run(
-          tenant.id,
-          ++movementId,
-          l.item.id,
-          l.warehouseId,
-          l.quantity,
-          `${series}-${number}`,
-          me.id,
-          nowIso(),
-        );
+        recordMovement(db, tenant.id, {
+          itemId: l.item.id,
+          warehouseId: l.warehouseId,
+          kind: 'purchase',
+          quantity: l.quantity,
+          code: '02',
+          comments: '',
+          reference: `${series}-${number}`,
+          userId: me.id,
+        });
       }
       return next;
     })();

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { tenantOf, type AreaOptions } from '../context';
-import { QueryReader } from '../lib/query';
+import { listingOf, type AreaOptions, USER_ACCESS } from '../context';
 import { badRequest } from '../lib/errors';
 import { optionalDate } from '../lib/dates';
 import { pageOf } from '../lib/paging';
@@ -56,10 +55,8 @@ function recordJson(
 export async function recordRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const { db } = ctx;
   for (const [url, kind] of LISTS) {
-    app.get(url, { config: { access: 'user' } }, async (request) => {
-      const tenant = tenantOf(request);
-      const q = new QueryReader(request.query);
-      const page = q.page();
+    app.get(url, USER_ACCESS, async (request) => {
+      const { tenant, q, page } = listingOf(request);
       const start = optionalDate(q.str('start_date'), 'start_date');
       const end = optionalDate(q.str('end_date'), 'end_date');
       if (start && end && start > end)

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { tenantOf, userOf, webRoot, type AreaOptions } from '../context';
+import { tenantOf, userOf, webRoot, type AreaOptions, USER_ACCESS } from '../context';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Body, Id, OneOf, Str, Text, toNum } from '../lib/schema';
 import { HttpError, notFound } from '../lib/errors';
@@ -14,7 +14,7 @@ import {
   type SaleRow,
 } from '../domain/sales';
 import { saleTicketPdf } from '../pdf/sale-ticket';
-import { nowIso } from '../db/database';
+import { nextId, nowIso } from '../db/database';
 
 const ENDPOINTS: [string, SaleKind][] = [
   ['/api/app/documents_v1', 'document'],
@@ -51,30 +51,26 @@ export async function saleRoutes(plain: FastifyInstance, { ctx }: AreaOptions): 
   const { db } = ctx;
 
   for (const [url, kind] of ENDPOINTS) {
-    app.post(
-      url,
-      { config: { access: 'user' }, schema: { body: emissionSchema(kind) } },
-      async (request, reply) => {
-        const tenant = tenantOf(request);
-        const fault = ctx.faults.take(tenant.id);
-        if (fault) {
-          // A fault armed by the admin API: the emission happens (or not), the answer is lost.
-          if (fault.store) {
-            try {
-              emitSale(db, tenant, userOf(request), kind, request.body);
-            } catch (error) {
-              // A refused emission stores nothing; its answer is lost all the same.
-              if (!(error instanceof HttpError))
-                console.error('[sandbox] error inesperado en una emisión con falla armada', error);
-            }
+    app.post(url, { ...USER_ACCESS, schema: { body: emissionSchema(kind) } }, async (request, reply) => {
+      const tenant = tenantOf(request);
+      const fault = ctx.faults.take(tenant.id);
+      if (fault) {
+        // A fault armed by the admin API: the emission happens (or not), the answer is lost.
+        if (fault.store) {
+          try {
+            emitSale(db, tenant, userOf(request), kind, request.body);
+          } catch (error) {
+            // A refused emission stores nothing; its answer is lost all the same.
+            if (!(error instanceof HttpError))
+              console.error('[sandbox] error inesperado en una emisión con falla armada', error);
           }
-          return ctx.faults.drop(reply, fault.mode);
         }
-        const outcome = emitSale(db, tenant, userOf(request), kind, request.body);
-        if (!outcome.ok) return { success: false, message: outcome.message };
-        return emissionAnswer(outcome.sale, webRoot(request));
-      },
-    );
+        return ctx.faults.drop(reply, fault.mode);
+      }
+      const outcome = emitSale(db, tenant, userOf(request), kind, request.body);
+      if (!outcome.ok) return { success: false, message: outcome.message };
+      return emissionAnswer(outcome.sale, webRoot(request));
+    });
   }
 
   const whatsappBody = Body({
@@ -83,46 +79,38 @@ export async function saleRoutes(plain: FastifyInstance, { ctx }: AreaOptions): 
     customer_telephone: Text(),
     mensaje: Str(),
   });
-  app.post(
-    '/api/whatsapp',
-    { config: { access: 'user' }, schema: { body: whatsappBody } },
-    async (request) => {
-      const tenant = tenantOf(request);
-      const user = userOf(request);
-      const body = request.body;
-      const id = toNum(body.id);
-      const typeId = body.type_id;
-      const telephone = body.customer_telephone.trim().replace(/[\s-]/g, '');
-      const message = body.mensaje;
-      const sale = findSale(db, tenant.id, WHATSAPP_KINDS[typeId], id);
-      if (!sale) throw notFound('Documento no encontrado.');
-      if (!/^\+?\d{9,15}$/.test(telephone))
-        return { success: false, message: 'El número de WhatsApp no es válido.' };
-      db.transaction(() => {
-        const next = (
-          db
-            .prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM whatsapp_outbox WHERE tenant_id = ?')
-            .get(tenant.id) as { id: number }
-        ).id;
-        db.prepare(
-          `INSERT INTO whatsapp_outbox (tenant_id, id, kind, document_id, type_id, document_number, telephone, message, user_id, created_at)
+  app.post('/api/whatsapp', { ...USER_ACCESS, schema: { body: whatsappBody } }, async (request) => {
+    const tenant = tenantOf(request);
+    const user = userOf(request);
+    const body = request.body;
+    const id = toNum(body.id);
+    const typeId = body.type_id;
+    const telephone = body.customer_telephone.trim().replace(/[\s-]/g, '');
+    const message = body.mensaje;
+    const sale = findSale(db, tenant.id, WHATSAPP_KINDS[typeId], id);
+    if (!sale) throw notFound('Documento no encontrado.');
+    if (!/^\+?\d{9,15}$/.test(telephone))
+      return { success: false, message: 'El número de WhatsApp no es válido.' };
+    db.transaction(() => {
+      const next = nextId(db, 'whatsapp_outbox', tenant.id);
+      db.prepare(
+        `INSERT INTO whatsapp_outbox (tenant_id, id, kind, document_id, type_id, document_number, telephone, message, user_id, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          tenant.id,
-          next,
-          sale.kind,
-          sale.id,
-          typeId,
-          fullNumber(sale),
-          telephone,
-          message,
-          user.id,
-          nowIso(),
-        );
-      })();
-      return { success: true, message: `Documento ${fullNumber(sale)} enviado por WhatsApp al ${telephone}` };
-    },
-  );
+      ).run(
+        tenant.id,
+        next,
+        sale.kind,
+        sale.id,
+        typeId,
+        fullNumber(sale),
+        telephone,
+        message,
+        user.id,
+        nowIso(),
+      );
+    })();
+    return { success: true, message: `Documento ${fullNumber(sale)} enviado por WhatsApp al ${telephone}` };
+  });
 
   for (const [prefix, kind] of PRINT_PATHS) {
     app.get(`${prefix}/:externalId/:format`, { config: { access: 'tenant' } }, async (request, reply) => {

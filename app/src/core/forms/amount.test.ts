@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkAmount, optionalAmount, readTypedNumber, type AmountCheck } from './amount';
+import { checkAmount, leadingAmount, optionalAmount, readTypedNumber, type AmountCheck } from './amount';
 
 describe('readTypedNumber', () => {
   it.each<[string, number | undefined]>([
@@ -26,6 +26,33 @@ describe('readTypedNumber', () => {
     ['0x10', undefined],
   ])('%j reads as %s', (text, value) => {
     expect(readTypedNumber(text)).toBe(value);
+  });
+});
+
+describe('leadingAmount', () => {
+  it.each<[string, string]>([
+    ['12', '12'],
+    ['12.', '12.'],
+    ['7.', '7.'],
+    ['12.5', '12.5'],
+    ['12.50', '12.50'],
+    ['12.505', '12.50'],
+    ['12.345', '12.34'],
+    ['12.5.', '12.5'],
+    ['1.2.3', '1.2'],
+    ['12..', '12.'],
+    ['12a', '12'],
+    ['12.5a', '12.5'],
+    ['-5', ''],
+    ['.5', ''],
+    ['abc', ''],
+    ['', ''],
+    ['1,5', '1,5'],
+    ['12,505', '12,50'],
+    ['12,345', '12,34'],
+    ['1,2.3', '1,2'],
+  ])('%j is kept as %j', (typed, kept) => {
+    expect(leadingAmount(typed)).toBe(kept);
   });
 });
 

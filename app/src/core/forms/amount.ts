@@ -6,6 +6,15 @@
  */
 
 const DECIMAL = /^[+-]?(\d+[.,]?\d*|[.,]\d+)([eE][+-]?\d+)?$/;
+const LEADING_AMOUNT = /^\d+[.,]?\d{0,2}/;
+
+/**
+ * What an amount field keeps of the text typed into it: its longest leading part that is an amount
+ * (digits, an optional point or comma, at most two decimals); nothing when it does not start with a digit.
+ */
+export function leadingAmount(text: string): string {
+  return LEADING_AMOUNT.exec(text)?.[0] ?? '';
+}
 
 /** The typed text as a finite decimal number; undefined when it is empty or not one. */
 export function readTypedNumber(text: string): number | undefined {

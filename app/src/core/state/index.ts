@@ -1,5 +1,6 @@
 export { Notifier, type Listener } from './notifier';
 export { Container, provider, type Provider } from './container';
+export { LatestRequest } from './latest-request';
 export { ContainerScope, useContainer, useRead, useWatch, useFuture, type AsyncValue } from './react';
 export { useLatest } from './use-latest';
 export { useShown } from './use-shown';

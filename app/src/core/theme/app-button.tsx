@@ -112,18 +112,30 @@ export function IconButton({
 export function DialogButton({
   tone,
   compact,
+  disabled,
+  className,
   onClick,
   children,
 }: {
   tone?: 'navy' | 'danger';
   /** Smaller, for the narrow dialogs over the point of sale. */
   compact?: boolean;
+  disabled?: boolean;
+  /** A dialog's own look for the button, over the plain one. */
+  className?: string;
   onClick: () => void;
   children: ReactNode;
 }) {
-  const className = `dialog-button${compact ? ' dialog-button--compact' : ''}${tone ? ` dialog-button--${tone}` : ''}`;
+  const classes = [
+    'dialog-button',
+    compact && 'dialog-button--compact',
+    tone && `dialog-button--${tone}`,
+    className,
+  ]
+    .filter(Boolean)
+    .join(' ');
   return (
-    <button type="button" className={className} onClick={onClick}>
+    <button type="button" className={classes} disabled={disabled} onClick={onClick}>
       {children}
     </button>
   );

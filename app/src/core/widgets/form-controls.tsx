@@ -1,6 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronDownOutline } from 'ionicons/icons';
 import { useId, type CSSProperties, type InputHTMLAttributes, type ReactNode } from 'react';
+import { IconButton } from '../theme';
 
 /**
  * How a family of forms draws its controls. The markup is the same everywhere; the look comes from
@@ -15,7 +16,7 @@ export interface FormLook {
   primarySubmit?: boolean;
 }
 
-/** The section, text field, dropdown and submit button of a form, drawn in `look`. */
+/** The section, text field, dropdown, selector and submit button of a form, drawn in `look`. */
 export function makeFormControls(look: FormLook) {
   const { block } = look;
   const withClass = (base: string, extra?: string) => (extra ? `${base} ${extra}` : base);
@@ -121,6 +122,56 @@ export function makeFormControls(look: FormLook) {
     );
   }
 
+  /**
+   * A choice made on a page or sheet of its own (a picker), named `label`: the `chosen` text with a
+   * button that clears it, or the placeholder and an arrow. Tapping it opens the picker.
+   */
+  function Selector({
+    label,
+    icon,
+    chosen,
+    placeholder,
+    clearIcon,
+    onOpen,
+    onClear,
+    testId,
+  }: {
+    label: string;
+    icon: string;
+    chosen?: ReactNode;
+    placeholder: string;
+    clearIcon: string;
+    onOpen: () => void;
+    onClear: () => void;
+    testId?: string;
+  }) {
+    return (
+      <div className={`${block}-selector`} data-testid={testId}>
+        <button type="button" className={`${block}-selector__main`} aria-label={label} onClick={onOpen}>
+          <IonIcon icon={icon} className={`${block}-selector__icon`} aria-hidden="true" />
+          {chosen !== undefined ? (
+            <span className={`${block}-selector__text`}>{chosen}</span>
+          ) : (
+            <>
+              <span className={`${block}-selector__text ${block}-selector__text--placeholder`}>
+                {placeholder}
+              </span>
+              <IonIcon icon={chevronDownOutline} className={`${block}-selector__arrow`} aria-hidden="true" />
+            </>
+          )}
+        </button>
+        {chosen !== undefined && (
+          <IconButton
+            icon={clearIcon}
+            label={`Quitar ${label.toLowerCase()}`}
+            className={`${block}-selector__clear`}
+            onClick={onClear}
+          />
+        )}
+      </div>
+    );
+  }
+
   /** The form's full-width main button; while busy it is disabled and shows a spinner and `busyText`. */
   function SubmitButton({
     text,
@@ -165,5 +216,5 @@ export function makeFormControls(look: FormLook) {
     );
   }
 
-  return { FormSection, TextField, SelectField, SubmitButton };
+  return { FormSection, TextField, SelectField, Selector, SubmitButton };
 }

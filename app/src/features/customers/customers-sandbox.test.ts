@@ -1,18 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sandboxSession, type SandboxSession } from '../../test-support/sandbox-client';
+import { describe, expect, it } from 'vitest';
+import { sandboxForFile, type SandboxSession } from '../../test-support/sandbox-client';
 import { Person } from './models/person';
 import { customerProvider, type CustomerNotifier } from './providers/customer-notifier';
 
 let s: SandboxSession;
 let customers: CustomerNotifier;
 
-beforeAll(async () => {
-  s = await sandboxSession();
+sandboxForFile((session) => {
+  s = session;
   customers = s.container.read(customerProvider);
-}, 30_000);
-
-afterAll(async () => {
-  await s?.close();
 });
 
 describe('customers against the sandbox', () => {

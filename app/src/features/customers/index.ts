@@ -1,7 +1,9 @@
-// The public face of the customers feature: the person record and the customer lookups.
+// The public face of the customers feature: the person record, the customer lookups and a person's
+// contact fields.
 export { IdentityDocumentType, Person, type PersonFields } from './models/person';
 export {
   customerProvider,
   type CustomerListResult,
   type CustomerNotifier,
 } from './providers/customer-notifier';
+export { ContactFields } from './widgets/contact-fields';

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PeruTime } from '../../core/utils/peru-time';
-import { sandboxSession, type SandboxSession } from '../../test-support/sandbox-client';
+import { sandboxForFile, type SandboxSession } from '../../test-support/sandbox-client';
 import { authProvider } from '../auth';
 import { cashProvider } from '../cash';
 import { fetchFormTables, sendCommand } from '../records';
@@ -22,12 +22,8 @@ function peruToday(): Date {
   return new Date(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate(), 12);
 }
 
-beforeAll(async () => {
-  s = await sandboxSession();
-}, 30_000);
-
-afterAll(async () => {
-  await s?.close();
+sandboxForFile((session) => {
+  s = session;
 });
 
 describe('expenses against the sandbox', () => {

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { sandboxSession, type SandboxSession } from '../../test-support/sandbox-client';
+import { describe, expect, it, vi } from 'vitest';
+import { sandboxForFile, type SandboxSession } from '../../test-support/sandbox-client';
 import {
   INVENTORY_SEARCH_DELAY_MS,
   inventoryProvider,
@@ -9,13 +9,9 @@ import {
 let s: SandboxSession;
 let inventory: InventoryNotifier;
 
-beforeAll(async () => {
-  s = await sandboxSession();
+sandboxForFile((session) => {
+  s = session;
   inventory = s.container.read(inventoryProvider);
-}, 30_000);
-
-afterAll(async () => {
-  await s?.close();
 });
 
 /** Runs a search and waits for its answer. */

@@ -1,7 +1,7 @@
 import { AxiosError, type AxiosAdapter } from 'axios';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../core/json';
-import { sandboxSession, type SandboxSession } from '../../test-support/sandbox-client';
+import { sandboxForFile, type SandboxSession } from '../../test-support/sandbox-client';
 import { cashProvider } from '../cash';
 import { customerProvider, type Person } from '../customers';
 import { CartItem } from './models/cart-item';
@@ -75,8 +75,8 @@ async function getPdf(url: string): Promise<Buffer> {
   return res.rawPayload;
 }
 
-beforeAll(async () => {
-  s = await sandboxSession();
+sandboxForFile(async (session) => {
+  s = session;
   expect(await s.container.read(cashProvider).openCash('', 100)).toBe(true);
   cashId = s.container.read(cashProvider).state.cash?.id ?? 0;
   pos = s.container.read(posProvider);
@@ -116,10 +116,6 @@ beforeAll(async () => {
   cart.push(
     new CartItem(withPresentation, 2, withPresentation.unitType[0].price1, 0, withPresentation.unitType[0]),
   );
-}, 30_000);
-
-afterAll(async () => {
-  await s?.close();
 });
 
 describe('a mixed cart emitted to the sandbox', () => {

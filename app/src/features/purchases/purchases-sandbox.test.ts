@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PeruTime } from '../../core/utils/peru-time';
-import { sandboxSession, type SandboxSession } from '../../test-support/sandbox-client';
+import { sandboxForFile, type SandboxSession } from '../../test-support/sandbox-client';
 import { buildPurchaseBody } from './models/purchase-form';
 import { PurchaseFilter } from './models/purchase-state';
 import { addProduct, withAffectation, withPriceInput, withQuantityInput } from './models/purchase-lines';
@@ -23,12 +23,8 @@ function peruToday(): Date {
   return new Date(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate());
 }
 
-beforeAll(async () => {
-  s = await sandboxSession();
-}, 30_000);
-
-afterAll(async () => {
-  await s?.close();
+sandboxForFile((session) => {
+  s = session;
 });
 
 describe('purchases against the sandbox', () => {

@@ -11,20 +11,13 @@ export {
   issueTime,
   type DocumentForm,
 } from './models/record-form';
-export {
-  copyPaging,
-  localYm,
-  localYmd,
-  PeriodFilter,
-  periodRange,
-  rangeText,
-  type ListPaging,
-  type PeriodRange,
-} from './models/period';
+export { localYm, localYmd, PeriodFilter, periodRange, rangeText, type PeriodRange } from './models/period';
 export { type SupplierOption, type WarehouseOption } from './models/supplier';
 export { supplierPerson } from './models/new-supplier';
 export {
+  copyPeriodList,
   PeriodListNotifier,
+  unloadedPeriodList,
   type PeriodListSource,
   type PeriodListState,
 } from './providers/period-list-notifier';
@@ -49,14 +42,13 @@ export {
   TextField,
 } from './widgets/form-controls';
 export { PeriodFilterBar } from './widgets/period-filter-bar';
-export { RecordForm, useDocumentForm } from './widgets/record-form';
+export { RecordForm, useRecordForm } from './widgets/record-form';
 export { RecordFormPage, type OpenChild } from './widgets/record-form-page';
 export {
-  RecordCardSide,
+  RecordCard,
   RecordListPage,
   type RecordListSource,
   type RecordListState,
 } from './widgets/record-list-page';
 export { SupplierSection, useSupplierChoice } from './widgets/supplier-section';
 export { useCurrencyChoice } from './widgets/use-currency-choice';
-export { useRecordSubmit } from './widgets/use-record-submit';

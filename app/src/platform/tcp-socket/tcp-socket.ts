@@ -1,3 +1,5 @@
+import { concatBytes } from '../../core/utils/bytes';
+
 /** One open TCP connection; every operation may fail or hang, so callers limit their waits. */
 export interface TcpConnection {
   write(bytes: Uint8Array): Promise<void>;
@@ -59,13 +61,6 @@ export class MemoryTcpSocket implements TcpSocketPort {
 
   /** Everything written on the n-th connection, as one sequence. */
   bytes(n = 0): Uint8Array {
-    const chunks = this.connections[n]?.chunks ?? [];
-    const out = new Uint8Array(chunks.reduce((s, c) => s + c.length, 0));
-    let p = 0;
-    for (const c of chunks) {
-      out.set(c, p);
-      p += c.length;
-    }
-    return out;
+    return concatBytes(this.connections[n]?.chunks ?? []);
   }
 }

@@ -1,27 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { filterAmount, parseOpeningAmount } from './amount-filter';
-
-describe('filterAmount', () => {
-  it.each<[string, string]>([
-    ['12', '12'],
-    ['12.', '12.'],
-    ['12.5', '12.5'],
-    ['12.50', '12.50'],
-    ['12.505', '12.50'],
-    ['12.5.', '12.5'],
-    ['1.2.3', '1.2'],
-    ['12..', '12.'],
-    ['12a', '12'],
-    ['-5', ''],
-    ['.5', ''],
-    ['', ''],
-    ['1,5', '1,5'],
-    ['12,505', '12,50'],
-    ['1,2.3', '1,2'],
-  ])('%j is kept as %j', (typed, kept) => {
-    expect(filterAmount(typed)).toBe(kept);
-  });
-});
+import { parseOpeningAmount } from './amount-filter';
 
 describe('parseOpeningAmount', () => {
   it.each<[string, number | undefined]>([

@@ -1,14 +1,7 @@
 import { checkAmount, optionalAmount } from '../../../core/forms/amount';
 
-const AMOUNT = /^\d+[.,]?\d{0,2}/;
-
-/**
- * Keeps the longest leading part of the text that is an amount: digits, an optional point or comma,
- * two decimals.
- */
-export function filterAmount(text: string): string {
-  return AMOUNT.exec(text)?.[0] ?? '';
-}
+/** What the cash amount fields keep of the typed text (the leading amount, two decimals at most). */
+export { leadingAmount as filterAmount } from '../../../core/forms/amount';
 
 /** The typed opening amount; an empty text counts as 0, one too large to be a number is none. */
 export function parseOpeningAmount(text: string): number | undefined {

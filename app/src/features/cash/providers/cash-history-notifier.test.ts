@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeService, type FakeAnswer } from '../../../test-support/fake-service';
+import { FakeService, type FakeAnswer, listingPage } from '../../../test-support/fake-service';
 import { testContainer } from '../../../test-support/test-container';
 import { cashHistoryProvider } from './cash-history-notifier';
 
@@ -11,13 +11,8 @@ const rec = (id: number) => ({
   time_opening: '08:00:00',
   state: id === 1,
 });
-const page = (ids: number[], lastPage?: number): FakeAnswer => ({
-  status: 200,
-  data: {
-    data: ids.map(rec),
-    ...(lastPage === undefined ? {} : { meta: { current_page: 1, last_page: lastPage } }),
-  },
-});
+const page = (ids: number[], lastPage?: number) =>
+  listingPage(ids.map(rec), lastPage === undefined ? undefined : { current_page: 1, last_page: lastPage });
 
 /** The records list answers by page number, from `pages` (a missing page answers a network failure). */
 async function setup(pages: Record<number, FakeAnswer>) {

@@ -6,7 +6,7 @@ import { sessionEndGuardProvider } from '../../../core/services/session-end-guar
 import { useRead, useShown } from '../../../core/state';
 import { readCountedAmount } from '../models/amount-filter';
 import { CashStatus } from '../models/cash-state';
-import { AppInput, AppTextarea, BusyLabel } from '../../../core/theme';
+import { AppInput, AppTextarea, BusyLabel, DialogButton } from '../../../core/theme';
 import { cashProvider } from '../providers/cash-notifier';
 import { cashHistoryProvider } from '../providers/cash-history-notifier';
 import {
@@ -213,16 +213,11 @@ export function CloseCashDialog({
         value={comment}
         onValue={setComment}
       />
-      <div className="close-cash__actions">
-        <button type="button" className="close-cash__cancel" disabled={closing} onClick={() => close(false)}>
+      <div className="dialog-box__actions">
+        <DialogButton disabled={closing} onClick={() => close(false)}>
           Cancelar
-        </button>
-        <button
-          type="button"
-          className="close-cash__confirm"
-          disabled={closing}
-          onClick={() => void confirm()}
-        >
+        </DialogButton>
+        <DialogButton className="close-cash__confirm" disabled={closing} onClick={() => void confirm()}>
           <BusyLabel
             busy={closing}
             icon={lockClosedOutline}
@@ -230,7 +225,7 @@ export function CloseCashDialog({
             busyText="Cerrando..."
             spinnerClassName="close-cash__spinner"
           />
-        </button>
+        </DialogButton>
       </div>
     </div>
   );

@@ -1,3 +1,4 @@
+import { LatestRequest } from '../../../core/state';
 import { countText } from '../../../core/utils/text';
 import type { Person } from '../models/person';
 import type { CustomerListResult, CustomerNotifier } from './customer-notifier';
@@ -22,8 +23,7 @@ type CustomerSource = Pick<CustomerNotifier, 'listInitialCustomers' | 'searchCus
 export class CustomerListModel {
   private current: CustomerListView = { people: [], isLoading: true };
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private lastRequest = 0;
-  private disposed = false;
+  private readonly requests = new LatestRequest();
   private lastLoad: () => Promise<CustomerListResult> = () => this.customers.listInitialCustomers();
 
   constructor(
@@ -63,7 +63,7 @@ export class CustomerListModel {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.requests.end();
     this.cancelTimer();
   }
 
@@ -73,17 +73,17 @@ export class CustomerListModel {
   }
 
   private set(view: CustomerListView): void {
-    if (this.disposed) return;
+    if (this.requests.hasEnded) return;
     this.current = view;
     this.onChange(view);
   }
 
   private async run(load: () => Promise<CustomerListResult>): Promise<void> {
-    const request = ++this.lastRequest;
+    const isLatest = this.requests.start();
     this.lastLoad = load;
     this.set({ ...this.current, isLoading: true });
     const result = await load();
-    if (request !== this.lastRequest) return;
+    if (!isLatest()) return;
     this.set(
       result.ok
         ? { people: result.people, isLoading: false }

@@ -1,10 +1,8 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   businessOutline,
-  callOutline,
   cardOutline,
   locationOutline,
-  mailOutline,
   personOutline,
   saveOutline,
   searchOutline,
@@ -35,6 +33,7 @@ import {
   type CustomerForm,
   type Ubigeo,
 } from '../models/customer-form';
+import { ContactFields } from '../widgets/contact-fields';
 import './customer-screens.css';
 
 const NOT_FOUND = 'No se encontraron datos';
@@ -218,32 +217,14 @@ export default function CreateCustomerScreen() {
                 </div>
               </div>
             )}
-            <div className="create-customer__pair">
-              <div>
-                <AppInput
-                  label="Email"
-                  hint="correo@mail.com"
-                  icon={mailOutline}
-                  type="email"
-                  inputmode="email"
-                  autocomplete="off"
-                  value={form.email}
-                  onValue={change('email')}
-                />
-              </div>
-              <div>
-                <AppInput
-                  label="Teléfono"
-                  hint="987654321"
-                  icon={callOutline}
-                  type="tel"
-                  inputmode="tel"
-                  autocomplete="off"
-                  value={form.telephone}
-                  onValue={change('telephone')}
-                />
-              </div>
-            </div>
+            <ContactFields
+              email={form.email}
+              telephone={form.telephone}
+              emailHint="correo@mail.com"
+              onEmail={change('email')}
+              onTelephone={change('telephone')}
+              autocomplete="off"
+            />
           </AppCard>
 
           <AppButton type="submit" variant="primary" className="create-customer__save" disabled={saving}>

@@ -6,6 +6,7 @@ import { navigator, Routes } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
 import { PageHeader } from '../../../core/widgets/page-header';
 import { SearchField } from '../../../core/widgets/search-field';
+import { useSearchText } from '../../../core/widgets/use-search-text';
 import type { Person } from '../models/person';
 import { customerProvider } from '../providers/customer-notifier';
 import { CustomerCard } from '../widgets/customer-card';
@@ -24,7 +25,6 @@ export default function CustomerListScreen() {
   const customers = useRead(customerProvider);
   const [view, setView] = useState<CustomerListView>({ people: [], isLoading: true });
   const [model] = useState(() => new CustomerListModel(customers, setView));
-  const [text, setText] = useState('');
   const shown = useRef(true);
 
   useEffect(() => {
@@ -37,15 +37,10 @@ export default function CustomerListScreen() {
     };
   }, [model]);
 
-  const changeText = (next: string) => {
-    setText(next);
-    model.textChanged(next);
-  };
-
-  const clear = () => {
-    setText('');
-    void model.cleared();
-  };
+  const { text, changeText, clear } = useSearchText({
+    onChange: (next) => model.textChanged(next),
+    onClear: () => void model.cleared(),
+  });
 
   const create = async () => {
     const created = await navigator.push<Person>(Routes.createCustomer);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError, type JsonMap } from '../../../core/json';
-import { FakeService, type FakeAnswer } from '../../../test-support/fake-service';
+import { FakeService, type FakeAnswer, listingPage } from '../../../test-support/fake-service';
 import { testContainer } from '../../../test-support/test-container';
 import { ExpenseModel } from '../models/expense';
 import { EXPENSES_RECORDS_PATH } from '../models/expense-query';
@@ -8,10 +8,7 @@ import { ExpenseFilter, expenseFilterText } from '../models/expense-state';
 import { ExpenseNotifier } from './expense-notifier';
 
 const row = (id: number) => ({ id, number: `147-${id}`, total: '12.50' });
-const page = (ids: number[], meta?: Record<string, unknown>): FakeAnswer => ({
-  status: 200,
-  data: { data: ids.map(row), ...(meta ? { meta } : {}) },
-});
+const page = (ids: number[], meta?: Record<string, unknown>) => listingPage(ids.map(row), meta);
 
 async function setup(now: Date, answer: (params: Record<string, unknown>) => FakeAnswer) {
   const service = new FakeService().on('GET', EXPENSES_RECORDS_PATH, (req) => answer(req.params));

@@ -1,15 +1,10 @@
 import { apiClientProvider, type ApiClient } from '../../../core/api';
 import { provider } from '../../../core/state';
 import { Clock } from '../../../core/utils/clock';
-import { PeriodListNotifier } from '../../records';
+import { copyPeriodList, PeriodListNotifier } from '../../records';
 import { ExpenseModel } from '../models/expense';
 import { EXPENSES_RECORDS_PATH, expenseMonthsQuery } from '../models/expense-query';
-import {
-  copyExpenseState,
-  ExpenseFilter,
-  initialExpenseState,
-  type ExpenseState,
-} from '../models/expense-state';
+import { ExpenseFilter, initialExpenseState, type ExpenseState } from '../models/expense-state';
 
 /**
  * The company's expenses, page after page, today's first. The service is asked for whole months, so the
@@ -25,7 +20,7 @@ export class ExpenseNotifier extends PeriodListNotifier<ExpenseState, ExpenseMod
       query: expenseMonthsQuery,
       readRow: ExpenseModel.fromJson,
       rows: (state) => state.expenses,
-      copy: (state, changes, expenses) => copyExpenseState(state, { ...changes, expenses }),
+      copy: (state, changes, expenses) => copyPeriodList(state, 'expenses', changes, expenses),
       loadError: 'Error al cargar egresos',
       name: 'expenses',
     });

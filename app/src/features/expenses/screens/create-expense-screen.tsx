@@ -18,8 +18,7 @@ import {
   RecordFormPage,
   SelectField,
   TextField,
-  useDocumentForm,
-  useRecordSubmit,
+  useRecordForm,
 } from '../../records';
 import {
   buildExpenseBody,
@@ -46,23 +45,22 @@ function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
   const mounted = useShown();
   const lineKeys = useRef(1);
 
-  const [isLoadingTables, setLoadingTables] = useState(true);
-  const { supplierChoice, setNumber, selectDate, currency, document } = useDocumentForm({
+  const form = useRecordForm({
     offerCreateWhenEmpty: false,
     openChild,
     mounted,
     // A failure of the rate leaves the field as it is, without a message.
     onRateFailed: (error) => debugLog('exchange rate failed', error instanceof Error ? error.message : error),
+    path: EXPENSES_PATH,
+    success: () => ({ text: 'Egreso registrado correctamente', tone: 'success', durationMs: 4000 }),
+    validate: validateExpense,
+    buildBody: buildExpenseBody,
   });
+  const { supplierChoice, setNumber, selectDate, currency, document, setLoadingTables } = form;
   const { setSuppliers, setSupplier } = supplierChoice;
   const [expenseTypeId, setExpenseTypeId] = useState(DEFAULT_EXPENSE_TYPE);
   const [expenseReasonId, setExpenseReasonId] = useState(DEFAULT_EXPENSE_REASON);
   const [lines, setLines] = useState<readonly ExpenseLine[]>(() => [emptyExpenseLine(1)]);
-  const { isSubmitting, submit: register } = useRecordSubmit({
-    path: EXPENSES_PATH,
-    success: () => ({ text: 'Egreso registrado correctamente', tone: 'success', durationMs: 4000 }),
-    mounted,
-  });
 
   useEffect(() => {
     const { status, cash: register } = cash.state;
@@ -80,25 +78,20 @@ function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
       }
       if (mounted.current) setLoadingTables(false);
     })();
-  }, [api, cash, setSuppliers, setSupplier, setNumber, mounted]);
+  }, [api, cash, setSuppliers, setSupplier, setNumber, setLoadingTables, mounted]);
 
   const changeLine = (key: number, change: (l: ExpenseLine) => ExpenseLine) =>
     setLines((all) => all.map((l) => (l.key === key ? change(l) : l)));
 
-  const submit = async () => {
-    const form: ExpenseForm = { ...document, expenseTypeId, expenseReasonId, lines };
-    await register(form, validateExpense, buildExpenseBody);
+  const submit = () => {
+    const expense: ExpenseForm = { ...document, expenseTypeId, expenseReasonId, lines };
+    void form.register(expense);
   };
 
   const total = expenseTotal(lines);
 
   return (
-    <RecordForm
-      loading={isLoadingTables}
-      testId="create-expense-form"
-      supplier={supplierChoice}
-      submit={{ text: 'Registrar egreso', busy: isSubmitting, onClick: () => void submit() }}
-    >
+    <RecordForm form={form} testId="create-expense-form" submitText="Registrar egreso" onSubmit={submit}>
       <FormSection title="CLASIFICACIÓN">
         <SelectField
           label="Tipo de egreso *"
@@ -196,11 +189,5 @@ function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
 
 /** The form "Nuevo Egreso": registers a paid expense charged to the user's open cash register. */
 export default function CreateExpenseScreen() {
-  return (
-    <RecordFormPage
-      title="Nuevo Egreso"
-      backHref={Routes.expenses}
-      renderForm={(openChild) => <CreateExpenseForm openChild={openChild} />}
-    />
-  );
+  return <RecordFormPage title="Nuevo Egreso" backHref={Routes.expenses} form={CreateExpenseForm} />;
 }

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HistoryDocType, type HistoryDocument } from './history-document';
-import {
-  buildPrintUrl,
-  formatDate,
-  stateBadgeColor,
-  summaryAmount,
-  summaryText,
-  whatsAppMapOf,
-} from './document-look';
+import { buildPrintUrl, stateBadgeColor, summaryAmount, summaryText, whatsAppMapOf } from './document-look';
 
 const ROOT = 'https://demo.example.test';
 
@@ -73,16 +66,6 @@ describe('whatsAppMapOf', () => {
 });
 
 describe('texts of the screen', () => {
-  it.each([
-    ['2025-03-07', '07/03/2025'],
-    ['2024-12-31', '31/12/2024'],
-    ['2025-03-07 10:15:00', '07/03/2025'],
-    ['', ''],
-    ['ayer', 'ayer'],
-  ])('formatDate(%j) is %j', (text, shown) => {
-    expect(formatDate(text)).toBe(shown);
-  });
-
   it.each<[number[], string]>([
     [[10, 15.5], 'S/ 25.50'],
     [[], 'S/ 0.00'],

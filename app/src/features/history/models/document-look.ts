@@ -65,9 +65,7 @@ export function stateBadgeColor(stateTypeId: string): string {
 }
 
 /** A "yyyy-MM-dd" date as day/month/year; any other text unchanged. */
-export function formatDate(text: string): string {
-  return shownDate(text);
-}
+export { shownDate as formatDate } from '../../../core/utils/shown-date';
 
 /** "S/ " and the sum of the documents' totals with two decimals. */
 export function summaryAmount(documents: readonly HistoryDocument[]): string {
@@ -78,7 +76,7 @@ export function summaryAmount(documents: readonly HistoryDocument[]): string {
 
 /** The summary line under the top bar while a date filter is set. */
 export function summaryText(count: number, filterType: HistoryFilterType, filterDate: string): string {
-  return `${count}${filterType === 'all' ? ' documentos · ' : ' doc. · '}${formatDate(filterDate)}`;
+  return `${count}${filterType === 'all' ? ' documentos · ' : ' doc. · '}${shownDate(filterDate)}`;
 }
 
 /**

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { FakeService, type FakeAnswer, type FakeRequest } from '../../../test-support/fake-service';
+import {
+  FakeService,
+  type FakeAnswer,
+  type FakeRequest,
+  listingPage,
+} from '../../../test-support/fake-service';
 import { testContainer } from '../../../test-support/test-container';
 import { HistoryDocType } from '../models/history-document';
 import { failedListingsText } from '../models/history-state';
@@ -33,10 +38,7 @@ function record(listing: Listing, id: number, date: string, extra: Record<string
   };
 }
 
-const page = (data: unknown[], lastPage = 1): FakeAnswer => ({
-  status: 200,
-  data: { data, meta: { current_page: 1, last_page: lastPage } },
-});
+const page = (data: unknown[], lastPage = 1) => listingPage(data, { current_page: 1, last_page: lastPage });
 const empty = page([]);
 
 type Pages = Partial<Record<Listing, Record<number, FakeAnswer>>>;

@@ -1,38 +1,20 @@
+import { copyPaging, unloadedPaging, type ListPaging } from '../../../core/models/list-paging';
 import type { InventoryItem } from './inventory-item';
 
-export interface InventoryState {
+export { hasMorePages } from '../../../core/models/list-paging';
+
+export interface InventoryState extends ListPaging {
   /** Rows shown, in the service's order. */
   readonly items: readonly InventoryItem[];
-  /** A first page (a new listing or search) is being loaded. */
-  readonly isLoading: boolean;
-  /** A further page is being loaded. */
-  readonly isLoadingMore: boolean;
-  /** Message of the last failed load. */
-  readonly error?: string;
   /** The search the rows belong to; empty for the plain listing. */
   readonly searchText: string;
-  /** Last page loaded (0 before the first). */
-  readonly currentPage: number;
-  /** Last page the service has. */
-  readonly lastPage: number;
 }
 
-export const initialInventoryState: InventoryState = {
-  items: [],
-  isLoading: false,
-  isLoadingMore: false,
-  searchText: '',
-  currentPage: 0,
-  lastPage: 1,
-};
+export const initialInventoryState: InventoryState = { ...unloadedPaging, items: [], searchText: '' };
 
 /** A listing or search that starts from nothing: no rows, page 1 to come. */
 export function startedInventoryState(searchText: string): InventoryState {
   return { ...initialInventoryState, isLoading: true, searchText };
-}
-
-export function hasMorePages(state: InventoryState): boolean {
-  return state.currentPage < state.lastPage;
 }
 
 /**
@@ -41,22 +23,7 @@ export function hasMorePages(state: InventoryState): boolean {
  */
 export function copyInventoryState(
   state: InventoryState,
-  changes: {
-    isLoadingMore: boolean;
-    items?: readonly InventoryItem[];
-    isLoading?: boolean;
-    currentPage?: number;
-    lastPage?: number;
-    error?: string;
-  },
+  changes: Partial<ListPaging> & { isLoadingMore: boolean; items?: readonly InventoryItem[] },
 ): InventoryState {
-  return {
-    items: changes.items ?? state.items,
-    isLoading: changes.isLoading ?? state.isLoading,
-    isLoadingMore: changes.isLoadingMore,
-    error: changes.error,
-    searchText: state.searchText,
-    currentPage: changes.currentPage ?? state.currentPage,
-    lastPage: changes.lastPage ?? state.lastPage,
-  };
+  return { ...state, ...copyPaging(state, changes), items: changes.items ?? state.items };
 }

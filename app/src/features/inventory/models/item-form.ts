@@ -1,5 +1,6 @@
 import { checkAmount, optionalAmount, readTypedNumber, requiredAmount } from '../../../core/forms/amount';
 import { asMap, readList, textOf, type JsonMap } from '../../../core/json';
+import type { Currency } from '../../../core/models/currencies';
 
 /** A unit of measure offered by the form: the service's id as text, shown as "symbol - description". */
 export interface UnitOption {
@@ -47,12 +48,7 @@ export function filterEntries(entries: readonly NamedEntry[], text: string): Nam
   return entries.filter((e) => e.name.toLowerCase().includes(needle));
 }
 
-export type Currency = 'PEN' | 'USD';
-
-export const Currencies: ReadonlyArray<{ id: Currency; label: string }> = [
-  { id: 'PEN', label: 'S/ Soles' },
-  { id: 'USD', label: '$ Dólares' },
-];
+export { currencies as Currencies, type Currency } from '../../../core/models/currencies';
 
 /** The tax affectation types of sales and purchases. */
 export const AffectationTypes: ReadonlyArray<{ id: string; label: string }> = [

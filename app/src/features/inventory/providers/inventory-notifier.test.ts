@@ -5,9 +5,11 @@ import {
   fakeApiClient,
   type FakeAnswer,
   type FakeRequest,
+  listingPage,
 } from '../../../test-support/fake-service';
 import { initialInventoryState } from '../models/inventory-state';
 import { INVENTORY_LOAD_ERROR, INVENTORY_SEARCH_DELAY_MS, InventoryNotifier } from './inventory-notifier';
+import { deferred } from '../../../test-support/deferred';
 
 const PATH = '/inventory/records';
 
@@ -22,21 +24,15 @@ const row = (itemId: number, fields: JsonMap = {}): JsonMap => ({
   ...fields,
 });
 
-const page = (ids: number[], current: number, last: number): FakeAnswer => ({
-  status: 200,
-  data: { data: ids.map((id) => row(id)), meta: { current_page: current, last_page: last } },
-});
+const page = (ids: number[], current: number, last: number) =>
+  listingPage(
+    ids.map((id) => row(id)),
+    { current_page: current, last_page: last },
+  );
 
 /** Answers by the query: the plain listing by page, a search by column and value. */
 function catalogue(answer: (params: FakeRequest['params']) => FakeAnswer | Promise<FakeAnswer>) {
   return new FakeService().on('GET', PATH, (req) => answer(req.params));
-}
-
-/** A request answered only when the test says so. */
-function held() {
-  let release: (a: FakeAnswer) => void = () => undefined;
-  const answer = new Promise<FakeAnswer>((resolve) => (release = resolve));
-  return { answer, release };
 }
 
 async function notifier(service: FakeService) {
@@ -86,14 +82,14 @@ describe('the plain listing', () => {
   });
 
   it('sends one further page at a time', async () => {
-    const second = held();
-    const service = catalogue((p) => (p.page === 1 ? page([1], 1, 3) : second.answer));
+    const second = deferred<FakeAnswer>();
+    const service = catalogue((p) => (p.page === 1 ? page([1], 1, 3) : second.promise));
     const n = await notifier(service);
     await n.loadAll();
     const first = n.loadMore();
     expect(n.state.isLoadingMore).toBe(true);
     void n.loadMore();
-    second.release(page([2], 2, 3));
+    second.resolve(page([2], 2, 3));
     await first;
     expect(service.calls('GET', PATH).map((r) => r.params.page)).toEqual([1, 2]);
     expect(ids(n)).toEqual([1, 2]);
@@ -254,27 +250,27 @@ describe('reload after a change of the stock', () => {
 
 describe('answers that come late', () => {
   it('drops the answer of a search that a listing has replaced', async () => {
-    const slow = held();
-    const n = await notifier(catalogue((p) => (p.value ? slow.answer : page([1], 1, 1))));
+    const slow = deferred<FakeAnswer>();
+    const n = await notifier(catalogue((p) => (p.value ? slow.promise : page([1], 1, 1))));
     n.search('arroz');
     await vi.advanceTimersByTimeAsync(INVENTORY_SEARCH_DELAY_MS);
     await n.loadAll();
-    slow.release(page([7, 8], 1, 1));
+    slow.resolve(page([7, 8], 1, 1));
     await vi.runAllTimersAsync();
     expect(ids(n)).toEqual([1]);
     expect(n.state.searchText).toBe('');
   });
 
   it('drops a further page of a listing that a search has replaced', async () => {
-    const slow = held();
+    const slow = deferred<FakeAnswer>();
     const n = await notifier(
-      catalogue((p) => (p.value ? page([5], 1, 1) : p.page === 2 ? slow.answer : page([1], 1, 2))),
+      catalogue((p) => (p.value ? page([5], 1, 1) : p.page === 2 ? slow.promise : page([1], 1, 2))),
     );
     await n.loadAll();
     const more = n.loadMore();
     n.search('sal');
     await vi.advanceTimersByTimeAsync(INVENTORY_SEARCH_DELAY_MS);
-    slow.release(page([2], 2, 2));
+    slow.resolve(page([2], 2, 2));
     await more;
     expect(ids(n)).toEqual([5]);
     expect(n.state).toMatchObject({ isLoadingMore: false, searchText: 'sal', currentPage: 1, lastPage: 1 });

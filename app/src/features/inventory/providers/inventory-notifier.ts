@@ -1,5 +1,5 @@
 import { apiClientProvider, type ApiClient } from '../../../core/api';
-import { Notifier, provider } from '../../../core/state';
+import { LatestRequest, Notifier, provider } from '../../../core/state';
 import { debugLog } from '../../../core/utils/debug-log';
 import { InventoryPage, mergeRows } from '../models/inventory-item';
 import {
@@ -25,10 +25,10 @@ const RECORDS_PATH = '/inventory/records';
 export class InventoryNotifier extends Notifier<InventoryState> {
   private searchTimer: ReturnType<typeof setTimeout> | undefined;
   /**
-   * Counts the listings and searches started. An answer that belongs to an earlier one than the
-   * current is dropped, so rows of an old search never replace those of the text now in the field.
+   * The listings and searches started. An answer that belongs to an earlier one than the current is
+   * dropped, so rows of an old search never replace those of the text now in the field.
    */
-  private generation = 0;
+  private readonly listings = new LatestRequest();
 
   constructor(private readonly api: ApiClient) {
     super(initialInventoryState);
@@ -37,8 +37,8 @@ export class InventoryNotifier extends Notifier<InventoryState> {
   /** The plain listing from page 1. */
   loadAll(): Promise<void> {
     this.cancelSearchTimer();
-    const generation = this.begin('');
-    return this.fetchPage(1, '', generation);
+    const isCurrent = this.begin('');
+    return this.fetchPage(1, '', isCurrent);
   }
 
   /**
@@ -48,8 +48,8 @@ export class InventoryNotifier extends Notifier<InventoryState> {
   reload(): Promise<void> {
     this.cancelSearchTimer();
     const text = this.state.searchText;
-    const generation = this.begin(text);
-    return this.fetchPage(1, text, generation);
+    const isCurrent = this.begin(text);
+    return this.fetchPage(1, text, isCurrent);
   }
 
   /** Shows the search as loading at once and asks the service once the typing has paused. */
@@ -59,10 +59,10 @@ export class InventoryNotifier extends Notifier<InventoryState> {
       void this.loadAll();
       return;
     }
-    const generation = this.begin(text);
+    const isCurrent = this.begin(text);
     this.searchTimer = setTimeout(() => {
       this.searchTimer = undefined;
-      void this.fetchPage(1, text, generation);
+      void this.fetchPage(1, text, isCurrent);
     }, INVENTORY_SEARCH_DELAY_MS);
   }
 
@@ -71,7 +71,7 @@ export class InventoryNotifier extends Notifier<InventoryState> {
     const s = this.state;
     if (s.isLoading || s.isLoadingMore || !hasMorePages(s)) return Promise.resolve();
     this.emit(copyInventoryState(s, { isLoadingMore: true }));
-    return this.fetchPage(s.currentPage + 1, s.searchText, this.generation);
+    return this.fetchPage(s.currentPage + 1, s.searchText, this.listings.latest());
   }
 
   clear(): Promise<void> {
@@ -84,10 +84,10 @@ export class InventoryNotifier extends Notifier<InventoryState> {
     super.dispose();
   }
 
-  private begin(searchText: string): number {
-    this.generation += 1;
+  private begin(searchText: string): () => boolean {
+    const isCurrent = this.listings.start();
     this.emit(startedInventoryState(searchText));
-    return this.generation;
+    return isCurrent;
   }
 
   private cancelSearchTimer(): void {
@@ -95,10 +95,10 @@ export class InventoryNotifier extends Notifier<InventoryState> {
     this.searchTimer = undefined;
   }
 
-  private async fetchPage(page: number, searchText: string, generation: number): Promise<void> {
+  private async fetchPage(page: number, searchText: string, isCurrent: () => boolean): Promise<void> {
     try {
       const result = await this.request(page, searchText);
-      if (generation !== this.generation) return;
+      if (!isCurrent()) return;
       this.emit(
         copyInventoryState(this.state, {
           items: page === 1 ? result.items : [...this.state.items, ...result.items],
@@ -110,7 +110,7 @@ export class InventoryNotifier extends Notifier<InventoryState> {
       );
     } catch (error) {
       debugLog('inventory page failed', page, error instanceof Error ? error.message : error);
-      if (generation !== this.generation) return;
+      if (!isCurrent()) return;
       this.emit(
         copyInventoryState(this.state, {
           isLoading: false,

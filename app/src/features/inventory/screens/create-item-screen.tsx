@@ -1,12 +1,4 @@
-import { IonIcon } from '@ionic/react';
-import {
-  barcodeOutline,
-  chevronDownOutline,
-  closeCircle,
-  pricetagOutline,
-  saveOutline,
-  shapesOutline,
-} from 'ionicons/icons';
+import { barcodeOutline, closeCircle, pricetagOutline, saveOutline, shapesOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { useRead } from '../../../core/state';
 import { IconButton, Palette } from '../../../core/theme';
@@ -29,7 +21,7 @@ import {
 } from '../models/item-form';
 import { scanBarcode } from '../widgets/barcode-scan-sheet';
 import { pickEntry } from '../widgets/entry-search-sheet';
-import { FormSection, SelectField, SubmitButton, TextField } from '../widgets/form-controls';
+import { FormSection, SelectField, Selector, SubmitButton, TextField } from '../widgets/form-controls';
 import { InventoryFormPage } from '../widgets/inventory-form-page';
 import { useInventoryCommand } from '../widgets/use-inventory-command';
 
@@ -52,27 +44,15 @@ function EntrySelector({
   return (
     <div className="inv-field">
       <span className="inv-field__label">{label}</span>
-      <div className="inv-selector">
-        <button type="button" className="inv-selector__main" aria-label={label} onClick={onOpen}>
-          <IonIcon icon={icon} className="inv-selector__icon" aria-hidden="true" />
-          {chosen ? (
-            <span className="inv-selector__text">{chosen.name}</span>
-          ) : (
-            <>
-              <span className="inv-selector__text inv-selector__text--placeholder">{placeholder}</span>
-              <IonIcon icon={chevronDownOutline} className="inv-selector__arrow" aria-hidden="true" />
-            </>
-          )}
-        </button>
-        {chosen && (
-          <IconButton
-            icon={closeCircle}
-            label={`Quitar ${label.toLowerCase()}`}
-            className="inv-selector__clear"
-            onClick={onClear}
-          />
-        )}
-      </div>
+      <Selector
+        label={label}
+        icon={icon}
+        chosen={chosen?.name}
+        placeholder={placeholder}
+        clearIcon={closeCircle}
+        onOpen={onOpen}
+        onClear={onClear}
+      />
     </div>
   );
 }

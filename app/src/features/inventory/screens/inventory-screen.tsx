@@ -8,6 +8,7 @@ import { useRead, useWatch } from '../../../core/state';
 import { ListInfiniteScroll, ListRefresher } from '../../../core/widgets/paged-list';
 import { PageHeader } from '../../../core/widgets/page-header';
 import { SearchField } from '../../../core/widgets/search-field';
+import { useSearchText } from '../../../core/widgets/use-search-text';
 import { StatusSpinner } from '../../../core/widgets/status-spinner';
 import { loadWarehouses } from '../models/inventory-commands';
 import type { InventoryItem } from '../models/inventory-item';
@@ -23,7 +24,6 @@ export default function InventoryScreen() {
   const inventory = useRead(inventoryProvider);
   const state = useWatch(inventoryProvider);
   const api = useRead(apiClientProvider);
-  const [text, setText] = useState('');
   const [warehouses, setWarehouses] = useState<readonly Warehouse[]>([]);
   const shown = useRef(true);
 
@@ -53,15 +53,10 @@ export default function InventoryScreen() {
     void openForm(InventoryRoutes.transfer, { item, warehouses } satisfies TransferArgs);
   const canTransfer = warehouses.length > 1;
 
-  const changeText = (next: string) => {
-    setText(next);
-    inventory.search(next);
-  };
-
-  const clear = () => {
-    setText('');
-    void inventory.clear();
-  };
+  const { text, changeText, clear } = useSearchText({
+    onChange: (next) => inventory.search(next),
+    onClear: () => void inventory.clear(),
+  });
 
   const { items, isLoading, error, searchText } = state;
   const more = hasMorePages(state);

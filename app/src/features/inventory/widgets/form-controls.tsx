@@ -1,8 +1,8 @@
 import { makeFormControls } from '../../../core/widgets/form-controls';
 import './inventory-forms.css';
 
-/** The section, field, dropdown and submit button of the create-item, stock movement and transfer forms. */
-export const { FormSection, TextField, SelectField, SubmitButton } = makeFormControls({
+/** The section, field, dropdown, selector and submit button of the create-item, stock movement and transfer forms. */
+export const { FormSection, TextField, SelectField, Selector, SubmitButton } = makeFormControls({
   block: 'inv',
   noAutofill: true,
 });

@@ -3,7 +3,6 @@ import { item, lot, presentation } from '../../../test-support/pos-fixtures';
 import {
   availableLots,
   decreaseQuantity,
-  filterPriceText,
   filterQuantityText,
   needsLot,
   normaliseQuantity,
@@ -34,20 +33,6 @@ describe('presentationPrice', () => {
 });
 
 describe('price field', () => {
-  it.each<[string, string]>([
-    ['12.345', '12.34'],
-    ['12.5a', '12.5'],
-    ['1.2.3', '1.2'],
-    ['7.', '7.'],
-    ['abc', ''],
-    ['.5', ''],
-    ['', ''],
-    ['12,345', '12,34'],
-    ['1,2.3', '1,2'],
-  ])('keeps %j as %j', (typed, kept) => {
-    expect(filterPriceText(typed)).toBe(kept);
-  });
-
   it.each<[string, number | undefined]>([
     ['0', 0],
     ['7.', 7],

@@ -1,7 +1,8 @@
 import { requiredAmount } from '../../../core/forms/amount';
 import type { Item, ItemLot, ItemUnitType } from './item';
 
-const PRICE_TEXT = /^\d+[.,]?\d{0,2}/;
+/** What the price field keeps of the typed text (the leading amount, two decimals at most). */
+export { leadingAmount as filterPriceText } from '../../../core/forms/amount';
 
 /** The price of a presentation chip: the base unit's sale price, or the presentation's default price. */
 export function presentationPrice(item: Item, unitType: ItemUnitType | undefined): number {
@@ -24,11 +25,6 @@ export function presentationLabel(unitType: ItemUnitType): string {
 /** Lots that still have units, in their order. */
 export function availableLots(item: Item): readonly ItemLot[] {
   return item.lotsGroup.filter((lot) => lot.quantity > 0);
-}
-
-/** Keeps the leading part of a typed price: digits, an optional point or comma and at most two decimals. */
-export function filterPriceText(text: string): string {
-  return PRICE_TEXT.exec(text)?.[0] ?? '';
 }
 
 /** The unit price a price-field text stands for, or undefined when it does not parse (0 is a price). */

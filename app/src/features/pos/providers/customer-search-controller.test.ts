@@ -2,12 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { customer } from '../../../test-support/pos-fixtures';
 import type { CustomerListResult, Person } from '../../customers';
 import { CustomerSearchController, type CustomerSearchView } from './customer-search-controller';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
+import { deferred } from '../../../test-support/deferred';
 
 const rosa = customer({ id: 1, name: 'Rosa Quispe', identity_document_type_id: '1', number: '45678912' });
 const norte = customer({ id: 2 });

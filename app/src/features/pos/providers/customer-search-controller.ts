@@ -1,3 +1,4 @@
+import { LatestRequest } from '../../../core/state';
 import type { CustomerListResult, Person } from '../../customers';
 
 /** What the customer search sheet needs of the customer state holder. */
@@ -21,8 +22,7 @@ export const LATEST_CUSTOMERS_LIMIT = 15;
  */
 export class CustomerSearchController {
   private view: CustomerSearchView = { people: [], loading: true };
-  private request = 0;
-  private closed = false;
+  private readonly requests = new LatestRequest();
   private last: () => Promise<void> = () => this.loadLatest();
 
   constructor(
@@ -53,31 +53,31 @@ export class CustomerSearchController {
 
   private searchFor(text: string): Promise<void> {
     this.last = () => this.searchFor(text);
-    const request = ++this.request;
+    const isLatest = this.requests.start();
     this.set({ people: this.view.people, loading: true });
-    return this.answer(request, this.source.searchCustomers(text));
+    return this.answer(isLatest, this.source.searchCustomers(text));
   }
 
   /** The sheet is gone: later answers are dropped. */
   close(): void {
-    this.closed = true;
+    this.requests.end();
   }
 
   private loadLatest(): Promise<void> {
     this.last = () => this.loadLatest();
-    const request = ++this.request;
+    const isLatest = this.requests.start();
     if (this.view.error !== undefined) this.set({ people: [], loading: true });
-    return this.answer(request, this.source.listInitialCustomers({ limit: LATEST_CUSTOMERS_LIMIT }));
+    return this.answer(isLatest, this.source.listInitialCustomers({ limit: LATEST_CUSTOMERS_LIMIT }));
   }
 
-  private async answer(request: number, pending: Promise<CustomerListResult>): Promise<void> {
+  private async answer(isLatest: () => boolean, pending: Promise<CustomerListResult>): Promise<void> {
     let result: CustomerListResult;
     try {
       result = await pending;
     } catch {
       result = { ok: false, message: 'No se pudieron cargar los clientes' };
     }
-    if (this.closed || request !== this.request) return;
+    if (!isLatest()) return;
     this.set(
       result.ok
         ? { people: result.people, loading: false }
@@ -87,6 +87,6 @@ export class CustomerSearchController {
 
   private set(view: CustomerSearchView): void {
     this.view = view;
-    if (!this.closed) this.onChange(view);
+    if (!this.requests.hasEnded) this.onChange(view);
   }
 }

@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Container } from '../../../core/state';
 import { KeptData, keptDataProvider } from '../../../core/services/kept-answers';
 import { recordStoreProvider } from '../../../platform';
 import { MemoryRecordStore, type EncodedWrite } from '../../../platform/record-store/record-store';
 import { item } from '../../../test-support/pos-fixtures';
-import { sandboxSession, switchableLink, type SandboxSession } from '../../../test-support/sandbox-client';
+import { sandboxForFile, switchableLink, type SandboxSession } from '../../../test-support/sandbox-client';
 import { cashProvider, CashStatus } from '../../cash';
 import { customerProvider } from '../../customers';
 import { KEPT_CATALOGUE, KeptCatalogue } from '../services/kept-catalogue';
@@ -13,14 +13,10 @@ import { POS_KEPT_KEYS, PosNotifier, posProvider } from './pos-notifier';
 let s: SandboxSession;
 let link: ReturnType<typeof switchableLink>;
 
-beforeAll(async () => {
-  s = await sandboxSession();
+sandboxForFile(async (session) => {
+  s = session;
   link = switchableLink(s);
   expect(await s.container.read(cashProvider).openCash('', 100)).toBe(true);
-}, 30_000);
-
-afterAll(async () => {
-  await s?.close();
 });
 
 describe('the point of sale without a connection', () => {

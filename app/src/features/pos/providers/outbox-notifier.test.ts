@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SessionEndGuard, sessionEndGuardProvider } from '../../../core/services/session-end-guard';
 import { Container } from '../../../core/state';
 import { Clock } from '../../../core/utils/clock';
@@ -8,7 +8,7 @@ import { IndexedDbRecordStore } from '../../../platform/record-store/indexeddb-r
 import type { EncodedWrite } from '../../../platform/record-store/record-store';
 import { MemoryRecordStore } from '../../../platform/record-store/record-store';
 import { customer as customerOf } from '../../../test-support/pos-fixtures';
-import { sandboxSession, switchableLink, type SandboxSession } from '../../../test-support/sandbox-client';
+import { sandboxForFile, switchableLink, type SandboxSession } from '../../../test-support/sandbox-client';
 import { authProvider } from '../../auth';
 import { cashProvider } from '../../cash';
 import { customerProvider, type Person } from '../../customers';
@@ -66,8 +66,8 @@ function fillCart(quantity: number, type = '80'): void {
   pos.addToCart(new CartItem(item, quantity, item.saleUnitPrice));
 }
 
-beforeAll(async () => {
-  s = await sandboxSession();
+sandboxForFile(async (session) => {
+  s = session;
   link = switchableLink(s);
   expect(await s.container.read(cashProvider).openCash('', 100)).toBe(true);
   pos = s.container.read(posProvider);
@@ -76,10 +76,6 @@ beforeAll(async () => {
   const ruc = customers.find((c) => c.identityDocumentTypeId === '6');
   if (!ruc) throw new Error('La empresa de prueba no tiene clientes con RUC');
   buyer = ruc;
-}, 30_000);
-
-afterAll(async () => {
-  await s?.close();
 });
 
 afterEach(() => {

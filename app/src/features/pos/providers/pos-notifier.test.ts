@@ -7,16 +7,11 @@ import { testContainer } from '../../../test-support/test-container';
 import type { CartItem } from '../models/cart-item';
 import { MemoryRecordStore } from '../../../platform/record-store/record-store';
 import { posProvider } from './pos-notifier';
+import { deferred } from '../../../test-support/deferred';
 
 const PAYMENT_TABLES = '/app/pos/payment_tables';
 const TABLES = '/app/pos/tables';
 const ITEMS = '/app/pos/search_items';
-
-function deferred() {
-  let resolve!: (answer: FakeAnswer) => void;
-  const promise = new Promise<FakeAnswer>((r) => (resolve = r));
-  return { promise, resolve };
-}
 
 const items = (...ids: number[]): FakeAnswer => ({
   status: 200,
@@ -49,7 +44,7 @@ afterEach(() => {
 
 describe('loadInitialData', () => {
   it('loads tables, categories and the first items and shows loading until all three end', async () => {
-    const gate = deferred();
+    const gate = deferred<FakeAnswer>();
     const service = new FakeService()
       .json('GET', PAYMENT_TABLES, {
         series: [{ document_type_id: '80', id: 4, number: 'NV01' }],
@@ -253,8 +248,8 @@ describe('searchItems', () => {
   });
 
   it('ignores the answer of an earlier search that arrives after a later one', async () => {
-    const slow = deferred();
-    const fast = deferred();
+    const slow = deferred<FakeAnswer>();
+    const fast = deferred<FakeAnswer>();
     const service = new FakeService().on('GET', ITEMS, (req) =>
       req.params.input_item === 'ab' ? slow.promise : fast.promise,
     );
@@ -271,8 +266,8 @@ describe('searchItems', () => {
   });
 
   it('stays loading until the latest search answers, even when an earlier one answers first', async () => {
-    const slow = deferred();
-    const fast = deferred();
+    const slow = deferred<FakeAnswer>();
+    const fast = deferred<FakeAnswer>();
     const service = new FakeService().on('GET', ITEMS, (req) =>
       req.params.input_item === 'ab' ? fast.promise : slow.promise,
     );
@@ -290,7 +285,7 @@ describe('searchItems', () => {
   });
 
   it('does not let the slow first load replace the items of a search typed meanwhile', async () => {
-    const initial = deferred();
+    const initial = deferred<FakeAnswer>();
     const service = new FakeService().on('GET', ITEMS, (req) =>
       req.params.input_item === '' ? initial.promise : items(9),
     );
@@ -304,7 +299,7 @@ describe('searchItems', () => {
   });
 
   it('keeps loading after the first load ends while a search typed meanwhile still waits', async () => {
-    const search = deferred();
+    const search = deferred<FakeAnswer>();
     const service = new FakeService().on('GET', ITEMS, (req) =>
       req.params.input_item === '' ? items(1) : search.promise,
     );
@@ -321,7 +316,7 @@ describe('searchItems', () => {
   });
 
   it('ends the loading of a search overtaken by the catalogue refresh of a cleared cart', async () => {
-    const search = deferred();
+    const search = deferred<FakeAnswer>();
     const service = new FakeService().on('GET', ITEMS, (req) =>
       req.params.input_item === '' ? items(1) : search.promise,
     );
@@ -635,7 +630,7 @@ describe('emitDocument', () => {
   });
 
   it('refuses a second emission while one is under way, even after the cart was cleared meanwhile', async () => {
-    const gate = deferred();
+    const gate = deferred<FakeAnswer>();
     const { pos, service } = await saleReady(() => gate.promise);
     const first = pos.emitDocument();
     expect(pos.state.isEmitting).toBe(true);
@@ -652,7 +647,7 @@ describe('emitDocument', () => {
   });
 
   it('clears the previous error when it starts', async () => {
-    const gate = deferred();
+    const gate = deferred<FakeAnswer>();
     const { pos, service } = await saleReady({ status: 500, data: { message: 'Caído' } });
     await pos.emitDocument();
     expect(pos.state.errorMessage).toBe('Caído');

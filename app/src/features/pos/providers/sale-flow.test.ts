@@ -4,14 +4,9 @@ import { customer, item, line } from '../../../test-support/pos-fixtures';
 import { testContainer } from '../../../test-support/test-container';
 import { posProvider } from './pos-notifier';
 import { emitFromCart } from './sale-flow';
+import { deferred } from '../../../test-support/deferred';
 
 const SALE_NOTES = '/app/sale-notes';
-
-function gate() {
-  let open!: (answer: FakeAnswer) => void;
-  const promise = new Promise<FakeAnswer>((r) => (open = r));
-  return { promise, open };
-}
 
 async function setup(answer: FakeAnswer | (() => Promise<FakeAnswer>)) {
   const service = new FakeService()
@@ -68,12 +63,12 @@ describe('emitFromCart', () => {
   });
 
   it('emits once when started twice in a row, as by a double tap', async () => {
-    const answer = gate();
+    const answer = deferred<FakeAnswer>();
     const ctx = await setup(() => answer.promise);
     const first = ctx.emit();
     const second = ctx.emit();
     await vi.waitFor(() => expect(ctx.service.calls('POST', SALE_NOTES)).toHaveLength(1));
-    answer.open({ status: 200, data: { success: true, data: { id: 1, number: 'NV01-1' } } });
+    answer.resolve({ status: 200, data: { success: true, data: { id: 1, number: 'NV01-1' } } });
     await Promise.all([first, second]);
     expect(ctx.service.calls('POST', SALE_NOTES)).toHaveLength(1);
     expect(ctx.showError).not.toHaveBeenCalled();
@@ -81,12 +76,12 @@ describe('emitFromCart', () => {
   });
 
   it('keeps the outcome when the POS screen is gone before the answer', async () => {
-    const answer = gate();
+    const answer = deferred<FakeAnswer>();
     const ctx = await setup(() => answer.promise);
     const running = ctx.emit();
     ctx.shown.value = false;
     await vi.waitFor(() => expect(ctx.service.calls('POST', SALE_NOTES)).toHaveLength(1));
-    answer.open({ status: 200, data: { success: true, data: { id: 1, number: 'NV01-1' } } });
+    answer.resolve({ status: 200, data: { success: true, data: { id: 1, number: 'NV01-1' } } });
     await running;
     // Coming back finds the sale completed: the post-sale dialog follows from the holder.
     expect(ctx.pos.state.completedSale).toMatchObject({ document_number: 'NV01-1' });

@@ -31,7 +31,7 @@ import {
 import type { OutboxNotifier } from '../providers/outbox-notifier';
 import { POS_KEPT_KEYS, type PosNotifier } from '../providers/pos-notifier';
 import { PosRoutes } from '../pos-routes';
-import { showNoticeDialog } from './pos-dialogs';
+import { PosDialog, PosDialogIcon, showNoticeDialog } from './pos-dialogs';
 import { drawReceipt } from './receipt-picture';
 import './pos-widgets.css';
 
@@ -44,27 +44,16 @@ export type OfflineChoice = 'keep' | 'retry';
 export function askToKeepOffline(refusal: string | undefined): Promise<OfflineChoice | undefined> {
   return navigator.showDialog<OfflineChoice>(
     (close) => (
-      <div
-        className="pos-dialog"
-        role="alertdialog"
-        aria-labelledby="offline-sale-title"
-        data-testid="offline-sale-dialog"
-      >
-        <div className="pos-dialog__head">
-          <IonIcon
-            icon={cloudOfflineOutline}
-            className="pos-dialog__icon pos-dialog__icon--warning"
-            aria-hidden="true"
-          />
-          <h2 className="pos-dialog__title" id="offline-sale-title">
-            Sin conexión
-          </h2>
-        </div>
-        <p className="pos-dialog__text">
-          {refusal === undefined
+      <PosDialog
+        icon={<PosDialogIcon icon={cloudOfflineOutline} tone="warning" />}
+        title="Sin conexión"
+        text={
+          refusal === undefined
             ? 'No se pudo conectar al servidor. Puede guardar la venta en el equipo: se enviará sola cuando vuelva la conexión.'
-            : `No se pudo conectar al servidor. ${refusal}`}
-        </p>
+            : `No se pudo conectar al servidor. ${refusal}`
+        }
+        testId="offline-sale-dialog"
+      >
         {refusal === undefined && (
           <AppButton variant="primary" className="offline-sale__keep" onClick={() => close('keep')}>
             <IonIcon icon={cloudDoneOutline} aria-hidden="true" />
@@ -79,10 +68,21 @@ export function askToKeepOffline(refusal: string | undefined): Promise<OfflineCh
             Reintentar
           </DialogButton>
         </div>
-      </div>
+      </PosDialog>
     ),
     { dismissible: false },
   );
+}
+
+/** Tells that the device could not keep the sale, and why. */
+function showNotKeptDialog(message: string): Promise<unknown> {
+  return showNoticeDialog({
+    tone: 'error',
+    title: 'No se guardó la venta',
+    text: message,
+    button: 'ENTENDIDO',
+    testId: 'keep-sale-error-dialog',
+  });
 }
 
 /**
@@ -92,13 +92,7 @@ export function askToKeepOffline(refusal: string | undefined): Promise<OfflineCh
 export async function keepSaleOffline(pos: PosNotifier, outbox: OutboxNotifier): Promise<boolean> {
   const kept = await outbox.keep(pos.state);
   if (!kept.ok) {
-    void showNoticeDialog({
-      tone: 'error',
-      title: 'No se guardó la venta',
-      text: kept.message,
-      button: 'ENTENDIDO',
-      testId: 'keep-sale-error-dialog',
-    });
+    void showNotKeptDialog(kept.message);
     return false;
   }
   pos.clearCart();
@@ -116,13 +110,7 @@ export async function keepUnconfirmedSale(pos: PosNotifier, outbox: OutboxNotifi
   const kept = await outbox.keepUnconfirmed(view.sale, pos.state);
   pos.releasePendingSale(view.sale.id, kept.ok);
   if (!kept.ok) {
-    void showNoticeDialog({
-      tone: 'error',
-      title: 'No se guardó la venta',
-      text: kept.message,
-      button: 'ENTENDIDO',
-      testId: 'keep-sale-error-dialog',
-    });
+    void showNotKeptDialog(kept.message);
     return false;
   }
   void showKeptSaleDialog(kept.sale);

@@ -10,6 +10,7 @@ import { refusalToKeep } from '../models/outbox-sale';
 import { outboxProvider } from '../providers/outbox-notifier';
 import { posProvider } from '../providers/pos-notifier';
 import { keepUnconfirmedSale } from './offline-sale-dialogs';
+import { PosDialog, PosDialogIcon } from './pos-dialogs';
 import { DOCUMENT_CHIPS } from '../models/cart-logic';
 import { formatSoles } from '../../../core/utils/money';
 import './pos-widgets.css';
@@ -50,26 +51,12 @@ function PendingSaleDialog({ close }: { close: (answer?: 'leave') => void }) {
   const summary = `${documentLabel(keys.documentTypeId)}${keys.series ? ` ${keys.series}` : ''} · ${formatSoles(keys.total)} · ${keys.customerName || 'Sin cliente'}`;
 
   const frame = (icon: ReactNode, title: string, text: ReactNode, rest?: ReactNode) => (
-    <div
-      className="pos-dialog pending-sale"
-      role="alertdialog"
-      aria-labelledby="pending-sale-title"
-      data-testid="pending-sale-dialog"
-    >
-      <div className="pos-dialog__head">
-        {icon}
-        <h2 className="pos-dialog__title" id="pending-sale-title">
-          {title}
-        </h2>
-      </div>
-      <p className="pos-dialog__text">{text}</p>
+    <PosDialog icon={icon} title={title} text={text} testId="pending-sale-dialog" className="pending-sale">
       <p className="pending-sale__summary">{summary}</p>
       {rest}
-    </div>
+    </PosDialog>
   );
-  const warning = (icon: string) => (
-    <IonIcon icon={icon} className="pos-dialog__icon pos-dialog__icon--warning" aria-hidden="true" />
-  );
+  const warning = (icon: string) => <PosDialogIcon icon={icon} tone="warning" />;
 
   if (view.status === PendingSaleStatus.verifying) {
     return frame(

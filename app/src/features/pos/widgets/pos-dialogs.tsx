@@ -1,8 +1,53 @@
 import { IonIcon } from '@ionic/react';
 import { alertCircle, warning } from 'ionicons/icons';
+import { useId, type ReactNode } from 'react';
 import { navigator } from '../../../core/navigation';
 import { DialogButton } from '../../../core/theme';
 import './pos-widgets.css';
+
+/** The icon before a dialog's title, in the colour of its tone. */
+export function PosDialogIcon({ icon, tone }: { icon: string; tone: 'warning' | 'error' }) {
+  return <IonIcon icon={icon} className={`pos-dialog__icon pos-dialog__icon--${tone}`} aria-hidden="true" />;
+}
+
+/**
+ * The content of a point-of-sale dialog: the `icon` beside the title, the text, then the rest of the
+ * dialog (`children`: more text, its buttons).
+ */
+export function PosDialog({
+  icon,
+  title,
+  text,
+  testId,
+  className,
+  children,
+}: {
+  icon: ReactNode;
+  title: string;
+  text: ReactNode;
+  testId?: string;
+  className?: string;
+  children?: ReactNode;
+}) {
+  const titleId = useId();
+  return (
+    <div
+      className={className ? `pos-dialog ${className}` : 'pos-dialog'}
+      role="alertdialog"
+      aria-labelledby={titleId}
+      data-testid={testId}
+    >
+      <div className="pos-dialog__head">
+        {icon}
+        <h2 className="pos-dialog__title" id={titleId}>
+          {title}
+        </h2>
+      </div>
+      <p className="pos-dialog__text">{text}</p>
+      {children}
+    </div>
+  );
+}
 
 export interface NoticeDialogOptions {
   tone: 'warning' | 'error';
@@ -21,23 +66,17 @@ export function showNoticeDialog({
   testId,
 }: NoticeDialogOptions): Promise<unknown> {
   return navigator.showDialog((close) => (
-    <div className="pos-dialog" role="alertdialog" aria-labelledby="pos-notice-title" data-testid={testId}>
-      <div className="pos-dialog__head">
-        <IonIcon
-          icon={tone === 'warning' ? warning : alertCircle}
-          className={`pos-dialog__icon pos-dialog__icon--${tone}`}
-          aria-hidden="true"
-        />
-        <h2 className="pos-dialog__title" id="pos-notice-title">
-          {title}
-        </h2>
-      </div>
-      <p className="pos-dialog__text">{text}</p>
+    <PosDialog
+      icon={<PosDialogIcon icon={tone === 'warning' ? warning : alertCircle} tone={tone} />}
+      title={title}
+      text={text}
+      testId={testId}
+    >
       <div className="pos-dialog__actions">
         <DialogButton tone="navy" compact onClick={() => close()}>
           {button}
         </DialogButton>
       </div>
-    </div>
+    </PosDialog>
   ));
 }

@@ -1,4 +1,5 @@
 import { isDark, type RgbImage } from './ticket-image';
+import { concatBytes } from '../../../core/utils/bytes';
 
 /** Raster rows per band: small enough for the buffers of slow Bluetooth printers. */
 export const BAND_ROWS = 32;
@@ -46,13 +47,7 @@ export function imageToEscPos(image: RgbImage): Uint8Array[] {
 
 /** The bands as one byte sequence, for transports that take a whole job in one write. */
 export function joinBands(bands: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(bands.reduce((n, b) => n + b.length, 0));
-  let p = 0;
-  for (const b of bands) {
-    out.set(b, p);
-    p += b.length;
-  }
-  return out;
+  return concatBytes(bands);
 }
 
 /** Bands already built for a picture (by the ticket worker), used instead of encoding it again. */

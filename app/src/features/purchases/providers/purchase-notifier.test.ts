@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { FakeService, type FakeAnswer } from '../../../test-support/fake-service';
+import { deferred } from '../../../test-support/deferred';
+import { FakeService, type FakeAnswer, listingPage } from '../../../test-support/fake-service';
 import { testContainer } from '../../../test-support/test-container';
 import { PurchaseFilter, purchaseFilterText } from '../models/purchase-state';
 import { PURCHASES_PATH, PurchaseNotifier } from './purchase-notifier';
 
 const NOW = new Date(2025, 2, 7, 10, 30);
 const row = (id: number) => ({ id, number_full: `F001-${id}`, total: '10.00', items: [] });
-const page = (ids: number[], meta?: Record<string, unknown>): FakeAnswer => ({
-  status: 200,
-  data: { data: ids.map(row), ...(meta ? { meta } : {}) },
-});
+const page = (ids: number[], meta?: Record<string, unknown>) => listingPage(ids.map(row), meta);
 
 async function setup(answer: (params: Record<string, unknown>) => FakeAnswer | Promise<FakeAnswer>) {
   const service = new FakeService().on('GET', PURCHASES_PATH, (req) => answer(req.params));
@@ -21,14 +19,13 @@ const ids = (n: PurchaseNotifier) => n.state.purchases.map((p) => p.id);
 
 /** An answer held back until `release`; `arrived` resolves once the request has reached the service. */
 function held() {
-  let release: (a: FakeAnswer) => void = () => undefined;
-  let arrive: () => void = () => undefined;
-  const arrived = new Promise<void>((r) => (arrive = r));
+  const reply = deferred<FakeAnswer>();
+  const arrival = deferred<void>();
   const answer = () => {
-    arrive();
-    return new Promise<FakeAnswer>((r) => (release = r));
+    arrival.resolve();
+    return reply.promise;
   };
-  return { answer, arrived, release: (a: FakeAnswer) => release(a) };
+  return { answer, arrived: arrival.promise, release: reply.resolve };
 }
 
 describe('PurchaseNotifier', () => {

@@ -1,14 +1,9 @@
 import { apiClientProvider, type ApiClient } from '../../../core/api';
 import { provider } from '../../../core/state';
 import { Clock } from '../../../core/utils/clock';
-import { localYmd, PeriodListNotifier } from '../../records';
+import { copyPeriodList, localYmd, PeriodListNotifier } from '../../records';
 import { PurchaseModel } from '../models/purchase';
-import {
-  copyPurchaseState,
-  initialPurchaseState,
-  PurchaseFilter,
-  type PurchaseState,
-} from '../models/purchase-state';
+import { initialPurchaseState, PurchaseFilter, type PurchaseState } from '../models/purchase-state';
 
 export const PURCHASES_PATH = '/app/purchases';
 
@@ -25,7 +20,7 @@ export class PurchaseNotifier extends PeriodListNotifier<PurchaseState, Purchase
       query: (page, start, end) => ({ page, start_date: localYmd(start), end_date: localYmd(end) }),
       readRow: PurchaseModel.fromJson,
       rows: (state) => state.purchases,
-      copy: (state, changes, purchases) => copyPurchaseState(state, { ...changes, purchases }),
+      copy: (state, changes, purchases) => copyPeriodList(state, 'purchases', changes, purchases),
       loadError: 'Error al cargar compras',
       name: 'purchases',
     });

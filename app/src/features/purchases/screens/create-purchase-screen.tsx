@@ -24,8 +24,7 @@ import {
   RecordFormPage,
   SelectField,
   TextField,
-  useDocumentForm,
-  useRecordSubmit,
+  useRecordForm,
   type WarehouseOption,
 } from '../../records';
 import { PURCHASES_PATH } from '../providers/purchase-notifier';
@@ -44,17 +43,21 @@ function CreatePurchaseForm({ openChild }: { openChild: OpenChild }) {
   const searchSeq = useRef(0);
   const lineKeys = useRef(0);
 
-  const [isLoadingTables, setLoadingTables] = useState(true);
   const [warehouses, setWarehouses] = useState<readonly WarehouseOption[]>([]);
-  const { supplierChoice, setNumber, selectDate, currency, document } = useDocumentForm({
+  const form = useRecordForm({
     offerCreateWhenEmpty: true,
     openChild,
     mounted,
     onRateFailed: () => {
       if (mounted.current) showError('No se pudo obtener el tipo de cambio');
     },
+    path: PURCHASES_PATH,
+    success: (body) => ({ text: purchaseRegisteredText(body), tone: 'success' }),
+    validate: validatePurchase,
+    buildBody: buildPurchaseBody,
   });
-  const { setSuppliers } = supplierChoice;
+  const { setNumber, selectDate, currency, document, setLoadingTables } = form;
+  const { setSuppliers } = form.supplierChoice;
   const [warehouseIndex, setWarehouseIndex] = useState<number>(-1);
   const [documentTypeId, setDocumentTypeId] = useState('01');
   const [series, setSeries] = useState('');
@@ -65,11 +68,6 @@ function CreatePurchaseForm({ openChild }: { openChild: OpenChild }) {
   const [isPaid, setPaid] = useState(false);
   const [paymentMethodTypeId, setPaymentMethod] = useState('01');
   const [observation, setObservation] = useState('');
-  const { isSubmitting, submit: register } = useRecordSubmit({
-    path: PURCHASES_PATH,
-    success: (body) => ({ text: purchaseRegisteredText(body), tone: 'success' }),
-    mounted,
-  });
 
   useEffect(() => {
     void loadFormTables(api).then((tables) => {
@@ -79,7 +77,7 @@ function CreatePurchaseForm({ openChild }: { openChild: OpenChild }) {
       if (tables.warehouses.length > 0) setWarehouseIndex(0);
       setLoadingTables(false);
     });
-  }, [api, setSuppliers, mounted]);
+  }, [api, setSuppliers, setLoadingTables, mounted]);
 
   // A request leaves on every keystroke from the second character; only the latest answer is shown.
   const searchItems = async (text: string) => {
@@ -108,8 +106,8 @@ function CreatePurchaseForm({ openChild }: { openChild: OpenChild }) {
     setSearching(false);
   };
 
-  const submit = async () => {
-    const form: PurchaseForm = {
+  const submit = () => {
+    const purchase: PurchaseForm = {
       ...document,
       warehouse: warehouses[warehouseIndex],
       documentTypeId,
@@ -119,18 +117,13 @@ function CreatePurchaseForm({ openChild }: { openChild: OpenChild }) {
       paymentMethodTypeId,
       observation,
     };
-    await register(form, validatePurchase, buildPurchaseBody);
+    void form.register(purchase);
   };
 
   const totals = purchaseTotals(lines);
 
   return (
-    <RecordForm
-      loading={isLoadingTables}
-      testId="create-purchase-form"
-      supplier={supplierChoice}
-      submit={{ text: 'Registrar compra', busy: isSubmitting, onClick: () => void submit() }}
-    >
+    <RecordForm form={form} testId="create-purchase-form" submitText="Registrar compra" onSubmit={submit}>
       <FormSection title="COMPROBANTE">
         <SelectField
           label="Tipo *"
@@ -234,11 +227,5 @@ function CreatePurchaseForm({ openChild }: { openChild: OpenChild }) {
 
 /** The form "Nueva compra": registers a supplier's document as a purchase and closes with true. */
 export default function CreatePurchaseScreen() {
-  return (
-    <RecordFormPage
-      title="Nueva compra"
-      backHref={Routes.purchases}
-      renderForm={(openChild) => <CreatePurchaseForm openChild={openChild} />}
-    />
-  );
+  return <RecordFormPage title="Nueva compra" backHref={Routes.purchases} form={CreatePurchaseForm} />;
 }

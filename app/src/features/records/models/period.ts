@@ -62,26 +62,3 @@ export function rangeText(start: Date, end: Date): string {
   const dm = (d: Date) => `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}`;
   return `${dm(start)} - ${dm(end)}`;
 }
-
-/** The paging of a period list: its loads, pages and last failure. */
-export interface ListPaging {
-  readonly isLoading: boolean;
-  readonly isLoadingMore: boolean;
-  readonly currentPage: number;
-  readonly lastPage: number;
-  readonly error?: string;
-}
-
-/**
- * The paging fields with `changes` laid over: a field not given is kept, except `error`, which is always
- * replaced (not giving it clears it).
- */
-export function copyPaging(state: ListPaging, changes: Partial<ListPaging>): ListPaging {
-  return {
-    isLoading: changes.isLoading ?? state.isLoading,
-    isLoadingMore: changes.isLoadingMore ?? state.isLoadingMore,
-    currentPage: changes.currentPage ?? state.currentPage,
-    lastPage: changes.lastPage ?? state.lastPage,
-    error: changes.error,
-  };
-}

@@ -4,10 +4,7 @@ import type { SupplierOption } from './supplier';
 
 // The currency, exchange rate, time and amount texts that the purchase and expense forms share.
 
-export const currencies: ReadonlyArray<{ id: string; label: string }> = [
-  { id: 'PEN', label: 'S/ Soles' },
-  { id: 'USD', label: '$ Dólares' },
-];
+export { currencies } from '../../../core/models/currencies';
 
 /** A dollar form's exchange rate, when typed, must be a number above 0. */
 export function exchangeRateProblem(currencyTypeId: string, text: string): string | undefined {

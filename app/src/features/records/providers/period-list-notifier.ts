@@ -1,9 +1,10 @@
 import type { ApiClient } from '../../../core/api';
 import { asMap, readMapList, readPageMeta, type JsonMap } from '../../../core/json';
-import { Notifier } from '../../../core/state';
+import { copyPaging, hasMorePages, unloadedPaging, type ListPaging } from '../../../core/models/list-paging';
+import { LatestRequest, Notifier } from '../../../core/state';
 import { Clock } from '../../../core/utils/clock';
 import { debugLog } from '../../../core/utils/debug-log';
-import { periodRange, type ListPaging, type PeriodFilter } from '../models/period';
+import { PeriodFilter, periodRange } from '../models/period';
 
 /** The snapshot of a period list: its paging, the filter and the range the filter stands for. */
 export interface PeriodListState extends ListPaging {
@@ -11,6 +12,22 @@ export interface PeriodListState extends ListPaging {
   /** The range of the filter (set for every filter, not only the custom one). */
   readonly customStart?: Date;
   readonly customEnd?: Date;
+}
+
+/** A period list before its first page: nothing loading, on the month filter, no range yet. */
+export const unloadedPeriodList: PeriodListState = { ...unloadedPaging, filter: PeriodFilter.month };
+
+/**
+ * The snapshot of a period list with its paging changed (the error is always replaced) and, under `key`,
+ * its records when given; the filter and the range are never changed here.
+ */
+export function copyPeriodList<S extends PeriodListState, K extends keyof S>(
+  state: S,
+  key: K,
+  changes: Partial<ListPaging>,
+  rows?: S[K],
+): S {
+  return { ...state, ...copyPaging(state, changes), [key]: rows ?? state[key] };
 }
 
 /** What makes one period list: its snapshot, where its pages come from and how they are read. */
@@ -35,8 +52,8 @@ export interface PeriodListSource<S extends PeriodListState, T> {
  * next page, and an answer for a list that has since been replaced is dropped.
  */
 export class PeriodListNotifier<S extends PeriodListState, T> extends Notifier<S> {
-  /** Counts the list replacements; an answer for an older one is dropped. */
-  private _generation = 0;
+  /** The list replacements; an answer for an older one is dropped. */
+  private readonly _lists = new LatestRequest();
 
   constructor(
     private readonly api: ApiClient,
@@ -53,27 +70,26 @@ export class PeriodListNotifier<S extends PeriodListState, T> extends Notifier<S
 
   applyFilter(filter: PeriodFilter, custom: { customStart?: Date; customEnd?: Date } = {}): Promise<void> {
     const { start, end } = periodRange(filter, this.clock(), custom);
-    this._generation += 1;
+    const isCurrent = this._lists.start();
     this.emit({ ...this.source.initial, isLoading: true, filter, customStart: start, customEnd: end });
-    return this._fetchPage(1, start, end);
+    return this._fetchPage(1, start, end, isCurrent);
   }
 
   async loadMore(): Promise<void> {
     const s = this.state;
-    if (s.isLoadingMore || s.currentPage >= s.lastPage || !s.customStart || !s.customEnd) return;
+    if (s.isLoadingMore || !hasMorePages(s) || !s.customStart || !s.customEnd) return;
     this.emit(this.source.copy(s, { isLoadingMore: true }));
-    await this._fetchPage(s.currentPage + 1, s.customStart, s.customEnd);
+    await this._fetchPage(s.currentPage + 1, s.customStart, s.customEnd, this._lists.latest());
   }
 
-  private async _fetchPage(page: number, start: Date, end: Date): Promise<void> {
+  private async _fetchPage(page: number, start: Date, end: Date, isCurrent: () => boolean): Promise<void> {
     const { source } = this;
-    const generation = this._generation;
     try {
       const res = await this.api.httpClient.get(source.path, { params: source.query(page, start, end) });
       const body = asMap(res.data, 'objeto de respuesta');
       const rows = readMapList(body, 'data', (m) => source.readRow(m));
       const { currentPage, lastPage } = readPageMeta(body, page);
-      if (generation !== this._generation) return;
+      if (!isCurrent()) return;
       this.emit(
         source.copy(
           this.state,
@@ -83,7 +99,7 @@ export class PeriodListNotifier<S extends PeriodListState, T> extends Notifier<S
       );
     } catch (error) {
       debugLog(`${source.name} page failed`, error instanceof Error ? error.message : error);
-      if (generation !== this._generation) return;
+      if (!isCurrent()) return;
       this.emit(source.copy(this.state, { isLoadingMore: false, isLoading: false, error: source.loadError }));
     }
   }

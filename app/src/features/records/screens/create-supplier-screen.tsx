@@ -1,9 +1,7 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import {
   businessOutline,
-  callOutline,
   locationOutline,
-  mailOutline,
   personOutline,
   pinOutline,
   saveOutline,
@@ -17,7 +15,7 @@ import { useRead, useShown } from '../../../core/state';
 import { AppInput, IconButton } from '../../../core/theme';
 import { PageHeader } from '../../../core/widgets/page-header';
 import { ToggleButtons, type ToggleOption } from '../../../core/widgets/toggle-buttons';
-import { IdentityDocumentType } from '../../customers';
+import { ContactFields, IdentityDocumentType } from '../../customers';
 import {
   applyLookup,
   canConsult,
@@ -159,30 +157,13 @@ function CreateSupplierForm() {
               </div>
             </div>
           )}
-          <div className="pf-row">
-            <div className="pf-row__half">
-              <AppInput
-                label="Email"
-                icon={mailOutline}
-                type="email"
-                inputmode="email"
-                hint="correo@empresa.pe"
-                value={form.email}
-                onValue={(value) => set({ email: value })}
-              />
-            </div>
-            <div className="pf-row__half">
-              <AppInput
-                label="Teléfono"
-                icon={callOutline}
-                type="tel"
-                inputmode="tel"
-                hint="987654321"
-                value={form.phone}
-                onValue={(value) => set({ phone: value })}
-              />
-            </div>
-          </div>
+          <ContactFields
+            email={form.email}
+            telephone={form.phone}
+            emailHint="correo@empresa.pe"
+            onEmail={(value) => set({ email: value })}
+            onTelephone={(value) => set({ phone: value })}
+          />
         </FormSection>
 
         <SubmitButton

@@ -1,11 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import {
-  businessOutline,
-  calendarOutline,
-  chevronDownOutline,
-  closeCircleOutline,
-  cloudDownloadOutline,
-} from 'ionicons/icons';
+import { businessOutline, calendarOutline, closeCircleOutline, cloudDownloadOutline } from 'ionicons/icons';
 import { useId } from 'react';
 import { dayOfYmd, peruDate, peruDay, ymdOfDay } from '../../../core/forms/calendar';
 import { pickDate } from '../../../core/widgets/date-picker';
@@ -15,8 +9,8 @@ import type { CurrencyChoice } from './use-currency-choice';
 import './records.css';
 import { IconButton } from '../../../core/theme';
 
-/** The section, field, dropdown and submit button of the purchase and expense forms. */
-export const { FormSection, TextField, SelectField, SubmitButton } = makeFormControls({
+/** The section, field, dropdown, selector and submit button of the purchase and expense forms. */
+export const { FormSection, TextField, SelectField, Selector, SubmitButton } = makeFormControls({
   block: 'pf',
   primarySubmit: true,
 });
@@ -115,28 +109,21 @@ export function SupplierSelector({
   onClear: () => void;
 }) {
   return (
-    <div className="pf-selector" data-testid="supplier-selector">
-      <button type="button" className="pf-selector__main" onClick={onOpen} aria-label="Proveedor">
-        <IonIcon icon={businessOutline} className="pf-selector__icon" aria-hidden="true" />
-        {supplier ? (
-          <span className="pf-selector__text">
-            {supplier.name} · {supplier.number}
-          </span>
-        ) : (
+    <Selector
+      label="Proveedor"
+      icon={businessOutline}
+      chosen={
+        supplier && (
           <>
-            <span className="pf-selector__text pf-selector__text--placeholder">Seleccionar proveedor *</span>
-            <IonIcon icon={chevronDownOutline} className="pf-selector__arrow" aria-hidden="true" />
+            {supplier.name} · {supplier.number}
           </>
-        )}
-      </button>
-      {supplier && (
-        <IconButton
-          icon={closeCircleOutline}
-          label="Quitar proveedor"
-          className="pf-selector__clear"
-          onClick={onClear}
-        />
-      )}
-    </div>
+        )
+      }
+      placeholder="Seleccionar proveedor *"
+      clearIcon={closeCircleOutline}
+      onOpen={onOpen}
+      onClear={onClear}
+      testId="supplier-selector"
+    />
   );
 }

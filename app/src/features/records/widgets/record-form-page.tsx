@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { Fragment, type ReactNode } from 'react';
+import type { ComponentType } from 'react';
 import { useFormSession } from '../../../core/forms/use-form-session';
 import { PageHeader } from '../../../core/widgets/page-header';
 import './records.css';
@@ -8,24 +8,24 @@ import './records.css';
 export type OpenChild = <T>(push: () => Promise<T>) => Promise<T>;
 
 /**
- * The page of a purchase or expense form: a title with a back button over the form, which is drawn only
- * while the page is entered and starts over (a fresh render of `renderForm`) each time it is opened anew.
+ * The page of a purchase or expense form: a title with a back button over the `form`, which is drawn
+ * only while the page is entered and starts over (under a new key) each time it is opened anew.
  */
 export function RecordFormPage({
   title,
   backHref,
-  renderForm,
+  form: Form,
 }: {
   title: string;
   backHref: string;
-  renderForm: (openChild: OpenChild) => ReactNode;
+  form: ComponentType<{ openChild: OpenChild }>;
 }) {
   const { generation, active, openChild } = useFormSession();
   return (
     <IonPage>
       <PageHeader title={title} backHref={backHref} />
       <IonContent className="pf-screen">
-        {active && <Fragment key={generation}>{renderForm(openChild)}</Fragment>}
+        {active && <Form key={generation} openChild={openChild} />}
       </IonContent>
     </IonPage>
   );

@@ -1,5 +1,7 @@
 import { saveOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
+import type { JsonMap } from '../../../core/json';
+import type { MessageBarOptions } from '../../../core/navigation';
 import { PeruTime } from '../../../core/utils/peru-time';
 import { ListLoading } from '../../../core/widgets/list-states';
 import { pickDocumentDate, SubmitButton } from './form-controls';
@@ -7,24 +9,23 @@ import type { DocumentForm } from '../models/record-form';
 import type { OpenChild } from './record-form-page';
 import { SupplierSection, useSupplierChoice, type SupplierChoice } from './supplier-section';
 import { useCurrencyChoice } from './use-currency-choice';
+import { useRecordSubmit } from './use-record-submit';
+
+/** What a form tells the document part of it. */
+interface DocumentFormOptions {
+  offerCreateWhenEmpty: boolean;
+  openChild: OpenChild;
+  /** Whether the form is still on screen. */
+  mounted: { readonly current: boolean };
+  onRateFailed: (error: unknown) => void;
+}
 
 /**
  * The part of a purchase or expense form that every supplier's document has: the supplier and its
  * picker, the number, the issue date (today at first) and its picker, and the currency choice, whose
  * rate is fetched for that date. `document` holds their current values.
  */
-export function useDocumentForm({
-  offerCreateWhenEmpty,
-  openChild,
-  mounted,
-  onRateFailed,
-}: {
-  offerCreateWhenEmpty: boolean;
-  openChild: OpenChild;
-  /** Whether the form is still on screen. */
-  mounted: { readonly current: boolean };
-  onRateFailed: (error: unknown) => void;
-}) {
+function useDocumentForm({ offerCreateWhenEmpty, openChild, mounted, onRateFailed }: DocumentFormOptions) {
   const supplierChoice = useSupplierChoice({ offerCreateWhenEmpty, openChild, mounted });
   const [number, setNumber] = useState('');
   const [date, setDate] = useState(() => PeruTime.now());
@@ -44,23 +45,54 @@ export function useDocumentForm({
 }
 
 /**
+ * A purchase or expense form: its document part (`useDocumentForm`), whether its tables are still
+ * loading, and its registration (`useRecordSubmit`), which checks the form it is handed with `validate`
+ * and sends the body `buildBody` makes of it to `path`.
+ */
+export function useRecordForm<F>({
+  path,
+  success,
+  validate,
+  buildBody,
+  ...documentOptions
+}: DocumentFormOptions & {
+  path: string;
+  success: (body: JsonMap) => MessageBarOptions;
+  validate: (form: F) => string | undefined;
+  buildBody: (form: F, context: { now: Date; establishmentId?: number }) => JsonMap;
+}) {
+  const [isLoadingTables, setLoadingTables] = useState(true);
+  const documentForm = useDocumentForm(documentOptions);
+  const { isSubmitting, submit } = useRecordSubmit({ path, success, mounted: documentOptions.mounted });
+  const register = (form: F) => submit(form, validate, buildBody);
+  return { ...documentForm, isLoadingTables, setLoadingTables, isSubmitting, register };
+}
+
+/** What the body of a form draws from its `useRecordForm`. */
+export interface RecordFormState {
+  readonly isLoadingTables: boolean;
+  readonly supplierChoice: SupplierChoice;
+  readonly isSubmitting: boolean;
+}
+
+/**
  * The body of a purchase or expense form: a spinner while its tables load, then the supplier section,
- * the form's own sections and the register button.
+ * the form's own sections and the register button (`submitText`).
  */
 export function RecordForm({
-  loading,
+  form: { isLoadingTables, supplierChoice: supplier, isSubmitting },
   testId,
-  supplier,
-  submit,
+  submitText,
+  onSubmit,
   children,
 }: {
-  loading: boolean;
+  form: RecordFormState;
   testId: string;
-  supplier: SupplierChoice;
-  submit: { text: string; busy: boolean; onClick: () => void };
+  submitText: string;
+  onSubmit: () => void;
   children: ReactNode;
 }) {
-  if (loading) return <ListLoading />;
+  if (isLoadingTables) return <ListLoading />;
   return (
     <div className="pf-form" data-testid={testId}>
       <SupplierSection
@@ -70,11 +102,11 @@ export function RecordForm({
       />
       {children}
       <SubmitButton
-        text={submit.text}
+        text={submitText}
         busyText="Registrando..."
-        busy={submit.busy}
+        busy={isSubmitting}
         icon={saveOutline}
-        onClick={submit.onClick}
+        onClick={onSubmit}
       />
     </div>
   );

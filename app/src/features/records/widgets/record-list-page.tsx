@@ -1,8 +1,9 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { IonButton } from '../../../core/ionic/page-parts';
-import { addOutline } from 'ionicons/icons';
+import { addOutline, calendarOutline } from 'ionicons/icons';
 import { Fragment, type ReactNode } from 'react';
-import { Routes } from '../../../core/navigation';
+import { navigator, Routes, useScreenOpen } from '../../../core/navigation';
+import { shownDate } from '../../../core/utils/shown-date';
 import { ListEmpty, ListError, ListLoading, ListMore } from '../../../core/widgets/list-states';
 import { ListInfiniteScroll, ListRefresher } from '../../../core/widgets/paged-list';
 import { PageHeader } from '../../../core/widgets/page-header';
@@ -11,23 +12,49 @@ import { formatAmount } from '../models/record-form';
 import { PeriodFilterBar } from './period-filter-bar';
 import './records.css';
 
-/** The right side of a record's card: its amount in its currency over a "Pagado" or "Pendiente" badge. */
-export function RecordCardSide({
-  currencyTypeId,
-  total,
+/** What every record's card shows: who, when, and how much in which currency. */
+export interface CardRecord {
+  readonly supplierName: string;
+  readonly dateOfIssue: string;
+  readonly currencyTypeId: string;
+  readonly total: number;
+}
+
+/**
+ * A record's card: its `tags` over the supplier's name and its facts (the date, then `facts`), and on
+ * its right side the amount in its currency over a "Pagado" or "Pendiente" badge.
+ */
+export function RecordCard({
+  record,
   paid,
+  testId,
+  tags,
+  facts,
 }: {
-  currencyTypeId: string;
-  total: number;
+  record: CardRecord;
   paid: boolean;
+  testId: string;
+  tags?: ReactNode;
+  facts?: ReactNode;
 }) {
   return (
-    <div className="record-card__side">
-      <strong className="record-card__amount">{formatAmount(currencyTypeId, total)}</strong>
-      <span className={`record-badge record-badge--${paid ? 'paid' : 'pending'}`}>
-        {paid ? 'Pagado' : 'Pendiente'}
-      </span>
-    </div>
+    <article className="record-card" data-testid={testId}>
+      <div className="record-card__main">
+        {tags}
+        <strong className="record-card__name">{record.supplierName}</strong>
+        <span className="record-card__facts">
+          <IonIcon icon={calendarOutline} aria-hidden="true" />
+          <span className="record-card__date">{shownDate(record.dateOfIssue)}</span>
+          {facts}
+        </span>
+      </div>
+      <div className="record-card__side">
+        <strong className="record-card__amount">{formatAmount(record.currencyTypeId, record.total)}</strong>
+        <span className={`record-badge record-badge--${paid ? 'paid' : 'pending'}`}>
+          {paid ? 'Pagado' : 'Pendiente'}
+        </span>
+      </div>
+    </article>
   );
 }
 
@@ -53,24 +80,31 @@ export interface RecordListSource {
 /**
  * A period list of records (purchases, expenses) under a title with a "+" button and the period chips:
  * loading, connection error and empty states, pull to refresh, and further pages loaded as it is scrolled.
+ * The list loads each time the screen is opened; the "+" opens the form of `add.route` (when
+ * `add.allowed` says so), and a form that closes with true, having registered a record, reloads it.
  */
 export function RecordListPage<T extends { id: number | string }>({
   title,
-  addLabel,
-  onAdd,
+  add,
   empty,
   state,
   source,
   renderRecord,
 }: {
   title: string;
-  addLabel: string;
-  onAdd: () => void;
+  add: { label: string; route: string; allowed?: () => Promise<boolean> };
   empty: { icon: string; title: string; text: string };
   state: RecordListState<T>;
   source: RecordListSource;
   renderRecord: (record: T) => ReactNode;
 }) {
+  const { openChild, shown } = useScreenOpen(() => void source.loadAll());
+  const openForm = async () => {
+    if (add.allowed && !(await add.allowed())) return;
+    const result = await openChild(() => navigator.push<boolean>(add.route));
+    if (result === true && shown.current) void source.loadAll();
+  };
+
   const { records } = state;
   let body: ReactNode;
   if (state.isLoading) body = <ListLoading />;
@@ -94,7 +128,7 @@ export function RecordListPage<T extends { id: number | string }>({
         title={title}
         backHref={Routes.home}
         actions={
-          <IonButton aria-label={addLabel} title={addLabel} onClick={onAdd}>
+          <IonButton aria-label={add.label} title={add.label} onClick={() => void openForm()}>
             <IonIcon slot="icon-only" icon={addOutline} aria-hidden="true" />
           </IonButton>
         }
