@@ -84,11 +84,25 @@ export function NavigatorHost() {
   const popResult = useRef<{ value: unknown } | null>(null);
   const pathname = useLatest(location.pathname);
 
-  // Past the splash and the login, the layer loads in idle time; the login's own first bar loads it.
+  // Past the splash and the login, the layer loads in idle time (the login's own first bar loads it),
+  // and then stays drawn with a spare bar ready to be shown.
   const signedIn = location.pathname !== Routes.splash && location.pathname !== Routes.login;
+  const [layerLoaded, setLayerLoaded] = useState(false);
   useEffect(() => {
-    if (signedIn) return whenIdle(() => void loadOverlayLayer().catch(() => undefined));
-  }, [signedIn]);
+    if (!signedIn || layerLoaded) return;
+    let live = true;
+    const cancel = whenIdle(
+      () =>
+        void loadOverlayLayer().then(
+          () => live && setLayerLoaded(true),
+          () => undefined,
+        ),
+    );
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [signedIn, layerLoaded]);
 
   // Routes pushed with a result wait for the screen to go away, by pop() or by the back gesture.
   useEffect(() => {
@@ -241,12 +255,13 @@ export function NavigatorHost() {
 
   // Dialogs, sheets and bars are drawn by their own chunk, loaded at their first use or once the
   // seller is in: Ionic's modal and toast are not part of the start-up.
-  if (shownOverlays.length === 0 && bars.length === 0) return null;
+  if (shownOverlays.length === 0 && bars.length === 0 && !layerLoaded) return null;
   return (
     <Suspense fallback={null}>
       <OverlayLayer
         overlays={shownOverlays}
         bars={bars}
+        spareBarId={layerLoaded ? barIds + 1 : undefined}
         setOverlays={setOverlays}
         setBars={setBars}
         onClose={closeOverlay}

@@ -29,12 +29,18 @@ const CLOSING_BAR_STYLE = { '--border-radius': '10px', '--color': '#fff', fontWe
 export default function OverlayLayer({
   overlays,
   bars,
+  spareBarId,
   setOverlays,
   setBars,
   onClose: closeOverlay,
 }: {
   overlays: Overlay[];
   bars: MessageBar[];
+  /**
+   * The id the next bar will have: a closed toast is kept under that key, so that showing the bar
+   * only fills in and presents an element that is already built.
+   */
+  spareBarId?: number;
   setOverlays: Dispatch<SetStateAction<Overlay[]>>;
   setBars: Dispatch<SetStateAction<MessageBar[]>>;
   onClose: (id: number, result: unknown) => void;
@@ -52,23 +58,29 @@ export default function OverlayLayer({
           }}
         />
       ))}
-      {bars.map((bar) => (
-        <IonToast
-          key={bar.id}
-          isOpen={bar.open}
-          message={bar.text}
-          duration={bar.durationMs ?? 3000}
-          position={bar.placement ?? 'bottom'}
-          icon={bar.icon}
-          buttons={
-            bar.action ? [{ text: bar.action.text, role: 'action', handler: bar.action.onTap }] : undefined
-          }
-          // A closing bar keeps its look but not the class that names the bar on screen.
-          className={`${bar.open ? 'app-message-bar' : 'app-message-bar-closing'} app-message-bar--${bar.tone}${bar.action ? ' app-message-bar--action' : ''}`}
-          style={bar.open ? undefined : CLOSING_BAR_STYLE}
-          onDidDismiss={() => setBars((all) => all.filter((b) => b.id !== bar.id))}
-        />
-      ))}
+      {[
+        ...bars.map((bar) => (
+          <IonToast
+            key={bar.id}
+            isOpen={bar.open}
+            message={bar.text}
+            duration={bar.durationMs ?? 3000}
+            position={bar.placement ?? 'bottom'}
+            icon={bar.icon}
+            buttons={
+              bar.action ? [{ text: bar.action.text, role: 'action', handler: bar.action.onTap }] : undefined
+            }
+            // A closing bar keeps its look but not the class that names the bar on screen.
+            className={`${bar.open ? 'app-message-bar' : 'app-message-bar-closing'} app-message-bar--${bar.tone}${bar.action ? ' app-message-bar--action' : ''}`}
+            style={bar.open ? undefined : CLOSING_BAR_STYLE}
+            onDidDismiss={() => setBars((all) => all.filter((b) => b.id !== bar.id))}
+          />
+        )),
+        // In the same list as the bars, so that the next bar takes this element over.
+        ...(spareBarId === undefined
+          ? []
+          : [<IonToast key={spareBarId} isOpen={false} className="app-message-bar-spare" />]),
+      ]}
     </>
   );
 }

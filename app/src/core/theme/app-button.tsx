@@ -1,5 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import type { ButtonHTMLAttributes, ReactNode } from 'react';
+import { InlineIcon } from './inline-icon';
 
 /** The app's three button styles: full width, 50 high, corners of radius 10. */
 export const AppButtonStyles = {
@@ -62,7 +63,9 @@ export function BusyLabel({
 /**
  * A button that shows only an icon; `label` names it for screen readers (and `title` as a tooltip).
  * While `busy` it is disabled and shows a spinner instead, hidden from screen readers unless it is
- * given a `busyLabel`.
+ * given a `busyLabel`. An `inline` one, for buttons repeated down a long list, draws its icon straight
+ * into the page and, while busy, keeps it under a ring drawn by its class (`icon-button--busy`): its
+ * elements stay as they are, so a press changes one class rather than the nodes under the finger.
  */
 export function IconButton({
   icon,
@@ -74,6 +77,7 @@ export function IconButton({
   busy,
   spinnerClassName,
   busyLabel,
+  inline,
 }: {
   icon: string;
   label: string;
@@ -84,7 +88,26 @@ export function IconButton({
   busy?: boolean;
   spinnerClassName?: string;
   busyLabel?: string;
+  inline?: boolean;
 }) {
+  if (inline) {
+    return (
+      <button
+        type="button"
+        className={busy ? `${className} icon-button--busy` : className}
+        title={title}
+        aria-label={label}
+        aria-busy={busy || undefined}
+        // Busy is said rather than set: a disabled button under the finger would move the pointer's
+        // hover and focus off it, more drawing for the same look.
+        aria-disabled={busy || undefined}
+        disabled={disabled}
+        onClick={busy ? undefined : onClick}
+      >
+        <InlineIcon icon={icon} />
+      </button>
+    );
+  }
   return (
     <button
       type="button"

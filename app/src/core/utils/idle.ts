@@ -15,3 +15,11 @@ export function whenIdle(task: () => void, timeoutMs = 2_000): () => void {
 export function idle(timeoutMs = 2_000): Promise<void> {
   return new Promise((resolve) => whenIdle(resolve, timeoutMs));
 }
+
+/**
+ * Waits for a task of its own: what runs after it no longer lengthens the task that is running now
+ * (a tap's handling, a frame's drawing), and the page may draw in between.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

@@ -1,5 +1,6 @@
 import type { PdfRenderer, RenderedPage, RgbImage } from './pdf-renderer';
-import { checkRenderHeight, rgbToRgba } from './pdf-renderer';
+import { rgbToRgba } from './pdf-renderer';
+import { renderFirstPageWith } from './pdfjs-first-page';
 import { assetUrl } from '../../core/config/asset-url';
 
 type Pdfjs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
@@ -41,36 +42,19 @@ function canvas2d(
 export class WebPdfRenderer implements PdfRenderer {
   async renderFirstPage(pdf: Uint8Array, width: number, maxHeight: number): Promise<RenderedPage> {
     const lib = await loadPdfjs();
-    // pdf.js takes ownership of the buffer it is given: hand it a copy.
-    const doc = await lib.getDocument({
-      data: new Uint8Array(pdf),
-      standardFontDataUrl: standardFontDataUrl(),
-      isEvalSupported: false,
-      verbosity: 0,
-    }).promise;
-    try {
-      const page = await doc.getPage(1);
-      try {
-        const base = page.getViewport({ scale: 1 });
-        const viewport = page.getViewport({ scale: width / base.width });
-        checkRenderHeight(viewport.height, maxHeight);
-        const { canvas, context } = canvas2d(Math.round(viewport.width), Math.round(viewport.height));
-        await page.render({ canvas, canvasContext: context, viewport }).promise;
-        const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
-        // Release the canvas memory at once: Android WebViews keep few large canvases.
-        canvas.width = 0;
-        canvas.height = 0;
-        return {
-          pageWidth: base.width,
-          pageHeight: base.height,
-          image: { width: Math.round(viewport.width), height: Math.round(viewport.height), data: pixels },
-        };
-      } finally {
-        page.cleanup();
-      }
-    } finally {
-      await doc.destroy();
-    }
+    return renderFirstPageWith(
+      lib,
+      // pdf.js takes ownership of the buffer it is given: hand it a copy.
+      {
+        data: new Uint8Array(pdf),
+        standardFontDataUrl: standardFontDataUrl(),
+        isEvalSupported: false,
+        verbosity: 0,
+      },
+      width,
+      maxHeight,
+      canvas2d,
+    );
   }
 
   async encodeJpeg(image: RgbImage, quality: number): Promise<Uint8Array> {

@@ -1,4 +1,5 @@
 import { bytesToBase64 } from './base64';
+import { concatBytes } from '../../core/utils/bytes';
 import type { TcpConnection, TcpSocketPort } from './tcp-socket';
 
 /** Printer hosts a development relay may reach: this machine only. */
@@ -39,13 +40,7 @@ export class RelayTcpSocket implements TcpSocketPort {
     let pending: Uint8Array[] = [];
     const deliver = async () => {
       if (pending.length === 0) return;
-      const size = pending.reduce((n, c) => n + c.length, 0);
-      const all = new Uint8Array(size);
-      let p = 0;
-      for (const c of pending) {
-        all.set(c, p);
-        p += c.length;
-      }
+      const all = concatBytes(pending);
       pending = [];
       await this.send(host, port, all, timeoutMs);
     };

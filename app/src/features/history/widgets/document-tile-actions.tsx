@@ -1,5 +1,5 @@
 import { printOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { apiClientProvider } from '../../../core/api';
 import { useContainer, useShown } from '../../../core/state';
 import {
@@ -14,6 +14,7 @@ import { whatsAppMapOf } from '../models/document-look';
 import { showReprintResult, startReprint } from '../providers/reprint';
 import { assetUrl } from '../../../core/config/asset-url';
 import { IconButton } from '../../../core/theme';
+import { nextTask } from '../../../core/utils/idle';
 
 /** The reprint button of a tile (a small progress indicator while its job runs) and its WhatsApp send. */
 export function DocumentTileActions({ document }: { document: HistoryDocument }) {
@@ -21,8 +22,22 @@ export function DocumentTileActions({ document }: { document: HistoryDocument })
   const [isPrinting, setPrinting] = useState(false);
   const shown = useShown();
 
+  // Set at once on a press, before the busy look is drawn: a second press never starts a second job.
+  const running = useRef(false);
+
   const print = async (chosen?: PrinterConfig) => {
-    if (isPrinting) return;
+    if (running.current) return;
+    running.current = true;
+    try {
+      // The press is handled and drawn first; the job starts in a task of its own.
+      await nextTask();
+      await runPrint(chosen);
+    } finally {
+      running.current = false;
+    }
+  };
+
+  const runPrint = async (chosen?: PrinterConfig) => {
     // The stored choice is read once per run; a press right after start-up waits for that read.
     const printers = container.read(printerConfigProvider);
     await printers.loaded;
@@ -40,8 +55,10 @@ export function DocumentTileActions({ document }: { document: HistoryDocument })
     setPrinting(true);
     const result = await job;
     if (!shown.current) return;
-    setPrinting(false);
     showReprintResult(result);
+    // The button comes back in a task after the bar's: each is a short piece of drawing.
+    await nextTask();
+    if (shown.current) setPrinting(false);
   };
 
   return (
@@ -52,7 +69,7 @@ export function DocumentTileActions({ document }: { document: HistoryDocument })
         className="history-tile__action"
         title="Imprimir"
         busy={isPrinting}
-        busyLabel="Imprimiendo"
+        inline
         onClick={() => void print()}
       />
       <button

@@ -3,6 +3,7 @@ import { asMap, isMap } from '../../../core/json';
 import type { KeptData } from '../../../core/services/kept-answers';
 import { Clock } from '../../../core/utils/clock';
 import { debugLog } from '../../../core/utils/debug-log';
+import { nextTask } from '../../../core/utils/idle';
 import type { RecordWrite } from '../../../platform/record-store/record-store';
 import { Item } from '../models/item';
 import { itemToJson } from '../models/pending-sale';
@@ -37,8 +38,6 @@ export function catalogueGotNoAnswer(error: unknown): boolean {
   if (!(error instanceof Error) || error.name === 'HttpFailure') return false;
   return /failed to fetch|networkerror|load failed|abort/i.test(error.message);
 }
-
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function errorText(error: unknown): unknown {
   return error instanceof Error ? error.message : error;

@@ -1,6 +1,7 @@
 import { imageToEscPos } from './escpos-raster';
 import type { TicketFailed, TicketRequest, WorkerAnswer, WorkerRequest } from './ticket-raster-protocol';
-import { prepareTicket, type RgbaImage } from './ticket-image';
+import { renderFirstPageWith } from '../../../platform/pdf-renderer/pdfjs-first-page';
+import { prepareTicket } from './ticket-image';
 
 // The picture work of a print job, off the page's thread: pdf.js renders page 1 into an OffscreenCanvas
 // here (its parser runs on this thread too, not in a second worker), then one pass makes the paper
@@ -79,46 +80,31 @@ async function renderPage(request: TicketRequest) {
     throw new StageError('setup', `pdf.js no cargó: ${errorText(error)}`);
   }
   try {
-    const doc = await lib.getDocument({
-      data: request.pdf,
-      standardFontDataUrl: request.fontsUrl,
-      ownerDocument: offscreenDocument as unknown as HTMLDocument,
-      FilterFactory: NoFilters,
-      isEvalSupported: false,
-      verbosity: 0,
-    }).promise;
-    try {
-      const page = await doc.getPage(1);
-      try {
-        const base = page.getViewport({ scale: 1 });
-        const viewport = page.getViewport({ scale: request.renderWidth / base.width });
-        if (!(viewport.height <= request.maxHeight)) {
-          throw new Error(`página demasiado larga (${Math.round(viewport.height)} px)`);
-        }
-        const width = Math.round(viewport.width);
-        const height = Math.round(viewport.height);
-        const canvas = new OffscreenCanvas(width, height);
-        const context = canvas.getContext('2d', { willReadFrequently: true });
-        if (!context) throw new Error('lienzo 2D no disponible');
-        await page.render({
-          canvas: canvas as unknown as HTMLCanvasElement,
-          canvasContext: context as unknown as CanvasRenderingContext2D,
-          viewport,
-        }).promise;
-        const image: RgbaImage = { width, height, data: context.getImageData(0, 0, width, height).data };
-        canvas.width = 0;
-        canvas.height = 0;
-        return { pageWidth: base.width, pageHeight: base.height, image };
-      } finally {
-        page.cleanup();
-      }
-    } finally {
-      await doc.destroy();
-    }
+    return await renderFirstPageWith(
+      lib,
+      {
+        data: request.pdf,
+        standardFontDataUrl: request.fontsUrl,
+        ownerDocument: offscreenDocument as unknown as HTMLDocument,
+        FilterFactory: NoFilters,
+        isEvalSupported: false,
+        verbosity: 0,
+      },
+      request.renderWidth,
+      request.maxHeight,
+      offscreenCanvas,
+    );
   } catch (error) {
-    if (error instanceof StageError) throw error;
     throw new StageError('render', errorText(error));
   }
+}
+
+/** A canvas off screen, for the page's pixels. */
+function offscreenCanvas(width: number, height: number) {
+  const canvas = new OffscreenCanvas(width, height);
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  if (!context) throw new Error('lienzo 2D no disponible');
+  return { canvas, context };
 }
 
 async function ticket(request: TicketRequest): Promise<void> {

@@ -18,6 +18,7 @@ import { PrintResult } from '../models/print-result';
 import { flattenOnWhite, type RgbaImage, type RgbImage } from './ticket-image';
 import { buildTestTicket } from './test-ticket';
 import { withTimeout } from '../../../core/utils/timeout';
+import { nextTask } from '../../../core/utils/idle';
 import { iminReady, readyBuiltInPrinter } from './built-in-printer';
 import { nativeBinaryAdapter } from './native-download';
 import { platformTicketRasterizer, type TicketRasterizer } from './ticket-worker';
@@ -123,7 +124,9 @@ export class PrintService {
   async printFromUrl(url: string, config: PrinterConfig): Promise<PrintResult> {
     if (config.type === PrinterType.none) return PrintResult.fail(PrintMessages.noPrinterSet);
     try {
-      // The pipeline and pdf.js load on the first print, not at start-up.
+      // The job starts in a task of its own, so that the tap that asked for it is handled and drawn
+      // first. The pipeline and pdf.js load on the first print, not at start-up.
+      await nextTask();
       const { runPrintJob } = await import('./print-pipeline');
       return await runPrintJob(this, url, config);
     } catch (error) {
