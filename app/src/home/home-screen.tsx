@@ -132,6 +132,7 @@ export default function HomeScreen() {
     const cancelWarmUp = whenIdle(() => {
       printService.warmUp();
       loadPosScreen().catch(() => undefined);
+      pos.warmUp();
     });
     return () => {
       shown.current = false;
@@ -158,17 +159,23 @@ export default function HomeScreen() {
 
   const cashOpen = cashState.status === CashStatus.open;
 
+  /** The point of sale's catalogue is asked for at the tap, while its screen is still being drawn. */
+  const openPos = () => {
+    pos.prepareOpening();
+    void navigator.push(Routes.pos);
+  };
+
   const sell = async () => {
     // A tap before the first check has answered waits for it, so an open register is not reported closed.
     const state = await cash.settled();
     if (!shown.current) return;
     if (state.status === CashStatus.open) {
-      void navigator.push(Routes.pos);
+      openPos();
       return;
     }
     // The register is opened right here, and the sale goes on at the point of sale.
     if (!(await askToOpenCash()) || !shown.current) return;
-    if ((await showOpenCashSheet()) && shown.current) void navigator.push(Routes.pos);
+    if ((await showOpenCashSheet()) && shown.current) openPos();
   };
 
   const runAction = (action: QuickAction) => {

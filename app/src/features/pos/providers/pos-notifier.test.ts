@@ -67,6 +67,25 @@ describe('loadInitialData', () => {
     expect(service.calls('GET', ITEMS)[0].params).toEqual({ input_item: '' });
   });
 
+  it.each([
+    ['the screen opens right after the tap: it takes the load begun at the tap', 1_000, 1],
+    ['the screen opens long after the tap: it loads afresh', 10_000, 2],
+  ])('%s', async (_case, afterMs, requests) => {
+    const service = new FakeService().on('GET', ITEMS, () => items(1, 2));
+    const { pos } = await setup(service);
+    pos.prepareOpening();
+    // A second tap while the first load runs begins nothing more.
+    pos.prepareOpening();
+    vi.setSystemTime(Date.now() + afterMs);
+    await pos.loadForOpening();
+    expect(service.calls('GET', ITEMS)).toHaveLength(requests);
+    expect(pos.state.allItems.map((i) => i.id)).toEqual([1, 2]);
+    expect(pos.state.isLoadingItems).toBe(false);
+    // The next opening of the screen loads again.
+    await pos.loadForOpening();
+    expect(service.calls('GET', ITEMS)).toHaveLength(requests + 1);
+  });
+
   type Series = { map: [string, number][]; numbers: [string, string][] };
   it.each<[string, JsonMap, Series]>([
     [

@@ -17,7 +17,7 @@ import {
   barcodeOutline,
   searchOutline,
 } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { barcodeScannerProvider } from '../../../platform';
 import { scanBarcode } from '../../inventory';
 import { cartQuantities, quickLine } from '../models/quick-add';
@@ -50,6 +50,7 @@ import { StatusSpinner } from '../../../core/widgets/status-spinner';
 import { clearButton } from '../../../core/widgets/search-field';
 
 const noop = () => undefined;
+const NO_ITEMS: readonly Item[] = [];
 
 const TYPE_CHIPS: ReadonlyArray<{ label: string; type?: string }> = [
   { label: 'Todos' },
@@ -173,7 +174,7 @@ export default function PosScreen() {
     });
     // Right after the screen is set up, not during it.
     const timer = setTimeout(() => {
-      void pos.loadInitialData();
+      void pos.loadForOpening();
       // A sale still waiting for its verdict (kept from before) is looked for again.
       void pos.whenRestored().then(() => {
         if (shown.current && pos.state.pendingSale && pos.state.pendingSale.status !== 'verifying') {
@@ -272,6 +273,10 @@ export default function PosScreen() {
 
   useSaleOutcomeDialogs(pos, state);
 
+  // The rows of chips (a web component each) come in a pass of their own after the screen's first
+  // drawing, so that opening the screen is not one long task.
+  const chipsDrawn = useDeferredValue(true, false);
+
   const filters = state.activeFilterCount;
   // While items load, the old list is not filtered again with the new search text: the spinner is
   // shown and the count stays the last one until the service's answer arrives.
@@ -279,19 +284,23 @@ export default function PosScreen() {
   if (!state.isLoadingItems && shownItems !== state.filteredItems) setShownItems(state.filteredItems);
   const items = state.isLoadingItems ? shownItems : state.filteredItems;
 
+  // While items load the grid stays in place, empty and hidden under the spinner: the list that
+  // comes is drawn in the grid's first pass.
+  const grid = (state.isLoadingItems || items.length > 0) && (
+    <ProductGrid
+      items={state.isLoadingItems ? NO_ITEMS : items}
+      hidden={state.isLoadingItems}
+      showPurchasePrice={state.showPurchasePrice}
+      onOpen={openItem}
+      onQuickAdd={quickAdd}
+      inCart={inCart}
+    />
+  );
   let products;
   if (state.isLoadingItems) {
     products = <StatusSpinner className="pos-center" />;
   } else if (items.length > 0) {
-    products = (
-      <ProductGrid
-        items={items}
-        showPurchasePrice={state.showPurchasePrice}
-        onOpen={openItem}
-        onQuickAdd={quickAdd}
-        inCart={inCart}
-      />
-    );
+    products = undefined;
   } else {
     products = (
       <div className="app-center-stack pos-empty">
@@ -335,43 +344,45 @@ export default function PosScreen() {
               )}
             </div>
             <SearchField pos={pos} scans={scans} onCameraScan={cameraScan} />
-            <div className="pos-filters" role="toolbar" aria-label="Filtros">
-              {TYPE_CHIPS.map((chip) => {
-                const selected = chip.type === state.selectedType;
-                return (
-                  <PressedChip
-                    key={chip.label}
-                    pressed={selected}
-                    onTap={() => pos.setTypeFilter(chip.type)}
-                    className="pos-chip"
-                    selectedClass="pos-chip--selected"
-                  >
-                    {chip.label}
-                  </PressedChip>
-                );
-              })}
-              <PressedChip
-                pressed={state.selectedBrand !== undefined}
-                onTap={() => void oneBrandSheet(() => openBrandSheet(pos))}
-                className="pos-chip pos-chip--brand"
-                selectedClass="pos-chip--selected"
-              >
-                <IonIcon icon={pricetagOutline} aria-hidden="true" />
-                {state.selectedBrand ?? 'Marca'}
-              </PressedChip>
-              {filters > 0 && (
-                <button
-                  type="button"
-                  className="pos-filters__off"
-                  aria-label="Quitar filtros"
-                  onClick={clearFilters}
+            {chipsDrawn && (
+              <div className="pos-filters" role="toolbar" aria-label="Filtros">
+                {TYPE_CHIPS.map((chip) => {
+                  const selected = chip.type === state.selectedType;
+                  return (
+                    <PressedChip
+                      key={chip.label}
+                      pressed={selected}
+                      onTap={() => pos.setTypeFilter(chip.type)}
+                      className="pos-chip"
+                      selectedClass="pos-chip--selected"
+                    >
+                      {chip.label}
+                    </PressedChip>
+                  );
+                })}
+                <PressedChip
+                  pressed={state.selectedBrand !== undefined}
+                  onTap={() => void oneBrandSheet(() => openBrandSheet(pos))}
+                  className="pos-chip pos-chip--brand"
+                  selectedClass="pos-chip--selected"
                 >
-                  <IonIcon icon={funnel} aria-hidden="true" />
-                  <span className="pos-filters__off-cross" aria-hidden="true" />
-                </button>
-              )}
-            </div>
-            {state.categories.length > 0 && (
+                  <IonIcon icon={pricetagOutline} aria-hidden="true" />
+                  {state.selectedBrand ?? 'Marca'}
+                </PressedChip>
+                {filters > 0 && (
+                  <button
+                    type="button"
+                    className="pos-filters__off"
+                    aria-label="Quitar filtros"
+                    onClick={clearFilters}
+                  >
+                    <IonIcon icon={funnel} aria-hidden="true" />
+                    <span className="pos-filters__off-cross" aria-hidden="true" />
+                  </button>
+                )}
+              </div>
+            )}
+            {chipsDrawn && state.categories.length > 0 && (
               <div className="pos-categories" role="toolbar" aria-label="Categorías" tabIndex={0}>
                 {state.categories.map((name) => {
                   const selected = name === state.selectedCategory;
@@ -389,7 +400,10 @@ export default function PosScreen() {
                 })}
               </div>
             )}
-            <div className="pos-products">{products}</div>
+            <div className="pos-products">
+              {products}
+              {grid}
+            </div>
           </div>
           {wide && (
             <aside className="pos-cart-panel" aria-label="Carrito">

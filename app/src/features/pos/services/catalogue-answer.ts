@@ -10,7 +10,7 @@ export function readCatalogueItems(body: unknown): Item[] {
 }
 
 /** The messages of the catalogue worker: items and keys come back in slices of this many. */
-export const CATALOGUE_SLICE = 200;
+export const CATALOGUE_SLICE = 1000;
 
 /** A GET the worker makes itself: the answer's bytes then never pass through the page's thread. */
 export interface CatalogueGet {

@@ -1,5 +1,6 @@
 import type { Item } from '../models/item';
 import { Capacitor } from '@capacitor/core';
+import { debugLog } from '../../../core/utils/debug-log';
 import {
   bodyText,
   readCatalogueItems,
@@ -25,6 +26,8 @@ export interface CatalogueReader {
    * the native HTTP client of the page): fetches, parses and builds the keys off the page's thread.
    */
   readonly get?: (get: CatalogueGet) => Promise<CatalogueRead>;
+  /** Starts the reader (a worker's script) ahead of its first use. */
+  warmUp?(): void;
 }
 
 /** Reads on the page's thread: for small answers, and where there are no workers (tests in Node). */
@@ -53,9 +56,7 @@ export class WorkerCatalogueReader implements CatalogueReader {
   private start(): Worker {
     if (this.worker) return this.worker;
     const worker = new Worker(new URL('./catalogue.worker.ts', import.meta.url), { type: 'module' });
-    worker.addEventListener('message', (event: MessageEvent<CatalogueAnswer>) => {
-      this.waiting.get(event.data.id)?.(event.data);
-    });
+    worker.addEventListener('message', (event: MessageEvent<CatalogueAnswer>) => this.takeIn(event));
     const lost = () => {
       if (this.worker === worker) this.worker = undefined;
       worker.terminate();
@@ -71,8 +72,42 @@ export class WorkerCatalogueReader implements CatalogueReader {
 
   readonly get?: (get: CatalogueGet) => Promise<CatalogueRead>;
 
+  /**
+   * Messages not yet read. A message's data is decoded when it is first read, so the worker's slices,
+   * which often arrive several at once, are read one per turn of the page's event loop: taps and
+   * frames get their turn between two slices.
+   */
+  private readonly inbox: MessageEvent<CatalogueAnswer>[] = [];
+  private turns?: MessageChannel;
+
+  private takeIn(event: MessageEvent<CatalogueAnswer>): void {
+    this.inbox.push(event);
+    if (this.inbox.length === 1) this.nextTurn();
+  }
+
+  private nextTurn(): void {
+    if (!this.turns) {
+      const turns = new MessageChannel();
+      turns.port1.onmessage = () => {
+        const event = this.inbox.shift();
+        if (event) this.waiting.get(event.data.id)?.(event.data);
+        if (this.inbox.length > 0) this.nextTurn();
+      };
+      this.turns = turns;
+    }
+    this.turns.port2.postMessage(null);
+  }
+
   constructor(fetchesItself: boolean) {
     if (fetchesItself) this.get = (get) => this.ask({ get }, []);
+  }
+
+  warmUp(): void {
+    try {
+      this.start();
+    } catch (error) {
+      debugLog('starting the catalogue reader failed', error instanceof Error ? error.message : error);
+    }
   }
 
   read(body: string | ArrayBuffer): Promise<CatalogueRead> {
@@ -100,7 +135,8 @@ export class WorkerCatalogueReader implements CatalogueReader {
         for (const key of answer.keys) keys.push(key);
         if (answer.last) {
           this.waiting.delete(id);
-          resolve({ items, keys });
+          // The list is drawn in a task after the one that took in its last slice.
+          setTimeout(() => resolve({ items, keys }), 0);
         }
       });
       try {

@@ -11,6 +11,11 @@ export interface ProductGridProps {
   onQuickAdd: (item: Item) => void;
   /** Item id → units in the cart. */
   inCart: ReadonlyMap<number, number>;
+  /**
+   * Kept in place but not shown (while a list loads): the grid keeps its measure, so the list that
+   * comes is drawn at once, in one pass.
+   */
+  hidden?: boolean;
 }
 
 interface Measure {
@@ -20,6 +25,8 @@ interface Measure {
 }
 
 const PADDING_PX = 8;
+/** Rows drawn beyond the visible ones on each side, so that a fling does not show empty places. */
+const OVERSCAN_ROWS = 2;
 
 function sameItems(a: readonly Item[], b: readonly Item[]): boolean {
   if (a === b) return true;
@@ -38,9 +45,11 @@ export const ProductGrid = memo(function ProductGrid({
   onOpen,
   onQuickAdd,
   inCart,
+  hidden = false,
 }: ProductGridProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [measure, setMeasure] = useState<Measure>({ width: 0, height: 0, screenWidth: window.innerWidth });
+  const measuredAtOnce = useRef(items.length > 0);
   // The scroll position in whole rows: scrolling within a row draws nothing again.
   const [topRow, setTopRow] = useState(0);
 
@@ -54,7 +63,9 @@ export const ProductGrid = memo(function ProductGrid({
           ? m
           : next;
       });
-    update();
+    // A grid with cards to draw is measured now, so that they are in its first frame; an empty one
+    // waits for the observer rather than lay out the page ahead of its frame.
+    if (measuredAtOnce.current) update();
     const observer = new ResizeObserver(update);
     observer.observe(el);
     return () => observer.disconnect();
@@ -63,19 +74,43 @@ export const ProductGrid = memo(function ProductGrid({
   // Another list starts at its top; the same items in a new array (any change of the state while a
   // filter is on, such as adding to the cart) keep the place.
   const shownItems = useRef(items);
+  const scrollTop = useRef(0);
   useEffect(() => {
     if (sameItems(shownItems.current, items)) return;
     shownItems.current = items;
+    // The place is known from the scroll events: reading it here would lay the page out at once.
     const el = scroller.current;
-    if (el && el.scrollTop !== 0) el.scrollTop = 0;
+    if (el && scrollTop.current !== 0) el.scrollTop = 0;
+    scrollTop.current = 0;
     setTopRow(0);
   }, [items]);
+  // A new list is first drawn without the rows beyond the visible ones: they follow once it is on
+  // screen, so that its first frame lays out and paints only what is seen.
+  const [aheadOf, setAheadOf] = useState<readonly Item[]>();
+  const drawAhead = aheadOf !== undefined && sameItems(aheadOf, items);
+  useEffect(() => {
+    if (drawAhead || measure.width === 0 || items.length === 0) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setAheadOf(items), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawAhead, items, measure.width]);
 
   const layout = gridLayout(measure.screenWidth, measure.width);
   const innerWidth = Math.max(0, measure.width - PADDING_PX * 2);
   const height = rowHeight(layout, innerWidth);
   const rowCount = Math.ceil(items.length / layout.columns);
-  const { first, end } = visibleRows(topRow * height, measure.height + height, height, rowCount);
+  const { first, end } = visibleRows(
+    topRow * height,
+    measure.height + height,
+    height,
+    rowCount,
+    drawAhead ? OVERSCAN_ROWS : 0,
+  );
   const cellWidth = (innerWidth - layout.gap * (layout.columns - 1)) / layout.columns;
 
   const cells = [];
@@ -115,10 +150,11 @@ export const ProductGrid = memo(function ProductGrid({
   return (
     <div
       ref={scroller}
-      className="product-grid"
+      className={hidden ? 'product-grid product-grid--hidden' : 'product-grid'}
       data-testid="product-grid"
       onScroll={(e) => {
-        const row = height > 0 ? Math.floor(Math.max(0, e.currentTarget.scrollTop - PADDING_PX) / height) : 0;
+        scrollTop.current = e.currentTarget.scrollTop;
+        const row = height > 0 ? Math.floor(Math.max(0, scrollTop.current - PADDING_PX) / height) : 0;
         setTopRow((r) => (r === row ? r : row));
       }}
     >
