@@ -70,6 +70,17 @@ if (typeof window !== 'undefined') {
   );
 }
 
+/**
+ * Hides the page being left from screen readers as a push starts. Ionic hides it only once the
+ * transition has ended, so for the length of the animation both pages, with their buttons of the same
+ * name, could be reached. Ionic takes the attribute off when the page is shown again.
+ */
+function hideLeavingPage(): void {
+  const outlet = document.querySelector('ion-app ion-router-outlet');
+  for (const page of outlet?.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)') ?? [])
+    page.setAttribute('aria-hidden', 'true');
+}
+
 export function NavigatorHost() {
   const router = useIonRouter();
   const shell = useRead(appShellProvider);
@@ -195,6 +206,7 @@ export function NavigatorHost() {
         push(route, args, onPop) {
           routeArgs.set(route, args);
           pushed.current.push({ route, onPop });
+          if (route !== pathname.current) hideLeavingPage();
           router.push(route, 'forward', 'push');
         },
         replace(route, args) {
