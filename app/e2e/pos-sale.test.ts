@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, messageBar, shot, test } from './fixtures';
+import { expect, loginAs, messageBar, shot, test } from './fixtures';
 import { addItem, addSheet, card, cartSheet, chooseCustomer, openCart, openPos, search } from './pos-helpers';
 
 async function barColour(page: Page) {
@@ -246,6 +246,31 @@ test.describe('a new customer at the point of sale', () => {
 });
 
 test.describe('the POS settings menu', () => {
+  test('as the point of sale slides in, the home it leaves is hidden from screen readers', async ({
+    page,
+    tenant,
+    admin,
+  }) => {
+    await admin.openCash(tenant.users.seller, 100);
+    await loginAs(page, tenant);
+    await expect(page.getByTestId('cash-pill')).toHaveText('Caja abierta');
+    // Read in the first frame after the address changes, long before the transition ends.
+    const leaving = page.evaluate(
+      () =>
+        new Promise<string | null>((resolve) => {
+          const check = () => {
+            if (!location.pathname.endsWith('/pos')) return requestAnimationFrame(check);
+            const home = document.querySelector('[data-testid="home-settings"]')?.closest('.ion-page');
+            resolve(home ? home.getAttribute('aria-hidden') : 'gone');
+          };
+          requestAnimationFrame(check);
+        }),
+    );
+    await page.getByRole('button', { name: 'Vender' }).click();
+    expect(await leaving).toBe('true');
+    await expect(page.getByRole('button', { name: 'Configuración' })).toHaveCount(1);
+  });
+
   test('"Cerrar Caja" closes the register and lands on a fresh home', async ({ page, tenant, admin }) => {
     await openPos(page, tenant, admin);
     await page.getByRole('button', { name: 'Configuración' }).click();
