@@ -2,11 +2,16 @@ import type { Page } from '@playwright/test';
 import { expect, loginAs, type SandboxAdmin, type Tenant } from './fixtures';
 
 /** The seller with an open register, from login to the point of sale through "Vender". */
-export async function openPos(page: Page, tenant: Tenant, admin: SandboxAdmin) {
+/** Logs the seller in with a register open, on the home once its cash check has answered. */
+export async function homeWithOpenCash(page: Page, tenant: Tenant, admin: SandboxAdmin) {
   await admin.openCash(tenant.users.seller, 100);
   await loginAs(page, tenant);
   // Until the home's cash check has answered, "Vender" asks to open a register.
   await expect(page.getByTestId('cash-pill')).toHaveText('Caja abierta');
+}
+
+export async function openPos(page: Page, tenant: Tenant, admin: SandboxAdmin) {
+  await homeWithOpenCash(page, tenant, admin);
   await page.getByRole('button', { name: 'Vender' }).click();
   await expect(page).toHaveURL(/\/pos$/);
   await expect(cards(page).first()).toBeVisible();

@@ -1,6 +1,16 @@
 import type { Page } from '@playwright/test';
-import { expect, loginAs, messageBar, shot, test } from './fixtures';
-import { addItem, addSheet, card, cartSheet, chooseCustomer, openCart, openPos, search } from './pos-helpers';
+import { expect, messageBar, shot, test } from './fixtures';
+import {
+  addItem,
+  addSheet,
+  card,
+  cartSheet,
+  chooseCustomer,
+  homeWithOpenCash,
+  openCart,
+  openPos,
+  search,
+} from './pos-helpers';
 
 async function barColour(page: Page) {
   return messageBar(page).evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
@@ -251,9 +261,7 @@ test.describe('the POS settings menu', () => {
     tenant,
     admin,
   }) => {
-    await admin.openCash(tenant.users.seller, 100);
-    await loginAs(page, tenant);
-    await expect(page.getByTestId('cash-pill')).toHaveText('Caja abierta');
+    await homeWithOpenCash(page, tenant, admin);
     // Read in the first frame after the address changes, long before the transition ends.
     const leaving = page.evaluate(
       () =>
