@@ -247,6 +247,47 @@ test.describe('document history', () => {
     await shot(page, 'history-empty-day');
   });
 
+  test('the spinner at the foot of a list with more pages turns only while it is on screen', async ({
+    page,
+    tenant,
+    nowMs,
+  }) => {
+    const today = peruYmd(nowMs());
+    // Ten receipts on the first of two pages: the list is longer than the screen.
+    await page.route('**/api/app/*/records**', (route) => {
+      const url = new URL(route.request().url());
+      if (url.searchParams.has('start_date')) return route.fallback();
+      const listing = url.pathname.split('/').at(-2)!;
+      const n = Number(url.searchParams.get('page'));
+      const data =
+        listing === 'documents' && n === 1
+          ? Array.from({ length: 10 }, (_, i) => ({
+              id: i + 1,
+              number: `B001-${i + 1}`,
+              document_type_id: '03',
+              date_of_issue: today,
+              total: '5.00',
+              state_type_id: '05',
+              state_type_description: 'Aceptado',
+            }))
+          : [];
+      return route.fulfill({ json: { data, meta: { current_page: n, last_page: 2 } } });
+    });
+    await openHistory(page, tenant);
+    await expect(tiles(page)).toHaveCount(10);
+    const foot = page.getByRole('status', { name: 'Cargando más' });
+    await expect(foot).toBeAttached();
+    const paused = () =>
+      foot.locator('ion-spinner').evaluate((el) => (el as HTMLIonSpinnerElement).paused === true);
+    await expect.poll(paused).toBe(true);
+    // A screen tall enough for the whole list shows the spinner without a scroll (which would load
+    // the next page): it turns.
+    await page.setViewportSize({ width: 400, height: 2400 });
+    await expect.poll(paused).toBe(false);
+    await page.setViewportSize({ width: 400, height: 800 });
+    await expect.poll(paused).toBe(true);
+  });
+
   test('resends a quotation by WhatsApp with its type and total', async ({ page, request, tenant }) => {
     await openHistory(page, tenant);
     await page.getByRole('button', { name: 'Cotizaciones' }).click();

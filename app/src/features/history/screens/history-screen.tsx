@@ -73,7 +73,7 @@ export default function HistoryScreen() {
           state.hasMore &&
           filterType === 'all' &&
           !dateSet &&
-          !isLoading && <StatusSpinner className="history__more" label="Cargando más" />
+          !isLoading && <StatusSpinner className="history__more" label="Cargando más" pauseOffScreen />
         )}
       </div>
     );
