@@ -81,6 +81,15 @@ function hideLeavingPage(): void {
     page.setAttribute('aria-hidden', 'true');
 }
 
+/**
+ * Drops the text selection (a caret a tap or a field left) as another page is shown. Left in a page
+ * that is then hidden, it stays in the document with no place to be drawn, and the browser looks for
+ * one through the whole document on every frame of the next page.
+ */
+function dropSelection(): void {
+  document.getSelection()?.removeAllRanges();
+}
+
 export function NavigatorHost() {
   const router = useIonRouter();
   const shell = useRead(appShellProvider);
@@ -206,12 +215,16 @@ export function NavigatorHost() {
         push(route, args, onPop) {
           routeArgs.set(route, args);
           pushed.current.push({ route, onPop });
-          if (route !== pathname.current) hideLeavingPage();
+          if (route !== pathname.current) {
+            hideLeavingPage();
+            dropSelection();
+          }
           router.push(route, 'forward', 'push');
         },
         replace(route, args) {
           routeArgs.set(route, args);
           leavePage();
+          dropSelection();
           router.push(route, 'forward', 'replace');
         },
         resetTo(route, args) {
@@ -219,6 +232,7 @@ export function NavigatorHost() {
           const stack = pushed.current.splice(0);
           for (const p of stack) p.onPop(undefined);
           leavePage();
+          dropSelection();
           router.push(route, 'root', 'replace');
         },
         pop(result) {
