@@ -124,6 +124,14 @@ export function NavigatorHost() {
     };
   }, [signedIn, layerLoaded]);
 
+  // The spare bar for the next message is built when the page is idle: showing a bar takes the spare
+  // over, and building the one after it in the same update would lengthen the bar's own showing.
+  const [spareBarId, setSpareBarId] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    if (!layerLoaded || spareBarId === barIds + 1) return;
+    return whenIdle(() => setSpareBarId(barIds + 1));
+  }, [layerLoaded, bars, spareBarId]);
+
   // Routes pushed with a result wait for the screen to go away, by pop() or by the back gesture.
   useEffect(() => {
     if (navigationType !== 'POP') return;
@@ -287,7 +295,7 @@ export function NavigatorHost() {
       <OverlayLayer
         overlays={shownOverlays}
         bars={bars}
-        spareBarId={layerLoaded ? barIds + 1 : undefined}
+        spareBarId={spareBarId}
         setOverlays={setOverlays}
         setBars={setBars}
         onClose={closeOverlay}

@@ -77,7 +77,8 @@ export default function OverlayLayer({
           />
         )),
         // In the same list as the bars, so that the next bar takes this element over.
-        ...(spareBarId === undefined
+        // Until the next spare is built, the one a bar has taken over is not drawn twice.
+        ...(spareBarId === undefined || bars.some((bar) => bar.id === spareBarId)
           ? []
           : [<IonToast key={spareBarId} isOpen={false} className="app-message-bar-spare" />]),
       ]}
