@@ -323,7 +323,10 @@ async function printRun(browser, prints = 3) {
       performance.clearMeasures('ticket-picture');
       window.__probe.start();
     });
-    await button.click();
+    // The button is known to be shown and enabled (above): `force` leaves out Playwright's own check
+    // of what is under the pointer, a listener it adds to the page that reads the element at the
+    // point on the press (7–15 ms at ×4, inside the measured task) and that no seller's phone runs.
+    await button.click({ force: true });
     // Done when the printer has the job and the page has noted the picture's time.
     let job;
     for (let t = 0; t < 300 && !job; t++) {
