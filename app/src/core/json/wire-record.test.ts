@@ -3,7 +3,7 @@ import {
   FormatError,
   boolField,
   intField,
-  moneyField,
+  decimalField,
   optIntField,
   optTextField,
   textField,
@@ -25,7 +25,7 @@ interface Sample {
 const sample = wireRecord<Sample>({
   id: intField('id'),
   name: textField('full_name', 'Sin nombre'),
-  total: moneyField('total'),
+  total: decimalField('total'),
   active: boolField('is_active', true),
   note: optTextField('note'),
   seriesId: optIntField('series_id'),

@@ -56,8 +56,11 @@ export function boolField(key: string, fallback = false): WireField<boolean> {
   return wireField(key, (m, k) => readBool(m, k, fallback));
 }
 
-/** An amount read from its text form (missing or not numeric reads as `fallback`), written as a number. */
-export function moneyField(key: string, fallback = 0): WireField<number> {
+/**
+ * A number read from its text form, as amounts are (missing or not numeric reads as `fallback`),
+ * written as a number.
+ */
+export function decimalField(key: string, fallback = 0): WireField<number> {
   return wireField(key, (m, k) => readMoney(m, k, fallback));
 }
 

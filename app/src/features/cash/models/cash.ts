@@ -1,6 +1,6 @@
 import {
   intField,
-  moneyField,
+  decimalField,
   optTextField,
   parseInteger,
   textOf,
@@ -37,9 +37,9 @@ export function _parseState(value: unknown): number {
 const cashJson = wireRecord<Cash>({
   id: intField('id'),
   userId: intField('user_id'),
-  beginningBalance: moneyField('beginning_balance'),
-  finalBalance: moneyField('final_balance'),
-  income: moneyField('income'),
+  beginningBalance: decimalField('beginning_balance'),
+  finalBalance: decimalField('final_balance'),
+  income: decimalField('income'),
   state: wireField('state', (m, k) => _parseState(m[k])),
   dateOpening: optTextField('date_opening'),
   timeOpening: optTextField('time_opening'),
