@@ -73,23 +73,20 @@ export interface WireRecord<T> {
 }
 
 export function wireRecord<T>(fields: WireFields<T>): WireRecord<T> {
-  const names = Object.keys(fields) as (keyof T)[];
-  const fieldOf = (name: keyof T) => fields[name] as WireField<T[keyof T]>;
+  const entries = (Object.keys(fields) as (keyof T)[]).map((name) => ({
+    name,
+    field: fields[name] as WireField<T[keyof T]>,
+  }));
   return {
     read(map) {
       const value: Partial<Record<keyof T, unknown>> = {};
-      for (const name of names) {
-        const field = fieldOf(name);
-        value[name] = field.read(map, field.key);
-      }
+      for (const { name, field } of entries) value[name] = field.read(map, field.key);
       return value as T;
     },
     write(value, only) {
       const json: JsonMap = {};
-      for (const name of names) {
-        if (only !== undefined && !only.includes(name)) continue;
-        const field = fieldOf(name);
-        json[field.key] = field.write(value[name]);
+      for (const { name, field } of entries) {
+        if (only === undefined || only.includes(name)) json[field.key] = field.write(value[name]);
       }
       return json;
     },
