@@ -1,6 +1,4 @@
 import {
-  intField,
-  optTextField,
   parseInteger,
   readBool,
   readInt,
@@ -8,11 +6,7 @@ import {
   readMoney,
   readOptString,
   readString,
-  textField,
-  wireField,
-  wireRecord,
   type JsonMap,
-  type WireField,
 } from '../../../core/json';
 
 /** Unit type codes of the catalogue. */
@@ -44,36 +38,36 @@ export interface ItemUnitType {
   readonly barcode?: string;
 }
 
-/** An amount of a presentation, sent inside each sale line as a text with four decimals. */
-function unitAmountField(key: string, fallback = 0): WireField<number> {
-  return wireField(
-    key,
-    (m, k) => readMoney(m, k, fallback),
-    (amount) => amount.toFixed(4),
-  );
-}
-
-const itemUnitTypeJson = wireRecord<ItemUnitType>({
-  id: intField('id'),
-  description: textField('description'),
-  itemId: intField('item_id'),
-  unitTypeId: textField('unit_type_id'),
-  quantityUnit: unitAmountField('quantity_unit', 1),
-  price1: unitAmountField('price1'),
-  price2: unitAmountField('price2'),
-  price3: unitAmountField('price3'),
-  priceDefault: wireField('price_default', (m, k) => parseInteger(m[k]) ?? 1),
-  barcode: optTextField('barcode'),
-});
-
 export const ItemUnitType = {
   fromJson(json: JsonMap): ItemUnitType {
-    return itemUnitTypeJson.read(json);
+    return {
+      id: readInt(json, 'id'),
+      description: readString(json, 'description'),
+      itemId: readInt(json, 'item_id'),
+      unitTypeId: readString(json, 'unit_type_id'),
+      quantityUnit: readMoney(json, 'quantity_unit', 1),
+      price1: readMoney(json, 'price1'),
+      price2: readMoney(json, 'price2'),
+      price3: readMoney(json, 'price3'),
+      priceDefault: parseInteger(json.price_default) ?? 1,
+      barcode: readOptString(json, 'barcode'),
+    };
   },
 
   /** The form sent inside each sale line: amounts as texts with four decimals. */
   toJson(u: ItemUnitType): JsonMap {
-    return itemUnitTypeJson.write(u);
+    return {
+      id: u.id,
+      description: u.description,
+      item_id: u.itemId,
+      unit_type_id: u.unitTypeId,
+      quantity_unit: u.quantityUnit.toFixed(4),
+      price1: u.price1.toFixed(4),
+      price2: u.price2.toFixed(4),
+      price3: u.price3.toFixed(4),
+      price_default: u.priceDefault,
+      barcode: u.barcode ?? null,
+    };
   },
 };
 
