@@ -64,7 +64,10 @@ export function decimalField(key: string, fallback = 0): WireField<number> {
   return wireField(key, (m, k) => readMoney(m, k, fallback));
 }
 
-/** The reader and writer of a record declared by its fields. */
+/**
+ * The reader and writer of a record declared by its fields. A record read or written by the thousand
+ * (a catalogue's items) is faster as literal objects; this is for the ones kept or sent one at a time.
+ */
 export interface WireRecord<T> {
   /** Reads the fields in the order they are declared: the first bad one fails the record. */
   read(map: JsonMap): T;
