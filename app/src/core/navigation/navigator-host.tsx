@@ -3,7 +3,8 @@ import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useSta
 import { useLatest } from '../state/use-latest';
 import { useLocation, useNavigationType } from 'react-router-dom';
 import { navigator, Routes } from './navigator';
-import type { MessageBar, Overlay } from './overlay-layer';
+import type { Overlay } from './overlay-layer';
+import { type MessageBar, withBarAsked, withBarPresented, withBarsHidden } from './message-bars';
 import { routeArgs } from './route-args';
 import { whenIdle } from '../utils/idle';
 import { useRead } from '../state';
@@ -96,9 +97,9 @@ export function NavigatorHost() {
   const location = useLocation();
   const navigationType = useNavigationType();
   const [overlays, setOverlays] = useState<Overlay[]>([]);
-  // The bar on screen is the last open one. A replaced bar is closed (so Ionic dismisses it and puts
-  // its element back) and dropped once dismissed: unmounting a toast that is still presented leaves
-  // its element behind, and its own timer brings it back into the page later.
+  // The bar on screen is the last open one (see message-bars.ts). A replaced bar is dropped only once
+  // dismissed: unmounting a toast that is still presented leaves its element behind, and its own
+  // timer brings it back into the page later.
   const [bars, setBars] = useState<MessageBar[]>([]);
   const pushed = useRef<PushedRoute[]>([]);
   const popResult = useRef<{ value: unknown } | null>(null);
@@ -123,6 +124,14 @@ export function NavigatorHost() {
       cancel();
     };
   }, [signedIn, layerLoaded]);
+
+  // A bar filled in is presented in a task after the update that drew it in (see message-bars.ts).
+  const waitingBar = bars.find((b) => b.waiting)?.id;
+  useEffect(() => {
+    if (waitingBar === undefined) return;
+    const timer = setTimeout(() => setBars((all) => withBarPresented(all, waitingBar)), 0);
+    return () => clearTimeout(timer);
+  }, [waitingBar]);
 
   // The spare bar for the next message is built when the page is idle: showing a bar takes the spare
   // over, and building the one after it in the same update would lengthen the bar's own showing.
@@ -275,13 +284,10 @@ export function NavigatorHost() {
         },
         showMessageBar(options) {
           const id = ++barIds;
-          setBars((all) => [
-            ...all.map((b) => (b.open ? { ...b, open: false } : b)),
-            { ...options, id, open: true },
-          ]);
+          setBars((all) => withBarAsked(all, id, options));
         },
         hideMessageBar() {
-          setBars((all) => all.map((b) => (b.open ? { ...b, open: false } : b)));
+          setBars(withBarsHidden);
         },
       }),
     [router, pathname, leavePage],

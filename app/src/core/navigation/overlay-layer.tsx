@@ -2,7 +2,8 @@ import { IonModal, IonToast } from '../ionic/overlays';
 import { useRef, type CSSProperties, type Dispatch, type ReactNode, type SetStateAction } from 'react';
 import { useLatest } from '../state/use-latest';
 import { ScreenErrorBoundary } from '../widgets/screen-error-boundary';
-import type { DialogOptions, MessageBarOptions, OverlayRender, SheetOptions } from './navigator';
+import type { DialogOptions, OverlayRender, SheetOptions } from './navigator';
+import { withoutBar, type MessageBar } from './message-bars';
 
 // The navigator's dialogs, sheets and message bars, drawn with Ionic's modal and toast.
 
@@ -19,12 +20,13 @@ export interface Overlay {
   closable: boolean;
 }
 
-export interface MessageBar extends MessageBarOptions {
-  id: number;
-  open: boolean;
-}
-
 const CLOSING_BAR_STYLE = { '--border-radius': '10px', '--color': '#fff', fontWeight: 500 } as CSSProperties;
+
+function barClass(bar: MessageBar): string {
+  if (bar.waiting) return 'app-message-bar-spare';
+  const look = `app-message-bar--${bar.tone}${bar.action ? ' app-message-bar--action' : ''}`;
+  return `${bar.open ? 'app-message-bar' : 'app-message-bar-closing'} ${look}`;
+}
 
 export default function OverlayLayer({
   overlays,
@@ -70,10 +72,11 @@ export default function OverlayLayer({
             buttons={
               bar.action ? [{ text: bar.action.text, role: 'action', handler: bar.action.onTap }] : undefined
             }
-            // A closing bar keeps its look but not the class that names the bar on screen.
-            className={`${bar.open ? 'app-message-bar' : 'app-message-bar-closing'} app-message-bar--${bar.tone}${bar.action ? ' app-message-bar--action' : ''}`}
-            style={bar.open ? undefined : CLOSING_BAR_STYLE}
-            onDidDismiss={() => setBars((all) => all.filter((b) => b.id !== bar.id))}
+            // A closing bar keeps its look but not the class that names the bar on screen; a bar waiting
+            // to be presented keeps the spare's.
+            className={barClass(bar)}
+            style={bar.open || bar.waiting ? undefined : CLOSING_BAR_STYLE}
+            onDidDismiss={() => setBars((all) => withoutBar(all, bar.id))}
           />
         )),
         // In the same list as the bars, so that the next bar takes this element over.
