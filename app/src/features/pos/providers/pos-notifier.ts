@@ -199,10 +199,16 @@ export class PosNotifier extends Notifier<PosState> {
   async searchItems(query: string): Promise<void> {
     const request = ++this._itemsRequest;
     this._pendingSearch = request;
-    this.set({ searchQuery: query, isLoadingItems: true });
+    // The search text and the spinner are published as the request leaves: drawing them (and taking
+    // the old cards down) then happens while the request travels, not before it.
+    let published = false;
+    const publishLoading = () => {
+      published = true;
+      if (request === this._pendingSearch) this.set({ searchQuery: query, isLoadingItems: true });
+    };
     let items: Item[] | undefined;
     try {
-      items = await this.fetchItems(query);
+      items = await this.fetchItems(query, publishLoading);
     } catch (error) {
       debugLog('searchItems failed', errorText(error));
     }
@@ -210,23 +216,34 @@ export class PosNotifier extends Notifier<PosState> {
     if (request !== this._pendingSearch) return;
     this._pendingSearch = 0;
     const latest = request === this._itemsRequest;
-    this.set(items && latest ? { allItems: items, isLoadingItems: false } : { isLoadingItems: false });
+    // A request that never left (no session, say) still leaves its text in the state.
+    const text = published ? {} : { searchQuery: query };
+    this.set(
+      items && latest
+        ? { ...text, allItems: items, isLoadingItems: false }
+        : { ...text, isLoadingItems: false },
+    );
   }
 
   /**
    * The items of the service's answer to `query`. The answer is taken as bytes (the Android WebView
    * hands it over as text): a large one, the whole catalogue of a big shop, is decoded and parsed in a
    * worker, which also builds the search keys; a small one is parsed here and its keys are built in
-   * idle time.
+   * idle time. `sent` is called as the request leaves.
    */
-  private async fetchItems(query: string): Promise<Item[]> {
+  private async fetchItems(query: string, sent?: () => void): Promise<Item[]> {
     const get = this.catalogue.get;
+    // The whole catalogue is what later answers are read against: their records mostly come from it.
+    const options = { keep: query === '' };
     if (get) {
       // The worker asks the service itself: even the bytes of a 15 MB answer stay off this thread.
-      const read = await get(await this.api.requestFor(SEARCH_ITEMS, { input_item: query }));
+      const reading = get(await this.api.requestFor(SEARCH_ITEMS, { input_item: query }), options);
+      sent?.();
+      const read = await reading;
       if (read.keys) rememberSearchKeys(read.items, read.keys);
       return read.items;
     }
+    sent?.();
     const res = await this.api.httpClient.get<unknown>(SEARCH_ITEMS, {
       params: { input_item: query },
       responseType: 'arraybuffer',
@@ -235,7 +252,7 @@ export class PosNotifier extends Notifier<PosState> {
     const body = res.data;
     const read =
       typeof body === 'string' || body instanceof ArrayBuffer
-        ? await this.catalogue.read(body)
+        ? await this.catalogue.read(body, options)
         : { items: readCatalogueItems(ArrayBuffer.isView(body) ? JSON.parse(bodyText(body)) : body) };
     if (read.keys) rememberSearchKeys(read.items, read.keys);
     else buildSearchKeysWhenIdle(read.items);
