@@ -246,6 +246,8 @@ describe('searchItems', () => {
     await pos.searchItems('gaseosa');
     expect(pos.state).toMatchObject({ searchQuery: 'gaseosa', isLoadingItems: false });
     expect(pos.state.allItems.map((i) => i.id)).toEqual([1, 2]);
+    // The failure is said, not shown as a list without the answer.
+    expect(pos.state.errorMessage).toMatch(/^No se pudo buscar "gaseosa"/);
   });
 
   it('asks the reader before it shows the search as loading; a read that fails at once keeps the text', async () => {
@@ -269,7 +271,15 @@ describe('searchItems', () => {
     expect(pos.state).toMatchObject({ searchQuery: 'gas', isLoadingItems: false });
     expect(pos.state.allItems.map((i) => i.id)).toEqual([4]);
     await pos.searchItems('roto');
-    expect(pos.state).toMatchObject({ searchQuery: 'roto', isLoadingItems: false });
+    expect(pos.state).toMatchObject({
+      searchQuery: 'roto',
+      isLoadingItems: false,
+      errorMessage: 'No se pudo buscar "roto"',
+    });
+    expect(pos.failedSearch).toBe('roto');
+    answer.resolve({ items: [item({ id: 4 })] });
+    await pos.searchItems('gas');
+    expect(pos.failedSearch).toBeUndefined();
     expect(pos.state.allItems.map((i) => i.id)).toEqual([4]);
   });
 

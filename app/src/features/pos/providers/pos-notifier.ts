@@ -120,6 +120,14 @@ export class PosNotifier extends Notifier<PosState> {
   get lastSale(): PosEmissionMap | undefined {
     return this._lastSale;
   }
+  /**
+   * The text of the last search when the service gave no answer to it and no later load replaced the
+   * items: the screen then says the search failed rather than show the old items' lack of matches.
+   */
+  get failedSearch(): string | undefined {
+    return this._failedSearch;
+  }
+  private _failedSearch?: string;
   private _keptCatalogue?: KeptCatalogue;
   /** The load begun by `prepareOpening`, until the screen takes it. */
   private _opening?: { readonly at: number; readonly loading: Promise<void> };
@@ -199,6 +207,7 @@ export class PosNotifier extends Notifier<PosState> {
   async searchItems(query: string): Promise<void> {
     const request = ++this._itemsRequest;
     this._pendingSearch = request;
+    this._failedSearch = undefined;
     // The search text and the spinner are published as the request leaves: drawing them (and taking
     // the old cards down) then happens while the request travels, not before it.
     let published = false;
@@ -207,10 +216,14 @@ export class PosNotifier extends Notifier<PosState> {
       if (request === this._pendingSearch) this.set({ searchQuery: query, isLoadingItems: true });
     };
     let items: Item[] | undefined;
+    let failure: string | undefined;
     try {
       items = await this.fetchItems(query, publishLoading);
     } catch (error) {
       debugLog('searchItems failed', errorText(error));
+      // The old items stay; the bar says why they are not the answer to the search.
+      const reason = ApiErrorMapper.map(error, '');
+      failure = `No se pudo buscar "${query}"${reason === '' ? '' : `: ${reason}`}`;
     }
     // A later search is under way: its answer decides the items and ends the loading.
     if (request !== this._pendingSearch) return;
@@ -218,11 +231,12 @@ export class PosNotifier extends Notifier<PosState> {
     const latest = request === this._itemsRequest;
     // A request that never left (no session, say) still leaves its text in the state.
     const text = published ? {} : { searchQuery: query };
-    this.set(
-      items && latest
-        ? { ...text, allItems: items, isLoadingItems: false }
-        : { ...text, isLoadingItems: false },
-    );
+    if (items && latest) {
+      this.set({ ...text, allItems: items, isLoadingItems: false });
+      return;
+    }
+    if (latest && failure !== undefined) this._failedSearch = query;
+    this.set({ ...text, isLoadingItems: false, errorMessage: latest ? failure : undefined });
   }
 
   /**
@@ -270,13 +284,17 @@ export class PosNotifier extends Notifier<PosState> {
       const items = await this.fetchItems('');
       this.keptData.markFresh(CATALOGUE_KEY);
       if (options.keep) void this.keptCatalogue.keep(items);
-      if (request === this._itemsRequest) this.set({ allItems: items });
+      if (request === this._itemsRequest) {
+        this._failedSearch = undefined;
+        this.set({ allItems: items });
+      }
     } catch (error) {
       debugLog('loading items failed', errorText(error));
       if (!catalogueGotNoAnswer(error)) return;
       const kept = await this.keptCatalogue.read();
       if (!kept || request !== this._itemsRequest) return;
       this.keptData.markServed(CATALOGUE_KEY, kept.keptAt);
+      this._failedSearch = undefined;
       this.set({ allItems: kept.items });
     }
   }
