@@ -58,7 +58,7 @@ export function ListEmpty({ icon, title, text }: { icon: string; title: string; 
 
 /** The last row of a list while the service reports more pages. */
 export function ListMore() {
-  return <StatusSpinner className="list-more" label="Cargando más" />;
+  return <StatusSpinner className="list-more" label="Cargando más" pauseOffScreen />;
 }
 
 /**

@@ -99,7 +99,7 @@ export default function InventoryScreen() {
             }}
           />
         ))}
-        {more && <StatusSpinner className="inventory__more" label="Cargando más productos" />}
+        {more && <StatusSpinner className="inventory__more" label="Cargando más productos" pauseOffScreen />}
       </div>
     );
   }
