@@ -8,6 +8,7 @@ import {
   type CatalogueGet,
   type CatalogueRequest,
 } from './catalogue-answer';
+import { unpackItems } from './packed-items';
 
 export interface CatalogueRead {
   readonly items: Item[];
@@ -36,6 +37,9 @@ export const inlineCatalogueReader: CatalogueReader = {
     return { items: readCatalogueItems(JSON.parse(bodyText(body))) };
   },
 };
+
+/** How long one turn of the page may go on taking in slices of the worker. */
+const TURN_MS = 10;
 
 /** Answers smaller than this are read on the page's thread: a worker's round trip would cost more. */
 const WORKER_MIN_SIZE = 64 * 1024;
@@ -74,8 +78,9 @@ export class WorkerCatalogueReader implements CatalogueReader {
 
   /**
    * Messages not yet read. A message's data is decoded when it is first read, so the worker's slices,
-   * which often arrive several at once, are read one per turn of the page's event loop: taps and
-   * frames get their turn between two slices.
+   * which often arrive several at once, are read in turns of the page's event loop of about
+   * `TURN_MS` each (at least one slice): taps and frames get their turn between two, and a backlog
+   * is not paced by the frames in between.
    */
   private readonly inbox: MessageEvent<CatalogueAnswer>[] = [];
   private turns?: MessageChannel;
@@ -89,8 +94,11 @@ export class WorkerCatalogueReader implements CatalogueReader {
     if (!this.turns) {
       const turns = new MessageChannel();
       turns.port1.onmessage = () => {
-        const event = this.inbox.shift();
-        if (event) this.waiting.get(event.data.id)?.(event.data);
+        const start = performance.now();
+        do {
+          const event = this.inbox.shift();
+          if (event) this.waiting.get(event.data.id)?.(event.data);
+        } while (this.inbox.length > 0 && performance.now() - start < TURN_MS);
         if (this.inbox.length > 0) this.nextTurn();
       };
       this.turns = turns;
@@ -131,7 +139,12 @@ export class WorkerCatalogueReader implements CatalogueReader {
           reject(new Error('lost' in answer ? answer.lost : answer.error));
           return;
         }
-        for (const item of answer.items) items.push(item);
+        if ('reset' in answer) {
+          items.length = 0;
+          keys.length = 0;
+          return;
+        }
+        for (const item of unpackItems(answer.packed)) items.push(item);
         for (const key of answer.keys) keys.push(key);
         if (answer.last) {
           this.waiting.delete(id);
