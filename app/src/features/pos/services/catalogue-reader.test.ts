@@ -61,6 +61,17 @@ describe('the worker catalogue reader', () => {
     expect(second.keys).toEqual(second.items.map(searchKeyOf));
   });
 
+  it('drops the slices of a list of items that a later one in the same answer replaces', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const [first, second] = [answer(2500), answer(3)];
+    const body = `${first.slice(0, -1)},"items":${second.slice('{"items":'.length)}`;
+    const read = await new WorkerCatalogueReader(false).read(body);
+    expect(read.items).toEqual(
+      (JSON.parse(second) as { items: unknown[] }).items.map((i) => expect.objectContaining(i as object)),
+    );
+    expect(read.keys).toEqual(read.items.map(searchKeyOf));
+  });
+
   it.each<[string, () => string, boolean]>([
     ['a bad record after the first slices', () => answer(3200, 2500), false],
     ['the worker itself failing', () => answer(3200), true],
