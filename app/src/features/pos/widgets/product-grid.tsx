@@ -104,9 +104,12 @@ export const ProductGrid = memo(function ProductGrid({
   const innerWidth = Math.max(0, measure.width - PADDING_PX * 2);
   const height = rowHeight(layout, innerWidth);
   const rowCount = Math.ceil(items.length / layout.columns);
+  // Scrolled within a row, the rows seen reach one row further; at the top (a new list's first pass)
+  // they do not.
+  const atTop = topRow === 0 && scrollTop.current === 0;
   const { first, end } = visibleRows(
     topRow * height,
-    measure.height + height,
+    measure.height + (atTop ? 0 : height),
     height,
     rowCount,
     drawAhead ? OVERSCAN_ROWS : 0,
