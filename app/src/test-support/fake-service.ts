@@ -22,6 +22,15 @@ export function listingPage(records: readonly unknown[], meta?: Record<string, u
   return { status: 200, data: { data: records, ...(meta ? { meta } : {}) } };
 }
 
+/** Pages of a listing of records made from their ids by `record`, with the page's "meta" when given. */
+export function listingPagesOf(record: (id: number) => unknown) {
+  return (ids: readonly number[], meta?: Record<string, unknown>): FakeAnswer =>
+    listingPage(
+      ids.map((id) => record(id)),
+      meta,
+    );
+}
+
 type Handler = (req: FakeRequest) => FakeAnswer | Promise<FakeAnswer>;
 
 /**
@@ -88,6 +97,14 @@ export class FakeService {
       response,
     );
   };
+}
+
+/** A fake service whose listing at `path` answers each request by its query parameters. */
+export function listingService(
+  path: string,
+  answer: (params: FakeRequest['params']) => FakeAnswer | Promise<FakeAnswer>,
+): FakeService {
+  return new FakeService().on('GET', path, (req) => answer(req.params));
 }
 
 export const testConfig = createAppConfig({

@@ -1,4 +1,5 @@
 import { readInt, readString, type JsonMap } from '../json';
+import { copyFields } from '../state';
 
 /** One entry of the company's menu configuration: a route name and whether it is shown. */
 export interface AppMenuConfig {
@@ -35,11 +36,7 @@ export function copyAppConfigState(
   state: AppConfigState,
   changes: { menus?: readonly AppMenuConfig[]; isLoading?: boolean; loaded?: boolean },
 ): AppConfigState {
-  return {
-    menus: changes.menus ?? state.menus,
-    isLoading: changes.isLoading ?? state.isLoading,
-    loaded: changes.loaded ?? state.loaded,
-  };
+  return copyFields(state, changes);
 }
 
 /** The first entry for the route decides; a route without an entry, or no configuration, is hidden. */

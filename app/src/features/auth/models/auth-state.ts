@@ -1,3 +1,4 @@
+import { copyFields } from '../../../core/state';
 import type { User } from './user';
 
 export enum AuthStatus {
@@ -22,10 +23,5 @@ export function copyAuthState(
   state: AuthState,
   changes: { status?: AuthStatus; user?: User; errorMessage?: string; sessionExpired?: boolean },
 ): AuthState {
-  return {
-    status: changes.status ?? state.status,
-    user: changes.user ?? state.user,
-    errorMessage: changes.errorMessage ?? state.errorMessage,
-    sessionExpired: changes.sessionExpired ?? state.sessionExpired,
-  };
+  return copyFields(state, changes);
 }

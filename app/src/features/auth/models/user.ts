@@ -1,11 +1,14 @@
 import {
   FormatError,
+  intField,
   isMap,
+  optTextField,
   readInt,
   readOptInt,
-  readOptString,
-  readString,
+  textField,
   textOf,
+  wireField,
+  wireRecord,
   type JsonMap,
 } from '../../../core/json';
 
@@ -34,6 +37,32 @@ export function parseLevels(value: unknown): Record<string, unknown>[] {
 }
 
 /**
+ * The stored copy ("user_data") is written under the keys of a login answer, which also sends the id
+ * as "user_id", the series as "series_id" and may leave out the user type.
+ */
+const userJson = wireRecord<User>({
+  id: wireField('id', (m, k) => (present(m, k) ? readInt(m, k) : readInt(m, 'user_id'))),
+  name: textField('name'),
+  email: textField('email'),
+  establishmentId: intField('establishment_id'),
+  companyName: optTextField('company_name'),
+  companyTrade: optTextField('company_trade'),
+  logo: optTextField('logo'),
+  ruc: optTextField('ruc'),
+  seriedefault: wireField(
+    'seriedefault',
+    (m, k) => (present(m, k) ? readOptInt(m, k) : readOptInt(m, 'series_id')),
+    (id) => id ?? null,
+  ),
+  usertype: wireField('usertype', (m, k) => (present(m, k) ? textOf(m[k]) : 'seller')),
+  levels: wireField(
+    'levels',
+    (m, k) => parseLevels(m[k]),
+    (levels) => levels.map((l) => ({ ...l })),
+  ),
+});
+
+/**
  * The logged-in user. The bearer token is not part of it: it lives only under its own store entry, so
  * the stored copy of the user ("user_data") never holds it a second time.
  */
@@ -47,36 +76,10 @@ export const User = {
 
   /** Reads a login answer or a stored copy; a "token" in it (as older versions stored) is ignored. */
   fromJson(json: JsonMap): User {
-    return {
-      id: present(json, 'id') ? readInt(json, 'id') : readInt(json, 'user_id'),
-      name: readString(json, 'name'),
-      email: readString(json, 'email'),
-      establishmentId: readInt(json, 'establishment_id'),
-      companyName: readOptString(json, 'company_name'),
-      companyTrade: readOptString(json, 'company_trade'),
-      logo: readOptString(json, 'logo'),
-      ruc: readOptString(json, 'ruc'),
-      seriedefault: present(json, 'seriedefault')
-        ? readOptInt(json, 'seriedefault')
-        : readOptInt(json, 'series_id'),
-      usertype: present(json, 'usertype') ? textOf(json.usertype) : 'seller',
-      levels: parseLevels(json.levels),
-    };
+    return userJson.read(json);
   },
 
   toJson(user: User): JsonMap {
-    return {
-      id: user.id,
-      name: user.name,
-      email: user.email,
-      establishment_id: user.establishmentId,
-      company_name: user.companyName ?? null,
-      company_trade: user.companyTrade ?? null,
-      logo: user.logo ?? null,
-      ruc: user.ruc ?? null,
-      seriedefault: user.seriedefault ?? null,
-      usertype: user.usertype,
-      levels: user.levels.map((l) => ({ ...l })),
-    };
+    return userJson.write(user);
   },
 };

@@ -1,3 +1,4 @@
+import { copyFields } from '../../../core/state';
 import type { Cash } from './cash';
 
 export enum CashStatus {
@@ -23,9 +24,5 @@ export function copyCashState(
   status: CashStatus,
   changes: { cash?: Cash; errorMessage?: string } = {},
 ): CashState {
-  return {
-    status,
-    cash: changes.cash ?? state.cash,
-    errorMessage: changes.errorMessage ?? state.errorMessage,
-  };
+  return copyFields(state, { ...changes, status });
 }

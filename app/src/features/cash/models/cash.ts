@@ -1,4 +1,13 @@
-import { parseInteger, readInt, readMoney, readOptString, textOf, type JsonMap } from '../../../core/json';
+import {
+  intField,
+  decimalField,
+  optTextField,
+  parseInteger,
+  textOf,
+  wireField,
+  wireRecord,
+  type JsonMap,
+} from '../../../core/json';
 
 /** The user's cash register as the service describes it; open exactly when `state` is 1. */
 export interface Cash {
@@ -25,31 +34,28 @@ export function _parseState(value: unknown): number {
   return parseInteger(textOf(value)) ?? 0;
 }
 
+const cashJson = wireRecord<Cash>({
+  id: intField('id'),
+  userId: intField('user_id'),
+  beginningBalance: decimalField('beginning_balance'),
+  finalBalance: decimalField('final_balance'),
+  income: decimalField('income'),
+  state: wireField('state', (m, k) => _parseState(m[k])),
+  dateOpening: optTextField('date_opening'),
+  timeOpening: optTextField('time_opening'),
+  dateClosed: optTextField('date_closed'),
+  timeClosed: optTextField('time_closed'),
+  referenceNumber: optTextField('reference_number'),
+});
+
 export const Cash = {
   fromJson(json: JsonMap): Cash {
-    return {
-      id: readInt(json, 'id'),
-      userId: readInt(json, 'user_id'),
-      beginningBalance: readMoney(json, 'beginning_balance'),
-      finalBalance: readMoney(json, 'final_balance'),
-      income: readMoney(json, 'income'),
-      state: _parseState(json.state),
-      dateOpening: readOptString(json, 'date_opening'),
-      timeOpening: readOptString(json, 'time_opening'),
-      dateClosed: readOptString(json, 'date_closed'),
-      timeClosed: readOptString(json, 'time_closed'),
-      referenceNumber: readOptString(json, 'reference_number'),
-    };
+    return cashJson.read(json);
   },
 
   /** The form kept under "cash_data". */
   toJson(cash: Cash): JsonMap {
-    return {
-      id: cash.id,
-      user_id: cash.userId,
-      beginning_balance: cash.beginningBalance,
-      state: cash.state,
-    };
+    return cashJson.write(cash, ['id', 'userId', 'beginningBalance', 'state']);
   },
 
   isOpen(cash: Cash): boolean {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeService, type FakeAnswer, listingPage } from '../../../test-support/fake-service';
+import { type FakeAnswer, listingPage, listingService } from '../../../test-support/fake-service';
 import { testContainer } from '../../../test-support/test-container';
 import { cashHistoryProvider } from './cash-history-notifier';
 
@@ -16,11 +16,7 @@ const page = (ids: number[], lastPage?: number) =>
 
 /** The records list answers by page number, from `pages` (a missing page answers a network failure). */
 async function setup(pages: Record<number, FakeAnswer>) {
-  const service = new FakeService().on(
-    'GET',
-    PATH,
-    (req) => pages[Number(req.params.page)] ?? { network: true },
-  );
+  const service = listingService(PATH, (params) => pages[Number(params.page)] ?? { network: true });
   const ctx = await testContainer({ service });
   return { ...ctx, history: ctx.container.read(cashHistoryProvider), pages };
 }

@@ -7,6 +7,7 @@ import {
   readString,
   type JsonMap,
 } from '../../../core/json';
+import { Snapshot } from '../../../core/state';
 
 /** Identity document types by the tax authority's code. */
 export const IdentityDocumentType = {
@@ -31,35 +32,7 @@ export interface PersonFields {
 }
 
 /** A customer or a supplier of the service's directory of persons. Immutable. */
-export class Person implements PersonFields {
-  readonly id: number;
-  readonly type: string;
-  readonly identityDocumentTypeId: string;
-  readonly number: string;
-  readonly name: string;
-  readonly tradeName?: string;
-  readonly address?: string;
-  readonly email?: string;
-  readonly telephone?: string;
-  readonly departmentId?: string;
-  readonly provinceId?: string;
-  readonly districtId?: string;
-
-  constructor(fields: PersonFields) {
-    this.id = fields.id;
-    this.type = fields.type;
-    this.identityDocumentTypeId = fields.identityDocumentTypeId;
-    this.number = fields.number;
-    this.name = fields.name;
-    this.tradeName = fields.tradeName;
-    this.address = fields.address;
-    this.email = fields.email;
-    this.telephone = fields.telephone;
-    this.departmentId = fields.departmentId;
-    this.provinceId = fields.provinceId;
-    this.districtId = fields.districtId;
-  }
-
+export class Person extends Snapshot<PersonFields>() {
   /** Reads a person of the service; a value of the wrong JSON type fails with a `FormatError`. */
   static fromJson(json: JsonMap): Person {
     return new Person({
@@ -106,24 +79,7 @@ export class Person implements PersonFields {
   }
 
   withId(id: number): Person {
-    return new Person({ ...this.fields(), id });
-  }
-
-  private fields(): PersonFields {
-    return {
-      id: this.id,
-      type: this.type,
-      identityDocumentTypeId: this.identityDocumentTypeId,
-      number: this.number,
-      name: this.name,
-      tradeName: this.tradeName,
-      address: this.address,
-      email: this.email,
-      telephone: this.telephone,
-      departmentId: this.departmentId,
-      provinceId: this.provinceId,
-      districtId: this.districtId,
-    };
+    return new Person({ ...this, id });
   }
 }
 

@@ -1,17 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError, type JsonMap } from '../../../core/json';
-import { FakeService, type FakeAnswer, listingPage } from '../../../test-support/fake-service';
+import {
+  FakeService,
+  type FakeAnswer,
+  listingPagesOf,
+  listingService,
+} from '../../../test-support/fake-service';
 import { testContainer } from '../../../test-support/test-container';
 import { ExpenseModel } from '../models/expense';
 import { EXPENSES_RECORDS_PATH } from '../models/expense-query';
 import { ExpenseFilter, expenseFilterText } from '../models/expense-state';
 import { ExpenseNotifier } from './expense-notifier';
 
-const row = (id: number) => ({ id, number: `147-${id}`, total: '12.50' });
-const page = (ids: number[], meta?: Record<string, unknown>) => listingPage(ids.map(row), meta);
+const page = listingPagesOf((id) => ({ id, number: `147-${id}`, total: '12.50' }));
 
 async function setup(now: Date, answer: (params: Record<string, unknown>) => FakeAnswer) {
-  const service = new FakeService().on('GET', EXPENSES_RECORDS_PATH, (req) => answer(req.params));
+  const service = listingService(EXPENSES_RECORDS_PATH, answer);
   const { client } = await testContainer({ service });
   return { service, notifier: new ExpenseNotifier(client, () => now) };
 }

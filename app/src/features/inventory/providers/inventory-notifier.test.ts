@@ -6,6 +6,7 @@ import {
   type FakeAnswer,
   type FakeRequest,
   listingPage,
+  listingService,
 } from '../../../test-support/fake-service';
 import { initialInventoryState } from '../models/inventory-state';
 import { INVENTORY_LOAD_ERROR, INVENTORY_SEARCH_DELAY_MS, InventoryNotifier } from './inventory-notifier';
@@ -31,9 +32,7 @@ const page = (ids: number[], current: number, last: number) =>
   );
 
 /** Answers by the query: the plain listing by page, a search by column and value. */
-function catalogue(answer: (params: FakeRequest['params']) => FakeAnswer | Promise<FakeAnswer>) {
-  return new FakeService().on('GET', PATH, (req) => answer(req.params));
-}
+const catalogue = (answer: Parameters<typeof listingService>[1]) => listingService(PATH, answer);
 
 async function notifier(service: FakeService) {
   const { client } = await fakeApiClient(service);

@@ -1,16 +1,18 @@
 import {
   asMap,
+  decimalField,
   isMap,
-  parseDecimal,
-  readList,
-  readOptString,
+  optTextField,
   readString,
+  textField,
+  wireField,
+  wireRecord,
   type JsonMap,
 } from '../../../core/json';
 import { IdentityDocumentType, Person } from '../../customers';
 import type { CartItem } from './cart-item';
 import { DocumentType } from './document-type';
-import { lineFromJson, lineToJson, lostSaleKeysFromJson, lostSaleKeysToJson } from './pending-sale';
+import { keptSaleFields } from './pending-sale';
 import type { PosEmissionMap } from './pos-emission-result';
 import type { LostSaleKeys } from './sale-match';
 
@@ -103,42 +105,34 @@ function statusOf(value: string): OutboxStatus {
   return value as OutboxStatus;
 }
 
+const outboxSaleJson = wireRecord<OutboxSale>({
+  id: textField('id'),
+  reference: textField('reference'),
+  subdomain: textField('subdomain'),
+  madeAt: decimalField('made_at'),
+  body: wireField('body', (m, k) => asMap(m[k])),
+  ...keptSaleFields,
+  paymentMethodTypeId: optTextField('payment_method_type_id'),
+  status: wireField('status', (m, k) => statusOf(readString(m, k))),
+  mayBeStored: wireField('may_be_stored', (m, k) => m[k] === true),
+  message: optTextField('message'),
+  result: wireField(
+    'result',
+    (m, k) => {
+      const result = m[k];
+      return isMap(result) ? result : undefined;
+    },
+    (result) => (result ? { ...result } : null),
+  ),
+});
+
 export const OutboxSale = {
   toJson(sale: OutboxSale): JsonMap {
-    return {
-      id: sale.id,
-      reference: sale.reference,
-      subdomain: sale.subdomain,
-      made_at: sale.madeAt,
-      body: sale.body,
-      keys: lostSaleKeysToJson(sale.keys),
-      cart: sale.cart.map(lineToJson),
-      customer: sale.customer ? { ...sale.customer.toJson() } : null,
-      payment_method_type_id: sale.paymentMethodTypeId ?? null,
-      status: sale.status,
-      may_be_stored: sale.mayBeStored,
-      message: sale.message ?? null,
-      result: sale.result ? { ...sale.result } : null,
-    };
+    return outboxSaleJson.write(sale);
   },
 
   /** Reads a kept record back; fails on a record of the wrong shape. */
   fromJson(value: unknown): OutboxSale {
-    const json = asMap(value);
-    return {
-      id: readString(json, 'id'),
-      reference: readString(json, 'reference'),
-      subdomain: readString(json, 'subdomain'),
-      madeAt: parseDecimal(json.made_at) ?? 0,
-      body: asMap(json.body),
-      keys: lostSaleKeysFromJson(json.keys),
-      cart: readList(json, 'cart').map((line) => lineFromJson(asMap(line))),
-      customer: isMap(json.customer) ? Person.fromJson(json.customer) : undefined,
-      paymentMethodTypeId: readOptString(json, 'payment_method_type_id'),
-      status: statusOf(readString(json, 'status')),
-      mayBeStored: json.may_be_stored === true,
-      message: readOptString(json, 'message'),
-      result: isMap(json.result) ? json.result : undefined,
-    };
+    return outboxSaleJson.read(asMap(value));
   },
 };

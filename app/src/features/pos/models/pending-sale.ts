@@ -1,12 +1,16 @@
 import {
   asMap,
+  decimalField,
   isMap,
+  optIntField,
   parseDecimal,
   readList,
-  readOptInt,
-  readString,
+  textField,
   textOf,
+  wireField,
+  wireRecord,
   type JsonMap,
+  type WireFields,
 } from '../../../core/json';
 import { Person } from '../../customers';
 import { CartItem } from './cart-item';
@@ -106,59 +110,59 @@ export function lineFromJson(json: JsonMap): CartItem {
 }
 
 /** The kept form of what a sale is recognised by in the service's listings. */
-export function lostSaleKeysToJson(k: LostSaleKeys): JsonMap {
-  return {
-    document_type_id: k.documentTypeId,
-    series: k.series,
-    date_of_issue: k.dateOfIssue,
-    total: k.total,
-    customer_id: k.customerId ?? null,
-    customer_name: k.customerName,
-    customer_number: k.customerNumber,
-    known_number: k.knownNumber ?? null,
-  };
-}
+const lostSaleKeysJson = wireRecord<LostSaleKeys>({
+  documentTypeId: textField('document_type_id'),
+  series: textField('series'),
+  dateOfIssue: textField('date_of_issue'),
+  total: decimalField('total'),
+  customerId: optIntField('customer_id'),
+  customerName: textField('customer_name'),
+  customerNumber: textField('customer_number'),
+  knownNumber: optIntField('known_number'),
+});
 
-export function lostSaleKeysFromJson(value: unknown): LostSaleKeys {
-  const keys = asMap(value);
-  return {
-    documentTypeId: readString(keys, 'document_type_id'),
-    series: readString(keys, 'series'),
-    dateOfIssue: readString(keys, 'date_of_issue'),
-    total: parseDecimal(keys.total) ?? 0,
-    customerId: readOptInt(keys, 'customer_id'),
-    customerName: readString(keys, 'customer_name'),
-    customerNumber: readString(keys, 'customer_number'),
-    knownNumber: readOptInt(keys, 'known_number'),
-  };
-}
+/** What a pending sale and a sale kept in the outbox both keep: its keys, its cart and its customer. */
+export const keptSaleFields: Pick<WireFields<PendingSale>, 'keys' | 'cart' | 'customer'> = {
+  keys: wireField(
+    'keys',
+    (m, k) => lostSaleKeysJson.read(asMap(m[k])),
+    (keys) => lostSaleKeysJson.write(keys),
+  ),
+  cart: wireField(
+    'cart',
+    (m, k) => readList(m, k).map((line) => lineFromJson(asMap(line))),
+    (cart) => cart.map(lineToJson),
+  ),
+  customer: wireField(
+    'customer',
+    (m, k) => {
+      const customer = m[k];
+      return isMap(customer) ? Person.fromJson(customer) : undefined;
+    },
+    (customer) => (customer ? { ...customer.toJson() } : null),
+  ),
+};
+
+const pendingSaleJson = wireRecord<PendingSale>({
+  id: textField('id'),
+  subdomain: textField('subdomain'),
+  ...keptSaleFields,
+  paymentMethodTypeId: wireField(
+    'payment_method_type_id',
+    (m, k) => (m[k] == null ? undefined : textOf(m[k])),
+    (id) => id ?? null,
+  ),
+  sentAt: decimalField('sent_at'),
+});
 
 export const PendingSale = {
   toJson(sale: PendingSale): JsonMap {
-    return {
-      id: sale.id,
-      subdomain: sale.subdomain,
-      keys: lostSaleKeysToJson(sale.keys),
-      cart: sale.cart.map(lineToJson),
-      customer: sale.customer ? { ...sale.customer.toJson() } : null,
-      payment_method_type_id: sale.paymentMethodTypeId ?? null,
-      sent_at: sale.sentAt,
-    };
+    return pendingSaleJson.write(sale);
   },
 
   /** Reads a kept record back; fails on a record of the wrong shape. */
   fromJson(value: unknown): PendingSale {
-    const json = asMap(value);
-    return {
-      id: readString(json, 'id'),
-      subdomain: readString(json, 'subdomain'),
-      keys: lostSaleKeysFromJson(json.keys),
-      cart: readList(json, 'cart').map((line) => lineFromJson(asMap(line))),
-      customer: isMap(json.customer) ? Person.fromJson(json.customer) : undefined,
-      paymentMethodTypeId:
-        json.payment_method_type_id == null ? undefined : textOf(json.payment_method_type_id),
-      sentAt: parseDecimal(json.sent_at) ?? 0,
-    };
+    return pendingSaleJson.read(asMap(value));
   },
 };
 

@@ -1,4 +1,5 @@
 import type { JsonMap } from '../../../core/json';
+import { Snapshot } from '../../../core/state';
 
 export interface PosEmissionResultFields {
   readonly success: boolean;
@@ -26,39 +27,7 @@ export type PosEmissionMap = Readonly<Record<string, unknown>>;
 export const CASH_RECEIVED_KEY = 'app_cash_received';
 
 /** The service's answer to an emission, normalised (built by `PosDocumentService.normalizeEmissionResponse`). */
-export class PosEmissionResult implements PosEmissionResultFields {
-  readonly success: boolean;
-  readonly printTicket?: string;
-  readonly printTicket58?: string;
-  readonly urlPrint?: string;
-  readonly externalId?: string;
-  readonly documentType: string;
-  readonly documentId?: number;
-  readonly documentNumber: string;
-  readonly customerName: string;
-  readonly customerPhone: string;
-  readonly documentTotal: string;
-  readonly documentDate: string;
-  readonly waTypeId: string;
-  readonly raw: JsonMap;
-
-  constructor(f: PosEmissionResultFields) {
-    this.success = f.success;
-    this.printTicket = f.printTicket;
-    this.printTicket58 = f.printTicket58;
-    this.urlPrint = f.urlPrint;
-    this.externalId = f.externalId;
-    this.documentType = f.documentType;
-    this.documentId = f.documentId;
-    this.documentNumber = f.documentNumber;
-    this.customerName = f.customerName;
-    this.customerPhone = f.customerPhone;
-    this.documentTotal = f.documentTotal;
-    this.documentDate = f.documentDate;
-    this.waTypeId = f.waTypeId;
-    this.raw = f.raw;
-  }
-
+export class PosEmissionResult extends Snapshot<PosEmissionResultFields>() {
   /** A copy of the answer with the thirteen normalised keys set over it (null where a value is none). */
   toMap(): PosEmissionMap {
     return {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../core/json';
 import { PeruTime } from '../../../core/utils/peru-time';
+import { zeroIscAndOtherTaxes } from '../../../test-support/line-fields';
 import { customer, item, line, lot, presentation } from '../../../test-support/pos-fixtures';
 import type { CartItem } from '../models/cart-item';
 import { PosPayloadBuilder, type BuildPayloadInput } from './pos-payload-builder';
@@ -96,6 +97,7 @@ describe('buildPayload: IGV per affectation', () => {
   ])('%s', (_name, overrides, price, quantity, lineExpected, docExpected) => {
     const body = build([line(item(overrides), quantity, price)]);
     expect(lines(body)[0]).toMatchObject({ ...lineExpected, quantity, percentage_igv: 18 });
+    expect(lines(body)[0]).toMatchObject(zeroIscAndOtherTaxes);
     expect(body).toMatchObject(docExpected);
     expect(lines(body)[0].affectation_igv_type_id).toBe(overrides.sale_affectation_igv_type_id);
   });

@@ -14,6 +14,7 @@ import {
   withQuantityInput,
   type PurchaseLine,
 } from './purchase-lines';
+import { zeroIscAndOtherTaxes } from '../../../test-support/line-fields';
 
 let keys = 0;
 function line(
@@ -78,12 +79,7 @@ describe('purchase line arithmetic', () => {
       total: 30,
       affectation_igv_type_id: '10',
       warehouse_id: 2,
-      total_base_isc: 0,
-      percentage_isc: 0,
-      total_isc: 0,
-      total_base_other_taxes: 0,
-      percentage_other_taxes: 0,
-      total_other_taxes: 0,
+      ...zeroIscAndOtherTaxes,
       total_charge: 0,
       total_discount: 0,
     });

@@ -1,16 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { deferred } from '../../../test-support/deferred';
-import { FakeService, type FakeAnswer, listingPage } from '../../../test-support/fake-service';
+import { type FakeAnswer, listingPagesOf, listingService } from '../../../test-support/fake-service';
 import { testContainer } from '../../../test-support/test-container';
 import { PurchaseFilter, purchaseFilterText } from '../models/purchase-state';
 import { PURCHASES_PATH, PurchaseNotifier } from './purchase-notifier';
 
 const NOW = new Date(2025, 2, 7, 10, 30);
-const row = (id: number) => ({ id, number_full: `F001-${id}`, total: '10.00', items: [] });
-const page = (ids: number[], meta?: Record<string, unknown>) => listingPage(ids.map(row), meta);
+const page = listingPagesOf((id) => ({ id, number_full: `F001-${id}`, total: '10.00', items: [] }));
 
 async function setup(answer: (params: Record<string, unknown>) => FakeAnswer | Promise<FakeAnswer>) {
-  const service = new FakeService().on('GET', PURCHASES_PATH, (req) => answer(req.params));
+  const service = listingService(PURCHASES_PATH, answer);
   const { client } = await testContainer({ service });
   return { service, notifier: new PurchaseNotifier(client, () => NOW) };
 }
