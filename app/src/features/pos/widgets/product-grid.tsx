@@ -104,12 +104,11 @@ export const ProductGrid = memo(function ProductGrid({
   const innerWidth = Math.max(0, measure.width - PADDING_PX * 2);
   const height = rowHeight(layout, innerWidth);
   const rowCount = Math.ceil(items.length / layout.columns);
-  // Scrolled within a row, the rows seen reach one row further; at the top (a new list's first pass)
-  // they do not.
-  const atTop = topRow === 0 && scrollTop.current === 0;
+  // Scrolled within its top row, the view shows part of one more row at its foot. A new list is drawn
+  // from its top (its place is reset), so its first pass needs only the rows in view.
   const { first, end } = visibleRows(
     topRow * height,
-    measure.height + (atTop ? 0 : height),
+    drawAhead ? measure.height + height : measure.height,
     height,
     rowCount,
     drawAhead ? OVERSCAN_ROWS : 0,
