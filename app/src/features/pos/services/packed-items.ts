@@ -12,9 +12,17 @@ export interface PackedItems {
   readonly numbers: Float64Array;
 }
 
+const ITEM_NUMBERS = 8;
+const UNIT_NUMBERS = 8;
+const LOT_NUMBERS = 3;
+
 export function packItems(items: readonly Item[]): PackedItems {
+  let size = 0;
+  for (const item of items)
+    size += ITEM_NUMBERS + UNIT_NUMBERS * item.unitType.length + LOT_NUMBERS * item.lotsGroup.length;
+  const n = new Float64Array(size);
   const texts: string[] = [];
-  const numbers: number[] = [];
+  let k = 0;
   for (const item of items) {
     texts.push(
       item.description,
@@ -28,35 +36,36 @@ export function packItems(items: readonly Item[]): PackedItems {
       item.category,
       item.brand,
     );
-    numbers.push(
-      item.id,
-      item.itemId,
-      item.saleUnitPrice,
-      item.purchaseUnitPrice,
-      item.hasIgv ? 1 : 0,
-      item.stock,
-      item.unitType.length,
-      item.lotsGroup.length,
-    );
+    n[k] = item.id;
+    n[k + 1] = item.itemId;
+    n[k + 2] = item.saleUnitPrice;
+    n[k + 3] = item.purchaseUnitPrice;
+    n[k + 4] = item.hasIgv ? 1 : 0;
+    n[k + 5] = item.stock;
+    n[k + 6] = item.unitType.length;
+    n[k + 7] = item.lotsGroup.length;
+    k += ITEM_NUMBERS;
     for (const unit of item.unitType) {
       texts.push(unit.description, unit.unitTypeId, unit.barcode ?? '');
-      numbers.push(
-        unit.id,
-        unit.itemId,
-        unit.quantityUnit,
-        unit.price1,
-        unit.price2,
-        unit.price3,
-        unit.priceDefault,
-        unit.barcode === undefined ? 0 : 1,
-      );
+      n[k] = unit.id;
+      n[k + 1] = unit.itemId;
+      n[k + 2] = unit.quantityUnit;
+      n[k + 3] = unit.price1;
+      n[k + 4] = unit.price2;
+      n[k + 5] = unit.price3;
+      n[k + 6] = unit.priceDefault;
+      n[k + 7] = unit.barcode === undefined ? 0 : 1;
+      k += UNIT_NUMBERS;
     }
     for (const lot of item.lotsGroup) {
       texts.push(lot.code, lot.dateOfDue ?? '');
-      numbers.push(lot.id, lot.quantity, lot.dateOfDue === undefined ? 0 : 1);
+      n[k] = lot.id;
+      n[k + 1] = lot.quantity;
+      n[k + 2] = lot.dateOfDue === undefined ? 0 : 1;
+      k += LOT_NUMBERS;
     }
   }
-  return { count: items.length, texts, numbers: Float64Array.from(numbers) };
+  return { count: items.length, texts, numbers: n };
 }
 
 /** The items of `packItems`, equal to those it was given, field for field and in the same order. */
@@ -90,7 +99,7 @@ export function unpackItems({ count, texts: t, numbers: n }: PackedItems): Item[
       lotsGroup,
     };
     s += 10;
-    k += 8;
+    k += ITEM_NUMBERS;
     for (let u = 0; u < units; u++) {
       unitType.push({
         id: n[k],
@@ -105,7 +114,7 @@ export function unpackItems({ count, texts: t, numbers: n }: PackedItems): Item[
         barcode: n[k + 7] === 1 ? t[s + 2] : undefined,
       });
       s += 3;
-      k += 8;
+      k += UNIT_NUMBERS;
     }
     for (let l = 0; l < lots; l++) {
       lotsGroup.push({
@@ -115,7 +124,7 @@ export function unpackItems({ count, texts: t, numbers: n }: PackedItems): Item[
         dateOfDue: n[k + 2] === 1 ? t[s + 1] : undefined,
       });
       s += 2;
-      k += 3;
+      k += LOT_NUMBERS;
     }
     items.push(item);
   }
