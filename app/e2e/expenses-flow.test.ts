@@ -60,6 +60,14 @@ test.describe('expenses', () => {
     await expect(page.getByRole('button', { name: /^Quitar concepto/ })).toHaveCount(2);
     await page.getByLabel('Descripción 2').fill('Almuerzo');
     await page.getByLabel('Monto 2').fill('20');
+    // A removed concept takes only its own line with it.
+    await page.getByRole('button', { name: 'Agregar concepto' }).click();
+    await page.getByLabel('Descripción 3').fill('Taxi');
+    await page.getByRole('button', { name: 'Quitar concepto 3' }).click();
+    await expect(page.getByLabel('Descripción 3')).toHaveCount(0);
+    await expect(page.getByLabel('Descripción 1')).toHaveValue('Movilidad');
+    await expect(page.getByLabel('Descripción 2')).toHaveValue('Almuerzo');
+    await expect(page.getByLabel('Monto 2')).toHaveValue('20');
     await page.getByLabel('Motivo *').selectOption({ label: 'Trabajo de campo' });
 
     // The issue date is picked on a calendar; cancelling keeps it.

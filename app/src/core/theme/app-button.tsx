@@ -61,6 +61,33 @@ export function BusyLabel({
 }
 
 /**
+ * An app button whose work takes a while: while `busy` it is disabled and its `BusyLabel` shows the
+ * spinner and `busyText` in place of the icon and `text`.
+ */
+export function BusyButton({
+  busy,
+  icon,
+  text,
+  busyText,
+  ...rest
+}: {
+  busy: boolean;
+  icon: string;
+  text: string;
+  busyText: string;
+  variant?: AppButtonVariant;
+  className?: string;
+  type?: 'button' | 'submit';
+  onClick?: () => void;
+}) {
+  return (
+    <AppButton {...rest} disabled={busy}>
+      <BusyLabel busy={busy} icon={icon} text={text} busyText={busyText} />
+    </AppButton>
+  );
+}
+
+/**
  * A button that shows only an icon; `label` names it for screen readers (and `title` as a tooltip).
  * While `busy` it is disabled and shows a spinner instead, hidden from screen readers unless it is
  * given a `busyLabel`. An `inline` one, for buttons repeated down a long list, draws its icon straight

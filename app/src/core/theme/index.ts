@@ -2,6 +2,7 @@ export { Palette, textTone } from './palette';
 export {
   AppButton,
   AppButtonStyles,
+  BusyButton,
   BusyLabel,
   DialogButton,
   IconButton,

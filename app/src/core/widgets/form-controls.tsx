@@ -1,6 +1,12 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronDownOutline } from 'ionicons/icons';
-import { useId, type CSSProperties, type InputHTMLAttributes, type ReactNode } from 'react';
+import {
+  useId,
+  type CSSProperties,
+  type InputHTMLAttributes,
+  type ReactNode,
+  type TextareaHTMLAttributes,
+} from 'react';
 import { IconButton } from '../theme';
 
 /**
@@ -16,7 +22,7 @@ export interface FormLook {
   primarySubmit?: boolean;
 }
 
-/** The section, text field, dropdown, selector and submit button of a form, drawn in `look`. */
+/** The section, text fields, dropdown, selector and submit button of a form, drawn in `look`. */
 export function makeFormControls(look: FormLook) {
   const { block } = look;
   const withClass = (base: string, extra?: string) => (extra ? `${base} ${extra}` : base);
@@ -31,6 +37,32 @@ export function makeFormControls(look: FormLook) {
         </h2>
         {children}
       </section>
+    );
+  }
+
+  /** A field's label above the box that holds its control (`id` is the control's). */
+  function FieldFrame({
+    id,
+    label,
+    className,
+    boxClassName,
+    style,
+    children,
+  }: {
+    id: string;
+    label: string;
+    className?: string;
+    boxClassName?: string;
+    style?: CSSProperties;
+    children: ReactNode;
+  }) {
+    return (
+      <div className={withClass(`${block}-field`, className)} style={style}>
+        <label className={`${block}-field__label`} htmlFor={id}>
+          {label}
+        </label>
+        <div className={withClass(`${block}-field__box`, boxClassName)}>{children}</div>
+      </div>
     );
   }
 
@@ -50,22 +82,31 @@ export function makeFormControls(look: FormLook) {
   } & InputHTMLAttributes<HTMLInputElement>) {
     const id = useId();
     return (
-      <div className={withClass(`${block}-field`, className)}>
-        <label className={`${block}-field__label`} htmlFor={id}>
-          {label}
-        </label>
-        <div className={`${block}-field__box`}>
-          {prefix && <span className={`${block}-field__prefix`}>{prefix}</span>}
-          <input
-            id={id}
-            className={`app-bare-input ${block}-field__input`}
-            {...(look.noAutofill ? { autoComplete: 'off' } : {})}
-            {...rest}
-          />
-          {suffix && <span className={`${block}-field__suffix`}>{suffix}</span>}
-          {trailing}
-        </div>
-      </div>
+      <FieldFrame id={id} label={label} className={className}>
+        {prefix && <span className={`${block}-field__prefix`}>{prefix}</span>}
+        <input
+          id={id}
+          className={`app-bare-input ${block}-field__input`}
+          {...(look.noAutofill ? { autoComplete: 'off' } : {})}
+          {...rest}
+        />
+        {suffix && <span className={`${block}-field__suffix`}>{suffix}</span>}
+        {trailing}
+      </FieldFrame>
+    );
+  }
+
+  /** A free text of several lines with its label above. */
+  function TextAreaField({
+    label,
+    className,
+    ...rest
+  }: { label: string } & TextareaHTMLAttributes<HTMLTextAreaElement>) {
+    const id = useId();
+    return (
+      <FieldFrame id={id} label={label} className={className}>
+        <textarea id={id} className={`app-bare-input ${block}-field__input`} {...rest} />
+      </FieldFrame>
     );
   }
 
@@ -92,33 +133,34 @@ export function makeFormControls(look: FormLook) {
   }) {
     const id = useId();
     return (
-      <div className={withClass(`${block}-field`, className)} style={style}>
-        <label className={`${block}-field__label`} htmlFor={id}>
-          {label}
-        </label>
-        <div className={`${block}-field__box ${block}-field__box--select`}>
-          <select
-            id={id}
-            className={`app-bare-input ${block}-field__input`}
-            value={String(value)}
-            onChange={(e) => {
-              if (fallback !== undefined && e.target.value === '') {
-                onChoose(fallback);
-                return;
-              }
-              const chosen = options.find((o) => String(o.id) === e.target.value);
-              if (chosen) onChoose(chosen.id);
-            }}
-          >
-            {options.map((o) => (
-              <option key={String(o.id)} value={String(o.id)}>
-                {o.label}
-              </option>
-            ))}
-          </select>
-          <IonIcon icon={chevronDownOutline} className={`${block}-field__chevron`} aria-hidden="true" />
-        </div>
-      </div>
+      <FieldFrame
+        id={id}
+        label={label}
+        className={className}
+        boxClassName={`${block}-field__box--select`}
+        style={style}
+      >
+        <select
+          id={id}
+          className={`app-bare-input ${block}-field__input`}
+          value={String(value)}
+          onChange={(e) => {
+            if (fallback !== undefined && e.target.value === '') {
+              onChoose(fallback);
+              return;
+            }
+            const chosen = options.find((o) => String(o.id) === e.target.value);
+            if (chosen) onChoose(chosen.id);
+          }}
+        >
+          {options.map((o) => (
+            <option key={String(o.id)} value={String(o.id)}>
+              {o.label}
+            </option>
+          ))}
+        </select>
+        <IonIcon icon={chevronDownOutline} className={`${block}-field__chevron`} aria-hidden="true" />
+      </FieldFrame>
     );
   }
 
@@ -216,5 +258,5 @@ export function makeFormControls(look: FormLook) {
     );
   }
 
-  return { FormSection, TextField, SelectField, Selector, SubmitButton };
+  return { FormSection, TextField, TextAreaField, SelectField, Selector, SubmitButton };
 }

@@ -52,3 +52,4 @@ export {
 } from './widgets/record-list-page';
 export { SupplierSection, useSupplierChoice } from './widgets/supplier-section';
 export { useCurrencyChoice } from './widgets/use-currency-choice';
+export { useFormLines } from './widgets/use-form-lines';

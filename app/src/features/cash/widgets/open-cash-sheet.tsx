@@ -2,7 +2,7 @@ import { lockOpenOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { navigator } from '../../../core/navigation';
 import { useRead, useShown } from '../../../core/state';
-import { AppButton, AppInput, BusyLabel } from '../../../core/theme';
+import { AppInput, BusyButton } from '../../../core/theme';
 import { authProvider } from '../../auth';
 import { defaultCashReference } from '../models/cash-reference';
 import { cashHistoryProvider } from '../providers/cash-history-notifier';
@@ -66,14 +66,15 @@ export function OpenCashSheet({ close }: { close: (result?: boolean) => void }) 
         disabled={opening}
         onValue={setReference}
       />
-      <AppButton
+      <BusyButton
         variant="success"
         className="cash-form__submit"
-        disabled={opening}
+        busy={opening}
+        icon={lockOpenOutline}
+        text="ABRIR CAJA"
+        busyText="Abriendo..."
         onClick={() => void open()}
-      >
-        <BusyLabel busy={opening} icon={lockOpenOutline} text="ABRIR CAJA" busyText="Abriendo..." />
-      </AppButton>
+      />
     </div>
   );
 }

@@ -11,7 +11,7 @@ import {
 import { useRef, useState } from 'react';
 import { navigator, Routes } from '../../../core/navigation';
 import { useRead, useShown } from '../../../core/state';
-import { AppButton, AppCard, AppInput, BusyLabel, IconButton } from '../../../core/theme';
+import { AppCard, AppInput, BusyButton, IconButton } from '../../../core/theme';
 import { PageHeader } from '../../../core/widgets/page-header';
 import { ToggleButtons, type ToggleOption } from '../../../core/widgets/toggle-buttons';
 import { IdentityDocumentType } from '../models/person';
@@ -227,9 +227,15 @@ export default function CreateCustomerScreen() {
             />
           </AppCard>
 
-          <AppButton type="submit" variant="primary" className="create-customer__save" disabled={saving}>
-            <BusyLabel busy={saving} icon={saveOutline} text="GUARDAR CLIENTE" busyText="GUARDANDO..." />
-          </AppButton>
+          <BusyButton
+            type="submit"
+            variant="primary"
+            className="create-customer__save"
+            busy={saving}
+            icon={saveOutline}
+            text="GUARDAR CLIENTE"
+            busyText="GUARDANDO..."
+          />
         </form>
       </IonContent>
     </IonPage>

@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { addOutline, closeCircleOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { apiClientProvider } from '../../../core/api';
 import { Routes } from '../../../core/navigation';
 import { useRead, useShown } from '../../../core/state';
@@ -18,6 +18,7 @@ import {
   RecordFormPage,
   SelectField,
   TextField,
+  useFormLines,
   useRecordForm,
 } from '../../records';
 import {
@@ -43,7 +44,6 @@ function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
   const api = useRead(apiClientProvider);
   const cash = useRead(cashProvider);
   const mounted = useShown();
-  const lineKeys = useRef(1);
 
   const form = useRecordForm({
     offerCreateWhenEmpty: false,
@@ -60,7 +60,7 @@ function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
   const { setSuppliers, setSupplier } = supplierChoice;
   const [expenseTypeId, setExpenseTypeId] = useState(DEFAULT_EXPENSE_TYPE);
   const [expenseReasonId, setExpenseReasonId] = useState(DEFAULT_EXPENSE_REASON);
-  const [lines, setLines] = useState<readonly ExpenseLine[]>(() => [emptyExpenseLine(1)]);
+  const { lines, addWith, change, remove } = useFormLines<ExpenseLine>(() => [emptyExpenseLine(1)], 1);
 
   useEffect(() => {
     const { status, cash: register } = cash.state;
@@ -79,9 +79,6 @@ function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
       if (mounted.current) setLoadingTables(false);
     })();
   }, [api, cash, setSuppliers, setSupplier, setNumber, setLoadingTables, mounted]);
-
-  const changeLine = (key: number, change: (l: ExpenseLine) => ExpenseLine) =>
-    setLines((all) => all.map((l) => (l.key === key ? change(l) : l)));
 
   const submit = () => {
     const expense: ExpenseForm = { ...document, expenseTypeId, expenseReasonId, lines };
@@ -138,7 +135,7 @@ function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
                 value={line.description}
                 onChange={(e) => {
                   const description = e.target.value;
-                  changeLine(line.key, (l) => ({ ...l, description }));
+                  change(line.key, (l) => ({ ...l, description }));
                 }}
               />
             </div>
@@ -151,7 +148,7 @@ function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
                 value={line.amountInput}
                 onChange={(e) => {
                   const text = e.target.value;
-                  changeLine(line.key, (l) => withAmountInput(l, text));
+                  change(line.key, (l) => withAmountInput(l, text));
                 }}
               />
             </div>
@@ -160,7 +157,7 @@ function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
                 icon={closeCircleOutline}
                 label={`Quitar concepto ${i + 1}`}
                 className="ef-concept__remove"
-                onClick={() => setLines((all) => all.filter((l) => l.key !== line.key))}
+                onClick={() => remove(line.key)}
               />
             )}
           </div>
@@ -168,7 +165,7 @@ function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
         <button
           type="button"
           className="app-text-button ef-add"
-          onClick={() => setLines((all) => [...all, emptyExpenseLine(++lineKeys.current)])}
+          onClick={() => addWith((all, key) => [...all, emptyExpenseLine(key)])}
         >
           <IonIcon icon={addOutline} aria-hidden="true" />
           Agregar concepto

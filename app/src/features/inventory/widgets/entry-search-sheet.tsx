@@ -1,4 +1,3 @@
-import { useMemo, useState } from 'react';
 import { navigator } from '../../../core/navigation';
 import { SearchSheet } from '../../../core/widgets/search-sheet';
 import { filterEntries, type NamedEntry } from '../models/item-form';
@@ -13,34 +12,28 @@ function EntrySearchSheet({
   entries: readonly NamedEntry[];
   close: (picked?: NamedEntry) => void;
 }) {
-  const [text, setText] = useState('');
-  const shown = useMemo(() => filterEntries(entries, text), [entries, text]);
-
   return (
     <SearchSheet
       testId="entry-search-sheet"
       title={title}
       searchLabel={`Buscar en ${title}`}
       hint="Buscar..."
-      query={text}
-      onQuery={setText}
       onClose={() => close()}
-      classes={{ row: 'inv-sheet__row', title: 'inv-sheet__title', close: 'inv-sheet__close' }}
-    >
-      {shown.length === 0 ? (
-        <p className="inv-sheet__empty">Sin resultados</p>
-      ) : (
-        <ul className="inv-sheet__rows">
-          {shown.map((e, i) => (
-            <li key={`${String(e.id)}-${i}`}>
-              <button type="button" className="inv-sheet__entry" onClick={() => close(e)}>
-                {e.name}
-              </button>
-            </li>
-          ))}
-        </ul>
+      classes={{
+        row: 'inv-sheet__row',
+        title: 'inv-sheet__title',
+        close: 'inv-sheet__close',
+        rows: 'inv-sheet__rows',
+      }}
+      items={entries}
+      filter={filterEntries}
+      empty={<p className="inv-sheet__empty">Sin resultados</p>}
+      renderRow={(e) => (
+        <button type="button" className="inv-sheet__entry" onClick={() => close(e)}>
+          {e.name}
+        </button>
       )}
-    </SearchSheet>
+    />
   );
 }
 

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
-import { useId, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { InventoryItem } from '../models/inventory-item';
-import { TextField } from './form-controls';
+import { TextAreaField, TextField } from './form-controls';
 import { stockText } from '../models/stock-level';
 import './inventory-forms.css';
 
@@ -67,23 +67,15 @@ export function NoteField({
   value: string;
   onChange: (value: string) => void;
 }) {
-  const id = useId();
   return (
-    <div className="inv-field inv-field--bare">
-      <label className="inv-field__label" htmlFor={id}>
-        {label}
-      </label>
-      <div className="inv-field__box">
-        <textarea
-          id={id}
-          className="app-bare-input inv-field__input"
-          rows={rows}
-          placeholder={placeholder}
-          value={value}
-          onChange={(e) => onChange(e.target.value)}
-        />
-      </div>
-    </div>
+    <TextAreaField
+      label={label}
+      className="inv-field--bare"
+      rows={rows}
+      placeholder={placeholder}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+    />
   );
 }
 

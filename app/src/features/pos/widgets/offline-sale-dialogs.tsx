@@ -10,7 +10,7 @@ import { useState } from 'react';
 import { navigator } from '../../../core/navigation';
 import type { KeptData } from '../../../core/services/kept-answers';
 import { useRead, useShown } from '../../../core/state';
-import { AppButton, BusyLabel, DialogButton } from '../../../core/theme';
+import { AppButton, BusyButton, DialogButton } from '../../../core/theme';
 import { authProvider } from '../../auth';
 import {
   PrinterConfig,
@@ -184,14 +184,14 @@ function KeptSaleDialog({ sale, close }: { sale: OutboxSale; close: () => void }
       <p className="kept-sale__note">
         {OFFICIAL_DOCUMENT_FOLLOWS} <strong>Recibo provisional: {NOT_A_TAX_DOCUMENT.toLowerCase()}.</strong>
       </p>
-      <AppButton variant="primary" disabled={printing} onClick={() => void print(sale)}>
-        <BusyLabel
-          busy={printing}
-          icon={printOutline}
-          text="IMPRIMIR RECIBO PROVISIONAL"
-          busyText="IMPRIMIENDO..."
-        />
-      </AppButton>
+      <BusyButton
+        variant="primary"
+        busy={printing}
+        icon={printOutline}
+        text="IMPRIMIR RECIBO PROVISIONAL"
+        busyText="IMPRIMIENDO..."
+        onClick={() => void print(sale)}
+      />
       <AppButton
         variant="secondary"
         className="post-sale__whatsapp"

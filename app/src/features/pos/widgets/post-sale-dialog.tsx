@@ -12,7 +12,7 @@ import { parseDecimal, textOf } from '../../../core/json';
 import { formatSoles } from '../../../core/utils/money';
 import { navigator } from '../../../core/navigation';
 import { useRead, useShown, useWatch } from '../../../core/state';
-import { AppButton, BusyLabel, IconButton } from '../../../core/theme';
+import { AppButton, BusyButton, IconButton } from '../../../core/theme';
 import {
   offerPrinterSetup,
   PrinterConfig,
@@ -142,9 +142,14 @@ export function PostSaleDialog({ map, finish }: { map: PosEmissionMap; finish: (
           </span>
         </p>
       )}
-      <AppButton variant="primary" disabled={printing} onClick={() => void print()}>
-        <BusyLabel busy={printing} icon={printOutline} text="IMPRIMIR TICKET" busyText="IMPRIMIENDO..." />
-      </AppButton>
+      <BusyButton
+        variant="primary"
+        busy={printing}
+        icon={printOutline}
+        text="IMPRIMIR TICKET"
+        busyText="IMPRIMIENDO..."
+        onClick={() => void print()}
+      />
       {config.type === PrinterType.none ? (
         <p className="post-sale__printer post-sale__printer--none">
           Sin impresora configurada ·{' '}

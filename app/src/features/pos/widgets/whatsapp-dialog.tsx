@@ -5,7 +5,7 @@ import { apiClientProvider } from '../../../core/api';
 import { textOf } from '../../../core/json';
 import { navigator } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
-import { AppButton, AppInput, BusyLabel, IconButton } from '../../../core/theme';
+import { AppInput, BusyButton, IconButton } from '../../../core/theme';
 import type { PosEmissionMap } from '../models/pos-emission-result';
 import { posProvider } from '../providers/pos-notifier';
 import { fetchCompanyTelephone } from '../services/company-contact';
@@ -99,14 +99,15 @@ export function WhatsAppDialog({ map, close }: { map: PosEmissionMap; close: () 
         onValue={(value) => setPhone(filterTelephone(value))}
         onKeyDown={(e) => e.key === 'Enter' && void sendNow()}
       />
-      <AppButton
+      <BusyButton
         variant="success"
         className="wa-dialog__send"
-        disabled={sending}
+        busy={sending}
+        icon={send}
+        text="ENVIAR"
+        busyText="ENVIANDO..."
         onClick={() => void sendNow()}
-      >
-        <BusyLabel busy={sending} icon={send} text="ENVIAR" busyText="ENVIANDO..." />
-      </AppButton>
+      />
     </div>
   );
 }

@@ -24,6 +24,7 @@ import {
   RecordFormPage,
   SelectField,
   TextField,
+  useFormLines,
   useRecordForm,
   type WarehouseOption,
 } from '../../records';
@@ -41,7 +42,6 @@ function CreatePurchaseForm({ openChild }: { openChild: OpenChild }) {
   const api = useRead(apiClientProvider);
   const mounted = useShown();
   const searchSeq = useRef(0);
-  const lineKeys = useRef(0);
 
   const [warehouses, setWarehouses] = useState<readonly WarehouseOption[]>([]);
   const form = useRecordForm({
@@ -61,7 +61,7 @@ function CreatePurchaseForm({ openChild }: { openChild: OpenChild }) {
   const [warehouseIndex, setWarehouseIndex] = useState<number>(-1);
   const [documentTypeId, setDocumentTypeId] = useState('01');
   const [series, setSeries] = useState('');
-  const [lines, setLines] = useState<readonly PurchaseLine[]>([]);
+  const { lines, addWith, change, remove } = useFormLines<PurchaseLine>(() => []);
   const [search, setSearch] = useState('');
   const [results, setResults] = useState<readonly JsonMap[]>([]);
   const [isSearching, setSearching] = useState(false);
@@ -99,7 +99,7 @@ function CreatePurchaseForm({ openChild }: { openChild: OpenChild }) {
   };
 
   const addItem = (product: JsonMap) => {
-    setLines((current) => addProduct(current, product, ++lineKeys.current));
+    addWith((current, key) => addProduct(current, product, key));
     searchSeq.current += 1;
     setSearch('');
     setResults([]);
@@ -173,8 +173,8 @@ function CreatePurchaseForm({ openChild }: { openChild: OpenChild }) {
           lines={lines}
           onSearch={(t) => void searchItems(t)}
           onAdd={addItem}
-          onChange={(changed) => setLines((all) => all.map((l) => (l.key === changed.key ? changed : l)))}
-          onRemove={(key) => setLines((all) => all.filter((l) => l.key !== key))}
+          onChange={(changed) => change(changed.key, () => changed)}
+          onRemove={remove}
         />
       </FormSection>
 

@@ -1,6 +1,5 @@
 import { IonIcon } from '@ionic/react';
 import { addOutline } from 'ionicons/icons';
-import { useMemo, useState } from 'react';
 import { navigator } from '../../../core/navigation';
 import { SearchSheet } from '../../../core/widgets/search-sheet';
 import {
@@ -23,9 +22,6 @@ function SupplierPickerSheet({
   offerCreateWhenEmpty: boolean;
   close: (result?: PickerResult) => void;
 }) {
-  const [search, setSearch] = useState('');
-  const filtered = useMemo(() => filterSuppliers(suppliers, search), [suppliers, search]);
-
   return (
     <SearchSheet
       testId="supplier-picker"
@@ -38,12 +34,11 @@ function SupplierPickerSheet({
       }
       searchLabel="Buscar proveedor"
       hint="Buscar por nombre o RUC..."
-      query={search}
-      onQuery={setSearch}
       onClose={() => close()}
-      classes={{ row: 'sp-head__row', title: 'sp-head__title', close: 'sp-head__close' }}
-    >
-      {filtered.length === 0 ? (
+      classes={{ row: 'sp-head__row', title: 'sp-head__title', close: 'sp-head__close', rows: 'sp-rows' }}
+      items={suppliers}
+      filter={filterSuppliers}
+      empty={
         <div className="sp-empty">
           <span>Sin resultados</span>
           {offerCreateWhenEmpty && (
@@ -57,19 +52,14 @@ function SupplierPickerSheet({
             </button>
           )}
         </div>
-      ) : (
-        <ul className="sp-rows">
-          {filtered.map((s, i) => (
-            <li key={`${String(s.id)}-${i}`}>
-              <button type="button" className="sp-row" onClick={() => close({ kind: 'picked', supplier: s })}>
-                <span className="sp-row__name">{s.name}</span>
-                <span className="sp-row__number">{s.number}</span>
-              </button>
-            </li>
-          ))}
-        </ul>
+      }
+      renderRow={(s) => (
+        <button type="button" className="sp-row" onClick={() => close({ kind: 'picked', supplier: s })}>
+          <span className="sp-row__name">{s.name}</span>
+          <span className="sp-row__number">{s.number}</span>
+        </button>
       )}
-    </SearchSheet>
+    />
   );
 }
 
