@@ -112,6 +112,44 @@ test.describe('catalogue at the point of sale', () => {
     await expect.poll(() => count(page)).toBe(all);
   });
 
+  test('a search shows the service’s answer, a record changed since the catalogue loaded too; a failed one says so', async ({
+    page,
+    tenant,
+    admin,
+  }) => {
+    let failed = 0;
+    await page.route('**/api/app/pos/search_items**', async (route) => {
+      const query = new URL(route.request().url()).searchParams.get('input_item') ?? '';
+      if (query === 'roto') {
+        failed++;
+        return route.fulfill({ status: 500, body: 'error' });
+      }
+      if (query === '') return route.continue();
+      // Node does not resolve *.localhost: the Host header names the tenant.
+      const url = new URL(route.request().url());
+      const host = url.host;
+      url.hostname = '127.0.0.1';
+      const response = await route.fetch({ url: url.href, headers: { ...route.request().headers(), host } });
+      // Since the catalogue was loaded, the service's stock of the rice has changed.
+      const body = (await response.json()) as { items: { description: string; stock: unknown }[] };
+      for (const item of body.items) if (item.description === 'Arroz superior 1 kg') item.stock = '77';
+      return route.fulfill({ response, json: body });
+    });
+    await openPos(page, tenant, admin);
+    await search(page, 'arroz', 'Arroz superior 1 kg');
+    await expect(card(page, 'Arroz superior 1 kg')).toContainText('Stock: 77');
+    await page.getByLabel('Buscar', { exact: true }).fill('roto');
+    await expect(messageBar(page)).toContainText('No se pudo buscar "roto"');
+    // The old items do not answer "roto": the grid's place says the search failed, not that none matched.
+    const products = page.locator('.pos-products');
+    await expect(products).toContainText('No se pudo buscar "roto"');
+    await expect(products).not.toContainText('No hay productos');
+    await shot(page, 'pos-search-failed');
+    await products.getByRole('button', { name: 'Reintentar' }).click();
+    await expect.poll(() => failed).toBe(2);
+    await expect(products).toContainText('No se pudo buscar "roto"');
+  });
+
   test('an item without stock is shown as such and can still be sold', async ({ page, tenant, admin }) => {
     await openPos(page, tenant, admin);
     await search(page, 'arroz extra 5', 'Arroz extra 5 kg');

@@ -138,3 +138,51 @@ describe('ItemLot.fromJson', () => {
     expect(ItemLot.fromJson({ id: 1, quantity: 'n/a' }).quantity).toBe(0);
   });
 });
+
+describe('Item.same', () => {
+  const full = Item.fromJson({
+    ...itemJson({ barcode: '7750000000017' }),
+    unit_type: [
+      { id: 2, description: 'Caja', item_id: 1, unit_type_id: 'BX', quantity_unit: 12, barcode: '77' },
+    ],
+    lots_group: [{ id: 3, code: 'L-1', quantity: 4, date_of_due: '2027-01-31' }],
+  });
+
+  /** Another value of the same kind; a value that is none becomes a text. */
+  function other(value: unknown): unknown {
+    if (typeof value === 'string') return `${value}x`;
+    if (typeof value === 'number') return value + 1;
+    if (typeof value === 'boolean') return !value;
+    return 'x';
+  }
+
+  /** The item with one field changed, for every field of the item and of its first unit and lot. */
+  function oneFieldChanged(): [string, Item][] {
+    const cases: [string, Item][] = [];
+    for (const key of Object.keys(full) as (keyof Item)[]) {
+      if (key === 'unitType' || key === 'lotsGroup') continue;
+      cases.push([key, { ...full, [key]: other(full[key]) }]);
+    }
+    for (const key of Object.keys(full.unitType[0]))
+      cases.push([
+        `unitType.${key}`,
+        { ...full, unitType: [{ ...full.unitType[0], [key]: other(full.unitType[0][key as 'id']) }] },
+      ]);
+    for (const key of Object.keys(full.lotsGroup[0]))
+      cases.push([
+        `lotsGroup.${key}`,
+        { ...full, lotsGroup: [{ ...full.lotsGroup[0], [key]: other(full.lotsGroup[0][key as 'id']) }] },
+      ]);
+    cases.push(['one unit more', { ...full, unitType: [...full.unitType, full.unitType[0]] }]);
+    cases.push(['no lots', { ...full, lotsGroup: [] }]);
+    return cases;
+  }
+
+  it('holds for an equal copy', () => {
+    expect(Item.same(full, structuredClone(full))).toBe(true);
+  });
+
+  it.each(oneFieldChanged())('tells a change of %s', (_field, changed) => {
+    expect(Item.same(full, changed)).toBe(false);
+  });
+});

@@ -154,4 +154,56 @@ export const Item = {
   hasUnitTypes(item: Item): boolean {
     return item.unitType.length > 0;
   },
+
+  /**
+   * Whether two items hold the same values, their units and lots included. Field by field, since it
+   * runs over every record of an answer; a test changes each field of an item in turn.
+   */
+  same(a: Item, b: Item): boolean {
+    return (
+      a.id === b.id &&
+      a.itemId === b.itemId &&
+      a.description === b.description &&
+      a.fullDescription === b.fullDescription &&
+      a.internalId === b.internalId &&
+      a.barcode === b.barcode &&
+      a.currencyTypeSymbol === b.currencyTypeSymbol &&
+      a.saleUnitPrice === b.saleUnitPrice &&
+      a.purchaseUnitPrice === b.purchaseUnitPrice &&
+      a.unitTypeId === b.unitTypeId &&
+      a.saleAffectationIgvTypeId === b.saleAffectationIgvTypeId &&
+      a.hasIgv === b.hasIgv &&
+      a.stock === b.stock &&
+      a.imageUrl === b.imageUrl &&
+      a.category === b.category &&
+      a.brand === b.brand &&
+      sameList(a.unitType, b.unitType, sameUnitType) &&
+      sameList(a.lotsGroup, b.lotsGroup, sameLot)
+    );
+  },
 };
+
+function sameList<T>(a: readonly T[], b: readonly T[], same: (x: T, y: T) => boolean): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (!same(a[i], b[i])) return false;
+  return true;
+}
+
+function sameUnitType(a: ItemUnitType, b: ItemUnitType): boolean {
+  return (
+    a.id === b.id &&
+    a.description === b.description &&
+    a.itemId === b.itemId &&
+    a.unitTypeId === b.unitTypeId &&
+    a.quantityUnit === b.quantityUnit &&
+    a.price1 === b.price1 &&
+    a.price2 === b.price2 &&
+    a.price3 === b.price3 &&
+    a.priceDefault === b.priceDefault &&
+    a.barcode === b.barcode
+  );
+}
+
+function sameLot(a: ItemLot, b: ItemLot): boolean {
+  return a.id === b.id && a.code === b.code && a.quantity === b.quantity && a.dateOfDue === b.dateOfDue;
+}

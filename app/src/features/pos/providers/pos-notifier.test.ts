@@ -6,7 +6,8 @@ import { customer, item, itemJson, line, lot, presentation } from '../../../test
 import { testContainer } from '../../../test-support/test-container';
 import type { CartItem } from '../models/cart-item';
 import { MemoryRecordStore } from '../../../platform/record-store/record-store';
-import { posProvider } from './pos-notifier';
+import { PosNotifier, posProvider } from './pos-notifier';
+import { inlineCatalogueReader, type CatalogueReader } from '../services/catalogue-reader';
 import { deferred } from '../../../test-support/deferred';
 
 const PAYMENT_TABLES = '/app/pos/payment_tables';
@@ -245,6 +246,41 @@ describe('searchItems', () => {
     await pos.searchItems('gaseosa');
     expect(pos.state).toMatchObject({ searchQuery: 'gaseosa', isLoadingItems: false });
     expect(pos.state.allItems.map((i) => i.id)).toEqual([1, 2]);
+    // The failure is said, not shown as a list without the answer.
+    expect(pos.state.errorMessage).toMatch(/^No se pudo buscar "gaseosa"/);
+  });
+
+  it('asks the reader before it shows the search as loading; a read that fails at once keeps the text', async () => {
+    const { client, container } = await setup();
+    const loadingWhenAsked: boolean[] = [];
+    const answer = deferred<{ items: ReturnType<typeof item>[] }>();
+    const reader: CatalogueReader = {
+      read: inlineCatalogueReader.read,
+      get: (get) => {
+        loadingWhenAsked.push(pos.state.isLoadingItems);
+        if (get.url.includes('roto')) throw new Error('el lector del catálogo falló');
+        return answer.promise;
+      },
+    };
+    const pos = new PosNotifier(client, container, { catalogue: reader });
+    const searching = pos.searchItems('gas');
+    await vi.waitFor(() => expect(loadingWhenAsked).toEqual([false]));
+    expect(pos.state).toMatchObject({ searchQuery: 'gas', isLoadingItems: true });
+    answer.resolve({ items: [item({ id: 4 })] });
+    await searching;
+    expect(pos.state).toMatchObject({ searchQuery: 'gas', isLoadingItems: false });
+    expect(pos.state.allItems.map((i) => i.id)).toEqual([4]);
+    await pos.searchItems('roto');
+    expect(pos.state).toMatchObject({
+      searchQuery: 'roto',
+      isLoadingItems: false,
+      errorMessage: 'No se pudo buscar "roto"',
+    });
+    expect(pos.failedSearch).toBe('roto');
+    answer.resolve({ items: [item({ id: 4 })] });
+    await pos.searchItems('gas');
+    expect(pos.failedSearch).toBeUndefined();
+    expect(pos.state.allItems.map((i) => i.id)).toEqual([4]);
   });
 
   it('ignores the answer of an earlier search that arrives after a later one', async () => {

@@ -120,6 +120,14 @@ export class PosNotifier extends Notifier<PosState> {
   get lastSale(): PosEmissionMap | undefined {
     return this._lastSale;
   }
+  /**
+   * The text of the last search when the service gave no answer to it and no later load replaced the
+   * items: the screen then says the search failed rather than show the old items' lack of matches.
+   */
+  get failedSearch(): string | undefined {
+    return this._failedSearch;
+  }
+  private _failedSearch?: string;
   private _keptCatalogue?: KeptCatalogue;
   /** The load begun by `prepareOpening`, until the screen takes it. */
   private _opening?: { readonly at: number; readonly loading: Promise<void> };
@@ -199,34 +207,57 @@ export class PosNotifier extends Notifier<PosState> {
   async searchItems(query: string): Promise<void> {
     const request = ++this._itemsRequest;
     this._pendingSearch = request;
-    this.set({ searchQuery: query, isLoadingItems: true });
+    this._failedSearch = undefined;
+    // The search text and the spinner are published as the request leaves: drawing them (and taking
+    // the old cards down) then happens while the request travels, not before it.
+    let published = false;
+    const publishLoading = () => {
+      published = true;
+      if (request === this._pendingSearch) this.set({ searchQuery: query, isLoadingItems: true });
+    };
     let items: Item[] | undefined;
+    let failure: string | undefined;
     try {
-      items = await this.fetchItems(query);
+      items = await this.fetchItems(query, publishLoading);
     } catch (error) {
       debugLog('searchItems failed', errorText(error));
+      // The old items stay; the bar says why they are not the answer to the search.
+      const reason = ApiErrorMapper.map(error, '');
+      failure = `No se pudo buscar "${query}"${reason === '' ? '' : `: ${reason}`}`;
     }
     // A later search is under way: its answer decides the items and ends the loading.
     if (request !== this._pendingSearch) return;
     this._pendingSearch = 0;
     const latest = request === this._itemsRequest;
-    this.set(items && latest ? { allItems: items, isLoadingItems: false } : { isLoadingItems: false });
+    // A request that never left (no session, say) still leaves its text in the state.
+    const text = published ? {} : { searchQuery: query };
+    if (items && latest) {
+      this.set({ ...text, allItems: items, isLoadingItems: false });
+      return;
+    }
+    if (latest && failure !== undefined) this._failedSearch = query;
+    this.set({ ...text, isLoadingItems: false, errorMessage: latest ? failure : undefined });
   }
 
   /**
    * The items of the service's answer to `query`. The answer is taken as bytes (the Android WebView
    * hands it over as text): a large one, the whole catalogue of a big shop, is decoded and parsed in a
    * worker, which also builds the search keys; a small one is parsed here and its keys are built in
-   * idle time.
+   * idle time. `sent` is called as the request leaves.
    */
-  private async fetchItems(query: string): Promise<Item[]> {
+  private async fetchItems(query: string, sent?: () => void): Promise<Item[]> {
     const get = this.catalogue.get;
+    // The whole catalogue is what later answers are read against: their records mostly come from it.
+    const options = { keep: query === '' };
     if (get) {
       // The worker asks the service itself: even the bytes of a 15 MB answer stay off this thread.
-      const read = await get(await this.api.requestFor(SEARCH_ITEMS, { input_item: query }));
+      const reading = get(await this.api.requestFor(SEARCH_ITEMS, { input_item: query }), options);
+      sent?.();
+      const read = await reading;
       if (read.keys) rememberSearchKeys(read.items, read.keys);
       return read.items;
     }
+    sent?.();
     const res = await this.api.httpClient.get<unknown>(SEARCH_ITEMS, {
       params: { input_item: query },
       responseType: 'arraybuffer',
@@ -235,7 +266,7 @@ export class PosNotifier extends Notifier<PosState> {
     const body = res.data;
     const read =
       typeof body === 'string' || body instanceof ArrayBuffer
-        ? await this.catalogue.read(body)
+        ? await this.catalogue.read(body, options)
         : { items: readCatalogueItems(ArrayBuffer.isView(body) ? JSON.parse(bodyText(body)) : body) };
     if (read.keys) rememberSearchKeys(read.items, read.keys);
     else buildSearchKeysWhenIdle(read.items);
@@ -253,13 +284,17 @@ export class PosNotifier extends Notifier<PosState> {
       const items = await this.fetchItems('');
       this.keptData.markFresh(CATALOGUE_KEY);
       if (options.keep) void this.keptCatalogue.keep(items);
-      if (request === this._itemsRequest) this.set({ allItems: items });
+      if (request === this._itemsRequest) {
+        this._failedSearch = undefined;
+        this.set({ allItems: items });
+      }
     } catch (error) {
       debugLog('loading items failed', errorText(error));
       if (!catalogueGotNoAnswer(error)) return;
       const kept = await this.keptCatalogue.read();
       if (!kept || request !== this._itemsRequest) return;
       this.keptData.markServed(CATALOGUE_KEY, kept.keptAt);
+      this._failedSearch = undefined;
       this.set({ allItems: kept.items });
     }
   }

@@ -302,6 +302,18 @@ export default function PosScreen() {
     products = <StatusSpinner className="pos-center" />;
   } else if (items.length > 0) {
     products = undefined;
+  } else if (pos.failedSearch !== undefined && pos.failedSearch === state.searchQuery) {
+    // The old items do not answer the text typed: say that the search failed, not that none matches.
+    const query = state.searchQuery;
+    products = (
+      <div className="app-center-stack pos-empty">
+        <IonIcon icon={searchOutline} className="pos-empty__icon" aria-hidden="true" />
+        <span>No se pudo buscar "{query}"</span>
+        <button type="button" className="pos-empty__clear" onClick={() => void pos.searchItems(query)}>
+          Reintentar
+        </button>
+      </div>
+    );
   } else {
     products = (
       <div className="app-center-stack pos-empty">

@@ -21,13 +21,25 @@ export interface CatalogueGet {
   readonly timeoutMs: number;
 }
 
-export type CatalogueRequest =
-  | {
-      readonly id: number;
-      /** The answer's body: its text, or its UTF-8 bytes. */
-      readonly body: string | ArrayBuffer;
-    }
-  | { readonly id: number; readonly get: CatalogueGet };
+/**
+ * What a request tells the worker besides its body: `keep` asks it to hold on to the items read (the
+ * whole catalogue), so that later answers can name those records by their place in it; `base` is the
+ * id of the kept list the page still holds.
+ */
+export interface CatalogueReuse {
+  readonly keep?: boolean;
+  readonly base?: number;
+}
+
+export type CatalogueRequest = CatalogueReuse &
+  (
+    | {
+        readonly id: number;
+        /** The answer's body: its text, or its UTF-8 bytes. */
+        readonly body: string | ArrayBuffer;
+      }
+    | { readonly id: number; readonly get: CatalogueGet }
+  );
 
 /**
  * A GET made off the page's thread: the answer's text is given to `take` piece by piece as it
@@ -71,8 +83,14 @@ export function bodyText(body: string | ArrayBuffer | ArrayBufferView): string {
 export type CatalogueAnswer =
   | {
       readonly id: number;
+      /** The records of the slice, or with `places` only those the base list does not hold. */
       readonly packed: PackedItems;
       readonly keys: string[];
+      /**
+       * Given when the answer is read against a base list: for each record of the slice, in order, its
+       * place in the base list (the same record there), or -1 for the next one of `packed`.
+       */
+      readonly places?: Int32Array;
       readonly last: boolean;
     }
   /** The items sent so far no longer count (the answer has a later list of items). */
@@ -86,22 +104,48 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** A list the worker read and holds on to, with the place of each item id (its first one). */
+export class KeptItems {
+  private readonly places = new Map<number, number>();
+
+  constructor(
+    readonly id: number,
+    readonly items: readonly Item[],
+  ) {
+    for (let i = items.length - 1; i >= 0; i--) this.places.set(items[i].id, i);
+  }
+
+  /** The place in this list of a record equal to `item`, or -1. */
+  placeOf(item: Item): number {
+    const place = this.places.get(item.id);
+    return place !== undefined && Item.same(this.items[place], item) ? place : -1;
+  }
+}
+
 /**
  * What the worker does with one answer, given whole or piece by piece as it arrives: the items and
  * their keys, in slices of `CATALOGUE_SLICE`, each sent as soon as its records have arrived and been
  * read, so that the page takes in one slice while the next is read. One bad record, or a part of the
  * answer that is not JSON, fails the whole answer: the error comes after the slices already sent, and
  * the page drops them. After an error the slicer takes nothing more (`failed`).
+ *
+ * Read against a `base` list, a record equal to one of it is sent as its place there (the page already
+ * holds that record and its key) and only the others are packed. Once the whole answer is read,
+ * `done` is given its items.
  */
 export class CatalogueSlicer {
   private readonly stream: ItemsStream;
   private slice: Item[] = [];
+  /** The items of the answer read so far, for `done`. */
+  private read: Item[] = [];
   private sentAny = false;
   failed = false;
 
   constructor(
     private readonly send: CatalogueSend,
     private readonly id: number,
+    private readonly base?: KeptItems,
+    private readonly done?: (items: Item[]) => void,
   ) {
     this.stream = new ItemsStream(
       {
@@ -111,6 +155,7 @@ export class CatalogueSlicer {
         },
         reset: () => {
           this.slice = [];
+          this.read = [];
           if (this.sentAny) this.send({ id: this.id, reset: true }, []);
         },
       },
@@ -136,7 +181,15 @@ export class CatalogueSlicer {
       this.flush(true);
     } catch (error) {
       this.fail(error);
+      return;
     }
+    this.done?.(this.read);
+  }
+
+  /** Reads a whole answer, given as text or as UTF-8 bytes. */
+  whole(body: string | ArrayBuffer): void {
+    this.push(bodyText(body));
+    this.end();
   }
 
   fail(error: unknown): void {
@@ -148,15 +201,55 @@ export class CatalogueSlicer {
   private flush(last: boolean): void {
     const slice = this.slice;
     this.slice = [];
-    const packed = packItems(slice);
+    if (this.done) for (const item of slice) this.read.push(item);
     this.sentAny = true;
-    this.send({ id: this.id, packed, keys: slice.map(searchKeyOf), last }, [packed.numbers.buffer]);
+    const base = this.base;
+    if (!base) {
+      const packed = packItems(slice);
+      this.send({ id: this.id, packed, keys: slice.map(searchKeyOf), last }, [packed.numbers.buffer]);
+      return;
+    }
+    const places = new Int32Array(slice.length);
+    const fresh: Item[] = [];
+    for (let i = 0; i < slice.length; i++) {
+      places[i] = base.placeOf(slice[i]);
+      if (places[i] < 0) fresh.push(slice[i]);
+    }
+    const packed = packItems(fresh);
+    this.send({ id: this.id, packed, keys: fresh.map(searchKeyOf), places, last }, [
+      packed.numbers.buffer,
+      places.buffer,
+    ]);
   }
 }
 
 /** Reads a whole answer in slices (see `CatalogueSlicer`). */
 export function readInSlices(body: string | ArrayBuffer, send: CatalogueSend, id: number): void {
-  const slicer = new CatalogueSlicer(send, id);
-  slicer.push(bodyText(body));
-  slicer.end();
+  new CatalogueSlicer(send, id).whole(body);
+}
+
+/**
+ * The catalogue worker's side: reads each answer, against the list it kept when the page names that
+ * list as its base, and keeps the items of a whole answer read with `keep`.
+ */
+export class CatalogueAnswerer {
+  private kept?: KeptItems;
+
+  constructor(private readonly send: CatalogueSend) {}
+
+  /** The slicer for the answer to `request`, given whole or as it arrives. */
+  slicer(request: CatalogueRequest): CatalogueSlicer {
+    const base = request.base !== undefined && this.kept?.id === request.base ? this.kept : undefined;
+    const keep = request.keep
+      ? (items: Item[]) => {
+          this.kept = new KeptItems(request.id, items);
+        }
+      : undefined;
+    return new CatalogueSlicer(this.send, request.id, base, keep);
+  }
+
+  /** Reads a whole answer. */
+  answer(request: CatalogueRequest, body: string | ArrayBuffer): void {
+    this.slicer(request).whole(body);
+  }
 }

@@ -1,14 +1,35 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { searchKeyOf } from '../models/search-keys';
-import { readInSlices, type CatalogueAnswer, type CatalogueRequest } from './catalogue-answer';
+import { CatalogueAnswerer, type CatalogueAnswer, type CatalogueRequest } from './catalogue-answer';
 import { WorkerCatalogueReader } from './catalogue-reader';
 
 type Listener = (event: { data: CatalogueAnswer }) => void;
 
-/** A worker that answers as the catalogue worker does, every slice at once; or fails when told to. */
+/**
+ * A worker that answers as the catalogue worker does, every slice at once; or fails when told to.
+ * `forget` makes it start afresh, as a worker that was replaced has kept nothing.
+ */
 class FakeWorker {
   static fails = false;
+  static last?: FakeWorker;
   private readonly listeners = new Map<string, Listener[]>();
+  private answerer = this.newAnswerer();
+
+  constructor() {
+    FakeWorker.last = this;
+  }
+
+  private newAnswerer(): CatalogueAnswerer {
+    return new CatalogueAnswerer((answer) => {
+      // Like a message of a real worker, the page gets a copy.
+      const copy = structuredClone(answer);
+      for (const listener of this.listeners.get('message') ?? []) listener({ data: copy });
+    });
+  }
+
+  forget(): void {
+    this.answerer = this.newAnswerer();
+  }
 
   addEventListener(type: string, listener: Listener): void {
     this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
@@ -20,34 +41,54 @@ class FakeWorker {
         for (const listener of this.listeners.get('error') ?? []) listener({ data: { id: 0, error: '' } });
         return;
       }
-      if (!('body' in request)) return;
-      readInSlices(
-        request.body,
-        (answer) => {
-          for (const listener of this.listeners.get('message') ?? []) listener({ data: answer });
-        },
-        request.id,
-      );
+      if ('body' in request) this.answerer.answer(request, request.body);
     });
   }
 
   terminate(): void {}
 }
 
+interface Row {
+  id: number;
+  description: string | number;
+  brand: string;
+  stock?: string;
+}
+
+const row = (i: number): Row => ({
+  id: i + 1,
+  description: `Galleta de prueba número ${i + 1}`,
+  brand: `Marca ${i % 7}`,
+});
+
 /** An answer large enough to be read in the worker. */
 function answer(n: number, bad?: number): string {
   return JSON.stringify({
-    items: Array.from({ length: n }, (_, i) => ({
-      id: i + 1,
-      description: i === bad ? 5 : `Galleta de prueba número ${i + 1}`,
-      brand: `Marca ${i % 7}`,
-    })),
+    items: Array.from({ length: n }, (_, i) => (i === bad ? { ...row(i), description: 5 } : row(i))),
   });
 }
+
+/** An answer whose "items" come twice: the later list is the one that counts. */
+const twice = (first: string, second: string) =>
+  `${first.slice(0, -1)},"items":${second.slice('{"items":'.length)}`;
+
+const catalogue = Array.from({ length: 6000 }, (_, i) => row(i));
+const body = (records: Row[]) => JSON.stringify({ items: records });
+/**
+ * A search's answer: records of the catalogue out of their order (across slices), one of them
+ * changed, one that the catalogue does not have, one twice.
+ */
+const searched: Row[] = [
+  ...catalogue.filter((_, i) => i % 3 === 0).reverse(),
+  { ...catalogue[10], stock: '7' },
+  { id: 90_001, description: 'Galleta nueva', brand: 'Marca 1' },
+  catalogue[4],
+];
 
 afterEach(() => {
   vi.unstubAllGlobals();
   FakeWorker.fails = false;
+  FakeWorker.last = undefined;
 });
 
 describe('the worker catalogue reader', () => {
@@ -64,8 +105,7 @@ describe('the worker catalogue reader', () => {
   it('drops the slices of a list of items that a later one in the same answer replaces', async () => {
     vi.stubGlobal('Worker', FakeWorker);
     const [first, second] = [answer(2500), answer(3)];
-    const body = `${first.slice(0, -1)},"items":${second.slice('{"items":'.length)}`;
-    const read = await new WorkerCatalogueReader(false).read(body);
+    const read = await new WorkerCatalogueReader(false).read(twice(first, second));
     expect(read.items).toEqual(
       (JSON.parse(second) as { items: unknown[] }).items.map((i) => expect.objectContaining(i as object)),
     );
@@ -79,5 +119,64 @@ describe('the worker catalogue reader', () => {
     vi.stubGlobal('Worker', FakeWorker);
     FakeWorker.fails = fails;
     await expect(new WorkerCatalogueReader(false).read(body())).rejects.toThrow();
+  });
+});
+
+describe('answers read against the kept catalogue', () => {
+  const fresh = () => new WorkerCatalogueReader(false).read(body(searched));
+
+  it('reuse the catalogue’s items and keys for records it holds unchanged, in the answer’s order', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const reader = new WorkerCatalogueReader(false);
+    const kept = await reader.read(body(catalogue), { keep: true });
+    const read = await reader.read(body(searched));
+    const expected = await fresh();
+    expect(read.items).toEqual(expected.items);
+    expect(read.keys).toEqual(expected.items.map(searchKeyOf));
+    const byId = new Map(kept.items.map((item) => [item.id, item]));
+    const reused = read.items.filter((item) => item === byId.get(item.id)).map((item) => item.id);
+    // Every record but the changed one (id 11) and the new one.
+    expect(reused).toHaveLength(searched.length - 2);
+    expect(reused).not.toContain(11);
+    expect(read.items.find((item) => item.id === 11)?.stock).toBe(7);
+  });
+
+  it.each<[string, (reader: WorkerCatalogueReader) => Promise<unknown>]>([
+    ['a worker that has kept nothing (replaced since)', async () => FakeWorker.last?.forget()],
+    [
+      'a worker that kept another catalogue meanwhile',
+      (reader) => reader.read(body(catalogue.slice(0, 3000)), { keep: true }),
+    ],
+    ['a later catalogue read without keeping it', (reader) => reader.read(body(catalogue.slice(100)))],
+  ])('give every record read afresh after %s', async (_case, meanwhile) => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const reader = new WorkerCatalogueReader(false);
+    await reader.read(body(catalogue), { keep: true });
+    const [read] = await Promise.all([reader.read(body(searched)), meanwhile(reader)]);
+    const expected = await fresh();
+    expect(read.items).toEqual(expected.items);
+    expect(read.keys).toEqual(expected.items.map(searchKeyOf));
+  });
+
+  it('keep only the later list of an answer whose "items" come twice, and read one such against it', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const reader = new WorkerCatalogueReader(false);
+    const kept = await reader.read(twice(body(catalogue.slice(3000)), body(catalogue)), { keep: true });
+    expect(kept.items.map((item) => item.id)).toEqual(catalogue.map((record) => record.id));
+    const read = await reader.read(twice(body(catalogue.slice(0, 2500)), body(searched)));
+    const expected = await fresh();
+    expect(read.items).toEqual(expected.items);
+    expect(read.keys).toEqual(expected.items.map(searchKeyOf));
+    expect(read.items.find((item) => item.id === 1)).toBe(kept.items[0]);
+  });
+
+  it('fail as a whole on a bad record, and keep nothing of a catalogue that failed', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const reader = new WorkerCatalogueReader(false);
+    const kept = await reader.read(body(catalogue), { keep: true });
+    await expect(reader.read(answer(3000, 2900), { keep: true })).rejects.toThrow();
+    await expect(reader.read(body([...searched, { ...catalogue[1], description: 5 }]))).rejects.toThrow();
+    const read = await reader.read(body(searched));
+    expect(read.items.find((item) => item.id === 1)).toBe(kept.items[0]);
   });
 });

@@ -10,6 +10,11 @@ import {
 } from './catalogue-answer';
 import { unpackItems } from './packed-items';
 
+/** `keep`: the list read is the whole catalogue, which later answers are read against. */
+export interface CatalogueReadOptions {
+  readonly keep?: boolean;
+}
+
 export interface CatalogueRead {
   readonly items: Item[];
   /** The search keys of the items, when they were built along with them. */
@@ -21,12 +26,12 @@ export interface CatalogueRead {
  * body or a record is unreadable.
  */
 export interface CatalogueReader {
-  read(body: string | ArrayBuffer): Promise<CatalogueRead>;
+  read(body: string | ArrayBuffer, options?: CatalogueReadOptions): Promise<CatalogueRead>;
   /**
    * Present where a worker can make the GET itself (browsers; the Android build's requests go through
    * the native HTTP client of the page): fetches, parses and builds the keys off the page's thread.
    */
-  readonly get?: (get: CatalogueGet) => Promise<CatalogueRead>;
+  readonly get?: (get: CatalogueGet, options?: CatalogueReadOptions) => Promise<CatalogueRead>;
   /** Starts the reader (a worker's script) ahead of its first use. */
   warmUp?(): void;
 }
@@ -74,7 +79,14 @@ export class WorkerCatalogueReader implements CatalogueReader {
     return worker;
   }
 
-  readonly get?: (get: CatalogueGet) => Promise<CatalogueRead>;
+  readonly get?: (get: CatalogueGet, options?: CatalogueReadOptions) => Promise<CatalogueRead>;
+
+  /**
+   * The last list read with `keep`, which the worker holds too: the records of a later answer that
+   * are the same as some of it come back as their places in it, and the page reuses those items and
+   * their keys instead of receiving them again (a search's answer is mostly records of the catalogue).
+   */
+  private base?: { readonly id: number; readonly items: readonly Item[]; readonly keys: readonly string[] };
 
   /**
    * Messages not yet read. A message's data is decoded when it is first read, so the worker's slices,
@@ -107,7 +119,7 @@ export class WorkerCatalogueReader implements CatalogueReader {
   }
 
   constructor(fetchesItself: boolean) {
-    if (fetchesItself) this.get = (get) => this.ask({ get }, []);
+    if (fetchesItself) this.get = (get, options = {}) => this.ask({ get }, [], options);
   }
 
   warmUp(): void {
@@ -118,25 +130,30 @@ export class WorkerCatalogueReader implements CatalogueReader {
     }
   }
 
-  read(body: string | ArrayBuffer): Promise<CatalogueRead> {
+  read(body: string | ArrayBuffer, options: CatalogueReadOptions = {}): Promise<CatalogueRead> {
     const size = typeof body === 'string' ? body.length : body.byteLength;
     if (size < WORKER_MIN_SIZE) return inlineCatalogueReader.read(body);
     // Bytes are handed over, not copied.
-    return this.ask({ body }, typeof body === 'string' ? [] : [body]);
+    return this.ask({ body }, typeof body === 'string' ? [] : [body], options);
   }
 
   private ask(
     what: { body: string | ArrayBuffer } | { get: CatalogueGet },
     transfer: Transferable[],
+    options: CatalogueReadOptions,
   ): Promise<CatalogueRead> {
     return new Promise((resolve, reject) => {
       const id = ++this.ids;
+      const base = this.base;
       const items: Item[] = [];
       const keys: string[] = [];
+      const fail = (message: string) => {
+        this.waiting.delete(id);
+        reject(new Error(message));
+      };
       this.waiting.set(id, (answer) => {
         if ('lost' in answer || 'error' in answer) {
-          this.waiting.delete(id);
-          reject(new Error('lost' in answer ? answer.lost : answer.error));
+          fail('lost' in answer ? answer.lost : answer.error);
           return;
         }
         if ('reset' in answer) {
@@ -144,16 +161,25 @@ export class WorkerCatalogueReader implements CatalogueReader {
           keys.length = 0;
           return;
         }
-        for (const item of unpackItems(answer.packed)) items.push(item);
-        for (const key of answer.keys) keys.push(key);
+        const fresh = unpackItems(answer.packed);
+        if (answer.places) {
+          if (!takePlaces(answer.places, fresh, answer.keys, base, items, keys)) {
+            fail('el lector del catálogo nombró registros que no tiene');
+            return;
+          }
+        } else {
+          for (const item of fresh) items.push(item);
+          for (const key of answer.keys) keys.push(key);
+        }
         if (answer.last) {
           this.waiting.delete(id);
+          if (options.keep) this.base = { id, items, keys };
           // The list is drawn in a task after the one that took in its last slice.
           setTimeout(() => resolve({ items, keys }), 0);
         }
       });
       try {
-        const request: CatalogueRequest = { id, ...what };
+        const request: CatalogueRequest = { id, ...what, keep: options.keep, base: base?.id };
         this.start().postMessage(request, transfer);
       } catch (error) {
         this.waiting.delete(id);
@@ -161,6 +187,34 @@ export class WorkerCatalogueReader implements CatalogueReader {
       }
     });
   }
+}
+
+/**
+ * Takes in a slice read against `base`: each record is the base's item at its place, or the next one
+ * the slice carries (`fresh`, with its key). False when the slice names a place the base does not have.
+ */
+function takePlaces(
+  places: Int32Array,
+  fresh: readonly Item[],
+  freshKeys: readonly string[],
+  base: { readonly items: readonly Item[]; readonly keys: readonly string[] } | undefined,
+  items: Item[],
+  keys: string[],
+): boolean {
+  let next = 0;
+  for (const place of places) {
+    if (place < 0) {
+      if (next >= fresh.length) return false;
+      items.push(fresh[next]);
+      keys.push(freshKeys[next]);
+      next++;
+    } else {
+      if (!base || place >= base.items.length) return false;
+      items.push(base.items[place]);
+      keys.push(base.keys[place]);
+    }
+  }
+  return true;
 }
 
 export function platformCatalogueReader(): CatalogueReader {

@@ -1,6 +1,5 @@
 import {
-  CatalogueSlicer,
-  readInSlices,
+  CatalogueAnswerer,
   streamBody,
   type CatalogueAnswer,
   type CatalogueRequest,
@@ -17,15 +16,16 @@ const scope = self as unknown as WorkerScope;
 
 class Stop extends Error {}
 
+const answerer = new CatalogueAnswerer((answer, transfer) => scope.postMessage(answer, transfer));
+
 scope.addEventListener('message', (event) => {
   const request = event.data;
-  const send = (answer: CatalogueAnswer, transfer: Transferable[]) => scope.postMessage(answer, transfer);
   if ('body' in request) {
-    readInSlices(request.body, send, request.id);
+    answerer.answer(request, request.body);
     return;
   }
   // The answer is read as it arrives: its first items reach the page while the rest is on its way.
-  const slicer = new CatalogueSlicer(send, request.id);
+  const slicer = answerer.slicer(request);
   streamBody(request.get, (text) => {
     slicer.push(text);
     // A bad record fails the answer at once: the rest is not waited for.
