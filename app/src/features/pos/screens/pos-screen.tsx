@@ -273,8 +273,9 @@ export default function PosScreen() {
 
   useSaleOutcomeDialogs(pos, state);
 
-  // The rows of chips (a web component each) come in a pass of their own after the screen's first
-  // drawing, so that opening the screen is not one long task.
+  // The search field and the rows of chips (web components, the field the heaviest of the screen)
+  // come in a pass of their own after the screen's first drawing, so that opening the screen is not
+  // one long task; the field's place is kept meanwhile.
   const chipsDrawn = useDeferredValue(true, false);
 
   const filters = state.activeFilterCount;
@@ -355,7 +356,11 @@ export default function PosScreen() {
                 </span>
               )}
             </div>
-            <SearchField pos={pos} scans={scans} onCameraScan={cameraScan} />
+            {chipsDrawn ? (
+              <SearchField pos={pos} scans={scans} onCameraScan={cameraScan} />
+            ) : (
+              <div className="pos-search pos-search--waiting" aria-hidden="true" />
+            )}
             {chipsDrawn && (
               <div className="pos-filters" role="toolbar" aria-label="Filtros">
                 {TYPE_CHIPS.map((chip) => {

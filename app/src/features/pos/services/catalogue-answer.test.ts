@@ -1,12 +1,31 @@
 import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { searchKeyOf } from '../models/search-keys';
-import { CATALOGUE_SLICE, getBody, readInSlices, type CatalogueAnswer } from './catalogue-answer';
+import type { Item } from '../models/item';
+import { CATALOGUE_SLICE, readInSlices, streamBody, type CatalogueGet } from './catalogue-answer';
+import { unpackItems } from './packed-items';
 
-function slices(text: string): CatalogueAnswer[] {
-  const sent: CatalogueAnswer[] = [];
-  readInSlices(text, (a) => sent.push(a), 4);
+type Sent =
+  | { id: number; items: Item[]; keys: string[]; last: boolean }
+  | { id: number; reset: true }
+  | { id: number; error: string };
+
+/** The messages sent for `text`, each slice's items built back as the page does. */
+function slices(text: string): Sent[] {
+  const sent: Sent[] = [];
+  readInSlices(
+    text,
+    (a) =>
+      sent.push('packed' in a ? { id: a.id, items: unpackItems(a.packed), keys: a.keys, last: a.last } : a),
+    4,
+  );
   return sent;
+}
+
+async function getBody(get: CatalogueGet): Promise<string> {
+  let text = '';
+  await streamBody(get, (piece) => (text += piece));
+  return text;
 }
 
 const answer = (n: number) =>
@@ -69,13 +88,13 @@ describe('the worker’s own GET', () => {
     server.close();
   });
 
-  it('sends the headers it is given and answers the bytes of a 2xx answer', async () => {
+  it('sends the headers it is given and gives the text of a 2xx answer', async () => {
     const body = await getBody({
       url: `${base}/ok`,
       headers: { Authorization: 'Bearer t' },
       timeoutMs: 5_000,
     });
-    expect(new TextDecoder().decode(body)).toBe('{"items":[]}');
+    expect(body).toBe('{"items":[]}');
     expect(seen.at(-1)).toBe('Bearer t');
   });
 

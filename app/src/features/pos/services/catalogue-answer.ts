@@ -1,4 +1,6 @@
 import { asMap, readList, readMapList } from '../../../core/json';
+import { ItemsStream } from './items-stream';
+import { packItems, type PackedItems } from './packed-items';
 import { Item } from '../models/item';
 import { searchKeyOf } from '../models/search-keys';
 
@@ -39,16 +41,37 @@ export type CatalogueRequest = CatalogueReuse &
     | { readonly id: number; readonly get: CatalogueGet }
   );
 
-/** The body of a GET made off the page's thread; an answer other than 2xx fails like the service client. */
-export async function getBody(get: CatalogueGet): Promise<ArrayBuffer> {
+/**
+ * A GET made off the page's thread: the answer's text is given to `take` piece by piece as it
+ * arrives. An answer other than 2xx fails like the service client, and so does one that has not
+ * arrived whole within the time limit.
+ */
+export async function streamBody(get: CatalogueGet, take: (text: string) => void): Promise<void> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), get.timeoutMs);
   try {
     const response = await fetch(get.url, { headers: get.headers, signal: abort.signal });
     if (response.status < 200 || response.status >= 300) throw new Error(`HTTP ${response.status}`);
-    return await response.arrayBuffer();
+    const decoder = new TextDecoder();
+    if (!response.body) {
+      take(decoder.decode(await response.arrayBuffer()));
+      return;
+    }
+    const reader = response.body.getReader();
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        take(decoder.decode(value, { stream: true }));
+      }
+    } finally {
+      reader.releaseLock();
+    }
+    take(decoder.decode());
   } finally {
     clearTimeout(timer);
+    // A reading that stopped early (a bad record) leaves nothing running.
+    abort.abort();
   }
 }
 
@@ -61,16 +84,25 @@ export type CatalogueAnswer =
   | {
       readonly id: number;
       /** The records of the slice, or with `places` only those the base list does not hold. */
-      readonly items: Item[];
+      readonly packed: PackedItems;
       readonly keys: string[];
       /**
-       * Given when the answer was read against a base list: for each record of the slice, in order, its
-       * place in the base list (the same record there), or -1 for the next one of `items`.
+       * Given when the answer is read against a base list: for each record of the slice, in order, its
+       * place in the base list (the same record there), or -1 for the next one of `packed`.
        */
       readonly places?: Int32Array;
       readonly last: boolean;
     }
+  /** The items sent so far no longer count (the answer has a later list of items). */
+  | { readonly id: number; readonly reset: true }
   | { readonly id: number; readonly error: string };
+
+/** A message and what it hands over rather than copies. */
+export type CatalogueSend = (answer: CatalogueAnswer, transfer: Transferable[]) => void;
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 /** A list the worker read and holds on to, with the place of each item id (its first one). */
 export class KeptItems {
@@ -91,39 +123,91 @@ export class KeptItems {
 }
 
 /**
- * What the worker does with one answer: the items and their keys, in slices, each sent as soon as it
- * is read, so that the page takes in one slice while the next is read. One bad record fails the whole
- * answer: the error comes after the slices already sent, and the page drops them. Read against a
- * `base` list, a record equal to one of it is sent as its place there: the page already holds that
- * record and its key. Answers the items read, or nothing when the answer failed.
+ * What the worker does with one answer, given whole or piece by piece as it arrives: the items and
+ * their keys, in slices of `CATALOGUE_SLICE`, each sent as soon as its records have arrived and been
+ * read, so that the page takes in one slice while the next is read. One bad record, or a part of the
+ * answer that is not JSON, fails the whole answer: the error comes after the slices already sent, and
+ * the page drops them. After an error the slicer takes nothing more (`failed`).
+ *
+ * Read against a `base` list, a record equal to one of it is sent as its place there (the page already
+ * holds that record and its key) and only the others are packed. Once the whole answer is read,
+ * `done` is given its items.
  */
-export function readInSlices(
-  body: string | ArrayBuffer,
-  send: (answer: CatalogueAnswer, transfer?: Transferable[]) => void,
-  id: number,
-  base?: KeptItems,
-): Item[] | undefined {
-  let list: unknown[];
-  try {
-    list = readList(asMap(JSON.parse(bodyText(body))), 'items');
-  } catch (error) {
-    send({ id, error: error instanceof Error ? error.message : String(error) });
-    return undefined;
+export class CatalogueSlicer {
+  private readonly stream: ItemsStream;
+  private slice: Item[] = [];
+  /** The items of the answer read so far, for `done`. */
+  private read: Item[] = [];
+  private sentAny = false;
+  failed = false;
+
+  constructor(
+    private readonly send: CatalogueSend,
+    private readonly id: number,
+    private readonly base?: KeptItems,
+    private readonly done?: (items: Item[]) => void,
+  ) {
+    this.stream = new ItemsStream(
+      {
+        items: (elements) => {
+          for (const entry of elements) this.slice.push(Item.fromJson(asMap(entry)));
+          if (this.slice.length >= CATALOGUE_SLICE) this.flush(false);
+        },
+        reset: () => {
+          this.slice = [];
+          this.read = [];
+          if (this.sentAny) this.send({ id: this.id, reset: true }, []);
+        },
+      },
+      CATALOGUE_SLICE,
+    );
   }
-  const read: Item[] = [];
-  for (let from = 0; from < list.length || from === 0; from += CATALOGUE_SLICE) {
-    let slice: Item[];
+
+  push(text: string): void {
+    if (this.failed) return;
     try {
-      slice = list.slice(from, from + CATALOGUE_SLICE).map((entry) => Item.fromJson(asMap(entry)));
+      this.stream.push(text);
     } catch (error) {
-      send({ id, error: error instanceof Error ? error.message : String(error) });
-      return undefined;
+      this.fail(error);
     }
-    for (const item of slice) read.push(item);
-    const last = from + CATALOGUE_SLICE >= list.length;
+  }
+
+  end(): void {
+    if (this.failed) return;
+    try {
+      // Whatever the rest holds under "items" when it was no list (none, or the wrong type) counts.
+      const rest = readList(asMap(this.stream.end()), 'items');
+      for (const entry of rest) this.slice.push(Item.fromJson(asMap(entry)));
+      this.flush(true);
+    } catch (error) {
+      this.fail(error);
+      return;
+    }
+    this.done?.(this.read);
+  }
+
+  /** Reads a whole answer, given as text or as UTF-8 bytes. */
+  whole(body: string | ArrayBuffer): void {
+    this.push(bodyText(body));
+    this.end();
+  }
+
+  fail(error: unknown): void {
+    if (this.failed) return;
+    this.failed = true;
+    this.send({ id: this.id, error: messageOf(error) }, []);
+  }
+
+  private flush(last: boolean): void {
+    const slice = this.slice;
+    this.slice = [];
+    if (this.done) for (const item of slice) this.read.push(item);
+    this.sentAny = true;
+    const base = this.base;
     if (!base) {
-      send({ id, items: slice, keys: slice.map(searchKeyOf), last });
-      continue;
+      const packed = packItems(slice);
+      this.send({ id: this.id, packed, keys: slice.map(searchKeyOf), last }, [packed.numbers.buffer]);
+      return;
     }
     const places = new Int32Array(slice.length);
     const fresh: Item[] = [];
@@ -131,23 +215,41 @@ export function readInSlices(
       places[i] = base.placeOf(slice[i]);
       if (places[i] < 0) fresh.push(slice[i]);
     }
-    send({ id, items: fresh, keys: fresh.map(searchKeyOf), places, last }, [places.buffer]);
+    const packed = packItems(fresh);
+    this.send({ id: this.id, packed, keys: fresh.map(searchKeyOf), places, last }, [
+      packed.numbers.buffer,
+      places.buffer,
+    ]);
   }
-  return read;
+}
+
+/** Reads a whole answer in slices (see `CatalogueSlicer`). */
+export function readInSlices(body: string | ArrayBuffer, send: CatalogueSend, id: number): void {
+  new CatalogueSlicer(send, id).whole(body);
 }
 
 /**
  * The catalogue worker's side: reads each answer, against the list it kept when the page names that
- * list as its base, and keeps the items of an answer read with `keep`.
+ * list as its base, and keeps the items of a whole answer read with `keep`.
  */
 export class CatalogueAnswerer {
   private kept?: KeptItems;
 
-  constructor(private readonly send: (answer: CatalogueAnswer, transfer?: Transferable[]) => void) {}
+  constructor(private readonly send: CatalogueSend) {}
 
-  answer(request: CatalogueRequest, body: string | ArrayBuffer): void {
+  /** The slicer for the answer to `request`, given whole or as it arrives. */
+  slicer(request: CatalogueRequest): CatalogueSlicer {
     const base = request.base !== undefined && this.kept?.id === request.base ? this.kept : undefined;
-    const items = readInSlices(body, this.send, request.id, base);
-    if (items && request.keep) this.kept = new KeptItems(request.id, items);
+    const keep = request.keep
+      ? (items: Item[]) => {
+          this.kept = new KeptItems(request.id, items);
+        }
+      : undefined;
+    return new CatalogueSlicer(this.send, request.id, base, keep);
+  }
+
+  /** Reads a whole answer. */
+  answer(request: CatalogueRequest, body: string | ArrayBuffer): void {
+    this.slicer(request).whole(body);
   }
 }

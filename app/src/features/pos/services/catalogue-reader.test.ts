@@ -68,6 +68,10 @@ function answer(n: number, bad?: number): string {
   });
 }
 
+/** An answer whose "items" come twice: the later list is the one that counts. */
+const twice = (first: string, second: string) =>
+  `${first.slice(0, -1)},"items":${second.slice('{"items":'.length)}`;
+
 const catalogue = Array.from({ length: 6000 }, (_, i) => row(i));
 const body = (records: Row[]) => JSON.stringify({ items: records });
 /**
@@ -96,6 +100,16 @@ describe('the worker catalogue reader', () => {
     expect(first.keys).toEqual(first.items.map(searchKeyOf));
     expect(second.items).toHaveLength(2500);
     expect(second.keys).toEqual(second.items.map(searchKeyOf));
+  });
+
+  it('drops the slices of a list of items that a later one in the same answer replaces', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const [first, second] = [answer(2500), answer(3)];
+    const read = await new WorkerCatalogueReader(false).read(twice(first, second));
+    expect(read.items).toEqual(
+      (JSON.parse(second) as { items: unknown[] }).items.map((i) => expect.objectContaining(i as object)),
+    );
+    expect(read.keys).toEqual(read.items.map(searchKeyOf));
   });
 
   it.each<[string, () => string, boolean]>([
@@ -142,6 +156,18 @@ describe('answers read against the kept catalogue', () => {
     const expected = await fresh();
     expect(read.items).toEqual(expected.items);
     expect(read.keys).toEqual(expected.items.map(searchKeyOf));
+  });
+
+  it('keep only the later list of an answer whose "items" come twice, and read one such against it', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const reader = new WorkerCatalogueReader(false);
+    const kept = await reader.read(twice(body(catalogue.slice(3000)), body(catalogue)), { keep: true });
+    expect(kept.items.map((item) => item.id)).toEqual(catalogue.map((record) => record.id));
+    const read = await reader.read(twice(body(catalogue.slice(0, 2500)), body(searched)));
+    const expected = await fresh();
+    expect(read.items).toEqual(expected.items);
+    expect(read.keys).toEqual(expected.items.map(searchKeyOf));
+    expect(read.items.find((item) => item.id === 1)).toBe(kept.items[0]);
   });
 
   it('fail as a whole on a bad record, and keep nothing of a catalogue that failed', async () => {

@@ -8,6 +8,7 @@ import {
   type CatalogueGet,
   type CatalogueRequest,
 } from './catalogue-answer';
+import { unpackItems } from './packed-items';
 
 /** `keep`: the list read is the whole catalogue, which later answers are read against. */
 export interface CatalogueReadOptions {
@@ -41,6 +42,9 @@ export const inlineCatalogueReader: CatalogueReader = {
     return { items: readCatalogueItems(JSON.parse(bodyText(body))) };
   },
 };
+
+/** How long one turn of the page may go on taking in slices of the worker. */
+const TURN_MS = 10;
 
 /** Answers smaller than this are read on the page's thread: a worker's round trip would cost more. */
 const WORKER_MIN_SIZE = 64 * 1024;
@@ -86,8 +90,9 @@ export class WorkerCatalogueReader implements CatalogueReader {
 
   /**
    * Messages not yet read. A message's data is decoded when it is first read, so the worker's slices,
-   * which often arrive several at once, are read one per turn of the page's event loop: taps and
-   * frames get their turn between two slices.
+   * which often arrive several at once, are read in turns of the page's event loop of about
+   * `TURN_MS` each (at least one slice): taps and frames get their turn between two, and a backlog
+   * is not paced by the frames in between.
    */
   private readonly inbox: MessageEvent<CatalogueAnswer>[] = [];
   private turns?: MessageChannel;
@@ -101,8 +106,11 @@ export class WorkerCatalogueReader implements CatalogueReader {
     if (!this.turns) {
       const turns = new MessageChannel();
       turns.port1.onmessage = () => {
-        const event = this.inbox.shift();
-        if (event) this.waiting.get(event.data.id)?.(event.data);
+        const start = performance.now();
+        do {
+          const event = this.inbox.shift();
+          if (event) this.waiting.get(event.data.id)?.(event.data);
+        } while (this.inbox.length > 0 && performance.now() - start < TURN_MS);
         if (this.inbox.length > 0) this.nextTurn();
       };
       this.turns = turns;
@@ -148,13 +156,19 @@ export class WorkerCatalogueReader implements CatalogueReader {
           fail('lost' in answer ? answer.lost : answer.error);
           return;
         }
+        if ('reset' in answer) {
+          items.length = 0;
+          keys.length = 0;
+          return;
+        }
+        const fresh = unpackItems(answer.packed);
         if (answer.places) {
-          if (!takePlaces(answer, base, items, keys)) {
+          if (!takePlaces(answer.places, fresh, answer.keys, base, items, keys)) {
             fail('el lector del catálogo nombró registros que no tiene');
             return;
           }
         } else {
-          for (const item of answer.items) items.push(item);
+          for (const item of fresh) items.push(item);
           for (const key of answer.keys) keys.push(key);
         }
         if (answer.last) {
@@ -177,21 +191,22 @@ export class WorkerCatalogueReader implements CatalogueReader {
 
 /**
  * Takes in a slice read against `base`: each record is the base's item at its place, or the next one
- * the slice carries. False when the slice names a place the base does not have.
+ * the slice carries (`fresh`, with its key). False when the slice names a place the base does not have.
  */
 function takePlaces(
-  answer: { readonly items: Item[]; readonly keys: string[]; readonly places?: Int32Array },
+  places: Int32Array,
+  fresh: readonly Item[],
+  freshKeys: readonly string[],
   base: { readonly items: readonly Item[]; readonly keys: readonly string[] } | undefined,
   items: Item[],
   keys: string[],
 ): boolean {
-  const places = answer.places ?? new Int32Array(0);
   let next = 0;
   for (const place of places) {
     if (place < 0) {
-      if (next >= answer.items.length) return false;
-      items.push(answer.items[next]);
-      keys.push(answer.keys[next]);
+      if (next >= fresh.length) return false;
+      items.push(fresh[next]);
+      keys.push(freshKeys[next]);
       next++;
     } else {
       if (!base || place >= base.items.length) return false;

@@ -1,15 +1,22 @@
-import { CatalogueAnswerer, getBody, type CatalogueAnswer, type CatalogueRequest } from './catalogue-answer';
+import {
+  CatalogueAnswerer,
+  streamBody,
+  type CatalogueAnswer,
+  type CatalogueRequest,
+} from './catalogue-answer';
 
 // Parses catalogue answers off the page's thread (see WorkerCatalogueReader).
 
 interface WorkerScope {
-  postMessage(message: CatalogueAnswer, transfer?: Transferable[]): void;
+  postMessage(message: CatalogueAnswer, transfer: Transferable[]): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<CatalogueRequest>) => void): void;
 }
 
 const scope = self as unknown as WorkerScope;
 
-const answerer = new CatalogueAnswerer((answer, transfer = []) => scope.postMessage(answer, transfer));
+class Stop extends Error {}
+
+const answerer = new CatalogueAnswerer((answer, transfer) => scope.postMessage(answer, transfer));
 
 scope.addEventListener('message', (event) => {
   const request = event.data;
@@ -17,9 +24,14 @@ scope.addEventListener('message', (event) => {
     answerer.answer(request, request.body);
     return;
   }
-  getBody(request.get).then(
-    (body) => answerer.answer(request, body),
-    (error: unknown) =>
-      scope.postMessage({ id: request.id, error: error instanceof Error ? error.message : String(error) }),
+  // The answer is read as it arrives: its first items reach the page while the rest is on its way.
+  const slicer = answerer.slicer(request);
+  streamBody(request.get, (text) => {
+    slicer.push(text);
+    // A bad record fails the answer at once: the rest is not waited for.
+    if (slicer.failed) throw new Stop();
+  }).then(
+    () => slicer.end(),
+    (error: unknown) => slicer.fail(error),
   );
 });
