@@ -2,7 +2,14 @@ import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { searchKeyOf } from '../models/search-keys';
 import type { Item } from '../models/item';
-import { CATALOGUE_SLICE, readInSlices, streamBody, type CatalogueGet } from './catalogue-answer';
+import {
+  CATALOGUE_SLICE,
+  CatalogueSlicer,
+  readInSlices,
+  STREAM_FROM_BYTES,
+  streamBody,
+  type CatalogueGet,
+} from './catalogue-answer';
 import { unpackItems } from './packed-items';
 
 type Sent =
@@ -22,10 +29,24 @@ function slices(text: string): Sent[] {
   return sent;
 }
 
+/** The answer's text, and how it was handed over: whole, or in how many pieces. */
 async function getBody(get: CatalogueGet): Promise<string> {
-  let text = '';
-  await streamBody(get, (piece) => (text += piece));
-  return text;
+  return (await getAnswer(get)).text;
+}
+
+async function getAnswer(get: CatalogueGet): Promise<{ text: string; whole: number; pieces: number }> {
+  const got = { text: '', whole: 0, pieces: 0 };
+  await streamBody(get, {
+    whole: (body) => {
+      got.whole++;
+      got.text += new TextDecoder().decode(body);
+    },
+    piece: (text) => {
+      got.pieces++;
+      got.text += text;
+    },
+  });
+  return got;
 }
 
 const answer = (n: number) =>
@@ -42,6 +63,21 @@ describe('reading a catalogue answer in slices', () => {
     expect(items.map((i) => i.id)).toEqual(Array.from({ length: 2 * CATALOGUE_SLICE + 5 }, (_, i) => i + 1));
     expect(keys).toEqual(items.map(searchKeyOf));
     expect(sent.every((s) => s.id === 4)).toBe(true);
+  });
+
+  it('ends an answer read whole once, when the GET that gave it ends too', () => {
+    const sent: unknown[] = [];
+    let done = 0;
+    const slicer = new CatalogueSlicer(
+      (a) => sent.push(a),
+      4,
+      undefined,
+      () => done++,
+    );
+    slicer.whole(answer(3));
+    slicer.end();
+    expect(sent).toHaveLength(1);
+    expect(done).toBe(1);
   });
 
   it('answers an empty catalogue with one last, empty slice', () => {
@@ -69,6 +105,7 @@ describe('reading a catalogue answer in slices', () => {
 });
 
 describe('the worker’s own GET', () => {
+  const longText = `{"items":[],"pad":"${'x'.repeat(STREAM_FROM_BYTES)}"}`;
   let server: Server;
   let base = '';
   const seen: (string | undefined)[] = [];
@@ -77,6 +114,17 @@ describe('the worker’s own GET', () => {
     server = createServer((req, res) => {
       seen.push(req.headers.authorization);
       if (req.url === '/slow') return; // never answers
+      if (req.url === '/long' || req.url === '/unsized') {
+        // A long answer that says its length, and a short one sent in chunks without saying it.
+        const text = req.url === '/long' ? longText : '{"items":[]}';
+        res.writeHead(200, {
+          'content-type': 'application/json',
+          ...(req.url === '/long' ? { 'content-length': Buffer.byteLength(text) } : {}),
+        });
+        res.write(text.slice(0, 5));
+        res.end(text.slice(5));
+        return;
+      }
       res.writeHead(req.url === '/ok' ? 200 : 500, { 'content-type': 'application/json' });
       res.end('{"items":[]}');
     });
@@ -96,6 +144,17 @@ describe('the worker’s own GET', () => {
     });
     expect(body).toBe('{"items":[]}');
     expect(seen.at(-1)).toBe('Bearer t');
+  });
+
+  it('reads a long answer as it arrives and a short or unsized one whole', async () => {
+    const get = (path: string) => getAnswer({ url: `${base}${path}`, headers: {}, timeoutMs: 5_000 });
+    const long = await get('/long');
+    expect(long.text).toBe(longText);
+    expect(long.whole).toBe(0);
+    expect(long.pieces).toBeGreaterThan(1);
+    for (const path of ['/ok', '/unsized']) {
+      expect(await get(path)).toEqual({ text: '{"items":[]}', whole: 1, pieces: 0 });
+    }
   });
 
   it.each<[string, string, number]>([

@@ -42,32 +42,46 @@ export type CatalogueRequest = CatalogueReuse &
   );
 
 /**
- * A GET made off the page's thread: the answer's text is given to `take` piece by piece as it
- * arrives. An answer other than 2xx fails like the service client, and so does one that has not
- * arrived whole within the time limit.
+ * Answers at least this long (by their Content-Length) are read as they arrive; shorter ones, and
+ * ones that do not say their length, are read whole: one `JSON.parse` takes about half the time of
+ * reading the same text piece by piece, which pays off only while a long body is still on its way.
  */
-export async function streamBody(get: CatalogueGet, take: (text: string) => void): Promise<void> {
+export const STREAM_FROM_BYTES = 4_000_000;
+
+/** Where a worker's GET hands its answer: whole, or piece by piece as it arrives. */
+export interface BodyTaker {
+  whole(body: ArrayBuffer): void;
+  piece(text: string): void;
+}
+
+/**
+ * A GET made off the page's thread: a long answer's text is given to `take.piece` piece by piece as
+ * it arrives, a short one to `take.whole` (see `STREAM_FROM_BYTES`). An answer other than 2xx fails
+ * like the service client, and so does one that has not arrived whole within the time limit.
+ */
+export async function streamBody(get: CatalogueGet, take: BodyTaker): Promise<void> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), get.timeoutMs);
   try {
     const response = await fetch(get.url, { headers: get.headers, signal: abort.signal });
     if (response.status < 200 || response.status >= 300) throw new Error(`HTTP ${response.status}`);
-    const decoder = new TextDecoder();
-    if (!response.body) {
-      take(decoder.decode(await response.arrayBuffer()));
+    const length = Number(response.headers.get('content-length') ?? NaN);
+    if (!response.body || !(length >= STREAM_FROM_BYTES)) {
+      take.whole(await response.arrayBuffer());
       return;
     }
+    const decoder = new TextDecoder();
     const reader = response.body.getReader();
     try {
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
-        take(decoder.decode(value, { stream: true }));
+        take.piece(decoder.decode(value, { stream: true }));
       }
     } finally {
       reader.releaseLock();
     }
-    take(decoder.decode());
+    take.piece(decoder.decode());
   } finally {
     clearTimeout(timer);
     // A reading that stopped early (a bad record) leaves nothing running.
@@ -139,6 +153,8 @@ export class CatalogueSlicer {
   /** The items of the answer read so far, for `done`. */
   private read: Item[] = [];
   private sentAny = false;
+  /** The answer has been read to its end (a second `end` does nothing). */
+  private ended = false;
   failed = false;
 
   constructor(
@@ -173,7 +189,8 @@ export class CatalogueSlicer {
   }
 
   end(): void {
-    if (this.failed) return;
+    if (this.failed || this.ended) return;
+    this.ended = true;
     try {
       // Whatever the rest holds under "items" when it was no list (none, or the wrong type) counts.
       const rest = readList(asMap(this.stream.end()), 'items');
@@ -186,10 +203,24 @@ export class CatalogueSlicer {
     this.done?.(this.read);
   }
 
-  /** Reads a whole answer, given as text or as UTF-8 bytes. */
+  /**
+   * Reads a whole answer, given as text or as UTF-8 bytes, in one `JSON.parse`; its items are read
+   * and sent in slices as when it arrives piece by piece. Not to be mixed with `push`.
+   */
   whole(body: string | ArrayBuffer): void {
-    this.push(bodyText(body));
-    this.end();
+    if (this.failed || this.ended) return;
+    this.ended = true;
+    try {
+      for (const entry of readList(asMap(JSON.parse(bodyText(body))), 'items')) {
+        this.slice.push(Item.fromJson(asMap(entry)));
+        if (this.slice.length >= CATALOGUE_SLICE) this.flush(false);
+      }
+      this.flush(true);
+    } catch (error) {
+      this.fail(error);
+      return;
+    }
+    this.done?.(this.read);
   }
 
   fail(error: unknown): void {

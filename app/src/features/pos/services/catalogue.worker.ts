@@ -24,12 +24,15 @@ scope.addEventListener('message', (event) => {
     answerer.answer(request, request.body);
     return;
   }
-  // The answer is read as it arrives: its first items reach the page while the rest is on its way.
+  // A long answer is read as it arrives: its first items reach the page while the rest is on its way.
   const slicer = answerer.slicer(request);
-  streamBody(request.get, (text) => {
-    slicer.push(text);
-    // A bad record fails the answer at once: the rest is not waited for.
-    if (slicer.failed) throw new Stop();
+  streamBody(request.get, {
+    whole: (body) => slicer.whole(body),
+    piece: (text) => {
+      slicer.push(text);
+      // A bad record fails the answer at once: the rest is not waited for.
+      if (slicer.failed) throw new Stop();
+    },
   }).then(
     () => slicer.end(),
     (error: unknown) => slicer.fail(error),
