@@ -125,7 +125,10 @@ describe('the worker’s own GET', () => {
         res.end(text.slice(5));
         return;
       }
-      res.writeHead(req.url === '/ok' ? 200 : 500, { 'content-type': 'application/json' });
+      res.writeHead(req.url === '/ok' ? 200 : 500, {
+        'content-type': 'application/json',
+        'content-length': 12,
+      });
       res.end('{"items":[]}');
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -146,14 +149,17 @@ describe('the worker’s own GET', () => {
     expect(seen.at(-1)).toBe('Bearer t');
   });
 
-  it('reads a long answer as it arrives and a short or unsized one whole', async () => {
+  it('reads a short answer whole, and a long or unsized one as it arrives', async () => {
     const get = (path: string) => getAnswer({ url: `${base}${path}`, headers: {}, timeoutMs: 5_000 });
-    const long = await get('/long');
-    expect(long.text).toBe(longText);
-    expect(long.whole).toBe(0);
-    expect(long.pieces).toBeGreaterThan(1);
-    for (const path of ['/ok', '/unsized']) {
-      expect(await get(path)).toEqual({ text: '{"items":[]}', whole: 1, pieces: 0 });
+    expect(await get('/ok')).toEqual({ text: '{"items":[]}', whole: 1, pieces: 0 });
+    for (const [path, text] of [
+      ['/long', longText],
+      ['/unsized', '{"items":[]}'],
+    ]) {
+      const got = await get(path);
+      expect(got.text).toBe(text);
+      expect(got.whole).toBe(0);
+      expect(got.pieces).toBeGreaterThan(1);
     }
   });
 

@@ -42,9 +42,10 @@ export type CatalogueRequest = CatalogueReuse &
   );
 
 /**
- * Answers at least this long (by their Content-Length) are read as they arrive; shorter ones, and
- * ones that do not say their length, are read whole: one `JSON.parse` takes about half the time of
- * reading the same text piece by piece, which pays off only while a long body is still on its way.
+ * Answers that say they are shorter than this (by their Content-Length) are read whole: one
+ * `JSON.parse` takes about half the time of reading the same text piece by piece, which pays off only
+ * while a long body is still on its way. Longer answers, and ones that do not say their length, are
+ * read as they arrive.
  */
 export const STREAM_FROM_BYTES = 4_000_000;
 
@@ -55,8 +56,8 @@ export interface BodyTaker {
 }
 
 /**
- * A GET made off the page's thread: a long answer's text is given to `take.piece` piece by piece as
- * it arrives, a short one to `take.whole` (see `STREAM_FROM_BYTES`). An answer other than 2xx fails
+ * A GET made off the page's thread: a long or unsized answer's text is given to `take.piece` piece by
+ * piece as it arrives, a short one to `take.whole` (see `STREAM_FROM_BYTES`). An answer other than 2xx fails
  * like the service client, and so does one that has not arrived whole within the time limit.
  */
 export async function streamBody(get: CatalogueGet, take: BodyTaker): Promise<void> {
@@ -66,7 +67,7 @@ export async function streamBody(get: CatalogueGet, take: BodyTaker): Promise<vo
     const response = await fetch(get.url, { headers: get.headers, signal: abort.signal });
     if (response.status < 200 || response.status >= 300) throw new Error(`HTTP ${response.status}`);
     const length = Number(response.headers.get('content-length') ?? NaN);
-    if (!response.body || !(length >= STREAM_FROM_BYTES)) {
+    if (!response.body || length < STREAM_FROM_BYTES) {
       take.whole(await response.arrayBuffer());
       return;
     }
