@@ -158,7 +158,8 @@ test.describe('dashboard against the sandbox', () => {
     const todays = records.summary.filter((r) => (r.date_of_issue ?? '').startsWith(today));
     const sum = todays.reduce((acc, r) => acc + Number(r.total ?? 0), 0);
     await expect(summary).toContainText(`S/ ${sum.toFixed(2)}`);
-    await expect(summary).toContainText(`${todays.length} emitidas`);
+    // One note of the day is counted in the singular.
+    await expect(summary).toContainText(`${todays.length} ${todays.length === 1 ? 'emitida' : 'emitidas'}`);
     const weekNotes = records.chart.reduce((acc, r) => acc + Number(r.total ?? 0), 0);
     await expect(page.getByTestId('sales-chart')).toContainText(
       `Total notas de venta${`S/ ${weekNotes.toFixed(2)}`}`,
