@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { base64ToBytes, bytesToBase64 } from './base64';
+import { base64ToBytes, bytesToBase64, bytesToBase64ByHand } from './base64';
 
 describe('base64 of bytes', () => {
   const random = (n: number, seed: number) =>
@@ -11,6 +11,8 @@ describe('base64 of bytes', () => {
       const bytes = random(n, n);
       const text = bytesToBase64(bytes);
       expect(text).toBe(Buffer.from(bytes).toString('base64'));
+      // Where the platform has its own encoder, the one written by hand still gives the same text.
+      expect(bytesToBase64ByHand(bytes)).toBe(text);
       expect(base64ToBytes(text)).toEqual(bytes);
     },
   );
@@ -18,5 +20,6 @@ describe('base64 of bytes', () => {
   it('covers every byte value', () => {
     const all = Uint8Array.from({ length: 256 }, (_, i) => i);
     expect(bytesToBase64(all)).toBe(Buffer.from(all).toString('base64'));
+    expect(bytesToBase64ByHand(all)).toBe(Buffer.from(all).toString('base64'));
   });
 });
