@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { foldForSearch } from '../../../core/utils/text';
 import { Item } from './item';
 import {
   buildSearchKeysWhenIdle,
@@ -31,35 +30,6 @@ describe('search keys', () => {
     expect(keyMatches(key, '1 kg')).toBe(true);
     expect(keyMatches(key, '7750000000007')).toBe(true);
     expect(keyMatches(key, 'cod-7dulzura')).toBe(false);
-  });
-
-  it.each<[string, Record<string, string>]>([
-    [
-      'accents written as marks, at the start and end of each text',
-      { description: '\u0301Café\u0301', brand: '\u0308Ñandú' },
-    ],
-    [
-      'a Greek sigma at the end of a text and at the start of the next',
-      { description: 'ΟΔΟΣ', internal_id: 'ΣΑ' },
-    ],
-    ['capitals that lower-case to two characters', { description: 'İSTANBUL', brand: 'ǅ' }],
-    ['empty texts and one that holds the separator', { description: '', internal_id: 'a\u0001B', brand: '' }],
-  ])('are each text folded on its own, joined: %s', (_name, fields) => {
-    const entry = Item.fromJson({
-      id: 1,
-      description: 'x',
-      internal_id: 'x',
-      full_description: 'Óleo ÀÉ',
-      ...fields,
-    });
-    const alone = [
-      entry.description,
-      entry.internalId,
-      entry.brand,
-      entry.fullDescription,
-      entry.barcode,
-    ].map(foldForSearch);
-    expect(searchKeyOf(entry)).toBe(alone.join('\u0001'));
   });
 
   it('are built in idle slices after a load, and a search before the end builds the rest at once', async () => {

@@ -9,12 +9,9 @@ import type { Item } from './item';
 export const KEY_SEPARATOR = '\u0001';
 
 export function searchKeyOf(item: Item): string {
-  // Folded in one go: the separator is a character of its own that folding leaves as it is and that
-  // neither lower-casing nor accents carry across, so this is the join of each text folded alone.
-  const S = KEY_SEPARATOR;
-  return foldForSearch(
-    `${item.description}${S}${item.internalId}${S}${item.brand}${S}${item.fullDescription}${S}${item.barcode}`,
-  );
+  return [item.description, item.internalId, item.brand, item.fullDescription, item.barcode]
+    .map(foldForSearch)
+    .join(KEY_SEPARATOR);
 }
 
 /** Whether a folded query occurs in one of the texts of a key. */
