@@ -59,6 +59,7 @@ describe('reading the items of an answer as it arrives', () => {
     ['blanks everywhere', ' {\n "items" : [ { "id" : 1 } ,\n\t{ "id" : 2 } , { "id" : 3 } ] \n} '],
     ['an empty list', '{"items":[]}'],
     ['a list of blanks', '{"items":[  \n ]}'],
+    ['a list of a blank that JSON does not take', '{"items":[\u00a0]}'],
     ['no items', '{"other":[1,2]}'],
     ['items none', '{"items":null}'],
     ['a key written with escapes', '{"\\u0069tems":[{"id":1},{"id":2},{"id":3}]}'],

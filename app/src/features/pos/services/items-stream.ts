@@ -9,6 +9,10 @@ const CLOSE_BRACKET = 0x5d;
 const COMMA = 0x2c;
 const COLON = 0x3a;
 
+/** The characters outside texts that the scan acts on: quotes, brackets, braces, commas and colons. */
+const ACTS = new Uint8Array(128);
+for (const c of [QUOTE, OPEN_BRACE, CLOSE_BRACE, OPEN_BRACKET, CLOSE_BRACKET, COMMA, COLON]) ACTS[c] = 1;
+
 function isBlank(c: number): boolean {
   return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 }
@@ -46,7 +50,7 @@ export class ItemsStream {
   /** After `"items":` at the top level: the value that follows decides. */
   private itemsValueNext = false;
   private inItems = false;
-  /** The text of the batch being read that came before `buf`. */
+  /** The text of the batch being read that came before `buf`, after the "[" that opens it. */
   private parts: string[] = [];
   /** Elements ended by a comma in the batch being read. */
   private inBatch = 0;
@@ -83,8 +87,15 @@ export class ItemsStream {
       i = this.textEnded(this.openString, close);
       this.openString = -1;
     }
-    while (i < this.buf.length) {
-      const c = this.buf.charCodeAt(i);
+    let buf = this.buf;
+    while (i < buf.length) {
+      const c = buf.charCodeAt(i);
+      // Digits, blanks and the letters of true, false and null change nothing, unless they are what
+      // follows "items":.
+      if ((c >= 128 || ACTS[c] === 0) && !this.itemsValueNext) {
+        i++;
+        continue;
+      }
       if (c === QUOTE) {
         this.itemsValueNext = false;
         const close = this.closingQuote(i + 1);
@@ -103,6 +114,7 @@ export class ItemsStream {
         this.itemsValueNext = false;
         if (c === OPEN_BRACKET) {
           i = this.itemsStart(i);
+          buf = this.buf;
           continue;
         }
       }
@@ -114,11 +126,13 @@ export class ItemsStream {
         if (this.inItems && this.depth === 1) {
           if (c !== CLOSE_BRACKET) throw new FormatError('La lista de productos no es JSON');
           i = this.itemsEnd(i);
+          buf = this.buf;
           continue;
         }
       } else if (c === COMMA) {
         if (this.inItems && this.depth === 2 && ++this.inBatch >= this.batch) {
           i = this.handOn(i);
+          buf = this.buf;
           continue;
         }
       } else if (c === COLON && this.depth === 1 && this.topIsObject && !this.inItems) {
@@ -176,24 +190,27 @@ export class ItemsStream {
     this.depth++;
     this.inItems = true;
     this.streamed = true;
-    this.parts = [];
+    this.parts = ['['];
     this.inBatch = 0;
     this.cut = false;
     return 0;
   }
 
-  /** The text of the batch up to `i` in `buf`; `buf` goes on after the character at `i`. */
-  private takeBatch(i: number): string {
-    this.parts.push(this.buf.slice(0, i));
+  /**
+   * The elements of the batch up to `i` in `buf`, read as one JSON list (its text copied once);
+   * `buf` goes on after the character at `i`.
+   */
+  private takeBatch(i: number): unknown[] {
+    this.parts.push(this.buf.slice(0, i), ']');
     const text = this.parts.join('');
-    this.parts = [];
+    this.parts = ['['];
     this.buf = this.buf.slice(i + 1);
-    return text;
+    return JSON.parse(text) as unknown[];
   }
 
   /** At a comma that ends a whole batch. */
   private handOn(i: number): number {
-    this.sink.items(JSON.parse(`[${this.takeBatch(i)}]`) as unknown[]);
+    this.sink.items(this.takeBatch(i));
     this.inBatch = 0;
     this.cut = true;
     return 0;
@@ -202,7 +219,7 @@ export class ItemsStream {
   /** At the "]" that ends the items. */
   private itemsEnd(i: number): number {
     const last = this.takeBatch(i);
-    if (last.trim() !== '') this.sink.items(JSON.parse(`[${last}]`) as unknown[]);
+    if (last.length > 0) this.sink.items(last);
     // "[a, b,]" when the batch ended at the last comma.
     else if (this.cut) throw new FormatError('La lista de productos no es JSON');
     this.rest += ']';
