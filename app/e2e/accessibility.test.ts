@@ -67,6 +67,11 @@ test.describe('accessibility of the main screens', () => {
       .getByRole('button', { name: 'Cerrar', exact: true })
       .click();
     await expect(page.getByTestId('printer-config-dialog')).toHaveCount(0);
+    // The warning's bar goes first: a bar still shown under the next dialog's backdrop is dimmed with
+    // it, and axe would judge the dimmed colours.
+    await expect(page.locator('ion-toast.app-message-bar--warning').locator('visible=true')).toHaveCount(0, {
+      timeout: 10_000,
+    });
     await page.getByRole('button', { name: 'Configuración' }).click();
     await page.getByRole('button', { name: 'Cerrar Caja' }).click();
     await expect(page.getByTestId('close-cash-dialog')).toBeVisible();
