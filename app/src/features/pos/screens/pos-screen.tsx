@@ -306,27 +306,21 @@ export default function PosScreen() {
     // The old items do not answer the text typed: say that the search failed, not that none matches.
     const query = state.searchQuery;
     products = (
-      <div className="app-center-stack pos-empty">
-        <IonIcon icon={searchOutline} className="pos-empty__icon" aria-hidden="true" />
-        <span>No se pudo buscar "{query}"</span>
-        <button type="button" className="pos-empty__clear" onClick={() => void pos.searchItems(query)}>
-          Reintentar
-        </button>
-      </div>
+      <PosEmpty
+        text={`No se pudo buscar "${query}"`}
+        action="Reintentar"
+        onAction={() => void pos.searchItems(query)}
+      />
     );
   } else {
     products = (
-      <div className="app-center-stack pos-empty">
-        <IonIcon icon={searchOutline} className="pos-empty__icon" aria-hidden="true" />
-        <span>
-          {state.allItems.length === 0 ? 'No se encontraron productos' : 'No hay productos con estos filtros'}
-        </span>
-        {filters > 0 && (
-          <button type="button" className="pos-empty__clear" onClick={clearFilters}>
-            Limpiar filtros
-          </button>
-        )}
-      </div>
+      <PosEmpty
+        text={
+          state.allItems.length === 0 ? 'No se encontraron productos' : 'No hay productos con estos filtros'
+        }
+        action={filters > 0 ? 'Limpiar filtros' : undefined}
+        onAction={clearFilters}
+      />
     );
   }
 
@@ -444,5 +438,20 @@ export default function PosScreen() {
         </IonFooter>
       )}
     </IonPage>
+  );
+}
+
+/** The grid's place when it shows no card: why, and the one thing to do about it when there is one. */
+function PosEmpty({ text, action, onAction }: { text: string; action?: string; onAction: () => void }) {
+  return (
+    <div className="app-center-stack pos-empty">
+      <IonIcon icon={searchOutline} className="pos-empty__icon" aria-hidden="true" />
+      <span>{text}</span>
+      {action && (
+        <button type="button" className="pos-empty__clear" onClick={onAction}>
+          {action}
+        </button>
+      )}
+    </div>
   );
 }

@@ -5,7 +5,6 @@ import type { Item } from '../models/item';
 import {
   CATALOGUE_SLICE,
   CatalogueSlicer,
-  readInSlices,
   STREAM_FROM_BYTES,
   streamBody,
   type CatalogueGet,
@@ -20,12 +19,11 @@ type Sent =
 /** The messages sent for `text`, each slice's items built back as the page does. */
 function slices(text: string): Sent[] {
   const sent: Sent[] = [];
-  readInSlices(
-    text,
+  new CatalogueSlicer(
     (a) =>
       sent.push('packed' in a ? { id: a.id, items: unpackItems(a.packed), keys: a.keys, last: a.last } : a),
     4,
-  );
+  ).whole(text);
   return sent;
 }
 

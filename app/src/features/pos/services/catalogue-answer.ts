@@ -255,11 +255,6 @@ export class CatalogueSlicer {
   }
 }
 
-/** Reads a whole answer in slices (see `CatalogueSlicer`). */
-export function readInSlices(body: string | ArrayBuffer, send: CatalogueSend, id: number): void {
-  new CatalogueSlicer(send, id).whole(body);
-}
-
 /**
  * The catalogue worker's side: reads each answer, against the list it kept when the page names that
  * list as its base, and keeps the items of a whole answer read with `keep`.
