@@ -1,7 +1,8 @@
 // Benchmarks: the logic benches (vitest bench), then the app in Chromium at a phone size with the CPU
 // slowed four times (a mid-range Android phone): start-up beside a bare Ionic React page built with the
 // same Vite, printing an 80 mm ticket beside the paper's own time, the point of sale with a 20,000-item
-// catalogue, and the sandbox's logins per second. Prints figures; asserts nothing.
+// catalogue served over HTTP (and, alternated, handed over by Playwright's route), and the sandbox's
+// logins per second. Prints figures; asserts nothing.
 //   BENCH_RUNS=5 (runs of each figure)   BENCH_PORT=18798   BENCH_SKIP_LOGIC=1 (no vitest bench)
 //   BENCH_ONLY=start,print,pos,logins (only those parts; all by default)
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
@@ -17,6 +18,7 @@ const root = new URL('..', import.meta.url).pathname;
 const PORT = Number(process.env.BENCH_PORT ?? 18798);
 const PRINTER_PORT = PORT + 1;
 const PEER_PORT = PORT + 2;
+const CATALOGUE_PORT = PORT + 3;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const ONLY = new Set((process.env.BENCH_ONLY ?? 'start,print,pos,logins').split(',').map((p) => p.trim()));
 /** Runs of a part of the benchmark: none when BENCH_ONLY leaves it out. */
@@ -354,14 +356,51 @@ async function printRun(browser, prints = 3) {
 
 // ---- Point of sale with 20,000 items ---------------------------------------------------------------
 
-async function posRun(browser, catalogue, query) {
+/**
+ * The big shop's service for its catalogue and searches: answers over HTTP, as a service does, with
+ * the headers a cross-origin GET with a session needs.
+ */
+function serveCatalogue(catalogue) {
+  const server = createServer((req, res) => {
+    const cors = {
+      'access-control-allow-origin': '*',
+      'access-control-allow-headers': req.headers['access-control-request-headers'] ?? '*',
+      'access-control-allow-methods': 'GET',
+      'timing-allow-origin': '*',
+    };
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, cors).end();
+      return;
+    }
+    const q = new URL(req.url, 'http://x').searchParams.get('input_item') ?? '';
+    const body = Buffer.from(catalogue.answer(q));
+    res.writeHead(200, { ...cors, 'content-type': 'application/json', 'content-length': body.length });
+    res.end(body);
+  });
+  return new Promise((resolve) => server.listen(CATALOGUE_PORT, '127.0.0.1', () => resolve(server)));
+}
+
+/**
+ * The point of sale's requests for items go to the big shop's service. `via`: "http" redirects them
+ * there (the answer then comes over the network, as on a phone); "route" hands Playwright's route the
+ * answer itself, which passes the 15.8 MB through the DevTools connection and holds up every other
+ * request of the page until it has gone (measured beside "http" to show that cost).
+ */
+async function routeCatalogue(context, catalogue, via) {
+  await context.route('**/api/app/pos/search_items**', (route) => {
+    const q = new URL(route.request().url()).searchParams.get('input_item') ?? '';
+    if (via === 'route')
+      return route.fulfill({ status: 200, contentType: 'application/json', body: catalogue.answer(q) });
+    const location = `http://127.0.0.1:${CATALOGUE_PORT}/api/app/pos/search_items?input_item=${encodeURIComponent(q)}`;
+    return route.fulfill({ status: 307, headers: { location, 'access-control-allow-origin': '*' } });
+  });
+}
+
+async function posRun(browser, catalogue, query, via = 'http') {
   const tenant = await newTenant();
   await admin('/__admin/cash/open', { tenant: tenant.subdomain, email: tenant.users.seller, amount: 100 });
   const context = await phoneContext(browser);
-  await context.route('**/api/app/pos/search_items**', (route) => {
-    const q = new URL(route.request().url()).searchParams.get('input_item') ?? '';
-    return route.fulfill({ status: 200, contentType: 'application/json', body: catalogue.answer(q) });
-  });
+  await routeCatalogue(context, catalogue, via);
   const page = await slowPage(context);
   await login(page, tenant);
   await page.getByTestId('cash-pill').getByText('Caja abierta').waitFor({ timeout: 30_000 });
@@ -539,7 +578,13 @@ async function main() {
     // The point of sale with the big catalogue.
     const catalogue = bigCatalogue(20_000);
     const pos = [];
-    for (let i = 0; i < runsOf('pos'); i++) pos.push(await posRun(browser, catalogue, 'galle'));
+    const posRoute = [];
+    const catalogueServer = runsOf('pos') > 0 ? await serveCatalogue(catalogue) : undefined;
+    for (let i = 0; i < runsOf('pos'); i++) {
+      pos.push(await posRun(browser, catalogue, 'galle', 'http'));
+      posRoute.push(await posRun(browser, catalogue, 'galle', 'route'));
+    }
+    catalogueServer?.close();
     await browser.close();
 
     // Logins per second: the sandbox's own benchmark, on a sandbox of its own.
@@ -627,7 +672,10 @@ async function main() {
       `  search: before the request ${s(pos.map((p) => p.search.before))}, after the answer ${s(pos.map((p) => p.search.after))}, network ${s(pos.map((p) => p.search.network))}`,
     );
     console.log(
-      `  catalogue answer: ${(catalogue.answer('').length / 1e6).toFixed(1)} MB; search "galle" finds ${catalogue.count('galle')} items`,
+      `  catalogue answer: ${(catalogue.answer('').length / 1e6).toFixed(1)} MB, served over HTTP; search "galle" finds ${catalogue.count('galle')} items`,
+    );
+    console.log(
+      `  the same answers handed to Playwright's route instead (alternated): POS until usable ${s(posRoute.map((p) => p.usable))}, longest task ${s(posRoute.map((p) => p.longest))}, search share ${s(posRoute.map((p) => p.search.share))}`,
     );
     console.log(
       `  longest task during a print counts the longest gap between two turns of the page's event loop (rendering included)`,
