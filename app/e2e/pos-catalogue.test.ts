@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { expect, loginAs, messageBar, shot, test } from './fixtures';
 import { addSheet, card, cards, openPos, search } from './pos-helpers';
 
@@ -164,21 +164,27 @@ test.describe('catalogue at the point of sale', () => {
     await expect(page.getByTestId('pos-total')).toHaveText('S/ 78.23');
   });
 
-  test('a catalogue that cannot be loaded shows no products, without a crash', async ({
+  test('a catalogue that cannot be loaded shows no products, says why, and can be asked for again', async ({
     page,
     tenant,
     admin,
   }) => {
-    await page.route('**/api/app/pos/search_items**', (route) =>
-      route.fulfill({ status: 500, body: 'error' }),
-    );
+    const failing = (route: Route) => route.fulfill({ status: 500, body: 'error' });
+    await page.route('**/api/app/pos/search_items**', failing);
     await admin.openCash(tenant.users.seller, 100);
     await loginAs(page, tenant);
     await expect(page.getByTestId('cash-pill')).toHaveText('Caja abierta');
     await page.getByRole('button', { name: 'Vender' }).click();
     await expect(page.getByText('No se encontraron productos')).toBeVisible();
+    // The failure is said, not only shown as an empty catalogue.
+    await expect(messageBar(page)).toContainText('No se pudo cargar el catálogo');
+    await shot(page, 'pos-catalogue-failed');
     // The other tables still loaded: the category row is there.
     await expect(categoryBar(page)).toBeVisible();
+    await page.unroute('**/api/app/pos/search_items**', failing);
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(page.getByTestId('product-card').first()).toBeVisible();
+    await expect(page.getByText('No se encontraron productos')).toHaveCount(0);
   });
 
   test('a long grid draws only the cards near the screen and keeps its place when a line is added', async ({

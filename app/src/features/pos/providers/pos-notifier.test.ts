@@ -232,6 +232,31 @@ describe('loadInitialData', () => {
     expect(pos.state.categories).toEqual(['Bebidas']);
     expect(pos.state.allItems.map((i) => i.id)).toEqual([1]);
     expect(pos.state.isLoadingItems).toBe(false);
+    // Items on screen stay without a word when a later load of the catalogue fails.
+    const said: (string | undefined)[] = [];
+    pos.subscribe((state) => said.push(state.errorMessage));
+    service.on('GET', ITEMS, { status: 500, data: {} });
+    await pos.loadInitialData();
+    expect(pos.state.allItems.map((i) => i.id)).toEqual([1]);
+    expect(said.filter((m) => m !== undefined)).toEqual([]);
+    expect(pos.failedCatalogue).toBeUndefined();
+  });
+
+  it('says that a catalogue it could not load failed, rather than show it empty, and loads it again', async () => {
+    const service = new FakeService().on('GET', ITEMS, {
+      status: 500,
+      data: { success: false, message: 'Servicio en mantenimiento' },
+    });
+    const { pos } = await setup(service);
+    await pos.loadInitialData();
+    expect(pos.state.allItems).toEqual([]);
+    expect(pos.state.isLoadingItems).toBe(false);
+    expect(pos.failedCatalogue).toBe('No se pudo cargar el catálogo: Servicio en mantenimiento');
+    service.on('GET', ITEMS, items(1, 2));
+    await pos.reloadCatalogue();
+    expect(pos.state.allItems.map((i) => i.id)).toEqual([1, 2]);
+    expect(pos.state.isLoadingItems).toBe(false);
+    expect(pos.failedCatalogue).toBeUndefined();
   });
 });
 

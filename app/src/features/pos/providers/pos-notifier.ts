@@ -128,6 +128,16 @@ export class PosNotifier extends Notifier<PosState> {
     return this._failedSearch;
   }
   private _failedSearch?: string;
+  /**
+   * Why the catalogue could not be loaded, while there is none to show (none on the device either):
+   * the screen says it and offers to load it again, besides its text for an empty catalogue. The
+   * catalogue's first load may end before the screen is up, so it is kept here rather than given as
+   * the state's error.
+   */
+  get failedCatalogue(): string | undefined {
+    return this._failedCatalogue;
+  }
+  private _failedCatalogue?: string;
   private _keptCatalogue?: KeptCatalogue;
   /** The load begun by `prepareOpening`, until the screen takes it. */
   private _opening?: { readonly at: number; readonly loading: Promise<void> };
@@ -232,6 +242,7 @@ export class PosNotifier extends Notifier<PosState> {
     // A request that never left (no session, say) still leaves its text in the state.
     const text = published ? {} : { searchQuery: query };
     if (items && latest) {
+      this._failedCatalogue = undefined;
       this.set({ ...text, allItems: items, isLoadingItems: false });
       return;
     }
@@ -286,17 +297,35 @@ export class PosNotifier extends Notifier<PosState> {
       if (options.keep) void this.keptCatalogue.keep(items);
       if (request === this._itemsRequest) {
         this._failedSearch = undefined;
+        this._failedCatalogue = undefined;
         this.set({ allItems: items });
       }
     } catch (error) {
       debugLog('loading items failed', errorText(error));
-      if (!catalogueGotNoAnswer(error)) return;
-      const kept = await this.keptCatalogue.read();
-      if (!kept || request !== this._itemsRequest) return;
-      this.keptData.markServed(CATALOGUE_KEY, kept.keptAt);
-      this._failedSearch = undefined;
-      this.set({ allItems: kept.items });
+      if (catalogueGotNoAnswer(error)) {
+        const kept = await this.keptCatalogue.read();
+        if (request !== this._itemsRequest) return;
+        if (kept) {
+          this.keptData.markServed(CATALOGUE_KEY, kept.keptAt);
+          this._failedSearch = undefined;
+          this._failedCatalogue = undefined;
+          this.set({ allItems: kept.items });
+          return;
+        }
+      }
+      // Items already shown stay; with none, the failure is said rather than shown as an empty
+      // catalogue.
+      if (request !== this._itemsRequest || this.state.allItems.length > 0) return;
+      const reason = ApiErrorMapper.map(error, '');
+      this._failedCatalogue = `No se pudo cargar el catálogo${reason === '' ? '' : `: ${reason}`}`;
     }
+  }
+
+  /** Asks the service for the catalogue again, after it could not be loaded. */
+  async reloadCatalogue(): Promise<void> {
+    this.set({ isLoadingItems: true });
+    await this._loadInitialItems({ keep: true });
+    if (this._pendingSearch === 0) this.set({ isLoadingItems: false });
   }
 
   /**

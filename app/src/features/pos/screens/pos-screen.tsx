@@ -174,7 +174,7 @@ export default function PosScreen() {
     });
     // Right after the screen is set up, not during it.
     const timer = setTimeout(() => {
-      void pos.loadForOpening();
+      void pos.loadForOpening().then(() => sayFailedCatalogue(pos));
       // A sale still waiting for its verdict (kept from before) is looked for again.
       void pos.whenRestored().then(() => {
         if (shown.current && pos.state.pendingSale && pos.state.pendingSale.status !== 'verifying') {
@@ -312,6 +312,15 @@ export default function PosScreen() {
         onAction={() => void pos.searchItems(query)}
       />
     );
+  } else if (state.allItems.length === 0 && pos.failedCatalogue !== undefined) {
+    // The catalogue could not be loaded: the bar said why, and it can be asked for again.
+    products = (
+      <PosEmpty
+        text="No se encontraron productos"
+        action="Reintentar"
+        onAction={() => void pos.reloadCatalogue().then(() => sayFailedCatalogue(pos))}
+      />
+    );
   } else {
     products = (
       <PosEmpty
@@ -439,6 +448,12 @@ export default function PosScreen() {
       )}
     </IonPage>
   );
+}
+
+/** The bar that says why the catalogue could not be loaded, when it could not. */
+function sayFailedCatalogue(pos: PosNotifier): void {
+  const failure = pos.failedCatalogue;
+  if (failure !== undefined) navigator.showMessageBar({ text: failure, tone: 'error' });
 }
 
 /** The grid's place when it shows no card: why, and the one thing to do about it when there is one. */
