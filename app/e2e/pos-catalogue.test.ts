@@ -169,7 +169,8 @@ test.describe('catalogue at the point of sale', () => {
     tenant,
     admin,
   }) => {
-    const failing = (route: Route) => route.fulfill({ status: 500, body: 'error' });
+    const failing = (route: Route) =>
+      route.fulfill({ status: 503, json: { success: false, message: 'Servicio en mantenimiento' } });
     await page.route('**/api/app/pos/search_items**', failing);
     await admin.openCash(tenant.users.seller, 100);
     await loginAs(page, tenant);
@@ -177,7 +178,7 @@ test.describe('catalogue at the point of sale', () => {
     await page.getByRole('button', { name: 'Vender' }).click();
     await expect(page.getByText('No se encontraron productos')).toBeVisible();
     // The failure is said, not only shown as an empty catalogue.
-    await expect(messageBar(page)).toContainText('No se pudo cargar el catálogo');
+    await expect(messageBar(page)).toContainText('No se pudo cargar el catálogo: Servicio en mantenimiento');
     await shot(page, 'pos-catalogue-failed');
     // The other tables still loaded: the category row is there.
     await expect(categoryBar(page)).toBeVisible();

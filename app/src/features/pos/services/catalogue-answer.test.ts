@@ -5,6 +5,7 @@ import type { Item } from '../models/item';
 import {
   CATALOGUE_SLICE,
   CatalogueSlicer,
+  RefusedAnswer,
   STREAM_FROM_BYTES,
   streamBody,
   type CatalogueGet,
@@ -112,6 +113,16 @@ describe('the worker’s own GET', () => {
     server = createServer((req, res) => {
       seen.push(req.headers.authorization);
       if (req.url === '/slow') return; // never answers
+      if (req.url === '/refused') {
+        res.writeHead(503, { 'content-type': 'application/json' });
+        res.end('{"success":false,"message":"Servicio en mantenimiento"}');
+        return;
+      }
+      if (req.url === '/refused-text') {
+        res.writeHead(404, { 'content-type': 'text/html' });
+        res.end('<h1>No existe</h1>');
+        return;
+      }
       if (req.url === '/long' || req.url === '/unsized') {
         // A long answer that says its length, and a short one sent in chunks without saying it.
         const text = req.url === '/long' ? longText : '{"items":[]}';
@@ -159,6 +170,15 @@ describe('the worker’s own GET', () => {
       expect(got.whole).toBe(0);
       expect(got.pieces).toBeGreaterThan(1);
     }
+  });
+
+  it.each<[string, string, number, unknown]>([
+    ['with what the service said', '/refused', 503, { success: false, message: 'Servicio en mantenimiento' }],
+    ['with a body that is no JSON', '/refused-text', 404, '<h1>No existe</h1>'],
+  ])('fails on an error status %s, giving the status and the body', async (_name, path, status, data) => {
+    const got = getBody({ url: `${base}${path}`, headers: {}, timeoutMs: 5_000 });
+    await expect(got).rejects.toBeInstanceOf(RefusedAnswer);
+    await expect(got).rejects.toMatchObject({ status, data, message: `HTTP ${status}` });
   });
 
   it.each<[string, string, number]>([

@@ -55,6 +55,26 @@ export interface BodyTaker {
   piece(text: string): void;
 }
 
+/** An answer of the service other than 2xx to the worker's GET: its status, and its body read as JSON when it is JSON. */
+export class RefusedAnswer extends Error {
+  constructor(
+    readonly status: number,
+    readonly data: unknown,
+  ) {
+    super(`HTTP ${status}`);
+  }
+}
+
+/** The body of a refusal: parsed when it is JSON (the service's "message" is in it), its text otherwise. */
+async function refusalBody(response: Response): Promise<unknown> {
+  const text = await response.text().catch(() => '');
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
 /**
  * A GET made off the page's thread: a long or unsized answer's text is given to `take.piece` piece by
  * piece as it arrives, a short one to `take.whole` (see `STREAM_FROM_BYTES`). An answer other than 2xx fails
@@ -65,7 +85,8 @@ export async function streamBody(get: CatalogueGet, take: BodyTaker): Promise<vo
   const timer = setTimeout(() => abort.abort(), get.timeoutMs);
   try {
     const response = await fetch(get.url, { headers: get.headers, signal: abort.signal });
-    if (response.status < 200 || response.status >= 300) throw new Error(`HTTP ${response.status}`);
+    if (response.status < 200 || response.status >= 300)
+      throw new RefusedAnswer(response.status, await refusalBody(response));
     const length = Number(response.headers.get('content-length') ?? NaN);
     if (!response.body || length < STREAM_FROM_BYTES) {
       take.whole(await response.arrayBuffer());
@@ -110,7 +131,12 @@ export type CatalogueAnswer =
     }
   /** The items sent so far no longer count (the answer has a later list of items). */
   | { readonly id: number; readonly reset: true }
-  | { readonly id: number; readonly error: string };
+  /** `refused`: the service answered with an error status (and what it said). */
+  | {
+      readonly id: number;
+      readonly error: string;
+      readonly refused?: { readonly status: number; readonly data: unknown };
+    };
 
 /** A message and what it hands over rather than copies. */
 export type CatalogueSend = (answer: CatalogueAnswer, transfer: Transferable[]) => void;
@@ -227,7 +253,8 @@ export class CatalogueSlicer {
   fail(error: unknown): void {
     if (this.failed) return;
     this.failed = true;
-    this.send({ id: this.id, error: messageOf(error) }, []);
+    const refused = error instanceof RefusedAnswer ? { status: error.status, data: error.data } : undefined;
+    this.send({ id: this.id, error: messageOf(error), ...(refused ? { refused } : {}) }, []);
   }
 
   private flush(last: boolean): void {

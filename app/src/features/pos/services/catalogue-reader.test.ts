@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { searchKeyOf } from '../models/search-keys';
 import { CatalogueAnswerer, type CatalogueAnswer, type CatalogueRequest } from './catalogue-answer';
 import { WorkerCatalogueReader } from './catalogue-reader';
+import { catalogueGotNoAnswer } from './kept-catalogue';
+import { ApiErrorMapper, HttpFailure } from '../../../core/api';
 
 type Listener = (event: { data: CatalogueAnswer }) => void;
 
@@ -11,6 +13,8 @@ type Listener = (event: { data: CatalogueAnswer }) => void;
  */
 class FakeWorker {
   static fails = false;
+  /** How the service refuses the worker's own GETs, when it does. */
+  static refuses?: { status: number; data: unknown };
   static last?: FakeWorker;
   private readonly listeners = new Map<string, Listener[]>();
   private answerer = this.newAnswerer();
@@ -42,6 +46,12 @@ class FakeWorker {
         return;
       }
       if ('body' in request) this.answerer.answer(request, request.body);
+      else if (FakeWorker.refuses) {
+        const { status } = FakeWorker.refuses;
+        const answer = { id: request.id, error: `HTTP ${status}`, refused: FakeWorker.refuses };
+        for (const listener of this.listeners.get('message') ?? [])
+          listener({ data: structuredClone(answer) });
+      }
     });
   }
 
@@ -88,6 +98,7 @@ const searched: Row[] = [
 afterEach(() => {
   vi.unstubAllGlobals();
   FakeWorker.fails = false;
+  FakeWorker.refuses = undefined;
   FakeWorker.last = undefined;
 });
 
@@ -119,6 +130,31 @@ describe('the worker catalogue reader', () => {
     vi.stubGlobal('Worker', FakeWorker);
     FakeWorker.fails = fails;
     await expect(new WorkerCatalogueReader(false).read(body())).rejects.toThrow();
+  });
+});
+
+describe('a refusal of the service to the worker’s own GET', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'with its message',
+      { success: false, message: 'Servicio en mantenimiento' },
+      'Servicio en mantenimiento',
+    ],
+    ['without one', '<h1>Error</h1>', ''],
+  ])('fails as the service client would, %s', async (_case, data, said) => {
+    vi.stubGlobal('Worker', FakeWorker);
+    FakeWorker.refuses = { status: 503, data };
+    const reader = new WorkerCatalogueReader(true);
+    const got = reader.get?.({
+      url: 'http://t.example/api/app/pos/search_items',
+      headers: {},
+      timeoutMs: 1_000,
+    });
+    await expect(got).rejects.toBeInstanceOf(HttpFailure);
+    await expect(got).rejects.toMatchObject({ response: { status: 503, data } });
+    expect(ApiErrorMapper.map(await got?.catch((error: unknown) => error), '')).toBe(said);
+    // An answer came: the catalogue kept on the device is not what stands in for it.
+    expect(catalogueGotNoAnswer(await got?.catch((error: unknown) => error))).toBe(false);
   });
 });
 

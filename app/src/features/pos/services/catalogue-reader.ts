@@ -1,5 +1,6 @@
 import type { Item } from '../models/item';
 import { Capacitor } from '@capacitor/core';
+import { HttpFailure } from '../../../core/api/http-failure';
 import { debugLog } from '../../../core/utils/debug-log';
 import {
   bodyText,
@@ -152,6 +153,13 @@ export class WorkerCatalogueReader implements CatalogueReader {
         reject(new Error(message));
       };
       this.waiting.set(id, (answer) => {
+        if ('error' in answer && answer.refused) {
+          // The service's refusal, as the service client gives one: screens read its message.
+          this.waiting.delete(id);
+          const url = 'get' in what ? what.get.url : '';
+          reject(new HttpFailure('badResponse', answer.refused, url, answer.error));
+          return;
+        }
         if ('lost' in answer || 'error' in answer) {
           fail('lost' in answer ? answer.lost : answer.error);
           return;
