@@ -178,7 +178,7 @@ describe('the worker’s own GET', () => {
   ])('fails on an error status %s, giving the status and the body', async (_name, path, status, data) => {
     const got = getBody({ url: `${base}${path}`, headers: {}, timeoutMs: 5_000 });
     await expect(got).rejects.toBeInstanceOf(RefusedAnswer);
-    await expect(got).rejects.toMatchObject({ status, data, message: `HTTP ${status}` });
+    await expect(got).rejects.toMatchObject({ response: { status, data }, message: `HTTP ${status}` });
   });
 
   it.each<[string, string, number]>([

@@ -1,3 +1,4 @@
+import type { HttpResponseInfo } from '../../../core/api/http-failure';
 import { asMap, readList, readMapList } from '../../../core/json';
 import { ItemsStream } from './items-stream';
 import { packItems, type PackedItems } from './packed-items';
@@ -57,11 +58,8 @@ export interface BodyTaker {
 
 /** An answer of the service other than 2xx to the worker's GET: its status, and its body read as JSON when it is JSON. */
 export class RefusedAnswer extends Error {
-  constructor(
-    readonly status: number,
-    readonly data: unknown,
-  ) {
-    super(`HTTP ${status}`);
+  constructor(readonly response: HttpResponseInfo) {
+    super(`HTTP ${response.status}`);
   }
 }
 
@@ -86,7 +84,7 @@ export async function streamBody(get: CatalogueGet, take: BodyTaker): Promise<vo
   try {
     const response = await fetch(get.url, { headers: get.headers, signal: abort.signal });
     if (response.status < 200 || response.status >= 300)
-      throw new RefusedAnswer(response.status, await refusalBody(response));
+      throw new RefusedAnswer({ status: response.status, data: await refusalBody(response) });
     const length = Number(response.headers.get('content-length') ?? NaN);
     if (!response.body || length < STREAM_FROM_BYTES) {
       take.whole(await response.arrayBuffer());
@@ -135,7 +133,7 @@ export type CatalogueAnswer =
   | {
       readonly id: number;
       readonly error: string;
-      readonly refused?: { readonly status: number; readonly data: unknown };
+      readonly refused?: HttpResponseInfo;
     };
 
 /** A message and what it hands over rather than copies. */
@@ -253,8 +251,8 @@ export class CatalogueSlicer {
   fail(error: unknown): void {
     if (this.failed) return;
     this.failed = true;
-    const refused = error instanceof RefusedAnswer ? { status: error.status, data: error.data } : undefined;
-    this.send({ id: this.id, error: messageOf(error), ...(refused ? { refused } : {}) }, []);
+    const refused = error instanceof RefusedAnswer ? { refused: error.response } : {};
+    this.send({ id: this.id, error: messageOf(error), ...refused }, []);
   }
 
   private flush(last: boolean): void {

@@ -150,11 +150,15 @@ describe('a refusal of the service to the worker’s own GET', () => {
       headers: {},
       timeoutMs: 1_000,
     });
-    await expect(got).rejects.toBeInstanceOf(HttpFailure);
-    await expect(got).rejects.toMatchObject({ response: { status: 503, data } });
-    expect(ApiErrorMapper.map(await got?.catch((error: unknown) => error), '')).toBe(said);
+    const failure = await got?.then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(HttpFailure);
+    expect(failure).toMatchObject({ response: { status: 503, data } });
+    expect(ApiErrorMapper.map(failure, '')).toBe(said);
     // An answer came: the catalogue kept on the device is not what stands in for it.
-    expect(catalogueGotNoAnswer(await got?.catch((error: unknown) => error))).toBe(false);
+    expect(catalogueGotNoAnswer(failure)).toBe(false);
   });
 });
 

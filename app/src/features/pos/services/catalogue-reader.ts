@@ -148,20 +148,23 @@ export class WorkerCatalogueReader implements CatalogueReader {
       const base = this.base;
       const items: Item[] = [];
       const keys: string[] = [];
-      const fail = (message: string) => {
+      const fail = (error: Error) => {
         this.waiting.delete(id);
-        reject(new Error(message));
+        reject(error);
       };
       this.waiting.set(id, (answer) => {
-        if ('error' in answer && answer.refused) {
-          // The service's refusal, as the service client gives one: screens read its message.
-          this.waiting.delete(id);
-          const url = 'get' in what ? what.get.url : '';
-          reject(new HttpFailure('badResponse', answer.refused, url, answer.error));
+        if ('lost' in answer) {
+          fail(new Error(answer.lost));
           return;
         }
-        if ('lost' in answer || 'error' in answer) {
-          fail('lost' in answer ? answer.lost : answer.error);
+        if ('error' in answer) {
+          // A refusal of the service fails as the service client's would: screens read its message.
+          const url = 'get' in what ? what.get.url : '';
+          fail(
+            answer.refused
+              ? new HttpFailure('badResponse', answer.refused, url, answer.error)
+              : new Error(answer.error),
+          );
           return;
         }
         if ('reset' in answer) {
@@ -172,7 +175,7 @@ export class WorkerCatalogueReader implements CatalogueReader {
         const fresh = unpackItems(answer.packed);
         if (answer.places) {
           if (!takePlaces(answer.places, fresh, answer.keys, base, items, keys)) {
-            fail('el lector del catálogo nombró registros que no tiene');
+            fail(new Error('el lector del catálogo nombró registros que no tiene'));
             return;
           }
         } else {
