@@ -1,5 +1,5 @@
 import { IdentityDocumentType, Person } from '../../customers';
-import { isMap, readList, type JsonMap } from '../../../core/json';
+import { isMap, type JsonMap } from '../../../core/json';
 import { foldForSearch } from '../../../core/utils/text';
 import { DocumentType } from './document-type';
 
@@ -17,11 +17,13 @@ export function isGenericCustomer(person: Person): boolean {
 
 /**
  * The generic customer among the customers of the point-of-sale tables, or undefined. An entry that
- * does not read as a person is passed over: it must not cost the seller the walk-in customer.
+ * does not read as a person is passed over: it must not cost the seller the walk-in customer. Customers
+ * that are not a list count as none: the tables' categories and configuration are read all the same.
  */
 export function genericCustomerOf(tables: JsonMap): Person | undefined {
+  const customers = Array.isArray(tables.customers) ? (tables.customers as unknown[]) : [];
   const candidates: Person[] = [];
-  for (const entry of readList(tables, 'customers')) {
+  for (const entry of customers) {
     if (!isMap(entry)) continue;
     try {
       const person = Person.fromJson(entry);

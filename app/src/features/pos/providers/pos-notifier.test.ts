@@ -216,6 +216,25 @@ describe('loadInitialData', () => {
     expect(pos.state.showPurchasePrice).toBe(expected);
   });
 
+  it.each<[string, unknown]>([
+    ['an object', { id: 1, name: 'Clientes Varios' }],
+    ['a text', 'ninguno'],
+  ])(
+    'reads categories and the purchase-price flag when the tables give their customers as %s',
+    async (_name, customers) => {
+      const service = new FakeService().json('GET', TABLES, {
+        categories: [{ name: 'Bebidas' }],
+        configuration: { taxo_show_purchase_price: true },
+        customers,
+      });
+      const { pos } = await setup(service);
+      await pos.loadInitialData();
+      expect(pos.state.categories).toEqual(['Bebidas']);
+      expect(pos.state.showPurchasePrice).toBe(true);
+      expect(pos.state.walkInCustomer).toBeUndefined();
+    },
+  );
+
   it('keeps what it had when a load fails or its answer is unreadable', async () => {
     const service = new FakeService()
       .json('GET', PAYMENT_TABLES, { series: [{ document_type_id: '80', id: 4, number: 'NV01' }] })
