@@ -182,6 +182,15 @@ test.describe('catalogue at the point of sale', () => {
     await shot(page, 'pos-catalogue-failed');
     // The other tables still loaded: the category row is there.
     await expect(categoryBar(page)).toBeVisible();
+    // With a filter on, "Limpiar filtros" stands below "Reintentar" and switches it off.
+    await expect(page.getByRole('button', { name: 'Limpiar filtros' })).toHaveCount(0);
+    await filterBar(page).getByRole('button', { name: 'Servicios', exact: true }).click();
+    await expect(page.getByText('No se encontraron productos')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Reintentar' })).toBeVisible();
+    await shot(page, 'pos-catalogue-failed-filtered');
+    await page.getByRole('button', { name: 'Limpiar filtros' }).click();
+    await expect(page.getByTestId('filter-pill')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Limpiar filtros' })).toHaveCount(0);
     await page.unroute('**/api/app/pos/search_items**', failing);
     await page.getByRole('button', { name: 'Reintentar' }).click();
     await expect(page.getByTestId('product-card').first()).toBeVisible();

@@ -310,6 +310,7 @@ export default function PosScreen() {
         text={`No se pudo buscar "${query}"`}
         action="Reintentar"
         onAction={() => void pos.searchItems(query)}
+        onClearFilters={filters > 0 ? clearFilters : undefined}
       />
     );
   } else if (state.allItems.length === 0 && pos.failedCatalogue !== undefined) {
@@ -319,6 +320,7 @@ export default function PosScreen() {
         text="No se encontraron productos"
         action="Reintentar"
         onAction={() => void pos.reloadCatalogue().then(() => sayFailedCatalogue(pos))}
+        onClearFilters={filters > 0 ? clearFilters : undefined}
       />
     );
   } else {
@@ -456,8 +458,21 @@ function sayFailedCatalogue(pos: PosNotifier): void {
   if (failure !== undefined) navigator.showMessageBar({ text: failure, tone: 'error' });
 }
 
-/** The grid's place when it shows no card: why, and the one thing to do about it when there is one. */
-function PosEmpty({ text, action, onAction }: { text: string; action?: string; onAction: () => void }) {
+/**
+ * The grid's place when it shows no card: why, and the thing to do about it when there is one; after a
+ * failure, "Limpiar filtros" still stands below it while a filter is on.
+ */
+function PosEmpty({
+  text,
+  action,
+  onAction,
+  onClearFilters,
+}: {
+  text: string;
+  action?: string;
+  onAction: () => void;
+  onClearFilters?: () => void;
+}) {
   return (
     <div className="app-center-stack pos-empty">
       <IonIcon icon={searchOutline} className="pos-empty__icon" aria-hidden="true" />
@@ -465,6 +480,11 @@ function PosEmpty({ text, action, onAction }: { text: string; action?: string; o
       {action && (
         <button type="button" className="pos-empty__clear" onClick={onAction}>
           {action}
+        </button>
+      )}
+      {onClearFilters && (
+        <button type="button" className="pos-empty__clear" onClick={onClearFilters}>
+          Limpiar filtros
         </button>
       )}
     </div>
