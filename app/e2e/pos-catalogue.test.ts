@@ -112,6 +112,43 @@ test.describe('catalogue at the point of sale', () => {
     await expect.poll(() => count(page)).toBe(all);
   });
 
+  test('the search waits for the typing to stop, and one still waiting when the screen is left is dropped', async ({
+    page,
+    tenant,
+    admin,
+  }) => {
+    const searched: string[] = [];
+    page.on('request', (request) => {
+      if (!request.url().includes('/api/app/pos/search_items')) return;
+      const text = new URL(request.url()).searchParams.get('input_item') ?? '';
+      if (text !== '') searched.push(text);
+    });
+    await openPos(page, tenant, admin);
+    const field = await page.getByLabel('Buscar', { exact: true }).elementHandle();
+    const back = await page.getByRole('button', { name: 'Atrás' }).first().elementHandle();
+    // Keystrokes (and the tap on "Atrás") in one task of the page: well within the wait, however
+    // busy the machine.
+    const type = (texts: string[], leave: boolean) =>
+      page.evaluate(
+        ({ input, button, texts, leave }) => {
+          for (const text of texts) {
+            (input as HTMLInputElement).value = text;
+            input?.dispatchEvent(new Event('input', { bubbles: true }));
+          }
+          if (leave) (button as HTMLElement).click();
+        },
+        { input: field, button: back, texts, leave },
+      );
+    await type(['a', 'ar', 'arroz'], false);
+    await expect(card(page, 'Arroz extra 500 g')).toBeVisible();
+    await expect.poll(() => searched).toEqual(['arroz']);
+
+    await type(['arroz extra'], true);
+    await expect(page).toHaveURL(/\/home$/);
+    await page.waitForTimeout(1000);
+    expect(searched).toEqual(['arroz']);
+  });
+
   test('a search shows the service’s answer, a record changed since the catalogue loaded too; a failed one says so', async ({
     page,
     tenant,

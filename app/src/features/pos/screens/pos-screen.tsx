@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, useIonViewWillLeave } from '@ionic/react';
 import { countText } from '../../../core/utils/text';
 import {
   IonBackButton,
@@ -75,6 +75,8 @@ const SearchField = memo(function SearchField({
   const [debouncer] = useState(() => new SearchDebouncer((query) => void pos.searchItems(query)));
 
   useEffect(() => () => debouncer.cancel(), [debouncer]);
+  // Ionic keeps a page it left mounted: leaving the screen drops the search still waiting too.
+  useIonViewWillLeave(() => debouncer.cancel());
 
   // A scanner typing into the field typed a code, not a search: take it back out.
   useEffect(
