@@ -149,6 +149,39 @@ test.describe('catalogue at the point of sale', () => {
     expect(searched).toEqual(['arroz']);
   });
 
+  test('coming back to the point of sale loads its catalogue again, once', async ({
+    page,
+    tenant,
+    admin,
+  }) => {
+    let loads = 0;
+    page.on('request', (request) => {
+      if (!request.url().includes('/api/app/pos/search_items')) return;
+      if ((new URL(request.url()).searchParams.get('input_item') ?? '') === '') loads++;
+    });
+    await openPos(page, tenant, admin);
+    await expect.poll(() => loads).toBe(1);
+    const leave = async () => {
+      await page.getByRole('button', { name: 'Atrás' }).first().click();
+      await expect(page).toHaveURL(/\/home$/);
+    };
+
+    // Through "Vender" of the home.
+    await leave();
+    await page.getByRole('button', { name: 'Vender' }).click();
+    await expect(page).toHaveURL(/\/pos$/);
+    await expect.poll(() => loads).toBe(2);
+
+    // Through the browser's history.
+    await leave();
+    await page.goForward();
+    await expect(page).toHaveURL(/\/pos$/);
+    await expect.poll(() => loads).toBe(3);
+    await expect(cards(page).first()).toBeVisible();
+    await page.waitForTimeout(1000);
+    expect(loads).toBe(3);
+  });
+
   test('a search shows the service’s answer, a record changed since the catalogue loaded too; a failed one says so', async ({
     page,
     tenant,

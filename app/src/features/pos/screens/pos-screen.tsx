@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, useIonViewWillLeave } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { countText } from '../../../core/utils/text';
 import {
   IonBackButton,
@@ -190,6 +190,18 @@ export default function PosScreen() {
       off();
     };
   }, [pos]);
+
+  // Ionic keeps the page when the seller leaves it: coming back to it (from the home's "Vender", whose
+  // load this takes, or through the browser's history) loads the catalogue and tables again.
+  const left = useRef(false);
+  useIonViewWillLeave(() => {
+    left.current = true;
+  });
+  useIonViewWillEnter(() => {
+    if (!left.current) return;
+    left.current = false;
+    void pos.loadForOpening().then(() => sayFailedCatalogue(pos));
+  });
 
   const added = useCallback(
     (item: Item) =>
