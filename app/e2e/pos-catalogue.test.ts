@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, loginAs, messageBar, shot, test } from './fixtures';
-import { addSheet, card, cards, openPos, search } from './pos-helpers';
+import { addItem, addSheet, card, cards, openCart, openPos, search } from './pos-helpers';
 
 const filterBar = (page: Page) => page.getByRole('toolbar', { name: 'Filtros' });
 const categoryBar = (page: Page) => page.getByRole('toolbar', { name: 'Categorías' });
@@ -149,7 +149,7 @@ test.describe('catalogue at the point of sale', () => {
     expect(searched).toEqual(['arroz']);
   });
 
-  test('coming back to the point of sale loads its catalogue again, once', async ({
+  test('opening the point of sale again loads its catalogue again, once; coming back from a screen over it does not', async ({
     page,
     tenant,
     admin,
@@ -177,6 +177,16 @@ test.describe('catalogue at the point of sale', () => {
     await page.goForward();
     await expect(page).toHaveURL(/\/pos$/);
     await expect.poll(() => loads).toBe(3);
+    await expect(cards(page).first()).toBeVisible();
+
+    // Coming back from a screen opened over it is no new opening.
+    await addItem(page, 'Arroz extra 500 g', 'arroz extra 500');
+    await openCart(page);
+    await page.getByTestId('customer-box').getByRole('button', { name: 'Cambiar' }).click();
+    await page.getByTestId('customer-search-sheet').getByRole('button', { name: 'Nuevo' }).click();
+    await expect(page).toHaveURL(/\/customers\/create$/);
+    await page.getByRole('button', { name: 'Atrás' }).last().click();
+    await expect(page).toHaveURL(/\/pos$/);
     await expect(cards(page).first()).toBeVisible();
     await page.waitForTimeout(1000);
     expect(loads).toBe(3);

@@ -1,4 +1,11 @@
-import { IonContent, IonIcon, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import {
+  IonContent,
+  IonIcon,
+  IonPage,
+  useIonRouter,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
+} from '@ionic/react';
 import { countText } from '../../../core/utils/text';
 import {
   IonBackButton,
@@ -191,8 +198,10 @@ export default function PosScreen() {
     };
   }, [pos]);
 
-  // Ionic keeps the page when the seller leaves it: coming back to it (from the home's "Vender", whose
-  // load this takes, or through the browser's history) loads the catalogue and tables again.
+  // Ionic keeps the page when the seller leaves it: opening it again (from the home's "Vender", whose
+  // load this takes, or forward through the browser's history) loads the catalogue and tables again;
+  // coming back from a screen opened over it (a new customer) does not.
+  const router = useLatest(useIonRouter());
   const left = useRef(false);
   useIonViewWillLeave(() => {
     left.current = true;
@@ -200,6 +209,7 @@ export default function PosScreen() {
   useIonViewWillEnter(() => {
     if (!left.current) return;
     left.current = false;
+    if (router.current.routeInfo.routeDirection === 'back') return;
     void pos.loadForOpening().then(() => sayFailedCatalogue(pos));
   });
 
