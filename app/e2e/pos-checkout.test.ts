@@ -170,6 +170,25 @@ test.describe('phone', () => {
       await expect(page.getByTestId('product-card')).toHaveCount(1);
       await expect(card(page, 'Arroz superior 1 kg')).toBeVisible();
     });
+
+    test('a scan on the home, after leaving the point of sale, adds nothing to its cart', async ({
+      page,
+      tenant,
+      admin,
+    }) => {
+      await openPos(page, tenant, admin);
+      await page.getByRole('button', { name: 'Atrás' }).first().click();
+      await expect(page).toHaveURL(/\/home$/);
+      await wedgeScan(page, '7756644521502');
+      await page.waitForTimeout(1000);
+      await expect(messageBar(page).filter({ hasText: 'agregado' })).toHaveCount(0);
+      await page.getByRole('button', { name: 'Vender' }).click();
+      await expect(page).toHaveURL(/\/pos$/);
+      await expect(page.getByRole('button', { name: /^Carrito/ })).toHaveCount(0);
+      // Back on the point of sale, the scanner sells again.
+      await wedgeScan(page, '7756644521502');
+      await expect(page.getByRole('button', { name: 'Carrito (1)' })).toBeVisible();
+    });
   });
 
   test('a boleta above S/ 700 for the walk-in customer asks for a DNI or RUC; at most S/ 700 it goes', async ({

@@ -271,6 +271,8 @@ export default function PosScreen() {
   );
 
   useWedgeScanner(page, (code, inSearchField) => {
+    // A scan on the screen shown instead of this kept page (the home) is not a sale here.
+    if (left.current) return;
     if (inSearchField) scans.typed(code);
     void sellCode(code);
   });
