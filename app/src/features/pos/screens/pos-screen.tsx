@@ -1,11 +1,4 @@
-import {
-  IonContent,
-  IonIcon,
-  IonPage,
-  useIonRouter,
-  useIonViewWillEnter,
-  useIonViewWillLeave,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { countText } from '../../../core/utils/text';
 import {
   IonBackButton,
@@ -200,17 +193,24 @@ export default function PosScreen() {
 
   // Ionic keeps the page when the seller leaves it: opening it again (from the home's "Vender", whose
   // load this takes, or forward through the browser's history) loads the catalogue and tables again;
-  // coming back from a screen opened over it (a new customer) does not.
-  const router = useLatest(useIonRouter());
+  // coming back from a screen opened over it (a new customer) does not. Which of the two it was is
+  // told by the place in the history: a screen opened over this one stands after it.
   const left = useRef(false);
+  const closed = useRef(false);
+  const place = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    place.current = historyPlace();
+  }, []);
   useIonViewWillLeave(() => {
     left.current = true;
+    const now = historyPlace();
+    closed.current = now === undefined || place.current === undefined || now < place.current;
   });
   useIonViewWillEnter(() => {
     if (!left.current) return;
     left.current = false;
-    if (router.current.routeInfo.routeDirection === 'back') return;
-    void pos.loadForOpening().then(() => sayFailedCatalogue(pos));
+    place.current = historyPlace();
+    if (closed.current) void pos.loadForOpening().then(() => sayFailedCatalogue(pos));
   });
 
   const added = useCallback(
@@ -476,6 +476,13 @@ export default function PosScreen() {
       )}
     </IonPage>
   );
+}
+
+/** The place of the current entry in the browser's history (kept by the router), when it is known. */
+function historyPlace(): number | undefined {
+  const state: unknown = window.history.state;
+  const place = typeof state === 'object' && state !== null ? (state as { idx?: unknown }).idx : undefined;
+  return typeof place === 'number' ? place : undefined;
 }
 
 /** The bar that says why the catalogue could not be loaded, when it could not. */
