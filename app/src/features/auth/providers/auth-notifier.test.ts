@@ -281,6 +281,22 @@ describe('AuthNotifier.checkAuth', () => {
     expect(store.values.get(StoreKeys.authToken)).toBe('tok-1');
   });
 
+  it.each([StoreKeys.subdomain, StoreKeys.authToken, StoreKeys.userData])(
+    'a secure store that cannot read "%s" ends unauthenticated instead of failing',
+    async (broken) => {
+      const store = new MemorySecureStore(session);
+      const { container } = await testContainer({ store, user: null });
+      for (const [k, v] of Object.entries(session)) store.values.set(k, v);
+      const read = store.read.bind(store);
+      vi.spyOn(store, 'read').mockImplementation((key) =>
+        key === broken ? Promise.reject(new Error('clave del dispositivo perdida')) : read(key),
+      );
+      const auth = container.read(authProvider);
+      await expect(auth.checkAuth()).resolves.toBeUndefined();
+      expect(auth.state).toEqual({ status: AuthStatus.unauthenticated, sessionExpired: false });
+    },
+  );
+
   it('consumes the expired flag once', async () => {
     const { auth } = await check(session, { status: 401 });
     expect(auth.state.sessionExpired).toBe(true);

@@ -91,7 +91,21 @@ export class AuthNotifier extends Notifier<AuthState> {
     }
   }
 
+  /**
+   * Restores the stored session at start-up. Never throws: a secure store that cannot be read (an
+   * Android key the device no longer has) leaves the session unauthenticated, so the splash goes on
+   * to the login screen instead of waiting for good.
+   */
   async checkAuth(): Promise<void> {
+    try {
+      await this.restoreSession();
+    } catch (error) {
+      debugLog('comprobar la sesión guardada', error);
+      this.set({ status: AuthStatus.unauthenticated });
+    }
+  }
+
+  private async restoreSession(): Promise<void> {
     if (!(await this.api.loadSubdomain())) return this.set({ status: AuthStatus.unauthenticated });
     if (!(await this.api.hasToken())) return this.set({ status: AuthStatus.unauthenticated });
     const stored = await this.api.readEntry(StoreKeys.userData);
