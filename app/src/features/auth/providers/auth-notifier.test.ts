@@ -60,6 +60,21 @@ describe('AuthNotifier.login', () => {
       'Clave errada',
     ],
     [
+      '5c: success without a token, with a blank message',
+      { status: 200, data: { success: true, message: ' ' } },
+      'Credenciales incorrectas. Verifica tus datos.',
+    ],
+    [
+      '5d: refused with an empty message',
+      { status: 200, data: { success: false, message: '' } },
+      'Credenciales incorrectas. Verifica tus datos.',
+    ],
+    [
+      '6: an error status with a blank message',
+      { status: 401, data: { message: '' } },
+      'Error de conexión. Verifica el subdominio.',
+    ],
+    [
       '5d: refused with a non-text message',
       { status: 200, data: { success: false, message: 5 } },
       'Credenciales incorrectas. Verifica tus datos.',

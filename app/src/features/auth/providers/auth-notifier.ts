@@ -38,7 +38,11 @@ export class AuthNotifier extends Notifier<AuthState> {
       await this.api.setSubdomain(subdomain);
       const res = await this.api.httpClient.post('/login', { email, password });
       const body: unknown = res.data;
-      const message = isMap(body) && typeof body.message === 'string' ? body.message : undefined;
+      // A blank message explains nothing: the fixed text is shown instead of an empty bar.
+      const message =
+        isMap(body) && typeof body.message === 'string' && body.message.trim() !== ''
+          ? body.message
+          : undefined;
 
       if (res.status !== 200) {
         this.set({ status: AuthStatus.error, errorMessage: 'Credenciales incorrectas' });
