@@ -117,5 +117,18 @@ test.describe('create customer', () => {
     await expect(page.getByLabel('Nombre Comercial')).toHaveCount(0);
     await expect(page.getByTestId('ubigeo')).toHaveCount(0);
     await expect(page.getByLabel('Email')).toHaveValue('compras@pacifico.pe');
+
+    // Tapping the type already chosen starts over too; e-mail and telephone stay.
+    await page.getByLabel('Número').fill(NEW_DNI.number);
+    await page.getByLabel('Nombres y Apellidos').fill('Juan');
+    await page.getByLabel('Dirección').fill('Jr. Junín 321');
+    await page.getByLabel('Teléfono').fill('987654321');
+    await page.getByRole('button', { name: 'DNI' }).click();
+    await expect(page.getByRole('button', { name: 'DNI' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByLabel('Número')).toHaveValue('');
+    await expect(page.getByLabel('Nombres y Apellidos')).toHaveValue('');
+    await expect(page.getByLabel('Dirección')).toHaveValue('');
+    await expect(page.getByLabel('Email')).toHaveValue('compras@pacifico.pe');
+    await expect(page.getByLabel('Teléfono')).toHaveValue('987654321');
   });
 });
