@@ -130,4 +130,44 @@ test.describe('expenses', () => {
     const [register, sequence] = proposed.split('-');
     await expect(page.getByLabel('Número *')).toHaveValue(`${register}-${Number(sequence) + 1}`);
   });
+
+  test('without the tables the form still registers: a supplier is created from the picker and the number typed', async ({
+    page,
+    tenant,
+    admin,
+  }) => {
+    await admin.openCash(tenant.users.seller, 100);
+    await page.route('**/api/app/pos/tables', (route) => route.fulfill({ status: 500, json: {} }));
+    await loginAs(page, tenant);
+    await openExpenses(page);
+    await page.getByRole('button', { name: 'Nuevo egreso' }).click();
+    await expect(page.getByTestId('create-expense-form')).toBeVisible();
+    // No supplier is proposed and no number either.
+    await expect(page.getByTestId('supplier-selector')).toContainText('Seleccionar proveedor *');
+    await expect(page.getByLabel('Número *')).toHaveValue('');
+
+    await page.getByRole('button', { name: 'Proveedor', exact: true }).click();
+    const sheet = page.locator('ion-modal.supplier-sheet');
+    await expect(sheet.getByText('Sin resultados')).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'Crear nuevo proveedor' })).toHaveCount(0);
+    await sheet.getByRole('button', { name: 'Nuevo' }).click();
+    await expect(page).toHaveURL(/\/suppliers\/create$/);
+    await page.getByRole('button', { name: 'DNI' }).click();
+    await page.getByLabel('Número de documento').fill('41234567');
+    await page.getByLabel('Nombres y apellidos *').fill('Ana Quispe Mamani');
+    await page.getByRole('button', { name: 'Guardar proveedor' }).click();
+    await expect(page).toHaveURL(/\/expenses\/create$/);
+    await expect(page.getByTestId('supplier-selector')).toContainText('Ana Quispe Mamani · 41234567');
+
+    await page.getByLabel('Número *').fill('R-7');
+    await page.getByLabel('Descripción 1').fill('Recibo de luz');
+    await page.getByLabel('Monto 1').fill('48,90');
+    await expect(page.getByTestId('expense-total')).toHaveText('TOTALS/ 48.90');
+    await page.getByRole('button', { name: 'Registrar egreso' }).click();
+    await expect(messageBar(page)).toHaveText('Egreso registrado correctamente');
+    await expect(page).toHaveURL(/\/expenses$/);
+    const card = page.getByTestId('expense-card').filter({ hasText: 'R-7' });
+    await expect(card).toContainText('Ana Quispe Mamani');
+    await expect(card).toContainText('S/ 48.90');
+  });
 });

@@ -316,3 +316,30 @@ test.describe('document history', () => {
     expect(sent[0].message).toContain(`Nro. de comprobante: *${number}*`);
   });
 });
+
+test.describe('document history on a phone set to another zone', () => {
+  test.use({ timezoneId: 'Asia/Tokyo', pinPageClock: false });
+
+  test("the date filter's calendar opens on the phone's own day, which it lets be chosen", async ({
+    page,
+    tenant,
+    nowMs,
+  }) => {
+    // At noon in Peru the phone in Tokyo already shows the next day.
+    const noonInPeru = Date.parse(`${peruYmd(nowMs())}T17:00:00Z`);
+    const phoneDay = new Date(noonInPeru + 9 * 3600_000).toISOString().slice(0, 10);
+    await page.clock.install({ time: noonInPeru });
+    await openHistory(page, tenant);
+    await page.getByRole('button', { name: 'Filtrar por fecha' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Filtrar por fecha' });
+    const [year, month, day] = phoneDay.split('-').map(Number);
+    const dayButton = dialog.locator(
+      `ion-datetime button[data-year="${year}"][data-month="${month}"][data-day="${day}"]`,
+    );
+    await expect(dayButton).toBeVisible();
+    await expect(dayButton).toBeEnabled();
+    await dialog.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page.getByTestId('title-date')).toHaveText(dmy(phoneDay));
+    await expect(page.getByText(`Sin documentos para ${dmy(phoneDay)}`)).toBeVisible();
+  });
+});

@@ -208,6 +208,72 @@ test.describe('printer configuration dialog', () => {
     await dialog.getByRole('button', { name: 'GUARDAR' }).click();
     await expect(bar(page)).toHaveText('Impresora desactivada');
   });
+
+  test('a saved Bluetooth printer: its box and test print, cleared and refused; then the built-in printer', async ({
+    page,
+    tenant,
+  }) => {
+    // Stored once, before the first start: the app's own saves must survive the reloads of this test.
+    await page.addInitScript(
+      (text) => {
+        if (sessionStorage.getItem('printer-seeded')) return;
+        sessionStorage.setItem('printer-seeded', '1');
+        localStorage.setItem('CapacitorStorage.printer_config', text);
+      },
+      JSON.stringify({
+        type: 2,
+        bluetoothName: 'PT-210',
+        bluetoothMac: '66:22:11:AA:BB:CC',
+        wifiIp: null,
+        wifiPort: 9100,
+        paperWidth: 58,
+      }),
+    );
+    await loginAs(page, tenant);
+    await expectMenuSummary(page, 'PT-210 (58 mm)');
+
+    const dialog = await openPrinterDialog(page);
+    await expect(dialog.getByRole('radio', { name: /Bluetooth/ })).toHaveAttribute('aria-checked', 'true');
+    const device = dialog.getByTestId('selected-printer');
+    await expect(device).toContainText('PT-210');
+    await expect(device).toContainText('66:22:11:AA:BB:CC');
+    await expect(dialog.getByRole('radio', { name: /58mm/ })).toHaveAttribute('aria-checked', 'true');
+
+    // A browser reaches no Bluetooth printer: three attempts, then the transport's message in red.
+    await dialog.getByRole('button', { name: 'Imprimir prueba' }).click();
+    await expect(dialog.getByRole('button', { name: 'Imprimiendo prueba...' })).toBeDisabled();
+    await expect(bar(page)).toHaveText('No se pudo conectar', { timeout: 15_000 });
+    expect(await barColour(page)).toBe('#c62828');
+    await expect(dialog.getByRole('button', { name: 'Imprimir prueba' })).toBeEnabled();
+
+    // Clearing the device hides its box and the test button, and Bluetooth can no longer be saved.
+    await dialog.getByRole('button', { name: 'Quitar dispositivo' }).click();
+    await expect(device).toHaveCount(0);
+    await expect(dialog.getByRole('button', { name: 'Imprimir prueba' })).toHaveCount(0);
+    await dialog.getByRole('button', { name: 'GUARDAR' }).click();
+    await expect(bar(page)).toHaveText('Selecciona un dispositivo Bluetooth');
+    await expect(dialog).toBeVisible();
+
+    // The built-in printer keeps the Bluetooth printer's 58 mm; its summary has no blank before "mm".
+    await dialog.getByRole('radio', { name: /Sunmi \/ iMin/ }).click();
+    await expect(dialog.getByRole('radio', { name: /58mm/ })).toHaveAttribute('aria-checked', 'true');
+    await dialog.getByRole('button', { name: 'GUARDAR' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(bar(page)).toHaveText('Impresora configurada: Sunmi (58mm)');
+    expect(await barColour(page)).toBe('#2e7d32');
+
+    // Kept across a restart; a browser has no built-in printer, and the job says why.
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+    await expect(page.getByTestId('hero-card')).toBeVisible();
+    await expectMenuSummary(page, 'Sunmi (58mm)');
+    await page.getByRole('button', { name: /^Comprobantes/ }).click();
+    const tile = page.getByTestId('document-tile').first();
+    await expect(tile).toBeVisible();
+    await tile.getByRole('button', { name: 'Imprimir' }).click();
+    await expect(bar(page)).toHaveText(/^Error iMin: /, { timeout: 20_000 });
+    expect(await barColour(page)).toBe('#c62828');
+  });
 });
 
 test.describe('ticket printing off the page’s thread', () => {

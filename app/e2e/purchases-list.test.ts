@@ -68,6 +68,40 @@ test.describe('purchases list', () => {
     expect(asked).toEqual([1, 2]);
   });
 
+  test('a failed later page leaves the list as it was, and scrolling to the end again asks for it again', async ({
+    page,
+    tenant,
+  }) => {
+    let failures = 1;
+    const asked = await serveList(page, (n) => {
+      if (n === 2 && failures-- > 0) return { status: 500, body: { message: 'Fallo' } };
+      return {
+        status: 200,
+        body:
+          n === 1
+            ? {
+                data: Array.from({ length: 20 }, (_, i) => row(i + 1)),
+                meta: { current_page: 1, last_page: 2 },
+              }
+            : { data: [row(21), row(22)], meta: { current_page: 2, last_page: 2 } },
+      };
+    });
+    await loginAs(page, tenant);
+    await openPurchases(page);
+    const cards = page.getByTestId('purchase-card');
+    await expect(cards).toHaveCount(20);
+    await cards.last().scrollIntoViewIfNeeded();
+    await expect.poll(() => asked).toEqual([1, 2]);
+    await expect(cards).toHaveCount(20);
+    await expect(page.getByTestId('list-error')).toHaveCount(0);
+    await expect(page.getByRole('status', { name: 'Cargando más' })).toBeVisible();
+
+    await cards.nth(10).scrollIntoViewIfNeeded();
+    await page.getByRole('status', { name: 'Cargando más' }).scrollIntoViewIfNeeded();
+    await expect(cards).toHaveCount(22);
+    expect(asked).toEqual([1, 2, 2]);
+  });
+
   test('a failed first page shows the connection error, and an empty period the empty state', async ({
     page,
     tenant,

@@ -221,12 +221,29 @@ describe('expenses', () => {
     expect(listed).toMatchObject({ number: '77-1', total: '35.50', state_type_id: '01', can_edit: true });
   });
 
+  it('registers a concept whose description is only blanks, as the form sends it', async () => {
+    const { tenant, token } = await sb.sellerSession();
+    const suppliers = (await sb.call(tenant.subdomain, 'GET', '/api/app/pos/tables', { token })).json()
+      .suppliers;
+    await sb.admin('POST', '/__admin/cash/open', {
+      tenant: tenant.subdomain,
+      email: tenant.users.seller,
+      amount: 50,
+    });
+    const r = await sb.call(tenant.subdomain, 'POST', '/api/app/expenses', {
+      token,
+      payload: { ...expense(suppliers[0].id), items: [{ description: '   ', total: 35.5 }] },
+    });
+    expect(r.json().success).toBe(true);
+  });
+
   it.each([
     ['an unknown supplier', { supplier_id: 9999 }, 404],
     ['an unknown expense type', { expense_type_id: 9 }, 422],
     ['a total of zero', { total: 0 }, 422],
     ['no concept', { items: [] }, 422],
     ['a mistyped concept amount', { items: [{ description: 'x', total: 'mucho' }] }, 422],
+    ['a concept of no amount', { items: [{ description: 'x', total: 0 }] }, 422],
     ['a bad date', { date_of_issue: '19/12/2026' }, 422],
   ])('refuses %s', async (_case, change, status) => {
     const { tenant, token } = await sb.sellerSession();

@@ -143,8 +143,16 @@ describe('persons', () => {
     });
   });
 
+  it('stores a supplier whose DNI has seven digits, as the supplier form may save one', async () => {
+    const { tenant, token } = await sb.sellerSession();
+    const r = await sb.call(tenant.subdomain, 'POST', '/api/persons/', {
+      token,
+      payload: { ...customer, type: 'suppliers', number: '1234567' },
+    });
+    expect(r.json()).toMatchObject({ success: true, id: expect.any(Number) });
+  });
+
   it.each([
-    ['a DNI of seven digits', { number: '1234567' }],
     ['a RUC with a wrong check digit', { identity_document_type_id: '6', number: '20123456780' }],
     ['a malformed e-mail', { email: 'correo@' }],
   ])('answers success false with a message for %s', async (_case, change) => {

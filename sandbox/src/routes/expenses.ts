@@ -138,8 +138,8 @@ export async function expenseRoutes(plain: FastifyInstance, { ctx }: AreaOptions
     if (total <= 0) throw badRequest('El total debe ser mayor a 0.');
     const items = body.items.map((i) => ({ description: i.description, total: toNum(i.total) }));
     if (items.length === 0) throw badRequest('Agregue al menos un concepto.');
-    if (items.some((i) => i.description.trim() === '' || i.total <= 0))
-      throw badRequest('Cada concepto necesita una descripción y un monto mayor a 0.');
+    // A concept's description is kept as sent, blanks included: the form does not trim it.
+    if (items.some((i) => i.total <= 0)) throw badRequest('Cada concepto necesita un monto mayor a 0.');
     const payments = keptPayments(body.payments, date, (p) => ({
       expense_method_type_id: toNum(p.expense_method_type_id) ?? 1,
     }));

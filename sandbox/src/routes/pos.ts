@@ -162,8 +162,7 @@ export async function posRoutes(plain: FastifyInstance, { ctx }: AreaOptions): P
       const v = body[key]?.trim();
       return v ? v : null;
     };
-    if (idType === '1' && !/^\d{8}$/.test(number))
-      return { success: false, message: 'El DNI debe tener 8 dígitos.' };
+    // A DNI is stored as typed: the supplier form saves one of any length (the lookup alone needs 8).
     if (idType === '6' && !/^\d{11}$/.test(number))
       return { success: false, message: 'El RUC debe tener 11 dígitos.' };
     if (idType === '6' && !isValidRuc(number)) return { success: false, message: 'El RUC no es válido.' };

@@ -118,6 +118,16 @@ describe('openCash', () => {
       'Ya tiene una caja abierta',
     ],
     ['a refusal without message', { status: 200, data: { success: false } }, 'No se pudo abrir la caja'],
+    [
+      'a refusal with an empty message',
+      { status: 200, data: { success: false, message: '' } },
+      'No se pudo abrir la caja',
+    ],
+    [
+      'a refusal with a blank message',
+      { status: 200, data: { success: false, message: '  ' } },
+      'No se pudo abrir la caja',
+    ],
     ['an empty body', { status: 200, data: '' }, 'No se pudo abrir la caja'],
     [
       'a message that is not a text',
@@ -213,10 +223,13 @@ describe('closeCash refused inside a 200', () => {
     expect(cash.state).toMatchObject(expected);
   });
 
-  it('without a message says "Error al cerrar caja"', async () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['without a message', { success: false }],
+    ['with a blank message', { success: false, message: '  ' }],
+  ])('%s says "Error al cerrar caja"', async (_name, refusal) => {
     const { cash, service } = await setup({ status: 200, data: { cash: OPEN_CASH } });
     await cash.checkOpenCash();
-    service.json('GET', '/app/cash/close/7', { success: false });
+    service.json('GET', '/app/cash/close/7', refusal);
     expect(await cash.closeCash()).toBe(false);
     expect(cash.state).toMatchObject({ status: CashStatus.error, errorMessage: 'Error al cerrar caja' });
   });

@@ -104,8 +104,9 @@ export class CashNotifier extends Notifier<CashState> {
       });
       const body: unknown = res.data;
       if (isMap(body) && body.success === true) return await this.checkOpenCash();
-      const message = isMap(body) ? readOptString(body, 'message') : undefined;
-      this.set(CashStatus.error, { errorMessage: message ?? 'No se pudo abrir la caja' });
+      const message = isMap(body) ? readOptString(body, 'message')?.trim() : undefined;
+      // A blank message explains nothing: the fixed text is shown instead of an empty bar.
+      this.set(CashStatus.error, { errorMessage: message || 'No se pudo abrir la caja' });
       return false;
     } catch (error) {
       this.fail(error, 'Error al abrir caja');
@@ -132,8 +133,8 @@ export class CashNotifier extends Notifier<CashState> {
       if (isMap(body) && body.success === false) {
         // A refusal inside a 200 (a register already closed elsewhere, say): its message, and the
         // register as the service now knows it.
-        const message = typeof body.message === 'string' && body.message !== '' ? body.message : undefined;
-        await this.recheckAfterRefusedClose(message ?? 'Error al cerrar caja');
+        const message = typeof body.message === 'string' ? body.message.trim() : '';
+        await this.recheckAfterRefusedClose(message || 'Error al cerrar caja');
         return false;
       }
       await this.api.deleteEntry(StoreKeys.cashData);

@@ -4,7 +4,8 @@ import { alertCircleOutline, calendarOutline, closeCircleOutline, receiptOutline
 import type { ReactNode } from 'react';
 import { Routes, usePageEntry } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
-import { PeruTime } from '../../../core/utils/peru-time';
+import { Clock } from '../../../core/utils/clock';
+import { localDay, ymdOfDay } from '../../../core/forms/calendar';
 import { failedListingsText } from '../models/history-state';
 import { PressedChip } from '../../../core/widgets/chips';
 import { ListMessage } from '../../../core/widgets/list-states';
@@ -33,7 +34,8 @@ export default function HistoryScreen() {
   usePageEntry(() => void history.loadDocuments({ refresh: true }));
 
   const selectDate = async () => {
-    const today = PeruTime.ymd();
+    // The picker's today is the phone's own calendar day, as its calendar shows it.
+    const today = ymdOfDay(localDay(Clock.now()));
     const chosen = await pickDate({
       label: 'Filtrar por fecha',
       initial: filterDate || today,
