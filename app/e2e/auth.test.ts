@@ -173,6 +173,25 @@ test.describe('stored session', () => {
     await expect(page.getByRole('button', { name: 'INGRESAR' })).toHaveCount(0);
   });
 
+  test('a stored session that cannot be read leads from the splash to the login screen', async ({
+    page,
+    tenant,
+  }) => {
+    await loginAs(page, tenant);
+    // As when the device no longer has the key of the secure store: reading the token fails.
+    await page.addInitScript(() => {
+      const getItem = Storage.prototype.getItem;
+      Storage.prototype.getItem = function (key: string) {
+        if (key.endsWith('auth_token')) throw new Error('clave del dispositivo perdida');
+        return getItem.call(this, key);
+      };
+    });
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'INGRESAR' })).toBeVisible({ timeout: 15_000 });
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByLabel('Subdominio')).toHaveValue(tenant.subdomain);
+  });
+
   test('a revoked token shows the orange session-expired notice once', async ({ page, tenant, admin }) => {
     await loginAs(page, tenant);
     await admin.revokeTokens(tenant.users.seller);

@@ -76,6 +76,16 @@ test.describe('create customer', () => {
     await openCustomers(page);
     await page.getByRole('button', { name: 'Nuevo' }).click();
 
+    // Each label stands once on the page, for the document type chosen.
+    for (const label of [
+      'Tipo de Documento',
+      'Número',
+      'Nombres y Apellidos',
+      'Dirección',
+      'Email',
+      'Teléfono',
+    ])
+      await expect(page.getByText(label, { exact: true })).toBeVisible();
     await page.getByRole('button', { name: 'GUARDAR CLIENTE' }).click();
     await expect(page.getByText('Requerido')).toHaveCount(2);
     await shot(page, 'customers-create-required');
@@ -106,6 +116,8 @@ test.describe('create customer', () => {
     await expect(page.getByLabel('Nombre Comercial')).toHaveValue('PACÍFICO');
     await expect(page.getByLabel('Dirección')).toHaveValue('Av. Los Próceres 155, Lima');
     await expect(page.getByTestId('ubigeo')).toContainText('Ubigeo SUNAT');
+    for (const label of ['Razón Social', 'Nombre Comercial'])
+      await expect(page.getByText(label, { exact: true })).toBeVisible();
     await expect(page.getByTestId('ubigeo')).toContainText('Dept: 15 | Prov: 1501 | Dist: 150101');
     await page.getByLabel('Email').fill('compras@pacifico.pe');
     await shot(page, 'customers-create-ruc');
@@ -117,5 +129,18 @@ test.describe('create customer', () => {
     await expect(page.getByLabel('Nombre Comercial')).toHaveCount(0);
     await expect(page.getByTestId('ubigeo')).toHaveCount(0);
     await expect(page.getByLabel('Email')).toHaveValue('compras@pacifico.pe');
+
+    // Tapping the type already chosen starts over too; e-mail and telephone stay.
+    await page.getByLabel('Número').fill(NEW_DNI.number);
+    await page.getByLabel('Nombres y Apellidos').fill('Juan');
+    await page.getByLabel('Dirección').fill('Jr. Junín 321');
+    await page.getByLabel('Teléfono').fill('987654321');
+    await page.getByRole('button', { name: 'DNI' }).click();
+    await expect(page.getByRole('button', { name: 'DNI' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByLabel('Número')).toHaveValue('');
+    await expect(page.getByLabel('Nombres y Apellidos')).toHaveValue('');
+    await expect(page.getByLabel('Dirección')).toHaveValue('');
+    await expect(page.getByLabel('Email')).toHaveValue('compras@pacifico.pe');
+    await expect(page.getByLabel('Teléfono')).toHaveValue('987654321');
   });
 });

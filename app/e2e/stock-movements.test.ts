@@ -78,6 +78,10 @@ test.describe('stock movements', () => {
     await expect(page).toHaveURL(/\/inventory\/transaction$/);
     await expect(page.locator('ion-title', { hasText: 'Registrar Entrada' })).toBeVisible();
     await expect(page.getByTestId('transaction-stock')).toHaveText('Stock actual: 10 und.');
+    // Each section's title is the one text that names its field.
+    for (const title of ['Tipo de movimiento', 'Cantidad', 'Observaciones (opcional)'])
+      await expect(page.getByText(title, { exact: true })).toBeVisible();
+    await expect(page.getByText('Tipo de movimiento')).toBeVisible();
     const kind = page.getByRole('combobox', { name: 'Tipo de movimiento' });
     await expect(kind).toHaveValue('99');
     await kind.selectOption('02');
@@ -191,6 +195,8 @@ test.describe('stock movements', () => {
     await expect(page).toHaveURL(/\/inventory\/transfer$/);
     await expect(page.getByText('Stock disponible: 30 und.')).toBeVisible();
     await expect(page.getByTestId('transfer-origin')).toHaveText('Almacén Principal');
+    for (const title of ['Ruta del traslado', 'CANTIDAD A TRASLADAR', 'MOTIVO (opcional)'])
+      await expect(page.getByText(title)).toBeVisible();
     // Three warehouses: a dropdown of the other two, the first preselected.
     const destination = page.getByRole('combobox', { name: 'Destino' });
     await expect(destination.locator('option')).toHaveText(['Almacén Secundario', 'Depósito Surquillo']);

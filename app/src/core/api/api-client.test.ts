@@ -35,6 +35,16 @@ describe('ApiErrorMapper.map', () => {
       FALLBACK,
     ],
     [
+      'a blank message does not count',
+      new HttpFailure('badResponse', { status: 401, data: { message: '  ' } }, '/x'),
+      FALLBACK,
+    ],
+    [
+      'a blank message leaves a time-out told as such',
+      new HttpFailure('receiveTimeout', { status: 504, data: { message: '' } }, '/x'),
+      'Tiempo de espera agotado',
+    ],
+    [
       'a 401 without a body gives the fallback',
       new HttpFailure('badResponse', { status: 401, data: '' }, '/x'),
       FALLBACK,

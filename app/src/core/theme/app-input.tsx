@@ -45,7 +45,6 @@ export const AppInput = forwardRef<HTMLIonInputElement, AppInputProps>(function 
       ref={elementRef}
       className={classes}
       fill="outline"
-      label={label}
       labelPlacement="stacked"
       placeholder={hint}
       value={value}
@@ -53,6 +52,9 @@ export const AppInput = forwardRef<HTMLIonInputElement, AppInputProps>(function 
       onIonInput={(e) => onInput(e.detail.value)}
       {...rest}
     >
+      {/* In the label slot, not the label property: the property's text is also copied, hidden, into
+          the outline's notch, and the page would then hold the field's name twice. */}
+      {label !== undefined && <div slot="label">{label}</div>}
       {(icon || prefixText) && (
         <div slot="start" className="app-input__start">
           {icon && <IonIcon icon={icon} className="app-input__icon" aria-hidden="true" />}

@@ -40,10 +40,15 @@ export function makeFormControls(look: FormLook) {
     );
   }
 
-  /** A field's label above the box that holds its control (`id` is the control's). */
+  /**
+   * A field's label above the box that holds its control (`id` is the control's). With `labelHidden`
+   * (a field under a section title that already says what it is) no label is drawn: the control
+   * then carries its name itself, so the page shows that text once.
+   */
   function FieldFrame({
     id,
     label,
+    labelHidden,
     className,
     boxClassName,
     style,
@@ -51,6 +56,7 @@ export function makeFormControls(look: FormLook) {
   }: {
     id: string;
     label: string;
+    labelHidden?: boolean;
     className?: string;
     boxClassName?: string;
     style?: CSSProperties;
@@ -58,9 +64,11 @@ export function makeFormControls(look: FormLook) {
   }) {
     return (
       <div className={withClass(`${block}-field`, className)} style={style}>
-        <label className={`${block}-field__label`} htmlFor={id}>
-          {label}
-        </label>
+        {!labelHidden && (
+          <label className={`${block}-field__label`} htmlFor={id}>
+            {label}
+          </label>
+        )}
         <div className={withClass(`${block}-field__box`, boxClassName)}>{children}</div>
       </div>
     );
@@ -69,6 +77,7 @@ export function makeFormControls(look: FormLook) {
   /** A text field with its label above, an optional prefix and suffix inside and a control at its end. */
   function TextField({
     label,
+    labelHidden,
     prefix,
     suffix,
     trailing,
@@ -76,16 +85,18 @@ export function makeFormControls(look: FormLook) {
     ...rest
   }: {
     label: string;
+    labelHidden?: boolean;
     prefix?: string;
     suffix?: string;
     trailing?: ReactNode;
   } & InputHTMLAttributes<HTMLInputElement>) {
     const id = useId();
     return (
-      <FieldFrame id={id} label={label} className={className}>
+      <FieldFrame id={id} label={label} labelHidden={labelHidden} className={className}>
         {prefix && <span className={`${block}-field__prefix`}>{prefix}</span>}
         <input
           id={id}
+          aria-label={labelHidden ? label : undefined}
           className={`app-bare-input ${block}-field__input`}
           {...(look.noAutofill ? { autoComplete: 'off' } : {})}
           {...rest}
@@ -99,13 +110,19 @@ export function makeFormControls(look: FormLook) {
   /** A free text of several lines with its label above. */
   function TextAreaField({
     label,
+    labelHidden,
     className,
     ...rest
-  }: { label: string } & TextareaHTMLAttributes<HTMLTextAreaElement>) {
+  }: { label: string; labelHidden?: boolean } & TextareaHTMLAttributes<HTMLTextAreaElement>) {
     const id = useId();
     return (
-      <FieldFrame id={id} label={label} className={className}>
-        <textarea id={id} className={`app-bare-input ${block}-field__input`} {...rest} />
+      <FieldFrame id={id} label={label} labelHidden={labelHidden} className={className}>
+        <textarea
+          id={id}
+          aria-label={labelHidden ? label : undefined}
+          className={`app-bare-input ${block}-field__input`}
+          {...rest}
+        />
       </FieldFrame>
     );
   }
@@ -116,6 +133,7 @@ export function makeFormControls(look: FormLook) {
    */
   function SelectField<T extends string | number>({
     label,
+    labelHidden,
     value,
     options,
     fallback,
@@ -124,6 +142,7 @@ export function makeFormControls(look: FormLook) {
     style,
   }: {
     label: string;
+    labelHidden?: boolean;
     value: T;
     options: ReadonlyArray<{ id: T; label: string }>;
     fallback?: T;
@@ -136,12 +155,14 @@ export function makeFormControls(look: FormLook) {
       <FieldFrame
         id={id}
         label={label}
+        labelHidden={labelHidden}
         className={className}
         boxClassName={`${block}-field__box--select`}
         style={style}
       >
         <select
           id={id}
+          aria-label={labelHidden ? label : undefined}
           className={`app-bare-input ${block}-field__input`}
           value={String(value)}
           onChange={(e) => {

@@ -60,6 +60,21 @@ describe('AuthNotifier.login', () => {
       'Clave errada',
     ],
     [
+      '5c: success without a token, with a blank message',
+      { status: 200, data: { success: true, message: ' ' } },
+      'Credenciales incorrectas. Verifica tus datos.',
+    ],
+    [
+      '5d: refused with an empty message',
+      { status: 200, data: { success: false, message: '' } },
+      'Credenciales incorrectas. Verifica tus datos.',
+    ],
+    [
+      '6: an error status with a blank message',
+      { status: 401, data: { message: '' } },
+      'Error de conexión. Verifica el subdominio.',
+    ],
+    [
       '5d: refused with a non-text message',
       { status: 200, data: { success: false, message: 5 } },
       'Credenciales incorrectas. Verifica tus datos.',
@@ -280,6 +295,22 @@ describe('AuthNotifier.checkAuth', () => {
     expect(JSON.parse(store.values.get(StoreKeys.userData)!)).toEqual(User.toJson(User.fromJson(goodLogin)));
     expect(store.values.get(StoreKeys.authToken)).toBe('tok-1');
   });
+
+  it.each([StoreKeys.subdomain, StoreKeys.authToken, StoreKeys.userData])(
+    'a secure store that cannot read "%s" ends unauthenticated instead of failing',
+    async (broken) => {
+      const store = new MemorySecureStore(session);
+      const { container } = await testContainer({ store, user: null });
+      for (const [k, v] of Object.entries(session)) store.values.set(k, v);
+      const read = store.read.bind(store);
+      vi.spyOn(store, 'read').mockImplementation((key) =>
+        key === broken ? Promise.reject(new Error('clave del dispositivo perdida')) : read(key),
+      );
+      const auth = container.read(authProvider);
+      await expect(auth.checkAuth()).resolves.toBeUndefined();
+      expect(auth.state).toEqual({ status: AuthStatus.unauthenticated, sessionExpired: false });
+    },
+  );
 
   it('consumes the expired flag once', async () => {
     const { auth } = await check(session, { status: 401 });

@@ -38,7 +38,11 @@ export class AuthNotifier extends Notifier<AuthState> {
       await this.api.setSubdomain(subdomain);
       const res = await this.api.httpClient.post('/login', { email, password });
       const body: unknown = res.data;
-      const message = isMap(body) && typeof body.message === 'string' ? body.message : undefined;
+      // A blank message explains nothing: the fixed text is shown instead of an empty bar.
+      const message =
+        isMap(body) && typeof body.message === 'string' && body.message.trim() !== ''
+          ? body.message
+          : undefined;
 
       if (res.status !== 200) {
         this.set({ status: AuthStatus.error, errorMessage: 'Credenciales incorrectas' });
@@ -91,7 +95,21 @@ export class AuthNotifier extends Notifier<AuthState> {
     }
   }
 
+  /**
+   * Restores the stored session at start-up. Never throws: a secure store that cannot be read (an
+   * Android key the device no longer has) leaves the session unauthenticated, so the splash goes on
+   * to the login screen instead of waiting for good.
+   */
   async checkAuth(): Promise<void> {
+    try {
+      await this.restoreSession();
+    } catch (error) {
+      debugLog('comprobar la sesión guardada', error);
+      this.set({ status: AuthStatus.unauthenticated });
+    }
+  }
+
+  private async restoreSession(): Promise<void> {
     if (!(await this.api.loadSubdomain())) return this.set({ status: AuthStatus.unauthenticated });
     if (!(await this.api.hasToken())) return this.set({ status: AuthStatus.unauthenticated });
     const stored = await this.api.readEntry(StoreKeys.userData);

@@ -67,8 +67,8 @@ export default function CreateCustomerScreen() {
   const change = (field: keyof Omit<CustomerForm, 'documentType'>) => (value: string) =>
     update({ ...latest.current, [field]: value });
 
+  // A tap on either button, the pressed one too, starts the identity over.
   const selectType = (type: CustomerDocumentType) => {
-    if (type === latest.current.documentType) return;
     update(withDocumentType(latest.current, type));
     setUbigeo(noUbigeo);
   };

@@ -35,7 +35,7 @@ function TransactionForm({ item, kind }: TransactionArgs) {
       <FormSection title="Tipo de movimiento">
         <SelectField
           label="Tipo de movimiento"
-          className="inv-field--bare"
+          labelHidden
           value={typeId}
           options={types.map((t) => ({ id: t.id, label: t.name }))}
           fallback={types[0].id}

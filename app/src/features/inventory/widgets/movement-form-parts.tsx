@@ -70,7 +70,7 @@ export function NoteField({
   return (
     <TextAreaField
       label={label}
-      className="inv-field--bare"
+      labelHidden
       rows={rows}
       placeholder={placeholder}
       value={value}
@@ -92,7 +92,8 @@ export function QuantityField({
   return (
     <TextField
       label={label}
-      className="inv-field--big inv-field--bare"
+      labelHidden
+      className="inv-field--big"
       placeholder="0"
       suffix="und."
       inputMode="decimal"
