@@ -1,4 +1,4 @@
-import { isMap, textOf, type JsonMap } from '../json';
+import { isMap, readMessage, textOf, type JsonMap } from '../json';
 import { debugLog } from '../utils/debug-log';
 import { acceptEveryStatus, type ApiClient } from './api-client';
 import { HttpFailure } from './http-failure';
@@ -57,10 +57,7 @@ export async function sendCommand(
 /** The text "message" of an error status the service answered, when it gave a non-blank one. */
 function serviceReason(error: unknown): string | undefined {
   if (!(error instanceof HttpFailure) || error.response === undefined) return undefined;
-  const body = error.response.data;
-  if (!isMap(body) || typeof body.message !== 'string') return undefined;
-  const text = body.message.trim();
-  return text === '' ? undefined : text;
+  return readMessage(error.response.data);
 }
 
 function refusalMessage(message: unknown, refusedFallback: string, rules: CommandRules): string {

@@ -95,6 +95,13 @@ export function textOf(value: unknown): string {
   return JSON.stringify(value);
 }
 
+/** The "message" of an answer's body when it is a text that is not blank (a blank one explains nothing), trimmed. */
+export function readMessage(body: unknown): string | undefined {
+  if (!isMap(body) || typeof body.message !== 'string') return undefined;
+  const text = body.message.trim();
+  return text === '' ? undefined : text;
+}
+
 /** The text form of a value, or undefined when it is missing (absent or null). */
 export function optTextOf(value: unknown): string | undefined {
   return missing(value) ? undefined : textOf(value);

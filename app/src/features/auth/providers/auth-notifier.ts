@@ -1,6 +1,6 @@
 import { apiClientProvider, ApiClient, ApiErrorMapper, HttpFailure, StoreKeys } from '../../../core/api';
 import { INVALID_SUBDOMAIN, tenantSubdomain } from '../../../core/config/app-config';
-import { asMap, isMap } from '../../../core/json';
+import { asMap, isMap, readMessage } from '../../../core/json';
 import { AccountBlockedService, BlockedReason } from '../../../core/services/account-blocked-service';
 import { Container, Notifier, provider } from '../../../core/state';
 import { debugLog } from '../../../core/utils/debug-log';
@@ -39,10 +39,7 @@ export class AuthNotifier extends Notifier<AuthState> {
       const res = await this.api.httpClient.post('/login', { email, password });
       const body: unknown = res.data;
       // A blank message explains nothing: the fixed text is shown instead of an empty bar.
-      const message =
-        isMap(body) && typeof body.message === 'string' && body.message.trim() !== ''
-          ? body.message
-          : undefined;
+      const message = readMessage(body);
 
       if (res.status !== 200) {
         this.set({ status: AuthStatus.error, errorMessage: 'Credenciales incorrectas' });

@@ -1,5 +1,5 @@
 import { apiClientProvider, ApiClient, ApiErrorMapper, gotNoAnswer, StoreKeys } from '../../../core/api';
-import { asMap, FormatError, isMap, readOptMap, readOptString } from '../../../core/json';
+import { asMap, FormatError, isMap, readMessage, readOptMap, readOptString } from '../../../core/json';
 import { Container, Notifier, provider } from '../../../core/state';
 import { debugLog } from '../../../core/utils/debug-log';
 import { authProvider, type User } from '../../auth';
@@ -133,8 +133,7 @@ export class CashNotifier extends Notifier<CashState> {
       if (isMap(body) && body.success === false) {
         // A refusal inside a 200 (a register already closed elsewhere, say): its message, and the
         // register as the service now knows it.
-        const message = typeof body.message === 'string' ? body.message.trim() : '';
-        await this.recheckAfterRefusedClose(message || 'Error al cerrar caja');
+        await this.recheckAfterRefusedClose(readMessage(body) ?? 'Error al cerrar caja');
         return false;
       }
       await this.api.deleteEntry(StoreKeys.cashData);

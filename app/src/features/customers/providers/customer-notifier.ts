@@ -1,5 +1,13 @@
 import { acceptEveryStatus, apiClientProvider, ApiErrorMapper, type ApiClient } from '../../../core/api';
-import { FormatError, isMap, parseInteger, readOptMap, readOptString, readString } from '../../../core/json';
+import {
+  FormatError,
+  isMap,
+  parseInteger,
+  readMessage,
+  readOptMap,
+  readOptString,
+  readString,
+} from '../../../core/json';
 import { POS_TABLES_KEPT, keptDataProvider, type KeptData } from '../../../core/services/kept-answers';
 import { provider } from '../../../core/state';
 import { debugLog } from '../../../core/utils/debug-log';
@@ -22,9 +30,7 @@ function hasNoBody(body: unknown): boolean {
 function refusalReason(status: number, body: unknown): string | undefined {
   const refused =
     (status === 200 && isMap(body) && body.success === false) || (status >= 400 && status < 500);
-  if (!refused || !isMap(body) || typeof body.message !== 'string') return undefined;
-  const text = body.message.trim();
-  return text === '' ? undefined : text;
+  return refused ? readMessage(body) : undefined;
 }
 
 /** A name that stands for no one: empty, blanks only, or the "-" placeholder. */
