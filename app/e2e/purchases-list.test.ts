@@ -14,6 +14,12 @@ const row = (n: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
+/** Page `n` of a list of two pages: `first` on page 1, rows 21 and 22 on page 2. */
+const twoPages = (n: number, first: unknown[]) =>
+  n === 1
+    ? { data: first, meta: { current_page: 1, last_page: 2 } }
+    : { data: [row(21), row(22)], meta: { current_page: 2, last_page: 2 } };
+
 /** Answers the purchases list from `pages` (by page number); the rest of the app talks to the sandbox. */
 async function serveList(page: Page, pages: (n: number) => { status: number; body: unknown }) {
   const asked: number[] = [];
@@ -39,17 +45,11 @@ test.describe('purchases list', () => {
   }) => {
     const asked = await serveList(page, (n) => ({
       status: 200,
-      body:
-        n === 1
-          ? {
-              data: [
-                row(1, { currency_type_id: 'USD', state_type_payment_description: 'Pagado' }),
-                row(2, { state_type_payment_description: '' }),
-                ...Array.from({ length: 18 }, (_, i) => row(i + 3)),
-              ],
-              meta: { current_page: 1, last_page: 2 },
-            }
-          : { data: [row(21), row(22)], meta: { current_page: 2, last_page: 2 } },
+      body: twoPages(n, [
+        row(1, { currency_type_id: 'USD', state_type_payment_description: 'Pagado' }),
+        row(2, { state_type_payment_description: '' }),
+        ...Array.from({ length: 18 }, (_, i) => row(i + 3)),
+      ]),
     }));
     await loginAs(page, tenant);
     await openPurchases(page);
@@ -77,13 +77,10 @@ test.describe('purchases list', () => {
       if (n === 2 && failures-- > 0) return { status: 500, body: { message: 'Fallo' } };
       return {
         status: 200,
-        body:
-          n === 1
-            ? {
-                data: Array.from({ length: 20 }, (_, i) => row(i + 1)),
-                meta: { current_page: 1, last_page: 2 },
-              }
-            : { data: [row(21), row(22)], meta: { current_page: 2, last_page: 2 } },
+        body: twoPages(
+          n,
+          Array.from({ length: 20 }, (_, i) => row(i + 1)),
+        ),
       };
     });
     await loginAs(page, tenant);
