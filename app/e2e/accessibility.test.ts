@@ -117,7 +117,8 @@ test.describe('accessibility of the main screens', () => {
     for (const [name, button, url] of screens) {
       await page.getByRole('button', { name: button }).first().click();
       await expect(page).toHaveURL(url);
-      await expect(page.getByRole('status', { name: /^Cargando/ })).toHaveCount(0);
+      // The first load has ended; a list with more pages keeps its "Cargando más" foot.
+      await expect(page.getByRole('status', { name: /^Cargando(?! más)/ })).toHaveCount(0);
       await expectAccessible(page, name);
       await back(page).click();
       await expect(page).toHaveURL(/\/home$/);
