@@ -4,6 +4,7 @@ import { authProvider, AuthStatus, User } from '../features/auth';
 import {
   printServiceProvider,
   ticketDownloadAdapterProvider,
+  ticketHostsProvider,
   ticketRasterizerProvider,
   type PrinterPorts,
   type PrintService,
@@ -28,7 +29,7 @@ import { MemoryPreferenceStore } from '../platform/preferences/preference-store'
 import { MemorySecureStore } from '../platform/secure-store/secure-store';
 import { MemoryRecordStore } from '../platform/record-store/record-store';
 import { MemoryUrlLauncher } from '../platform/url-launcher/url-launcher';
-import { FakeService, fakeApiClient } from './fake-service';
+import { FakeService, fakeApiClient, testConfig } from './fake-service';
 
 type Overrides = ReadonlyArray<[Provider<unknown>, (c: Container) => unknown]>;
 
@@ -44,9 +45,12 @@ function printerOverrides(ports: Partial<PrinterPorts> = {}): Overrides {
   ];
 }
 
-/** A fresh print service from a container of its own, over the given ports. */
+/** A fresh print service from a container of its own, over the given ports, for the tenant "demo". */
 export function testPrintService(ports: Partial<PrinterPorts> = {}): PrintService {
-  return new Container(printerOverrides(ports)).read(printServiceProvider);
+  const hosts = ports.ticketHosts ?? (async () => ({ ...testConfig, subdomain: 'demo' }));
+  return new Container([...printerOverrides(ports), [ticketHostsProvider, () => hosts]]).read(
+    printServiceProvider,
+  );
 }
 
 /** The bearer token of the session that `testContainer` sets up for its user. */

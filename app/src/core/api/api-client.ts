@@ -28,7 +28,8 @@ export class ApiClient {
 
   constructor(
     private readonly store: SecureStore,
-    private readonly config: AppConfigType = AppConfig,
+    /** The build settings the client reaches its tenant with. */
+    readonly config: AppConfigType = AppConfig,
     adapter?: AxiosAdapter,
   ) {
     // axios comes with the first request: the splash and the login form need none.

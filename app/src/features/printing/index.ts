@@ -3,10 +3,12 @@ export { PrintMessages } from './models/print-messages';
 export { PrintResult } from './models/print-result';
 export { DEFAULT_PAPER_WIDTH, PrinterConfig, PrinterType } from './models/printer-config';
 export { ticketAddress, ticketLayout, TicketPaths, type TicketKind } from './models/ticket-address';
+export { TICKET_HOST_REFUSED, type TicketHosts } from './models/ticket-source';
 export { printerConfigProvider, type PrinterConfigNotifier } from './providers/printer-config-notifier';
 export {
   printServiceProvider,
   ticketDownloadAdapterProvider,
+  ticketHostsProvider,
   ticketRasterizerProvider,
   type PrinterPorts,
   type PrintService,

@@ -7,7 +7,7 @@ import { useContainer } from '../../../core/state';
 import { formatSoles } from '../../../core/utils/money';
 import { pdfRendererProvider } from '../../../platform';
 import type { RgbaImage } from '../../../platform/pdf-renderer/pdf-renderer';
-import { printerConfigProvider, ticketPicture } from '../../printing';
+import { printerConfigProvider, ticketHostsProvider, ticketPicture } from '../../printing';
 import { buildPrintUrl } from '../models/document-look';
 import type { HistoryDocument } from '../models/history-document';
 import { DocumentTileActions } from './document-tile-actions';
@@ -50,7 +50,8 @@ function Ticket({ document }: { document: HistoryDocument }) {
     void printers.loaded.then(async () => {
       const config = printers.state;
       const url = buildPrintUrl(container.read(apiClientProvider).webRoot, document, config.paperWidth);
-      const image = await ticketPicture(url, container.read(pdfRendererProvider), config);
+      const hosts = await container.read(ticketHostsProvider)();
+      const image = await ticketPicture(url, container.read(pdfRendererProvider), config, hosts);
       if (alive) setTicket(image ? { kind: 'shown', image } : { kind: 'failed' });
     });
     return () => {

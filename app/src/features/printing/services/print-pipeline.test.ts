@@ -8,6 +8,7 @@ import { MemoryTcpSocket } from '../../../platform/tcp-socket/tcp-socket';
 import { FakeService } from '../../../test-support/fake-service';
 import { injectAdapter, sandboxSession, type SandboxSession } from '../../../test-support/sandbox-client';
 import { PrinterConfig, PrinterType } from '../models/printer-config';
+import { TICKET_HOST_REFUSED, ticketHostsOf } from '../models/ticket-source';
 import { imageToEscPos, joinBands } from './escpos-raster';
 import { prepareTicket, TRAILING_BLANK_ROWS } from './ticket-image';
 import type { TicketOutcome, TicketRasterizer } from './ticket-worker';
@@ -94,12 +95,17 @@ describe('printFromUrl, step by step', () => {
     expect(await result).toEqual({ success: false, message: 'No se pudo descargar el ticket' });
   });
 
-  it('refuses a URL that does not parse', async () => {
-    const { service, printer } = fakeJob({ status: 200, data: PDF_BYTES });
-    expect((await printer.printFromUrl('ticket sin dirección', wifi())).message).toBe(
-      'No se pudo descargar el ticket',
-    );
+  it.each([
+    'ticket sin dirección',
+    'https://evil.example/print/document/abc/ticket',
+    'https://demo.example.test@evil.example/print/document/abc/ticket',
+    'https://norte.example.test/print/document/abc/ticket',
+    'http://demo.example.test/print/document/abc/ticket',
+  ])('refuses "%s", not an address of the tenant or the service, asking nothing', async (url) => {
+    const { service, tcp, printer } = fakeJob({ status: 200, data: PDF_BYTES });
+    expect(await printer.printFromUrl(url, wifi())).toEqual({ success: false, message: TICKET_HOST_REFUSED });
     expect(service.requests).toHaveLength(0);
+    expect(tcp.bytes()).toHaveLength(0);
   });
 
   it.each<[string, (pdf: MemoryPdfRenderer) => void, string]>([
@@ -262,6 +268,7 @@ describe('printFromUrl against the sandbox', () => {
       tcp,
       pdf: new NodePdfRenderer(),
       httpAdapter: injectAdapter(s.app),
+      ticketHosts: async () => ticketHostsOf(s.client.config, await s.client.getSubdomain()),
     });
     const result = await printer.printFromUrl(url, config);
     expect(result).toEqual({ success: true, message: 'Impreso correctamente' });
@@ -350,6 +357,7 @@ describe('printFromUrl against the sandbox', () => {
       tcp: new MemoryTcpSocket(),
       pdf: new NodePdfRenderer(),
       httpAdapter: injectAdapter(s.app),
+      ticketHosts: async () => ticketHostsOf(s.client.config, await s.client.getSubdomain()),
     });
     expect(await printer.printFromUrl(`${s.client.webRoot}/print/document/no-existe/ticket`, wifi())).toEqual(
       {

@@ -3,6 +3,7 @@ import type { PdfRenderer, RgbaImage } from '../../../platform/pdf-renderer/pdf-
 import { debugLog } from '../../../core/utils/debug-log';
 import { PrinterConfig } from '../models/printer-config';
 import { PrintResult } from '../models/print-result';
+import { allowedTicketUrl, TICKET_HOST_REFUSED } from '../models/ticket-source';
 import { withTimeout } from '../../../core/utils/timeout';
 import type { PrintService } from './print-service';
 import { rememberBands } from './escpos-raster';
@@ -171,7 +172,10 @@ export async function runPrintJob(
     stage = Date.now();
   };
 
-  const pdf = await downloadPdf(url, service.httpAdapter);
+  // A ticket address comes in the service's answers: only the tenant's own host or the service's is asked.
+  const target = allowedTicketUrl(url, await service.ticketHosts());
+  if (!target) return PrintResult.fail(TICKET_HOST_REFUSED);
+  const pdf = await downloadPdf(target.href, service.httpAdapter);
   lap('descarga');
   if (!pdf) return PrintResult.fail('No se pudo descargar el ticket');
 

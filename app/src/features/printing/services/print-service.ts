@@ -1,6 +1,8 @@
 import { Clock } from '../../../core/utils/clock';
 import { Capacitor } from '@capacitor/core';
 import type { AxiosAdapter } from 'axios';
+import { apiClientProvider } from '../../../core/api';
+import { AppConfig } from '../../../core/config/app-config';
 import { provider } from '../../../core/state';
 import type { BluetoothPrinterPort, IminPrinterPort, PdfRenderer, TcpSocketPort } from '../../../platform';
 import {
@@ -15,6 +17,7 @@ import { debugLog } from '../../../core/utils/debug-log';
 import { PrinterConfig, PrinterType } from '../models/printer-config';
 import { PrintMessages } from '../models/print-messages';
 import { PrintResult } from '../models/print-result';
+import { ticketHostsOf, type TicketHosts } from '../models/ticket-source';
 import { flattenOnWhite, type RgbaImage, type RgbImage } from './ticket-image';
 import { buildTestTicket } from './test-ticket';
 import { withTimeout } from '../../../core/utils/timeout';
@@ -53,6 +56,8 @@ export interface PrinterPorts {
   readonly httpAdapter?: AxiosAdapter;
   /** Renders and prepares tickets off the page's thread; absent, the job does it on this thread. */
   readonly ticketRasterizer?: TicketRasterizer;
+  /** Where tickets may be fetched from now; absent, only the service's domain of the build. */
+  readonly ticketHosts?: () => Promise<TicketHosts>;
 }
 
 export function errorText(error: unknown): string {
@@ -73,6 +78,11 @@ export class PrintService {
   constructor({ imin, ...ports }: PrinterPorts) {
     this.imin = imin;
     this.ports = ports;
+  }
+
+  /** The hosts a ticket may be fetched from for the signed-in tenant. */
+  ticketHosts(): Promise<TicketHosts> {
+    return this.ports.ticketHosts?.() ?? Promise.resolve(ticketHostsOf(AppConfig, null));
   }
 
   get iminPrinter(): IminPrinterPort {
@@ -383,6 +393,12 @@ export const ticketRasterizerProvider = provider<TicketRasterizer | undefined>(
   'ticketRasterizer',
 );
 
+/** The signed-in tenant's host and the service's domain: the only places tickets come from. */
+export const ticketHostsProvider = provider<() => Promise<TicketHosts>>((c) => {
+  const api = c.read(apiClientProvider);
+  return async () => ticketHostsOf(api.config, await api.getSubdomain().catch(() => null));
+}, 'ticketHosts');
+
 /** The app's print service, over the container's platform printers, sockets and PDF renderer. */
 export const printServiceProvider = provider(
   (c) =>
@@ -393,6 +409,7 @@ export const printServiceProvider = provider(
       pdf: c.read(pdfRendererProvider),
       httpAdapter: c.read(ticketDownloadAdapterProvider),
       ticketRasterizer: c.read(ticketRasterizerProvider),
+      ticketHosts: c.read(ticketHostsProvider),
     }),
   'printService',
 );
