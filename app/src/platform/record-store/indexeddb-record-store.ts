@@ -54,6 +54,15 @@ export class IndexedDbRecordStore extends BaseRecordStore {
     return (await db.getAllFromIndex('records', 'byCollection', range)).map(toRecord);
   }
 
+  async clearExcept(keep: readonly string[]): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction('records', 'readwrite');
+    for (let cursor = await tx.store.openCursor(); cursor; cursor = await cursor.continue()) {
+      if (!keep.includes(cursor.value.collection)) await cursor.delete();
+    }
+    await tx.done;
+  }
+
   protected async apply(writes: readonly EncodedWrite[]): Promise<void> {
     const db = await this.open();
     const tx = db.transaction(['records', 'meta'], 'readwrite');

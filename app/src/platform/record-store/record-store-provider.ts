@@ -1,13 +1,21 @@
 import { Capacitor } from '@capacitor/core';
 import { provider } from '../../core/state';
+import type { SecureStore } from '../secure-store/secure-store';
+import { secureStoreProvider } from '../secure-store/secure-store-provider';
 import { MemoryRecordStore, type RecordStore } from './record-store';
 import { IndexedDbRecordStore } from './indexeddb-record-store';
 import { SqliteRecordStore } from './sqlite-record-store';
 
-/** Records kept on the device: SQLite on Android, IndexedDB in a browser (memory where it has none). */
-export function platformRecordStore(): RecordStore {
-  if (Capacitor.isNativePlatform()) return new SqliteRecordStore();
+/**
+ * Records kept on the device: SQLite on Android (encrypted, its key in `secure`), IndexedDB in a
+ * browser (memory where it has none).
+ */
+export function platformRecordStore(secure: SecureStore): RecordStore {
+  if (Capacitor.isNativePlatform()) return new SqliteRecordStore(secure);
   return typeof indexedDB === 'undefined' ? new MemoryRecordStore() : new IndexedDbRecordStore();
 }
 
-export const recordStoreProvider = provider<RecordStore>(() => platformRecordStore(), 'recordStore');
+export const recordStoreProvider = provider<RecordStore>(
+  (c) => platformRecordStore(c.read(secureStoreProvider)),
+  'recordStore',
+);

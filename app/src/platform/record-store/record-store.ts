@@ -25,6 +25,8 @@ export interface RecordStore {
   delete(collection: string, id: string): Promise<void>;
   /** Applies the writes in order as one transaction: all of them land, or none does. */
   write(writes: readonly RecordWrite[]): Promise<void>;
+  /** Deletes every record of every collection but those of `keep`, as one transaction. */
+  clearExcept(keep: readonly string[]): Promise<void>;
 }
 
 /** The stored form of a value; fails (before anything is written) for a value JSON cannot hold. */
@@ -56,6 +58,7 @@ export abstract class BaseRecordStore implements RecordStore {
   abstract get(collection: string, id: string): Promise<StoredRecord | undefined>;
   abstract list(collection: string): Promise<StoredRecord[]>;
   protected abstract apply(writes: readonly EncodedWrite[]): Promise<void>;
+  abstract clearExcept(keep: readonly string[]): Promise<void>;
 
   put(collection: string, id: string, value: unknown): Promise<void> {
     return this.write([{ op: 'put', collection, id, value }]);
@@ -94,6 +97,12 @@ export class MemoryRecordStore extends BaseRecordStore {
     const rows = [...(this.rows.get(collection)?.entries() ?? [])];
     rows.sort((a, b) => a[1].seq - b[1].seq);
     return rows.map(([id, row]) => ({ collection, id, seq: row.seq, value: decodeRecordValue(row.text) }));
+  }
+
+  async clearExcept(keep: readonly string[]): Promise<void> {
+    if (this.failWith) throw this.failWith;
+    for (const collection of [...this.rows.keys()])
+      if (!keep.includes(collection)) this.rows.delete(collection);
   }
 
   protected async apply(writes: readonly EncodedWrite[]): Promise<void> {

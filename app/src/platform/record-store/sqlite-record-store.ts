@@ -1,7 +1,11 @@
-import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { SecureStore } from '../secure-store/secure-store';
 import { BaseRecordStore, decodeRecordValue, type EncodedWrite, type StoredRecord } from './record-store';
 
-const DATABASE = 'tarvelo_records';
+/** The database's name (the plugin keeps it as `tarvelo_recordsSQLite.db` among the app's databases). */
+export const RECORD_DATABASE = 'tarvelo_records';
+/** The secure-store entry of the database's encryption key. */
+export const RECORD_STORE_KEY = 'record_store_key';
 
 const SCHEMA = `CREATE TABLE IF NOT EXISTS records (
   seq INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -38,20 +42,98 @@ function toRecords(values: readonly unknown[] | undefined): StoredRecord[] {
   }));
 }
 
-/** Records in an SQLite database of the app (the Android build), one table for every collection. */
-export class SqliteRecordStore extends BaseRecordStore {
-  private db?: Promise<SQLiteDBConnection>;
+/** The calls of an open database that this store makes, with the plugin's own signatures. */
+export type SqliteDb = Pick<SQLiteDBConnection, 'isDBOpen' | 'open' | 'execute' | 'query' | 'executeSet'>;
 
-  private open(): Promise<SQLiteDBConnection> {
+type ConnectionCalls =
+  | 'checkConnectionsConsistency'
+  | 'isConnection'
+  | 'isDatabase'
+  | 'isDatabaseEncrypted'
+  | 'isSecretStored'
+  | 'setEncryptionSecret'
+  | 'checkEncryptionSecret';
+
+/** The calls of the SQLite plugin's connection that this store makes, with the plugin's own signatures. */
+export interface SqlitePlugin extends Pick<SQLiteConnection, ConnectionCalls> {
+  createConnection(...args: Parameters<SQLiteConnection['createConnection']>): Promise<SqliteDb>;
+  retrieveConnection(...args: Parameters<SQLiteConnection['retrieveConnection']>): Promise<SqliteDb>;
+}
+
+/** `@capacitor-community/sqlite`, whose wrapper loads with the first record, not at start-up. */
+async function capacitorSqlite(): Promise<SqlitePlugin> {
+  const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
+  return new SQLiteConnection(CapacitorSQLite);
+}
+
+/** A new key: 32 random bytes from the platform's cryptographic generator, as 64 hex digits. */
+function newKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(32));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * The database's key, kept in the secure store (the Android Keystore): made once, on the first
+ * opening, and read back before it is used, so that a key the store did not keep never encrypts
+ * the database. A store that cannot be read fails the opening: the records are never kept in clear.
+ */
+export async function recordStoreKey(secure: SecureStore): Promise<string> {
+  const kept = await secure.read(RECORD_STORE_KEY);
+  if (kept !== null && kept !== '') return kept;
+  const made = newKey();
+  await secure.write(RECORD_STORE_KEY, made);
+  if ((await secure.read(RECORD_STORE_KEY)) !== made) throw new Error('The record store key was not kept');
+  return made;
+}
+
+/**
+ * Hands the key to the plugin, which opens encrypted databases with the secret it holds itself
+ * (in its own Keystore-encrypted preferences). A secret there that is not our key means our key was
+ * lost: the database cannot be read with it, so the opening fails and nothing is deleted.
+ */
+async function givePluginKey(sqlite: SqlitePlugin, key: string): Promise<void> {
+  if ((await sqlite.isSecretStored()).result !== true) return sqlite.setEncryptionSecret(key);
+  if ((await sqlite.checkEncryptionSecret(key)).result !== true) {
+    throw new Error('The SQLite plugin holds another secret than the record store key');
+  }
+}
+
+/**
+ * Records in an SQLite database of the app (the Android build), one table for every collection,
+ * encrypted by the plugin (SQLCipher) with a key of the secure store.
+ */
+export class SqliteRecordStore extends BaseRecordStore {
+  private db?: Promise<SqliteDb>;
+
+  constructor(
+    private readonly secure: SecureStore,
+    private readonly plugin: () => Promise<SqlitePlugin> = capacitorSqlite,
+  ) {
+    super();
+  }
+
+  private open(): Promise<SqliteDb> {
     this.db ??= (async () => {
-      // The plugin's wrapper loads with the first record, not at start-up.
-      const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
-      const sqlite = new SQLiteConnection(CapacitorSQLite);
+      const key = await recordStoreKey(this.secure);
+      const sqlite = await this.plugin();
       await sqlite.checkConnectionsConsistency();
-      const exists = (await sqlite.isConnection(DATABASE, false)).result === true;
-      const db = exists
-        ? await sqlite.retrieveConnection(DATABASE, false)
-        : await sqlite.createConnection(DATABASE, false, 'no-encryption', 1, false);
+      let db: SqliteDb;
+      if ((await sqlite.isConnection(RECORD_DATABASE, false)).result === true) {
+        db = await sqlite.retrieveConnection(RECORD_DATABASE, false);
+      } else {
+        await givePluginKey(sqlite, key);
+        // A database an earlier version kept in clear is encrypted in place, its records kept.
+        const inClear =
+          (await sqlite.isDatabase(RECORD_DATABASE)).result === true &&
+          (await sqlite.isDatabaseEncrypted(RECORD_DATABASE)).result !== true;
+        db = await sqlite.createConnection(
+          RECORD_DATABASE,
+          true,
+          inClear ? 'encryption' : 'secret',
+          1,
+          false,
+        );
+      }
       if (!(await db.isDBOpen()).result) await db.open();
       await db.execute(SCHEMA, false);
       return db;
@@ -99,5 +181,14 @@ export class SqliteRecordStore extends BaseRecordStore {
     );
     // One transaction for the whole set: it is rolled back if any statement fails.
     await db.executeSet(set, true);
+  }
+
+  async clearExcept(keep: readonly string[]): Promise<void> {
+    const db = await this.open();
+    const statement =
+      keep.length === 0
+        ? 'DELETE FROM records'
+        : `DELETE FROM records WHERE collection NOT IN (${keep.map(() => '?').join(', ')})`;
+    await db.executeSet([{ statement, values: [...keep] }], true);
   }
 }
