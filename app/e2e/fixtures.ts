@@ -71,7 +71,8 @@ export interface FaultOptions {
   mode: 'reset' | 'hold';
 }
 
-async function createTenant(request: APIRequestContext, template: 'demo' | 'norte'): Promise<Tenant> {
+/** A fresh tenant of the sandbox made from `template`. */
+export async function createTenant(request: APIRequestContext, template: 'demo' | 'norte'): Promise<Tenant> {
   const res = await request.post('/__admin/tenants', { data: { template } });
   expect(res.ok(), await res.text()).toBeTruthy();
   return (await res.json()) as Tenant;

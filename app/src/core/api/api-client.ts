@@ -15,6 +15,8 @@ export const StoreKeys = {
   subdomain: 'subdomain',
   userData: 'user_data',
   cashData: 'cash_data',
+  /** The tenant whose data the device keeps; it outlives the session (see `keepDeviceDataFor`). */
+  dataTenant: 'data_tenant',
 } as const;
 
 const TIMEOUT_MS = 30_000;

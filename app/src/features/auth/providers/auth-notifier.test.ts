@@ -1,6 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { StoreKeys } from '../../../core/api';
 import { AccountBlockedService } from '../../../core/services/account-blocked-service';
+import { SALE_COLLECTIONS } from '../../../core/services/device-data';
+import { KEPT_ANSWERS } from '../../../core/services/kept-answers';
+import { recordStoreProvider } from '../../../platform';
+import { MemoryRecordStore } from '../../../platform/record-store/record-store';
 import { MemorySecureStore } from '../../../platform/secure-store/secure-store';
 import { FakeService, type FakeAnswer } from '../../../test-support/fake-service';
 import { testContainer } from '../../../test-support/test-container';
@@ -164,6 +168,66 @@ describe('AuthNotifier.login', () => {
       expect([...store.values.entries()]).toEqual(before);
     },
   );
+
+  it("wipes the previous tenant's kept data when a user of another tenant logs in, leaving the sales", async () => {
+    const { auth, container } = await setup({ status: 200, data: goodLogin });
+    const records = container.read(recordStoreProvider);
+    const fill = async (tenant: string) => {
+      await records.put(KEPT_ANSWERS, `${tenant}/pos/tables`, { customers: [{ name: 'Cliente' }] });
+      await records.put('kept-catalogue', `${tenant}/pos/items`, { slices: 1 });
+      await records.put('suppliers-kept', tenant, ['Proveedor']);
+    };
+    const kept = async () =>
+      Object.fromEntries(
+        await Promise.all(
+          [KEPT_ANSWERS, 'kept-catalogue', 'suppliers-kept', ...SALE_COLLECTIONS].map(async (c) => [
+            c,
+            (await records.list(c)).map((r) => r.id),
+          ]),
+        ),
+      );
+    await auth.login('demo', 'r@demo.pe', 'pw');
+    await fill('demo');
+    for (const collection of SALE_COLLECTIONS) await records.put(collection, `demo-sale-${collection}`, {});
+    const demoSales = Object.fromEntries(SALE_COLLECTIONS.map((c) => [c, [`demo-sale-${c}`]]));
+
+    // The same tenant again, another user of it included: nothing is wiped.
+    await auth.logout();
+    await auth.login('demo', 'otro@demo.pe', 'pw');
+    expect(await kept()).toMatchObject({ [KEPT_ANSWERS]: ['demo/pos/tables'], 'suppliers-kept': ['demo'] });
+
+    const customers = container.read(customerProvider);
+    await auth.login('norte', 'r@norte.pe', 'pw');
+    expect(await kept()).toEqual({
+      [KEPT_ANSWERS]: [],
+      'kept-catalogue': [],
+      'suppliers-kept': [],
+      ...demoSales,
+    });
+    // The holders of the last user's lists go too, even without a logout (a session that expired).
+    expect(container.read(customerProvider)).not.toBe(customers);
+
+    await fill('norte');
+    await auth.login('demo', 'r@demo.pe', 'pw');
+    expect(await kept()).toEqual({
+      [KEPT_ANSWERS]: [],
+      'kept-catalogue': [],
+      'suppliers-kept': [],
+      ...demoSales,
+    });
+  });
+
+  it('logs in all the same when the wipe fails, and wipes at the next login', async () => {
+    const { auth, container } = await setup({ status: 200, data: goodLogin });
+    const records = container.read(recordStoreProvider) as MemoryRecordStore;
+    await records.put(KEPT_ANSWERS, 'demo/pos/tables', {});
+    records.failWith = new Error('disk');
+    expect(await auth.login('norte', 'r@norte.pe', 'pw')).toBe(true);
+    records.failWith = null;
+    expect(await records.list(KEPT_ANSWERS)).toHaveLength(1);
+    await auth.login('norte', 'r@norte.pe', 'pw');
+    expect(await records.list(KEPT_ANSWERS)).toEqual([]);
+  });
 
   it('resets the company logo after a login and at logout', async () => {
     const { auth, container } = await setup({ status: 200, data: goodLogin });

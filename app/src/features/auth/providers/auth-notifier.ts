@@ -2,6 +2,8 @@ import { apiClientProvider, ApiClient, ApiErrorMapper, HttpFailure, StoreKeys } 
 import { INVALID_SUBDOMAIN, tenantSubdomain } from '../../../core/config/app-config';
 import { asMap, isMap, readMessage } from '../../../core/json';
 import { AccountBlockedService, BlockedReason } from '../../../core/services/account-blocked-service';
+import { keepDeviceDataFor } from '../../../core/services/device-data';
+import { recordStoreProvider } from '../../../platform';
 import { Container, Notifier, provider } from '../../../core/state';
 import { debugLog } from '../../../core/utils/debug-log';
 import { AuthStatus, copyAuthState, initialAuthState, type AuthState } from '../models/auth-state';
@@ -59,6 +61,11 @@ export class AuthNotifier extends Notifier<AuthState> {
       if (isMap(body) && body.success === true) {
         if (typeof body.token === 'string' && body.token !== '') {
           const { user, token } = User.fromLoginAnswer({ ...body });
+          // Another tenant's data leaves the device before this user sees anything.
+          const tenant = tenantSubdomain(subdomain) ?? subdomain;
+          if (await keepDeviceDataFor(tenant, this.api, this.container.read(recordStoreProvider))) {
+            this.container.resetSession();
+          }
           await this.api.saveToken(token);
           await this.storeUser(user);
           this.set({ status: AuthStatus.authenticated, user });

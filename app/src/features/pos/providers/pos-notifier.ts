@@ -913,4 +913,10 @@ export class PosNotifier extends Notifier<PosState> {
   }
 }
 
-export const posProvider = provider((c) => new PosNotifier(c.read(apiClientProvider), c), 'pos');
+/**
+ * The cart and the catalogue belong to the signed-in user of one tenant: the holder is made anew for
+ * each session (a logout, or a user of another tenant logging in), so none of it follows to the next.
+ */
+export const posProvider = provider((c) => new PosNotifier(c.read(apiClientProvider), c), 'pos', {
+  perSession: true,
+});
