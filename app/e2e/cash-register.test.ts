@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, loginAs, messageBar, shot, test } from './fixtures';
+import { expect, loginAs, messageBar, peruYmd, shot, tenantApi, test } from './fixtures';
 
 const pill = (page: Page) => page.getByTestId('cash-pill');
 
@@ -238,5 +238,94 @@ test.describe('cash check screen', () => {
     await goInApp(page, '/cash-check');
     await expect(page).toHaveURL(/\/home$/);
     await expect(pill(page)).toHaveText('Caja abierta');
+  });
+});
+
+test.describe('what the drawer should hold', () => {
+  /** A sale note of one line on the seller's open register, paid by one method, sent as another device would. */
+  function saleNote(total: number, method: string, ymd: string) {
+    const value = Number((total / 1.18).toFixed(2));
+    return {
+      document_type_id: '80',
+      date_of_issue: ymd,
+      time_of_issue: '10:00:00',
+      payment_method_type_id: method,
+      items: [
+        {
+          item_id: 1,
+          quantity: 1,
+          unit_price: total,
+          unit_value: value,
+          affectation_igv_type_id: '10',
+          total_base_igv: value,
+          total_igv: Number((total - value).toFixed(2)),
+          total_value: value,
+          total,
+        },
+      ],
+      total,
+      payments: [{ payment_method_type_id: method, payment: total }],
+    };
+  }
+
+  test('only cash income counts: cash 775.20, Yape 31.74 and an expense of 12.50 leave S/ 862.70', async ({
+    page,
+    request,
+    tenant,
+    admin,
+    nowMs,
+  }) => {
+    await admin.openCash(tenant.users.seller, 100);
+    const api = await tenantApi(request, tenant);
+    const today = peruYmd(nowMs());
+    for (const [total, method] of [
+      [500, '01'],
+      [275.2, '01'],
+      [31.74, '05'],
+    ] as const)
+      expect((await api.post('sale-notes', saleNote(total, method, today))).success).toBe(true);
+    expect(
+      (
+        await api.post('expenses', {
+          supplier_id: 1,
+          expense_type_id: 1,
+          expense_reason_id: 1,
+          number: 'E-1',
+          date_of_issue: today,
+          time_of_issue: '11:00:00',
+          currency_type_id: 'PEN',
+          exchange_rate_sale: 1,
+          total: 12.5,
+          items: [{ description: 'Bolsas', total: 12.5 }],
+          payments: [{ expense_method_type_id: 1, payment: 12.5 }],
+        })
+      ).success,
+    ).toBe(true);
+
+    await loginAs(page, tenant);
+    await expect(pill(page)).toHaveText('Caja abierta');
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Cerrar Caja' }).click();
+    const dialog = page.getByTestId('close-cash-dialog');
+    const expected = dialog.getByTestId('close-cash-expected');
+    await expect(dialog.getByTestId('close-cash-expected-total')).toHaveText('S/ 862.70');
+    await expect(expected).toContainText('AperturaS/ 100.00');
+    await expect(expected).toContainText('+ EfectivoS/ 775.20');
+    await expect(expected).toContainText('− EgresosS/ 12.50');
+    await expect(expected).toContainText('Yape S/ 31.74');
+    await dialog.getByLabel('Monto final (opcional)').fill('880');
+    await expect(expected).toContainText('ContadoS/ 880.00');
+    await expect(dialog.getByTestId('close-cash-difference')).toHaveText('Sobrante S/ 17.30');
+    await shot(page, 'close-cash-drawer');
+    await dialog.getByRole('button', { name: 'Cerrar Caja' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(messageBar(page)).toHaveText(/Caja cerrada correctamente/);
+
+    // The history's card of that register ends with the same cash.
+    await page.getByRole('button', { name: /^Caja/ }).click();
+    const card = page.getByTestId('cash-record').first();
+    await expect(card).toContainText('Cierre:');
+    await expect(card.getByTestId('cash-final')).toHaveText('S/ 862.70');
+    await shot(page, 'cash-history-drawer');
   });
 });

@@ -276,7 +276,7 @@ test.describe('around the sale', () => {
     await expect(dialog.getByRole('alert')).toHaveText('El carrito tiene 1 producto sin vender.');
     const expected = dialog.getByTestId('close-cash-expected');
     await expect(expected).toContainText('AperturaS/ 100.00');
-    await expect(expected).toContainText('+ IngresosS/ 2.60');
+    await expect(expected).toContainText('+ EfectivoS/ 2.60');
     await expect(expected).toContainText('− EgresosS/ 0.00');
     await expect(dialog.getByTestId('close-cash-expected-total')).toHaveText('S/ 102.60');
     await dialog.getByLabel('Monto final (opcional)').fill('100');

@@ -2,6 +2,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { PdfRenderer, RenderedPage, RgbImage } from './pdf-renderer';
 import { checkRenderHeight, rgbToRgba } from './pdf-renderer';
+import { textLinesWith } from './pdfjs-text';
 
 const require = createRequire(import.meta.url);
 
@@ -53,6 +54,12 @@ export class NodePdfRenderer implements PdfRenderer {
     } finally {
       await doc.destroy();
     }
+  }
+
+  async textLines(pdf: Uint8Array): Promise<string[]> {
+    const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+    const fonts = join(dirname(require.resolve('pdfjs-dist/package.json')), 'standard_fonts') + '/';
+    return textLinesWith(pdfjs, { data: new Uint8Array(pdf), standardFontDataUrl: fonts, verbosity: 0 });
   }
 
   async encodeJpeg(image: RgbImage, quality: number): Promise<Uint8Array> {

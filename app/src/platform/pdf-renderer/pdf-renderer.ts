@@ -31,6 +31,8 @@ export interface PdfRenderer {
   renderFirstPage(pdf: Uint8Array, width: number, maxHeight: number): Promise<RenderedPage>;
   /** `quality` from 0 to 100. */
   encodeJpeg(image: RgbImage, quality: number): Promise<Uint8Array>;
+  /** The document's text as lines, top to bottom, page after page (a report's figures). */
+  textLines(pdf: Uint8Array): Promise<string[]>;
 }
 
 export function checkRenderHeight(height: number, maxHeight: number): void {
@@ -57,6 +59,7 @@ export class MemoryPdfRenderer implements PdfRenderer {
   readonly jpegs: { image: RgbImage; quality: number }[] = [];
   page: Answer<RenderedPage> = new Error('sin página');
   jpeg: Answer<Uint8Array> = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+  lines: Answer<string[]> = new Error('sin texto');
 
   private static answer<T>(a: Answer<T>): Promise<T> {
     if (a instanceof Error) return Promise.reject(a);
@@ -73,10 +76,15 @@ export class MemoryPdfRenderer implements PdfRenderer {
     this.jpegs.push({ image, quality });
     return MemoryPdfRenderer.answer(this.jpeg);
   }
+
+  textLines(): Promise<string[]> {
+    return MemoryPdfRenderer.answer(this.lines);
+  }
 }
 
 /** No PDF reader: every call is refused, so a job that needs one fails with a clear reason. */
 export const absentPdfRenderer: PdfRenderer = {
   renderFirstPage: () => Promise.reject(new Error('sin lector de PDF')),
   encodeJpeg: () => Promise.reject(new Error('sin codificador JPEG')),
+  textLines: () => Promise.reject(new Error('sin lector de PDF')),
 };

@@ -1,6 +1,7 @@
 import type { PdfRenderer, RenderedPage, RgbImage } from './pdf-renderer';
 import { rgbToRgba } from './pdf-renderer';
 import { renderFirstPageWith } from './pdfjs-first-page';
+import { textLinesWith } from './pdfjs-text';
 import { assetUrl } from '../../core/config/asset-url';
 
 type Pdfjs = typeof import('pdfjs-dist/legacy/build/pdf.mjs');
@@ -55,6 +56,16 @@ export class WebPdfRenderer implements PdfRenderer {
       maxHeight,
       canvas2d,
     );
+  }
+
+  async textLines(pdf: Uint8Array): Promise<string[]> {
+    const lib = await loadPdfjs();
+    return textLinesWith(lib, {
+      data: new Uint8Array(pdf),
+      standardFontDataUrl: standardFontDataUrl(),
+      isEvalSupported: false,
+      verbosity: 0,
+    });
   }
 
   async encodeJpeg(image: RgbImage, quality: number): Promise<Uint8Array> {

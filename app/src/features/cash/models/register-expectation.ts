@@ -1,21 +1,32 @@
 import { roundTo } from '../../../core/utils/money';
+import type { IncomeSplit } from './income-split';
 
 /** What the open register should hold, from the service's figures of it. */
 export interface RegisterExpectation {
   readonly opening: number;
+  /** Every income of the register, whatever its payment method. */
   readonly income: number;
   /** Undefined when the service's answer gave no expenses (the opening check carries none). */
   readonly expense?: number;
-  readonly expected: number;
+  /** The income by payment method; undefined when the service's report could not tell it. */
+  readonly split?: IncomeSplit;
+  /**
+   * Opening + cash income − expenses: the cash the drawer should hold. Undefined while the split or
+   * the expenses are unknown, since income paid by Yape, Plin or card never reaches the drawer.
+   */
+  readonly expected?: number;
 }
 
 export function registerExpectation(figures: {
   opening: number;
   income: number;
   expense?: number;
+  split?: IncomeSplit;
 }): RegisterExpectation {
-  const { opening, income, expense } = figures;
-  return { opening, income, expense, expected: roundTo(opening + income - (expense ?? 0), 2) };
+  const { opening, income, expense, split } = figures;
+  const expected =
+    split === undefined || expense === undefined ? undefined : roundTo(opening + split.cash - expense, 2);
+  return { opening, income, expense, split, expected };
 }
 
 export type CountVerdict =

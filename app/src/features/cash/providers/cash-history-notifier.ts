@@ -1,7 +1,11 @@
 import { apiClientProvider, ApiClient, ApiErrorMapper } from '../../../core/api';
 import { asMap, readLastPage, readMapList } from '../../../core/json';
 import { Notifier, provider } from '../../../core/state';
+import { debugLog } from '../../../core/utils/debug-log';
+import { pdfRendererProvider } from '../../../platform';
+import type { PdfRenderer } from '../../../platform/pdf-renderer/pdf-renderer';
 import { CashRecord } from '../models/cash-record';
+import { readIncomeSplit, type IncomeSplit } from '../models/income-split';
 import {
   copyCashHistoryState,
   initialCashHistoryState,
@@ -10,7 +14,13 @@ import {
 
 /** The company's cash registers, page after page; the list lives for the whole run. */
 export class CashHistoryNotifier extends Notifier<CashHistoryState> {
-  constructor(private readonly api: ApiClient) {
+  /** Splits of closed registers, which no longer change. */
+  private readonly closedSplits = new Map<number, IncomeSplit>();
+
+  constructor(
+    private readonly api: ApiClient,
+    private readonly pdf: PdfRenderer,
+  ) {
     super(initialCashHistoryState);
   }
 
@@ -60,6 +70,40 @@ export class CashHistoryNotifier extends Notifier<CashHistoryState> {
     }
   }
 
+  /**
+   * The register's income by payment method, as the service's own report of it lists them (the
+   * listing gives only the whole income); undefined when the report cannot be fetched or read, or
+   * does not add up to the register's income.
+   */
+  async incomeSplitOf(record: {
+    readonly id: number;
+    readonly income: number;
+    readonly state: boolean;
+  }): Promise<IncomeSplit | undefined> {
+    // Nothing sold: nothing to split.
+    if (record.income === 0) return { methods: [], cash: 0 };
+    const kept = this.closedSplits.get(record.id);
+    if (kept) return kept;
+    try {
+      const res = await this.api.httpClient.get<ArrayBuffer>(this.ticketUrl(record.id), {
+        responseType: 'arraybuffer',
+      });
+      const data: unknown = res.data;
+      const bytes = ArrayBuffer.isView(data)
+        ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
+        : data instanceof ArrayBuffer
+          ? new Uint8Array(data)
+          : undefined;
+      if (!bytes) return undefined;
+      const split = readIncomeSplit(await this.pdf.textLines(bytes), record.income);
+      if (split && !record.state) this.closedSplits.set(record.id, split);
+      return split;
+    } catch (error) {
+      debugLog('detalle de ingresos de la caja', error);
+      return undefined;
+    }
+  }
+
   refresh(): Promise<void> {
     return this.loadRecords({ refresh: true });
   }
@@ -74,7 +118,7 @@ export class CashHistoryNotifier extends Notifier<CashHistoryState> {
 }
 
 export const cashHistoryProvider = provider(
-  (c) => new CashHistoryNotifier(c.read(apiClientProvider)),
+  (c) => new CashHistoryNotifier(c.read(apiClientProvider), c.read(pdfRendererProvider)),
   'cashHistory',
   { perSession: true },
 );

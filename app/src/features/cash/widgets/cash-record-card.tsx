@@ -1,12 +1,13 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { documentTextOutline, enterOutline, exitOutline, personOutline, printOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { navigator } from '../../../core/navigation';
 import { useRead, useShown } from '../../../core/state';
-import { formatSoles } from '../../../core/utils/money';
+import { formatSoles, roundTo } from '../../../core/utils/money';
 import { urlLauncherProvider } from '../../../platform';
 import { offerPrinterSetup, printerConfigProvider, PrinterType, printServiceProvider } from '../../printing';
 import { CashRecord } from '../models/cash-record';
+import type { IncomeSplit } from '../models/income-split';
 import { cashHistoryProvider } from '../providers/cash-history-notifier';
 import './cash-widgets.css';
 import { IconButton } from '../../../core/theme';
@@ -16,9 +17,12 @@ function MontoItem({
   amount,
   color,
   strong,
+  testId,
 }: {
   label: string;
-  amount: number;
+  testId?: string;
+  /** Undefined while the figure is not known. */
+  amount: number | undefined;
   color: string;
   strong?: boolean;
 }) {
@@ -28,11 +32,29 @@ function MontoItem({
       <span
         className={`cash-card__amount-value${strong ? ' cash-card__amount-value--strong' : ''}`}
         style={{ color }}
+        data-testid={testId}
       >
-        {formatSoles(amount)}
+        {amount === undefined ? 'S/ --' : formatSoles(amount)}
       </span>
     </div>
   );
+}
+
+/** The register's income by payment method, fetched once per record shown. */
+function useIncomeSplit(record: CashRecord): IncomeSplit | 'loading' | undefined {
+  const history = useRead(cashHistoryProvider);
+  // The answer belongs to the record it was asked for: a refreshed record waits for its own.
+  const [answer, setAnswer] = useState<{ record: CashRecord; split: IncomeSplit | undefined }>();
+  useEffect(() => {
+    let alive = true;
+    void history.incomeSplitOf(record).then((split) => {
+      if (alive) setAnswer({ record, split });
+    });
+    return () => {
+      alive = false;
+    };
+  }, [history, record]);
+  return answer?.record === record ? answer.split : 'loading';
 }
 
 /** One cash register of the history, with its A4 report and its ticket. */
@@ -43,6 +65,13 @@ export function CashRecordCard({ record }: { record: CashRecord }) {
   const printService = useRead(printServiceProvider);
   const [printing, setPrinting] = useState(false);
   const shown = useShown();
+  const split = useIncomeSplit(record);
+  // The cash the register held at its end: opening + cash income − expenses (the service's own final
+  // balance counts Yape and card income as if they were in the drawer).
+  const final =
+    split === 'loading' || split === undefined
+      ? undefined
+      : roundTo(record.beginningBalance + split.cash - record.expense, 2);
 
   const openPdf = async () => {
     let opened = false;
@@ -111,8 +140,13 @@ export function CashRecordCard({ record }: { record: CashRecord }) {
         <MontoItem label="Inicial" amount={record.beginningBalance} color="#666666" />
         <MontoItem label="Ingresos" amount={record.income} color="#2E7D32" />
         <MontoItem label="Egresos" amount={record.expense} color="#C62828" />
-        <MontoItem label="Final" amount={record.finalBalance} color="#022E70" strong />
+        <MontoItem label="Final" amount={final} color="#022E70" strong testId="cash-final" />
       </div>
+      {split === undefined && (
+        <p className="cash-card__note">
+          Sin detalle por medio de pago: el final en efectivo no se puede calcular
+        </p>
+      )}
       <hr className="app-divider cash-card__divider cash-card__divider--actions" />
       <div className="cash-card__actions">
         {printing ? (

@@ -5,6 +5,7 @@ import { navigator, Routes } from '../../../core/navigation';
 import { sessionEndGuardProvider } from '../../../core/services/session-end-guard';
 import { useRead, useShown } from '../../../core/state';
 import { readCountedAmount } from '../models/amount-filter';
+import { isCashMethod } from '../models/income-split';
 import { CashStatus } from '../models/cash-state';
 import { AppInput, AppTextarea, BusyLabel, DialogButton } from '../../../core/theme';
 import { cashProvider } from '../providers/cash-notifier';
@@ -37,7 +38,31 @@ function countedForDifference(text: string): number | undefined {
 
 const money = (amount: number) => `S/ ${amount.toFixed(2)}`;
 
-/** What the register should hold, beside the counted amount and the difference. */
+/** The money rows of the box: a label and an amount, with a class of their own where given. */
+function Row({
+  label,
+  amount,
+  className,
+  testId,
+}: {
+  label: string;
+  amount: number;
+  className?: string;
+  testId?: string;
+}) {
+  return (
+    <div className={className}>
+      <dt>{label}</dt>
+      <dd data-testid={testId}>{money(amount)}</dd>
+    </div>
+  );
+}
+
+/**
+ * What the register should hold, beside the counted amount and the difference. Only cash income
+ * goes into the drawer: the income of other methods is listed apart, and without the split by
+ * method the box says so instead of giving a figure.
+ */
 function ExpectedBox({
   expectation,
   counted,
@@ -59,38 +84,54 @@ function ExpectedBox({
       </div>
     );
   }
-  const verdict = counted === undefined ? undefined : countVerdict(counted, expectation.expected);
+  const { split, expected } = expectation;
+  const verdict =
+    counted === undefined || expected === undefined ? undefined : countVerdict(counted, expected);
+  const cashMethods = split?.methods.filter((m) => isCashMethod(m.method)) ?? [];
+  const otherMethods = split?.methods.filter((m) => !isCashMethod(m.method)) ?? [];
   return (
     <dl className="close-cash__expected" data-testid="close-cash-expected">
-      <div>
-        <dt>Apertura</dt>
-        <dd>{money(expectation.opening)}</dd>
-      </div>
-      <div>
-        <dt>+ Ingresos</dt>
-        <dd>{money(expectation.income)}</dd>
-      </div>
-      {expectation.expense !== undefined && (
-        <div>
-          <dt>− Egresos</dt>
-          <dd>{money(expectation.expense)}</dd>
+      <Row label="Apertura" amount={expectation.opening} />
+      {split === undefined ? (
+        <Row label="+ Ingresos (todos los medios)" amount={expectation.income} />
+      ) : cashMethods.length === 0 ? (
+        <Row label="+ Efectivo" amount={0} />
+      ) : (
+        cashMethods.map((m) => <Row key={m.method} label={`+ ${m.method}`} amount={m.total} />)
+      )}
+      {expectation.expense !== undefined && <Row label="− Egresos" amount={expectation.expense} />}
+      {expected === undefined ? (
+        <div className="close-cash__expected-unknown" role="note">
+          {split === undefined
+            ? 'No se pudo saber cuánto se cobró en efectivo: el monto que debe haber en caja no se puede calcular. Revise el reporte de caja.'
+            : 'No se pudieron obtener los egresos: el monto que debe haber en caja no se puede calcular.'}
+        </div>
+      ) : (
+        <Row
+          className="close-cash__expected-total"
+          label="Debe haber en caja"
+          amount={expected}
+          testId="close-cash-expected-total"
+        />
+      )}
+      {otherMethods.length > 0 && (
+        <div className="close-cash__others">
+          <dt>Fuera de caja</dt>
+          <dd>
+            {otherMethods.map((m) => (
+              <span key={m.method}>
+                {m.method} {money(m.total)}
+              </span>
+            ))}
+          </dd>
         </div>
       )}
-      <div className="close-cash__expected-total">
-        <dt>Debe haber en caja</dt>
-        <dd data-testid="close-cash-expected-total">{money(expectation.expected)}</dd>
-      </div>
-      {counted !== undefined && verdict && (
-        <>
-          <div>
-            <dt>Contado</dt>
-            <dd>{money(counted)}</dd>
-          </div>
-          <div className={`close-cash__verdict close-cash__verdict--${verdict.kind}`}>
-            <dt>Diferencia</dt>
-            <dd data-testid="close-cash-difference">{verdictText(verdict)}</dd>
-          </div>
-        </>
+      {counted !== undefined && <Row label="Contado" amount={counted} />}
+      {verdict && (
+        <div className={`close-cash__verdict close-cash__verdict--${verdict.kind}`}>
+          <dt>Diferencia</dt>
+          <dd data-testid="close-cash-difference">{verdictText(verdict)}</dd>
+        </div>
       )}
     </dl>
   );
@@ -116,21 +157,29 @@ export function CloseCashDialog({
   const [problem, setProblem] = useState<string>();
   const shownRef = useShown();
 
-  // The listing holds the register's income and expenses; the opening check, only its income.
+  // The listing holds the register's income and expenses (the opening check, only its income); the
+  // register's report, the income by payment method.
   useEffect(() => {
     const open = cash.state.cash;
     if (!open) return;
     let alive = true;
-    void history.figuresOf(open.id).then((record) => {
+    void (async () => {
+      const record = await history.figuresOf(open.id);
+      const split = record && (await history.incomeSplitOf(record));
       if (!alive) return;
       setExpectation(
         registerExpectation(
           record
-            ? { opening: record.beginningBalance, income: record.income, expense: record.expense }
+            ? {
+                opening: record.beginningBalance,
+                income: record.income,
+                expense: record.expense,
+                split,
+              }
             : { opening: open.beginningBalance, income: open.income },
         ),
       );
-    });
+    })();
     return () => {
       alive = false;
     };
