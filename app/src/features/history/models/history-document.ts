@@ -74,6 +74,20 @@ function read(
 
 /** The four listings' readers differ only in the type they set and the key of the number. */
 export const HistoryDocument = {
+  /**
+   * When it was issued, as text that sorts in time order: the date, then the time of issue where
+   * the listing gives one (in "time_of_issue" or after the date); a document without a time comes
+   * after the timed ones of its day when sorted newest first.
+   */
+  issuedKey(document: HistoryDocument): string {
+    const date = document.dateOfIssue.trim();
+    const day = date.slice(0, 10);
+    const time =
+      document.detail?.timeOfIssue ?? /^\S{10}[ T](\d{1,2}:\d{2}(?::\d{2})?)/.exec(date)?.[1] ?? '';
+    const [h = '', m = '', sec = '00'] = time.split(':');
+    return time === '' ? day : `${day} ${h.padStart(2, '0')}:${m}:${sec}`;
+  },
+
   /** Electronic documents: "01" is an invoice, every other code a receipt. */
   fromDocumentJson(value: unknown): HistoryDocument {
     return read(

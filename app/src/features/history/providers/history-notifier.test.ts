@@ -115,6 +115,30 @@ describe('HistoryNotifier merging and ordering', () => {
     ]);
   });
 
+  it('orders one day newest first by its time of issue, not by listing', async () => {
+    const day = '2027-01-03';
+    const { history } = await setup({
+      documents: { 1: page([record('documents', 1, day, { time_of_issue: '10:00:00' })]) },
+      saleNotes: {
+        1: page([
+          record('saleNotes', 2, day, { time_of_issue: '11:30:00' }),
+          record('saleNotes', 3, day, { time_of_issue: '8:05:00' }),
+        ]),
+      },
+      quotations: { 1: page([record('quotations', 4, `${day} 10:45:00`)]) },
+      orderNotes: { 1: page([record('orderNotes', 5, day)]) },
+    });
+    await history.loadDocuments({ refresh: true });
+    // The order note gives no time: it follows the timed documents of its day.
+    expect(numbers(history)).toEqual([
+      'saleNotes-2',
+      'quotations-4',
+      'documents-1',
+      'saleNotes-3',
+      'orderNotes-5',
+    ]);
+  });
+
   it('a refresh starts again from the first page and replaces what was loaded', async () => {
     const { history, service } = await setup({
       saleNotes: {

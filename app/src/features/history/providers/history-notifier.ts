@@ -51,9 +51,14 @@ export const HistoryListings = {
   },
 } as const satisfies Record<string, Listing>;
 
-/** Newest date first; the text order of "yyyy-MM-dd" is the calendar order. */
+/**
+ * Newest first, by date and then by time of issue, whatever listing a document came from; the text
+ * order of "yyyy-MM-dd HH:mm:ss" is the calendar order.
+ */
 function byDateDescending(a: HistoryDocument, b: HistoryDocument): number {
-  return a.dateOfIssue < b.dateOfIssue ? 1 : a.dateOfIssue > b.dateOfIssue ? -1 : 0;
+  const ka = HistoryDocument.issuedKey(a);
+  const kb = HistoryDocument.issuedKey(b);
+  return ka < kb ? 1 : ka > kb ? -1 : 0;
 }
 
 /**

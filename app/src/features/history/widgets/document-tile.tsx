@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import type { HistoryDocument } from '../models/history-document';
 import { docTypeLooks, stateBadgeColor } from '../models/document-look';
 import { formatSoles } from '../../../core/utils/money';
-import { shownDate } from '../../../core/utils/shown-date';
+import { shownDateTime } from '../../../core/utils/shown-date';
 
 /** The state name in the state's colour on a light tint of it. */
 function StateBadge({ stateTypeId, description }: { stateTypeId: string; description: string }) {
@@ -60,7 +60,9 @@ export function DocumentTile({
       >
         <span className="history-tile__number">{document.number}</span>
         <span className="history-tile__customer">{document.customerName}</span>
-        <span className="history-tile__date">{shownDate(document.dateOfIssue)}</span>
+        <span className="history-tile__date">
+          {shownDateTime(document.dateOfIssue, document.detail?.timeOfIssue)}
+        </span>
         <StateBadge stateTypeId={document.stateTypeId} description={document.stateTypeDescription} />
       </button>
       <div className="history-tile__side">

@@ -6,6 +6,7 @@ import { navigator } from '../../../core/navigation';
 import { useContainer } from '../../../core/state';
 import { formatSoles } from '../../../core/utils/money';
 import { pdfRendererProvider } from '../../../platform';
+import { shownDateTime } from '../../../core/utils/shown-date';
 import type { RgbaImage } from '../../../platform/pdf-renderer/pdf-renderer';
 import { printerConfigProvider, ticketHostsProvider, ticketPicture } from '../../printing';
 import { buildPrintUrl } from '../models/document-look';
@@ -84,7 +85,7 @@ function Row({ label, value }: { label: string; value?: string }) {
 
 export function DocumentView({ document, close }: { document: HistoryDocument; close: () => void }) {
   const detail = document.detail;
-  const when = [document.dateOfIssue, detail?.timeOfIssue].filter(Boolean).join(' ');
+  const when = shownDateTime(document.dateOfIssue, detail?.timeOfIssue);
   return (
     <>
       <div className="document-view__head" data-testid="document-view">
