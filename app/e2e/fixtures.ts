@@ -202,6 +202,7 @@ export async function logoutFromHome(page: Page) {
 export interface ListedRecord {
   id: number;
   date_of_issue: string;
+  time_of_issue?: string;
   total: string;
   document_type_id?: string;
   number?: string;

@@ -62,6 +62,35 @@ async function openHistory(page: Page, tenant: Tenant) {
 }
 
 test.describe('document history', () => {
+  test('"Todos" lists every kind newest first, each tile dated with its time, and the view says when', async ({
+    page,
+    request,
+    tenant,
+  }) => {
+    const api = await tenantApi(request, tenant);
+    const all = (
+      await Promise.all(['documents', 'sale-notes', 'quotations', 'order-notes'].map((p) => api.list(p)))
+    ).flat();
+    const when = (r: ListedRecord) => `${r.date_of_issue.slice(0, 10)} ${r.time_of_issue ?? ''}`;
+    const newest = [...all].sort((a, b) => (when(a) < when(b) ? 1 : when(a) > when(b) ? -1 : 0));
+    const shown = (r: ListedRecord) => `${dmy(r.date_of_issue)} ${(r.time_of_issue ?? '').slice(0, 5)}`;
+
+    await openHistory(page, tenant);
+    await expect(tiles(page).first()).toBeVisible();
+    const dates = tiles(page).locator('.history-tile__date');
+    await expect(dates.nth(5)).toBeVisible();
+    expect(await dates.evaluateAll((els) => els.slice(0, 6).map((e) => e.textContent ?? ''))).toEqual(
+      newest.slice(0, 6).map(shown),
+    );
+    await shot(page, 'history-newest-first');
+
+    await tiles(page).first().getByRole('button', { name: /^Ver / }).click();
+    const view = page.getByTestId('document-view');
+    await expect(view).toBeVisible();
+    await expect(page.locator('.document-view__facts')).toContainText(`Fecha${shown(newest[0])}`);
+    await shot(page, 'document-view-date');
+  });
+
   test('lists the documents of today, filters by kind and changes the date', async ({
     page,
     request,
