@@ -131,6 +131,37 @@ test.describe('expenses', () => {
     await expect(page.getByLabel('Número *')).toHaveValue(`${register}-${Number(sequence) + 1}`);
   });
 
+  test("the home's Egresos of today include an expense just registered", async ({ page, tenant, admin }) => {
+    await admin.openCash(tenant.users.seller, 100);
+    await loginAs(page, tenant);
+    const egresos = page
+      .getByTestId('day-summary')
+      .locator('.day-summary__card')
+      .filter({ hasText: 'Egresos' });
+    await expect(egresos).not.toContainText('S/ --');
+    const before = await egresos.locator('.day-summary__amount').textContent();
+    const count = Number(
+      /\d+/.exec((await egresos.locator('.day-summary__caption').textContent()) ?? '')?.[0],
+    );
+    const total = Number((before ?? '').replace('S/ ', ''));
+
+    await openExpenses(page);
+    await page.getByRole('button', { name: 'Nuevo egreso' }).click();
+    await expect(page.getByLabel('Número *')).toHaveValue(/-\d+$/);
+    await page.getByLabel('Descripción 1').fill('Bolsas');
+    await page.getByLabel('Monto 1').fill('12.50');
+    await page.getByRole('button', { name: 'Registrar egreso' }).click();
+    await expect(messageBar(page)).toHaveText('Egreso registrado correctamente');
+    await expect(page).toHaveURL(/\/expenses$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(egresos.locator('.day-summary__amount')).toHaveText(`S/ ${(total + 12.5).toFixed(2)}`);
+    await expect(egresos.locator('.day-summary__caption')).toHaveText(
+      `${count + 1} ${count + 1 === 1 ? 'registrado' : 'registrados'}`,
+    );
+    await shot(page, 'home-after-expense');
+  });
+
   test('without the tables the form still registers: a supplier is created from the picker and the number typed', async ({
     page,
     tenant,

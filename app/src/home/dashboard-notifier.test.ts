@@ -133,8 +133,8 @@ describe('loadChartData', () => {
       'the week',
       ChartTab.week,
       [
-        ['07/03', 15.5],
         ['03/03', 0],
+        ['07/03', 15.5],
       ],
       10.5,
       5,
@@ -144,9 +144,9 @@ describe('loadChartData', () => {
       'the month',
       ChartTab.month,
       [
-        ['07', 15.5],
         ['02', 99],
         ['03', 0],
+        ['07', 15.5],
         ['20', 8],
       ],
       109.5,
@@ -154,7 +154,7 @@ describe('loadChartData', () => {
       { start_date: '2025-03-01', end_date: '2025-03-31' },
     ],
   ])(
-    'adds up %s by date key, ignoring records outside the period',
+    "adds up %s by date key in calendar order (not the listings' order), ignoring records outside the period",
     async (_n, tab, keys, docsTotal, notesTotal, period) => {
       const { dashboard, service } = await setup({
         [DOCS]: () => list(documents),

@@ -4,7 +4,6 @@ import {
   daySummaryOf,
   emptyDaySummary,
   issueDateOf,
-  issueDateTextOf,
   sumForToday,
   totalOf,
   type DaySummary,
@@ -174,21 +173,27 @@ export class DashboardNotifier extends Notifier<DashboardState> {
         this.set({ chartLoading: false });
         return this.loadChartData();
       }
-      const data = new Map<string, number>();
+      // Summed per day (year-month-day), then keyed in calendar order: the bars read left to right
+      // from the first day to the last, whatever order the listings gave the records in.
+      const byDay = new Map<string, number>();
       const accumulate = (records: readonly unknown[]): number => {
         let sum = 0;
         for (const record of records) {
           const date = issueDateOf(record);
           if (date === undefined || date < start || date > end) continue;
           const total = totalOf(record);
-          const key = _formatDateKey(issueDateTextOf(record), tab);
-          data.set(key, (data.get(key) ?? 0) + total);
+          byDay.set(date, (byDay.get(date) ?? 0) + total);
           sum += total;
         }
         return sum;
       };
       const documentsTotal = accumulate(documents);
       const saleNotesTotal = accumulate(saleNotes);
+      const data = new Map<string, number>();
+      for (const day of [...byDay.keys()].sort()) {
+        const key = _formatDateKey(day, tab);
+        data.set(key, (data.get(key) ?? 0) + (byDay.get(day) ?? 0));
+      }
       this.set({
         chartData: data,
         chartDocumentsTotal: documentsTotal,

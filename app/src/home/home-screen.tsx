@@ -16,6 +16,7 @@ import { OutboxBadge } from '../features/pos';
 import { printServiceProvider } from '../features/printing';
 import { SessionMenuButton } from '../shell';
 import { posProvider } from '../features/pos';
+import { expenseProvider } from '../features/expenses';
 import { assetUrl } from '../core/config/asset-url';
 import { DashboardNotifier } from './dashboard-notifier';
 import { DaySummarySection } from './day-summary-section';
@@ -89,11 +90,18 @@ export default function HomeScreen() {
   // The sales the figures were last loaded with: coming back after a sale reloads them.
   const salesSeen = useRef(pos.salesCompleted);
 
+  // Likewise the expenses: coming back after registering one reloads the day's figures.
+  const expenses = useRead(expenseProvider);
+  const expensesSeen = useRef(expenses.registered);
+
   useIonViewWillEnter(() => {
-    if (pos.salesCompleted === salesSeen.current) return;
+    const newSales = pos.salesCompleted !== salesSeen.current;
+    const newExpenses = expenses.registered !== expensesSeen.current;
+    if (!newSales && !newExpenses) return;
     salesSeen.current = pos.salesCompleted;
+    expensesSeen.current = expenses.registered;
     if (showDashboard(appConfig.state)) {
-      void dashboard.loadChartData();
+      if (newSales) void dashboard.loadChartData();
       void dashboard.loadDaySummary();
     }
   });
@@ -103,6 +111,7 @@ export default function HomeScreen() {
     const detach = dashboard.attach();
     const loadDashboard = () => {
       salesSeen.current = pos.salesCompleted;
+      expensesSeen.current = expenses.registered;
       void dashboard.loadChartData();
       void dashboard.loadDaySummary();
     };
@@ -142,7 +151,7 @@ export default function HomeScreen() {
       offConfig();
       offCash();
     };
-  }, [appConfig, cash, dashboard, pos, printService]);
+  }, [appConfig, cash, dashboard, expenses, pos, printService]);
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
     try {

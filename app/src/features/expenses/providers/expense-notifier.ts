@@ -25,6 +25,18 @@ export class ExpenseNotifier extends PeriodListNotifier<ExpenseState, ExpenseMod
       name: 'expenses',
     });
   }
+
+  private _registered = 0;
+
+  /** Counts an expense registered on this device, so screens that show expense figures reload them. */
+  noteRegistered(): void {
+    this._registered++;
+  }
+
+  /** How many expenses were registered on this device in this run. */
+  get registered(): number {
+    return this._registered;
+  }
 }
 
 export const expenseProvider = provider((c) => new ExpenseNotifier(c.read(apiClientProvider)), 'expenses', {

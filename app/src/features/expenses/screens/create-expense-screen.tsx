@@ -36,6 +36,7 @@ import {
   type ExpenseLine,
 } from '../models/expense-form';
 import { EXPENSES_PATH, getNextNumber } from '../services/expense-form-api';
+import { expenseProvider } from '../providers/expense-notifier';
 import '../widgets/expenses.css';
 import { IconButton } from '../../../core/theme';
 
@@ -43,6 +44,7 @@ import { IconButton } from '../../../core/theme';
 function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
   const api = useRead(apiClientProvider);
   const cash = useRead(cashProvider);
+  const expenses = useRead(expenseProvider);
   const mounted = useShown();
 
   const form = useRecordForm({
@@ -52,7 +54,10 @@ function CreateExpenseForm({ openChild }: { openChild: OpenChild }) {
     // A failure of the rate leaves the field as it is, without a message.
     onRateFailed: (error) => debugLog('exchange rate failed', error instanceof Error ? error.message : error),
     path: EXPENSES_PATH,
-    success: () => ({ text: 'Egreso registrado correctamente', tone: 'success', durationMs: 4000 }),
+    success: () => {
+      expenses.noteRegistered();
+      return { text: 'Egreso registrado correctamente', tone: 'success', durationMs: 4000 };
+    },
     validate: validateExpense,
     buildBody: buildExpenseBody,
   });
