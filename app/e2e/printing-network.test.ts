@@ -137,14 +137,17 @@ test.describe('network printer', () => {
     await dialog.getByLabel('Dirección IP').fill('127.0.0.1');
     await dialog.getByLabel('Puerto').fill('1');
     await dialog.getByRole('button', { name: 'Imprimir prueba' }).click();
-    await expect(bar(page)).toHaveText(/^Error WiFi: /, { timeout: 15_000 });
+    await expect(bar(page)).toHaveText(
+      /^No se pudo imprimir en la impresora WiFi \(127\.0\.0\.1:\d+\)\. Revise/,
+      { timeout: 15_000 },
+    );
     expect(await barColour(page)).toBe('#c62828');
 
     // A development build never sends printer bytes to other machines.
     await dialog.getByLabel('Dirección IP').fill('192.168.1.100');
     await dialog.getByLabel('Puerto').fill('9100');
     await dialog.getByRole('button', { name: 'Imprimir prueba' }).click();
-    await expect(bar(page)).toHaveText(/^Error WiFi: en el navegador solo se puede imprimir/);
+    await expect(bar(page)).toHaveText(/^En el navegador solo se puede imprimir/);
   });
 });
 
@@ -271,7 +274,7 @@ test.describe('printer configuration dialog', () => {
     const tile = page.getByTestId('document-tile').first();
     await expect(tile).toBeVisible();
     await tile.getByRole('button', { name: 'Imprimir' }).click();
-    await expect(bar(page)).toHaveText(/^Error iMin: /, { timeout: 20_000 });
+    await expect(bar(page)).toHaveText(/^La impresora integrada /, { timeout: 20_000 });
     expect(await barColour(page)).toBe('#c62828');
   });
 });

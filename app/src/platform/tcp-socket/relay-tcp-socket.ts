@@ -1,6 +1,6 @@
 import { bytesToBase64 } from './base64';
 import { concatBytes } from '../../core/utils/bytes';
-import type { TcpConnection, TcpSocketPort } from './tcp-socket';
+import { TcpAddressError, type TcpConnection, type TcpSocketPort } from './tcp-socket';
 
 /** Printer hosts a development relay may reach: this machine only. */
 export function isLoopbackPrinterHost(host: string): boolean {
@@ -33,8 +33,8 @@ export class RelayTcpSocket implements TcpSocketPort {
 
   async connect(host: string, port: number, timeoutMs: number): Promise<TcpConnection> {
     if (!isLoopbackPrinterHost(host)) {
-      throw new Error(
-        `en el navegador solo se puede imprimir en una impresora de este equipo (127.0.0.1), no en ${host}`,
+      throw new TcpAddressError(
+        `En el navegador solo se puede imprimir en una impresora de este equipo (127.0.0.1), no en ${host}.`,
       );
     }
     let pending: Uint8Array[] = [];

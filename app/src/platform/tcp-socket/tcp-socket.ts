@@ -9,6 +9,14 @@ export interface TcpConnection {
 }
 
 /** Raw TCP client connections (network printers on port 9100 and the like). */
+/** An address a socket cannot use (none, a bad port, a host out of reach here), worded for the user. */
+export class TcpAddressError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TcpAddressError';
+  }
+}
+
 export interface TcpSocketPort {
   /** Connects, giving up after `timeoutMs`. */
   connect(host: string, port: number, timeoutMs: number): Promise<TcpConnection>;

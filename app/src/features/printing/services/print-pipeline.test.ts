@@ -143,7 +143,8 @@ describe('printFromUrl, step by step', () => {
     tcp.connectAnswer = () => Promise.reject(new Error('connect ECONNREFUSED 127.0.0.1:9100'));
     expect(await printer.printFromUrl(TICKET, wifi())).toEqual({
       success: false,
-      message: 'Error WiFi: connect ECONNREFUSED 127.0.0.1:9100',
+      message:
+        'No se pudo imprimir en la impresora WiFi (127.0.0.1:9100). Revise que esté encendida y en la misma red.',
     });
   });
 });

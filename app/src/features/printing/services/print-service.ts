@@ -11,11 +11,11 @@ import {
   pdfRendererProvider,
   tcpSocketProvider,
 } from '../../../platform';
-import type { TcpConnection } from '../../../platform/tcp-socket/tcp-socket';
+import { TcpAddressError, type TcpConnection } from '../../../platform/tcp-socket/tcp-socket';
 import { bytesToBase64 } from '../../../platform/tcp-socket/base64';
 import { debugLog } from '../../../core/utils/debug-log';
 import { PrinterConfig, PrinterType } from '../models/printer-config';
-import { PrintMessages } from '../models/print-messages';
+import { PrintFailures, PrintMessages } from '../models/print-messages';
 import { PrintResult } from '../models/print-result';
 import { ticketHostsOf, type TicketHosts } from '../models/ticket-source';
 import { flattenOnWhite, type RgbaImage, type RgbImage } from './ticket-image';
@@ -63,6 +63,18 @@ export interface PrinterPorts {
 export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   return String(error);
+}
+
+/** A failed job: the seller's words in the result, the error itself in the developer log. */
+function failed(message: string, error: unknown): PrintResult {
+  debugLog('impresión fallida', errorText(error));
+  return PrintResult.fail(message);
+}
+
+/** "192.168.1.60:9100", or "sin dirección" before one is set. */
+function wifiPlace(config: PrinterConfig): string {
+  const host = (config.wifiIp ?? '').trim();
+  return host === '' ? 'sin dirección' : `${host}:${config.wifiPort}`;
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -140,7 +152,7 @@ export class PrintService {
       const { runPrintJob } = await import('./print-pipeline');
       return await runPrintJob(this, url, config);
     } catch (error) {
-      return PrintResult.fail(`Error al imprimir: ${errorText(error)}`);
+      return failed(PrintFailures.job, error);
     }
   }
 
@@ -153,7 +165,7 @@ export class PrintService {
     try {
       return await this._sendToPrinter(flattenOnWhite(picture), config);
     } catch (error) {
-      return PrintResult.fail(`Error al imprimir: ${errorText(error)}`);
+      return failed(PrintFailures.job, error);
     }
   }
 
@@ -182,7 +194,7 @@ export class PrintService {
       await this._withIminTimeout((p) => p.printAndFeedPaper(80));
       return PrintResult.ok(PrintMessages.printed);
     } catch (error) {
-      return PrintResult.fail(`Error iMin: ${errorText(error)}`);
+      return failed(PrintFailures.imin(error), error);
     }
   }
 
@@ -206,7 +218,7 @@ export class PrintService {
       await this._finishBluetoothJob();
       return PrintResult.ok(PrintMessages.printed);
     } catch (error) {
-      return PrintResult.fail(`Error Bluetooth: ${errorText(error)}`);
+      return failed(PrintFailures.bluetooth(error), error);
     }
   }
 
@@ -218,7 +230,7 @@ export class PrintService {
       await this._writeTcp(bytes, config);
       return PrintResult.ok(PrintMessages.printed);
     } catch (error) {
-      return PrintResult.fail(`Error WiFi: ${errorText(error)}`);
+      return failed(PrintFailures.wifi(error, wifiPlace(config)), error);
     }
   }
 
@@ -260,9 +272,12 @@ export class PrintService {
   /** Connect (at most 5 s), write, flush, wait 200 ms, close; the connection is closed on failure too. */
   private async _writeTcp(bytes: Uint8Array, config: PrinterConfig): Promise<void> {
     const host = (config.wifiIp ?? '').trim();
-    if (host === '') throw new Error('la impresora no tiene dirección IP');
+    if (host === '')
+      throw new TcpAddressError('La impresora WiFi no tiene dirección IP: configúrela en el menú ⚙.');
     if (!Number.isInteger(config.wifiPort) || config.wifiPort < 1 || config.wifiPort > 65535) {
-      throw new Error(`puerto no válido: ${config.wifiPort}`);
+      throw new TcpAddressError(
+        `El puerto ${config.wifiPort} de la impresora WiFi no es válido: configúrelo en el menú ⚙.`,
+      );
     }
     const tcp = this.ports.tcp;
     let connection: TcpConnection | undefined;
@@ -296,7 +311,7 @@ export class PrintService {
     try {
       bytes = buildTestTicket(config, Clock.now());
     } catch (error) {
-      return PrintResult.fail(`Error en prueba: ${errorText(error)}`);
+      return failed(PrintFailures.testTicket, error);
     }
     return this._sendRawBytes(bytes, config);
   }
@@ -330,7 +345,7 @@ export class PrintService {
       await this._finishBluetoothJob();
       return PrintResult.ok(PrintMessages.printed);
     } catch (error) {
-      return PrintResult.fail(`Error Bluetooth: ${errorText(error)}`);
+      return failed(PrintFailures.bluetooth(error), error);
     }
   }
 
@@ -339,7 +354,7 @@ export class PrintService {
       await this._writeTcp(bytes, config);
       return PrintResult.ok(PrintMessages.printed);
     } catch (error) {
-      return PrintResult.fail(`Error WiFi: ${errorText(error)}`);
+      return failed(PrintFailures.wifi(error, wifiPlace(config)), error);
     }
   }
 

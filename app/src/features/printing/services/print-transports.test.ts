@@ -82,17 +82,27 @@ describe('network printer', () => {
       'refused',
       (s) =>
         (s.tcp.connectAnswer = () => Promise.reject(new Error('connect ECONNREFUSED 192.168.1.60:9100'))),
-      'Error WiFi: connect ECONNREFUSED 192.168.1.60:9100',
+      'No se pudo imprimir en la impresora WiFi (192.168.1.60:9100). Revise que esté encendida y en la misma red.',
       0,
     ],
-    ['silent for 5 s', (s) => (s.tcp.connectAnswer = never), 'Error WiFi: Tiempo de espera agotado', 5_000],
+    [
+      'silent for 5 s',
+      (s) => (s.tcp.connectAnswer = never),
+      'La impresora WiFi (192.168.1.60:9100) no respondió a tiempo. Revise que esté encendida y en la misma red.',
+      5_000,
+    ],
     [
       'broken while writing',
       (s) => (s.tcp.onWrite = () => Promise.reject(new Error('EPIPE'))),
-      'Error WiFi: EPIPE',
+      'No se pudo imprimir en la impresora WiFi (192.168.1.60:9100). Revise que esté encendida y en la misma red.',
       0,
     ],
-    ['stuck while writing', (s) => (s.tcp.onWrite = never), 'Error WiFi: Tiempo de espera agotado', 15_000],
+    [
+      'stuck while writing',
+      (s) => (s.tcp.onWrite = never),
+      'La impresora WiFi (192.168.1.60:9100) no respondió a tiempo. Revise que esté encendida y en la misma red.',
+      15_000,
+    ],
   ])('a printer %s gives its error', async (_name, arrange, message, limitMs) => {
     const s = setup();
     arrange(s);
@@ -109,17 +119,31 @@ describe('network printer', () => {
     let open: () => void = () => undefined;
     s.tcp.connectAnswer = () => new Promise<void>((r) => (open = r));
     const { value } = await settle(s.service._printWifi(ticket(), wifi()));
-    expect(value.message).toBe('Error WiFi: Tiempo de espera agotado');
+    expect(value.message).toBe(
+      'La impresora WiFi (192.168.1.60:9100) no respondió a tiempo. Revise que esté encendida y en la misma red.',
+    );
     open();
     await vi.advanceTimersByTimeAsync(0);
     expect(s.tcp.connections[0].closed).toBe(true);
   });
 
   it.each<[string, Partial<PrinterConfig>, string]>([
-    ['no IP address', { wifiIp: undefined }, 'Error WiFi: la impresora no tiene dirección IP'],
-    ['a blank IP address', { wifiIp: '  ' }, 'Error WiFi: la impresora no tiene dirección IP'],
-    ['a port beyond 65535', { wifiPort: 99999 }, 'Error WiFi: puerto no válido: 99999'],
-    ['port 0', { wifiPort: 0 }, 'Error WiFi: puerto no válido: 0'],
+    [
+      'no IP address',
+      { wifiIp: undefined },
+      'La impresora WiFi no tiene dirección IP: configúrela en el menú ⚙.',
+    ],
+    [
+      'a blank IP address',
+      { wifiIp: '  ' },
+      'La impresora WiFi no tiene dirección IP: configúrela en el menú ⚙.',
+    ],
+    [
+      'a port beyond 65535',
+      { wifiPort: 99999 },
+      'El puerto 99999 de la impresora WiFi no es válido: configúrelo en el menú ⚙.',
+    ],
+    ['port 0', { wifiPort: 0 }, 'El puerto 0 de la impresora WiFi no es válido: configúrelo en el menú ⚙.'],
   ])('with %s fails without connecting', async (_name, fields, message) => {
     const s = setup();
     const { value } = await settle(s.service._printWifi(ticket(), wifi(fields)));
@@ -185,8 +209,12 @@ describe('Bluetooth printer', () => {
   });
 
   it.each<[string, (bytes: Uint8Array) => Promise<void>, string]>([
-    ['fails', () => Promise.reject(new Error('broken pipe')), 'Error Bluetooth: broken pipe'],
-    ['hangs', never, 'Error Bluetooth: Tiempo de espera agotado'],
+    [
+      'fails',
+      () => Promise.reject(new Error('broken pipe')),
+      'No se pudo imprimir por Bluetooth. Revise que la impresora esté encendida, vinculada y cerca.',
+    ],
+    ['hangs', never, 'La impresora Bluetooth no respondió a tiempo. Revise que esté encendida y cerca.'],
   ])('a send that %s ends the job with its error, without disconnecting', async (_name, answer, message) => {
     const { bt, service } = setup();
     let n = 0;
@@ -237,13 +265,13 @@ describe('built-in printer', () => {
     [
       'a call that takes longer than 6 s',
       { ...ready, printSingleBitmap: never },
-      'Error iMin: Tiempo de espera agotado',
+      'La impresora integrada no respondió a tiempo. Vuelva a intentar.',
       6_000,
     ],
     [
       'a call that fails',
       { ...ready, printAndFeedPaper: () => Promise.reject(new Error('sin papel')) },
-      'Error iMin: sin papel',
+      'La impresora integrada no pudo imprimir. Revise el papel y vuelva a intentar.',
       0,
     ],
     [
@@ -253,16 +281,19 @@ describe('built-in printer', () => {
         setInitIminPrinter: async () => undefined,
         initPrinter: () => Promise.reject(new Error('servicio caido')),
       },
-      'Error iMin: servicio caido',
+      'La impresora integrada no pudo imprimir. Revise el papel y vuelva a intentar.',
       0,
     ],
-  ])('%s gives "Error iMin: …"', async (_name, answers, message, limitMs) => {
-    const { imin, service } = setup();
-    imin.answers = answers;
-    const { value, waitedMs } = await settle(service._printImin(ticket()));
-    expect(value).toEqual(fail(message));
-    expect(waitedMs).toBeGreaterThanOrEqual(limitMs);
-  });
+  ])(
+    "%s gives the built-in printer's failure in the seller's words",
+    async (_name, answers, message, limitMs) => {
+      const { imin, service } = setup();
+      imin.answers = answers;
+      const { value, waitedMs } = await settle(service._printImin(ticket()));
+      expect(value).toEqual(fail(message));
+      expect(waitedMs).toBeGreaterThanOrEqual(limitMs);
+    },
+  );
 });
 
 describe('_sendToPrinter', () => {
@@ -275,7 +306,7 @@ describe('_sendToPrinter', () => {
     expect((await settle(service._sendToPrinter(ticket(), bluetooth()))).value).toEqual(ok);
     // Without the iMin service the last readiness call fails, and that error is reported.
     expect((await settle(service._sendToPrinter(ticket(), builtIn))).value).toEqual(
-      fail('Error iMin: Impresora integrada no disponible'),
+      fail('La impresora integrada no pudo imprimir. Revise el papel y vuelva a intentar.'),
     );
     expect(tcp.connections).toHaveLength(1);
     expect(bt.sent).toHaveLength(3);
@@ -326,14 +357,14 @@ describe('printTest', () => {
       'an unreachable network printer',
       (s) => (s.tcp.connectAnswer = never),
       wifi(),
-      'Error WiFi: Tiempo de espera agotado',
+      'La impresora WiFi (192.168.1.60:9100) no respondió a tiempo. Revise que esté encendida y en la misma red.',
     ],
     ['a Bluetooth printer that is off', (s) => (s.bt.connectsAs = false), bluetooth(), 'No se pudo conectar'],
     [
       'a Bluetooth send that fails',
       (s) => (s.bt.sendAnswer = () => Promise.reject(new Error('rfcomm'))),
       bluetooth(),
-      'Error Bluetooth: rfcomm',
+      'No se pudo imprimir por Bluetooth. Revise que la impresora esté encendida, vinculada y cerca.',
     ],
   ])('reports %s', async (_name, arrange, config, message) => {
     const s = setup();

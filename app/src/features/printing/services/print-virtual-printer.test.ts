@@ -41,12 +41,12 @@ describe('printing over real TCP to the sandbox’s virtual printer', () => {
     expect(job.cut).toBe(true);
   });
 
-  it('a port where nothing listens gives "Error WiFi: " and the connection error', async () => {
+  it('a port where nothing listens says the network printer cannot be reached', async () => {
     const port = await closedPort();
     const config = PrinterConfig.create({ type: PrinterType.wifi, wifiIp: '127.0.0.1', wifiPort: port });
     expect(await service.printTest(config)).toEqual({
       success: false,
-      message: `Error WiFi: connect ECONNREFUSED 127.0.0.1:${port}`,
+      message: `No se pudo imprimir en la impresora WiFi (127.0.0.1:${port}). Revise que esté encendida y en la misma red.`,
     });
   });
 });
