@@ -76,6 +76,26 @@ test.describe('at 360 px wide', () => {
     await loginAs(page, tenant);
     await shot(page, 'narrow-home');
     expect(await wordsBroken(page, '.module, .day-summary__card, .quick-action')).toEqual([]);
+    // The seller's name is shown whole, beside the register's pill.
+    await expect(page.getByTestId('home-user')).toHaveText('Valeria Vendedora');
+    expect(await overflowing(page.getByTestId('home-user'))).toEqual([]);
+  });
+
+  test('"Configura una impresora primero" is read whole beside its button', async ({ page, tenant }) => {
+    await loginAs(page, tenant);
+    await page.getByRole('button', { name: /^Caja/ }).click();
+    await page.getByTestId('cash-record').first().getByRole('button', { name: 'Imprimir reporte' }).click();
+    const bar = page.locator('ion-toast.app-message-bar:not(.app-message-bar-spare)');
+    await expect(bar).toHaveText(/Configura una impresora primero/);
+    await expect(bar.getByRole('button', { name: 'Configurar impresora' })).toBeVisible();
+    await shot(page, 'narrow-printer-bar');
+    const cut = await bar.evaluate((toast) => {
+      const parts = [...(toast.shadowRoot?.querySelectorAll('.toast-message, .toast-button-inner') ?? [])];
+      return parts
+        .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+        .map((el) => el.textContent);
+    });
+    expect(cut).toEqual([]);
   });
 
   test("the purchase form's product search shows its results on screen", async ({ page, tenant }) => {

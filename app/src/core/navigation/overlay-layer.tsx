@@ -69,6 +69,8 @@ export default function OverlayLayer({
             duration={bar.durationMs ?? 3000}
             position={bar.placement ?? 'bottom'}
             icon={bar.icon}
+            // The text above its button, so that a phone shows both whole.
+            layout={bar.action ? 'stacked' : 'baseline'}
             buttons={
               bar.action ? [{ text: bar.action.text, role: 'action', handler: bar.action.onTap }] : undefined
             }
