@@ -272,3 +272,64 @@ test.describe('accessibility of the main screens', () => {
     await expectAccessible(page, 'new supplier');
   });
 });
+
+/** Names that Ionic gives its own controls in English, wherever they are drawn (shadow roots too). */
+async function englishNames(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const english =
+      /^(back|Previous month|Next month|Select an? (date|day|month|year|hour|minute|day period)|Activate to adjust.*|reset|search text)$/;
+    const found: string[] = [];
+    const visit = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*')) {
+        const label = el.getAttribute('aria-label');
+        if (label !== null && english.test(label)) found.push(`${el.tagName.toLowerCase()}: ${label}`);
+        if (el.shadowRoot) visit(el.shadowRoot);
+      }
+    };
+    visit(document);
+    return found;
+  });
+}
+
+test.describe('screen-reader names', () => {
+  test('are Spanish, Ionic controls included, and a busy INGRESAR keeps one', async ({ page, tenant }) => {
+    await openApp(page);
+    await expect(page.getByRole('button', { name: 'INGRESAR' })).toBeVisible({ timeout: 15_000 });
+    // The login's answer waits until the busy button has been looked at.
+    let answer: () => void = () => undefined;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/login', async (route) => {
+      await answered;
+      await route.continue();
+    });
+    await fillLogin(page, tenant.subdomain, tenant.users.seller, tenant.password);
+    await expect(page.getByRole('button', { name: 'Ingresando...' })).toBeDisabled();
+    answer();
+    await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+
+    // A sheet's grip, and the calendar's month buttons.
+    await page.getByRole('button', { name: /^Caja/ }).click();
+    await page.getByRole('button', { name: 'Abrir Caja' }).click();
+    const sheet = page.getByTestId('open-cash-sheet');
+    await expect(sheet.getByText('Apertura de Caja')).toBeVisible();
+    const grip = page.getByRole('button', { name: 'Cambiar el tamaño de la hoja' });
+    await expect(grip).toBeVisible();
+    expect(await englishNames(page)).toEqual([]);
+    // The grip moves the sheet to its next height, without closing it.
+    const height = () => sheet.evaluate((el) => el.getBoundingClientRect().height);
+    const before = await height();
+    await grip.click();
+    await expect.poll(height).not.toBe(before);
+    await expect(sheet).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+    await back(page).click();
+
+    await page.getByRole('button', { name: /^Comprobantes/ }).click();
+    await page.getByRole('button', { name: 'Filtrar por fecha' }).click();
+    const picker = page.getByRole('dialog', { name: 'Filtrar por fecha' });
+    await expect(picker.getByRole('button', { name: 'Mes anterior' })).toBeVisible();
+    await expect(picker.getByRole('button', { name: 'Mes siguiente' })).toBeVisible();
+    expect(await englishNames(page)).toEqual([]);
+  });
+});

@@ -94,5 +94,6 @@ export function IonBackButton(props: BackButtonProps) {
       window.location.href = defaultHref;
     }
   };
-  return <BackButtonElement onClick={goBack} {...props} />;
+  // Ionic names the arrow "back" unless told otherwise.
+  return <BackButtonElement onClick={goBack} aria-label="Atrás" {...props} />;
 }

@@ -1,5 +1,12 @@
 import { IonModal, IonToast } from '../ionic/overlays';
-import { useRef, type CSSProperties, type Dispatch, type ReactNode, type SetStateAction } from 'react';
+import {
+  useRef,
+  type CSSProperties,
+  type Dispatch,
+  type ReactNode,
+  type RefObject,
+  type SetStateAction,
+} from 'react';
 import { useLatest } from '../state/use-latest';
 import { ScreenErrorBoundary } from '../widgets/screen-error-boundary';
 import type { DialogOptions, OverlayRender, SheetOptions } from './navigator';
@@ -91,6 +98,30 @@ export default function OverlayLayer({
   );
 }
 
+/**
+ * The grip at the top of a sheet: the sheet is dragged by it as by the rest of the sheet, and a tap
+ * (or a screen reader's activation) moves it to its next height through the modal's own breakpoints.
+ */
+function SheetHandle({ modal }: { modal: RefObject<HTMLIonModalElement | null> }) {
+  const cycle = async () => {
+    const el = modal.current;
+    if (!el) return;
+    const heights = (el.breakpoints ?? []).filter((b) => b > 0).sort((a, b) => a - b);
+    if (heights.length < 2) return;
+    const current = await el.getCurrentBreakpoint();
+    const next = heights.find((b) => b > (current ?? 0)) ?? heights[0];
+    await el.setCurrentBreakpoint(next);
+  };
+  return (
+    <button
+      type="button"
+      className="sheet-handle"
+      aria-label="Cambiar el tamaño de la hoja"
+      onClick={() => void cycle()}
+    />
+  );
+}
+
 const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-loading, ion-popover';
 
 /**
@@ -156,7 +187,8 @@ function OverlayView({
         ? {
             initialBreakpoint: options.initialBreakpoint ?? 0.9,
             breakpoints: options.breakpoints ?? [0, options.initialBreakpoint ?? 0.9, 1],
-            handle: true,
+            // The sheet draws its own handle: Ionic's names itself in English only.
+            handle: false,
             expandToScroll: options.expandToScroll ?? true,
           }
         : {})}
@@ -167,6 +199,7 @@ function OverlayView({
       }
     >
       <div className="ion-page overlay-page">
+        {isSheet && <SheetHandle modal={modal} />}
         {/* A sheet that fails to draw says so inside itself; the screen under it stays. */}
         <ScreenErrorBoundary onDismiss={() => onClose()}>{content}</ScreenErrorBoundary>
       </div>

@@ -40,7 +40,12 @@ export function AccountBlockedDialog({ verify, onUnblocked }: AccountBlockedDial
           Aún sigues bloqueado. Intenta nuevamente más tarde.
         </p>
       )}
-      <AppButton variant="primary" disabled={verifying} onClick={() => void checker.pressVerify()}>
+      <AppButton
+        variant="primary"
+        disabled={verifying}
+        aria-label={verifying ? 'Verificando...' : undefined}
+        onClick={() => void checker.pressVerify()}
+      >
         {verifying ? (
           <IonSpinner name="crescent" className="app-button__spinner" aria-hidden="true" />
         ) : (

@@ -1,9 +1,34 @@
 import { useEffect, type RefObject } from 'react';
 
+/** The calendar's own names for its controls, which it gives in English only. */
+const SPANISH: Readonly<Record<string, string>> = {
+  'Previous month': 'Mes anterior',
+  'Next month': 'Mes siguiente',
+  'Select a month': 'Elegir mes',
+  'Select a year': 'Elegir año',
+  'Select a day': 'Elegir día',
+  'Select a date': 'Elegir fecha',
+};
+
+/**
+ * Names the calendar's controls in Spanish through their own "aria-label" attribute (which an Ionic
+ * button watches and hands on to the button it draws).
+ */
+function spanishLabels(root: ShadowRoot): void {
+  for (const el of root.querySelectorAll<HTMLElement>('[aria-label], ion-button')) {
+    const drawn =
+      el.getAttribute('aria-label') ??
+      el.shadowRoot?.querySelector('[aria-label]')?.getAttribute('aria-label');
+    const spanish = drawn === null || drawn === undefined ? undefined : SPANISH[drawn];
+    if (spanish !== undefined) el.setAttribute('aria-label', spanish);
+  }
+}
+
 /**
  * Ionic's calendar marks the chosen day of its grid with `aria-selected`, which a button may not
  * carry, so screen readers are told nothing. This keeps the grid's day buttons saying it with
- * `aria-pressed` instead (from the class Ionic gives the chosen day), as often as Ionic redraws them.
+ * `aria-pressed` instead (from the class Ionic gives the chosen day), as often as Ionic redraws them;
+ * and it names the calendar's month buttons and wheels in Spanish.
  */
 export function useCalendarDayStates(ref: RefObject<HTMLIonDatetimeElement | null>): void {
   useEffect(() => {
@@ -17,6 +42,7 @@ export function useCalendarDayStates(ref: RefObject<HTMLIonDatetimeElement | nul
         const pressed = String(day.classList.contains('calendar-day-active'));
         if (day.getAttribute('aria-pressed') !== pressed) day.setAttribute('aria-pressed', pressed);
       }
+      spanishLabels(root);
     };
     // Ionic's own elements say when they are drawn; any other is drawn already.
     const ready: Promise<unknown> =

@@ -164,7 +164,13 @@ export function LoginScreen() {
               }
             />
 
-            <AppButton type="submit" variant="primary" className="login__submit" disabled={loading}>
+            <AppButton
+              type="submit"
+              variant="primary"
+              className="login__submit"
+              disabled={loading}
+              aria-label={loading ? 'Ingresando...' : undefined}
+            >
               {loading ? (
                 <IonSpinner name="crescent" className="app-button__spinner" aria-hidden="true" />
               ) : (
