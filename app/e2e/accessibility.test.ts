@@ -315,11 +315,10 @@ test.describe('screen-reader names', () => {
     const grip = page.getByRole('button', { name: 'Cambiar el tamaño de la hoja' });
     await expect(grip).toBeVisible();
     expect(await englishNames(page)).toEqual([]);
-    // The grip moves the sheet to its next height, without closing it.
-    const height = () => sheet.evaluate((el) => el.getBoundingClientRect().height);
-    const before = await height();
+    // The grip moves the sheet to its next height, without closing it, even tapped as it opens.
+    const modal = page.locator('ion-modal.app-sheet');
     await grip.click();
-    await expect.poll(height).not.toBe(before);
+    await expect.poll(() => modal.evaluate((m: HTMLIonModalElement) => m.getCurrentBreakpoint())).toBe(1);
     await expect(sheet).toBeVisible();
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);

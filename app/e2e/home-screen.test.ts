@@ -66,12 +66,13 @@ test.describe('home screen', () => {
     const chart = page.getByTestId('sales-chart');
     await expect(chart.getByTestId('chart-total')).toHaveText('S/ 202.50');
     await expect(chart).toContainText('Total semana');
-    await expect(chart.getByTestId('chart-bar').first()).toContainText(peruDates(nowMs()).dayMonth);
+    // The bars run in date order: today's, the latest day with sales, is the last one.
+    await expect(chart.getByTestId('chart-bar').last()).toContainText(peruDates(nowMs()).dayMonth);
     await shot(page, 'home-week');
 
     await chart.getByRole('tab', { name: 'Mes' }).click();
     await expect(chart).toContainText('Total mes');
-    await expect(chart.getByTestId('chart-bar').first()).toHaveText(peruDates(nowMs()).today.slice(8, 10));
+    await expect(chart.getByTestId('chart-bar').last()).toHaveText(peruDates(nowMs()).today.slice(8, 10));
     await shot(page, 'home-month');
 
     // Only the modules whose screens exist are offered.

@@ -1,6 +1,7 @@
 import { IonModal, IonToast } from '../ionic/overlays';
 import {
   useRef,
+  useState,
   type CSSProperties,
   type Dispatch,
   type ReactNode,
@@ -100,10 +101,18 @@ export default function OverlayLayer({
 
 /**
  * The grip at the top of a sheet: the sheet is dragged by it as by the rest of the sheet, and a tap
- * (or a screen reader's activation) moves it to its next height through the modal's own breakpoints.
+ * (or a screen reader's activation) moves it to its next height through the modal's own breakpoints,
+ * once the sheet has finished opening (a tap while it opens is kept for then).
  */
-function SheetHandle({ modal }: { modal: RefObject<HTMLIonModalElement | null> }) {
+function SheetHandle({
+  modal,
+  presented,
+}: {
+  modal: RefObject<HTMLIonModalElement | null>;
+  presented: Promise<void>;
+}) {
   const cycle = async () => {
+    await presented;
     const el = modal.current;
     if (!el) return;
     const heights = (el.breakpoints ?? []).filter((b) => b > 0).sort((a, b) => a - b);
@@ -154,6 +163,12 @@ function OverlayView({
   const content: ReactNode = overlay.render((result) => onClose(result));
   const isSheet = overlay.kind === 'sheet';
   const modal = useRef<HTMLIonModalElement>(null);
+  // Settled when the overlay has finished opening: its sheet moves between heights only then.
+  const [opened] = useState(() => {
+    let settle: () => void = () => undefined;
+    const promise = new Promise<void>((resolve) => (settle = resolve));
+    return { promise, settle };
+  });
   // A dialog says what it is. Content that is a named dialog of its own (a confirmation, the close-cash
   // dialog) is the one: Ionic's wrapper then stops being a second one. Otherwise the wrapper is named
   // after the content's first heading ("Carrito", "Buscar Cliente", ...).
@@ -174,7 +189,10 @@ function OverlayView({
   return (
     <IonModal
       ref={modal}
-      onDidPresent={nameDialog}
+      onDidPresent={() => {
+        nameDialog();
+        opened.settle();
+      }}
       isOpen={overlay.open}
       className={`${isSheet ? 'app-sheet' : 'app-dialog'}${options.className ? ` ${options.className}` : ''}`}
       backdropDismiss={dismissible}
@@ -199,7 +217,7 @@ function OverlayView({
       }
     >
       <div className="ion-page overlay-page">
-        {isSheet && <SheetHandle modal={modal} />}
+        {isSheet && <SheetHandle modal={modal} presented={opened.promise} />}
         {/* A sheet that fails to draw says so inside itself; the screen under it stays. */}
         <ScreenErrorBoundary onDismiss={() => onClose()}>{content}</ScreenErrorBoundary>
       </div>
