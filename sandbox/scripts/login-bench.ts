@@ -9,8 +9,19 @@ const LOGINS = Number(process.env.LOGIN_BENCH_LOGINS ?? 120);
 const CLIENTS = 8;
 const PASSWORD = 'bench-1234';
 
-function login(port: number, agent: Agent): Promise<boolean> {
-  const body = JSON.stringify({ email: 'vendedor@demo.pe', password: PASSWORD });
+/**
+ * The accounts the clients log in to, two clients each: the login limit lets no account have more
+ * than 5 attempts running at once.
+ */
+const ACCOUNTS = [
+  { tenant: 'demo', email: 'vendedor@demo.pe' },
+  { tenant: 'demo', email: 'admin@demo.pe' },
+  { tenant: 'norte', email: 'vendedor@norte.pe' },
+  { tenant: 'norte', email: 'admin@norte.pe' },
+];
+
+function login(port: number, agent: Agent, account: (typeof ACCOUNTS)[number]): Promise<boolean> {
+  const body = JSON.stringify({ email: account.email, password: PASSWORD });
   return new Promise((resolve, reject) => {
     const req = request(
       {
@@ -20,7 +31,7 @@ function login(port: number, agent: Agent): Promise<boolean> {
         path: '/api/login',
         agent,
         headers: {
-          host: `demo.localhost:${port}`,
+          host: `${account.tenant}.localhost:${port}`,
           'content-type': 'application/json',
           'content-length': Buffer.byteLength(body),
         },
@@ -41,13 +52,13 @@ function login(port: number, agent: Agent): Promise<boolean> {
 async function round(port: number, agent: Agent): Promise<number> {
   let left = LOGINS;
   const started = performance.now();
-  const client = async (): Promise<void> => {
+  const client = async (n: number): Promise<void> => {
     while (left > 0) {
       left--;
-      if (!(await login(port, agent))) throw new Error('login refused');
+      if (!(await login(port, agent, ACCOUNTS[n % ACCOUNTS.length]))) throw new Error('login refused');
     }
   };
-  await Promise.all(Array.from({ length: CLIENTS }, client));
+  await Promise.all(Array.from({ length: CLIENTS }, (_, n) => client(n)));
   return LOGINS / ((performance.now() - started) / 1000);
 }
 

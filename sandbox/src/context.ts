@@ -19,9 +19,8 @@ export interface SandboxContext {
   relayPorts: readonly number[];
   /** Origins besides the sandbox's own that the tenant API answers to (e.g. a Vite dev server). */
   allowedOrigins: readonly string[];
-  /** Failed logins per tenant and e-mail, and per client address. */
+  /** Login attempts per account (tenant and e-mail), and per client at each tenant. */
   logins: LoginLimiter;
-  addresses: LoginLimiter;
 }
 
 /** What every area plugin is registered with. */

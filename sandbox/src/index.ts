@@ -6,7 +6,7 @@ import type { SandboxContext } from './context';
 import type { PrinterHandle, PrinterJob } from './printer/types';
 import { startVirtualPrinter } from './printer/virtual-printer';
 import { FaultSwitch } from './domain/faults';
-import { LoginLimiter, MAX_FAILURES_PER_ADDRESS } from './domain/login-limiter';
+import { LoginLimiter } from './domain/login-limiter';
 import { newAdminSecret } from './lib/admin-secret';
 
 export type { PrinterJob, PrinterHandle, RouteSummary };
@@ -55,6 +55,8 @@ export interface Sandbox {
   /** Every route the server answers (method and URL pattern). */
   routes: readonly RouteSummary[];
   printer?: { port: number; jobs(): PrinterJob[] };
+  /** How many keys the login limit holds (its memory stays bounded). */
+  loginLimit: Pick<LoginLimiter, 'size'>;
   close(): Promise<void>;
 }
 
@@ -90,7 +92,6 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     relayPorts,
     allowedOrigins: opts.allowedOrigins ?? listSetting(process.env.SANDBOX_ALLOWED_ORIGINS),
     logins: new LoginLimiter(monotonicMs),
-    addresses: new LoginLimiter(monotonicMs, MAX_FAILURES_PER_ADDRESS),
   };
   const routes: RouteSummary[] = [];
   const app = await buildServer(ctx, routes);
@@ -101,6 +102,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     adminSecret: ctx.adminSecret,
     routes,
     printer,
+    loginLimit: ctx.logins,
     async close() {
       if (closed) return;
       closed = true;

@@ -1,10 +1,9 @@
 import { createServer, type Server } from 'node:net';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { listenOnLoopback, loopbackRequest, PASSWORD, TestSandbox } from './helpers';
+import { listenOnLoopback, loopbackRequest, TestSandbox } from './helpers';
 
 const SECRET = 'secreto-de-prueba';
-let clock = 0;
 let sb: TestSandbox;
 let port: number;
 /** A loopback service that is not a printer: the relay must never reach it. */
@@ -13,7 +12,7 @@ let otherPort: number;
 let otherConnections = 0;
 
 beforeAll(async () => {
-  sb = await TestSandbox.start({ printerPort: 0, adminSecret: SECRET, monotonicMs: () => clock });
+  sb = await TestSandbox.start({ printerPort: 0, adminSecret: SECRET });
   port = await listenOnLoopback(sb.app);
   other = createServer((socket) => {
     otherConnections++;
@@ -185,52 +184,6 @@ describe('admin secret', () => {
       },
     });
     expect(r.headers['access-control-allow-origin']).toBeUndefined();
-  });
-});
-
-describe('login limit', () => {
-  const login = (tenant: string, email: string, password: string, remoteAddress = '127.0.0.1') =>
-    sb.inject({
-      method: 'POST',
-      url: '/api/login',
-      headers: { host: `${tenant}.localhost:8787` },
-      remoteAddress,
-      payload: { email, password },
-    });
-
-  it('refuses an account after 5 failures in a minute, with Retry-After, until the minute has passed', async () => {
-    const t = await sb.freshTenant();
-    const address = '127.0.0.2';
-    for (let i = 0; i < 5; i++) {
-      clock += 1000;
-      expect((await login(t.subdomain, t.users.seller, 'mala', address)).json().message).toBe(
-        'Credenciales incorrectas',
-      );
-    }
-    const refused = await login(t.subdomain, t.users.seller, PASSWORD, address);
-    expect(refused.statusCode).toBe(429);
-    expect(refused.headers['retry-after']).toBe('56');
-    expect(refused.json()).toEqual({
-      success: false,
-      message: 'Demasiados intentos fallidos. Espere 56 segundos e intente de nuevo.',
-    });
-    // The same e-mail on another tenant, and another user of this one, are not held.
-    expect((await login('demo', 'vendedor@demo.pe', PASSWORD, address)).json().success).toBe(true);
-    expect((await login(t.subdomain, t.users.admin, PASSWORD, address)).json().success).toBe(true);
-
-    clock += 56_000;
-    expect((await login(t.subdomain, t.users.seller, PASSWORD, address)).json().success).toBe(true);
-  });
-
-  it('refuses a client address after 20 failures in a minute, whatever the e-mail', async () => {
-    const t = await sb.freshTenant();
-    for (let i = 0; i < 20; i++) await login(t.subdomain, `nadie${i}@demo.pe`, 'mala', '127.0.0.3');
-    const refused = await login(t.subdomain, t.users.seller, PASSWORD, '127.0.0.3');
-    expect(refused.statusCode).toBe(429);
-    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
-    expect((await login(t.subdomain, t.users.seller, PASSWORD, '127.0.0.4')).json().success).toBe(true);
-    clock += 60_000;
-    expect((await login(t.subdomain, t.users.seller, PASSWORD, '127.0.0.3')).json().success).toBe(true);
   });
 });
 

@@ -1,49 +1,121 @@
-/** Failed logins one key may have within the window before it is refused. */
-export const MAX_FAILURES = 5;
+/** Attempts (running or failed) one account may have within the window before it is refused. */
+export const MAX_ATTEMPTS_PER_ACCOUNT = 5;
+/** Attempts one client may have at one tenant's logins within the window, whatever the e-mails. */
+export const MAX_ATTEMPTS_PER_CLIENT = 20;
 export const WINDOW_MS = 60_000;
-/** The same per client address: every client of this machine shares one, so it allows more. */
-export const MAX_FAILURES_PER_ADDRESS = 20;
+/** Keys each table keeps at most: beyond, the one tried least recently is forgotten. */
+export const MAX_KEYS = 5_000;
+
+interface Attempt {
+  readonly at: number;
+  running: boolean;
+}
 
 /**
- * Counts failed logins per key (a tenant and e-mail, or a client address) over a sliding window.
- * Time comes from `nowMs`, a monotonic clock: the window is a duration, not a date.
+ * Attempts per key over a sliding window, each counted from the moment it starts. The keys are
+ * kept in the order they were last tried, so that the expired ones, and when the table is full
+ * the least recent ones, are always at its front: each new attempt drops them from there.
  */
-export class LoginLimiter {
-  private readonly failures = new Map<string, number[]>();
+class AttemptTable {
+  private readonly entries = new Map<string, Attempt[]>();
 
   constructor(
-    private readonly nowMs: () => number,
-    private readonly maxFailures = MAX_FAILURES,
-    private readonly windowMs = WINDOW_MS,
+    private readonly max: number,
+    private readonly windowMs: number,
+    private readonly maxKeys: number,
   ) {}
 
-  private recent(key: string, now: number): number[] {
-    const kept = (this.failures.get(key) ?? []).filter((t) => now - t < this.windowMs);
-    if (kept.length === 0) this.failures.delete(key);
-    else this.failures.set(key, kept);
+  get size(): number {
+    return this.entries.size;
+  }
+
+  private live(key: string, now: number): Attempt[] {
+    const kept = (this.entries.get(key) ?? []).filter((a) => now - a.at < this.windowMs);
+    if (kept.length === 0) this.entries.delete(key);
+    else this.entries.set(key, kept);
     return kept;
   }
 
-  /** Seconds until the first of `keys` may try again; 0 when none is refused. */
-  retryAfterSeconds(keys: readonly string[]): number {
-    const now = this.nowMs();
-    let waitMs = 0;
-    for (const key of keys) {
-      const kept = this.recent(key, now);
-      if (kept.length >= this.maxFailures) {
-        waitMs = Math.max(waitMs, kept[kept.length - this.maxFailures] + this.windowMs - now);
-      }
+  /** Milliseconds until `key` may try again; 0 when it is below its limit. */
+  waitMs(key: string, now: number): number {
+    const kept = this.live(key, now);
+    return kept.length < this.max ? 0 : kept[kept.length - this.max].at + this.windowMs - now;
+  }
+
+  begin(key: string, now: number): Attempt {
+    const attempt: Attempt = { at: now, running: true };
+    const kept = this.live(key, now);
+    this.entries.delete(key);
+    this.entries.set(key, [...kept, attempt]);
+    for (const [k, list] of this.entries) {
+      const expired = now - list[list.length - 1].at >= this.windowMs;
+      if (!expired && this.entries.size <= this.maxKeys) break;
+      this.entries.delete(k);
     }
-    return waitMs > 0 ? Math.ceil(waitMs / 1000) : 0;
+    return attempt;
   }
 
-  fail(keys: readonly string[]): void {
+  /** Takes `attempt` out of the count and, with `failures`, every finished attempt of `key` too. */
+  drop(key: string, attempt: Attempt, failures: boolean): void {
+    const list = this.entries.get(key);
+    if (!list) return;
+    const kept = list.filter((a) => a !== attempt && !(failures && !a.running));
+    if (kept.length === 0) this.entries.delete(key);
+    else this.entries.set(key, kept);
+  }
+}
+
+export interface LoginAttempt {
+  /** The password was wrong: the attempt keeps counting until its window has passed. */
+  fail(): void;
+  /** The password was right: the account's failures are forgotten, and this attempt with them. */
+  succeed(): void;
+}
+
+/**
+ * The login limit. An attempt counts, for its account and for its client, from the moment it
+ * starts, before its password is checked: attempts that run at once are counted as they arrive, so
+ * no more than the limit of passwords is ever checked within the window, in parallel or not.
+ * Time comes from `nowMs`, a monotonic clock: the window is a duration, not a date.
+ */
+export class LoginLimiter {
+  private readonly accounts: AttemptTable;
+  private readonly clients: AttemptTable;
+
+  constructor(
+    private readonly nowMs: () => number,
+    { perAccount = MAX_ATTEMPTS_PER_ACCOUNT, perClient = MAX_ATTEMPTS_PER_CLIENT, maxKeys = MAX_KEYS } = {},
+  ) {
+    this.accounts = new AttemptTable(perAccount, WINDOW_MS, maxKeys);
+    this.clients = new AttemptTable(perClient, WINDOW_MS, maxKeys);
+  }
+
+  /** How many keys each table holds. */
+  get size(): { accounts: number; clients: number } {
+    return { accounts: this.accounts.size, clients: this.clients.size };
+  }
+
+  /**
+   * Starts an attempt at `account` from `client`: the seconds to wait when either is at its limit
+   * (nothing is counted then), else the attempt, already counted.
+   */
+  begin(account: string, client: string): { waitSeconds: number } | { attempt: LoginAttempt } {
     const now = this.nowMs();
-    for (const key of keys) this.failures.set(key, [...this.recent(key, now), now]);
-  }
-
-  /** A successful login forgets the failures of its account. */
-  succeed(key: string): void {
-    this.failures.delete(key);
+    const waitMs = Math.max(this.accounts.waitMs(account, now), this.clients.waitMs(client, now));
+    if (waitMs > 0) return { waitSeconds: Math.ceil(waitMs / 1000) };
+    const forAccount = this.accounts.begin(account, now);
+    const forClient = this.clients.begin(client, now);
+    return {
+      attempt: {
+        fail: () => {
+          forAccount.running = false;
+          forClient.running = false;
+        },
+        succeed: () => {
+          this.accounts.drop(account, forAccount, true);
+          this.clients.drop(client, forClient, false);
+        },
+      },
+    };
   }
 }

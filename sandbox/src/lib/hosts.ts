@@ -1,3 +1,5 @@
+import { isIPv4, isIPv6 } from 'node:net';
+
 /** What the Host header names: the bare service (no tenant) or one tenant's subdomain. */
 export type HostTarget = { kind: 'root' } | { kind: 'tenant'; subdomain: string };
 
@@ -17,6 +19,44 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   if (!address) return false;
   const a = address.toLowerCase();
   return a === '::1' || a.startsWith('127.') || a.startsWith('::ffff:127.');
+}
+
+/** The eight groups of an IPv6 address, as numbers; undefined when it is not one. */
+function ipv6Groups(address: string): number[] | undefined {
+  if (!isIPv6(address)) return undefined;
+  let text = address;
+  const dotted = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(text);
+  if (dotted) {
+    const [a, b, c, d] = dotted.slice(1).map(Number);
+    text = `${text.slice(0, dotted.index)}${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
+  }
+  const [head, tail] = text.split('::');
+  const groups = (part: string | undefined): string[] => (part ? part.split(':') : []);
+  const filler =
+    tail === undefined ? [] : Array<string>(8 - groups(head).length - groups(tail).length).fill('0');
+  return [...groups(head), ...filler, ...groups(tail)].map((g) => parseInt(g, 16));
+}
+
+/**
+ * Who a login limit counts an address as: every loopback address (127.0.0.0/8, ::1, and those
+ * written as IPv4-mapped IPv6) is this one machine, since any program on it may pick any of them;
+ * an IPv4-mapped address is its IPv4 address; an IPv6 address is its /64 network, which one host
+ * usually holds whole.
+ */
+export function loginClient(address: string | undefined): string {
+  const a = (address ?? '').trim().toLowerCase().replace(/%.*$/, '');
+  if (isIPv4(a)) return a.startsWith('127.') ? 'loopback' : a;
+  const groups = ipv6Groups(a);
+  if (!groups) return a === '' ? 'unknown' : a;
+  if (groups.slice(0, 7).every((g) => g === 0) && groups[7] === 1) return 'loopback';
+  if (groups.slice(0, 5).every((g) => g === 0) && groups[5] === 0xffff) {
+    const ipv4 = [groups[6] >> 8, groups[6] & 255, groups[7] >> 8, groups[7] & 255].join('.');
+    return loginClient(ipv4);
+  }
+  return `${groups
+    .slice(0, 4)
+    .map((g) => g.toString(16))
+    .join(':')}::/64`;
 }
 
 /** Hosts the relay may connect to: loopback names and addresses only. */

@@ -4,6 +4,7 @@ import { tenantOf, type AreaOptions } from '../context';
 import { hashPassword, newToken, verifyPassword } from '../lib/secrets';
 import { Body, Str } from '../lib/schema';
 import { nowIso } from '../db/database';
+import { loginClient } from '../lib/hosts';
 
 interface UserRow {
   id: number;
@@ -20,6 +21,9 @@ interface UserRow {
 /** Checked against for unknown e-mails, so that they take as long as known ones. */
 let decoyHash: Promise<string> | undefined;
 
+/** The longest e-mail address there is (what SMTP carries in a path). */
+export const MAX_EMAIL_LENGTH = 254;
+
 export const WRONG_CREDENTIALS = 'Credenciales incorrectas';
 export const BLOCKED_USER = 'Usuario bloqueado, contacte con su administrador';
 
@@ -35,21 +39,21 @@ export async function authRoutes(plain: FastifyInstance, { ctx }: AreaOptions): 
       const tenant = tenantOf(request);
       const email = request.body.email.trim().toLowerCase();
       const password = request.body.password;
-      const account = `${tenant.id}\n${email}`;
-      const address = request.socket.remoteAddress ?? '';
-      const wait = Math.max(
-        ctx.logins.retryAfterSeconds([account]),
-        ctx.addresses.retryAfterSeconds([address]),
+      // No account has a longer e-mail: refused before anything is counted or hashed.
+      if (email.length > MAX_EMAIL_LENGTH) return { success: false, message: WRONG_CREDENTIALS };
+      const started = ctx.logins.begin(
+        `${tenant.id}\n${email}`,
+        `${tenant.id}\n${loginClient(request.socket.remoteAddress)}`,
       );
-      if (wait > 0) {
+      if ('waitSeconds' in started) {
         return reply
           .code(429)
-          .header('retry-after', String(wait))
-          .send({ success: false, message: tooManyAttempts(wait) });
+          .header('retry-after', String(started.waitSeconds))
+          .send({ success: false, message: tooManyAttempts(started.waitSeconds) });
       }
+      const { attempt } = started;
       const failed = () => {
-        ctx.logins.fail([account]);
-        ctx.addresses.fail([address]);
+        attempt.fail();
         return { success: false, message: WRONG_CREDENTIALS };
       };
       const user = ctx.db
@@ -61,7 +65,7 @@ export async function authRoutes(plain: FastifyInstance, { ctx }: AreaOptions): 
         return failed();
       }
       if (!(await verifyPassword(password, user.password_hash))) return failed();
-      ctx.logins.succeed(account);
+      attempt.succeed();
       if (user.active !== 1) return { success: false, message: BLOCKED_USER };
       const { token, digest } = newToken();
       ctx.db
