@@ -185,6 +185,7 @@ describe('login limit memory', () => {
     const long = 'a'.repeat(240);
     const huge = 'b'.repeat(1_000_000);
     const measures: { failures: number; heapMb: number; keys: { accounts: number; clients: number } }[] = [];
+    const startMb = heapMb();
     for (let i = 1; i <= 10_000; i++) {
       clock += 1;
       const address = `10.${100 + (i >> 16)}.${(i >> 8) & 255}.${i & 255}`;
@@ -197,7 +198,8 @@ describe('login limit memory', () => {
     const [before, after] = measures;
     expect(before.keys).toEqual({ accounts: MAX_KEYS, clients: MAX_KEYS });
     expect(after.keys).toEqual(before.keys);
-    // 80 e-mails of 1 MB came in between: none of them is kept.
+    // 200 e-mails of 1 MB came in, 80 of them between the two measures: none is kept.
+    expect(before.heapMb - startMb).toBeLessThan(32);
     expect(after.heapMb - before.heapMb).toBeLessThan(16);
 
     clock += WINDOW_MS;
