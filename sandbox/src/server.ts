@@ -2,8 +2,8 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import cors from '@fastify/cors';
 import type { SandboxContext } from './context';
 import { HttpError, sendFailure } from './lib/errors';
-import { hostTarget, isAllowedApiOrigin, isOwnOrigin } from './lib/hosts';
-import { ownPort } from './lib/request-origin';
+import { isAllowedApiOrigin, isOwnOrigin } from './lib/hosts';
+import { FOREIGN_HOST, ownPort, requestTarget } from './lib/request-origin';
 import { findTenant } from './db/tenants';
 import { SCHEMA_KEYWORDS, validationMessage } from './lib/schema';
 import { tenantApi } from './plugins/tenant-api';
@@ -74,7 +74,7 @@ export async function buildServer(
   // Each request reads the clock of the tenant it concerns: the tenant of its host, or the one an
   // admin request names in its body or query.
   app.addHook('preHandler', (request, _reply, done) => {
-    const target = hostTarget(request.headers.host);
+    const target = requestTarget(request);
     let subdomain: string | undefined;
     if (target.kind === 'tenant') subdomain = target.subdomain;
     else {
@@ -86,12 +86,14 @@ export async function buildServer(
     withTenantClock(subdomain, done);
   });
 
-  // Resolves the tenant from the Host header; admin and relay routes guard themselves.
+  // Resolves the tenant from the Host header; admin and relay routes guard themselves. A Host that
+  // names neither this sandbox nor one of its tenants exactly (DNS rebinding) is refused.
   app.addHook('onRequest', async (request, reply) => {
     if (request.method === 'OPTIONS') return;
     const access = request.routeOptions.config?.access;
     if (access === 'relay' || access === 'admin') return;
-    const target = hostTarget(request.headers.host);
+    const target = requestTarget(request);
+    if (target.kind === 'foreign') return sendFailure(reply, 403, FOREIGN_HOST);
     if (target.kind === 'root') {
       if (access === 'static') return;
       const path = request.url.split('?')[0];
@@ -134,7 +136,8 @@ export async function buildServer(
   });
 
   app.setNotFoundHandler((request, reply) => {
-    const target = hostTarget(request.headers.host);
+    const target = requestTarget(request);
+    if (target.kind === 'foreign') return sendFailure(reply, 403, FOREIGN_HOST);
     if (target.kind === 'tenant' && !findTenant(ctx.db, target.subdomain))
       return sendFailure(reply, 404, 'Empresa no encontrada');
     return sendFailure(reply, 404, 'Ruta no encontrada');

@@ -85,6 +85,57 @@ describe('TCP relay', () => {
   });
 });
 
+describe('tenant hosts', () => {
+  let token: string;
+  beforeAll(async () => {
+    token = await sb.login('demo', 'vendedor@demo.pe');
+  });
+  const company = (host: string) =>
+    loopbackRequest(port, { path: '/api/company', headers: { host, authorization: `Bearer ${token}` } });
+
+  it.each([
+    ['its own name', () => `demo.localhost:${port}`],
+    ['its own name in capitals', () => `DEMO.LOCALHOST:${port}`],
+  ])('answers a tenant host written as %s', async (_case, host) => {
+    const r = await company(host());
+    expect(r.status).toBe(200);
+    expect(JSON.parse(r.body).company.name).toBe('Comercial Demo S.A.C.');
+  });
+
+  it.each([
+    ['another domain (DNS rebinding)', () => `demo.attacker.example:${port}`],
+    ['the service domain inside another one', () => `demo.localhost.attacker.example:${port}`],
+    ['a label more', () => `x.demo.localhost:${port}`],
+    ['another port', () => `demo.localhost:${port + 1}`],
+    ['no port, when its own is not 80', () => 'demo.localhost'],
+    ['an empty port', () => 'demo.localhost:'],
+    ['a port with a leading zero', () => `demo.localhost:0${port}`],
+    ['a trailing dot', () => `demo.localhost.:${port}`],
+  ])('refuses a Host with %s, even with a valid token', async (_case, host) => {
+    const r = await company(host());
+    expect(r.status).toBe(403);
+    expect(JSON.parse(r.body)).toEqual({
+      success: false,
+      message: 'Solicitud rechazada: el Host no es el de este sandbox.',
+    });
+    const login = await loopbackRequest(port, {
+      method: 'POST',
+      path: '/api/login',
+      headers: { host: host() },
+      body: { email: 'vendedor@demo.pe', password: 'mala' },
+    });
+    expect(login.status).toBe(403);
+  });
+
+  it('takes a Host without a port as port 80', async () => {
+    const r = await sb.inject({
+      url: '/api/company',
+      headers: { host: 'demo.localhost', authorization: `Bearer ${token}` },
+    });
+    expect(r.statusCode).toBe(200);
+  });
+});
+
 describe('admin secret', () => {
   const admin = (opts: { method?: string; path: string; headers?: Record<string, string>; body?: unknown }) =>
     loopbackRequest(port, opts);

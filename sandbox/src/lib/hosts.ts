@@ -1,18 +1,39 @@
 import { isIPv4, isIPv6 } from 'node:net';
 
-/** What the Host header names: the bare service (no tenant) or one tenant's subdomain. */
-export type HostTarget = { kind: 'root' } | { kind: 'tenant'; subdomain: string };
+/**
+ * The domain the tenants' hosts are under: the app's service domain is this name and the
+ * sandbox's port (`localhost:8787`), and tenant `demo` is `demo.localhost:8787`.
+ */
+export const SERVICE_DOMAIN = 'localhost';
+
+/**
+ * What the Host header names: the bare service (no tenant), one tenant's subdomain, or a name that
+ * is neither, such as a domain of someone else's that resolves to this machine (DNS rebinding).
+ */
+export type HostTarget = { kind: 'root' } | { kind: 'tenant'; subdomain: string } | { kind: 'foreign' };
 
 const IPV4 = /^\d{1,3}(\.\d{1,3}){3}$/;
+/** One DNS label: letters, digits and inner hyphens, up to 63 characters. */
+const LABEL = /^[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?$/;
 
-export function hostTarget(hostHeader: string | undefined): HostTarget {
-  let host = (hostHeader ?? '').trim().toLowerCase();
+/**
+ * A tenant is named only by a Host that is exactly `<tenant>.<service domain>:<own port>`; the port
+ * may be left out only when it is 80, the default of http, and is written as browsers write it (no
+ * sign, no leading zero). IP literals and single names are the bare service.
+ */
+export function hostTarget(hostHeader: string | undefined, ownPort: number): HostTarget {
+  const host = (hostHeader ?? '').trim().toLowerCase();
   if (host.startsWith('[')) return { kind: 'root' }; // IPv6 literal
-  host = host.replace(/:\d+$/, '').replace(/\.$/, '');
-  if (host === '' || IPV4.test(host)) return { kind: 'root' };
-  const labels = host.split('.');
-  if (labels.length < 2) return { kind: 'root' };
-  return { kind: 'tenant', subdomain: labels[0] };
+  const m = /^([^:]*)(?::(.*))?$/.exec(host);
+  const name = m?.[1] ?? '';
+  const port = m?.[2];
+  if (name === '' || IPV4.test(name) || !name.includes('.')) return { kind: 'root' };
+  const samePort = port === undefined ? ownPort === 80 : port === String(ownPort);
+  const dot = name.indexOf('.');
+  const label = name.slice(0, dot);
+  if (samePort && name.slice(dot + 1) === SERVICE_DOMAIN && LABEL.test(label))
+    return { kind: 'tenant', subdomain: label };
+  return { kind: 'foreign' };
 }
 
 export function isLoopbackAddress(address: string | undefined): boolean {

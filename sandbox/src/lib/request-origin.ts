@@ -1,6 +1,6 @@
 import { IncomingMessage } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { hostAndPort, isLoopbackAddress, isOwnHost, isOwnOrigin } from './hosts';
+import { hostAndPort, hostTarget, isLoopbackAddress, isOwnHost, isOwnOrigin, type HostTarget } from './hosts';
 import { sendFailure } from './errors';
 
 /**
@@ -23,6 +23,13 @@ export function ownPort(request: FastifyRequest): number {
   return hostAndPort(request.headers.host)?.port ?? 80;
 }
 
+/** What the request's Host names, judged against the port it came in on. */
+export function requestTarget(request: FastifyRequest): HostTarget {
+  return hostTarget(request.headers.host, ownPort(request));
+}
+
+export const FOREIGN_HOST = 'Solicitud rechazada: el Host no es el de este sandbox.';
+
 /** The Origin header when there is exactly one; undefined when absent, null when malformed. */
 export function originOf(request: FastifyRequest): string | undefined | null {
   const origin = request.headers.origin;
@@ -39,8 +46,7 @@ export function refuseForeign(request: FastifyRequest, reply: FastifyReply): Fas
   if (!isLoopbackAddress(request.socket.remoteAddress))
     return sendFailure(reply, 403, 'Solo disponible desde este equipo.');
   const port = ownPort(request);
-  if (!isOwnHost(request.headers.host, port))
-    return sendFailure(reply, 403, 'Solicitud rechazada: el Host no es el de este sandbox.');
+  if (!isOwnHost(request.headers.host, port)) return sendFailure(reply, 403, FOREIGN_HOST);
   const origin = originOf(request);
   if (origin === null || (origin !== undefined && !isOwnOrigin(origin, port, false)))
     return sendFailure(reply, 403, 'Origen no permitido.');

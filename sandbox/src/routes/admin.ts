@@ -9,8 +9,7 @@ import type { Db } from '../db/database';
 import { adminPage, adminSecretPage, printerPage } from '../admin/page';
 import { closeCash, openCash, openCashOf } from '../domain/cash';
 import { nowIso, startTenantClock } from '../lib/clock';
-import { hostTarget } from '../lib/hosts';
-import { isInProcess, ownPort, refuseForeign } from '../lib/request-origin';
+import { isInProcess, ownPort, refuseForeign, requestTarget } from '../lib/request-origin';
 import type { PrinterJobInfo } from '../printer/types';
 import { adminCookieName, carriesAdminSecret, sameSecret } from '../lib/admin-secret';
 import { Body, Bool, Num, Objects, OneOf, Opt, OptNum, Str, Text, toBool, toNum } from '../lib/schema';
@@ -42,7 +41,7 @@ export function userIdByEmail(db: Db, tenant: Tenant, email: string): number {
  */
 async function guard(ctx: SandboxContext, request: FastifyRequest, reply: FastifyReply) {
   if (request.method === 'OPTIONS') return;
-  if (hostTarget(request.headers.host).kind !== 'root') return sendFailure(reply, 404, 'Ruta no encontrada');
+  if (requestTarget(request).kind === 'tenant') return sendFailure(reply, 404, 'Ruta no encontrada');
   const refused = refuseForeign(request, reply);
   if (refused || isInProcess(request)) return refused;
   const port = ownPort(request);
