@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:net';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { listenOnLoopback, loopbackRequest, TestSandbox } from './helpers';
+import { listenOnLoopback, loopbackRequest, PASSWORD, TestSandbox, type RawAnswer } from './helpers';
 
 const SECRET = 'secreto-de-prueba';
 let sb: TestSandbox;
@@ -176,31 +176,94 @@ describe('admin secret', () => {
     expect(JSON.parse(r.body).subdomain).toMatch(/^t[0-9a-f]{6}$/);
   });
 
-  it('lets a browser in through the printed link, for reads only', async () => {
+  /** A browser's admin session opened through the printed link: its cookie, and the page's token. */
+  async function browserSession(): Promise<{ cookie: string; token: string; page: RawAnswer }> {
+    const link = await admin({ path: `/__admin/printer?secret=${SECRET}` });
+    expect(link.status).toBe(303);
+    expect(link.headers.location).toBe('/__admin/printer');
+    const setCookie = String(link.headers['set-cookie']);
+    expect(setCookie).toMatch(/; Path=\/__admin; HttpOnly; SameSite=Strict$/);
+    const cookie = setCookie.split(';')[0];
+    const page = await admin({ path: '/__admin', headers: { cookie } });
+    expect(page.status).toBe(200);
+    const token = /<meta name="admin-token" content="([^"]+)">/.exec(page.body)?.[1] ?? '';
+    expect(token).not.toBe('');
+    return { cookie, token, page };
+  }
+
+  it('lets a browser in through the printed link, and its cookie and page never hold the secret', async () => {
     const form = await admin({ path: '/__admin' });
     expect(form.status).toBe(401);
     expect(form.headers['content-type']).toContain('text/html');
     expect(form.body).toContain('name="secret"');
     expect((await admin({ path: '/__admin?secret=otro' })).status).toBe(401);
 
-    const link = await admin({ path: `/__admin/printer?secret=${SECRET}` });
-    expect(link.status).toBe(303);
-    expect(link.headers.location).toBe('/__admin/printer');
-    const cookie = String(link.headers['set-cookie']).split(';')[0];
-    expect(String(link.headers['set-cookie'])).toMatch(/HttpOnly/);
-
-    const page = await admin({ path: '/__admin', headers: { cookie } });
-    expect(page.status).toBe(200);
+    const { cookie, token, page } = await browserSession();
     expect(page.body).toContain('data-action="/__admin/users/active"');
+    for (const text of [cookie, token, page.body]) expect(text).not.toContain(SECRET);
     expect((await admin({ path: '/__admin/tenants', headers: { cookie } })).status).toBe(200);
-    // A change needs the header: a page elsewhere cannot make the browser send it.
-    const change = await admin({
-      method: 'POST',
-      path: '/__admin/tenants',
-      headers: { cookie },
-      body: { template: 'demo' },
-    });
-    expect(change.status).toBe(401);
+    // Each session has its own cookie and token.
+    const other = await browserSession();
+    expect([other.cookie, other.token]).not.toEqual([cookie, token]);
+  });
+
+  it('fills in no tenant or user in any form of the page', async () => {
+    const { page } = await browserSession();
+    const targets = page.body.match(/<input[^>]*name="(tenant|email)"[^>]*>/g) ?? [];
+    expect(targets.length).toBeGreaterThan(8);
+    for (const input of targets) expect(input).not.toMatch(/value=|type="hidden"/);
+    expect(page.body).not.toContain('@demo.pe');
+  });
+
+  it.each([
+    ['the admin page', () => admin({ path: '/__admin', headers: { 'x-admin-secret': SECRET } })],
+    ['the printer page', () => admin({ path: '/__admin/printer', headers: { 'x-admin-secret': SECRET } })],
+    ['the form that asks for the secret', () => admin({ path: '/__admin' })],
+    ['a wrong secret in the link', () => admin({ path: '/__admin?secret=otro' })],
+    [
+      'the JSON of the admin API',
+      () => admin({ path: '/__admin/tenants', headers: { 'x-admin-secret': SECRET } }),
+    ],
+  ])('refuses to have %s shown inside another page', async (_case, answer) => {
+    const r = await answer();
+    expect(r.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    expect(r.headers['x-frame-options']).toBe('DENY');
+  });
+
+  it("changes something only for the page's own form: its session, its token and its origin", async () => {
+    const { cookie, token } = await browserSession();
+    const other = await browserSession();
+    const own = {
+      cookie,
+      'x-admin-token': token,
+      origin: `http://localhost:${port}`,
+      'sec-fetch-site': 'same-origin',
+    };
+    const tries: [string, Record<string, string>, number][] = [
+      ['the cookie alone', { cookie }, 401],
+      ['no token', { ...own, 'x-admin-token': '' }, 401],
+      ["another session's token", { ...own, 'x-admin-token': other.token }, 401],
+      ['the token without its cookie', { ...own, cookie: other.cookie }, 401],
+      ['no Origin', (({ origin: _o, ...rest }) => rest)(own), 401],
+      ['another origin of this machine', { ...own, origin: `http://127.0.0.1:${port}` }, 401],
+      ['a request the browser calls cross-site', { ...own, 'sec-fetch-site': 'same-site' }, 401],
+      ['a forged cookie', { ...own, cookie: `sandbox_admin_${port}=x.${token}` }, 401],
+      ["the page's own form", own, 200],
+    ];
+    for (const [what, headers, status] of tries) {
+      const t = await sb.freshTenant();
+      const r = await admin({
+        method: 'POST',
+        path: '/__admin/users/active',
+        headers,
+        body: { tenant: t.subdomain, email: t.users.seller, active: false },
+      });
+      expect([what, r.status]).toEqual([what, status]);
+      const login = await sb.call(t.subdomain, 'POST', '/api/login', {
+        payload: { email: t.users.seller, password: PASSWORD },
+      });
+      expect([what, login.json().success]).toEqual([what, status !== 200]);
+    }
   });
 
   it.each([

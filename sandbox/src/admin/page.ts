@@ -7,15 +7,17 @@ const escapeHtml = (s: string): string =>
   );
 
 /**
- * The sandbox's administration page: plain HTML and a small script that calls the admin API with
- * the admin secret (the page is only served to a browser that already holds it).
+ * The sandbox's administration page: plain HTML and a small script that calls the admin API. The
+ * page never holds the admin secret: its forms send `token`, the token of the browser's admin
+ * session, which counts only with that session's cookie and from this very origin. No form names
+ * a tenant or a user until one is typed.
  */
-export const adminPage = (secret: string): string => `<!doctype html>
+export const adminPage = (token: string): string => `<!doctype html>
 <html lang="es">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="admin-secret" content="${escapeHtml(secret)}">
+<meta name="admin-token" content="${escapeHtml(token)}">
 <title>Sandbox · Administración</title>
 <style>
   body { font-family: system-ui, sans-serif; margin: 0; background: #f5f7fa; color: #1d2533; }
@@ -26,7 +28,7 @@ export const adminPage = (secret: string): string => `<!doctype html>
   h1 { font-size: 20px; margin: 0 0 6px; } h2 { font-size: 16px; margin: 0 0 12px; color: #022e70; }
   label { display: block; font-size: 13px; margin: 8px 0 3px; color: #555; }
   input, select, textarea { width: 100%; box-sizing: border-box; padding: 7px 9px; border: 1px solid #ccd3de; border-radius: 8px; font: inherit; }
-  button { margin-top: 12px; background: #022e70; color: #fff; border: 0; border-radius: 8px; padding: 8px 14px; cursor: pointer; font: inherit; }
+  button { margin-top: 12px; margin-right: 8px; background: #022e70; color: #fff; border: 0; border-radius: 8px; padding: 8px 14px; cursor: pointer; font: inherit; }
   button.secondary { background: #2e7d32; }
   pre { background: #0f172a; color: #d1e7ff; padding: 10px; border-radius: 8px; font-size: 12px; white-space: pre-wrap; max-height: 260px; overflow: auto; }
   table { width: 100%; border-collapse: collapse; font-size: 13px; } td, th { text-align: left; padding: 4px 6px; border-bottom: 1px solid #eee; }
@@ -47,15 +49,15 @@ export const adminPage = (secret: string): string => `<!doctype html>
     </form>
     <form data-action="/__admin/tenants/reset">
       <label>Restablecer los datos de una empresa (se pierden sus ventas)</label>
-      <input name="tenant" value="demo" required>
+      <input name="tenant" placeholder="subdominio" autocomplete="off" required>
       <button>Restablecer</button>
     </form>
   </section>
   <section>
     <h2>Activar o desactivar usuario</h2>
     <form data-action="/__admin/users/active">
-      <label>Empresa (subdominio)</label><input name="tenant" value="demo" required>
-      <label>Email</label><input name="email" value="vendedor@demo.pe" required>
+      <label>Empresa (subdominio)</label><input name="tenant" autocomplete="off" required>
+      <label>Email</label><input name="email" type="email" autocomplete="off" required>
       <label>Estado</label><select name="active" data-type="boolean"><option value="true">Activo</option><option value="false">Desactivado</option></select>
       <button>Guardar</button>
     </form>
@@ -63,28 +65,24 @@ export const adminPage = (secret: string): string => `<!doctype html>
   <section>
     <h2>Caja de un usuario («en otro lugar»)</h2>
     <form data-action="/__admin/cash/open">
-      <label>Empresa</label><input name="tenant" value="demo" required>
-      <label>Email</label><input name="email" value="vendedor@demo.pe" required>
-      <label>Monto inicial</label><input name="amount" data-type="number" value="100">
-      <button class="secondary">Abrir caja</button>
-    </form>
-    <form data-action="/__admin/cash/close">
-      <input type="hidden" name="tenant" value="demo"><input type="hidden" name="email" value="vendedor@demo.pe">
-      <button>Cerrar la caja del mismo usuario</button>
+      <label>Empresa</label><input name="tenant" autocomplete="off" required>
+      <label>Email</label><input name="email" type="email" autocomplete="off" required>
+      <label>Monto inicial (al abrir)</label><input name="amount" data-type="number" inputmode="decimal" value="100">
+      <button class="secondary">Abrir caja</button><button data-action="/__admin/cash/close">Cerrar caja</button>
     </form>
   </section>
   <section>
     <h2>Revocar sesiones</h2>
     <form data-action="/__admin/tokens/revoke">
-      <label>Empresa</label><input name="tenant" value="demo" required>
-      <label>Email</label><input name="email" value="vendedor@demo.pe" required>
+      <label>Empresa</label><input name="tenant" autocomplete="off" required>
+      <label>Email</label><input name="email" type="email" autocomplete="off" required>
       <button>Revocar tokens</button>
     </form>
   </section>
   <section>
     <h2>Menú de la empresa</h2>
     <form data-action="/__admin/menu" data-menu>
-      <label>Empresa</label><input name="tenant" value="demo" required>
+      <label>Empresa</label><input name="tenant" autocomplete="off" required>
       <label>Entradas visibles (una ruta por línea; «-ruta» la deja oculta)</label>
       <textarea name="menus" rows="8">dashboard
 pos
@@ -100,7 +98,7 @@ cash</textarea>
   <section>
     <h2>WhatsApp enviados</h2>
     <form data-get="/__admin/whatsapp">
-      <label>Empresa</label><input name="tenant" value="demo" required>
+      <label>Empresa</label><input name="tenant" autocomplete="off" required>
       <button>Ver bandeja de salida</button>
     </form>
   </section>
@@ -111,11 +109,12 @@ cash</textarea>
 </main>
 <script>
 const out = document.getElementById('out');
-const secret = document.querySelector('meta[name="admin-secret"]').content;
+const token = document.querySelector('meta[name="admin-token"]').content;
 function show(value) { out.textContent = typeof value === 'string' ? value : JSON.stringify(value, null, 2); }
 for (const form of document.querySelectorAll('form')) {
   form.addEventListener('submit', async (ev) => {
     ev.preventDefault();
+    const action = (ev.submitter && ev.submitter.dataset.action) || form.dataset.action;
     const data = {};
     for (const el of form.elements) {
       if (!el.name) continue;
@@ -129,8 +128,8 @@ for (const form of document.querySelectorAll('form')) {
     }
     try {
       let res;
-      if (form.dataset.get) res = await fetch(form.dataset.get + '?' + new URLSearchParams(data), { headers: { 'X-Admin-Secret': secret } });
-      else res = await fetch(form.dataset.action, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Admin-Secret': secret }, body: JSON.stringify(data) });
+      if (form.dataset.get) res = await fetch(form.dataset.get + '?' + new URLSearchParams(data));
+      else res = await fetch(action, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Admin-Token': token }, body: JSON.stringify(data) });
       show(await res.json());
     } catch (e) { show(String(e)); }
   });

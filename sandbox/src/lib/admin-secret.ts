@@ -1,8 +1,10 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 
 /** The header that carries the admin secret on admin API calls. */
 export const ADMIN_SECRET_HEADER = 'x-admin-secret';
+/** The header with which the admin page's own forms send the token of their session. */
+export const ADMIN_TOKEN_HEADER = 'x-admin-token';
 
 /** A fresh admin secret, for a sandbox started without one. */
 export function newAdminSecret(): string {
@@ -16,7 +18,7 @@ export function sameSecret(given: string | undefined, secret: string): boolean {
   return typeof given === 'string' && timingSafeEqual(digest(given), digest(secret));
 }
 
-/** The cookie that lets a browser open the admin pages; one per port, as cookies ignore ports. */
+/** The cookie of a browser's admin session; one per port, as cookies ignore ports. */
 export function adminCookieName(port: number): string {
   return `sandbox_admin_${port}`;
 }
@@ -37,13 +39,48 @@ export function cookieValue(request: FastifyRequest, name: string): string | und
   return undefined;
 }
 
+const mac = (secret: string, purpose: string, id: string): string =>
+  createHmac('sha256', secret).update(`${purpose}\n${id}`).digest('base64url');
+
 /**
- * Whether a request carries the admin secret: in the header (any method), or in the cookie for
- * reads only (GET, HEAD), so that another page can never make a browser change anything with it.
+ * The cookie of a fresh browser admin session, opened with the secret: a random id signed with the
+ * secret, so that the secret itself never leaves the server.
+ */
+export function newAdminSessionCookie(secret: string): string {
+  const id = randomBytes(18).toString('base64url');
+  return `${id}.${mac(secret, 'session', id)}`;
+}
+
+/**
+ * The token the page of a session sends with each change: the session's cookie, which the page
+ * cannot read, signed anew. Undefined without a valid cookie.
+ */
+export function adminSessionToken(request: FastifyRequest, secret: string, port: number): string | undefined {
+  const [id, signature, ...rest] = (cookieValue(request, adminCookieName(port)) ?? '').split('.');
+  if (!id || !signature || rest.length > 0 || !sameSecret(signature, mac(secret, 'session', id)))
+    return undefined;
+  return mac(secret, 'token', id);
+}
+
+/**
+ * Whether a request may act as the administrator: the secret in its header (any method, for
+ * scripts and tests), or a browser session. A session reads (GET, HEAD) with its cookie alone; a
+ * change needs besides the session's token in its header, from a page of this very origin: the
+ * Origin is the sandbox's own and the browser does not call the request cross-site. Another page
+ * can neither read the token nor send the header without the sandbox's leave (CORS), and the
+ * cookie is never sent from another site (SameSite=Strict).
  */
 export function carriesAdminSecret(request: FastifyRequest, secret: string, port: number): boolean {
   const header = request.headers[ADMIN_SECRET_HEADER];
   if (sameSecret(typeof header === 'string' ? header : undefined, secret)) return true;
-  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
-  return sameSecret(cookieValue(request, adminCookieName(port)), secret);
+  const token = adminSessionToken(request, secret, port);
+  if (token === undefined) return false;
+  if (request.method === 'GET' || request.method === 'HEAD') return true;
+  const sent = request.headers[ADMIN_TOKEN_HEADER];
+  const site = request.headers['sec-fetch-site'];
+  return (
+    sameSecret(typeof sent === 'string' ? sent : undefined, token) &&
+    request.headers.origin === `http://${String(request.headers.host).toLowerCase()}` &&
+    (site === undefined || site === 'same-origin')
+  );
 }

@@ -11,7 +11,13 @@ import { closeCash, openCash, openCashOf } from '../domain/cash';
 import { nowIso, startTenantClock } from '../lib/clock';
 import { isInProcess, ownPort, refuseForeign, requestTarget } from '../lib/request-origin';
 import type { PrinterJobInfo } from '../printer/types';
-import { adminCookieName, carriesAdminSecret, sameSecret } from '../lib/admin-secret';
+import {
+  adminCookieName,
+  adminSessionToken,
+  carriesAdminSecret,
+  newAdminSessionCookie,
+  sameSecret,
+} from '../lib/admin-secret';
 import { Body, Bool, Num, Objects, OneOf, Opt, OptNum, Str, Text, toBool, toNum } from '../lib/schema';
 
 export const ADMIN_SECRET_MISSING = 'Falta el secreto de administración del sandbox, o no es el correcto.';
@@ -35,9 +41,9 @@ export function userIdByEmail(db: Db, tenant: Tenant, email: string): number {
 
 /**
  * Admits admin requests: the bare host by its own name and port, a client on this machine, no
- * foreign Origin, and the admin
- * secret (in-process requests, from code that holds the sandbox itself, need none). A page opened
- * with a right `?secret=` keeps it in a cookie and is sent on without it.
+ * foreign Origin, and the admin secret or a browser session opened with it (in-process requests,
+ * from code that holds the sandbox itself, need neither). A page opened with a right `?secret=`
+ * gets a session cookie (never the secret) and is sent on without it.
  */
 async function guard(ctx: SandboxContext, request: FastifyRequest, reply: FastifyReply) {
   if (request.method === 'OPTIONS') return;
@@ -50,11 +56,9 @@ async function guard(ctx: SandboxContext, request: FastifyRequest, reply: Fastif
   if (request.method === 'GET' && offered !== null) {
     if (!sameSecret(offered, ctx.adminSecret))
       return reply.code(401).type('text/html; charset=utf-8').send(adminSecretPage(path, true));
+    const cookie = newAdminSessionCookie(ctx.adminSecret);
     return reply
-      .header(
-        'set-cookie',
-        `${adminCookieName(port)}=${encodeURIComponent(offered)}; Path=/__admin; HttpOnly; SameSite=Strict`,
-      )
+      .header('set-cookie', `${adminCookieName(port)}=${cookie}; Path=/__admin; HttpOnly; SameSite=Strict`)
       .redirect(path, 303);
   }
   if (carriesAdminSecret(request, ctx.adminSecret, port)) return;
@@ -68,6 +72,10 @@ export async function adminRoutes(plain: FastifyInstance, { ctx }: AreaOptions):
   const admin = { config: { access: 'admin' as const } };
   const { db } = ctx;
   app.addHook('onRequest', (request, reply) => guard(ctx, request, reply));
+  // No admin answer may be shown inside another page, where a click could be stolen.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('content-security-policy', "frame-ancestors 'none'").header('x-frame-options', 'DENY');
+  });
 
   // The sandbox's clock (pinned by TARVELO_NOW), or that of the tenant named by `?tenant=`, so that a
   // browser test can start the page's clock at the same instant.
@@ -267,11 +275,13 @@ export async function adminRoutes(plain: FastifyInstance, { ctx }: AreaOptions):
     return { success: true, message: 'Falla desarmada' };
   });
 
-  app.get('/__admin', admin, async (_request, reply) =>
+  // The page's forms send its session's token; a script or test, which sends the secret in its
+  // header, gets a page whose forms would send nothing.
+  app.get('/__admin', admin, async (request, reply) =>
     reply
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
-      .send(adminPage(ctx.adminSecret)),
+      .send(adminPage(adminSessionToken(request, ctx.adminSecret, ownPort(request)) ?? '')),
   );
 
   const jobSummary = (): (PrinterJobInfo & { png: string })[] =>
