@@ -1,5 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestSandbox, type FreshTenant } from './helpers';
+import { buildPayload, peruNowTexts, type CatalogItem } from './pos-payload';
 
 let sb: TestSandbox;
 beforeAll(async () => {
@@ -183,6 +188,85 @@ describe('opening and closing', () => {
     const r = await sb.call(t.subdomain, 'GET', url, { token: seller, query });
     expect(r.statusCode).toBe(status);
     expect(r.json().success).toBe(false);
+  });
+});
+
+describe('cash income', () => {
+  // A sandbox on a file, so that a second connection can turn documents into what the tax
+  // authority made of them (no route of the app's does).
+  let dir: string;
+  let filed: TestSandbox;
+  let db: Database.Database;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'sandbox-cash-'));
+    filed = await TestSandbox.start({ dbPath: join(dir, 'sandbox.sqlite') });
+    db = new Database(join(dir, 'sandbox.sqlite'));
+  });
+  afterAll(async () => {
+    db.close();
+    await filed.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('counts issued documents and sale notes, not rejected or voided ones, while open and once closed', async () => {
+    const shop = await filed.openShop();
+    const item = shop.items.find(
+      (i) => i.unit_type_id === 'NIU' && Number(i.sale_unit_price) > 0,
+    ) as CatalogItem;
+    const customer = shop.customers.find((c) => c.identity_document_type_id === '1');
+    const emit = async (type: '03' | '80', quantity: number, state?: '09' | '11'): Promise<number> => {
+      const { date, time } = peruNowTexts();
+      const r = await filed.call(
+        shop.tenant,
+        'POST',
+        type === '03' ? '/api/app/documents_v1' : '/api/app/sale-notes',
+        {
+          token: shop.token,
+          payload: buildPayload({
+            lines: [{ item, quantity, unitPrice: Number(item.sale_unit_price) }],
+            type,
+            customerId: customer?.id ?? null,
+            cashId: shop.cashId,
+            establishmentId: 1,
+            series: type === '03' ? 'B001' : undefined,
+            date,
+            time,
+          }),
+        },
+      );
+      const data = r.json().data as { external_id: string; total: string };
+      if (state)
+        db.prepare(
+          'UPDATE sales SET state_type_id = ? WHERE external_id = ? AND tenant_id = (SELECT id FROM tenants WHERE subdomain = ?)',
+        ).run(state, data.external_id, shop.tenant);
+      return Number(data.total);
+    };
+    const counted = (await emit('03', 1)) + (await emit('80', 2));
+    for (const [type, state] of [
+      ['03', '09'],
+      ['03', '11'],
+      ['80', '11'],
+    ] as const)
+      await emit(type, 3, state);
+
+    const open = (
+      await filed.call(shop.tenant, 'GET', '/api/app/cash/opening_cash_check/1', { token: shop.token })
+    ).json().cash;
+    expect([open.income, open.final_balance]).toEqual([counted.toFixed(2), (100 + counted).toFixed(2)]);
+    await filed.call(shop.tenant, 'GET', `/api/app/cash/close/${shop.cashId}`, { token: shop.token });
+    const closed = (
+      await filed.call(shop.tenant, 'GET', '/api/app/cash/records', {
+        token: shop.token,
+        query: { page: '1' },
+      })
+    )
+      .json()
+      .data.find((c: { id: number }) => c.id === shop.cashId);
+    expect([closed.state, closed.income, closed.final_balance]).toEqual([
+      false,
+      counted.toFixed(2),
+      (100 + counted).toFixed(2),
+    ]);
   });
 });
 

@@ -186,17 +186,37 @@ describe('TCP relay', () => {
   });
 
   it.each([
-    '192.168.1.50',
-    '10.0.0.1',
-    'example.com',
-    'localhost.example.com',
-    '127.0.0.1.nip.io',
-    '0.0.0.0',
-    '::ffff:8.8.8.8',
-  ])('refuses to forward to %s', async (host) => {
-    const r = await sb.admin('POST', '/__relay/tcp', { host, port: 9100, data });
-    expect(r.statusCode).toBe(403);
-    expect(r.json().success).toBe(false);
+    // Names of this machine: admitted, whether or not a printer answers there.
+    ['127.0.0.1', true],
+    ['localhost', true],
+    ['LOCALHOST', true],
+    ['127.45.0.1', true],
+    ['::1', true],
+    ['[::1]', true],
+    // Anything else, however close to them it is written.
+    ['192.168.1.50', false],
+    ['10.0.0.1', false],
+    ['example.com', false],
+    ['localhost.example.com', false],
+    ['printer.localhost', false],
+    ['localhost.', false],
+    ['localhost:9100', false],
+    ['127.0.0.1.nip.io', false],
+    ['127.0.0.1.1', false],
+    ['127.0.0.256', false],
+    ['127.1', false],
+    ['2130706433', false],
+    ['0x7f000001', false],
+    ['0.0.0.0', false],
+    ['::ffff:8.8.8.8', false],
+  ])("forwards to %s, on the printer's own port: %s", async (host, admitted) => {
+    const r = await sb.admin('POST', '/__relay/tcp', { host, port: sb.sandbox.printer?.port, data });
+    if (admitted) expect(r.statusCode).toBe(200);
+    else
+      expect([r.statusCode, r.json()]).toEqual([
+        403,
+        { success: false, message: 'Solo se puede reenviar a direcciones de este equipo (loopback).' },
+      ]);
   });
 
   it('refuses clients that are not on this machine', async () => {

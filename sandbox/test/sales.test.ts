@@ -206,6 +206,29 @@ describe('emission', () => {
     expect(ticket.rawPayload.subarray(0, 4).toString()).toBe('%PDF');
   });
 
+  it.each(['80', '03', '01', 'QT', 'ON'] as const)(
+    "numbers a %s in its tenant's series: another tenant's emissions in a series of the same name leave it alone",
+    async (type) => {
+      // Both tenants are copies of one template: their series stand at the same numbers.
+      const [a, b] = [await openShop(), await openShop()];
+      const item = a.items.find((i) => i.unit_type_id === 'NIU') as CatalogItem;
+      const emit = async (shop: Shop): Promise<string> => {
+        const r = await sb.call(shop.tenant, 'POST', ENDPOINT[type], {
+          token: shop.token,
+          payload: body(shop, type, [line(item, 1)]),
+        });
+        return r.json().data.number as string;
+      };
+      const n = (number: string): number => Number(number.split('-')[1]);
+      const a1 = await emit(a);
+      const a2 = await emit(a);
+      const b1 = await emit(b);
+      const a3 = await emit(a);
+      expect(b1).toBe(a1);
+      expect([n(a2), n(a3)]).toEqual([n(a1) + 1, n(a1) + 2]);
+    },
+  );
+
   it('keeps the totals sent, takes stock of sold goods and counts the sale in the open register', async () => {
     const shop = await openShop();
     const goods = shop.items.find(

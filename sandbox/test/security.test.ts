@@ -34,12 +34,14 @@ const relay = (body: unknown, headers: Record<string, string> = {}) =>
 
 describe('TCP relay', () => {
   it('forwards to the virtual printer when called by the sandbox page', async () => {
+    const before = sb.sandbox.printer?.jobs().length ?? 0;
     const r = await relay(
       { host: '127.0.0.1', port: sb.sandbox.printer?.port, data },
       { origin: `http://localhost:${port}` },
     );
     expect(r.status).toBe(200);
     expect(JSON.parse(r.body)).toMatchObject({ success: true });
+    await vi.waitFor(() => expect(sb.sandbox.printer?.jobs().length).toBe(before + 1));
   });
 
   it.each([
@@ -59,15 +61,32 @@ describe('TCP relay', () => {
   });
 
   it.each([
-    ['a foreign Host (DNS rebinding)', { host: `rebind.example:${port}` }],
-    ['the right name on another port', { host: `localhost:${port + 1}` }],
-    ['a tenant host', { host: `demo.localhost:${port}` }],
-    ['a foreign Origin', { origin: 'http://rebind.example' }],
-    ['another local port as Origin', { origin: `http://localhost:${port + 1}` }],
-    ['a tenant as Origin', { origin: `http://demo.localhost:${port}` }],
+    ['localhost', () => `localhost:${port}`],
+    ['127.0.0.1', () => `127.0.0.1:${port}`],
+    ['[::1]', () => `[::1]:${port}`],
+    ['LOCALHOST', () => `LOCALHOST:${port}`],
+  ])('answers a Host naming the sandbox as %s', async (_case, host) => {
+    const jobs = () => sb.sandbox.printer?.jobs().length ?? 0;
+    const before = jobs();
+    const r = await relay({ host: '127.0.0.1', port: sb.sandbox.printer?.port, data }, { host: host() });
+    expect(r.status).toBe(200);
+    await vi.waitFor(() => expect(jobs()).toBe(before + 1));
+  });
+
+  it.each([
+    ['the service domain inside another one', () => ({ host: `localhost.rebind.example:${port}` })],
+    ['a loopback address inside another name', () => ({ host: `127.0.0.1.nip.io:${port}` })],
+    ['another loopback address', () => ({ host: `127.0.0.2:${port}` })],
+    ['no port', () => ({ host: 'localhost' })],
+    ['a foreign Host (DNS rebinding)', () => ({ host: `rebind.example:${port}` })],
+    ['the right name on another port', () => ({ host: `localhost:${port + 1}` })],
+    ['a tenant host', () => ({ host: `demo.localhost:${port}` })],
+    ['a foreign Origin', () => ({ origin: 'http://rebind.example' })],
+    ['another local port as Origin', () => ({ origin: `http://localhost:${port + 1}` })],
+    ['a tenant as Origin', () => ({ origin: `http://demo.localhost:${port}` })],
   ])('refuses %s', async (_case, headers) => {
     const before = sb.sandbox.printer?.jobs().length;
-    const r = await relay({ host: '127.0.0.1', port: sb.sandbox.printer?.port, data }, headers);
+    const r = await relay({ host: '127.0.0.1', port: sb.sandbox.printer?.port, data }, headers());
     expect(r.status).toBe(403);
     expect(JSON.parse(r.body).success).toBe(false);
     expect(sb.sandbox.printer?.jobs().length).toBe(before);
