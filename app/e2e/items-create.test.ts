@@ -166,11 +166,12 @@ test.describe('create item', () => {
     await expect(messageBar(page)).toContainText('Producto creado correctamente');
     await expect(page).toHaveURL(/\/inventory$/);
 
+    // A form opened anew starts empty, and keeps what is typed into it from the first moment.
     await page.getByRole('button', { name: 'Nuevo producto' }).click();
-    // A form opened anew starts empty.
-    await expect(page.getByLabel('Nombre del producto *')).toHaveValue('');
     await page.getByLabel('Nombre del producto *').fill('Otro producto');
     await page.getByLabel('Código interno').fill('DUP-1');
+    await expect(page.getByLabel('Nombre del producto *')).toHaveValue('Otro producto');
+    await expect(page.getByLabel('Código de barras', { exact: true })).toHaveValue('');
     await page.getByLabel('Precio venta *').fill('2');
     await page.getByLabel('Stock inicial *').fill('1');
     await page.getByRole('button', { name: 'Crear producto' }).click();

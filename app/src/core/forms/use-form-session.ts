@@ -6,13 +6,14 @@ import { useCallback, useRef, useState } from 'react';
  * so a form would come back with what it held before (even locked in its "saving" state) and with
  * tables loaded long ago. A form page renders its content only while `active`, under the
  * `generation` key: once the page has been left other than for one of its own children (opened
- * through `openChild`), what the content holds is dropped, and it starts over, with the arguments of
- * the new push, when the page is entered again.
+ * through `openChild`), its content is dropped and nothing is rendered while away; the page entered
+ * again starts a fresh content, with the arguments of the new push.
  *
- * With `renderWhileAway` the page stays `active` while it is away and its content is started afresh
- * at once on leaving; otherwise nothing is rendered until the page is entered again.
+ * The content is never replaced while it is on screen: Ionic shows the page before its "will enter"
+ * is handled, so a form rendered while away and replaced on entering would drop what the seller had
+ * already typed into it.
  */
-export function useFormSession({ renderWhileAway = false }: { renderWhileAway?: boolean } = {}) {
+export function useFormSession() {
   const [session, setSession] = useState({ generation: 0, active: true });
   const left = useRef(false);
   const childOpen = useRef(false);
@@ -20,7 +21,7 @@ export function useFormSession({ renderWhileAway = false }: { renderWhileAway?: 
   useIonViewDidLeave(() => {
     if (childOpen.current) return;
     left.current = true;
-    setSession((s) => (renderWhileAway ? { ...s, generation: s.generation + 1 } : { ...s, active: false }));
+    setSession((s) => ({ ...s, active: false }));
   });
 
   useIonViewWillEnter(() => {

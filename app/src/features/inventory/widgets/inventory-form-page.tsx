@@ -6,16 +6,16 @@ import { PageHeader } from '../../../core/widgets/page-header';
 import './inventory-forms.css';
 
 /**
- * The page of an inventory form: back to the inventory, the title, and the form, which starts over
- * (under a new key) as soon as the page is left and stays rendered while away.
+ * The page of an inventory form: back to the inventory, the title, and the form, which is dropped as
+ * the page is left and starts over (under a new key) when the page is entered again.
  */
 export function InventoryFormPage({ title, children }: { title: string; children: ReactNode }) {
-  const { generation } = useFormSession({ renderWhileAway: true });
+  const { generation, active } = useFormSession();
   return (
     <IonPage>
       <PageHeader title={title} backHref={Routes.inventory} />
       <IonContent className="inv-screen">
-        <Fragment key={generation}>{children}</Fragment>
+        {active && <Fragment key={generation}>{children}</Fragment>}
       </IonContent>
     </IonPage>
   );
