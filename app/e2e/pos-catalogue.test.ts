@@ -172,11 +172,15 @@ test.describe('catalogue at the point of sale', () => {
     await expect(page).toHaveURL(/\/pos$/);
     await expect.poll(() => loads).toBe(2);
 
-    // Through the browser's history.
+    // Through the browser's history, forward as soon as the address is the home's, twice.
     await leave();
     await page.goForward();
     await expect(page).toHaveURL(/\/pos$/);
     await expect.poll(() => loads).toBe(3);
+    await leave();
+    await page.goForward();
+    await expect(page).toHaveURL(/\/pos$/);
+    await expect.poll(() => loads).toBe(4);
     await expect(cards(page).first()).toBeVisible();
 
     // Coming back from a screen opened over it is no new opening.
@@ -189,7 +193,7 @@ test.describe('catalogue at the point of sale', () => {
     await expect(page).toHaveURL(/\/pos$/);
     await expect(cards(page).first()).toBeVisible();
     await page.waitForTimeout(1000);
-    expect(loads).toBe(3);
+    expect(loads).toBe(4);
   });
 
   test('a search shows the service’s answer, a record changed since the catalogue loaded too; a failed one says so', async ({

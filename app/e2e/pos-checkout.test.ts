@@ -182,12 +182,13 @@ test.describe('phone', () => {
       await wedgeScan(page, '7756644521502');
       await page.waitForTimeout(1000);
       await expect(messageBar(page).filter({ hasText: 'agregado' })).toHaveCount(0);
+      // Back on the point of sale, the scanner sells again from its first key, with the focus left on
+      // the home's "Vender" (a page Ionic keeps) and the page not yet drawn again.
       await page.getByRole('button', { name: 'Vender' }).click();
       await expect(page).toHaveURL(/\/pos$/);
-      await expect(page.getByRole('button', { name: /^Carrito/ })).toHaveCount(0);
-      // Back on the point of sale, the scanner sells again.
       await wedgeScan(page, '7756644521502');
       await expect(page.getByRole('button', { name: 'Carrito (1)' })).toBeVisible();
+      await expect(card(page, 'Arroz superior 1 kg').locator('..').getByTestId('in-cart')).toHaveText('1');
     });
   });
 

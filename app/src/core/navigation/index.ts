@@ -12,3 +12,4 @@ export {
 export { routeArgs, useRouteArgs } from './route-args';
 export { usePageEntry } from './use-page-entry';
 export { useScreenOpen } from './use-screen-open';
+export { addressSteps, opensAnew, type Address } from './address-steps';

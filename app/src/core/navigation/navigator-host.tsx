@@ -1,4 +1,5 @@
 import { useIonRouter, type BackButtonEvent } from '@ionic/react';
+import { addressSteps } from './address-steps';
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLatest } from '../state/use-latest';
 import { useLocation, useNavigationType } from 'react-router-dom';
@@ -104,6 +105,7 @@ export function NavigatorHost() {
   const pushed = useRef<PushedRoute[]>([]);
   const popResult = useRef<{ value: unknown } | null>(null);
   const pathname = useLatest(location.pathname);
+  useLayoutEffect(() => addressSteps.arrived(location.key, location.pathname), [location]);
 
   // Past the splash and the login, the layer loads in idle time (the login's own first bar loads it),
   // and then stays drawn with a spare bar ready to be shown.

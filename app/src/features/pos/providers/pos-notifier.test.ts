@@ -70,7 +70,7 @@ describe('loadInitialData', () => {
 
   it.each([
     ['the screen opens right after the tap: it takes the load begun at the tap', 1_000, 1],
-    ['the screen opens long after the tap: it loads afresh', 10_000, 2],
+    ['the screen opens long after the tap: it still takes that load, once', 10_000, 1],
   ])('%s', async (_case, afterMs, requests) => {
     const service = new FakeService().on('GET', ITEMS, () => items(1, 2));
     const { pos } = await setup(service);

@@ -84,8 +84,6 @@ const PENDING_MESSAGE = 'Hay una venta por verificar';
 const NOT_FOUND_MESSAGE = 'La venta no se registró. Puede generarla de nuevo.';
 /** The service may still be storing the sale when its answer is lost: the first check waits a little. */
 const VERIFY_DELAY_MS = 2000;
-/** A load begun at the tap serves the screen that opens within this time; a later one loads afresh. */
-const OPENING_TAKEN_MS = 5000;
 
 export interface PosNotifierOptions {
   /** The device clock (ms); the real one by default. */
@@ -140,7 +138,7 @@ export class PosNotifier extends Notifier<PosState> {
   private _failedCatalogue?: string;
   private _keptCatalogue?: KeptCatalogue;
   /** The load begun by `prepareOpening`, until the screen takes it. */
-  private _opening?: { readonly at: number; readonly loading: Promise<void> };
+  private _opening?: Promise<void>;
   /** The pending sale being moved into the outbox. */
   private _heldSale?: string;
   private _verifying = false;
@@ -186,16 +184,18 @@ export class PosNotifier extends Notifier<PosState> {
    * this load rather than making its own.
    */
   prepareOpening(): void {
-    if (this._opening && this.now() - this._opening.at <= OPENING_TAKEN_MS) return;
-    this._opening = { at: this.now(), loading: this.loadInitialData() };
+    // A second tap before the screen took the first load begins nothing more.
+    this._opening ??= this.loadInitialData();
   }
 
-  /** The screen's load when it opens: the one `prepareOpening` began just before, or a fresh one. */
+  /**
+   * The screen's load when it opens: the one `prepareOpening` began for this opening, however long the
+   * screen took to come up, or a fresh one.
+   */
   loadForOpening(): Promise<void> {
     const opening = this._opening;
     this._opening = undefined;
-    if (opening && this.now() - opening.at <= OPENING_TAKEN_MS) return opening.loading;
-    return this.loadInitialData();
+    return opening ?? this.loadInitialData();
   }
 
   /** Readies what the catalogue's first load needs (its reader) while nothing else runs. */

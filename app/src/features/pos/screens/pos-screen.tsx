@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, useIonViewWillLeave } from '@ionic/react';
 import { countText } from '../../../core/utils/text';
 import {
   IonBackButton,
@@ -24,7 +24,7 @@ import { cartQuantities, quickLine } from '../models/quick-add';
 import { CartBottomSheet } from '../widgets/cart-bottom-sheet';
 import { SEARCH_FIELD_ATTRIBUTE, useWedgeScanner } from '../widgets/use-wedge-scanner';
 import { useWideScreen } from '../widgets/use-wide-screen';
-import { navigator, Routes } from '../../../core/navigation';
+import { addressSteps, navigator, opensAnew, Routes } from '../../../core/navigation';
 import { useLatest, useRead, useWatch } from '../../../core/state';
 import { AppInput } from '../../../core/theme';
 import { PressedChip } from '../../../core/widgets/chips';
@@ -193,25 +193,17 @@ export default function PosScreen() {
 
   // Ionic keeps the page when the seller leaves it: opening it again (from the home's "Vender", whose
   // load this takes, or forward through the browser's history) loads the catalogue and tables again;
-  // coming back from a screen opened over it (a new customer) does not. Which of the two it was is
-  // told by the place in the history: a screen opened over this one stands after it.
-  const left = useRef(false);
-  const closed = useRef(false);
-  const place = useRef<number | undefined>(undefined);
-  useEffect(() => {
-    place.current = historyPlace();
-  }, []);
-  useIonViewWillLeave(() => {
-    left.current = true;
-    const now = historyPlace();
-    closed.current = now === undefined || place.current === undefined || now < place.current;
-  });
-  useIonViewWillEnter(() => {
-    if (!left.current) return;
-    left.current = false;
-    place.current = historyPlace();
-    if (closed.current) void pos.loadForOpening().then(() => sayFailedCatalogue(pos));
-  });
+  // coming back from a screen opened over it (a new customer) does not. The router's steps tell which
+  // it was as they are taken, so no opening depends on the timing of Ionic's page events.
+  useEffect(
+    () =>
+      addressSteps.listen((to, from) => {
+        if (to.pathname === Routes.pos && opensAnew(to, from)) {
+          void pos.loadForOpening().then(() => sayFailedCatalogue(pos));
+        }
+      }),
+    [pos],
+  );
 
   const added = useCallback(
     (item: Item) =>
@@ -270,9 +262,9 @@ export default function PosScreen() {
     [pos, quickAdd, openItem],
   );
 
-  useWedgeScanner(page, (code, inSearchField) => {
-    // A scan on the screen shown instead of this kept page (the home) is not a sale here.
-    if (left.current) return;
+  // A scan on the screen shown instead of this kept page (the home) is not a sale here: the scanner
+  // listens while the address is this page's.
+  useWedgeScanner(Routes.pos, page, (code, inSearchField) => {
     if (inSearchField) scans.typed(code);
     void sellCode(code);
   });
@@ -476,13 +468,6 @@ export default function PosScreen() {
       )}
     </IonPage>
   );
-}
-
-/** The place of the current entry in the browser's history (kept by the router), when it is known. */
-function historyPlace(): number | undefined {
-  const state: unknown = window.history.state;
-  const place = typeof state === 'object' && state !== null ? (state as { idx?: unknown }).idx : undefined;
-  return typeof place === 'number' ? place : undefined;
 }
 
 /** The bar that says why the catalogue could not be loaded, when it could not. */

@@ -12,12 +12,22 @@ function isTextField(target: EventTarget | null): target is HTMLElement {
   );
 }
 
+/** The router's page that holds `node`, when it is in one (a sheet or dialog is drawn outside them). */
+function routerPageOf(node: Node): Element | null {
+  const element = node instanceof Element ? node : node.parentElement;
+  const page = element?.closest('.ion-page') ?? null;
+  return page?.parentElement?.tagName === 'ION-ROUTER-OUTLET' ? page : null;
+}
+
 /**
- * Listens, while `page` is mounted, for keyboard-wedge scans anywhere on it (nothing focused, a button
- * of the page, or its search field), and hands each code to `onScan`. Keys typed into another field or
- * over a sheet or dialog (drawn outside the page) are left alone.
+ * Listens, while the address is `route` (the page's own), for keyboard-wedge scans, and hands each
+ * code to `onScan`. The scan counts wherever the focus was left: nothing focused, a button or the
+ * search field of the page, or a page Ionic keeps hidden (the home's "Vender" just tapped), from the
+ * first key after the address changed, before the page has even been drawn. Keys typed into another
+ * field of the page or into a sheet or dialog (drawn outside the pages) are left alone.
  */
 export function useWedgeScanner(
+  route: string,
   page: React.RefObject<HTMLElement | null>,
   onScan: (code: string, inSearchField: boolean) => void,
 ): void {
@@ -28,11 +38,12 @@ export function useWedgeScanner(
     const onKey = (event: KeyboardEvent) => {
       const target = event.target;
       const inSearch = target instanceof Element && target.closest(`[${SEARCH_FIELD_ATTRIBUTE}]`) !== null;
-      const onPage =
-        target === document.body ||
-        target === document.documentElement ||
-        (target instanceof Node && page.current?.contains(target) === true);
-      if (!onPage || (isTextField(target) && !inSearch) || event.ctrlKey || event.altKey || event.metaKey) {
+      const here = window.location.pathname === route;
+      const outside = target === document.body || target === document.documentElement;
+      const inPage = target instanceof Node && page.current?.contains(target) === true;
+      const leftBehind = !outside && !inPage && target instanceof Node && routerPageOf(target) !== null;
+      const taken = outside || leftBehind || (inPage && (inSearch || !isTextField(target)));
+      if (!here || !taken || event.ctrlKey || event.altKey || event.metaKey) {
         burst.reset();
         return;
       }
@@ -45,5 +56,5 @@ export function useWedgeScanner(
     };
     document.addEventListener('keydown', onKey, true);
     return () => document.removeEventListener('keydown', onKey, true);
-  }, [page, handler]);
+  }, [route, page, handler]);
 }
