@@ -34,11 +34,14 @@ export default defineConfig({
   workers:
     Number(process.env.E2E_WORKERS) || Math.min(6, Math.max(2, Math.floor(availableParallelism() / 2))),
   // In CI a test that fails is run once more, so that a machine overloaded for a moment does not fail
-  // the run; a test that fails twice still fails it, and the report names the flaky ones.
+  // the run; a test that fails twice still fails it, and the report names the flaky ones. With
+  // E2E_REPORT the results are also written there as JSON, which scripts/flaky-tests.mjs reads.
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: [['list']],
+  reporter: process.env.E2E_REPORT
+    ? [['list'], ['json', { outputFile: process.env.E2E_REPORT }]]
+    : [['list']],
   outputDir: '../test-results',
   use: {
     ...devices['Desktop Chrome'],
