@@ -150,6 +150,23 @@ describe('ApiClient', () => {
     expect(await client.getSubdomain()).toBe('demo');
   });
 
+  it.each<[string, string | null, string, boolean]>([
+    ['no token: a session call is not sent', null, '/app/documents/records', false],
+    ['an empty token: a session call is not sent', '', 'app/sale-notes/records', false],
+    ['a token: a session call is sent', 't1', '/app/documents/records', true],
+    ['no token: the login is sent', null, '/login', true],
+  ])('%s', async (_name, token, path, sent) => {
+    const service = new FakeService().json('GET', path.startsWith('/') ? path : `/${path}`, {});
+    const store = new MemorySecureStore(token === null ? {} : { auth_token: token });
+    const { client } = await fakeApiClient(service, store);
+    const error = await client.httpClient.get(path).then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    expect(service.requests.length).toBe(sent ? 1 : 0);
+    if (!sent) expect(error).toMatchObject({ kind: 'cancelled' });
+  });
+
   it('reports an answer outside 2xx as a bad-response failure carrying status and body', async () => {
     const service = new FakeService().on('GET', '/x', { status: 401, data: { message: 'No autenticado.' } });
     const { client } = await fakeApiClient(service);
