@@ -27,6 +27,7 @@ const TIMEOUT_MS = 30_000;
  */
 export class ApiClient {
   readonly httpClient: HttpClient;
+  private readonly refusalListeners = new Set<() => void>();
 
   constructor(
     private readonly store: SecureStore,
@@ -36,7 +37,13 @@ export class ApiClient {
   ) {
     // axios comes with the first request: the splash and the login form need none.
     this.httpClient = new HttpClient(
-      async () => (await import('./axios-instance')).serviceAxios(store, StoreKeys.authToken, TIMEOUT_MS),
+      async () =>
+        (await import('./axios-instance')).serviceAxios(
+          store,
+          StoreKeys.authToken,
+          TIMEOUT_MS,
+          (token) => void this.noteRefusedToken(token),
+        ),
       { baseURL: '', ...(adapter ? { adapter } : {}) },
     );
   }
@@ -53,6 +60,22 @@ export class ApiClient {
     const token = await this.store.read(StoreKeys.authToken);
     if (token !== null) headers.Authorization = `Bearer ${token}`;
     return { url: await this.httpClient.getUri({ url: path, params }), headers, timeoutMs: TIMEOUT_MS };
+  }
+
+  /**
+   * Calls `listener` whenever the service refuses the stored token: a 401 to a request sent with the
+   * token that is still stored. An answer to a request sent with an earlier session's token (one that
+   * was logged out meanwhile) is not told. The answer removes the listener again.
+   */
+  onTokenRefused(listener: () => void): () => void {
+    this.refusalListeners.add(listener);
+    return () => this.refusalListeners.delete(listener);
+  }
+
+  private async noteRefusedToken(sent: string): Promise<void> {
+    const stored = await this.store.read(StoreKeys.authToken).catch(() => null);
+    if (stored === null || stored !== sent) return;
+    for (const listener of [...this.refusalListeners]) listener();
   }
 
   get baseUrl(): string {

@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import type { AxiosRequestConfig } from 'axios';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StoreKeys } from '../../../core/api';
 import { AccountBlockedService } from '../../../core/services/account-blocked-service';
 import { SALE_COLLECTIONS } from '../../../core/services/device-data';
@@ -7,7 +8,9 @@ import { recordStoreProvider } from '../../../platform';
 import { MemoryRecordStore } from '../../../platform/record-store/record-store';
 import { MemorySecureStore } from '../../../platform/secure-store/secure-store';
 import { FakeService, type FakeAnswer } from '../../../test-support/fake-service';
-import { testContainer } from '../../../test-support/test-container';
+import { deferred } from '../../../test-support/deferred';
+import { demoToken, testContainer } from '../../../test-support/test-container';
+import { navigator, Routes } from '../../../core/navigation';
 import { AuthStatus } from '../models/auth-state';
 import { User } from '../models/user';
 import { accountBlockedServiceProvider, authProvider } from './auth-notifier';
@@ -316,30 +319,21 @@ describe('AuthNotifier.checkAuth', () => {
       false,
     ],
     [
-      'a rejected token',
-      session,
-      { status: 401, data: { message: 'No autenticado.' } },
+      'a stored subdomain that names another host ends its session',
+      { ...session, subdomain: 'demo.evil.example' },
+      { status: 200 },
       AuthStatus.unauthenticated,
       true,
       false,
     ],
     [
-      'a server error also ends the session',
-      session,
-      { status: 500 },
+      'a stored subdomain that names another host, with no session',
+      { subdomain: 'demo.evil.example' },
+      { status: 200 },
       AuthStatus.unauthenticated,
-      true,
-      false,
-    ],
-    [
-      'an unreachable service opens offline',
-      session,
-      { network: true },
-      AuthStatus.authenticated,
       false,
       true,
     ],
-    ['a time-out opens offline', session, { timeout: true }, AuthStatus.authenticated, false, true],
     ['a valid session', session, { status: 200, data: {} }, AuthStatus.authenticated, false, true],
   ])('%s', async (_name, entries, answer, status, expired, kept) => {
     const { auth, store, seen } = await check(entries, answer);
@@ -349,6 +343,36 @@ describe('AuthNotifier.checkAuth', () => {
     if (status === AuthStatus.authenticated) expect(auth.state.user).toEqual(User.fromJson(goodLogin));
     else expect(auth.state.user).toBeUndefined();
     expect(store.values.has(StoreKeys.authToken)).toBe(kept && 'auth_token' in entries);
+    expect(store.values.has(StoreKeys.userData)).toBe(kept && 'user_data' in entries);
+  });
+
+  // What the service answers the start-up check decides whether the stored session lives on: only a
+  // refused token ends it; an error of the service's own, or no answer, opens the app with it.
+  it.each<[string, FakeAnswer, 'ended' | 'kept']>([
+    ['401, the token refused', { status: 401, data: { message: 'No autenticado.' } }, 'ended'],
+    ['500', { status: 500 }, 'kept'],
+    ['502 from a gateway', { status: 502, data: '<html>Bad Gateway</html>' }, 'kept'],
+    ['503', { status: 503 }, 'kept'],
+    ['504', { status: 504 }, 'kept'],
+    ['429, too many requests', { status: 429, data: { message: 'Demasiadas solicitudes' } }, 'kept'],
+    ['403', { status: 403, data: { message: 'Prohibido' } }, 'kept'],
+    ['a time-out', { timeout: true }, 'kept'],
+    ['no network', { network: true }, 'kept'],
+    ['200', { status: 200, data: {} }, 'kept'],
+  ])('start-up answered %s: the session is %s', async (_name, answer, outcome) => {
+    const { auth, store } = await check({ ...session, cash_data: '{"id":4}' }, answer);
+    if (outcome === 'ended') {
+      expect(auth.state).toEqual({ status: AuthStatus.unauthenticated, sessionExpired: true });
+      expect([...store.values.keys()]).toEqual([StoreKeys.subdomain]);
+    } else {
+      expect(auth.state).toEqual({
+        status: AuthStatus.authenticated,
+        user: User.fromJson(goodLogin),
+        sessionExpired: false,
+      });
+      expect(store.values.get(StoreKeys.authToken)).toBe('tok-1');
+      expect(store.values.get(StoreKeys.cashData)).toBe('{"id":4}');
+    }
   });
 
   it('reads an older stored user that still holds the token, and writes it again without', async () => {
@@ -451,5 +475,83 @@ describe("AuthNotifier.logout and the holders of the user's data", () => {
     await container.read(authProvider).logout();
     expect(await container.read(companyLogoProvider)).toBeUndefined();
     expect(service.calls('GET', '/company')).toHaveLength(1);
+  });
+});
+
+describe('a token refused during the session', () => {
+  async function session(answer: FakeAnswer) {
+    const service = new FakeService().on('GET', '/app/cash/check', answer);
+    const { container, store, client } = await testContainer({ service });
+    store.values.set(StoreKeys.cashData, '{"id":4}');
+    const auth = container.read(authProvider);
+    const toLogin = vi.spyOn(navigator, 'resetTo').mockImplementation(() => undefined);
+    const history = container.read(historyProvider);
+    return { auth, store, client, container, toLogin, history, service };
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, AxiosRequestConfig]>([
+    ['the caller judges failures', {}],
+    ['the caller takes every status as an answer', { validateStatus: () => true }],
+  ])('a 401 ends it and opens the login with the expired notice (%s)', async (_name, config) => {
+    const { auth, store, client, container, toLogin, history } = await session({
+      status: 401,
+      data: { message: 'No autenticado.' },
+    });
+    await client.httpClient.get('/app/cash/check', config).catch(() => undefined);
+    await vi.waitFor(() => expect(toLogin).toHaveBeenCalledWith(Routes.login));
+    expect(auth.state).toEqual({ status: AuthStatus.unauthenticated, sessionExpired: true });
+    expect([...store.values.keys()]).toEqual([StoreKeys.subdomain]);
+    expect(history.disposed).toBe(true);
+    expect(container.read(historyProvider)).not.toBe(history);
+  });
+
+  it('several refusals at once end it once', async () => {
+    const { client, toLogin } = await session({ status: 401 });
+    await Promise.all([1, 2, 3].map(() => client.httpClient.get('/app/cash/check').catch(() => undefined)));
+    await vi.waitFor(() => expect(toLogin).toHaveBeenCalledTimes(1));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(toLogin).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['500', { status: 500 }],
+    ['502', { status: 502 }],
+    ['429', { status: 429 }],
+    ['403', { status: 403 }],
+    ['no network', { network: true }],
+    ['a time-out', { timeout: true }],
+  ])('%s leaves it as it is', async (_name, answer) => {
+    const { auth, store, client, toLogin } = await session(answer);
+    await client.httpClient.get('/app/cash/check').catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(auth.state.status).toBe(AuthStatus.authenticated);
+    expect(store.values.get(StoreKeys.authToken)).toBe(demoToken);
+    expect(toLogin).not.toHaveBeenCalled();
+  });
+
+  it("a 401 to a request sent with an earlier session's token ends nothing", async () => {
+    const refused = deferred<FakeAnswer>();
+    const { auth, store, client, toLogin, service } = await session({ status: 200, data: {} });
+    service.on('GET', '/app/cash/check', () => refused.promise);
+    const sent = client.httpClient.get('/app/cash/check').catch(() => undefined);
+    // Meanwhile the seller logged out and back in: another token is stored.
+    await vi.waitFor(() => expect(service.calls('GET', '/app/cash/check')).toHaveLength(1));
+    store.values.set(StoreKeys.authToken, 'tok-new');
+    refused.resolve({ status: 401 });
+    await sent;
+    await new Promise((r) => setTimeout(r, 10));
+    expect(auth.state.status).toBe(AuthStatus.authenticated);
+    expect(toLogin).not.toHaveBeenCalled();
+  });
+
+  it('a 401 to a request without a token (after a logout) ends nothing more', async () => {
+    const { auth, client, toLogin, store } = await session({ status: 401 });
+    store.values.delete(StoreKeys.authToken);
+    await client.httpClient.get('/app/cash/check').catch(() => undefined);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(auth.state.status).toBe(AuthStatus.authenticated);
+    expect(toLogin).not.toHaveBeenCalled();
   });
 });

@@ -4,11 +4,17 @@ import { asMap, isMap, readMessage } from '../../../core/json';
 import { AccountBlockedService, BlockedReason } from '../../../core/services/account-blocked-service';
 import { keepDeviceDataFor } from '../../../core/services/device-data';
 import { recordStoreProvider } from '../../../platform';
+import { navigator, Routes } from '../../../core/navigation';
 import { Container, Notifier, provider } from '../../../core/state';
 import { debugLog } from '../../../core/utils/debug-log';
 import { AuthStatus, copyAuthState, initialAuthState, type AuthState } from '../models/auth-state';
 import { User } from '../models/user';
 import { companyLogoProvider } from './company-logo-provider';
+
+/** The service refused the token it was sent: the only answer that ends a stored session. */
+function tokenRefused(error: unknown): boolean {
+  return error instanceof HttpFailure && error.response?.status === 401;
+}
 
 const WRONG_CREDENTIALS = 'Credenciales incorrectas. Verifica tus datos.';
 
@@ -18,6 +24,7 @@ export class AuthNotifier extends Notifier<AuthState> {
     private readonly container: Container,
   ) {
     super(initialAuthState);
+    api.onTokenRefused(() => void this.endRefusedSession());
   }
 
   private get blocked(): AccountBlockedService {
@@ -114,7 +121,14 @@ export class AuthNotifier extends Notifier<AuthState> {
   }
 
   private async restoreSession(): Promise<void> {
-    if (!(await this.api.loadSubdomain())) return this.set({ status: AuthStatus.unauthenticated });
+    if (!(await this.api.loadSubdomain())) {
+      // A stored subdomain that is not one DNS label (kept by an older version) names no tenant the
+      // app may speak to: the session stored with it is ended, not left behind in the store.
+      if ((await this.api.getSubdomain()) === null) return this.set({ status: AuthStatus.unauthenticated });
+      const stored = (await this.api.hasToken()) || (await this.api.readEntry(StoreKeys.userData)) !== null;
+      if (stored) return this.expire();
+      return this.set({ status: AuthStatus.unauthenticated });
+    }
     if (!(await this.api.hasToken())) return this.set({ status: AuthStatus.unauthenticated });
     const stored = await this.api.readEntry(StoreKeys.userData);
     if (stored === null) return this.set({ status: AuthStatus.unauthenticated });
@@ -132,12 +146,14 @@ export class AuthNotifier extends Notifier<AuthState> {
     if (holdsToken) await this.storeUser(user).catch(() => debugLog('No se pudo reescribir el usuario'));
     try {
       await this.api.httpClient.get('/app/company-params');
-      this.set({ status: AuthStatus.authenticated, user });
     } catch (error) {
-      if (error instanceof HttpFailure && error.response) return this.expire();
-      // Unreachable service: open with the last session, offline.
-      this.set({ status: AuthStatus.authenticated, user });
+      // Only a refused token ends the session. A service that answers with an error of its own (5xx,
+      // 429), too late or not at all says nothing about the token: the app opens with the last
+      // session, offline where it must.
+      if (tokenRefused(error)) return this.expire();
+      debugLog('la sesión se abre sin comprobar', error);
     }
+    this.set({ status: AuthStatus.authenticated, user });
   }
 
   private storeUser(user: User): Promise<void> {
@@ -155,6 +171,22 @@ export class AuthNotifier extends Notifier<AuthState> {
     this.container.resetSession();
     this.container.reset(companyLogoProvider);
     this.emit({ status: AuthStatus.unauthenticated, sessionExpired: false });
+  }
+
+  /**
+   * The service refused the token of the session in use (a 401): the session ends as an expired one
+   * found at start-up does, and the login screen replaces whatever is shown, with its expired notice.
+   * What is kept on the device for the user (sales not yet sent, the cart) stays for them.
+   */
+  private async endRefusedSession(): Promise<void> {
+    if (this.state.status !== AuthStatus.authenticated) return;
+    // Ended at once, so that the refusals of the other requests under way find no session to end.
+    this.emit({ status: AuthStatus.unauthenticated, sessionExpired: true });
+    this.container.resetSession();
+    this.container.reset(companyLogoProvider);
+    await this.api.clearAll().catch((error: unknown) => debugLog('borrar la sesión rechazada', error));
+    navigator.hideMessageBar();
+    navigator.resetTo(Routes.login);
   }
 
   consumeSessionExpired(): void {

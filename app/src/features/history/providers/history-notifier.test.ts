@@ -273,10 +273,11 @@ describe('HistoryNotifier failures', () => {
   it.each<[string, FakeAnswer, string]>([
     ['no connection', { network: true }, 'No se pudo conectar al servidor'],
     ['a time-out', { timeout: true }, 'Tiempo de espera agotado'],
+    // (A 401 ends the session instead: the history holder is then dropped with it.)
     [
-      'a rejected session',
-      { status: 401, data: { success: false, message: 'No autenticado.' } },
-      'No autenticado.',
+      'a refusal with the service reason',
+      { status: 403, data: { success: false, message: 'No tiene permiso.' } },
+      'No tiene permiso.',
     ],
     ['an error status without a message', { status: 503 }, 'Error al cargar historial'],
     ['unreadable pages', page([{ id: null }]), 'Error al cargar historial'],
