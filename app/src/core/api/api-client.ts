@@ -28,6 +28,7 @@ const TIMEOUT_MS = 30_000;
 export class ApiClient {
   readonly httpClient: HttpClient;
   private readonly refusalListeners = new Set<() => void>();
+  private _subdomain: string | undefined;
 
   constructor(
     private readonly store: SecureStore,
@@ -97,6 +98,7 @@ export class ApiClient {
     const baseUrl = this.config.buildBaseUrl(subdomain);
     await this.store.write(StoreKeys.subdomain, subdomain);
     this.httpClient.defaults.baseURL = baseUrl;
+    this._subdomain = subdomain;
   }
 
   /**
@@ -107,7 +109,13 @@ export class ApiClient {
     const subdomain = await this.store.read(StoreKeys.subdomain);
     if (subdomain === null || tenantSubdomain(subdomain) !== subdomain) return false;
     this.httpClient.defaults.baseURL = this.config.buildBaseUrl(subdomain);
+    this._subdomain = subdomain;
     return true;
+  }
+
+  /** The tenant the client speaks to (set by `setSubdomain` or `loadSubdomain`), undefined before. */
+  get subdomain(): string | undefined {
+    return this._subdomain;
   }
 
   getSubdomain(): Promise<string | null> {

@@ -19,6 +19,8 @@ function tokenRefused(error: unknown): boolean {
 const WRONG_CREDENTIALS = 'Credenciales incorrectas. Verifica tus datos.';
 
 export class AuthNotifier extends Notifier<AuthState> {
+  private readonly logoutHooks = new Set<() => Promise<void>>();
+
   constructor(
     private readonly api: ApiClient,
     private readonly container: Container,
@@ -165,8 +167,22 @@ export class AuthNotifier extends Notifier<AuthState> {
     this.emit({ status: AuthStatus.unauthenticated, sessionExpired: true });
   }
 
+  /**
+   * Runs `hook` at every logout, before the session is cleared: what is kept on the device for the
+   * user until they log out (their cart) is deleted there. The answer removes the hook again.
+   */
+  onLogout(hook: () => Promise<void>): () => void {
+    this.logoutHooks.add(hook);
+    return () => this.logoutHooks.delete(hook);
+  }
+
   /** Ends the session; the holders of the user's lists are emptied, so the next user never sees them. */
   async logout(): Promise<void> {
+    await Promise.all(
+      [...this.logoutHooks].map((hook) =>
+        hook().catch((error: unknown) => debugLog('al cerrar sesión', error)),
+      ),
+    );
     await this.api.clearAll();
     this.container.resetSession();
     this.container.reset(companyLogoProvider);

@@ -33,6 +33,18 @@ export class CartItem {
     );
   }
 
+  /** The same line over another record of its item (the catalogue's newer one). */
+  withItem(item: Item): CartItem {
+    return new CartItem(
+      item,
+      this.quantity,
+      this.unitPrice,
+      this.discountPercent,
+      this.presentation,
+      this.lot,
+    );
+  }
+
   /** Same item, same lot (or none on both) and same presentation (or none on both). */
   sameLineAs(other: CartItem): boolean {
     return (

@@ -9,6 +9,7 @@ import { MemoryRecordStore } from '../../../platform/record-store/record-store';
 import { PosNotifier, posProvider } from './pos-notifier';
 import { inlineCatalogueReader, type CatalogueReader } from '../services/catalogue-reader';
 import { deferred } from '../../../test-support/deferred';
+import { KEPT_CARTS } from '../models/kept-cart';
 
 const PAYMENT_TABLES = '/app/pos/payment_tables';
 const TABLES = '/app/pos/tables';
@@ -906,6 +907,8 @@ describe('a sale whose answer never arrives', () => {
     const [kept] = await records.list('pending-sales');
     await records.put('pending-sales', 'broken', { id: 5 });
     await records.put('pending-sales', kept.id, { ...(kept.value as JsonMap), subdomain: 'otra' });
+    // The cart kept for its user is a record of its own, not the sale's.
+    for (const cart of await records.list(KEPT_CARTS)) await records.delete(KEPT_CARTS, cart.id);
 
     const second = await testContainer({ service: first.service, records });
     const pos = second.container.read(posProvider);

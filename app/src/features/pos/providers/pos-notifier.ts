@@ -24,12 +24,7 @@ import { PENDING_SALES, PendingSale, PendingSaleStatus } from '../models/pending
 import { judgeLostSale } from '../models/sale-match';
 import { recordStoreProvider, type RecordStore } from '../../../platform';
 import { buildSearchKeysWhenIdle, rememberSearchKeys } from '../models/search-keys';
-import {
-  initialPosState,
-  type PaymentMethod,
-  type PosState,
-  type PosStateChanges,
-} from '../models/pos-state';
+import { initialPosState, PosState, type PaymentMethod, type PosStateChanges } from '../models/pos-state';
 import { isCashPayment } from '../models/cash-tender';
 import { matchCode, quickLine, type CodeMatch } from '../models/quick-add';
 import { genericCustomerOf, isGenericCustomer, startsWithWalkIn } from '../models/walk-in-customer';
@@ -39,6 +34,7 @@ import { CATALOGUE_KEY, catalogueGotNoAnswer, KeptCatalogue } from '../services/
 import { PosDocumentService } from '../services/pos-document-service';
 import { emissionOfListed, highestListedNumber, MAX_LISTING_PAGES } from '../services/sale-listings';
 import { PosPayloadBuilder } from '../services/pos-payload-builder';
+import { CartKeeper } from './cart-keeper';
 
 const PAYMENT_TABLES_KEY = 'pos/payment_tables';
 /** Everything the POS may show from the device. */
@@ -147,6 +143,7 @@ export class PosNotifier extends Notifier<PosState> {
   /** The last number each emission answered, by document type and series. */
   private readonly lastNumbers = new Map<string, number>();
   private readonly restored: Promise<void>;
+  private readonly keptCart: CartKeeper;
   private readonly now: () => number;
   private readonly verifyDelayMs: number;
   private readonly catalogue: CatalogueReader;
@@ -161,6 +158,7 @@ export class PosNotifier extends Notifier<PosState> {
     this.catalogue = options.catalogue ?? platformCatalogueReader();
     this.verifyDelayMs = options.verifyDelayMs ?? VERIFY_DELAY_MS;
     this.restored = this.restorePending();
+    this.keptCart = new CartKeeper(this, api, container);
   }
 
   /** The last answers kept on the device, shown when the service cannot be reached. */
@@ -212,6 +210,7 @@ export class PosNotifier extends Notifier<PosState> {
     ]);
     // A search still waiting for its answer ends the loading itself.
     if (this._pendingSearch === 0) this.set({ isLoadingItems: false });
+    await this.keptCart.check(this.state.allItems, (text) => this.fetchItems(text));
   }
 
   async searchItems(query: string): Promise<void> {
@@ -448,6 +447,32 @@ export class PosNotifier extends Notifier<PosState> {
     const cart = [...this.state.cart];
     cart[index] = cart[index].withQuantity(quantity);
     this.set({ cart });
+  }
+
+  /** Puts `cart` in place of the cart's lines (the cart kept on the device); the sale's choices stay. */
+  replaceCart(cart: readonly CartItem[]): void {
+    this.set({ cart: [...cart] });
+  }
+
+  /**
+   * Another user signed in, or the session ended: the cart, the sale's choices, the last sale and the
+   * catalogue and tables of the one who left are forgotten (an answer to one of their loads still on
+   * its way is not taken). A sale being sent or verified stays where it is.
+   */
+  forgetSession(): void {
+    this._itemsRequest++;
+    this._pendingSearch = 0;
+    this._opening = undefined;
+    this._lastSale = undefined;
+    this._failedSearch = undefined;
+    this._failedCatalogue = undefined;
+    const { pendingSale, isEmitting } = this.state;
+    this.emit(new PosState({ pendingSale, isEmitting }));
+  }
+
+  /** Resolves once the signed-in user's kept cart is back in the snapshot. */
+  whenCartRestored(): Promise<void> {
+    return this.keptCart.whenRestored();
   }
 
   private isLineIndex(index: number): boolean {
@@ -880,6 +905,7 @@ export class PosNotifier extends Notifier<PosState> {
 
   override dispose(): void {
     clearTimeout(this.verifyTimer);
+    this.keptCart.dispose();
     super.dispose();
   }
 
