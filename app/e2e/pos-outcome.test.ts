@@ -168,7 +168,8 @@ test.describe('a sale whose answer is lost', () => {
     await expect(page.getByTestId('generating-dialog')).toBeVisible();
     // The seller closes the app while it waits; the sale was kept on the device before sending.
     await expect.poll(async () => (await receiptsAfter(request, tenant, before)).length).toBe(1);
-    await page.reload();
+    // Opened again from its start (a reload of the point of sale would go back there).
+    await page.goto('/');
     await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
     await page.getByRole('button', { name: 'Configuración' }).click();
     await page.getByRole('button', { name: 'Cerrar Sesión' }).click();

@@ -6,7 +6,7 @@ import './core/theme/theme.css';
 import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { TarveloApp } from './app';
-import { Routes } from './core/navigation';
+import { deepLink, Routes } from './core/navigation';
 import { Container } from './core/state';
 import { debugLog, logUnexpected } from './core/utils/debug-log';
 import { readyPrinterAtStart } from './features/printing/printer-start-up';
@@ -26,11 +26,13 @@ async function setSystemBars(): Promise<void> {
 
 /**
  * Every start goes through the splash, which restores the session: a reload or a link on another
- * route (the browser build) starts there too and then lands on the home or the login screen.
+ * route (the browser build) starts there too; its address is kept for the home screen, which goes on
+ * there once the session is restored or the seller has logged in.
  */
 function startAtSplash(): void {
   const path = window.location.pathname;
   if (path === '/' || path === Routes.splash) return;
+  if (path !== Routes.login) deepLink.keep(path);
   window.history.replaceState(null, '', Routes.splash);
 }
 

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { initialAppConfigState, type AppConfigState } from '../core/config/app-menu-config';
 import { Routes } from '../core/navigation';
-import { dashboardBecameShown, homeModules, isEntryShown, quickActions } from './home-modules';
+import {
+  dashboardBecameShown,
+  deepLinkTarget,
+  homeModules,
+  isEntryShown,
+  quickActions,
+} from './home-modules';
 
 const config = (menus: [string, boolean][]): AppConfigState => ({
   ...initialAppConfigState,
@@ -48,5 +54,29 @@ describe('dashboardBecameShown', () => {
     ['a reload turns it off', shown, hidden, false],
   ])('%s: %s', (_name, previous, next, expected) => {
     expect(dashboardBecameShown(previous, next)).toBe(expected);
+  });
+});
+
+describe('deepLinkTarget', () => {
+  const everything = config([
+    ['inventory', true],
+    ['purchases', true],
+  ]);
+  const hidden = config([['inventory', false]]);
+  it.each<[string, AppConfigState, string | undefined]>([
+    ['/pos', everything, '/pos'],
+    ['/history', everything, '/history'],
+    ['/customers/', everything, '/customers'],
+    ['/pos/outbox', everything, '/pos/outbox'],
+    ['/inventory', everything, '/inventory'],
+    ['/inventory', hidden, undefined],
+    ['/purchases', hidden, undefined],
+    ['/expenses', hidden, '/expenses'],
+    ['/customers/create', everything, undefined],
+    ['/purchases/create', everything, undefined],
+    ['/home', everything, undefined],
+    ['/nada', everything, undefined],
+  ])('%s (%#) → %s', (path, c, target) => {
+    expect(deepLinkTarget(path, c)).toBe(target);
   });
 });

@@ -14,6 +14,7 @@ import {
   type AppConfigState,
 } from '../core/config/app-menu-config';
 import { Routes } from '../core/navigation';
+import { PosRoutes } from '../features/pos';
 
 export interface QuickAction {
   readonly label: string;
@@ -99,4 +100,17 @@ export function isEntryShown(entry: { route: string; menuRoute?: string }, confi
  */
 export function dashboardBecameShown(previous: AppConfigState, next: AppConfigState): boolean {
   return showDashboard(next) && !showDashboard(previous);
+}
+
+/**
+ * Where the home goes for an address the app was opened at: one of its quick actions or modules that
+ * the company's menu configuration shows (the point of sale through "Vender", which also asks for the
+ * register), or the kept sales. Any other address (a form, which needs what its opener gives it, or a
+ * module the company hides) stays on the home.
+ */
+export function deepLinkTarget(path: string, config: AppConfigState): string | undefined {
+  const route = path.length > 1 ? path.replace(/\/+$/, '') : path;
+  if (route === PosRoutes.outbox) return route;
+  const entry = [...quickActions, ...homeModules].find((e) => e.route === route);
+  return entry && isEntryShown(entry, config) ? entry.route : undefined;
 }

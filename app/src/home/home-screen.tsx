@@ -1,4 +1,11 @@
-import { IonContent, IonIcon, IonPage, useIonViewWillEnter, type RefresherEventDetail } from '@ionic/react';
+import {
+  IonContent,
+  IonIcon,
+  IonPage,
+  useIonViewDidEnter,
+  useIonViewWillEnter,
+  type RefresherEventDetail,
+} from '@ionic/react';
 import { IonHeader, IonToolbar } from '../core/ionic/page-parts';
 import { IonRefresher, IonRefresherContent } from '../core/ionic/refresher';
 import { businessOutline, calculatorOutline, calendarOutline } from 'ionicons/icons';
@@ -6,7 +13,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { apiClientProvider } from '../core/api';
 import { appConfigProvider } from '../core/config/app-config-notifier';
 import { showDashboard, type AppConfigState } from '../core/config/app-menu-config';
-import { navigator, Routes } from '../core/navigation';
+import { deepLink, navigator, Routes } from '../core/navigation';
 import { useFuture, useLatest, useRead, useWatch } from '../core/state';
 import { whenIdle } from '../core/utils/idle';
 import { PeruTime } from '../core/utils/peru-time';
@@ -25,6 +32,7 @@ import { askToOpenCash } from './home-dialogs';
 import {
   homeModules,
   dashboardBecameShown,
+  deepLinkTarget,
   isEntryShown,
   quickActions,
   sellAction,
@@ -186,6 +194,30 @@ export default function HomeScreen() {
     if (!(await askToOpenCash()) || !shown.current) return;
     if ((await showOpenCashSheet()) && shown.current) openPos();
   };
+
+  // The address the app was opened at (a reload, or a link in the browser build) is followed once this
+  // page has come in (a push while the router is still bringing it in would be lost) and the first menu
+  // configuration says which modules the company shows; "Vender" asks for the register as its tap does,
+  // and Back from there comes to this screen.
+  const sellLatest = useLatest(sell);
+  const linkFollowed = useRef(false);
+  useIonViewDidEnter(() => {
+    if (linkFollowed.current) return;
+    linkFollowed.current = true;
+    const follow = (config: AppConfigState) => {
+      const path = deepLink.take();
+      const target = path === undefined ? undefined : deepLinkTarget(path, config);
+      if (target === Routes.pos) void sellLatest.current();
+      else if (target !== undefined) void navigator.push(target);
+    };
+    const ready = (c: AppConfigState) => c.loaded && !c.isLoading;
+    if (ready(appConfig.state)) return follow(appConfig.state);
+    const off = appConfig.subscribe((next) => {
+      if (!ready(next)) return;
+      off();
+      if (shown.current) follow(next);
+    });
+  });
 
   const runAction = (action: QuickAction) => {
     if (action === sellAction) void sell();

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, useIonViewWillLeave } from '@ionic/react';
 import { IonPopover } from '../core/ionic/overlays';
 import { IonButton, IonButtons, IonItem, IonLabel, IonList } from '../core/ionic/page-parts';
 import { lockClosedOutline, logOutOutline, receiptOutline, settingsOutline } from 'ionicons/icons';
@@ -131,6 +131,8 @@ export function SessionMenuButton({
   onLogout,
 }: Pick<SessionMenuProps, 'showCloseCash' | 'onLogout'> & { testId: string }) {
   const [menu, setMenu] = useState<{ open: boolean; event?: Event }>({ open: false });
+  // The menu belongs to its page: it never stays open over the next one.
+  useIonViewWillLeave(() => setMenu({ open: false }));
   return (
     <>
       <IonButtons slot="end">

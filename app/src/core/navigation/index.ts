@@ -9,6 +9,7 @@ export {
   type DialogOptions,
   type SheetOptions,
 } from './navigator';
+export { deepLink } from './deep-link';
 export { routeArgs, useRouteArgs } from './route-args';
 export { usePageEntry } from './use-page-entry';
 export { useScreenOpen } from './use-screen-open';

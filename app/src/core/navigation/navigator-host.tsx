@@ -92,6 +92,17 @@ function dropSelection(): void {
   document.getSelection()?.removeAllRanges();
 }
 
+/**
+ * Closes a menu of the page (an Ionic popover, such as the settings menu) that is open; answers whether
+ * one was. Back closes it before it leaves the page, as it does a sheet or a dialog.
+ */
+function closeOpenMenu(): boolean {
+  const menu = document.querySelector<HTMLIonPopoverElement>('ion-popover:not(.overlay-hidden)');
+  if (!menu) return false;
+  void menu.dismiss(undefined, 'backdrop');
+  return true;
+}
+
 export function NavigatorHost() {
   const router = useIonRouter();
   const shell = useRead(appShellProvider);
@@ -169,11 +180,14 @@ export function NavigatorHost() {
   );
   const overlaysRef = useLatest(shownOverlays);
 
-  /** Back closes the topmost overlay when it may be closed; answers whether an overlay was open. */
+  /**
+   * Back closes the topmost overlay when it may be closed, or else an open menu of the page; answers
+   * whether either was open.
+   */
   const backOnOverlay = useCallback((): boolean => {
     const open = overlaysRef.current.filter((o) => o.open && !gone.current.has(o.id));
     const top = open[open.length - 1];
-    if (!top) return false;
+    if (!top) return closeOpenMenu();
     if (top.options.dismissible !== false) closeOverlay(top.id, undefined);
     return true;
   }, [closeOverlay, overlaysRef]);
@@ -193,11 +207,7 @@ export function NavigatorHost() {
     const onBack = (event: Event) => {
       (event as BackButtonEvent).detail.register(BACK_PRIORITY, (next) => {
         if (backOnOverlay()) return;
-        // A menu (popover) of the page is Ionic's own overlay: its handler closes it.
-        if (
-          !ROOT_ROUTES.has(pathname.current) ||
-          document.querySelector('ion-popover:not(.overlay-hidden)')
-        ) {
+        if (!ROOT_ROUTES.has(pathname.current)) {
           next();
           return;
         }
