@@ -187,7 +187,13 @@ export class CartKeeper {
         this.holder.replaceCart(settled);
       const left = cart.filter((line) => gone.has(line.item.id)).map((line) => line.item.description);
       if (left.length > 0)
-        navigator.showMessageBar({ text: goneLinesText(left), tone: 'warning', durationMs: 6000 });
+        navigator.showMessageBar({
+          text: goneLinesText(left),
+          tone: 'warning',
+          durationMs: 6000,
+          // Above the screen, clear of the cart's bar at its foot.
+          placement: 'top',
+        });
     } finally {
       this.checking = false;
     }
