@@ -91,7 +91,7 @@ describe('the cart kept on the device', () => {
     pos.addToCart(line(item({ id: 1 }), 2, 2.5));
     await keptCount(records, 1);
     await container.read(authProvider).logout();
-    expect(pos.state.cart).toEqual([]);
+    expect(container.read(posProvider).state.cart).toEqual([]);
     expect(await records.list(KEPT_CARTS)).toEqual([]);
 
     const next = await run(records);
@@ -140,11 +140,13 @@ describe('the cart kept on the device', () => {
     const auth = container.read(authProvider);
     await auth.logout();
     expect(await auth.login('demo', 'luis@demo.pe', 'x')).toBe(true);
-    await pos.whenCartRestored();
-    expect(pos.state.cart).toEqual([]);
-    expect(pos.state.allItems).toEqual([]);
-    expect(pos.state.searchQuery).toBe('');
-    pos.addToCart(line(item({ id: 9 }), 1, 1));
+    // The holder the next screen reads.
+    const next = container.read(posProvider);
+    await next.whenCartRestored();
+    expect(next.state.cart).toEqual([]);
+    expect(next.state.allItems).toEqual([]);
+    expect(next.state.searchQuery).toBe('');
+    next.addToCart(line(item({ id: 9 }), 1, 1));
     await keptCount(records, 1);
     const [kept] = await records.list(KEPT_CARTS);
     expect(kept.id).toBe('demo/8/luis@demo.pe');
