@@ -95,6 +95,9 @@ export default function HomeScreen() {
   const shown = useRef(true);
   const lastConfig = useLatest<AppConfigState>(config);
   const pos = useRead(posProvider);
+  // The effect below runs once per opening of the screen: a logout makes the point of sale's holder
+  // anew, and the screen drawn once more on its way out must not load the home again without a session.
+  const posLatest = useLatest(pos);
   // The sales the figures were last loaded with: coming back after a sale reloads them.
   const salesSeen = useRef(pos.salesCompleted);
 
@@ -118,7 +121,7 @@ export default function HomeScreen() {
     shown.current = true;
     const detach = dashboard.attach();
     const loadDashboard = () => {
-      salesSeen.current = pos.salesCompleted;
+      salesSeen.current = posLatest.current.salesCompleted;
       expensesSeen.current = expenses.registered;
       void dashboard.loadChartData();
       void dashboard.loadDaySummary();
@@ -149,7 +152,7 @@ export default function HomeScreen() {
     const cancelWarmUp = whenIdle(() => {
       printService.warmUp();
       loadPosScreen().catch(() => undefined);
-      pos.warmUp();
+      posLatest.current.warmUp();
     });
     return () => {
       shown.current = false;
@@ -159,7 +162,7 @@ export default function HomeScreen() {
       offConfig();
       offCash();
     };
-  }, [appConfig, cash, dashboard, expenses, pos, printService]);
+  }, [appConfig, cash, dashboard, expenses, posLatest, printService]);
 
   const refresh = async (event: CustomEvent<RefresherEventDetail>) => {
     try {
