@@ -2,8 +2,6 @@ import { apiClientProvider, ApiClient, ApiErrorMapper, HttpFailure, StoreKeys } 
 import { INVALID_SUBDOMAIN, tenantSubdomain } from '../../../core/config/app-config';
 import { asMap, isMap, readMessage } from '../../../core/json';
 import { AccountBlockedService, BlockedReason } from '../../../core/services/account-blocked-service';
-import { keepDeviceDataFor } from '../../../core/services/device-data';
-import { recordStoreProvider } from '../../../platform';
 import { navigator, Routes } from '../../../core/navigation';
 import { Container, Notifier, provider } from '../../../core/state';
 import { debugLog } from '../../../core/utils/debug-log';
@@ -72,7 +70,7 @@ export class AuthNotifier extends Notifier<AuthState> {
           const { user, token } = User.fromLoginAnswer({ ...body });
           // Another tenant's data leaves the device before this user sees anything.
           const tenant = tenantSubdomain(subdomain) ?? subdomain;
-          if (await keepDeviceDataFor(tenant, this.api, this.container.read(recordStoreProvider))) {
+          if (await this.keepDeviceDataFor(tenant)) {
             this.container.resetSession();
           }
           await this.api.saveToken(token);
@@ -93,6 +91,18 @@ export class AuthNotifier extends Notifier<AuthState> {
       });
       return false;
     }
+  }
+
+  /**
+   * Wipes another tenant's data from the device (see `keepDeviceDataFor`). The record store comes with
+   * the first login, not with the login form: the start-up does without it.
+   */
+  private async keepDeviceDataFor(tenant: string): Promise<boolean> {
+    const [{ keepDeviceDataFor }, { recordStoreProvider }] = await Promise.all([
+      import('../../../core/services/device-data'),
+      import('../../../platform/record-store/record-store-provider'),
+    ]);
+    return keepDeviceDataFor(tenant, this.api, this.container.read(recordStoreProvider));
   }
 
   /**
