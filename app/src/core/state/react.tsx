@@ -22,9 +22,19 @@ export function useContainer(): Container {
   return container;
 }
 
-/** The holder itself, for calling its operations. */
+/**
+ * The holder itself, for calling its operations. A component keeps the holder it first read: when the
+ * holder is made anew while the component is still drawn (the session ends under the screen being
+ * left), the screen does not take up the new one, so its effects do not run again, without a session,
+ * for a holder it never opened.
+ */
 export function useRead<T>(p: Provider<T>): T {
-  return useContainer().read(p);
+  const container = useContainer();
+  const [held, setHeld] = useState(() => ({ p, container, value: container.read(p) }));
+  if (held.p === p && held.container === container) return held.value;
+  const next = { p, container, value: container.read(p) };
+  setHeld(next);
+  return next.value;
 }
 
 /** The holder's current snapshot; the component re-renders whenever a new one is emitted. */
