@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../core/json';
 import { FakeService, fakeApiClient, type FakeAnswer } from '../../../test-support/fake-service';
+import { MemorySecureStore } from '../../../platform/secure-store/secure-store';
 import { Person } from '../models/person';
 import { CustomerNotifier } from './customer-notifier';
 
@@ -13,7 +14,7 @@ afterEach(() => {
 });
 
 async function notifier(service: FakeService) {
-  const { client } = await fakeApiClient(service);
+  const { client } = await fakeApiClient(service, new MemorySecureStore({ auth_token: 'tok' }));
   return new CustomerNotifier(client);
 }
 

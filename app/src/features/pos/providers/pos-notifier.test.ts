@@ -6,6 +6,7 @@ import { customer, item, itemJson, line, lot, presentation } from '../../../test
 import { testContainer } from '../../../test-support/test-container';
 import type { CartItem } from '../models/cart-item';
 import { MemoryRecordStore } from '../../../platform/record-store/record-store';
+import { MemorySecureStore } from '../../../platform/secure-store/secure-store';
 import { PosNotifier, posProvider } from './pos-notifier';
 import { inlineCatalogueReader, type CatalogueReader } from '../services/catalogue-reader';
 import { deferred } from '../../../test-support/deferred';
@@ -21,7 +22,9 @@ const items = (...ids: number[]): FakeAnswer => ({
 });
 
 async function setup(service = new FakeService(), options: { openCash?: boolean; user?: null } = {}) {
-  const ctx = await testContainer({ service, user: options.user });
+  // A session whose user record is missing still has its token: the service is asked with it.
+  const store = options.user === null ? new MemorySecureStore({ auth_token: 'tok' }) : undefined;
+  const ctx = await testContainer({ service, user: options.user, store });
   if (options.openCash) {
     service.json('GET', '/app/cash/opening_cash_check/7', {
       cash: { id: 12, user_id: 7, state: 1, beginning_balance: '100' },
