@@ -113,10 +113,13 @@ export const testConfig = createAppConfig({
   allowLoopbackHttp: false,
 });
 
-/** An ApiClient wired to a fake service and an in-memory secure store, with the tenant "demo" set. */
+/**
+ * An ApiClient wired to a fake service and an in-memory secure store, with the tenant "demo" set and,
+ * unless `store` says otherwise, a token stored (the client sends no session call without one).
+ */
 export async function fakeApiClient(
   service = new FakeService(),
-  store = new MemorySecureStore(),
+  store = new MemorySecureStore({ auth_token: 'test-token' }),
   subdomain: string | null = 'demo',
 ) {
   const client = new ApiClient(store, testConfig, service.adapter);

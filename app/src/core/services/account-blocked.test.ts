@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator, type NavigatorHostPort } from '../navigation';
 import { FakeService, fakeApiClient } from '../../test-support/fake-service';
+import { MemorySecureStore } from '../../platform/secure-store/secure-store';
 import { AccountBlockedChecker, RECHECK_INTERVAL_MS } from './account-blocked-checker';
 import { AccountBlockedService, BlockedReason, blockedReasonText } from './account-blocked-service';
 
@@ -143,7 +144,7 @@ describe('AccountBlockedService', () => {
     ['an error status', { message: 'x' }, 500, false],
   ])('verifies by repeating the refused login: %s', async (_name, data, status, expected) => {
     const fake = new FakeService().on('POST', '/api/login', { status, data });
-    const { client, store } = await fakeApiClient(fake, undefined, 'otro');
+    const { client, store } = await fakeApiClient(fake, new MemorySecureStore(), 'otro');
     const service = new AccountBlockedService(client);
     expect(await service._verify(login)).toBe(expected);
     const sent = fake.calls('POST', '/api/login')[0];
