@@ -4,21 +4,29 @@ import { DEFAULT_PAYMENT_METHOD } from './document-type';
 
 /** The notes a seller is usually handed, in soles. */
 const NOTES = [10, 20, 50, 100, 200] as const;
+/** The round sums a seller is handed for a total: the next ten, the next fifty. */
+const ROUND_UPS = [10, 50] as const;
+/** How many amounts above the exact total the row offers. */
+const MAX_ABOVE = 4;
+
+/** The least multiple of `step` at or above `amount` (to the cent). */
+function roundUp(amount: number, step: number): number {
+  return Math.ceil(roundTo(amount / step, 6)) * step;
+}
 
 /**
- * The quick amounts of the "Recibido" row: the exact total, then the notes above it (at most four).
- * Above the largest note, the next hundreds take their place.
+ * The quick amounts of the "Recibido" row: the exact total, then, in ascending order, the total
+ * rounded up to the next ten and the next fifty, and each single note above it (at most four amounts
+ * above the total). A sum no note makes (S/ 300) is never offered on its own.
  */
 export function quickAmounts(total: number): readonly number[] {
   const exact = roundTo(total, 2);
   if (!(exact > 0)) return [];
-  const above: number[] = NOTES.filter((note) => note > exact);
-  let hundred = (Math.floor(exact / 100) + 1) * 100;
-  while (above.length < 3) {
-    if (!above.includes(hundred)) above.push(hundred);
-    hundred += 100;
-  }
-  return [exact, ...above.slice(0, 4)];
+  const above = new Set<number>();
+  for (const step of ROUND_UPS) above.add(roundUp(exact, step));
+  for (const note of NOTES) if (note > exact) above.add(note);
+  const sorted = [...above].filter((amount) => amount > exact).sort((a, b) => a - b);
+  return [exact, ...sorted.slice(0, MAX_ABOVE)];
 }
 
 export interface Tender {
