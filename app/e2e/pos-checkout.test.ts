@@ -1,4 +1,4 @@
-import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import {
   expect,
   loginAs,
@@ -10,25 +10,7 @@ import {
   type SandboxAdmin,
   type Tenant,
 } from './fixtures';
-import { card, cartSheet, openCart, openPos } from './pos-helpers';
-
-/** Counts the seller's taps: every action of the sale goes through it. */
-function tapCounter() {
-  let taps = 0;
-  return {
-    tap: async (target: Locator) => {
-      taps++;
-      await target.click();
-    },
-    get count() {
-      return taps;
-    },
-  };
-}
-
-function quickAdd(page: Page, description: string) {
-  return page.getByRole('button', { name: `Agregar 1 ${description}`, exact: true });
-}
+import { card, cartSheet, openCart, openPos, quickAdd, tapCounter } from './pos-helpers';
 
 async function printedJobs(request: APIRequestContext): Promise<number> {
   const res = await request.get('/__admin/printer/jobs');

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, loginAs, type SandboxAdmin, type Tenant } from './fixtures';
 
 /** The seller with an open register, from login to the point of sale through "Vender". */
@@ -74,4 +74,22 @@ export async function sellReceipt(page: Page) {
   const dialog = page.getByTestId('post-sale-dialog');
   await expect(dialog.getByTestId('post-sale-number')).toHaveText(/^B001-\d+$/);
   return dialog;
+}
+
+/** Counts the seller's taps: every action of the sale goes through it. */
+export function tapCounter() {
+  let taps = 0;
+  return {
+    tap: async (target: Locator) => {
+      taps++;
+      await target.click();
+    },
+    get count() {
+      return taps;
+    },
+  };
+}
+
+export function quickAdd(page: Page, description: string) {
+  return page.getByRole('button', { name: `Agregar 1 ${description}`, exact: true });
 }

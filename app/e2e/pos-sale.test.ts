@@ -181,6 +181,7 @@ test.describe('selling at the point of sale', () => {
     await page.getByRole('radio', { name: 'Factura' }).click();
     await page.getByRole('radio', { name: 'Plin' }).click();
     await page.getByRole('button', { name: 'Vaciar' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Vaciar' }).click();
     await expect(cartSheet(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: /^Carrito/ })).toHaveCount(0);
     await addItem(page, 'Arroz extra 500 g', 'arroz extra 500');

@@ -296,13 +296,20 @@ export function NavigatorHost() {
         },
         showMessageBar(options) {
           const id = ++barIds;
-          setBars((all) => withBarAsked(all, id, options));
+          // A sheet keeps its actions at its foot (VENDER, GENERAR): a bar shown over it goes to the
+          // top of the screen rather than over them.
+          const sheetUp = overlaysRef.current.some(
+            (o) => o.kind === 'sheet' && o.open && !gone.current.has(o.id),
+          );
+          const placed =
+            options.placement === undefined && sheetUp ? { ...options, placement: 'top' as const } : options;
+          setBars((all) => withBarAsked(all, id, placed));
         },
         hideMessageBar() {
           setBars(withBarsHidden);
         },
       }),
-    [router, pathname, leavePage],
+    [router, pathname, leavePage, overlaysRef],
   );
 
   // Dialogs, sheets and bars are drawn by their own chunk, loaded at their first use or once the

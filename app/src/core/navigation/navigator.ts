@@ -8,6 +8,11 @@ export interface MessageBarOptions {
   durationMs?: number;
   /** 'top' places the bar near the top of the screen; the default is the bottom. */
   placement?: 'top' | 'bottom';
+  /**
+   * The id of an element the bar stays clear of (a bar of actions at the foot of the screen): a bar
+   * at the bottom shows just above it. Without that element on screen, the bar takes its placement.
+   */
+  anchor?: string;
   /** An icon shown before the text. */
   icon?: string;
   /** A tappable text at the end of the bar; tapping it hides the bar and runs `onTap`. */

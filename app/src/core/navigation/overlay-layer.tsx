@@ -76,6 +76,9 @@ export default function OverlayLayer({
             message={bar.text}
             duration={bar.durationMs ?? 3000}
             position={bar.placement ?? 'bottom'}
+            positionAnchor={
+              bar.anchor !== undefined && document.getElementById(bar.anchor) ? bar.anchor : undefined
+            }
             icon={bar.icon}
             // The text above its button, so that a phone shows both whole.
             layout={bar.action ? 'stacked' : 'baseline'}

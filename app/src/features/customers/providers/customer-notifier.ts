@@ -1,4 +1,10 @@
-import { acceptEveryStatus, apiClientProvider, ApiErrorMapper, type ApiClient } from '../../../core/api';
+import {
+  acceptEveryStatus,
+  apiClientProvider,
+  ApiErrorMapper,
+  gotNoAnswer,
+  type ApiClient,
+} from '../../../core/api';
 import {
   FormatError,
   isMap,
@@ -11,6 +17,7 @@ import {
 import { POS_TABLES_KEPT, keptDataProvider, type KeptData } from '../../../core/services/kept-answers';
 import { provider } from '../../../core/state';
 import { debugLog } from '../../../core/utils/debug-log';
+import { foldForSearch } from '../../../core/utils/text';
 import {
   CustomerInitialTablesResponse,
   CustomerSearchResponse,
@@ -41,9 +48,21 @@ function isPlaceholderName(name: string): boolean {
 
 const CUSTOMERS_NOT_LOADED = 'No se pudieron cargar los clientes';
 
-/** A list of customers, or why it could not be had. */
+/**
+ * A list of customers, or why it could not be had. `offline`: the service gave no answer and the list
+ * comes from the customers kept on the device.
+ */
 export type CustomerListResult =
-  { readonly ok: true; readonly people: Person[] } | { readonly ok: false; readonly message: string };
+  | { readonly ok: true; readonly people: Person[]; readonly offline?: boolean }
+  | { readonly ok: false; readonly message: string };
+
+/** The kept customers whose name, trade name or document number holds `text` (accents and case aside). */
+function matching(people: readonly Person[], text: string): Person[] {
+  const wanted = foldForSearch(text.trim());
+  return people.filter((p) =>
+    [p.name, p.tradeName ?? '', p.number].some((field) => foldForSearch(field).includes(wanted)),
+  );
+}
 
 /**
  * The customer operations. It keeps no data for the screens: each operation answers its result to the
@@ -73,14 +92,14 @@ export class CustomerNotifier {
     try {
       const res = await (this.kept?.get(POS_TABLES_KEPT, '/app/pos/tables') ??
         this.api.httpClient.get('/app/pos/tables'));
-      if (hasNoBody(res.data)) return { ok: true, people: [] };
-      const customers = CustomerInitialTablesResponse.fromJson(res.data).customers.filter(
-        (p) => !isPlaceholderName(p.name),
-      );
+      const offline = this.kept?.keptAtOf([POS_TABLES_KEPT]) !== undefined;
+      const marked = offline ? { offline: true } : {};
+      if (hasNoBody(res.data)) return { ok: true, people: [], ...marked };
+      const customers = this.customersOf(res.data);
       const { limit } = options;
       if (limit !== undefined && limit >= 1 && limit <= customers.length - 1)
-        return { ok: true, people: customers.slice(0, limit) };
-      return { ok: true, people: customers };
+        return { ok: true, people: customers.slice(0, limit), ...marked };
+      return { ok: true, people: customers, ...marked };
     } catch (error) {
       debugLog('loadInitialCustomers failed', error instanceof Error ? error.message : error);
       return { ok: false, message: ApiErrorMapper.map(error, CUSTOMERS_NOT_LOADED) };
@@ -97,7 +116,27 @@ export class CustomerNotifier {
       return { ok: true, people: CustomerSearchResponse.fromJson(res.data).customers };
     } catch (error) {
       debugLog('search customers failed', error instanceof Error ? error.message : error);
+      // Without an answer the search runs over the customers kept on the device.
+      const kept = gotNoAnswer(error) ? await this.keptCustomers() : undefined;
+      if (kept) return { ok: true, people: matching(kept, text), offline: true };
       return { ok: false, message: ApiErrorMapper.map(error, CUSTOMERS_NOT_LOADED) };
+    }
+  }
+
+  /** The customers of a point-of-sale tables answer, without placeholder names. */
+  private customersOf(body: unknown): Person[] {
+    return CustomerInitialTablesResponse.fromJson(body).customers.filter((p) => !isPlaceholderName(p.name));
+  }
+
+  /** The customers of the tables kept on the device, or undefined when none were kept (or readable). */
+  private async keptCustomers(): Promise<Person[] | undefined> {
+    const kept = await this.kept?.kept(POS_TABLES_KEPT);
+    if (!kept || hasNoBody(kept.value)) return undefined;
+    try {
+      return this.customersOf(kept.value);
+    } catch (error) {
+      debugLog('the kept customers are unreadable', error instanceof Error ? error.message : error);
+      return undefined;
     }
   }
 

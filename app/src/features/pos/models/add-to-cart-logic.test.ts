@@ -2,14 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { item, lot, presentation } from '../../../test-support/pos-fixtures';
 import {
   availableLots,
-  decreaseQuantity,
-  filterQuantityText,
   needsLot,
-  normaliseQuantity,
   presentationLabel,
   presentationPrice,
   priceFromText,
-  quantityFromText,
 } from './add-to-cart-logic';
 
 describe('presentationPrice', () => {
@@ -42,38 +38,6 @@ describe('price field', () => {
     ['9'.repeat(400), undefined],
   ])('reads %j as %j', (text, expected) => {
     expect(priceFromText(text)).toBe(expected);
-  });
-});
-
-describe('quantity', () => {
-  it.each<[string, number | undefined]>([
-    ['3', 3],
-    ['0', undefined],
-    ['00', undefined],
-    ['', undefined],
-    ['12', 12],
-    ['9'.repeat(400), undefined],
-  ])('the field text %j gives %j', (text, expected) => {
-    expect(quantityFromText(text)).toBe(expected);
-  });
-
-  it('keeps digits only in the field', () => {
-    expect(filterQuantityText('1a2.5-')).toBe('125');
-  });
-
-  it.each<[number, number, number]>([
-    [4, 5, 1],
-    [3, 5, 1],
-    [1, 1, 1],
-    [1, 5, 1],
-    [7, 1, 6],
-    [2, 1, 1],
-  ])('"−" at %d by %d gives %d', (quantity, by, expected) => {
-    expect(decreaseQuantity(quantity, by)).toBe(expected);
-  });
-
-  it('turns 0 or less into 1', () => {
-    expect([normaliseQuantity(0), normaliseQuantity(-3), normaliseQuantity(2)]).toEqual([1, 1, 2]);
   });
 });
 

@@ -32,28 +32,6 @@ export function priceFromText(text: string): number | undefined {
   return requiredAmount(text, 'nonNegative');
 }
 
-/** The quantity field takes digits only. */
-export function filterQuantityText(text: string): string {
-  return text.replace(/\D+/g, '');
-}
-
-/** A typed quantity when it is a number above 0; otherwise undefined (the quantity stays). */
-export function quantityFromText(text: string): number | undefined {
-  return requiredAmount(text, 'positive');
-}
-
-/** A quantity of 0 or less becomes 1. */
-export function normaliseQuantity(value: number): number {
-  return value > 0 ? value : 1;
-}
-
-/** "−": acts only above 1, and never goes below 1. */
-export function decreaseQuantity(quantity: number, by: number): number {
-  return quantity > 1 ? normaliseQuantity(quantity - by) : quantity;
-}
-
-export const QUICK_QUANTITIES = [1, 2, 3, 4, 5, 10] as const;
-
 /** A lot must be chosen when the item has lots with units left. */
 export function needsLot(item: Item, selectedLot: ItemLot | undefined): boolean {
   return selectedLot === undefined && availableLots(item).length > 0;

@@ -2,6 +2,7 @@ import { IdentityDocumentType, type Person } from '../../customers';
 import type { CartItem } from './cart-item';
 import { DEFAULT_PAYMENT_METHOD, DocumentType } from './document-type';
 import type { PaymentMethod, PosState } from './pos-state';
+import { roundTo } from '../../../core/utils/money';
 import { IDENTIFIED_RECEIPT_LIMIT, isGenericCustomer, isIdentifiedCustomer } from './walk-in-customer';
 
 export interface DocumentChip {
@@ -103,4 +104,21 @@ export function lineDetail(line: CartItem): { presentation?: string; lot?: strin
     presentation: line.presentation?.description,
     lot: line.lot ? `Lote: ${line.lot.code}` : undefined,
   };
+}
+
+/** A quotation is an offer, not a sale: it takes no payment method and no cash. */
+export function takesPayment(documentTypeId: string): boolean {
+  return documentTypeId !== DocumentType.quotation;
+}
+
+/**
+ * The rows above the total: the sale's value before IGV and its IGV, adding up to the total to the
+ * cent; undefined when the sale carries no IGV (the total says it all).
+ */
+export function cartSums(
+  state: Pick<PosState, 'totals' | 'total'>,
+): { readonly beforeIgv: number; readonly igv: number } | undefined {
+  const beforeIgv = roundTo(state.totals.value, 2);
+  const igv = roundTo(state.total - beforeIgv, 2);
+  return igv >= 0.01 ? { beforeIgv, igv } : undefined;
 }

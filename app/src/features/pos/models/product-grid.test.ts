@@ -58,6 +58,7 @@ describe('productCardTexts', () => {
       imageUrl: 'http://x.test/a.png',
       initial: 'A',
       price: 'S/ 4.80',
+      priceBeforeIgv: 'S/ 4.07 sin IGV',
       purchasePrice: 'P.C: S/ 3.10',
       stock: 'Stock: 13',
       inStock: true,
@@ -84,6 +85,24 @@ describe('productCardTexts', () => {
     ['purchase prices hidden', { purchase_unit_price: '3' }, false, { purchasePrice: undefined }],
     ['a purchase price of 0', { purchase_unit_price: '0' }, true, { purchasePrice: undefined }],
     ['another currency', { currency_type_symbol: '$', sale_unit_price: 3 }, false, { price: '$ 3.00' }],
+    [
+      'a price that leaves IGV out: the price charged, and the price beside it',
+      { sale_unit_price: '4.80', has_igv: false },
+      false,
+      { price: 'S/ 5.66', priceBeforeIgv: 'S/ 4.80 sin IGV' },
+    ],
+    [
+      'an exonerated item charges its price',
+      { sale_unit_price: '6', has_igv: false, sale_affectation_igv_type_id: '20' },
+      false,
+      { price: 'S/ 6.00', priceBeforeIgv: undefined },
+    ],
+    [
+      'goods sold by the kilo show their stock measured',
+      { unit_type_id: 'KGM', stock: '12.5' },
+      false,
+      { stock: 'Stock: 12.5 kg' },
+    ],
   ])('%s', (_name, overrides, showPurchase, expected) => {
     expect(productCardTexts(item(overrides), showPurchase)).toMatchObject(expected);
   });

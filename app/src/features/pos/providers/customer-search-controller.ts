@@ -12,6 +12,8 @@ export interface CustomerSearchView {
   readonly loading: boolean;
   /** Why the last list could not be had (no connection, say); the list is then empty. */
   readonly error?: string;
+  /** The list comes from the customers kept on the device: the service gave no answer. */
+  readonly offline?: boolean;
 }
 
 export const LATEST_CUSTOMERS_LIMIT = 15;
@@ -80,7 +82,7 @@ export class CustomerSearchController {
     if (!isLatest()) return;
     this.set(
       result.ok
-        ? { people: result.people, loading: false }
+        ? { people: result.people, loading: false, ...(result.offline ? { offline: true } : {}) }
         : { people: [], loading: false, error: result.message },
     );
   }

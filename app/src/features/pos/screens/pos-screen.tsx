@@ -23,7 +23,7 @@ import { scanBarcode } from '../../inventory';
 import { cartQuantities, quickLine } from '../models/quick-add';
 import { CartBottomSheet } from '../widgets/cart-bottom-sheet';
 import { SEARCH_FIELD_ATTRIBUTE, useWedgeScanner } from '../widgets/use-wedge-scanner';
-import { useWideScreen } from '../widgets/use-wide-screen';
+import { CART_BAR_ID, posBarPlacement, useWideScreen } from '../widgets/use-wide-screen';
 import { addressSteps, navigator, opensAnew, Routes } from '../../../core/navigation';
 import { useLatest, useRead, useWatch } from '../../../core/state';
 import { AppInput } from '../../../core/theme';
@@ -172,7 +172,8 @@ export default function PosScreen() {
   useEffect(() => {
     shown.current = true;
     const off = pos.subscribe((next) => {
-      if (next.errorMessage) navigator.showMessageBar({ text: next.errorMessage, tone: 'error' });
+      if (next.errorMessage)
+        navigator.showMessageBar({ text: next.errorMessage, tone: 'error', ...posBarPlacement() });
     });
     // Right after the screen is set up, not during it.
     const timer = setTimeout(() => {
@@ -213,6 +214,7 @@ export default function PosScreen() {
         durationMs: 2000,
         icon: checkmarkCircle,
         action: wideRef.current ? undefined : { text: 'VER CARRITO', onTap: () => handle.openCart() },
+        ...posBarPlacement(),
       }),
     [handle, wideRef],
   );
@@ -250,9 +252,17 @@ export default function PosScreen() {
       const match = await pos.lookupCode(code);
       if (!shown.current) return;
       if (match === 'failed') {
-        navigator.showMessageBar({ text: `No se pudo buscar el código ${code}`, tone: 'error' });
+        navigator.showMessageBar({
+          text: `No se pudo buscar el código ${code}`,
+          tone: 'error',
+          ...posBarPlacement(),
+        });
       } else if (match.kind === 'none') {
-        navigator.showMessageBar({ text: `Código no encontrado: ${code}`, tone: 'warning' });
+        navigator.showMessageBar({
+          text: `Código no encontrado: ${code}`,
+          tone: 'warning',
+          ...posBarPlacement(),
+        });
       } else if (match.kind === 'add') {
         quickAdd(match.item);
       } else {
@@ -453,7 +463,7 @@ export default function PosScreen() {
         </div>
       </IonContent>
       {!wide && state.cart.length > 0 && (
-        <IonFooter className="pos-bottom">
+        <IonFooter className="pos-bottom" id={CART_BAR_ID}>
           <button type="button" className="pos-bottom__cart" onClick={() => handle.openCart()}>
             <IonIcon icon={cart} aria-hidden="true" />
             Carrito ({state.totalItems})

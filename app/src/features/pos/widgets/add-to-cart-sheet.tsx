@@ -16,17 +16,24 @@ import { CartItem } from '../models/cart-item';
 import { Item, type ItemLot, type ItemUnitType } from '../models/item';
 import {
   availableLots,
-  decreaseQuantity,
   filterPriceText,
-  filterQuantityText,
   needsLot,
-  normaliseQuantity,
   presentationLabel,
   presentationPrice,
   priceFromText,
-  QUICK_QUANTITIES,
-  quantityFromText,
 } from '../models/add-to-cart-logic';
+import { chargedPrice, chargedPriceTexts } from '../models/charged-price';
+import {
+  decreaseQuantity,
+  increaseQuantity,
+  measureSymbol,
+  normaliseQuantity,
+  quantityRules,
+  quantityText,
+  readQuantity,
+  saleUnitOf,
+  type QuantityRules,
+} from '../models/sale-quantity';
 import { useLongPress } from './long-press';
 import { showNoticeDialog } from './pos-dialogs';
 import './pos-widgets.css';
@@ -57,12 +64,16 @@ export function AddToCartSheet({
   const [unitPrice, setUnitPrice] = useState(item.saleUnitPrice);
   const [unitType, setUnitType] = useState<ItemUnitType | undefined>(undefined);
   const [lot, setLot] = useState<ItemLot | undefined>(undefined);
-  const [quantityText, setQuantityText] = useState('1');
+  const [typedQuantity, setTypedQuantity] = useState('1');
   const [priceText, setPriceText] = useState(item.saleUnitPrice.toFixed(2));
   const quantityInput = useRef<HTMLInputElement>(null);
   const added = useRef(false);
+  const [quantityProblem, setQuantityProblem] = useState<string | undefined>(undefined);
   const lots = availableLots(item);
   const symbol = item.currencyTypeSymbol;
+  const unit = saleUnitOf(item, unitType);
+  const rules = quantityRules(unit);
+  const measure = measureSymbol(unit);
 
   useEffect(() => {
     // Focused once the sheet has slid in, so the numeric keyboard comes up with it.
@@ -71,9 +82,10 @@ export function AddToCartSheet({
   }, []);
 
   const setQuantity = (value: number) => {
-    const q = normaliseQuantity(value);
+    const q = normaliseQuantity(value, rules);
     setQuantityValue(q);
-    setQuantityText(q.toFixed(0));
+    setTypedQuantity(quantityText(q));
+    setQuantityProblem(undefined);
   };
 
   const choosePresentation = (next: ItemUnitType | undefined) => {
@@ -81,19 +93,34 @@ export function AddToCartSheet({
     setUnitType(next);
     setUnitPrice(price);
     setPriceText(price.toFixed(2));
+    // The quantity is read again in the unit of the new presentation: a fraction of a kilo is
+    // refused for a box, and the message goes once the quantity fits.
+    checkTyped(typedQuantity, quantityRules(saleUnitOf(item, next)));
+  };
+
+  const checkTyped = (text: string, withRules: QuantityRules) => {
+    setTypedQuantity(text);
+    const reading = readQuantity(text, withRules);
+    setQuantityProblem(reading.kind === 'refused' ? reading.message : undefined);
+    if (reading.kind === 'ok') setQuantityValue(reading.value);
   };
 
   const minus = useLongPress(
-    () => setQuantity(decreaseQuantity(quantity, 1)),
-    () => setQuantity(decreaseQuantity(quantity, 5)),
+    () => setQuantity(decreaseQuantity(quantity, rules.step, rules)),
+    () => setQuantity(decreaseQuantity(quantity, rules.bigStep, rules)),
   );
   const plus = useLongPress(
-    () => setQuantity(quantity + 1),
-    () => setQuantity(quantity + 5),
+    () => setQuantity(increaseQuantity(quantity, rules.step)),
+    () => setQuantity(increaseQuantity(quantity, rules.bigStep)),
   );
 
   const sell = () => {
     if (added.current) return;
+    // A quantity the field refused is never sold as another one: the message under it says why.
+    if (readQuantity(typedQuantity, rules).kind === 'refused') {
+      quantityInput.current?.focus();
+      return;
+    }
     if (needsLot(item, lot)) {
       void showNoticeDialog({
         tone: 'warning',
@@ -105,10 +132,13 @@ export function AddToCartSheet({
       return;
     }
     added.current = true;
-    setQuantityText(quantity.toFixed(0));
+    setTypedQuantity(quantityText(quantity));
     onAdd(new CartItem(item, quantity, unitPrice, 0, unitType, lot));
     close();
   };
+
+  // What the unit charges with IGV, and its value before IGV.
+  const net = chargedPrice(item, unitPrice);
 
   const chips: Array<{ key: string; label: string; price: number; value?: ItemUnitType }> = Item.hasUnitTypes(
     item,
@@ -151,9 +181,10 @@ export function AddToCartSheet({
                     onTap={() => choosePresentation(chip.value)}
                   >
                     <span className="presentation-chip__label">{chip.label}</span>
-                    <span className="presentation-chip__price">
-                      {symbol} {chip.price.toFixed(2)}
-                    </span>
+                    <PriceWithNet
+                      texts={chargedPriceTexts(item, chip.price)}
+                      className="presentation-chip__price"
+                    />
                   </RadioButton>
                 );
               })}
@@ -194,7 +225,7 @@ export function AddToCartSheet({
 
         <section className="add-sheet__section">
           <label className="pos-section-label" htmlFor="add-sheet-quantity">
-            Cantidad
+            Cantidad{measure === undefined ? '' : ` (${measure})`}
           </label>
           <div className="quantity-row">
             <button type="button" className="quantity-row__button" aria-label="Menos" {...minus}>
@@ -203,21 +234,23 @@ export function AddToCartSheet({
             <input
               ref={quantityInput}
               id="add-sheet-quantity"
-              className="quantity-row__input"
+              className={`quantity-row__input${quantityProblem ? ' quantity-row__input--invalid' : ''}`}
               type="text"
-              inputMode="numeric"
+              // Goods sold by a measure take a decimal ("1,5" kilos); the others whole units.
+              inputMode={rules.measured ? 'decimal' : 'numeric'}
               autoComplete="off"
-              value={quantityText}
+              aria-invalid={quantityProblem !== undefined}
+              aria-describedby={quantityProblem ? 'add-sheet-quantity-problem' : undefined}
+              value={typedQuantity}
               onFocus={(e) => e.currentTarget.select()}
               onClick={(e) => e.currentTarget.select()}
-              onChange={(e) => {
-                const text = filterQuantityText(e.target.value);
-                setQuantityText(text);
-                const q = quantityFromText(text);
-                if (q !== undefined) setQuantityValue(q);
+              onChange={(e) => checkTyped(e.target.value, rules)}
+              // An emptied field or a 0 leaves the quantity as it was: the field shows it again. A
+              // refused text stays, with its message, for the seller to mend.
+              onBlur={() => {
+                if (readQuantity(typedQuantity, rules).kind !== 'refused')
+                  setTypedQuantity(quantityText(quantity));
               }}
-              // An emptied field or a 0 leaves the quantity as it was: the field shows it again.
-              onBlur={() => setQuantityText(quantity.toFixed(0))}
             />
             <button
               type="button"
@@ -228,16 +261,21 @@ export function AddToCartSheet({
               <IonIcon icon={add} aria-hidden="true" />
             </button>
           </div>
+          {quantityProblem && (
+            <div className="quantity-row__problem" id="add-sheet-quantity-problem" role="alert">
+              {quantityProblem}
+            </div>
+          )}
           <div className="quick-quantities">
-            {QUICK_QUANTITIES.map((q) => (
+            {rules.quick.map((q) => (
               <PressedChip
                 key={q}
-                pressed={q === quantity}
+                pressed={q === quantity && quantityProblem === undefined}
                 onTap={() => setQuantity(q)}
                 className="pos-chip pos-chip--small"
                 selectedClass="pos-chip--selected"
               >
-                {q}
+                {quantityText(q).replace('.', ',')}
               </PressedChip>
             ))}
           </div>
@@ -254,7 +292,14 @@ export function AddToCartSheet({
 
         <section className="add-sheet__section">
           <AppInput
-            label="Precio Unitario"
+            label={
+              item.hasIgv || net.beforeIgv === undefined ? 'Precio Unitario' : 'Precio Unitario (sin IGV)'
+            }
+            helperText={
+              net.beforeIgv !== undefined && !item.hasIgv
+                ? `Cobra ${symbol} ${net.charged.toFixed(2)} con IGV`
+                : undefined
+            }
             prefixText={symbol}
             type="text"
             inputmode="decimal"
@@ -279,7 +324,7 @@ export function AddToCartSheet({
         <div className="subtotal-box">
           <span className="subtotal-box__label">Subtotal</span>
           <span className="subtotal-box__value" data-testid="add-sheet-subtotal">
-            {symbol} {(quantity * unitPrice).toFixed(2)}
+            {symbol} {(quantity * net.charged).toFixed(2)}
           </span>
         </div>
         <div className="add-sheet__actions">
@@ -293,5 +338,21 @@ export function AddToCartSheet({
         </div>
       </div>
     </div>
+  );
+}
+
+/** A price charged, and its value before IGV small beside it where it differs. */
+export function PriceWithNet({
+  texts,
+  className,
+}: {
+  texts: { charged: string; beforeIgv?: string };
+  className?: string;
+}) {
+  return (
+    <span className={className}>
+      {texts.charged}
+      {texts.beforeIgv && <small className="price-net"> {texts.beforeIgv}</small>}
+    </span>
   );
 }

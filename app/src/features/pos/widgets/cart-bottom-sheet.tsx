@@ -10,13 +10,17 @@ import { RadioChip } from '../../../core/widgets/chips';
 import { outboxProvider } from '../providers/outbox-notifier';
 import { posProvider } from '../providers/pos-notifier';
 import {
+  cartSums,
   customerDocumentLine,
   customerPrompt,
   isPaymentSelected,
   offeredDocumentChips,
   paymentChips,
   saleProblem,
+  takesPayment,
 } from '../models/cart-logic';
+import { confirmDialog } from '../../../core/widgets/confirm-dialog';
+import { countText } from '../../../core/utils/text';
 import { CartItemTile } from './cart-item-tile';
 import { CashTenderBox } from './cash-tender-box';
 import { isCashPayment } from '../models/cash-tender';
@@ -38,26 +42,47 @@ const showEmissionError = (message: string) =>
     testId: 'emission-error-dialog',
   });
 
-/** Opens the cart over the POS screen; every dialog that must outlive the sheet goes over that screen. */
+/**
+ * Opens the cart over the POS screen; every dialog that must outlive the sheet goes over that screen.
+ * It opens at three quarters of the screen with its lines first, and is dragged up to the whole
+ * screen or down to half of it (or away); its header and its footer (the total and GENERAR) stay
+ * on screen at every height.
+ */
 export function openCartSheet(screen: PosScreenHandle): Promise<unknown> {
-  return navigator.showSheet((close) => <CartBottomSheet screen={screen} close={close} />, {
+  return navigator.showSheet((close) => <CartBottomSheet screen={screen} close={close} layout="sheet" />, {
     initialBreakpoint: 0.75,
-    breakpoints: [0, 0.4, 0.75, 0.95],
+    breakpoints: [0, 0.5, 0.75, 1],
     expandToScroll: false,
     className: 'pos-sheet cart-sheet',
   });
 }
 
-export function CartBottomSheet({ screen, close }: { screen: PosScreenHandle; close: () => void }) {
+/**
+ * The cart: its lines, the payment and the cash received, the document type and the customer, the
+ * totals and GENERAR. As a sheet over a phone's catalogue the lines come first and the footer holds
+ * only the totals and GENERAR, so that the lines are what the seller sees; as the panel beside a
+ * tablet's catalogue, which has the height, the choices come first and the payment sits by the total.
+ */
+export function CartBottomSheet({
+  screen,
+  close,
+  layout = 'panel',
+}: {
+  screen: PosScreenHandle;
+  close: () => void;
+  layout?: 'sheet' | 'panel';
+}) {
   const pos = useRead(posProvider);
   const outbox = useRead(outboxProvider);
   const kept = useRead(keptDataProvider);
   const state = useWatch(posProvider);
   const { cart: lines, selectedCustomer: customer, documentTypeId, isEmitting, pendingSale } = state;
   const documentChips = offeredDocumentChips(state.seriesMap);
-  const payments = paymentChips(state.paymentMethods);
+  const payments = takesPayment(documentTypeId) ? paymentChips(state.paymentMethods) : [];
+  const sums = cartSums(state);
 
   const [oneSheet] = useState(singleFlight);
+  const [oneQuestion] = useState(singleFlight);
   const onQuantity = useCallback(
     (index: number, quantity: number) => pos.updateQuantity(index, quantity),
     [pos],
@@ -76,6 +101,22 @@ export function CartBottomSheet({ screen, close }: { screen: PosScreenHandle; cl
     const created = await createCustomerPage();
     if (created) pos.setCustomer(created);
     if (screen.isShown()) screen.openCart();
+  };
+
+  // Emptying the cart loses the lines and the chosen customer: the seller says so first.
+  const emptyCart = async () => {
+    const count = pos.state.cart.length;
+    const sure = await oneQuestion(() =>
+      confirmDialog({
+        title: '¿Vaciar el carrito?',
+        text: `Se quitarán ${countText(count, 'producto', 'productos')} y el cliente elegido.`,
+        confirmLabel: 'Vaciar',
+        tone: 'danger',
+      }),
+    );
+    if (!sure) return;
+    pos.clearCart();
+    close();
   };
 
   const generate = () => {
@@ -101,136 +142,189 @@ export function CartBottomSheet({ screen, close }: { screen: PosScreenHandle; cl
     void emitFromCart(pos, screen, close, showEmissionError);
   };
 
+  const head = (
+    <div className="cart-sheet__head" data-testid="cart-sheet">
+      <div className="cart-sheet__title">
+        <IonIcon icon={cart} aria-hidden="true" />
+        <h2>Carrito ({lines.length})</h2>
+      </div>
+      {lines.length > 0 && (
+        <button
+          type="button"
+          className="pos-text-button pos-text-button--danger"
+          onClick={() => void emptyCart()}
+        >
+          <IonIcon icon={trashOutline} aria-hidden="true" />
+          Vaciar
+        </button>
+      )}
+      <IconButton icon={closeIcon} label="Cerrar" className="pos-round-button" onClick={() => close()} />
+    </div>
+  );
+
+  const documentBox = (
+    <div className="cart-sheet__box">
+      <div className="pos-section-label">Tipo de documento</div>
+      <div className="doc-chips" role="radiogroup" aria-label="Tipo de documento">
+        {documentChips.map((chip) => (
+          <RadioChip
+            key={chip.code}
+            checked={chip.code === documentTypeId}
+            onTap={() => pos.setDocumentType(chip.code)}
+            className="doc-chip"
+            selectedClass="doc-chip--selected"
+          >
+            {chip.label}
+          </RadioChip>
+        ))}
+      </div>
+    </div>
+  );
+
+  const customerBox = (
+    <div
+      className={`cart-sheet__box customer-box${customer ? '' : ' customer-box--missing'}`}
+      data-testid="customer-box"
+    >
+      <IonIcon icon={person} className="customer-box__icon" aria-hidden="true" />
+      {customer ? (
+        <div className="customer-box__text">
+          <span className="customer-box__name">{customer.name}</span>
+          <span className="customer-box__document">{customerDocumentLine(customer)}</span>
+        </div>
+      ) : (
+        <div className="customer-box__text customer-box__prompt">{customerPrompt(documentTypeId)}</div>
+      )}
+      <button type="button" className="customer-box__button" onClick={() => void chooseCustomer()}>
+        {customer ? 'Cambiar' : 'Buscar'}
+      </button>
+    </div>
+  );
+
+  const lineList =
+    lines.length === 0 ? (
+      <div className="pos-center pos-center--muted">Carrito vacío</div>
+    ) : (
+      <div className="cart-sheet__lines">
+        {lines.map((line, index) => (
+          <CartItemTile key={index} line={line} index={index} onQuantity={onQuantity} onRemove={onRemove} />
+        ))}
+      </div>
+    );
+
+  const paymentRow = payments.length > 0 && (
+    <div className="payment-row" role="radiogroup" aria-label="Pago">
+      <span className="payment-row__label">Pago:</span>
+      {payments.map((method) => (
+        <RadioButton
+          key={method.id}
+          checked={isPaymentSelected(method, state.paymentMethodTypeId)}
+          className="payment-chip"
+          selectedClass="payment-chip--selected"
+          onTap={() => pos.setPaymentMethod(method.id)}
+        >
+          {method.description}
+        </RadioButton>
+      ))}
+    </div>
+  );
+
+  const tender = lines.length > 0 &&
+    takesPayment(documentTypeId) &&
+    isCashPayment(state.paymentMethods, state.paymentMethodTypeId) && (
+      <CashTenderBox total={state.total} received={state.cashReceived} />
+    );
+
+  const sumRows = sums && (
+    <>
+      <div className="cart-sheet__sum">
+        <span>Subtotal sin IGV</span>
+        <span data-testid="cart-subtotal">{formatSoles(sums.beforeIgv)}</span>
+      </div>
+      <div className="cart-sheet__sum">
+        <span>IGV (18 %)</span>
+        <span data-testid="cart-igv">{formatSoles(sums.igv)}</span>
+      </div>
+    </>
+  );
+
+  const total = (
+    <div className="cart-sheet__total">
+      <span>TOTAL</span>
+      <span data-testid="cart-total">{formatSoles(state.total)}</span>
+    </div>
+  );
+
+  const generateButton = (
+    <AppButton
+      variant="success"
+      className="cart-sheet__generate"
+      disabled={!state.canEmit}
+      onClick={generate}
+    >
+      {pendingSale ? (
+        <>
+          <IonSpinner name="crescent" className="app-button__spinner" aria-hidden="true" />
+          Verificando venta...
+        </>
+      ) : isEmitting ? (
+        <>
+          <IonSpinner name="crescent" className="app-button__spinner" aria-hidden="true" />
+          GENERANDO...
+        </>
+      ) : (
+        <>
+          <IonIcon icon={send} aria-hidden="true" />
+          GENERAR
+        </>
+      )}
+    </AppButton>
+  );
+
+  if (layout === 'sheet') {
+    return (
+      <>
+        {head}
+        <IonContent className="cart-sheet__content">
+          {lineList}
+          {(paymentRow || tender) && (
+            <div className="cart-sheet__box cart-sheet__box--payment">
+              {paymentRow}
+              {tender}
+            </div>
+          )}
+          {documentBox}
+          {customerBox}
+          <div className="cart-sheet__end" />
+        </IonContent>
+        {/* A plain foot, not an IonFooter: a dragged sheet pins an IonFooter to the screen and puts
+            it back outside this page, over the header. */}
+        <footer className="cart-sheet__footer cart-sheet__footer--compact">
+          {sumRows}
+          <div className="cart-sheet__action">
+            {total}
+            {generateButton}
+          </div>
+        </footer>
+      </>
+    );
+  }
+
   return (
     <>
-      <div className="cart-sheet__head" data-testid="cart-sheet">
-        <div className="cart-sheet__title">
-          <IonIcon icon={cart} aria-hidden="true" />
-          <h2>Carrito ({lines.length})</h2>
-        </div>
-        {lines.length > 0 && (
-          <button
-            type="button"
-            className="pos-text-button pos-text-button--danger"
-            onClick={() => {
-              pos.clearCart();
-              close();
-            }}
-          >
-            <IonIcon icon={trashOutline} aria-hidden="true" />
-            Vaciar
-          </button>
-        )}
-        <IconButton icon={closeIcon} label="Cerrar" className="pos-round-button" onClick={() => close()} />
-      </div>
+      {head}
       <IonContent className="cart-sheet__content">
-        <div className="cart-sheet__box">
-          <div className="pos-section-label">Tipo de documento</div>
-          <div className="doc-chips" role="radiogroup" aria-label="Tipo de documento">
-            {documentChips.map((chip) => (
-              <RadioChip
-                key={chip.code}
-                checked={chip.code === documentTypeId}
-                onTap={() => pos.setDocumentType(chip.code)}
-                className="doc-chip"
-                selectedClass="doc-chip--selected"
-              >
-                {chip.label}
-              </RadioChip>
-            ))}
-          </div>
-        </div>
-
-        <div
-          className={`cart-sheet__box customer-box${customer ? '' : ' customer-box--missing'}`}
-          data-testid="customer-box"
-        >
-          <IonIcon icon={person} className="customer-box__icon" aria-hidden="true" />
-          {customer ? (
-            <div className="customer-box__text">
-              <span className="customer-box__name">{customer.name}</span>
-              <span className="customer-box__document">{customerDocumentLine(customer)}</span>
-            </div>
-          ) : (
-            <div className="customer-box__text customer-box__prompt">{customerPrompt(documentTypeId)}</div>
-          )}
-          <button type="button" className="customer-box__button" onClick={() => void chooseCustomer()}>
-            {customer ? 'Cambiar' : 'Buscar'}
-          </button>
-        </div>
-
-        {lines.length === 0 ? (
-          <div className="pos-center pos-center--muted">Carrito vacío</div>
-        ) : (
-          <div className="cart-sheet__lines">
-            {lines.map((line, index) => (
-              <CartItemTile
-                key={index}
-                line={line}
-                index={index}
-                onQuantity={onQuantity}
-                onRemove={onRemove}
-              />
-            ))}
-          </div>
-        )}
+        {documentBox}
+        {customerBox}
+        {lineList}
       </IonContent>
       <IonFooter className="cart-sheet__footer">
-        {payments.length > 0 && (
-          <div className="payment-row" role="radiogroup" aria-label="Pago">
-            <span className="payment-row__label">Pago:</span>
-            {payments.map((method) => {
-              const selected = isPaymentSelected(method, state.paymentMethodTypeId);
-              return (
-                <RadioButton
-                  key={method.id}
-                  checked={selected}
-                  className="payment-chip"
-                  selectedClass="payment-chip--selected"
-                  onTap={() => pos.setPaymentMethod(method.id)}
-                >
-                  {method.description}
-                </RadioButton>
-              );
-            })}
-          </div>
-        )}
-        <div className="cart-sheet__sum">
-          <span>Subtotal</span>
-          <span data-testid="cart-subtotal">{formatSoles(state.subtotal)}</span>
-        </div>
-        {state.addedIgv >= 0.005 && (
-          <div className="cart-sheet__sum">
-            <span>IGV (18 %)</span>
-            <span data-testid="cart-igv">{formatSoles(state.addedIgv)}</span>
-          </div>
-        )}
+        {paymentRow}
+        {sumRows}
         <div className="cart-sheet__divider" />
-        <div className="cart-sheet__total">
-          <span>TOTAL</span>
-          <span data-testid="cart-total">{formatSoles(state.total)}</span>
-        </div>
-        {lines.length > 0 && isCashPayment(state.paymentMethods, state.paymentMethodTypeId) && (
-          <CashTenderBox total={state.total} received={state.cashReceived} />
-        )}
-        <AppButton variant="success" disabled={!state.canEmit} onClick={generate}>
-          {pendingSale ? (
-            <>
-              <IonSpinner name="crescent" className="app-button__spinner" />
-              Verificando venta...
-            </>
-          ) : isEmitting ? (
-            <>
-              <IonSpinner name="crescent" className="app-button__spinner" aria-hidden="true" />
-              GENERANDO...
-            </>
-          ) : (
-            <>
-              <IonIcon icon={send} aria-hidden="true" />
-              GENERAR
-            </>
-          )}
-        </AppButton>
+        {total}
+        {tender}
+        {generateButton}
       </IonFooter>
     </>
   );

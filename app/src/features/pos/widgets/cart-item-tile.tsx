@@ -2,6 +2,16 @@ import { add, close, remove } from 'ionicons/icons';
 import { memo } from 'react';
 import type { CartItem } from '../models/cart-item';
 import { lineDetail } from '../models/cart-logic';
+import { chargedPrice } from '../models/charged-price';
+import { lineAmounts } from '../models/sale-totals';
+import {
+  decreaseQuantity,
+  increaseQuantity,
+  measureSymbol,
+  quantityRules,
+  quantityText,
+  saleUnitOf,
+} from '../models/sale-quantity';
 import { formatSoles } from '../../../core/utils/money';
 import { IconButton } from '../../../core/theme';
 
@@ -12,7 +22,11 @@ export interface CartItemTileProps {
   onRemove: (index: number) => void;
 }
 
-/** One cart line: description, presentation and lot, quantity controls, unit price and line total. */
+/**
+ * One cart line: description, presentation and lot, quantity controls (by a measure's step for goods
+ * sold by weight or length), the unit price charged with its value before IGV, and what the line
+ * charges.
+ */
 export const CartItemTile = memo(function CartItemTile({
   line,
   index,
@@ -20,6 +34,11 @@ export const CartItemTile = memo(function CartItemTile({
   onRemove,
 }: CartItemTileProps) {
   const detail = lineDetail(line);
+  const unit = saleUnitOf(line.item, line.presentation);
+  const rules = quantityRules(unit);
+  const measure = measureSymbol(unit);
+  const price = chargedPrice(line.item, line.unitPrice);
+  const lowered = decreaseQuantity(line.quantity, rules.step, rules);
   return (
     <div className="cart-tile" data-testid="cart-line">
       <div className="cart-tile__top">
@@ -45,19 +64,25 @@ export const CartItemTile = memo(function CartItemTile({
           icon={remove}
           label="Menos"
           className="cart-tile__step"
-          onClick={() => line.quantity > 1 && onQuantity(index, line.quantity - 1)}
+          onClick={() => lowered !== line.quantity && onQuantity(index, lowered)}
         />
         <span className="cart-tile__quantity" data-testid="cart-line-quantity">
-          {line.quantity.toFixed(0)}
+          {quantityText(line.quantity)}
+          {measure !== undefined && <small> {measure}</small>}
         </span>
         <IconButton
           icon={add}
           label="Más"
           className="cart-tile__step cart-tile__step--plus"
-          onClick={() => onQuantity(index, line.quantity + 1)}
+          onClick={() => onQuantity(index, increaseQuantity(line.quantity, rules.step))}
         />
-        <span className="cart-tile__unit">x {formatSoles(line.unitPrice)}</span>
-        <span className="cart-tile__total">{formatSoles(line.total)}</span>
+        <span className="cart-tile__unit">
+          x {formatSoles(price.charged)}
+          {price.beforeIgv !== undefined && (
+            <small className="price-net">{formatSoles(price.beforeIgv)} sin IGV</small>
+          )}
+        </span>
+        <span className="cart-tile__total">{formatSoles(lineAmounts(line).total)}</span>
       </div>
     </div>
   );

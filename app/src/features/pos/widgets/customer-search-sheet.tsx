@@ -1,5 +1,11 @@
 import { IonContent, IonIcon } from '@ionic/react';
-import { addOutline, businessOutline, personOutline, searchOutline } from 'ionicons/icons';
+import {
+  addOutline,
+  businessOutline,
+  cloudOfflineOutline,
+  personOutline,
+  searchOutline,
+} from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { navigator, Routes } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
@@ -65,6 +71,12 @@ export function CustomerSearchSheet({ close }: { close: (choice?: CustomerChoice
             void controller.textChanged(value);
           }}
         />
+        {!view.loading && view.offline && (
+          <div className="customer-search__offline" role="status" data-testid="customer-search-offline">
+            <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+            Sin conexión · clientes guardados en el equipo
+          </div>
+        )}
         {!view.loading && view.people.length > 0 && <div className="customer-search__caption">{caption}</div>}
       </div>
       <IonContent className="customer-search__content">

@@ -104,7 +104,10 @@ function ProductCardBody({
       <Picture key={texts.imageUrl ?? ''} url={texts.imageUrl} initial={texts.initial} />
       <span className="product-card__body">
         <span className="product-card__name">{item.description}</span>
-        <span className="product-card__price">{texts.price}</span>
+        <span className="product-card__price">
+          {texts.price}
+          {texts.priceBeforeIgv && <small className="product-card__net">{texts.priceBeforeIgv}</small>}
+        </span>
         {texts.purchasePrice && <span className="product-card__purchase">{texts.purchasePrice}</span>}
         <span className={`product-card__stock product-card__stock--${texts.stockTone}`}>{texts.stock}</span>
       </span>

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import type { MessageBarOptions } from '../../../core/navigation';
 import { TABLET_SCREEN_PX } from '../models/product-grid-layout';
 
 const QUERY = `(min-width: ${TABLET_SCREEN_PX}px)`;
@@ -16,4 +17,16 @@ function subscribe(onChange: () => void): () => void {
 /** The screen is a tablet's or a landscape terminal's: the catalogue and the cart go side by side. */
 export function useWideScreen(): boolean {
   return useSyncExternalStore(subscribe, () => wideQuery().matches);
+}
+
+/** The id of the cart bar at the foot of a phone's point of sale ("Carrito (n)" and the total). */
+export const CART_BAR_ID = 'pos-cart-bar';
+
+/**
+ * Where the point of sale's message bars go, so that none covers the way to the sale: on a wide
+ * screen at the top, clear of the cart panel's GENERAR at the foot; on a phone just above the cart
+ * bar.
+ */
+export function posBarPlacement(): Pick<MessageBarOptions, 'placement' | 'anchor'> {
+  return wideQuery().matches ? { placement: 'top' } : { anchor: CART_BAR_ID };
 }
