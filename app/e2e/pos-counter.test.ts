@@ -347,6 +347,28 @@ test.describe('a quotation', () => {
   });
 });
 
+test.describe('the connection drops while selling', () => {
+  test('the sale whose answer is lost is kept, and the next sale starts with the walk-in customer again', async ({
+    page,
+    tenant,
+    admin,
+  }) => {
+    await openPos(page, tenant, admin);
+    await page.getByTestId('quick-add').first().click();
+    await openCart(page);
+    await expect(cartSheet(page).locator('..').getByTestId('customer-box')).toContainText('Clientes Varios');
+    await cutConnection(page);
+    await page.getByRole('button', { name: 'GENERAR' }).click();
+    const pending = page.getByTestId('pending-sale-dialog');
+    await pending.getByRole('button', { name: 'Guardar y enviar después' }).click({ timeout: 20_000 });
+    await page.getByTestId('kept-sale-dialog').getByRole('button', { name: 'NUEVA VENTA' }).click();
+
+    await page.getByTestId('quick-add').first().click();
+    await openCart(page);
+    await expect(page.getByTestId('customer-box')).toContainText('Clientes Varios');
+  });
+});
+
 async function printedJobs(request: APIRequestContext): Promise<number> {
   const res = await request.get('/__admin/printer/jobs');
   return ((await res.json()) as { data: unknown[] }).data.length;

@@ -26,6 +26,7 @@ import { recordStoreProvider, type RecordStore } from '../../../platform';
 import { buildSearchKeysWhenIdle, rememberSearchKeys } from '../models/search-keys';
 import { initialPosState, PosState, type PaymentMethod, type PosStateChanges } from '../models/pos-state';
 import { isCashPayment } from '../models/cash-tender';
+import { takesPayment } from '../models/cart-logic';
 import { matchCode, quickLine, type CodeMatch } from '../models/quick-add';
 import { genericCustomerOf, isGenericCustomer, startsWithWalkIn } from '../models/walk-in-customer';
 import { bodyText, readCatalogueItems } from '../services/catalogue-answer';
@@ -502,6 +503,9 @@ export class PosNotifier extends Notifier<PosState> {
    */
   setDocumentType(documentTypeId: string): void {
     const customer = this.state.selectedCustomer;
+    // A quotation takes no cash: an amount typed before is not carried into it.
+    if (!takesPayment(documentTypeId) && this.state.cashReceived !== undefined)
+      this.set({ clearCashReceived: true });
     if (!startsWithWalkIn(documentTypeId) && customer && isGenericCustomer(customer)) {
       this.set({ documentTypeId, clearCustomer: true });
       return;
@@ -852,8 +856,11 @@ export class PosNotifier extends Notifier<PosState> {
       clearPendingSale: true,
       cart: [],
       clearCustomer: true,
+      clearCashReceived: true,
       paymentMethodTypeId: DEFAULT_PAYMENT_METHOD,
     });
+    // The next sale starts with the walk-in customer, as after any other sale.
+    this.set(this.walkInChoice());
   }
 
   private async dropPending(pending: PendingSale, message: string): Promise<void> {
