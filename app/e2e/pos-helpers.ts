@@ -84,6 +84,16 @@ export function tapCounter() {
       taps++;
       await target.click();
     },
+    /**
+     * A tap at the place where `target` is drawn, as a finger lands, without waiting for whatever
+     * covers it (a message bar) to go.
+     */
+    tapWhereItIs: async (target: Locator) => {
+      taps++;
+      const box = await target.boundingBox();
+      if (!box) throw new Error('no se ve dónde tocar');
+      await target.page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    },
     get count() {
       return taps;
     },
