@@ -49,6 +49,8 @@ const showEmissionError = (message: string) =>
  * on screen at every height.
  */
 export function openCartSheet(screen: PosScreenHandle): Promise<unknown> {
+  // The bar that said an item was added has done its work: it would lie over the cart's totals.
+  navigator.hideMessageBar();
   return navigator.showSheet((close) => <CartBottomSheet screen={screen} close={close} layout="sheet" />, {
     initialBreakpoint: 0.75,
     breakpoints: [0, 0.5, 0.75, 1],
