@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../core/json';
+import { KeptData } from '../../../core/services/kept-answers';
+import { Container } from '../../../core/state';
+import { recordStoreProvider } from '../../../platform';
+import { MemoryRecordStore } from '../../../platform/record-store/record-store';
 import { FakeService, fakeApiClient, type FakeAnswer } from '../../../test-support/fake-service';
 import { MemorySecureStore } from '../../../platform/secure-store/secure-store';
 import { Person } from '../models/person';
@@ -70,6 +74,53 @@ describe('loadInitialCustomers', () => {
   ])('gives an empty list on %s', async (_name, answer) => {
     const n = await notifier(new FakeService().on('GET', '/app/pos/tables', answer));
     expect(await n.loadInitialCustomers()).toEqual([]);
+  });
+});
+
+describe('without a connection', () => {
+  async function keptOnce(customers: JsonMap[]) {
+    const service = new FakeService().json('GET', '/app/pos/tables', { customers });
+    const { client } = await fakeApiClient(service);
+    const kept = new KeptData(client, new Container([[recordStoreProvider, () => new MemoryRecordStore()]]));
+    const n = new CustomerNotifier(client, kept);
+    expect(await n.listInitialCustomers()).toMatchObject({ ok: true });
+    await vi.waitFor(async () => expect(await kept.kept('pos/tables')).toBeDefined());
+    return { service, n };
+  }
+
+  it('searches the customers kept on the device by name, trade name or number, and says they are kept', async () => {
+    const { service, n } = await keptOnce([
+      person('Ana Torres', 1),
+      { ...person('Comercial Sol Naciente E.I.R.L.', 2), trade_name: 'Bodega Ñusta' },
+      person('Luis Peña', 3),
+    ]);
+    service
+      .on('GET', '/app/pos/tables', { network: true })
+      .on('GET', '/document/search-customers', { network: true });
+    const names = async (text: string) => {
+      const result = await n.searchCustomers(text);
+      return result.ok ? { offline: result.offline, names: result.people.map((p) => p.name) } : result;
+    };
+    expect(await names('sol naciente')).toEqual({
+      offline: true,
+      names: ['Comercial Sol Naciente E.I.R.L.'],
+    });
+    expect(await names('nusta')).toEqual({ offline: true, names: ['Comercial Sol Naciente E.I.R.L.'] });
+    expect(await names('10000003')).toEqual({ offline: true, names: ['Luis Peña'] });
+    expect(await names('PENA')).toEqual({ offline: true, names: ['Luis Peña'] });
+    expect(await names('nadie')).toEqual({ offline: true, names: [] });
+    expect(await n.listInitialCustomers()).toMatchObject({ ok: true, offline: true });
+  });
+
+  it('says a refusal of the service, which is not a lack of connection, as before', async () => {
+    const { service, n } = await keptOnce([person('Ana Torres', 1)]);
+    service.on('GET', '/document/search-customers', { status: 500, data: {} });
+    expect(await n.searchCustomers('ana')).toMatchObject({ ok: false });
+  });
+
+  it('with nothing kept, says it could not search', async () => {
+    const n = await notifier(new FakeService().on('GET', '/document/search-customers', { network: true }));
+    expect(await n.searchCustomers('ana')).toEqual({ ok: false, message: 'No se pudo conectar al servidor' });
   });
 });
 

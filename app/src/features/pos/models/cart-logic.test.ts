@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { customer, item, line, lot, presentation } from '../../../test-support/pos-fixtures';
+import { chargedPrice } from './charged-price';
+import { PosState } from './pos-state';
 import {
+  cartSums,
+  takesPayment,
   customerPrompt,
   isPaymentSelected,
   lineDetail,
@@ -125,5 +129,40 @@ describe('lineDetail', () => {
     ],
   ])('%s', (_name, extra, expected) => {
     expect(lineDetail(line(it1, 1, 2, extra))).toEqual(expected);
+  });
+});
+
+describe('the rows above the total', () => {
+  const withIgv = item({ id: 1, sale_unit_price: '2.60', has_igv: true });
+  const withoutIgv = item({ id: 2, sale_unit_price: '4.80', has_igv: false });
+  const exonerated = item({
+    id: 3,
+    sale_unit_price: '6',
+    has_igv: false,
+    sale_affectation_igv_type_id: '20',
+  });
+  it.each<[string, PosState, ReturnType<typeof cartSums>]>([
+    ['a price with IGV in it', new PosState({ cart: [line(withIgv, 1, 2.6)] }), { beforeIgv: 2.2, igv: 0.4 }],
+    [
+      'a price that leaves it out, beside one that has it',
+      new PosState({ cart: [line(withIgv, 1, 2.6), line(withoutIgv, 1, 4.8)] }),
+      { beforeIgv: 7, igv: 1.26 },
+    ],
+    ['no IGV at all: the total says it all', new PosState({ cart: [line(exonerated, 2, 6)] }), undefined],
+    ['an empty cart', new PosState(), undefined],
+  ])('%s', (_name, state, expected) => {
+    expect(cartSums(state)).toEqual(expected);
+    if (expected) expect(expected.beforeIgv + expected.igv).toBeCloseTo(state.total, 10);
+  });
+
+  it('charges a price that leaves IGV out 18 % more, and gives the value before IGV of every taxed price', () => {
+    expect(chargedPrice(withoutIgv, 4.8)).toEqual({ charged: 5.664, beforeIgv: 4.8 });
+    expect(chargedPrice(withIgv, 2.6).charged).toBeCloseTo(2.6, 10);
+    expect(chargedPrice(withIgv, 2.6).beforeIgv).toBeCloseTo(2.2034, 4);
+    expect(chargedPrice(exonerated, 6)).toEqual({ charged: 6 });
+  });
+
+  it('takes no payment for a quotation only', () => {
+    expect(['80', '03', '01', 'ON', 'QT'].map(takesPayment)).toEqual([true, true, true, true, false]);
   });
 });
