@@ -149,6 +149,12 @@ describe('customerStatusText', () => {
     ['search results', { people: first.slice(0, 2), isLoading: false }, 'ana', '2 resultados'],
     ['one customer', { people: first.slice(0, 1), isLoading: false }, '', '1 cliente'],
     ['no results', { people: [], isLoading: false }, 'zz', '0 resultados'],
+    [
+      'results from the customers kept on the device',
+      { people: first.slice(0, 2), isLoading: false, offline: true },
+      'ana',
+      '2 resultados · Sin conexión: guardados en el equipo',
+    ],
   ])('%s', (_name, view, text, expected) => {
     expect(customerStatusText(view, text)).toBe(expected);
   });

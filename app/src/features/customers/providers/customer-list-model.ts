@@ -11,6 +11,8 @@ export interface CustomerListView {
   readonly isLoading: boolean;
   /** Why the last list could not be had (no connection, say): told, never shown as no customers. */
   readonly error?: string;
+  /** The service gave no answer: the list comes from the customers kept on the device. */
+  readonly offline?: boolean;
 }
 
 type CustomerSource = Pick<CustomerNotifier, 'listInitialCustomers' | 'searchCustomers'>;
@@ -86,7 +88,7 @@ export class CustomerListModel {
     if (!isLatest()) return;
     this.set(
       result.ok
-        ? { people: result.people, isLoading: false }
+        ? { people: result.people, isLoading: false, ...(result.offline ? { offline: true } : {}) }
         : { people: [], isLoading: false, error: result.message },
     );
   }
@@ -97,7 +99,9 @@ export function customerStatusText(view: CustomerListView, searchText: string): 
   if (view.isLoading) return 'Buscando...';
   // A failed list counts nothing: the list itself says what happened.
   if (view.error !== undefined) return '';
-  return searchText === ''
-    ? countText(view.people.length, 'cliente', 'clientes')
-    : countText(view.people.length, 'resultado', 'resultados');
+  const count =
+    searchText === ''
+      ? countText(view.people.length, 'cliente', 'clientes')
+      : countText(view.people.length, 'resultado', 'resultados');
+  return view.offline ? `${count} · Sin conexión: guardados en el equipo` : count;
 }
