@@ -473,7 +473,7 @@ for (const size of SIZES) {
       await cart.getByTestId('customer-box').getByRole('button', { name: 'Cambiar' }).click();
       const sheet = page.getByTestId('customer-search-sheet');
       await page.getByLabel('Buscar cliente').fill('sol naciente');
-      await expect(page.getByTestId('customer-search-offline')).toHaveText(
+      await expect(page.getByTestId('customer-search-offline')).toContainText(
         'Sin conexión · clientes guardados en el equipo',
       );
       const found = page.locator('.customer-row', { hasText: 'COMERCIAL SOL NACIENTE E.I.R.L.' });

@@ -196,6 +196,7 @@ test.describe('selling through an outage', () => {
     await openCart(page);
     await page.getByRole('radio', { name: 'NV' }).click();
     await page.getByRole('button', { name: 'Vaciar' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Vaciar' }).click();
 
     const reference = await keepSale(page, 'Arroz extra 1 kg', 'arroz extra 1');
     // Meanwhile the register is closed elsewhere: the kept sale's register no longer takes sales.

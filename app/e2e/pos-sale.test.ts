@@ -58,16 +58,16 @@ test.describe('selling at the point of sale', () => {
     const pack = sheet
       .getByRole('radiogroup', { name: 'Presentación' })
       .getByRole('radio', { name: /Paquete x6/ });
-    const packPrice = ((await pack.locator('.presentation-chip__price').textContent()) ?? '').replace(
-      'S/ ',
-      '',
-    );
+    // This item's prices leave IGV out: the chip shows what the pack charges, its price beside it.
+    const chipPrice = (await pack.locator('.presentation-chip__price').textContent()) ?? '';
+    const [, charged, packPrice] = /^S\/ (\d+\.\d{2}) S\/ (\d+\.\d{2}) sin IGV$/.exec(chipPrice) ?? [];
+    expect(Number(charged)).toBeCloseTo(Number(packPrice) * 1.18, 2);
     await pack.click();
     await expect(price).toHaveValue(packPrice);
     await sheet.getByRole('button', { name: 'Más' }).click();
     await expect(sheet.getByLabel('Cantidad')).toHaveValue('2');
     await expect(sheet.getByTestId('add-sheet-subtotal')).toHaveText(
-      `S/ ${(2 * Number(packPrice)).toFixed(2)}`,
+      `S/ ${(2 * Number(packPrice) * 1.18).toFixed(2)}`,
     );
     await sheet.getByRole('button', { name: 'VENDER' }).click();
     await expect(page.getByRole('button', { name: 'Carrito (2)' })).toBeVisible();

@@ -17,15 +17,17 @@ test.describe('what the service refuses and what fails, told as such', () => {
 
     await page.route('**/api/document/search-customers**', (route) => route.abort('internetdisconnected'));
     await page.getByLabel('Buscar cliente').fill('rosa vargas');
-    const failure = page.getByTestId('list-error');
-    await expect(failure).toContainText('No se pudo conectar al servidor');
-    await expect(page.getByText('No se encontraron clientes')).toHaveCount(0);
+    // Without an answer the search looks through the customers kept on the device, and says so.
+    const offline = page.getByTestId('customer-search-offline');
+    await expect(offline).toContainText('Sin conexión · clientes guardados en el equipo');
+    await expect(page.getByRole('button', { name: /Rosa Vargas Condori/ })).toBeVisible();
+    await expect(page.getByTestId('list-error')).toHaveCount(0);
     await shot(page, 'customer-search-offline');
 
     await page.unroute('**/api/document/search-customers**');
-    await failure.getByRole('button', { name: 'Reintentar' }).click();
+    await offline.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(offline).toHaveCount(0);
     await expect(page.getByRole('button', { name: /Rosa Vargas Condori/ })).toBeVisible();
-    await expect(failure).toHaveCount(0);
   });
 
   test('the customer list without connection says so and retries', async ({ page, tenant }) => {

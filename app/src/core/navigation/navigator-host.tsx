@@ -302,7 +302,9 @@ export function NavigatorHost() {
             (o) => o.kind === 'sheet' && o.open && !gone.current.has(o.id),
           );
           const placed =
-            options.placement === undefined && sheetUp ? { ...options, placement: 'top' as const } : options;
+            options.placement === undefined && sheetUp
+              ? { ...options, placement: 'top' as const, anchor: undefined }
+              : options;
           setBars((all) => withBarAsked(all, id, placed));
         },
         hideMessageBar() {

@@ -76,8 +76,11 @@ export default function OverlayLayer({
             message={bar.text}
             duration={bar.durationMs ?? 3000}
             position={bar.placement ?? 'bottom'}
+            // Only a bar at the bottom stays clear of an element at the foot of the screen.
             positionAnchor={
-              bar.anchor !== undefined && document.getElementById(bar.anchor) ? bar.anchor : undefined
+              bar.anchor !== undefined && bar.placement !== 'top' && document.getElementById(bar.anchor)
+                ? bar.anchor
+                : undefined
             }
             icon={bar.icon}
             // The text above its button, so that a phone shows both whole.

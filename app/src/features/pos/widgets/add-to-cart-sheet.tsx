@@ -133,8 +133,9 @@ export function AddToCartSheet({
     }
     added.current = true;
     setTypedQuantity(quantityText(quantity));
-    onAdd(new CartItem(item, quantity, unitPrice, 0, unitType, lot));
+    // Closed first: the bar that says the item was added then belongs to the screen, not the sheet.
     close();
+    onAdd(new CartItem(item, quantity, unitPrice, 0, unitType, lot));
   };
 
   // What the unit charges with IGV, and its value before IGV.

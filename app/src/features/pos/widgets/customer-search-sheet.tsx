@@ -72,9 +72,16 @@ export function CustomerSearchSheet({ close }: { close: (choice?: CustomerChoice
           }}
         />
         {!view.loading && view.offline && (
-          <div className="customer-search__offline" role="status" data-testid="customer-search-offline">
+          <div className="customer-search__offline" data-testid="customer-search-offline">
             <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
-            Sin conexión · clientes guardados en el equipo
+            <span role="status">Sin conexión · clientes guardados en el equipo</span>
+            <button
+              type="button"
+              className="pos-text-button customer-search__retry"
+              onClick={() => void controller.retry()}
+            >
+              Reintentar
+            </button>
           </div>
         )}
         {!view.loading && view.people.length > 0 && <div className="customer-search__caption">{caption}</div>}
@@ -85,7 +92,9 @@ export function CustomerSearchSheet({ close }: { close: (choice?: CustomerChoice
         ) : view.error !== undefined ? (
           <ListError compact message={view.error} onRetry={() => void controller.retry()} />
         ) : view.people.length === 0 ? (
-          <div className="pos-center pos-center--muted">No se encontraron clientes</div>
+          <div className="pos-center pos-center--muted">
+            {view.offline ? 'Ningún cliente guardado en el equipo coincide' : 'No se encontraron clientes'}
+          </div>
         ) : (
           <ul className="customer-list" aria-label="Clientes">
             {view.people.map((person, i) => (
