@@ -53,7 +53,7 @@ function breakpointOf(sheet: Locator): Promise<number | undefined> {
 
 /** Drags the sheet by its handle, as a finger would, `dy` pixels (negative: up). */
 async function dragSheet(page: Page, sheet: Locator, dy: number) {
-  const box = await sheet.locator('.modal-handle').boundingBox();
+  const box = await sheet.locator('.sheet-handle').boundingBox();
   if (!box) throw new Error('la hoja no tiene asa');
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
@@ -200,12 +200,12 @@ test.describe('the cart sheet on a phone', () => {
       ['the quick amounts', sheet.getByRole('group', { name: 'Montos rápidos' }).getByRole('button')],
       ['the line buttons', sheet.getByTestId('cart-line').getByRole('button')],
       ['the document chips', sheet.getByRole('radiogroup', { name: 'Tipo de documento' }).getByRole('radio')],
-      ['"Cambiar"', sheet.getByRole('button', { name: 'Cambiar' })],
+      ['"Cambiar"', sheet.getByRole('button', { name: 'Cambiar', exact: true })],
     );
     await measure();
     await shot(page, 'touch-targets-360-cart');
 
-    await sheet.getByRole('button', { name: 'Cambiar' }).click();
+    await sheet.getByRole('button', { name: 'Cambiar', exact: true }).click();
     const search = page.getByTestId('customer-search-sheet');
     await expect(search).toBeVisible();
     controls.push(['customer "Nuevo"', search.getByRole('button', { name: 'Nuevo' })]);
@@ -470,7 +470,7 @@ for (const size of SIZES) {
       await page.getByTestId('quick-add').first().click();
       const cart = await openCartOn(page, phone);
       await expect(cart.getByTestId('customer-box')).toContainText('Clientes Varios');
-      await cart.getByTestId('customer-box').getByRole('button', { name: 'Cambiar' }).click();
+      await cart.getByTestId('customer-box').getByRole('button', { name: 'Cambiar', exact: true }).click();
       const sheet = page.getByTestId('customer-search-sheet');
       await page.getByLabel('Buscar cliente').fill('sol naciente');
       await expect(page.getByTestId('customer-search-offline')).toContainText(
