@@ -126,6 +126,7 @@ export default tseslint.config(
                 'IonFab',
                 'IonFooter',
                 'IonHeader',
+                'IonIcon',
                 'IonInfiniteScroll',
                 'IonItem',
                 'IonLabel',

@@ -122,6 +122,8 @@ const DEFERRED_ELEMENTS = [
 function deferIonicElements(): Plugin {
   const prefix = '\0deferred-ionic-element:';
   const wanted = new Map(DEFERRED_ELEMENTS.map((tag) => [`@ionic/core/components/${tag}.js`, tag]));
+  // The icon element of the icon package, with a runtime of its own: core/ionic/icon.ts defines it.
+  wanted.set('ionicons/components/ion-icon.js', 'ion-icon');
   return {
     name: 'tarvelo-defer-ionic-elements',
     enforce: 'pre',

@@ -1,11 +1,11 @@
 import {
   IonContent,
-  IonIcon,
   IonPage,
   useIonViewDidEnter,
   useIonViewWillEnter,
   type RefresherEventDetail,
 } from '@ionic/react';
+import { IonIcon } from '../core/ionic/icon';
 import { IonHeader, IonToolbar } from '../core/ionic/page-parts';
 import { IonRefresher, IonRefresherContent } from '../core/ionic/refresher';
 import { businessOutline, calculatorOutline, calendarOutline } from 'ionicons/icons';

@@ -1,4 +1,5 @@
-import { IonIcon, useIonViewWillLeave } from '@ionic/react';
+import { useIonViewWillLeave } from '@ionic/react';
+import { IonIcon } from '../core/ionic/icon';
 import { IonPopover } from '../core/ionic/overlays';
 import { IonButton, IonButtons, IonItem, IonLabel, IonList } from '../core/ionic/page-parts';
 import { lockClosedOutline, logOutOutline, receiptOutline, settingsOutline } from 'ionicons/icons';

@@ -1,5 +1,6 @@
-import { IonIcon, IonInput } from '@ionic/react';
+import { IonInput } from '@ionic/react';
 import { forwardRef, type ComponentProps, type ReactNode } from 'react';
+import { InlineIcon } from './inline-icon';
 import { useIonicValue } from './use-ionic-value';
 
 type IonInputProps = ComponentProps<typeof IonInput>;
@@ -57,7 +58,7 @@ export const AppInput = forwardRef<HTMLIonInputElement, AppInputProps>(function 
       {label !== undefined && <div slot="label">{label}</div>}
       {(icon || prefixText) && (
         <div slot="start" className="app-input__start">
-          {icon && <IonIcon icon={icon} className="app-input__icon" aria-hidden="true" />}
+          {icon && <InlineIcon icon={icon} className="app-input__icon" />}
           {prefixText && <span className="app-input__prefix-text">{prefixText}</span>}
         </div>
       )}

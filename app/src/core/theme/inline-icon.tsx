@@ -7,10 +7,16 @@ const SVG_DATA = 'data:image/svg+xml;utf8,';
  * page rather than by an `ion-icon`: no web component, no shadow root and no parse of its picture per
  * use. Anything else draws nothing.
  */
-export function InlineIcon({ icon }: { icon: string }) {
+export function InlineIcon({ icon, className }: { icon: string; className?: string }) {
   const markup = useMemo(
     () => ({ __html: icon.startsWith(SVG_DATA) ? icon.slice(SVG_DATA.length) : '' }),
     [icon],
   );
-  return <span className="inline-icon" aria-hidden="true" dangerouslySetInnerHTML={markup} />;
+  return (
+    <span
+      className={className ? `inline-icon ${className}` : 'inline-icon'}
+      aria-hidden="true"
+      dangerouslySetInnerHTML={markup}
+    />
+  );
 }

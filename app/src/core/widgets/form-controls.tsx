@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
 import { chevronDownOutline } from 'ionicons/icons';
 import {
   useId,

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ionic/icon';
 import { alertCircleOutline, refreshOutline } from 'ionicons/icons';
 import { AppButton } from '../theme';
 import { StatusSpinner } from './status-spinner';

@@ -1,8 +1,8 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { alertCircleOutline, homeOutline, refreshOutline } from 'ionicons/icons';
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { navigator, Routes } from '../navigation';
-import { AppButton } from '../theme';
+import { AppButton, InlineIcon } from '../theme';
 import { logUnexpected } from '../utils/debug-log';
 import './screen-error-boundary.css';
 
@@ -48,14 +48,14 @@ export class ScreenErrorBoundary extends Component<
     const notice = (
       <div className="screen-error" role="alert" data-testid="screen-error">
         <span className="screen-error__circle" aria-hidden="true">
-          <IonIcon icon={alertCircleOutline} aria-hidden="true" />
+          <InlineIcon icon={alertCircleOutline} />
         </span>
         <h1 className="screen-error__title">Algo salió mal</h1>
         <p className="screen-error__text">
           Esta pantalla no se pudo mostrar. Tu sesión, tu carrito y tus ventas guardadas siguen intactos.
         </p>
         <AppButton variant="primary" className="screen-error__button" onClick={this.retry}>
-          <IonIcon icon={refreshOutline} aria-hidden="true" />
+          <InlineIcon icon={refreshOutline} />
           Reintentar
         </AppButton>
         {onDismiss ? (
@@ -64,7 +64,7 @@ export class ScreenErrorBoundary extends Component<
           </AppButton>
         ) : (
           <AppButton variant="secondary" className="screen-error__button" onClick={this.goHome}>
-            <IonIcon icon={homeOutline} aria-hidden="true" />
+            <InlineIcon icon={homeOutline} />
             Ir al inicio
           </AppButton>
         )}

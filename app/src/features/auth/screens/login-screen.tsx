@@ -1,11 +1,11 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, globeOutline, lockClosedOutline, personOutline } from './login-icons';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { apiClientProvider } from '../../../core/api';
 import { AppConfig, INVALID_SUBDOMAIN, tenantSubdomain } from '../../../core/config/app-config';
 import { navigator, Routes } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
-import { AppButton, AppInput } from '../../../core/theme';
+import { AppButton, AppInput, InlineIcon } from '../../../core/theme';
 import { AuthStatus } from '../models/auth-state';
 import { authProvider } from '../providers/auth-notifier';
 import './login-screen.css';
@@ -159,7 +159,7 @@ export function LoginScreen() {
                   aria-label={obscurePassword ? 'Mostrar contraseña' : 'Ocultar contraseña'}
                   onClick={() => setObscurePassword((v) => !v)}
                 >
-                  <IonIcon icon={obscurePassword ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+                  <InlineIcon icon={obscurePassword ? eyeOutline : eyeOffOutline} />
                 </button>
               }
             />

@@ -1,8 +1,8 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { navigator, Routes } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
-import { AppInput } from '../../../core/theme';
+import { AppInput, InlineIcon } from '../../../core/theme';
 import { whenIdle } from '../../../core/utils/idle';
 import { AuthStatus } from '../models/auth-state';
 import { authProvider } from '../providers/auth-notifier';
@@ -10,6 +10,7 @@ import { eyeOutline, globeOutline, lockClosedOutline, personOutline } from './lo
 import './splash-screen.css';
 import { assetUrl } from '../../../core/config/asset-url';
 
+/** How long the splash is shown, counted from the navigation: the static splash is its first paint. */
 const SPLASH_WAIT_MS = 2_000;
 
 const ignore = () => undefined;
@@ -27,7 +28,7 @@ function LoginWarmUp() {
         {[globeOutline, personOutline, lockClosedOutline].map((icon) => (
           <AppInput key={icon} label="·" hint="·" icon={icon} suffixText="·" value="" onValue={ignore} />
         ))}
-        <IonIcon icon={eyeOutline} />
+        <InlineIcon icon={eyeOutline} />
       </IonContent>
     </div>
   );
@@ -41,7 +42,8 @@ export function SplashScreen() {
     // The static splash of index.html has been on screen since the first paint; this one takes over.
     document.getElementById('boot-splash')?.remove();
     let shown = true;
-    // The stored session is checked while the splash waits; the wait itself stays as it is.
+    // The stored session is checked while the splash waits. The wait began with the static splash, at
+    // the navigation: the time the app took to boot behind it is part of it.
     const checked = auth.prepare().then(() => auth.checkAuth());
     const leave = async () => {
       // Start-up profiling (the benchmark) counts the login's readiness from here.
@@ -50,7 +52,9 @@ export function SplashScreen() {
       if (!shown) return;
       navigator.replace(auth.state.status === AuthStatus.authenticated ? Routes.home : Routes.login);
     };
-    const timer = setTimeout(() => void leave(), SPLASH_WAIT_MS);
+    // The page's time counts from the navigation.
+    const left = Math.min(SPLASH_WAIT_MS, Math.max(0, SPLASH_WAIT_MS - performance.now()));
+    const timer = setTimeout(() => void leave(), left);
     const cancelWarmUp = whenIdle(() => shown && setWarm(true), 500);
     return () => {
       shown = false;

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/icon';
 import { calculatorOutline, lockOpenOutline, logOutOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { navigator, Routes } from '../../../core/navigation';

@@ -1,4 +1,5 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/icon';
 import { documentTextOutline, enterOutline, exitOutline, personOutline, printOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { navigator } from '../../../core/navigation';

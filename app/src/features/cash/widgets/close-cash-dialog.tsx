@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/icon';
 import { lockClosedOutline, warningOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { navigator, Routes } from '../../../core/navigation';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/icon';
 import { businessOutline, chevronForward, personOutline } from 'ionicons/icons';
 import { IdentityDocumentType, type Person } from '../models/person';
 import './customer-widgets.css';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/icon';
 import { pricetagOutline, trendingDownOutline } from 'ionicons/icons';
 import { useRead, useWatch } from '../../../core/state';
 import { cashProvider, CashStatus } from '../../cash';

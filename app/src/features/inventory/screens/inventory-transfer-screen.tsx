@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/icon';
 import { arrowForwardOutline, swapHorizontal } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { useRouteArgs } from '../../../core/navigation';

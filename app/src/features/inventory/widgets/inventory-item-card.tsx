@@ -1,5 +1,5 @@
 import { textTone } from '../../../core/theme';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/icon';
 import {
   addCircleOutline,
   removeCircleOutline,

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/icon';
 import type { CSSProperties, ReactNode } from 'react';
 import type { InventoryItem } from '../models/inventory-item';
 import { TextAreaField, TextField } from './form-controls';

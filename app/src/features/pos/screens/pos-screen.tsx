@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage, useIonViewWillLeave } from '@ionic/react';
+import { IonContent, IonPage, useIonViewWillLeave } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/icon';
 import { countText } from '../../../core/utils/text';
 import {
   IonBackButton,

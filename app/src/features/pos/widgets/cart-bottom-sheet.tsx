@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/icon';
 import { IonFooter } from '../../../core/ionic/page-parts';
 import { cart, close as closeIcon, person, send, trashOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';

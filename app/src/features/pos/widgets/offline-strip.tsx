@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/icon';
 import { cloudOfflineOutline, cloudUploadOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
 import { navigator } from '../../../core/navigation';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/icon';
 import { chevronForward, cloudUploadOutline } from 'ionicons/icons';
 import { navigator } from '../../../core/navigation';
 import { useWatch } from '../../../core/state';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/icon';
 import { alertCircle, warning } from 'ionicons/icons';
 import { useId, type ReactNode } from 'react';
 import { navigator } from '../../../core/navigation';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/icon';
 import { cubeOutline } from 'ionicons/icons';
 import { memo, useState } from 'react';
 import type { Item } from '../models/item';

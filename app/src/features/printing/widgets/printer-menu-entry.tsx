@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/icon';
 import { IonItem, IonLabel } from '../../../core/ionic/page-parts';
 import { printOutline } from 'ionicons/icons';
 import { useWatch } from '../../../core/state';

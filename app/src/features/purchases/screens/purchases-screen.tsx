@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/icon';
 import { bagHandleOutline, cubeOutline } from 'ionicons/icons';
 import { useRead, useWatch } from '../../../core/state';
 import { PurchaseModel } from '../models/purchase';

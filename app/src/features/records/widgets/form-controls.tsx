@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/icon';
 import { businessOutline, calendarOutline, closeCircleOutline, cloudDownloadOutline } from 'ionicons/icons';
 import { useId } from 'react';
 import { dayOfYmd, peruDate, peruDay, ymdOfDay } from '../../../core/forms/calendar';

@@ -1,5 +1,5 @@
 import { Clock } from '../../../core/utils/clock';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/icon';
 import { calendarNumberOutline } from 'ionicons/icons';
 import { localDate, localDay } from '../../../core/forms/calendar';
 import { showDateRangePicker } from '../../../core/widgets/date-picker';

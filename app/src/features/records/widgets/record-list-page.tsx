@@ -1,4 +1,5 @@
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/icon';
 import { IonButton } from '../../../core/ionic/page-parts';
 import { addOutline, calendarOutline } from 'ionicons/icons';
 import { Fragment, type ReactNode } from 'react';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../../core/ionic/icon';
 import { addOutline } from 'ionicons/icons';
 import { navigator } from '../../../core/navigation';
 import { SearchSheet } from '../../../core/widgets/search-sheet';
