@@ -7,6 +7,7 @@ import { item } from '../../../test-support/pos-fixtures';
 import { sandboxForFile, switchableLink, type SandboxSession } from '../../../test-support/sandbox-client';
 import { cashProvider, CashStatus } from '../../cash';
 import { customerProvider } from '../../customers';
+import { hasSearchKeys } from '../models/search-keys';
 import { KEPT_CATALOGUE, KeptCatalogue } from '../services/kept-catalogue';
 import { POS_KEPT_KEYS, PosNotifier, posProvider } from './pos-notifier';
 
@@ -32,6 +33,8 @@ describe('the point of sale without a connection', () => {
     const offline = new PosNotifier(s.client, s.container);
     await offline.loadInitialData();
     expect(offline.state.allItems).toEqual(online.state.allItems);
+    // The search keys were built as the catalogue was read back: the first keystroke builds none.
+    expect(hasSearchKeys(offline.state.allItems)).toBe(true);
     expect(offline.state.categories).toEqual(online.state.categories);
     expect(offline.state.seriesMap).toEqual(online.state.seriesMap);
     expect(offline.state.seriesNumberMap).toEqual(online.state.seriesNumberMap);

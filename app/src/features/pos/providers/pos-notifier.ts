@@ -306,6 +306,7 @@ export class PosNotifier extends Notifier<PosState> {
         const kept = await this.keptCatalogue.read();
         if (request !== this._itemsRequest) return;
         if (kept) {
+          rememberSearchKeys(kept.items, kept.keys);
           this.keptData.markServed(CATALOGUE_KEY, kept.keptAt);
           this._failedSearch = undefined;
           this._failedCatalogue = undefined;

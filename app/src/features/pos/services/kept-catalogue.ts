@@ -7,6 +7,7 @@ import { nextTask } from '../../../core/utils/idle';
 import type { RecordWrite } from '../../../platform/record-store/record-store';
 import { Item } from '../models/item';
 import { itemToJson } from '../models/pending-sale';
+import { searchKeyOf } from '../models/search-keys';
 
 /** The record collection of the kept catalogue: a head record per tenant and its slices of items. */
 export const KEPT_CATALOGUE = 'kept-catalogue';
@@ -96,20 +97,31 @@ export class KeptCatalogue {
     }
   }
 
-  /** The kept items with the time they were kept, or undefined when none are (or they are unreadable). */
-  async read(): Promise<{ items: Item[]; keptAt: number } | undefined> {
+  /**
+   * The kept items with their search keys and the time they were kept, or undefined when none are (or
+   * they are unreadable). The keys are built a slice at a time as the slices are read back, each slice
+   * in a task of its own, so that the first keystroke finds them ready and no task is long.
+   */
+  async read(): Promise<{ items: Item[]; keys: string[]; keptAt: number } | undefined> {
     const records = this.kept.records;
     try {
       const headId = await this.kept.idOf(CATALOGUE_KEY);
       const head = readHead((await records.get(KEPT_CATALOGUE, headId))?.value);
       if (!head) return undefined;
       const items: Item[] = [];
+      const keys: string[] = [];
       for (let i = 0; i < head.slices; i++) {
         const slice = (await records.get(KEPT_CATALOGUE, `${headId}/${head.generation}/${i}`))?.value;
         if (!Array.isArray(slice)) return undefined;
-        for (const entry of slice) items.push(Item.fromJson(asMap(entry)));
+        for (const entry of slice) {
+          const item = Item.fromJson(asMap(entry));
+          items.push(item);
+          keys.push(searchKeyOf(item));
+        }
+        // A store that answers at once (memory) would otherwise read every slice in one task.
+        await nextTask();
       }
-      return { items, keptAt: head.keptAt };
+      return { items, keys, keptAt: head.keptAt };
     } catch (error) {
       debugLog('reading the kept catalogue failed', errorText(error));
       return undefined;
