@@ -234,6 +234,44 @@ test.describe('catalogue at the point of sale', () => {
     await expect(products).toContainText('No se pudo buscar "roto"');
   });
 
+  test("typing shows the catalogue's matches at once; the service's answer, when it differs, takes their place", async ({
+    page,
+    tenant,
+    admin,
+  }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/app/pos/search_items**', async (route) => {
+      const url = new URL(route.request().url());
+      if ((url.searchParams.get('input_item') ?? '') !== 'arroz') return route.continue();
+      const host = url.host;
+      url.hostname = '127.0.0.1';
+      const response = await route.fetch({ url: url.href, headers: { ...route.request().headers(), host } });
+      // The service's answer differs from the catalogue the device holds: one rice left, dearer.
+      const body = (await response.json()) as { items: { description: string; sale_unit_price: unknown }[] };
+      const [first] = body.items;
+      first.sale_unit_price = '99.90';
+      await held;
+      return route.fulfill({ response, json: { ...body, items: [first] } });
+    });
+    await openPos(page, tenant, admin);
+    const searched = page.waitForRequest((r) => r.url().includes('input_item=arroz'));
+    await page.getByLabel('Buscar', { exact: true }).pressSequentially('arroz');
+    // The matches of the catalogue on hand, with no spinner, before the service has answered.
+    await expect(card(page, 'Arroz superior 1 kg')).toBeVisible();
+    await expect(card(page, 'Arroz extra 500 g')).toBeVisible();
+    const local = await count(page);
+    expect(local).toBeGreaterThan(1);
+    await expect(page.locator('.pos-products [role="status"]')).toHaveCount(0);
+    await searched;
+    expect(await count(page)).toBe(local);
+    release();
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page).first()).toContainText('S/ 99.90');
+    expect(await count(page)).toBe(1);
+    await shot(page, 'pos-typed-search-answered');
+  });
+
   test('an item without stock is shown as such and can still be sold', async ({ page, tenant, admin }) => {
     await openPos(page, tenant, admin);
     await search(page, 'arroz extra 5', 'Arroz extra 5 kg');

@@ -283,6 +283,100 @@ describe('loadInitialData', () => {
   });
 });
 
+describe('typed search', () => {
+  const catalogue: FakeAnswer = {
+    status: 200,
+    data: {
+      items: [
+        itemJson({ id: 1, description: 'Galleta soda', stock: '5' }),
+        itemJson({ id: 2, description: 'Agua mineral' }),
+        itemJson({ id: 3, description: 'Galleta vainilla' }),
+      ],
+    },
+  };
+
+  /** A service whose searches wait until the test answers them, by text. */
+  function gatedService() {
+    const gates = new Map<string, ReturnType<typeof deferred<FakeAnswer>>>();
+    const gate = (text: string) => {
+      if (!gates.has(text)) gates.set(text, deferred<FakeAnswer>());
+      return gates.get(text)!;
+    };
+    const service = new FakeService().on('GET', ITEMS, (req) => {
+      const text = String(req.params.input_item);
+      return text === '' ? catalogue : gate(text).promise;
+    });
+    return { service, gate };
+  }
+
+  const shownIds = (pos: PosNotifier) => pos.state.filteredItems.map((i) => i.id);
+
+  it("shows the catalogue's matches at each keystroke, then the service's answer in their place", async () => {
+    const { service, gate } = gatedService();
+    const { pos } = await setup(service);
+    await pos.loadInitialData();
+    const asked = service.requests.length;
+
+    pos.showMatches('gall');
+    expect(shownIds(pos)).toEqual([1, 3]);
+    pos.showMatches('galleta v');
+    expect(shownIds(pos)).toEqual([3]);
+    expect(service.requests.length).toBe(asked);
+    expect(pos.awaitsSearch).toBe(true);
+
+    const searching = pos.searchItems('galleta v');
+    await vi.waitFor(() => expect(service.requests.length).toBe(asked + 1));
+    // The matches stay on screen while the service is asked: no spinner.
+    expect(pos.state.isLoadingItems).toBe(false);
+    expect(shownIds(pos)).toEqual([3]);
+    // The service knows better: another price, and an item the device did not have yet.
+    gate('galleta v').resolve({
+      status: 200,
+      data: {
+        items: [
+          itemJson({ id: 3, description: 'Galleta vainilla', sale_unit_price: '3.10' }),
+          itemJson({ id: 9, description: 'Galleta vainilla x6' }),
+        ],
+      },
+    });
+    await searching;
+    expect(pos.awaitsSearch).toBe(false);
+    expect(shownIds(pos)).toEqual([3, 9]);
+    expect(pos.state.filteredItems[0].saleUnitPrice).toBe(3.1);
+
+    // Erasing the text shows the whole catalogue again at once.
+    pos.showMatches('');
+    expect(shownIds(pos)).toEqual([1, 2, 3]);
+  });
+
+  it('an answer for a text the seller has typed past does not replace the newer matches', async () => {
+    const { service, gate } = gatedService();
+    const { pos } = await setup(service);
+    await pos.loadInitialData();
+    pos.showMatches('gall');
+    const first = pos.searchItems('gall');
+    pos.showMatches('agua');
+    gate('gall').resolve({ status: 200, data: { items: [itemJson({ id: 1, description: 'Galleta' })] } });
+    await first;
+    expect(pos.state.searchQuery).toBe('agua');
+    expect(shownIds(pos)).toEqual([2]);
+    expect(pos.state.errorMessage).toBeUndefined();
+  });
+
+  it('before any catalogue is on hand, the search shows its spinner and then its answer', async () => {
+    const { service, gate } = gatedService();
+    const { pos } = await setup(service);
+    pos.showMatches('gall');
+    expect(pos.state.searchQuery).toBe('');
+    const searching = pos.searchItems('gall');
+    await vi.waitFor(() => expect(pos.state.isLoadingItems).toBe(true));
+    gate('gall').resolve({ status: 200, data: { items: [itemJson({ id: 1, description: 'Galleta' })] } });
+    await searching;
+    expect(pos.state).toMatchObject({ searchQuery: 'gall', isLoadingItems: false });
+    expect(shownIds(pos)).toEqual([1]);
+  });
+});
+
 describe('searchItems', () => {
   it('searches the service and keeps the old items when the search fails', async () => {
     const service = new FakeService().on('GET', ITEMS, items(1, 2));

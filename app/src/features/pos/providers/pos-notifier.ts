@@ -134,6 +134,20 @@ export class PosNotifier extends Notifier<PosState> {
   }
   private _failedCatalogue?: string;
   private _keptCatalogue?: KeptCatalogue;
+  /** The whole catalogue last loaded, or read back from the device: what typed text is matched against. */
+  private _catalogue?: readonly Item[];
+  /** The text the seller typed last (see `showMatches`), once any is typed. */
+  private _typed?: string;
+  /** The last typed text the service's search has answered (or failed), or a load has settled. */
+  private _settled?: string;
+
+  /**
+   * The matches shown are of text the service has not answered yet: its search follows the pause in
+   * typing. The screen shows no "nothing found" meanwhile, since the service may know more.
+   */
+  get awaitsSearch(): boolean {
+    return this._typed !== undefined && this._typed !== this._settled;
+  }
   /** The load begun by `prepareOpening`, until the screen takes it. */
   private _opening?: Promise<void>;
   /** The pending sale being moved into the outbox. */
@@ -210,20 +224,41 @@ export class PosNotifier extends Notifier<PosState> {
       this._loadPaymentTables(),
     ]);
     // A search still waiting for its answer ends the loading itself.
-    if (this._pendingSearch === 0) this.set({ isLoadingItems: false });
+    if (this._pendingSearch === 0) {
+      // Text typed before leaving the screen, whose search was dropped, gets no answer now.
+      this._settled = this._typed;
+      this.set({ isLoadingItems: false });
+    }
     await this.keptCart.check(this.state.allItems, (text) => this.fetchItems(text));
+  }
+
+  /**
+   * The seller typed `query`: the matches of the catalogue on hand (the last one loaded, or the one
+   * kept on the device) are shown at once, with no spinner. The service's search for the same text
+   * (`searchItems`, after the pause in typing) then replaces them with its answer, which stays the
+   * truth. Nothing is shown before a catalogue is on hand; the service's search then shows the spinner.
+   */
+  showMatches(query: string): void {
+    this._typed = query;
+    const catalogue = this._catalogue;
+    if (!catalogue) return;
+    this._failedSearch = undefined;
+    this.set({ searchQuery: query, allItems: catalogue });
   }
 
   async searchItems(query: string): Promise<void> {
     const request = ++this._itemsRequest;
     this._pendingSearch = request;
     this._failedSearch = undefined;
+    // The catalogue's matches of the text typed are on screen: they stay until the answer comes.
+    const matchesShown = this._catalogue !== undefined && this._typed === query;
     // The search text and the spinner are published as the request leaves: drawing them (and taking
     // the old cards down) then happens while the request travels, not before it.
     let published = false;
     const publishLoading = () => {
       published = true;
-      if (request === this._pendingSearch) this.set({ searchQuery: query, isLoadingItems: true });
+      if (request !== this._pendingSearch) return;
+      this.set(matchesShown ? { searchQuery: query } : { searchQuery: query, isLoadingItems: true });
     };
     let items: Item[] | undefined;
     let failure: string | undefined;
@@ -238,9 +273,12 @@ export class PosNotifier extends Notifier<PosState> {
     // A later search is under way: its answer decides the items and ends the loading.
     if (request !== this._pendingSearch) return;
     this._pendingSearch = 0;
-    const latest = request === this._itemsRequest;
+    // The seller typed on meanwhile: the matches of the newer text stay, its own search follows.
+    const overtaken = this._typed !== undefined && this._typed !== query;
+    if (!overtaken) this._settled = this._typed;
+    const latest = request === this._itemsRequest && !overtaken;
     // A request that never left (no session, say) still leaves its text in the state.
-    const text = published ? {} : { searchQuery: query };
+    const text = published || overtaken ? {} : { searchQuery: query };
     if (items && latest) {
       this._failedCatalogue = undefined;
       this.set({ ...text, allItems: items, isLoadingItems: false });
@@ -266,6 +304,7 @@ export class PosNotifier extends Notifier<PosState> {
       sent?.();
       const read = await reading;
       if (read.keys) rememberSearchKeys(read.items, read.keys);
+      if (options.keep) this._catalogue = read.items;
       return read.items;
     }
     sent?.();
@@ -281,6 +320,7 @@ export class PosNotifier extends Notifier<PosState> {
         : { items: readCatalogueItems(ArrayBuffer.isView(body) ? JSON.parse(bodyText(body)) : body) };
     if (read.keys) rememberSearchKeys(read.items, read.keys);
     else buildSearchKeysWhenIdle(read.items);
+    if (options.keep) this._catalogue = read.items;
     return read.items;
   }
 
@@ -307,6 +347,7 @@ export class PosNotifier extends Notifier<PosState> {
         if (request !== this._itemsRequest) return;
         if (kept) {
           rememberSearchKeys(kept.items, kept.keys);
+          this._catalogue ??= kept.items;
           this.keptData.markServed(CATALOGUE_KEY, kept.keptAt);
           this._failedSearch = undefined;
           this._failedCatalogue = undefined;

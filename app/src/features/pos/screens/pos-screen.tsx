@@ -49,6 +49,7 @@ import '../widgets/checkout.css';
 import { formatSoles } from '../../../core/utils/money';
 import { StatusSpinner } from '../../../core/widgets/status-spinner';
 import { clearButton } from '../../../core/widgets/search-field';
+import { AfterNextFrame } from '../../../core/utils/idle';
 
 const noop = () => undefined;
 const NO_ITEMS: readonly Item[] = [];
@@ -60,8 +61,9 @@ const TYPE_CHIPS: ReadonlyArray<{ label: string; type?: string }> = [
 ];
 
 /**
- * The search field keeps its own text, so a keystroke redraws only the field; the search itself
- * runs 400 ms after the last keystroke.
+ * The search field keeps its own text, so a keystroke redraws only the field. The matches of the
+ * catalogue on hand are shown once the frame with the keystroke is drawn (several keystrokes before
+ * it, once); the service's search runs 400 ms after the last keystroke and its answer replaces them.
  */
 const SearchField = memo(function SearchField({
   pos,
@@ -74,10 +76,27 @@ const SearchField = memo(function SearchField({
 }) {
   const [text, setText] = useState('');
   const [debouncer] = useState(() => new SearchDebouncer((query) => void pos.searchItems(query)));
+  const [matches] = useState(() => new AfterNextFrame((query: string) => pos.showMatches(query)));
+  const search = useCallback(
+    (query: string) => {
+      matches.call(query);
+      debouncer.change(query);
+    },
+    [matches, debouncer],
+  );
 
-  useEffect(() => () => debouncer.cancel(), [debouncer]);
+  useEffect(
+    () => () => {
+      debouncer.cancel();
+      matches.cancel();
+    },
+    [debouncer, matches],
+  );
   // Ionic keeps a page it left mounted: leaving the screen drops the search still waiting too.
-  useIonViewWillLeave(() => debouncer.cancel());
+  useIonViewWillLeave(() => {
+    debouncer.cancel();
+    matches.cancel();
+  });
 
   // A scanner typing into the field typed a code, not a search: take it back out.
   useEffect(
@@ -87,16 +106,19 @@ const SearchField = memo(function SearchField({
           if (!current.endsWith(code)) return current;
           const before = current.slice(0, current.length - code.length);
           debouncer.cancel();
-          if (before !== pos.state.searchQuery) debouncer.change(before);
+          matches.cancel();
+          if (before !== pos.state.searchQuery) search(before);
           return before;
         }),
       ),
-    [scans, debouncer, pos],
+    [scans, debouncer, matches, search, pos],
   );
 
   const clear = () => {
     debouncer.cancel();
+    matches.cancel();
     setText('');
+    pos.showMatches('');
     void pos.searchItems('');
     pos.clearFilters();
   };
@@ -114,7 +136,7 @@ const SearchField = memo(function SearchField({
         value={text}
         onValue={(value) => {
           setText(value);
-          debouncer.change(value);
+          search(value);
         }}
         suffixIcon={clearButton(text, clear, 'Limpiar búsqueda')}
       />
@@ -327,7 +349,8 @@ export default function PosScreen() {
     />
   );
   let products;
-  if (state.isLoadingItems) {
+  if (state.isLoadingItems || (items.length === 0 && pos.awaitsSearch)) {
+    // Nothing on hand matches the text typed: the service's search, still to come, may find some.
     products = <StatusSpinner className="pos-center" />;
   } else if (items.length > 0) {
     products = undefined;
@@ -395,60 +418,70 @@ export default function PosScreen() {
             ) : (
               <div className="pos-search pos-search--waiting" aria-hidden="true" />
             )}
-            {chipsDrawn && (
-              <div className="pos-filters" role="toolbar" aria-label="Filtros">
-                {TYPE_CHIPS.map((chip) => {
-                  const selected = chip.type === state.selectedType;
-                  return (
+            {/* The rows of chips stand at their full height from the first drawing and their chips
+                come in the second pass: nothing below them moves when the chips come. */}
+            <div
+              className="pos-filters"
+              role="toolbar"
+              aria-label="Filtros"
+              aria-hidden={chipsDrawn ? undefined : true}
+            >
+              {chipsDrawn && (
+                <>
+                  {TYPE_CHIPS.map((chip) => (
                     <PressedChip
                       key={chip.label}
-                      pressed={selected}
+                      pressed={chip.type === state.selectedType}
                       onTap={() => pos.setTypeFilter(chip.type)}
                       className="pos-chip"
                       selectedClass="pos-chip--selected"
                     >
                       {chip.label}
                     </PressedChip>
-                  );
-                })}
-                <PressedChip
-                  pressed={state.selectedBrand !== undefined}
-                  onTap={() => void oneBrandSheet(() => openBrandSheet(pos))}
-                  className="pos-chip pos-chip--brand"
-                  selectedClass="pos-chip--selected"
-                >
-                  <IonIcon icon={pricetagOutline} aria-hidden="true" />
-                  {state.selectedBrand ?? 'Marca'}
-                </PressedChip>
-                {filters > 0 && (
-                  <button
-                    type="button"
-                    className="pos-filters__off"
-                    aria-label="Quitar filtros"
-                    onClick={clearFilters}
+                  ))}
+                  <PressedChip
+                    pressed={state.selectedBrand !== undefined}
+                    onTap={() => void oneBrandSheet(() => openBrandSheet(pos))}
+                    className="pos-chip pos-chip--brand"
+                    selectedClass="pos-chip--selected"
                   >
-                    <IonIcon icon={funnel} aria-hidden="true" />
-                    <span className="pos-filters__off-cross" aria-hidden="true" />
-                  </button>
-                )}
-              </div>
-            )}
-            {chipsDrawn && state.categories.length > 0 && (
-              <div className="pos-categories" role="toolbar" aria-label="Categorías" tabIndex={0}>
-                {state.categories.map((name) => {
-                  const selected = name === state.selectedCategory;
-                  return (
+                    <IonIcon icon={pricetagOutline} aria-hidden="true" />
+                    {state.selectedBrand ?? 'Marca'}
+                  </PressedChip>
+                  {filters > 0 && (
+                    <button
+                      type="button"
+                      className="pos-filters__off"
+                      aria-label="Quitar filtros"
+                      onClick={clearFilters}
+                    >
+                      <IonIcon icon={funnel} aria-hidden="true" />
+                      <span className="pos-filters__off-cross" aria-hidden="true" />
+                    </button>
+                  )}
+                </>
+              )}
+            </div>
+            {state.categories.length > 0 && (
+              <div
+                className="pos-categories"
+                role="toolbar"
+                aria-label="Categorías"
+                aria-hidden={chipsDrawn ? undefined : true}
+                tabIndex={chipsDrawn ? 0 : undefined}
+              >
+                {chipsDrawn &&
+                  state.categories.map((name) => (
                     <PressedChip
                       key={name}
-                      pressed={selected}
+                      pressed={name === state.selectedCategory}
                       onTap={() => pos.setCategory(name)}
                       className="pos-chip pos-chip--small"
                       selectedClass="pos-chip--selected"
                     >
                       {name}
                     </PressedChip>
-                  );
-                })}
+                  ))}
               </div>
             )}
             <div className="pos-products">
