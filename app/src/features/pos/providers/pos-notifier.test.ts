@@ -283,6 +283,60 @@ describe('loadInitialData', () => {
   });
 });
 
+describe("the catalogue worker's own request", () => {
+  /** A worker whose GET gets no answer while `reaches` is false (a refused origin looks the same). */
+  function worker(pageMayReachAlone: boolean) {
+    const state = { reaches: false, asked: 0 };
+    const reader: CatalogueReader = {
+      read: inlineCatalogueReader.read,
+      pageMayReachAlone,
+      get: () => {
+        state.asked++;
+        return state.reaches
+          ? Promise.resolve({ items: [item({ id: 5 })] })
+          : Promise.reject(new TypeError('Failed to fetch'));
+      },
+    };
+    return { reader, state };
+  }
+
+  it("where the page may reach the service alone, it asks when the worker's request gets no answer, and goes on asking", async () => {
+    const service = new FakeService().on('GET', ITEMS, items(1, 2));
+    const { client, container } = await setup(service);
+    const { reader, state } = worker(true);
+    const pos = new PosNotifier(client, container, { catalogue: reader });
+    await pos.loadInitialData();
+    expect(pos.state.allItems.map((i) => i.id)).toEqual([1, 2]);
+    await pos.searchItems('gas');
+    expect(state.asked).toBe(1);
+    expect(service.requests.filter((r) => r.url === ITEMS)).toHaveLength(2);
+  });
+
+  it('a worker that has reached the service once is not stood in for: no answer then is no answer', async () => {
+    const service = new FakeService().on('GET', ITEMS, items(1, 2));
+    const { client, container } = await setup(service);
+    const { reader, state } = worker(true);
+    state.reaches = true;
+    const pos = new PosNotifier(client, container, { catalogue: reader });
+    await pos.loadInitialData();
+    expect(pos.state.allItems.map((i) => i.id)).toEqual([5]);
+    state.reaches = false;
+    await pos.searchItems('gas');
+    expect(pos.state.errorMessage).toMatch(/^No se pudo buscar "gas"/);
+    expect(service.requests.filter((r) => r.url === ITEMS)).toHaveLength(0);
+  });
+
+  it("in a browser the worker is the only way: its failure is the load's", async () => {
+    const service = new FakeService().on('GET', ITEMS, items(1, 2));
+    const { client, container } = await setup(service);
+    const pos = new PosNotifier(client, container, { catalogue: worker(false).reader });
+    await pos.loadInitialData();
+    expect(pos.state.allItems).toEqual([]);
+    expect(pos.failedCatalogue).toMatch(/^No se pudo cargar el catálogo/);
+    expect(service.requests.filter((r) => r.url === ITEMS)).toHaveLength(0);
+  });
+});
+
 describe('typed search', () => {
   const catalogue: FakeAnswer = {
     status: 200,

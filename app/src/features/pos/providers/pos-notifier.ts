@@ -136,6 +136,12 @@ export class PosNotifier extends Notifier<PosState> {
   private _keptCatalogue?: KeptCatalogue;
   /** The whole catalogue last loaded, or read back from the device: what typed text is matched against. */
   private _catalogue?: readonly Item[];
+  /**
+   * Whether the catalogue worker's own GET reaches the service: unknown until one has been answered,
+   * false once it got no answer where the page's own request then did (the service refuses the
+   * worker's origin).
+   */
+  private _workerReaches?: boolean;
   /** The text the seller typed last (see `showMatches`), once any is typed. */
   private _typed?: string;
   /** The last typed text the service's search has answered (or failed), or a load has settled. */
@@ -289,23 +295,38 @@ export class PosNotifier extends Notifier<PosState> {
   }
 
   /**
-   * The items of the service's answer to `query`. The answer is taken as bytes (the Android WebView
-   * hands it over as text): a large one, the whole catalogue of a big shop, is decoded and parsed in a
-   * worker, which also builds the search keys; a small one is parsed here and its keys are built in
-   * idle time. `sent` is called as the request leaves.
+   * The items of the service's answer to `query`. Where it can, the catalogue worker asks the service
+   * itself, parses the answer and builds the search keys: even the bytes of a 15 MB answer stay off
+   * this thread. Otherwise the answer is taken here as bytes: a large one is decoded and parsed in
+   * the worker, a small one here, its keys built in idle time. (Android's native HTTP client hands a
+   * JSON answer over already parsed, through a bridge that writes it out and reads it in again on this
+   * thread: a long task for a big catalogue, which is why the worker asks first there too.) `sent` is
+   * called as the request leaves.
    */
   private async fetchItems(query: string, sent?: () => void): Promise<Item[]> {
     const get = this.catalogue.get;
     // The whole catalogue is what later answers are read against: their records mostly come from it.
     const options = { keep: query === '' };
-    if (get) {
-      // The worker asks the service itself: even the bytes of a 15 MB answer stay off this thread.
-      const reading = get(await this.api.requestFor(SEARCH_ITEMS, { input_item: query }), options);
-      sent?.();
-      const read = await reading;
-      if (read.keys) rememberSearchKeys(read.items, read.keys);
-      if (options.keep) this._catalogue = read.items;
-      return read.items;
+    let workerRefused = false;
+    if (get && this._workerReaches !== false) {
+      try {
+        const reading = get(await this.api.requestFor(SEARCH_ITEMS, { input_item: query }), options);
+        sent?.();
+        const read = await reading;
+        this._workerReaches = true;
+        if (read.keys) rememberSearchKeys(read.items, read.keys);
+        if (options.keep) this._catalogue = read.items;
+        return read.items;
+      } catch (error) {
+        // No answer to the worker, on a platform whose page may still get one: the page asks.
+        const refused =
+          this.catalogue.pageMayReachAlone === true &&
+          this._workerReaches === undefined &&
+          catalogueGotNoAnswer(error);
+        if (!refused) throw error;
+        debugLog('the catalogue worker got no answer; the page asks', errorText(error));
+        workerRefused = true;
+      }
     }
     sent?.();
     const res = await this.api.httpClient.get<unknown>(SEARCH_ITEMS, {
@@ -313,6 +334,8 @@ export class PosNotifier extends Notifier<PosState> {
       responseType: 'arraybuffer',
       transformResponse: (data: unknown) => data,
     });
+    // The page reached the service where the worker did not: the worker's origin is refused.
+    if (workerRefused) this._workerReaches = false;
     const body = res.data;
     const read =
       typeof body === 'string' || body instanceof ArrayBuffer

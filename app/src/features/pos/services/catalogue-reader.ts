@@ -29,10 +29,16 @@ export interface CatalogueRead {
 export interface CatalogueReader {
   read(body: string | ArrayBuffer, options?: CatalogueReadOptions): Promise<CatalogueRead>;
   /**
-   * Present where a worker can make the GET itself (browsers; the Android build's requests go through
-   * the native HTTP client of the page): fetches, parses and builds the keys off the page's thread.
+   * Present where a worker can make the GET itself: fetches, parses and builds the keys off the page's
+   * thread, so that not even the bytes of the answer pass through it.
    */
   readonly get?: (get: CatalogueGet, options?: CatalogueReadOptions) => Promise<CatalogueRead>;
+  /**
+   * The worker's own GET may be refused where the page's is not: in the Android build the page's
+   * requests go through the native HTTP client, which needs no leave of the service (CORS), and the
+   * worker's do not. A GET of the worker that gets no answer is then made again by the page.
+   */
+  readonly pageMayReachAlone?: boolean;
   /** Starts the reader (a worker's script) ahead of its first use. */
   warmUp?(): void;
 }
@@ -81,6 +87,7 @@ export class WorkerCatalogueReader implements CatalogueReader {
   }
 
   readonly get?: (get: CatalogueGet, options?: CatalogueReadOptions) => Promise<CatalogueRead>;
+  readonly pageMayReachAlone: boolean;
 
   /**
    * The last list read with `keep`, which the worker holds too: the records of a later answer that
@@ -119,8 +126,9 @@ export class WorkerCatalogueReader implements CatalogueReader {
     this.turns.port2.postMessage(null);
   }
 
-  constructor(fetchesItself: boolean) {
+  constructor(fetchesItself: boolean, pageMayReachAlone = false) {
     if (fetchesItself) this.get = (get, options = {}) => this.ask({ get }, [], options);
+    this.pageMayReachAlone = pageMayReachAlone;
   }
 
   warmUp(): void {
@@ -228,7 +236,11 @@ function takePlaces(
   return true;
 }
 
+/**
+ * The worker makes the catalogue's GET itself everywhere; in the Android build the service may refuse
+ * it (see `pageMayReachAlone`), and the page's native HTTP client then asks instead.
+ */
 export function platformCatalogueReader(): CatalogueReader {
   if (typeof Worker === 'undefined') return inlineCatalogueReader;
-  return new WorkerCatalogueReader(!Capacitor.isNativePlatform());
+  return new WorkerCatalogueReader(true, Capacitor.isNativePlatform());
 }
