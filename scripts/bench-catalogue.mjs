@@ -77,14 +77,22 @@ export function bigCatalogue(n = 20_000) {
       let text = answers.get(q);
       if (text === undefined) {
         const found = q === '' ? items : items.filter((_, i) => keys[i].some((k) => k.includes(q)));
-        text = JSON.stringify({ items: found });
+        // The service knows better than the catalogue the device holds: one item of each search has
+        // gone since it was loaded, so a search's own answer can be told on screen from the matches
+        // the device found by itself.
+        text = JSON.stringify({ items: q === '' ? found : found.slice(0, -1) });
         answers.set(q, text);
       }
       return text;
     },
-    /** How many items the answer to `query` holds. */
+    /** How many items the service's answer to `query` holds. */
     count(query) {
       return JSON.parse(this.answer(query)).items.length;
+    },
+    /** How many items of the whole catalogue match `query` (what the device finds by itself). */
+    matches(query) {
+      const q = fold(query.trim());
+      return q === '' ? items.length : keys.filter((k) => k.some((t) => t.includes(q))).length;
     },
   };
 }

@@ -1,8 +1,11 @@
 // Benchmarks: the logic benches (vitest bench), then the app in Chromium at a phone size with the CPU
 // slowed four times (a mid-range Android phone): start-up beside a bare Ionic React page built with the
-// same Vite, printing an 80 mm ticket beside the paper's own time, the point of sale with a 20,000-item
-// catalogue served over HTTP (and, alternated, handed over by Playwright's route), and the sandbox's
-// logins per second. Prints figures; asserts nothing.
+// same Vite (both from the navigation), printing an 80 mm ticket beside the paper's own time, the point
+// of sale with a 20,000-item catalogue served over HTTP (and, alternated, handed over by Playwright's
+// route): its opening, layout shifts, search as the seller types, the first keystroke without a
+// connection; the same opening on Android's path (a page with a stand-in of Capacitor's bridge and
+// native HTTP client), and the sandbox's logins per second. Prints figures and the machine's load
+// average; asserts nothing.
 //   BENCH_RUNS=5 (runs of each figure)   BENCH_PORT=18798   BENCH_SKIP_LOGIC=1 (no vitest bench)
 //   BENCH_ONLY=start,print,pos,logins (only those parts; all by default)
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
@@ -10,6 +13,7 @@ import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
+import { loadavg } from 'node:os';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { bigCatalogue } from './bench-catalogue.mjs';
@@ -19,6 +23,7 @@ const PORT = Number(process.env.BENCH_PORT ?? 18798);
 const PRINTER_PORT = PORT + 1;
 const PEER_PORT = PORT + 2;
 const CATALOGUE_PORT = PORT + 3;
+const ANDROID_PORT = PORT + 4;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const ONLY = new Set((process.env.BENCH_ONLY ?? 'start,print,pos,logins').split(',').map((p) => p.trim()));
 /** Runs of a part of the benchmark: none when BENCH_ONLY leaves it out. */
@@ -27,6 +32,9 @@ const runsOf = (part) => (ONLY.has(part) ? RUNS : 0);
 const ADMIN_SECRET = process.env.SANDBOX_ADMIN_SECRET || randomBytes(24).toString('base64url');
 const APP_DIR = `app/dist-e2e/${PORT}`;
 const PEER_DIR = `app/dist-e2e/bare-ionic-${PORT}`;
+const ANDROID_DIR = `app/dist-e2e/android-catalogue-${PORT}`;
+/** How long the splash must be shown, from the navigation. */
+const SPLASH_MS = 2_000;
 /** Paper speed of a usual 80 mm thermal printer, and its 8 dots per millimetre (203 dpi). */
 const PAPER_MM_PER_S = 250;
 const DOTS_PER_MM = 8;
@@ -208,7 +216,7 @@ async function appStart(browser) {
   const paint = await page.evaluate(() => performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN);
   const bytes = await scriptBytesBefore(page, t);
   await context.close();
-  return { bytes, afterSplash: t - splashEnd, paint };
+  return { bytes, ready: t, afterSplash: t - splashEnd, paint };
 }
 
 async function peerStart(browser) {
@@ -222,9 +230,9 @@ async function peerStart(browser) {
   return { bytes, ready: t };
 }
 
-/** Serves the bare Ionic React page's build. */
-function servePeer() {
-  const dir = join(root, PEER_DIR);
+/** Serves a page's build (the bare Ionic React page, the Android catalogue page) on `port`. */
+function servePage(pageDir, port) {
+  const dir = join(root, pageDir);
   const types = {
     '.html': 'text/html',
     '.js': 'text/javascript',
@@ -245,7 +253,7 @@ function servePeer() {
       res.writeHead(404).end();
     }
   });
-  return new Promise((resolve) => server.listen(PEER_PORT, '127.0.0.1', () => resolve(server)));
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }
 
 // ---- Sandbox helpers ------------------------------------------------------------------------------
@@ -362,18 +370,23 @@ async function printRun(browser, prints = 3) {
  */
 function serveCatalogue(catalogue) {
   const server = createServer((req, res) => {
-    const cors = {
-      'access-control-allow-origin': '*',
-      'access-control-allow-headers': req.headers['access-control-request-headers'] ?? '*',
-      'access-control-allow-methods': 'GET',
-      'timing-allow-origin': '*',
-    };
+    const url = new URL(req.url, 'http://x');
+    // Under /refused/ the service answers no other origin (no CORS): only a native client reaches it.
+    const cors = url.pathname.startsWith('/refused/')
+      ? {}
+      : {
+          'access-control-allow-origin': '*',
+          'access-control-allow-headers': req.headers['access-control-request-headers'] ?? '*',
+          'access-control-allow-methods': 'GET',
+          'timing-allow-origin': '*',
+        };
     if (req.method === 'OPTIONS') {
       res.writeHead(204, cors).end();
       return;
     }
-    const q = new URL(req.url, 'http://x').searchParams.get('input_item') ?? '';
-    const body = Buffer.from(catalogue.answer(q));
+    const q = url.searchParams.get('input_item') ?? '';
+    // The other tables of the point of sale are small: empty ones stand in for them.
+    const body = Buffer.from(url.pathname.endsWith('/search_items') ? catalogue.answer(q) : '{}');
     res.writeHead(200, { ...cors, 'content-type': 'application/json', 'content-length': body.length });
     res.end(body);
   });
@@ -396,66 +409,62 @@ async function routeCatalogue(context, catalogue, via) {
   });
 }
 
-async function posRun(browser, catalogue, query, via = 'http') {
-  const tenant = await newTenant();
-  await admin('/__admin/cash/open', { tenant: tenant.subdomain, email: tenant.users.seller, amount: 100 });
-  const context = await phoneContext(browser);
-  await routeCatalogue(context, catalogue, via);
-  const page = await slowPage(context);
-  await login(page, tenant);
-  await page.getByTestId('cash-pill').getByText('Caja abierta').waitFor({ timeout: 30_000 });
-  await sleep(2_000);
-  const all = catalogue.items.length;
-
-  // Opening: from the tap on "Vender" to cards on screen, the count shown and the search field enabled.
-  const open = await page.getByRole('button', { name: 'Vender' }).evaluate(async (button, count) => {
-    window.__probe.start();
-    const t0 = performance.now();
-    button.click();
-    await new Promise((resolve) => {
-      const check = () => {
-        const strip = document.querySelector('[data-testid="pos-summary"]');
-        const ready =
-          strip?.textContent?.includes(`${count} items disponibles`) &&
-          document.querySelector('[data-testid="product-card"]') &&
-          !document.querySelector('.pos-products [role="status"]');
-        if (ready) resolve();
-        else requestAnimationFrame(check);
-      };
-      check();
-    });
-    return { usable: performance.now() - t0, longest: window.__probe.stop() };
-  }, all);
-
-  // A search of five characters: the app's own time before the request and after the answer.
-  await sleep(3_000);
-  const field = page.getByLabel('Buscar', { exact: true });
-  await field.focus();
-  await page.evaluate(() => {
-    window.__lastKey = 0;
-    document.addEventListener('input', () => (window.__lastKey = performance.now()), true);
-  });
-  const expected = catalogue.count(query);
-  await page.keyboard.type(query, { delay: 40 });
-  // Times on the wall clock (time origin + page time), so that the page's and the workers' agree.
-  const shown = await page.evaluate(async (count) => {
-    await new Promise((resolve) => {
-      const check = () => {
-        const strip = document.querySelector('[data-testid="pos-summary"]');
-        const ready =
-          strip?.textContent?.includes(`${count} items disponibles`) &&
-          !document.querySelector('.pos-products [role="status"]');
-        if (ready) resolve();
-        else requestAnimationFrame(check);
-      };
-      check();
-    });
-    return {
-      done: performance.timeOrigin + performance.now(),
-      lastKey: performance.timeOrigin + window.__lastKey,
+/** Waits, inside the page, for the frame in which the summary strip shows `count` items (and no spinner). */
+const STRIP_SHOWS = (count) =>
+  new Promise((resolve) => {
+    const check = () => {
+      const strip = document.querySelector('[data-testid="pos-summary"]');
+      const ready =
+        strip?.textContent?.includes(`${count} items disponibles`) &&
+        !document.querySelector('.pos-products [role="status"]');
+      if (ready) resolve(performance.now());
+      else requestAnimationFrame(check);
     };
-  }, expected);
-  // The request is made by the page or, in browsers, by the catalogue worker: look in both.
+    check();
+  });
+
+/** Types `text` into the POS search field, a key every 40 ms, and waits for the strip to show `count`. */
+async function typeAndWait(page, text, count) {
+  await page.keyboard.type(text, { delay: 40 });
+  await page.evaluate(`(${STRIP_SHOWS})(${count})`);
+}
+
+/**
+ * The last key of a search: from its input event to the frame that shows the matches of the catalogue
+ * on hand (`local` items), with the longest task meanwhile; then, on the wall clock, when the service's
+ * answer (`answered` items) was on screen.
+ */
+async function lastKey(page, key, local, answered) {
+  await page.evaluate(() => {
+    window.__key = 0;
+    document.addEventListener('input', () => (window.__key ||= performance.now()), {
+      capture: true,
+      once: true,
+    });
+    window.__probe.start();
+  });
+  await page.keyboard.press(key);
+  const matched = await page.evaluate(async (count) => {
+    // On screen: the task after the frame in which the strip first shows them, once it is drawn.
+    const shown = await new Promise((resolve) => {
+      const check = () => {
+        const strip = document.querySelector('[data-testid="pos-summary"]');
+        if (strip?.textContent?.includes(`${count} items disponibles`))
+          setTimeout(() => resolve(performance.now()), 0);
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+    return { matches: shown - window.__key, key: window.__key };
+  }, local);
+  const longest = await page.evaluate(() => window.__probe.stop());
+  const shown = await page.evaluate(`(${STRIP_SHOWS})(${answered})`);
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  return { ...matched, longest, done: origin + shown, lastKey: origin + matched.key };
+}
+
+/** The service's search requests for `query`, made by the page or by the catalogue worker, on the wall clock. */
+async function searchTimings(page, query) {
   const wanted = `input_item=${encodeURIComponent(query)}`;
   const timings = async (where) =>
     where.evaluate(
@@ -471,15 +480,143 @@ async function posRun(browser, catalogue, query, via = 'http') {
     );
   const entries = [...(await timings(page))];
   for (const w of page.workers()) entries.push(...(await timings(w).catch(() => [])));
-  const entry = entries.sort((x, y) => x.start - y.start).at(-1);
+  return entries.sort((x, y) => x.start - y.start).at(-1);
+}
+
+async function posRun(browser, catalogue, via = 'http') {
+  const tenant = await newTenant();
+  await admin('/__admin/cash/open', { tenant: tenant.subdomain, email: tenant.users.seller, amount: 100 });
+  const context = await phoneContext(browser);
+  await routeCatalogue(context, catalogue, via);
+  const page = await slowPage(context);
+  await login(page, tenant);
+  await page.getByTestId('cash-pill').getByText('Caja abierta').waitFor({ timeout: 30_000 });
+  await sleep(2_000);
+  const all = catalogue.items.length;
+
+  // Opening: from the tap on "Vender" to cards on screen, the count shown and the search field enabled;
+  // then how far the first card moved, and the layout shifts, from the frame it was first drawn in.
+  const open = await page.getByRole('button', { name: 'Vender' }).evaluate(async (button, count) => {
+    const shifts = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (!e.hadRecentInput) shifts.push(e);
+    });
+    observer.observe({ type: 'layout-shift', buffered: false });
+    window.__probe.start();
+    const t0 = performance.now();
+    button.click();
+    let firstCard;
+    await new Promise((resolve) => {
+      const check = () => {
+        const card = document.querySelector('[data-testid="product-card"]');
+        if (card && !firstCard) firstCard = { at: performance.now(), top: card.getBoundingClientRect().top };
+        const strip = document.querySelector('[data-testid="pos-summary"]');
+        const ready =
+          strip?.textContent?.includes(`${count} items disponibles`) &&
+          card &&
+          !document.querySelector('.pos-products [role="status"]');
+        if (ready) resolve();
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+    const usable = performance.now() - t0;
+    const longest = window.__probe.stop();
+    // Whatever comes in later passes (the field, the chips) has come within this.
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    const card = document.querySelector('[data-testid="product-card"]');
+    observer.disconnect();
+    const moved = card && firstCard ? Math.abs(card.getBoundingClientRect().top - firstCard.top) : NaN;
+    const shift = shifts.filter((e) => e.startTime >= firstCard.at).reduce((sum, e) => sum + e.value, 0);
+    return { usable, longest, moved, shift };
+  }, all);
+
+  // Search as the seller types: "cod-012" (1,000 matches on the device), then its last key "3" (100):
+  // from that key to the device's matches on screen; then the service's answer, one item fewer.
+  await sleep(3_000);
+  const field = page.getByLabel('Buscar', { exact: true });
+  await field.focus();
+  const query = 'cod-0123';
+  await typeAndWait(page, query.slice(0, -1), catalogue.count(query.slice(0, -1)));
+  await sleep(500);
+  const key = await lastKey(page, query.at(-1), catalogue.matches(query), catalogue.count(query));
+  const entry = await searchTimings(page, query);
   let search = { share: NaN };
   if (entry) {
-    const before = entry.start - (shown.lastKey + 400);
-    const after = shown.done - entry.end;
+    const before = entry.start - (key.lastKey + 400);
+    const after = key.done - entry.end;
     search = { share: Math.max(0, before) + after, before, after, network: entry.end - entry.start };
   }
+  // A keystroke online, to set beside the first one offline below: "z" (the items of one brand) in
+  // place of the text, and then the text erased (the service sends the whole catalogue again).
+  await sleep(1_000);
+  await page.keyboard.press('Control+A');
+  const online = await lastKey(page, 'z', catalogue.matches('z'), catalogue.count('z'));
+  await sleep(1_000);
+  await page.keyboard.press('Backspace');
+  await page.evaluate(`(${STRIP_SHOWS})(${all})`);
+  // The whole catalogue comes again, and is kept on the device.
+  await sleep(8_000);
+
+  // Without a connection: the catalogue kept on the device is shown when the point of sale opens
+  // again, and searched by the first keystroke.
+  await context.route('**/api/**', (route) => route.abort('internetdisconnected'));
+  await page.getByRole('button', { name: 'Atrás' }).first().click();
+  await page.waitForURL(/\/home$/);
+  await sleep(1_000);
+  await page.getByRole('button', { name: 'Vender' }).click();
+  await page
+    .getByText(/Sin conexión/)
+    .first()
+    .waitFor({ timeout: 30_000 });
+  await page.evaluate(`(${STRIP_SHOWS})(${all})`);
+  await sleep(2_000);
+  await field.focus();
+  const offline = await lastKey(page, 'z', catalogue.matches('z'), catalogue.matches('z'));
   await context.close();
-  return { ...open, search };
+  return { ...open, search, matches: key.matches, online: online.longest, offline: offline.longest };
+}
+
+// ---- The catalogue on Android's path ------------------------------------------------------------------
+
+/**
+ * Opens the 20,000 items in the page of app/bench/android-catalogue, which Capacitor takes for Android's
+ * WebView: a stand-in of the bridge is put in it, and the native HTTP client is played by this process,
+ * which fetches the answer, parses it (natively, off the page's thread) and hands it to the page as
+ * Capacitor's bridge does: one script with the whole answer written out, run on the page's thread.
+ * `service`: "allowed" answers the catalogue worker's own GET (CORS); "refused" does not, so the page
+ * asks through the native client.
+ */
+async function androidRun(browser, service) {
+  const context = await phoneContext(browser);
+  await context.addInitScript(() => {
+    // What Capacitor's JavaScript looks for to take the page for Android's WebView.
+    window.androidBridge = { postMessage() {} };
+  });
+  const page = await slowPage(context);
+  await page.exposeFunction('__nativeRequest', ({ id, url, headers }) => {
+    void (async () => {
+      const res = await fetch(url, { headers });
+      const text = await res.text();
+      const json = (res.headers.get('content-type') ?? '').includes('application/json');
+      const answer = {
+        status: res.status,
+        headers: Object.fromEntries(res.headers),
+        data: json ? JSON.parse(text) : text,
+      };
+      await page.evaluate(`window.__fromNative(${id}, ${JSON.stringify(answer)})`);
+    })().catch(() => undefined);
+  });
+  const base =
+    service === 'allowed'
+      ? `http://127.0.0.1:${CATALOGUE_PORT}/api`
+      : `http://127.0.0.1:${CATALOGUE_PORT}/refused/api`;
+  await page.goto(`http://localhost:${ANDROID_PORT}/?service=${encodeURIComponent(base)}`);
+  // The catalogue worker starts while the home screen is idle, before the tap.
+  await sleep(2_000);
+  const result = await page.evaluate(() => window.__openCatalogue());
+  await context.close();
+  return result;
 }
 
 // ---- Main ---------------------------------------------------------------------------------------------
@@ -524,7 +661,22 @@ async function main() {
     ],
     { cwd: `${root}app`, env: { ...env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' } },
   );
+  run(
+    'npx',
+    [
+      'vite',
+      'build',
+      '-c',
+      'bench/android-catalogue/vite.config.ts',
+      '--outDir',
+      `../../dist-e2e/android-catalogue-${PORT}`,
+      '--logLevel',
+      'error',
+    ],
+    { cwd: `${root}app`, env: { ...env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' } },
+  );
 
+  const loadBefore = loadavg();
   const server = spawn(
     'npx',
     [
@@ -546,10 +698,12 @@ async function main() {
       env: { ...process.env, SANDBOX_ADMIN_SECRET: ADMIN_SECRET },
     },
   );
-  const peer = await servePeer();
+  const peer = await servePage(PEER_DIR, PEER_PORT);
+  const androidPage = await servePage(ANDROID_DIR, ANDROID_PORT);
   try {
     await waitFor(`http://127.0.0.1:${PORT}/`);
     await waitFor(`http://127.0.0.1:${PEER_PORT}/`);
+    await waitFor(`http://127.0.0.1:${ANDROID_PORT}/`);
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
       args: [
@@ -579,10 +733,14 @@ async function main() {
     const catalogue = bigCatalogue(20_000);
     const pos = [];
     const posRoute = [];
+    const android = [];
+    const androidRefused = [];
     const catalogueServer = runsOf('pos') > 0 ? await serveCatalogue(catalogue) : undefined;
     for (let i = 0; i < runsOf('pos'); i++) {
-      pos.push(await posRun(browser, catalogue, 'galle', 'http'));
-      posRoute.push(await posRun(browser, catalogue, 'galle', 'route'));
+      pos.push(await posRun(browser, catalogue, 'http'));
+      posRoute.push(await posRun(browser, catalogue, 'route'));
+      android.push(await androidRun(browser, 'allowed'));
+      androidRefused.push(await androidRun(browser, 'refused'));
     }
     catalogueServer?.close();
     await browser.close();
@@ -601,6 +759,83 @@ async function main() {
     const bareBytes = stats(bare.map((r) => r.bytes));
     const afterSplash = stats(app.map((r) => r.afterSplash));
     const rate = logins.figures;
+    const appReady = stats(app.map((r) => r.ready));
+    const bareReady = stats(bare.map((r) => r.ready));
+    const beyondSplash = stats(app.map((r) => r.ready - SPLASH_MS));
+    const androidLongest = stats(android.map((r) => r.longest));
+    const androidRefusedLongest = stats(androidRefused.map((r) => r.longest));
+    const shift = stats(pos.map((p) => p.shift));
+    const moved = stats(pos.map((p) => p.moved));
+    const offlineKey = stats(pos.map((p) => p.offline));
+    const onlineKey = stats(pos.map((p) => p.online));
+    const matches = stats(pos.map((p) => p.matches));
+    const searchAfter = stats(pos.map((p) => p.search.after));
+
+    // The figures of the last round's review, each beside its peer, from the same starting point.
+    row(
+      'GENERAR → post-sale dialog, 150 ms round trip',
+      undefined,
+      'not measured here',
+      '≤ 1.3× the request',
+      () => false,
+      'to be measured beside the emission request alone with the sale journal',
+    );
+    row(
+      'Navigation → the login takes a key',
+      appReady,
+      ms(appReady),
+      '≤ 2150 ms',
+      (v) => v <= 2150,
+      `the splash must show ${SPLASH_MS} ms from the navigation`,
+    );
+    row(
+      'Start beyond the splash wait (navigation → key − 2 s)',
+      beyondSplash,
+      ms(beyondSplash),
+      '≤ 1.1× bare',
+      (v) => bareReady !== undefined && v <= 1.1 * bareReady.median,
+      `bare Ionic page, navigation → key: ${ms(bareReady)}`,
+    );
+    row(
+      "Opening 20,000 items on Android's path (bridge stand-in): longest task",
+      androidLongest,
+      ms(androidLongest),
+      '≤ 100 ms',
+      (v) => v <= 100,
+      `browser path: ${ms(openLongest)}; service refusing the worker (native client): ${ms(androidRefusedLongest)}`,
+    );
+    row(
+      'POS usable: layout shift after the first card is drawn',
+      shift,
+      shift ? `${shift.median.toFixed(3)} (${shift.min.toFixed(3)}–${shift.max.toFixed(3)})` : 'n/a',
+      '0',
+      (v) => v < 0.001,
+      `first card moved ${moved ? `${moved.median.toFixed(0)} px (${moved.min.toFixed(0)}–${moved.max.toFixed(0)})` : 'n/a'}`,
+    );
+    row(
+      'First keystroke offline at 20,000 items: longest task',
+      offlineKey,
+      ms(offlineKey),
+      '≤ 50 ms',
+      (v) => v <= 50,
+      `online, the same keystroke: ${ms(onlineKey)}`,
+    );
+    row(
+      'Mobile data after each sale at 20,000 items',
+      undefined,
+      'not measured here',
+      '≤ 200 KB',
+      () => false,
+      "the sold lines' stock; to be measured with the sale journal's after-sale path",
+    );
+    row(
+      "Search at 20,000 items: keystroke → the device's matches on screen",
+      matches,
+      ms(matches),
+      '≤ 50 ms',
+      (v) => v <= 50,
+      `then the service's answer, on screen ${ms(searchAfter)} after it arrived`,
+    );
 
     row(
       'Printing an 80 mm ticket, app work (render + prepare + encode)',
@@ -627,7 +862,7 @@ async function main() {
       (v) => v <= 1200,
     );
     row(
-      'Search of 5 characters at 20,000 items: app share after the 400 ms wait',
+      "Search at 20,000 items: app share of the service's answer after the 400 ms wait",
       searchShare,
       ms(searchShare),
       '≤ 60 ms',
@@ -647,7 +882,7 @@ async function main() {
       ms(afterSplash),
       '≤ 250 ms',
       (v) => v <= 250,
-      `bare page takes input ${ms(stats(bare.map((r) => r.ready)))} after navigation`,
+      `bare page takes input ${ms(bareReady)} after navigation`,
     );
     row(
       'Sandbox logins per second (8 clients at once)',
@@ -666,22 +901,30 @@ async function main() {
       );
     }
     const s = (xs) => ms(stats(xs));
+    const load = (l) => l.map((x) => x.toFixed(2)).join(', ');
+    console.log(
+      `\nLoad average of the machine (1, 5, 15 min): ${load(loadBefore)} before the runs, ${load(loadavg())} after`,
+    );
     console.log('\nDetails:');
     console.log(`  first paint (static splash): ${s(app.map((r) => r.paint))}`);
     console.log(
       `  search: before the request ${s(pos.map((p) => p.search.before))}, after the answer ${s(pos.map((p) => p.search.after))}, network ${s(pos.map((p) => p.search.network))}`,
     );
     console.log(
-      `  catalogue answer: ${(catalogue.answer('').length / 1e6).toFixed(1)} MB, served over HTTP; search "galle" finds ${catalogue.count('galle')} items`,
+      `  catalogue answer: ${(catalogue.answer('').length / 1e6).toFixed(1)} MB, served over HTTP; typed "cod-0123": ${catalogue.matches('cod-0123')} matches on the device, ${catalogue.count('cod-0123')} in the service's answer`,
     );
     console.log(
       `  the same answers handed to Playwright's route instead (alternated): POS until usable ${s(posRoute.map((p) => p.usable))}, longest task ${s(posRoute.map((p) => p.longest))}, search share ${s(posRoute.map((p) => p.search.share))}`,
+    );
+    console.log(
+      `  Android page: ${android.map((r) => r.items).join(', ')} items read with the worker's GET, ${androidRefused.map((r) => r.items).join(', ')} through the native client`,
     );
     console.log(
       `  longest task during a print counts the longest gap between two turns of the page's event loop (rendering included)`,
     );
   } finally {
     peer.close();
+    androidPage.close();
     try {
       process.kill(-server.pid);
     } catch {

@@ -23,7 +23,13 @@ import { listingOf, readListingPage, splitFullNumber, type ListedSale } from '..
 import { PENDING_SALES, PendingSale, PendingSaleStatus } from '../models/pending-sale';
 import { judgeLostSale } from '../models/sale-match';
 import { recordStoreProvider, type RecordStore } from '../../../platform';
-import { buildSearchKeysWhenIdle, rememberSearchKeys } from '../models/search-keys';
+import {
+  buildSearchKeysWhenIdle,
+  keyMatches,
+  rememberSearchKeys,
+  searchKeysOf,
+} from '../models/search-keys';
+import { foldForSearch } from '../../../core/utils/text';
 import { initialPosState, PosState, type PaymentMethod, type PosStateChanges } from '../models/pos-state';
 import { isCashPayment } from '../models/cash-tender';
 import { takesPayment } from '../models/cart-logic';
@@ -144,6 +150,13 @@ export class PosNotifier extends Notifier<PosState> {
   private _workerReaches?: boolean;
   /** The text the seller typed last (see `showMatches`), once any is typed. */
   private _typed?: string;
+  /** The matches shown for the text typed last, with their keys: the next letter searches only them. */
+  private _matches?: {
+    readonly catalogue: readonly Item[];
+    readonly folded: string;
+    readonly items: readonly Item[];
+    readonly keys: readonly string[];
+  };
   /** The last typed text the service's search has answered (or failed), or a load has settled. */
   private _settled?: string;
 
@@ -249,7 +262,28 @@ export class PosNotifier extends Notifier<PosState> {
     const catalogue = this._catalogue;
     if (!catalogue) return;
     this._failedSearch = undefined;
-    this.set({ searchQuery: query, allItems: catalogue });
+    const folded = foldForSearch(query);
+    if (folded === '') {
+      this._matches = undefined;
+      this.set({ searchQuery: query, allItems: catalogue });
+      return;
+    }
+    // A letter added to the text: only the matches of the text before it can match.
+    const last = this._matches;
+    const from =
+      last && last.catalogue === catalogue && folded.startsWith(last.folded)
+        ? last
+        : { items: catalogue, keys: searchKeysOf(catalogue) };
+    const items: Item[] = [];
+    const keys: string[] = [];
+    for (let i = 0; i < from.items.length; i++) {
+      if (!keyMatches(from.keys[i], folded)) continue;
+      items.push(from.items[i]);
+      keys.push(from.keys[i]);
+    }
+    rememberSearchKeys(items, keys);
+    this._matches = { catalogue, folded, items, keys };
+    this.set({ searchQuery: query, allItems: items });
   }
 
   async searchItems(query: string): Promise<void> {
