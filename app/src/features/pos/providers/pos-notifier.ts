@@ -23,12 +23,7 @@ import { listingOf, readListingPage, splitFullNumber, type ListedSale } from '..
 import { PENDING_SALES, PendingSale, PendingSaleStatus } from '../models/pending-sale';
 import { judgeLostSale } from '../models/sale-match';
 import { recordStoreProvider, type RecordStore } from '../../../platform';
-import {
-  buildSearchKeysWhenIdle,
-  keyMatches,
-  rememberSearchKeys,
-  searchKeysOf,
-} from '../models/search-keys';
+import { buildSearchKeysWhenIdle, keyMatches, rememberSearchKeys, searchKeysOf } from '../models/search-keys';
 import { foldForSearch } from '../../../core/utils/text';
 import { initialPosState, PosState, type PaymentMethod, type PosStateChanges } from '../models/pos-state';
 import { isCashPayment } from '../models/cash-tender';
