@@ -7,7 +7,7 @@
 // native HTTP client), and the sandbox's logins per second. Prints figures and the machine's load
 // average; asserts nothing.
 //   BENCH_RUNS=5 (runs of each figure)   BENCH_PORT=18798   BENCH_SKIP_LOGIC=1 (no vitest bench)
-//   BENCH_ONLY=start,print,pos,logins (only those parts; all by default)
+//   BENCH_ONLY=start,sale,print,pos,logins (only those parts; all by default)
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
@@ -25,7 +25,9 @@ const PEER_PORT = PORT + 2;
 const CATALOGUE_PORT = PORT + 3;
 const ANDROID_PORT = PORT + 4;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'start,print,pos,logins').split(',').map((p) => p.trim()));
+const ONLY = new Set(
+  (process.env.BENCH_ONLY ?? 'start,sale,print,pos,logins').split(',').map((p) => p.trim()),
+);
 /** Runs of a part of the benchmark: none when BENCH_ONLY leaves it out. */
 const runsOf = (part) => (ONLY.has(part) ? RUNS : 0);
 /** The sandbox's admin secret for this run (its admin API refuses requests without it). */
@@ -577,6 +579,83 @@ async function posRun(browser, catalogue, via = 'http') {
   return { ...open, search, matches: key.matches, online: online.longest, offline: offline.longest };
 }
 
+// ---- A sale's round trip ------------------------------------------------------------------------------
+
+/** The time a request takes to reach the service and come back, on the phone's network. */
+const ROUND_TRIP_MS = 150;
+
+/**
+ * One sale note with the sandbox's catalogue, every request of the tenant's API held back by a round
+ * trip: from the tap on GENERAR to the post-sale dialog's number on screen, beside the emission
+ * request alone; and what the app asks of the service in the 6 s after the emission answered.
+ */
+async function saleRun(browser) {
+  const tenant = await newTenant();
+  await admin('/__admin/cash/open', { tenant: tenant.subdomain, email: tenant.users.seller, amount: 100 });
+  const context = await phoneContext(browser);
+  await context.route(/\/api\//, async (route) => {
+    await sleep(ROUND_TRIP_MS);
+    await route.continue().catch(() => undefined);
+  });
+  const finished = [];
+  context.on('requestfinished', (request) => {
+    if (!request.url().includes('/api/')) return;
+    finished.push(
+      request.sizes().then(
+        (sizes) => ({
+          url: request.url(),
+          method: request.method(),
+          start: request.timing().startTime,
+          end: request.timing().startTime + request.timing().responseEnd,
+          bytes: sizes.responseBodySize + sizes.responseHeadersSize,
+        }),
+        () => undefined,
+      ),
+    );
+  });
+  const page = await slowPage(context);
+  await login(page, tenant);
+  await page.getByTestId('cash-pill').getByText('Caja abierta').waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Vender' }).click();
+  await page.getByTestId('product-card').first().waitFor({ timeout: 30_000 });
+  await page.getByLabel('Buscar', { exact: true }).fill('arroz extra 500');
+  await page.getByTestId('product-card').filter({ hasText: 'Arroz extra 500 g' }).first().click();
+  const sheet = page.getByTestId('add-to-cart-sheet');
+  await sheet.getByRole('button', { name: 'VENDER' }).click();
+  await sheet.waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: /^Carrito \(\d+\)$/ }).click();
+  await page.getByTestId('cart-sheet').waitFor();
+  await sleep(1_500);
+  const sale = await page.getByRole('button', { name: 'GENERAR' }).evaluate(async (button) => {
+    const t0 = performance.now();
+    button.click();
+    await new Promise((resolve) => {
+      const check = () => {
+        const number = document.querySelector('[data-testid="post-sale-number"]');
+        if (number && /\d/.test(number.textContent ?? '')) setTimeout(resolve, 0);
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+    const total = performance.now() - t0;
+    const post = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/api/app/sale-notes') && e.startTime >= t0)
+      .at(-1);
+    return { total, request: post ? post.responseEnd - post.startTime : NaN };
+  });
+  await sleep(6_000);
+  const requests = (await Promise.all(finished)).filter(Boolean);
+  const emission = requests.find((r) => r.method === 'POST' && r.url.includes('/api/app/sale-notes'));
+  const after = emission ? requests.filter((r) => r.start >= emission.end - 1) : [];
+  await context.close();
+  // The whole catalogue asked for again: at 20,000 items, its 15.8 MB.
+  const reload = after.some(
+    (r) => r.url.includes('/search_items') && (new URL(r.url).searchParams.get('input_item') ?? '') === '',
+  );
+  return { ...sale, reload, afterBytes: emission ? after.reduce((sum, r) => sum + r.bytes, 0) : NaN };
+}
+
 // ---- The catalogue on Android's path ------------------------------------------------------------------
 
 /**
@@ -725,6 +804,10 @@ async function main() {
       bare.push(await peerStart(browser));
     }
 
+    // A sale's round trip.
+    const sales = [];
+    for (let i = 0; i < runsOf('sale'); i++) sales.push(await saleRun(browser));
+
     // Printing: each run logs in, waits on the home screen, then prints three times from the history.
     const prints = [];
     for (let i = 0; i < runsOf('print'); i++) prints.push(await printRun(browser));
@@ -772,13 +855,16 @@ async function main() {
     const searchAfter = stats(pos.map((p) => p.search.after));
 
     // The figures of the last round's review, each beside its peer, from the same starting point.
+    const saleTotal = stats(sales.map((r) => r.total));
+    const saleRequest = stats(sales.map((r) => r.request));
+    const afterSale = stats(sales.map((r) => r.afterBytes));
     row(
-      'GENERAR → post-sale dialog, 150 ms round trip',
-      undefined,
-      'not measured here',
+      `GENERAR → post-sale dialog, ${ROUND_TRIP_MS} ms round trip`,
+      saleTotal,
+      ms(saleTotal),
       '≤ 1.3× the request',
-      () => false,
-      'to be measured beside the emission request alone with the sale journal',
+      (v) => saleRequest !== undefined && v <= 1.3 * saleRequest.median,
+      `the emission request alone: ${ms(saleRequest)}`,
     );
     row(
       'Navigation → the login takes a key',
@@ -820,13 +906,16 @@ async function main() {
       (v) => v <= 50,
       `online, the same keystroke: ${ms(onlineKey)}`,
     );
+    const reloads = sales.filter((r) => r.reload).length;
     row(
-      'Mobile data after each sale at 20,000 items',
-      undefined,
-      'not measured here',
-      '≤ 200 KB',
-      () => false,
-      "the sold lines' stock; to be measured with the sale journal's after-sale path",
+      "Mobile data after a sale (the sandbox's catalogue)",
+      afterSale,
+      afterSale
+        ? `${(afterSale.median / 1000).toFixed(1)} KB (${(afterSale.min / 1000).toFixed(1)}–${(afterSale.max / 1000).toFixed(1)})`
+        : 'n/a',
+      '≤ 200 KB at 20,000 items',
+      (v) => reloads === 0 && v <= 200 * 1000,
+      `the app's requests in the 6 s after the emission; the whole catalogue again after ${reloads} of ${sales.length} sales (at 20,000 items: ${(catalogue.answer('').length / 1e6).toFixed(1)} MB each)`,
     );
     row(
       "Search at 20,000 items: keystroke → the device's matches on screen",
