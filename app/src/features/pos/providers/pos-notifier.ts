@@ -135,6 +135,8 @@ export class PosNotifier extends Notifier<PosState> {
   }
   private _failedCatalogue?: string;
   private _keptCatalogue?: KeptCatalogue;
+  /** The kept catalogue as read back from the device, until the service answers with one. */
+  private _keptRead?: Awaited<ReturnType<KeptCatalogue['read']>>;
   /** The whole catalogue last loaded, or read back from the device: what typed text is matched against. */
   private _catalogue?: readonly Item[];
   /**
@@ -385,6 +387,7 @@ export class PosNotifier extends Notifier<PosState> {
     const request = ++this._itemsRequest;
     try {
       const items = await this.fetchItems('');
+      this._keptRead = undefined;
       this.keptData.markFresh(CATALOGUE_KEY);
       if (options.keep) void this.keptCatalogue.keep(items);
       if (request === this._itemsRequest) {
@@ -395,7 +398,8 @@ export class PosNotifier extends Notifier<PosState> {
     } catch (error) {
       debugLog('loading items failed', errorText(error));
       if (catalogueGotNoAnswer(error)) {
-        const kept = await this.keptCatalogue.read();
+        // Read back once while the service does not answer: the periodic retries reuse it.
+        const kept = (this._keptRead ??= await this.keptCatalogue.read());
         if (request !== this._itemsRequest) return;
         if (kept) {
           rememberSearchKeys(kept.items, kept.keys);
