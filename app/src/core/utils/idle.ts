@@ -25,14 +25,13 @@ export function nextTask(): Promise<void> {
 }
 
 /**
- * Calls `task` with the value of the latest `call`, in a task of its own after the page has drawn its
- * next frame: the frame that shows what was just done (a typed letter) is never held up by the task,
- * and a burst of calls before that frame runs it once.
+ * Calls `task` with the value of the latest `call`, in a task of its own right after the one that
+ * called: the event that calls it (a typed letter) ends at once, and a burst of calls before the task
+ * runs runs it once.
  */
-export class AfterNextFrame<T> {
+export class LatestInNextTask<T> {
   private pending?: { readonly value: T };
-  private frame?: number;
-  private timer?: ReturnType<typeof setTimeout>;
+  private channel?: MessageChannel;
 
   constructor(private readonly task: (value: T) => void) {}
 
@@ -40,23 +39,19 @@ export class AfterNextFrame<T> {
     const waiting = this.pending !== undefined;
     this.pending = { value };
     if (waiting) return;
-    this.frame = requestAnimationFrame(() => {
-      this.frame = undefined;
-      this.timer = setTimeout(() => {
-        this.timer = undefined;
+    if (!this.channel) {
+      this.channel = new MessageChannel();
+      this.channel.port1.onmessage = () => {
         const pending = this.pending;
         this.pending = undefined;
         if (pending) this.task(pending.value);
-      }, 0);
-    });
+      };
+    }
+    this.channel.port2.postMessage(null);
   }
 
   /** Drops the call still to run. */
   cancel(): void {
-    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
-    clearTimeout(this.timer);
-    this.frame = undefined;
-    this.timer = undefined;
     this.pending = undefined;
   }
 }
