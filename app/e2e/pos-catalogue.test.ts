@@ -196,6 +196,38 @@ test.describe('catalogue at the point of sale', () => {
     expect(loads).toBe(4);
   });
 
+  for (const [how, leave] of [
+    ['its "Atrás"', (page: Page) => page.getByRole('button', { name: 'Atrás' }).first().click()],
+    ['the browser’s back', (page: Page) => page.evaluate(() => window.history.back())],
+  ] as const) {
+    test(`forward to the point of sale the moment ${how} has reached the home loads its catalogue again, each time`, async ({
+      page,
+      tenant,
+      admin,
+    }) => {
+      let loads = 0;
+      page.on('request', (request) => {
+        if (!request.url().includes('/api/app/pos/search_items')) return;
+        if ((new URL(request.url()).searchParams.get('input_item') ?? '') === '') loads++;
+      });
+      await openPos(page, tenant, admin);
+      await expect.poll(() => loads).toBe(1);
+      for (const opening of [2, 3, 4]) {
+        // The step forward is taken in the page as the address turns to the home's, before the app has
+        // drawn the home again.
+        await page.evaluate(() =>
+          window.addEventListener('popstate', () => window.history.forward(), { once: true }),
+        );
+        await leave(page);
+        await expect.poll(() => loads).toBe(opening);
+        await expect(page).toHaveURL(/\/pos$/);
+      }
+      await expect(cards(page).first()).toBeVisible();
+      await page.waitForTimeout(1000);
+      expect(loads).toBe(4);
+    });
+  }
+
   test('a search shows the service’s answer, a record changed since the catalogue loaded too; a failed one says so', async ({
     page,
     tenant,
