@@ -153,6 +153,27 @@ test.describe('phone', () => {
       await expect(card(page, 'Arroz superior 1 kg')).toBeVisible();
     });
 
+    test('a scan while a sheet of the point of sale is open adds nothing; once it is closed it adds again', async ({
+      page,
+      tenant,
+      admin,
+    }) => {
+      await openPos(page, tenant, admin);
+      await wedgeScan(page, '7756644521502');
+      const inCart = card(page, 'Arroz superior 1 kg').locator('..').getByTestId('in-cart');
+      await expect(inCart).toHaveText('1');
+      // The cart sheet open, the focus left on the page's body.
+      await openCart(page);
+      await wedgeScan(page, '7756644521502');
+      await page.waitForTimeout(1000);
+      await expect(inCart).toHaveText('1');
+      await page.goBack();
+      await expect(cartSheet(page)).toHaveCount(0);
+      await expect(page).toHaveURL(/\/pos$/);
+      await wedgeScan(page, '7756644521502');
+      await expect(inCart).toHaveText('2');
+    });
+
     test('a scan on the home, after leaving the point of sale, adds nothing to its cart', async ({
       page,
       tenant,

@@ -12,6 +12,11 @@ function isTextField(target: EventTarget | null): target is HTMLElement {
   );
 }
 
+/** Ionic's overlays while presented (a sheet, a dialog, a menu); a message bar (a toast) is none. */
+const PRESENTED_OVERLAY = ['ion-modal', 'ion-alert', 'ion-action-sheet', 'ion-popover', 'ion-loading']
+  .map((tag) => `${tag}:not(.overlay-hidden)`)
+  .join(', ');
+
 /** The router's page that holds `node`, when it is in one (a sheet or dialog is drawn outside them). */
 function routerPageOf(node: Node): Element | null {
   const element = node instanceof Element ? node : node.parentElement;
@@ -24,7 +29,8 @@ function routerPageOf(node: Node): Element | null {
  * code to `onScan`. The scan counts wherever the focus was left: nothing focused, a button or the
  * search field of the page, or a page Ionic keeps hidden (the home's "Vender" just tapped), from the
  * first key after the address changed, before the page has even been drawn. Keys typed into another
- * field of the page or into a sheet or dialog (drawn outside the pages) are left alone.
+ * field of the page, and any key while a sheet or dialog is open (wherever the focus is), are left
+ * alone.
  */
 export function useWedgeScanner(
   route: string,
@@ -38,7 +44,8 @@ export function useWedgeScanner(
     const onKey = (event: KeyboardEvent) => {
       const target = event.target;
       const inSearch = target instanceof Element && target.closest(`[${SEARCH_FIELD_ATTRIBUTE}]`) !== null;
-      const here = window.location.pathname === route;
+      // With a sheet or dialog open the focus may still be on the page's body: the scan is not for it.
+      const here = window.location.pathname === route && document.querySelector(PRESENTED_OVERLAY) === null;
       const outside = target === document.body || target === document.documentElement;
       const inPage = target instanceof Node && page.current?.contains(target) === true;
       const leftBehind = !outside && !inPage && target instanceof Node && routerPageOf(target) !== null;
