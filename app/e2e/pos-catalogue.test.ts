@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { expect, loginAs, messageBar, shot, test } from './fixtures';
-import { addItem, addSheet, card, cards, openCart, openPos, search } from './pos-helpers';
+import { addItem, addSheet, card, cards, homeWithOpenCash, openCart, openPos, search } from './pos-helpers';
 
 const filterBar = (page: Page) => page.getByRole('toolbar', { name: 'Filtros' });
 const categoryBar = (page: Page) => page.getByRole('toolbar', { name: 'Categorías' });
@@ -227,6 +227,29 @@ test.describe('catalogue at the point of sale', () => {
       expect(loads).toBe(4);
     });
   }
+
+  test('a double tap on "Vender" opens the point of sale once, with one load; "Atrás" goes home', async ({
+    page,
+    tenant,
+    admin,
+  }) => {
+    let loads = 0;
+    page.on('request', (request) => {
+      if (!request.url().includes('/api/app/pos/search_items')) return;
+      if ((new URL(request.url()).searchParams.get('input_item') ?? '') === '') loads++;
+    });
+    await homeWithOpenCash(page, tenant, admin);
+    // The first opening draws the screen; the second finds it kept.
+    for (const opening of [1, 2]) {
+      await page.getByRole('button', { name: 'Vender' }).dblclick();
+      await expect(page).toHaveURL(/\/pos$/);
+      await expect(cards(page).first()).toBeVisible();
+      await page.waitForTimeout(1000);
+      expect(loads).toBe(opening);
+      await page.getByRole('button', { name: 'Atrás' }).first().click();
+      await expect(page).toHaveURL(/\/home$/);
+    }
+  });
 
   test('a search shows the service’s answer, a record changed since the catalogue loaded too; a failed one says so', async ({
     page,

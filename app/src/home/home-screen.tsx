@@ -181,6 +181,8 @@ export default function HomeScreen() {
 
   /** The point of sale's catalogue is asked for at the tap, while its screen is still being drawn. */
   const openPos = () => {
+    // A second tap of a double tap finds the point of sale already opened: no second page nor load.
+    if (window.location.pathname !== Routes.home) return;
     pos.prepareOpening();
     void navigator.push(Routes.pos);
   };

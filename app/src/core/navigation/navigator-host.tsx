@@ -242,6 +242,12 @@ export function NavigatorHost() {
     () =>
       navigator.attach({
         push(route, args, onPop) {
+          // The page already at the address (the second tap of a double tap) is not pushed over itself:
+          // one "Atrás" must still lead back. The first push answers its caller.
+          if (route === window.location.pathname) {
+            onPop(undefined);
+            return;
+          }
           routeArgs.set(route, args);
           pushed.current.push({ route, onPop });
           if (route !== pathname.current) {
