@@ -1,7 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import {
   expect,
+  fillLogin,
   loginAs,
+  logoutFromHome,
   messageBar,
   PRINTER_PORT,
   shot,
@@ -151,6 +153,26 @@ test.describe('phone', () => {
       await field.pressSequentially('7756644521502', { delay: 120 });
       await expect(page.getByTestId('product-card')).toHaveCount(1);
       await expect(card(page, 'Arroz superior 1 kg')).toBeVisible();
+    });
+
+    test('logged out and in again, a scan made at once after "Vender" adds the item to the new screen', async ({
+      page,
+      tenant,
+      admin,
+    }) => {
+      await openPos(page, tenant, admin);
+      await page.getByRole('button', { name: 'Atrás' }).first().click();
+      await expect(page).toHaveURL(/\/home$/);
+      await logoutFromHome(page);
+      await expect(page).toHaveURL(/\/login$/);
+      await fillLogin(page, tenant.subdomain, tenant.users.seller, tenant.password);
+      await expect(page.getByTestId('cash-pill')).toHaveText('Caja abierta');
+      // The screen is drawn anew: the scan comes before it is set up.
+      await page.getByRole('button', { name: 'Vender' }).click();
+      await expect(page).toHaveURL(/\/pos$/);
+      await wedgeScan(page, '7756644521502');
+      await expect(page.getByRole('button', { name: 'Carrito (1)' })).toBeVisible();
+      await expect(card(page, 'Arroz superior 1 kg').locator('..').getByTestId('in-cart')).toHaveText('1');
     });
 
     test('a scan while a sheet of the point of sale is open adds nothing; once it is closed it adds again', async ({
