@@ -199,16 +199,33 @@ describe('admin secret', () => {
   async function browserSession(): Promise<{ cookie: string; token: string; page: RawAnswer }> {
     const link = await admin({ path: `/__admin/printer?secret=${SECRET}` });
     expect(link.status).toBe(303);
-    expect(link.headers.location).toBe('/__admin/printer');
+    // The token travels only in the fragment, which the browser keeps to itself.
+    const [location, token = ''] = String(link.headers.location).split('#');
+    expect(location).toBe('/__admin/printer');
+    expect(token).toMatch(/^[\w-]{40,}$/);
     const setCookie = String(link.headers['set-cookie']);
     expect(setCookie).toMatch(/; Path=\/__admin; HttpOnly; SameSite=Strict$/);
     const cookie = setCookie.split(';')[0];
     const page = await admin({ path: '/__admin', headers: { cookie } });
     expect(page.status).toBe(200);
-    const token = /<meta name="admin-token" content="([^"]+)">/.exec(page.body)?.[1] ?? '';
-    expect(token).not.toBe('');
     return { cookie, token, page };
   }
+
+  it('gives its token to nothing that the cookie alone can fetch: cookies ignore ports', async () => {
+    // A server on another loopback port receives the cookie from the browser and may replay it.
+    const { cookie, token } = await browserSession();
+    for (const path of [
+      '/__admin',
+      '/__admin/printer',
+      '/__admin/tenants',
+      '/__admin/printer/jobs',
+      '/__admin/now',
+    ]) {
+      const r = await admin({ path, headers: { cookie } });
+      expect([path, r.status]).toEqual([path, 200]);
+      expect([path, JSON.stringify(r.headers) + r.body]).not.toContainEqual(expect.stringContaining(token));
+    }
+  });
 
   it('lets a browser in through the printed link, and its cookie and page never hold the secret', async () => {
     const form = await admin({ path: '/__admin' });

@@ -7,17 +7,27 @@ const escapeHtml = (s: string): string =>
   );
 
 /**
- * The sandbox's administration page: plain HTML and a small script that calls the admin API. The
- * page never holds the admin secret: its forms send `token`, the token of the browser's admin
- * session, which counts only with that session's cookie and from this very origin. No form names
- * a tenant or a user until one is typed.
+ * Keeps the session's token, which the link's redirect hands over in the fragment, in the tab's
+ * storage (its origin's alone: no other port reads it) and takes it out of the address bar.
  */
-export const adminPage = (token: string): string => `<!doctype html>
+const KEEP_TOKEN = `<script>
+if (location.hash.length > 1) {
+  sessionStorage.setItem('sandbox-admin-token', location.hash.slice(1));
+  history.replaceState(null, '', location.pathname + location.search);
+}
+</script>`;
+
+/**
+ * The sandbox's administration page: plain HTML and a small script that calls the admin API. The
+ * page holds neither the admin secret nor its session's token, so that nothing the cookie alone
+ * fetches gives the token away; the forms send the token the tab keeps, which counts only with the
+ * session's cookie and from this very origin. No form names a tenant or a user until one is typed.
+ */
+export const adminPage = (): string => `<!doctype html>
 <html lang="es">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="admin-token" content="${escapeHtml(token)}">
 <title>Sandbox · Administración</title>
 <style>
   body { font-family: system-ui, sans-serif; margin: 0; background: #f5f7fa; color: #1d2533; }
@@ -107,9 +117,11 @@ cash</textarea>
     <pre id="out">—</pre>
   </section>
 </main>
+${KEEP_TOKEN}
 <script>
 const out = document.getElementById('out');
-const token = document.querySelector('meta[name="admin-token"]').content;
+const token = sessionStorage.getItem('sandbox-admin-token') || '';
+if (!token) show('Esta pestaña no tiene la sesión de administración: abra de nuevo el enlace que muestra npm start.');
 function show(value) { out.textContent = typeof value === 'string' ? value : JSON.stringify(value, null, 2); }
 for (const form of document.querySelectorAll('form')) {
   form.addEventListener('submit', async (ev) => {
@@ -161,7 +173,7 @@ export function printerPage(port: number | undefined, jobs: PrinterJobInfo[]): s
 figure{background:#fff;display:inline-block;vertical-align:top;margin:0 16px 16px 0;padding:10px;border-radius:8px;box-shadow:0 3px 10px rgba(0,0,0,.1)}
 figcaption{font-size:12px;color:#555;margin-bottom:6px}img{display:block;image-rendering:pixelated;border:1px dashed #ccc}
 pre{font-size:11px;max-width:300px;white-space:pre-wrap}</style></head>
-<body><h1>Impresora virtual</h1><p><a href="/__admin">Volver a la administración</a> · <a href="/__admin/printer/jobs">JSON</a></p>
+<body>${KEEP_TOKEN}<h1>Impresora virtual</h1><p><a href="/__admin">Volver a la administración</a> · <a href="/__admin/printer/jobs">JSON</a></p>
 ${status}${items || '<p>Sin trabajos todavía.</p>'}</body></html>`;
 }
 

@@ -42,24 +42,30 @@ export function cookieValue(request: FastifyRequest, name: string): string | und
 const mac = (secret: string, purpose: string, id: string): string =>
   createHmac('sha256', secret).update(`${purpose}\n${id}`).digest('base64url');
 
-/**
- * The cookie of a fresh browser admin session, opened with the secret: a random id signed with the
- * secret, so that the secret itself never leaves the server.
- */
-export function newAdminSessionCookie(secret: string): string {
-  const id = randomBytes(18).toString('base64url');
-  return `${id}.${mac(secret, 'session', id)}`;
-}
-
-/**
- * The token the page of a session sends with each change: the session's cookie, which the page
- * cannot read, signed anew. Undefined without a valid cookie.
- */
-export function adminSessionToken(request: FastifyRequest, secret: string, port: number): string | undefined {
-  const [id, signature, ...rest] = (cookieValue(request, adminCookieName(port)) ?? '').split('.');
+/** The token of the session whose cookie is `cookie`; undefined when the cookie is not valid. */
+function sessionToken(cookie: string, secret: string): string | undefined {
+  const [id, signature, ...rest] = cookie.split('.');
   if (!id || !signature || rest.length > 0 || !sameSecret(signature, mac(secret, 'session', id)))
     return undefined;
   return mac(secret, 'token', id);
+}
+
+/**
+ * A fresh browser admin session, opened with the secret: its cookie, a random id signed with the
+ * secret (so that the secret itself never leaves the server), and the token the session's page
+ * sends with each change. The token is given once, in the fragment of the link's redirect: the
+ * browser keeps fragments to itself, while it sends the cookie to every port of the host, where
+ * any local server may read it and replay it.
+ */
+export function newAdminSession(secret: string): { cookie: string; token: string } {
+  const id = randomBytes(18).toString('base64url');
+  const cookie = `${id}.${mac(secret, 'session', id)}`;
+  return { cookie, token: mac(secret, 'token', id) };
+}
+
+/** The token of the request's session; undefined without a valid cookie. */
+function adminSessionToken(request: FastifyRequest, secret: string, port: number): string | undefined {
+  return sessionToken(cookieValue(request, adminCookieName(port)) ?? '', secret);
 }
 
 /**

@@ -11,13 +11,7 @@ import { closeCash, openCash, openCashOf } from '../domain/cash';
 import { nowIso, startTenantClock } from '../lib/clock';
 import { isInProcess, ownPort, refuseForeign, requestTarget } from '../lib/request-origin';
 import type { PrinterJobInfo } from '../printer/types';
-import {
-  adminCookieName,
-  adminSessionToken,
-  carriesAdminSecret,
-  newAdminSessionCookie,
-  sameSecret,
-} from '../lib/admin-secret';
+import { adminCookieName, carriesAdminSecret, newAdminSession, sameSecret } from '../lib/admin-secret';
 import { Body, Bool, Num, Objects, OneOf, Opt, OptNum, Str, Text, toBool, toNum } from '../lib/schema';
 
 export const ADMIN_SECRET_MISSING = 'Falta el secreto de administración del sandbox, o no es el correcto.';
@@ -56,10 +50,10 @@ async function guard(ctx: SandboxContext, request: FastifyRequest, reply: Fastif
   if (request.method === 'GET' && offered !== null) {
     if (!sameSecret(offered, ctx.adminSecret))
       return reply.code(401).type('text/html; charset=utf-8').send(adminSecretPage(path, true));
-    const cookie = newAdminSessionCookie(ctx.adminSecret);
+    const { cookie, token } = newAdminSession(ctx.adminSecret);
     return reply
       .header('set-cookie', `${adminCookieName(port)}=${cookie}; Path=/__admin; HttpOnly; SameSite=Strict`)
-      .redirect(path, 303);
+      .redirect(`${path}#${token}`, 303);
   }
   if (carriesAdminSecret(request, ctx.adminSecret, port)) return;
   if (request.method === 'GET' && PAGES.has(path))
@@ -275,13 +269,9 @@ export async function adminRoutes(plain: FastifyInstance, { ctx }: AreaOptions):
     return { success: true, message: 'Falla desarmada' };
   });
 
-  // The page's forms send its session's token; a script or test, which sends the secret in its
-  // header, gets a page whose forms would send nothing.
-  app.get('/__admin', admin, async (request, reply) =>
-    reply
-      .type('text/html; charset=utf-8')
-      .header('cache-control', 'no-store')
-      .send(adminPage(adminSessionToken(request, ctx.adminSecret, ownPort(request)) ?? '')),
+  // The page holds no token: its script keeps the one of the link's fragment for the tab.
+  app.get('/__admin', admin, async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(adminPage()),
   );
 
   const jobSummary = (): (PrinterJobInfo & { png: string })[] =>
