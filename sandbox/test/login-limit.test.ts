@@ -97,6 +97,24 @@ describe('login limit per account', () => {
     }
   });
 
+  it('holds an account whose failures are live however many other keys come after them', async () => {
+    checks.instant = true;
+    const t = await sb.freshTenant();
+    // Each of 250 networks stays under its own limit, while the 5,000 e-mails fill the table.
+    const flood = (i: number) => login(t.subdomain, `${i}@x.pe`, 'mala', `2001:db8:${i % 250}::1`);
+    for (let i = 0; i < 5; i++) await login(t.subdomain, t.users.seller, 'mala', '10.8.0.1');
+    for (let i = 0; i < MAX_KEYS; i++) await flood(i);
+    const again = await checked(async () => {
+      for (let i = 0; i < 5; i++) await login(t.subdomain, t.users.seller, 'mala', '10.8.0.2');
+    });
+    expect(again).toBe(0);
+    expect((await login(t.subdomain, t.users.seller, PASSWORD, '10.8.0.3')).statusCode).toBe(429);
+    // Once the minute has passed, the table has room again.
+    clock += WINDOW_MS;
+    checks.instant = false;
+    expect((await login(t.subdomain, t.users.seller, PASSWORD, '10.8.0.3')).json().success).toBe(true);
+  });
+
   it('lets a good login forget its account failures, and only those', async () => {
     const t = await sb.freshTenant();
     for (let round = 0; round < 3; round++) {
@@ -180,7 +198,7 @@ describe('login limit memory', () => {
     }
   });
 
-  it('keeps at most its cap of keys over 10,000 failures with long e-mails, and forgets them after the minute', async () => {
+  it('keeps at most its cap of keys over 10,000 failures with long e-mails, refusing the keys beyond it, and forgets them after the minute', async () => {
     checks.instant = true;
     const long = 'a'.repeat(240);
     const huge = 'b'.repeat(1_000_000);
@@ -189,7 +207,8 @@ describe('login limit memory', () => {
     for (let i = 1; i <= 10_000; i++) {
       clock += 1;
       const address = `10.${100 + (i >> 16)}.${(i >> 8) & 255}.${i & 255}`;
-      expect((await login('demo', `${i}${long}@x.pe`, 'mala', address)).json()).toEqual(WRONG);
+      const r = await login('demo', `${i}${long}@x.pe`, 'mala', address);
+      expect([i, r.statusCode, r.json().success]).toEqual([i, i <= MAX_KEYS ? 200 : 429, false]);
       if (i % 50 === 0)
         expect((await login('demo', `${i}${huge}@x.pe`, 'mala', address)).json()).toEqual(WRONG);
       if (i === 6_000 || i === 10_000)

@@ -3,7 +3,11 @@ export const MAX_ATTEMPTS_PER_ACCOUNT = 5;
 /** Attempts one client may have at one tenant's logins within the window, whatever the e-mails. */
 export const MAX_ATTEMPTS_PER_CLIENT = 20;
 export const WINDOW_MS = 60_000;
-/** Keys each table keeps at most: beyond, the one tried least recently is forgotten. */
+/**
+ * Keys each table keeps at most. A key is forgotten only once its last attempt is out of the
+ * window: while the table is full of live keys, a key it does not hold waits, since forgetting a
+ * live one would let its account (or client) start its count again.
+ */
 export const MAX_KEYS = 5_000;
 
 interface Attempt {
@@ -13,8 +17,8 @@ interface Attempt {
 
 /**
  * Attempts per key over a sliding window, each counted from the moment it starts. The keys are
- * kept in the order they were last tried, so that the expired ones, and when the table is full
- * the least recent ones, are always at its front: each new attempt drops them from there.
+ * kept in the order they were last tried, so that the expired ones are always at its front, from
+ * where each new attempt drops them; the front one is also the first to expire.
  */
 class AttemptTable {
   private readonly entries = new Map<string, Attempt[]>();
@@ -36,22 +40,35 @@ class AttemptTable {
     return kept;
   }
 
-  /** Milliseconds until `key` may try again; 0 when it is below its limit. */
-  waitMs(key: string, now: number): number {
-    const kept = this.live(key, now);
-    return kept.length < this.max ? 0 : kept[kept.length - this.max].at + this.windowMs - now;
+  /** Drops the keys whose last attempt is out of the window. */
+  private sweep(now: number): void {
+    for (const [k, list] of this.entries) {
+      if (now - list[list.length - 1].at < this.windowMs) break;
+      this.entries.delete(k);
+    }
   }
 
+  /**
+   * Milliseconds until `key` may try again; 0 when it is below its limit and, if the table does
+   * not hold it yet, the table has room for it.
+   */
+  waitMs(key: string, now: number): number {
+    const kept = this.live(key, now);
+    if (kept.length >= this.max) return kept[kept.length - this.max].at + this.windowMs - now;
+    if (kept.length > 0) return 0;
+    this.sweep(now);
+    const oldest = this.entries.values().next();
+    if (this.entries.size < this.maxKeys || oldest.done) return 0;
+    return oldest.value[oldest.value.length - 1].at + this.windowMs - now;
+  }
+
+  /** Counts an attempt of `key`, which `waitMs` has just admitted. */
   begin(key: string, now: number): Attempt {
     const attempt: Attempt = { at: now, running: true };
     const kept = this.live(key, now);
     this.entries.delete(key);
     this.entries.set(key, [...kept, attempt]);
-    for (const [k, list] of this.entries) {
-      const expired = now - list[list.length - 1].at >= this.windowMs;
-      if (!expired && this.entries.size <= this.maxKeys) break;
-      this.entries.delete(k);
-    }
+    this.sweep(now);
     return attempt;
   }
 
