@@ -77,10 +77,26 @@ export class KeptData extends Notifier<KeptDataState> {
     this.emit({ servedFromDevice: map });
   }
 
-  /** Keeps `value` as the last answer of `key`; a failure to keep is only logged. */
-  async keep(key: string, value: unknown): Promise<void> {
+  /**
+   * True while `id`, taken with `idOf` when a request left, still names `key` for the signed-in
+   * tenant. An answer that arrives after another tenant's login is the last tenant's: kept under the
+   * new tenant's name it would be shown to its users, and kept under its own it would outlive the
+   * wipe of that tenant's data.
+   */
+  async stillOwns(key: string, id: string): Promise<boolean> {
+    return (await this.idOf(key)) === id;
+  }
+
+  /**
+   * Keeps `value` as the last answer of `key` under `id`, the record id of the tenant the request was
+   * made for (the signed-in one when not given); nothing is kept once another tenant is signed in. A
+   * failure to keep is only logged.
+   */
+  async keep(key: string, value: unknown, id?: string): Promise<void> {
     try {
-      await this.records.put(KEPT_ANSWERS, await this.idOf(key), { kept_at: Clock.nowMs(), value });
+      const target = id ?? (await this.idOf(key));
+      if (!(await this.stillOwns(key, target))) return debugLog('an answer of the last tenant not kept', key);
+      await this.records.put(KEPT_ANSWERS, target, { kept_at: Clock.nowMs(), value });
     } catch (error) {
       debugLog('keeping an answer failed', key, errorText(error));
     }
@@ -105,10 +121,11 @@ export class KeptData extends Notifier<KeptDataState> {
    * answer, the one kept last is shown instead. Fails as the request did when nothing was kept.
    */
   async get(key: string, path: string, config?: AxiosRequestConfig): Promise<{ data: unknown }> {
+    const id = await this.idOf(key);
     try {
       const res = await this.api.httpClient.get<unknown>(path, config);
       this.markFresh(key);
-      void this.keep(key, res.data);
+      void this.keep(key, res.data, id);
       return { data: res.data };
     } catch (error) {
       if (!gotNoAnswer(error)) throw error;

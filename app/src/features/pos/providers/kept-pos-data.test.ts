@@ -8,7 +8,8 @@ import { sandboxForFile, switchableLink, type SandboxSession } from '../../../te
 import { cashProvider, CashStatus } from '../../cash';
 import { customerProvider } from '../../customers';
 import { hasSearchKeys } from '../models/search-keys';
-import { KEPT_CATALOGUE, KeptCatalogue } from '../services/kept-catalogue';
+import { CATALOGUE_KEY, KEPT_CATALOGUE, KeptCatalogue } from '../services/kept-catalogue';
+import { fakeApiClient } from '../../../test-support/fake-service';
 import { POS_KEPT_KEYS, PosNotifier, posProvider } from './pos-notifier';
 
 let s: SandboxSession;
@@ -109,5 +110,29 @@ describe('the kept catalogue', () => {
     expect((await catalogue.read())?.items).toEqual(second);
     // The slices of the replaced catalogues are gone, and so are those of the interrupted write.
     expect((await records.list(KEPT_CATALOGUE)).length).toBe(1 + 1);
+  });
+
+  it("keeps nothing of a tenant's catalogue once a user of another tenant has logged in", async () => {
+    const { client } = await fakeApiClient();
+    // A login of another tenant, with its wipe, comes after the first slice of a large catalogue.
+    class LoginAfterFirstSlice extends MemoryRecordStore {
+      protected override async apply(writes: readonly EncodedWrite[]): Promise<void> {
+        await super.apply(writes);
+        if (writes.some((w) => w.id.endsWith('/0')) && (await client.getSubdomain()) === 'demo') {
+          await client.setSubdomain('norte');
+          await this.clearExcept([]);
+        }
+      }
+    }
+    const records = new LoginAfterFirstSlice();
+    const kept = new KeptData(client, new Container([[recordStoreProvider, () => records]]));
+    const catalogue = new KeptCatalogue(kept);
+    const askedOfDemo = await kept.idOf(CATALOGUE_KEY);
+    await catalogue.keep(many(1_234, 2.5), askedOfDemo);
+    expect(await records.list(KEPT_CATALOGUE)).toEqual([]);
+    // An answer asked of the first tenant that comes after the login.
+    await catalogue.keep(many(10, 1), askedOfDemo);
+    expect(await records.list(KEPT_CATALOGUE)).toEqual([]);
+    expect(await catalogue.read()).toBeUndefined();
   });
 });

@@ -54,16 +54,27 @@ export class KeptCatalogue {
 
   constructor(private readonly kept: KeptData) {}
 
-  /** Keeps `items` in place of the kept catalogue (one write at a time; failures are only logged). */
-  keep(items: readonly Item[]): Promise<void> {
-    this.writing = this.writing.then(() => this.write(items));
+  /**
+   * Keeps `items` in place of the kept catalogue of the tenant whose record id `headId` is (taken
+   * with `KeptData.idOf` when the request left; the signed-in tenant when not given). One write at a
+   * time; failures are only logged. A write stops, leaving nothing more, once another tenant is signed
+   * in: the slices are written over several turns, and a login with its wipe may come between them.
+   */
+  keep(items: readonly Item[], headId?: string): Promise<void> {
+    this.writing = this.writing.then(() => this.write(items, headId));
     return this.writing;
   }
 
-  private async write(items: readonly Item[]): Promise<void> {
+  private async write(items: readonly Item[], requestedFor?: string): Promise<void> {
     const records = this.kept.records;
     try {
-      const headId = await this.kept.idOf(CATALOGUE_KEY);
+      const headId = requestedFor ?? (await this.kept.idOf(CATALOGUE_KEY));
+      const owned = async () => {
+        if (await this.kept.stillOwns(CATALOGUE_KEY, headId)) return true;
+        debugLog('a catalogue of the last tenant not kept');
+        return false;
+      };
+      if (!(await owned())) return;
       const markId = `${headId}/writing`;
       const sliceId = (generation: string, i: number) => `${headId}/${generation}/${i}`;
       const old = readHead((await records.get(KEPT_CATALOGUE, headId))?.value);
@@ -76,6 +87,7 @@ export class KeptCatalogue {
         const slice = items.slice(i * SLICE, (i + 1) * SLICE).map(itemToJson);
         await records.put(KEPT_CATALOGUE, sliceId(generation, i), slice);
         await nextTask();
+        if (!(await owned())) return;
       }
       const writes: RecordWrite[] = [
         {
