@@ -13,8 +13,10 @@ export const SALE_COLLECTIONS: readonly string[] = ['pending-sales', 'outbox-sal
  * data it holds logs in, everything the record store keeps (customers, suppliers, the catalogue,
  * the kept answers of the service) is wiped, except the sales. True when the data was wiped.
  *
- * A wipe that fails is only logged and the tenant is not written, so the next login tries again;
- * a kept answer is read under its tenant's name in any case, so nothing of another tenant is shown.
+ * A wipe that fails is only logged. The tenant held is forgotten before the wipe, so the next login,
+ * of whichever tenant, wipes again: the data of the tenant that logged in meanwhile is not left behind
+ * when the first one comes back. A kept answer is read under its tenant's name in any case, so
+ * nothing of another tenant is shown.
  */
 export async function keepDeviceDataFor(
   subdomain: string,
@@ -22,7 +24,9 @@ export async function keepDeviceDataFor(
   records: RecordStore,
 ): Promise<boolean> {
   try {
-    if ((await api.readEntry(StoreKeys.dataTenant)) === subdomain) return false;
+    const held = await api.readEntry(StoreKeys.dataTenant);
+    if (held === subdomain) return false;
+    if (held !== null) await api.deleteEntry(StoreKeys.dataTenant);
     await records.clearExcept(SALE_COLLECTIONS);
     await api.writeEntry(StoreKeys.dataTenant, subdomain);
     return true;

@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StoreKeys } from '../../../core/api';
 import { AccountBlockedService } from '../../../core/services/account-blocked-service';
 import { SALE_COLLECTIONS } from '../../../core/services/device-data';
-import { KEPT_ANSWERS } from '../../../core/services/kept-answers';
+import { KEPT_ANSWERS, keptDataProvider, POS_TABLES_KEPT } from '../../../core/services/kept-answers';
+import { deferred } from '../../../test-support/deferred';
 import { recordStoreProvider } from '../../../platform';
 import { MemoryRecordStore } from '../../../platform/record-store/record-store';
 import { MemorySecureStore } from '../../../platform/secure-store/secure-store';
@@ -24,6 +25,7 @@ import { historyProvider } from '../../history';
 import { inventoryProvider } from '../../inventory';
 import { printerConfigProvider } from '../../printing';
 import { purchaseProvider } from '../../purchases';
+import { posProvider } from '../../pos';
 
 const goodLogin = {
   success: true,
@@ -240,6 +242,70 @@ describe('AuthNotifier.login', () => {
     expect(second).not.toBe(first);
     await auth.logout();
     expect(container.read(companyLogoProvider)).not.toBe(second);
+  });
+});
+
+describe('the device after one session and before the next', () => {
+  /** Logins answer the user whose e-mail is sent, of the tenant its domain names. */
+  async function sessions() {
+    const service = new FakeService().on('POST', '/login', (req) => {
+      const email = String((req.body as { email?: unknown }).email);
+      return { status: 200, data: { ...goodLogin, email, id: email.length, token: `tok-${email}` } };
+    });
+    const { container } = await testContainer({ service, user: null });
+    const records = container.read(recordStoreProvider) as MemoryRecordStore;
+    return { auth: container.read(authProvider), container, records, service };
+  }
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each<[string, string, string]>([
+    ['another user of the same tenant', 'demo', 'otro@demo.pe'],
+    ['a user of another tenant', 'norte', 'r@norte.pe'],
+  ])('%s after a session that expired starts with an empty cart and lists', async (_name, tenant, email) => {
+    const { auth, container } = await sessions();
+    await auth.login('demo', 'r@demo.pe', 'pw');
+    const pos = container.read(posProvider);
+    const customers = container.read(customerProvider);
+    // No logout: the session ended (a refused token) and the login screen came up.
+    await auth.login(tenant, email, 'pw');
+    expect(container.read(posProvider)).not.toBe(pos);
+    expect(container.read(customerProvider)).not.toBe(customers);
+  });
+
+  it("empties the last user's holders even when the wipe of another tenant's data fails", async () => {
+    const { auth, container, records } = await sessions();
+    await auth.login('demo', 'r@demo.pe', 'pw');
+    const pos = container.read(posProvider);
+    records.failWith = new Error('disk');
+    expect(await auth.login('norte', 'r@norte.pe', 'pw')).toBe(true);
+    expect(container.read(posProvider)).not.toBe(pos);
+  });
+
+  it('wipes what the other tenant kept after a failed wipe, when the first tenant logs in again', async () => {
+    const { auth, records } = await sessions();
+    await auth.login('demo', 'r@demo.pe', 'pw');
+    await records.put(KEPT_ANSWERS, 'demo/pos/tables', { value: 'demo' });
+    records.failWith = new Error('disk');
+    await auth.login('norte', 'r@norte.pe', 'pw');
+    records.failWith = null;
+    await records.put(KEPT_ANSWERS, 'norte/pos/tables', { value: 'norte' });
+    await auth.logout();
+    await auth.login('demo', 'r@demo.pe', 'pw');
+    expect((await records.list(KEPT_ANSWERS)).map((r) => r.id)).toEqual([]);
+  });
+
+  it("keeps no answer of the last tenant that arrives after another tenant's login", async () => {
+    const { auth, container, records, service } = await sessions();
+    const answer = deferred<FakeAnswer>();
+    service.on('GET', '/pos/tables', () => answer.promise);
+    await auth.login('demo', 'r@demo.pe', 'pw');
+    const late = container.read(keptDataProvider).get(POS_TABLES_KEPT, '/pos/tables');
+    await auth.logout();
+    await auth.login('norte', 'r@norte.pe', 'pw');
+    answer.resolve({ status: 200, data: { customers: [{ name: 'Cliente de demo' }] } });
+    await late;
+    await settled();
+    expect(await records.list(KEPT_ANSWERS)).toEqual([]);
   });
 });
 

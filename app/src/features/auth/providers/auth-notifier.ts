@@ -16,8 +16,15 @@ function tokenRefused(error: unknown): boolean {
 
 const WRONG_CREDENTIALS = 'Credenciales incorrectas. Verifica tus datos.';
 
+/** Who the holders of the session's data (the cart, the lists) were filled for. */
+function sessionOwner(tenant: string, user: User): string {
+  return `${tenant}/${user.id}/${user.email}`;
+}
+
 export class AuthNotifier extends Notifier<AuthState> {
   private readonly logoutHooks = new Set<() => Promise<void>>();
+  /** The tenant and user of the last session of this run, whose data the session's holders hold. */
+  private owner?: string;
 
   constructor(
     private readonly api: ApiClient,
@@ -70,9 +77,12 @@ export class AuthNotifier extends Notifier<AuthState> {
           const { user, token } = User.fromLoginAnswer({ ...body });
           // Another tenant's data leaves the device before this user sees anything.
           const tenant = tenantSubdomain(subdomain) ?? subdomain;
-          if (await this.keepDeviceDataFor(tenant)) {
-            this.container.resetSession();
-          }
+          await this.keepDeviceDataFor(tenant);
+          // The holders of the last user's cart and lists go whenever another user comes, with or
+          // without a logout before (a session that expired), and whether or not the wipe succeeded.
+          const owner = sessionOwner(tenant, user);
+          if (owner !== this.owner) this.container.resetSession();
+          this.owner = owner;
           await this.api.saveToken(token);
           await this.storeUser(user);
           this.set({ status: AuthStatus.authenticated, user });
@@ -156,6 +166,8 @@ export class AuthNotifier extends Notifier<AuthState> {
     }
     // A copy written by an older version still holds the token: it is written again without it.
     if (holdsToken) await this.storeUser(user).catch(() => debugLog('No se pudo reescribir el usuario'));
+    const subdomain = await this.api.getSubdomain();
+    if (subdomain !== null) this.owner = sessionOwner(subdomain, user);
     try {
       await this.api.httpClient.get('/app/company-params');
     } catch (error) {
