@@ -441,6 +441,17 @@ describe('AuthNotifier.checkAuth', () => {
     }
   });
 
+  it.each(['demo.evil', 'evil.example/', 'demo@evil.example', 'demo evil'])(
+    'a stored subdomain "%s" that is not one DNS label ends the session and clears its token and user',
+    async (subdomain) => {
+      const { auth, store, service } = await check({ ...session, subdomain, cash_data: '{"id":1}' });
+      expect(auth.state).toEqual({ status: AuthStatus.unauthenticated, sessionExpired: false });
+      expect(service.requests).toEqual([]);
+      for (const key of [StoreKeys.authToken, StoreKeys.userData, StoreKeys.cashData])
+        expect(store.values.has(key)).toBe(false);
+    },
+  );
+
   it('reads an older stored user that still holds the token, and writes it again without', async () => {
     const older = JSON.stringify({ ...User.toJson(User.fromJson(goodLogin)), token: 'tok-1' });
     const { auth, store, service } = await check({ ...session, user_data: older });
