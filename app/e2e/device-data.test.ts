@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { createTenant, expect, fillLogin, logoutFromHome, SandboxAdmin, shot, test } from './fixtures';
-import { addItem, card, cards, openPos } from './pos-helpers';
+import { addItem, card, cards, homeWithOpenCash, openPos } from './pos-helpers';
 
 /** The record ids kept in the browser's record store (IndexedDB), by collection. */
 function keptRecords(page: Page): Promise<Array<[string, string]>> {
@@ -15,6 +15,23 @@ function keptRecords(page: Page): Promise<Array<[string, string]>> {
           read.onerror = () => reject(new Error(String(read.error)));
         };
       }),
+  );
+}
+
+/** The value the browser's record store keeps under `[collection, id]`, as text, or null. */
+function keptText(page: Page, collection: string, id: string): Promise<string | null> {
+  return page.evaluate(
+    ([c, i]) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('tarvelo-records');
+        open.onerror = () => reject(new Error(String(open.error)));
+        open.onsuccess = () => {
+          const read = open.result.transaction('records').objectStore('records').get([c, i]);
+          read.onsuccess = () => resolve(read.result === undefined ? null : JSON.stringify(read.result));
+          read.onerror = () => reject(new Error(String(read.error)));
+        };
+      }),
+    [collection, id],
   );
 }
 
@@ -70,5 +87,56 @@ test.describe('a device used by two tenants', () => {
     await expect(page.getByText('No se encontraron productos')).toBeVisible();
     await expect(card(page, demoItem)).toHaveCount(0);
     await shot(page, 'device-data-norte-pos');
+  });
+
+  test("an answer of the last tenant that arrives after another tenant's login is not kept as the new one's", async ({
+    page,
+    tenant,
+    admin,
+    request,
+  }) => {
+    const norte = await createTenant(request, 'norte');
+    await new SandboxAdmin(request, norte).openCash(norte.users.seller, 50);
+    await homeWithOpenCash(page, tenant, admin);
+
+    // The point of sale's tables (which carry the customers) are slow to come for demo.
+    const demoTables = (url: URL) =>
+      url.hostname === `${tenant.subdomain}.localhost` && url.pathname === '/api/app/pos/tables';
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let asked!: () => void;
+    const held = new Promise<void>((resolve) => (asked = resolve));
+    await page.route(demoTables, async (route) => {
+      asked();
+      await released;
+      await route.continue();
+    });
+    await page.getByRole('button', { name: 'Vender' }).click();
+    await expect(page).toHaveURL(/\/pos$/);
+    await held;
+    // The seller logs out from the point of sale while the answer is still on its way.
+    await page.getByTestId('pos-settings').getByRole('button', { name: 'Configuración' }).click();
+    await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Confirmar' }).click();
+    await expect(page.getByRole('button', { name: 'INGRESAR' })).toBeVisible();
+    await fillLogin(page, norte.subdomain, norte.users.seller, norte.password);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId('cash-pill')).toHaveText('Caja abierta');
+
+    const late = page.waitForResponse((response) => demoTables(new URL(response.url())));
+    release();
+    await late;
+    // Norte's point of sale without a connection: it reads what the device kept for norte.
+    await page.route(
+      (url) => url.hostname === `${norte.subdomain}.localhost`,
+      (route) => route.abort('internetdisconnected'),
+    );
+    await page.getByRole('button', { name: 'Vender' }).click();
+    await expect(page).toHaveURL(/\/pos$/);
+    await expect(page.getByText('No se pudo cargar el catálogo')).toBeVisible();
+    await shot(page, 'device-data-late-answer');
+    const keptForNorte = await keptText(page, 'kept-answers', `${norte.subdomain}/pos/tables`);
+    expect(keptForNorte ?? '').not.toContain(demoCustomer);
+    expect((await keptRecords(page)).filter(([, id]) => id.startsWith(`${tenant.subdomain}/`))).toEqual([]);
   });
 });
