@@ -121,11 +121,12 @@ export class KeptData extends Notifier<KeptDataState> {
    * answer, the one kept last is shown instead. Fails as the request did when nothing was kept.
    */
   async get(key: string, path: string, config?: AxiosRequestConfig): Promise<{ data: unknown }> {
-    const id = await this.idOf(key);
+    // The tenant the request is made for, read as it leaves (not before it).
+    const id = this.idOf(key);
     try {
       const res = await this.api.httpClient.get<unknown>(path, config);
       this.markFresh(key);
-      void this.keep(key, res.data, id);
+      void id.then((asked) => this.keep(key, res.data, asked));
       return { data: res.data };
     } catch (error) {
       if (!gotNoAnswer(error)) throw error;

@@ -386,12 +386,13 @@ export class PosNotifier extends Notifier<PosState> {
   private async _loadInitialItems(options: { keep?: boolean } = {}): Promise<void> {
     const request = ++this._itemsRequest;
     try {
-      // The catalogue is kept under the tenant it was asked of, whoever is signed in when it comes.
-      const headId = await this.keptData.idOf(CATALOGUE_KEY);
+      // The catalogue is kept under the tenant it was asked of, whoever is signed in when it comes;
+      // that is read as the request leaves, not before it.
+      const headId = this.keptData.idOf(CATALOGUE_KEY);
       const items = await this.fetchItems('');
       this._keptRead = undefined;
       this.keptData.markFresh(CATALOGUE_KEY);
-      if (options.keep) void this.keptCatalogue.keep(items, headId);
+      if (options.keep) void this.keptCatalogue.keep(items, await headId);
       if (request === this._itemsRequest) {
         this._failedSearch = undefined;
         this._failedCatalogue = undefined;
