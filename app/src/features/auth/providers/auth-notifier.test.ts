@@ -9,7 +9,6 @@ import { recordStoreProvider } from '../../../platform';
 import { MemoryRecordStore } from '../../../platform/record-store/record-store';
 import { MemorySecureStore } from '../../../platform/secure-store/secure-store';
 import { FakeService, type FakeAnswer } from '../../../test-support/fake-service';
-import { deferred } from '../../../test-support/deferred';
 import { demoToken, testContainer } from '../../../test-support/test-container';
 import { navigator, Routes } from '../../../core/navigation';
 import { AuthStatus } from '../models/auth-state';
@@ -445,7 +444,8 @@ describe('AuthNotifier.checkAuth', () => {
     'a stored subdomain "%s" that is not one DNS label ends the session and clears its token and user',
     async (subdomain) => {
       const { auth, store, service } = await check({ ...session, subdomain, cash_data: '{"id":1}' });
-      expect(auth.state).toEqual({ status: AuthStatus.unauthenticated, sessionExpired: false });
+      // The login says the session ended, as for a refused token.
+      expect(auth.state).toEqual({ status: AuthStatus.unauthenticated, sessionExpired: true });
       expect(service.requests).toEqual([]);
       for (const key of [StoreKeys.authToken, StoreKeys.userData, StoreKeys.cashData])
         expect(store.values.has(key)).toBe(false);
