@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readIncomeSplit } from './income-split';
+import { isCashMethod, readIncomeSplit } from './income-split';
 
 const ticket = [
   'REPORTE DE CAJA N° 3',
@@ -69,5 +69,28 @@ describe('the income split read from a register report', () => {
     expect(split && { methods: split.methods.map((m) => [m.method, m.total]), cash: split.cash }).toEqual(
       expected,
     );
+  });
+});
+
+describe('which payment methods put money in the drawer', () => {
+  it.each<[string, boolean]>([
+    ['Efectivo', true],
+    ['EFECTIVO ', true],
+    ['efectivo soles', true],
+    ['Efectivo (USD)', true],
+    ['Transferencia efectivo', false],
+    ['Depósito en efectivo', false],
+    ['Yape', false],
+    ['Tarjeta de crédito', false],
+  ])('%s: %s', (method, cash) => {
+    expect(isCashMethod(method)).toBe(cash);
+  });
+
+  it('a transfer named with "efectivo" stays out of the cash income', () => {
+    const split = readIncomeSplit(
+      ['INGRESOS POR MÉTODO DE PAGO', 'Efectivo (2) S/ 50.00', 'Depósito en efectivo (1) S/ 30.00'],
+      80,
+    );
+    expect(split?.cash).toBe(50);
   });
 });

@@ -24,8 +24,12 @@ const NO_SALES = 'sin ventas';
 const METHOD_LINE =
   /^(.*?\S)(?:\s*\(\d+\)|\s+\d+)?\s+S\/\s*(-?\d{1,3}(?:,\d{3})*(?:\.\d+)?|-?\d+(?:\.\d+)?)$/;
 
+/**
+ * Cash is the method whose name starts with "Efectivo" ("EFECTIVO ", "Efectivo soles"); a name that
+ * only holds the word ("Depósito en efectivo", "Transferencia efectivo") is money paid elsewhere.
+ */
 export function isCashMethod(method: string): boolean {
-  return folded(method).includes('efectivo');
+  return /^efectivo\b/.test(folded(method).trim());
 }
 
 /**
