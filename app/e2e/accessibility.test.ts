@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, fillLogin, loginAs, openApp, shot, test } from './fixtures';
-import { addSheet, card, chooseCustomer, openCart, openPos, search } from './pos-helpers';
+import { addSheet, card, cartSheet, chooseCustomer, openCart, openPos, search } from './pos-helpers';
 
 /**
  * axe-core over each main screen and the sheets and dialogs it opens: no serious or critical
@@ -330,5 +330,53 @@ test.describe('screen-reader names', () => {
     await expect(picker.getByRole('button', { name: 'Mes anterior' })).toBeVisible();
     await expect(picker.getByRole('button', { name: 'Mes siguiente' })).toBeVisible();
     expect(await englishNames(page)).toEqual([]);
+  });
+});
+
+test.describe("a sheet's grip at 360 px", () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('is a control of 48 px over no other that the keyboard moves, and none on a sheet of one height', async ({
+    page,
+    tenant,
+    admin,
+  }) => {
+    await openPos(page, tenant, admin);
+    const grip = page.getByRole('button', { name: 'Cambiar el tamaño de la hoja' });
+
+    // The add sheet has one height: a grip that changes nothing is no control to offer.
+    await search(page, 'arroz extra 500', 'Arroz extra 500 g');
+    await card(page, 'Arroz extra 500 g').click();
+    await expect(addSheet(page)).toBeVisible();
+    await expect(addSheet(page).getByRole('button', { name: 'VENDER' })).toBeVisible();
+    await expect(grip).toHaveCount(0);
+    await addSheet(page).getByRole('button', { name: 'VENDER' }).click();
+    await expect(addSheet(page)).toHaveCount(0);
+
+    // The cart sheet has three: its grip is a finger's size, covers none of the sheet's controls,
+    // and Enter moves the sheet up one height.
+    await openCart(page);
+    await expect(grip).toBeVisible();
+    const box = (await grip.boundingBox())!;
+    expect(box.width).toBeGreaterThanOrEqual(48);
+    expect(box.height).toBeGreaterThanOrEqual(48);
+    const covered = await cartSheet(page).evaluate((sheet) =>
+      [...sheet.querySelectorAll<HTMLElement>('button, input, [role="button"]')]
+        .filter((el) => el.getClientRects().length > 0)
+        .filter((el) => {
+          const r = el.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return hit?.classList.contains('sheet-handle') ?? false;
+        })
+        .map((el) => el.textContent || el.getAttribute('aria-label')),
+    );
+    expect(covered).toEqual([]);
+    await shot(page, 'sheet-grip-cart-360');
+    const modal = page.locator('ion-modal.app-sheet');
+    const height = () => modal.evaluate((m: HTMLIonModalElement) => m.getCurrentBreakpoint());
+    await expect.poll(height).toBe(0.75);
+    await grip.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(height).toBe(0.95);
   });
 });

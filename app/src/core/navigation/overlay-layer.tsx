@@ -113,20 +113,24 @@ export default function OverlayLayer({
 function SheetHandle({
   modal,
   presented,
+  resizable,
 }: {
   modal: RefObject<HTMLIonModalElement | null>;
   presented: Promise<void>;
+  /** False for a sheet of one height: its grip is only drawn, since a tap on it would change nothing. */
+  resizable: boolean;
 }) {
   const cycle = async () => {
     await presented;
     const el = modal.current;
     if (!el) return;
-    const heights = (el.breakpoints ?? []).filter((b) => b > 0).sort((a, b) => a - b);
+    const heights = sheetHeights(el.breakpoints);
     if (heights.length < 2) return;
     const current = await el.getCurrentBreakpoint();
     const next = heights.find((b) => b > (current ?? 0)) ?? heights[0];
     await el.setCurrentBreakpoint(next);
   };
+  if (!resizable) return <div className="sheet-handle" aria-hidden="true" />;
   return (
     <button
       type="button"
@@ -135,6 +139,11 @@ function SheetHandle({
       onClick={() => void cycle()}
     />
   );
+}
+
+/** The heights a sheet stops at, closed (0) left out. */
+function sheetHeights(breakpoints: readonly number[] | undefined): number[] {
+  return (breakpoints ?? []).filter((b) => b > 0).sort((a, b) => a - b);
 }
 
 const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-loading, ion-popover';
@@ -168,6 +177,7 @@ function OverlayView({
   const dismissible = options.dismissible !== false;
   const content: ReactNode = overlay.render((result) => onClose(result));
   const isSheet = overlay.kind === 'sheet';
+  const breakpoints = options.breakpoints ?? [0, options.initialBreakpoint ?? 0.9, 1];
   const modal = useRef<HTMLIonModalElement>(null);
   // Settled when the overlay has finished opening: its sheet moves between heights only then.
   const [opened] = useState(() => {
@@ -210,7 +220,7 @@ function OverlayView({
       {...(isSheet
         ? {
             initialBreakpoint: options.initialBreakpoint ?? 0.9,
-            breakpoints: options.breakpoints ?? [0, options.initialBreakpoint ?? 0.9, 1],
+            breakpoints,
             // The sheet draws its own handle: Ionic's names itself in English only.
             handle: false,
             expandToScroll: options.expandToScroll ?? true,
@@ -223,7 +233,13 @@ function OverlayView({
       }
     >
       <div className="ion-page overlay-page">
-        {isSheet && <SheetHandle modal={modal} presented={opened.promise} />}
+        {isSheet && (
+          <SheetHandle
+            modal={modal}
+            presented={opened.promise}
+            resizable={sheetHeights(breakpoints).length > 1}
+          />
+        )}
         {/* A sheet that fails to draw says so inside itself; the screen under it stays. */}
         <ScreenErrorBoundary onDismiss={() => onClose()}>{content}</ScreenErrorBoundary>
       </div>
