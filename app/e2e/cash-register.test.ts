@@ -156,6 +156,33 @@ test.describe('cash history', () => {
     await page.getByRole('button', { name: /^Caja/ }).click();
     await expect(cards).toHaveCount(40);
   });
+
+  test("a register's report is downloaded once its card comes on screen, not for the whole page", async ({
+    page,
+    tenant,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    const reports: string[] = [];
+    page.on('request', (r) => {
+      const id = /\/report-ticket\/(\d+)$/.exec(r.url())?.[1];
+      if (id) reports.push(id);
+    });
+    await loginAs(page, tenant);
+    await page.getByRole('button', { name: /^Caja/ }).click();
+    const cards = page.getByTestId('cash-record');
+    await expect(cards).toHaveCount(10);
+    await expect(cards.first().getByTestId('cash-final')).not.toHaveText('S/ --');
+    const lastId = (await cards.last().getAttribute('aria-label'))!.replace('Caja #', '');
+    expect(reports).not.toContain(lastId);
+    expect(reports.length).toBeLessThan(10);
+
+    // Scrolled to, the page's last card gets its final cash.
+    const last = page.getByRole('article', { name: `Caja #${lastId}`, exact: true });
+    await last.scrollIntoViewIfNeeded();
+    await expect(last.getByTestId('cash-final')).toHaveText(/^S\/ \d+\.\d\d$/);
+    expect(reports).toContain(lastId);
+    await shot(page, 'cash-history-360');
+  });
 });
 
 test.describe('cash register failures', () => {

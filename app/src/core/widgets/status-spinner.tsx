@@ -1,5 +1,6 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useRef } from 'react';
+import { useOnScreen } from './use-on-screen';
 
 /**
  * A spinner in a box of the caller's look, read out as a status with its `label`. With
@@ -22,21 +23,4 @@ export function StatusSpinner({
       <IonSpinner name="crescent" aria-hidden="true" paused={!onScreen} />
     </div>
   );
-}
-
-/** Whether the element is in the viewport; always true when not `watched` or not measurable here. */
-function useOnScreen(element: RefObject<HTMLElement | null>, watched: boolean): boolean {
-  const canWatch = watched && typeof IntersectionObserver !== 'undefined';
-  const [onScreen, setOnScreen] = useState(false);
-  useEffect(() => {
-    const el = element.current;
-    if (!canWatch || !el) return;
-    const observer = new IntersectionObserver((entries) => {
-      const last = entries[entries.length - 1];
-      if (last) setOnScreen(last.isIntersecting);
-    });
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [element, canWatch]);
-  return !canWatch || onScreen;
 }

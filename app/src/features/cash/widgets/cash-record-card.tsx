@@ -1,7 +1,8 @@
 import { IonSpinner } from '@ionic/react';
 import { IonIcon } from '../../../core/ionic/icon';
 import { documentTextOutline, enterOutline, exitOutline, personOutline, printOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useOnScreen } from '../../../core/widgets/use-on-screen';
 import { navigator } from '../../../core/navigation';
 import { useRead, useShown } from '../../../core/state';
 import { formatSoles, roundTo } from '../../../core/utils/money';
@@ -41,12 +42,22 @@ function MontoItem({
   );
 }
 
-/** The register's income by payment method, fetched once per record shown. */
-function useIncomeSplit(record: CashRecord): IncomeSplit | 'loading' | undefined {
+/**
+ * The register's income by payment method, fetched once per record shown, and only once its card
+ * has come near the screen: each answer is a report to download and read, and a page holds many.
+ */
+function useIncomeSplit(
+  record: CashRecord,
+  card: RefObject<HTMLElement | null>,
+): IncomeSplit | 'loading' | undefined {
   const history = useRead(cashHistoryProvider);
+  const near = useOnScreen(card, true, '200px');
+  const [seen, setSeen] = useState(near);
+  if (near && !seen) setSeen(true);
   // The answer belongs to the record it was asked for: a refreshed record waits for its own.
   const [answer, setAnswer] = useState<{ record: CashRecord; split: IncomeSplit | undefined }>();
   useEffect(() => {
+    if (!seen) return;
     let alive = true;
     void history.incomeSplitOf(record).then((split) => {
       if (alive) setAnswer({ record, split });
@@ -54,7 +65,7 @@ function useIncomeSplit(record: CashRecord): IncomeSplit | 'loading' | undefined
     return () => {
       alive = false;
     };
-  }, [history, record]);
+  }, [history, record, seen]);
   return answer?.record === record ? answer.split : 'loading';
 }
 
@@ -66,7 +77,8 @@ export function CashRecordCard({ record }: { record: CashRecord }) {
   const printService = useRead(printServiceProvider);
   const [printing, setPrinting] = useState(false);
   const shown = useShown();
-  const split = useIncomeSplit(record);
+  const box = useRef<HTMLElement>(null);
+  const split = useIncomeSplit(record, box);
   // The cash the register held at its end: opening + cash income − expenses (the service's own final
   // balance counts Yape and card income as if they were in the drawer).
   const final =
@@ -106,7 +118,7 @@ export function CashRecordCard({ record }: { record: CashRecord }) {
 
   const reference = record.referenceNumber ?? '';
   return (
-    <article className="cash-card" data-testid="cash-record" aria-label={`Caja #${record.id}`}>
+    <article ref={box} className="cash-card" data-testid="cash-record" aria-label={`Caja #${record.id}`}>
       <div className="cash-card__header">
         <span className="cash-card__chip">Caja #{record.id}</span>
         {reference !== '' ? (
