@@ -277,7 +277,7 @@ test.describe('accessibility of the main screens', () => {
 async function englishNames(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const english =
-      /^(back|Previous month|Next month|Select an? (date|day|month|year|hour|minute|day period)|Activate to adjust.*|reset|search text)$/;
+      /^(back|Previous month|Next month|Select an? (date|day|month|year|hour|minute|day period)|Activate to adjust.*|(Show|Hide) year picker|reset|search text)$/;
     const found: string[] = [];
     const visit = (root: Document | ShadowRoot) => {
       for (const el of root.querySelectorAll('*')) {
@@ -330,6 +330,13 @@ test.describe('screen-reader names', () => {
     await expect(picker.getByRole('button', { name: 'Mes anterior' })).toBeVisible();
     await expect(picker.getByRole('button', { name: 'Mes siguiente' })).toBeVisible();
     expect(await englishNames(page)).toEqual([]);
+    // The month and year toggle keeps a Spanish name both ways.
+    await picker.getByRole('button', { name: 'Elegir mes y año' }).click();
+    await expect(picker.getByRole('button', { name: 'Volver a los días' })).toBeVisible();
+    expect(await englishNames(page)).toEqual([]);
+    await shot(page, 'date-picker-months');
+    await picker.getByRole('button', { name: 'Volver a los días' }).click();
+    await expect(picker.getByRole('button', { name: 'Elegir mes y año' })).toBeVisible();
   });
 });
 

@@ -8,6 +8,8 @@ const SPANISH: Readonly<Record<string, string>> = {
   'Select a year': 'Elegir año',
   'Select a day': 'Elegir día',
   'Select a date': 'Elegir fecha',
+  'Show year picker': 'Elegir mes y año',
+  'Hide year picker': 'Volver a los días',
 };
 
 /**
@@ -56,7 +58,8 @@ export function useCalendarDayStates(ref: RefObject<HTMLIonDatetimeElement | nul
         subtree: true,
         childList: true,
         attributes: true,
-        attributeFilter: ['aria-selected', 'class'],
+        // The month and year toggle takes its English name back each time it is flipped.
+        attributeFilter: ['aria-selected', 'class', 'aria-label'],
       });
     });
     return () => {
