@@ -115,6 +115,30 @@ test.describe('cash register from the home screen', () => {
     expect(await barColour(page)).toBe('#2e7d32');
   });
 
+  test('a register closed elsewhere while the close dialog is open is not reported as a failed closing', async ({
+    page,
+    tenant,
+    admin,
+  }) => {
+    test.setTimeout(60_000);
+    await admin.openCash(tenant.users.seller, 50);
+    await loginAs(page, tenant);
+    await expect(pill(page)).toHaveText('Caja abierta');
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Cerrar Caja' }).click();
+    const dialog = page.getByTestId('close-cash-dialog');
+    await dialog.getByLabel('Monto final (opcional)').fill('50');
+
+    await admin.closeCash(tenant.users.seller);
+    await expect(pill(page)).toHaveText('Caja cerrada', { timeout: 15_000 });
+    await dialog.getByRole('button', { name: 'Cerrar Caja' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(messageBar(page).filter({ hasText: 'La caja ya estaba cerrada' })).toBeVisible();
+    await expect(page.getByText('Error al cerrar caja')).toHaveCount(0);
+    await shot(page, 'close-cash-closed-elsewhere');
+  });
+
   test('the PDF button opens the A4 report and the print button asks for a printer', async ({
     page,
     tenant,

@@ -201,6 +201,8 @@ export function CloseCashDialog({
       return;
     }
     const observation = comment.trim();
+    // Closed elsewhere while the dialog was open (the periodic check dropped it): nothing to close.
+    const closedBefore = cash.state.cash === undefined;
     const ok = await cash.closeCash(counted.amount, observation === '' ? undefined : observation);
     if (!shownRef.current) return;
     const after = cash.state;
@@ -212,7 +214,9 @@ export function CloseCashDialog({
       navigator.showMessageBar(
         ok
           ? { text: 'Caja cerrada correctamente', tone: 'success' }
-          : { text: after.errorMessage ?? 'Error al cerrar caja', tone: 'error' },
+          : closedBefore
+            ? { text: 'La caja ya estaba cerrada', tone: 'warning' }
+            : { text: after.errorMessage ?? 'Error al cerrar caja', tone: 'error' },
       );
     } else {
       // The seller may retry or cancel.
