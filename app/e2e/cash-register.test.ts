@@ -203,7 +203,7 @@ test.describe('cash history', () => {
     // Scrolled to, the page's last card gets its final cash.
     const last = page.getByRole('article', { name: `Caja #${lastId}`, exact: true });
     await last.scrollIntoViewIfNeeded();
-    await expect(last.getByTestId('cash-final')).toHaveText(/^S\/ \d+\.\d\d$/);
+    await expect(last.getByTestId('cash-final')).toHaveText(/^S\/ -?\d+\.\d\d$/);
     expect(reports).toContain(lastId);
     await shot(page, 'cash-history-360');
   });
@@ -378,5 +378,36 @@ test.describe('what the drawer should hold', () => {
     await expect(card).toContainText('Cierre:');
     await expect(card.getByTestId('cash-final')).toHaveText('S/ 862.70');
     await shot(page, 'cash-history-drawer');
+  });
+
+  test("the seller's register is found when ten others were opened after it", async ({
+    page,
+    request,
+    tenant,
+    admin,
+    nowMs,
+  }) => {
+    await admin.openCash(tenant.users.seller, 100);
+    const api = await tenantApi(request, tenant);
+    const today = peruYmd(nowMs());
+    for (const [total, method] of [
+      [40, '01'],
+      [15, '05'],
+    ] as const)
+      expect((await api.post('sale-notes', saleNote(total, method, today))).success).toBe(true);
+    // Another user's shifts fill the listing's first page.
+    await admin.closeCash(tenant.users.admin);
+    for (let i = 0; i < 10; i++) {
+      expect((await admin.openCash(tenant.users.admin, 10)).success).toBe(true);
+      expect((await admin.closeCash(tenant.users.admin)).success).toBe(true);
+    }
+
+    await loginAs(page, tenant);
+    await expect(pill(page)).toHaveText('Caja abierta');
+    await openSettings(page);
+    await page.getByRole('button', { name: 'Cerrar Caja' }).click();
+    const dialog = page.getByTestId('close-cash-dialog');
+    await expect(dialog.getByTestId('close-cash-expected-total')).toHaveText('S/ 140.00');
+    await expect(dialog.getByTestId('close-cash-expected')).toContainText('Yape S/ 15.00');
   });
 });

@@ -12,6 +12,9 @@ import {
   type CashHistoryState,
 } from '../models/cash-history-state';
 
+/** Pages of the listing read at most to find one register's figures. */
+const FIGURES_PAGES = 5;
+
 /** The company's cash registers, page after page; the list lives for the whole run. */
 export class CashHistoryNotifier extends Notifier<CashHistoryState> {
   /** Splits of closed registers, which no longer change. */
@@ -56,15 +59,24 @@ export class CashHistoryNotifier extends Notifier<CashHistoryState> {
   }
 
   /**
-   * The figures of one register (opening, income, expenses) as the first page of the listing gives
-   * them, without touching the list shown; undefined when that page does not hold it or cannot be read.
+   * The figures of one register (opening, income, expenses) as the listing gives them, without
+   * touching the list shown; undefined when the listing does not hold it or cannot be read. The
+   * listing is searched by the register's reference where it has one, and read page after page (at
+   * most `FIGURES_PAGES`): other registers opened after it push it off the first page.
    */
-  async figuresOf(cashId: number): Promise<CashRecord | undefined> {
+  async figuresOf(cashId: number, reference = ''): Promise<CashRecord | undefined> {
     try {
-      const res = await this.api.httpClient.get('/app/cash/records', {
-        params: { column: 'reference_number', value: '', page: 1 },
-      });
-      return readMapList(asMap(res.data), 'data', CashRecord.fromJson).find((r) => r.id === cashId);
+      for (let page = 1; page <= FIGURES_PAGES; page++) {
+        const res = await this.api.httpClient.get('/app/cash/records', {
+          params: { column: 'reference_number', value: reference, page },
+        });
+        const body = asMap(res.data);
+        const found = readMapList(body, 'data', CashRecord.fromJson).find((r) => r.id === cashId);
+        if (found) return found;
+        if (page >= readLastPage(body)) break;
+      }
+      // A search the service does not take finds nothing: the whole listing then.
+      return reference === '' ? undefined : await this.figuresOf(cashId);
     } catch {
       return undefined;
     }

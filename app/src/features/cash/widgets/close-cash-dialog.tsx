@@ -164,7 +164,7 @@ export function CloseCashDialog({
     if (!open) return;
     let alive = true;
     void (async () => {
-      const record = await history.figuresOf(open.id);
+      const record = await history.figuresOf(open.id, open.referenceNumber);
       const split = record && (await history.incomeSplitOf(record));
       if (!alive) return;
       setExpectation(
