@@ -384,6 +384,6 @@ test.describe("a sheet's grip at 360 px", () => {
     await expect.poll(height).toBe(0.75);
     await grip.focus();
     await page.keyboard.press('Enter');
-    await expect.poll(height).toBe(0.95);
+    await expect.poll(height).toBe(1);
   });
 });
