@@ -15,6 +15,7 @@ const features = [
   'printing',
   'purchases',
   'records',
+  'sales',
 ];
 const featureIndex = 'app/src/features/*/index.ts';
 

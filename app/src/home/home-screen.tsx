@@ -24,6 +24,7 @@ import { printServiceProvider } from '../features/printing';
 import { SessionMenuButton } from '../shell';
 import { posProvider } from '../features/pos';
 import { expenseProvider } from '../features/expenses';
+import { saleJournalProvider } from '../features/sales';
 import { assetUrl } from '../core/config/asset-url';
 import { DashboardNotifier } from './dashboard-notifier';
 import { DaySummarySection } from './day-summary-section';
@@ -98,6 +99,7 @@ export default function HomeScreen() {
   // The effect below runs once per opening of the screen: a logout makes the point of sale's holder
   // anew, and the screen drawn once more on its way out must not load the home again without a session.
   const posLatest = useLatest(pos);
+  const journal = useRead(saleJournalProvider);
   // The sales the figures were last loaded with: coming back after a sale reloads them.
   const salesSeen = useRef(pos.salesCompleted);
 
@@ -230,8 +232,7 @@ export default function HomeScreen() {
   };
 
   const logout = async () => {
-    if (!(await confirmLogout({ pendingSale: pos.state.pendingSale !== undefined })) || !shown.current)
-      return;
+    if (!(await confirmLogout({ pendingSale: journal.pendingSale !== undefined })) || !shown.current) return;
     await auth.logout();
     navigator.resetTo(Routes.login);
   };

@@ -20,12 +20,14 @@ import {
   animationPlayerProvider,
   iminPrinterProvider,
   preferenceStoreProvider,
+  recordStoreProvider,
   secureStoreProvider,
   urlLauncherProvider,
 } from '../platform';
 import { MemoryAnimationPlayer } from '../platform/animation/animation-player';
 import { absentIminPrinter } from '../platform/imin-printer/imin-printer';
 import { MemoryPreferenceStore } from '../platform/preferences/preference-store';
+import { MemoryRecordStore } from '../platform/record-store/record-store';
 import { MemorySecureStore } from '../platform/secure-store/secure-store';
 import { MemoryUrlLauncher } from '../platform/url-launcher/url-launcher';
 
@@ -106,6 +108,8 @@ export interface SandboxSession {
   /** A container like the app's, with memory platform adapters and `client`. */
   container: Container;
   store: MemorySecureStore;
+  /** The device's record store (the sale journal). */
+  records: MemoryRecordStore;
   tenant: SandboxTenant;
   app: FastifyInstance;
   /** A request straight to the sandbox on a host of the tenant ("" for the bare host). */
@@ -144,10 +148,12 @@ export async function sandboxSession(template: 'demo' | 'norte' = 'demo'): Promi
     const tenant = created.json<SandboxTenant>();
 
     const store = new MemorySecureStore();
+    const records = new MemoryRecordStore();
     const client = new ApiClient(store, sandboxConfig, injectAdapter(app));
     container = new Container([
       [secureStoreProvider, () => store],
       [preferenceStoreProvider, () => new MemoryPreferenceStore()],
+      [recordStoreProvider, () => records],
       [iminPrinterProvider, () => absentIminPrinter],
       [urlLauncherProvider, () => new MemoryUrlLauncher()],
       [animationPlayerProvider, () => new MemoryAnimationPlayer()],
@@ -168,6 +174,7 @@ export async function sandboxSession(template: 'demo' | 'norte' = 'demo'): Promi
       client,
       container,
       store,
+      records,
       tenant,
       app,
       inject: ({ subdomain = tenant.subdomain, ...opts }) =>

@@ -1,6 +1,8 @@
 import { apiClientProvider } from '../core/api';
 import { Container, type Provider } from '../core/state';
 import { authProvider, AuthStatus, User } from '../features/auth';
+import { posProvider } from '../features/pos';
+import { saleJournalProvider, type SellOutcome } from '../features/sales';
 import {
   printServiceProvider,
   ticketDownloadAdapterProvider,
@@ -110,4 +112,18 @@ export async function testContainer(
     });
   }
   return { container, service, store, client, preferences, urlLauncher, records };
+}
+
+/**
+ * Sells the point of sale's cart through the sale journal, as GENERAR does, and completes it as the
+ * post-sale dialog does: the answer, with the cart cleared when the sale has its document.
+ */
+export async function sellCart(container: Container): Promise<SellOutcome> {
+  const pos = container.read(posProvider);
+  const journal = container.read(saleJournalProvider);
+  const outcome = await journal.sell(pos.saleDraft());
+  if (!outcome.ok) return outcome;
+  const result = pos.completeSale(outcome.result);
+  journal.acknowledgeSale();
+  return { ...outcome, result };
 }

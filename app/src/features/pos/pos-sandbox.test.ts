@@ -1,13 +1,14 @@
 import { AxiosError, type AxiosAdapter } from 'axios';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../core/json';
 import { sandboxForFile, type SandboxSession } from '../../test-support/sandbox-client';
 import { cashProvider } from '../cash';
 import { customerProvider, type Person } from '../customers';
-import { CartItem } from './models/cart-item';
-import type { Item } from './models/item';
+import { CartItem } from '../../core/models/cart-item';
+import type { Item } from '../../core/models/item';
 import { posProvider, type PosNotifier } from './providers/pos-notifier';
-import { PosPayloadBuilder } from './services/pos-payload-builder';
+import { PosPayloadBuilder, saleJournalProvider } from '../sales';
+import { sellCart } from '../../test-support/test-container';
 
 interface SaleRow {
   id: number;
@@ -136,12 +137,10 @@ describe('a mixed cart emitted to the sandbox', () => {
         seriesNumberMap: state.seriesNumberMap,
       });
 
-      const outcome = await pos.emitDocument();
-      expect(pos.state.errorMessage).toBeUndefined();
+      const outcome = await sellCart(s.container);
       expect(outcome.ok).toBe(true);
       if (!outcome.ok) return;
       const result = outcome.result;
-      expect(pos.state.completedSale).toBe(result);
       expect(pos.state.cart).toEqual([]);
 
       const [sale] = s.query<SaleRow>(
@@ -257,32 +256,40 @@ describe('a sale whose answer is lost, verified against the sandbox listings', (
         pos.addToCart(cart[0]);
       };
       sell();
-      const earlier = await pos.emitDocument();
+      const earlier = await sellCart(s.container);
       expect(earlier.ok).toBe(true);
-      pos.acknowledgeSale();
       const before = count(type);
 
+      // The same sale again, a few seconds later (identical sales of one second go to the seller).
+      const realNow = Date.now.bind(Date);
+      let ahead = 3_000;
+      const clock = vi.spyOn(Date, 'now').mockImplementation(() => realNow() + ahead);
       sell();
       loseNextAnswer();
-      const lost = await pos.emitDocument();
-      expect(lost).toMatchObject({ ok: false, unknown: true });
+      const journal = s.container.read(saleJournalProvider);
+      const lost = await journal.sell(pos.saleDraft());
+      expect(lost).toMatchObject({ ok: false, kind: 'unknown' });
       expect(count(type)).toBe(before + 1);
-      await pos.verifyPendingSale();
+      // The settle time passes.
+      ahead = 60_000;
+      await journal.verifyNow(lost.ok ? '' : (lost.id ?? ''));
+      clock.mockRestore();
 
       const [stored] = s.query<SaleRow>(
         'SELECT * FROM sales WHERE tenant_id = ? AND kind = ? ORDER BY id DESC LIMIT 1',
         s.tenantId(),
         KINDS[type],
       );
-      const found = pos.state.completedSale;
+      const found = journal.state.completedSale;
       expect(found).toMatchObject({
         document_number: `${stored.series}-${stored.number}`,
         document_id: stored.id,
       });
       expect(found?.document_number).not.toBe(earlier.ok ? earlier.result.document_number : '');
-      expect(pos.state.pendingSale).toBeUndefined();
+      expect(journal.pendingSale).toBeUndefined();
       expect(count(type)).toBe(before + 1);
-      pos.acknowledgeSale();
+      pos.completeSale(found ?? {});
+      journal.acknowledgeSale();
     },
   );
 });

@@ -122,3 +122,18 @@ export class MemoryRecordStore extends BaseRecordStore {
     }
   }
 }
+
+/** The store of a platform that cannot keep records: it holds none and refuses every write. */
+export class UnavailableRecordStore extends BaseRecordStore {
+  async get(): Promise<StoredRecord | undefined> {
+    return undefined;
+  }
+
+  async list(): Promise<StoredRecord[]> {
+    return [];
+  }
+
+  protected async apply(): Promise<void> {
+    throw new Error('Este dispositivo no puede guardar datos');
+  }
+}

@@ -1,5 +1,5 @@
 import { requiredAmount } from '../../../core/forms/amount';
-import type { Item, ItemLot, ItemUnitType } from './item';
+import type { Item, ItemLot, ItemUnitType } from '../../../core/models/item';
 
 /** What the price field keeps of the typed text (the leading amount, two decimals at most). */
 export { leadingAmount as filterPriceText } from '../../../core/forms/amount';

@@ -1,6 +1,6 @@
 import { IdentityDocumentType, type Person } from '../../customers';
-import type { CartItem } from './cart-item';
-import { DEFAULT_PAYMENT_METHOD, DocumentType } from './document-type';
+import type { CartItem } from '../../../core/models/cart-item';
+import { DEFAULT_PAYMENT_METHOD, DocumentType } from '../../../core/models/document-type';
 import type { PaymentMethod, PosState } from './pos-state';
 import { roundTo } from '../../../core/utils/money';
 import { IDENTIFIED_RECEIPT_LIMIT, isGenericCustomer, isIdentifiedCustomer } from './walk-in-customer';

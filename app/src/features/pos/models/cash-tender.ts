@@ -1,6 +1,6 @@
 import { roundTo } from '../../../core/utils/money';
 import type { PaymentMethod } from './pos-state';
-import { DEFAULT_PAYMENT_METHOD } from './document-type';
+import { DEFAULT_PAYMENT_METHOD } from '../../../core/models/document-type';
 
 /** The notes a seller is usually handed, in soles. */
 const NOTES = [10, 20, 50, 100, 200] as const;

@@ -1,5 +1,5 @@
 import { bench, describe } from 'vitest';
-import { Item } from './item';
+import { Item } from '../../../core/models/item';
 import { PosState } from './pos-state';
 
 const BRANDS = ['Andina', 'Sierra', 'Dulzura', 'Costa', 'Selva', ''];

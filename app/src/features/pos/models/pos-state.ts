@@ -1,14 +1,12 @@
 import type { Person } from '../../customers';
-import type { CartItem } from './cart-item';
-import { DocumentType } from './document-type';
-import type { Item } from './item';
-import type { PendingSaleView } from './pending-sale';
-import type { PosEmissionMap } from './pos-emission-result';
+import type { CartItem } from '../../../core/models/cart-item';
+import { DocumentType } from '../../../core/models/document-type';
+import type { Item } from '../../../core/models/item';
 import { foldForSearch } from '../../../core/utils/text';
 import { keyMatches, searchKeysOf } from './search-keys';
 import { roundTo } from '../../../core/utils/money';
 import { copyFields, Snapshot } from '../../../core/state';
-import { saleTotals, type SaleTotals } from './sale-totals';
+import { saleTotals, type SaleTotals } from '../../../core/models/sale-totals';
 
 /** A payment method offered at the point of sale. */
 export interface PaymentMethod {
@@ -23,7 +21,6 @@ export interface PosStateFields {
   readonly globalDiscountPercent: number;
   /** None means "01" (cash) wherever a value is needed. */
   readonly paymentMethodTypeId?: string;
-  readonly isEmitting: boolean;
   readonly errorMessage?: string;
   readonly allItems: readonly Item[];
   readonly categories: readonly string[];
@@ -36,16 +33,14 @@ export interface PosStateFields {
   readonly seriesMap: ReadonlyMap<string, number>;
   /** Document type code → series text. */
   readonly seriesNumberMap: ReadonlyMap<string, string>;
+  /** Series id → series text, for every series of the company. */
+  readonly seriesTexts: ReadonlyMap<number, string>;
   readonly paymentMethods: readonly PaymentMethod[];
   readonly showPurchasePrice: boolean;
   /** The tenant's generic customer ("Clientes Varios"), when its tables list one. */
   readonly walkInCustomer?: Person;
   /** The cash amount the seller says was handed over; shown with the change, never sent. */
   readonly cashReceived?: number;
-  /** A sale sent without an answer, until the service's listings settle it. */
-  readonly pendingSale?: PendingSaleView;
-  /** The result of the last completed sale, until the seller has seen its post-sale dialog. */
-  readonly completedSale?: PosEmissionMap;
 }
 
 export type PosStateChanges = Partial<Omit<PosStateFields, 'globalDiscountPercent'>> & {
@@ -54,21 +49,19 @@ export type PosStateChanges = Partial<Omit<PosStateFields, 'globalDiscountPercen
   readonly clearBrand?: boolean;
   readonly clearType?: boolean;
   readonly clearCashReceived?: boolean;
-  readonly clearPendingSale?: boolean;
-  readonly clearCompletedSale?: boolean;
 };
 
 const initialFields: PosStateFields = {
   cart: [],
   documentTypeId: DocumentType.saleNote,
   globalDiscountPercent: 0,
-  isEmitting: false,
   allItems: [],
   categories: [],
   isLoadingItems: false,
   searchQuery: '',
   seriesMap: new Map(),
   seriesNumberMap: new Map(),
+  seriesTexts: new Map(),
   paymentMethods: [],
   showPurchasePrice: false,
 };
@@ -90,24 +83,13 @@ export class PosState extends Snapshot<PosStateFields>() {
    * always taken from `changes`, so every copy that passes none clears it.
    */
   copyWith(changes: PosStateChanges = {}): PosState {
-    const {
-      clearCustomer,
-      clearCategory,
-      clearBrand,
-      clearType,
-      clearPendingSale,
-      clearCompletedSale,
-      clearCashReceived,
-      ...given
-    } = changes;
+    const { clearCustomer, clearCategory, clearBrand, clearType, clearCashReceived, ...given } = changes;
     const clear: (keyof PosStateFields)[] = [];
     if (clearCustomer) clear.push('selectedCustomer');
     if (clearCategory) clear.push('selectedCategory');
     if (clearBrand) clear.push('selectedBrand');
     if (clearType) clear.push('selectedType');
     if (clearCashReceived) clear.push('cashReceived');
-    if (clearPendingSale) clear.push('pendingSale');
-    if (clearCompletedSale) clear.push('completedSale');
     return new PosState(copyFields<PosStateFields>({ ...this, errorMessage: undefined }, given, clear));
   }
 
@@ -146,11 +128,6 @@ export class PosState extends Snapshot<PosStateFields>() {
   }
 
   /** The number of cart lines, not the sum of their quantities. */
-  /** "GENERAR" may start a sale: none is being sent, none awaits verification, and the cart has lines. */
-  get canEmit(): boolean {
-    return !this.isEmitting && this.pendingSale === undefined && this.cart.length > 0;
-  }
-
   get totalItems(): number {
     return this.cart.length;
   }

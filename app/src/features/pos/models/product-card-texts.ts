@@ -1,5 +1,5 @@
 import { chargedPriceTexts } from './charged-price';
-import { UnitTypeCode, type Item } from './item';
+import { UnitTypeCode, type Item } from '../../../core/models/item';
 import { measureSymbol, quantityText } from './sale-quantity';
 
 /** Picture addresses that stand for "no picture" on the service. */

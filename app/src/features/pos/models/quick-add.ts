@@ -1,6 +1,6 @@
 import { availableLots } from './add-to-cart-logic';
-import { CartItem } from './cart-item';
-import type { Item } from './item';
+import { CartItem } from '../../../core/models/cart-item';
+import type { Item } from '../../../core/models/item';
 
 /** An item sold without choices: no presentations and no lot with units left. */
 export function isQuickAddable(item: Item): boolean {

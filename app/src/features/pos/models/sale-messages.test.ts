@@ -1,7 +1,7 @@
 import { companyTelephoneOf } from '../services/company-contact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrintMessages, PrintResult } from '../../printing';
-import type { PosEmissionMap } from './pos-emission-result';
+import type { PosEmissionMap } from '../../../core/models/pos-emission-result';
 import {
   buildPrintUrl,
   buildWhatsAppMessage,

@@ -2,8 +2,8 @@ import { parseInteger, textOf } from '../../../core/json';
 import { debugLog } from '../../../core/utils/debug-log';
 import { TimeoutError, withTimeout } from '../../../core/utils/timeout';
 import { PrintMessages, PrintResult, ticketAddress, type TicketKind } from '../../printing';
-import { DocumentType } from './document-type';
-import type { PosEmissionMap } from './pos-emission-result';
+import { DocumentType } from '../../../core/models/document-type';
+import type { PosEmissionMap } from '../../../core/models/pos-emission-result';
 
 /** The text of a key of the result map ("" when it is absent or null). */
 function textAt(map: PosEmissionMap, key: string): string {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { item, line } from '../../../test-support/pos-fixtures';
-import { PosPayloadBuilder } from '../services/pos-payload-builder';
-import type { CartItem } from './cart-item';
+import { PosPayloadBuilder } from '../../sales';
+import type { CartItem } from '../../../core/models/cart-item';
 import { PosState } from './pos-state';
 
 const taxedWithIgv = item({ id: 1, sale_affectation_igv_type_id: '10', has_igv: true });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Item } from './item';
+import { Item } from '../../../core/models/item';
 import {
   buildSearchKeysWhenIdle,
   hasSearchKeys,

@@ -1,6 +1,6 @@
 import { foldForSearch } from '../../../core/utils/text';
 import { whenIdle } from '../../../core/utils/idle';
-import type { Item } from './item';
+import type { Item } from '../../../core/models/item';
 
 /**
  * The search texts of an item (description, code, brand, full description and barcode, folded for

@@ -1,7 +1,7 @@
 import { IdentityDocumentType, Person } from '../../customers';
 import { isMap, type JsonMap } from '../../../core/json';
 import { foldForSearch } from '../../../core/utils/text';
-import { DocumentType } from './document-type';
+import { DocumentType } from '../../../core/models/document-type';
 
 /** "Sin documento": the identity type of the tenant's generic customer. */
 const NO_DOCUMENT = '0';

@@ -3,8 +3,8 @@ import type { JsonMap } from '../../../core/json';
 import { cashProvider } from '../../cash';
 import { FakeService } from '../../../test-support/fake-service';
 import { customer, item, itemJson, line } from '../../../test-support/pos-fixtures';
-import { testContainer } from '../../../test-support/test-container';
-import { CASH_RECEIVED_KEY } from '../models/pos-emission-result';
+import { sellCart, testContainer } from '../../../test-support/test-container';
+import { CASH_RECEIVED_KEY } from '../../../core/models/pos-emission-result';
 import { posProvider } from './pos-notifier';
 
 const VARIOS = { id: 1, name: 'Clientes Varios', identity_document_type_id: '0', number: '99999999' };
@@ -69,11 +69,11 @@ describe('the walk-in customer', () => {
 
 describe('cash received', () => {
   it('goes with the result of a cash sale but never into the document sent', async () => {
-    const { pos, service } = await shop();
+    const { pos, service, container } = await shop();
     service.json('POST', '/app/sale-notes', { success: true, data: { id: 3, number: 'NV01-3' } });
     pos.addToCart(line(item({ has_igv: true }), 2, 11.8));
     pos.setCashReceived(50);
-    const outcome = await pos.emitDocument();
+    const outcome = await sellCart(container);
     expect(outcome.ok && outcome.result[CASH_RECEIVED_KEY]).toBe(50);
     expect(pos.lastSale?.[CASH_RECEIVED_KEY]).toBe(50);
     // The sale is done: the next one starts with the walk-in customer and no amount received.
@@ -86,12 +86,12 @@ describe('cash received', () => {
   });
 
   it('is left out of the result when the payment is not cash', async () => {
-    const { pos, service } = await shop();
+    const { pos, service, container } = await shop();
     service.json('POST', '/app/sale-notes', { success: true, data: { id: 3 } });
     pos.addToCart(line(item(), 1, 10));
     pos.setCashReceived(20);
     pos.setPaymentMethod('05');
-    const outcome = await pos.emitDocument();
+    const outcome = await sellCart(container);
     expect(outcome.ok).toBe(true);
     expect(outcome.ok && outcome.result[CASH_RECEIVED_KEY]).toBeUndefined();
   });

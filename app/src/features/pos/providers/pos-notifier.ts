@@ -1,28 +1,15 @@
-import {
-  acceptEveryStatus,
-  apiClientProvider,
-  ApiErrorMapper,
-  gotNoAnswer,
-  type ApiClient,
-} from '../../../core/api';
+import { apiClientProvider, ApiErrorMapper, type ApiClient } from '../../../core/api';
 import { asMap, isMap, isTrueOrOne, parseInteger, readList, textOf, type JsonMap } from '../../../core/json';
 import { ActionResult } from '../../../core/models/action-result';
 import { keptDataProvider, POS_TABLES_KEPT, type KeptData } from '../../../core/services/kept-answers';
 import { Notifier, provider, type Container } from '../../../core/state';
 import { debugLog } from '../../../core/utils/debug-log';
-import { PeruTime } from '../../../core/utils/peru-time';
-import { authProvider } from '../../auth';
-import { cashProvider } from '../../cash';
 import type { Person } from '../../customers';
-import type { CartItem } from '../models/cart-item';
-import { DEFAULT_PAYMENT_METHOD } from '../models/document-type';
-import { Item } from '../models/item';
-import { CASH_RECEIVED_KEY } from '../models/pos-emission-result';
-import type { EmissionResult, PosEmissionMap } from '../models/pos-emission-result';
-import { listingOf, readListingPage, splitFullNumber, type ListedSale } from '../models/listed-sale';
-import { PENDING_SALES, PendingSale, PendingSaleStatus } from '../models/pending-sale';
-import { judgeLostSale } from '../models/sale-match';
-import { recordStoreProvider, type RecordStore } from '../../../platform';
+import { messageOf, type SaleDraft } from '../../sales';
+import type { CartItem } from '../../../core/models/cart-item';
+import { DEFAULT_PAYMENT_METHOD } from '../../../core/models/document-type';
+import { Item } from '../../../core/models/item';
+import { CASH_RECEIVED_KEY, type PosEmissionMap } from '../../../core/models/pos-emission-result';
 import { buildSearchKeysWhenIdle, keyMatches, rememberSearchKeys, searchKeysOf } from '../models/search-keys';
 import { foldForSearch } from '../../../core/utils/text';
 import { initialPosState, PosState, type PaymentMethod, type PosStateChanges } from '../models/pos-state';
@@ -33,9 +20,6 @@ import { genericCustomerOf, isGenericCustomer, startsWithWalkIn } from '../model
 import { bodyText, readCatalogueItems } from '../services/catalogue-answer';
 import { platformCatalogueReader, type CatalogueReader } from '../services/catalogue-reader';
 import { CATALOGUE_KEY, catalogueGotNoAnswer, KeptCatalogue } from '../services/kept-catalogue';
-import { PosDocumentService } from '../services/pos-document-service';
-import { emissionOfListed, highestListedNumber, MAX_LISTING_PAGES } from '../services/sale-listings';
-import { PosPayloadBuilder } from '../services/pos-payload-builder';
 import { CartKeeper } from './cart-keeper';
 
 const PAYMENT_TABLES_KEY = 'pos/payment_tables';
@@ -45,12 +29,6 @@ const SEARCH_ITEMS = '/app/pos/search_items';
 
 function hasNoBody(body: unknown): boolean {
   return body === undefined || body === null || body === '';
-}
-
-/** The service's "message" when it is a non-blank text (or another non-null value), else `fallback`. */
-function messageOf(body: JsonMap, fallback: string): string {
-  const text = body.message === undefined || body.message === null ? '' : textOf(body.message).trim();
-  return text !== '' ? text : fallback;
 }
 
 /** A series id: the integer, or its text parsed as one, or 0. */
@@ -69,25 +47,10 @@ function withCashReceived(map: PosEmissionMap, sale: PosState): PosEmissionMap {
     : { ...map, [CASH_RECEIVED_KEY]: received };
 }
 
-function newSaleId(now: number): string {
-  const random =
-    typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function'
-      ? crypto.randomUUID()
-      : Math.random().toString(36).slice(2);
-  return `${now.toString(36)}-${random}`;
-}
-
-const BUSY_MESSAGE = 'Ya se está generando un comprobante';
-const PENDING_MESSAGE = 'Hay una venta por verificar';
-const NOT_FOUND_MESSAGE = 'La venta no se registró. Puede generarla de nuevo.';
-/** The service may still be storing the sale when its answer is lost: the first check waits a little. */
-const VERIFY_DELAY_MS = 2000;
 
 export interface PosNotifierOptions {
   /** The device clock (ms); the real one by default. */
   readonly now?: () => number;
-  /** How long after a lost answer the first verification starts. */
-  readonly verifyDelayMs?: number;
   /** Reads catalogue answers; a worker where the platform has one. */
   readonly catalogue?: CatalogueReader;
 }
@@ -108,8 +71,6 @@ export class PosNotifier extends Notifier<PosState> {
   private _itemsRequest = 0;
   /** The number of the search still waiting for its answer, 0 when none is. */
   private _pendingSearch = 0;
-  /** The one guard of an emission: set from its start to its end, whatever the snapshot says. */
-  private _emitting = false;
   private _lastSale?: PosEmissionMap;
 
   /** The result of the last sale emitted in this run, for "Reimprimir último ticket". */
@@ -166,17 +127,9 @@ export class PosNotifier extends Notifier<PosState> {
   }
   /** The load begun by `prepareOpening`, until the screen takes it. */
   private _opening?: Promise<void>;
-  /** The pending sale being moved into the outbox. */
-  private _heldSale?: string;
-  private _verifying = false;
   private _salesCompleted = 0;
-  private verifyTimer?: ReturnType<typeof setTimeout>;
-  /** The last number each emission answered, by document type and series. */
-  private readonly lastNumbers = new Map<string, number>();
-  private readonly restored: Promise<void>;
   private readonly keptCart: CartKeeper;
   private readonly now: () => number;
-  private readonly verifyDelayMs: number;
   private readonly catalogue: CatalogueReader;
 
   constructor(
@@ -187,8 +140,6 @@ export class PosNotifier extends Notifier<PosState> {
     super(initialPosState);
     this.now = options.now ?? (() => Date.now());
     this.catalogue = options.catalogue ?? platformCatalogueReader();
-    this.verifyDelayMs = options.verifyDelayMs ?? VERIFY_DELAY_MS;
-    this.restored = this.restorePending();
     this.keptCart = new CartKeeper(this, api, container);
   }
 
@@ -469,10 +420,14 @@ export class PosNotifier extends Notifier<PosState> {
 
       const seriesMap = new Map<string, number>();
       const seriesNumberMap = new Map<string, string>();
+      const seriesTexts = new Map<number, string>();
       for (const entry of readList(body, 'series').map((e) => asMap(e))) {
         const code = textOf(entry.document_type_id);
-        if (code === '' || entry.id === undefined || entry.id === null || seriesMap.has(code)) continue;
+        if (code === '' || entry.id === undefined || entry.id === null) continue;
         const id = seriesIdOf(entry.id);
+        // Every series keeps its text: a seller's default series need not be the first of its type.
+        if (!seriesTexts.has(id)) seriesTexts.set(id, textOf(entry.number));
+        if (seriesMap.has(code)) continue;
         const number = textOf(entry.number);
         seriesMap.set(code, id);
         seriesNumberMap.set(code, number);
@@ -499,7 +454,7 @@ export class PosNotifier extends Notifier<PosState> {
         }
       }
 
-      this.set({ seriesMap, seriesNumberMap, paymentMethods });
+      this.set({ seriesMap, seriesNumberMap, seriesTexts, paymentMethods });
     } catch (error) {
       debugLog('loading payment tables failed', errorText(error));
     }
@@ -587,7 +542,6 @@ export class PosNotifier extends Notifier<PosState> {
       cart: [],
       clearCustomer: true,
       clearCashReceived: true,
-      isEmitting: false,
       paymentMethodTypeId: DEFAULT_PAYMENT_METHOD,
     });
     this.set(this.walkInChoice());
@@ -650,144 +604,33 @@ export class PosNotifier extends Notifier<PosState> {
     this.set({ paymentMethodTypeId });
   }
 
-  // ---- Emission ----------------------------------------------------------------------------------
+  // ---- The sale -----------------------------------------------------------------------------------
+
+  /** The cart's sale as a value, for the sale journal to keep and send. */
+  saleDraft(): SaleDraft {
+    const sale = this.state;
+    return {
+      documentTypeId: sale.documentTypeId,
+      cart: sale.cart,
+      customer: sale.selectedCustomer,
+      genericCustomer: sale.selectedCustomer ? isGenericCustomer(sale.selectedCustomer) : true,
+      paymentMethodTypeId: sale.paymentMethodTypeId,
+      seriesMap: sale.seriesMap,
+      seriesNumberMap: sale.seriesNumberMap,
+      seriesTexts: sale.seriesTexts,
+    };
+  }
 
   /**
-   * Emits the cart as the chosen document. One at a time: a call while a sale is being sent, or while
-   * a sale without an answer awaits verification, sends nothing. A sale the service answered completes
-   * here (the cart is cleared, the result waits in `completedSale` for its post-sale dialog); a sale
-   * without any answer becomes the pending sale and is verified through the service's listings.
+   * The cart's sale has its document: the cart is cleared for the next one (with the walk-in customer
+   * again) and the catalogue's stock refreshed. Answers the result with the cash the seller took.
    */
-  async emitDocument(): Promise<EmissionResult> {
-    if (this._emitting || this.state.isEmitting) return { ok: false, busy: true, message: BUSY_MESSAGE };
-    if (this.state.pendingSale) return { ok: false, busy: true, message: PENDING_MESSAGE };
-    this._emitting = true;
-    this.set({ isEmitting: true });
-    try {
-      // A sale kept by an earlier run of the app is settled first.
-      await this.restored;
-      if (this.state.pendingSale)
-        return this.stopEmitting({ ok: false, busy: true, message: PENDING_MESSAGE });
-      if (this.state.cart.length === 0)
-        return this.stopEmitting({ ok: false, message: 'El carrito está vacío' });
-      return await this.emitOnce();
-    } finally {
-      this._emitting = false;
-    }
-  }
-
-  private stopEmitting(result: EmissionResult): EmissionResult {
-    this.set({ isEmitting: false });
-    return result;
-  }
-
-  private async emitOnce(): Promise<EmissionResult> {
-    const sale = this.state;
-    const type = sale.documentTypeId;
-    let pending: PendingSale | undefined;
-    try {
-      const cash = this.container.read(cashProvider).state.cash;
-      const user = this.container.read(authProvider).state.user;
-      const now = PeruTime.now(this.now());
-      const body = PosPayloadBuilder.buildPayload({
-        cart: sale.cart,
-        cashId: cash?.id,
-        documentTypeId: type,
-        establishmentId: user?.establishmentId,
-        paymentMethodTypeId: sale.paymentMethodTypeId,
-        customer: sale.selectedCustomer,
-        seriesMap: sale.seriesMap,
-        seriesNumberMap: sale.seriesNumberMap,
-        userDefaultSeriesId: user?.seriedefault,
-        now,
-      });
-      const series = sale.seriesNumberMap.get(type) ?? '';
-      pending = {
-        id: newSaleId(this.now()),
-        subdomain: (await this.subdomain()) ?? '',
-        keys: {
-          documentTypeId: type,
-          series,
-          dateOfIssue: PeruTime.ymd(now),
-          total: typeof body.total === 'number' ? body.total : sale.total,
-          customerId: sale.selectedCustomer?.id,
-          customerName: sale.selectedCustomer?.name ?? '',
-          customerNumber: sale.selectedCustomer?.number ?? '',
-          knownNumber: await this.knownNumberOf(type, series),
-        },
-        cart: sale.cart,
-        customer: sale.selectedCustomer,
-        paymentMethodTypeId: sale.paymentMethodTypeId,
-        sentAt: this.now(),
-      };
-      // Kept before sending: should the app end while waiting, the next start verifies the sale.
-      await this.keep(pending);
-      const endpoint = PosDocumentService.resolveEndpoint(type);
-      debugLog('emitting', type, 'to', endpoint, 'with', sale.cart.length, 'lines');
-      let res;
-      try {
-        res = await this.api.httpClient.post(endpoint, body, { validateStatus: acceptEveryStatus });
-      } catch (error) {
-        if (!gotNoAnswer(error)) throw error;
-        debugLog('emission got no answer', errorText(error));
-        this.set({
-          isEmitting: false,
-          pendingSale: { sale: pending, status: PendingSaleStatus.verifying, candidates: [] },
-        });
-        this.scheduleVerification(this.verifyDelayMs);
-        return { ok: false, unknown: true, message: ApiErrorMapper.map(error, 'Error de conexión') };
-      }
-      await this.forget(pending.id);
-      const answer: unknown = res.data;
-      debugLog('emission answered', res.status);
-
-      if (res.status === 200) {
-        if (isMap(answer) && answer.success === false) {
-          return this.refuse(messageOf(answer, 'Error al generar documento'));
-        }
-        const result = PosDocumentService.normalizeEmissionResponse({
-          webRoot: this.api.webRoot,
-          customerName: sale.selectedCustomer?.name ?? '',
-          customerPhone: sale.selectedCustomer?.telephone ?? '',
-          documentTypeId: type,
-          fallbackDate: PeruTime.ymd(now),
-          fallbackTotal: pending.keys.total.toFixed(2),
-          body: answer,
-        });
-        this.noteNumber(type, result.documentNumber, series);
-        const map = withCashReceived(result.toMap(), sale);
-        this.complete(map);
-        return { ok: true, result: map };
-      }
-      return this.refuse(isMap(answer) ? messageOf(answer, 'Error del servidor') : `Error ${res.status}`);
-    } catch (error) {
-      debugLog('emission failed', errorText(error));
-      if (pending) await this.forget(pending.id);
-      return this.refuse(ApiErrorMapper.map(error, 'Error de conexión'));
-    }
-  }
-
-  private refuse(message: string): EmissionResult {
-    this.set({ isEmitting: false, errorMessage: message });
-    return { ok: false, message };
-  }
-
-  /** A sale with its document: the cart is cleared for the next one, the result waits for its dialog. */
-  private complete(map: PosEmissionMap): void {
+  completeSale(map: PosEmissionMap): PosEmissionMap {
+    const result = withCashReceived(map, this.state);
     this._salesCompleted++;
-    this._lastSale = map;
-    this.set({
-      cart: [],
-      clearCustomer: true,
-      clearCashReceived: true,
-      isEmitting: false,
-      paymentMethodTypeId: DEFAULT_PAYMENT_METHOD,
-      clearPendingSale: true,
-      completedSale: map,
-    });
-    // The next sale starts with the walk-in customer again.
-    this.set(this.walkInChoice());
-    void this._loadInitialItems();
+    this._lastSale = result;
+    this.clearCart();
+    return result;
   }
 
   /** How many sales completed in this run: screens that show sales figures reload when it changes. */
@@ -795,224 +638,22 @@ export class PosNotifier extends Notifier<PosState> {
     return this._salesCompleted;
   }
 
-  /** The seller has seen the post-sale dialog of the completed sale. */
-  acknowledgeSale(map?: PosEmissionMap): void {
-    if (this.state.completedSale === undefined) return;
-    if (map !== undefined && map !== this.state.completedSale) return;
-    this.set({ clearCompletedSale: true });
-  }
-
-  // ---- Sales without an answer -------------------------------------------------------------------
-
-  private subdomain(): Promise<string | null> {
-    return this.api.getSubdomain().catch(() => null);
-  }
-
-  private get records(): RecordStore {
-    return this.container.read(recordStoreProvider);
-  }
-
-  private async keep(sale: PendingSale): Promise<void> {
-    try {
-      await this.records.put(PENDING_SALES, sale.id, PendingSale.toJson(sale));
-    } catch (error) {
-      debugLog('keeping the sale on the device failed', errorText(error));
-    }
-  }
-
-  private async forget(id: string): Promise<void> {
-    try {
-      await this.records.delete(PENDING_SALES, id);
-    } catch (error) {
-      debugLog('forgetting the kept sale failed', errorText(error));
-    }
-  }
-
-  /** Brings back a sale kept on the device by an earlier run of the app, with its cart. */
-  private async restorePending(): Promise<void> {
-    try {
-      const subdomain = await this.subdomain();
-      for (const record of await this.records.list(PENDING_SALES)) {
-        let sale: PendingSale;
-        try {
-          sale = PendingSale.fromJson(record.value);
-        } catch (error) {
-          debugLog('a kept sale is unreadable', errorText(error));
-          continue;
-        }
-        if (subdomain !== null && sale.subdomain !== '' && sale.subdomain !== subdomain) continue;
-        if (this.state.pendingSale) break;
-        this.set({
-          pendingSale: { sale, status: PendingSaleStatus.unreachable, candidates: [] },
-          cart: sale.cart,
-          documentTypeId: sale.keys.documentTypeId,
-          ...(sale.customer ? { selectedCustomer: sale.customer } : {}),
-          ...(sale.paymentMethodTypeId ? { paymentMethodTypeId: sale.paymentMethodTypeId } : {}),
-        });
-        break;
-      }
-    } catch (error) {
-      debugLog('reading the kept sales failed', errorText(error));
-    }
-  }
-
-  /** Resolves once the sales kept by an earlier run are back in the snapshot. */
-  whenRestored(): Promise<void> {
-    return this.restored;
-  }
-
-  private scheduleVerification(delayMs: number): void {
-    clearTimeout(this.verifyTimer);
-    this.verifyTimer = setTimeout(() => void this.verifyPendingSale(), delayMs);
-  }
-
-  /**
-   * Asks the listing of the pending sale's document type whether the service stored it. Found: the
-   * sale completes with that document. Not found, the service having answered: the sale is dropped
-   * and the cart may be sent again. No answer: the sale stays, to be verified again.
-   */
-  async verifyPendingSale(): Promise<void> {
-    clearTimeout(this.verifyTimer);
-    await this.restored;
-    const view = this.state.pendingSale;
-    if (!view || this._verifying || this._heldSale === view.sale.id) return;
-    this._verifying = true;
-    this.set({ pendingSale: { ...view, status: PendingSaleStatus.verifying, message: undefined } });
-    try {
-      const { keys } = view.sale;
-      let listed: ListedSale[];
-      try {
-        listed = await this.newestListed(
-          keys.documentTypeId,
-          (page) =>
-            keys.knownNumber !== undefined &&
-            page.every((s) => s.number === undefined || s.number > (keys.knownNumber ?? 0)),
-        );
-      } catch (error) {
-        debugLog('verifying the sale failed', errorText(error));
-        this.set({
-          pendingSale: {
-            ...view,
-            status: PendingSaleStatus.unreachable,
-            message: ApiErrorMapper.map(error, 'No se pudo verificar la venta'),
-          },
-        });
-        return;
-      }
-      const verdict = judgeLostSale(keys, listed);
-      debugLog('verification', verdict.kind);
-      if (verdict.kind === 'found') await this.resolveWith(view.sale, verdict.sale);
-      else if (verdict.kind === 'notFound') await this.dropPending(view.sale, NOT_FOUND_MESSAGE);
-      else {
-        this.set({
-          pendingSale: { ...view, status: PendingSaleStatus.ambiguous, candidates: verdict.candidates },
-        });
-      }
-    } finally {
-      this._verifying = false;
-    }
-  }
-
-  /** The seller says which listed document is the pending sale. */
-  async choosePendingDocument(sale: ListedSale): Promise<void> {
-    const view = this.state.pendingSale;
-    if (!view || view.status !== PendingSaleStatus.ambiguous) return;
-    await this.resolveWith(view.sale, sale);
-  }
-
-  /** The seller says none of the listed documents is the pending sale: the cart may be sent again. */
-  async rejectPendingCandidates(): Promise<void> {
-    const view = this.state.pendingSale;
-    if (!view || view.status !== PendingSaleStatus.ambiguous) return;
-    await this.dropPending(view.sale, 'Puede generar la venta de nuevo.');
-  }
-
-  private async resolveWith(pending: PendingSale, listed: ListedSale): Promise<void> {
-    await this.forget(pending.id);
-    if (listed.number !== undefined)
-      this.noteNumber(pending.keys.documentTypeId, `${listed.series}-${listed.number}`, listed.series);
-    this.complete(emissionOfListed(this.api.webRoot, pending.keys, pending.customer, listed));
-  }
-
-  /**
-   * Holds the pending sale while it is moved into the outbox: it is not verified meanwhile. False
-   * when it cannot be held (another sale, or a verification under way).
-   */
-  holdPendingSale(id: string): boolean {
-    if (this.state.pendingSale?.sale.id !== id || this._verifying) return false;
-    clearTimeout(this.verifyTimer);
-    this._heldSale = id;
-    return true;
-  }
-
-  /**
-   * Ends the hold of `holdPendingSale`. `moved`: the outbox took the sale (and its record off the
-   * sales awaiting verification), so it leaves the point of sale with its cart.
-   */
-  releasePendingSale(id: string, moved: boolean): void {
-    if (this._heldSale !== id) return;
-    this._heldSale = undefined;
-    if (!moved) return;
+  /** Puts a sale's cart and choices back (a sale still open from an earlier run, one to correct). */
+  restoreSale(sale: {
+    readonly cart: readonly CartItem[];
+    readonly documentTypeId: string;
+    readonly customer?: Person;
+    readonly paymentMethodTypeId?: string;
+  }): void {
     this.set({
-      clearPendingSale: true,
-      cart: [],
-      clearCustomer: true,
-      clearCashReceived: true,
-      paymentMethodTypeId: DEFAULT_PAYMENT_METHOD,
+      cart: [...sale.cart],
+      documentTypeId: sale.documentTypeId,
+      ...(sale.customer ? { selectedCustomer: sale.customer } : {}),
+      ...(sale.paymentMethodTypeId ? { paymentMethodTypeId: sale.paymentMethodTypeId } : {}),
     });
-    // The next sale starts with the walk-in customer, as after any other sale.
-    this.set(this.walkInChoice());
-  }
-
-  private async dropPending(pending: PendingSale, message: string): Promise<void> {
-    await this.forget(pending.id);
-    this.set({ clearPendingSale: true, errorMessage: message });
-  }
-
-  /**
-   * The newest documents of a type's listing: the first page, and further pages (a few at most)
-   * while `wantMore` says the page holds only documents newer than what is looked for.
-   */
-  private async newestListed(
-    documentTypeId: string,
-    wantMore: (page: readonly ListedSale[]) => boolean = () => false,
-  ): Promise<ListedSale[]> {
-    const { path, query } = listingOf(documentTypeId);
-    const all: ListedSale[] = [];
-    for (let page = 1; page <= MAX_LISTING_PAGES; page++) {
-      const res = await this.api.httpClient.get(path, { params: { page, ...query } });
-      const { sales, lastPage } = readListingPage(res.data, documentTypeId);
-      all.push(...sales);
-      if (page >= lastPage || !wantMore(sales)) break;
-    }
-    return all;
-  }
-
-  /**
-   * The highest number of the series known before sending: the newest documents of the listing, and
-   * the numbers earlier emissions answered. Undefined when neither is known.
-   */
-  private async knownNumberOf(documentTypeId: string, series: string): Promise<number | undefined> {
-    const answered = this.lastNumbers.get(`${documentTypeId}|${series}`);
-    try {
-      const highest = await highestListedNumber(this.api, documentTypeId, series);
-      if (highest === undefined) return answered;
-      return Math.max(highest, answered ?? 0);
-    } catch (error) {
-      debugLog('reading the newest numbers failed', errorText(error));
-      return answered;
-    }
-  }
-
-  private noteNumber(documentTypeId: string, fullNumber: string, series: string): void {
-    const { number, series: ofNumber } = splitFullNumber(fullNumber);
-    if (number === undefined) return;
-    const key = `${documentTypeId}|${series || ofNumber}`;
-    this.lastNumbers.set(key, Math.max(number, this.lastNumbers.get(key) ?? 0));
   }
 
   override dispose(): void {
-    clearTimeout(this.verifyTimer);
     this.keptCart.dispose();
     super.dispose();
   }

@@ -1,3 +1,4 @@
+import type { SaleJournal, SellOutcome } from '../../sales';
 import type { PosNotifier } from './pos-notifier';
 
 /** What the sheets need of the POS screen that opened them. */
@@ -7,21 +8,35 @@ export interface PosScreenHandle {
   openCart(): void;
 }
 
+/** "GENERAR" may start a sale: the cart has lines, and no sale is out or awaits its verification. */
+export function canEmit(pos: PosNotifier, journal: SaleJournal): boolean {
+  return (
+    pos.state.cart.length > 0 &&
+    journal.state.sellingId === undefined &&
+    journal.state.completedSale === undefined &&
+    journal.pendingSale === undefined
+  );
+}
+
 /**
- * Closes the cart and emits it. The holder keeps the outcome: the generating, post-sale and
- * verification dialogs follow its snapshot (see `useSaleOutcomeDialogs`), so they show up even when
- * the seller comes back to the point of sale later. Only a refusal is told here, by `showError`, while
- * the screen is shown; the cart then stays for a retry.
+ * Closes the cart and hands its sale to the journal, which keeps it on the device and sends it once.
+ * A sale with its document waits in the journal's snapshot for its post-sale dialog, which clears the
+ * cart (see `useSaleOutcomeDialogs`); a sale without a clear answer stays in the cart while it is verified. A
+ * refusal, or a sale the device could not keep, is told here by `showError` while the screen is shown,
+ * and the cart stays for a retry.
  */
 export async function emitFromCart(
   pos: PosNotifier,
+  journal: SaleJournal,
   screen: PosScreenHandle,
   closeCart: () => void,
-  showError: (message: string) => Promise<unknown>,
-): Promise<void> {
-  if (!pos.state.canEmit) return;
+  showError: (message: string, notKept: boolean) => Promise<unknown>,
+): Promise<SellOutcome | undefined> {
+  if (!canEmit(pos, journal)) return undefined;
   closeCart();
-  const outcome = await pos.emitDocument();
-  if (outcome.ok || outcome.unknown || outcome.busy || !screen.isShown()) return;
-  await showError(outcome.message || 'No se pudo generar el comprobante');
+  const outcome = await journal.sell(pos.saleDraft());
+  if (outcome.ok) return outcome;
+  if (outcome.kind === 'unknown' || outcome.kind === 'busy' || !screen.isShown()) return outcome;
+  await showError(outcome.message || 'No se pudo generar el comprobante', outcome.kind === 'notKept');
+  return outcome;
 }

@@ -20,32 +20,52 @@ import { AppButton } from '../../../core/theme';
 import { confirmDialog } from '../../../core/widgets/confirm-dialog';
 import { printerConfigProvider, PrinterType, printServiceProvider } from '../../printing';
 import { formatSoles as soles } from '../../../core/utils/money';
-import type { ListedSale } from '../models/listed-sale';
-import { isUnsent, OutboxStatus, type OutboxSale } from '../models/outbox-sale';
-import { documentNameOf, receiptStamp } from '../models/provisional-receipt';
+import {
+  CheckState,
+  documentNameOf,
+  EntryState,
+  JournalEntry,
+  receiptStamp,
+  saleJournalProvider,
+  type ListedSale,
+  type SaleJournal,
+} from '../../sales';
 import { buildPrintUrl, printRefusal, printWithinLimit } from '../models/sale-messages';
-import { outboxProvider, type OutboxNotifier } from '../providers/outbox-notifier';
 import { posProvider } from '../providers/pos-notifier';
 import { usePrintProvisional } from '../widgets/offline-sale-dialogs';
 import { showWhatsAppDialog } from '../widgets/whatsapp-dialog';
 import './outbox-screen.css';
 
-/** A sale being sent shows "Enviando"; one sent without an answer, while nothing is sent, "Por confirmar". */
-const STATUS_LABELS: Record<OutboxStatus, string> = {
-  [OutboxStatus.waiting]: 'En espera',
-  [OutboxStatus.sending]: 'Enviando',
-  [OutboxStatus.emitted]: 'Emitida',
-  [OutboxStatus.refused]: 'Rechazada',
-  [OutboxStatus.review]: 'Por revisar',
-};
+/** A sale being sent shows "Enviando"; one sent without a clear answer, "Por confirmar". */
+function statusLabel(sale: JournalEntry): string {
+  switch (sale.state) {
+    case EntryState.kept:
+      return 'En espera';
+    case EntryState.sending:
+      return 'Enviando';
+    case EntryState.emitted:
+      return 'Emitida';
+    case EntryState.refused:
+      return 'Rechazada';
+    default:
+      return sale.check === CheckState.ambiguous ? 'Por revisar' : 'Por confirmar';
+  }
+}
+
+/** The card's look: the state, with a sale under review apart. */
+function statusClass(sale: JournalEntry): string {
+  if (sale.state === EntryState.unknown) return sale.check === CheckState.ambiguous ? 'review' : 'sending';
+  if (sale.state === EntryState.kept) return 'waiting';
+  return sale.state;
+}
 
 /** Prints the emitted document's ticket, as the post-sale dialog does. */
-function usePrintTicket(): { printing: boolean; print: (sale: OutboxSale) => Promise<void> } {
+function usePrintTicket(): { printing: boolean; print: (sale: JournalEntry) => Promise<void> } {
   const api = useRead(apiClientProvider);
   const printer = useRead(printerConfigProvider);
   const printService = useRead(printServiceProvider);
   const [printing, setPrinting] = useState(false);
-  const print = async (sale: OutboxSale) => {
+  const print = async (sale: JournalEntry) => {
     const map = sale.result;
     if (!map || printing) return;
     await printer.loaded;
@@ -68,13 +88,19 @@ function usePrintTicket(): { printing: boolean; print: (sale: OutboxSale) => Pro
   return { printing, print };
 }
 
+/** Sends a sale refused for a closed register with the register open now; tells why not otherwise. */
+async function sendWithOpenCash(journal: SaleJournal, id: string): Promise<void> {
+  const result = await journal.retryWithOpenCash(id);
+  if (!result.ok) navigator.showMessageBar({ text: result.message, tone: 'warning' });
+}
+
 function Candidates({
   outbox,
   sale,
   candidates,
 }: {
-  outbox: OutboxNotifier;
-  sale: OutboxSale;
+  outbox: SaleJournal;
+  sale: JournalEntry;
   candidates: readonly ListedSale[];
 }) {
   return (
@@ -106,8 +132,8 @@ function Candidates({
   );
 }
 
-function OutboxCard({ sale, outbox }: { sale: OutboxSale; outbox: OutboxNotifier }) {
-  const { candidates: allCandidates, running } = useWatch(outboxProvider);
+function OutboxCard({ sale, outbox }: { sale: JournalEntry; outbox: SaleJournal }) {
+  const { candidates: allCandidates } = useWatch(saleJournalProvider);
   const candidates = allCandidates.get(sale.id);
   const ticket = usePrintTicket();
   const provisional = usePrintProvisional();
@@ -115,17 +141,23 @@ function OutboxCard({ sale, outbox }: { sale: OutboxSale; outbox: OutboxNotifier
   const number = sale.result ? textOf(sale.result.document_number) : '';
 
   const correct = async () => {
-    const result = await outbox.moveToCart(sale.id, pos);
+    if (pos.state.cart.length > 0) {
+      navigator.showMessageBar({ text: 'Vacíe el carrito antes de corregir esta venta', tone: 'warning' });
+      return;
+    }
+    const result = await outbox.discard(sale.id);
     if (!result.ok) {
       navigator.showMessageBar({ text: result.message, tone: 'warning' });
       return;
     }
+    pos.clearCart();
+    pos.restoreSale({ ...sale, documentTypeId: sale.keys.documentTypeId });
     navigator.showMessageBar({ text: 'La venta volvió al carrito: corríjala y genérela', tone: 'success' });
     void navigator.push(Routes.pos);
   };
 
   const discard = async () => {
-    const refused = sale.status === OutboxStatus.refused;
+    const refused = sale.state === EntryState.refused;
     if (
       refused &&
       !(await confirmDialog({
@@ -141,15 +173,17 @@ function OutboxCard({ sale, outbox }: { sale: OutboxSale; outbox: OutboxNotifier
   };
 
   return (
-    <li className={`outbox-card outbox-card--${sale.status}`} data-testid="outbox-sale">
+    <li className={`outbox-card outbox-card--${statusClass(sale)}`} data-testid="outbox-sale">
       <div className="outbox-card__top">
         <span className="outbox-card__reference">{sale.reference}</span>
         <span
-          className={`outbox-card__status outbox-card__status--${sale.status}`}
+          className={`outbox-card__status outbox-card__status--${statusClass(sale)}`}
           data-testid="outbox-status"
         >
-          {sale.status === OutboxStatus.sending && running && <IonSpinner name="crescent" />}
-          {sale.status === OutboxStatus.sending && !running ? 'Por confirmar' : STATUS_LABELS[sale.status]}
+          {(sale.state === EntryState.sending || sale.check === CheckState.reading) && (
+            <IonSpinner name="crescent" />
+          )}
+          {statusLabel(sale)}
         </span>
       </div>
       <div className="outbox-card__line">
@@ -164,16 +198,16 @@ function OutboxCard({ sale, outbox }: { sale: OutboxSale; outbox: OutboxNotifier
           {number}
         </div>
       )}
-      {sale.message && sale.status !== OutboxStatus.emitted && (
+      {sale.message && sale.state !== EntryState.emitted && (
         <p className="outbox-card__message" data-testid="outbox-message">
           {sale.message}
         </p>
       )}
-      {sale.status === OutboxStatus.review && (
+      {sale.check === CheckState.ambiguous && sale.state === EntryState.unknown && (
         <Candidates outbox={outbox} sale={sale} candidates={candidates ?? []} />
       )}
       <div className="outbox-card__actions">
-        {sale.status === OutboxStatus.emitted ? (
+        {sale.state === EntryState.emitted ? (
           <>
             <button
               type="button"
@@ -208,8 +242,18 @@ function OutboxCard({ sale, outbox }: { sale: OutboxSale; outbox: OutboxNotifier
               <IonIcon icon={printOutline} aria-hidden="true" />
               {provisional.printing ? 'Imprimiendo...' : 'Recibo provisional'}
             </button>
-            {sale.status === OutboxStatus.refused && (
+            {sale.state === EntryState.refused && (
               <>
+                {sale.closedCash && (
+                  <button
+                    type="button"
+                    className="app-outline-button"
+                    onClick={() => void sendWithOpenCash(outbox, sale.id)}
+                  >
+                    <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
+                    Enviar con la caja abierta
+                  </button>
+                )}
                 <button
                   type="button"
                   className="app-outline-button"
@@ -241,13 +285,16 @@ function OutboxCard({ sale, outbox }: { sale: OutboxSale; outbox: OutboxNotifier
 
 /** The sales kept on the device: each with its state, and the sending of the outbox. */
 export default function OutboxScreen() {
-  const outbox = useRead(outboxProvider);
-  const state = useWatch(outboxProvider);
-  const unsent = state.sales.filter(isUnsent).length;
-  const waiting = state.sales.filter(
-    (s) => s.status === OutboxStatus.waiting || s.status === OutboxStatus.sending,
+  const outbox = useRead(saleJournalProvider);
+  const state = useWatch(saleJournalProvider);
+  const sales = state.entries.filter((e) => !e.online);
+  const unsent = sales.filter(JournalEntry.isOpen).length;
+  const waiting = sales.filter(
+    (s) =>
+      s.state === EntryState.kept ||
+      s.state === EntryState.sending ||
+      (s.state === EntryState.unknown && s.check !== CheckState.ambiguous),
   ).length;
-  const sales = state.sales;
 
   let summary: string;
   if (state.running) summary = 'Enviando ventas guardadas...';
@@ -284,7 +331,7 @@ export default function OutboxScreen() {
             variant="primary"
             className="outbox__send"
             disabled={state.running}
-            onClick={() => void outbox.sendAll()}
+            onClick={() => void outbox.pump()}
           >
             <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
             ENVIAR AHORA

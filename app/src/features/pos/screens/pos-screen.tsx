@@ -31,8 +31,9 @@ import { AppInput } from '../../../core/theme';
 import { PressedChip } from '../../../core/widgets/chips';
 import { authProvider } from '../../auth';
 import { printerConfigProvider } from '../../printing';
-import { UnitTypeCode, type Item } from '../models/item';
+import { UnitTypeCode, type Item } from '../../../core/models/item';
 import { posProvider, type PosNotifier } from '../providers/pos-notifier';
+import { saleJournalProvider } from '../../sales';
 import { openAddToCartSheet } from '../widgets/add-to-cart-sheet';
 import { openBrandSheet } from '../widgets/brand-sheet';
 import { openCartSheet } from '../widgets/cart-bottom-sheet';
@@ -171,6 +172,8 @@ export default function PosScreen() {
   // Read now so that the stored printer choice is loaded by the time a ticket is printed.
   useRead(printerConfigProvider);
   const state = useWatch(posProvider);
+  const journal = useRead(saleJournalProvider);
+  const journalState = useWatch(saleJournalProvider);
   const shown = useRef(true);
   const scanner = useRead(barcodeScannerProvider);
   const wide = useWideScreen();
@@ -201,19 +204,15 @@ export default function PosScreen() {
     // Right after the screen is set up, not during it.
     const timer = setTimeout(() => {
       void pos.loadForOpening().then(() => sayFailedCatalogue(pos));
-      // A sale still waiting for its verdict (kept from before) is looked for again.
-      void pos.whenRestored().then(() => {
-        if (shown.current && pos.state.pendingSale && pos.state.pendingSale.status !== 'verifying') {
-          void pos.verifyPendingSale();
-        }
-      });
+      // A sale still waiting for its verdict (kept from before) is looked for when it is due.
+      void journal.pump();
     }, 0);
     return () => {
       shown.current = false;
       clearTimeout(timer);
       off();
     };
-  }, [pos]);
+  }, [pos, journal]);
 
   // Ionic keeps the page when the seller leaves it: opening it again (from the home's "Vender", whose
   // load this takes, or forward through the browser's history) loads the catalogue and tables again;
@@ -316,13 +315,12 @@ export default function PosScreen() {
   const clearFilters = () => pos.clearFilters();
 
   const logout = async () => {
-    if (!(await confirmLogout({ pendingSale: pos.state.pendingSale !== undefined })) || !shown.current)
-      return;
+    if (!(await confirmLogout({ pendingSale: journal.pendingSale !== undefined })) || !shown.current) return;
     await auth.logout();
     navigator.resetTo(Routes.login);
   };
 
-  useSaleOutcomeDialogs(pos, state);
+  useSaleOutcomeDialogs(pos, journal, journalState);
 
   // The search field and the rows of chips (web components, the field the heaviest of the screen)
   // come in a pass of their own after the screen's first drawing, so that opening the screen is not

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { searchKeyOf } from '../models/search-keys';
-import type { Item } from '../models/item';
+import type { Item } from '../../../core/models/item';
 import {
   CATALOGUE_SLICE,
   CatalogueSlicer,

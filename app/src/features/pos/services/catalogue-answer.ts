@@ -2,7 +2,7 @@ import type { HttpResponseInfo } from '../../../core/api/http-failure';
 import { asMap, readList, readMapList } from '../../../core/json';
 import { ItemsStream } from './items-stream';
 import { packItems, type PackedItems } from './packed-items';
-import { Item } from '../models/item';
+import { Item } from '../../../core/models/item';
 import { searchKeyOf } from '../models/search-keys';
 
 // The reading of catalogue answers, the same in the catalogue worker and on the page's thread.

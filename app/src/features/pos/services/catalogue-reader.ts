@@ -1,4 +1,4 @@
-import type { Item } from '../models/item';
+import type { Item } from '../../../core/models/item';
 import { Capacitor } from '@capacitor/core';
 import { HttpFailure } from '../../../core/api/http-failure';
 import { debugLog } from '../../../core/utils/debug-log';

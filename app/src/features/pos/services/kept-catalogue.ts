@@ -5,8 +5,8 @@ import { Clock } from '../../../core/utils/clock';
 import { debugLog } from '../../../core/utils/debug-log';
 import { nextTask } from '../../../core/utils/idle';
 import type { RecordWrite } from '../../../platform/record-store/record-store';
-import { Item } from '../models/item';
-import { itemToJson } from '../models/pending-sale';
+import { Item } from '../../../core/models/item';
+import { itemToJson } from '../../sales';
 import { searchKeyOf } from '../models/search-keys';
 
 /** The record collection of the kept catalogue: a head record per tenant and its slices of items. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Item } from '../models/item';
+import { Item } from '../../../core/models/item';
 import { packItems, unpackItems } from './packed-items';
 
 describe('items packed for the page', () => {

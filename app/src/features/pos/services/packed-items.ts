@@ -1,4 +1,4 @@
-import type { Item, ItemLot, ItemUnitType } from '../models/item';
+import type { Item, ItemLot, ItemUnitType } from '../../../core/models/item';
 
 /**
  * Items as the catalogue worker sends them to the page: their texts in one list and their numbers in

@@ -12,8 +12,8 @@ import { navigator } from '../../../core/navigation';
 import { AppButton, AppInput, IconButton } from '../../../core/theme';
 import { PressedChip } from '../../../core/widgets/chips';
 import { shownDate } from '../../../core/utils/shown-date';
-import { CartItem } from '../models/cart-item';
-import { Item, type ItemLot, type ItemUnitType } from '../models/item';
+import { CartItem } from '../../../core/models/cart-item';
+import { Item, type ItemLot, type ItemUnitType } from '../../../core/models/item';
 import {
   availableLots,
   filterPriceText,

@@ -8,7 +8,7 @@ import { useRead, useWatch } from '../../../core/state';
 import { AppButton, IconButton } from '../../../core/theme';
 import { keptDataProvider } from '../../../core/services/kept-answers';
 import { RadioChip } from '../../../core/widgets/chips';
-import { outboxProvider } from '../providers/outbox-notifier';
+import { saleJournalProvider } from '../../sales';
 import { posProvider } from '../providers/pos-notifier';
 import {
   cartSums,
@@ -29,19 +29,28 @@ import { createCustomerPage, CREATE_CUSTOMER, openCustomerSearchSheet } from './
 import { knowsOffline, offerToKeep } from './offline-sale-dialogs';
 import { showNoticeDialog } from './pos-dialogs';
 import { singleFlight } from '../providers/single-flight';
-import { emitFromCart, type PosScreenHandle } from '../providers/sale-flow';
+import { canEmit, emitFromCart, type PosScreenHandle } from '../providers/sale-flow';
 import './pos-widgets.css';
 import { formatSoles } from '../../../core/utils/money';
 import { RadioButton } from '../../../core/widgets/toggle-buttons';
 
-const showEmissionError = (message: string) =>
-  showNoticeDialog({
-    tone: 'error',
-    title: 'No se pudo generar',
-    text: message,
-    button: 'ENTENDIDO',
-    testId: 'emission-error-dialog',
-  });
+/**
+ * Tells why the sale did not go. A sale the device could not keep was not sent: "Reintentar" tries
+ * to keep and send it again.
+ */
+function emissionErrorShower(retry: () => void) {
+  return async (message: string, notKept: boolean) => {
+    const answer = await showNoticeDialog({
+      tone: 'error',
+      title: notKept ? 'No se guardó la venta' : 'No se pudo generar',
+      text: notKept ? `${message}. La venta no se envió.` : message,
+      button: notKept ? 'CANCELAR' : 'ENTENDIDO',
+      action: notKept ? 'Reintentar' : undefined,
+      testId: notKept ? 'sale-not-kept-dialog' : 'emission-error-dialog',
+    });
+    if (answer === 'action') retry();
+  };
+}
 
 /**
  * Opens the cart over the POS screen; every dialog that must outlive the sheet goes over that screen.
@@ -76,10 +85,15 @@ export function CartBottomSheet({
   layout?: 'sheet' | 'panel';
 }) {
   const pos = useRead(posProvider);
-  const outbox = useRead(outboxProvider);
+  const journal = useRead(saleJournalProvider);
+  const journalState = useWatch(saleJournalProvider);
   const kept = useRead(keptDataProvider);
   const state = useWatch(posProvider);
-  const { cart: lines, selectedCustomer: customer, documentTypeId, isEmitting, pendingSale } = state;
+  const { cart: lines, selectedCustomer: customer, documentTypeId } = state;
+  const isEmitting = journalState.sellingId !== undefined;
+  const pendingSale = journal.pendingSale;
+  const mayEmit =
+    lines.length > 0 && !isEmitting && pendingSale === undefined && journalState.completedSale === undefined;
   const documentChips = offeredDocumentChips(state.seriesMap);
   const payments = takesPayment(documentTypeId) ? paymentChips(state.paymentMethods) : [];
   const sums = cartSums(state);
@@ -124,7 +138,7 @@ export function CartBottomSheet({
 
   const generate = () => {
     const current = pos.state;
-    if (!current.canEmit) return;
+    if (!canEmit(pos, journal)) return;
     const problem = saleProblem(current);
     if (problem) {
       void showNoticeDialog({
@@ -136,13 +150,17 @@ export function CartBottomSheet({
       });
       return;
     }
-    if (knowsOffline(outbox, kept)) {
+    const send = (closeFirst: () => void) => {
+      const showError = emissionErrorShower(() => send(() => undefined));
+      void emitFromCart(pos, journal, screen, closeFirst, showError);
+    };
+    if (knowsOffline(journal, kept)) {
       // Without a connection the seller may keep the sale and send it later.
       close();
-      void offerToKeep(pos, outbox, () => void emitFromCart(pos, screen, () => undefined, showEmissionError));
+      void offerToKeep(pos, journal, () => send(() => undefined));
       return;
     }
-    void emitFromCart(pos, screen, close, showEmissionError);
+    send(close);
   };
 
   const head = (
@@ -262,7 +280,7 @@ export function CartBottomSheet({
     <AppButton
       variant="success"
       className="cart-sheet__generate"
-      disabled={!state.canEmit}
+      disabled={!mayEmit}
       onClick={generate}
     >
       {pendingSale ? (

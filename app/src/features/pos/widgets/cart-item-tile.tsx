@@ -1,6 +1,6 @@
 import { add, close, remove } from 'ionicons/icons';
 import { memo } from 'react';
-import type { CartItem } from '../models/cart-item';
+import type { CartItem } from '../../../core/models/cart-item';
 import { lineDetail } from '../models/cart-logic';
 import { chargedPrice } from '../models/charged-price';
 import { lineAmounts } from '../models/sale-totals';

@@ -21,14 +21,15 @@ import {
   type PrintService,
 } from '../../printing';
 import { formatSoles as soles } from '../../../core/utils/money';
-import { refusalToKeep, type OutboxSale } from '../models/outbox-sale';
 import {
   documentNameOf,
   NOT_A_TAX_DOCUMENT,
   OFFICIAL_DOCUMENT_FOLLOWS,
   provisionalReceiptLines,
-} from '../models/provisional-receipt';
-import type { OutboxNotifier } from '../providers/outbox-notifier';
+  refusalToKeep,
+  type JournalEntry,
+  type SaleJournal,
+} from '../../sales';
 import { POS_KEPT_KEYS, type PosNotifier } from '../providers/pos-notifier';
 import { PosRoutes } from '../pos-routes';
 import { PosDialog, PosDialogIcon, showNoticeDialog } from './pos-dialogs';
@@ -89,14 +90,14 @@ function showNotKeptDialog(message: string): Promise<unknown> {
  * Keeps the cart's sale in the outbox: the cart is cleared and the provisional receipt shown. When the
  * device cannot keep it, the seller is told and the cart stays. Answers whether it was kept.
  */
-export async function keepSaleOffline(pos: PosNotifier, outbox: OutboxNotifier): Promise<boolean> {
-  const kept = await outbox.keep(pos.state);
+export async function keepSaleOffline(pos: PosNotifier, journal: SaleJournal): Promise<boolean> {
+  const kept = await journal.keep(pos.saleDraft());
   if (!kept.ok) {
     void showNotKeptDialog(kept.message);
     return false;
   }
   pos.clearCart();
-  void showKeptSaleDialog(kept.sale);
+  void showKeptSaleDialog(kept.entry);
   return true;
 }
 
@@ -104,23 +105,26 @@ export async function keepSaleOffline(pos: PosNotifier, outbox: OutboxNotifier):
  * Moves the sale sent without an answer, which could not be verified, into the outbox: the point of
  * sale lets it go (and its cart), and the provisional receipt is shown.
  */
-export async function keepUnconfirmedSale(pos: PosNotifier, outbox: OutboxNotifier): Promise<boolean> {
-  const view = pos.state.pendingSale;
-  if (!view || !pos.holdPendingSale(view.sale.id)) return false;
-  const kept = await outbox.keepUnconfirmed(view.sale, pos.state);
-  pos.releasePendingSale(view.sale.id, kept.ok);
+export async function keepUnconfirmedSale(
+  pos: PosNotifier,
+  journal: SaleJournal,
+  id: string,
+): Promise<boolean> {
+  const kept = await journal.keepForLater(id);
   if (!kept.ok) {
     void showNotKeptDialog(kept.message);
     return false;
   }
-  void showKeptSaleDialog(kept.sale);
+  pos.clearCart();
+  const entry = journal.find(id);
+  if (entry) void showKeptSaleDialog(entry);
   return true;
 }
 
 /** Draws the provisional receipt of a kept sale and prints it on the configured printer. */
 export async function printProvisionalReceipt(
   printService: PrintService,
-  sale: OutboxSale,
+  sale: JournalEntry,
   config: PrinterConfig,
   companyName: string,
 ): Promise<PrintResult> {
@@ -134,13 +138,13 @@ export async function printProvisionalReceipt(
 }
 
 /** Prints the provisional receipt with the stored printer settings and tells the result in a message bar. */
-export function usePrintProvisional(): { printing: boolean; print: (sale: OutboxSale) => Promise<void> } {
+export function usePrintProvisional(): { printing: boolean; print: (sale: JournalEntry) => Promise<void> } {
   const printer = useRead(printerConfigProvider);
   const printService = useRead(printServiceProvider);
   const auth = useRead(authProvider);
   const [printing, setPrinting] = useState(false);
   const shown = useShown();
-  const print = async (sale: OutboxSale) => {
+  const print = async (sale: JournalEntry) => {
     if (printing) return;
     setPrinting(true);
     await printer.loaded;
@@ -158,14 +162,14 @@ export function usePrintProvisional(): { printing: boolean; print: (sale: Outbox
 }
 
 /** The kept sale's dialog: its provisional reference, and its receipt to print. */
-export function showKeptSaleDialog(sale: OutboxSale): Promise<unknown> {
+export function showKeptSaleDialog(sale: JournalEntry): Promise<unknown> {
   return navigator.showDialog((close) => <KeptSaleDialog sale={sale} close={close} />, {
     dismissible: false,
     className: 'post-sale-dialog',
   });
 }
 
-function KeptSaleDialog({ sale, close }: { sale: OutboxSale; close: () => void }) {
+function KeptSaleDialog({ sale, close }: { sale: JournalEntry; close: () => void }) {
   const { printing, print } = usePrintProvisional();
   return (
     <div className="post-sale" role="dialog" aria-labelledby="kept-sale-title" data-testid="kept-sale-dialog">
@@ -215,18 +219,14 @@ function KeptSaleDialog({ sale, close }: { sale: OutboxSale; close: () => void }
  * The device knows the service cannot be reached: the outbox found no connection, the browser says
  * it is offline, or the point of sale shows what the device kept.
  */
-export function knowsOffline(outbox: OutboxNotifier, kept: KeptData): boolean {
-  return outbox.knowsOffline() || kept.keptAtOf(POS_KEPT_KEYS) !== undefined;
+export function knowsOffline(journal: SaleJournal, kept: KeptData): boolean {
+  return journal.knowsOffline() || kept.keptAtOf(POS_KEPT_KEYS) !== undefined;
 }
 
 /** Offers to keep the cart's sale for later; `retry` tries to emit it now instead. */
-export async function offerToKeep(
-  pos: PosNotifier,
-  outbox: OutboxNotifier,
-  retry: () => void,
-): Promise<void> {
+export async function offerToKeep(pos: PosNotifier, journal: SaleJournal, retry: () => void): Promise<void> {
   const sale = pos.state;
   const choice = await askToKeepOffline(refusalToKeep(sale.documentTypeId, sale.selectedCustomer));
-  if (choice === 'keep') await keepSaleOffline(pos, outbox);
+  if (choice === 'keep') await keepSaleOffline(pos, journal);
   else if (choice === 'retry') retry();
 }

@@ -4,8 +4,7 @@ import { useEffect } from 'react';
 import { navigator } from '../../../core/navigation';
 import { keptDataProvider, offlineDataText } from '../../../core/services/kept-answers';
 import { useRead, useWatch } from '../../../core/state';
-import { isUnsent } from '../models/outbox-sale';
-import { outboxProvider } from '../providers/outbox-notifier';
+import { saleJournalProvider, savedOpenCount } from '../../sales';
 import { POS_KEPT_KEYS, type PosNotifier } from '../providers/pos-notifier';
 import { PosRoutes } from '../pos-routes';
 import './pos-widgets.css';
@@ -20,9 +19,9 @@ export const KEPT_DATA_REFRESH_MS = 15_000;
 export function OfflineStrip({ pos }: { pos: PosNotifier }) {
   const kept = useRead(keptDataProvider);
   useWatch(keptDataProvider);
-  const outbox = useWatch(outboxProvider);
+  const outbox = useWatch(saleJournalProvider);
   const keptAt = kept.keptAtOf(POS_KEPT_KEYS);
-  const unsent = outbox.sales.filter(isUnsent).length;
+  const unsent = savedOpenCount(outbox);
   const offline = keptAt !== undefined;
 
   useEffect(() => {

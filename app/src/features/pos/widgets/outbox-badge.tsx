@@ -2,8 +2,7 @@ import { IonIcon } from '../../../core/ionic/icon';
 import { chevronForward, cloudUploadOutline } from 'ionicons/icons';
 import { navigator } from '../../../core/navigation';
 import { useWatch } from '../../../core/state';
-import { isUnsent } from '../models/outbox-sale';
-import { keptSalesText, outboxProvider } from '../providers/outbox-notifier';
+import { saleJournalProvider, savedOpenCount, unsentSalesText } from '../../sales';
 import { PosRoutes } from '../pos-routes';
 import './pos-widgets.css';
 
@@ -12,8 +11,8 @@ import './pos-widgets.css';
  * there are none. Watching it starts the outbox, which then sends its sales by itself.
  */
 export function OutboxBadge() {
-  const state = useWatch(outboxProvider);
-  const unsent = state.sales.filter(isUnsent).length;
+  const state = useWatch(saleJournalProvider);
+  const unsent = savedOpenCount(state);
   if (unsent === 0) return null;
   return (
     <button
@@ -25,7 +24,7 @@ export function OutboxBadge() {
       <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
       <span className="outbox-badge__count">{unsent}</span>
       <span className="outbox-badge__text">
-        {keptSalesText(unsent)}
+        {unsentSalesText(unsent)}
         {state.running ? ' · enviando...' : ''}
       </span>
       <IonIcon icon={chevronForward} aria-hidden="true" />

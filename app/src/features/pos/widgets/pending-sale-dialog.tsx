@@ -5,10 +5,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { navigator } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { AppButton, DialogButton } from '../../../core/theme';
-import { issuedText } from '../models/listed-sale';
-import { PendingSaleStatus } from '../models/pending-sale';
-import { refusalToKeep } from '../models/outbox-sale';
-import { outboxProvider } from '../providers/outbox-notifier';
+import { CheckState, issuedText, refusalToKeep, saleJournalProvider } from '../../sales';
 import { posProvider } from '../providers/pos-notifier';
 import { keepUnconfirmedSale } from './offline-sale-dialogs';
 import { PosDialog, PosDialogIcon } from './pos-dialogs';
@@ -35,8 +32,10 @@ function documentLabel(code: string): string {
 
 function PendingSaleDialog({ close }: { close: (answer?: 'leave') => void }) {
   const pos = useRead(posProvider);
-  const outbox = useRead(outboxProvider);
-  const view = useWatch(posProvider).pendingSale;
+  const journal = useRead(saleJournalProvider);
+  const state = useWatch(saleJournalProvider);
+  const view = journal.pendingSale;
+  const candidates = view ? (state.candidates.get(view.id) ?? []) : [];
   const closed = useRef(false);
 
   useEffect(() => {
@@ -46,9 +45,9 @@ function PendingSaleDialog({ close }: { close: (answer?: 'leave') => void }) {
   }, [view, close]);
 
   if (!view) return null;
-  const { keys } = view.sale;
-  // Kept in the outbox, the sale is looked for in the listings before it is ever sent again.
-  const keepable = refusalToKeep(keys.documentTypeId, view.sale.customer) === undefined;
+  const { keys } = view;
+  // Kept with the saved sales, the sale is looked for in the listings before it is ever sent again.
+  const keepable = refusalToKeep(keys.documentTypeId, view.customer) === undefined;
   const summary = `${documentLabel(keys.documentTypeId)}${keys.series ? ` ${keys.series}` : ''} · ${formatSoles(keys.total)} · ${keys.customerName || 'Sin cliente'}`;
 
   const frame = (icon: ReactNode, title: string, text: ReactNode, rest?: ReactNode) => (
@@ -59,7 +58,7 @@ function PendingSaleDialog({ close }: { close: (answer?: 'leave') => void }) {
   );
   const warning = (icon: string) => <PosDialogIcon icon={icon} tone="warning" />;
 
-  if (view.status === PendingSaleStatus.verifying) {
+  if (view.check === CheckState.waiting || view.check === CheckState.reading) {
     return frame(
       <IonSpinner name="crescent" className="generating__spinner" />,
       'Verificando venta...',
@@ -67,7 +66,7 @@ function PendingSaleDialog({ close }: { close: (answer?: 'leave') => void }) {
     );
   }
 
-  if (view.status === PendingSaleStatus.unreachable) {
+  if (view.check === CheckState.unreachable) {
     const reason = view.message ? `: ${view.message.replace(/\.$/, '')}` : '';
     return frame(
       warning(cloudOfflineOutline),
@@ -77,7 +76,7 @@ function PendingSaleDialog({ close }: { close: (answer?: 'leave') => void }) {
         <AppButton
           variant="primary"
           className="pending-sale__action"
-          onClick={() => void pos.verifyPendingSale()}
+          onClick={() => void journal.verifyNow(view.id)}
         >
           Reintentar verificación
         </AppButton>
@@ -85,7 +84,7 @@ function PendingSaleDialog({ close }: { close: (answer?: 'leave') => void }) {
           <AppButton
             variant="secondary"
             className="pending-sale__action"
-            onClick={() => void keepUnconfirmedSale(pos, outbox)}
+            onClick={() => void keepUnconfirmedSale(pos, journal, view.id)}
           >
             <IonIcon icon={cloudDoneOutline} aria-hidden="true" />
             Guardar y enviar después
@@ -106,7 +105,7 @@ function PendingSaleDialog({ close }: { close: (answer?: 'leave') => void }) {
     'El servicio tiene comprobantes parecidos a esta venta. Elija el que corresponde, o indique que no está.',
     <>
       <ul className="pending-sale__candidates">
-        {view.candidates.map((doc) => (
+        {candidates.map((doc) => (
           <li key={`${doc.documentTypeId}-${doc.id}`} className="pending-sale__candidate">
             <div className="pending-sale__candidate-text">
               <strong>{doc.fullNumber || `#${doc.id}`}</strong>
@@ -114,14 +113,14 @@ function PendingSaleDialog({ close }: { close: (answer?: 'leave') => void }) {
                 {issuedText(doc)} · {formatSoles(doc.total)} · {doc.customerName}
               </span>
             </div>
-            <DialogButton tone="navy" compact onClick={() => void pos.choosePendingDocument(doc)}>
+            <DialogButton tone="navy" compact onClick={() => void journal.chooseDocument(view.id, doc)}>
               Es este
             </DialogButton>
           </li>
         ))}
       </ul>
       <div className="pos-dialog__actions">
-        <DialogButton compact onClick={() => void pos.rejectPendingCandidates()}>
+        <DialogButton compact onClick={() => void journal.rejectCandidates(view.id)}>
           Ninguno es esta venta
         </DialogButton>
       </div>

@@ -55,6 +55,8 @@ export interface NoticeDialogOptions {
   text: string;
   button: string;
   testId?: string;
+  /** A second button, which closes the dialog answering 'action'. */
+  action?: string;
 }
 
 /** A dialog with an icon, a title, a text and one button that closes it. */
@@ -64,8 +66,9 @@ export function showNoticeDialog({
   text,
   button,
   testId,
+  action,
 }: NoticeDialogOptions): Promise<unknown> {
-  return navigator.showDialog((close) => (
+  return navigator.showDialog<'action'>((close) => (
     <PosDialog
       icon={<PosDialogIcon icon={tone === 'warning' ? warning : alertCircle} tone={tone} />}
       title={title}
@@ -73,9 +76,14 @@ export function showNoticeDialog({
       testId={testId}
     >
       <div className="pos-dialog__actions">
-        <DialogButton tone="navy" compact onClick={() => close()}>
+        <DialogButton tone={action ? undefined : 'navy'} compact onClick={() => close()}>
           {button}
         </DialogButton>
+        {action && (
+          <DialogButton tone="navy" compact onClick={() => close('action')}>
+            {action}
+          </DialogButton>
+        )}
       </div>
     </PosDialog>
   ));

@@ -21,7 +21,7 @@ import {
   printServiceProvider,
   setUpPrinterThen,
 } from '../../printing';
-import { CASH_RECEIVED_KEY, type PosEmissionMap } from '../models/pos-emission-result';
+import { CASH_RECEIVED_KEY, type PosEmissionMap } from '../../../core/models/pos-emission-result';
 import { tenderOf } from '../models/cash-tender';
 import { formatSoles as soles } from '../../../core/utils/money';
 import './checkout.css';

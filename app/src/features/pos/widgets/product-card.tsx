@@ -1,7 +1,7 @@
 import { IonIcon } from '../../../core/ionic/icon';
 import { cubeOutline } from 'ionicons/icons';
 import { memo, useState } from 'react';
-import type { Item } from '../models/item';
+import type { Item } from '../../../core/models/item';
 import { productCardTexts } from '../models/product-card-texts';
 import './checkout.css';
 

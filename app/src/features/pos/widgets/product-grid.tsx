@@ -1,5 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { Item } from '../models/item';
+import type { Item } from '../../../core/models/item';
 import { ProductCard } from './product-card';
 import { isQuickAddable } from '../models/quick-add';
 import { gridLayout, rowHeight, visibleRows } from '../models/product-grid-layout';

@@ -1,4 +1,4 @@
-import type { ReceiptLine } from '../models/provisional-receipt';
+import type { ReceiptLine } from '../../sales';
 
 export interface ReceiptPicture {
   readonly width: number;

@@ -1,20 +1,20 @@
 import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { navigator } from '../../../core/navigation';
-import type { PosState } from '../models/pos-state';
+import type { JournalState, SaleJournal } from '../../sales';
 import type { PosNotifier } from '../providers/pos-notifier';
 import { showGeneratingDialog } from './generating-dialog';
 import { showPendingSaleDialog } from './pending-sale-dialog';
 import { showPostSaleDialog } from './post-sale-dialog';
 
 /** Resolves at the first snapshot for which `done` holds (at once when it already does). */
-function until(pos: PosNotifier, done: (state: PosState) => boolean): Promise<void> {
+function until(journal: SaleJournal, done: (state: JournalState) => boolean): Promise<void> {
   return new Promise((resolve) => {
-    if (done(pos.state)) {
+    if (done(journal.state)) {
       resolve();
       return;
     }
-    const off = pos.subscribe((next) => {
+    const off = journal.subscribe((next) => {
       if (!done(next)) return;
       off();
       resolve();
@@ -23,13 +23,14 @@ function until(pos: PosNotifier, done: (state: PosState) => boolean): Promise<vo
 }
 
 /**
- * The dialogs of a sale's outcome, drawn over the point of sale from the holder's snapshot: the
- * generating dialog while a document is being sent, the verification dialog while a sale without an
- * answer is pending, and the post-sale dialog of a completed sale, once, also when the sale completed
- * while the seller was elsewhere. The dialogs belong to the page: leaving it takes them along, and
- * coming back shows what is still open.
+ * The dialogs of a sale's outcome, drawn over the point of sale from the journal's snapshot: the
+ * generating dialog while a document is being sent, the verification dialog while a sale without a
+ * clear answer is pending, and the post-sale dialog of a completed sale, once, also when the sale
+ * completed while the seller was elsewhere (its cart is cleared then). A sale still open from an
+ * earlier run of the app comes back into an empty cart. The dialogs belong to the page: leaving it
+ * takes them along, and coming back shows what is still open.
  */
-export function useSaleOutcomeDialogs(pos: PosNotifier, state: PosState): void {
+export function useSaleOutcomeDialogs(pos: PosNotifier, journal: SaleJournal, state: JournalState): void {
   const generating = useRef(false);
   const pending = useRef(false);
   const postSale = useRef<unknown>(undefined);
@@ -37,29 +38,44 @@ export function useSaleOutcomeDialogs(pos: PosNotifier, state: PosState): void {
   const [onScreen, setOnScreen] = useState(true);
   useIonViewWillLeave(() => setOnScreen(false));
   useIonViewWillEnter(() => setOnScreen(true));
+  const selling = state.sellingId !== undefined;
+  const open = journal.pendingSale;
 
   useEffect(() => {
-    if (!onScreen || !state.isEmitting || generating.current) return;
+    if (!onScreen || !selling || generating.current) return;
     generating.current = true;
-    void showGeneratingDialog(until(pos, (s) => !s.isEmitting)).then(() => {
+    void showGeneratingDialog(until(journal, (s) => s.sellingId === undefined)).then(() => {
       generating.current = false;
     });
-  }, [pos, onScreen, state.isEmitting]);
+  }, [journal, onScreen, selling]);
 
   useEffect(() => {
-    if (!onScreen || !state.pendingSale || state.isEmitting || pending.current) return;
+    if (!open || selling) return;
+    // The sale's cart stays at the point of sale while it is verified (after a reload too).
+    if (pos.state.cart.length === 0) pos.restoreSale({ ...open, documentTypeId: open.keys.documentTypeId });
+    if (!onScreen || pending.current) return;
     pending.current = true;
     void showPendingSaleDialog().then((answer) => {
       pending.current = false;
       // The sale stays pending; the seller goes back to the home meanwhile.
       if (answer === 'leave') navigator.pop();
     });
-  }, [pos, onScreen, state.pendingSale, state.isEmitting]);
+  }, [pos, open, onScreen, selling]);
 
   useEffect(() => {
-    const map = state.completedSale;
-    if (!onScreen || !map || state.isEmitting || postSale.current === map) return;
-    postSale.current = map;
-    void showPostSaleDialog(map, () => pos.acknowledgeSale(map)).then(() => pos.acknowledgeSale(map));
-  }, [pos, onScreen, state.completedSale, state.isEmitting]);
+    const done = state.completedSale;
+    if (!onScreen || !done || selling || postSale.current === done) return;
+    postSale.current = done;
+    const map = pos.completeSale(done);
+    void showPostSaleDialog(map, () => journal.acknowledgeSale(done)).then(() =>
+      journal.acknowledgeSale(done),
+    );
+  }, [pos, journal, onScreen, state.completedSale, selling]);
+
+  useEffect(() => {
+    const notice = state.notice;
+    if (!onScreen || notice === undefined) return;
+    journal.acknowledgeNotice();
+    navigator.showMessageBar({ text: notice, tone: 'warning' });
+  }, [journal, onScreen, state.notice]);
 }

@@ -6,7 +6,7 @@ import { textOf } from '../../../core/json';
 import { navigator } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
 import { AppInput, BusyButton, IconButton } from '../../../core/theme';
-import type { PosEmissionMap } from '../models/pos-emission-result';
+import type { PosEmissionMap } from '../../../core/models/pos-emission-result';
 import { posProvider } from '../providers/pos-notifier';
 import { fetchCompanyTelephone } from '../services/company-contact';
 import {

@@ -9,7 +9,7 @@ import {
   textOf,
   type JsonMap,
 } from '../../../core/json';
-import { DocumentType } from './document-type';
+import { DocumentType } from '../../../core/models/document-type';
 
 /** One document as the service's history listings give it, with the fields a lost sale is judged by. */
 export interface ListedSale {

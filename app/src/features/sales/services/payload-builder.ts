@@ -3,10 +3,14 @@ import { noIscOrOtherTaxes } from '../../../core/models/line-taxes';
 import { roundTo } from '../../../core/utils/money';
 import { PeruTime } from '../../../core/utils/peru-time';
 import type { Person } from '../../customers';
-import type { CartItem } from '../models/cart-item';
-import { DEFAULT_PAYMENT_METHOD, DocumentType, isElectronicDocument } from '../models/document-type';
-import { IgvAffectation, ItemUnitType } from '../models/item';
-import { addLine, emptyTotals, lineAmounts, type SaleTotals } from '../models/sale-totals';
+import type { CartItem } from '../../../core/models/cart-item';
+import {
+  DEFAULT_PAYMENT_METHOD,
+  DocumentType,
+  isElectronicDocument,
+} from '../../../core/models/document-type';
+import { IgvAffectation, ItemUnitType } from '../../../core/models/item';
+import { addLine, emptyTotals, lineAmounts, type SaleTotals } from '../../../core/models/sale-totals';
 
 /** Unit values and prices go with ten decimals, document totals with two. */
 const LINE_DECIMALS = 10;

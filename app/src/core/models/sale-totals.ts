@@ -1,6 +1,6 @@
 import type { CartItem } from './cart-item';
 import { IgvAffectation } from './item';
-import { IGV_DIVISOR, IGV_RATE } from '../../../core/models/line-taxes';
+import { IGV_DIVISOR, IGV_RATE } from './line-taxes';
 
 /** The amounts of one sale line, unrounded. */
 export interface LineAmounts {

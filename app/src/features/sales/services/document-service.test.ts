@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PosDocumentService, type NormalizeEmissionInput } from './pos-document-service';
+import { PosDocumentService, type NormalizeEmissionInput } from './document-service';
 
 const ROOT = 'https://demo.example.test';
 

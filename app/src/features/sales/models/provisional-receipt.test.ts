@@ -1,27 +1,33 @@
 import { describe, expect, it } from 'vitest';
 import { customer, line, item } from '../../../test-support/pos-fixtures';
-import { provisionalReference, type OutboxSale } from './outbox-sale';
+import { provisionalReference, type JournalEntry } from './journal-entry';
 import { NOT_A_TAX_DOCUMENT, provisionalReceiptLines, receiptStamp } from './provisional-receipt';
 
-function keptSale(overrides: Partial<OutboxSale> = {}): OutboxSale {
+function keptSale(overrides: Partial<JournalEntry> = {}): JournalEntry {
   return {
     id: 'k1',
     reference: 'P-261220-0632-K7',
-    subdomain: 'demo',
+    owner: { tenant: 'demo', userId: 2, userName: 'Valeria' },
+    online: false,
     madeAt: 0,
     body: { date_of_issue: '2026-12-20', time_of_issue: '06:32:10', total: 23.6 },
     keys: {
       documentTypeId: '03',
       series: 'B001',
       dateOfIssue: '2026-12-20',
+      timeOfIssue: '06:32:10',
       total: 23.6,
       customerName: 'Rosa Vargas Condori',
       customerNumber: '32637078',
+      genericCustomer: false,
     },
     cart: [line(item({ description: 'Arroz extra 1 kg', sale_unit_price: 10, has_igv: false }), 2, 10)],
     customer: customer({ name: 'Rosa Vargas Condori', number: '32637078', identity_document_type_id: '1' }),
-    status: 'waiting',
-    mayBeStored: false,
+    state: 'kept',
+    version: 1,
+    misses: 0,
+    check: 'waiting',
+    closedCash: false,
     ...overrides,
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError, type JsonMap } from '../../../core/json';
-import { itemJson } from '../../../test-support/pos-fixtures';
+import { FormatError, type JsonMap } from '../json';
+import { itemJson } from '../../test-support/pos-fixtures';
 import { Item, ItemLot, ItemUnitType } from './item';
 
 describe('Item.fromJson', () => {

@@ -1,8 +1,8 @@
 import { textOf } from '../../../core/json';
 import { formatSoles as soles } from '../../../core/utils/money';
-import { DocumentType } from './document-type';
-import type { OutboxSale } from './outbox-sale';
-import { lineAmounts } from './sale-totals';
+import { DocumentType } from '../../../core/models/document-type';
+import type { JournalEntry } from './journal-entry';
+import { lineAmounts } from '../../../core/models/sale-totals';
 
 /** One line of the provisional receipt: its text, and how it is set. */
 export interface ReceiptLine {
@@ -41,7 +41,7 @@ export function receiptStamp(date: string, time: string): string {
 }
 
 /** The lines of the seller's provisional receipt of a kept sale. It says plainly that it is no tax document. */
-export function provisionalReceiptLines(sale: OutboxSale, companyName: string): ReceiptLine[] {
+export function provisionalReceiptLines(sale: JournalEntry, companyName: string): ReceiptLine[] {
   const body = sale.body;
   const lines: ReceiptLine[] = [
     { text: PROVISIONAL_TITLE, align: 'center', bold: true, big: true },

@@ -1,7 +1,7 @@
 import { bench, describe } from 'vitest';
-import { CartItem } from '../models/cart-item';
-import { Item, ItemUnitType } from '../models/item';
-import { PosPayloadBuilder } from './pos-payload-builder';
+import { CartItem } from '../../../core/models/cart-item';
+import { Item, ItemUnitType } from '../../../core/models/item';
+import { PosPayloadBuilder } from './payload-builder';
 
 const AFFECTATIONS = ['10', '10', '20', '30', '21'];
 

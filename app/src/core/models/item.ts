@@ -7,7 +7,7 @@ import {
   readOptString,
   readString,
   type JsonMap,
-} from '../../../core/json';
+} from '../json';
 
 /** Unit type codes of the catalogue. */
 export const UnitTypeCode = {

@@ -1,7 +1,7 @@
 import { isMap, optTextOf, parseInteger, textOf, type JsonMap } from '../../../core/json';
-import { DocumentType } from '../models/document-type';
+import { DocumentType } from '../../../core/models/document-type';
 import { DEFAULT_PAPER_WIDTH, ticketAddress } from '../../printing';
-import { PosEmissionResult } from '../models/pos-emission-result';
+import { PosEmissionResult } from '../../../core/models/pos-emission-result';
 
 export interface NormalizeEmissionInput {
   /** The tenant web root (the API base URL without "/api"). */

@@ -1,5 +1,5 @@
-import type { JsonMap } from '../../../core/json';
-import { Snapshot } from '../../../core/state';
+import type { JsonMap } from '../json';
+import { Snapshot } from '../state';
 
 export interface PosEmissionResultFields {
   readonly success: boolean;

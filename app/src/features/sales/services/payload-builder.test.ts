@@ -3,8 +3,8 @@ import type { JsonMap } from '../../../core/json';
 import { PeruTime } from '../../../core/utils/peru-time';
 import { zeroIscAndOtherTaxes } from '../../../test-support/line-fields';
 import { customer, item, line, lot, presentation } from '../../../test-support/pos-fixtures';
-import type { CartItem } from '../models/cart-item';
-import { PosPayloadBuilder, type BuildPayloadInput } from './pos-payload-builder';
+import type { CartItem } from '../../../core/models/cart-item';
+import { PosPayloadBuilder, type BuildPayloadInput } from './payload-builder';
 
 // 03:04:05 UTC on 15 January is still 14 January in Peru.
 const NOW = PeruTime.now(Date.UTC(2025, 0, 15, 3, 4, 5));

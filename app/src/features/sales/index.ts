@@ -1,0 +1,35 @@
+// The sale journal: every sale, online or kept for later, its one sender and its verification; the
+// point of sale hands it the cart as a value.
+export {
+  NOT_KEPT_MESSAGE,
+  NOT_STORED_MESSAGE,
+  openSalesNotice,
+  savedOpenCount,
+  SaleJournal,
+  saleJournalProvider,
+  type JournalActionResult,
+  type JournalState,
+  type SaleDraft,
+  type SellOutcome,
+} from './providers/sale-journal';
+export {
+  CheckState,
+  EntryState,
+  JournalEntry,
+  refusalToKeep,
+  unsentSalesText,
+  type SaleKeys,
+} from './models/journal-entry';
+export { messageOf, readEmissionAnswer } from './models/emission-answer';
+export { issuedText, type ListedSale } from './models/listed-sale';
+export {
+  documentNameOf,
+  NOT_A_TAX_DOCUMENT,
+  OFFICIAL_DOCUMENT_FOLLOWS,
+  provisionalReceiptLines,
+  receiptStamp,
+  type ReceiptLine,
+} from './models/provisional-receipt';
+export { PosDocumentService } from './services/document-service';
+export { PosPayloadBuilder } from './services/payload-builder';
+export { itemToJson, lineFromJson, lineToJson } from './models/kept-lines';

@@ -1,0 +1,910 @@
+import {
+  acceptEveryStatus,
+  apiClientProvider,
+  ApiErrorMapper,
+  gotNoAnswer,
+  type ApiClient,
+} from '../../../core/api';
+import type { JsonMap } from '../../../core/json';
+import type { CartItem } from '../../../core/models/cart-item';
+import { isElectronicDocument } from '../../../core/models/document-type';
+import type { PosEmissionMap } from '../../../core/models/pos-emission-result';
+import { sessionEndGuardProvider, type SessionEnd } from '../../../core/services/session-end-guard';
+import { Notifier, provider, type Container } from '../../../core/state';
+import { Clock } from '../../../core/utils/clock';
+import { debugLog } from '../../../core/utils/debug-log';
+import { PeruTime } from '../../../core/utils/peru-time';
+import { recordStoreProvider, type RecordStore } from '../../../platform';
+import type { RecordWrite } from '../../../platform/record-store/record-store';
+import { authProvider } from '../../auth';
+import { cashProvider } from '../../cash';
+import type { Person } from '../../customers';
+import { readEmissionAnswer, refusedForClosedCash } from '../models/emission-answer';
+import {
+  CheckState,
+  entryOfLegacy,
+  EntryState,
+  JournalEntry,
+  LEGACY_OUTBOX_SALES,
+  LEGACY_PENDING_SALES,
+  provisionalReference,
+  refusalToKeep,
+  SALE_JOURNAL,
+  unsentSalesText,
+  type EntryOwner,
+  type SaleKeys,
+} from '../models/journal-entry';
+import type { ListedSale } from '../models/listed-sale';
+import { judgeSale } from '../models/sale-match';
+import { PosDocumentService } from '../services/document-service';
+import { PosPayloadBuilder } from '../services/payload-builder';
+import { emissionOfListed, readListingBack } from '../services/sale-listings';
+import { platformSendLock, type SendLock } from '../services/send-lock';
+
+/** What the point of sale hands over to sell: its cart and choices, as values. */
+export interface SaleDraft {
+  readonly documentTypeId: string;
+  readonly cart: readonly CartItem[];
+  readonly customer?: Person;
+  /** The customer is the walk-in one. */
+  readonly genericCustomer: boolean;
+  readonly paymentMethodTypeId?: string;
+  readonly seriesMap: ReadonlyMap<string, number>;
+  readonly seriesNumberMap: ReadonlyMap<string, string>;
+  /** The series text of each series id of the company. */
+  readonly seriesTexts: ReadonlyMap<number, string>;
+}
+
+export type SellOutcome =
+  | { readonly ok: true; readonly id: string; readonly result: PosEmissionMap }
+  | {
+      readonly ok: false;
+      /**
+       * `refused`: the service said no (the cart stays); `unknown`: no clear answer, the sale is being
+       * verified; `notKept`: the device could not keep the sale, so it was not sent; `busy`: another
+       * sale is still open.
+       */
+      readonly kind: 'refused' | 'unknown' | 'notKept' | 'busy';
+      readonly message: string;
+      readonly id?: string;
+    };
+
+export type JournalActionResult = { readonly ok: true } | { readonly ok: false; readonly message: string };
+
+export interface JournalState {
+  /** The entries have been read from the device. */
+  readonly loaded: boolean;
+  /** The signed-in seller's entries, oldest first. */
+  readonly entries: readonly JournalEntry[];
+  /** The look-alike documents of each entry under review (this run of the app only). */
+  readonly candidates: ReadonlyMap<string, readonly ListedSale[]>;
+  /** The id of the sale whose request is out from the point of sale. */
+  readonly sellingId?: string;
+  /** The document of the point of sale's last sale, waiting for its post-sale dialog. */
+  readonly completedSale?: PosEmissionMap;
+  /** The kept sales are being sent. */
+  readonly running: boolean;
+  /** Why the last sending stopped short (no connection, a listing that could not be read). */
+  readonly stoppedBecause?: string;
+  /** The last sending found no connection: new sales go straight to the offer to keep them. */
+  readonly offline: boolean;
+  /** Said once at the point of sale: a sale verified as not stored, to be made again. */
+  readonly notice?: string;
+}
+
+const initialState: JournalState = {
+  loaded: false,
+  entries: [],
+  candidates: new Map(),
+  running: false,
+  offline: false,
+};
+
+export interface SaleJournalOptions {
+  /** The first look at the listings waits this long after the request left. */
+  readonly settleMs?: number;
+  /** A listing that holds nothing is read again after this long before the sale counts as not stored. */
+  readonly recheckMs?: number;
+  /** How often a stopped journal tries again. */
+  readonly retryMs?: number;
+  readonly lock?: SendLock;
+  readonly random?: () => number;
+}
+
+export const SETTLE_MS = 8_000;
+const RECHECK_MS = 10_000;
+const RETRY_MS = 15_000;
+/** How many complete reads must miss a sale before it counts as not stored. */
+const MISSES_FOR_NOT_STORED = 2;
+
+export const NOT_KEPT_MESSAGE = 'No se pudo guardar la venta en el teléfono';
+export const NOT_STORED_MESSAGE = 'La venta no se registró. Puede generarla de nuevo.';
+const BUSY_MESSAGE = 'Ya se está generando un comprobante';
+const PENDING_MESSAGE = 'Hay una venta por verificar';
+const NO_CONNECTION = 'Sin conexión con el servidor';
+const SHORT_READ_MESSAGE = 'No se pudo leer el historial hasta la hora de la venta';
+const REVIEW_MESSAGE = 'Hay documentos parecidos: indique si alguno es esta venta';
+
+function errorText(error: unknown): unknown {
+  return error instanceof Error ? error.message : error;
+}
+
+/** The series text the body goes to: the electronic series' text, or the text of the series id sent. */
+function seriesSent(body: JsonMap, draft: SaleDraft): string {
+  if (isElectronicDocument(draft.documentTypeId)) return typeof body.series === 'string' ? body.series : '';
+  const id = body.series_id;
+  return typeof id === 'number' ? (draft.seriesTexts.get(id) ?? '') : '';
+}
+
+/** The state the entry is open in: sent without an answer, or waiting (a sale of the point of sale). */
+function isPending(entry: JournalEntry): boolean {
+  return entry.state === EntryState.unknown || entry.state === EntryState.sending;
+}
+
+/**
+ * The sale journal: every sale, made online or kept for later, is one entry in the device's record
+ * store, written there before its request leaves. One sender sends it, reads the answer and, when no
+ * clear answer came, verifies it through the service's listings before it is ever sent again. Kept
+ * sales are sent by themselves, in the order they were made. Entries belong to their tenant and user.
+ */
+export class SaleJournal extends Notifier<JournalState> {
+  private readonly loading: Promise<void>;
+  private owner?: EntryOwner;
+  private pumping?: Promise<void>;
+  private timer?: ReturnType<typeof setTimeout>;
+  private readonly settleMs: number;
+  private readonly recheckMs: number;
+  private readonly retryMs: number;
+  private readonly random: () => number;
+  private lockOf?: SendLock;
+  private readonly unregister: () => void;
+  private readonly onOnline = () => void this.pump();
+  /** When each unknown entry is next looked for (device clock, ms); absent means at once when due. */
+  private readonly nextLook = new Map<string, number>();
+
+  constructor(
+    private readonly api: ApiClient,
+    private readonly container: Container,
+    private readonly options: SaleJournalOptions = {},
+  ) {
+    super(initialState);
+    this.settleMs = options.settleMs ?? SETTLE_MS;
+    this.recheckMs = options.recheckMs ?? RECHECK_MS;
+    this.retryMs = options.retryMs ?? RETRY_MS;
+    this.random = options.random ?? Math.random;
+    if (typeof window !== 'undefined') window.addEventListener('online', this.onOnline);
+    this.unregister = container.read(sessionEndGuardProvider).register((end) => this.refusalToEnd(end));
+    this.loading = this.load();
+  }
+
+  private get records(): RecordStore {
+    return this.container.read(recordStoreProvider);
+  }
+
+  private get lock(): SendLock {
+    return (this.lockOf ??= this.options.lock ?? platformSendLock(this.records));
+  }
+
+  private set(changes: Partial<JournalState>): void {
+    this.emit({ ...this.state, ...changes });
+  }
+
+  /** Resolves once the seller's entries have been read from the device. */
+  whenLoaded(): Promise<void> {
+    return this.loading;
+  }
+
+  /** The open entries of the seller: not yet emitted. */
+  get unsentCount(): number {
+    return this.state.entries.filter(JournalEntry.isOpen).length;
+  }
+
+  /** The sale of the point of sale still waiting for its outcome, if any. */
+  get pendingSale(): JournalEntry | undefined {
+    return this.state.entries.find((e) => e.online && isPending(e));
+  }
+
+  find(id: string): JournalEntry | undefined {
+    return this.state.entries.find((e) => e.id === id);
+  }
+
+  private async currentOwner(): Promise<EntryOwner | undefined> {
+    const user = this.container.read(authProvider).state.user;
+    const tenant = await this.api.getSubdomain().catch(() => null);
+    if (!user || !tenant) return undefined;
+    return { tenant, userId: user.id, userName: user.name };
+  }
+
+  // ---- Reading -----------------------------------------------------------------------------------
+
+  private async load(): Promise<void> {
+    this.owner = await this.currentOwner();
+    let entries: JournalEntry[] = [];
+    if (this.owner) {
+      try {
+        await this.migrate(this.owner);
+        entries = await this.readOwn(this.owner);
+      } catch (error) {
+        debugLog('reading the sale journal failed', errorText(error));
+        this.set({ loaded: true, stoppedBecause: NOT_KEPT_MESSAGE });
+        return;
+      }
+    }
+    // A request that was out when the app ended may have reached the service: it is verified.
+    entries = entries.map((e) => (e.state === EntryState.sending ? { ...e, state: EntryState.unknown } : e));
+    this.set({ loaded: true, entries });
+    if (entries.some(JournalEntry.isOpen)) void this.pump();
+  }
+
+  /** The owner's entries as stored; a record that cannot be read is left where it is. */
+  private async readOwn(owner: EntryOwner): Promise<JournalEntry[]> {
+    const entries: JournalEntry[] = [];
+    for (const record of await this.records.list(SALE_JOURNAL)) {
+      try {
+        const entry = JournalEntry.fromJson(record.value);
+        if (JournalEntry.ownedBy(entry, owner)) entries.push(entry);
+      } catch (error) {
+        debugLog('a journal entry is unreadable', record.id, errorText(error));
+      }
+    }
+    return entries.sort((a, b) => a.madeAt - b.madeAt);
+  }
+
+  /** Sales kept by an earlier version of the app move into the journal, each in one write. */
+  private async migrate(owner: EntryOwner): Promise<void> {
+    for (const collection of [LEGACY_PENDING_SALES, LEGACY_OUTBOX_SALES]) {
+      for (const record of await this.records.list(collection)) {
+        let entry: JournalEntry | undefined;
+        try {
+          entry = entryOfLegacy(collection, record.id, record.value, owner);
+        } catch (error) {
+          debugLog('an old kept sale is unreadable', record.id, errorText(error));
+          continue;
+        }
+        if (!entry) continue;
+        await this.records.write([
+          { op: 'put', collection: SALE_JOURNAL, id: entry.id, value: JournalEntry.toJson(entry) },
+          { op: 'delete', collection, id: record.id },
+        ]);
+      }
+    }
+  }
+
+  /** The entry as stored now (another page may have moved it on), or undefined when it is gone. */
+  private async stored(id: string): Promise<JournalEntry | undefined> {
+    const record = await this.records.get(SALE_JOURNAL, id);
+    return record ? JournalEntry.fromJson(record.value) : undefined;
+  }
+
+  // ---- Writing -----------------------------------------------------------------------------------
+
+  /** Writes the entry (its version raised) and shows it. Fails when the device does not keep it. */
+  private async write(entry: JournalEntry, also: readonly RecordWrite[] = []): Promise<JournalEntry> {
+    const next = { ...entry, version: entry.version + 1 };
+    await this.records.write([
+      ...also,
+      { op: 'put', collection: SALE_JOURNAL, id: next.id, value: JournalEntry.toJson(next) },
+    ]);
+    this.show(next);
+    return next;
+  }
+
+  /** Writes what the entry came to; should the device fail, the entry still shows its new state. */
+  private async settle(entry: JournalEntry): Promise<JournalEntry> {
+    try {
+      return await this.write(entry);
+    } catch (error) {
+      debugLog('storing the entry failed', errorText(error));
+      this.show(entry);
+      return entry;
+    }
+  }
+
+  private show(entry: JournalEntry, candidates?: readonly ListedSale[]): void {
+    const exists = this.state.entries.some((e) => e.id === entry.id);
+    const entries = exists
+      ? this.state.entries.map((e) => (e.id === entry.id ? entry : e))
+      : [...this.state.entries, entry];
+    const map = new Map(this.state.candidates);
+    if (candidates && candidates.length > 0) map.set(entry.id, candidates);
+    else if (entry.check !== CheckState.ambiguous) map.delete(entry.id);
+    this.set({ entries, candidates: map });
+  }
+
+  private unshow(id: string, changes: Partial<JournalState> = {}): void {
+    const map = new Map(this.state.candidates);
+    map.delete(id);
+    this.nextLook.delete(id);
+    this.set({ entries: this.state.entries.filter((e) => e.id !== id), candidates: map, ...changes });
+  }
+
+  // ---- Making a sale -----------------------------------------------------------------------------
+
+  /** A new entry for the draft, dated `madeAt`, not yet written. */
+  private newEntry(draft: SaleDraft, owner: EntryOwner, madeAt: number, online: boolean): JournalEntry {
+    const now = PeruTime.now(madeAt);
+    const cash = this.container.read(cashProvider).state.cash;
+    const user = this.container.read(authProvider).state.user;
+    const body = PosPayloadBuilder.buildPayload({
+      cart: draft.cart,
+      cashId: cash?.id,
+      documentTypeId: draft.documentTypeId,
+      establishmentId: user?.establishmentId,
+      paymentMethodTypeId: draft.paymentMethodTypeId,
+      customer: draft.customer,
+      seriesMap: draft.seriesMap,
+      seriesNumberMap: draft.seriesNumberMap,
+      userDefaultSeriesId: user?.seriedefault,
+      now,
+    });
+    const dateOfIssue = PeruTime.ymd(now);
+    const timeOfIssue = PeruTime.hms(now);
+    const keys: SaleKeys = {
+      documentTypeId: draft.documentTypeId,
+      series: seriesSent(body, draft),
+      dateOfIssue,
+      timeOfIssue,
+      total: typeof body.total === 'number' ? body.total : 0,
+      customerId: draft.customer?.id,
+      customerName: draft.customer?.name ?? '',
+      customerNumber: draft.customer?.number ?? '',
+      genericCustomer: draft.genericCustomer || draft.customer === undefined,
+    };
+    return {
+      id: `${madeAt.toString(36)}-${Math.floor(this.random() * 36 ** 8).toString(36)}`,
+      owner,
+      online,
+      reference: provisionalReference(dateOfIssue, timeOfIssue, this.random),
+      madeAt,
+      body,
+      keys,
+      cart: draft.cart,
+      customer: draft.customer,
+      paymentMethodTypeId: draft.paymentMethodTypeId,
+      state: EntryState.kept,
+      version: 0,
+      misses: 0,
+      check: CheckState.waiting,
+      closedCash: false,
+    };
+  }
+
+  /**
+   * Sells the draft now: its entry is written to the device, then sent once. A sale the device cannot
+   * keep is not sent. One at a time: while a sale of the point of sale is out or awaits its
+   * verification, nothing is sent.
+   */
+  async sell(draft: SaleDraft): Promise<SellOutcome> {
+    if (this.state.sellingId !== undefined) return { ok: false, kind: 'busy', message: BUSY_MESSAGE };
+    if (this.pendingSale) return { ok: false, kind: 'busy', message: PENDING_MESSAGE };
+    if (draft.cart.length === 0) return { ok: false, kind: 'refused', message: 'El carrito está vacío' };
+    this.set({ sellingId: '', notice: undefined });
+    try {
+      await this.loading;
+      if (this.pendingSale) return { ok: false, kind: 'busy', message: PENDING_MESSAGE };
+      const owner = this.owner ?? (await this.currentOwner());
+      if (!owner) return { ok: false, kind: 'refused', message: 'La sesión terminó: ingrese de nuevo' };
+      const entry = this.newEntry(draft, owner, Clock.nowMs(), true);
+      this.set({ sellingId: entry.id });
+      let kept: JournalEntry;
+      try {
+        kept = await this.write(entry);
+      } catch (error) {
+        debugLog('keeping the sale failed', errorText(error));
+        return { ok: false, kind: 'notKept', message: NOT_KEPT_MESSAGE };
+      }
+      const sent = await this.lock.run(() => this.send(kept));
+      if (sent === 'notKept') {
+        await this.forget(kept.id);
+        return { ok: false, kind: 'notKept', message: NOT_KEPT_MESSAGE };
+      }
+      const now = this.find(kept.id);
+      if (!now)
+        return { ok: false, kind: 'refused', message: 'La venta ya no está en el teléfono', id: kept.id };
+      if (now.state === EntryState.emitted && now.result) {
+        await this.forget(now.id);
+        this.set({ completedSale: now.result });
+        return { ok: true, id: now.id, result: now.result };
+      }
+      if (now.state === EntryState.refused) {
+        const message = now.message ?? 'Error al generar documento';
+        await this.forget(now.id);
+        return { ok: false, kind: 'refused', message, id: now.id };
+      }
+      if (now.state === EntryState.kept) {
+        // The request never left (no session, a refused certificate): nothing can have been stored.
+        await this.forget(now.id);
+        return { ok: false, kind: 'refused', message: now.message ?? NO_CONNECTION, id: now.id };
+      }
+      this.scheduleAt(this.dueAt(now));
+      return { ok: false, kind: 'unknown', message: now.message ?? NO_CONNECTION, id: now.id };
+    } finally {
+      this.set({ sellingId: undefined });
+    }
+  }
+
+  /** Removes a settled sale of the point of sale from the device (its outcome is shown there). */
+  private async forget(id: string): Promise<void> {
+    try {
+      await this.records.delete(SALE_JOURNAL, id);
+    } catch (error) {
+      debugLog('removing the entry failed', errorText(error));
+    }
+    this.unshow(id);
+  }
+
+  /** Keeps the draft for later sending, dated now. Answers the kept entry, or why it could not be kept. */
+  async keep(draft: SaleDraft): Promise<{ ok: true; entry: JournalEntry } | { ok: false; message: string }> {
+    const refusal = refusalToKeep(draft.documentTypeId, draft.customer);
+    if (refusal) return { ok: false, message: refusal };
+    if (draft.cart.length === 0) return { ok: false, message: 'El carrito está vacío' };
+    await this.loading;
+    const owner = this.owner ?? (await this.currentOwner());
+    if (!owner) return { ok: false, message: 'La sesión terminó: ingrese de nuevo' };
+    try {
+      const entry = await this.write(this.newEntry(draft, owner, Clock.nowMs(), false));
+      this.scheduleAt(Clock.nowMs() + this.retryMs);
+      return { ok: true, entry };
+    } catch (error) {
+      debugLog('keeping the sale failed', errorText(error));
+      return { ok: false, message: NOT_KEPT_MESSAGE };
+    }
+  }
+
+  // ---- The sender --------------------------------------------------------------------------------
+
+  /**
+   * Sends a `kept` entry once, under the lock: it is read again from the device first, and sent only
+   * when it is still the entry this page knows (same version, still kept); it is written as `sending`,
+   * with the moment its request leaves, before the request leaves. Answers 'notKept' when that write
+   * fails (nothing was sent), 'skipped' when another sender moved it on, else 'sent'.
+   */
+  private async send(entry: JournalEntry): Promise<'sent' | 'skipped' | 'notKept'> {
+    let current: JournalEntry | undefined;
+    try {
+      current = await this.stored(entry.id);
+    } catch (error) {
+      debugLog('reading the entry failed', errorText(error));
+      return 'notKept';
+    }
+    if (!current || current.version !== entry.version || current.state !== EntryState.kept) {
+      if (current) this.show(current);
+      else this.unshow(entry.id);
+      return 'skipped';
+    }
+    let sending: JournalEntry;
+    try {
+      sending = await this.write({
+        ...current,
+        state: EntryState.sending,
+        sentAt: Clock.nowMs(),
+        misses: 0,
+        check: CheckState.waiting,
+        message: undefined,
+      });
+    } catch (error) {
+      debugLog('keeping the sale before sending failed', errorText(error));
+      this.show({ ...current, message: NOT_KEPT_MESSAGE });
+      return 'notKept';
+    }
+    const endpoint = PosDocumentService.resolveEndpoint(sending.keys.documentTypeId);
+    debugLog('sending', sending.reference, 'to', endpoint);
+    let status: number;
+    let body: unknown;
+    try {
+      const res = await this.api.httpClient.post(endpoint, sending.body, {
+        validateStatus: acceptEveryStatus,
+      });
+      status = res.status;
+      body = res.data;
+    } catch (error) {
+      const message = ApiErrorMapper.map(error, NO_CONNECTION);
+      debugLog('the sale got no answer', errorText(error));
+      if (gotNoAnswer(error)) {
+        await this.settle({ ...sending, state: EntryState.unknown, message });
+      } else {
+        // The request never left: nothing was stored.
+        await this.settle({ ...sending, state: EntryState.kept, sentAt: undefined, message });
+      }
+      return 'sent';
+    }
+    const answer = readEmissionAnswer(status, body);
+    debugLog('the sale was answered', status, answer.kind);
+    if (answer.kind === 'document') {
+      const result = PosDocumentService.normalizeEmissionResponse({
+        webRoot: this.api.webRoot,
+        customerName: sending.customer?.name ?? '',
+        customerPhone: sending.customer?.telephone ?? '',
+        documentTypeId: sending.keys.documentTypeId,
+        fallbackDate: sending.keys.dateOfIssue,
+        fallbackTotal: sending.keys.total.toFixed(2),
+        body: answer.body,
+      }).toMap();
+      await this.settle({ ...sending, state: EntryState.emitted, result });
+    } else if (answer.kind === 'refused') {
+      await this.settle({
+        ...sending,
+        state: EntryState.refused,
+        message: answer.message,
+        closedCash: refusedForClosedCash(answer.message),
+      });
+    } else {
+      await this.settle({ ...sending, state: EntryState.unknown, message: answer.message });
+    }
+    return 'sent';
+  }
+
+  // ---- Verification ------------------------------------------------------------------------------
+
+  /** The earliest moment the entry may be looked for: a settle time after its request left. */
+  private dueAt(entry: JournalEntry): number {
+    const sentAt = entry.sentAt ?? 0;
+    // A clock set back since the request left still waits a full settle time from now.
+    const settled = sentAt > Clock.nowMs() ? Clock.nowMs() + this.settleMs : sentAt + this.settleMs;
+    return Math.max(settled, this.nextLook.get(entry.id) ?? 0);
+  }
+
+  /**
+   * Looks for an unknown entry in the listings, under the lock and on the entry as stored. Found: it
+   * is emitted. Read back past its moment of issue twice, some time apart, without a trace: it was not
+   * stored (a sale of the point of sale leaves the journal, its cart stays for the seller; a kept sale
+   * waits to be sent again). A read that stops short concludes nothing.
+   */
+  private async verify(entry: JournalEntry): Promise<void> {
+    let current: JournalEntry | undefined;
+    try {
+      current = await this.stored(entry.id);
+    } catch (error) {
+      debugLog('reading the entry failed', errorText(error));
+      return;
+    }
+    if (!current) {
+      this.unshow(entry.id);
+      return;
+    }
+    if (current.version !== entry.version || !isPending(current)) {
+      this.show(current);
+      return;
+    }
+    this.show({ ...current, state: EntryState.unknown, check: CheckState.reading });
+    let read;
+    try {
+      read = await readListingBack(this.api, current.keys);
+    } catch (error) {
+      debugLog('verifying the sale failed', errorText(error));
+      this.nextLook.set(current.id, Clock.nowMs() + this.retryMs);
+      this.show({
+        ...current,
+        state: EntryState.unknown,
+        check: CheckState.unreachable,
+        message: ApiErrorMapper.map(error, 'No se pudo verificar la venta'),
+      });
+      if (gotNoAnswer(error)) throw new Stop(ApiErrorMapper.map(error, NO_CONNECTION), true);
+      return;
+    }
+    const verdict = judgeSale(current.keys, read.listed, read.complete);
+    debugLog('verification', current.reference, verdict.kind);
+    if (verdict.kind === 'found') {
+      const found = await this.settle({
+        ...current,
+        state: EntryState.emitted,
+        check: CheckState.waiting,
+        message: undefined,
+        result: emissionOfListed(this.api.webRoot, current.keys, current.customer, verdict.sale),
+      });
+      if (found.online && found.result) {
+        await this.forget(found.id);
+        this.set({ completedSale: found.result });
+      }
+      return;
+    }
+    if (verdict.kind === 'ambiguous') {
+      const next = await this.settle({
+        ...current,
+        state: EntryState.unknown,
+        check: CheckState.ambiguous,
+        message: REVIEW_MESSAGE,
+      });
+      this.show(next, verdict.candidates);
+      return;
+    }
+    if (verdict.kind === 'short') {
+      this.nextLook.set(current.id, Clock.nowMs() + this.retryMs);
+      this.show({
+        ...current,
+        state: EntryState.unknown,
+        check: CheckState.unreachable,
+        message: SHORT_READ_MESSAGE,
+      });
+      return;
+    }
+    const misses = current.misses + 1;
+    if (misses < MISSES_FOR_NOT_STORED) {
+      this.nextLook.set(current.id, Clock.nowMs() + this.recheckMs);
+      await this.settle({ ...current, state: EntryState.unknown, check: CheckState.waiting, misses });
+      return;
+    }
+    await this.notStored(current);
+  }
+
+  /** The service never stored the entry's sale. */
+  private async notStored(entry: JournalEntry): Promise<void> {
+    this.nextLook.delete(entry.id);
+    if (entry.online) {
+      await this.forgetOrKeep(entry);
+      return;
+    }
+    await this.settle({
+      ...entry,
+      state: EntryState.kept,
+      sentAt: undefined,
+      misses: 0,
+      check: CheckState.waiting,
+      message: undefined,
+    });
+  }
+
+  /** A sale of the point of sale that was not stored leaves the journal; its cart is the seller's. */
+  private async forgetOrKeep(entry: JournalEntry): Promise<void> {
+    try {
+      await this.records.delete(SALE_JOURNAL, entry.id);
+    } catch (error) {
+      debugLog('removing the entry failed', errorText(error));
+      // Kept on the device, it would be verified again at the next start: nothing is sent on its own.
+    }
+    this.unshow(entry.id, { notice: NOT_STORED_MESSAGE });
+  }
+
+  /** The seller has seen the notice of a sale not stored. */
+  acknowledgeNotice(): void {
+    if (this.state.notice !== undefined) this.set({ notice: undefined });
+  }
+
+  // ---- The run -----------------------------------------------------------------------------------
+
+  /** Sends the kept sales and verifies the unknown ones that are due; a call while running joins it. */
+  pump(): Promise<void> {
+    this.pumping ??= this.run().finally(() => {
+      this.pumping = undefined;
+    });
+    return this.pumping;
+  }
+
+  /** Verifies the sale of the point of sale now, if its settle time has passed (the seller asked). */
+  async verifyNow(id: string): Promise<void> {
+    this.nextLook.delete(id);
+    await this.pump();
+  }
+
+  private async run(): Promise<void> {
+    clearTimeout(this.timer);
+    await this.loading;
+    if (this.disposed) return;
+    this.set({ running: true, stoppedBecause: undefined });
+    let stopped: string | undefined;
+    let offline = false;
+    let answered = false;
+    try {
+      for (const id of this.state.entries.map((e) => e.id)) {
+        if (this.disposed) return;
+        const entry = this.find(id);
+        if (!entry) continue;
+        if (entry.state === EntryState.kept && !entry.online) {
+          const outcome = await this.lock.run(() => this.send(entry));
+          if (outcome === 'notKept') throw new Stop(NOT_KEPT_MESSAGE);
+          const after = this.find(id);
+          if (after?.state === EntryState.unknown) {
+            throw new Stop(after.message ?? NO_CONNECTION, true);
+          }
+          if (after?.state === EntryState.kept && after.message) throw new Stop(after.message);
+          answered = true;
+        } else if (isPending(entry) && entry.check !== CheckState.ambiguous) {
+          if (this.dueAt(entry) > Clock.nowMs()) continue;
+          await this.lock.run(() => this.verify(entry));
+          answered = true;
+        }
+      }
+    } catch (error) {
+      stopped = error instanceof Stop ? error.message : ApiErrorMapper.map(error, NO_CONNECTION);
+      offline = error instanceof Stop && error.noAnswer;
+      debugLog('the journal stopped', errorText(error));
+    } finally {
+      this.set({
+        running: false,
+        stoppedBecause: stopped,
+        offline: offline || (this.state.offline && !answered),
+      });
+    }
+    this.scheduleNext(stopped !== undefined);
+  }
+
+  /** Runs again when the next entry falls due, or after a while when sales wait. */
+  private scheduleNext(stopped: boolean): void {
+    const now = Clock.nowMs();
+    let next: number | undefined;
+    for (const entry of this.state.entries) {
+      let at: number | undefined;
+      if (entry.state === EntryState.kept && !entry.online) at = now + this.retryMs;
+      else if (isPending(entry) && entry.check !== CheckState.ambiguous) at = this.dueAt(entry);
+      if (at !== undefined) next = Math.min(next ?? at, at);
+    }
+    if (stopped && next !== undefined) next = Math.max(next, now + this.retryMs);
+    if (next !== undefined) this.scheduleAt(next);
+  }
+
+  private scheduleAt(at: number): void {
+    if (this.disposed) return;
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => void this.pump(), Math.max(0, at - Clock.nowMs()));
+  }
+
+  /** Whether a new sale had better be offered to be kept at once: the device knows it is offline. */
+  knowsOffline(): boolean {
+    const browser = typeof window !== 'undefined' ? window.navigator : undefined;
+    return (
+      browser?.onLine === false ||
+      (this.state.offline && this.state.entries.some((e) => e.state === EntryState.kept))
+    );
+  }
+
+  // ---- The seller's decisions --------------------------------------------------------------------
+
+  /** The seller says which listed document is the sale under review. */
+  async chooseDocument(id: string, listed: ListedSale): Promise<void> {
+    const entry = this.find(id);
+    if (!entry || entry.check !== CheckState.ambiguous) return;
+    const next = await this.settle({
+      ...entry,
+      state: EntryState.emitted,
+      check: CheckState.waiting,
+      message: undefined,
+      result: emissionOfListed(this.api.webRoot, entry.keys, entry.customer, listed),
+    });
+    if (next.online && next.result) {
+      await this.forget(next.id);
+      this.set({ completedSale: next.result });
+    }
+  }
+
+  /** The seller says none of the listed documents is the sale: it was not stored. */
+  async rejectCandidates(id: string): Promise<void> {
+    const entry = this.find(id);
+    if (!entry || entry.check !== CheckState.ambiguous) return;
+    await this.notStored(entry);
+    if (!entry.online) void this.pump();
+  }
+
+  /**
+   * The sale of the point of sale, still unverified, moves to the saved sales: it is verified there
+   * before it is ever sent again, and the point of sale is free for the next sale.
+   */
+  async keepForLater(id: string): Promise<JournalActionResult> {
+    const entry = this.find(id);
+    if (!entry || !entry.online || !isPending(entry))
+      return { ok: false, message: 'La venta ya no está pendiente' };
+    const refusal = refusalToKeep(entry.keys.documentTypeId, entry.customer);
+    if (refusal) return { ok: false, message: refusal };
+    try {
+      await this.write({ ...entry, online: false });
+    } catch (error) {
+      debugLog('keeping the sale failed', errorText(error));
+      return { ok: false, message: NOT_KEPT_MESSAGE };
+    }
+    return { ok: true };
+  }
+
+  /** A refused kept sale is sent again as it was. */
+  async retry(id: string): Promise<void> {
+    const entry = this.find(id);
+    if (!entry || entry.state !== EntryState.refused) return;
+    await this.settle({ ...entry, state: EntryState.kept, message: undefined, closedCash: false });
+    await this.pump();
+  }
+
+  /**
+   * A kept sale refused because its register was closed goes with the register open now, keeping its
+   * own date and time of issue.
+   */
+  async retryWithOpenCash(id: string): Promise<JournalActionResult> {
+    const entry = this.find(id);
+    if (!entry || entry.state !== EntryState.refused)
+      return { ok: false, message: 'La venta ya no está rechazada' };
+    const cash = this.container.read(cashProvider).state.cash;
+    if (!cash) return { ok: false, message: 'Abra la caja para enviar esta venta' };
+    await this.settle({
+      ...entry,
+      body: { ...entry.body, cash_id: cash.id },
+      state: EntryState.kept,
+      message: undefined,
+      closedCash: false,
+    });
+    await this.pump();
+    return { ok: true };
+  }
+
+  /** Removes a refused sale the seller gives up, or an emitted one already dealt with. */
+  async discard(id: string): Promise<JournalActionResult> {
+    const entry = this.find(id);
+    if (!entry) return { ok: true };
+    if (entry.state !== EntryState.refused && entry.state !== EntryState.emitted) {
+      return { ok: false, message: 'Solo se quitan ventas rechazadas o ya emitidas' };
+    }
+    try {
+      await this.records.delete(SALE_JOURNAL, id);
+    } catch (error) {
+      debugLog('removing the entry failed', errorText(error));
+      return { ok: false, message: 'No se pudo quitar la venta del teléfono' };
+    }
+    this.unshow(id);
+    return { ok: true };
+  }
+
+  /** The seller has seen the post-sale dialog of the point of sale's last sale. */
+  acknowledgeSale(map?: PosEmissionMap): void {
+    if (this.state.completedSale === undefined) return;
+    if (map !== undefined && map !== this.state.completedSale) return;
+    this.set({ completedSale: undefined });
+  }
+
+  /** Logout and closing the register wait until no sale of the seller is left open on the device. */
+  async refusalToEnd(end: SessionEnd): Promise<string | undefined> {
+    await this.loading;
+    const open = this.unsentCount;
+    if (open === 0) return undefined;
+    const what = end === 'logout' ? 'No puede cerrar sesión' : 'No puede cerrar la caja';
+    return `${what}: hay ${unsentSalesText(open)}. Se envían solas al volver la conexión; las rechazadas se corrigen o descartan en Ventas guardadas.`;
+  }
+
+  override dispose(): void {
+    clearTimeout(this.timer);
+    this.unregister();
+    if (typeof window !== 'undefined') window.removeEventListener('online', this.onOnline);
+    super.dispose();
+  }
+}
+
+/** A failure that stops the run until the next attempt. */
+class Stop extends Error {
+  constructor(
+    message: string,
+    readonly noAnswer = false,
+  ) {
+    super(message);
+  }
+}
+
+/**
+ * What the login says of the sales left open on the device for the tenant: "1 venta guardada de
+ * Valeria sin enviar", one text per seller. Nothing is sent or shown to anyone else.
+ */
+export async function openSalesNotice(records: RecordStore, tenant: string): Promise<string | undefined> {
+  const counts = new Map<string, number>();
+  try {
+    for (const record of await records.list(SALE_JOURNAL)) {
+      try {
+        const entry = JournalEntry.fromJson(record.value);
+        if (entry.owner.tenant !== tenant || !JournalEntry.isOpen(entry)) continue;
+        counts.set(entry.owner.userName, (counts.get(entry.owner.userName) ?? 0) + 1);
+      } catch {
+        // An unreadable record is no one's sale to announce.
+      }
+    }
+  } catch (error) {
+    debugLog('reading the sale journal failed', errorText(error));
+    return undefined;
+  }
+  if (counts.size === 0) return undefined;
+  return [...counts].map(([name, count]) => unsentSalesText(count, name)).join(' · ');
+}
+
+// One seller's journal: a new session reads the device again.
+export const saleJournalProvider = provider(
+  (c) => new SaleJournal(c.read(apiClientProvider), c),
+  'saleJournal',
+  { perSession: true },
+);
+
+/** The saved sales (kept for later, or moved there unverified) not yet emitted. */
+export function savedOpenCount(state: JournalState): number {
+  return state.entries.filter((e) => !e.online && JournalEntry.isOpen(e)).length;
+}
