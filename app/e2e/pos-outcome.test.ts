@@ -140,8 +140,9 @@ test.describe('a sale whose answer is lost', () => {
     await receiptInCart(page);
     await admin.armFault({ target: 'emission', store: false, mode: 'reset' });
     await generate(page).click();
+    // Two complete reads of the listing, some seconds apart, before "not stored".
     await expect(messageBar(page)).toHaveText('La venta no se registró. Puede generarla de nuevo.', {
-      timeout: 15_000,
+      timeout: 30_000,
     });
     await expect(pendingDialog(page)).toHaveCount(0);
     expect(await receiptsAfter(request, tenant, before)).toEqual([]);
