@@ -143,7 +143,7 @@ test.describe('selling through an outage', () => {
     await expect(rows.nth(1)).toContainText(second);
     await expect(page.getByTestId('outbox-status')).toHaveText(['En espera', 'En espera']);
     await shot(page, 'outbox-waiting');
-    const kept = (await keptRecords(page, 'outbox-sales')).map(
+    const kept = (await keptRecords(page, 'sale_journal')).map(
       (r) => r.value as { reference: string; body: { date_of_issue: string; time_of_issue: string } },
     );
     expect(kept.map((k) => k.reference)).toEqual([first, second]);

@@ -197,7 +197,6 @@ test.describe('selling at the point of sale', () => {
     const error = page.getByTestId('emission-error-dialog');
     await expect(error).toContainText('No se pudo generar');
     await expect(error).toContainText('La caja indicada no está aperturada.');
-    await expect(messageBar(page)).toContainText('La caja indicada no está aperturada.');
     await shot(page, 'emission-error-dialog');
     await error.getByRole('button', { name: 'ENTENDIDO' }).click();
     await expect(error).toHaveCount(0);

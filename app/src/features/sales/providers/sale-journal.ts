@@ -34,7 +34,7 @@ import {
   type EntryOwner,
   type SaleKeys,
 } from '../models/journal-entry';
-import type { ListedSale } from '../models/listed-sale';
+import { listingOf, type ListedSale } from '../models/listed-sale';
 import { judgeSale } from '../models/sale-match';
 import { PosDocumentService } from '../services/document-service';
 import { PosPayloadBuilder } from '../services/payload-builder';
@@ -690,6 +690,9 @@ export class SaleJournal extends Notifier<JournalState> {
         const entry = this.find(id);
         if (!entry) continue;
         if (entry.state === EntryState.kept && !entry.online) {
+          // Away from the seller's tap, the service is asked something first: without a connection
+          // the sale stays kept, rather than becoming a sale to verify.
+          if (!answered) await this.probe(entry);
           const outcome = await this.lock.run(() => this.send(entry));
           if (outcome === 'notKept') throw new Stop(NOT_KEPT_MESSAGE);
           const after = this.find(id);
@@ -705,7 +708,10 @@ export class SaleJournal extends Notifier<JournalState> {
         }
       }
     } catch (error) {
-      stopped = error instanceof Stop ? error.message : ApiErrorMapper.map(error, NO_CONNECTION);
+      stopped =
+        error instanceof Stop
+          ? error.message
+          : ApiErrorMapper.map(error, 'No se pudo enviar las ventas guardadas');
       offline = error instanceof Stop && error.noAnswer;
       debugLog('the journal stopped', errorText(error));
     } finally {
@@ -716,6 +722,17 @@ export class SaleJournal extends Notifier<JournalState> {
       });
     }
     this.scheduleNext(stopped !== undefined);
+  }
+
+  /** Reads the first page of the sale's listing; no answer stops the run before anything is sent. */
+  private async probe(entry: JournalEntry): Promise<void> {
+    const { path, query } = listingOf(entry.keys.documentTypeId);
+    try {
+      await this.api.httpClient.get(path, { params: { page: 1, ...query } });
+    } catch (error) {
+      if (gotNoAnswer(error)) throw new Stop(ApiErrorMapper.map(error, NO_CONNECTION), true);
+      throw new Stop(ApiErrorMapper.map(error, 'No se pudo consultar el servicio'));
+    }
   }
 
   /** Runs again when the next entry falls due, or after a while when sales wait. */
@@ -846,10 +863,14 @@ export class SaleJournal extends Notifier<JournalState> {
     this.set({ completedSale: undefined });
   }
 
-  /** Logout and closing the register wait until no sale of the seller is left open on the device. */
+  /**
+   * Logout and closing the register wait until no saved sale of the seller is left unsent. A sale of
+   * the point of sale still being verified does not hold them: it stays on the device for its seller
+   * and is verified at their next session.
+   */
   async refusalToEnd(end: SessionEnd): Promise<string | undefined> {
     await this.loading;
-    const open = this.unsentCount;
+    const open = savedOpenCount(this.state);
     if (open === 0) return undefined;
     const what = end === 'logout' ? 'No puede cerrar sesión' : 'No puede cerrar la caja';
     return `${what}: hay ${unsentSalesText(open)}. Se envían solas al volver la conexión; las rechazadas se corrigen o descartan en Ventas guardadas.`;
