@@ -104,6 +104,8 @@ export interface JournalEntry {
   readonly sentAt?: number;
   /** How many complete reads of the listings found no document for it since it was last sent. */
   readonly misses: number;
+  /** When the listings were last read for it (device clock, ms). */
+  readonly lookedAt?: number;
   readonly check: CheckState;
   /** The service's reason for a refusal, or what the last attempt ran into. */
   readonly message?: string;
@@ -165,6 +167,11 @@ const entryJson = wireRecord<JournalEntry>({
     (v) => v ?? null,
   ),
   misses: intField('misses'),
+  lookedAt: wireField(
+    'looked_at',
+    (m, k) => (typeof m[k] === 'number' ? m[k] : undefined),
+    (v) => v ?? null,
+  ),
   check: wireField('check', (m, k) => {
     const value = readString(m, k, CheckState.waiting);
     return CHECKS.has(value) ? (value as CheckState) : CheckState.waiting;

@@ -29,7 +29,7 @@ export type Fault =
   | { kind: 'restartMidSend'; stored: boolean };
 
 export type Step =
-  | { kind: 'sell'; fault: Fault; clockOffsetMs: number; refused: boolean }
+  | { kind: 'sell'; fault: Fault; clockOffsetMs: number; refused: boolean; storeFails: boolean }
   | { kind: 'keep'; fault: Fault }
   | { kind: 'otherCounterSameSale'; secondsApart: number }
   | { kind: 'newerDocuments'; count: number }
@@ -56,6 +56,7 @@ export const stepArb: fc.Arbitrary<Step> = fc.oneof(
       fault: faultArb,
       clockOffsetMs: fc.constantFrom(0, 0, 26 * HOUR, -26 * HOUR, -2 * HOUR),
       refused: fc.integer({ min: 0, max: 9 }).map((n) => n === 0),
+      storeFails: fc.integer({ min: 0, max: 9 }).map((n) => n === 0),
     }),
   },
   { weight: 2, arbitrary: fc.record({ kind: fc.constant('keep' as const), fault: faultArb }) },
@@ -173,7 +174,13 @@ export async function runSchedule(world: World, steps: readonly Step[]): Promise
 
   const lock = new LocalSendLock();
   const open = () =>
-    new SaleJournal(s.client, s.container, { lock, settleMs: 8_000, recheckMs: 10_000, retryMs: 15_000 });
+    new SaleJournal(s.client, s.container, {
+      lock,
+      settleMs: 8_000,
+      recheckMs: 10_000,
+      retryMs: 15_000,
+      monotonic: () => modelNow,
+    });
   let journals = [open()];
   const advance = async (ms: number) => {
     modelNow += ms;
@@ -225,7 +232,11 @@ export async function runSchedule(world: World, steps: readonly Step[]): Promise
           offset = step.clockOffsetMs;
           nextFault = step.fault;
           const { draft, sale } = draftFor(step.refused);
-          const outcome = await journal.sell(draft);
+          // The device's store refuses every write (its quota is full).
+          if (step.storeFails) world.s.records.failWith = new Error('QuotaExceededError');
+          const outcome = await journal.sell(draft).finally(() => {
+            world.s.records.failWith = null;
+          });
           sale.outcome = outcome;
           sale.entryId = outcome.id;
           sale.body = journal.find(outcome.id ?? '')?.body ?? lastPosted;
@@ -349,11 +360,14 @@ function check(world: World, sales: readonly ModelSale[], journal: SaleJournal):
       continue;
     }
     if (own === 1) {
-      // A stored sale not yet recognised must still be open, shown, in the seller's hands.
-      if (!entry || !JournalEntry.isOpen(entry) || entry.state === EntryState.kept)
-        return `la venta de ${sale.total} quedó registrada pero el teléfono la da por no registrada (${entry?.state ?? 'sin entrada'})`;
+      // A stored sale not yet recognised must still await its verification or the seller's word:
+      // refused, kept to be sent again or dropped as not stored, it would be sold a second time.
+      if (!entry || (entry.state !== EntryState.unknown && entry.state !== EntryState.sending))
+        return `la venta de ${sale.total} quedó registrada pero el teléfono no la espera (${entry?.state ?? 'sin entrada'})`;
       continue;
     }
+    if (sale.outcome && !sale.outcome.ok && sale.outcome.kind === 'notKept' && entry)
+      return `la venta de ${sale.total} no se guardó en el teléfono pero quedó en el diario`;
     // No document: refused, not kept, told "not stored", or still open — never taken for emitted.
     if (entry && entry.state === EntryState.emitted)
       return `la venta de ${sale.total} figura emitida sin comprobante`;

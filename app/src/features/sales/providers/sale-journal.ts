@@ -109,6 +109,8 @@ export interface SaleJournalOptions {
   readonly retryMs?: number;
   readonly lock?: SendLock;
   readonly random?: () => number;
+  /** A clock that only moves forward (ms), for the waits within one run of the app. */
+  readonly monotonic?: () => number;
 }
 
 export const SETTLE_MS = 8_000;
@@ -159,8 +161,13 @@ export class SaleJournal extends Notifier<JournalState> {
   private lockOf?: SendLock;
   private readonly unregister: () => void;
   private readonly onOnline = () => void this.pump();
-  /** When each unknown entry is next looked for (device clock, ms); absent means at once when due. */
+  /**
+   * The earliest moment, on the monotonic clock, each unknown entry may be looked for by this page:
+   * a settle time after it was first seen open here, a while after the last look. The device clock
+   * can be moved by the seller; this one cannot.
+   */
   private readonly nextLook = new Map<string, number>();
+  private readonly monotonic: () => number;
 
   constructor(
     private readonly api: ApiClient,
@@ -172,6 +179,8 @@ export class SaleJournal extends Notifier<JournalState> {
     this.recheckMs = options.recheckMs ?? RECHECK_MS;
     this.retryMs = options.retryMs ?? RETRY_MS;
     this.random = options.random ?? Math.random;
+    this.monotonic =
+      options.monotonic ?? (typeof performance !== 'undefined' ? () => performance.now() : () => Date.now());
     if (typeof window !== 'undefined') window.addEventListener('online', this.onOnline);
     this.unregister = container.read(sessionEndGuardProvider).register((end) => this.refusalToEnd(end));
     this.loading = this.load();
@@ -416,7 +425,7 @@ export class SaleJournal extends Notifier<JournalState> {
         await this.forget(now.id);
         return { ok: false, kind: 'refused', message: now.message ?? NO_CONNECTION, id: now.id };
       }
-      this.scheduleAt(this.dueAt(now));
+      this.scheduleIn(this.waitFor(now));
       return { ok: false, kind: 'unknown', message: now.message ?? NO_CONNECTION, id: now.id };
     } finally {
       this.set({ sellingId: undefined });
@@ -443,7 +452,7 @@ export class SaleJournal extends Notifier<JournalState> {
     if (!owner) return { ok: false, message: 'La sesión terminó: ingrese de nuevo' };
     try {
       const entry = await this.write(this.newEntry(draft, owner, Clock.nowMs(), false));
-      this.scheduleAt(Clock.nowMs() + this.retryMs);
+      this.scheduleIn(this.retryMs);
       return { ok: true, entry };
     } catch (error) {
       debugLog('keeping the sale failed', errorText(error));
@@ -479,6 +488,7 @@ export class SaleJournal extends Notifier<JournalState> {
         state: EntryState.sending,
         sentAt: Clock.nowMs(),
         misses: 0,
+        lookedAt: undefined,
         check: CheckState.waiting,
         message: undefined,
       });
@@ -500,6 +510,7 @@ export class SaleJournal extends Notifier<JournalState> {
     } catch (error) {
       const message = ApiErrorMapper.map(error, NO_CONNECTION);
       debugLog('the sale got no answer', errorText(error));
+      this.lookAgainIn(sending.id, this.settleMs);
       if (gotNoAnswer(error)) {
         await this.settle({ ...sending, state: EntryState.unknown, message });
       } else {
@@ -508,6 +519,8 @@ export class SaleJournal extends Notifier<JournalState> {
       }
       return 'sent';
     }
+    // Should the outcome be unknown, it is looked for a settle time from now.
+    this.lookAgainIn(sending.id, this.settleMs);
     const answer = readEmissionAnswer(status, body);
     debugLog('the sale was answered', status, answer.kind);
     if (answer.kind === 'document') {
@@ -536,12 +549,25 @@ export class SaleJournal extends Notifier<JournalState> {
 
   // ---- Verification ------------------------------------------------------------------------------
 
-  /** The earliest moment the entry may be looked for: a settle time after its request left. */
-  private dueAt(entry: JournalEntry): number {
-    const sentAt = entry.sentAt ?? 0;
-    // A clock set back since the request left still waits a full settle time from now.
-    const settled = sentAt > Clock.nowMs() ? Clock.nowMs() + this.settleMs : sentAt + this.settleMs;
-    return Math.max(settled, this.nextLook.get(entry.id) ?? 0);
+  /**
+   * How long (ms) until the entry may be looked for: a settle time after its request left, or a
+   * while after its last look, by the kept times of the device clock (so a reload or a second page
+   * does not shorten it) and, within this page, by the monotonic clock (so a clock moved by the seller
+   * does not either).
+   */
+  private waitFor(entry: JournalEntry): number {
+    const now = Clock.nowMs();
+    const since = entry.misses > 0 ? entry.lookedAt : entry.sentAt;
+    const span = entry.misses > 0 ? this.recheckMs : this.settleMs;
+    // A clock set back since then waits the full span from now.
+    const wall = since === undefined || since > now ? span : since + span - now;
+    const mono = this.monotonic();
+    if (!this.nextLook.has(entry.id)) this.nextLook.set(entry.id, mono + span);
+    return Math.max(wall, (this.nextLook.get(entry.id) ?? mono) - mono);
+  }
+
+  private lookAgainIn(id: string, ms: number): void {
+    this.nextLook.set(id, this.monotonic() + ms);
   }
 
   /**
@@ -572,7 +598,7 @@ export class SaleJournal extends Notifier<JournalState> {
       read = await readListingBack(this.api, current.keys);
     } catch (error) {
       debugLog('verifying the sale failed', errorText(error));
-      this.nextLook.set(current.id, Clock.nowMs() + this.retryMs);
+      this.lookAgainIn(current.id, this.retryMs);
       this.show({
         ...current,
         state: EntryState.unknown,
@@ -609,7 +635,7 @@ export class SaleJournal extends Notifier<JournalState> {
       return;
     }
     if (verdict.kind === 'short') {
-      this.nextLook.set(current.id, Clock.nowMs() + this.retryMs);
+      this.lookAgainIn(current.id, this.retryMs);
       this.show({
         ...current,
         state: EntryState.unknown,
@@ -620,8 +646,14 @@ export class SaleJournal extends Notifier<JournalState> {
     }
     const misses = current.misses + 1;
     if (misses < MISSES_FOR_NOT_STORED) {
-      this.nextLook.set(current.id, Clock.nowMs() + this.recheckMs);
-      await this.settle({ ...current, state: EntryState.unknown, check: CheckState.waiting, misses });
+      this.lookAgainIn(current.id, this.recheckMs);
+      await this.settle({
+        ...current,
+        state: EntryState.unknown,
+        check: CheckState.waiting,
+        misses,
+        lookedAt: Clock.nowMs(),
+      });
       return;
     }
     await this.notStored(current);
@@ -672,7 +704,8 @@ export class SaleJournal extends Notifier<JournalState> {
 
   /** Verifies the sale of the point of sale now, if its settle time has passed (the seller asked). */
   async verifyNow(id: string): Promise<void> {
-    this.nextLook.delete(id);
+    // A look that failed is tried again at once; the waits after a send or a miss still hold.
+    if (this.find(id)?.check === CheckState.unreachable) this.lookAgainIn(id, 0);
     await this.pump();
   }
 
@@ -702,7 +735,7 @@ export class SaleJournal extends Notifier<JournalState> {
           if (after?.state === EntryState.kept && after.message) throw new Stop(after.message);
           answered = true;
         } else if (isPending(entry) && entry.check !== CheckState.ambiguous) {
-          if (this.dueAt(entry) > Clock.nowMs()) continue;
+          if (this.waitFor(entry) > 0) continue;
           await this.lock.run(() => this.verify(entry));
           answered = true;
         }
@@ -737,22 +770,21 @@ export class SaleJournal extends Notifier<JournalState> {
 
   /** Runs again when the next entry falls due, or after a while when sales wait. */
   private scheduleNext(stopped: boolean): void {
-    const now = Clock.nowMs();
     let next: number | undefined;
     for (const entry of this.state.entries) {
-      let at: number | undefined;
-      if (entry.state === EntryState.kept && !entry.online) at = now + this.retryMs;
-      else if (isPending(entry) && entry.check !== CheckState.ambiguous) at = this.dueAt(entry);
-      if (at !== undefined) next = Math.min(next ?? at, at);
+      let wait: number | undefined;
+      if (entry.state === EntryState.kept && !entry.online) wait = this.retryMs;
+      else if (isPending(entry) && entry.check !== CheckState.ambiguous) wait = this.waitFor(entry);
+      if (wait !== undefined) next = Math.min(next ?? wait, wait);
     }
-    if (stopped && next !== undefined) next = Math.max(next, now + this.retryMs);
-    if (next !== undefined) this.scheduleAt(next);
+    if (stopped && next !== undefined) next = Math.max(next, this.retryMs);
+    if (next !== undefined) this.scheduleIn(next);
   }
 
-  private scheduleAt(at: number): void {
+  private scheduleIn(ms: number): void {
     if (this.disposed) return;
     clearTimeout(this.timer);
-    this.timer = setTimeout(() => void this.pump(), Math.max(0, at - Clock.nowMs()));
+    this.timer = setTimeout(() => void this.pump(), Math.max(0, ms));
   }
 
   /** Whether a new sale had better be offered to be kept at once: the device knows it is offline. */
