@@ -1,0 +1,261 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonMap } from '../../../core/json';
+import { platformRecordStore } from '../../../platform/record-store/record-store-provider';
+import { MemoryRecordStore, type EncodedWrite } from '../../../platform/record-store/record-store';
+import { FakeService, listingPage, type FakeAnswer } from '../../../test-support/fake-service';
+import { customer, item, line } from '../../../test-support/pos-fixtures';
+import { demoUser, testContainer } from '../../../test-support/test-container';
+import { cashProvider, CashStatus } from '../../cash';
+import { readEmissionAnswer } from '../models/emission-answer';
+import { EntryState, JournalEntry, LEGACY_OUTBOX_SALES, SALE_JOURNAL } from '../models/journal-entry';
+import { LocalSendLock } from '../services/send-lock';
+import { openSalesNotice, SaleJournal, type SaleDraft } from './sale-journal';
+
+const SALE_NOTES = '/app/sale-notes';
+
+/** A store whose writes land a moment later, as a real one's do. */
+class SlowRecordStore extends MemoryRecordStore {
+  protected override async apply(writes: readonly EncodedWrite[]): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    return super.apply(writes);
+  }
+}
+const LISTING = '/app/sale-notes/records';
+
+function draft(overrides: Partial<SaleDraft> = {}): SaleDraft {
+  return {
+    documentTypeId: '80',
+    cart: [line(item(), 2, 2.5)],
+    customer: customer({ id: 5, name: 'Rosa Vargas', number: '32637078' }),
+    genericCustomer: false,
+    seriesMap: new Map([['80', 4]]),
+    seriesNumberMap: new Map([['80', 'NV01']]),
+    seriesTexts: new Map([
+      [4, 'NV01'],
+      [9, 'NV09'],
+    ]),
+    ...overrides,
+  };
+}
+
+async function setup(answer: FakeAnswer | (() => FakeAnswer), records = new MemoryRecordStore()) {
+  const service = new FakeService()
+    .on('POST', SALE_NOTES, typeof answer === 'function' ? answer : () => answer)
+    .on('GET', LISTING, listingPage([]));
+  const ctx = await testContainer({ service, records });
+  const journal = new SaleJournal(ctx.client, ctx.container, { settleMs: 8000, recheckMs: 10_000 });
+  await journal.whenLoaded();
+  return { ...ctx, journal };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('what an emission answer says', () => {
+  it.each<[number, unknown, string]>([
+    [200, { success: true, data: { id: 1 } }, 'document'],
+    [201, { data: { id: 1 } }, 'document'],
+    [200, { success: false, message: 'La caja indicada no está aperturada.' }, 'refused'],
+    [200, { success: false }, 'refused'],
+    [422, { message: 'El campo cliente es obligatorio.' }, 'refused'],
+    [401, { message: 'Unauthenticated.' }, 'refused'],
+    [200, '<html>proxy</html>', 'unknown'],
+    [200, '', 'unknown'],
+    [404, '<html>Not Found</html>', 'unknown'],
+    [422, { message: '   ' }, 'unknown'],
+    [408, { message: 'Request Timeout' }, 'unknown'],
+    [429, { message: 'Too Many Requests' }, 'unknown'],
+    [500, { message: 'Server Error' }, 'unknown'],
+    [502, '<html>Bad Gateway</html>', 'unknown'],
+    [504, '', 'unknown'],
+  ])('%i %j is %s', (status, body, kind) => {
+    expect(readEmissionAnswer(status, body).kind).toBe(kind);
+  });
+
+  it('a refusal keeps the service reason, or says the document was not made', () => {
+    expect(readEmissionAnswer(200, { success: false })).toEqual({
+      kind: 'refused',
+      message: 'Error al generar documento',
+    });
+    expect(readEmissionAnswer(502, '')).toEqual({ kind: 'unknown', message: 'Error 502' });
+  });
+});
+
+describe('selling through the journal', () => {
+  it('keeps the sale on the device before its one request leaves, and forgets it once emitted', async () => {
+    const records = new SlowRecordStore();
+    let keptWhenSent: unknown[] = [];
+    const ctx = await setup(() => {
+      keptWhenSent = [];
+      return { status: 200, data: { success: true, data: { id: 9, number: 'NV01-9' } } };
+    }, records);
+    ctx.service.on('POST', SALE_NOTES, async () => {
+      keptWhenSent = (await records.list(SALE_JOURNAL)).map((r) => (r.value as JsonMap).state);
+      return { status: 200, data: { success: true, data: { id: 9, number: 'NV01-9' } } };
+    });
+    const outcome = await ctx.journal.sell(draft());
+    expect(outcome).toMatchObject({ ok: true, result: { document_number: 'NV01-9' } });
+    expect(keptWhenSent).toEqual(['sending']);
+    expect(ctx.service.calls('POST', SALE_NOTES)).toHaveLength(1);
+    expect(await records.list(SALE_JOURNAL)).toEqual([]);
+    expect(ctx.journal.state.completedSale).toMatchObject({ document_id: 9 });
+  });
+
+  it('sends nothing when the device cannot keep the sale', async () => {
+    const records = new MemoryRecordStore();
+    const ctx = await setup({ status: 200, data: { success: true, data: { id: 1 } } }, records);
+    records.failWith = new Error('QuotaExceededError');
+    const outcome = await ctx.journal.sell(draft());
+    expect(outcome).toEqual({
+      ok: false,
+      kind: 'notKept',
+      message: 'No se pudo guardar la venta en el teléfono',
+    });
+    expect(ctx.service.calls('POST', SALE_NOTES)).toHaveLength(0);
+  });
+
+  it('a browser without IndexedDB keeps nothing rather than keeping sales in memory', async () => {
+    const store = platformRecordStore();
+    await expect(store.put(SALE_JOURNAL, 'x', {})).rejects.toThrow();
+    expect(await store.list(SALE_JOURNAL)).toEqual([]);
+  });
+
+  it('a gateway error after the service stored the sale is verified, never refused nor sent again', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'performance', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(new Date('2027-01-04T15:00:00Z'));
+    let stored: JsonMap | undefined;
+    const ctx = await setup(() => ({ status: 502, data: '<html>Bad Gateway</html>' }));
+    ctx.service.on('POST', SALE_NOTES, (req) => {
+      stored = req.body as JsonMap;
+      return { status: 502, data: '<html>Bad Gateway</html>' };
+    });
+    ctx.service.on('GET', LISTING, () =>
+      listingPage(
+        stored
+          ? [
+              {
+                id: 31,
+                external_id: 'e31',
+                full_number: 'NV01-31',
+                series: 'NV01',
+                date_of_issue: stored.date_of_issue,
+                time_of_issue: stored.time_of_issue,
+                total: stored.total,
+                customer_name: 'Rosa Vargas',
+                customer_number: '32637078',
+              },
+            ]
+          : [],
+      ),
+    );
+    const outcome = await ctx.journal.sell(draft());
+    expect(outcome).toMatchObject({ ok: false, kind: 'unknown', message: 'Error 502' });
+    // Not before the settle time.
+    await ctx.journal.pump();
+    expect(ctx.service.calls('GET', LISTING)).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(ctx.journal.state.completedSale).toMatchObject({ document_number: 'NV01-31', document_id: 31 });
+    expect(ctx.service.calls('POST', SALE_NOTES)).toHaveLength(1);
+  });
+
+  it('the keys name the series the body went to, a default series other than the first', async () => {
+    const ctx = await setup({ network: true });
+    const outcome = await ctx.journal.sell(draft({ seriesMap: new Map([['80', 9]]) }));
+    const entry = ctx.journal.find(outcome.id ?? '');
+    expect(entry?.body.series_id).toBe(9);
+    expect(entry?.keys.series).toBe('NV09');
+    expect(entry?.keys.timeOfIssue).toMatch(/^\d{2}:\d{2}:\d{2}$/);
+  });
+});
+
+describe('kept sales', () => {
+  it('one refused for a closed register goes with the register open now, keeping its date and time', async () => {
+    const answers: FakeAnswer[] = [
+      { status: 200, data: { success: false, message: 'La caja indicada no está aperturada.' } },
+      { status: 200, data: { success: true, data: { id: 4, number: 'NV01-4' } } },
+    ];
+    const ctx = await setup(() => answers.shift() ?? { status: 500 });
+    const kept = await ctx.journal.keep(draft());
+    if (!kept.ok) throw new Error(kept.message);
+    await ctx.journal.pump();
+    const refused = ctx.journal.find(kept.entry.id);
+    expect(refused).toMatchObject({ state: EntryState.refused, closedCash: true });
+
+    const cash = ctx.container.read(cashProvider);
+    (cash as unknown as { emit(s: unknown): void }).emit({
+      status: CashStatus.open,
+      cash: { id: 77, state: 1 },
+    });
+    expect(await ctx.journal.retryWithOpenCash(kept.entry.id)).toEqual({ ok: true });
+    const [first, second] = ctx.service.calls('POST', SALE_NOTES).map((c) => c.body as JsonMap);
+    expect(second.cash_id).toBe(77);
+    expect([second.date_of_issue, second.time_of_issue]).toEqual([first.date_of_issue, first.time_of_issue]);
+    expect(ctx.journal.find(kept.entry.id)).toMatchObject({ state: EntryState.emitted });
+  });
+
+  it('two senders over one store send a kept sale once', async () => {
+    const records = new MemoryRecordStore();
+    const ctx = await setup({ status: 200, data: { success: true, data: { id: 3 } } }, records);
+    const kept = await ctx.journal.keep(draft());
+    expect(kept.ok).toBe(true);
+    const lock = new LocalSendLock();
+    const tabs = [0, 1].map(() => new SaleJournal(ctx.client, ctx.container, { lock }));
+    await Promise.all(tabs.map((t) => t.whenLoaded()));
+    await Promise.all([...tabs.map((t) => t.pump()), ctx.journal.pump()]);
+    expect(ctx.service.calls('POST', SALE_NOTES)).toHaveLength(1);
+    tabs.forEach((t) => t.dispose());
+  });
+
+  it('sales an earlier version kept move into the journal, nothing lost', async () => {
+    const records = new MemoryRecordStore();
+    await records.put(LEGACY_OUTBOX_SALES, 'old1', {
+      id: 'old1',
+      reference: 'P-261220-0632-K7',
+      subdomain: 'demo',
+      made_at: 1000,
+      body: { date_of_issue: '2026-12-20', time_of_issue: '06:32:10', total: 5 },
+      keys: { document_type_id: '80', series: 'NV01', date_of_issue: '2026-12-20', total: 5 },
+      cart: [],
+      customer: null,
+      status: 'sending',
+      may_be_stored: true,
+    });
+    const ctx = await setup({ network: true }, records);
+    expect(ctx.journal.state.entries).toMatchObject([
+      { reference: 'P-261220-0632-K7', state: EntryState.unknown, keys: { timeOfIssue: '06:32:10' } },
+    ]);
+    expect(await records.list(LEGACY_OUTBOX_SALES)).toEqual([]);
+  });
+});
+
+describe('whose sales they are', () => {
+  it('another user or tenant neither sees nor sends them; the login names their seller', async () => {
+    const records = new MemoryRecordStore();
+    const mine = await setup({ network: true }, records);
+    await mine.journal.keep(draft());
+    await mine.journal.keep(draft());
+
+    const other = await testContainer({ records, user: { ...demoUser, id: 99, name: 'Otro' } });
+    const theirs = new SaleJournal(other.client, other.container);
+    await theirs.whenLoaded();
+    expect(theirs.state.entries).toEqual([]);
+    await theirs.pump();
+    expect(other.service.calls('POST', SALE_NOTES)).toHaveLength(0);
+
+    expect(await openSalesNotice(records, 'demo')).toBe(`2 ventas guardadas de ${demoUser.name} sin enviar`);
+    const [one] = await records.list(SALE_JOURNAL);
+    await records.delete(SALE_JOURNAL, one.id);
+    expect(await openSalesNotice(records, 'demo')).toBe(`1 venta guardada de ${demoUser.name} sin enviar`);
+    expect(await openSalesNotice(records, 'norte')).toBeUndefined();
+    const entries = (await records.list(SALE_JOURNAL)).map((r) => JournalEntry.fromJson(r.value));
+    expect(entries.map((e) => e.owner)).toEqual([
+      { tenant: 'demo', userId: demoUser.id, userName: demoUser.name },
+    ]);
+    theirs.dispose();
+  });
+});
