@@ -8,7 +8,7 @@ import { Clock } from '../../../core/utils/clock';
 import type { SandboxSession } from '../../../test-support/sandbox-client';
 import { cashProvider } from '../../cash';
 import type { Person } from '../../customers';
-import { EntryState, JournalEntry } from '../models/journal-entry';
+import { EntryState } from '../models/journal-entry';
 import { LocalSendLock } from '../services/send-lock';
 import { SaleJournal, type SaleDraft, type SellOutcome } from './sale-journal';
 
