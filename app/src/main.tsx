@@ -10,6 +10,7 @@ import { deepLink, Routes } from './core/navigation';
 import { Container } from './core/state';
 import { debugLog, logUnexpected } from './core/utils/debug-log';
 import { readyPrinterAtStart } from './features/printing/printer-start-up';
+import { provideOpenSalesNotice } from './features/sales/sales-start-up';
 
 async function setSystemBars(): Promise<void> {
   if (!Capacitor.isNativePlatform()) return;
@@ -53,6 +54,7 @@ async function main(): Promise<void> {
   logUncaught();
   startAtSplash();
   const container = new Container();
+  provideOpenSalesNotice(container);
   await setSystemBars();
   await readyPrinterAtStart(container);
   const root = document.getElementById('root');

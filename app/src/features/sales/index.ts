@@ -3,7 +3,6 @@
 export {
   NOT_KEPT_MESSAGE,
   NOT_STORED_MESSAGE,
-  openSalesNotice,
   savedOpenCount,
   SaleJournal,
   saleJournalProvider,
@@ -33,3 +32,4 @@ export {
 export { PosDocumentService } from './services/document-service';
 export { PosPayloadBuilder } from './services/payload-builder';
 export { itemToJson, lineFromJson, lineToJson } from './models/kept-lines';
+export { openSalesNotice } from './services/open-sales';

@@ -1,6 +1,7 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, globeOutline, lockClosedOutline, personOutline } from './login-icons';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { openSalesNoticeProvider } from '../../../core/services/open-sales-notice';
 import { apiClientProvider } from '../../../core/api';
 import { AppConfig, INVALID_SUBDOMAIN, tenantSubdomain } from '../../../core/config/app-config';
 import { navigator, Routes } from '../../../core/navigation';
@@ -39,6 +40,8 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const [obscurePassword, setObscurePassword] = useState(true);
   const [errors, setErrors] = useState<FieldErrors>({});
+  const [openSales, setOpenSales] = useState<string | undefined>(undefined);
+  const notices = useRead(openSalesNoticeProvider);
   const shown = useRef(true);
   const emailRef = useRef<HTMLIonInputElement>(null);
   const passwordRef = useRef<HTMLIonInputElement>(null);
@@ -48,6 +51,11 @@ export function LoginScreen() {
     api.getSubdomain().then(
       (stored) => {
         if (stored && shown.current) setSubdomain((typed) => (typed === '' ? stored : typed));
+        // Sales a session left on the device wait for their seller: the login says whose they are.
+        if (stored)
+          void notices.noticeFor(stored).then((text) => {
+            if (shown.current) setOpenSales(text);
+          });
       },
       () => undefined,
     );
@@ -74,7 +82,7 @@ export function LoginScreen() {
       cancelAnimationFrame(frame);
       unsubscribe();
     };
-  }, [api, auth]);
+  }, [api, auth, notices]);
 
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
@@ -98,6 +106,11 @@ export function LoginScreen() {
           <form className="login__card" onSubmit={(event) => void submit(event)} noValidate>
             <h2 className="login__heading">Iniciar Sesión</h2>
             <p className="login__lead">Ingresa tus credenciales para acceder al sistema</p>
+            {openSales && (
+              <p className="login__open-sales" role="status" data-testid="login-open-sales">
+                {openSales}
+              </p>
+            )}
 
             <AppInput
               label="Subdominio"

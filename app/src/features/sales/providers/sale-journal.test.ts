@@ -9,7 +9,8 @@ import { cashProvider, CashStatus } from '../../cash';
 import { readEmissionAnswer } from '../models/emission-answer';
 import { EntryState, JournalEntry, LEGACY_OUTBOX_SALES, SALE_JOURNAL } from '../models/journal-entry';
 import { LocalSendLock } from '../services/send-lock';
-import { openSalesNotice, SaleJournal, type SaleDraft } from './sale-journal';
+import { openSalesNotice } from '../services/open-sales';
+import { SaleJournal, type SaleDraft } from './sale-journal';
 
 const SALE_NOTES = '/app/sale-notes';
 
@@ -247,10 +248,14 @@ describe('whose sales they are', () => {
     await theirs.pump();
     expect(other.service.calls('POST', SALE_NOTES)).toHaveLength(0);
 
-    expect(await openSalesNotice(records, 'demo')).toBe(`2 ventas guardadas de ${demoUser.name} sin enviar`);
+    expect(await openSalesNotice(records, 'demo')).toBe(
+      `2 ventas guardadas de ${demoUser.name.split(' ')[0]} sin enviar`,
+    );
     const [one] = await records.list(SALE_JOURNAL);
     await records.delete(SALE_JOURNAL, one.id);
-    expect(await openSalesNotice(records, 'demo')).toBe(`1 venta guardada de ${demoUser.name} sin enviar`);
+    expect(await openSalesNotice(records, 'demo')).toBe(
+      `1 venta guardada de ${demoUser.name.split(' ')[0]} sin enviar`,
+    );
     expect(await openSalesNotice(records, 'norte')).toBeUndefined();
     const entries = (await records.list(SALE_JOURNAL)).map((r) => JournalEntry.fromJson(r.value));
     expect(entries.map((e) => e.owner)).toEqual([

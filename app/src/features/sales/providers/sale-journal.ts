@@ -926,30 +926,6 @@ class Stop extends Error {
   }
 }
 
-/**
- * What the login says of the sales left open on the device for the tenant: "1 venta guardada de
- * Valeria sin enviar", one text per seller. Nothing is sent or shown to anyone else.
- */
-export async function openSalesNotice(records: RecordStore, tenant: string): Promise<string | undefined> {
-  const counts = new Map<string, number>();
-  try {
-    for (const record of await records.list(SALE_JOURNAL)) {
-      try {
-        const entry = JournalEntry.fromJson(record.value);
-        if (entry.owner.tenant !== tenant || !JournalEntry.isOpen(entry)) continue;
-        counts.set(entry.owner.userName, (counts.get(entry.owner.userName) ?? 0) + 1);
-      } catch {
-        // An unreadable record is no one's sale to announce.
-      }
-    }
-  } catch (error) {
-    debugLog('reading the sale journal failed', errorText(error));
-    return undefined;
-  }
-  if (counts.size === 0) return undefined;
-  return [...counts].map(([name, count]) => unsentSalesText(count, name)).join(' · ');
-}
-
 // One seller's journal: a new session reads the device again.
 export const saleJournalProvider = provider(
   (c) => new SaleJournal(c.read(apiClientProvider), c),
