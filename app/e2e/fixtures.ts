@@ -7,6 +7,20 @@ export interface Tenant {
 }
 
 /** Back-office actions of the sandbox, for arranging what happens "elsewhere". */
+/** A document as the sandbox's database holds it. */
+export interface SandboxSale {
+  id: number;
+  kind: string;
+  document_type_id: string;
+  series: string;
+  number: number;
+  date_of_issue: string;
+  time_of_issue: string;
+  total: number;
+  customer_id: number | null;
+  cash_id: number | null;
+}
+
 export class SandboxAdmin {
   constructor(
     private readonly request: APIRequestContext,
@@ -55,6 +69,13 @@ export class SandboxAdmin {
   /** Disarms a fault that no emission has met yet. */
   clearFault() {
     return this.post('/__admin/faults', { clear: true });
+  }
+
+  /** Every document of the tenant in the sandbox's database, oldest first. */
+  async sales(): Promise<SandboxSale[]> {
+    const res = await this.request.get(`/__admin/sales?tenant=${encodeURIComponent(this.tenant.subdomain)}`);
+    expect(res.ok()).toBeTruthy();
+    return ((await res.json()) as { data: SandboxSale[] }).data;
   }
 
   /** The sandbox's "now" (an ISO instant). */

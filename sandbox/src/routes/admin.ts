@@ -231,6 +231,18 @@ export async function adminRoutes(plain: FastifyInstance, { ctx }: AreaOptions):
     return { success: true, data: rows };
   });
 
+  // Every document the tenant holds, oldest first: what a test counts a sale's documents by.
+  app.get('/__admin/sales', admin, async (request) => {
+    const tenant = tenantByName(db, queryText(request.query, 'tenant'));
+    const rows = db
+      .prepare(
+        `SELECT id, kind, document_type_id, series, number, date_of_issue, time_of_issue, total, customer_id, cash_id
+         FROM sales WHERE tenant_id = ? ORDER BY id`,
+      )
+      .all(tenant.id);
+    return { success: true, data: rows };
+  });
+
   // Arms (or with `clear: true` disarms) a one-shot fault on the tenant's next emission.
   app.post(
     '/__admin/faults',

@@ -1,0 +1,195 @@
+import type { Page } from '@playwright/test';
+import { expect, fillLogin, messageBar, shot, tenantApi, test, type SandboxAdmin } from './fixtures';
+import { addItem, chooseCustomer, openCart, openPos } from './pos-helpers';
+
+const RECEIPT_CUSTOMER = 'COMERCIAL SOL NACIENTE E.I.R.L.';
+
+/** A receipt in the cart with its customer, the cart sheet open and ready for "GENERAR". */
+async function receiptInCart(page: Page) {
+  await addItem(page, 'Arroz extra 500 g', 'arroz extra 500');
+  await openCart(page);
+  await chooseCustomer(page, 'sol naciente', RECEIPT_CUSTOMER);
+  await page.getByRole('radio', { name: 'Boleta' }).click();
+}
+
+const generate = (page: Page) => page.getByRole('button', { name: 'GENERAR' });
+const pendingDialog = (page: Page) => page.getByTestId('pending-sale-dialog');
+const postSale = (page: Page) => page.getByTestId('post-sale-dialog');
+
+/** How many documents the tenant holds in the sandbox's database. */
+async function documents(admin: SandboxAdmin): Promise<number> {
+  return (await admin.sales()).length;
+}
+
+/** Taps every GENERAR and verification button on the page at once, as an impatient seller would. */
+async function tapEverything(page: Page) {
+  await page.evaluate(() => {
+    for (const b of document.querySelectorAll('button')) {
+      if (b.textContent?.includes('GENERAR') || b.textContent?.includes('Reintentar')) b.click();
+    }
+  });
+}
+
+test.describe('every sale once', () => {
+  test('a gateway answers 502 after the service stored the sale: it is found, not made again', async ({
+    page,
+    tenant,
+    admin,
+  }) => {
+    await openPos(page, tenant, admin);
+    await receiptInCart(page);
+    const before = await documents(admin);
+    await page.route('**/api/app/documents_v1', async (route) => {
+      // The service stores the sale; the gateway in front of it loses the answer. (Node does not
+      // resolve *.localhost: the request goes to the loopback address with the tenant's Host.)
+      const url = new URL(route.request().url());
+      const host = url.host;
+      url.hostname = '127.0.0.1';
+      const response = await route.fetch({
+        url: url.toString(),
+        headers: { ...route.request().headers(), host },
+      });
+      await route.fulfill({
+        response,
+        status: 502,
+        contentType: 'text/html',
+        body: '<html>502 Bad Gateway</html>',
+      });
+    });
+    await generate(page).click();
+    await expect(pendingDialog(page)).toBeVisible();
+    await tapEverything(page);
+    const number = postSale(page).getByTestId('post-sale-number');
+    await expect(number).toHaveText(/^B001-\d+$/, { timeout: 30_000 });
+    await shot(page, 'journal-gateway-found');
+    expect(await documents(admin)).toBe(before + 1);
+    await postSale(page).getByRole('button', { name: 'NUEVA VENTA' }).click();
+    await expect(page.getByRole('button', { name: /^Carrito \(\d+\)$/ })).toHaveCount(0);
+    expect(await documents(admin)).toBe(before + 1);
+  });
+
+  test("another counter's identical sale is not taken for a sale the service never stored", async ({
+    page,
+    tenant,
+    admin,
+    request,
+  }) => {
+    await openPos(page, tenant, admin);
+    await receiptInCart(page);
+    await admin.armFault({ target: 'emission', store: false, mode: 'reset' });
+    let listingDown = false;
+    let sent = '';
+    await page.route('**/api/app/documents/records**', (route) =>
+      listingDown ? route.abort('connectionrefused') : route.fallback(),
+    );
+    await page.route('**/api/app/documents_v1', async (route) => {
+      listingDown = true;
+      sent = route.request().postData() ?? '';
+      await route.fallback();
+    });
+    await generate(page).click();
+    await expect(pendingDialog(page)).toContainText('Venta sin confirmar', { timeout: 30_000 });
+
+    // Another counter, its clock a few seconds apart, sells the same to the same customer.
+    const body = JSON.parse(sent) as Record<string, unknown>;
+    const [h, m, s] = String(body.time_of_issue).split(':').map(Number);
+    const later = (h * 3600 + m * 60 + s + 7) % 86_400;
+    const time = [Math.floor(later / 3600), Math.floor((later % 3600) / 60), later % 60]
+      .map((n) => String(n).padStart(2, '0'))
+      .join(':');
+    const api = await tenantApi(request, tenant);
+    const before = await documents(admin);
+    expect((await api.post('documents_v1', { ...body, time_of_issue: time })).success).toBe(true);
+
+    listingDown = false;
+    await pendingDialog(page).getByRole('button', { name: 'Reintentar verificación' }).click();
+    await expect(messageBar(page)).toHaveText('La venta no se registró. Puede generarla de nuevo.', {
+      timeout: 40_000,
+    });
+    await expect(postSale(page)).toHaveCount(0);
+    expect(await documents(admin)).toBe(before + 1);
+    // The seller's cart is still there, to be made again.
+    await expect(page.getByRole('button', { name: 'Carrito (1)' })).toBeVisible();
+  });
+
+  test('a sale the phone cannot keep is not sent; "Reintentar" sends it once it can', async ({
+    page,
+    tenant,
+    admin,
+  }) => {
+    await openPos(page, tenant, admin);
+    await receiptInCart(page);
+    const before = await documents(admin);
+    // Every write to the phone's store fails, as with a full quota.
+    await page.evaluate(() => {
+      const w = window as unknown as { __put?: unknown };
+      w.__put = IDBObjectStore.prototype.put;
+      IDBObjectStore.prototype.put = function () {
+        throw new DOMException('La cuota está llena', 'QuotaExceededError');
+      };
+    });
+    await generate(page).click();
+    const dialog = page.getByTestId('sale-not-kept-dialog');
+    await expect(dialog).toContainText('No se pudo guardar la venta en el teléfono');
+    await shot(page, 'journal-not-kept');
+    expect(await documents(admin)).toBe(before);
+
+    await page.evaluate(() => {
+      const w = window as unknown as { __put: typeof IDBObjectStore.prototype.put };
+      IDBObjectStore.prototype.put = w.__put;
+    });
+    await dialog.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(postSale(page).getByTestId('post-sale-number')).toHaveText(/^B001-\d+$/);
+    expect(await documents(admin)).toBe(before + 1);
+  });
+
+  test('without IndexedDB no sale is said to be kept', async ({ page, tenant, admin }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true });
+    });
+    await openPos(page, tenant, admin);
+    await receiptInCart(page);
+    const before = await documents(admin);
+    await page.context().setOffline(true);
+    await generate(page).click();
+    const offer = page.getByTestId('offline-sale-dialog');
+    await offer.getByRole('button', { name: 'Guardar y enviar después' }).click();
+    await expect(page.getByTestId('keep-sale-error-dialog')).toContainText(
+      'No se pudo guardar la venta en el teléfono',
+    );
+    await expect(page.getByTestId('kept-sale-dialog')).toHaveCount(0);
+    await page.context().setOffline(false);
+    expect(await documents(admin)).toBe(before);
+  });
+
+  test('a session that ends at start-up keeps the seller’s sale: the login says so, another user never sees it', async ({
+    page,
+    tenant,
+    admin,
+  }) => {
+    await openPos(page, tenant, admin);
+    await receiptInCart(page);
+    const before = await documents(admin);
+    await page.context().setOffline(true);
+    await generate(page).click();
+    await page
+      .getByTestId('offline-sale-dialog')
+      .getByRole('button', { name: 'Guardar y enviar después' })
+      .click();
+    await expect(page.getByTestId('kept-sale-dialog')).toContainText('Venta guardada');
+
+    // The token is revoked meanwhile; the app is opened again with the service back.
+    await admin.revokeTokens(tenant.users.seller);
+    await page.context().setOffline(false);
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'INGRESAR' })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByTestId('login-open-sales')).toHaveText('1 venta guardada de Valeria sin enviar');
+    await shot(page, 'journal-login-notice');
+
+    // Another user of the tenant neither sees nor sends it.
+    await fillLogin(page, tenant.subdomain, tenant.users.admin, tenant.password);
+    await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+    await expect(page.getByTestId('outbox-badge')).toHaveCount(0);
+    expect(await documents(admin)).toBe(before);
+  });
+});
