@@ -7,7 +7,9 @@
 // native HTTP client), and the sandbox's logins per second. Prints figures and the machine's load
 // average; asserts nothing.
 //   BENCH_RUNS=5 (runs of each figure)   BENCH_PORT=18798   BENCH_SKIP_LOGIC=1 (no vitest bench)
-//   BENCH_ONLY=start,sale,print,pos,logins (only those parts; all by default)
+//   BENCH_ONLY=start,sale,print,pos,logins,journal (only those parts; all by default)
+//   journal: the sale journal's model test, JOURNAL_RUNS=10000 fixed-seed schedules of sales and faults
+//   against the in-process sandbox, with the time they took
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
@@ -26,7 +28,7 @@ const CATALOGUE_PORT = PORT + 3;
 const ANDROID_PORT = PORT + 4;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const ONLY = new Set(
-  (process.env.BENCH_ONLY ?? 'start,sale,print,pos,logins').split(',').map((p) => p.trim()),
+  (process.env.BENCH_ONLY ?? 'start,sale,print,pos,logins,journal').split(',').map((p) => p.trim()),
 );
 /** Runs of a part of the benchmark: none when BENCH_ONLY leaves it out. */
 const runsOf = (part) => (ONLY.has(part) ? RUNS : 0);
@@ -700,7 +702,24 @@ async function androidRun(browser, service) {
 
 // ---- Main ---------------------------------------------------------------------------------------------
 
+/** The sale journal's model test at bench size: its schedules, and how long they took. */
+function journalModel() {
+  const runs = Number(process.env.JOURNAL_RUNS ?? 10_000);
+  console.log(`\n== Sale journal model: ${runs} schedules of sales and faults against the sandbox ==`);
+  const started = Date.now();
+  run(
+    'npx',
+    ['vitest', 'run', '--project', 'app', 'src/features/sales/providers/sale-journal-model.test.ts'],
+    {
+      env: { ...process.env, JOURNAL_RUNS: String(runs) },
+    },
+  );
+  console.log(`${runs} schedules held the invariant in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
 async function main() {
+  if (ONLY.has('journal')) journalModel();
+  if (![...ONLY].some((part) => part !== 'journal')) return;
   if (!process.env.BENCH_SKIP_LOGIC) {
     console.log('== Logic benches ==');
     run('npx', ['vitest', 'bench', '--run', '--project', 'app']);
