@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, fillLogin, messageBar, shot, tenantApi, test, type SandboxAdmin } from './fixtures';
 import { addItem, chooseCustomer, openCart, openPos } from './pos-helpers';
 
@@ -28,6 +28,31 @@ async function tapEverything(page: Page) {
       if (b.textContent?.includes('GENERAR') || b.textContent?.includes('Reintentar')) b.click();
     }
   });
+}
+
+/**
+ * The connection drops as the sale leaves, and the service stores it `delayMs` later (the request
+ * was on its way): the app gets no answer.
+ */
+async function storeLater(
+  page: Page,
+  request: APIRequestContext,
+  delayMs: number,
+): Promise<() => Promise<void>> {
+  let stored: Promise<void> = Promise.resolve();
+  await page.route('**/api/app/documents_v1', async (route) => {
+    const req = route.request();
+    const url = new URL(req.url());
+    const host = url.host;
+    url.hostname = '127.0.0.1';
+    const headers = { ...req.headers(), host };
+    const data = req.postData() ?? '';
+    stored = new Promise((resolve) => setTimeout(resolve, delayMs)).then(async () => {
+      await request.post(url.toString(), { headers, data });
+    });
+    await route.abort('connectionreset');
+  });
+  return () => stored;
 }
 
 test.describe('every sale once', () => {
@@ -191,5 +216,47 @@ test.describe('every sale once', () => {
     await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
     await expect(page.getByTestId('outbox-badge')).toHaveCount(0);
     expect(await documents(admin)).toBe(before);
+  });
+
+  test('the service stores the sale 3 s after the connection dropped: it is found, not made again', async ({
+    page,
+    tenant,
+    admin,
+    request,
+  }) => {
+    await openPos(page, tenant, admin);
+    await receiptInCart(page);
+    const before = await documents(admin);
+    const stored = await storeLater(page, request, 3000);
+    await generate(page).click();
+    await expect(pendingDialog(page)).toBeVisible();
+    await tapEverything(page);
+    await expect(postSale(page).getByTestId('post-sale-number')).toHaveText(/^B001-\d+$/, {
+      timeout: 30_000,
+    });
+    await stored();
+    expect(await documents(admin)).toBe(before + 1);
+  });
+
+  test('a reload while the sale is out does not shorten the wait before it is looked for', async ({
+    page,
+    tenant,
+    admin,
+    request,
+  }) => {
+    await openPos(page, tenant, admin);
+    await receiptInCart(page);
+    const before = await documents(admin);
+    const stored = await storeLater(page, request, 3000);
+    await generate(page).click();
+    await expect(pendingDialog(page)).toBeVisible();
+    await page.reload();
+    await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+    await page.getByRole('button', { name: 'Vender' }).click();
+    await expect(postSale(page).getByTestId('post-sale-number')).toHaveText(/^B001-\d+$/, {
+      timeout: 30_000,
+    });
+    await stored();
+    expect(await documents(admin)).toBe(before + 1);
   });
 });
