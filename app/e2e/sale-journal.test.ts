@@ -259,4 +259,87 @@ test.describe('every sale once', () => {
     await stored();
     expect(await documents(admin)).toBe(before + 1);
   });
+
+  test('a pending boleta is found under 20 newer facturas of another device', async ({
+    page,
+    tenant,
+    admin,
+    request,
+  }) => {
+    await openPos(page, tenant, admin);
+    await receiptInCart(page);
+    const before = await documents(admin);
+    await admin.armFault({ target: 'emission', store: true, mode: 'reset' });
+    let listingDown = false;
+    let sent = '';
+    await page.route('**/api/app/documents/records**', (route) =>
+      listingDown ? route.abort('connectionrefused') : route.fallback(),
+    );
+    await page.route('**/api/app/documents_v1', async (route) => {
+      listingDown = true;
+      sent = route.request().postData() ?? '';
+      await route.fallback();
+    });
+    await generate(page).click();
+    await expect(pendingDialog(page)).toContainText('Venta sin confirmar', { timeout: 30_000 });
+
+    // Meanwhile another device issues 20 facturas: the boleta is on the listing's second page.
+    const body = JSON.parse(sent) as Record<string, unknown>;
+    const api = await tenantApi(request, tenant);
+    for (let i = 0; i < 20; i++) {
+      expect(
+        (await api.post('documents_v1', { ...body, document_type_id: '01', series: 'F001' })).success,
+      ).toBe(true);
+    }
+    const [boleta] = (await admin.sales()).filter((d) => d.id > 0 && d.series === 'B001').slice(-1);
+    listingDown = false;
+    await pendingDialog(page).getByRole('button', { name: 'Reintentar verificación' }).click();
+    await expect(postSale(page).getByTestId('post-sale-number')).toHaveText(`B001-${boleta.number}`, {
+      timeout: 30_000,
+    });
+    expect(await documents(admin)).toBe(before + 21);
+  });
+
+  test('an unverified sale kept for later is not taken for the same sale made again online', async ({
+    page,
+    tenant,
+    admin,
+  }) => {
+    await openPos(page, tenant, admin);
+    await receiptInCart(page);
+    const before = await documents(admin);
+    // The first try never reaches the service's store, and its listing cannot be read.
+    await admin.armFault({ target: 'emission', store: false, mode: 'reset' });
+    let listingDown = false;
+    await page.route('**/api/app/documents/records**', (route) =>
+      listingDown ? route.abort('connectionrefused') : route.fallback(),
+    );
+    await page.route('**/api/app/documents_v1', async (route) => {
+      listingDown = true;
+      await route.fallback();
+    });
+    await generate(page).click();
+    await expect(pendingDialog(page)).toContainText('Venta sin confirmar', { timeout: 30_000 });
+    await pendingDialog(page).getByRole('button', { name: 'Guardar y enviar después' }).click();
+    await page.getByTestId('kept-sale-dialog').getByRole('button', { name: 'NUEVA VENTA' }).click();
+    await page.unroute('**/api/app/documents_v1');
+
+    // The seller makes the same sale again, online.
+    await receiptInCart(page);
+    await generate(page).click();
+    const second = postSale(page).getByTestId('post-sale-number');
+    await expect(second).toHaveText(/^B001-\d+$/, { timeout: 30_000 });
+    const secondNumber = (await second.textContent()) ?? '';
+    await postSale(page).getByRole('button', { name: 'NUEVA VENTA' }).click();
+
+    listingDown = false;
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await page.getByTestId('outbox-badge').click();
+    await expect(page.getByTestId('outbox-status')).toHaveText('Emitida', { timeout: 60_000 });
+    const first = page.getByTestId('outbox-number');
+    await expect(first).toHaveText(/^B001-\d+$/);
+    expect(await first.textContent()).not.toBe(secondNumber);
+    expect(await documents(admin)).toBe(before + 2);
+  });
 });
