@@ -1,5 +1,16 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { expect, fillLogin, messageBar, shot, tenantApi, test, type SandboxAdmin } from './fixtures';
+import type { APIRequestContext, Page, Route } from '@playwright/test';
+import {
+  createTenant,
+  expect,
+  fillLogin,
+  loginAs,
+  logoutFromHome,
+  messageBar,
+  SandboxAdmin,
+  shot,
+  tenantApi,
+  test,
+} from './fixtures';
 import { addItem, chooseCustomer, openCart, openPos } from './pos-helpers';
 
 const RECEIPT_CUSTOMER = 'COMERCIAL SOL NACIENTE E.I.R.L.';
@@ -341,5 +352,89 @@ test.describe('every sale once', () => {
     await expect(first).toHaveText(/^B001-\d+$/);
     expect(await first.textContent()).not.toBe(secondNumber);
     expect(await documents(admin)).toBe(before + 2);
+  });
+
+  test('a sale pending verification at logout stays its seller’s: another tenant neither checks nor drops it', async ({
+    page,
+    tenant,
+    admin,
+    request,
+  }) => {
+    await openPos(page, tenant, admin);
+    await receiptInCart(page);
+    const before = await documents(admin);
+    // Stored, its answer lost, and the listing cannot be read: the sale waits for its verification.
+    await admin.armFault({ target: 'emission', store: true, mode: 'reset' });
+    let listingDown = false;
+    await page.route('**/api/app/documents/records**', (route) =>
+      listingDown ? route.abort('connectionrefused') : route.fallback(),
+    );
+    await page.route('**/api/app/documents_v1', async (route) => {
+      listingDown = true;
+      await route.fallback();
+    });
+    await generate(page).click();
+    await expect(pendingDialog(page)).toContainText('Venta sin confirmar', { timeout: 30_000 });
+    await pendingDialog(page).getByRole('button', { name: 'Ir al inicio' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await logoutFromHome(page);
+    await expect(page.getByRole('button', { name: 'INGRESAR' })).toBeVisible();
+    listingDown = false;
+
+    // Another tenant's seller on the same phone: nothing of it is seen or checked there.
+    const other = await createTenant(request, 'norte');
+    const otherAdmin = new SandboxAdmin(request, other);
+    await otherAdmin.openCash(other.users.seller, 100);
+    await fillLogin(page, other.subdomain, other.users.seller, other.password);
+    await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
+    await expect(page.getByTestId('cash-pill')).toHaveText('Caja abierta');
+    await page.getByRole('button', { name: 'Vender' }).click();
+    await expect(page).toHaveURL(/\/pos$/);
+    await expect(pendingDialog(page)).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await logoutFromHome(page);
+    await expect(page.getByRole('button', { name: 'INGRESAR' })).toBeVisible();
+
+    // Back with its own seller, the sale is verified and found.
+    await loginAs(page, tenant);
+    await page.getByRole('button', { name: 'Vender' }).click();
+    await expect(postSale(page).getByTestId('post-sale-number')).toHaveText(/^B001-\d+$/, {
+      timeout: 30_000,
+    });
+    expect(await documents(admin)).toBe(before + 1);
+    expect(await documents(otherAdmin)).toBe((await otherAdmin.sales()).length);
+  });
+
+  test('two tabs with a kept sale, both back online, send it once', async ({ page, tenant, admin }) => {
+    await openPos(page, tenant, admin);
+    await receiptInCart(page);
+    const before = await documents(admin);
+    await page.context().setOffline(true);
+    await generate(page).click();
+    await page
+      .getByTestId('offline-sale-dialog')
+      .getByRole('button', { name: 'Guardar y enviar después' })
+      .click();
+    await page.getByTestId('kept-sale-dialog').getByRole('button', { name: 'NUEVA VENTA' }).click();
+    // The network is back but the service still cannot be reached.
+    const cut = (route: Route) => route.abort('internetdisconnected');
+    await page.context().route('**/api/**', cut);
+    await page.context().setOffline(false);
+    await page.goBack();
+    await expect(page.getByTestId('outbox-badge')).toContainText('1 venta guardada sin enviar');
+
+    // A second tab of the same browser, on the same device's store.
+    const second = await page.context().newPage();
+    await second.goto('/');
+    await expect(second).toHaveURL(/\/home$/, { timeout: 15_000 });
+    await expect(second.getByTestId('outbox-badge')).toContainText('1 venta guardada sin enviar');
+
+    // The service answers again: both tabs try, one sends.
+    await page.context().unroute('**/api/**', cut);
+    await expect(page.getByTestId('outbox-badge')).toHaveCount(0, { timeout: 40_000 });
+    await expect(second.getByTestId('outbox-badge')).toHaveCount(0, { timeout: 40_000 });
+    expect(await documents(admin)).toBe(before + 1);
+    await second.close();
   });
 });

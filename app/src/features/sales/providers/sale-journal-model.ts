@@ -215,8 +215,15 @@ export async function runSchedule(world: World, steps: readonly Step[]): Promise
       for (const j of journals) {
         const done = j.state.completedSale;
         if (!done) continue;
+        // The document found for the point of sale's pending sale: the sale of its total.
+        const total = Number(done.document_total);
         const pending = sales.find(
-          (x) => x.outcome && !x.outcome.ok && x.outcome.kind === 'unknown' && !x.completed,
+          (x) =>
+            x.outcome &&
+            !x.outcome.ok &&
+            x.outcome.kind === 'unknown' &&
+            !x.completed &&
+            Math.abs(x.total - total) < 0.005,
         );
         if (pending) pending.completed = { ...done };
         j.acknowledgeSale();
