@@ -49,6 +49,15 @@ export class SandboxAdmin {
     return this.post('/__admin/menu', { menus });
   }
 
+  /** Adds a series to the tenant; with `defaultFor`, that user's default series of its type. */
+  addSeries(documentTypeId: string, number: string, defaultFor?: string) {
+    return this.post('/__admin/series', {
+      document_type_id: documentTypeId,
+      number,
+      ...(defaultFor ? { default_for: defaultFor } : {}),
+    });
+  }
+
   revokeTokens(email: string) {
     return this.post('/__admin/tokens/revoke', { email });
   }

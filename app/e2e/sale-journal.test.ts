@@ -437,4 +437,29 @@ test.describe('every sale once', () => {
     expect(await documents(admin)).toBe(before + 1);
     await second.close();
   });
+
+  test('a sale note to the seller’s default series, not the first of its type, is recognised', async ({
+    page,
+    tenant,
+    admin,
+  }) => {
+    await admin.addSeries('80', 'NV09', tenant.users.seller);
+    await openPos(page, tenant, admin);
+    await addItem(page, 'Arroz extra 500 g', 'arroz extra 500');
+    await openCart(page);
+    await page.getByRole('radio', { name: 'NV' }).click();
+    const before = await documents(admin);
+    // Stored, and its answer lost on the way back.
+    await admin.armFault({ target: 'emission', store: true, mode: 'reset' });
+    await generate(page).click();
+    await expect(pendingDialog(page)).toBeVisible();
+    await tapEverything(page);
+    await expect(postSale(page).getByTestId('post-sale-number')).toHaveText(/^NV09-\d+$/, {
+      timeout: 30_000,
+    });
+    const stored = await admin.sales();
+    expect(stored).toHaveLength(before + 1);
+    const notes = stored.filter((d) => d.kind === 'sale_note').sort((a, b) => a.id - b.id);
+    expect(notes.at(-1)?.series).toBe('NV09');
+  });
 });

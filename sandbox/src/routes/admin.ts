@@ -5,7 +5,7 @@ import { badRequest, notFound, sendFailure } from '../lib/errors';
 import { randomHex } from '../lib/secrets';
 import { cloneTenant, deleteTenant, findTemplate, findTenant, type Tenant } from '../db/tenants';
 import { TEMPLATES, TEMPLATE_KEYS, type TemplateKey } from '../db/seed';
-import type { Db } from '../db/database';
+import { nextId, type Db } from '../db/database';
 import { adminPage, adminSecretPage, printerPage } from '../admin/page';
 import { closeCash, openCash, openCashOf } from '../domain/cash';
 import { nowIso, startTenantClock } from '../lib/clock';
@@ -180,6 +180,43 @@ export async function adminRoutes(plain: FastifyInstance, { ctx }: AreaOptions):
         );
       })();
       return { success: true, message: 'Menú actualizado', count: menus.length };
+    },
+  );
+
+  // Adds a series to the tenant; with `default_for`, it becomes that user's default series of its type.
+  app.post(
+    '/__admin/series',
+    {
+      ...admin,
+      schema: {
+        body: Body({ tenant: Text(), document_type_id: Text(), number: Text(), default_for: Opt(Text()) }),
+      },
+    },
+    async (request) => {
+      const tenant = tenantByName(db, request.body.tenant);
+      const { document_type_id: type, number, default_for: email } = request.body;
+      const id = db.transaction(() => {
+        const seriesId = nextId(db, 'series', tenant.id);
+        db.prepare(
+          'INSERT INTO series (tenant_id, id, establishment_id, document_type_id, number) VALUES (?, ?, 1, ?, ?)',
+        ).run(tenant.id, seriesId, type, number.trim());
+        if (email !== undefined && email !== null) {
+          const userId = userIdByEmail(db, tenant, email);
+          db.prepare('UPDATE users SET series_default_id = ? WHERE tenant_id = ? AND id = ?').run(
+            seriesId,
+            tenant.id,
+            userId,
+          );
+          db.prepare(
+            'DELETE FROM user_default_documents WHERE tenant_id = ? AND user_id = ? AND document_id = ?',
+          ).run(tenant.id, userId, type);
+          db.prepare(
+            'INSERT INTO user_default_documents (tenant_id, id, user_id, document_id, series_id) VALUES (?, ?, ?, ?, ?)',
+          ).run(tenant.id, nextId(db, 'user_default_documents', tenant.id), userId, type, seriesId);
+        }
+        return seriesId;
+      })();
+      return { success: true, message: 'Serie creada', id };
     },
   );
 
