@@ -462,4 +462,43 @@ test.describe('every sale once', () => {
     const notes = stored.filter((d) => d.kind === 'sale_note').sort((a, b) => a.id - b.id);
     expect(notes.at(-1)?.series).toBe('NV09');
   });
+
+  test('a kept sale refused for a closed register goes with the register open now, keeping its time', async ({
+    page,
+    tenant,
+    admin,
+  }) => {
+    await openPos(page, tenant, admin);
+    await receiptInCart(page);
+    const before = await admin.sales();
+    await page.context().setOffline(true);
+    await generate(page).click();
+    await page
+      .getByTestId('offline-sale-dialog')
+      .getByRole('button', { name: 'Guardar y enviar después' })
+      .click();
+    await page.getByTestId('kept-sale-dialog').getByRole('button', { name: 'NUEVA VENTA' }).click();
+    // The register is closed meanwhile: the kept sale names the closed one.
+    await admin.closeCash(tenant.users.seller);
+    await page.context().setOffline(false);
+    await page.goBack();
+    await page.getByTestId('outbox-badge').click();
+    const card = page.getByTestId('outbox-sale');
+    await expect(card.getByTestId('outbox-status')).toHaveText('Rechazada', { timeout: 40_000 });
+    await expect(card.getByTestId('outbox-message')).toContainText('La caja indicada no está aperturada.');
+    await shot(page, 'journal-closed-cash');
+    // "Enviar con la caja abierta" asks the service for the register open now.
+    await card.getByRole('button', { name: 'Enviar con la caja abierta' }).click();
+    await expect(messageBar(page)).toContainText('Abra una caja para enviar esta venta');
+    await admin.openCash(tenant.users.seller, 50);
+    await card.getByRole('button', { name: 'Enviar con la caja abierta' }).click();
+    await expect(card.getByTestId('outbox-status')).toHaveText('Emitida', { timeout: 30_000 });
+    const after = await admin.sales();
+    expect(after).toHaveLength(before.length + 1);
+    const sent = after.find((d) => !before.some((b) => b.id === d.id && b.kind === d.kind));
+    expect(sent?.cash_id).not.toBeNull();
+    // Its own date and time, as made offline and shown on its card.
+    const [y, m, d] = (sent?.date_of_issue ?? '').split('-');
+    await expect(card).toContainText(`${d}/${m}/${y} ${(sent?.time_of_issue ?? '').slice(0, 5)}`);
+  });
 });

@@ -5,7 +5,7 @@ import { MemoryRecordStore, type EncodedWrite } from '../../../platform/record-s
 import { FakeService, listingPage, type FakeAnswer } from '../../../test-support/fake-service';
 import { customer, item, line } from '../../../test-support/pos-fixtures';
 import { demoUser, testContainer } from '../../../test-support/test-container';
-import { cashProvider, CashStatus } from '../../cash';
+import { cashProvider } from '../../cash';
 import { readEmissionAnswer } from '../models/emission-answer';
 import { EntryState, JournalEntry, LEGACY_OUTBOX_SALES, SALE_JOURNAL } from '../models/journal-entry';
 import { LocalSendLock } from '../services/send-lock';
@@ -187,12 +187,17 @@ describe('kept sales', () => {
     const refused = ctx.journal.find(kept.entry.id);
     expect(refused).toMatchObject({ state: EntryState.refused, closedCash: true });
 
-    const cash = ctx.container.read(cashProvider);
-    (cash as unknown as { emit(s: unknown): void }).emit({
-      status: CashStatus.open,
-      cash: { id: 77, state: 1 },
+    // Still the closed register: nothing is sent.
+    const check = `/app/cash/opening_cash_check/${demoUser.id}`;
+    ctx.service.json('GET', check, { cash: null });
+    expect(await ctx.journal.retryWithOpenCash(kept.entry.id)).toEqual({
+      ok: false,
+      message: 'Abra una caja para enviar esta venta',
     });
+    // Another register is open now.
+    ctx.service.json('GET', check, { cash: { id: 77, state: 1 } });
     expect(await ctx.journal.retryWithOpenCash(kept.entry.id)).toEqual({ ok: true });
+    expect(ctx.container.read(cashProvider).state.cash?.id).toBe(77);
     const [first, second] = ctx.service.calls('POST', SALE_NOTES).map((c) => c.body as JsonMap);
     expect(second.cash_id).toBe(77);
     expect([second.date_of_issue, second.time_of_issue]).toEqual([first.date_of_issue, first.time_of_issue]);

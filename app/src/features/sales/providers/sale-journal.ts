@@ -858,8 +858,12 @@ export class SaleJournal extends Notifier<JournalState> {
     const entry = this.find(id);
     if (!entry || entry.state !== EntryState.refused)
       return { ok: false, message: 'La venta ya no está rechazada' };
-    const cash = this.container.read(cashProvider).state.cash;
-    if (!cash) return { ok: false, message: 'Abra la caja para enviar esta venta' };
+    // The register open now, as the service says it.
+    const register = this.container.read(cashProvider);
+    await register.checkOpenCash().catch(() => false);
+    const cash = register.state.cash;
+    if (!cash || cash.id === entry.body.cash_id)
+      return { ok: false, message: 'Abra una caja para enviar esta venta' };
     await this.settle({
       ...entry,
       body: { ...entry.body, cash_id: cash.id },
