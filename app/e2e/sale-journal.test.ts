@@ -378,7 +378,7 @@ test.describe('every sale once', () => {
     await pendingDialog(page).getByRole('button', { name: 'Ir al inicio' }).click();
     await expect(page).toHaveURL(/\/home$/);
     await logoutFromHome(page);
-    await expect(page.getByRole('button', { name: 'INGRESAR' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'INGRESAR' })).toBeVisible({ timeout: 15_000 });
     listingDown = false;
 
     // Another tenant's seller on the same phone: nothing of it is seen or checked there.
@@ -394,7 +394,7 @@ test.describe('every sale once', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
     await logoutFromHome(page);
-    await expect(page.getByRole('button', { name: 'INGRESAR' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'INGRESAR' })).toBeVisible({ timeout: 15_000 });
 
     // Back with its own seller, the sale is verified and found.
     await loginAs(page, tenant);

@@ -720,25 +720,24 @@ export class SaleJournal extends Notifier<JournalState> {
     try {
       for (const id of this.state.entries.map((e) => e.id)) {
         if (this.disposed) return;
-        const entry = this.find(id);
-        if (!entry) continue;
-        if (entry.state === EntryState.kept && !entry.online) {
-          // Away from the seller's tap, the service is asked something first: without a connection
-          // the sale stays kept, rather than becoming a sale to verify.
-          if (!answered) await this.probe(entry);
-          const outcome = await this.lock.run(() => this.send(entry));
-          if (outcome === 'notKept') throw new Stop(NOT_KEPT_MESSAGE);
-          const after = this.find(id);
-          if (after?.state === EntryState.unknown) {
-            throw new Stop(after.message ?? NO_CONNECTION, true);
-          }
-          if (after?.state === EntryState.kept && after.message) throw new Stop(after.message);
-          answered = true;
-        } else if (isPending(entry) && entry.check !== CheckState.ambiguous) {
-          if (this.waitFor(entry) > 0) continue;
-          await this.lock.run(() => this.verify(entry));
+        const pending = this.find(id);
+        if (pending && isPending(pending) && pending.check !== CheckState.ambiguous) {
+          if (this.waitFor(pending) > 0) continue;
+          await this.lock.run(() => this.verify(pending));
           answered = true;
         }
+        // A kept sale, or one the listings just showed was never stored, goes now, in its turn.
+        const entry = this.find(id);
+        if (entry?.state !== EntryState.kept || entry.online) continue;
+        // Away from the seller's tap, the service is asked something first: without a connection
+        // the sale stays kept, rather than becoming a sale to verify.
+        if (!answered) await this.probe(entry);
+        const outcome = await this.lock.run(() => this.send(entry));
+        if (outcome === 'notKept') throw new Stop(NOT_KEPT_MESSAGE);
+        const after = this.find(id);
+        if (after?.state === EntryState.unknown) throw new Stop(after.message ?? NO_CONNECTION, true);
+        if (after?.state === EntryState.kept && after.message) throw new Stop(after.message);
+        answered = true;
       }
     } catch (error) {
       stopped =
