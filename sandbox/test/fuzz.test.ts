@@ -177,7 +177,9 @@ const CONTENT_TYPES = [
 
 function fill(url: string, segments: string[]): string {
   let i = 0;
-  return url.replace(/:[A-Za-z]+|\*/g, () => segments[i++ % segments.length] ?? 'x');
+  const path = url.replace(/:[A-Za-z]+|\*/g, () => segments[i++ % segments.length] ?? 'x');
+  // The catch-all route ("*") filled with an empty segment is still a path: requests have one.
+  return path.startsWith('/') ? path : `/${path}`;
 }
 
 describe('fuzz of every route with bad input', () => {

@@ -264,6 +264,8 @@ describe('a sale whose answer is lost, verified against the sandbox listings', (
       const realNow = Date.now.bind(Date);
       let ahead = 3_000;
       const clock = vi.spyOn(Date, 'now').mockImplementation(() => realNow() + ahead);
+      const realMono = performance.now.bind(performance);
+      const mono = vi.spyOn(performance, 'now').mockImplementation(() => realMono() + ahead);
       sell();
       loseNextAnswer();
       const journal = s.container.read(saleJournalProvider);
@@ -274,6 +276,7 @@ describe('a sale whose answer is lost, verified against the sandbox listings', (
       ahead = 60_000;
       await journal.verifyNow(lost.ok ? '' : (lost.id ?? ''));
       clock.mockRestore();
+      mono.mockRestore();
 
       const [stored] = s.query<SaleRow>(
         'SELECT * FROM sales WHERE tenant_id = ? AND kind = ? ORDER BY id DESC LIMIT 1',
