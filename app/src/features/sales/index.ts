@@ -15,7 +15,10 @@ export {
   CheckState,
   EntryState,
   JournalEntry,
+  LEGACY_OUTBOX_SALES,
+  LEGACY_PENDING_SALES,
   refusalToKeep,
+  SALE_JOURNAL,
   unsentSalesText,
   type SaleKeys,
 } from './models/journal-entry';

@@ -133,6 +133,8 @@ export class UnavailableRecordStore extends BaseRecordStore {
     return [];
   }
 
+  async clearExcept(): Promise<void> {}
+
   protected async apply(): Promise<void> {
     throw new Error('Este dispositivo no puede guardar datos');
   }

@@ -1,6 +1,6 @@
-import { CartItem } from './cart-item';
-import type { Item } from './item';
-import { lineAmounts } from './sale-totals';
+import { CartItem } from '../../../core/models/cart-item';
+import type { Item } from '../../../core/models/item';
+import { lineAmounts } from '../../../core/models/sale-totals';
 
 export interface ChargedPrice {
   /** What one unit charges, IGV included: the figure the cart and the ticket show. */

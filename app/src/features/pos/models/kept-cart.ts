@@ -1,7 +1,7 @@
 import { isMap, readList, type JsonMap } from '../../../core/json';
-import type { CartItem } from './cart-item';
-import type { Item } from './item';
-import { lineFromJson, lineToJson } from './pending-sale';
+import type { CartItem } from '../../../core/models/cart-item';
+import type { Item } from '../../../core/models/item';
+import { lineFromJson, lineToJson } from '../../sales';
 
 /** The record collection of carts kept between runs of the app: one record per tenant and user. */
 export const KEPT_CARTS = 'cart';

@@ -1,6 +1,6 @@
 import { readTypedNumber } from '../../../core/forms/amount';
 import { roundTo } from '../../../core/utils/money';
-import type { Item, ItemUnitType } from './item';
+import type { Item, ItemUnitType } from '../../../core/models/item';
 
 /**
  * Units of the tax authority's catalogue that measure rather than count: goods sold by weight,

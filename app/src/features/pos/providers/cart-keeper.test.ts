@@ -5,7 +5,7 @@ import { FakeService, type FakeAnswer } from '../../../test-support/fake-service
 import { customer, item, itemJson, line, lot, presentation } from '../../../test-support/pos-fixtures';
 import { demoUser, testContainer } from '../../../test-support/test-container';
 import { authProvider, User } from '../../auth';
-import type { CartItem } from '../models/cart-item';
+import type { CartItem } from '../../../core/models/cart-item';
 import { KEPT_CARTS } from '../models/kept-cart';
 import { posProvider } from './pos-notifier';
 

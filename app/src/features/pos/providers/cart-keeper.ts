@@ -5,8 +5,8 @@ import { Clock } from '../../../core/utils/clock';
 import { debugLog } from '../../../core/utils/debug-log';
 import { recordStoreProvider, type RecordStore } from '../../../platform';
 import { authProvider, AuthStatus } from '../../auth';
-import type { CartItem } from '../models/cart-item';
-import type { Item } from '../models/item';
+import type { CartItem } from '../../../core/models/cart-item';
+import type { Item } from '../../../core/models/item';
 import {
   goneLinesText,
   KEPT_CARTS,

@@ -5,12 +5,10 @@ import { FakeService, type FakeAnswer } from '../../../test-support/fake-service
 import { customer, item, itemJson, line, lot, presentation } from '../../../test-support/pos-fixtures';
 import { testContainer } from '../../../test-support/test-container';
 import type { CartItem } from '../../../core/models/cart-item';
-import { MemoryRecordStore } from '../../../platform/record-store/record-store';
 import { MemorySecureStore } from '../../../platform/secure-store/secure-store';
 import { PosNotifier, posProvider } from './pos-notifier';
 import { inlineCatalogueReader, type CatalogueReader } from '../services/catalogue-reader';
 import { deferred } from '../../../test-support/deferred';
-import { KEPT_CARTS } from '../models/kept-cart';
 
 const PAYMENT_TABLES = '/app/pos/payment_tables';
 const TABLES = '/app/pos/tables';

@@ -47,7 +47,6 @@ function withCashReceived(map: PosEmissionMap, sale: PosState): PosEmissionMap {
     : { ...map, [CASH_RECEIVED_KEY]: received };
 }
 
-
 export interface PosNotifierOptions {
   /** The device clock (ms); the real one by default. */
   readonly now?: () => number;
@@ -523,8 +522,7 @@ export class PosNotifier extends Notifier<PosState> {
     this._lastSale = undefined;
     this._failedSearch = undefined;
     this._failedCatalogue = undefined;
-    const { pendingSale, isEmitting } = this.state;
-    this.emit(new PosState({ pendingSale, isEmitting }));
+    this.emit(new PosState({}));
   }
 
   /** Resolves once the signed-in user's kept cart is back in the snapshot. */

@@ -277,12 +277,7 @@ export function CartBottomSheet({
   );
 
   const generateButton = (
-    <AppButton
-      variant="success"
-      className="cart-sheet__generate"
-      disabled={!mayEmit}
-      onClick={generate}
-    >
+    <AppButton variant="success" className="cart-sheet__generate" disabled={!mayEmit} onClick={generate}>
       {pendingSale ? (
         <>
           <IonSpinner name="crescent" className="app-button__spinner" aria-hidden="true" />

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import type { CartItem } from '../../../core/models/cart-item';
 import { lineDetail } from '../models/cart-logic';
 import { chargedPrice } from '../models/charged-price';
-import { lineAmounts } from '../models/sale-totals';
+import { lineAmounts } from '../../../core/models/sale-totals';
 import {
   decreaseQuantity,
   increaseQuantity,

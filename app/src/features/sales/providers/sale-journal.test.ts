@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../core/json';
 import { platformRecordStore } from '../../../platform/record-store/record-store-provider';
 import { MemoryRecordStore, type EncodedWrite } from '../../../platform/record-store/record-store';
+import { MemorySecureStore } from '../../../platform/secure-store/secure-store';
 import { FakeService, listingPage, type FakeAnswer } from '../../../test-support/fake-service';
 import { customer, item, line } from '../../../test-support/pos-fixtures';
 import { demoUser, testContainer } from '../../../test-support/test-container';
@@ -121,7 +122,7 @@ describe('selling through the journal', () => {
   });
 
   it('a browser without IndexedDB keeps nothing rather than keeping sales in memory', async () => {
-    const store = platformRecordStore();
+    const store = platformRecordStore(new MemorySecureStore());
     await expect(store.put(SALE_JOURNAL, 'x', {})).rejects.toThrow();
     expect(await store.list(SALE_JOURNAL)).toEqual([]);
   });
