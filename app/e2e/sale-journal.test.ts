@@ -262,8 +262,8 @@ test.describe('every sale once', () => {
     await generate(page).click();
     await expect(pendingDialog(page)).toBeVisible();
     await page.reload();
-    await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
-    await page.getByRole('button', { name: 'Vender' }).click();
+    // A reload comes back where it was: the point of sale, through the home.
+    await expect(page).toHaveURL(/\/pos$/, { timeout: 15_000 });
     await expect(postSale(page).getByTestId('post-sale-number')).toHaveText(/^B001-\d+$/, {
       timeout: 30_000,
     });
