@@ -224,7 +224,8 @@ export async function shot(page: Page, name: string) {
 
 /** Logs out through the home screen's settings menu, confirming the question. */
 export async function logoutFromHome(page: Page) {
-  await page.getByRole('button', { name: 'Configuración' }).click();
+  // The point of sale, which Ionic keeps in the page after going back, has a menu of its own.
+  await page.getByTestId('home-settings').getByRole('button', { name: 'Configuración' }).click();
   await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Confirmar' }).click();
 }

@@ -315,6 +315,10 @@ test.describe('catalogue at the point of sale', () => {
     // The matches of the catalogue on hand, with no spinner, before the service has answered.
     await expect(card(page, 'Arroz superior 1 kg')).toBeVisible();
     await expect(card(page, 'Arroz extra 500 g')).toBeVisible();
+    // The matches of the whole word, not of a letter typed before it.
+    await expect
+      .poll(() => cards(page).evaluateAll((els) => els.every((el) => /arroz/i.test(el.textContent ?? ''))))
+      .toBe(true);
     const local = await count(page);
     expect(local).toBeGreaterThan(1);
     await expect(page.locator('.pos-products [role="status"]')).toHaveCount(0);
