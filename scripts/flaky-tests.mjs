@@ -8,9 +8,11 @@ import { existsSync, readFileSync } from 'node:fs';
 /** Each test of a report with its status, by its file, line and titles. */
 function* tests(suite, titles = []) {
   const path = suite.title && !suite.file?.endsWith(suite.title) ? [...titles, suite.title] : titles;
-  for (const spec of suite.specs ?? []) {
-    for (const test of spec.tests ?? []) {
-      yield { name: `${spec.file}:${spec.line} › ${[...path, spec.title].join(' › ')}`, status: test.status };
+  // Playwright's JSON report: a suite's test cases, each with its runs (a first run and a retry).
+  for (const testCase of suite.specs ?? []) {
+    for (const run of testCase.tests ?? []) {
+      const title = [...path, testCase.title].join(' › ');
+      yield { name: `${testCase.file}:${testCase.line} › ${title}`, status: run.status };
     }
   }
   for (const child of suite.suites ?? []) yield* tests(child, path);
