@@ -5,7 +5,7 @@ import type { HistoryDocument } from './history-document';
 export type HistoryFilterType = 'all' | 'factura' | 'boleta' | 'pedido' | 'cotizacion' | 'saleNote';
 
 export interface HistoryStateFields {
-  /** Everything loaded so far, in load order. */
+  /** The documents shown so far, newest first across every listing and page. */
   readonly documents: readonly HistoryDocument[];
   readonly isLoading: boolean;
   /** Message of the last failed load. */

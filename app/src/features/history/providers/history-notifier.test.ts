@@ -73,17 +73,13 @@ describe('HistoryNotifier requests', () => {
 });
 
 describe('HistoryNotifier merging and ordering', () => {
-  it('merges the four listings newest date first and appends a later page below, unsorted against the first', async () => {
+  it('merges the four listings newest date first and types each document', async () => {
     const { history } = await setup({
       documents: {
-        1: page(
-          [
-            record('documents', 1, '2025-03-06'),
-            record('documents', 2, '2025-03-07', { document_type_id: '01' }),
-          ],
-          2,
-        ),
-        2: page([record('documents', 3, '2025-03-09')], 2),
+        1: page([
+          record('documents', 2, '2025-03-07', { document_type_id: '01' }),
+          record('documents', 1, '2025-03-06'),
+        ]),
       },
       saleNotes: { 1: page([record('saleNotes', 4, '2025-03-08')]) },
       quotations: { 1: page([record('quotations', 5, '2025-03-07')]) },
@@ -104,15 +100,43 @@ describe('HistoryNotifier merging and ordering', () => {
       HistoryDocType.boleta,
       HistoryDocType.pedido,
     ]);
+  });
+
+  it('stays newest first across pages: what is older than a listing still paging waits for its next page', async () => {
+    const { history } = await setup({
+      documents: {
+        1: page([record('documents', 1, '2025-03-07'), record('documents', 2, '2025-03-06')], 3),
+        2: page([record('documents', 3, '2025-03-04')], 3),
+        3: page([record('documents', 4, '2025-03-01')], 3),
+      },
+      saleNotes: { 1: page([record('saleNotes', 5, '2025-03-05'), record('saleNotes', 6, '2025-03-03')]) },
+      orderNotes: { 1: page([record('orderNotes', 7, '2025-03-06')]) },
+    });
+    await history.loadDocuments({ refresh: true });
+    // The sale notes of the 5th and 3rd wait: the next page of documents may hold the 5th or later.
+    expect(numbers(history)).toEqual(['documents-1', 'documents-2', 'orderNotes-7']);
     await history.loadMore();
     expect(numbers(history)).toEqual([
-      'saleNotes-4',
-      'documents-2',
-      'quotations-5',
       'documents-1',
-      'orderNotes-6',
+      'documents-2',
+      'orderNotes-7',
+      'saleNotes-5',
       'documents-3',
     ]);
+    await history.loadMore();
+    expect(numbers(history)).toEqual([
+      'documents-1',
+      'documents-2',
+      'orderNotes-7',
+      'saleNotes-5',
+      'documents-3',
+      'saleNotes-6',
+      'documents-4',
+    ]);
+    expect(history.state.hasMore).toBe(false);
+    // Pulling to refresh starts again from the first page, nothing of the held ones left over.
+    await history.loadDocuments({ refresh: true });
+    expect(numbers(history)).toEqual(['documents-1', 'documents-2', 'orderNotes-7']);
   });
 
   it('orders one day newest first by its time of issue, not by listing', async () => {

@@ -62,11 +62,43 @@ function byDateDescending(a: HistoryDocument, b: HistoryDocument): number {
 }
 
 /**
+ * Splits what is loaded (`waiting` from earlier pages, plus this page of every listing) into the
+ * documents that can be shown now and those held back. Each listing is newest first, so a listing
+ * with pages still to fetch holds nothing newer than the oldest document of its page: everything at
+ * or above the highest such bound is in its final place, newest first; the rest waits for the next
+ * page. With no listing left to page through, everything is shown. A listing that failed bounds
+ * nothing (its documents are missing and said so).
+ */
+export function releaseNewestFirst(
+  waiting: readonly HistoryDocument[],
+  results: readonly Pick<_HistoryPageResult, 'data' | 'lastPage' | 'failure'>[],
+  page: number,
+): { shown: readonly HistoryDocument[]; held: readonly HistoryDocument[] } {
+  const pool = [...waiting, ...results.flatMap((r) => r.data)].sort(byDateDescending);
+  let bound: string | undefined;
+  for (const r of results) {
+    if (r.failure !== undefined || page >= r.lastPage || r.data.length === 0) continue;
+    const oldest = r.data.map(HistoryDocument.issuedKey).reduce((a, b) => (b < a ? b : a));
+    if (bound === undefined || oldest > bound) bound = oldest;
+  }
+  if (bound === undefined) return { shown: pool, held: [] };
+  const limit = bound;
+  const cut = pool.findIndex((d) => HistoryDocument.issuedKey(d) < limit);
+  return cut < 0 ? { shown: pool, held: [] } : { shown: pool.slice(0, cut), held: pool.slice(cut) };
+}
+
+/**
  * The company's issued documents from four listings of the service (electronic documents, sale notes,
- * quotations, order notes), one common page number at a time, merged into one list, and the type and
+ * quotations, order notes), one common page number at a time, merged into one list newest first across pages, and the type and
  * date filters of the history screen. One holder for the whole run.
  */
 export class HistoryNotifier extends Notifier<HistoryState> {
+  /**
+   * Documents loaded but not shown yet: older than where a listing with pages still to fetch has
+   * reached, so that listing's next page may hold documents that go above them.
+   */
+  private held: readonly HistoryDocument[] = [];
+
   constructor(private readonly api: ApiClient) {
     super(new HistoryState());
   }
@@ -136,10 +168,11 @@ export class HistoryNotifier extends Notifier<HistoryState> {
         this.set({ isLoading: false, error: ApiErrorMapper.map(results[0].failure, LOAD_FALLBACK) });
         return;
       }
-      const batch = results.flatMap((r) => r.data).sort(byDateDescending);
+      const { shown, held } = releaseNewestFirst(refresh ? [] : this.held, results, page);
+      this.held = held;
       const lastPage = Math.max(...results.map((r) => r.lastPage));
       this.set({
-        documents: refresh ? batch : [...this.state.documents, ...batch],
+        documents: refresh ? shown : [...this.state.documents, ...shown],
         isLoading: false,
         currentPage: page + 1,
         lastPage,
