@@ -31,6 +31,8 @@ export interface ListedSale {
   readonly customerNumber: string;
   readonly customerId?: number;
   readonly customerTelephone: string;
+  /** The name of the user who issued it, as the listing gives it ("" when it does not). */
+  readonly userName: string;
 }
 
 /** The history listing of each document type and the query it takes. */
@@ -98,20 +100,25 @@ export function readListedSale(json: JsonMap, documentTypeId: string): ListedSal
     customerNumber: textOf(json.customer_number ?? ''),
     customerId: parseInteger(json.customer_id),
     customerTelephone: textOf(json.customer_telephone ?? ''),
+    userName: textOf(json.user_name ?? ''),
   };
 }
 
-/** The records of one listing page, newest first; fails when the answer has no list of records. */
+/**
+ * The records of one listing page, newest first, and the listing's last page as its paging says it:
+ * undefined when the answer does not say (then nothing tells how far the listing goes). Fails when the
+ * answer has no list of records.
+ */
 export function readListingPage(
   body: unknown,
   documentTypeId: string,
-): { sales: ListedSale[]; lastPage: number } {
+): { sales: ListedSale[]; lastPage?: number } {
   const map = asMap(body);
   if (!Array.isArray(map.data)) throw new Error('listing without data');
   const sales = readList(map, 'data').map((entry) => readListedSale(asMap(entry), documentTypeId));
   const meta = map.meta;
-  const lastPage = isMap(meta) ? (parseInteger(meta.last_page) ?? 1) : 1;
-  return { sales, lastPage };
+  const lastPage = isMap(meta) ? parseInteger(meta.last_page) : undefined;
+  return { sales, lastPage: lastPage !== undefined && lastPage >= 1 ? lastPage : undefined };
 }
 
 /** "14/03/2026 10:15" for the seller: the day as day/month/year, and the time when the listing has one. */

@@ -11,8 +11,10 @@ export const MAX_LISTING_PAGES = 25;
 
 /**
  * The documents of the sale's listing, newest first, read page by page until a page ends before the
- * sale's moment of issue (the listing is in the order of issue), or the listing ends (`complete`), or
- * `maxPages` pages were read (not complete). Fails when a page cannot be read.
+ * sale's moment of issue (the listing is in the order of issue), or the listing ends as its paging
+ * says (`complete`), or `maxPages` pages were read (not complete). A page whose answer does not say
+ * its paging ends the read: short of the sale's moment, it is not complete. Fails when a page cannot
+ * be read.
  */
 export async function readListingBack(
   api: ApiClient,
@@ -26,7 +28,9 @@ export async function readListingBack(
     const { sales, lastPage } = readListingPage(res.data, keys.documentTypeId);
     listed.push(...sales);
     const last = sales.at(-1);
-    if (page >= lastPage || last === undefined || issuedBefore(last, keys)) return { listed, complete: true };
+    if (last !== undefined && issuedBefore(last, keys)) return { listed, complete: true };
+    if (lastPage === undefined) return { listed, complete: false };
+    if (page >= lastPage || last === undefined) return { listed, complete: true };
   }
   return { listed, complete: false };
 }
