@@ -62,6 +62,13 @@ describe('what an emission answer says', () => {
   it.each<[number, unknown, string]>([
     [200, { success: true, data: { id: 1 } }, 'document'],
     [201, { data: { id: 1 } }, 'document'],
+    [200, { success: true }, 'document'],
+    [200, { data: { number: 'NV01-3' } }, 'document'],
+    [200, {}, 'unknown'],
+    [200, { message: 'Procesado' }, 'unknown'],
+    [201, { data: {} }, 'unknown'],
+    [200, { data: { id: null, number: ' ' } }, 'unknown'],
+    [200, { success: 'true', data: 'NV01-3' }, 'unknown'],
     [200, { success: false, message: 'La caja indicada no está aperturada.' }, 'refused'],
     [200, { success: false }, 'refused'],
     [422, { message: 'El campo cliente es obligatorio.' }, 'refused'],
