@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { issuedText, readListedSale, readListingPage, splitFullNumber, type ListedSale } from './listed-sale';
-import { issuedBefore, judgeSale } from './sale-match';
+import { issuedBefore, judgeSale, type OtherSale } from './sale-match';
 import type { SaleKeys } from './journal-entry';
 
 const keys: SaleKeys = {
@@ -13,6 +13,8 @@ const keys: SaleKeys = {
   customerNumber: '32637078',
   genericCustomer: false,
 };
+const SELLER = 'Valeria Vendedora';
+const sale = { keys, sellerName: SELLER };
 
 function doc(overrides: Partial<ListedSale> = {}): ListedSale {
   return {
@@ -28,6 +30,7 @@ function doc(overrides: Partial<ListedSale> = {}): ListedSale {
     customerName: 'Rosa Vargas',
     customerNumber: '32637078',
     customerTelephone: '',
+    userName: SELLER,
     ...overrides,
   };
 }
@@ -36,7 +39,7 @@ describe('judging a sale sent without a clear answer', () => {
   it('takes the one look-alike issued at the same second, passing over other sales alike', () => {
     const ours = doc({ id: 2 });
     const verdict = judgeSale(
-      keys,
+      sale,
       [doc({ id: 3, timeOfIssue: '06:32:11' }), ours, doc({ id: 1, timeOfIssue: '06:30:00' })],
       true,
     );
@@ -50,28 +53,84 @@ describe('judging a sale sent without a clear answer', () => {
     ['another customer', { customerName: 'Juan Pérez', customerNumber: '10000000' }],
     ['another type', { documentTypeId: '01' }],
     ["another counter's identical sale at another second", { timeOfIssue: '06:32:09' }],
+    ["another user's identical sale at the same second", { userName: 'Andrés Administrador' }],
   ])(
     'is not fooled by %s: a complete read without it is "not stored", a short one concludes nothing',
     (_, change) => {
-      expect(judgeSale(keys, [doc(change)], true)).toEqual({ kind: 'notFound' });
-      expect(judgeSale(keys, [doc(change)], false)).toEqual({ kind: 'short' });
+      expect(judgeSale(sale, [doc(change)], true)).toEqual({ kind: 'notFound' });
+      expect(judgeSale(sale, [doc(change)], false)).toEqual({ kind: 'short' });
     },
   );
 
   it('leaves two look-alikes of the same second to the seller', () => {
-    const verdict = judgeSale(keys, [doc({ id: 1 }), doc({ id: 2 })], true);
+    const verdict = judgeSale(sale, [doc({ id: 1 }), doc({ id: 2 })], true);
     expect(verdict.kind).toBe('ambiguous');
   });
 
   it('never takes on its own a look-alike the listing gives no time for, generic customer or not', () => {
     for (const genericCustomer of [true, false]) {
-      const verdict = judgeSale({ ...keys, genericCustomer }, [doc({ timeOfIssue: '' })], true);
+      const verdict = judgeSale(
+        { keys: { ...keys, genericCustomer }, sellerName: SELLER },
+        [doc({ timeOfIssue: '' })],
+        true,
+      );
       expect(verdict).toEqual({ kind: 'ambiguous', candidates: [doc({ timeOfIssue: '' })] });
     }
   });
 
-  it('compares customer names without case, accents or surrounding blanks', () => {
-    expect(judgeSale(keys, [doc({ customerName: ' ROSA vargas ' })], true).kind).toBe('found');
+  it('compares customer and user names without case, accents or surrounding blanks', () => {
+    const listed = doc({ customerName: ' ROSA vargas ', userName: 'valeria VENDEDORA ' });
+    expect(judgeSale(sale, [listed], true).kind).toBe('found');
+  });
+
+  it('takes a document whose user the listing or the journal does not name', () => {
+    expect(judgeSale(sale, [doc({ userName: '' })], true).kind).toBe('found');
+    expect(judgeSale({ keys, sellerName: '' }, [doc({ userName: 'Otro' })], true).kind).toBe('found');
+  });
+});
+
+describe("judging a sale beside the journal's other entries", () => {
+  const first = doc({ id: 7, number: 7, fullNumber: 'NV01-7', documentTypeId: '80', series: 'NV01' });
+  const second = { ...first, id: 8, number: 8, fullNumber: 'NV01-8' };
+  const noteKeys: SaleKeys = { ...keys, documentTypeId: '80', series: 'NV01' };
+  const note = { keys: noteKeys, sellerName: SELLER };
+  const other = (change: Partial<OtherSale>): OtherSale => ({ ...note, mayHold: false, ...change });
+
+  it.each<[string, OtherSale]>([
+    ['by the id its answer gave', other({ holds: { documentTypeId: '80', id: 7, number: '' } })],
+    ['by its number alone', other({ holds: { documentTypeId: '80', number: 'NV01-00000007' } })],
+    [
+      "by the seller's choice, whoever made it",
+      other({ holds: { documentTypeId: '80', id: 7, number: 'NV01-7' }, sellerName: 'Otro' }),
+    ],
+  ])('never takes the document another entry holds, %s', (_, holder) => {
+    expect(judgeSale(note, [first], true, [holder])).toEqual({ kind: 'notFound' });
+    expect(judgeSale(note, [first], false, [holder])).toEqual({ kind: 'short' });
+    expect(judgeSale(note, [second, first], true, [holder])).toEqual({ kind: 'found', sale: second });
+  });
+
+  it.each<[string, Partial<OtherSale>]>([
+    ['of another listing', { holds: { documentTypeId: '03', id: 7, number: 'B001-7' } }],
+    ['of another number', { holds: { documentTypeId: '80', number: 'NV01-6' } }],
+  ])('takes its document when the one held is %s', (_, change) => {
+    expect(judgeSale(note, [first], true, [other(change)])).toEqual({ kind: 'found', sale: first });
+  });
+
+  it.each<[string, Partial<OtherSale>, string]>([
+    ['still unanswered, alike to the second', { mayHold: true }, 'ambiguous'],
+    ['emitted with an answer that named no document', { mayHold: true }, 'ambiguous'],
+    [
+      'still unanswered, at another second',
+      { mayHold: true, keys: { ...noteKeys, timeOfIssue: '06:32:11' } },
+      'found',
+    ],
+    ['still unanswered, of another total', { mayHold: true, keys: { ...noteKeys, total: 5 } }, 'found'],
+    ["still unanswered, another user's", { mayHold: true, sellerName: 'Otro' }, 'found'],
+    ['alike but never stored (refused, or not yet sent)', { mayHold: false }, 'found'],
+  ])('with another entry %s, the one look-alike is %s', (_, change, kind) => {
+    const verdict = judgeSale(note, [first], true, [other(change)]);
+    expect(verdict.kind).toBe(kind);
+    if (kind === 'ambiguous') expect(verdict).toEqual({ kind, candidates: [first] });
   });
 });
 
@@ -119,6 +178,14 @@ describe('reading the listings', () => {
   it('refuses an answer without a list of records, and a record of the wrong shape', () => {
     expect(() => readListingPage({ success: true }, '80')).toThrow();
     expect(() => readListingPage({ data: [{ id: 1, customer_name: 5 }] }, '80')).toThrow();
-    expect(readListingPage({ data: [], meta: { last_page: 3 } }, '80')).toEqual({ sales: [], lastPage: 3 });
+  });
+
+  it.each<[string, unknown, number | undefined]>([
+    ['its paging', { data: [], meta: { last_page: 3 } }, 3],
+    ['no paging', { data: [] }, undefined],
+    ['paging without a last page', { data: [], meta: { current_page: 1 } }, undefined],
+    ['a last page that is no page', { data: [], meta: { last_page: 0 } }, undefined],
+  ])('a listing page with %s has the last page %s', (_, body, lastPage) => {
+    expect(readListingPage(body, '80')).toEqual({ sales: [], lastPage });
   });
 });

@@ -212,6 +212,72 @@ describe('kept sales', () => {
     expect(ctx.journal.find(kept.entry.id)).toMatchObject({ state: EntryState.emitted });
   });
 
+  describe('two identical sales in the same second', () => {
+    /** The listing's record of a body the service stored as document `id`. */
+    const listed = (id: number, body: JsonMap) => ({
+      id,
+      external_id: `e${id}`,
+      full_number: `NV01-${id}`,
+      series: 'NV01',
+      date_of_issue: body.date_of_issue,
+      time_of_issue: body.time_of_issue,
+      total: body.total,
+      customer_name: 'Rosa Vargas',
+      customer_number: '32637078',
+      user_name: demoUser.name,
+    });
+
+    /** A service that answers each emission as `answers` says, storing the body unless it is lost. */
+    async function service(answers: ('document' | 'lost' | 'lostStored')[]) {
+      const stored: JsonMap[] = [];
+      const ctx = await setup(() => ({ network: true }));
+      ctx.service.on('POST', SALE_NOTES, (req) => {
+        const answer = answers.shift() ?? 'document';
+        if (answer !== 'lost') stored.push(req.body as JsonMap);
+        const id = stored.length;
+        return answer === 'document'
+          ? { status: 200, data: { success: true, data: { id, number: `NV01-${id}` } } }
+          : { network: true };
+      });
+      ctx.service.on('GET', LISTING, () =>
+        listingPage(stored.map((body, i) => listed(i + 1, body)).reverse(), { last_page: 1 }),
+      );
+      return { ...ctx, stored };
+    }
+
+    it.each<[string, (ctx: Awaited<ReturnType<typeof setup>>) => Promise<unknown>]>([
+      ['kept', (ctx) => ctx.journal.keep(draft())],
+      ['sold at the counter, gone from the device once emitted', (ctx) => ctx.journal.sell(draft())],
+    ])('the second, not stored, never takes the document of the first, %s', async (_, first) => {
+      vi.useFakeTimers({ toFake: ['Date', 'performance', 'setTimeout', 'clearTimeout'] });
+      vi.setSystemTime(new Date('2027-01-04T15:00:00Z'));
+      const ctx = await service(['document', 'lost', 'document']);
+      await first(ctx);
+      const second = await ctx.journal.keep(draft());
+      if (!second.ok) throw new Error(second.message);
+      await ctx.journal.pump();
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(ctx.journal.find(second.entry.id)?.result).toMatchObject({ document_number: 'NV01-2' });
+      expect(ctx.stored).toHaveLength(2);
+    });
+
+    it('both out without an answer and one stored: the one document goes to the seller for each', async () => {
+      vi.useFakeTimers({ toFake: ['Date', 'performance', 'setTimeout', 'clearTimeout'] });
+      vi.setSystemTime(new Date('2027-01-04T15:00:00Z'));
+      const ctx = await service(['lostStored', 'lost']);
+      const sold = await ctx.journal.sell(draft());
+      const kept = await ctx.journal.keep(draft());
+      if (!kept.ok) throw new Error(kept.message);
+      await ctx.journal.pump();
+      await vi.advanceTimersByTimeAsync(120_000);
+      for (const id of [sold.id ?? '', kept.entry.id]) {
+        expect(ctx.journal.find(id)).toMatchObject({ state: EntryState.unknown, check: 'ambiguous' });
+        expect(ctx.journal.state.candidates.get(id)).toMatchObject([{ fullNumber: 'NV01-1' }]);
+      }
+      expect(ctx.stored).toHaveLength(1);
+    });
+  });
+
   it('two senders over one store send a kept sale once', async () => {
     const records = new MemoryRecordStore();
     const ctx = await setup({ status: 200, data: { success: true, data: { id: 3 } } }, records);

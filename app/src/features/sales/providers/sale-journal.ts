@@ -35,7 +35,7 @@ import {
   type SaleKeys,
 } from '../models/journal-entry';
 import { listingOf, type ListedSale } from '../models/listed-sale';
-import { judgeSale } from '../models/sale-match';
+import { judgeSale, otherSaleOf, type OtherSale } from '../models/sale-match';
 import { PosDocumentService } from '../services/document-service';
 import { PosPayloadBuilder } from '../services/payload-builder';
 import { emissionOfListed, readListingBack } from '../services/sale-listings';
@@ -168,6 +168,8 @@ export class SaleJournal extends Notifier<JournalState> {
    */
   private readonly nextLook = new Map<string, number>();
   private readonly monotonic: () => number;
+  /** The documents of this page's sales of the point of sale, emitted and gone from the device. */
+  private readonly forgotten: OtherSale[] = [];
 
   constructor(
     private readonly api: ApiClient,
@@ -277,6 +279,24 @@ export class SaleJournal extends Notifier<JournalState> {
         ]);
       }
     }
+  }
+
+  /**
+   * The tenant's other entries as stored (whoever made them), and the documents of this page's sales
+   * that have left the device: what the verification of `entry` must not take for its own.
+   */
+  private async othersThan(entry: JournalEntry): Promise<OtherSale[]> {
+    const others = [...this.forgotten];
+    for (const record of await this.records.list(SALE_JOURNAL)) {
+      if (record.id === entry.id) continue;
+      try {
+        const other = JournalEntry.fromJson(record.value);
+        if (other.owner.tenant === entry.owner.tenant) others.push(otherSaleOf(other));
+      } catch (error) {
+        debugLog('a journal entry is unreadable', record.id, errorText(error));
+      }
+    }
+    return others;
   }
 
   /** The entry as stored now (another page may have moved it on), or undefined when it is gone. */
@@ -434,6 +454,8 @@ export class SaleJournal extends Notifier<JournalState> {
 
   /** Removes a settled sale of the point of sale from the device (its outcome is shown there). */
   private async forget(id: string): Promise<void> {
+    const entry = this.find(id);
+    if (entry?.state === EntryState.emitted) this.forgotten.push(otherSaleOf(entry));
     try {
       await this.records.delete(SALE_JOURNAL, id);
     } catch (error) {
@@ -578,8 +600,10 @@ export class SaleJournal extends Notifier<JournalState> {
    */
   private async verify(entry: JournalEntry): Promise<void> {
     let current: JournalEntry | undefined;
+    let others: OtherSale[];
     try {
       current = await this.stored(entry.id);
+      others = await this.othersThan(entry);
     } catch (error) {
       debugLog('reading the entry failed', errorText(error));
       return;
@@ -608,7 +632,12 @@ export class SaleJournal extends Notifier<JournalState> {
       if (gotNoAnswer(error)) throw new Stop(ApiErrorMapper.map(error, NO_CONNECTION), true);
       return;
     }
-    const verdict = judgeSale(current.keys, read.listed, read.complete);
+    const verdict = judgeSale(
+      { keys: current.keys, sellerName: current.owner.userName },
+      read.listed,
+      read.complete,
+      others,
+    );
     debugLog('verification', current.reference, verdict.kind);
     if (verdict.kind === 'found') {
       const found = await this.settle({
