@@ -31,7 +31,7 @@ export type Fault =
 export type Step =
   | { kind: 'sell'; fault: Fault; clockOffsetMs: number; refused: boolean; storeFails: boolean }
   | { kind: 'keep'; fault: Fault }
-  | { kind: 'otherCounterSameSale'; secondsApart: number }
+  | { kind: 'otherCounterSameSale'; secondsApart: number; otherUser: boolean }
   | { kind: 'newerDocuments'; count: number }
   | { kind: 'wait'; ms: number }
   | { kind: 'secondSender' }
@@ -62,10 +62,15 @@ export const stepArb: fc.Arbitrary<Step> = fc.oneof(
   { weight: 2, arbitrary: fc.record({ kind: fc.constant('keep' as const), fault: faultArb }) },
   {
     weight: 1,
-    arbitrary: fc.record({
-      kind: fc.constant('otherCounterSameSale' as const),
-      secondsApart: fc.integer({ min: 1, max: 120 }),
-    }),
+    // In the same second only as another user: the same user's identical sale at the same second
+    // is that sale, for all anyone can tell.
+    arbitrary: fc
+      .record({
+        kind: fc.constant('otherCounterSameSale' as const),
+        secondsApart: fc.integer({ min: 0, max: 120 }),
+        otherUser: fc.boolean(),
+      })
+      .map((step) => (step.secondsApart === 0 ? { ...step, otherUser: true } : step)),
   },
   {
     weight: 1,
@@ -90,6 +95,10 @@ interface World {
   readonly buyer: Person;
   readonly dniBuyer: Person;
   readonly realAdapter: AxiosAdapter;
+  /** The sandbox's id of the seller the journal sells as. */
+  readonly sellerId: number;
+  /** The token of another user of the tenant, selling at another counter. */
+  readonly otherToken: string;
 }
 
 let priceCounter = 0;
@@ -125,7 +134,27 @@ export async function prepareWorld(s: SandboxSession): Promise<World> {
   const customers = await s.container.read(customerProvider).loadInitialCustomers();
   const buyer = customers.find((c) => c.identityDocumentTypeId === '6') ?? customers[0];
   const dniBuyer = customers.find((c) => c.identityDocumentTypeId === '1') ?? customers[0];
-  return { s, item, buyer, dniBuyer, realAdapter: s.client.httpClient.defaults.adapter as AxiosAdapter };
+  const login = await s.inject({
+    method: 'POST',
+    url: '/api/login',
+    payload: { email: s.tenant.users.admin, password: s.tenant.password },
+  });
+  const otherToken = String(login.json<JsonMap>().token ?? '');
+  if (otherToken === '') throw new Error(`Login del otro usuario rechazado: ${login.body}`);
+  const [seller] = s.query<{ id: number }>(
+    'SELECT id FROM users WHERE tenant_id = ? AND email = ?',
+    s.tenantId(),
+    s.tenant.users.seller,
+  );
+  return {
+    s,
+    item,
+    buyer,
+    dniBuyer,
+    realAdapter: s.client.httpClient.defaults.adapter as AxiosAdapter,
+    sellerId: seller.id,
+    otherToken,
+  };
 }
 
 /** Runs one schedule; answers the broken invariant in words, or undefined when it holds. */
@@ -265,7 +294,8 @@ export async function runSchedule(world: World, steps: readonly Step[]): Promise
         case 'otherCounterSameSale': {
           const last = sales.at(-1);
           if (!last?.body) break;
-          // Another counter, its clock a little apart, sells the same to the same customer.
+          // Another counter, its clock a little apart (or not at all), sells the same to the same
+          // customer: as another user (with that user's register), or as the same one.
           const time = String(last.body.time_of_issue ?? '00:00:00');
           const [h, m, sec] = time.split(':').map(Number);
           const t = (h * 3600 + m * 60 + sec + step.secondsApart) % 86_400;
@@ -274,10 +304,14 @@ export async function runSchedule(world: World, steps: readonly Step[]): Promise
             ...s.client.httpClient.defaults,
             method: 'post',
             url: `${s.client.httpClient.defaults.baseURL}/app/sale-notes`,
-            data: JSON.stringify({ ...last.body, time_of_issue: other }),
+            data: JSON.stringify({
+              ...last.body,
+              time_of_issue: other,
+              ...(step.otherUser ? { cash_id: null } : {}),
+            }),
             headers: {
               'content-type': 'application/json',
-              authorization: `Bearer ${await s.store.read('auth_token')}`,
+              authorization: `Bearer ${step.otherUser ? world.otherToken : await s.store.read('auth_token')}`,
             },
           } as unknown as InternalAxiosRequestConfig);
           if ((res.data as JsonMap)?.success !== false) last.foreign++;
@@ -345,11 +379,12 @@ export async function runSchedule(world: World, steps: readonly Step[]): Promise
 function check(world: World, sales: readonly ModelSale[], journal: SaleJournal): string | undefined {
   const { s } = world;
   for (const sale of sales) {
-    // This sale's own documents: its total, its day and its second of issue (another counter's
-    // identical sale has another second).
+    // This sale's own documents: its seller, total, day and second of issue (another counter's
+    // identical sale has another second, or another user).
     const docs = s.query<{ id: number }>(
-      'SELECT id FROM sales WHERE tenant_id = ? AND total = ? AND date_of_issue = ? AND time_of_issue = ?',
+      'SELECT id FROM sales WHERE tenant_id = ? AND user_id = ? AND total = ? AND date_of_issue = ? AND time_of_issue = ?',
       s.tenantId(),
+      world.sellerId,
       sale.total,
       String(sale.body?.date_of_issue ?? ''),
       String(sale.body?.time_of_issue ?? ''),
