@@ -2,14 +2,27 @@ import axios, { type AxiosAdapter } from 'axios';
 import type { PdfRenderer, RgbaImage } from '../../../platform/pdf-renderer/pdf-renderer';
 import { debugLog } from '../../../core/utils/debug-log';
 import { PrinterConfig } from '../models/printer-config';
-import { PrintResult } from '../models/print-result';
 import { allowedTicketUrl, TICKET_HOST_REFUSED } from '../models/ticket-source';
 import { withTimeout } from '../../../core/utils/timeout';
-import type { PrintService } from './print-service';
 import { rememberBands } from './escpos-raster';
-import { prepareTicket, type PreparedTicket } from './ticket-image';
+import { prepareTicket, type PreparedTicket, type RgbImage } from './ticket-image';
+import type { TicketRasterizer } from './ticket-worker';
+import type { TicketHosts } from '../models/ticket-source';
 
-// A print job, from the ticket URL to the transport: loaded on the first print only.
+// A print job, from the ticket URL to the picture for the transport: loaded on the first print only.
+
+/** What a job needs besides its address and printer: where tickets may come from and who draws them. */
+export interface TicketJobPorts {
+  readonly hosts: TicketHosts;
+  readonly pdf: PdfRenderer;
+  /** The HTTP transport of the download; the platform's own when absent. */
+  readonly httpAdapter?: AxiosAdapter;
+  /** Draws the ticket off the page's thread; absent, the job draws it on this thread. */
+  readonly rasterizer?: TicketRasterizer;
+}
+
+/** The picture to print, or why there is none (the message for the seller). */
+export type TicketPicture = { ok: true; image: RgbImage } | { ok: false; message: string };
 
 export const DOWNLOAD_LIMIT_MS = 15_000;
 /** A ticket larger than this is not a ticket. */
@@ -105,12 +118,11 @@ type Picture = { ok: true; ticket: PreparedTicket } | { ok: false; message: stri
 
 /** Render, prepare and encode in the ticket worker; null when the worker cannot do it here. */
 async function pictureInWorker(
-  service: PrintService,
+  rasterizer: TicketRasterizer | undefined,
   pdf: Uint8Array,
   config: PrinterConfig,
   lap: (name: string, ms?: number) => void,
 ): Promise<Picture | null> {
-  const rasterizer = service.ticketRasterizer;
   if (!rasterizer) return null;
   const width = PrinterConfig.printWidthDots(config);
   const outcome = await rasterizer.rasterize(
@@ -144,12 +156,12 @@ async function pictureInWorker(
 
 /** Render and prepare on this thread, where no worker can draw. */
 async function pictureHere(
-  service: PrintService,
+  renderer: PdfRenderer,
   pdf: Uint8Array,
   config: PrinterConfig,
   lap: (name: string) => void,
 ): Promise<Picture> {
-  const rendered = await pdfToImage(service.pdfRenderer, pdf, config);
+  const rendered = await pdfToImage(renderer, pdf, config);
   lap('rasterizado');
   if (!rendered) return { ok: false, message: 'Error al procesar el ticket' };
   const ticket = prepareTicketForPaper(rendered, config);
@@ -158,14 +170,16 @@ async function pictureHere(
   return { ok: true, ticket };
 }
 
-/** The steps of `PrintService.printFromUrl` after its configuration check. */
-export async function runPrintJob(
-  service: PrintService,
+/**
+ * The steps of a print job between its configuration check and the transport: the ticket at `url`
+ * downloaded (only from the tenant's own host or the service's), rendered, prepared and cut.
+ */
+export async function ticketPictureForPaper(
   url: string,
   config: PrinterConfig,
-): Promise<PrintResult> {
+  ports: TicketJobPorts,
+): Promise<TicketPicture> {
   debugLog(`URL = ${url}`);
-  const job = Date.now();
   let stage = Date.now();
   const lap = (name: string, ms?: number) => {
     debugLog(`[TIMING] etapa=${name} ms=${Math.round(ms ?? Date.now() - stage)}`);
@@ -173,16 +187,17 @@ export async function runPrintJob(
   };
 
   // A ticket address comes in the service's answers: only the tenant's own host or the service's is asked.
-  const target = allowedTicketUrl(url, await service.ticketHosts());
-  if (!target) return PrintResult.fail(TICKET_HOST_REFUSED);
-  const pdf = await downloadPdf(target.href, service.httpAdapter);
+  const target = allowedTicketUrl(url, ports.hosts);
+  if (!target) return { ok: false, message: TICKET_HOST_REFUSED };
+  const pdf = await downloadPdf(target.href, ports.httpAdapter);
   lap('descarga');
-  if (!pdf) return PrintResult.fail('No se pudo descargar el ticket');
+  if (!pdf) return { ok: false, message: 'No se pudo descargar el ticket' };
 
   const pictureStart = performance.now();
   const picture =
-    (await pictureInWorker(service, pdf, config, lap)) ?? (await pictureHere(service, pdf, config, lap));
-  if (!picture.ok) return PrintResult.fail(picture.message);
+    (await pictureInWorker(ports.rasterizer, pdf, config, lap)) ??
+    (await pictureHere(ports.pdf, pdf, config, lap));
+  if (!picture.ok) return picture;
   const { ticket } = picture;
   if (ticket.lastRow !== undefined) {
     debugLog(
@@ -190,9 +205,7 @@ export async function runPrintJob(
     );
   }
   markPicture(pictureStart);
-  const result = await service._sendToPrinter(ticket.image, config);
-  debugLog(`[TIMING] etapa=total ms=${Date.now() - job}`);
-  return result;
+  return { ok: true, image: ticket.image };
 }
 
 /** The picture work of the job (render, prepare, and encode where the worker did it), for profiling. */

@@ -97,22 +97,6 @@ export class PrintService {
     return this.ports.ticketHosts?.() ?? Promise.resolve(ticketHostsOf(AppConfig, null));
   }
 
-  get iminPrinter(): IminPrinterPort {
-    return this.imin;
-  }
-
-  get pdfRenderer(): PdfRenderer {
-    return this.ports.pdf;
-  }
-
-  get httpAdapter(): AxiosAdapter | undefined {
-    return this.ports.httpAdapter;
-  }
-
-  get ticketRasterizer(): TicketRasterizer | undefined {
-    return this.ports.ticketRasterizer;
-  }
-
   /**
    * Loads the print pipeline and pdf.js ahead of the first print (the app calls this when idle after
    * login). Never fails: a print still loads what it misses.
@@ -149,8 +133,18 @@ export class PrintService {
       // The job starts in a task of its own, so that the tap that asked for it is handled and drawn
       // first. The pipeline and pdf.js load on the first print, not at start-up.
       await nextTask();
-      const { runPrintJob } = await import('./print-pipeline');
-      return await runPrintJob(this, url, config);
+      const job = Date.now();
+      const { ticketPictureForPaper } = await import('./print-pipeline');
+      const picture = await ticketPictureForPaper(url, config, {
+        hosts: await this.ticketHosts(),
+        pdf: this.ports.pdf,
+        httpAdapter: this.ports.httpAdapter,
+        rasterizer: this.ports.ticketRasterizer,
+      });
+      if (!picture.ok) return PrintResult.fail(picture.message);
+      const result = await this._sendToPrinter(picture.image, config);
+      debugLog(`[TIMING] etapa=total ms=${Date.now() - job}`);
+      return result;
     } catch (error) {
       return failed(PrintFailures.job, error);
     }
