@@ -2,7 +2,22 @@
 export { PrintMessages } from './models/print-messages';
 export { PrintResult } from './models/print-result';
 export { DEFAULT_PAPER_WIDTH, PrinterConfig, PrinterType } from './models/printer-config';
-export { ticketAddress, ticketLayout, TicketPaths, type TicketKind } from './models/ticket-address';
+export {
+  cashReportAddress,
+  emittedDocument,
+  ticketAddress,
+  ticketAddressOf,
+  ticketLayout,
+  TicketPaths,
+  type PrintableDocument,
+  type TicketKind,
+} from './models/ticket-address';
+export {
+  documentPrinterProvider,
+  type DocumentPrint,
+  type DocumentPrinter,
+} from './providers/document-printer';
+export { printWithMessages, type PrintWithMessagesOptions } from './widgets/print-with-messages';
 export { TICKET_HOST_REFUSED, type TicketHosts } from './models/ticket-source';
 export { printerConfigProvider, type PrinterConfigNotifier } from './providers/printer-config-notifier';
 export {

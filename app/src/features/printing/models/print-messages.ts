@@ -1,5 +1,5 @@
 import { TcpAddressError } from '../../../platform/tcp-socket/tcp-socket';
-/** What printing tells the user: the print service's results, and the post-sale dialog's checks before a job. */
+/** What printing tells the user: the print service's results, and the checks before a document's job. */
 export const PrintMessages = {
   printed: 'Impreso correctamente',
   /** A job reached the service with no printer chosen. */
@@ -7,8 +7,14 @@ export const PrintMessages = {
   iminNotReady: 'No se pudo conectar con la impresora integrada',
   notConnected: 'No se pudo conectar',
   iminNoRaw: 'iMin no admite envio ESC/POS crudo en este flujo',
-  /** Before a print from the sale: where to choose a printer. */
+  /** Before the print of the sale just made: where to choose a printer. */
   noPrinter: 'Configura una impresora en el menú \u2699\uFE0F',
+  /** Before a ticket printed again (history, cash register, saved sales, the last ticket). */
+  noPrinterForReprint: 'Configura una impresora primero',
+  reprintingLast: 'Reimprimiendo último ticket...',
+  /** The sale's ticket printed as it was emitted. */
+  autoPrinting: 'Imprimiendo ticket...',
+  autoPrinted: 'Ticket impreso',
   quotationFromHistory: 'La cotización se generó. Para imprimirla, ábrela desde el historial.',
   noTicketUrl: 'URL de ticket no disponible',
   timedOut: 'Tiempo de espera agotado al imprimir',
