@@ -5,14 +5,13 @@ import { IonButton, IonButtons, IonItem, IonLabel, IonList } from '../core/ionic
 import { lockClosedOutline, logOutOutline, receiptOutline, settingsOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import {
+  documentPrinterProvider,
   openPrinterConfigDialog,
   printerConfigProvider,
   PrinterMenuEntry,
-  printServiceProvider,
 } from '../features/printing';
 import { showCloseCashDialog } from '../features/cash';
 import { posProvider, reprintLastTicket } from '../features/pos';
-import { apiClientProvider } from '../core/api';
 import { navigator } from '../core/navigation';
 import { sessionEndGuardProvider, type SessionEnd } from '../core/services/session-end-guard';
 import { useContainer, useRead } from '../core/state';
@@ -71,8 +70,7 @@ export function SessionMenu({ event, open, onDismiss, showCloseCash, onLogout }:
                 void reprintLastTicket(
                   container.read(posProvider),
                   container.read(printerConfigProvider),
-                  container.read(apiClientProvider),
-                  container.read(printServiceProvider),
+                  container.read(documentPrinterProvider),
                 ),
             )
           }

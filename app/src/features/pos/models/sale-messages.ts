@@ -1,80 +1,10 @@
 import { parseInteger, textOf } from '../../../core/json';
-import { debugLog } from '../../../core/utils/debug-log';
-import { TimeoutError, withTimeout } from '../../../core/utils/timeout';
-import { PrintMessages, PrintResult, ticketAddress, type TicketKind } from '../../printing';
 import { DocumentType } from '../../../core/models/document-type';
 import type { PosEmissionMap } from '../../../core/models/pos-emission-result';
 
 /** The text of a key of the result map ("" when it is absent or null). */
 function textAt(map: PosEmissionMap, key: string): string {
   return textOf(map[key]);
-}
-
-/**
- * The ticket address of an emitted document under the tenant's web root, or undefined when the
- * document has none. 58 mm paper takes the "ticket_58" layout, any other width "ticket".
- */
-export function buildPrintUrl(map: PosEmissionMap, webRoot: string, paperWidth: number): string | undefined {
-  const type = textAt(map, 'document_type');
-  const externalId = textAt(map, 'external_id');
-  debugLog('ticket url', { type, externalId, documentId: map.document_id, paperWidth, webRoot });
-  const under = (kind: TicketKind): string | undefined =>
-    externalId === '' ? undefined : ticketAddress(webRoot, kind, externalId, paperWidth);
-  let url: string | undefined;
-  switch (type) {
-    case DocumentType.invoice:
-    case DocumentType.receipt:
-      url = under('document');
-      break;
-    case DocumentType.saleNote: {
-      const urlPrint = map.url_print;
-      url = typeof urlPrint === 'string' && urlPrint !== '' ? urlPrint : under('saleNote');
-      break;
-    }
-    case DocumentType.quotation:
-      url = under('quotation');
-      break;
-    case DocumentType.orderNote:
-      url = under('orderNote');
-      break;
-    default:
-      url = undefined;
-  }
-  if (url === undefined) debugLog('no ticket url', { type, externalId });
-  return url;
-}
-
-/** How long a print from the post-sale dialog may take. */
-export const PRINT_LIMIT_MS = 60_000;
-
-/**
- * Why the ticket cannot be printed before anything is sent, or undefined when the print may start.
- * The URL is built only once a printer is configured and the document is not a quotation without id.
- */
-export function printRefusal(
-  map: PosEmissionMap,
-  printerConfigured: boolean,
-  url: () => string | undefined,
-): string | undefined {
-  if (!printerConfigured) return PrintMessages.noPrinter;
-  if (textAt(map, 'document_type') === DocumentType.quotation && textAt(map, 'external_id') === '') {
-    return PrintMessages.quotationFromHistory;
-  }
-  const address = url();
-  if (address === undefined || address === '') return PrintMessages.noTicketUrl;
-  return undefined;
-}
-
-/** Runs a print, answering a failure with the time-out message when it takes longer than the limit. */
-export function printWithinLimit(
-  print: () => Promise<PrintResult>,
-  limitMs = PRINT_LIMIT_MS,
-): Promise<PrintResult> {
-  return withTimeout(print, limitMs).catch((error: unknown) => {
-    if (error instanceof TimeoutError) return PrintResult.fail(PrintMessages.timedOut);
-    debugLog('print failed', error);
-    return PrintResult.fail('Error al imprimir');
-  });
 }
 
 // ---- WhatsApp ------------------------------------------------------------------------------------

@@ -12,13 +12,17 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { useState } from 'react';
-import { apiClientProvider } from '../../../core/api';
 import { textOf } from '../../../core/json';
 import { navigator, Routes } from '../../../core/navigation';
-import { useRead, useWatch } from '../../../core/state';
+import { useRead, useShown, useWatch } from '../../../core/state';
 import { AppButton } from '../../../core/theme';
 import { confirmDialog } from '../../../core/widgets/confirm-dialog';
-import { printerConfigProvider, PrinterType, printServiceProvider } from '../../printing';
+import {
+  documentPrinterProvider,
+  emittedDocument,
+  printerConfigProvider,
+  printWithMessages,
+} from '../../printing';
 import { formatSoles as soles } from '../../../core/utils/money';
 import {
   CheckState,
@@ -30,7 +34,6 @@ import {
   type ListedSale,
   type SaleJournal,
 } from '../../sales';
-import { buildPrintUrl, printRefusal, printWithinLimit } from '../models/sale-messages';
 import { posProvider } from '../providers/pos-notifier';
 import { usePrintProvisional } from '../widgets/offline-sale-dialogs';
 import { showWhatsAppDialog } from '../widgets/whatsapp-dialog';
@@ -61,29 +64,14 @@ function statusClass(sale: JournalEntry): string {
 
 /** Prints the emitted document's ticket, as the post-sale dialog does. */
 function usePrintTicket(): { printing: boolean; print: (sale: JournalEntry) => Promise<void> } {
-  const api = useRead(apiClientProvider);
-  const printer = useRead(printerConfigProvider);
-  const printService = useRead(printServiceProvider);
+  const printers = useRead(printerConfigProvider);
+  const printer = useRead(documentPrinterProvider);
+  const shown = useShown();
   const [printing, setPrinting] = useState(false);
   const print = async (sale: JournalEntry) => {
     const map = sale.result;
     if (!map || printing) return;
-    await printer.loaded;
-    const current = printer.state;
-    let url: string | undefined;
-    const refusal = printRefusal(map, current.type !== PrinterType.none, () => {
-      url = buildPrintUrl(map, api.webRoot, current.paperWidth);
-      return url;
-    });
-    if (refusal !== undefined || url === undefined) {
-      navigator.showMessageBar({ text: refusal ?? 'URL de ticket no disponible', tone: 'warning' });
-      return;
-    }
-    const address = url;
-    setPrinting(true);
-    const result = await printWithinLimit(() => printService.printFromUrl(address, current));
-    setPrinting(false);
-    navigator.showMessageBar({ text: result.message, tone: result.success ? 'success' : 'error' });
+    await printWithMessages(printer, printers, emittedDocument(map), { shown, busy: setPrinting });
   };
   return { printing, print };
 }

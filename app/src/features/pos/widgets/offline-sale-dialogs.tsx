@@ -14,6 +14,7 @@ import { AppButton, BusyButton, DialogButton } from '../../../core/theme';
 import { authProvider } from '../../auth';
 import {
   PrinterConfig,
+  PrintMessages,
   printerConfigProvider,
   PrinterType,
   PrintResult,
@@ -128,7 +129,7 @@ export async function printProvisionalReceipt(
   config: PrinterConfig,
   companyName: string,
 ): Promise<PrintResult> {
-  if (config.type === PrinterType.none) return PrintResult.fail('Configura una impresora en el menú ⚙️');
+  if (config.type === PrinterType.none) return PrintResult.fail(PrintMessages.noPrinter);
   const picture = drawReceipt(
     provisionalReceiptLines(sale, companyName),
     PrinterConfig.printWidthDots(config),

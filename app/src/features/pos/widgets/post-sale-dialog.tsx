@@ -7,25 +7,25 @@ import {
   printOutline,
 } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { apiClientProvider } from '../../../core/api';
 import { parseDecimal, textOf } from '../../../core/json';
 import { formatSoles } from '../../../core/utils/money';
 import { navigator } from '../../../core/navigation';
 import { useRead, useShown, useWatch } from '../../../core/state';
 import { AppButton, BusyButton, IconButton } from '../../../core/theme';
 import {
-  offerPrinterSetup,
+  documentPrinterProvider,
+  emittedDocument,
   PrinterConfig,
   printerConfigProvider,
   PrinterType,
-  printServiceProvider,
+  printWithMessages,
   setUpPrinterThen,
 } from '../../printing';
 import { CASH_RECEIVED_KEY, type PosEmissionMap } from '../../../core/models/pos-emission-result';
 import { tenderOf } from '../models/cash-tender';
 import { formatSoles as soles } from '../../../core/utils/money';
 import './checkout.css';
-import { buildPrintUrl, postSaleHeading, printRefusal, printWithinLimit } from '../models/sale-messages';
+import { postSaleHeading } from '../models/sale-messages';
 import { showWhatsAppDialog } from './whatsapp-dialog';
 import './pos-widgets.css';
 
@@ -49,9 +49,8 @@ export function showPostSaleDialog(map: PosEmissionMap, onDone: () => void): Pro
 }
 
 export function PostSaleDialog({ map, finish }: { map: PosEmissionMap; finish: () => void }) {
-  const api = useRead(apiClientProvider);
   const printer = useRead(printerConfigProvider);
-  const printService = useRead(printServiceProvider);
+  const documentPrinter = useRead(documentPrinterProvider);
   const config = useWatch(printerConfigProvider);
   const [printing, setPrinting] = useState(false);
   const shown = useShown();
@@ -68,34 +67,15 @@ export function PostSaleDialog({ map, finish }: { map: PosEmissionMap; finish: (
   const print = async () => {
     if (printing || busy.current) return;
     busy.current = true;
-    // Right after start-up the stored choice may still be on its way; "no printer" would be wrong.
-    await printer.loaded;
-    busy.current = false;
-    if (!shown.current) return;
-    const current = printer.state;
-    let url: string | undefined;
-    const refusal = printRefusal(map, current.type !== PrinterType.none, () => {
-      url = buildPrintUrl(map, api.webRoot, current.paperWidth);
-      return url;
+    await printWithMessages(documentPrinter, printer, emittedDocument(map), {
+      firstPrint: true,
+      shown,
+      busy: setPrinting,
+      then: (result) => {
+        if (result.success) done();
+      },
     });
-    if (current.type === PrinterType.none && refusal !== undefined) {
-      // No dead end: the printer is set up over this dialog, and the print goes on once it is saved.
-      offerPrinterSetup(refusal, printer, () => {
-        if (shown.current) void print();
-      });
-      return;
-    }
-    if (refusal !== undefined || url === undefined) {
-      navigator.showMessageBar({ text: refusal ?? 'URL de ticket no disponible', tone: 'warning' });
-      return;
-    }
-    const address = url;
-    setPrinting(true);
-    const result = await printWithinLimit(() => printService.printFromUrl(address, current));
-    if (!shown.current) return;
-    setPrinting(false);
-    navigator.showMessageBar({ text: result.message, tone: result.success ? 'success' : 'error' });
-    if (result.success) done();
+    busy.current = false;
   };
 
   const number = textOf(map.document_number);

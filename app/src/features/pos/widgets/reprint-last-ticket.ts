@@ -1,13 +1,11 @@
-import type { ApiClient } from '../../../core/api';
 import { navigator } from '../../../core/navigation';
 import {
-  offerPrinterSetup,
-  PrinterType,
-  type PrintService,
-  type PrinterConfig,
+  emittedDocument,
+  PrintMessages,
+  printWithMessages,
+  type DocumentPrinter,
   type PrinterConfigNotifier,
 } from '../../printing';
-import { buildPrintUrl, printRefusal, printWithinLimit } from '../models/sale-messages';
 import type { PosNotifier } from '../providers/pos-notifier';
 
 /**
@@ -17,34 +15,14 @@ import type { PosNotifier } from '../providers/pos-notifier';
 export async function reprintLastTicket(
   pos: PosNotifier,
   printers: PrinterConfigNotifier,
-  api: ApiClient,
-  printService: PrintService,
-  chosen?: PrinterConfig,
+  printer: DocumentPrinter,
 ): Promise<void> {
   const map = pos.lastSale;
   if (!map) {
     navigator.showMessageBar({ text: 'Aún no hay una venta para reimprimir', tone: 'warning' });
     return;
   }
-  await printers.loaded;
-  const config = chosen ?? printers.state;
-  let url: string | undefined;
-  const refusal = printRefusal(map, config.type !== PrinterType.none, () => {
-    url = buildPrintUrl(map, api.webRoot, config.paperWidth);
-    return url;
+  await printWithMessages(printer, printers, emittedDocument(map), {
+    announce: PrintMessages.reprintingLast,
   });
-  if (config.type === PrinterType.none) {
-    offerPrinterSetup('Configura una impresora para reimprimir', printers, (saved) => {
-      void reprintLastTicket(pos, printers, api, printService, saved);
-    });
-    return;
-  }
-  if (refusal !== undefined || url === undefined) {
-    navigator.showMessageBar({ text: refusal ?? 'URL de ticket no disponible', tone: 'warning' });
-    return;
-  }
-  const address = url;
-  navigator.showMessageBar({ text: 'Reimprimiendo último ticket...', tone: 'success', durationMs: 1500 });
-  const result = await printWithinLimit(() => printService.printFromUrl(address, config));
-  navigator.showMessageBar({ text: result.message, tone: result.success ? 'success' : 'error' });
 }
