@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HistoryDocType, type HistoryDocument } from './history-document';
-import { buildPrintUrl, stateBadgeColor, summaryAmount, summaryText, whatsAppMapOf } from './document-look';
+import { ticketAddressOf } from '../../printing';
+import { printableOf, stateBadgeColor, summaryAmount, summaryText, whatsAppMapOf } from './document-look';
 
 const ROOT = 'https://demo.example.test';
 
@@ -17,24 +18,15 @@ const doc = (type: HistoryDocType, fields: Partial<HistoryDocument> = {}): Histo
   ...fields,
 });
 
-describe('buildPrintUrl', () => {
-  it.each<[HistoryDocType, number, string]>([
-    [HistoryDocType.factura, 80, '/print/document/abc-123/ticket'],
-    [HistoryDocType.boleta, 58, '/print/document/abc-123/ticket_58'],
-    [HistoryDocType.saleNote, 58, '/sale-notes/print/abc-123/ticket_58'],
-    [HistoryDocType.saleNote, 80, '/sale-notes/print/abc-123/ticket'],
-    [HistoryDocType.cotizacion, 80, '/quotations/print/abc-123/ticket'],
-    [HistoryDocType.pedido, 58, '/order-notes/print/abc-123/ticket_58'],
-    // Only 58 is the narrow paper; any other width prints the 80 mm ticket.
-    [HistoryDocType.pedido, 76, '/order-notes/print/abc-123/ticket'],
-  ])('%s on %i mm paper', (type, width, path) => {
-    expect(buildPrintUrl(ROOT, doc(type), width)).toBe(ROOT + path);
-  });
-
-  it('is built even without an external id', () => {
-    expect(buildPrintUrl(ROOT, doc(HistoryDocType.boleta, { externalId: '' }), 80)).toBe(
-      `${ROOT}/print/document//ticket`,
-    );
+describe('printableOf', () => {
+  it.each<[HistoryDocType, string]>([
+    [HistoryDocType.factura, '/print/document/abc-123/ticket_58'],
+    [HistoryDocType.boleta, '/print/document/abc-123/ticket_58'],
+    [HistoryDocType.saleNote, '/sale-notes/print/abc-123/ticket_58'],
+    [HistoryDocType.cotizacion, '/quotations/print/abc-123/ticket_58'],
+    [HistoryDocType.pedido, '/order-notes/print/abc-123/ticket_58'],
+  ])('prints a %s from its own ticket path', (type, path) => {
+    expect(ticketAddressOf(printableOf(doc(type)), ROOT, 58)).toEqual({ ok: true, address: ROOT + path });
   });
 });
 

@@ -1,5 +1,5 @@
 import { formatSoles } from '../../../core/utils/money';
-import { ticketAddress, type TicketKind } from '../../printing';
+import type { PrintableDocument, TicketKind } from '../../printing';
 import { HistoryDocType, type HistoryDocument } from './history-document';
 import type { HistoryFilterType } from './history-state';
 import { shownDate } from '../../../core/utils/shown-date';
@@ -79,13 +79,9 @@ export function summaryText(count: number, filterType: HistoryFilterType, filter
   return `${count}${filterType === 'all' ? ' documentos · ' : ' doc. · '}${shownDate(filterDate)}`;
 }
 
-/**
- * The ticket of a listed document: web root + the type's ticket path + external id + "/" + "ticket_58"
- * for 58 mm paper or "ticket" for any other width. Built even without an external id; the download
- * then fails and the print reports it.
- */
-export function buildPrintUrl(webRoot: string, document: HistoryDocument, paperWidth: number): string {
-  return ticketAddress(webRoot, docTypeLooks[document.type].ticket, document.externalId, paperWidth);
+/** A listed document as printing knows it: the type's ticket and the document's external id. */
+export function printableOf(document: HistoryDocument): PrintableDocument {
+  return { kind: docTypeLooks[document.type].ticket, externalId: document.externalId };
 }
 
 /** The map the WhatsApp dialog works on, with the keys of an emission's result map. */

@@ -9,8 +9,8 @@ import { formatSoles } from '../../../core/utils/money';
 import { pdfRendererProvider } from '../../../platform';
 import { shownDateTime } from '../../../core/utils/shown-date';
 import type { RgbaImage } from '../../../platform/pdf-renderer/pdf-renderer';
-import { printerConfigProvider, ticketHostsProvider, ticketPicture } from '../../printing';
-import { buildPrintUrl } from '../models/document-look';
+import { printerConfigProvider, ticketAddressOf, ticketHostsProvider, ticketPicture } from '../../printing';
+import { printableOf } from '../models/document-look';
 import type { HistoryDocument } from '../models/history-document';
 import { DocumentTileActions } from './document-tile-actions';
 import { DocumentAvatar } from './document-tile';
@@ -51,9 +51,12 @@ function Ticket({ document }: { document: HistoryDocument }) {
     const printers = container.read(printerConfigProvider);
     void printers.loaded.then(async () => {
       const config = printers.state;
-      const url = buildPrintUrl(container.read(apiClientProvider).webRoot, document, config.paperWidth);
+      const webRoot = container.read(apiClientProvider).webRoot;
+      const ticket = ticketAddressOf(printableOf(document), webRoot, config.paperWidth);
       const hosts = await container.read(ticketHostsProvider)();
-      const image = await ticketPicture(url, container.read(pdfRendererProvider), config, hosts);
+      const image = ticket.ok
+        ? await ticketPicture(ticket.address, container.read(pdfRendererProvider), config, hosts)
+        : undefined;
       if (alive) setTicket(image ? { kind: 'shown', image } : { kind: 'failed' });
     });
     return () => {
