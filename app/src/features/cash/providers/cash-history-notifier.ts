@@ -3,6 +3,7 @@ import { asMap, readLastPage, readMapList } from '../../../core/json';
 import { Notifier, provider } from '../../../core/state';
 import { debugLog } from '../../../core/utils/debug-log';
 import { pdfRendererProvider } from '../../../platform';
+import { cashReportAddress } from '../../printing';
 import type { PdfRenderer } from '../../../platform/pdf-renderer/pdf-renderer';
 import { CashRecord } from '../models/cash-record';
 import { readIncomeSplit, type IncomeSplit } from '../models/income-split';
@@ -125,7 +126,7 @@ export class CashHistoryNotifier extends Notifier<CashHistoryState> {
   }
 
   ticketUrl(id: number): string {
-    return `${this.api.webRoot}/api/cash/report/report-ticket/${id}`;
+    return cashReportAddress(this.api.webRoot, id);
   }
 }
 

@@ -7,7 +7,7 @@ import { navigator } from '../../../core/navigation';
 import { useRead, useShown } from '../../../core/state';
 import { formatSoles, roundTo } from '../../../core/utils/money';
 import { urlLauncherProvider } from '../../../platform';
-import { offerPrinterSetup, printerConfigProvider, PrinterType, printServiceProvider } from '../../printing';
+import { documentPrinterProvider, printerConfigProvider, printWithMessages } from '../../printing';
 import { CashRecord } from '../models/cash-record';
 import type { IncomeSplit } from '../models/income-split';
 import { cashHistoryProvider } from '../providers/cash-history-notifier';
@@ -74,7 +74,7 @@ export function CashRecordCard({ record }: { record: CashRecord }) {
   const history = useRead(cashHistoryProvider);
   const launcher = useRead(urlLauncherProvider);
   const printer = useRead(printerConfigProvider);
-  const printService = useRead(printServiceProvider);
+  const documentPrinter = useRead(documentPrinterProvider);
   const [printing, setPrinting] = useState(false);
   const shown = useShown();
   const box = useRef<HTMLElement>(null);
@@ -98,23 +98,16 @@ export function CashRecordCard({ record }: { record: CashRecord }) {
   };
 
   // The ticket report goes to the configured printer; the button waits while the job runs.
-  const print = async (config = printer.state) => {
-    if (config.type === PrinterType.none) {
-      offerPrinterSetup('Configura una impresora primero', printer, (saved) => {
-        if (shown.current) void print(saved);
-      });
-      return;
-    }
-    setPrinting(true);
-    const result = await printService.printFromUrl(history.ticketUrl(record.id), config);
-    if (!shown.current) return;
-    setPrinting(false);
-    navigator.showMessageBar(
-      result.success
-        ? { text: 'Impreso correctamente', tone: 'success' }
-        : { text: result.message, tone: 'error' },
+  const print = () =>
+    printWithMessages(
+      documentPrinter,
+      printer,
+      { kind: 'cashReport', cashId: record.id },
+      {
+        shown,
+        busy: setPrinting,
+      },
     );
-  };
 
   const reference = record.referenceNumber ?? '';
   return (
