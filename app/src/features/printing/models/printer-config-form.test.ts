@@ -34,7 +34,11 @@ describe('printer dialog form', () => {
       ip: '192.168.1.77',
       port: '9101',
       paperWidth: 80,
+      autoPrint: false,
     });
+    expect(initialForm(PrinterConfig.create({ type: PrinterType.sunmi, autoPrint: true })).autoPrint).toBe(
+      true,
+    );
   });
 
   it.each<[string, PrinterType[], number]>([
@@ -93,6 +97,32 @@ describe('printer dialog form', () => {
       'WiFi with an empty port takes 9100',
       { ...base, selectedType: PrinterType.wifi, ip: '10.1.1.1', port: '' },
       PrinterConfig.create({ type: PrinterType.wifi, wifiIp: '10.1.1.1', wifiPort: 9100 }),
+    ],
+    [
+      'WiFi printing each sale',
+      { ...base, selectedType: PrinterType.wifi, ip: '10.1.1.1', port: '', autoPrint: true },
+      PrinterConfig.create({ type: PrinterType.wifi, wifiIp: '10.1.1.1', autoPrint: true }),
+    ],
+    [
+      'Bluetooth printing each sale',
+      { ...withDevice, autoPrint: true },
+      PrinterConfig.create({
+        type: PrinterType.bluetooth,
+        bluetoothName: 'MTP-II',
+        bluetoothMac: '00:11:22:33:44:55',
+        paperWidth: 58,
+        autoPrint: true,
+      }),
+    ],
+    [
+      'the built-in printer printing each sale',
+      { ...selectType(base, PrinterType.sunmi), autoPrint: true },
+      PrinterConfig.create({ type: PrinterType.sunmi, autoPrint: true }),
+    ],
+    [
+      '"none" without printing on each sale, even when it was on',
+      { ...withDevice, selectedType: PrinterType.none, autoPrint: true },
+      PrinterConfig.defaults(),
     ],
   ])('"GUARDAR" stores %s', (_name, form, config) => {
     expect(recordToSave(form)).toEqual({ config });

@@ -10,6 +10,8 @@ export interface PrinterForm {
   readonly port: string;
   readonly deviceMac?: string;
   readonly deviceName?: string;
+  /** "Imprimir automáticamente". */
+  readonly autoPrint: boolean;
 }
 
 export function initialForm(config: PrinterConfig): PrinterForm {
@@ -20,6 +22,7 @@ export function initialForm(config: PrinterConfig): PrinterForm {
     port: String(config.wifiPort),
     deviceMac: config.bluetoothMac,
     deviceName: config.bluetoothName,
+    autoPrint: config.autoPrint === true,
   };
 }
 
@@ -70,11 +73,17 @@ export function portFieldText(typed: string): string {
 export type SaveOutcome =
   { readonly config: PrinterConfig } | { readonly warning: string; readonly field?: 'ip' | 'port' };
 
-/** The record "GUARDAR" stores for the selected type, or the warning that keeps the dialog open. */
+/**
+ * The record "GUARDAR" stores for the selected type, or the warning that keeps the dialog open.
+ * Printing on each sale is kept with a printer only.
+ */
 export function recordToSave(form: PrinterForm): SaveOutcome {
+  const { autoPrint } = form;
   switch (form.selectedType) {
     case PrinterType.sunmi:
-      return { config: PrinterConfig.create({ type: PrinterType.sunmi, paperWidth: form.paperWidth }) };
+      return {
+        config: PrinterConfig.create({ type: PrinterType.sunmi, paperWidth: form.paperWidth, autoPrint }),
+      };
     case PrinterType.bluetooth:
       if (!form.deviceMac) return { warning: 'Selecciona un dispositivo Bluetooth' };
       return {
@@ -83,6 +92,7 @@ export function recordToSave(form: PrinterForm): SaveOutcome {
           bluetoothName: form.deviceName,
           bluetoothMac: form.deviceMac,
           paperWidth: form.paperWidth,
+          autoPrint,
         }),
       };
     case PrinterType.wifi: {
@@ -93,7 +103,13 @@ export function recordToSave(form: PrinterForm): SaveOutcome {
       const port = portText === '' ? DEFAULT_WIFI_PORT : parseInteger(portText);
       if (port === undefined || port < 1 || port > 65535) return { warning: INVALID_PORT, field: 'port' };
       return {
-        config: PrinterConfig.create({ type: PrinterType.wifi, wifiIp: ip, wifiPort: port, paperWidth: 80 }),
+        config: PrinterConfig.create({
+          type: PrinterType.wifi,
+          wifiIp: ip,
+          wifiPort: port,
+          paperWidth: 80,
+          autoPrint,
+        }),
       };
     }
     default:

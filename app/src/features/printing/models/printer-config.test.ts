@@ -3,10 +3,10 @@ import { FormatError } from '../../../core/json';
 import { PrinterConfig, PrinterType } from './printer-config';
 
 describe('PrinterConfig JSON', () => {
-  it('writes the six keys in order, absent texts as null', () => {
+  it('writes the seven keys in order, absent texts as null and printing on each sale off', () => {
     const text = JSON.stringify(PrinterConfig.toJson(PrinterConfig.defaults()));
     expect(text).toBe(
-      '{"type":0,"bluetoothName":null,"bluetoothMac":null,"wifiIp":null,"wifiPort":9100,"paperWidth":80}',
+      '{"type":0,"bluetoothName":null,"bluetoothMac":null,"wifiIp":null,"wifiPort":9100,"paperWidth":80,"autoPrint":false}',
     );
   });
 
@@ -27,6 +27,10 @@ describe('PrinterConfig JSON', () => {
       PrinterConfig.create({ type: PrinterType.bluetooth, bluetoothMac: 'AA:BB:CC:DD:EE:FF' }),
     ],
     ['network', PrinterConfig.create({ type: PrinterType.wifi, wifiIp: '192.168.1.50', wifiPort: 9101 })],
+    [
+      'network printing each sale',
+      PrinterConfig.create({ type: PrinterType.wifi, wifiIp: '192.168.1.50', autoPrint: true }),
+    ],
   ])('round-trips %s through its JSON text', (_name, config) => {
     expect(PrinterConfig.fromJson(JSON.parse(JSON.stringify(PrinterConfig.toJson(config))))).toEqual(config);
   });
@@ -58,6 +62,7 @@ describe('PrinterConfig JSON', () => {
     ['a type as text', { type: '2' }],
     ['a fractional type', { type: 1.5 }],
     ['a port as text', { type: 3, wifiPort: '9100' }],
+    ['printing on each sale as text', { type: 3, wifiIp: '10.0.0.9', autoPrint: 'true' }],
     ['a name that is a number', { type: 2, bluetoothName: 7 }],
     ['a list instead of an object', [1, 2]],
   ])('refuses %s', (_name, json) => {
@@ -79,6 +84,20 @@ describe('PrinterConfig.summary', () => {
     [{ type: PrinterType.wifi, wifiIp: '10.0.0.2', wifiPort: 12345 }, '10.0.0.2:12345 (80 mm)'],
   ])('%o reads "%s"', (fields, text) => {
     expect(PrinterConfig.summary(PrinterConfig.create(fields))).toBe(text);
+  });
+});
+
+describe('PrinterConfig.printsOnSale', () => {
+  it.each<[string, PrinterConfig, boolean]>([
+    ['a printer with it on', PrinterConfig.create({ type: PrinterType.sunmi, autoPrint: true }), true],
+    ['a printer with it off', PrinterConfig.create({ type: PrinterType.sunmi }), false],
+    [
+      'no printer, whatever was stored',
+      PrinterConfig.create({ type: PrinterType.none, autoPrint: true }),
+      false,
+    ],
+  ])('%s: %s', (_name, config, prints) => {
+    expect(PrinterConfig.printsOnSale(config)).toBe(prints);
   });
 });
 

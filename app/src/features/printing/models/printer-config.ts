@@ -1,4 +1,4 @@
-import { FormatError, asMap, readInt, readOptString, type JsonMap } from '../../../core/json';
+import { FormatError, asMap, readBool, readInt, readOptString, type JsonMap } from '../../../core/json';
 
 /** The printer transports; a member's position is the number stored for it. */
 export enum PrinterType {
@@ -26,6 +26,8 @@ export interface PrinterConfig {
   readonly wifiIp?: string;
   readonly wifiPort: number;
   readonly paperWidth: number;
+  /** The ticket of each sale prints as it is emitted; absent, it prints when the seller asks. */
+  readonly autoPrint?: boolean;
 }
 
 export interface PrinterConfigJson {
@@ -35,6 +37,7 @@ export interface PrinterConfigJson {
   wifiIp: string | null;
   wifiPort: number;
   paperWidth: number;
+  autoPrint: boolean;
 }
 
 export const PrinterConfig = {
@@ -52,10 +55,11 @@ export const PrinterConfig = {
     if (fields.bluetoothName !== undefined) config.bluetoothName = fields.bluetoothName;
     if (fields.bluetoothMac !== undefined) config.bluetoothMac = fields.bluetoothMac;
     if (fields.wifiIp !== undefined) config.wifiIp = fields.wifiIp;
+    if (fields.autoPrint === true) config.autoPrint = true;
     return config;
   },
 
-  /** The six keys, always present and in this order; absent texts are written as null. */
+  /** The seven keys, always present and in this order; absent texts are written as null. */
   toJson(config: PrinterConfig): PrinterConfigJson {
     return {
       type: config.type,
@@ -64,6 +68,7 @@ export const PrinterConfig = {
       wifiIp: config.wifiIp ?? null,
       wifiPort: config.wifiPort,
       paperWidth: config.paperWidth,
+      autoPrint: config.autoPrint === true,
     };
   },
 
@@ -80,6 +85,8 @@ export const PrinterConfig = {
       wifiIp: readOptString(map, 'wifiIp'),
       wifiPort: readInt(map, 'wifiPort', DEFAULT_WIFI_PORT),
       paperWidth: readInt(map, 'paperWidth', DEFAULT_PAPER_WIDTH),
+      // Written by this version on; what an older one stored prints on request.
+      autoPrint: readBool(map, 'autoPrint'),
     });
   },
 
@@ -105,6 +112,11 @@ export const PrinterConfig = {
   /** Print width in dots: 384 on 58 mm paper, 576 otherwise. */
   printWidthDots(config: Pick<PrinterConfig, 'paperWidth'>): number {
     return PrinterConfig.isNarrow(config) ? 384 : 576;
+  },
+
+  /** Whether each sale's ticket prints by itself as the sale is emitted: only with a printer chosen. */
+  printsOnSale(config: PrinterConfig): boolean {
+    return config.type !== PrinterType.none && config.autoPrint === true;
   },
 
   /** The last segment of a document's ticket URL. */

@@ -45,6 +45,7 @@ describe('PrinterConfigNotifier', () => {
       bluetoothName: 'BT-58',
       bluetoothMac: '01:02:03:04:05:06',
       paperWidth: 58,
+      autoPrint: true,
     });
     let storedWhenNotified: string | undefined = 'not notified';
     notifier.subscribe(() => (storedWhenNotified = store.values.get(PRINTER_CONFIG_KEY)));
@@ -59,6 +60,7 @@ describe('PrinterConfigNotifier', () => {
       wifiIp: null,
       wifiPort: 9100,
       paperWidth: 58,
+      autoPrint: true,
     });
   });
 
@@ -68,7 +70,7 @@ describe('PrinterConfigNotifier', () => {
     await notifier.loaded;
     await notifier.save(PrinterConfig.defaults());
     expect(store.values.get(PRINTER_CONFIG_KEY)).toBe(
-      '{"type":0,"bluetoothName":null,"bluetoothMac":null,"wifiIp":null,"wifiPort":9100,"paperWidth":80}',
+      '{"type":0,"bluetoothName":null,"bluetoothMac":null,"wifiIp":null,"wifiPort":9100,"paperWidth":80,"autoPrint":false}',
     );
   });
 

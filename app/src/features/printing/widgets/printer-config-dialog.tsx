@@ -313,6 +313,24 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
         </section>
       )}
 
+      {type !== PrinterType.none && (
+        <button
+          type="button"
+          role="switch"
+          aria-checked={form.autoPrint}
+          className="printer-auto"
+          onClick={() => setForm((f) => ({ ...f, autoPrint: !f.autoPrint }))}
+        >
+          <span className="printer-auto__text">
+            <strong>Imprimir automáticamente</strong>
+            <small>El ticket sale al emitir cada venta</small>
+          </span>
+          <span className="printer-auto__track" aria-hidden="true">
+            <span className="printer-auto__thumb" />
+          </span>
+        </button>
+      )}
+
       <AppButton variant="primary" className="printer-dialog__save" onClick={save}>
         <IonIcon icon={saveOutline} aria-hidden="true" />
         GUARDAR
