@@ -1,6 +1,6 @@
 import type { APIRequestContext } from '@playwright/test';
 import { expect, messageBar, PRINTER_PORT, shot, test, type Tenant } from './fixtures';
-import { openPos, sellReceipt } from './pos-helpers';
+import { cartSheet, openPos, quickAdd, sellReceipt, tapCounter } from './pos-helpers';
 
 async function printerJobNumbers(request: APIRequestContext): Promise<number[]> {
   const res = await request.get('/__admin/printer/jobs');
@@ -103,4 +103,102 @@ test.describe('after the sale', () => {
     // "Informes" gives the company's own telephone, not the customer's number.
     expect(lines[6]).toBe('Informes: *(01) 445-1234*');
   });
+});
+
+for (const size of [
+  { width: 360, height: 740 },
+  { width: 1280, height: 800 },
+]) {
+  const phone = size.width < 768;
+  const name = `${size.width}x${size.height}`;
+
+  test.describe(`printing each sale by itself at ${name}`, () => {
+    test.use({ viewport: size });
+
+    test('the ticket prints as the sale is emitted: a two-item cash sale is all the seller taps', async ({
+      page,
+      tenant,
+      admin,
+      request,
+    }) => {
+      await openPos(page, tenant, admin);
+      await page.getByRole('button', { name: 'Configuración' }).click();
+      await page.getByTestId('menu-printer').click();
+      const config = page.getByTestId('printer-config-dialog');
+      // Without a printer there is nothing to print by itself.
+      await expect(config.getByRole('switch', { name: /Imprimir automáticamente/ })).toHaveCount(0);
+      await config.getByRole('radio', { name: /WiFi \/ Red/ }).click();
+      await config.getByLabel('Dirección IP').fill('127.0.0.1');
+      await config.getByLabel('Puerto').fill(String(PRINTER_PORT));
+      const auto = config.getByRole('switch', { name: /Imprimir automáticamente/ });
+      await expect(auto).toHaveAttribute('aria-checked', 'false');
+      await auto.click();
+      await expect(auto).toHaveAttribute('aria-checked', 'true');
+      await auto.scrollIntoViewIfNeeded();
+      await shot(page, `auto-print-settings-${name}`);
+      await config.getByRole('button', { name: 'GUARDAR' }).click();
+      await expect(config).toHaveCount(0);
+
+      const before = Math.max(0, ...(await printerJobNumbers(request)));
+      const seller = tapCounter();
+      await seller.tap(quickAdd(page, 'Arroz extra 500 g'));
+      await seller.tap(quickAdd(page, 'Arroz superior 1 kg'));
+      if (phone) {
+        await seller.tap(page.getByRole('button', { name: /^Carrito \(\d+\)$/ }));
+        await expect(cartSheet(page)).toBeVisible();
+      }
+      const cart = phone
+        ? page.locator('ion-modal').filter({ has: cartSheet(page) })
+        : page.locator('.pos-cart-panel');
+      await expect(cart.getByTestId('cart-line')).toHaveCount(2);
+      await seller.tap(cart.getByRole('button', { name: 'S/ 20', exact: true }));
+      await seller.tap(cart.getByRole('button', { name: 'GENERAR' }));
+
+      const dialog = page.getByTestId('post-sale-dialog');
+      const status = dialog.getByTestId('post-sale-print-status');
+      await expect(status).toHaveText('Ticket impreso', { timeout: 30_000 });
+      await expect.poll(async () => (await printerJobNumbers(request)).some((n) => n > before)).toBe(true);
+      // The dialog stays, with the change due and a button for another copy.
+      await expect(dialog.getByTestId('post-sale-tender')).toContainText('Vuelto');
+      await expect(dialog.getByRole('button', { name: 'IMPRIMIR OTRA COPIA' })).toBeEnabled();
+      await shot(page, `auto-print-post-sale-${name}`);
+      test.info().annotations.push({ type: 'taps', description: `${name}: ${seller.count}` });
+      expect(seller.count).toBe(phone ? 5 : 4);
+
+      // Another copy, asked for, prints and ends the sale as a print from the dialog does.
+      const copies = Math.max(0, ...(await printerJobNumbers(request)));
+      await dialog.getByRole('button', { name: 'IMPRIMIR OTRA COPIA' }).click();
+      await expect(dialog).toHaveCount(0, { timeout: 30_000 });
+      await expect.poll(async () => (await printerJobNumbers(request)).some((n) => n > copies)).toBe(true);
+    });
+  });
+}
+
+test('a ticket that cannot print by itself says why in the dialog, and can be asked for again', async ({
+  page,
+  tenant,
+  admin,
+}) => {
+  // A network printer where nothing listens, printing each sale.
+  await page.addInitScript(
+    (text) => localStorage.setItem('CapacitorStorage.printer_config', text),
+    JSON.stringify({
+      type: 3,
+      bluetoothName: null,
+      bluetoothMac: null,
+      wifiIp: '127.0.0.1',
+      wifiPort: 1,
+      paperWidth: 80,
+      autoPrint: true,
+    }),
+  );
+  await openPos(page, tenant, admin);
+  const dialog = await sellReceipt(page);
+  const status = dialog.getByTestId('post-sale-print-status');
+  await expect(status).toHaveText(/^No se pudo imprimir en la impresora WiFi \(127\.0\.0\.1:1\)/, {
+    timeout: 30_000,
+  });
+  await expect(status).toHaveAttribute('role', 'alert');
+  await expect(dialog.getByRole('button', { name: 'IMPRIMIR TICKET' })).toBeEnabled();
+  await shot(page, 'auto-print-failed');
 });

@@ -18,6 +18,7 @@ import {
   PrinterConfig,
   printerConfigProvider,
   PrinterType,
+  PrintMessages,
   printWithMessages,
   setUpPrinterThen,
 } from '../../printing';
@@ -26,6 +27,7 @@ import { tenderOf } from '../models/cash-tender';
 import { formatSoles as soles } from '../../../core/utils/money';
 import './checkout.css';
 import { postSaleHeading } from '../models/sale-messages';
+import { usePrintOnSale, type SalePrintStatus } from './print-on-sale';
 import { showWhatsAppDialog } from './whatsapp-dialog';
 import './pos-widgets.css';
 
@@ -48,6 +50,26 @@ export function showPostSaleDialog(map: PosEmissionMap, onDone: () => void): Pro
   );
 }
 
+/** How the ticket that printed by itself with the sale went. */
+function SalePrintLine({ status }: { status: SalePrintStatus }) {
+  const text =
+    status.kind === 'printing'
+      ? PrintMessages.autoPrinting
+      : status.kind === 'printed'
+        ? PrintMessages.autoPrinted
+        : status.message;
+  return (
+    <p
+      className={`post-sale__auto post-sale__auto--${status.kind}`}
+      role={status.kind === 'failed' ? 'alert' : 'status'}
+      data-testid="post-sale-print-status"
+    >
+      {status.kind === 'printed' && <IonIcon icon={checkmark} aria-hidden="true" />}
+      {text}
+    </p>
+  );
+}
+
 export function PostSaleDialog({ map, finish }: { map: PosEmissionMap; finish: () => void }) {
   const printer = useRead(printerConfigProvider);
   const documentPrinter = useRead(documentPrinterProvider);
@@ -56,6 +78,7 @@ export function PostSaleDialog({ map, finish }: { map: PosEmissionMap; finish: (
   const shown = useShown();
   const finished = useRef(false);
   const busy = useRef(false);
+  const onSale = usePrintOnSale(map, printer, documentPrinter, shown, setPrinting);
 
   const done = () => {
     // Once only: a second tap while the dialog fades out must not clear a next sale's cart.
@@ -126,10 +149,11 @@ export function PostSaleDialog({ map, finish }: { map: PosEmissionMap; finish: (
         variant="primary"
         busy={printing}
         icon={printOutline}
-        text="IMPRIMIR TICKET"
+        text={onSale?.kind === 'printed' ? 'IMPRIMIR OTRA COPIA' : 'IMPRIMIR TICKET'}
         busyText="IMPRIMIENDO..."
         onClick={() => void print()}
       />
+      {onSale && <SalePrintLine status={onSale} />}
       {config.type === PrinterType.none ? (
         <p className="post-sale__printer post-sale__printer--none">
           Sin impresora configurada ·{' '}
