@@ -79,6 +79,11 @@ export class ApiClient {
     for (const listener of [...this.refusalListeners]) listener();
   }
 
+  /** Loads the HTTP machinery ahead of the first request (while a screen waits anyway). Never fails. */
+  prepare(): Promise<void> {
+    return this.httpClient.prepare();
+  }
+
   get baseUrl(): string {
     return this.httpClient.defaults.baseURL ?? '';
   }

@@ -2,4 +2,11 @@ export { ApiClient, apiClientProvider, StoreKeys, acceptEveryStatus } from './ap
 export { ApiErrorMapper } from './api-error-mapper';
 export { HttpFailure, type HttpFailureKind, gotNoAnswer } from './http-failure';
 export { kindOfAxiosError, toHttpFailure } from './axios-failure';
-export { sendCommand, type CommandOutcome, type CommandRules } from './send-command';
+export { ServiceFailure, type ServiceFailureKind, type ServiceAnswer } from './service-failure';
+export {
+  requestService,
+  readService,
+  acceptedBody,
+  sendCommand,
+  type ServiceRequest,
+} from './service-request';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { sendCommand } from '../../core/api';
 import { PeruTime } from '../../core/utils/peru-time';
 import { NodePdfRenderer } from '../../platform/pdf-renderer/node-pdf-renderer';
 import { sandboxForFile, type SandboxSession } from '../../test-support/sandbox-client';
@@ -58,11 +59,8 @@ describe("the register's income split, read from the service's own report", () =
       [775.2, '01'],
       [31.74, '05'],
     ] as const) {
-      const res = await s.client.httpClient.post<{ success: boolean }>(
-        '/app/sale-notes',
-        saleNote(total, method),
-      );
-      expect(res.data.success).toBe(true);
+      const sent = await sendCommand(s.client, '/app/sale-notes', saleNote(total, method));
+      expect(sent.success).toBe(true);
     }
     const record = await history.figuresOf(id);
     expect(record).toMatchObject({ beginningBalance: 100, income: 806.94 });

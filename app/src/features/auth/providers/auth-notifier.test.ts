@@ -1,6 +1,5 @@
-import type { AxiosRequestConfig } from 'axios';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { StoreKeys } from '../../../core/api';
+import { requestService, StoreKeys } from '../../../core/api';
 import { AccountBlockedService } from '../../../core/services/account-blocked-service';
 import { SALE_COLLECTIONS } from '../../../core/services/device-data';
 import { KEPT_ANSWERS, keptDataProvider, POS_TABLES_KEPT } from '../../../core/services/kept-answers';
@@ -568,15 +567,15 @@ describe('a token refused during the session', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
-  it.each<[string, AxiosRequestConfig]>([
-    ['the caller judges failures', {}],
-    ['the caller takes every status as an answer', { validateStatus: () => true }],
-  ])('a 401 ends it and opens the login with the expired notice (%s)', async (_name, config) => {
+  it.each<[string, boolean]>([
+    ['the caller judges failures', false],
+    ['the caller takes every status as an answer', true],
+  ])('a 401 ends it and opens the login with the expired notice (%s)', async (_name, everyStatus) => {
     const { auth, store, client, container, toLogin, history } = await session({
       status: 401,
       data: { message: 'No autenticado.' },
     });
-    await client.httpClient.get('/app/cash/check', config).catch(() => undefined);
+    await requestService(client, { path: '/app/cash/check', everyStatus }).catch(() => undefined);
     await vi.waitFor(() => expect(toLogin).toHaveBeenCalledWith(Routes.login));
     expect(auth.state).toEqual({ status: AuthStatus.unauthenticated, sessionExpired: true });
     expect([...store.values.keys()]).toEqual([StoreKeys.subdomain]);
@@ -586,7 +585,9 @@ describe('a token refused during the session', () => {
 
   it('several refusals at once end it once', async () => {
     const { client, toLogin } = await session({ status: 401 });
-    await Promise.all([1, 2, 3].map(() => client.httpClient.get('/app/cash/check').catch(() => undefined)));
+    await Promise.all(
+      [1, 2, 3].map(() => requestService(client, { path: '/app/cash/check' }).catch(() => undefined)),
+    );
     await vi.waitFor(() => expect(toLogin).toHaveBeenCalledTimes(1));
     await new Promise((r) => setTimeout(r, 10));
     expect(toLogin).toHaveBeenCalledTimes(1);
@@ -601,7 +602,7 @@ describe('a token refused during the session', () => {
     ['a time-out', { timeout: true }],
   ])('%s leaves it as it is', async (_name, answer) => {
     const { auth, store, client, toLogin } = await session(answer);
-    await client.httpClient.get('/app/cash/check').catch(() => undefined);
+    await requestService(client, { path: '/app/cash/check' }).catch(() => undefined);
     await new Promise((r) => setTimeout(r, 10));
     expect(auth.state.status).toBe(AuthStatus.authenticated);
     expect(store.values.get(StoreKeys.authToken)).toBe(demoToken);
@@ -612,7 +613,7 @@ describe('a token refused during the session', () => {
     const refused = deferred<FakeAnswer>();
     const { auth, store, client, toLogin, service } = await session({ status: 200, data: {} });
     service.on('GET', '/app/cash/check', () => refused.promise);
-    const sent = client.httpClient.get('/app/cash/check').catch(() => undefined);
+    const sent = requestService(client, { path: '/app/cash/check' }).catch(() => undefined);
     // Meanwhile the seller logged out and back in: another token is stored.
     await vi.waitFor(() => expect(service.calls('GET', '/app/cash/check')).toHaveLength(1));
     store.values.set(StoreKeys.authToken, 'tok-new');
@@ -626,7 +627,7 @@ describe('a token refused during the session', () => {
   it('a 401 to a request without a token (after a logout) ends nothing more', async () => {
     const { auth, client, toLogin, store } = await session({ status: 401 });
     store.values.delete(StoreKeys.authToken);
-    await client.httpClient.get('/app/cash/check').catch(() => undefined);
+    await requestService(client, { path: '/app/cash/check' }).catch(() => undefined);
     await new Promise((r) => setTimeout(r, 10));
     expect(auth.state.status).toBe(AuthStatus.authenticated);
     expect(toLogin).not.toHaveBeenCalled();

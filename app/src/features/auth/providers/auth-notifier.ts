@@ -1,20 +1,14 @@
-import { apiClientProvider, ApiClient, ApiErrorMapper, HttpFailure, StoreKeys } from '../../../core/api';
+import { apiClientProvider, ApiClient, ApiErrorMapper, StoreKeys } from '../../../core/api';
 import { INVALID_SUBDOMAIN, tenantSubdomain } from '../../../core/config/app-config';
-import { asMap, isMap, readMessage } from '../../../core/json';
+import { asMap } from '../../../core/json';
 import { AccountBlockedService, BlockedReason } from '../../../core/services/account-blocked-service';
 import { navigator, Routes } from '../../../core/navigation';
 import { Container, Notifier, provider } from '../../../core/state';
 import { debugLog } from '../../../core/utils/debug-log';
 import { AuthStatus, copyAuthState, initialAuthState, type AuthState } from '../models/auth-state';
 import { User } from '../models/user';
+import { logIn, sessionRefused } from '../services/session-api';
 import { companyLogoProvider } from './company-logo-provider';
-
-/** The service refused the token it was sent: the only answer that ends a stored session. */
-function tokenRefused(error: unknown): boolean {
-  return error instanceof HttpFailure && error.response?.status === 401;
-}
-
-const WRONG_CREDENTIALS = 'Credenciales incorrectas. Verifica tus datos.';
 
 /** Who the holders of the session's data (the cart, the lists) were filled for. */
 function sessionOwner(tenant: string, user: User): string {
@@ -52,48 +46,30 @@ export class AuthNotifier extends Notifier<AuthState> {
     try {
       await this.api.clearAll();
       await this.api.setSubdomain(subdomain);
-      const res = await this.api.httpClient.post('/login', { email, password });
-      const body: unknown = res.data;
-      // A blank message explains nothing: the fixed text is shown instead of an empty bar.
-      const message = readMessage(body);
-
-      if (res.status !== 200) {
-        this.set({ status: AuthStatus.error, errorMessage: 'Credenciales incorrectas' });
-        return false;
-      }
-      if (
-        isMap(body) &&
-        body.success === false &&
-        String(body.message ?? '')
-          .toLowerCase()
-          .includes('bloqueado')
-      ) {
+      const answer = await logIn(this.api, email, password);
+      if (answer.kind === 'blocked') {
         void this.blocked.show(BlockedReason.accessDenied, { baseUrl: this.api.baseUrl, email, password });
         this.set({ status: AuthStatus.error, errorMessage: 'Cuenta de usuario desactivada.' });
         return false;
       }
-      if (isMap(body) && body.success === true) {
-        if (typeof body.token === 'string' && body.token !== '') {
-          const { user, token } = User.fromLoginAnswer({ ...body });
-          // Another tenant's data leaves the device before this user sees anything.
-          const tenant = tenantSubdomain(subdomain) ?? subdomain;
-          await this.keepDeviceDataFor(tenant);
-          // The holders of the last user's cart and lists go whenever another user comes, with or
-          // without a logout before (a session that expired), and whether or not the wipe succeeded.
-          const owner = sessionOwner(tenant, user);
-          if (owner !== this.owner) this.container.resetSession();
-          this.owner = owner;
-          await this.api.saveToken(token);
-          await this.storeUser(user);
-          this.set({ status: AuthStatus.authenticated, user });
-          this.container.reset(companyLogoProvider);
-          return true;
-        }
-        this.set({ status: AuthStatus.error, errorMessage: message ?? WRONG_CREDENTIALS });
+      if (answer.kind === 'refused') {
+        this.set({ status: AuthStatus.error, errorMessage: answer.message });
         return false;
       }
-      this.set({ status: AuthStatus.error, errorMessage: message ?? WRONG_CREDENTIALS });
-      return false;
+      const { user, token } = answer;
+      // Another tenant's data leaves the device before this user sees anything.
+      const tenant = tenantSubdomain(subdomain) ?? subdomain;
+      await this.keepDeviceDataFor(tenant);
+      // The holders of the last user's cart and lists go whenever another user comes, with or
+      // without a logout before (a session that expired), and whether or not the wipe succeeded.
+      const owner = sessionOwner(tenant, user);
+      if (owner !== this.owner) this.container.resetSession();
+      this.owner = owner;
+      await this.api.saveToken(token);
+      await this.storeUser(user);
+      this.set({ status: AuthStatus.authenticated, user });
+      this.container.reset(companyLogoProvider);
+      return true;
     } catch (error) {
       this.set({
         status: AuthStatus.error,
@@ -122,7 +98,7 @@ export class AuthNotifier extends Notifier<AuthState> {
    */
   async prepare(): Promise<void> {
     try {
-      if (await this.api.hasToken()) await this.api.httpClient.prepare();
+      if (await this.api.hasToken()) await this.api.prepare();
     } catch (error) {
       debugLog('preparar la sesión', error);
     }
@@ -168,15 +144,9 @@ export class AuthNotifier extends Notifier<AuthState> {
     if (holdsToken) await this.storeUser(user).catch(() => debugLog('No se pudo reescribir el usuario'));
     const subdomain = await this.api.getSubdomain();
     if (subdomain !== null) this.owner = sessionOwner(subdomain, user);
-    try {
-      await this.api.httpClient.get('/app/company-params');
-    } catch (error) {
-      // Only a refused token ends the session. A service that answers with an error of its own (5xx,
-      // 429), too late or not at all says nothing about the token: the app opens with the last
-      // session, offline where it must.
-      if (tokenRefused(error)) return this.expire();
-      debugLog('la sesión se abre sin comprobar', error);
-    }
+    // Only a refused token ends the session: otherwise the app opens with the last session, offline
+    // where it must.
+    if (await sessionRefused(this.api)) return this.expire();
     this.set({ status: AuthStatus.authenticated, user });
   }
 

@@ -1,6 +1,6 @@
 import { apiClientProvider } from '../../../core/api';
-import { isMap } from '../../../core/json';
 import { provider } from '../../../core/state';
+import { fetchLogoFile } from '../services/company-api';
 
 /**
  * URL of the logged-in company's logo, or undefined; computed once and kept until reset. Never fails.
@@ -10,10 +10,8 @@ export const companyLogoProvider = provider<Promise<string | undefined>>(async (
   const api = c.read(apiClientProvider);
   try {
     if (!(await api.hasToken())) return undefined;
-    const res = await api.httpClient.get('/company');
-    const company = isMap(res.data) ? res.data.company : undefined;
-    const logo = isMap(company) ? company.app_logo : undefined;
-    if (typeof logo !== 'string' || logo === '') return undefined;
+    const logo = await fetchLogoFile(api);
+    if (logo === undefined) return undefined;
     return `${api.webRoot}/storage/uploads/logos/${logo}`;
   } catch {
     return undefined;

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { type FakeAnswer, listingPage, listingService } from '../../../test-support/fake-service';
+import { ApiClient } from '../../../core/api';
+import { pdfRendererProvider } from '../../../platform';
+import { MemorySecureStore } from '../../../platform/secure-store/secure-store';
+import { type FakeAnswer, listingPage, listingService, testConfig } from '../../../test-support/fake-service';
 import { testContainer } from '../../../test-support/test-container';
-import { cashHistoryProvider } from './cash-history-notifier';
+import { CashHistoryNotifier, cashHistoryProvider } from './cash-history-notifier';
 
 const PATH = '/app/cash/records';
 const rec = (id: number) => ({
@@ -114,8 +117,10 @@ describe('report URLs', () => {
       'https://demo.example.test/api/v2',
     ],
   ])('%s', async (_name, baseUrl, root) => {
-    const { history, client } = await setup({});
-    client.httpClient.defaults.baseURL = baseUrl;
+    const { container } = await setup({});
+    const client = new ApiClient(new MemorySecureStore(), { ...testConfig, buildBaseUrl: () => baseUrl });
+    await client.setSubdomain('demo');
+    const history = new CashHistoryNotifier(client, container.read(pdfRendererProvider));
     expect(history.a4Url(12)).toBe(`${root}/api/cash/report/report-a4/12`);
     expect(history.ticketUrl(12)).toBe(`${root}/api/cash/report/report-ticket/12`);
   });

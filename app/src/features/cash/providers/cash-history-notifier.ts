@@ -1,17 +1,17 @@
 import { apiClientProvider, ApiClient, ApiErrorMapper } from '../../../core/api';
-import { asMap, readLastPage, readMapList } from '../../../core/json';
 import { Notifier, provider } from '../../../core/state';
 import { debugLog } from '../../../core/utils/debug-log';
 import { pdfRendererProvider } from '../../../platform';
 import { cashReportAddress } from '../../printing';
 import type { PdfRenderer } from '../../../platform/pdf-renderer/pdf-renderer';
-import { CashRecord } from '../models/cash-record';
+import type { CashRecord } from '../models/cash-record';
 import { readIncomeSplit, type IncomeSplit } from '../models/income-split';
 import {
   copyCashHistoryState,
   initialCashHistoryState,
   type CashHistoryState,
 } from '../models/cash-history-state';
+import { fetchCashRecords, fetchReportBytes } from '../services/cash-records-api';
 
 /** Pages of the listing read at most to find one register's figures. */
 const FIGURES_PAGES = 5;
@@ -39,12 +39,7 @@ export class CashHistoryNotifier extends Notifier<CashHistoryState> {
     const page = refresh ? 1 : s.currentPage;
     this.set({ isLoading: true });
     try {
-      const res = await this.api.httpClient.get('/app/cash/records', {
-        params: { column: 'reference_number', value: '', page },
-      });
-      const body = asMap(res.data, 'objeto de respuesta');
-      const fetched = readMapList(body, 'data', CashRecord.fromJson);
-      const lastPage = readLastPage(body);
+      const { records: fetched, lastPage } = await fetchCashRecords(this.api, page);
       this.set({
         isLoading: false,
         records: refresh ? fetched : [...this.state.records, ...fetched],
@@ -68,13 +63,10 @@ export class CashHistoryNotifier extends Notifier<CashHistoryState> {
   async figuresOf(cashId: number, reference = ''): Promise<CashRecord | undefined> {
     try {
       for (let page = 1; page <= FIGURES_PAGES; page++) {
-        const res = await this.api.httpClient.get('/app/cash/records', {
-          params: { column: 'reference_number', value: reference, page },
-        });
-        const body = asMap(res.data);
-        const found = readMapList(body, 'data', CashRecord.fromJson).find((r) => r.id === cashId);
+        const { records, lastPage } = await fetchCashRecords(this.api, page, reference);
+        const found = records.find((r) => r.id === cashId);
         if (found) return found;
-        if (page >= readLastPage(body)) break;
+        if (page >= lastPage) break;
       }
       // A search the service does not take finds nothing: the whole listing then.
       return reference === '' ? undefined : await this.figuresOf(cashId);
@@ -98,15 +90,7 @@ export class CashHistoryNotifier extends Notifier<CashHistoryState> {
     const kept = this.closedSplits.get(record.id);
     if (kept) return kept;
     try {
-      const res = await this.api.httpClient.get<ArrayBuffer>(this.ticketUrl(record.id), {
-        responseType: 'arraybuffer',
-      });
-      const data: unknown = res.data;
-      const bytes = ArrayBuffer.isView(data)
-        ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
-        : data instanceof ArrayBuffer
-          ? new Uint8Array(data)
-          : undefined;
+      const bytes = await fetchReportBytes(this.api, this.ticketUrl(record.id));
       if (!bytes) return undefined;
       const split = readIncomeSplit(await this.pdf.textLines(bytes), record.income);
       if (split && !record.state) this.closedSplits.set(record.id, split);

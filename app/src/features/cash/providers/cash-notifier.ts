@@ -1,22 +1,16 @@
-import { apiClientProvider, ApiClient, ApiErrorMapper, gotNoAnswer, StoreKeys } from '../../../core/api';
-import { asMap, FormatError, isMap, readMessage, readOptMap, readOptString } from '../../../core/json';
+import { apiClientProvider, ApiClient, ApiErrorMapper, ServiceFailure, StoreKeys } from '../../../core/api';
+import { asMap, FormatError } from '../../../core/json';
 import { Container, Notifier, provider } from '../../../core/state';
 import { debugLog } from '../../../core/utils/debug-log';
 import { authProvider, type User } from '../../auth';
 import { Cash } from '../models/cash';
 import { defaultCashReference } from '../models/cash-reference';
 import { CashStatus, copyCashState, initialCashState, type CashState } from '../models/cash-state';
+import { closeRegister, fetchUserCash, openRegister } from '../services/cash-api';
 
 export const CASH_CHECK_INTERVAL_MS = 10_000;
 /** How long `settled` waits for a check that never ends: a little over the client's time limit. */
 const SETTLE_LIMIT_MS = 35_000;
-
-/** The "cash" object of an opening-check answer, or undefined when the service has none for the user. */
-function cashOfAnswer(body: unknown): Cash | undefined {
-  // A body that is not a JSON object (a proxy's HTML page, say) is no answer at all.
-  const map = readOptMap(asMap(body, 'objeto de respuesta'), 'cash');
-  return map ? Cash.fromJson(map) : undefined;
-}
 
 /**
  * The logged-in user's cash register: found, opened and closed on request, kept under "cash_data",
@@ -44,17 +38,12 @@ export class CashNotifier extends Notifier<CashState> {
     this.set(CashStatus.error, { errorMessage: ApiErrorMapper.map(error, fallback) });
   }
 
-  private checkPath(user: User): string {
-    return `/app/cash/opening_cash_check/${user.id}`;
-  }
-
   async checkOpenCash(): Promise<boolean> {
     this.set(CashStatus.loading);
     try {
       const user = this.user;
       if (!user) throw new FormatError('Sin usuario');
-      const res = await this.api.httpClient.get(this.checkPath(user));
-      const cash = cashOfAnswer(res.data);
+      const cash = await fetchUserCash(this.api, user.id);
       if (cash && Cash.isOpen(cash)) {
         await this._saveCash(cash);
         this.set(CashStatus.open, { cash });
@@ -67,7 +56,7 @@ export class CashNotifier extends Notifier<CashState> {
     } catch (error) {
       // Without a connection the register kept on the device stands, so the shop keeps selling;
       // the periodic check corrects it once the service answers.
-      const kept = gotNoAnswer(error) ? await this.keptOpenCash() : undefined;
+      const kept = ServiceFailure.of(error).kind === 'noAnswer' ? await this.keptOpenCash() : undefined;
       if (kept) {
         debugLog('Sin conexión: caja guardada en el equipo');
         this.set(CashStatus.open, { cash: kept });
@@ -95,18 +84,15 @@ export class CashNotifier extends Notifier<CashState> {
     this.set(CashStatus.loading);
     try {
       const user = this.user;
-      const res = await this.api.httpClient.post('/app/cash', {
+      const answer = await openRegister(this.api, {
         beginning_balance: amount,
         reference_number: reference === '' ? defaultCashReference(user) : reference,
         user_id: user?.id,
         establishment_id: user?.establishmentId,
         state: true,
       });
-      const body: unknown = res.data;
-      if (isMap(body) && body.success === true) return await this.checkOpenCash();
-      const message = isMap(body) ? readOptString(body, 'message')?.trim() : undefined;
-      // A blank message explains nothing: the fixed text is shown instead of an empty bar.
-      this.set(CashStatus.error, { errorMessage: message || 'No se pudo abrir la caja' });
+      if (answer.opened) return await this.checkOpenCash();
+      this.set(CashStatus.error, { errorMessage: answer.message });
       return false;
     } catch (error) {
       this.fail(error, 'Error al abrir caja');
@@ -122,18 +108,15 @@ export class CashNotifier extends Notifier<CashState> {
       const params: Record<string, string | number> = {};
       if (countMoney !== undefined) params.countMoney = countMoney;
       if (observation !== undefined && observation !== '') params.observation = observation;
-      const res = await this.api.httpClient.get(`/app/cash/close/${cash.id}`, { params });
-      if (res.status !== 200) {
-        // Another success status does not tell whether the register was closed: the register stays
-        // as it was known, and the periodic check settles it.
-        this.set(CashStatus.error, { errorMessage: 'Error al cerrar caja' });
+      const answer = await closeRegister(this.api, cash.id, params);
+      if (answer.kind === 'unsure') {
+        // The register stays as it was known, and the periodic check settles it.
+        this.set(CashStatus.error, { errorMessage: answer.message });
         return false;
       }
-      const body: unknown = res.data;
-      if (isMap(body) && body.success === false) {
-        // A refusal inside a 200 (a register already closed elsewhere, say): its message, and the
-        // register as the service now knows it.
-        await this.recheckAfterRefusedClose(readMessage(body) ?? 'Error al cerrar caja');
+      if (answer.kind === 'refused') {
+        // Its message, and the register as the service now knows it.
+        await this.recheckAfterRefusedClose(answer.message);
         return false;
       }
       await this.api.deleteEntry(StoreKeys.cashData);
@@ -154,8 +137,7 @@ export class CashNotifier extends Notifier<CashState> {
     const user = this.user;
     try {
       if (!user) throw new FormatError('Sin usuario');
-      const res = await this.api.httpClient.get(this.checkPath(user));
-      const cash = cashOfAnswer(res.data);
+      const cash = await fetchUserCash(this.api, user.id);
       if (cash && Cash.isOpen(cash)) {
         await this._saveCash(cash);
         this.set(CashStatus.error, { cash, errorMessage: message });
@@ -208,8 +190,7 @@ export class CashNotifier extends Notifier<CashState> {
     const user = this.user;
     if (!user) return;
     try {
-      const res = await this.api.httpClient.get(this.checkPath(user));
-      const cash = cashOfAnswer(res.data);
+      const cash = await fetchUserCash(this.api, user.id);
       const wasOpen = this.state.status === CashStatus.open;
       if (!cash) {
         if (!wasOpen) return;

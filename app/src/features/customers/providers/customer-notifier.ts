@@ -1,50 +1,17 @@
-import {
-  acceptEveryStatus,
-  apiClientProvider,
-  ApiErrorMapper,
-  gotNoAnswer,
-  type ApiClient,
-} from '../../../core/api';
-import {
-  FormatError,
-  isMap,
-  parseInteger,
-  readMessage,
-  readOptMap,
-  readOptString,
-  readString,
-} from '../../../core/json';
-import { POS_TABLES_KEPT, keptDataProvider, type KeptData } from '../../../core/services/kept-answers';
+import { apiClientProvider, ApiErrorMapper, ServiceFailure, type ApiClient } from '../../../core/api';
+import { readOptString, readString } from '../../../core/json';
+import { keptDataProvider, type KeptData } from '../../../core/services/kept-answers';
 import { provider } from '../../../core/state';
 import { debugLog } from '../../../core/utils/debug-log';
 import { foldForSearch } from '../../../core/utils/text';
+import { IdentityDocumentType, Person, type CustomerStoreResult } from '../models/person';
 import {
-  CustomerInitialTablesResponse,
-  CustomerSearchResponse,
-  IdentityDocumentType,
-  Person,
-  type CustomerStoreResult,
-} from '../models/person';
-
-function hasNoBody(body: unknown): boolean {
-  return body === undefined || body === null || body === '';
-}
-
-/**
- * The non-blank text "message" of a refusal: a 200 whose "success" is false, or a 4xx answer. A
- * server error's text is no reason for the seller.
- */
-function refusalReason(status: number, body: unknown): string | undefined {
-  const refused =
-    (status === 200 && isMap(body) && body.success === false) || (status >= 400 && status < 500);
-  return refused ? readMessage(body) : undefined;
-}
-
-/** A name that stands for no one: empty, blanks only, or the "-" placeholder. */
-function isPlaceholderName(name: string): boolean {
-  const t = name.trim();
-  return t === '' || t === '-';
-}
+  fetchTableCustomers,
+  keptTableCustomers,
+  lookUpRegistry,
+  searchCustomers,
+  storeCustomer,
+} from '../services/customer-api';
 
 const CUSTOMERS_NOT_LOADED = 'No se pudieron cargar los clientes';
 
@@ -90,12 +57,8 @@ export class CustomerNotifier {
   /** As `loadInitialCustomers`, telling a failure apart from an empty list. */
   async listInitialCustomers(options: { limit?: number } = {}): Promise<CustomerListResult> {
     try {
-      const res = await (this.kept?.get(POS_TABLES_KEPT, '/app/pos/tables') ??
-        this.api.httpClient.get('/app/pos/tables'));
-      const offline = this.kept?.keptAtOf([POS_TABLES_KEPT]) !== undefined;
+      const { people: customers, offline } = await fetchTableCustomers(this.api, this.kept);
       const marked = offline ? { offline: true } : {};
-      if (hasNoBody(res.data)) return { ok: true, people: [], ...marked };
-      const customers = this.customersOf(res.data);
       const { limit } = options;
       if (limit !== undefined && limit >= 1 && limit <= customers.length - 1)
         return { ok: true, people: customers.slice(0, limit), ...marked };
@@ -109,53 +72,20 @@ export class CustomerNotifier {
   /** As `search`, telling a failure apart from finding no one. */
   async searchCustomers(text: string): Promise<CustomerListResult> {
     try {
-      const res = await this.api.httpClient.get('/document/search-customers', { params: { input: text } });
-      if (!isMap(res.data)) throw new FormatError('Respuesta sin objeto');
-      // The service answers "success" false when it found no one.
-      if (res.data.success !== true) return { ok: true, people: [] };
-      return { ok: true, people: CustomerSearchResponse.fromJson(res.data).customers };
+      return { ok: true, people: await searchCustomers(this.api, text) };
     } catch (error) {
       debugLog('search customers failed', error instanceof Error ? error.message : error);
       // Without an answer the search runs over the customers kept on the device.
-      const kept = gotNoAnswer(error) ? await this.keptCustomers() : undefined;
+      const kept =
+        ServiceFailure.of(error).kind === 'noAnswer' ? await keptTableCustomers(this.kept) : undefined;
       if (kept) return { ok: true, people: matching(kept, text), offline: true };
       return { ok: false, message: ApiErrorMapper.map(error, CUSTOMERS_NOT_LOADED) };
     }
   }
 
-  /** The customers of a point-of-sale tables answer, without placeholder names. */
-  private customersOf(body: unknown): Person[] {
-    return CustomerInitialTablesResponse.fromJson(body).customers.filter((p) => !isPlaceholderName(p.name));
-  }
-
-  /** The customers of the tables kept on the device, or undefined when none were kept (or readable). */
-  private async keptCustomers(): Promise<Person[] | undefined> {
-    const kept = await this.kept?.kept(POS_TABLES_KEPT);
-    if (!kept || hasNoBody(kept.value)) return undefined;
-    try {
-      return this.customersOf(kept.value);
-    } catch (error) {
-      debugLog('the kept customers are unreadable', error instanceof Error ? error.message : error);
-      return undefined;
-    }
-  }
-
   async store(person: Person): Promise<CustomerStoreResult> {
     try {
-      const res = await this.api.httpClient.post('/persons/', person.toJson(), {
-        validateStatus: acceptEveryStatus,
-      });
-      const body: unknown = res.data;
-      if (res.status === 200 && isMap(body) && body.success === true) {
-        const id = parseInteger(body.id) ?? 0;
-        return { success: true, message: 'Cliente guardado correctamente', person: person.withId(id) };
-      }
-      // A refusal the service explains (a RUC that is not valid, a number already registered) shows
-      // its own reason; the fixed texts remain for refusals without one.
-      const reason = refusalReason(res.status, body);
-      if (reason !== undefined) return { success: false, message: reason };
-      if (res.status === 422) return { success: false, message: 'El cliente ya existe' };
-      return { success: false, message: 'Error al guardar cliente' };
+      return await storeCustomer(this.api, person);
     } catch (error) {
       return { success: false, message: ApiErrorMapper.map(error, 'Error de conexión') };
     }
@@ -164,7 +94,7 @@ export class CustomerNotifier {
   /** The public registry's name for a DNI, as a new customer; nothing when the lookup finds none or fails. */
   async consultDni(number: string): Promise<Person | undefined> {
     try {
-      const data = await this.lookup('dni', number);
+      const data = await lookUpRegistry(this.api, 'dni', number);
       if (!data) return undefined;
       return new Person({
         id: 0,
@@ -182,7 +112,7 @@ export class CustomerNotifier {
   /** The public registry's record for a RUC, as a new customer; nothing when the lookup finds none or fails. */
   async consultRuc(number: string): Promise<Person | undefined> {
     try {
-      const data = await this.lookup('ruc', number);
+      const data = await lookUpRegistry(this.api, 'ruc', number);
       if (!data) return undefined;
       return new Person({
         id: 0,
@@ -200,14 +130,6 @@ export class CustomerNotifier {
       debugLog('consultRuc failed', error instanceof Error ? error.message : error);
       return undefined;
     }
-  }
-
-  /** The "data" of a successful lookup ({} when it has none), or undefined when the lookup found nothing. */
-  private async lookup(kind: 'dni' | 'ruc', number: string) {
-    // The number is typed by the user: encoded, it can only ever be one path segment.
-    const res = await this.api.httpClient.get(`/service/${kind}/${encodeURIComponent(number)}`);
-    if (!isMap(res.data) || res.data.success !== true) return undefined;
-    return readOptMap(res.data, 'data') ?? {};
   }
 }
 

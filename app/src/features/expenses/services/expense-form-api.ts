@@ -1,5 +1,5 @@
 import { Clock } from '../../../core/utils/clock';
-import type { ApiClient } from '../../../core/api';
+import { readService, type ApiClient } from '../../../core/api';
 import { debugLog } from '../../../core/utils/debug-log';
 import { EXPENSES_RECORDS_PATH, expenseMonthsQuery } from '../models/expense-query';
 import { nextNumberFrom } from '../models/expense-form';
@@ -19,10 +19,10 @@ export async function getNextNumber(
   if (cashId === undefined) return '1';
   try {
     const month = new Date(now.getFullYear(), now.getMonth(), 1);
-    const res = await api.httpClient.get(EXPENSES_RECORDS_PATH, {
-      params: expenseMonthsQuery(1, month, month),
-    });
-    return nextNumberFrom(res.data, cashId);
+    const query = expenseMonthsQuery(1, month, month);
+    return await readService(api, { path: EXPENSES_RECORDS_PATH, query }, ({ body }) =>
+      nextNumberFrom(body, cashId),
+    );
   } catch (error) {
     debugLog('next expense number failed', error instanceof Error ? error.message : error);
     return `${cashId}-1`;

@@ -1,9 +1,9 @@
 import { apiClientProvider, ApiClient, ApiErrorMapper } from '../../../core/api';
-import { FormatError, asMap, readLastPage, readList, type JsonMap } from '../../../core/json';
 import { Notifier, provider } from '../../../core/state';
 import { debugLog } from '../../../core/utils/debug-log';
 import { HistoryDocument } from '../models/history-document';
 import { HistoryState, type HistoryFilterType, type HistoryStateChanges } from '../models/history-state';
+import { fetchListingPage, HistoryListings, type Listing } from '../services/history-api';
 
 /** One fetched page of one listing. A failed fetch has no documents, one page and its failure. */
 interface _HistoryPageResult {
@@ -14,42 +14,6 @@ interface _HistoryPageResult {
 }
 
 const LOAD_FALLBACK = 'Error al cargar historial';
-
-/** A listing of the service: where it lives, the query besides the page, and how its records read. */
-interface Listing {
-  /** What the seller calls its documents, for the notice of a listing that failed. */
-  readonly label: string;
-  readonly path: string;
-  readonly query: Readonly<Record<string, string>>;
-  readonly fromJson: (value: unknown) => HistoryDocument;
-}
-
-export const HistoryListings = {
-  documents: {
-    label: 'facturas y boletas',
-    path: '/app/documents/records',
-    query: {},
-    fromJson: HistoryDocument.fromDocumentJson,
-  },
-  saleNotes: {
-    label: 'notas de venta',
-    path: '/app/sale-notes/records',
-    query: { column: 'number', value: '' },
-    fromJson: HistoryDocument.fromSaleNoteJson,
-  },
-  quotations: {
-    label: 'cotizaciones',
-    path: '/app/quotations/records',
-    query: {},
-    fromJson: HistoryDocument.fromQuotationJson,
-  },
-  orderNotes: {
-    label: 'notas de pedido',
-    path: '/app/order-notes/records',
-    query: {},
-    fromJson: HistoryDocument.fromOrderNoteJson,
-  },
-} as const satisfies Record<string, Listing>;
 
 /**
  * Newest first, by date and then by time of issue, whatever listing a document came from; the text
@@ -110,14 +74,8 @@ export class HistoryNotifier extends Notifier<HistoryState> {
   /** One page of one listing; any failure gives an empty page, so one listing never stops the others. */
   private async _fetch(listing: Listing, page: number): Promise<_HistoryPageResult> {
     try {
-      const res = await this.api.httpClient.get(listing.path, { params: { page, ...listing.query } });
-      const body: JsonMap = asMap(res.data, 'objeto de respuesta');
-      if (body.data === undefined || body.data === null) throw new FormatError('"data" falta');
-      return {
-        data: readList(body, 'data').map(listing.fromJson),
-        lastPage: readLastPage(body),
-        label: listing.label,
-      };
+      const { documents, lastPage } = await fetchListingPage(this.api, listing, page);
+      return { data: documents, lastPage, label: listing.label };
     } catch (failure) {
       debugLog(
         `historial: ${listing.path} página ${page} falló:`,

@@ -1,7 +1,8 @@
 import { apiClientProvider, type ApiClient } from '../../../core/api';
 import { LatestRequest, Notifier, provider } from '../../../core/state';
 import { debugLog } from '../../../core/utils/debug-log';
-import { InventoryPage, mergeRows } from '../models/inventory-item';
+import { mergeRows, type InventoryPage } from '../models/inventory-item';
+import { fetchInventoryPage } from '../services/inventory-api';
 import {
   copyInventoryState,
   hasMorePages,
@@ -14,8 +15,6 @@ import {
 export const INVENTORY_SEARCH_DELAY_MS = 500;
 
 export const INVENTORY_LOAD_ERROR = 'Error al cargar productos';
-
-const RECORDS_PATH = '/inventory/records';
 
 /**
  * The company's stock, one row per item and warehouse, loaded page by page; searched by name (one
@@ -135,8 +134,7 @@ export class InventoryNotifier extends Notifier<InventoryState> {
   }
 
   private async get(params: Record<string, string | number>, page: number): Promise<InventoryPage> {
-    const res = await this.api.httpClient.get(RECORDS_PATH, { params });
-    return InventoryPage.fromJson(res.data, page);
+    return fetchInventoryPage(this.api, params, page);
   }
 }
 

@@ -4,7 +4,7 @@ import { useRead } from '../../../core/state';
 import { IconButton, Palette } from '../../../core/theme';
 import { StatusSpinner } from '../../../core/widgets/status-spinner';
 import { barcodeScannerProvider } from '../../../platform';
-import { InventoryPaths, loadItemTables } from '../models/inventory-commands';
+import { InventoryPaths, loadItemTables } from '../services/inventory-api';
 import {
   AffectationTypes,
   Currencies,

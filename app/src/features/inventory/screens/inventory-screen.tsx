@@ -11,7 +11,7 @@ import { PageHeader } from '../../../core/widgets/page-header';
 import { SearchField } from '../../../core/widgets/search-field';
 import { useSearchText } from '../../../core/widgets/use-search-text';
 import { StatusSpinner } from '../../../core/widgets/status-spinner';
-import { loadWarehouses } from '../models/inventory-commands';
+import { loadWarehouses } from '../services/inventory-api';
 import type { InventoryItem } from '../models/inventory-item';
 import { hasMorePages } from '../models/inventory-state';
 import type { MovementKind, Warehouse } from '../models/stock-movement';

@@ -2,7 +2,7 @@ import { addCircle, removeCircle } from 'ionicons/icons';
 import { useState } from 'react';
 import { useRouteArgs } from '../../../core/navigation';
 import { Palette } from '../../../core/theme';
-import { InventoryPaths } from '../models/inventory-commands';
+import { InventoryPaths } from '../services/inventory-api';
 import { checkMovement, movementBody, movementDoneText, MovementTypes } from '../models/stock-movement';
 import { FormSection, SelectField, SubmitButton } from '../widgets/form-controls';
 import { InventoryFormPage, NoItemChosen } from '../widgets/inventory-form-page';

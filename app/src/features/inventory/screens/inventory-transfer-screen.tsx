@@ -2,7 +2,7 @@ import { IonIcon } from '../../../core/ionic/icon';
 import { arrowForwardOutline, swapHorizontal } from 'ionicons/icons';
 import { useMemo, useState } from 'react';
 import { useRouteArgs } from '../../../core/navigation';
-import { InventoryPaths } from '../models/inventory-commands';
+import { InventoryPaths } from '../services/inventory-api';
 import {
   checkTransfer,
   destinationsFor,

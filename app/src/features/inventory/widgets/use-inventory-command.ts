@@ -3,7 +3,7 @@ import { apiClientProvider } from '../../../core/api';
 import type { JsonMap } from '../../../core/json';
 import { navigator } from '../../../core/navigation';
 import { useRead, useShown } from '../../../core/state';
-import { sendCommand } from '../models/inventory-commands';
+import { sendCommand } from '../services/inventory-api';
 
 export const showError = (text: string) => navigator.showMessageBar({ text, tone: 'error' });
 

@@ -1,10 +1,11 @@
 import type { ApiClient } from '../../../core/api';
-import { asMap, readMapList, readPageMeta, type JsonMap } from '../../../core/json';
+import type { JsonMap } from '../../../core/json';
 import { copyPaging, hasMorePages, unloadedPaging, type ListPaging } from '../../../core/models/list-paging';
 import { LatestRequest, Notifier } from '../../../core/state';
 import { Clock } from '../../../core/utils/clock';
 import { debugLog } from '../../../core/utils/debug-log';
 import { PeriodFilter, periodRange } from '../models/period';
+import { fetchPeriodPage } from '../services/form-api';
 
 /** The snapshot of a period list: its paging, the filter and the range the filter stands for. */
 export interface PeriodListState extends ListPaging {
@@ -85,10 +86,10 @@ export class PeriodListNotifier<S extends PeriodListState, T> extends Notifier<S
   private async _fetchPage(page: number, start: Date, end: Date, isCurrent: () => boolean): Promise<void> {
     const { source } = this;
     try {
-      const res = await this.api.httpClient.get(source.path, { params: source.query(page, start, end) });
-      const body = asMap(res.data, 'objeto de respuesta');
-      const rows = readMapList(body, 'data', (m) => source.readRow(m));
-      const { currentPage, lastPage } = readPageMeta(body, page);
+      const query = source.query(page, start, end);
+      const { rows, currentPage, lastPage } = await fetchPeriodPage(this.api, source.path, query, page, (m) =>
+        source.readRow(m),
+      );
       if (!isCurrent()) return;
       this.emit(
         source.copy(

@@ -1,8 +1,13 @@
-import { sendCommand as sendAnyCommand, type ApiClient, type CommandOutcome } from '../../../core/api';
-import { isMap, textOf, type JsonMap } from '../../../core/json';
+import {
+  readService,
+  sendCommand as sendAnyCommand,
+  ServiceFailure,
+  type ApiClient,
+} from '../../../core/api';
+import { asMap, isMap, readMapList, readPageMeta, textOf, type JsonMap } from '../../../core/json';
 import { PeruTime } from '../../../core/utils/peru-time';
 import { debugLog } from '../../../core/utils/debug-log';
-import { IdentityDocumentType, type Person } from '../../customers';
+import { fetchRegistryAnswer, IdentityDocumentType, type Person } from '../../customers';
 import { createdSupplier, readLookup, type LookupFill } from '../models/new-supplier';
 import { suppliersOf, warehousesOf, type SupplierOption, type WarehouseOption } from '../models/supplier';
 
@@ -14,9 +19,11 @@ export interface FormTables {
 }
 
 /** The suppliers and warehouses of the company; a failure is thrown. */
-export async function fetchFormTables(api: ApiClient): Promise<FormTables> {
-  const res = await api.httpClient.get(POS_TABLES_PATH);
-  return { suppliers: suppliersOf(res.data), warehouses: warehousesOf(res.data) };
+export function fetchFormTables(api: ApiClient): Promise<FormTables> {
+  return readService(api, { path: POS_TABLES_PATH }, ({ body }) => ({
+    suppliers: suppliersOf(body),
+    warehouses: warehousesOf(body),
+  }));
 }
 
 /** The suppliers and warehouses of the company; empty lists when the tables cannot be had. */
@@ -35,26 +42,47 @@ export function exchangeRateUrl(api: ApiClient, date: Date): string {
 }
 
 /** The sale rate of the date as text, undefined when the answer has none; a failure is thrown. */
-export async function fetchExchangeRate(api: ApiClient, date: Date): Promise<string | undefined> {
-  const res = await api.httpClient.get(exchangeRateUrl(api, date));
-  if (!isMap(res.data) || res.data.sale === undefined || res.data.sale === null) return undefined;
-  return textOf(res.data.sale);
+export function fetchExchangeRate(api: ApiClient, date: Date): Promise<string | undefined> {
+  return readService(api, { path: exchangeRateUrl(api, date) }, ({ body }) =>
+    !isMap(body) || body.sale === undefined || body.sale === null ? undefined : textOf(body.sale),
+  );
 }
 
-export type { CommandOutcome } from '../../../core/api';
+export type CommandOutcome = { ok: true; body: JsonMap } | { ok: false; message: string };
+
+const CONNECTION_ERROR = 'Error de conexión';
+
+/**
+ * The message of a refused registration, whatever its status: the service's text "message" as sent,
+ * or `refusedFallback` when there is none or it is blank. No answer, one that cannot be read or a
+ * message that is not text is "Error de conexión".
+ */
+function refusalMessage(failure: ServiceFailure, refusedFallback: string): string {
+  const { body } = failure;
+  if (!isMap(body)) return CONNECTION_ERROR;
+  const { message } = body;
+  if (message === undefined || message === null) return refusedFallback;
+  if (typeof message !== 'string') return CONNECTION_ERROR;
+  return message.trim() === '' ? refusedFallback : message;
+}
 
 /**
  * Sends a registration and judges its answer. Every status is read: a refusal the service explains
  * (a duplicate, a closed register, a rejected field) shows its own message whatever the status; an
  * answer that cannot be read, a message that is not text, or no answer at all is "Error de conexión".
  */
-export function sendCommand(
+export async function sendCommand(
   api: ApiClient,
   path: string,
   body: JsonMap,
   refusedFallback: string,
 ): Promise<CommandOutcome> {
-  return sendAnyCommand(api, path, body, refusedFallback, { readErrorStatus: true, messageAsText: false });
+  try {
+    return { ok: true, body: await sendAnyCommand(api, path, body) };
+  } catch (error) {
+    debugLog('command failed', path, error instanceof Error ? error.message : error);
+    return { ok: false, message: refusalMessage(ServiceFailure.of(error), refusedFallback) };
+  }
 }
 
 export const PERSONS_PATH = '/persons/';
@@ -73,8 +101,7 @@ export async function lookupSupplierDocument(
 ): Promise<LookupOutcome> {
   const kind = identityDocumentTypeId === IdentityDocumentType.ruc ? 'ruc' : 'dni';
   try {
-    const res = await api.httpClient.get(`/service/${kind}/${encodeURIComponent(number)}`);
-    const fill = readLookup(res.data, identityDocumentTypeId);
+    const fill = readLookup(await fetchRegistryAnswer(api, kind, number), identityDocumentTypeId);
     return fill ? { found: fill } : { found: undefined, message: 'No se encontraron datos' };
   } catch (error) {
     debugLog('supplier lookup failed', error instanceof Error ? error.message : error);
@@ -89,4 +116,25 @@ export async function saveSupplier(
 ): Promise<{ ok: true; supplier: SupplierOption & { id: number } } | { ok: false; message: string }> {
   const outcome = await sendCommand(api, PERSONS_PATH, person.toJson(), 'Error al guardar');
   return outcome.ok ? { ok: true, supplier: createdSupplier(person, outcome.body) } : outcome;
+}
+
+/** A page of a period list's rows and its paging. */
+export interface PeriodPage<T> {
+  readonly rows: T[];
+  readonly currentPage: number;
+  readonly lastPage: number;
+}
+
+/** One page of a period list at `path` with `query`, its rows read by `readRow`. Rejects with a `ServiceFailure`. */
+export function fetchPeriodPage<T>(
+  api: ApiClient,
+  path: string,
+  query: Readonly<Record<string, string | number>>,
+  page: number,
+  readRow: (json: JsonMap) => T,
+): Promise<PeriodPage<T>> {
+  return readService(api, { path, query }, ({ body }) => {
+    const map = asMap(body, 'objeto de respuesta');
+    return { rows: readMapList(map, 'data', readRow), ...readPageMeta(map, page) };
+  });
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeService, type FakeAnswer } from '../../../test-support/fake-service';
 import { testContainer } from '../../../test-support/test-container';
 import { apiClientProvider } from '../../../core/api';
-import { InventoryPaths, loadItemTables, loadWarehouses, sendCommand } from './inventory-commands';
+import { InventoryPaths, loadItemTables, loadWarehouses, sendCommand } from './inventory-api';
 
 async function clientWith(service: FakeService) {
   const { container } = await testContainer({ service });
