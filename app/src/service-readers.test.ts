@@ -202,7 +202,7 @@ const readers: ReadonlyArray<readonly [string, (value: unknown) => unknown]> = [
   ['PurchaseItemModel.fromJson', ofMap(PurchaseItemModel.fromJson)],
   ['purchase addProduct', ofMap((p) => addProduct([], p, 1))],
   ['purchase productStockText', ofMap(productStockText)],
-  ['supplier readLookup (RUC)', (v) => readLookup(v, '6')],
+  ['supplier readLookup (RUC)', ofMap((v) => readLookup(v, '6'))],
   ['suppliersOf', suppliersOf],
   ['warehousesOf', warehousesOf],
 ];

@@ -6,5 +6,5 @@ export {
   type CustomerListResult,
   type CustomerNotifier,
 } from './providers/customer-notifier';
-export { fetchRegistryAnswer } from './services/customer-api';
+export { lookUpRegistry } from './services/customer-api';
 export { ContactFields } from './widgets/contact-fields';

@@ -112,16 +112,14 @@ export async function fetchRegistryAnswer(
  * The "data" of a successful registry lookup ({} when it has none), or undefined when it found
  * nothing. Rejects with a `ServiceFailure`.
  */
-export async function lookUpRegistry(
+export function lookUpRegistry(
   api: ApiClient,
   kind: 'dni' | 'ruc',
   number: string,
 ): Promise<JsonMap | undefined> {
-  const body = await fetchRegistryAnswer(api, kind, number);
-  if (!isMap(body) || body.success !== true) return undefined;
-  try {
-    return readOptMap(body, 'data') ?? {};
-  } catch (error) {
-    throw ServiceFailure.of(error);
-  }
+  // The number is typed by the user: encoded, it can only ever be one path segment.
+  const path = `/service/${kind}/${encodeURIComponent(number)}`;
+  return readService(api, { path }, ({ body }) =>
+    isMap(body) && body.success === true ? (readOptMap(body, 'data') ?? {}) : undefined,
+  );
 }

@@ -1,4 +1,4 @@
-import { parseInteger, readOptMap, readOptString, readString, isMap } from '../../../core/json';
+import { parseInteger, readOptString, readString, type JsonMap } from '../../../core/json';
 import { IdentityDocumentType, Person } from '../../customers';
 import type { SupplierOption } from './supplier';
 
@@ -58,12 +58,10 @@ export interface LookupFill {
 }
 
 /**
- * Reads a lookup answer: undefined when it found nothing ("success" not exactly true). A value of the
- * wrong kind throws a `FormatError`, which the screen reports as a failed lookup.
+ * Reads the "data" of a lookup that found the document. A value of the wrong kind throws a
+ * `FormatError`, which the screen reports as a failed lookup.
  */
-export function readLookup(body: unknown, identityDocumentTypeId: string): LookupFill | undefined {
-  if (!isMap(body) || body.success !== true) return undefined;
-  const data = readOptMap(body, 'data') ?? {};
+export function readLookup(data: JsonMap, identityDocumentTypeId: string): LookupFill {
   const name = readString(data, 'name');
   if (identityDocumentTypeId !== IdentityDocumentType.ruc) return { name };
   return {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FormatError } from '../../../core/json';
+import { FormatError, type JsonMap } from '../../../core/json';
 import { filterSuppliers, supplierFromResult, suppliersOf, warehousesOf, withNewSupplier } from './supplier';
 import {
   applyLookup,
@@ -99,19 +99,16 @@ describe('create-supplier form', () => {
   });
 
   it('a RUC lookup fills name, trade name, address and ubigeo; a DNI lookup only the name', () => {
-    const answer = {
-      success: true,
-      data: {
-        name: 'INVERSIONES ANDES S.A.C.',
-        trade_name: 'ANDES',
-        address: 'Av. Grau 123',
-        department_id: '15',
-        province_id: '1501',
-        district_id: '150101',
-      },
+    const data = {
+      name: 'INVERSIONES ANDES S.A.C.',
+      trade_name: 'ANDES',
+      address: 'Av. Grau 123',
+      department_id: '15',
+      province_id: '1501',
+      district_id: '150101',
     };
-    const fill = readLookup(answer, '6');
-    expect(applyLookup(ruc({ documentNumber: '20512345678' }), fill!)).toEqual({
+    const fill = readLookup(data, '6');
+    expect(applyLookup(ruc({ documentNumber: '20512345678' }), fill)).toEqual({
       ...ruc({ documentNumber: '20512345678' }),
       name: 'INVERSIONES ANDES S.A.C.',
       tradeName: 'ANDES',
@@ -120,25 +117,14 @@ describe('create-supplier form', () => {
       provinceId: '1501',
       districtId: '150101',
     });
-    const person = readLookup(
-      { success: true, data: { name: 'ROSA QUISPE', address: null, trade_name: 5 } },
-      '1',
-    );
-    expect(applyLookup(dni({ address: 'Jr. Junín 4' }), person!)).toEqual(
+    const person = readLookup({ name: 'ROSA QUISPE', address: null, trade_name: 5 }, '1');
+    expect(applyLookup(dni({ address: 'Jr. Junín 4' }), person)).toEqual(
       dni({ name: 'ROSA QUISPE', address: 'Jr. Junín 4' }),
     );
   });
 
-  it.each<[string, unknown]>([
-    ['success false', { success: false, message: 'No se encontraron datos' }],
-    ['success as text', { success: 'true', data: { name: 'X' } }],
-    ['no body', ''],
-  ])('a lookup answer with %s found nothing', (_name, body) => {
-    expect(readLookup(body, '6')).toBeUndefined();
-  });
-
   it('a RUC lookup without texts fills empty texts and no ubigeo', () => {
-    expect(readLookup({ success: true }, '6')).toEqual({
+    expect(readLookup({}, '6')).toEqual({
       name: '',
       tradeName: '',
       address: '',
@@ -148,11 +134,11 @@ describe('create-supplier form', () => {
     });
   });
 
-  it.each<[string, unknown]>([
-    ['a name that is not text', { success: true, data: { name: 20 } }],
-    ['an ubigeo code that is not text', { success: true, data: { name: 'X', district_id: 150101 } }],
-  ])('a lookup answer with %s is a failed lookup', (_name, body) => {
-    expect(() => readLookup(body, '6')).toThrow(FormatError);
+  it.each<[string, JsonMap]>([
+    ['a name that is not text', { name: 20 }],
+    ['an ubigeo code that is not text', { name: 'X', district_id: 150101 }],
+  ])('a lookup answer with %s is a failed lookup', (_name, data) => {
+    expect(() => readLookup(data, '6')).toThrow(FormatError);
   });
 
   it.each<[string, SupplierForm, string | undefined]>([

@@ -7,7 +7,7 @@ import {
 import { asMap, isMap, readMapList, readPageMeta, textOf, type JsonMap } from '../../../core/json';
 import { PeruTime } from '../../../core/utils/peru-time';
 import { debugLog } from '../../../core/utils/debug-log';
-import { fetchRegistryAnswer, IdentityDocumentType, type Person } from '../../customers';
+import { IdentityDocumentType, lookUpRegistry, type Person } from '../../customers';
 import { createdSupplier, readLookup, type LookupFill } from '../models/new-supplier';
 import { suppliersOf, warehousesOf, type SupplierOption, type WarehouseOption } from '../models/supplier';
 
@@ -101,8 +101,9 @@ export async function lookupSupplierDocument(
 ): Promise<LookupOutcome> {
   const kind = identityDocumentTypeId === IdentityDocumentType.ruc ? 'ruc' : 'dni';
   try {
-    const fill = readLookup(await fetchRegistryAnswer(api, kind, number), identityDocumentTypeId);
-    return fill ? { found: fill } : { found: undefined, message: 'No se encontraron datos' };
+    const data = await lookUpRegistry(api, kind, number);
+    if (!data) return { found: undefined, message: 'No se encontraron datos' };
+    return { found: readLookup(data, identityDocumentTypeId) };
   } catch (error) {
     debugLog('supplier lookup failed', error instanceof Error ? error.message : error);
     return { found: undefined, message: 'Error al consultar' };
