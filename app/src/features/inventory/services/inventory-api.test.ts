@@ -2,7 +2,20 @@ import { describe, expect, it } from 'vitest';
 import { FakeService, type FakeAnswer } from '../../../test-support/fake-service';
 import { testContainer } from '../../../test-support/test-container';
 import { apiClientProvider } from '../../../core/api';
-import { InventoryPaths, loadItemTables, loadWarehouses, sendCommand } from './inventory-api';
+import {
+  CLIENT_ERROR,
+  failed,
+  failureRows,
+  outcomeOf,
+  type CallOutcome,
+} from '../../../test-support/service-cases';
+import {
+  fetchInventoryPage,
+  InventoryPaths,
+  loadItemTables,
+  loadWarehouses,
+  sendCommand,
+} from './inventory-api';
 
 async function clientWith(service: FakeService) {
   const { container } = await testContainer({ service });
@@ -99,5 +112,31 @@ describe('tables of the forms', () => {
   ])('warehouses: %s', async (_, answer, expected) => {
     const service = new FakeService().on('GET', InventoryPaths.posTables, answer);
     expect(await loadWarehouses(await clientWith(service))).toStrictEqual(expected);
+  });
+});
+
+describe('fetchInventoryPage', () => {
+  it.each<[string, FakeAnswer, CallOutcome<[number, number, number]>]>([
+    [
+      'a page',
+      { status: 200, data: { data: [], meta: { current_page: 2, last_page: 4 } } },
+      { value: [0, 2, 4] },
+    ],
+    ['no paging: the page asked', { status: 200, data: { data: [] } }, { value: [0, 2, 1] }],
+    ...failureRows<CallOutcome<[number, number, number]>>({
+      'success false with a message': { value: [0, 2, 1] },
+      'a 4xx with a message': failed('refused', CLIENT_ERROR),
+      'a 5xx': failed('serverError'),
+      'a time-out': failed('noAnswer', 'Tiempo de espera agotado'),
+      'an unreadable body': failed('unreadable'),
+    }),
+  ])('%s', async (_, answer, expected) => {
+    const service = new FakeService().on('GET', InventoryPaths.records, answer);
+    const query = { page: 2, column: 'item_description', value: 'arroz' };
+    const call = fetchInventoryPage(await clientWith(service), query, 2).then(
+      (p): [number, number, number] => [p.items.length, p.currentPage, p.lastPage],
+    );
+    expect(await outcomeOf(call)).toEqual(expected);
+    expect(service.calls('GET', InventoryPaths.records)[0].params).toEqual(query);
   });
 });

@@ -1,8 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import { FormatError } from '../../../core/json';
 import { FakeService, type FakeAnswer } from '../../../test-support/fake-service';
 import { testContainer } from '../../../test-support/test-container';
+import {
+  CLIENT_ERROR,
+  failed,
+  failureRows,
+  outcomeOf,
+  type CallOutcome,
+} from '../../../test-support/service-cases';
 import { supplierPerson } from '../models/new-supplier';
 import {
+  fetchPeriodPage,
   exchangeRateUrl,
   lookupSupplierDocument,
   PERSONS_PATH,
@@ -212,5 +221,36 @@ describe('supplier lookup and save', () => {
       type: 'suppliers',
       number: '20512345678',
     });
+  });
+});
+
+describe('fetchPeriodPage', () => {
+  const PATH = '/app/purchases/records';
+
+  it.each<[string, FakeAnswer, CallOutcome<[number[], number, number]>]>([
+    [
+      'a page',
+      { status: 200, data: { data: [{ id: 4 }, { id: 5 }], meta: { current_page: 2, last_page: 3 } } },
+      { value: [[4, 5], 2, 3] },
+    ],
+    ['a row the list cannot read', { status: 200, data: { data: [{ id: 'x' }] } }, failed('unreadable')],
+    ...failureRows<CallOutcome<[number[], number, number]>>({
+      'success false with a message': { value: [[], 2, 1] },
+      'a 4xx with a message': failed('refused', CLIENT_ERROR),
+      'a 5xx': failed('serverError'),
+      'a time-out': failed('noAnswer', 'Tiempo de espera agotado'),
+      'an unreadable body': failed('unreadable'),
+    }),
+  ])('%s', async (_name, answer, expected) => {
+    const { client, service } = await setup(new FakeService().on('GET', PATH, answer));
+    const readRow = (json: Record<string, unknown>) => {
+      if (typeof json.id !== 'number') throw new FormatError('id');
+      return json.id;
+    };
+    const call = fetchPeriodPage(client, PATH, { page: 2, period: 'month' }, 2, readRow).then(
+      (p): [number[], number, number] => [p.rows, p.currentPage, p.lastPage],
+    );
+    expect(await outcomeOf(call)).toEqual(expected);
+    expect(service.calls('GET', PATH)[0].params).toEqual({ page: 2, period: 'month' });
   });
 });
