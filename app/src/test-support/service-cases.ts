@@ -1,13 +1,13 @@
 import { ServiceFailure, type ServiceFailureKind } from '../core/api';
 import type { FakeAnswer } from './fake-service';
 
-export const REFUSAL = 'Rechazado por el servicio';
-export const CLIENT_ERROR = 'Dato no válido';
+/** The messages of the failing answers. */
+export const said = { refusal: 'Rechazado por el servicio', clientError: 'Dato no válido' } as const;
 
 /** The answers a service call is tried with besides its success, by name. */
 const failingAnswers = {
-  'success false with a message': { status: 200, data: { success: false, message: REFUSAL } },
-  'a 4xx with a message': { status: 422, data: { message: CLIENT_ERROR } },
+  'success false with a message': { status: 200, data: { success: false, message: said.refusal } },
+  'a 4xx with a message': { status: 422, data: { message: said.clientError } },
   'a 5xx': { status: 500, data: 'Server Error' },
   'a time-out': { timeout: true },
   'an unreadable body': { status: 200, data: '<html>' },

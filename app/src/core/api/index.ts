@@ -8,5 +8,6 @@ export {
   readService,
   acceptedBody,
   sendCommand,
+  type CommandOutcome,
   type ServiceRequest,
 } from './service-request';

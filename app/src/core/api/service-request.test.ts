@@ -1,17 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { FakeService, fakeApiClient, type FakeAnswer } from '../../test-support/fake-service';
-import {
-  CLIENT_ERROR,
-  failed,
-  failureRows,
-  outcomeOf,
-  REFUSAL,
-  type CallOutcome,
-} from '../../test-support/service-cases';
+import { failed, failureRows, outcomeOf, said, type CallOutcome } from '../../test-support/service-cases';
 import { MemorySecureStore } from '../../platform/secure-store/secure-store';
-import { FormatError, asMap, type JsonMap } from '../json';
+import { FormatError, asMap } from '../json';
 import { ServiceFailure } from './service-failure';
-import { readService, requestService, sendCommand } from './service-request';
+import { readService, requestService, sendCommand, type CommandOutcome } from './service-request';
 
 describe('requestService', () => {
   it('sends method, path, query and body as given, with the token, under the base address', async () => {
@@ -103,33 +96,44 @@ describe('readService', () => {
 });
 
 describe('sendCommand', () => {
-  it.each<[string, FakeAnswer, CallOutcome<JsonMap>]>([
+  /** Tells the kind of failure and its text, as a form family's reader would read them. */
+  const told = (failure: ServiceFailure) => `${failure.kind}: ${failure.text('Error de prueba')}`;
+
+  it.each<[string, FakeAnswer, CommandOutcome]>([
     [
       'success exactly true',
       { status: 200, data: { success: true, id: 4 } },
-      { value: { success: true, id: 4 } },
+      { ok: true, body: { success: true, id: 4 } },
     ],
-    ['success as 1', { status: 200, data: { success: 1 } }, failed('refused')],
-    ['a 5xx claiming success', { status: 500, data: { success: true } }, failed('serverError')],
-    ...failureRows<CallOutcome<JsonMap>>({
-      'success false with a message': failed('refused', REFUSAL),
-      'a 4xx with a message': failed('refused', CLIENT_ERROR),
-      'a 5xx': failed('unreadable'),
-      'a time-out': failed('noAnswer', 'Tiempo de espera agotado'),
-      'an unreadable body': failed('unreadable'),
+    [
+      'success as 1',
+      { status: 200, data: { success: 1 } },
+      { ok: false, message: 'refused: Error de prueba' },
+    ],
+    [
+      'a 5xx claiming success',
+      { status: 500, data: { success: true } },
+      { ok: false, message: 'serverError: Error de prueba' },
+    ],
+    ...failureRows<CommandOutcome>({
+      'success false with a message': { ok: false, message: `refused: ${said.refusal}` },
+      'a 4xx with a message': { ok: false, message: `refused: ${said.clientError}` },
+      'a 5xx': { ok: false, message: 'unreadable: Error de prueba' },
+      'a time-out': { ok: false, message: 'noAnswer: Tiempo de espera agotado' },
+      'an unreadable body': { ok: false, message: 'unreadable: Error de prueba' },
     }),
   ])('%s', async (_name, answer, expected) => {
     const service = new FakeService().on('POST', '/app/x', answer);
     const { client } = await fakeApiClient(service);
-    expect(await outcomeOf(sendCommand(client, '/app/x', { a: 1 }))).toEqual(expected);
+    expect(await sendCommand(client, '/app/x', { a: 1 }, told)).toEqual(expected);
     expect(service.calls('POST', '/app/x')[0].body).toEqual({ a: 1 });
   });
 
-  it('keeps the answer of a refusal for the form to read', async () => {
+  it('hands the reader the answer of a refusal', async () => {
     const answer = { status: 409, data: { success: false, message: 7 } };
     const { client } = await fakeApiClient(new FakeService().on('POST', '/app/x', answer));
-    const failure = await sendCommand(client, '/app/x', {}).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(ServiceFailure);
-    expect(failure).toMatchObject({ kind: 'refused', status: 409, body: { message: 7 }, reason: undefined });
+    const read: ServiceFailure[] = [];
+    await sendCommand(client, '/app/x', {}, (failure) => (read.push(failure), ''));
+    expect(read).toMatchObject([{ kind: 'refused', status: 409, body: { message: 7 }, reason: undefined }]);
   });
 });

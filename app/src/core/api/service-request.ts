@@ -1,4 +1,5 @@
 import { isMap, type JsonMap } from '../json';
+import { debugLog } from '../utils/debug-log';
 import { acceptEveryStatus, type ApiClient } from './api-client';
 import { ServiceFailure, type ServiceAnswer } from './service-failure';
 
@@ -68,10 +69,27 @@ export function acceptedBody(answer: ServiceAnswer): JsonMap {
   throw ServiceFailure.answered(answer, isSuccessStatus(status) ? 'refused' : undefined);
 }
 
+/** A registration accepted with its answer's body, or refused with the message to show. */
+export type CommandOutcome = { ok: true; body: JsonMap } | { ok: false; message: string };
+
 /**
- * Sends a registration (a POST read whatever its status) and answers the accepted body. Rejects
- * only with a `ServiceFailure` (see `acceptedBody`), from which each form family tells its message.
+ * Sends a registration (a POST read whatever its status) and judges its answer (see `acceptedBody`),
+ * never throwing: a refusal or a failure is told by `refusalMessage`, which each form family keeps.
  */
-export function sendCommand(api: ApiClient, path: string, body: JsonMap): Promise<JsonMap> {
-  return readService(api, { method: 'POST', path, body, everyStatus: true }, acceptedBody);
+export async function sendCommand(
+  api: ApiClient,
+  path: string,
+  body: JsonMap,
+  refusalMessage: (failure: ServiceFailure) => string,
+): Promise<CommandOutcome> {
+  try {
+    return {
+      ok: true,
+      body: await readService(api, { method: 'POST', path, body, everyStatus: true }, acceptedBody),
+    };
+  } catch (error) {
+    const failure = ServiceFailure.of(error);
+    debugLog('command failed', path, failure.message);
+    return { ok: false, message: refusalMessage(failure) };
+  }
 }

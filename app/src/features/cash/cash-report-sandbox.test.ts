@@ -59,8 +59,8 @@ describe("the register's income split, read from the service's own report", () =
       [775.2, '01'],
       [31.74, '05'],
     ] as const) {
-      const sent = await sendCommand(s.client, '/app/sale-notes', saleNote(total, method));
-      expect(sent.success).toBe(true);
+      const sent = await sendCommand(s.client, '/app/sale-notes', saleNote(total, method), (f) => f.text(''));
+      expect(sent).toMatchObject({ ok: true });
     }
     const record = await history.figuresOf(id);
     expect(record).toMatchObject({ beginningBalance: 100, income: 806.94 });

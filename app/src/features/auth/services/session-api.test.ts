@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeService, fakeApiClient, type FakeAnswer } from '../../../test-support/fake-service';
-import {
-  CLIENT_ERROR,
-  failed,
-  failureRows,
-  outcomeOf,
-  REFUSAL,
-  type CallOutcome,
-} from '../../../test-support/service-cases';
+import { failed, failureRows, outcomeOf, said, type CallOutcome } from '../../../test-support/service-cases';
 import { logIn, sessionRefused, type LoginAnswer } from './session-api';
 import { fetchLogoFile } from './company-api';
 
@@ -45,8 +38,8 @@ describe('logIn', () => {
       failed('unreadable', FALLBACK),
     ],
     ...failureRows<CallOutcome<LoginAnswer | string>>({
-      'success false with a message': { value: { kind: 'refused', message: REFUSAL } },
-      'a 4xx with a message': failed('refused', CLIENT_ERROR),
+      'success false with a message': { value: { kind: 'refused', message: said.refusal } },
+      'a 4xx with a message': failed('refused', said.clientError),
       'a 5xx': failed('serverError', FALLBACK),
       'a time-out': failed('noAnswer', 'Tiempo de espera agotado'),
       'an unreadable body': { value: { kind: 'refused', message: WRONG } },
@@ -83,7 +76,7 @@ describe('fetchLogoFile', () => {
     ['an empty name', { status: 200, data: { company: { app_logo: '' } } }, { value: undefined }],
     ...failureRows<CallOutcome<string | undefined>>({
       'success false with a message': { value: undefined },
-      'a 4xx with a message': failed('refused', CLIENT_ERROR),
+      'a 4xx with a message': failed('refused', said.clientError),
       'a 5xx': failed('serverError'),
       'a time-out': failed('noAnswer', 'Tiempo de espera agotado'),
       'an unreadable body': { value: undefined },

@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeService, fakeApiClient, type FakeAnswer } from '../../../test-support/fake-service';
-import {
-  CLIENT_ERROR,
-  failed,
-  failureRows,
-  outcomeOf,
-  REFUSAL,
-  type CallOutcome,
-} from '../../../test-support/service-cases';
+import { failed, failureRows, outcomeOf, said, type CallOutcome } from '../../../test-support/service-cases';
 import {
   closeRegister,
   fetchUserCash,
@@ -27,7 +20,7 @@ describe('fetchUserCash', () => {
     ['a register of the wrong shape', { status: 200, data: { cash: { id: 'x' } } }, failed('unreadable')],
     ...failureRows<CallOutcome<number | undefined>>({
       'success false with a message': { value: undefined },
-      'a 4xx with a message': failed('refused', CLIENT_ERROR),
+      'a 4xx with a message': failed('refused', said.clientError),
       'a 5xx': failed('serverError'),
       'a time-out': TIME_OUT,
       'an unreadable body': failed('unreadable'),
@@ -50,8 +43,8 @@ describe('openRegister', () => {
       failed('unreadable'),
     ],
     ...failureRows<CallOutcome<OpenCashAnswer>>({
-      'success false with a message': { value: { opened: false, message: REFUSAL } },
-      'a 4xx with a message': failed('refused', CLIENT_ERROR),
+      'success false with a message': { value: { opened: false, message: said.refusal } },
+      'a 4xx with a message': failed('refused', said.clientError),
       'a 5xx': failed('serverError'),
       'a time-out': TIME_OUT,
       'an unreadable body': NOT_OPENED,
@@ -81,8 +74,8 @@ describe('closeRegister', () => {
       { value: { kind: 'refused', message: 'Error al cerrar caja' } },
     ],
     ...failureRows<CallOutcome<CloseCashAnswer>>({
-      'success false with a message': { value: { kind: 'refused', message: REFUSAL } },
-      'a 4xx with a message': failed('refused', CLIENT_ERROR),
+      'success false with a message': { value: { kind: 'refused', message: said.refusal } },
+      'a 4xx with a message': failed('refused', said.clientError),
       'a 5xx': failed('serverError'),
       'a time-out': TIME_OUT,
       'an unreadable body': CLOSED,

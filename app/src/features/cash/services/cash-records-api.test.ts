@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeService, fakeApiClient, type FakeAnswer } from '../../../test-support/fake-service';
-import {
-  CLIENT_ERROR,
-  failed,
-  failureRows,
-  outcomeOf,
-  type CallOutcome,
-} from '../../../test-support/service-cases';
+import { failed, failureRows, outcomeOf, said, type CallOutcome } from '../../../test-support/service-cases';
 import { fetchCashRecords, fetchReportBytes } from './cash-records-api';
 
 const PATH = '/app/cash/records';
@@ -19,7 +13,7 @@ describe('fetchCashRecords', () => {
     ['records that are not a list', { status: 200, data: { data: 'x' } }, failed('unreadable')],
     ...failureRows<CallOutcome<[number[], number]>>({
       'success false with a message': { value: [[], 1] },
-      'a 4xx with a message': failed('refused', CLIENT_ERROR),
+      'a 4xx with a message': failed('refused', said.clientError),
       'a 5xx': failed('serverError'),
       'a time-out': failed('noAnswer', 'Tiempo de espera agotado'),
       'an unreadable body': failed('unreadable'),

@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../core/json';
 import { FakeService, fakeApiClient, type FakeAnswer } from '../../../test-support/fake-service';
-import {
-  CLIENT_ERROR,
-  failed,
-  failureRows,
-  outcomeOf,
-  REFUSAL,
-  type CallOutcome,
-} from '../../../test-support/service-cases';
+import { failed, failureRows, outcomeOf, said, type CallOutcome } from '../../../test-support/service-cases';
 import { Person, type CustomerStoreResult } from '../models/person';
 import { fetchTableCustomers, lookUpRegistry, searchCustomers, storeCustomer } from './customer-api';
 
@@ -18,6 +11,14 @@ const person = (id: number, name: string) => ({
   name,
   number: String(10000000 + id),
   identity_document_type_id: '1',
+});
+/** A list answers no one for a refusal in a success status, and fails otherwise. */
+const LIST_FAILURES = failureRows<CallOutcome<string[]>>({
+  'success false with a message': { value: [] },
+  'a 4xx with a message': failed('refused', said.clientError),
+  'a 5xx': failed('serverError'),
+  'a time-out': TIME_OUT,
+  'an unreadable body': failed('unreadable'),
 });
 const names = (people: readonly Person[]) => people.map((p) => p.name);
 
@@ -34,13 +35,7 @@ describe('fetchTableCustomers', () => {
       { value: ['Ana'] },
     ],
     ['no body', { status: 200, data: '' }, { value: [] }],
-    ...failureRows<CallOutcome<string[]>>({
-      'success false with a message': { value: [] },
-      'a 4xx with a message': failed('refused', CLIENT_ERROR),
-      'a 5xx': failed('serverError'),
-      'a time-out': TIME_OUT,
-      'an unreadable body': failed('unreadable'),
-    }),
+    ...LIST_FAILURES,
   ])('%s', async (_name, answer, expected) => {
     const { client: api } = await client('GET', '/app/pos/tables', answer);
     const call = fetchTableCustomers(api).then((r) => names(r.people));
@@ -55,13 +50,7 @@ describe('searchCustomers', () => {
       { status: 200, data: { success: true, data: { customers: [person(3, 'Luis')] } } },
       { value: ['Luis'] },
     ],
-    ...failureRows<CallOutcome<string[]>>({
-      'success false with a message': { value: [] },
-      'a 4xx with a message': failed('refused', CLIENT_ERROR),
-      'a 5xx': failed('serverError'),
-      'a time-out': TIME_OUT,
-      'an unreadable body': failed('unreadable'),
-    }),
+    ...LIST_FAILURES,
   ])('%s', async (_name, answer, expected) => {
     const { client: api, service } = await client('GET', '/document/search-customers', answer);
     expect(await outcomeOf(searchCustomers(api, 'lu').then(names))).toEqual(expected);
@@ -93,8 +82,8 @@ describe('storeCustomer', () => {
       refused('Error al guardar cliente'),
     ],
     ...failureRows<CallOutcome<CustomerStoreResult>>({
-      'success false with a message': refused(REFUSAL),
-      'a 4xx with a message': refused(CLIENT_ERROR),
+      'success false with a message': refused(said.refusal),
+      'a 4xx with a message': refused(said.clientError),
       'a 5xx': refused('Error al guardar cliente'),
       'a time-out': TIME_OUT,
       'an unreadable body': refused('Error al guardar cliente'),
@@ -118,7 +107,7 @@ describe('lookUpRegistry', () => {
     ['data that is not an object', { status: 200, data: { success: true, data: 'x' } }, failed('unreadable')],
     ...failureRows<CallOutcome<JsonMap | undefined>>({
       'success false with a message': { value: undefined },
-      'a 4xx with a message': failed('refused', CLIENT_ERROR),
+      'a 4xx with a message': failed('refused', said.clientError),
       'a 5xx': failed('serverError'),
       'a time-out': TIME_OUT,
       'an unreadable body': { value: undefined },

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeService, fakeApiClient, type FakeAnswer } from '../../../test-support/fake-service';
-import {
-  CLIENT_ERROR,
-  failed,
-  failureRows,
-  outcomeOf,
-  type CallOutcome,
-} from '../../../test-support/service-cases';
+import { failed, failureRows, outcomeOf, said, type CallOutcome } from '../../../test-support/service-cases';
 import { fetchListingPage, HistoryListings } from './history-api';
 
 describe('fetchListingPage', () => {
@@ -18,7 +12,7 @@ describe('fetchListingPage', () => {
     ['no "data"', { status: 200, data: { meta: { last_page: 2 } } }, failed('unreadable')],
     ...failureRows<CallOutcome<[string[], number]>>({
       'success false with a message': failed('unreadable'),
-      'a 4xx with a message': failed('refused', CLIENT_ERROR),
+      'a 4xx with a message': failed('refused', said.clientError),
       'a 5xx': failed('serverError'),
       'a time-out': failed('noAnswer', 'Tiempo de espera agotado'),
       'an unreadable body': failed('unreadable'),

@@ -2,13 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeService, type FakeAnswer } from '../../../test-support/fake-service';
 import { testContainer } from '../../../test-support/test-container';
 import { apiClientProvider } from '../../../core/api';
-import {
-  CLIENT_ERROR,
-  failed,
-  failureRows,
-  outcomeOf,
-  type CallOutcome,
-} from '../../../test-support/service-cases';
+import { failed, failureRows, outcomeOf, said, type CallOutcome } from '../../../test-support/service-cases';
 import {
   fetchInventoryPage,
   InventoryPaths,
@@ -125,7 +119,7 @@ describe('fetchInventoryPage', () => {
     ['no paging: the page asked', { status: 200, data: { data: [] } }, { value: [0, 2, 1] }],
     ...failureRows<CallOutcome<[number, number, number]>>({
       'success false with a message': { value: [0, 2, 1] },
-      'a 4xx with a message': failed('refused', CLIENT_ERROR),
+      'a 4xx with a message': failed('refused', said.clientError),
       'a 5xx': failed('serverError'),
       'a time-out': failed('noAnswer', 'Tiempo de espera agotado'),
       'an unreadable body': failed('unreadable'),

@@ -1,7 +1,7 @@
 import {
   readService,
   sendCommand as sendAnyCommand,
-  ServiceFailure,
+  type ServiceFailure,
   type ApiClient,
 } from '../../../core/api';
 import { isMap, readMessage, textOf, type JsonMap } from '../../../core/json';
@@ -32,13 +32,10 @@ export async function sendCommand(
   body: JsonMap,
   refusedFallback: string,
 ): Promise<CommandOutcome> {
-  try {
-    await sendAnyCommand(api, path, body);
-    return { ok: true };
-  } catch (error) {
-    debugLog('inventory command failed', path, error instanceof Error ? error.message : error);
-    return { ok: false, message: refusalMessage(ServiceFailure.of(error), refusedFallback) };
-  }
+  const outcome = await sendAnyCommand(api, path, body, (failure) =>
+    refusalMessage(failure, refusedFallback),
+  );
+  return outcome.ok ? { ok: true } : outcome;
 }
 
 const CONNECTION_ERROR = 'Error de conexión';

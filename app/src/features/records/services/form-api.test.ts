@@ -2,13 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FormatError } from '../../../core/json';
 import { FakeService, type FakeAnswer } from '../../../test-support/fake-service';
 import { testContainer } from '../../../test-support/test-container';
-import {
-  CLIENT_ERROR,
-  failed,
-  failureRows,
-  outcomeOf,
-  type CallOutcome,
-} from '../../../test-support/service-cases';
+import { failed, failureRows, outcomeOf, said, type CallOutcome } from '../../../test-support/service-cases';
 import { supplierPerson } from '../models/new-supplier';
 import {
   fetchPeriodPage,
@@ -236,7 +230,7 @@ describe('fetchPeriodPage', () => {
     ['a row the list cannot read', { status: 200, data: { data: [{ id: 'x' }] } }, failed('unreadable')],
     ...failureRows<CallOutcome<[number[], number, number]>>({
       'success false with a message': { value: [[], 2, 1] },
-      'a 4xx with a message': failed('refused', CLIENT_ERROR),
+      'a 4xx with a message': failed('refused', said.clientError),
       'a 5xx': failed('serverError'),
       'a time-out': failed('noAnswer', 'Tiempo de espera agotado'),
       'an unreadable body': failed('unreadable'),

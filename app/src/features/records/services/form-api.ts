@@ -1,8 +1,9 @@
 import {
   readService,
   sendCommand as sendAnyCommand,
-  ServiceFailure,
   type ApiClient,
+  type CommandOutcome,
+  type ServiceFailure,
 } from '../../../core/api';
 import { asMap, isMap, readMapList, readPageMeta, textOf, type JsonMap } from '../../../core/json';
 import { PeruTime } from '../../../core/utils/peru-time';
@@ -48,8 +49,6 @@ export function fetchExchangeRate(api: ApiClient, date: Date): Promise<string | 
   );
 }
 
-export type CommandOutcome = { ok: true; body: JsonMap } | { ok: false; message: string };
-
 const CONNECTION_ERROR = 'Error de conexión';
 
 /**
@@ -71,18 +70,13 @@ function refusalMessage(failure: ServiceFailure, refusedFallback: string): strin
  * (a duplicate, a closed register, a rejected field) shows its own message whatever the status; an
  * answer that cannot be read, a message that is not text, or no answer at all is "Error de conexión".
  */
-export async function sendCommand(
+export function sendCommand(
   api: ApiClient,
   path: string,
   body: JsonMap,
   refusedFallback: string,
 ): Promise<CommandOutcome> {
-  try {
-    return { ok: true, body: await sendAnyCommand(api, path, body) };
-  } catch (error) {
-    debugLog('command failed', path, error instanceof Error ? error.message : error);
-    return { ok: false, message: refusalMessage(ServiceFailure.of(error), refusedFallback) };
-  }
+  return sendAnyCommand(api, path, body, (failure) => refusalMessage(failure, refusedFallback));
 }
 
 export const PERSONS_PATH = '/persons/';
