@@ -6,6 +6,7 @@ import { AppMenuConfig } from './core/config/app-menu-config';
 import { asMap, FormatError, readLastPage, readPageMeta, type JsonMap } from './core/json';
 import { sumForToday, totalOf } from './core/models/day-summary';
 import { User } from './features/auth/models/user';
+import { readLoginAnswer } from './features/auth/services/session-api';
 import { Cash } from './features/cash/models/cash';
 import { CashRecord } from './features/cash/models/cash-record';
 import {
@@ -163,6 +164,7 @@ const readers: ReadonlyArray<readonly [string, (value: unknown) => unknown]> = [
   ['day summary totalOf', totalOf],
   ['day summary sumForToday', (v) => sumForToday(Array.isArray(v) ? v : [v], '2026-12-20')],
   ['User.fromJson', ofMap(User.fromJson)],
+  ['readLoginAnswer', (v) => readLoginAnswer(200, v)],
   ['Cash.fromJson', ofMap(Cash.fromJson)],
   ['CashRecord.fromJson', ofMap(CashRecord.fromJson)],
   ['Person.fromJson', ofMap(Person.fromJson)],
