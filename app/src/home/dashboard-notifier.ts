@@ -1,4 +1,4 @@
-import type { ApiClient } from '../core/api';
+import { readService, type ApiClient } from '../core/api';
 import { asMap, readLastPage, readList } from '../core/json';
 import {
   daySummaryOf,
@@ -106,20 +106,17 @@ export class DashboardNotifier extends Notifier<DashboardState> {
 
   /** Every record of a paged list: page 1 first, then all the other pages at once, in page order. */
   async _fetchAllRecords(path: string, query: Query): Promise<unknown[]> {
-    const first = asMap(
-      (await this.api.httpClient.get(path, { params: { ...query, page: 1 } })).data,
-      'objeto de respuesta',
-    );
+    const page = (n: number) =>
+      readService(this.api, { path, query: { ...query, page: n } }, ({ body }) => body);
+    const first = asMap(await page(1), 'objeto de respuesta');
     const records = [...readList(first, 'data')];
     const lastPage = readLastPage(first);
     // Once the screen is gone (the user left it or logged out) its figures are never shown: the
     // other pages are not asked for.
     if (lastPage > 1 && this._shown) {
       const pages = Array.from({ length: lastPage - 1 }, (_, i) => i + 2);
-      const answers = await Promise.all(
-        pages.map((page) => this.api.httpClient.get(path, { params: { ...query, page } })),
-      );
-      for (const res of answers) records.push(...readList(asMap(res.data, 'objeto de respuesta'), 'data'));
+      const answers = await Promise.all(pages.map(page));
+      for (const body of answers) records.push(...readList(asMap(body, 'objeto de respuesta'), 'data'));
     }
     return records;
   }

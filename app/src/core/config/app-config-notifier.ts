@@ -1,4 +1,4 @@
-import { apiClientProvider, ApiClient } from '../api';
+import { apiClientProvider, ApiClient, readService } from '../api';
 import { asMap, isMap, readMapList } from '../json';
 import { Notifier, provider } from '../state';
 import { debugLog } from '../utils/debug-log';
@@ -25,11 +25,12 @@ export class AppConfigNotifier extends Notifier<AppConfigState> {
   }
 
   /** The entries of an answer, or undefined when it carries no "data" (the menus then stay). */
-  private async fetchMenus(): Promise<AppMenuConfig[] | undefined> {
-    const res = await this.api.httpClient.get(PATH);
-    const data: unknown = isMap(res.data) ? res.data.data : undefined;
-    if (data === undefined || data === null) return undefined;
-    return readMapList(asMap(data, 'objeto "data"'), 'app_configuration_taxo', AppMenuConfig.fromJson);
+  private fetchMenus(): Promise<AppMenuConfig[] | undefined> {
+    return readService(this.api, { path: PATH }, ({ body }) => {
+      const data: unknown = isMap(body) ? body.data : undefined;
+      if (data === undefined || data === null) return undefined;
+      return readMapList(asMap(data, 'objeto "data"'), 'app_configuration_taxo', AppMenuConfig.fromJson);
+    });
   }
 
   async load(): Promise<void> {

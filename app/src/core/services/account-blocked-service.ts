@@ -1,6 +1,5 @@
 import { createElement, lazy, Suspense } from 'react';
-import { ApiClient } from '../api';
-import { isMap } from '../json';
+import { acceptedBody, ApiClient, readService } from '../api';
 import { navigator } from '../navigation';
 
 // The dialog (and its animation) is loaded when it is first shown, not with the start-up.
@@ -63,11 +62,9 @@ export class AccountBlockedService {
   /** True when the service now accepts the refused login. The answer's token is dropped: nothing is stored. */
   async _verify(login: RefusedLogin): Promise<boolean> {
     try {
-      const res = await this.api.httpClient.post(`${login.baseUrl}/login`, {
-        email: login.email,
-        password: login.password,
-      });
-      return isMap(res.data) && res.data.success === true;
+      const body = { email: login.email, password: login.password };
+      await readService(this.api, { method: 'POST', path: `${login.baseUrl}/login`, body }, acceptedBody);
+      return true;
     } catch {
       return false;
     }
