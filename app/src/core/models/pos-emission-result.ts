@@ -25,6 +25,21 @@ export type PosEmissionMap = Readonly<Record<string, unknown>>;
 
 /** The app's own key of the result map: the cash received for a cash sale (never from the service). */
 export const CASH_RECEIVED_KEY = 'app_cash_received';
+/** The app's own key of the result map: the part of the total paid in cash, when not the whole total. */
+export const CASH_DUE_KEY = 'app_cash_due';
+
+/** The cash the seller took for a sale: what was handed over, and what of the total it paid. */
+export interface CashTaken {
+  readonly received: number;
+  readonly due: number;
+}
+
+/** The result map with the cash taken beside the service's keys (none of it is ever sent). */
+export function withCashTaken(map: PosEmissionMap, taken: CashTaken | undefined): PosEmissionMap {
+  return taken === undefined
+    ? map
+    : { ...map, [CASH_RECEIVED_KEY]: taken.received, [CASH_DUE_KEY]: taken.due };
+}
 
 /** The service's answer to an emission, normalised (built by `PosDocumentService.normalizeEmissionResponse`). */
 export class PosEmissionResult extends Snapshot<PosEmissionResultFields>() {

@@ -15,7 +15,7 @@ import {
 } from '../../../core/json';
 import type { CartItem } from '../../../core/models/cart-item';
 import { DocumentType } from '../../../core/models/document-type';
-import type { PosEmissionMap } from '../../../core/models/pos-emission-result';
+import type { CashTaken, PosEmissionMap } from '../../../core/models/pos-emission-result';
 import { IdentityDocumentType, type Person } from '../../customers';
 import { cartField, customerField } from './kept-lines';
 
@@ -97,6 +97,8 @@ export interface JournalEntry {
   readonly cart: readonly CartItem[];
   readonly customer?: Person;
   readonly paymentMethodTypeId?: string;
+  /** The cash the seller took at the counter, for the change shown (never sent). */
+  readonly cashTaken?: CashTaken;
   readonly state: EntryState;
   /** Raised by every write: a sender sends only the entry it read (compare-and-set). */
   readonly version: number;
@@ -155,6 +157,16 @@ const entryJson = wireRecord<JournalEntry>({
   cart: cartField,
   customer: customerField,
   paymentMethodTypeId: optTextField('payment_method_type_id'),
+  cashTaken: wireField(
+    'cash_taken',
+    (m, k) => {
+      const taken = m[k];
+      if (!isMap(taken)) return undefined;
+      const { received, due } = taken;
+      return typeof received === 'number' && typeof due === 'number' ? { received, due } : undefined;
+    },
+    (taken) => (taken ? { received: taken.received, due: taken.due } : null),
+  ),
   state: wireField('state', (m, k) => {
     const value = readString(m, k);
     if (!STATES.has(value)) throw new Error(`estado desconocido: ${value}`);

@@ -8,7 +8,7 @@ import {
 import type { JsonMap } from '../../../core/json';
 import type { CartItem } from '../../../core/models/cart-item';
 import { isElectronicDocument } from '../../../core/models/document-type';
-import type { PosEmissionMap } from '../../../core/models/pos-emission-result';
+import { withCashTaken, type CashTaken, type PosEmissionMap } from '../../../core/models/pos-emission-result';
 import { sessionEndGuardProvider, type SessionEnd } from '../../../core/services/session-end-guard';
 import { Notifier, provider, type Container } from '../../../core/state';
 import { Clock } from '../../../core/utils/clock';
@@ -37,7 +37,7 @@ import {
 import { listingOf, type ListedSale } from '../models/listed-sale';
 import { judgeSale, otherSaleOf, type OtherSale } from '../models/sale-match';
 import { PosDocumentService } from '../services/document-service';
-import { PosPayloadBuilder } from '../services/payload-builder';
+import { paymentsAddUp, PosPayloadBuilder, type SalePayment } from '../services/payload-builder';
 import { emissionOfListed, readListingBack } from '../services/sale-listings';
 import { platformSendLock, type SendLock } from '../services/send-lock';
 
@@ -49,6 +49,10 @@ export interface SaleDraft {
   /** The customer is the walk-in one. */
   readonly genericCustomer: boolean;
   readonly paymentMethodTypeId?: string;
+  /** The payments of a sale paid with several methods; none when its method pays it all. */
+  readonly payments?: readonly SalePayment[];
+  /** The cash the seller took, shown with the change once the sale ends; never sent. */
+  readonly cashTaken?: CashTaken;
   readonly seriesMap: ReadonlyMap<string, number>;
   readonly seriesNumberMap: ReadonlyMap<string, string>;
   /** The series text of each series id of the company. */
@@ -125,10 +129,21 @@ const BUSY_MESSAGE = 'Ya se está generando un comprobante';
 const PENDING_MESSAGE = 'Hay una venta por verificar';
 const NO_CONNECTION = 'Sin conexión con el servidor';
 const SHORT_READ_MESSAGE = 'No se pudo leer el historial hasta la hora de la venta';
+const PAYMENTS_MESSAGE = 'Los pagos no suman el total de la venta';
 const REVIEW_MESSAGE = 'Hay documentos parecidos: indique si alguno es esta venta';
 
 function errorText(error: unknown): unknown {
   return error instanceof Error ? error.message : error;
+}
+
+/** The payments of a split sale add up to its total, to the cent (a sale of one method always does). */
+function draftPaysTotal(draft: SaleDraft): boolean {
+  return paymentsAddUp(draft.cart, draft.payments);
+}
+
+/** The document of a sale of the point of sale, with the cash its seller took for the change shown. */
+function completedOf(entry: JournalEntry, result: PosEmissionMap): PosEmissionMap {
+  return withCashTaken(result, entry.cashTaken);
 }
 
 /** The series text the body goes to: the electronic series' text, or the text of the series id sent. */
@@ -360,6 +375,7 @@ export class SaleJournal extends Notifier<JournalState> {
       documentTypeId: draft.documentTypeId,
       establishmentId: user?.establishmentId,
       paymentMethodTypeId: draft.paymentMethodTypeId,
+      payments: draft.payments,
       customer: draft.customer,
       seriesMap: draft.seriesMap,
       seriesNumberMap: draft.seriesNumberMap,
@@ -390,6 +406,7 @@ export class SaleJournal extends Notifier<JournalState> {
       cart: draft.cart,
       customer: draft.customer,
       paymentMethodTypeId: draft.paymentMethodTypeId,
+      cashTaken: draft.cashTaken,
       state: EntryState.kept,
       version: 0,
       misses: 0,
@@ -407,6 +424,7 @@ export class SaleJournal extends Notifier<JournalState> {
     if (this.state.sellingId !== undefined) return { ok: false, kind: 'busy', message: BUSY_MESSAGE };
     if (this.pendingSale) return { ok: false, kind: 'busy', message: PENDING_MESSAGE };
     if (draft.cart.length === 0) return { ok: false, kind: 'refused', message: 'El carrito está vacío' };
+    if (!draftPaysTotal(draft)) return { ok: false, kind: 'refused', message: PAYMENTS_MESSAGE };
     this.set({ sellingId: '', notice: undefined });
     try {
       await this.loading;
@@ -432,8 +450,9 @@ export class SaleJournal extends Notifier<JournalState> {
         return { ok: false, kind: 'refused', message: 'La venta ya no está en el teléfono', id: kept.id };
       if (now.state === EntryState.emitted && now.result) {
         await this.forget(now.id);
-        this.set({ completedSale: now.result });
-        return { ok: true, id: now.id, result: now.result };
+        const result = completedOf(now, now.result);
+        this.set({ completedSale: result });
+        return { ok: true, id: now.id, result };
       }
       if (now.state === EntryState.refused) {
         const message = now.message ?? 'Error al generar documento';
@@ -469,6 +488,7 @@ export class SaleJournal extends Notifier<JournalState> {
     const refusal = refusalToKeep(draft.documentTypeId, draft.customer);
     if (refusal) return { ok: false, message: refusal };
     if (draft.cart.length === 0) return { ok: false, message: 'El carrito está vacío' };
+    if (!draftPaysTotal(draft)) return { ok: false, message: PAYMENTS_MESSAGE };
     await this.loading;
     const owner = this.owner ?? (await this.currentOwner());
     if (!owner) return { ok: false, message: 'La sesión terminó: ingrese de nuevo' };
@@ -649,7 +669,7 @@ export class SaleJournal extends Notifier<JournalState> {
       });
       if (found.online && found.result) {
         await this.forget(found.id);
-        this.set({ completedSale: found.result });
+        this.set({ completedSale: completedOf(found, found.result) });
       }
       return;
     }
@@ -839,7 +859,7 @@ export class SaleJournal extends Notifier<JournalState> {
     });
     if (next.online && next.result) {
       await this.forget(next.id);
-      this.set({ completedSale: next.result });
+      this.set({ completedSale: completedOf(next, next.result) });
     }
   }
 

@@ -1,6 +1,6 @@
 import type { JsonMap } from '../../../core/json';
 import { noIscOrOtherTaxes } from '../../../core/models/line-taxes';
-import { roundTo } from '../../../core/utils/money';
+import { roundTo, toCents } from '../../../core/utils/money';
 import { PeruTime } from '../../../core/utils/peru-time';
 import type { Person } from '../../customers';
 import type { CartItem } from '../../../core/models/cart-item';
@@ -10,11 +10,23 @@ import {
   isElectronicDocument,
 } from '../../../core/models/document-type';
 import { IgvAffectation, ItemUnitType } from '../../../core/models/item';
-import { addLine, emptyTotals, lineAmounts, type SaleTotals } from '../../../core/models/sale-totals';
+import {
+  addLine,
+  emptyTotals,
+  lineAmounts,
+  saleTotals,
+  type SaleTotals,
+} from '../../../core/models/sale-totals';
 
 /** Unit values and prices go with ten decimals, document totals with two. */
 const LINE_DECIMALS = 10;
 const TOTAL_DECIMALS = 2;
+
+/** One payment of a sale paid with several methods: its method and amount (two decimals). */
+export interface SalePayment {
+  readonly methodId: string;
+  readonly amount: number;
+}
 
 export interface BuildPayloadInput {
   readonly cart: readonly CartItem[];
@@ -22,6 +34,11 @@ export interface BuildPayloadInput {
   readonly documentTypeId: string;
   readonly establishmentId?: number;
   readonly paymentMethodTypeId?: string;
+  /**
+   * The payments of a sale paid with several methods, the first one's method being the sale's; none
+   * (or one) when the sale's method pays the whole total.
+   */
+  readonly payments?: readonly SalePayment[];
   readonly customer?: Person;
   readonly seriesMap: ReadonlyMap<string, number>;
   readonly seriesNumberMap: ReadonlyMap<string, string>;
@@ -93,6 +110,40 @@ function buildLine(line: CartItem, totals: SaleTotals): JsonMap {
   return json;
 }
 
+/**
+ * The payments of a split sale add up to the document's total of `cart`, to the cent, each above
+ * zero; no split (the sale's method pays it all) always does.
+ */
+export function paymentsAddUp(cart: readonly CartItem[], split: readonly SalePayment[] | undefined): boolean {
+  if (!split || split.length < 2) return true;
+  if (split.some((p) => !(toCents(p.amount) > 0))) return false;
+  const sum = split.reduce((a, p) => a + toCents(p.amount), 0);
+  return sum === toCents(saleTotals(cart).total);
+}
+
+/** One entry of the body's payments: cash ("01") counts its whole amount as received. */
+function paymentJson(methodId: string, amount: number, date: string): JsonMap {
+  return {
+    payment_method_type_id: methodId,
+    destination_id: 'cash',
+    reference: null,
+    payment: amount,
+    payment_received: methodId === DEFAULT_PAYMENT_METHOD ? amount : 0,
+    date_of_payment: date,
+  };
+}
+
+/** The body's payments: the sale's method for the whole total, or one entry per method of a split. */
+function paymentsOf(
+  split: readonly SalePayment[] | undefined,
+  method: string,
+  total: number,
+  date: string,
+): JsonMap[] {
+  if (!split || split.length < 2) return [paymentJson(method, total, date)];
+  return split.map((p) => paymentJson(p.methodId, total2(p.amount), date));
+}
+
 /** Builds the JSON body of a sale document from the cart: IGV per line, totals by affectation, series. */
 export const PosPayloadBuilder = {
   buildPayload(input: BuildPayloadInput): JsonMap {
@@ -136,16 +187,7 @@ export const PosPayloadBuilder = {
       discounts: [],
       prepayments: [],
       guides: [],
-      payments: [
-        {
-          payment_method_type_id: m,
-          destination_id: 'cash',
-          reference: null,
-          payment: total,
-          payment_received: m === DEFAULT_PAYMENT_METHOD ? total : 0,
-          date_of_payment: d,
-        },
-      ],
+      payments: paymentsOf(input.payments, m, total, d),
       actions: { format_pdf: 'ticket' },
     };
 
