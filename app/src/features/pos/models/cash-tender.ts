@@ -1,6 +1,10 @@
 import { roundTo } from '../../../core/utils/money';
-import type { PaymentMethod } from './pos-state';
+import type { PaymentMethod, PosState } from './pos-state';
 import { DEFAULT_PAYMENT_METHOD } from '../../../core/models/document-type';
+import type { CashTaken } from '../../../core/models/pos-emission-result';
+import { takesPayment } from './cart-logic';
+import type { SalePayment } from '../../sales';
+import { settleSplit, splitPayments, splitProblem } from './split-payment';
 
 /** The notes a seller is usually handed, in soles. */
 const NOTES = [10, 20, 50, 100, 200] as const;
@@ -58,4 +62,37 @@ export function parseReceived(text: string): number | undefined {
   const t = text.trim().replace(',', '.');
   if (!/^\d+(\.\d{0,2})?$/.test(t)) return undefined;
   return Number(t);
+}
+
+/**
+ * What of the sale's total is paid in cash: the whole total when the one method is cash, the cash
+ * line's amount of a split payment; undefined when no cash is taken.
+ */
+export function cashDue(sale: PosState): number | undefined {
+  if (!takesPayment(sale.documentTypeId)) return undefined;
+  const lines = sale.paymentLines;
+  if (!lines) return isCashPayment(sale.paymentMethods, sale.paymentMethodTypeId) ? sale.total : undefined;
+  const index = lines.findIndex((line) => isCashPayment(sale.paymentMethods, line.methodId));
+  return index < 0 ? undefined : settleSplit(sale.total, lines).amounts[index];
+}
+
+/** The cash the seller says was handed over, with the part of the total it pays; undefined without one. */
+export function cashTakenOf(sale: PosState): CashTaken | undefined {
+  const due = cashDue(sale);
+  const received = sale.cashReceived;
+  return due === undefined || received === undefined ? undefined : { received, due };
+}
+
+/** Why the payment lines do not pay the sale; undefined for one method, or lines that add up. */
+export function paymentProblem(sale: PosState): string | undefined {
+  const lines = sale.paymentLines;
+  return lines && takesPayment(sale.documentTypeId)
+    ? splitProblem(sale.total, lines, sale.paymentMethods)
+    : undefined;
+}
+
+/** The payments of a sale paid with several methods; undefined when one method pays it all. */
+export function salePaymentsOf(sale: PosState): SalePayment[] | undefined {
+  const lines = sale.paymentLines;
+  return lines && takesPayment(sale.documentTypeId) ? splitPayments(sale.total, lines) : undefined;
 }

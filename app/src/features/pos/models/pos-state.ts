@@ -7,6 +7,7 @@ import { keyMatches, searchKeysOf } from './search-keys';
 import { roundTo } from '../../../core/utils/money';
 import { copyFields, Snapshot } from '../../../core/state';
 import { saleTotals, type SaleTotals } from '../../../core/models/sale-totals';
+import type { PaymentLine } from './split-payment';
 
 /** A payment method offered at the point of sale. */
 export interface PaymentMethod {
@@ -21,6 +22,11 @@ export interface PosStateFields {
   readonly globalDiscountPercent: number;
   /** None means "01" (cash) wherever a value is needed. */
   readonly paymentMethodTypeId?: string;
+  /**
+   * The payments of a sale paid with several methods (two or more lines, the first of them the
+   * method above); none when one method pays the whole total.
+   */
+  readonly paymentLines?: readonly PaymentLine[];
   readonly errorMessage?: string;
   readonly allItems: readonly Item[];
   readonly categories: readonly string[];
@@ -49,6 +55,7 @@ export type PosStateChanges = Partial<Omit<PosStateFields, 'globalDiscountPercen
   readonly clearBrand?: boolean;
   readonly clearType?: boolean;
   readonly clearCashReceived?: boolean;
+  readonly clearPaymentLines?: boolean;
 };
 
 const initialFields: PosStateFields = {
@@ -83,13 +90,22 @@ export class PosState extends Snapshot<PosStateFields>() {
    * always taken from `changes`, so every copy that passes none clears it.
    */
   copyWith(changes: PosStateChanges = {}): PosState {
-    const { clearCustomer, clearCategory, clearBrand, clearType, clearCashReceived, ...given } = changes;
+    const {
+      clearCustomer,
+      clearCategory,
+      clearBrand,
+      clearType,
+      clearCashReceived,
+      clearPaymentLines,
+      ...given
+    } = changes;
     const clear: (keyof PosStateFields)[] = [];
     if (clearCustomer) clear.push('selectedCustomer');
     if (clearCategory) clear.push('selectedCategory');
     if (clearBrand) clear.push('selectedBrand');
     if (clearType) clear.push('selectedType');
     if (clearCashReceived) clear.push('cashReceived');
+    if (clearPaymentLines) clear.push('paymentLines');
     return new PosState(copyFields<PosStateFields>({ ...this, errorMessage: undefined }, given, clear));
   }
 

@@ -9,12 +9,13 @@ import { messageOf, type SaleDraft } from '../../sales';
 import type { CartItem } from '../../../core/models/cart-item';
 import { DEFAULT_PAYMENT_METHOD } from '../../../core/models/document-type';
 import { Item } from '../../../core/models/item';
-import { CASH_RECEIVED_KEY, type PosEmissionMap } from '../../../core/models/pos-emission-result';
+import type { PosEmissionMap } from '../../../core/models/pos-emission-result';
 import { buildSearchKeysWhenIdle, keyMatches, rememberSearchKeys, searchKeysOf } from '../models/search-keys';
 import { foldForSearch } from '../../../core/utils/text';
 import { initialPosState, PosState, type PaymentMethod, type PosStateChanges } from '../models/pos-state';
-import { isCashPayment } from '../models/cash-tender';
-import { takesPayment } from '../models/cart-logic';
+import { cashTakenOf, salePaymentsOf } from '../models/cash-tender';
+import { paymentChips, takesPayment } from '../models/cart-logic';
+import { startSplit, withLine, type PaymentLine } from '../models/split-payment';
 import { matchCode, quickLine, type CodeMatch } from '../models/quick-add';
 import { genericCustomerOf, isGenericCustomer, startsWithWalkIn } from '../models/walk-in-customer';
 import { bodyText, readCatalogueItems } from '../services/catalogue-answer';
@@ -34,17 +35,6 @@ function hasNoBody(body: unknown): boolean {
 /** A series id: the integer, or its text parsed as one, or 0. */
 function seriesIdOf(value: unknown): number {
   return parseInteger(value) ?? 0;
-}
-
-/**
- * The cash the seller said was handed over travels with the result for the post-sale dialog's change;
- * it is never sent to the service.
- */
-function withCashReceived(map: PosEmissionMap, sale: PosState): PosEmissionMap {
-  const received = sale.cashReceived;
-  return received === undefined || !isCashPayment(sale.paymentMethods, sale.paymentMethodTypeId)
-    ? map
-    : { ...map, [CASH_RECEIVED_KEY]: received };
 }
 
 export interface PosNotifierOptions {
@@ -540,6 +530,7 @@ export class PosNotifier extends Notifier<PosState> {
       cart: [],
       clearCustomer: true,
       clearCashReceived: true,
+      clearPaymentLines: true,
       paymentMethodTypeId: DEFAULT_PAYMENT_METHOD,
     });
     this.set(this.walkInChoice());
@@ -557,8 +548,8 @@ export class PosNotifier extends Notifier<PosState> {
   setDocumentType(documentTypeId: string): void {
     const customer = this.state.selectedCustomer;
     // A quotation takes no cash: an amount typed before is not carried into it.
-    if (!takesPayment(documentTypeId) && this.state.cashReceived !== undefined)
-      this.set({ clearCashReceived: true });
+    if (!takesPayment(documentTypeId) && (this.state.cashReceived !== undefined || this.state.paymentLines))
+      this.set({ clearCashReceived: true, clearPaymentLines: true });
     if (!startsWithWalkIn(documentTypeId) && customer && isGenericCustomer(customer)) {
       this.set({ documentTypeId, clearCustomer: true });
       return;
@@ -599,7 +590,50 @@ export class PosNotifier extends Notifier<PosState> {
   }
 
   setPaymentMethod(paymentMethodTypeId: string): void {
-    this.set({ paymentMethodTypeId });
+    this.set({ paymentMethodTypeId, clearPaymentLines: true });
+  }
+
+  // ---- Several payment methods for one sale ------------------------------------------------------
+
+  /** Pays the sale with two methods: the chosen one takes the rest of what a second line pays. */
+  splitPayment(): void {
+    const { paymentMethods: methods, paymentMethodTypeId } = this.state;
+    const lines = startSplit(methods, paymentMethodTypeId ?? DEFAULT_PAYMENT_METHOD, paymentChips(methods));
+    if (lines) this.set({ paymentLines: lines });
+  }
+
+  /** One more payment line, of a method no line uses yet. */
+  addPaymentLine(): void {
+    const { paymentLines: lines, paymentMethods: methods } = this.state;
+    const next = lines && withLine(lines, methods, paymentChips(methods));
+    if (next) this.set({ paymentLines: next });
+  }
+
+  /** Changes one line; the first line's method is the sale's payment method. */
+  setPaymentLine(index: number, change: { methodId?: string; amount?: number; clearAmount?: boolean }): void {
+    const lines = this.state.paymentLines;
+    if (!lines || !Number.isInteger(index) || index < 0 || index >= lines.length) return;
+    const { methodId, amount, clearAmount } = change;
+    if (methodId !== undefined && lines.some((line, i) => i !== index && line.methodId === methodId)) return;
+    const line = lines[index];
+    const next: PaymentLine = {
+      methodId: methodId ?? line.methodId,
+      amount: clearAmount ? undefined : (amount ?? line.amount),
+    };
+    this.setLines(lines.map((l, i) => (i === index ? next : l)));
+  }
+
+  /** Takes a line out; with one line left, that method pays the whole total again. */
+  removePaymentLine(index: number): void {
+    const lines = this.state.paymentLines;
+    if (!lines || !Number.isInteger(index) || index < 0 || index >= lines.length) return;
+    this.setLines(lines.filter((_, i) => i !== index));
+  }
+
+  private setLines(lines: readonly PaymentLine[]): void {
+    const paymentMethodTypeId = lines[0].methodId;
+    if (lines.length < 2) this.set({ paymentMethodTypeId, clearPaymentLines: true });
+    else this.set({ paymentMethodTypeId, paymentLines: lines });
   }
 
   // ---- The sale -----------------------------------------------------------------------------------
@@ -613,6 +647,8 @@ export class PosNotifier extends Notifier<PosState> {
       customer: sale.selectedCustomer,
       genericCustomer: sale.selectedCustomer ? isGenericCustomer(sale.selectedCustomer) : true,
       paymentMethodTypeId: sale.paymentMethodTypeId,
+      payments: salePaymentsOf(sale),
+      cashTaken: cashTakenOf(sale),
       seriesMap: sale.seriesMap,
       seriesNumberMap: sale.seriesNumberMap,
       seriesTexts: sale.seriesTexts,
@@ -621,14 +657,13 @@ export class PosNotifier extends Notifier<PosState> {
 
   /**
    * The cart's sale has its document: the cart is cleared for the next one (with the walk-in customer
-   * again) and the catalogue's stock refreshed. Answers the result with the cash the seller took.
+   * again) and the catalogue's stock refreshed. Answers the result (with the cash the seller took).
    */
   completeSale(map: PosEmissionMap): PosEmissionMap {
-    const result = withCashReceived(map, this.state);
     this._salesCompleted++;
-    this._lastSale = result;
+    this._lastSale = map;
     this.clearCart();
-    return result;
+    return map;
   }
 
   /** How many sales completed in this run: screens that show sales figures reload when it changes. */

@@ -14,17 +14,15 @@ import {
   cartSums,
   customerDocumentLine,
   customerPrompt,
-  isPaymentSelected,
   offeredDocumentChips,
-  paymentChips,
   saleProblem,
   takesPayment,
 } from '../models/cart-logic';
 import { confirmDialog } from '../../../core/widgets/confirm-dialog';
 import { countText } from '../../../core/utils/text';
 import { CartItemTile } from './cart-item-tile';
-import { CashTenderBox } from './cash-tender-box';
-import { isCashPayment } from '../models/cash-tender';
+import { PaymentBox } from './payment-box';
+import { paymentProblem } from '../models/cash-tender';
 import { createCustomerPage, CREATE_CUSTOMER, openCustomerSearchSheet } from './customer-search-sheet';
 import { knowsOffline, offerToKeep } from './offline-sale-dialogs';
 import { showNoticeDialog } from './pos-dialogs';
@@ -32,7 +30,6 @@ import { singleFlight } from '../providers/single-flight';
 import { canEmit, emitFromCart, type PosScreenHandle } from '../providers/sale-flow';
 import './pos-widgets.css';
 import { formatSoles } from '../../../core/utils/money';
-import { RadioButton } from '../../../core/widgets/toggle-buttons';
 
 /**
  * Tells why the sale did not go. A sale the device could not keep was not sent: "Reintentar" tries
@@ -93,9 +90,13 @@ export function CartBottomSheet({
   const isEmitting = journalState.sellingId !== undefined;
   const pendingSale = journal.pendingSale;
   const mayEmit =
-    lines.length > 0 && !isEmitting && pendingSale === undefined && journalState.completedSale === undefined;
+    lines.length > 0 &&
+    !isEmitting &&
+    pendingSale === undefined &&
+    journalState.completedSale === undefined &&
+    paymentProblem(state) === undefined;
   const documentChips = offeredDocumentChips(state.seriesMap);
-  const payments = takesPayment(documentTypeId) ? paymentChips(state.paymentMethods) : [];
+  const payProblem = paymentProblem(state);
   const sums = cartSums(state);
 
   const [oneSheet] = useState(singleFlight);
@@ -138,7 +139,7 @@ export function CartBottomSheet({
 
   const generate = () => {
     const current = pos.state;
-    if (!canEmit(pos, journal)) return;
+    if (!canEmit(pos, journal) || paymentProblem(current) !== undefined) return;
     const problem = saleProblem(current);
     if (problem) {
       void showNoticeDialog({
@@ -233,28 +234,13 @@ export function CartBottomSheet({
       </div>
     );
 
-  const paymentRow = payments.length > 0 && (
-    <div className="payment-row" role="radiogroup" aria-label="Pago">
-      <span className="payment-row__label">Pago:</span>
-      {payments.map((method) => (
-        <RadioButton
-          key={method.id}
-          checked={isPaymentSelected(method, state.paymentMethodTypeId)}
-          className="payment-chip"
-          selectedClass="payment-chip--selected"
-          onTap={() => pos.setPaymentMethod(method.id)}
-        >
-          {method.description}
-        </RadioButton>
-      ))}
-    </div>
+  const paymentBox = <PaymentBox />;
+  // A split payment that does not add up keeps GENERAR off, and says why beside it.
+  const problemLine = payProblem && (
+    <p className="cart-sheet__problem" data-testid="cart-payment-problem">
+      {payProblem}
+    </p>
   );
-
-  const tender = lines.length > 0 &&
-    takesPayment(documentTypeId) &&
-    isCashPayment(state.paymentMethods, state.paymentMethodTypeId) && (
-      <CashTenderBox total={state.total} received={state.cashReceived} />
-    );
 
   const sumRows = sums && (
     <>
@@ -303,11 +289,8 @@ export function CartBottomSheet({
         {head}
         <IonContent className="cart-sheet__content">
           {lineList}
-          {(paymentRow || tender) && (
-            <div className="cart-sheet__box cart-sheet__box--payment">
-              {paymentRow}
-              {tender}
-            </div>
+          {lines.length > 0 && takesPayment(documentTypeId) && (
+            <div className="cart-sheet__box cart-sheet__box--payment">{paymentBox}</div>
           )}
           {documentBox}
           {customerBox}
@@ -317,6 +300,7 @@ export function CartBottomSheet({
             it back outside this page, over the header. */}
         <footer className="cart-sheet__footer cart-sheet__footer--compact">
           {sumRows}
+          {problemLine}
           <div className="cart-sheet__action">
             {total}
             {generateButton}
@@ -335,11 +319,11 @@ export function CartBottomSheet({
         {lineList}
       </IonContent>
       <IonFooter className="cart-sheet__footer">
-        {paymentRow}
+        {paymentBox}
         {sumRows}
         <div className="cart-sheet__divider" />
         {total}
-        {tender}
+        {problemLine}
         {generateButton}
       </IonFooter>
     </>

@@ -34,6 +34,7 @@ import {
 import { POS_KEPT_KEYS, type PosNotifier } from '../providers/pos-notifier';
 import { PosRoutes } from '../pos-routes';
 import { PosDialog, PosDialogIcon, showNoticeDialog } from './pos-dialogs';
+import { ChangeDue } from './post-sale-dialog';
 import { drawReceipt } from './receipt-picture';
 import './pos-widgets.css';
 
@@ -186,6 +187,7 @@ function KeptSaleDialog({ sale, close }: { sale: JournalEntry; close: () => void
       <p className="post-sale__number" data-testid="kept-sale-reference">
         {sale.reference}
       </p>
+      {sale.cashTaken && <ChangeDue taken={sale.cashTaken} />}
       <p className="kept-sale__note">
         {OFFICIAL_DOCUMENT_FOLLOWS} <strong>Recibo provisional: {NOT_A_TAX_DOCUMENT.toLowerCase()}.</strong>
       </p>

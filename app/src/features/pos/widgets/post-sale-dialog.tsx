@@ -22,7 +22,12 @@ import {
   printWithMessages,
   setUpPrinterThen,
 } from '../../printing';
-import { CASH_RECEIVED_KEY, type PosEmissionMap } from '../../../core/models/pos-emission-result';
+import {
+  CASH_DUE_KEY,
+  CASH_RECEIVED_KEY,
+  type CashTaken,
+  type PosEmissionMap,
+} from '../../../core/models/pos-emission-result';
 import { tenderOf } from '../models/cash-tender';
 import { formatSoles as soles } from '../../../core/utils/money';
 import './checkout.css';
@@ -70,6 +75,20 @@ function SalePrintLine({ status }: { status: SalePrintStatus }) {
   );
 }
 
+/** Recibido and Vuelto (or what the cash fell short by) of the cash a sale took. */
+export function ChangeDue({ taken }: { taken: CashTaken }) {
+  const tender = tenderOf(taken.received, taken.due);
+  return (
+    <p className="post-sale__tender" data-testid="post-sale-tender">
+      <span>Recibido: {soles(tender.received)}</span>
+      <span>
+        {tender.missing > 0 ? 'Falta' : 'Vuelto'}:{' '}
+        <strong>{soles(tender.missing > 0 ? tender.missing : tender.change)}</strong>
+      </span>
+    </p>
+  );
+}
+
 export function PostSaleDialog({ map, finish }: { map: PosEmissionMap; finish: () => void }) {
   const printer = useRead(printerConfigProvider);
   const documentPrinter = useRead(documentPrinterProvider);
@@ -103,9 +122,9 @@ export function PostSaleDialog({ map, finish }: { map: PosEmissionMap; finish: (
 
   const number = textOf(map.document_number);
   const received = parseDecimal(map[CASH_RECEIVED_KEY]);
-  const documentTotal = parseDecimal(map.document_total);
-  const tender =
-    received !== undefined && documentTotal !== undefined ? tenderOf(received, documentTotal) : undefined;
+  // The cash part of a split payment; the whole total otherwise.
+  const due = parseDecimal(map[CASH_DUE_KEY]) ?? parseDecimal(map.document_total);
+  const taken = received !== undefined && due !== undefined ? { received, due } : undefined;
   const totalText = textOf(map.document_total);
   const totalValue = parseDecimal(map.document_total);
   const total = totalValue !== undefined ? formatSoles(totalValue) : totalText;
@@ -136,15 +155,7 @@ export function PostSaleDialog({ map, finish }: { map: PosEmissionMap; finish: (
           Total: {total}
         </p>
       )}
-      {tender && (
-        <p className="post-sale__tender" data-testid="post-sale-tender">
-          <span>Recibido: {soles(tender.received)}</span>
-          <span>
-            {tender.missing > 0 ? 'Falta' : 'Vuelto'}:{' '}
-            <strong>{soles(tender.missing > 0 ? tender.missing : tender.change)}</strong>
-          </span>
-        </p>
-      )}
+      {taken && <ChangeDue taken={taken} />}
       <BusyButton
         variant="primary"
         busy={printing}
