@@ -4,7 +4,9 @@ import { cashProvider } from '../../cash';
 import { FakeService } from '../../../test-support/fake-service';
 import { customer, item, itemJson, line } from '../../../test-support/pos-fixtures';
 import { sellCart, testContainer } from '../../../test-support/test-container';
-import { CASH_RECEIVED_KEY } from '../../../core/models/pos-emission-result';
+import { CASH_DUE_KEY, CASH_RECEIVED_KEY } from '../../../core/models/pos-emission-result';
+import { JournalEntry, saleJournalProvider } from '../../sales';
+import { paymentProblem } from '../models/cash-tender';
 import { posProvider } from './pos-notifier';
 
 const VARIOS = { id: 1, name: 'Clientes Varios', identity_document_type_id: '0', number: '99999999' };
@@ -94,6 +96,78 @@ describe('cash received', () => {
     const outcome = await sellCart(container);
     expect(outcome.ok).toBe(true);
     expect(outcome.ok && outcome.result[CASH_RECEIVED_KEY]).toBeUndefined();
+  });
+});
+
+describe('a payment split between methods', () => {
+  // 2 × 11.80 with IGV included: S/ 23.60.
+  async function splitSale() {
+    const ctx = await shop();
+    ctx.pos.addToCart(line(item({ has_igv: true }), 2, 11.8));
+    ctx.pos.splitPayment();
+    return ctx;
+  }
+
+  it('sends one payment per method and shows the change of the cash part', async () => {
+    const { pos, service, container } = await splitSale();
+    service.json('POST', '/app/sale-notes', { success: true, data: { id: 3, number: 'NV01-3' } });
+    expect(pos.state.paymentLines).toEqual([{ methodId: '01' }, { methodId: '05' }]);
+    expect(paymentProblem(pos.state)).toBe('Ingrese el monto de Yape o quítelo');
+    pos.setPaymentLine(1, { amount: 10 });
+    pos.setCashReceived(20);
+    expect(paymentProblem(pos.state)).toBeUndefined();
+    const outcome = await sellCart(container);
+    expect(outcome.ok && outcome.result[CASH_RECEIVED_KEY]).toBe(20);
+    expect(outcome.ok && outcome.result[CASH_DUE_KEY]).toBe(13.6);
+    const body = service.calls('POST', '/app/sale-notes')[0].body as JsonMap;
+    expect(body.payment_method_type_id).toBe('01');
+    expect(body.payments).toEqual([
+      expect.objectContaining({ payment_method_type_id: '01', payment: 13.6, payment_received: 13.6 }),
+      expect.objectContaining({ payment_method_type_id: '05', payment: 10, payment_received: 0 }),
+    ]);
+    // The next sale is paid with one method again.
+    expect(pos.state.paymentLines).toBeUndefined();
+    expect(pos.state.paymentMethodTypeId).toBe('01');
+  });
+
+  it('goes back to one method when a line is taken out, and a quotation takes none', async () => {
+    const { pos } = await splitSale();
+    // A method another line has is not taken twice.
+    pos.setPaymentLine(0, { methodId: '05' });
+    expect(pos.state.paymentLines).toEqual([{ methodId: '01' }, { methodId: '05' }]);
+    pos.setPaymentLine(1, { amount: 4 });
+    pos.removePaymentLine(0);
+    expect(pos.state.paymentLines).toBeUndefined();
+    expect(pos.state.paymentMethodTypeId).toBe('05');
+    pos.splitPayment();
+    pos.setCashReceived(5);
+    pos.setDocumentType('QT');
+    expect(pos.state.paymentLines).toBeUndefined();
+    expect(pos.state.cashReceived).toBeUndefined();
+  });
+
+  it('is never sent while its lines do not add up to the total', async () => {
+    const { pos, service, container } = await splitSale();
+    pos.setPaymentLine(0, { amount: 10 });
+    pos.setPaymentLine(1, { amount: 10 });
+    expect(paymentProblem(pos.state)).toBe('Faltan S/ 3.60');
+    const outcome = await sellCart(container);
+    expect(outcome).toMatchObject({ ok: false, kind: 'refused' });
+    expect(service.calls('POST', '/app/sale-notes')).toHaveLength(0);
+  });
+
+  it('is kept offline with its payments and the cash taken, as written on the device', async () => {
+    const { pos, container } = await splitSale();
+    pos.setPaymentLine(1, { amount: 3.6 });
+    pos.setCashReceived(50);
+    const kept = await container.read(saleJournalProvider).keep(pos.saleDraft());
+    if (!kept.ok) throw new Error(kept.message);
+    const entry = JournalEntry.fromJson(JSON.parse(JSON.stringify(JournalEntry.toJson(kept.entry))));
+    expect(entry.cashTaken).toEqual({ received: 50, due: 20 });
+    expect((entry.body.payments as JsonMap[]).map((p) => [p.payment_method_type_id, p.payment])).toEqual([
+      ['01', 20],
+      ['05', 3.6],
+    ]);
   });
 });
 

@@ -4,7 +4,7 @@ import { PeruTime } from '../../../core/utils/peru-time';
 import { zeroIscAndOtherTaxes } from '../../../test-support/line-fields';
 import { customer, item, line, lot, presentation } from '../../../test-support/pos-fixtures';
 import type { CartItem } from '../../../core/models/cart-item';
-import { PosPayloadBuilder, type BuildPayloadInput } from './payload-builder';
+import { paymentsAddUp, PosPayloadBuilder, type BuildPayloadInput } from './payload-builder';
 
 // 03:04:05 UTC on 15 January is still 14 January in Peru.
 const NOW = PeruTime.now(Date.UTC(2025, 0, 15, 3, 4, 5));
@@ -332,6 +332,117 @@ describe('buildPayload: series fields', () => {
       'series_id',
       'prefix',
     ]);
+  });
+});
+
+describe('buildPayload: payments', () => {
+  // 2 × 11.80 with IGV included: a total of 23.60.
+  const cart = () => [line(item({ has_igv: true }), 2, 11.8)];
+  const entry = (method: string, payment: number, received: number) => ({
+    payment_method_type_id: method,
+    destination_id: 'cash',
+    reference: null,
+    payment,
+    payment_received: received,
+    date_of_payment: '2025-01-14',
+  });
+
+  it.each<[string, Partial<BuildPayloadInput>, string, JsonMap[]]>([
+    ['no method chosen: cash for the whole total', {}, '01', [entry('01', 23.6, 23.6)]],
+    ['one method that is not cash', { paymentMethodTypeId: '05' }, '05', [entry('05', 23.6, 0)]],
+    [
+      'a split of one line is the sale of its method',
+      { paymentMethodTypeId: '05', payments: [{ methodId: '05', amount: 23.6 }] },
+      '05',
+      [entry('05', 23.6, 0)],
+    ],
+    [
+      'cash and Yape: one entry each, cash received as its own amount',
+      {
+        paymentMethodTypeId: '01',
+        payments: [
+          { methodId: '01', amount: 13.6 },
+          { methodId: '05', amount: 10 },
+        ],
+      },
+      '01',
+      [entry('01', 13.6, 13.6), entry('05', 10, 0)],
+    ],
+    [
+      'three methods, amounts written with two decimals',
+      {
+        paymentMethodTypeId: '05',
+        payments: [
+          { methodId: '05', amount: 0.1 + 0.2 },
+          { methodId: '02', amount: 20 },
+          { methodId: '01', amount: 3.3 },
+        ],
+      },
+      '05',
+      [entry('05', 0.3, 0), entry('02', 20, 0), entry('01', 3.3, 3.3)],
+    ],
+  ])('%s', (_name, extra, method, payments) => {
+    const body = build(cart(), extra);
+    expect(body.payment_method_type_id).toBe(method);
+    expect(body.payments).toEqual(payments);
+  });
+
+  it('writes a sale of one method exactly as before payments could be split', () => {
+    const single = JSON.stringify(build(cart(), { paymentMethodTypeId: '01' }));
+    expect(single).toContain(
+      '"payments":[{"payment_method_type_id":"01","destination_id":"cash","reference":null,"payment":23.6,"payment_received":23.6,"date_of_payment":"2025-01-14"}]',
+    );
+    expect(JSON.stringify(build(cart(), { paymentMethodTypeId: '01', payments: undefined }))).toBe(single);
+  });
+});
+
+describe('paymentsAddUp', () => {
+  const cart = [line(item({ has_igv: true }), 3, 0.1)]; // 0.30, where 0.1 + 0.2 drifts in floats
+  it.each<[string, { methodId: string; amount: number }[] | undefined, boolean]>([
+    ['no split', undefined, true],
+    ['one line, whatever its amount', [{ methodId: '01', amount: 5 }], true],
+    [
+      'lines that add up to the cent',
+      [
+        { methodId: '01', amount: 0.1 },
+        { methodId: '05', amount: 0.2 },
+      ],
+      true,
+    ],
+    [
+      'a cent short',
+      [
+        { methodId: '01', amount: 0.1 },
+        { methodId: '05', amount: 0.19 },
+      ],
+      false,
+    ],
+    [
+      'a cent over',
+      [
+        { methodId: '01', amount: 0.11 },
+        { methodId: '05', amount: 0.2 },
+      ],
+      false,
+    ],
+    [
+      'a line of zero',
+      [
+        { methodId: '01', amount: 0.3 },
+        { methodId: '05', amount: 0 },
+      ],
+      false,
+    ],
+    [
+      'a negative line',
+      [
+        { methodId: '01', amount: 0.4 },
+        { methodId: '05', amount: -0.1 },
+      ],
+      false,
+    ],
+  ])('%s', (_name, payments, expected) => {
+    expect(paymentsAddUp(cart, payments)).toBe(expected);
   });
 });
 
