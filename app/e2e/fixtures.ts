@@ -19,6 +19,9 @@ export interface SandboxSale {
   total: number;
   customer_id: number | null;
   cash_id: number | null;
+  payment_method_type_id: string;
+  /** The payments stored with the document, one per method. */
+  payments: Array<{ payment_method_type_id: string; payment: number; payment_received: number | null }>;
 }
 
 export class SandboxAdmin {

@@ -273,11 +273,17 @@ export async function adminRoutes(plain: FastifyInstance, { ctx }: AreaOptions):
     const tenant = tenantByName(db, queryText(request.query, 'tenant'));
     const rows = db
       .prepare(
-        `SELECT id, kind, document_type_id, series, number, date_of_issue, time_of_issue, total, customer_id, cash_id
+        `SELECT id, kind, document_type_id, series, number, date_of_issue, time_of_issue, total, customer_id, cash_id,
+           payment_method_type_id, payments_json
          FROM sales WHERE tenant_id = ? ORDER BY id`,
       )
-      .all(tenant.id);
-    return { success: true, data: rows };
+      .all(tenant.id) as Array<Record<string, unknown> & { payments_json: string }>;
+    // The payments as stored with each document, one per method.
+    const data = rows.map(({ payments_json, ...row }) => ({
+      ...row,
+      payments: JSON.parse(payments_json) as unknown,
+    }));
+    return { success: true, data };
   });
 
   // Arms (or with `clear: true` disarms) a one-shot fault on the tenant's next emission.
