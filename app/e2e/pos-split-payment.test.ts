@@ -71,6 +71,8 @@ test.describe('a sale paid with cash and Yape', () => {
         const cart = await twoItemCart(page);
         const generate = cart.getByRole('button', { name: 'GENERAR' });
         await expectTappable(cart.getByRole('button', { name: 'Dividir pago' }));
+        await cart.getByRole('button', { name: 'Dividir pago' }).scrollIntoViewIfNeeded();
+        await shot(page, `payment-one-method-${size.width}x${size.height}`);
         await cart.getByRole('button', { name: 'Dividir pago' }).click();
 
         const lines = cart.getByTestId('payment-line');
@@ -88,6 +90,8 @@ test.describe('a sale paid with cash and Yape', () => {
 
         await yape.fill('8');
         await expect(cart.getByTestId('cart-payment-problem')).toHaveText('Sobran S/ 1.20');
+        await expectUncovered(generate);
+        await shot(page, `split-payment-problem-${size.width}x${size.height}`);
         await cash.fill('3');
         await yape.fill('2,50');
         await expect(cart.getByTestId('cart-payment-problem')).toHaveText('Faltan S/ 1.30');
@@ -112,6 +116,8 @@ test.describe('a sale paid with cash and Yape', () => {
         ])
           await expectTappable(control);
         await expect(generate).toBeEnabled();
+        await expectUncovered(generate);
+        await lines.first().scrollIntoViewIfNeeded();
         await expectUncovered(generate);
         await shot(page, `split-payment-${size.width}x${size.height}`);
 

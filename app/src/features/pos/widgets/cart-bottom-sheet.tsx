@@ -97,6 +97,7 @@ export function CartBottomSheet({
     paymentProblem(state) === undefined;
   const documentChips = offeredDocumentChips(state.seriesMap);
   const payProblem = paymentProblem(state);
+  const split = state.paymentLines !== undefined && lines.length > 0 && takesPayment(documentTypeId);
   const sums = cartSums(state);
 
   const [oneSheet] = useState(singleFlight);
@@ -317,9 +318,11 @@ export function CartBottomSheet({
         {documentBox}
         {customerBox}
         {lineList}
+        {/* Split lines would take the panel's height from the cart's lines: they scroll with them. */}
+        {split && <div className="cart-sheet__box cart-sheet__box--payment">{paymentBox}</div>}
       </IonContent>
       <IonFooter className="cart-sheet__footer">
-        {paymentBox}
+        {!split && paymentBox}
         {sumRows}
         <div className="cart-sheet__divider" />
         {total}
