@@ -33,6 +33,6 @@ export {
   type ReceiptLine,
 } from './models/provisional-receipt';
 export { PosDocumentService } from './services/document-service';
-export { PosPayloadBuilder, type SalePayment } from './services/payload-builder';
+export { PosPayloadBuilder, splitOfBody, type SalePayment } from './services/payload-builder';
 export { itemToJson, lineFromJson, lineToJson } from './models/kept-lines';
 export { openSalesNotice } from './services/open-sales';

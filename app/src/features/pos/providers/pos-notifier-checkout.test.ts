@@ -168,6 +168,16 @@ describe('a payment split between methods', () => {
       ['01', 20],
       ['05', 3.6],
     ]);
+    // Brought back to the cart (to correct it, or while it is verified), it is paid as it was.
+    pos.clearCart();
+    pos.restoreSale({ ...entry, documentTypeId: entry.keys.documentTypeId });
+    expect(pos.state.paymentLines).toEqual([
+      { methodId: '01', amount: 20 },
+      { methodId: '05', amount: 3.6 },
+    ]);
+    expect(pos.state.cashReceived).toBe(50);
+    expect(paymentProblem(pos.state)).toBeUndefined();
+    expect(pos.saleDraft().payments).toEqual(pos.state.paymentLines);
   });
 });
 

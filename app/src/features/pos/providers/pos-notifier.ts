@@ -5,11 +5,11 @@ import { keptDataProvider, POS_TABLES_KEPT, type KeptData } from '../../../core/
 import { Notifier, provider, type Container } from '../../../core/state';
 import { debugLog } from '../../../core/utils/debug-log';
 import type { Person } from '../../customers';
-import { messageOf, type SaleDraft } from '../../sales';
+import { messageOf, splitOfBody, type SaleDraft } from '../../sales';
 import type { CartItem } from '../../../core/models/cart-item';
 import { DEFAULT_PAYMENT_METHOD } from '../../../core/models/document-type';
 import { Item } from '../../../core/models/item';
-import type { PosEmissionMap } from '../../../core/models/pos-emission-result';
+import type { CashTaken, PosEmissionMap } from '../../../core/models/pos-emission-result';
 import { buildSearchKeysWhenIdle, keyMatches, rememberSearchKeys, searchKeysOf } from '../models/search-keys';
 import { foldForSearch } from '../../../core/utils/text';
 import { initialPosState, PosState, type PaymentMethod, type PosStateChanges } from '../models/pos-state';
@@ -677,12 +677,18 @@ export class PosNotifier extends Notifier<PosState> {
     readonly documentTypeId: string;
     readonly customer?: Person;
     readonly paymentMethodTypeId?: string;
+    /** The body it was built into: a split payment comes back with its lines. */
+    readonly body?: JsonMap;
+    readonly cashTaken?: CashTaken;
   }): void {
+    const split = sale.body ? splitOfBody(sale.body) : undefined;
     this.set({
       cart: [...sale.cart],
       documentTypeId: sale.documentTypeId,
       ...(sale.customer ? { selectedCustomer: sale.customer } : {}),
       ...(sale.paymentMethodTypeId ? { paymentMethodTypeId: sale.paymentMethodTypeId } : {}),
+      ...(split ? { paymentMethodTypeId: split[0].methodId, paymentLines: split } : {}),
+      ...(sale.cashTaken ? { cashReceived: sale.cashTaken.received } : {}),
     });
   }
 

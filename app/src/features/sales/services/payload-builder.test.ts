@@ -4,7 +4,7 @@ import { PeruTime } from '../../../core/utils/peru-time';
 import { zeroIscAndOtherTaxes } from '../../../test-support/line-fields';
 import { customer, item, line, lot, presentation } from '../../../test-support/pos-fixtures';
 import type { CartItem } from '../../../core/models/cart-item';
-import { paymentsAddUp, PosPayloadBuilder, type BuildPayloadInput } from './payload-builder';
+import { paymentsAddUp, PosPayloadBuilder, splitOfBody, type BuildPayloadInput } from './payload-builder';
 
 // 03:04:05 UTC on 15 January is still 14 January in Peru.
 const NOW = PeruTime.now(Date.UTC(2025, 0, 15, 3, 4, 5));
@@ -393,6 +393,35 @@ describe('buildPayload: payments', () => {
       '"payments":[{"payment_method_type_id":"01","destination_id":"cash","reference":null,"payment":23.6,"payment_received":23.6,"date_of_payment":"2025-01-14"}]',
     );
     expect(JSON.stringify(build(cart(), { paymentMethodTypeId: '01', payments: undefined }))).toBe(single);
+  });
+});
+
+describe('splitOfBody', () => {
+  const split = [
+    { methodId: '01', amount: 13.6 },
+    { methodId: '05', amount: 10 },
+  ];
+  it.each<[string, JsonMap, unknown]>([
+    [
+      'a built split comes back as it was',
+      build([line(item({ has_igv: true }), 2, 11.8)], { payments: split }),
+      split,
+    ],
+    ['one payment is no split', build([line(item({ has_igv: true }), 2, 11.8)]), undefined],
+    ['no payments', {}, undefined],
+    ['payments that are not a list', { payments: 'x' }, undefined],
+    [
+      'an entry without its amount',
+      { payments: [{ payment_method_type_id: '01' }, { payment_method_type_id: '05', payment: 1 }] },
+      undefined,
+    ],
+    [
+      'an entry that is not an object',
+      { payments: [null, { payment_method_type_id: '05', payment: 1 }] },
+      undefined,
+    ],
+  ])('%s', (_name, body, expected) => {
+    expect(splitOfBody(body)).toEqual(expected);
   });
 });
 

@@ -121,6 +121,23 @@ export function paymentsAddUp(cart: readonly CartItem[], split: readonly SalePay
   return sum === toCents(saleTotals(cart).total);
 }
 
+/**
+ * The split payments a built body carries, as the point of sale holds them; undefined when the body
+ * has one payment (its method pays the whole total) or payments of another shape.
+ */
+export function splitOfBody(body: JsonMap): SalePayment[] | undefined {
+  const list = body.payments;
+  if (!Array.isArray(list) || list.length < 2) return undefined;
+  const split: SalePayment[] = [];
+  for (const p of list as unknown[]) {
+    if (typeof p !== 'object' || p === null) return undefined;
+    const { payment_method_type_id: methodId, payment: amount } = p as Record<string, unknown>;
+    if (typeof methodId !== 'string' || typeof amount !== 'number') return undefined;
+    split.push({ methodId, amount });
+  }
+  return split;
+}
+
 /** One entry of the body's payments: cash ("01") counts its whole amount as received. */
 function paymentJson(methodId: string, amount: number, date: string): JsonMap {
   return {
