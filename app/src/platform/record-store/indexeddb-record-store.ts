@@ -1,5 +1,11 @@
 import type { DBSchema, IDBPDatabase } from 'idb';
-import { BaseRecordStore, decodeRecordValue, type EncodedWrite, type StoredRecord } from './record-store';
+import {
+  BaseRecordStore,
+  decodeRecordValue,
+  type EncodedExpectation,
+  type EncodedWrite,
+  type StoredRecord,
+} from './record-store';
 
 interface RecordRow {
   collection: string;
@@ -63,12 +69,19 @@ export class IndexedDbRecordStore extends BaseRecordStore {
     await tx.done;
   }
 
-  protected async apply(writes: readonly EncodedWrite[]): Promise<void> {
+  protected async apply(
+    writes: readonly EncodedWrite[],
+    expected: readonly EncodedExpectation[] = [],
+  ): Promise<boolean> {
     const db = await this.open();
     const tx = db.transaction(['records', 'meta'], 'readwrite');
     const records = tx.objectStore('records');
     const meta = tx.objectStore('meta');
     const work = (async () => {
+      // Read in the same transaction as the writes: no other page writes in between.
+      for (const e of expected) {
+        if ((await records.get([e.collection, e.id]))?.text !== e.text) return false;
+      }
       let nextSeq = (await meta.get(SEQ_KEY)) ?? 1;
       for (const w of writes) {
         if (w.op === 'delete') {
@@ -80,15 +93,18 @@ export class IndexedDbRecordStore extends BaseRecordStore {
         await records.put({ collection: w.collection, id: w.id, seq, text: w.text });
       }
       await meta.put(nextSeq, SEQ_KEY);
+      return true;
     })();
+    let applied: boolean;
     try {
-      await work;
+      applied = await work;
     } catch (error) {
       tx.abort();
       await tx.done.catch(() => undefined);
       throw error;
     }
     await tx.done;
+    return applied;
   }
 }
 

@@ -97,6 +97,66 @@ describe.each(adapters)('%s record store', (_name, make) => {
     expect((await store.get('outbox', 'k'))?.value).toEqual({ moved: true });
   });
 
+  it('writes a compare-and-set batch only while every record holds what was read, or is absent', async () => {
+    const store = make();
+    await store.put('journal', 'a', { version: 1, lines: [1] });
+    await store.put('legacy', 'x', { old: true });
+    const moveX = [
+      { op: 'put', collection: 'journal', id: 'x', value: { version: 0 } },
+      { op: 'delete', collection: 'legacy', id: 'x' },
+    ] as const;
+    const cases: ReadonlyArray<[string, Array<{ collection: string; id: string; value: unknown }>, boolean]> =
+      [
+        [
+          'a record changed since',
+          [{ collection: 'journal', id: 'a', value: { version: 0, lines: [1] } }],
+          false,
+        ],
+        ['a record expected absent is there', [{ collection: 'journal', id: 'a', value: undefined }], false],
+        ['a record expected is gone', [{ collection: 'legacy', id: 'gone', value: { old: true } }], false],
+        [
+          'one of two holds',
+          [
+            { collection: 'legacy', id: 'x', value: { old: true } },
+            { collection: 'journal', id: 'a', value: undefined },
+          ],
+          false,
+        ],
+        [
+          'both hold',
+          [
+            { collection: 'legacy', id: 'x', value: { old: true } },
+            { collection: 'journal', id: 'x', value: undefined },
+          ],
+          true,
+        ],
+      ];
+    for (const [, expected, lands] of cases) {
+      const before = [await store.list('journal'), await store.list('legacy')];
+      expect(await store.writeIf(expected, moveX)).toBe(lands);
+      if (!lands) expect([await store.list('journal'), await store.list('legacy')]).toEqual(before);
+    }
+    expect((await store.get('journal', 'x'))?.value).toEqual({ version: 0 });
+    expect(await store.get('legacy', 'x')).toBeUndefined();
+  });
+
+  it('lets one of two writers over the same read value win', async () => {
+    const store = make();
+    await store.put('lease', 'l', { holder: 'none' });
+    const read = (await store.get('lease', 'l'))?.value;
+    const won = await Promise.all(
+      ['a', 'b'].map((holder) =>
+        store.writeIf(
+          [{ collection: 'lease', id: 'l', value: read }],
+          [{ op: 'put', collection: 'lease', id: 'l', value: { holder } }],
+        ),
+      ),
+    );
+    expect(won.filter(Boolean)).toHaveLength(1);
+    const holder = (await store.get('lease', 'l'))?.value;
+    expect(holder).toEqual({ holder: won[0] ? 'a' : 'b' });
+  });
+
   it('clears every collection but the kept ones, whole, and goes on numbering after them', async () => {
     const store = make();
     await store.put('sales', 'a', 1);

@@ -15,6 +15,13 @@ export type RecordWrite =
   | { readonly op: 'put'; readonly collection: string; readonly id: string; readonly value: unknown }
   | { readonly op: 'delete'; readonly collection: string; readonly id: string };
 
+/** What one record must hold for a conditional write to land: `value`, or no record at all (`undefined`). */
+export interface RecordExpectation {
+  readonly collection: string;
+  readonly id: string;
+  readonly value: unknown;
+}
+
 export interface RecordStore {
   /** Creates the record, or replaces its value keeping its place in the creation order. */
   put(collection: string, id: string, value: unknown): Promise<void>;
@@ -25,6 +32,12 @@ export interface RecordStore {
   delete(collection: string, id: string): Promise<void>;
   /** Applies the writes in order as one transaction: all of them land, or none does. */
   write(writes: readonly RecordWrite[]): Promise<void>;
+  /**
+   * A compare-and-set: applies the writes as one transaction only when, inside that transaction, every
+   * expected record holds its expected value (the same JSON as stored) or is absent when expected so.
+   * Answers whether they landed; nothing is written otherwise.
+   */
+  writeIf(expected: readonly RecordExpectation[], writes: readonly RecordWrite[]): Promise<boolean>;
   /** Deletes every record of every collection but those of `keep`, as one transaction. */
   clearExcept(keep: readonly string[]): Promise<void>;
 }
@@ -38,6 +51,21 @@ export function encodeRecordValue(value: unknown): string {
 
 export function decodeRecordValue(text: string): unknown {
   return JSON.parse(text) as unknown;
+}
+
+/** An expectation with its value encoded as stored (`text` undefined: no record). */
+export interface EncodedExpectation {
+  readonly collection: string;
+  readonly id: string;
+  readonly text: string | undefined;
+}
+
+export function encodeExpectations(expected: readonly RecordExpectation[]): EncodedExpectation[] {
+  return expected.map((e) => ({
+    collection: e.collection,
+    id: e.id,
+    text: e.value === undefined ? undefined : encodeRecordValue(e.value),
+  }));
 }
 
 /** A put or delete with its value already encoded, ready for a transaction. */
@@ -57,7 +85,14 @@ export function encodeWrites(writes: readonly RecordWrite[]): EncodedWrite[] {
 export abstract class BaseRecordStore implements RecordStore {
   abstract get(collection: string, id: string): Promise<StoredRecord | undefined>;
   abstract list(collection: string): Promise<StoredRecord[]>;
-  protected abstract apply(writes: readonly EncodedWrite[]): Promise<void>;
+  /**
+   * Applies the writes as one transaction, when every expectation holds inside it (none: always).
+   * Answers whether they were applied.
+   */
+  protected abstract apply(
+    writes: readonly EncodedWrite[],
+    expected?: readonly EncodedExpectation[],
+  ): Promise<boolean>;
   abstract clearExcept(keep: readonly string[]): Promise<void>;
 
   put(collection: string, id: string, value: unknown): Promise<void> {
@@ -72,6 +107,10 @@ export abstract class BaseRecordStore implements RecordStore {
     if (writes.length === 0) return;
     // Encoding first: a value that cannot be stored fails the whole batch before anything is written.
     await this.apply(encodeWrites(writes));
+  }
+
+  async writeIf(expected: readonly RecordExpectation[], writes: readonly RecordWrite[]): Promise<boolean> {
+    return this.apply(encodeWrites(writes), encodeExpectations(expected));
   }
 }
 
@@ -105,8 +144,12 @@ export class MemoryRecordStore extends BaseRecordStore {
       if (!keep.includes(collection)) this.rows.delete(collection);
   }
 
-  protected async apply(writes: readonly EncodedWrite[]): Promise<void> {
+  protected async apply(
+    writes: readonly EncodedWrite[],
+    expected: readonly EncodedExpectation[] = [],
+  ): Promise<boolean> {
     if (this.failWith) throw this.failWith;
+    if (expected.some((e) => this.rows.get(e.collection)?.get(e.id)?.text !== e.text)) return false;
     for (const w of writes) {
       let rows = this.rows.get(w.collection);
       if (w.op === 'delete') {
@@ -120,6 +163,7 @@ export class MemoryRecordStore extends BaseRecordStore {
       const existing = rows.get(w.id);
       rows.set(w.id, { seq: existing?.seq ?? this.nextSeq++, text: w.text });
     }
+    return true;
   }
 }
 
@@ -135,7 +179,7 @@ export class UnavailableRecordStore extends BaseRecordStore {
 
   async clearExcept(): Promise<void> {}
 
-  protected async apply(): Promise<void> {
+  protected async apply(): Promise<boolean> {
     throw new Error('Este dispositivo no puede guardar datos');
   }
 }

@@ -1,6 +1,12 @@
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import type { SecureStore } from '../secure-store/secure-store';
-import { BaseRecordStore, decodeRecordValue, type EncodedWrite, type StoredRecord } from './record-store';
+import {
+  BaseRecordStore,
+  decodeRecordValue,
+  type EncodedExpectation,
+  type EncodedWrite,
+  type StoredRecord,
+} from './record-store';
 
 /** The database's name (the plugin keeps it as `tarvelo_recordsSQLite.db` among the app's databases). */
 export const RECORD_DATABASE = 'tarvelo_records';
@@ -13,7 +19,23 @@ const SCHEMA = `CREATE TABLE IF NOT EXISTS records (
   id TEXT NOT NULL,
   value TEXT NOT NULL,
   UNIQUE (collection, id)
-);`;
+);
+CREATE TABLE IF NOT EXISTS record_guards (held INTEGER NOT NULL CHECK (held = 1));`;
+
+/** An SQL truth value of "every expectation holds", with its values. */
+function conditionOf(expected: readonly EncodedExpectation[]): { sql: string; values: string[] } {
+  const tests = expected.map((e) =>
+    e.text === undefined
+      ? 'NOT EXISTS (SELECT 1 FROM records WHERE collection = ? AND id = ?)'
+      : 'EXISTS (SELECT 1 FROM records WHERE collection = ? AND id = ? AND value = ?)',
+  );
+  return {
+    sql: `(${tests.join(' AND ')})`,
+    values: expected.flatMap((e) =>
+      e.text === undefined ? [e.collection, e.id] : [e.collection, e.id, e.text],
+    ),
+  };
+}
 
 interface RecordRow {
   seq: number;
@@ -162,7 +184,10 @@ export class SqliteRecordStore extends BaseRecordStore {
     return toRecords(res.values);
   }
 
-  protected async apply(writes: readonly EncodedWrite[]): Promise<void> {
+  protected async apply(
+    writes: readonly EncodedWrite[],
+    expected: readonly EncodedExpectation[] = [],
+  ): Promise<boolean> {
     const db = await this.open();
     const set = writes.flatMap((w) =>
       w.op === 'delete'
@@ -179,8 +204,28 @@ export class SqliteRecordStore extends BaseRecordStore {
             },
           ],
     );
-    // One transaction for the whole set: it is rolled back if any statement fails.
-    await db.executeSet(set, true);
+    if (expected.length === 0) {
+      // One transaction for the whole set: it is rolled back if any statement fails.
+      await db.executeSet(set, true);
+      return true;
+    }
+    // The guard's row fails its check when an expectation does not hold, rolling the set back; it
+    // never outlives the set.
+    const condition = conditionOf(expected);
+    const guarded = [
+      { statement: `INSERT INTO record_guards (held) SELECT ${condition.sql}`, values: condition.values },
+      ...set,
+      { statement: 'DELETE FROM record_guards', values: [] },
+    ];
+    try {
+      await db.executeSet(guarded, true);
+      return true;
+    } catch (error) {
+      // A set that failed for another reason than its guard fails the write.
+      const res = await db.query(`SELECT ${condition.sql} AS held`, condition.values);
+      if ((res.values?.[0] as { held?: unknown } | undefined)?.held !== 1) return false;
+      throw error;
+    }
   }
 
   async clearExcept(keep: readonly string[]): Promise<void> {

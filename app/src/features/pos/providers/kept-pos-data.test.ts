@@ -75,7 +75,7 @@ describe('the point of sale without a connection', () => {
 /** A store whose next batch of several writes fails: the last write of a catalogue's replacement. */
 class FailingBatchStore extends MemoryRecordStore {
   failNextBatch = false;
-  protected override apply(writes: readonly EncodedWrite[]): Promise<void> {
+  protected override apply(writes: readonly EncodedWrite[]): Promise<boolean> {
     if (this.failNextBatch && writes.length > 1) {
       this.failNextBatch = false;
       return Promise.reject(new Error('la batería se agotó'));
@@ -116,12 +116,13 @@ describe('the kept catalogue', () => {
     const { client } = await fakeApiClient();
     // A login of another tenant, with its wipe, comes after the first slice of a large catalogue.
     class LoginAfterFirstSlice extends MemoryRecordStore {
-      protected override async apply(writes: readonly EncodedWrite[]): Promise<void> {
+      protected override async apply(writes: readonly EncodedWrite[]): Promise<boolean> {
         await super.apply(writes);
         if (writes.some((w) => w.id.endsWith('/0')) && (await client.getSubdomain()) === 'demo') {
           await client.setSubdomain('norte');
           await this.clearExcept([]);
         }
+        return true;
       }
     }
     const records = new LoginAfterFirstSlice();

@@ -1,7 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonMap } from '../../../core/json';
 import { platformRecordStore } from '../../../platform/record-store/record-store-provider';
-import { MemoryRecordStore, type EncodedWrite } from '../../../platform/record-store/record-store';
+import {
+  MemoryRecordStore,
+  type EncodedExpectation,
+  type EncodedWrite,
+} from '../../../platform/record-store/record-store';
 import { MemorySecureStore } from '../../../platform/secure-store/secure-store';
 import { FakeService, listingPage, type FakeAnswer } from '../../../test-support/fake-service';
 import { customer, item, line } from '../../../test-support/pos-fixtures';
@@ -17,9 +21,12 @@ const SALE_NOTES = '/app/sale-notes';
 
 /** A store whose writes land a moment later, as a real one's do. */
 class SlowRecordStore extends MemoryRecordStore {
-  protected override async apply(writes: readonly EncodedWrite[]): Promise<void> {
+  protected override async apply(
+    writes: readonly EncodedWrite[],
+    expected?: readonly EncodedExpectation[],
+  ): Promise<boolean> {
     await new Promise((resolve) => setTimeout(resolve, 5));
-    return super.apply(writes);
+    return super.apply(writes, expected);
   }
 }
 const LISTING = '/app/sale-notes/records';
