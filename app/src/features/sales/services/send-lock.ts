@@ -35,46 +35,90 @@ export class WebSendLock implements SendLock {
 }
 
 export const LEASE_COLLECTION = 'sale_journal_lease';
-const LEASE_MS = 30_000;
-const POLL_MS = 250;
+
+interface Lease {
+  readonly holder: string;
+  /** Until when it holds (device clock, ms), unless renewed. */
+  readonly until: number;
+}
+
+function leaseOf(value: unknown): Lease | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { holder, until } = value as Record<string, unknown>;
+  return typeof holder === 'string' && typeof until === 'number' ? { holder, until } : undefined;
+}
+
+export interface LeaseOptions {
+  /** The device clock, shared by the pages. */
+  readonly now?: () => number;
+  /** How long a lease holds unless renewed: a page that died gives way after it. */
+  readonly leaseMs?: number;
+  /** How often a waiting page looks at the lease again. */
+  readonly pollMs?: number;
+}
 
 /**
- * Where the platform has no Web Locks: a lease record in the store, taken for a while by one page and
- * given back when its work ends. A page waits while another's lease runs.
+ * Where the platform has no Web Locks: a lease record in the store, taken by one page with a
+ * compare-and-set against the lease it read (an absent or lapsed one, or its own), renewed while its
+ * work runs, and given back only while it is still its own. A page waits while another's lease runs.
  */
 export class LeaseSendLock implements SendLock {
   private readonly local = new LocalSendLock();
   private readonly holder = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  private readonly now: () => number;
+  private readonly leaseMs: number;
+  private readonly pollMs: number;
 
   constructor(
     private readonly records: RecordStore,
-    private readonly now: () => number = () => Date.now(),
-  ) {}
+    options: LeaseOptions = {},
+  ) {
+    this.now = options.now ?? (() => Date.now());
+    this.leaseMs = options.leaseMs ?? 30_000;
+    this.pollMs = options.pollMs ?? 250;
+  }
 
   run<T>(work: () => Promise<T>): Promise<T> {
     return this.local.run(async () => {
-      await this.take();
+      let held: Lease | undefined = await this.take();
+      // Renewals run one after the other, and the last is awaited before the lease is given back.
+      let renewing: Promise<void> = Promise.resolve();
+      const renewal = setInterval(() => {
+        renewing = renewing.then(async () => {
+          if (held) held = await this.swap(held, { holder: this.holder, until: this.now() + this.leaseMs });
+        });
+      }, this.leaseMs / 3);
       try {
         return await work();
       } finally {
-        await this.records.delete(LEASE_COLLECTION, LOCK_NAME).catch(() => undefined);
+        clearInterval(renewal);
+        await renewing;
+        if (held) await this.swap(held, undefined);
       }
     });
   }
 
-  private async take(): Promise<void> {
+  /** Replaces the lease read by `next` (or removes it); answers `next` when that landed. */
+  private async swap(read: unknown, next: Lease | undefined): Promise<Lease | undefined> {
+    const write =
+      next === undefined
+        ? ({ op: 'delete', collection: LEASE_COLLECTION, id: LOCK_NAME } as const)
+        : ({ op: 'put', collection: LEASE_COLLECTION, id: LOCK_NAME, value: next } as const);
+    const landed = await this.records
+      .writeIf([{ collection: LEASE_COLLECTION, id: LOCK_NAME, value: read }], [write])
+      .catch(() => false);
+    return landed ? next : undefined;
+  }
+
+  private async take(): Promise<Lease> {
     for (;;) {
-      const lease = (await this.records.get(LEASE_COLLECTION, LOCK_NAME))?.value as
-        { holder?: string; until?: number } | undefined;
-      if (!lease || lease.holder === this.holder || (lease.until ?? 0) < this.now()) {
-        await this.records.put(LEASE_COLLECTION, LOCK_NAME, {
-          holder: this.holder,
-          until: this.now() + LEASE_MS,
-        });
-        const mine = (await this.records.get(LEASE_COLLECTION, LOCK_NAME))?.value as { holder?: string };
-        if (mine.holder === this.holder) return;
+      const read = (await this.records.get(LEASE_COLLECTION, LOCK_NAME))?.value;
+      const lease = leaseOf(read);
+      if (!lease || lease.holder === this.holder || lease.until < this.now()) {
+        const mine = await this.swap(read, { holder: this.holder, until: this.now() + this.leaseMs });
+        if (mine) return mine;
       }
-      await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+      await new Promise((resolve) => setTimeout(resolve, this.pollMs));
     }
   }
 }
