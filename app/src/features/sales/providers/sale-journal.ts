@@ -15,7 +15,6 @@ import { Clock } from '../../../core/utils/clock';
 import { debugLog } from '../../../core/utils/debug-log';
 import { PeruTime } from '../../../core/utils/peru-time';
 import { recordStoreProvider, type RecordStore } from '../../../platform';
-import type { RecordWrite } from '../../../platform/record-store/record-store';
 import { authProvider } from '../../auth';
 import { cashProvider } from '../../cash';
 import type { Person } from '../../customers';
@@ -131,6 +130,7 @@ const NO_CONNECTION = 'Sin conexión con el servidor';
 const SHORT_READ_MESSAGE = 'No se pudo leer el historial hasta la hora de la venta';
 const PAYMENTS_MESSAGE = 'Los pagos no suman el total de la venta';
 const REVIEW_MESSAGE = 'Hay documentos parecidos: indique si alguno es esta venta';
+const MOVED_ON_MESSAGE = 'La venta cambió en otra ventana: revise su estado';
 
 function errorText(error: unknown): unknown {
   return error instanceof Error ? error.message : error;
@@ -151,6 +151,16 @@ function seriesSent(body: JsonMap, draft: SaleDraft): string {
   if (isElectronicDocument(draft.documentTypeId)) return typeof body.series === 'string' ? body.series : '';
   const id = body.series_id;
   return typeof id === 'number' ? (draft.seriesTexts.get(id) ?? '') : '';
+}
+
+/** An entry as read from the device, with the stored value it was read from (for a compare-and-set). */
+interface Read {
+  readonly entry: JournalEntry;
+  readonly value: unknown;
+}
+
+function readOf(entry: JournalEntry): Read {
+  return { entry, value: JournalEntry.toJson(entry) };
 }
 
 /** The state the entry is open in: sent without an answer, or waiting (a sale of the point of sale). */
@@ -185,6 +195,8 @@ export class SaleJournal extends Notifier<JournalState> {
   private readonly monotonic: () => number;
   /** The documents of this page's sales of the point of sale, emitted and gone from the device. */
   private readonly forgotten: OtherSale[] = [];
+  /** Aborts every request of the journal when the session ends. */
+  private readonly requests = new AbortController();
 
   constructor(
     private readonly api: ApiClient,
@@ -209,6 +221,14 @@ export class SaleJournal extends Notifier<JournalState> {
 
   private get lock(): SendLock {
     return (this.lockOf ??= this.options.lock ?? platformSendLock(this.records));
+  }
+
+  /**
+   * Whether this page may still write the owner's entries: its session has not ended, and the shared
+   * client still speaks to the owner's tenant (a login elsewhere may have moved it).
+   */
+  private mayWrite(owner: EntryOwner): boolean {
+    return !this.disposed && this.api.subdomain === owner.tenant;
   }
 
   private set(changes: Partial<JournalState>): void {
@@ -276,10 +296,15 @@ export class SaleJournal extends Notifier<JournalState> {
     return entries.sort((a, b) => a.madeAt - b.madeAt);
   }
 
-  /** Sales kept by an earlier version of the app move into the journal, each in one write. */
+  /**
+   * Sales kept by an earlier version of the app move into the journal, each in one transaction that
+   * writes the entry only while it is absent and the old record is still as read: another page
+   * migrating at the same time never overwrites an entry already moving on.
+   */
   private async migrate(owner: EntryOwner): Promise<void> {
     for (const collection of [LEGACY_PENDING_SALES, LEGACY_OUTBOX_SALES]) {
       for (const record of await this.records.list(collection)) {
+        if (!this.mayWrite(owner)) return;
         let entry: JournalEntry | undefined;
         try {
           entry = entryOfLegacy(collection, record.id, record.value, owner);
@@ -288,10 +313,16 @@ export class SaleJournal extends Notifier<JournalState> {
           continue;
         }
         if (!entry) continue;
-        await this.records.write([
-          { op: 'put', collection: SALE_JOURNAL, id: entry.id, value: JournalEntry.toJson(entry) },
-          { op: 'delete', collection, id: record.id },
-        ]);
+        await this.records.writeIf(
+          [
+            { collection, id: record.id, value: record.value },
+            { collection: SALE_JOURNAL, id: entry.id, value: undefined },
+          ],
+          [
+            { op: 'put', collection: SALE_JOURNAL, id: entry.id, value: JournalEntry.toJson(entry) },
+            { op: 'delete', collection, id: record.id },
+          ],
+        );
       }
     }
   }
@@ -315,33 +346,92 @@ export class SaleJournal extends Notifier<JournalState> {
   }
 
   /** The entry as stored now (another page may have moved it on), or undefined when it is gone. */
-  private async stored(id: string): Promise<JournalEntry | undefined> {
+  private async stored(id: string): Promise<Read | undefined> {
     const record = await this.records.get(SALE_JOURNAL, id);
-    return record ? JournalEntry.fromJson(record.value) : undefined;
+    return record ? { entry: JournalEntry.fromJson(record.value), value: record.value } : undefined;
+  }
+
+  /**
+   * The seller's entry as stored now, when it is still the version shown here and passes `test`;
+   * otherwise it is shown as it stands (or removed from view when gone) and undefined answered.
+   */
+  private async current(id: string, test: (entry: JournalEntry) => boolean): Promise<Read | undefined> {
+    const shown = this.find(id);
+    if (!shown || !this.mayWrite(shown.owner)) return undefined;
+    let read: Read | undefined;
+    try {
+      read = await this.stored(id);
+    } catch (error) {
+      debugLog('reading the entry failed', errorText(error));
+      return undefined;
+    }
+    if (!read) {
+      this.unshow(id);
+      return undefined;
+    }
+    if (read.entry.version !== shown.version || !test(read.entry)) {
+      this.show(read.entry);
+      return undefined;
+    }
+    return read;
   }
 
   // ---- Writing -----------------------------------------------------------------------------------
 
-  /** Writes the entry (its version raised) and shows it. Fails when the device does not keep it. */
-  private async write(entry: JournalEntry, also: readonly RecordWrite[] = []): Promise<JournalEntry> {
-    const next = { ...entry, version: entry.version + 1 };
-    await this.records.write([
-      ...also,
-      { op: 'put', collection: SALE_JOURNAL, id: next.id, value: JournalEntry.toJson(next) },
-    ]);
-    this.show(next);
+  /**
+   * Writes `entry` (its version raised) in place of what was read, `over` (undefined: a new entry),
+   * only while the device still holds that (compare-and-set), and shows it. Answers the entry written,
+   * or undefined when it moved on meanwhile (then shown as it stands) or may no longer be written.
+   * Fails when the device does not keep it.
+   */
+  private async write(entry: JournalEntry, over?: Read): Promise<Read | undefined> {
+    if (!this.mayWrite(entry.owner)) return undefined;
+    const next = readOf({ ...entry, version: entry.version + 1 });
+    const landed = await this.records.writeIf(
+      [{ collection: SALE_JOURNAL, id: entry.id, value: over?.value }],
+      [{ op: 'put', collection: SALE_JOURNAL, id: entry.id, value: next.value }],
+    );
+    if (!landed) {
+      await this.showStored(entry.id);
+      return undefined;
+    }
+    this.show(next.entry);
     return next;
   }
 
-  /** Writes what the entry came to; should the device fail, the entry still shows its new state. */
-  private async settle(entry: JournalEntry): Promise<JournalEntry> {
+  /** Shows the entry as the device holds it now. */
+  private async showStored(id: string): Promise<void> {
+    const now = await this.stored(id).catch(() => undefined);
+    if (this.disposed) return;
+    if (now) this.show(now.entry);
+    else this.unshow(id);
+  }
+
+  /**
+   * Writes what the read entry came to, by compare-and-set; should the device fail, the entry still
+   * shows its new state. Answers undefined when the entry moved on or may no longer be written.
+   */
+  private async settle(over: Read, entry: JournalEntry): Promise<Read | undefined> {
     try {
-      return await this.write(entry);
+      return await this.write(entry, over);
     } catch (error) {
       debugLog('storing the entry failed', errorText(error));
+      if (!this.mayWrite(entry.owner)) return undefined;
       this.show(entry);
-      return entry;
+      return { entry, value: over.value };
     }
+  }
+
+  /** Removes the read entry from the device while it is still as read; answers whether it is gone. */
+  private async remove(over: Read): Promise<boolean> {
+    const { id, owner } = over.entry;
+    if (!this.mayWrite(owner)) return false;
+    const landed = await this.records.writeIf(
+      [{ collection: SALE_JOURNAL, id, value: over.value }],
+      [{ op: 'delete', collection: SALE_JOURNAL, id }],
+    );
+    if (!landed) await this.showStored(id);
+    return landed;
   }
 
   private show(entry: JournalEntry, candidates?: readonly ListedSale[]): void {
@@ -433,35 +523,39 @@ export class SaleJournal extends Notifier<JournalState> {
       if (!owner) return { ok: false, kind: 'refused', message: 'La sesión terminó: ingrese de nuevo' };
       const entry = this.newEntry(draft, owner, Clock.nowMs(), true);
       this.set({ sellingId: entry.id });
-      let kept: JournalEntry;
+      let kept: Read | undefined;
       try {
         kept = await this.write(entry);
       } catch (error) {
         debugLog('keeping the sale failed', errorText(error));
         return { ok: false, kind: 'notKept', message: NOT_KEPT_MESSAGE };
       }
-      const sent = await this.lock.run(() => this.send(kept));
+      if (!kept) return { ok: false, kind: 'refused', message: 'La sesión terminó: ingrese de nuevo' };
+      const written = kept.entry;
+      const sending = await this.lock.run(() => this.send(written));
+      const { outcome: sent } = sending;
+      const last = sending.last ?? kept;
       if (sent === 'notKept') {
-        await this.forget(kept.id);
+        await this.forget(last);
         return { ok: false, kind: 'notKept', message: NOT_KEPT_MESSAGE };
       }
-      const now = this.find(kept.id);
+      const now = this.find(entry.id);
       if (!now)
-        return { ok: false, kind: 'refused', message: 'La venta ya no está en el teléfono', id: kept.id };
+        return { ok: false, kind: 'refused', message: 'La venta ya no está en el teléfono', id: entry.id };
       if (now.state === EntryState.emitted && now.result) {
-        await this.forget(now.id);
+        await this.forget(last);
         const result = completedOf(now, now.result);
         this.set({ completedSale: result });
         return { ok: true, id: now.id, result };
       }
       if (now.state === EntryState.refused) {
         const message = now.message ?? 'Error al generar documento';
-        await this.forget(now.id);
+        await this.forget(last);
         return { ok: false, kind: 'refused', message, id: now.id };
       }
       if (now.state === EntryState.kept) {
         // The request never left (no session, a refused certificate): nothing can have been stored.
-        await this.forget(now.id);
+        await this.forget(last);
         return { ok: false, kind: 'refused', message: now.message ?? NO_CONNECTION, id: now.id };
       }
       this.scheduleIn(this.waitFor(now));
@@ -471,16 +565,19 @@ export class SaleJournal extends Notifier<JournalState> {
     }
   }
 
-  /** Removes a settled sale of the point of sale from the device (its outcome is shown there). */
-  private async forget(id: string): Promise<void> {
-    const entry = this.find(id);
-    if (entry?.state === EntryState.emitted) this.forgotten.push(otherSaleOf(entry));
+  /**
+   * Removes a settled sale of the point of sale from the device (its outcome is shown there), while it
+   * is still as this page last wrote or read it. An emitted one's document stays known to this page,
+   * so that no other sale's verification takes it.
+   */
+  private async forget(last: Read): Promise<void> {
+    if (last.entry.state === EntryState.emitted) this.forgotten.push(otherSaleOf(last.entry));
     try {
-      await this.records.delete(SALE_JOURNAL, id);
+      if (!(await this.remove(last))) return;
     } catch (error) {
       debugLog('removing the entry failed', errorText(error));
     }
-    this.unshow(id);
+    this.unshow(last.entry.id);
   }
 
   /** Keeps the draft for later sending, dated now. Answers the kept entry, or why it could not be kept. */
@@ -493,9 +590,10 @@ export class SaleJournal extends Notifier<JournalState> {
     const owner = this.owner ?? (await this.currentOwner());
     if (!owner) return { ok: false, message: 'La sesión terminó: ingrese de nuevo' };
     try {
-      const entry = await this.write(this.newEntry(draft, owner, Clock.nowMs(), false));
+      const kept = await this.write(this.newEntry(draft, owner, Clock.nowMs(), false));
+      if (!kept) return { ok: false, message: 'La sesión terminó: ingrese de nuevo' };
       this.scheduleIn(this.retryMs);
-      return { ok: true, entry };
+      return { ok: true, entry: kept.entry };
     } catch (error) {
       debugLog('keeping the sale failed', errorText(error));
       return { ok: false, message: NOT_KEPT_MESSAGE };
@@ -507,38 +605,47 @@ export class SaleJournal extends Notifier<JournalState> {
   /**
    * Sends a `kept` entry once, under the lock: it is read again from the device first, and sent only
    * when it is still the entry this page knows (same version, still kept); it is written as `sending`,
-   * with the moment its request leaves, before the request leaves. Answers 'notKept' when that write
-   * fails (nothing was sent), 'skipped' when another sender moved it on, else 'sent'.
+   * with the moment its request leaves, by compare-and-set, before the request leaves. Answers
+   * 'notKept' when that write fails (nothing was sent), 'skipped' when another sender moved it on or
+   * it may no longer be written, else 'sent'; with the entry as last written or read.
    */
-  private async send(entry: JournalEntry): Promise<'sent' | 'skipped' | 'notKept'> {
-    let current: JournalEntry | undefined;
+  private async send(entry: JournalEntry): Promise<{ outcome: 'sent' | 'skipped' | 'notKept'; last?: Read }> {
+    if (!this.mayWrite(entry.owner)) return { outcome: 'skipped' };
+    let read: Read | undefined;
     try {
-      current = await this.stored(entry.id);
+      read = await this.stored(entry.id);
     } catch (error) {
       debugLog('reading the entry failed', errorText(error));
-      return 'notKept';
+      return { outcome: 'notKept' };
     }
-    if (!current || current.version !== entry.version || current.state !== EntryState.kept) {
-      if (current) this.show(current);
+    if (!read || read.entry.version !== entry.version || read.entry.state !== EntryState.kept) {
+      if (read) this.show(read.entry);
       else this.unshow(entry.id);
-      return 'skipped';
+      return { outcome: 'skipped', last: read };
     }
-    let sending: JournalEntry;
+    const current = read.entry;
+    let written: Read | undefined;
     try {
-      sending = await this.write({
-        ...current,
-        state: EntryState.sending,
-        sentAt: Clock.nowMs(),
-        misses: 0,
-        lookedAt: undefined,
-        check: CheckState.waiting,
-        message: undefined,
-      });
+      written = await this.write(
+        {
+          ...current,
+          state: EntryState.sending,
+          sentAt: Clock.nowMs(),
+          misses: 0,
+          lookedAt: undefined,
+          check: CheckState.waiting,
+          message: undefined,
+        },
+        read,
+      );
     } catch (error) {
       debugLog('keeping the sale before sending failed', errorText(error));
       this.show({ ...current, message: NOT_KEPT_MESSAGE });
-      return 'notKept';
+      return { outcome: 'notKept', last: read };
     }
+    if (!written || !this.mayWrite(current.owner)) return { outcome: 'skipped', last: written ?? read };
+    const sent = written;
+    const sending = sent.entry;
     const endpoint = PosDocumentService.resolveEndpoint(sending.keys.documentTypeId);
     debugLog('sending', sending.reference, 'to', endpoint);
     let status: number;
@@ -546,25 +653,27 @@ export class SaleJournal extends Notifier<JournalState> {
     try {
       const res = await this.api.httpClient.post(endpoint, sending.body, {
         validateStatus: acceptEveryStatus,
+        signal: this.requests.signal,
       });
       status = res.status;
       body = res.data;
     } catch (error) {
+      // The session ended meanwhile: the entry stays `sending`, verified at its owner's next session.
+      if (this.disposed) return { outcome: 'sent', last: sent };
       const message = ApiErrorMapper.map(error, NO_CONNECTION);
       debugLog('the sale got no answer', errorText(error));
       this.lookAgainIn(sending.id, this.settleMs);
-      if (gotNoAnswer(error)) {
-        await this.settle({ ...sending, state: EntryState.unknown, message });
-      } else {
-        // The request never left: nothing was stored.
-        await this.settle({ ...sending, state: EntryState.kept, sentAt: undefined, message });
-      }
-      return 'sent';
+      const next = gotNoAnswer(error)
+        ? { ...sending, state: EntryState.unknown, message }
+        : // The request never left: nothing was stored.
+          { ...sending, state: EntryState.kept, sentAt: undefined, message };
+      return { outcome: 'sent', last: (await this.settle(sent, next)) ?? sent };
     }
     // Should the outcome be unknown, it is looked for a settle time from now.
     this.lookAgainIn(sending.id, this.settleMs);
     const answer = readEmissionAnswer(status, body);
     debugLog('the sale was answered', status, answer.kind);
+    let next: JournalEntry;
     if (answer.kind === 'document') {
       const result = PosDocumentService.normalizeEmissionResponse({
         webRoot: this.api.webRoot,
@@ -575,18 +684,18 @@ export class SaleJournal extends Notifier<JournalState> {
         fallbackTotal: sending.keys.total.toFixed(2),
         body: answer.body,
       }).toMap();
-      await this.settle({ ...sending, state: EntryState.emitted, result });
+      next = { ...sending, state: EntryState.emitted, result };
     } else if (answer.kind === 'refused') {
-      await this.settle({
+      next = {
         ...sending,
         state: EntryState.refused,
         message: answer.message,
         closedCash: refusedForClosedCash(answer.message),
-      });
+      };
     } else {
-      await this.settle({ ...sending, state: EntryState.unknown, message: answer.message });
+      next = { ...sending, state: EntryState.unknown, message: answer.message };
     }
-    return 'sent';
+    return { outcome: 'sent', last: (await this.settle(sent, next)) ?? sent };
   }
 
   // ---- Verification ------------------------------------------------------------------------------
@@ -619,19 +728,21 @@ export class SaleJournal extends Notifier<JournalState> {
    * waits to be sent again). A read that stops short concludes nothing.
    */
   private async verify(entry: JournalEntry): Promise<void> {
-    let current: JournalEntry | undefined;
+    if (!this.mayWrite(entry.owner)) return;
+    let held: Read | undefined;
     let others: OtherSale[];
     try {
-      current = await this.stored(entry.id);
+      held = await this.stored(entry.id);
       others = await this.othersThan(entry);
     } catch (error) {
       debugLog('reading the entry failed', errorText(error));
       return;
     }
-    if (!current) {
+    if (!held) {
       this.unshow(entry.id);
       return;
     }
+    const current = held.entry;
     if (current.version !== entry.version || !isPending(current)) {
       this.show(current);
       return;
@@ -639,8 +750,9 @@ export class SaleJournal extends Notifier<JournalState> {
     this.show({ ...current, state: EntryState.unknown, check: CheckState.reading });
     let read;
     try {
-      read = await readListingBack(this.api, current.keys);
+      read = await readListingBack(this.api, current.keys, undefined, this.requests.signal);
     } catch (error) {
+      if (!this.mayWrite(current.owner)) return;
       debugLog('verifying the sale failed', errorText(error));
       this.lookAgainIn(current.id, this.retryMs);
       this.show({
@@ -652,6 +764,8 @@ export class SaleJournal extends Notifier<JournalState> {
       if (gotNoAnswer(error)) throw new Stop(ApiErrorMapper.map(error, NO_CONNECTION), true);
       return;
     }
+    // What was read belongs to the tenant the client speaks to now: only the owner's is judged.
+    if (!this.mayWrite(current.owner)) return;
     const verdict = judgeSale(
       { keys: current.keys, sellerName: current.owner.userName },
       read.listed,
@@ -660,27 +774,27 @@ export class SaleJournal extends Notifier<JournalState> {
     );
     debugLog('verification', current.reference, verdict.kind);
     if (verdict.kind === 'found') {
-      const found = await this.settle({
+      const found = await this.settle(held, {
         ...current,
         state: EntryState.emitted,
         check: CheckState.waiting,
         message: undefined,
         result: emissionOfListed(this.api.webRoot, current.keys, current.customer, verdict.sale),
       });
-      if (found.online && found.result) {
-        await this.forget(found.id);
-        this.set({ completedSale: completedOf(found, found.result) });
+      if (found?.entry.online && found.entry.result) {
+        await this.forget(found);
+        this.set({ completedSale: completedOf(found.entry, found.entry.result) });
       }
       return;
     }
     if (verdict.kind === 'ambiguous') {
-      const next = await this.settle({
+      const next = await this.settle(held, {
         ...current,
         state: EntryState.unknown,
         check: CheckState.ambiguous,
         message: REVIEW_MESSAGE,
       });
-      this.show(next, verdict.candidates);
+      if (next) this.show(next.entry, verdict.candidates);
       return;
     }
     if (verdict.kind === 'short') {
@@ -696,7 +810,7 @@ export class SaleJournal extends Notifier<JournalState> {
     const misses = current.misses + 1;
     if (misses < MISSES_FOR_NOT_STORED) {
       this.lookAgainIn(current.id, this.recheckMs);
-      await this.settle({
+      await this.settle(held, {
         ...current,
         state: EntryState.unknown,
         check: CheckState.waiting,
@@ -705,17 +819,18 @@ export class SaleJournal extends Notifier<JournalState> {
       });
       return;
     }
-    await this.notStored(current);
+    await this.notStored(held);
   }
 
-  /** The service never stored the entry's sale. */
-  private async notStored(entry: JournalEntry): Promise<void> {
+  /** The service never stored the entry's sale (the entry as read, written by compare-and-set). */
+  private async notStored(read: Read): Promise<void> {
+    const entry = read.entry;
     this.nextLook.delete(entry.id);
     if (entry.online) {
-      await this.forgetOrKeep(entry);
+      await this.forgetOrKeep(read);
       return;
     }
-    await this.settle({
+    await this.settle(read, {
       ...entry,
       state: EntryState.kept,
       sentAt: undefined,
@@ -726,14 +841,15 @@ export class SaleJournal extends Notifier<JournalState> {
   }
 
   /** A sale of the point of sale that was not stored leaves the journal; its cart is the seller's. */
-  private async forgetOrKeep(entry: JournalEntry): Promise<void> {
+  private async forgetOrKeep(read: Read): Promise<void> {
     try {
-      await this.records.delete(SALE_JOURNAL, entry.id);
+      // Moved on meanwhile (kept for later, or settled by another page): it is shown as it stands.
+      if (!(await this.remove(read))) return;
     } catch (error) {
       debugLog('removing the entry failed', errorText(error));
       // Kept on the device, it would be verified again at the next start: nothing is sent on its own.
     }
-    this.unshow(entry.id, { notice: NOT_STORED_MESSAGE });
+    this.unshow(read.entry.id, { notice: NOT_STORED_MESSAGE });
   }
 
   /** The seller has seen the notice of a sale not stored. */
@@ -781,7 +897,7 @@ export class SaleJournal extends Notifier<JournalState> {
         // Away from the seller's tap, the service is asked something first: without a connection
         // the sale stays kept, rather than becoming a sale to verify.
         if (!answered) await this.probe(entry);
-        const outcome = await this.lock.run(() => this.send(entry));
+        const { outcome } = await this.lock.run(() => this.send(entry));
         if (outcome === 'notKept') throw new Stop(NOT_KEPT_MESSAGE);
         const after = this.find(id);
         if (after?.state === EntryState.unknown) throw new Stop(after.message ?? NO_CONNECTION, true);
@@ -809,7 +925,7 @@ export class SaleJournal extends Notifier<JournalState> {
   private async probe(entry: JournalEntry): Promise<void> {
     const { path, query } = listingOf(entry.keys.documentTypeId);
     try {
-      await this.api.httpClient.get(path, { params: { page: 1, ...query } });
+      await this.api.httpClient.get(path, { params: { page: 1, ...query }, signal: this.requests.signal });
     } catch (error) {
       if (gotNoAnswer(error)) throw new Stop(ApiErrorMapper.map(error, NO_CONNECTION), true);
       throw new Stop(ApiErrorMapper.map(error, 'No se pudo consultar el servicio'));
@@ -848,54 +964,68 @@ export class SaleJournal extends Notifier<JournalState> {
 
   /** The seller says which listed document is the sale under review. */
   async chooseDocument(id: string, listed: ListedSale): Promise<void> {
-    const entry = this.find(id);
-    if (!entry || entry.check !== CheckState.ambiguous) return;
-    const next = await this.settle({
-      ...entry,
-      state: EntryState.emitted,
-      check: CheckState.waiting,
-      message: undefined,
-      result: emissionOfListed(this.api.webRoot, entry.keys, entry.customer, listed),
+    await this.lock.run(async () => {
+      const read = await this.current(id, (e) => e.check === CheckState.ambiguous);
+      if (!read) return;
+      const next = await this.settle(read, {
+        ...read.entry,
+        state: EntryState.emitted,
+        check: CheckState.waiting,
+        message: undefined,
+        result: emissionOfListed(this.api.webRoot, read.entry.keys, read.entry.customer, listed),
+      });
+      if (next?.entry.online && next.entry.result) {
+        await this.forget(next);
+        this.set({ completedSale: completedOf(next.entry, next.entry.result) });
+      }
     });
-    if (next.online && next.result) {
-      await this.forget(next.id);
-      this.set({ completedSale: completedOf(next, next.result) });
-    }
   }
 
   /** The seller says none of the listed documents is the sale: it was not stored. */
   async rejectCandidates(id: string): Promise<void> {
-    const entry = this.find(id);
-    if (!entry || entry.check !== CheckState.ambiguous) return;
-    await this.notStored(entry);
-    if (!entry.online) void this.pump();
+    const kept = await this.lock.run(async () => {
+      const read = await this.current(id, (e) => e.check === CheckState.ambiguous);
+      if (!read) return false;
+      await this.notStored(read);
+      return !read.entry.online;
+    });
+    if (kept) void this.pump();
   }
 
   /**
    * The sale of the point of sale, still unverified, moves to the saved sales: it is verified there
-   * before it is ever sent again, and the point of sale is free for the next sale.
+   * before it is ever sent again, and the point of sale is free for the next sale. A verification
+   * under way ends first, and the sale moves only if it is still pending then.
    */
   async keepForLater(id: string): Promise<JournalActionResult> {
-    const entry = this.find(id);
-    if (!entry || !entry.online || !isPending(entry))
-      return { ok: false, message: 'La venta ya no está pendiente' };
-    const refusal = refusalToKeep(entry.keys.documentTypeId, entry.customer);
-    if (refusal) return { ok: false, message: refusal };
-    try {
-      await this.write({ ...entry, online: false });
-    } catch (error) {
-      debugLog('keeping the sale failed', errorText(error));
-      return { ok: false, message: NOT_KEPT_MESSAGE };
+    const shown = this.find(id);
+    if (shown) {
+      const refusal = refusalToKeep(shown.keys.documentTypeId, shown.customer);
+      if (refusal) return { ok: false, message: refusal };
     }
-    return { ok: true };
+    return this.lock.run(async () => {
+      const read = await this.current(id, (e) => e.online && isPending(e));
+      if (!read) return { ok: false, message: 'La venta ya no está pendiente' };
+      try {
+        if (!(await this.write({ ...read.entry, online: false }, read)))
+          return { ok: false, message: 'La venta ya no está pendiente' };
+      } catch (error) {
+        debugLog('keeping the sale failed', errorText(error));
+        return { ok: false, message: NOT_KEPT_MESSAGE };
+      }
+      return { ok: true };
+    });
   }
 
   /** A refused kept sale is sent again as it was. */
   async retry(id: string): Promise<void> {
-    const entry = this.find(id);
-    if (!entry || entry.state !== EntryState.refused) return;
-    await this.settle({ ...entry, state: EntryState.kept, message: undefined, closedCash: false });
-    await this.pump();
+    const moved = await this.lock.run(async () => {
+      const read = await this.current(id, (e) => e.state === EntryState.refused);
+      if (!read) return false;
+      const next = { ...read.entry, state: EntryState.kept, message: undefined, closedCash: false };
+      return (await this.settle(read, next)) !== undefined;
+    });
+    if (moved) await this.pump();
   }
 
   /**
@@ -903,41 +1033,49 @@ export class SaleJournal extends Notifier<JournalState> {
    * own date and time of issue.
    */
   async retryWithOpenCash(id: string): Promise<JournalActionResult> {
-    const entry = this.find(id);
-    if (!entry || entry.state !== EntryState.refused)
+    if (this.find(id)?.state !== EntryState.refused)
       return { ok: false, message: 'La venta ya no está rechazada' };
     // The register open now, as the service says it.
     const register = this.container.read(cashProvider);
     await register.checkOpenCash().catch(() => false);
     const cash = register.state.cash;
-    if (!cash || cash.id === entry.body.cash_id)
-      return { ok: false, message: 'Abra una caja para enviar esta venta' };
-    await this.settle({
-      ...entry,
-      body: { ...entry.body, cash_id: cash.id },
-      state: EntryState.kept,
-      message: undefined,
-      closedCash: false,
+    const result = await this.lock.run<JournalActionResult>(async () => {
+      const read = await this.current(id, (e) => e.state === EntryState.refused);
+      if (!read) return { ok: false, message: MOVED_ON_MESSAGE };
+      if (!cash || cash.id === read.entry.body.cash_id)
+        return { ok: false, message: 'Abra una caja para enviar esta venta' };
+      const next = await this.settle(read, {
+        ...read.entry,
+        body: { ...read.entry.body, cash_id: cash.id },
+        state: EntryState.kept,
+        message: undefined,
+        closedCash: false,
+      });
+      return next ? { ok: true } : { ok: false, message: MOVED_ON_MESSAGE };
     });
-    await this.pump();
-    return { ok: true };
+    if (result.ok) await this.pump();
+    return result;
   }
 
   /** Removes a refused sale the seller gives up, or an emitted one already dealt with. */
   async discard(id: string): Promise<JournalActionResult> {
-    const entry = this.find(id);
-    if (!entry) return { ok: true };
-    if (entry.state !== EntryState.refused && entry.state !== EntryState.emitted) {
-      return { ok: false, message: 'Solo se quitan ventas rechazadas o ya emitidas' };
-    }
-    try {
-      await this.records.delete(SALE_JOURNAL, id);
-    } catch (error) {
-      debugLog('removing the entry failed', errorText(error));
-      return { ok: false, message: 'No se pudo quitar la venta del teléfono' };
-    }
-    this.unshow(id);
-    return { ok: true };
+    if (!this.find(id)) return { ok: true };
+    return this.lock.run<JournalActionResult>(async () => {
+      const read = await this.current(id, () => true);
+      if (!read) return this.find(id) ? { ok: false, message: MOVED_ON_MESSAGE } : { ok: true };
+      const { state } = read.entry;
+      if (state !== EntryState.refused && state !== EntryState.emitted) {
+        return { ok: false, message: 'Solo se quitan ventas rechazadas o ya emitidas' };
+      }
+      try {
+        if (!(await this.remove(read))) return { ok: false, message: MOVED_ON_MESSAGE };
+      } catch (error) {
+        debugLog('removing the entry failed', errorText(error));
+        return { ok: false, message: 'No se pudo quitar la venta del teléfono' };
+      }
+      this.unshow(id);
+      return { ok: true };
+    });
   }
 
   /** The seller has seen the post-sale dialog of the point of sale's last sale. */
@@ -962,6 +1100,7 @@ export class SaleJournal extends Notifier<JournalState> {
 
   override dispose(): void {
     clearTimeout(this.timer);
+    this.requests.abort();
     this.unregister();
     if (typeof window !== 'undefined') window.removeEventListener('online', this.onOnline);
     super.dispose();

@@ -14,17 +14,18 @@ export const MAX_LISTING_PAGES = 25;
  * sale's moment of issue (the listing is in the order of issue), or the listing ends as its paging
  * says (`complete`), or `maxPages` pages were read (not complete). A page whose answer does not say
  * its paging ends the read: short of the sale's moment, it is not complete. Fails when a page cannot
- * be read.
+ * be read, or when `signal` aborts.
  */
 export async function readListingBack(
   api: ApiClient,
   keys: SaleKeys,
   maxPages = MAX_LISTING_PAGES,
+  signal?: AbortSignal,
 ): Promise<{ listed: ListedSale[]; complete: boolean }> {
   const { path, query } = listingOf(keys.documentTypeId);
   const listed: ListedSale[] = [];
   for (let page = 1; page <= maxPages; page++) {
-    const res = await api.httpClient.get(path, { params: { page, ...query } });
+    const res = await api.httpClient.get(path, { params: { page, ...query }, signal });
     const { sales, lastPage } = readListingPage(res.data, keys.documentTypeId);
     listed.push(...sales);
     const last = sales.at(-1);
