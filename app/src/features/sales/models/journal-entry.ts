@@ -226,12 +226,19 @@ export function bodyText(body: JsonMap, key: string): string {
   return textOf(body[key]);
 }
 
+/** Why a sale an earlier version kept without its tenant or its seller is not sent on its own. */
+export const LEGACY_WITHOUT_TENANT =
+  'Venta guardada por una versión anterior sin la empresa: no se envía sola. Revise en el historial si ya se emitió antes de reintentarla.';
+export const LEGACY_WITHOUT_USER =
+  'Venta guardada por una versión anterior sin el vendedor: no se envía sola. Revise en el historial si ya se emitió antes de reintentarla.';
+
 /**
  * A sale kept by an earlier version of the app (its pending sale, or its outbox), as an entry of the
- * journal. Such a record names its tenant but not its user: it goes to the first user of that tenant
- * who opens the journal. A sale that may have been stored is `unknown` (verified before anything is
- * sent again); its time of issue, when the old record did not keep it, is "" and the seller then
- * confirms any look-alike.
+ * journal, for `owner`; undefined when it belongs to another tenant or user. A sale that may have
+ * been stored is `unknown` (verified before anything is sent again); its time of issue, when the old
+ * record did not keep it, is "" and the seller then confirms any look-alike. A record that does not
+ * name its tenant and its user cannot be told whose it is: it is never sent, verified or claimed on its
+ * own, but shown refused with the reason, among the saved sales of the first seller who opens it.
  */
 export function entryOfLegacy(
   collection: string,
@@ -242,6 +249,16 @@ export function entryOfLegacy(
   const json = asMap(value);
   const tenant = textOf(json.subdomain);
   if (tenant !== '' && tenant !== owner.tenant) return undefined;
+  const userId = typeof json.user_id === 'number' ? json.user_id : undefined;
+  if (userId !== undefined && userId !== owner.userId) return undefined;
+  const unowned =
+    tenant === '' ? LEGACY_WITHOUT_TENANT : userId === undefined ? LEGACY_WITHOUT_USER : undefined;
+  const entry = legacyEntry(collection, id, json, owner);
+  if (!unowned || entry.state === EntryState.emitted) return entry;
+  return { ...entry, online: false, state: EntryState.refused, sentAt: undefined, message: unowned };
+}
+
+function legacyEntry(collection: string, id: string, json: JsonMap, owner: EntryOwner): JournalEntry {
   const oldKeys = isMap(json.keys) ? json.keys : {};
   const body = isMap(json.body) ? json.body : {};
   const keys: SaleKeys = {

@@ -8,14 +8,23 @@ import {
 } from '../../../platform/record-store/record-store';
 import { MemorySecureStore } from '../../../platform/secure-store/secure-store';
 import { FakeService, listingPage, type FakeAnswer } from '../../../test-support/fake-service';
+import { deferred } from '../../../test-support/deferred';
 import { customer, item, line } from '../../../test-support/pos-fixtures';
 import { demoUser, testContainer } from '../../../test-support/test-container';
 import { cashProvider } from '../../cash';
 import { readEmissionAnswer } from '../models/emission-answer';
-import { EntryState, JournalEntry, LEGACY_OUTBOX_SALES, SALE_JOURNAL } from '../models/journal-entry';
+import {
+  EntryState,
+  JournalEntry,
+  LEGACY_OUTBOX_SALES,
+  LEGACY_PENDING_SALES,
+  LEGACY_WITHOUT_TENANT,
+  LEGACY_WITHOUT_USER,
+  SALE_JOURNAL,
+} from '../models/journal-entry';
 import { LocalSendLock } from '../services/send-lock';
 import { openSalesNotice } from '../services/open-sales';
-import { SaleJournal, type SaleDraft } from './sale-journal';
+import { NOT_STORED_MESSAGE, SaleJournal, type SaleDraft } from './sale-journal';
 
 const SALE_NOTES = '/app/sale-notes';
 
@@ -298,25 +307,92 @@ describe('kept sales', () => {
     tabs.forEach((t) => t.dispose());
   });
 
-  it('sales an earlier version kept move into the journal, nothing lost', async () => {
-    const records = new MemoryRecordStore();
-    await records.put(LEGACY_OUTBOX_SALES, 'old1', {
-      id: 'old1',
-      reference: 'P-261220-0632-K7',
-      subdomain: 'demo',
-      made_at: 1000,
-      body: { date_of_issue: '2026-12-20', time_of_issue: '06:32:10', total: 5 },
-      keys: { document_type_id: '80', series: 'NV01', date_of_issue: '2026-12-20', total: 5 },
-      cart: [],
-      customer: null,
-      status: 'sending',
-      may_be_stored: true,
-    });
-    const ctx = await setup({ network: true }, records);
-    expect(ctx.journal.state.entries).toMatchObject([
-      { reference: 'P-261220-0632-K7', state: EntryState.unknown, keys: { timeOfIssue: '06:32:10' } },
-    ]);
-    expect(await records.list(LEGACY_OUTBOX_SALES)).toEqual([]);
+  /** A kept sale as an earlier version of the app wrote it. */
+  const legacy = (extra: JsonMap) => ({
+    id: 'old1',
+    reference: 'P-261220-0632-K7',
+    made_at: 1000,
+    body: { date_of_issue: '2026-12-20', time_of_issue: '06:32:10', total: 5 },
+    keys: { document_type_id: '80', series: 'NV01', date_of_issue: '2026-12-20', total: 5 },
+    cart: [],
+    customer: null,
+    status: 'sending',
+    may_be_stored: true,
+    ...extra,
+  });
+
+  it.each<[string, JsonMap, Partial<JournalEntry> | undefined]>([
+    [
+      'its tenant and seller',
+      { subdomain: 'demo', user_id: demoUser.id },
+      { state: EntryState.unknown, keys: expect.objectContaining({ timeOfIssue: '06:32:10' }) as never },
+    ],
+    [
+      'no seller',
+      { subdomain: 'demo' },
+      { state: EntryState.refused, online: false, sentAt: undefined, message: LEGACY_WITHOUT_USER },
+    ],
+    [
+      'no tenant',
+      { user_id: demoUser.id },
+      { state: EntryState.refused, online: false, sentAt: undefined, message: LEGACY_WITHOUT_TENANT },
+    ],
+    ['another tenant', { subdomain: 'norte', user_id: demoUser.id }, undefined],
+    ['another seller', { subdomain: 'demo', user_id: 99 }, undefined],
+  ])(
+    'a sale an earlier version kept with %s moves only to its owner, sent only when whose is known',
+    async (_, extra, moved) => {
+      const records = new MemoryRecordStore();
+      await records.put(LEGACY_OUTBOX_SALES, 'old1', legacy(extra));
+      await records.put(LEGACY_PENDING_SALES, 'p1', { ...legacy(extra), sent_at: 2000 });
+      const ctx = await setup({ network: true }, records);
+      await ctx.journal.pump();
+      if (!moved) {
+        expect(ctx.journal.state.entries).toEqual([]);
+        expect(await records.list(LEGACY_OUTBOX_SALES)).toHaveLength(1);
+        return;
+      }
+      expect(ctx.journal.state.entries).toMatchObject([
+        { reference: 'P-261220-0632-K7', ...moved },
+        { reference: 'P-261220-0632-K7', ...moved },
+      ]);
+      expect(await records.list(LEGACY_OUTBOX_SALES)).toEqual([]);
+      // Whose the sale is unknown: nothing of it is sent or looked for in this tenant's listings.
+      if (moved.state === EntryState.refused) {
+        expect(ctx.service.calls('POST', SALE_NOTES)).toHaveLength(0);
+        expect(ctx.service.calls('GET', LISTING)).toHaveLength(0);
+      }
+      ctx.journal.dispose();
+    },
+  );
+
+  it('a page migrating a sale another page already moved on writes nothing over it', async () => {
+    /** A store whose list of old sales is the one read before the other page migrated it. */
+    class StaleListStore extends MemoryRecordStore {
+      stale?: Awaited<ReturnType<MemoryRecordStore['list']>>;
+      override async list(collection: string) {
+        return collection === LEGACY_OUTBOX_SALES && this.stale ? this.stale : super.list(collection);
+      }
+    }
+    const records = new StaleListStore();
+    await records.put(
+      LEGACY_OUTBOX_SALES,
+      'old1',
+      legacy({ subdomain: 'demo', user_id: demoUser.id, status: 'kept', may_be_stored: false }),
+    );
+    const readBefore = await records.list(LEGACY_OUTBOX_SALES);
+    const first = await setup({ status: 200, data: { success: true, data: { id: 3 } } }, records);
+    await first.journal.pump();
+    expect(first.journal.state.entries).toMatchObject([{ state: EntryState.emitted }]);
+
+    records.stale = readBefore;
+    const second = new SaleJournal(first.client, first.container, { lock: new LocalSendLock() });
+    await second.whenLoaded();
+    await second.pump();
+    expect(first.service.calls('POST', SALE_NOTES)).toHaveLength(1);
+    expect(second.state.entries).toMatchObject([{ state: EntryState.emitted }]);
+    first.journal.dispose();
+    second.dispose();
   });
 });
 
@@ -348,5 +424,110 @@ describe('whose sales they are', () => {
       { tenant: 'demo', userId: demoUser.id, userName: demoUser.name },
     ]);
     theirs.dispose();
+  });
+});
+
+describe('two pages, and the end of a session', () => {
+  /** A sale of the point of sale whose answer was lost, read back once without a trace. */
+  async function pendingOnceMissed() {
+    const records = new MemoryRecordStore();
+    const service = new FakeService()
+      .on('POST', SALE_NOTES, { network: true })
+      .on('GET', LISTING, listingPage([]));
+    const ctx = await testContainer({ service, records });
+    const journal = new SaleJournal(ctx.client, ctx.container, { settleMs: 0, recheckMs: 0 });
+    await journal.whenLoaded();
+    const outcome = await journal.sell(draft());
+    const id = outcome.id ?? '';
+    await journal.pump();
+    expect(journal.find(id)).toMatchObject({ state: EntryState.unknown, misses: 1 });
+    // The next read of the listing is held until the test lets it answer.
+    const listing = deferred<FakeAnswer>();
+    let signal: AbortSignal | undefined;
+    service.on('GET', LISTING, () => listing.promise);
+    const adapter = ctx.client.httpClient.defaults.adapter;
+    ctx.client.httpClient.defaults.adapter = (config) => {
+      if (config.url?.endsWith('/records')) signal = config.signal as AbortSignal;
+      return adapter!(config);
+    };
+    const verifying = journal.pump();
+    await vi.waitFor(() => expect(service.calls('GET', LISTING)).toHaveLength(2));
+    return { ...ctx, journal, id, listing, verifying, aborted: () => signal?.aborted === true };
+  }
+
+  it('two pages tapping Reintentar on one refused sale send it once', async () => {
+    const records = new MemoryRecordStore();
+    const answers: FakeAnswer[] = [
+      { status: 200, data: { success: false, message: 'El cliente no es válido.' } },
+      { status: 200, data: { success: true, data: { id: 4, number: 'NV01-4' } } },
+      { status: 200, data: { success: true, data: { id: 5, number: 'NV01-5' } } },
+    ];
+    const ctx = await setup(() => answers.shift() ?? { status: 500 }, records);
+    const kept = await ctx.journal.keep(draft());
+    if (!kept.ok) throw new Error(kept.message);
+    await ctx.journal.pump();
+    const other = new SaleJournal(ctx.client, ctx.container);
+    await other.whenLoaded();
+    expect(other.find(kept.entry.id)).toMatchObject({ state: EntryState.refused });
+
+    await ctx.journal.retry(kept.entry.id);
+    await other.retry(kept.entry.id);
+    await Promise.all([ctx.journal.retry(kept.entry.id), other.retry(kept.entry.id)]);
+    expect(ctx.service.calls('POST', SALE_NOTES)).toHaveLength(2);
+    expect(other.find(kept.entry.id)).toMatchObject({ state: EntryState.emitted });
+    expect(await other.discard(kept.entry.id)).toEqual({ ok: true });
+    expect(await ctx.journal.discard(kept.entry.id)).toEqual({ ok: true });
+    ctx.journal.dispose();
+    other.dispose();
+  });
+
+  it('a sale kept for later while its listing is read is never deleted after the cart was emptied', async () => {
+    const ctx = await pendingOnceMissed();
+    const keeping = ctx.journal.keepForLater(ctx.id);
+    ctx.listing.resolve(listingPage([]));
+    await ctx.verifying;
+    const kept = await keeping;
+    const stored = await ctx.records.get(SALE_JOURNAL, ctx.id);
+    // Either the sale moved to the saved sales and is on the device, or it stays the point of sale's.
+    expect({ kept, stored: stored !== undefined }).toEqual({
+      kept: { ok: false, message: 'La venta ya no está pendiente' },
+      stored: false,
+    });
+    expect(ctx.journal.state.notice).toBe(NOT_STORED_MESSAGE);
+    ctx.journal.dispose();
+  });
+
+  it.each([
+    ['a logout, another tenant then logged in', true],
+    ['the client moved to another tenant', false],
+  ])('a verification under way writes nothing after %s', async (_, logout) => {
+    const ctx = await pendingOnceMissed();
+    const before = await ctx.records.list(SALE_JOURNAL);
+    if (logout) ctx.journal.dispose();
+    await ctx.client.setSubdomain('norte');
+    ctx.listing.resolve(listingPage([]));
+    await ctx.verifying;
+    expect(await ctx.records.list(SALE_JOURNAL)).toEqual(before);
+    expect(ctx.aborted()).toBe(logout);
+    ctx.journal.dispose();
+  });
+
+  it('after a reload with the clock set back, the first look waits no longer than the settle time', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'performance', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(new Date('2027-01-04T15:00:00Z'));
+    const records = new MemoryRecordStore();
+    const first = await setup({ network: true }, records);
+    const outcome = await first.journal.sell(draft());
+    first.journal.dispose();
+    // The seller set the clock two hours back, then opened the app again.
+    vi.setSystemTime(new Date('2027-01-04T13:00:00Z'));
+    const again = new SaleJournal(first.client, first.container, { settleMs: 8000, recheckMs: 10_000 });
+    await again.whenLoaded();
+    await again.pump();
+    expect(first.service.calls('GET', LISTING)).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(8000);
+    expect(first.service.calls('GET', LISTING)).toHaveLength(1);
+    expect(again.find(outcome.id ?? '')).toMatchObject({ state: EntryState.unknown, misses: 1 });
+    again.dispose();
   });
 });

@@ -710,8 +710,9 @@ export class SaleJournal extends Notifier<JournalState> {
     const now = Clock.nowMs();
     const since = entry.misses > 0 ? entry.lookedAt : entry.sentAt;
     const span = entry.misses > 0 ? this.recheckMs : this.settleMs;
-    // A clock set back since then waits the full span from now.
-    const wall = since === undefined || since > now ? span : since + span - now;
+    // A clock set back since then tells nothing of the time gone by: the monotonic clock alone counts,
+    // a full span from when this page first saw the entry (never longer than that).
+    const wall = since === undefined || since > now ? 0 : since + span - now;
     const mono = this.monotonic();
     if (!this.nextLook.has(entry.id)) this.nextLook.set(entry.id, mono + span);
     return Math.max(wall, (this.nextLook.get(entry.id) ?? mono) - mono);
