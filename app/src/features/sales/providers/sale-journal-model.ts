@@ -35,6 +35,10 @@ export type Step =
   | { kind: 'newerDocuments'; count: number }
   | { kind: 'wait'; ms: number }
   | { kind: 'secondSender' }
+  /** Both pages tap "Guardar y enviar después" on the pending sale while the first verifies it. */
+  | { kind: 'keptFromTwoPages' }
+  /** The session ends while a listing is being read; the seller logs in again. */
+  | { kind: 'logoutMidCheck' }
   | { kind: 'reload' };
 
 const faultArb: fc.Arbitrary<Fault> = fc.oneof(
@@ -84,6 +88,8 @@ export const stepArb: fc.Arbitrary<Step> = fc.oneof(
     arbitrary: fc.record({ kind: fc.constant('wait' as const), ms: fc.integer({ min: 0, max: 30_000 }) }),
   },
   { weight: 1, arbitrary: fc.constant<Step>({ kind: 'secondSender' }) },
+  { weight: 1, arbitrary: fc.constant<Step>({ kind: 'keptFromTwoPages' }) },
+  { weight: 1, arbitrary: fc.constant<Step>({ kind: 'logoutMidCheck' }) },
   { weight: 1, arbitrary: fc.constant<Step>({ kind: 'reload' }) },
 );
 
@@ -165,6 +171,8 @@ export async function runSchedule(world: World, steps: readonly Step[]): Promise
   const later: { at: number; run: () => Promise<unknown> }[] = [];
   let restartPending = false;
   let lastPosted: JsonMap | undefined;
+  /** The next listing read ends the session before it is answered. */
+  let logoutOnListing = false;
 
   // The device's clock: the model's, moved by the steps; each schedule starts an hour later.
   modelNow += 6 * HOUR;
@@ -175,7 +183,13 @@ export async function runSchedule(world: World, steps: readonly Step[]): Promise
   const isEmission = (config: InternalAxiosRequestConfig) =>
     config.method === 'post' && /\/(sale-notes|documents_v1)$/.test(config.url ?? '');
   s.client.httpClient.defaults.adapter = async (config) => {
-    if (!isEmission(config)) return realAdapter(config);
+    if (!isEmission(config)) {
+      if (logoutOnListing && config.method === 'get' && /\/records$/.test(config.url ?? '')) {
+        logoutOnListing = false;
+        for (const j of journals) j.dispose();
+      }
+      return realAdapter(config);
+    }
     lastPosted = typeof config.data === 'string' ? (JSON.parse(config.data) as JsonMap) : undefined;
     const fault = nextFault;
     nextFault = { kind: 'none' };
@@ -346,6 +360,26 @@ export async function runSchedule(world: World, steps: readonly Step[]): Promise
         case 'secondSender':
           journals.push(open());
           await Promise.all(journals.map((j) => j.pump()));
+          break;
+        case 'keptFromTwoPages': {
+          const pending = journal.pendingSale;
+          if (!pending) break;
+          const other = open();
+          journals.push(other);
+          await other.whenLoaded();
+          await Promise.all([
+            journal.pump(),
+            journal.keepForLater(pending.id),
+            other.keepForLater(pending.id),
+          ]);
+          break;
+        }
+        case 'logoutMidCheck':
+          logoutOnListing = true;
+          await advance(20_000);
+          await pumpAll();
+          logoutOnListing = false;
+          restartPending = true;
           break;
         case 'reload':
           restartPending = true;
