@@ -501,4 +501,103 @@ test.describe('every sale once', () => {
     const [y, m, d] = (sent?.date_of_issue ?? '').split('-');
     await expect(card).toContainText(`${d}/${m}/${y} ${(sent?.time_of_issue ?? '').slice(0, 5)}`);
   });
+
+  test('two tabs tapping "Reintentar" on one refused kept sale send it once', async ({
+    page,
+    tenant,
+    admin,
+  }) => {
+    await openPos(page, tenant, admin);
+    await receiptInCart(page);
+    const before = await documents(admin);
+    await page.context().setOffline(true);
+    await generate(page).click();
+    await page
+      .getByTestId('offline-sale-dialog')
+      .getByRole('button', { name: 'Guardar y enviar después' })
+      .click();
+    await page.getByTestId('kept-sale-dialog').getByRole('button', { name: 'NUEVA VENTA' }).click();
+    // Back online, the service refuses the kept sale once.
+    const refuse = (route: Route) =>
+      route.fulfill({ status: 200, json: { success: false, message: 'Servicio en mantenimiento.' } });
+    await page.context().route('**/api/app/documents_v1', refuse);
+    await page.context().setOffline(false);
+    await page.goBack();
+    await page.getByTestId('outbox-badge').click();
+    const card = page.getByTestId('outbox-sale');
+    await expect(card.getByTestId('outbox-status')).toHaveText('Rechazada', { timeout: 40_000 });
+
+    const second = await page.context().newPage();
+    await second.goto('/');
+    await expect(second).toHaveURL(/\/home$/, { timeout: 15_000 });
+    await second.getByTestId('outbox-badge').click();
+    const secondCard = second.getByTestId('outbox-sale');
+    await expect(secondCard.getByTestId('outbox-status')).toHaveText('Rechazada');
+
+    await page.context().unroute('**/api/app/documents_v1', refuse);
+    await card.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(card.getByTestId('outbox-status')).toHaveText('Emitida', { timeout: 30_000 });
+    // The second tab still shows it refused: its "Reintentar" finds it moved on and sends nothing.
+    await secondCard.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(secondCard.getByTestId('outbox-status')).toHaveText('Emitida', { timeout: 30_000 });
+    await shot(second, 'journal-retry-two-tabs');
+    expect(await documents(admin)).toBe(before + 1);
+    await second.close();
+  });
+
+  test('a sale an earlier version kept without its tenant waits in "Ventas guardadas", never sent', async ({
+    page,
+    tenant,
+    admin,
+  }) => {
+    await loginAs(page, tenant);
+    const before = await documents(admin);
+    // The record of an earlier version of the app, naming no tenant, in the device's store.
+    await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('tarvelo-records', 1);
+        open.onupgradeneeded = () => {
+          const records = open.result.createObjectStore('records', { keyPath: ['collection', 'id'] });
+          records.createIndex('byCollection', ['collection', 'seq']);
+          open.result.createObjectStore('meta');
+        };
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const sale = {
+        id: 'old1',
+        reference: 'P-261220-0632-K7',
+        made_at: Date.now() - 86_400_000,
+        body: { document_type_id: '03', series: 'B001', date_of_issue: '2026-12-20', total: 5 },
+        keys: { document_type_id: '03', series: 'B001', date_of_issue: '2026-12-20', total: 5 },
+        cart: [],
+        customer: null,
+        status: 'kept',
+      };
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction('records', 'readwrite');
+        tx.objectStore('records').put({
+          collection: 'outbox-sales',
+          id: 'old1',
+          seq: 1_000_000,
+          text: JSON.stringify(sale),
+        });
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    });
+    await page.reload();
+    await expect(page.getByTestId('outbox-badge')).toContainText('1 venta guardada sin enviar', {
+      timeout: 15_000,
+    });
+    await page.getByTestId('outbox-badge').click();
+    const card = page.getByTestId('outbox-sale');
+    await expect(card.getByTestId('outbox-status')).toHaveText('Rechazada');
+    await expect(card.getByTestId('outbox-message')).toContainText(
+      'Venta guardada por una versión anterior sin la empresa: no se envía sola.',
+    );
+    await shot(page, 'journal-legacy-without-tenant');
+    expect(await documents(admin)).toBe(before);
+  });
 });
