@@ -39,6 +39,8 @@ class SlowRecordStore extends MemoryRecordStore {
   }
 }
 const LISTING = '/app/sale-notes/records';
+/** The paging of a listing that holds one page in all. */
+const ONE_PAGE = { current_page: 1, last_page: 1 };
 
 function draft(overrides: Partial<SaleDraft> = {}): SaleDraft {
   return {
@@ -59,7 +61,7 @@ function draft(overrides: Partial<SaleDraft> = {}): SaleDraft {
 async function setup(answer: FakeAnswer | (() => FakeAnswer), records = new MemoryRecordStore()) {
   const service = new FakeService()
     .on('POST', SALE_NOTES, typeof answer === 'function' ? answer : () => answer)
-    .on('GET', LISTING, listingPage([]));
+    .on('GET', LISTING, listingPage([], ONE_PAGE));
   const ctx = await testContainer({ service, records });
   const journal = new SaleJournal(ctx.client, ctx.container, { settleMs: 8000, recheckMs: 10_000 });
   await journal.whenLoaded();
@@ -433,7 +435,7 @@ describe('two pages, and the end of a session', () => {
     const records = new MemoryRecordStore();
     const service = new FakeService()
       .on('POST', SALE_NOTES, { network: true })
-      .on('GET', LISTING, listingPage([]));
+      .on('GET', LISTING, listingPage([], ONE_PAGE));
     const ctx = await testContainer({ service, records });
     const journal = new SaleJournal(ctx.client, ctx.container, { settleMs: 0, recheckMs: 0 });
     await journal.whenLoaded();
@@ -484,7 +486,7 @@ describe('two pages, and the end of a session', () => {
   it('a sale kept for later while its listing is read is never deleted after the cart was emptied', async () => {
     const ctx = await pendingOnceMissed();
     const keeping = ctx.journal.keepForLater(ctx.id);
-    ctx.listing.resolve(listingPage([]));
+    ctx.listing.resolve(listingPage([], ONE_PAGE));
     await ctx.verifying;
     const kept = await keeping;
     const stored = await ctx.records.get(SALE_JOURNAL, ctx.id);
@@ -505,7 +507,7 @@ describe('two pages, and the end of a session', () => {
     const before = await ctx.records.list(SALE_JOURNAL);
     if (logout) ctx.journal.dispose();
     await ctx.client.setSubdomain('norte');
-    ctx.listing.resolve(listingPage([]));
+    ctx.listing.resolve(listingPage([], ONE_PAGE));
     await ctx.verifying;
     expect(await ctx.records.list(SALE_JOURNAL)).toEqual(before);
     expect(ctx.aborted()).toBe(logout);
