@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db/database';
 import type { Tenant } from './db/tenants';
+import type { AuthUser } from './repos/users';
 import type { PrinterHandle } from './printer/types';
 import { HttpError } from './lib/errors';
 import { QueryReader } from './lib/query';
@@ -28,16 +29,7 @@ export interface AreaOptions {
   ctx: SandboxContext;
 }
 
-export interface AuthUser {
-  id: number;
-  name: string;
-  email: string;
-  establishment_id: number;
-  series_default_id: number | null;
-  usertype: string;
-  active: number;
-  levels_json: string;
-}
+export type { AuthUser };
 
 /**
  * Who may call a route: "user" needs a tenant host and a bearer token of that tenant; "tenant"

@@ -340,7 +340,11 @@ describe('admin secret', () => {
 describe('unexpected errors', () => {
   it('answer 500 with a Spanish message, and the stack goes to the log only', async () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(Database.prototype, 'prepare').mockImplementationOnce(() => {
+    // Statements are prepared once: the fault comes from running one.
+    const statement = Object.getPrototypeOf(new Database(':memory:').prepare('SELECT 1')) as {
+      get(...params: unknown[]): unknown;
+    };
+    vi.spyOn(statement, 'get').mockImplementationOnce(() => {
       throw new Error('disco lleno');
     });
     const r = await sb.call('demo', 'GET', '/api/company');

@@ -2,47 +2,26 @@ import { nowMs as clockNowMs } from '../lib/clock';
 import { nextId, type Db } from '../db/database';
 import { hms, peruNow, ymd } from '../lib/peru-time';
 import { roundTo } from '../lib/money';
+import { cashRegisters, type CashRow } from '../repos/cash-registers';
+import { sales } from '../repos/sales';
+import { expenses } from '../repos/expenses';
+import { users } from '../repos/users';
 
-export interface CashRow {
-  id: number;
-  user_id: number;
-  establishment_id: number;
-  date_opening: string;
-  time_opening: string;
-  date_closed: string | null;
-  time_closed: string | null;
-  beginning_balance: number;
-  final_balance: number;
-  income: number;
-  expense: number;
-  state: number;
-  reference_number: string;
-  count_money: number | null;
-  observation: string | null;
-}
-
-/** Sales that count as cash income: issued documents and sale notes that were not rejected. */
-const INCOME_SQL = `SELECT COALESCE(SUM(total), 0) AS v FROM sales
-  WHERE tenant_id = ? AND cash_id = ? AND kind IN ('document', 'sale_note') AND state_type_id NOT IN ('09', '11')`;
-const EXPENSE_SQL = 'SELECT COALESCE(SUM(total), 0) AS v FROM expenses WHERE tenant_id = ? AND cash_id = ?';
+export type { CashRow };
 
 export function cashMovements(db: Db, tenantId: number, cashId: number): { income: number; expense: number } {
-  const income = (db.prepare(INCOME_SQL).get(tenantId, cashId) as { v: number }).v;
-  const expense = (db.prepare(EXPENSE_SQL).get(tenantId, cashId) as { v: number }).v;
-  return { income: roundTo(income), expense: roundTo(expense) };
+  return {
+    income: roundTo(sales(db).incomeOf(tenantId, cashId)),
+    expense: roundTo(expenses(db).spentFrom(tenantId, cashId)),
+  };
 }
 
 export function findCash(db: Db, tenantId: number, cashId: number): CashRow | undefined {
-  return db.prepare('SELECT * FROM cash_registers WHERE tenant_id = ? AND id = ?').get(tenantId, cashId) as
-    CashRow | undefined;
+  return cashRegisters(db).find(tenantId, cashId);
 }
 
 export function openCashOf(db: Db, tenantId: number, userId: number): CashRow | undefined {
-  return db
-    .prepare(
-      'SELECT * FROM cash_registers WHERE tenant_id = ? AND user_id = ? AND state = 1 ORDER BY id DESC LIMIT 1',
-    )
-    .get(tenantId, userId) as CashRow | undefined;
+  return cashRegisters(db).openOf(tenantId, userId);
 }
 
 /** The figures of a register: live for an open one, as closed for a closed one. */
@@ -57,9 +36,7 @@ export function cashFigures(
 }
 
 export function userName(db: Db, tenantId: number, userId: number): string {
-  const row = db.prepare('SELECT name FROM users WHERE tenant_id = ? AND id = ?').get(tenantId, userId) as
-    { name: string } | undefined;
-  return row?.name ?? '';
+  return users(db).find(tenantId, userId)?.name ?? '';
 }
 
 /** Keys whose value is null are left out: readers treat an absent optional text as none. */
@@ -99,16 +76,23 @@ export function openCash(
   reference: string,
   nowMs = clockNowMs(),
 ): OpenResult {
+  const registers = cashRegisters(db);
   return db.transaction((): OpenResult => {
-    if (openCashOf(db, tenantId, userId))
+    if (registers.openOf(tenantId, userId))
       return { ok: false, message: 'El usuario ya tiene una caja aperturada.' };
     const now = peruNow(nowMs);
     const id = nextId(db, 'cash_registers', tenantId);
-    db.prepare(
-      `INSERT INTO cash_registers (tenant_id, id, user_id, establishment_id, date_opening, time_opening, beginning_balance, state, reference_number)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)`,
-    ).run(tenantId, id, userId, establishmentId, ymd(now), hms(now), roundTo(beginning), reference);
-    return { ok: true, cash: findCash(db, tenantId, id) as CashRow };
+    registers.add(tenantId, id, {
+      user_id: userId,
+      establishment_id: establishmentId,
+      date_opening: ymd(now),
+      time_opening: hms(now),
+      beginning_balance: roundTo(beginning),
+      reference_number: reference,
+    });
+    const cash = registers.find(tenantId, id);
+    if (!cash) throw new Error(`La caja ${id} no quedó registrada.`);
+    return { ok: true, cash };
   })();
 }
 
@@ -123,19 +107,14 @@ export function closeCash(
   db.transaction(() => {
     const now = peruNow(nowMs);
     const m = cashMovements(db, tenantId, cash.id);
-    db.prepare(
-      `UPDATE cash_registers SET state = 0, date_closed = ?, time_closed = ?, income = ?, expense = ?, final_balance = ?,
-         count_money = ?, observation = ? WHERE tenant_id = ? AND id = ? AND state = 1`,
-    ).run(
-      ymd(now),
-      hms(now),
-      m.income,
-      m.expense,
-      roundTo(cash.beginning_balance + m.income - m.expense),
-      countMoney,
+    cashRegisters(db).close(tenantId, cash.id, {
+      date_closed: ymd(now),
+      time_closed: hms(now),
+      income: m.income,
+      expense: m.expense,
+      final_balance: roundTo(cash.beginning_balance + m.income - m.expense),
+      count_money: countMoney,
       observation,
-      tenantId,
-      cash.id,
-    );
+    });
   })();
 }

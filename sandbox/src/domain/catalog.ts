@@ -1,92 +1,28 @@
-import { nextId, nowIso, type Db } from '../db/database';
+import type { Db } from '../db/database';
+import { items, type ItemRow } from '../repos/items';
+import { itemUnitTypes } from '../repos/item-unit-types';
+import { itemLots } from '../repos/item-lots';
+import { itemStock } from '../repos/item-stock';
+import { warehouses } from '../repos/warehouses';
+import { inventoryMovements, type StockMovement } from '../repos/inventory-movements';
+import { folded } from '../lib/folded';
 
-export interface ItemRow {
-  id: number;
-  description: string;
-  internal_id: string | null;
-  barcode: string | null;
-  unit_type_id: string;
-  currency_type_id: string;
-  sale_unit_price: number;
-  purchase_unit_price: number;
-  has_igv: number;
-  sale_affectation_igv_type_id: string;
-  purchase_affectation_igv_type_id: string;
-  category_id: number | null;
-  brand_id: number | null;
-  image_file: string | null;
-  stock_min: number;
-  category: string | null;
-  brand: string | null;
-}
-
-interface UnitTypeRow {
-  id: number;
-  item_id: number;
-  description: string;
-  unit_type_id: string;
-  quantity_unit: number;
-  price1: number;
-  price2: number;
-  price3: number;
-  price_default: number;
-  barcode: string | null;
-}
-
-interface LotRow {
-  id: number;
-  item_id: number;
-  warehouse_id: number;
-  code: string;
-  quantity: number;
-  date_of_due: string | null;
-}
-
-interface StockRow {
-  item_id: number;
-  warehouse_id: number;
-  description: string;
-  stock: number;
-}
+export type { ItemRow, StockMovement };
+export { folded };
 
 export const isService = (item: { unit_type_id: string }): boolean => item.unit_type_id === 'ZZ';
 
 export function itemsOf(db: Db, tenantId: number): ItemRow[] {
-  return db
-    .prepare(
-      `SELECT i.*, c.name AS category, b.name AS brand FROM items i
-       LEFT JOIN categories c ON c.tenant_id = i.tenant_id AND c.id = i.category_id
-       LEFT JOIN brands b ON b.tenant_id = i.tenant_id AND b.id = i.brand_id
-       WHERE i.tenant_id = ? ORDER BY i.id`,
-    )
-    .all(tenantId) as ItemRow[];
+  return items(db).all(tenantId);
 }
 
 export function findItem(db: Db, tenantId: number, itemId: number): ItemRow | undefined {
-  return db
-    .prepare(
-      `SELECT i.*, c.name AS category, b.name AS brand FROM items i
-       LEFT JOIN categories c ON c.tenant_id = i.tenant_id AND c.id = i.category_id
-       LEFT JOIN brands b ON b.tenant_id = i.tenant_id AND b.id = i.brand_id
-       WHERE i.tenant_id = ? AND i.id = ?`,
-    )
-    .get(tenantId, itemId) as ItemRow | undefined;
+  return items(db).find(tenantId, itemId);
 }
 
 /** The warehouse a sale of this establishment takes its goods from. */
 export function mainWarehouseId(db: Db, tenantId: number, establishmentId: number): number {
-  const row = db
-    .prepare('SELECT id FROM warehouses WHERE tenant_id = ? AND establishment_id = ? ORDER BY id LIMIT 1')
-    .get(tenantId, establishmentId) as { id: number } | undefined;
-  return row?.id ?? 1;
-}
-
-/** Lower-case text without accents, for searches. */
-export function folded(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase();
+  return warehouses(db).mainOf(tenantId, establishmentId) ?? 1;
 }
 
 export function matchesItem(item: ItemRow, query: string): boolean {
@@ -113,20 +49,13 @@ export function itemsJson(
 ): Record<string, unknown>[] {
   if (items.length === 0) return [];
   const ids = new Set(items.map((i) => i.id));
-  const units = (
-    db.prepare('SELECT * FROM item_unit_types WHERE tenant_id = ? ORDER BY id').all(tenantId) as UnitTypeRow[]
-  ).filter((u) => ids.has(u.item_id));
-  const lots = (
-    db
-      .prepare('SELECT * FROM item_lots WHERE tenant_id = ? ORDER BY date_of_due, id')
-      .all(tenantId) as LotRow[]
-  ).filter((l) => ids.has(l.item_id));
-  const stock = db
-    .prepare(
-      `SELECT s.item_id, s.warehouse_id, w.description, s.stock FROM item_stock s
-       JOIN warehouses w ON w.tenant_id = s.tenant_id AND w.id = s.warehouse_id WHERE s.tenant_id = ? ORDER BY s.warehouse_id`,
-    )
-    .all(tenantId) as StockRow[];
+  const units = itemUnitTypes(db)
+    .all(tenantId)
+    .filter((u) => ids.has(u.item_id));
+  const lots = itemLots(db)
+    .all(tenantId)
+    .filter((l) => ids.has(l.item_id));
+  const stock = itemStock(db).ofTenant(tenantId);
   const group = <T extends { item_id: number }>(rows: T[]): Map<number, T[]> => {
     const m = new Map<number, T[]>();
     for (const r of rows) {
@@ -201,59 +130,13 @@ export function changeStock(
   warehouseId: number,
   delta: number,
 ): number {
-  const row = db
-    .prepare('SELECT id, stock FROM item_stock WHERE tenant_id = ? AND item_id = ? AND warehouse_id = ?')
-    .get(tenantId, itemId, warehouseId) as { id: number; stock: number } | undefined;
-  if (row) {
-    const stock = Math.round((row.stock + delta) * 10000) / 10000;
-    db.prepare('UPDATE item_stock SET stock = ? WHERE tenant_id = ? AND id = ?').run(stock, tenantId, row.id);
-    return stock;
-  }
-  const id = nextId(db, 'item_stock', tenantId);
-  db.prepare(
-    'INSERT INTO item_stock (tenant_id, id, item_id, warehouse_id, stock) VALUES (?, ?, ?, ?, ?)',
-  ).run(tenantId, id, itemId, warehouseId, delta);
-  return delta;
+  return itemStock(db).change(tenantId, itemId, warehouseId, delta);
 }
 
 export function stockOf(db: Db, tenantId: number, itemId: number, warehouseId: number): number {
-  const row = db
-    .prepare('SELECT stock FROM item_stock WHERE tenant_id = ? AND item_id = ? AND warehouse_id = ?')
-    .get(tenantId, itemId, warehouseId) as { stock: number } | undefined;
-  return row?.stock ?? 0;
-}
-
-/** One movement of the stock of an item in a warehouse, as the kardex keeps it. */
-export interface StockMovement {
-  itemId: number;
-  warehouseId: number;
-  /** input, output, transfer, purchase or sale */
-  kind: string;
-  /** Units in (positive) or out (negative). */
-  quantity: number;
-  /** The inventory transaction code ("02" a purchase, "11" a transfer); none for some outputs. */
-  code: string | null;
-  comments: string;
-  /** The document or the other warehouse it refers to. */
-  reference: string;
-  userId: number;
+  return itemStock(db).stockOf(tenantId, itemId, warehouseId);
 }
 
 export function recordMovement(db: Db, tenantId: number, m: StockMovement): void {
-  db.prepare(
-    `INSERT INTO inventory_movements (tenant_id, id, item_id, warehouse_id, kind, quantity, inventory_transaction_id, comments, reference, user_id, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    tenantId,
-    nextId(db, 'inventory_movements', tenantId),
-    m.itemId,
-    m.warehouseId,
-    m.kind,
-    m.quantity,
-    m.code,
-    m.comments,
-    m.reference,
-    m.userId,
-    nowIso(),
-  );
+  inventoryMovements(db).add(tenantId, m);
 }

@@ -4,6 +4,7 @@ import { badRequest, notFound } from '../lib/errors';
 import { isTime, parseYmd } from '../lib/peru-time';
 import { Id, Num, Objects, OneOf, Opt, OptNum, Str, Text, toNum } from '../lib/schema';
 import { findPerson, type PersonRow } from './persons';
+import { establishments } from '../repos/establishments';
 
 /** The schema of the issue fields, to spread into a purchase's or an expense's body. */
 export const ISSUE_FIELDS = {
@@ -46,9 +47,7 @@ export function readIssueFields(
   const rate = toNum(body.exchange_rate_sale) ?? 1;
   if (rate <= 0) throw badRequest('El tipo de cambio debe ser mayor a 0.');
   const establishmentId = toNum(body.establishment_id) ?? userEstablishmentId;
-  if (
-    !db.prepare('SELECT 1 FROM establishments WHERE tenant_id = ? AND id = ?').get(tenantId, establishmentId)
-  ) {
+  if (!establishments(db).find(tenantId, establishmentId)) {
     throw notFound('Establecimiento no encontrado.');
   }
   return { date, time, currency, rate, establishmentId };

@@ -1,19 +1,7 @@
 import type { Db } from '../db/database';
+import { persons, type PersonRow, type PersonType } from '../repos/persons';
 
-export interface PersonRow {
-  id: number;
-  type: string;
-  identity_document_type_id: string;
-  number: string;
-  name: string;
-  trade_name: string | null;
-  address: string | null;
-  email: string | null;
-  telephone: string | null;
-  department_id: string | null;
-  province_id: string | null;
-  district_id: string | null;
-}
+export type { PersonRow };
 
 export function personJson(p: PersonRow): Record<string, unknown> {
   return {
@@ -33,13 +21,10 @@ export function personJson(p: PersonRow): Record<string, unknown> {
   };
 }
 
-export function personsOf(db: Db, tenantId: number, type: 'customers' | 'suppliers'): PersonRow[] {
-  return db
-    .prepare('SELECT * FROM persons WHERE tenant_id = ? AND type = ? ORDER BY id DESC')
-    .all(tenantId, type) as PersonRow[];
+export function personsOf(db: Db, tenantId: number, type: PersonType): PersonRow[] {
+  return persons(db).ofType(tenantId, type);
 }
 
 export function findPerson(db: Db, tenantId: number, id: number): PersonRow | undefined {
-  return db.prepare('SELECT * FROM persons WHERE tenant_id = ? AND id = ?').get(tenantId, id) as
-    PersonRow | undefined;
+  return persons(db).find(tenantId, id);
 }

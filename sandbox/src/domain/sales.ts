@@ -1,7 +1,17 @@
 import { randomUUID } from 'node:crypto';
 import { idSequence, nextId, nowIso, type Db } from '../db/database';
+import { sales, type SaleKind, type SaleRow } from '../repos/sales';
+import { saleLines as lineRepo, type SaleLineRow } from '../repos/sale-lines';
+import { series as seriesRepo, type SeriesRow } from '../repos/series';
+import { itemUnitTypes } from '../repos/item-unit-types';
+import { itemLots } from '../repos/item-lots';
+import { paymentMethodTypes } from '../repos/payment-method-types';
+import { establishments } from '../repos/establishments';
+import { persons } from '../repos/persons';
 import type { Tenant } from '../db/tenants';
-import type { AuthUser } from '../context';
+import type { AuthUser } from '../repos/users';
+
+export type { SaleKind, SaleRow, SaleLineRow };
 import type { Static } from 'typebox';
 import { Body, Id, Num, Objects, Opt, OptNum, Str, Text, toNum } from '../lib/schema';
 import { badRequest, notFound } from '../lib/errors';
@@ -10,62 +20,6 @@ import { roundTo } from '../lib/money';
 import { changeStock, findItem, isService, mainWarehouseId, recordMovement } from './catalog';
 import { findPerson } from './persons';
 import { findCash, openCashOf } from './cash';
-
-export type SaleKind = 'document' | 'sale_note' | 'quotation' | 'order_note';
-
-export interface SaleRow {
-  kind: SaleKind;
-  id: number;
-  external_id: string;
-  document_type_id: string;
-  series_id: number | null;
-  series: string;
-  number: number;
-  customer_id: number | null;
-  customer_name: string;
-  customer_number: string;
-  customer_identity_type: string;
-  customer_address: string | null;
-  customer_telephone: string | null;
-  date_of_issue: string;
-  time_of_issue: string;
-  currency_type_id: string;
-  exchange_rate_sale: number;
-  payment_method_type_id: string;
-  cash_id: number | null;
-  establishment_id: number;
-  user_id: number;
-  total_taxed: number;
-  total_exonerated: number;
-  total_unaffected: number;
-  total_free: number;
-  total_igv: number;
-  total_value: number;
-  total: number;
-  state_type_id: string;
-  payments_json: string;
-  created_at: string;
-}
-
-export interface SaleLineRow {
-  id: number;
-  item_id: number;
-  description: string;
-  internal_id: string | null;
-  unit_type_id: string;
-  quantity: number;
-  unit_value: number;
-  unit_price: number;
-  affectation_igv_type_id: string;
-  total_base_igv: number;
-  total_igv: number;
-  total_value: number;
-  total: number;
-  presentation: string | null;
-  quantity_unit: number;
-  lot_id: number | null;
-  lot_code: string | null;
-}
 
 export const STATE_DESCRIPTIONS: Record<string, string> = {
   '01': 'Registrado',
@@ -191,9 +145,7 @@ function parseLines(db: Db, tenantId: number, body: EmissionInput): ParsedLine[]
     let presentation: string | null = null;
     const unitTypeId = toNum(line.item_unit_type_id);
     if (unitTypeId !== null) {
-      const unit = db
-        .prepare('SELECT * FROM item_unit_types WHERE tenant_id = ? AND id = ? AND item_id = ?')
-        .get(tenantId, unitTypeId, itemId) as { quantity_unit: number; description: string } | undefined;
+      const unit = itemUnitTypes(db).find(tenantId, itemId, unitTypeId);
       if (!unit)
         throw badRequest(`La presentación ${unitTypeId} no corresponde al producto ${item.description}.`);
       quantityUnit = unit.quantity_unit;
@@ -207,9 +159,7 @@ function parseLines(db: Db, tenantId: number, body: EmissionInput): ParsedLine[]
     const lotId = toNum(line.lot_id) ?? toNum(line.IdLoteSelected);
     let lotCode: string | null = null;
     if (lotId !== null) {
-      const lot = db
-        .prepare('SELECT code FROM item_lots WHERE tenant_id = ? AND id = ? AND item_id = ?')
-        .get(tenantId, lotId, itemId) as { code: string } | undefined;
+      const lot = itemLots(db).find(tenantId, itemId, lotId);
       if (!lot) throw badRequest(`El lote ${lotId} no corresponde al producto ${item.description}.`);
       lotCode = lot.code;
     }
@@ -235,13 +185,6 @@ function parseLines(db: Db, tenantId: number, body: EmissionInput): ParsedLine[]
   });
 }
 
-interface SeriesRow {
-  id: number;
-  document_type_id: string;
-  number: string;
-  establishment_id: number;
-}
-
 function resolveSeries(
   db: Db,
   tenantId: number,
@@ -252,27 +195,25 @@ function resolveSeries(
 ): SeriesRow {
   if (kind === 'document') {
     const text = (body.series ?? '').trim().toUpperCase();
-    const row = db
-      .prepare(
-        'SELECT * FROM series WHERE tenant_id = ? AND document_type_id = ? AND number = ? AND establishment_id = ?',
-      )
-      .get(tenantId, documentType, text, establishmentId) as SeriesRow | undefined;
+    const row = seriesRepo(db).byNumber(
+      { tenant: tenantId, type: documentType, establishment: establishmentId },
+      text,
+    );
     if (!row) throw badRequest(`La serie ${text} no está registrada para este tipo de comprobante.`);
     return row;
   }
   const seriesType = KIND_TYPES[kind];
   const seriesId = toNum(body.series_id);
   if (seriesId === null) {
-    const first = db
-      .prepare(
-        'SELECT * FROM series WHERE tenant_id = ? AND document_type_id = ? AND establishment_id = ? ORDER BY id LIMIT 1',
-      )
-      .get(tenantId, seriesType, establishmentId) as SeriesRow | undefined;
+    const first = seriesRepo(db).first({
+      tenant: tenantId,
+      type: seriesType,
+      establishment: establishmentId,
+    });
     if (!first) throw badRequest(`No hay una serie registrada para ${KIND_NAMES[kind]}.`);
     return first;
   }
-  const row = db.prepare('SELECT * FROM series WHERE tenant_id = ? AND id = ?').get(tenantId, seriesId) as
-    SeriesRow | undefined;
+  const row = seriesRepo(db).find(tenantId, seriesId);
   if (!row) throw notFound(`Serie no encontrada (series_id ${seriesId}).`);
   if (row.document_type_id !== seriesType)
     throw badRequest(`La serie ${row.number} no corresponde a ${KIND_NAMES[kind]}.`);
@@ -305,17 +246,11 @@ export function emitSale(
   const exchangeRate = toNum(body.exchange_rate_sale) ?? 1;
   if (exchangeRate <= 0) throw badRequest('El tipo de cambio debe ser mayor a 0.');
   const paymentMethod = body.payment_method_type_id ?? '01';
-  if (
-    !db
-      .prepare('SELECT 1 FROM payment_method_types WHERE tenant_id = ? AND id = ?')
-      .get(tenant.id, paymentMethod)
-  ) {
+  if (!paymentMethodTypes(db).find(tenant.id, paymentMethod)) {
     throw badRequest(`Método de pago no válido: ${paymentMethod}.`);
   }
   const establishmentId = toNum(body.establishment_id) ?? user.establishment_id;
-  if (
-    !db.prepare('SELECT 1 FROM establishments WHERE tenant_id = ? AND id = ?').get(tenant.id, establishmentId)
-  ) {
+  if (!establishments(db).find(tenant.id, establishmentId)) {
     throw notFound('Establecimiento no encontrado.');
   }
   const lines = parseLines(db, tenant.id, body);
@@ -344,12 +279,7 @@ export function emitSale(
   if (!customer) {
     if (documentType === '01')
       return { ok: false, message: 'Para emitir una factura debe indicar un cliente con RUC.' };
-    const generic = db
-      .prepare(
-        "SELECT id FROM persons WHERE tenant_id = ? AND type = 'customers' AND identity_document_type_id = '0' ORDER BY id LIMIT 1",
-      )
-      .get(tenant.id) as { id: number } | undefined;
-    customer = generic ? findPerson(db, tenant.id, generic.id) : undefined;
+    customer = persons(db).walkIn(tenant.id);
     if (!customer) throw badRequest('Debe indicar un cliente.');
   }
   if (documentType === '01' && customer.identity_document_type_id !== '6') {
@@ -372,90 +302,67 @@ export function emitSale(
   const state = kind === 'document' && documentType === '01' ? '05' : '01';
   const sale = db.transaction((): SaleRow => {
     const id = nextId(db, 'sales', tenant.id, kind);
-    const number = (
-      db
-        .prepare('SELECT COALESCE(MAX(number), 0) + 1 AS n FROM sales WHERE tenant_id = ? AND series = ?')
-        .get(tenant.id, series.number) as { n: number }
-    ).n;
+    const number = sales(db).nextNumber(tenant.id, series.number);
     const c = customer;
-    db.prepare(
-      `INSERT INTO sales (tenant_id, kind, id, external_id, document_type_id, series_id, series, number, customer_id, customer_name,
-         customer_number, customer_identity_type, customer_address, customer_telephone, date_of_issue, time_of_issue, currency_type_id,
-         exchange_rate_sale, payment_method_type_id, cash_id, establishment_id, user_id, total_taxed, total_exonerated, total_unaffected,
-         total_free, total_igv, total_value, total, state_type_id, payments_json, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      tenant.id,
+    sales(db).add(tenant.id, {
       kind,
       id,
-      randomUUID(),
-      documentType,
-      series.id,
-      series.number,
+      external_id: randomUUID(),
+      document_type_id: documentType,
+      series_id: series.id,
+      series: series.number,
       number,
-      c.id,
-      c.name,
-      c.number,
-      c.identity_document_type_id,
-      c.address,
-      c.telephone,
-      dateOfIssue,
-      timeOfIssue,
-      currency,
-      exchangeRate,
-      paymentMethod,
-      cashId,
-      establishmentId,
-      user.id,
-      roundTo(totals.taxed),
-      roundTo(totals.exonerated),
-      roundTo(totals.unaffected),
-      roundTo(totals.free),
-      roundTo(totals.igv),
-      roundTo(totals.value),
-      roundTo(total),
-      state,
-      JSON.stringify(payments),
-      nowIso(),
-    );
+      customer_id: c.id,
+      customer_name: c.name,
+      customer_number: c.number,
+      customer_identity_type: c.identity_document_type_id,
+      customer_address: c.address,
+      customer_telephone: c.telephone,
+      date_of_issue: dateOfIssue,
+      time_of_issue: timeOfIssue,
+      currency_type_id: currency,
+      exchange_rate_sale: exchangeRate,
+      payment_method_type_id: paymentMethod,
+      cash_id: cashId,
+      establishment_id: establishmentId,
+      user_id: user.id,
+      total_taxed: roundTo(totals.taxed),
+      total_exonerated: roundTo(totals.exonerated),
+      total_unaffected: roundTo(totals.unaffected),
+      total_free: roundTo(totals.free),
+      total_igv: roundTo(totals.igv),
+      total_value: roundTo(totals.value),
+      total: roundTo(total),
+      state_type_id: state,
+      payments_json: JSON.stringify(payments),
+      created_at: nowIso(),
+    });
     const warehouseId = mainWarehouseId(db, tenant.id, establishmentId);
     const lineIds = idSequence(db, 'sale_lines', tenant.id, kind);
     for (const l of lines) {
-      db.prepare(
-        `INSERT INTO sale_lines (tenant_id, kind, id, sale_id, item_id, description, internal_id, unit_type_id, quantity, unit_value,
-           unit_price, affectation_igv_type_id, total_base_igv, total_igv, total_value, total, presentation, quantity_unit, lot_id, lot_code)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        tenant.id,
-        kind,
-        lineIds(),
-        id,
-        l.itemId,
-        l.description,
-        l.internalId,
-        l.unitTypeId,
-        l.quantity,
-        l.unitValue,
-        l.unitPrice,
-        l.affectation,
-        l.baseIgv,
-        l.igv,
-        l.value,
-        l.total,
-        l.presentation,
-        l.quantityUnit,
-        l.lotId,
-        l.lotCode,
-      );
+      lineRepo(db).add(tenant.id, kind, id, {
+        id: lineIds(),
+        item_id: l.itemId,
+        description: l.description,
+        internal_id: l.internalId,
+        unit_type_id: l.unitTypeId,
+        quantity: l.quantity,
+        unit_value: l.unitValue,
+        unit_price: l.unitPrice,
+        affectation_igv_type_id: l.affectation,
+        total_base_igv: l.baseIgv,
+        total_igv: l.igv,
+        total_value: l.value,
+        total: l.total,
+        presentation: l.presentation,
+        quantity_unit: l.quantityUnit,
+        lot_id: l.lotId,
+        lot_code: l.lotCode,
+      });
       if (!MOVES_STOCK.includes(kind) || l.service) continue;
       const units = l.quantity * l.quantityUnit;
       changeStock(db, tenant.id, l.itemId, warehouseId, -units);
-      if (l.lotId !== null)
-        db.prepare('UPDATE item_lots SET quantity = quantity - ? WHERE tenant_id = ? AND id = ?').run(
-          units,
-          tenant.id,
-          l.lotId,
-        );
+      if (l.lotId !== null) itemLots(db).take(tenant.id, l.lotId, units);
       recordMovement(db, tenant.id, {
         itemId: l.itemId,
         warehouseId,
@@ -467,15 +374,15 @@ export function emitSale(
         userId: user.id,
       });
     }
-    return findSale(db, tenant.id, kind, id) as SaleRow;
+    const stored = findSale(db, tenant.id, kind, id);
+    if (!stored) throw new Error(`La venta ${kind} ${id} no quedó registrada.`);
+    return stored;
   })();
   return { ok: true, sale };
 }
 
 export function findSale(db: Db, tenantId: number, kind: SaleKind, id: number): SaleRow | undefined {
-  return db
-    .prepare('SELECT * FROM sales WHERE tenant_id = ? AND kind = ? AND id = ?')
-    .get(tenantId, kind, id) as SaleRow | undefined;
+  return sales(db).find(tenantId, kind, id);
 }
 
 export function findSaleByExternalId(
@@ -484,15 +391,11 @@ export function findSaleByExternalId(
   kind: SaleKind,
   externalId: string,
 ): SaleRow | undefined {
-  return db
-    .prepare('SELECT * FROM sales WHERE tenant_id = ? AND kind = ? AND external_id = ?')
-    .get(tenantId, kind, externalId) as SaleRow | undefined;
+  return sales(db).byExternalId(tenantId, kind, externalId);
 }
 
 export function saleLines(db: Db, tenantId: number, sale: SaleRow): SaleLineRow[] {
-  return db
-    .prepare('SELECT * FROM sale_lines WHERE tenant_id = ? AND kind = ? AND sale_id = ? ORDER BY id')
-    .all(tenantId, sale.kind, sale.id) as SaleLineRow[];
+  return lineRepo(db).ofSale(tenantId, sale.kind, sale.id);
 }
 
 /** Web-root paths of a sale's printable forms. */

@@ -15,12 +15,18 @@ export interface Paged<T> {
   meta: PageMeta;
 }
 
-/** One page of `rows` (already filtered and ordered), Laravel-style. */
-export function pageOf<T>(rows: readonly T[], page: number, perPage = PER_PAGE): Paged<T> {
-  const total = rows.length;
+/** A filtered, ordered listing: how many rows it holds, and a slice of them. */
+export interface Listing<T> {
+  total: number;
+  rows(limit: number, offset: number): T[];
+}
+
+/** One page of a listing, Laravel-style; a page past the last holds no rows (and reads none). */
+export function pageOf<T>(listing: Listing<T>, page: number, perPage = PER_PAGE): Paged<T> {
+  const total = listing.total;
   const lastPage = Math.max(1, Math.ceil(total / perPage));
   const start = (page - 1) * perPage;
-  const data = rows.slice(start, start + perPage);
+  const data = start < total ? listing.rows(perPage, start) : [];
   return {
     data,
     links: { first: null, last: null, prev: null, next: null },

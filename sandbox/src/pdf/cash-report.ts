@@ -2,41 +2,22 @@ import PDFDocument from 'pdfkit';
 import type { Db } from '../db/database';
 import type { Tenant } from '../db/tenants';
 import { cashFigures, userName, type CashRow } from '../domain/cash';
+import { sales, type ReportSale } from '../repos/sales';
+import { expenses as expenseRepo } from '../repos/expenses';
 import { fmt2 } from '../lib/money';
 import { renderTicketPdf } from './ticket-writer';
 import { dmy, saleKindLabel } from './labels';
 
-interface ReportDocument {
-  kind: string;
-  document_type_id: string;
-  series: string;
-  number: number;
-  customer_name: string;
-  time_of_issue: string;
-  date_of_issue: string;
-  total: number;
-  payment: string;
-  state_type_id: string;
-}
-
 interface ReportData {
   user: string;
   figures: { income: number; expense: number; final: number };
-  documents: ReportDocument[];
+  documents: ReportSale[];
   byMethod: { method: string; total: number; count: number }[];
   expenses: { number: string; supplier_name: string; total: number }[];
 }
 
 function reportData(db: Db, tenant: Tenant, cash: CashRow): ReportData {
-  const documents = db
-    .prepare(
-      `SELECT s.kind, s.document_type_id, s.series, s.number, s.customer_name, s.time_of_issue, s.date_of_issue, s.total,
-         s.state_type_id, COALESCE(p.description, s.payment_method_type_id) AS payment
-       FROM sales s LEFT JOIN payment_method_types p ON p.tenant_id = s.tenant_id AND p.id = s.payment_method_type_id
-       WHERE s.tenant_id = ? AND s.cash_id = ? AND s.kind IN ('document', 'sale_note')
-       ORDER BY s.date_of_issue, s.time_of_issue`,
-    )
-    .all(tenant.id, cash.id) as ReportDocument[];
+  const documents = sales(db).ofCash(tenant.id, cash.id);
   const valid = documents.filter((d) => d.state_type_id !== '09' && d.state_type_id !== '11');
   const methods = new Map<string, { total: number; count: number }>();
   for (const d of valid) {
@@ -45,11 +26,7 @@ function reportData(db: Db, tenant: Tenant, cash: CashRow): ReportData {
     m.count += 1;
     methods.set(d.payment, m);
   }
-  const expenses = db
-    .prepare(
-      'SELECT number, supplier_name, total FROM expenses WHERE tenant_id = ? AND cash_id = ? ORDER BY id',
-    )
-    .all(tenant.id, cash.id) as { number: string; supplier_name: string; total: number }[];
+  const expenses = expenseRepo(db).ofCash(tenant.id, cash.id);
   return {
     user: userName(db, tenant.id, cash.user_id),
     figures: cashFigures(db, tenant.id, cash),
@@ -59,7 +36,7 @@ function reportData(db: Db, tenant: Tenant, cash: CashRow): ReportData {
   };
 }
 
-const docNumber = (d: ReportDocument): string => `${d.series}-${d.number}`;
+const docNumber = (d: ReportSale): string => `${d.series}-${d.number}`;
 
 export async function cashReportPdf(
   db: Db,

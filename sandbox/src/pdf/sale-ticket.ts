@@ -5,14 +5,12 @@ import { companyLogoPng } from '../assets/images';
 import { amountInWords, fmt2 } from '../lib/money';
 import { fullNumber, saleLines, type SaleRow } from '../domain/sales';
 import { userName } from '../domain/cash';
+import { paymentMethodTypes } from '../repos/payment-method-types';
 import { renderTicketPdf, type PaperWidth } from './ticket-writer';
 import { dmy, identityLabel, ticketTitle } from './labels';
 
 function paymentDescription(db: Db, tenantId: number, id: string): string {
-  const row = db
-    .prepare('SELECT description FROM payment_method_types WHERE tenant_id = ? AND id = ?')
-    .get(tenantId, id) as { description: string } | undefined;
-  return row?.description ?? id;
+  return paymentMethodTypes(db).find(tenantId, id)?.description ?? id;
 }
 
 function qrContent(tenant: Tenant, sale: SaleRow, root: string): string {

@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AreaOptions, AuthUser, SandboxContext } from '../context';
 import { tokenDigest } from '../lib/secrets';
 import { sendFailure } from '../lib/errors';
+import { users } from '../repos/users';
 import { authRoutes } from '../routes/auth';
 import { companyRoutes } from '../routes/company';
 import { cashRoutes } from '../routes/cash';
@@ -25,13 +26,7 @@ function authenticate(ctx: SandboxContext, request: FastifyRequest): AuthUser | 
   const token = bearerToken(request);
   const tenant = request.tenant;
   if (!token || !tenant) return undefined;
-  const row = ctx.db
-    .prepare(
-      `SELECT u.id, u.name, u.email, u.establishment_id, u.series_default_id, u.usertype, u.active, u.levels_json
-       FROM tokens t JOIN users u ON u.tenant_id = t.tenant_id AND u.id = t.user_id
-       WHERE t.digest = ? AND t.tenant_id = ?`,
-    )
-    .get(tokenDigest(token), tenant.id) as AuthUser | undefined;
+  const row = users(ctx.db).byToken(tenant.id, tokenDigest(token));
   if (!row || row.active !== 1) return undefined;
   return row;
 }

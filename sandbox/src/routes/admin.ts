@@ -3,9 +3,16 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { AreaOptions, SandboxContext } from '../context';
 import { badRequest, notFound, sendFailure } from '../lib/errors';
 import { randomHex } from '../lib/secrets';
-import { cloneTenant, deleteTenant, findTemplate, findTenant, type Tenant } from '../db/tenants';
+import { cloneTenant, deleteTenant, findTemplate, findTenant, listTenants, type Tenant } from '../db/tenants';
 import { TEMPLATES, TEMPLATE_KEYS, type TemplateKey } from '../db/seed';
-import { nextId, type Db } from '../db/database';
+import type { Db } from '../db/database';
+import { users } from '../repos/users';
+import { tokens } from '../repos/tokens';
+import { menus } from '../repos/menus';
+import { series } from '../repos/series';
+import { userDefaultDocuments } from '../repos/user-default-documents';
+import { whatsappOutbox } from '../repos/whatsapp-outbox';
+import { sales } from '../repos/sales';
 import { adminPage, adminSecretPage, printerPage } from '../admin/page';
 import { closeCash, openCash, openCashOf } from '../domain/cash';
 import { nowIso, startTenantClock } from '../lib/clock';
@@ -26,9 +33,7 @@ export function tenantByName(db: Db, name: string): Tenant {
 }
 
 export function userIdByEmail(db: Db, tenant: Tenant, email: string): number {
-  const row = db
-    .prepare('SELECT id FROM users WHERE tenant_id = ? AND lower(email) = ?')
-    .get(tenant.id, email.trim().toLowerCase()) as { id: number } | undefined;
+  const row = users(db).byEmail(tenant.id, email.trim().toLowerCase());
   if (!row) throw notFound('Usuario no encontrado');
   return row.id;
 }
@@ -114,12 +119,7 @@ export async function adminRoutes(plain: FastifyInstance, { ctx }: AreaOptions):
   );
 
   app.get('/__admin/tenants', admin, async () => {
-    const rows = db
-      .prepare(
-        'SELECT subdomain, template, company_name, created_at FROM tenants WHERE is_template = 0 ORDER BY id',
-      )
-      .all();
-    return { success: true, data: rows };
+    return { success: true, data: listTenants(db) };
   });
 
   app.post(
@@ -129,11 +129,7 @@ export async function adminRoutes(plain: FastifyInstance, { ctx }: AreaOptions):
       const tenant = tenantByName(db, request.body.tenant);
       const userId = userIdByEmail(db, tenant, request.body.email);
       const active = toBool(request.body.active);
-      db.prepare('UPDATE users SET active = ? WHERE tenant_id = ? AND id = ?').run(
-        active ? 1 : 0,
-        tenant.id,
-        userId,
-      );
+      users(db).setActive(tenant.id, userId, active);
       return { success: true, message: active ? 'Usuario activado' : 'Usuario desactivado' };
     },
   );
@@ -144,10 +140,8 @@ export async function adminRoutes(plain: FastifyInstance, { ctx }: AreaOptions):
     async (request) => {
       const tenant = tenantByName(db, request.body.tenant);
       const userId = userIdByEmail(db, tenant, request.body.email);
-      const info = db
-        .prepare('DELETE FROM tokens WHERE tenant_id = ? AND user_id = ?')
-        .run(tenant.id, userId);
-      return { success: true, message: `Sesiones revocadas: ${info.changes}`, revoked: info.changes };
+      const revoked = tokens(db).revoke(tenant.id, userId);
+      return { success: true, message: `Sesiones revocadas: ${revoked}`, revoked };
     },
   );
 
@@ -164,22 +158,12 @@ export async function adminRoutes(plain: FastifyInstance, { ctx }: AreaOptions):
     },
     async (request) => {
       const tenant = tenantByName(db, request.body.tenant);
-      const menus = request.body.menus.map((m) => ({
-        route: m.route.trim(),
-        name: m.name ?? null,
-        visible: toBool(m.is_visible),
-      }));
-      db.transaction(() => {
-        db.prepare('DELETE FROM menus WHERE tenant_id = ?').run(tenant.id);
-        menus.forEach((m, i) =>
-          db
-            .prepare(
-              'INSERT INTO menus (tenant_id, id, route, name, is_visible, position) VALUES (?, ?, ?, ?, ?, ?)',
-            )
-            .run(tenant.id, i + 1, m.route, m.name ?? m.route, m.visible ? 1 : 0, i + 1),
-        );
-      })();
-      return { success: true, message: 'Menú actualizado', count: menus.length };
+      const rows = request.body.menus.map((m) => {
+        const route = m.route.trim();
+        return { route, name: m.name ?? route, visible: toBool(m.is_visible) };
+      });
+      menus(db).replace(tenant.id, rows);
+      return { success: true, message: 'Menú actualizado', count: rows.length };
     },
   );
 
@@ -196,23 +180,11 @@ export async function adminRoutes(plain: FastifyInstance, { ctx }: AreaOptions):
       const tenant = tenantByName(db, request.body.tenant);
       const { document_type_id: type, number, default_for: email } = request.body;
       const id = db.transaction(() => {
-        const seriesId = nextId(db, 'series', tenant.id);
-        db.prepare(
-          'INSERT INTO series (tenant_id, id, establishment_id, document_type_id, number) VALUES (?, ?, 1, ?, ?)',
-        ).run(tenant.id, seriesId, type, number.trim());
+        const seriesId = series(db).add(tenant.id, type, number.trim());
         if (email !== undefined && email !== null) {
           const userId = userIdByEmail(db, tenant, email);
-          db.prepare('UPDATE users SET series_default_id = ? WHERE tenant_id = ? AND id = ?').run(
-            seriesId,
-            tenant.id,
-            userId,
-          );
-          db.prepare(
-            'DELETE FROM user_default_documents WHERE tenant_id = ? AND user_id = ? AND document_id = ?',
-          ).run(tenant.id, userId, type);
-          db.prepare(
-            'INSERT INTO user_default_documents (tenant_id, id, user_id, document_id, series_id) VALUES (?, ?, ?, ?, ?)',
-          ).run(tenant.id, nextId(db, 'user_default_documents', tenant.id), userId, type, seriesId);
+          users(db).setDefaultSeries(tenant.id, userId, seriesId);
+          userDefaultDocuments(db).set(tenant.id, userId, type, seriesId);
         }
         return seriesId;
       })();
@@ -228,14 +200,13 @@ export async function adminRoutes(plain: FastifyInstance, { ctx }: AreaOptions):
       const userId = userIdByEmail(db, tenant, request.body.email);
       const amount = toNum(request.body.amount) ?? 0;
       if (amount < 0) throw badRequest('El monto inicial no puede ser negativo.');
-      const est = db
-        .prepare('SELECT establishment_id FROM users WHERE tenant_id = ? AND id = ?')
-        .get(tenant.id, userId) as { establishment_id: number };
+      const user = users(db).find(tenant.id, userId);
+      if (!user) throw notFound('Usuario no encontrado');
       const result = openCash(
         db,
         tenant.id,
         userId,
-        est.establishment_id,
+        user.establishment_id,
         amount,
         'Apertura desde administración',
       );
@@ -259,31 +230,13 @@ export async function adminRoutes(plain: FastifyInstance, { ctx }: AreaOptions):
 
   app.get('/__admin/whatsapp', admin, async (request) => {
     const tenant = tenantByName(db, queryText(request.query, 'tenant'));
-    const rows = db
-      .prepare(
-        `SELECT id, type_id, document_id, document_number, telephone, message, created_at FROM whatsapp_outbox
-         WHERE tenant_id = ? ORDER BY id`,
-      )
-      .all(tenant.id);
-    return { success: true, data: rows };
+    return { success: true, data: whatsappOutbox(db).list(tenant.id) };
   });
 
   // Every document the tenant holds, oldest first: what a test counts a sale's documents by.
   app.get('/__admin/sales', admin, async (request) => {
     const tenant = tenantByName(db, queryText(request.query, 'tenant'));
-    const rows = db
-      .prepare(
-        `SELECT id, kind, document_type_id, series, number, date_of_issue, time_of_issue, total, customer_id, cash_id,
-           payment_method_type_id, payments_json
-         FROM sales WHERE tenant_id = ? ORDER BY id`,
-      )
-      .all(tenant.id) as Array<Record<string, unknown> & { payments_json: string }>;
-    // The payments as stored with each document, one per method.
-    const data = rows.map(({ payments_json, ...row }) => ({
-      ...row,
-      payments: JSON.parse(payments_json) as unknown,
-    }));
-    return { success: true, data };
+    return { success: true, data: sales(db).summary(tenant.id) };
   });
 
   // Arms (or with `clear: true` disarms) a one-shot fault on the tenant's next emission.

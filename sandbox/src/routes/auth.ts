@@ -3,20 +3,9 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { tenantOf, type AreaOptions } from '../context';
 import { hashPassword, newToken, verifyPassword } from '../lib/secrets';
 import { Body, Str } from '../lib/schema';
-import { nowIso } from '../db/database';
+import { users } from '../repos/users';
+import { tokens } from '../repos/tokens';
 import { loginClient } from '../lib/hosts';
-
-interface UserRow {
-  id: number;
-  name: string;
-  email: string;
-  password_hash: string;
-  establishment_id: number;
-  series_default_id: number | null;
-  usertype: string;
-  active: number;
-  levels_json: string;
-}
 
 /** Checked against for unknown e-mails, so that they take as long as known ones. */
 let decoyHash: Promise<string> | undefined;
@@ -56,9 +45,7 @@ export async function authRoutes(plain: FastifyInstance, { ctx }: AreaOptions): 
         attempt.fail();
         return { success: false, message: WRONG_CREDENTIALS };
       };
-      const user = ctx.db
-        .prepare('SELECT * FROM users WHERE tenant_id = ? AND lower(email) = ?')
-        .get(tenant.id, email) as UserRow | undefined;
+      const user = users(ctx.db).byEmail(tenant.id, email);
       if (!user) {
         decoyHash ??= hashPassword('clave-de-relleno');
         await verifyPassword(password, await decoyHash);
@@ -68,9 +55,7 @@ export async function authRoutes(plain: FastifyInstance, { ctx }: AreaOptions): 
       attempt.succeed();
       if (user.active !== 1) return { success: false, message: BLOCKED_USER };
       const { token, digest } = newToken();
-      ctx.db
-        .prepare('INSERT INTO tokens (digest, tenant_id, user_id, created_at) VALUES (?, ?, ?, ?)')
-        .run(digest, tenant.id, user.id, nowIso());
+      tokens(ctx.db).add(tenant.id, user.id, digest);
       return {
         success: true,
         message: 'Bienvenido',

@@ -6,7 +6,10 @@ import { Body, Bool, Id, Num, Opt, OptNum, Str, toBool, toNum } from '../lib/sch
 import { badRequest, forbidden, notFound } from '../lib/errors';
 import { pageOf } from '../lib/paging';
 import { own } from '../lib/own';
-import { cashJson, closeCash, findCash, openCash, openCashOf, type CashRow } from '../domain/cash';
+import { cashJson, closeCash, findCash, openCash, openCashOf } from '../domain/cash';
+import { cashRegisters, type CashSearch } from '../repos/cash-registers';
+import { users } from '../repos/users';
+import { establishments } from '../repos/establishments';
 import { cashReportPdf } from '../pdf/cash-report';
 
 /** Cash cards are large on a phone: fewer per page than other lists. */
@@ -17,10 +20,10 @@ function mayActFor(user: AuthUser, userId: number): boolean {
   return user.id === userId || user.usertype === 'admin';
 }
 
-const CASH_COLUMNS: Record<string, string> = {
-  reference_number: 'c.reference_number',
-  user: 'u.name',
-  date_opening: 'c.date_opening',
+const CASH_COLUMNS: Record<string, CashSearch['column']> = {
+  reference_number: 'reference_number',
+  user: 'user',
+  date_opening: 'date_opening',
 };
 
 export async function cashRoutes(plain: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
@@ -31,8 +34,7 @@ export async function cashRoutes(plain: FastifyInstance, { ctx }: AreaOptions): 
     const tenant = tenantOf(request);
     const me = userOf(request);
     const userId = routeId(request.params, 'userId', 'Usuario no encontrado');
-    const exists = db.prepare('SELECT 1 FROM users WHERE tenant_id = ? AND id = ?').get(tenant.id, userId);
-    if (!exists) throw notFound('Usuario no encontrado');
+    if (!users(db).find(tenant.id, userId)) throw notFound('Usuario no encontrado');
     if (!mayActFor(me, userId)) throw forbidden(NOT_ALLOWED);
     const cash = openCashOf(db, tenant.id, userId);
     return { success: true, cash: cash ? cashJson(db, tenant.id, cash) : null };
@@ -57,10 +59,7 @@ export async function cashRoutes(plain: FastifyInstance, { ctx }: AreaOptions): 
     if (body.state !== undefined && body.state !== null && !toBool(body.state))
       throw badRequest('Solo se puede aperturar una caja con estado abierto.');
     if (!mayActFor(me, userId)) throw forbidden(NOT_ALLOWED);
-    const est = db
-      .prepare('SELECT 1 FROM establishments WHERE tenant_id = ? AND id = ?')
-      .get(tenant.id, establishmentId);
-    if (!est) throw notFound('Establecimiento no encontrado');
+    if (!establishments(db).find(tenant.id, establishmentId)) throw notFound('Establecimiento no encontrado');
     const result = openCash(
       db,
       tenant.id,
@@ -89,16 +88,9 @@ export async function cashRoutes(plain: FastifyInstance, { ctx }: AreaOptions): 
 
   app.get('/api/app/cash/records', USER_ACCESS, async (request) => {
     const { tenant, q, page } = listingOf(request);
-    const column = own(CASH_COLUMNS, q.str('column', 'reference_number')) ?? CASH_COLUMNS.reference_number;
+    const column = own(CASH_COLUMNS, q.str('column', 'reference_number')) ?? 'reference_number';
     const value = q.str('value').trim();
-    const rows = db
-      .prepare(
-        `SELECT c.* FROM cash_registers c LEFT JOIN users u ON u.tenant_id = c.tenant_id AND u.id = c.user_id
-         WHERE c.tenant_id = ? AND (? = '' OR ${column} LIKE '%' || ? || '%')
-         ORDER BY c.id DESC`,
-      )
-      .all(tenant.id, value, value) as CashRow[];
-    const paged = pageOf(rows, page, CASH_PER_PAGE);
+    const paged = pageOf(cashRegisters(db).listed(tenant.id, { column, value }), page, CASH_PER_PAGE);
     return { success: true, ...paged, data: paged.data.map((c) => cashJson(db, tenant.id, c)) };
   });
 

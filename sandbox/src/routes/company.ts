@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { tenantOf, userOf, type AreaOptions, USER_ACCESS } from '../context';
 import type { Tenant } from '../db/tenants';
 import type { Db } from '../db/database';
+import { establishments } from '../repos/establishments';
+import { menus } from '../repos/menus';
 
 export function companyJson(tenant: Tenant): Record<string, unknown> {
   return {
@@ -20,9 +22,7 @@ export function companyJson(tenant: Tenant): Record<string, unknown> {
 }
 
 export function establishmentJson(db: Db, tenantId: number, id: number): Record<string, unknown> | null {
-  const row = db
-    .prepare('SELECT id, description, address, code FROM establishments WHERE tenant_id = ? AND id = ?')
-    .get(tenantId, id) as { id: number; description: string; address: string; code: string } | undefined;
+  const row = establishments(db).find(tenantId, id);
   return row ? { ...row, country_id: 'PE' } : null;
 }
 
@@ -30,15 +30,9 @@ export function menusJson(
   db: Db,
   tenantId: number,
 ): { id: number; name: string; route: string; is_visible: boolean }[] {
-  const rows = db
-    .prepare('SELECT id, name, route, is_visible FROM menus WHERE tenant_id = ? ORDER BY position, id')
-    .all(tenantId) as {
-    id: number;
-    name: string;
-    route: string;
-    is_visible: number;
-  }[];
-  return rows.map((m) => ({ id: m.id, name: m.name, route: m.route, is_visible: m.is_visible === 1 }));
+  return menus(db)
+    .list(tenantId)
+    .map((m) => ({ id: m.id, name: m.name, route: m.route, is_visible: m.is_visible === 1 }));
 }
 
 export async function companyRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {

@@ -17,34 +17,12 @@ import {
 } from '../domain/issue-fields';
 import { openCashOf } from '../domain/cash';
 import { nextId, nowIso } from '../db/database';
-
-interface ExpenseRow {
-  id: number;
-  supplier_id: number;
-  supplier_name: string;
-  supplier_number: string;
-  expense_type_id: number;
-  expense_reason_id: number;
-  number: string;
-  date_of_issue: string;
-  time_of_issue: string;
-  currency_type_id: string;
-  exchange_rate_sale: number;
-  establishment_id: number;
-  user_id: number;
-  cash_id: number | null;
-  total: number;
-  observations: string;
-  state_type_id: string;
-  items_json: string;
-  payments_json: string;
-  cash_state: number | null;
-}
+import { expenses, type ListedExpense } from '../repos/expenses';
 
 const typeName = (id: number): string => EXPENSE_TYPES.find((t) => t.id === id)?.description ?? '';
 const reasonName = (id: number): string => EXPENSE_REASONS.find((r) => r.id === id)?.description ?? '';
 
-function expenseJson(e: ExpenseRow): Record<string, unknown> {
+function expenseJson(e: ListedExpense): Record<string, unknown> {
   return {
     id: e.id,
     date_of_issue: e.date_of_issue,
@@ -94,16 +72,7 @@ export async function expenseRoutes(plain: FastifyInstance, { ctx }: AreaOptions
     }
     const establishment = q.optNum('establishment_id');
     const person = q.optNum('person_id');
-    const rows = db
-      .prepare(
-        `SELECT e.*, c.state AS cash_state FROM expenses e
-         LEFT JOIN cash_registers c ON c.tenant_id = e.tenant_id AND c.id = e.cash_id
-         WHERE e.tenant_id = ? AND (? IS NULL OR e.date_of_issue >= ?) AND (? IS NULL OR e.date_of_issue <= ?)
-           AND (? IS NULL OR e.establishment_id = ?) AND (? IS NULL OR e.supplier_id = ?)
-         ORDER BY e.date_of_issue DESC, e.time_of_issue DESC, e.id DESC`,
-      )
-      .all(tenant.id, from, from, to, to, establishment, establishment, person, person) as ExpenseRow[];
-    const paged = pageOf(rows, page);
+    const paged = pageOf(expenses(db).listed(tenant.id, { from, to, establishment, person }), page);
     return { success: true, ...paged, data: paged.data.map(expenseJson) };
   });
 
@@ -147,32 +116,29 @@ export async function expenseRoutes(plain: FastifyInstance, { ctx }: AreaOptions
     if (!cash) return { success: false, message: 'Debe aperturar una caja para registrar egresos.' };
     const id = db.transaction((): number => {
       const next = nextId(db, 'expenses', tenant.id);
-      db.prepare(
-        `INSERT INTO expenses (tenant_id, id, supplier_id, supplier_name, supplier_number, expense_type_id, expense_reason_id, number,
-           date_of_issue, time_of_issue, currency_type_id, exchange_rate_sale, establishment_id, user_id, cash_id, total, observations,
-           state_type_id, items_json, payments_json, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
+      expenses(db).add(
         tenant.id,
-        next,
-        supplier.id,
-        supplier.name,
-        supplier.number,
-        typeId,
-        reasonId,
-        number,
-        date,
-        time,
-        currency,
-        rate,
-        establishmentId,
-        me.id,
-        cash.id,
-        roundTo(total),
-        body.observations ?? '',
-        coversTotal(payments, total) ? '01' : '05',
-        JSON.stringify(items),
-        JSON.stringify(payments),
+        {
+          id: next,
+          supplier_id: supplier.id,
+          supplier_name: supplier.name,
+          supplier_number: supplier.number,
+          expense_type_id: typeId,
+          expense_reason_id: reasonId,
+          number,
+          date_of_issue: date,
+          time_of_issue: time,
+          currency_type_id: currency,
+          exchange_rate_sale: rate,
+          establishment_id: establishmentId,
+          user_id: me.id,
+          cash_id: cash.id,
+          total: roundTo(total),
+          observations: body.observations ?? '',
+          state_type_id: coversTotal(payments, total) ? '01' : '05',
+          items_json: JSON.stringify(items),
+          payments_json: JSON.stringify(payments),
+        },
         nowIso(),
       );
       return next;

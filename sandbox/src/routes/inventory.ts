@@ -15,25 +15,16 @@ import {
   recordMovement,
   stockOf,
 } from '../domain/catalog';
-import { nextId, nowIso, type Db } from '../db/database';
-
-interface StockListRow {
-  id: number;
-  item_id: number;
-  internal_id: string | null;
-  description: string;
-  warehouse_id: number;
-  warehouse: string;
-  stock: number;
-}
+import type { Db } from '../db/database';
+import { items } from '../repos/items';
+import { itemStock, type StockSearch } from '../repos/item-stock';
+import { warehouses } from '../repos/warehouses';
+import { brands, categories } from '../repos/categories-and-brands';
 
 const SEARCH_COLUMNS = ['item_description', 'internal_id', 'description', 'barcode'] as const;
 
 function warehouseName(db: Db, tenantId: number, id: number): string | undefined {
-  return (
-    db.prepare('SELECT description FROM warehouses WHERE tenant_id = ? AND id = ?').get(tenantId, id) as
-      { description: string } | undefined
-  )?.description;
+  return warehouses(db).find(tenantId, id)?.description;
 }
 
 const fmtQty = (n: number): string => (Number.isInteger(n) ? String(n) : String(roundTo(n, 4)));
@@ -48,27 +39,11 @@ export async function inventoryRoutes(plain: FastifyInstance, { ctx }: AreaOptio
     const value = folded(q.str('value').trim());
     if (column !== '' && !(SEARCH_COLUMNS as readonly string[]).includes(column))
       throw badRequest(`Columna de búsqueda no válida: ${column}.`);
-    const rows = db
-      .prepare(
-        `SELECT s.id, s.item_id, i.internal_id, i.description, s.warehouse_id, w.description AS warehouse, s.stock, i.barcode
-         FROM item_stock s
-         JOIN items i ON i.tenant_id = s.tenant_id AND i.id = s.item_id
-         JOIN warehouses w ON w.tenant_id = s.tenant_id AND w.id = s.warehouse_id
-         WHERE s.tenant_id = ? AND i.unit_type_id <> 'ZZ'
-         ORDER BY i.description COLLATE NOCASE, s.warehouse_id`,
-      )
-      .all(tenant.id) as (StockListRow & { barcode: string | null })[];
-    const filtered =
-      value === ''
-        ? rows
-        : rows.filter((r) =>
-            column === 'internal_id'
-              ? folded(r.internal_id ?? '').includes(value)
-              : column === 'barcode'
-                ? (r.barcode ?? '').includes(value)
-                : folded(r.description).includes(value),
-          );
-    const paged = pageOf(filtered, page);
+    const search: StockSearch = {
+      column: column === 'internal_id' || column === 'barcode' ? column : 'description',
+      value,
+    };
+    const paged = pageOf(itemStock(db).listed(tenant.id, search), page);
     return {
       success: true,
       ...paged,
@@ -95,13 +70,11 @@ export async function inventoryRoutes(plain: FastifyInstance, { ctx }: AreaOptio
         { id: 'USD', description: 'Dólares Americanos', symbol: '$' },
       ],
       affectation_igv_types: AFFECTATION_TYPES,
-      categories: db
-        .prepare('SELECT id, name FROM categories WHERE tenant_id = ? ORDER BY name')
-        .all(tenant.id),
-      brands: db.prepare('SELECT id, name FROM brands WHERE tenant_id = ? ORDER BY name').all(tenant.id),
-      warehouses: db
-        .prepare('SELECT id, description FROM warehouses WHERE tenant_id = ? ORDER BY id')
-        .all(tenant.id),
+      categories: categories(db).listByName(tenant.id),
+      brands: brands(db).listByName(tenant.id),
+      warehouses: warehouses(db)
+        .list(tenant.id)
+        .map((w) => ({ id: w.id, description: w.description })),
     };
   });
 
@@ -140,54 +113,32 @@ export async function inventoryRoutes(plain: FastifyInstance, { ctx }: AreaOptio
     const saleAffectation = body.sale_affectation_igv_type_id;
     const purchaseAffectation = body.purchase_affectation_igv_type_id ?? saleAffectation;
     const categoryId = toNum(body.category_id);
-    if (
-      categoryId !== null &&
-      !db.prepare('SELECT 1 FROM categories WHERE tenant_id = ? AND id = ?').get(tenant.id, categoryId)
-    ) {
+    if (categoryId !== null && !categories(db).find(tenant.id, categoryId))
       throw notFound('Categoría no encontrada.');
-    }
     const brandId = toNum(body.brand_id);
-    if (
-      brandId !== null &&
-      !db.prepare('SELECT 1 FROM brands WHERE tenant_id = ? AND id = ?').get(tenant.id, brandId)
-    )
-      throw notFound('Marca no encontrada.');
-    if (
-      internalId &&
-      db.prepare('SELECT 1 FROM items WHERE tenant_id = ? AND internal_id = ?').get(tenant.id, internalId)
-    ) {
+    if (brandId !== null && !brands(db).find(tenant.id, brandId)) throw notFound('Marca no encontrada.');
+    if (internalId && items(db).hasInternalId(tenant.id, internalId)) {
       return { success: false, message: `El código interno ${internalId} ya está registrado.` };
     }
-    if (
-      barcode &&
-      db.prepare('SELECT 1 FROM items WHERE tenant_id = ? AND barcode = ?').get(tenant.id, barcode)
-    ) {
+    if (barcode && items(db).hasBarcode(tenant.id, barcode)) {
       return { success: false, message: `El código de barras ${barcode} ya está registrado.` };
     }
     const id = db.transaction((): number => {
-      const next = nextId(db, 'items', tenant.id);
-      db.prepare(
-        `INSERT INTO items (tenant_id, id, description, internal_id, barcode, unit_type_id, currency_type_id, sale_unit_price,
-           purchase_unit_price, has_igv, sale_affectation_igv_type_id, purchase_affectation_igv_type_id, category_id, brand_id,
-           image_file, stock_min, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?, ?)`,
-      ).run(
-        tenant.id,
-        next,
+      const next = items(db).add(tenant.id, {
         description,
-        internalId,
+        internal_id: internalId,
         barcode,
-        unitType,
-        currency,
-        salePrice,
-        purchasePrice,
-        saleAffectation === '10' ? 1 : 0,
-        saleAffectation,
-        purchaseAffectation,
-        categoryId,
-        brandId,
-        stockMin,
-        nowIso(),
-      );
+        unit_type_id: unitType,
+        currency_type_id: currency,
+        sale_unit_price: salePrice,
+        purchase_unit_price: purchasePrice,
+        has_igv: saleAffectation === '10' ? 1 : 0,
+        sale_affectation_igv_type_id: saleAffectation,
+        purchase_affectation_igv_type_id: purchaseAffectation,
+        category_id: categoryId,
+        brand_id: brandId,
+        stock_min: stockMin,
+      });
       if (unitType !== 'ZZ') {
         const warehouseId = mainWarehouseId(db, tenant.id, me.establishment_id);
         changeStock(db, tenant.id, next, warehouseId, stock);

@@ -7,7 +7,13 @@ import { badRequest, HttpError } from '../lib/errors';
 import { itemsJson, itemsOf, mainWarehouseId, matchesItem, folded } from '../domain/catalog';
 import { personJson, personsOf } from '../domain/persons';
 import { isValidRuc, lookupDni, lookupRuc } from '../db/registry';
-import { nextId, nowIso } from '../db/database';
+import { persons } from '../repos/persons';
+import { series } from '../repos/series';
+import { paymentMethodTypes } from '../repos/payment-method-types';
+import { userDefaultDocuments } from '../repos/user-default-documents';
+import { warehouses } from '../repos/warehouses';
+import { establishments } from '../repos/establishments';
+import { brands, categories } from '../repos/categories-and-brands';
 
 /** The most items one search answers. */
 const SEARCH_LIMIT = 100;
@@ -30,22 +36,12 @@ export async function posRoutes(plain: FastifyInstance, { ctx }: AreaOptions): P
 
   app.get('/api/app/pos/tables', USER_ACCESS, async (request) => {
     const tenant = tenantOf(request);
-    const categories = db
-      .prepare('SELECT id, name FROM categories WHERE tenant_id = ? ORDER BY id')
-      .all(tenant.id);
-    const brands = db.prepare('SELECT id, name FROM brands WHERE tenant_id = ? ORDER BY name').all(tenant.id);
-    const warehouses = db
-      .prepare('SELECT id, description, establishment_id FROM warehouses WHERE tenant_id = ? ORDER BY id')
-      .all(tenant.id);
-    const establishments = db
-      .prepare('SELECT id, description, address FROM establishments WHERE tenant_id = ? ORDER BY id')
-      .all(tenant.id);
     return {
       success: true,
-      categories,
-      brands,
-      warehouses,
-      establishments,
+      categories: categories(db).listById(tenant.id),
+      brands: brands(db).listByName(tenant.id),
+      warehouses: warehouses(db).list(tenant.id),
+      establishments: establishments(db).list(tenant.id),
       customers: personsOf(db, tenant.id, 'customers').map(personJson),
       suppliers: personsOf(db, tenant.id, 'suppliers').map(personJson),
       configuration: {
@@ -59,26 +55,13 @@ export async function posRoutes(plain: FastifyInstance, { ctx }: AreaOptions): P
   app.get('/api/app/pos/payment_tables', USER_ACCESS, async (request) => {
     const tenant = tenantOf(request);
     const me = userOf(request);
-    const series = db
-      .prepare(
-        'SELECT id, document_type_id, number, establishment_id FROM series WHERE tenant_id = ? AND establishment_id = ? ORDER BY id',
-      )
-      .all(tenant.id, me.establishment_id);
-    const methods = db
-      .prepare(
-        'SELECT id, description, show_in_pos FROM payment_method_types WHERE tenant_id = ? ORDER BY position',
-      )
-      .all(tenant.id) as { id: string; description: string; show_in_pos: number }[];
-    const defaults = db
-      .prepare(
-        'SELECT document_id, series_id FROM user_default_documents WHERE tenant_id = ? AND user_id = ? ORDER BY id',
-      )
-      .all(tenant.id, me.id);
     return {
       success: true,
-      series,
-      payment_method_types: methods.map((m) => ({ ...m, show_in_pos: m.show_in_pos === 1 })),
-      user_default_document: defaults,
+      series: series(db).ofEstablishment(tenant.id, me.establishment_id),
+      payment_method_types: paymentMethodTypes(db)
+        .list(tenant.id)
+        .map((m) => ({ ...m, show_in_pos: m.show_in_pos === 1 })),
+      user_default_document: userDefaultDocuments(db).ofUser(tenant.id, me.id),
     };
   });
 
@@ -169,37 +152,22 @@ export async function posRoutes(plain: FastifyInstance, { ctx }: AreaOptions): P
     const email = opt('email');
     if (email && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
       return { success: false, message: 'El correo electrónico no es válido.' };
-    const duplicate = db
-      .prepare(
-        'SELECT id FROM persons WHERE tenant_id = ? AND type = ? AND identity_document_type_id = ? AND number = ?',
-      )
-      .get(tenant.id, type, idType, number);
-    if (duplicate && idType !== '0') {
+    if (idType !== '0' && persons(db).hasDocument(tenant.id, type, idType, number)) {
       throw new HttpError(422, `El número de documento ${number} ya se encuentra registrado.`);
     }
-    const id = db.transaction((): number => {
-      const next = nextId(db, 'persons', tenant.id);
-      db.prepare(
-        `INSERT INTO persons (tenant_id, id, type, identity_document_type_id, number, name, trade_name, address, email, telephone,
-           department_id, province_id, district_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        tenant.id,
-        next,
-        type,
-        idType,
-        number,
-        name,
-        opt('trade_name'),
-        opt('address'),
-        email,
-        opt('telephone'),
-        opt('department_id'),
-        opt('province_id'),
-        opt('district_id'),
-        nowIso(),
-      );
-      return next;
-    })();
+    const id = persons(db).add(tenant.id, {
+      type,
+      identity_document_type_id: idType,
+      number,
+      name,
+      trade_name: opt('trade_name'),
+      address: opt('address'),
+      email,
+      telephone: opt('telephone'),
+      department_id: opt('department_id'),
+      province_id: opt('province_id'),
+      district_id: opt('district_id'),
+    });
     return {
       success: true,
       id,

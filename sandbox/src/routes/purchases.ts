@@ -17,26 +17,9 @@ import {
 } from '../domain/issue-fields';
 import { changeStock, findItem, isService, recordMovement } from '../domain/catalog';
 import { idSequence, nextId, nowIso } from '../db/database';
-
-interface PurchaseRow {
-  id: number;
-  supplier_id: number;
-  supplier_name: string;
-  supplier_number: string;
-  document_type_id: string;
-  series: string;
-  number: string;
-  date_of_issue: string;
-  time_of_issue: string;
-  currency_type_id: string;
-  exchange_rate_sale: number;
-  total_taxed: number;
-  total_igv: number;
-  total_exonerated: number;
-  total: number;
-  observation: string;
-  paid: number;
-}
+import { purchases } from '../repos/purchases';
+import { purchaseLines } from '../repos/purchase-lines';
+import { warehouses } from '../repos/warehouses';
 
 export async function purchaseRoutes(plain: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
@@ -47,16 +30,7 @@ export async function purchaseRoutes(plain: FastifyInstance, { ctx }: AreaOption
     const start = optionalDate(q.str('start_date'), 'start_date');
     const end = optionalDate(q.str('end_date'), 'end_date');
     if (start && end && start > end) throw badRequest('La fecha inicial no puede ser posterior a la final.');
-    const rows = db
-      .prepare(
-        `SELECT * FROM purchases WHERE tenant_id = ? AND (? IS NULL OR date_of_issue >= ?) AND (? IS NULL OR date_of_issue <= ?)
-         ORDER BY date_of_issue DESC, time_of_issue DESC, id DESC`,
-      )
-      .all(tenant.id, start, start, end, end) as PurchaseRow[];
-    const paged = pageOf(rows, page);
-    const lineStmt = db.prepare(
-      'SELECT id, item_id, description, quantity FROM purchase_lines WHERE tenant_id = ? AND purchase_id = ? ORDER BY id',
-    );
+    const paged = pageOf(purchases(db).listed(tenant.id, start, end), page);
     return {
       success: true,
       ...paged,
@@ -79,7 +53,7 @@ export async function purchaseRoutes(plain: FastifyInstance, { ctx }: AreaOption
         state_type_description: 'Registrado',
         state_type_payment_description: p.paid === 1 ? 'Pagado' : 'Pendiente de pago',
         observation: p.observation,
-        items: lineStmt.all(tenant.id, p.id),
+        items: purchaseLines(db).ofPurchase(tenant.id, p.id),
       })),
     };
   });
@@ -143,8 +117,7 @@ export async function purchaseRoutes(plain: FastifyInstance, { ctx }: AreaOption
       const item = findItem(db, tenant.id, toNum(l.item_id));
       if (!item) throw notFound('Producto no encontrado.');
       const warehouseId = toNum(l.warehouse_id);
-      if (!db.prepare('SELECT 1 FROM warehouses WHERE tenant_id = ? AND id = ?').get(tenant.id, warehouseId))
-        throw notFound('Almacén no encontrado.');
+      if (!warehouses(db).find(tenant.id, warehouseId)) throw notFound('Almacén no encontrado.');
       const quantity = toNum(l.quantity);
       if (quantity <= 0) throw badRequest('La cantidad de cada producto debe ser mayor a 0.');
       return {
@@ -160,70 +133,57 @@ export async function purchaseRoutes(plain: FastifyInstance, { ctx }: AreaOption
       };
     });
     if (lines.length === 0) throw badRequest('Agregue al menos un producto.');
-    const duplicate = db
-      .prepare(
-        'SELECT 1 FROM purchases WHERE tenant_id = ? AND supplier_id = ? AND document_type_id = ? AND series = ? AND number = ?',
-      )
-      .get(tenant.id, supplier.id, documentType, series, number);
-    if (duplicate)
+    if (purchases(db).exists(tenant.id, { supplier: supplier.id, type: documentType, series, number }))
       return {
         success: false,
         message: `El comprobante ${series}-${number} de este proveedor ya fue registrado.`,
       };
     const id = db.transaction((): number => {
       const next = nextId(db, 'purchases', tenant.id);
-      db.prepare(
-        `INSERT INTO purchases (tenant_id, id, supplier_id, supplier_name, supplier_number, document_type_id, series, number, date_of_issue,
-           time_of_issue, currency_type_id, exchange_rate_sale, establishment_id, user_id, total_taxed, total_igv, total_exonerated,
-           total_unaffected, total_free, total, observation, paid, payments_json, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
+      purchases(db).add(
         tenant.id,
-        next,
-        supplier.id,
-        supplier.name,
-        supplier.number,
-        documentType,
-        series,
-        number,
-        date,
-        time,
-        currency,
-        rate,
-        establishmentId,
-        me.id,
-        roundTo(totals.taxed),
-        roundTo(totals.igv),
-        roundTo(totals.exonerated),
-        roundTo(totals.unaffected),
-        roundTo(totals.free),
-        roundTo(totals.total),
-        body.observation?.trim() ?? '',
-        payments.length > 0 && coversTotal(payments, totals.total) ? 1 : 0,
-        JSON.stringify(payments),
+        {
+          id: next,
+          supplier_id: supplier.id,
+          supplier_name: supplier.name,
+          supplier_number: supplier.number,
+          document_type_id: documentType,
+          series,
+          number,
+          date_of_issue: date,
+          time_of_issue: time,
+          currency_type_id: currency,
+          exchange_rate_sale: rate,
+          establishment_id: establishmentId,
+          user_id: me.id,
+          total_taxed: roundTo(totals.taxed),
+          total_igv: roundTo(totals.igv),
+          total_exonerated: roundTo(totals.exonerated),
+          total_unaffected: roundTo(totals.unaffected),
+          total_free: roundTo(totals.free),
+          total: roundTo(totals.total),
+          observation: body.observation?.trim() ?? '',
+          paid: payments.length > 0 && coversTotal(payments, totals.total) ? 1 : 0,
+          payments_json: JSON.stringify(payments),
+        },
         nowIso(),
       );
       const lineIds = idSequence(db, 'purchase_lines', tenant.id);
       for (const l of lines) {
-        db.prepare(
-          `INSERT INTO purchase_lines (tenant_id, id, purchase_id, item_id, description, unit_type_id, quantity, unit_value, unit_price,
-             affectation_igv_type_id, total_igv, total_value, total, warehouse_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          tenant.id,
-          lineIds(),
-          next,
-          l.item.id,
-          l.item.description,
-          l.item.unit_type_id,
-          l.quantity,
-          l.unitValue,
-          l.unitPrice,
-          l.affectation,
-          l.igv,
-          l.value,
-          l.total,
-          l.warehouseId,
-        );
+        purchaseLines(db).add(tenant.id, next, {
+          id: lineIds(),
+          item_id: l.item.id,
+          description: l.item.description,
+          unit_type_id: l.item.unit_type_id,
+          quantity: l.quantity,
+          unit_value: l.unitValue,
+          unit_price: l.unitPrice,
+          affectation_igv_type_id: l.affectation,
+          total_igv: l.igv,
+          total_value: l.value,
+          total: l.total,
+          warehouse_id: l.warehouseId,
+        });
         if (isService(l.item)) continue;
         changeStock(db, tenant.id, l.item.id, l.warehouseId, l.quantity);
         recordMovement(db, tenant.id, {

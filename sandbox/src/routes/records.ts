@@ -4,7 +4,8 @@ import { badRequest } from '../lib/errors';
 import { optionalDate } from '../lib/dates';
 import { pageOf } from '../lib/paging';
 import { folded } from '../domain/catalog';
-import { fullNumber, STATE_DESCRIPTIONS, type SaleKind, type SaleRow } from '../domain/sales';
+import { fullNumber, STATE_DESCRIPTIONS } from '../domain/sales';
+import { sales, type ListedSale, type SaleKind } from '../repos/sales';
 import { withoutNulls } from '../domain/cash';
 
 const LISTS: [string, SaleKind][] = [
@@ -17,9 +18,7 @@ const LISTS: [string, SaleKind][] = [
 /** Searchable columns of the sale lists. */
 const COLUMNS = ['number', 'customer', 'customer_name', 'date_of_issue'] as const;
 
-function recordJson(
-  sale: SaleRow & { payment: string | null; user_name: string | null },
-): Record<string, unknown> {
+function recordJson(sale: ListedSale): Record<string, unknown> {
   const number = fullNumber(sale);
   const base: Record<string, unknown> = {
     id: sale.id,
@@ -65,28 +64,18 @@ export async function recordRoutes(app: FastifyInstance, { ctx }: AreaOptions): 
       const value = folded(q.str('value').trim());
       if (column !== '' && !(COLUMNS as readonly string[]).includes(column))
         throw badRequest(`Columna de búsqueda no válida: ${column}.`);
-      const rows = db
-        .prepare(
-          `SELECT s.*, p.description AS payment, u.name AS user_name FROM sales s
-           LEFT JOIN payment_method_types p ON p.tenant_id = s.tenant_id AND p.id = s.payment_method_type_id
-           LEFT JOIN users u ON u.tenant_id = s.tenant_id AND u.id = s.user_id
-           WHERE s.tenant_id = ? AND s.kind = ? AND (? IS NULL OR s.date_of_issue >= ?) AND (? IS NULL OR s.date_of_issue <= ?)
-           ORDER BY s.date_of_issue DESC, s.time_of_issue DESC, s.id DESC`,
-        )
-        .all(tenant.id, kind, start, start, end, end) as (SaleRow & {
-        payment: string | null;
-        user_name: string | null;
-      })[];
-      const filtered =
-        value === ''
-          ? rows
-          : rows.filter((s) => {
-              if (column === 'date_of_issue') return s.date_of_issue.startsWith(value);
-              if (column === 'customer' || column === 'customer_name')
-                return folded(s.customer_name).includes(value) || s.customer_number.includes(value);
-              return folded(fullNumber(s)).includes(value);
-            });
-      const paged = pageOf(filtered, page);
+      const search = {
+        start,
+        end,
+        value,
+        column:
+          column === 'date_of_issue'
+            ? ('date_of_issue' as const)
+            : column === 'customer' || column === 'customer_name'
+              ? ('customer' as const)
+              : ('number' as const),
+      };
+      const paged = pageOf(sales(db).listed(tenant.id, kind, search), page);
       return { success: true, ...paged, data: paged.data.map((s) => withoutNulls(recordJson(s))) };
     });
   }

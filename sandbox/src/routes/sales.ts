@@ -14,7 +14,7 @@ import {
   type SaleRow,
 } from '../domain/sales';
 import { saleTicketPdf } from '../pdf/sale-ticket';
-import { nextId, nowIso } from '../db/database';
+import { whatsappOutbox } from '../repos/whatsapp-outbox';
 
 const ENDPOINTS: [string, SaleKind][] = [
   ['/api/app/documents_v1', 'document'],
@@ -91,24 +91,15 @@ export async function saleRoutes(plain: FastifyInstance, { ctx }: AreaOptions): 
     if (!sale) throw notFound('Documento no encontrado.');
     if (!/^\+?\d{9,15}$/.test(telephone))
       return { success: false, message: 'El número de WhatsApp no es válido.' };
-    db.transaction(() => {
-      const next = nextId(db, 'whatsapp_outbox', tenant.id);
-      db.prepare(
-        `INSERT INTO whatsapp_outbox (tenant_id, id, kind, document_id, type_id, document_number, telephone, message, user_id, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        tenant.id,
-        next,
-        sale.kind,
-        sale.id,
-        typeId,
-        fullNumber(sale),
-        telephone,
-        message,
-        user.id,
-        nowIso(),
-      );
-    })();
+    whatsappOutbox(db).add(tenant.id, {
+      kind: sale.kind,
+      document_id: sale.id,
+      type_id: typeId,
+      document_number: fullNumber(sale),
+      telephone,
+      message,
+      user_id: user.id,
+    });
     return { success: true, message: `Documento ${fullNumber(sale)} enviado por WhatsApp al ${telephone}` };
   });
 

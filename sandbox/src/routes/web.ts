@@ -3,6 +3,7 @@ import { tenantOf, type AreaOptions } from '../context';
 import { badRequest, notFound } from '../lib/errors';
 import { peruNow, parseYmd, ymd } from '../lib/peru-time';
 import { exchangeRateOf } from '../domain/exchange-rate';
+import { items } from '../repos/items';
 import { companyLogoPng, noImagePng, productPicturePng } from '../assets/images';
 
 function paramOf(params: unknown, key: string): string {
@@ -24,9 +25,7 @@ export async function webRoutes(app: FastifyInstance, { ctx }: AreaOptions): Pro
   app.get('/storage/uploads/items/:file', { config: { access: 'tenant' } }, async (request, reply) => {
     const tenant = tenantOf(request);
     const file = paramOf(request.params, 'file');
-    const row = ctx.db
-      .prepare('SELECT id, description FROM items WHERE tenant_id = ? AND image_file = ?')
-      .get(tenant.id, file) as { id: number; description: string } | undefined;
+    const row = items(ctx.db).byImage(tenant.id, file);
     if (!row) throw notFound('Archivo no encontrado');
     return reply
       .type('image/png')
