@@ -559,6 +559,73 @@ describe('inventory', () => {
   });
 });
 
+describe('searches of the paged lists', () => {
+  const folded = (t: string): string =>
+    t
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f]/g, '')
+      .toLowerCase();
+
+  it.each([
+    ['item_description', 'azucar', (r: Row) => folded(String(r.item_description)).includes('azucar')],
+    ['description', 'CAFÉ', (r: Row) => folded(String(r.item_description)).includes('cafe')],
+    ['internal_id', 'p00', (r: Row) => folded(String(r.item_internal_id)).includes('p00')],
+    ['', 'arroz', (r: Row) => folded(String(r.item_description)).includes('arroz')],
+  ])(
+    'the stock list by %s "%s" holds the rows of the whole list that match, in its order',
+    async (column, value, match) => {
+      const { tenant, token } = await sb.sellerSession();
+      const path = '/api/inventory/records';
+      const every = await all(tenant.subdomain, token, path, {});
+      const found = await all(tenant.subdomain, token, path, { column, value });
+      expect(found.length).toBeGreaterThan(0);
+      expect(found).toEqual(every.filter(match));
+    },
+  );
+
+  it.each([
+    [
+      'customer',
+      'maria',
+      (r: Row) =>
+        folded(String(r.customer_name)).includes('maria') || String(r.customer_number).includes('maria'),
+    ],
+    [
+      'customer_name',
+      '4',
+      (r: Row) => folded(String(r.customer_name)).includes('4') || String(r.customer_number).includes('4'),
+    ],
+    ['number', 'nv01-1', (r: Row) => folded(String(r.full_number)).includes('nv01-1')],
+    [
+      'date_of_issue',
+      daysAgo(3).slice(0, 7),
+      (r: Row) => String(r.date_of_issue).startsWith(daysAgo(3).slice(0, 7)),
+    ],
+  ])(
+    'the sale notes by %s "%s" are those of the whole list that match, in its order',
+    async (column, value, match) => {
+      const { tenant, token } = await sb.sellerSession();
+      const path = '/api/app/sale-notes/records';
+      const every = await all(tenant.subdomain, token, path, {});
+      const found = await all(tenant.subdomain, token, path, { column, value });
+      expect(found.length).toBeGreaterThan(0);
+      expect(found.length).toBeLessThan(every.length);
+      expect(found).toEqual(every.filter(match));
+    },
+  );
+
+  it('answers a page past the last with no rows and the same totals', async () => {
+    const { tenant, token } = await sb.sellerSession();
+    for (const path of ['/api/app/purchases', '/api/app/cash/records', '/api/app/expenses/records']) {
+      const first = (await sb.call(tenant.subdomain, 'GET', path, { token, query: { page: '1' } })).json();
+      const past = String(first.meta.last_page + 1);
+      const r = (await sb.call(tenant.subdomain, 'GET', path, { token, query: { page: past } })).json();
+      expect(r.data).toEqual([]);
+      expect(r.meta).toEqual({ ...first.meta, current_page: Number(past), from: null, to: null });
+    }
+  });
+});
+
 describe('exchange rate', () => {
   it('answers the sale and purchase rate of a day under the web root', async () => {
     const r = await sb.call('demo', 'GET', `/exchange_rate/ecommence/${today()}`);
