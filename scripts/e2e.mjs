@@ -26,6 +26,8 @@ const env = {
   ...process.env,
   // One admin secret per run: the sandbox requires it, the tests' API requests send it.
   SANDBOX_ADMIN_SECRET: process.env.SANDBOX_ADMIN_SECRET || randomBytes(24).toString('base64url'),
+  // Every JSON answer the app receives must be, byte for byte, what its route built.
+  SANDBOX_CHECK_ANSWERS: '1',
   E2E_PORT: String(port),
   E2E_PRINTER_PORT: String(printerPort),
   E2E_APP_DIR: `app/${appDir}`,

@@ -4,7 +4,6 @@ import type { Tenant } from './db/tenants';
 import type { AuthUser } from './repos/users';
 import type { PrinterHandle } from './printer/types';
 import { HttpError } from './lib/errors';
-import { QueryReader } from './lib/query';
 import type { FaultSwitch } from './domain/faults';
 import type { LoginLimiter } from './domain/login-limiter';
 
@@ -22,6 +21,8 @@ export interface SandboxContext {
   allowedOrigins: readonly string[];
   /** Login attempts per account (tenant and e-mail), and per client at each tenant. */
   logins: LoginLimiter;
+  /** Refuse (500) any JSON answer whose bytes are not those of the handler's value. */
+  checkAnswers: boolean;
 }
 
 /** What every area plugin is registered with. */
@@ -60,13 +61,6 @@ export function tenantOf(request: FastifyRequest): Tenant {
 export function userOf(request: FastifyRequest): AuthUser {
   if (!request.authUser) throw new HttpError(401, 'No autenticado.');
   return request.authUser;
-}
-
-/** What a paged listing reads first: the tenant, its query, and the page asked for (1 when none). */
-export function listingOf(request: FastifyRequest): { tenant: Tenant; q: QueryReader; page: number } {
-  const tenant = tenantOf(request);
-  const q = new QueryReader(request.query);
-  return { tenant, q, page: q.page() };
 }
 
 /** Scheme and host of the tenant's web site, as the client reached it. */

@@ -28,6 +28,11 @@ export interface SandboxOptions {
   allowedOrigins?: readonly string[];
   /** The clock of the login limit (milliseconds, monotonic); default `performance.now`. */
   monotonicMs?: () => number;
+  /**
+   * Answer 500 where a JSON answer's bytes are not those of the handler's value; default the
+   * SANDBOX_CHECK_ANSWERS setting ("1").
+   */
+  checkAnswers?: boolean;
 }
 
 /** A comma-separated setting as a list (blank entries dropped). */
@@ -92,6 +97,7 @@ export async function createSandbox(opts: SandboxOptions = {}): Promise<Sandbox>
     relayPorts,
     allowedOrigins: opts.allowedOrigins ?? listSetting(process.env.SANDBOX_ALLOWED_ORIGINS),
     logins: new LoginLimiter(monotonicMs),
+    checkAnswers: opts.checkAnswers ?? process.env.SANDBOX_CHECK_ANSWERS === '1',
   };
   const routes: RouteSummary[] = [];
   const app = await buildServer(ctx, routes);

@@ -5,7 +5,8 @@ import { HttpError, sendFailure } from './lib/errors';
 import { isAllowedApiOrigin, isOwnOrigin } from './lib/hosts';
 import { FOREIGN_HOST, ownPort, requestTarget } from './lib/request-origin';
 import { findTenant } from './db/tenants';
-import { SCHEMA_KEYWORDS, validationMessage } from './lib/schema';
+import { SCHEMA_KEYWORDS, validationRefusal } from './lib/schema';
+import { firstValues } from './lib/query';
 import { tenantApi } from './plugins/tenant-api';
 import { webRoutes } from './routes/web';
 import { adminRoutes } from './routes/admin';
@@ -35,6 +36,27 @@ function corsOptions(ctx: SandboxContext, request: FastifyRequest) {
 export interface RouteSummary {
   method: string;
   url: string;
+  /** The parts of the request and answer its schema describes (body, querystring, params, response). */
+  schema: string[];
+}
+
+/**
+ * Makes a JSON answer whose bytes differ from the handler's value as `JSON.stringify` writes it (a
+ * field its response schema leaves out, a value it converts, another order) a fault of the sandbox.
+ */
+function checkAnswers(app: FastifyInstance): void {
+  const written = new WeakMap<FastifyRequest, string>();
+  app.addHook('preSerialization', async (request, _reply, payload) => {
+    written.set(request, JSON.stringify(payload));
+    return payload;
+  });
+  app.addHook('onSend', async (request, _reply, payload) => {
+    const expected = written.get(request);
+    written.delete(request);
+    if (expected !== undefined && typeof payload === 'string' && payload !== expected)
+      throw new Error(`La respuesta no es la del manejador:\n${expected}\n${payload}`);
+    return payload;
+  });
 }
 
 /** The server; every route it registers is added to `routes` (when given). */
@@ -45,7 +67,7 @@ export async function buildServer(
   const app = Fastify({
     logger: false,
     bodyLimit: 2 * 1024 * 1024,
-    routerOptions: { ignoreTrailingSlash: true },
+    routerOptions: { ignoreTrailingSlash: true, querystringParser: firstValues },
     // A path with a broken escape ("%zz") names no route.
     frameworkErrors: (_error, _request, reply) => {
       void sendFailure(reply, 404, 'Ruta no encontrada');
@@ -63,9 +85,11 @@ export async function buildServer(
   });
 
   app.addHook('onRoute', (route) => {
-    for (const method of [route.method].flat()) routes.push({ method, url: route.url });
+    const schema = Object.keys(route.schema ?? {});
+    for (const method of [route.method].flat()) routes.push({ method, url: route.url, schema });
   });
   app.addHook('preClose', async () => ctx.faults.releaseAll());
+  if (ctx.checkAnswers) checkAnswers(app);
   app.decorateRequest('tenant', null);
   app.decorateRequest('authUser', null);
 
@@ -111,7 +135,10 @@ export async function buildServer(
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     if (error instanceof HttpError) return sendFailure(reply, error.statusCode, error.message);
-    if (error.validation) return sendFailure(reply, 422, validationMessage(error));
+    if (error.validation) {
+      const refusal = validationRefusal(error);
+      return sendFailure(reply, refusal.status, refusal.message);
+    }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (
       error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' ||

@@ -46,7 +46,7 @@ export class TestSandbox {
   private constructor(readonly sandbox: Sandbox) {}
 
   static async start(opts: SandboxOptions = {}): Promise<TestSandbox> {
-    return new TestSandbox(await createSandbox({ demoPassword: PASSWORD, ...opts }));
+    return new TestSandbox(await createSandbox({ demoPassword: PASSWORD, checkAnswers: true, ...opts }));
   }
 
   get app(): FastifyInstance {

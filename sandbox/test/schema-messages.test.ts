@@ -175,3 +175,91 @@ describe('refusals of route schemas keep their Spanish wording', () => {
     expect(relay.json()).toMatchObject({ success: true });
   });
 });
+
+describe('route ids and query parameters are refused as the routes always have', () => {
+  const page = 'El parámetro "page" debe ser un número de página válido.';
+  it.each([
+    ['/api/app/cash/close/abc', 404, 'Caja no encontrada'],
+    ['/api/app/cash/close/0', 404, 'Caja no encontrada'],
+    ['/api/app/cash/close/1234567890', 404, 'Caja no encontrada'],
+    ['/api/app/cash/close/999999', 404, 'Caja no encontrada'],
+    ['/api/app/cash/opening_cash_check/-1', 404, 'Usuario no encontrado'],
+    ['/api/cash/report/report-a4/1.5', 404, 'Caja no encontrada'],
+    ['/api/service/dni/1234567', 422, 'El DNI debe tener 8 dígitos.'],
+    ['/api/service/ruc/1234567890a', 422, 'El RUC debe tener 11 dígitos.'],
+    ['/print/document/x/pdf', 404, 'Formato no encontrado'],
+    ['/print/document/x/ticket', 404, 'Documento no encontrado'],
+    ['/exchange_rate/ecommence/ayer', 422, 'La fecha debe tener el formato yyyy-MM-dd.'],
+    ['/exchange_rate/ecommence/2026-02-30', 422, 'La fecha debe tener el formato yyyy-MM-dd.'],
+    ['/api/app/cash/records?page=0', 422, page],
+    ['/api/app/sale-notes/records?page=dos', 422, page],
+    ['/api/app/purchases?page=-1', 422, page],
+    ['/api/app/cash/close/1?countMoney=mucho', 422, 'El parámetro "countMoney" debe ser un número.'],
+    ['/api/app/cash/close/1?countMoney=1e999', 422, 'El parámetro "countMoney" debe ser un número.'],
+    [
+      '/api/app/documents/records?start_date=ayer',
+      422,
+      'El parámetro "start_date" debe ser una fecha (yyyy-MM-dd).',
+    ],
+    [
+      '/api/app/purchases?end_date=2026-02-30',
+      422,
+      'El parámetro "end_date" debe ser una fecha (yyyy-MM-dd).',
+    ],
+    [
+      '/api/app/expenses/records?period=month&month_start=2026-13',
+      422,
+      'El parámetro "month_start" debe ser un mes (yyyy-MM).',
+    ],
+    ['/api/app/expenses/records?person_id=uno', 422, 'El parámetro "person_id" debe ser un número.'],
+    ['/api/inventory/records?column=precio', 422, 'Columna de búsqueda no válida: precio.'],
+  ])('%s → %i %s', async (url, status, message) => {
+    const r = await sb.call(tenant, 'GET', url, { token });
+    expect(r.statusCode).toBe(status);
+    expect(r.json()).toEqual({ success: false, message });
+  });
+
+  it.each([
+    ['a blank page, as the first', '/api/app/cash/records?page=%20', 1],
+    ['a page written with a point', '/api/app/cash/records?page=2.0', 2],
+    ['the first of a page sent twice', '/api/app/cash/records?page=2&page=x', 2],
+  ])('takes %s', async (_name, url, current) => {
+    const r = await sb.call(tenant, 'GET', url, { token });
+    expect(r.statusCode).toBe(200);
+    expect(r.json().meta.current_page).toBe(current);
+  });
+
+  it.each([
+    ['GET', '/__admin/printer/jobs/1.jpg', undefined, 404, 'Trabajo no encontrado'],
+    ['GET', '/__admin/printer/jobs/999.png', undefined, 404, 'Trabajo no encontrado'],
+    ['POST', '/__admin/tenants', { template: 'sur' }, 422, 'Plantilla no válida: use "demo" o "norte".'],
+    ['POST', '/__admin/tenants', [], 422, 'El cuerpo de la solicitud debe ser un objeto JSON.'],
+  ] as const)('%s %s %j → %i %s', async (method, url, payload, status, message) => {
+    const r = await sb.admin(method, url, payload);
+    expect(r.statusCode).toBe(status);
+    expect(r.json()).toEqual({ success: false, message });
+  });
+
+  it('makes a demo tenant when the body names no template or is left out', async () => {
+    for (const payload of [undefined, {}, { template: null }]) {
+      const r = await sb.admin('POST', '/__admin/tenants', payload);
+      expect(r.statusCode).toBe(200);
+      expect(r.json().users.seller).toBe('vendedor@demo.pe');
+    }
+  });
+});
+
+describe('route schemas', () => {
+  it('describe the answer of every route, and the id, query and body each one reads', () => {
+    const missing = sb.sandbox.routes
+      .filter((r) => r.method !== 'HEAD' && r.method !== 'OPTIONS')
+      .flatMap((r) => {
+        const needs = ['response'];
+        if (/[:*]/.test(r.url)) needs.push('params');
+        if (r.method === 'GET' || r.method === 'DELETE') needs.push('querystring');
+        if (r.method === 'POST' && r.url !== '/__admin/printer/clear') needs.push('body');
+        return needs.filter((n) => !r.schema.includes(n)).map((n) => `${r.method} ${r.url}: ${n}`);
+      });
+    expect(missing).toEqual([]);
+  });
+});

@@ -1,18 +1,19 @@
 import { badRequest } from './errors';
 import { isYearMonth, lastDayOfMonth, parseYmd } from './peru-time';
+import { dateRefusal, monthRefusal } from './schema';
 
 /** An optional "yyyy-MM-dd" query value: "" means none; anything else must be a real date. */
-export function optionalDate(value: string, name: string): string | null {
-  const v = value.trim();
+export function optionalDate(value: string | undefined, name: string): string | null {
+  const v = (value ?? '').trim();
   if (v === '') return null;
-  if (!parseYmd(v)) throw badRequest(`El parámetro "${name}" debe ser una fecha (yyyy-MM-dd).`);
+  if (!parseYmd(v)) throw badRequest(dateRefusal(name));
   return v;
 }
 
-export function optionalMonth(value: string, name: string): string | null {
-  const v = value.trim();
+export function optionalMonth(value: string | undefined, name: string): string | null {
+  const v = (value ?? '').trim();
   if (v === '') return null;
-  if (!isYearMonth(v)) throw badRequest(`El parámetro "${name}" debe ser un mes (yyyy-MM).`);
+  if (!isYearMonth(v)) throw badRequest(monthRefusal(name));
   return v;
 }
 

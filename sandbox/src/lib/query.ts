@@ -1,46 +1,32 @@
-/** Query strings and route parameters, read as the routes need them. */
-import { badRequest, notFound } from './errors';
+/** Query strings as the routes read them, after their schemas have checked them. */
+import { parse } from 'node:querystring';
+import { badRequest } from './errors';
+import { numberRefusal } from './schema';
 
-type Json = Record<string, unknown>;
-
-const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** Reads query-string parameters (always texts). */
-export class QueryReader {
-  private readonly data: Record<string, unknown>;
-
-  constructor(query: unknown) {
-    this.data = isObject(query) ? query : {};
+/**
+ * Parses a query string, keeping the first value of a parameter sent more than once: every route
+ * reads one text per parameter.
+ */
+export function firstValues(text: string): Record<string, string> {
+  const parsed = parse(text);
+  const query: Record<string, string> = Object.create(null) as Record<string, string>;
+  for (const [key, value] of Object.entries(parsed)) {
+    const first = Array.isArray(value) ? value[0] : value;
+    if (first !== undefined) query[key] = first;
   }
-
-  str(key: string, fallback = ''): string {
-    const v = this.data[key];
-    if (Array.isArray(v)) return typeof v[0] === 'string' ? v[0] : fallback;
-    return typeof v === 'string' ? v : fallback;
-  }
-
-  /** A positive page number; 1 when absent. */
-  page(): number {
-    const text = this.str('page', '1').trim() || '1';
-    const n = Number(text);
-    if (!Number.isInteger(n) || n < 1)
-      throw badRequest('El parámetro "page" debe ser un número de página válido.');
-    return n;
-  }
-
-  optNum(key: string): number | null {
-    const text = this.str(key).trim();
-    if (text === '') return null;
-    const n = Number(text);
-    if (!Number.isFinite(n)) throw badRequest(`El parámetro "${key}" debe ser un número.`);
-    return n;
-  }
+  return query;
 }
 
-/** Reads a positive integer route parameter or answers 404 with the given message. */
-export function routeId(params: unknown, key: string, message: string): number {
-  const v = isObject(params) ? params[key] : undefined;
-  const n = typeof v === 'string' && /^\d{1,9}$/.test(v) ? Number(v) : NaN;
-  if (!Number.isInteger(n) || n < 1) throw notFound(message);
+/** The page a `QueryPage` parameter asks for; 1 when blank or absent. */
+export function pageNumber(text: string | undefined): number {
+  return Number((text ?? '').trim() || '1');
+}
+
+/** The number a `QueryNumber` parameter holds; null when blank or absent. */
+export function optionalNumber(text: string | undefined, name: string): number | null {
+  const trimmed = (text ?? '').trim();
+  if (trimmed === '') return null;
+  const n = Number(trimmed);
+  if (!Number.isFinite(n)) throw badRequest(numberRefusal(name));
   return n;
 }

@@ -68,6 +68,52 @@ export const Objects = <P extends TProperties>(properties: P) =>
 export const Body = <P extends TProperties>(properties: P) =>
   Type.Object(properties, { [WHAT]: 'un objeto', additionalProperties: true });
 
+const refusedAs = (message: string, status?: number) => ({
+  'x-message': message,
+  ...(status === undefined ? {} : { 'x-status': status }),
+});
+
+/** Route parameters. */
+export const Params = <P extends TProperties>(properties: P) => Type.Object(properties);
+/** A route's id: a positive whole number of at most 9 digits; anything else answers 404 with `message`. */
+export const RouteId = (message: string) =>
+  Type.String({ pattern: '^(?=\\d{1,9}$)0*[1-9]\\d*$', ...refusedAs(message, 404) });
+/** A path segment matching `pattern`; anything else is refused with `message` (and `status`). */
+export const Segment = (pattern: string, message: string, status?: number) =>
+  Type.String({ pattern, ...refusedAs(message, status) });
+/** One of the given path segments; anything else is refused with `message` (and `status`). */
+export const SegmentOf = <T extends string>(values: readonly T[], message: string, status?: number) =>
+  Type.Unsafe<T>(
+    Type.Union(
+      values.map((v) => Type.Literal(v)),
+      refusedAs(message, status),
+    ),
+  );
+
+/** A query string: the parameters a route reads, any other let through. */
+export const Query = <P extends TProperties>(properties: P) =>
+  Type.Object(properties, { additionalProperties: true });
+/** A query parameter read as a text, when sent. */
+export const QueryText = () => Type.Optional(Type.String({ [WHAT]: 'un texto' }));
+/** A query parameter that is blank or matches `pattern`; anything else is refused with `message`. */
+const QueryBlankOr = (pattern: string, message: string) =>
+  Type.Optional(Type.String({ pattern: `^\\s*(${pattern})?\\s*$`, ...refusedAs(message) }));
+/** The page asked for: a positive whole number, or blank for the first. */
+export const QueryPage = () =>
+  QueryBlankOr('\\+?0*[1-9]\\d*(\\.0*)?', 'El parámetro "page" debe ser un número de página válido.');
+/** A number, or blank for none. */
+export const QueryNumber = (name: string) =>
+  QueryBlankOr('[-+]?(\\d+\\.?\\d*|\\.\\d+)([eE][-+]?\\d+)?', numberRefusal(name));
+/** A date (yyyy-MM-dd), or blank for none. */
+export const QueryDate = (name: string) => QueryBlankOr('\\d{4}-\\d{2}-\\d{2}', dateRefusal(name));
+/** A month (yyyy-MM), or blank for none. */
+export const QueryMonth = (name: string) => QueryBlankOr('\\d{4}-\\d{2}', monthRefusal(name));
+
+export const numberRefusal = (name: string): string => `El parámetro "${name}" debe ser un número.`;
+export const dateRefusal = (name: string): string =>
+  `El parámetro "${name}" debe ser una fecha (yyyy-MM-dd).`;
+export const monthRefusal = (name: string): string => `El parámetro "${name}" debe ser un mes (yyyy-MM).`;
+
 /** A number from a field that `Num` or `Int` accepted. */
 export function toNum(value: number | string): number;
 export function toNum(value: number | string | null | undefined): number | null;
@@ -94,23 +140,34 @@ const fieldName = (instancePath: string): string =>
     .map((p) => p.replace(/~1/g, '/').replace(/~0/g, '~'))
     .join('.');
 
+/** How a failed schema check is answered: the field's own refusal where it has one, else 422. */
+export function validationRefusal(error: FastifyError): { status: number; message: string } {
+  const errors = (error.validation ?? []) as unknown as AjvError[];
+  const own = errors[errors.length - 1]?.parentSchema;
+  const message = own?.['x-message'];
+  if (typeof message === 'string') {
+    const status = own?.['x-status'];
+    return { status: typeof status === 'number' ? status : 422, message };
+  }
+  return { status: 422, message: validationMessage(errors, error.validationContext) };
+}
+
 /**
  * The Spanish refusal for a failed schema check. Errors come innermost first and the last one is
  * the field's own schema (a union reports its branches before itself).
  */
-export function validationMessage(error: FastifyError): string {
-  const errors = (error.validation ?? []) as unknown as AjvError[];
+function validationMessage(errors: readonly AjvError[], context: string | undefined): string {
   const required = errors.find((e) => e.keyword === 'required');
   const last = errors[errors.length - 1];
   if (!last) return 'Solicitud no válida.';
   if (required && required === errors[0]) {
     const missing = String(required.params.missingProperty ?? '');
     const path = fieldName(required.instancePath);
-    if (path === '' && error.validationContext !== 'body') return `El parámetro "${missing}" es obligatorio.`;
+    if (path === '' && context !== 'body') return `El parámetro "${missing}" es obligatorio.`;
     return `El campo "${path ? `${path}.${missing}` : missing}" es obligatorio.`;
   }
   const name = fieldName(last.instancePath);
-  if (name === '') return error.validationContext === 'body' ? NOT_AN_OBJECT : 'Solicitud no válida.';
+  if (name === '') return context === 'body' ? NOT_AN_OBJECT : 'Solicitud no válida.';
   const schema = last.parentSchema ?? {};
   if (last.data === null || (schema['x-blank'] === true && last.keyword === 'pattern'))
     return `El campo "${name}" es obligatorio.`;
@@ -137,4 +194,4 @@ function numericMessage(name: string, kind: string, data: unknown): string {
 }
 
 /** Schema keywords of this module, declared to the validator. */
-export const SCHEMA_KEYWORDS = [WHAT, 'x-blank', 'x-enum', 'x-opt', 'x-kind'];
+export const SCHEMA_KEYWORDS = [WHAT, 'x-blank', 'x-enum', 'x-opt', 'x-kind', 'x-message', 'x-status'];

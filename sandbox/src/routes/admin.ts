@@ -19,7 +19,25 @@ import { nowIso, startTenantClock } from '../lib/clock';
 import { isInProcess, ownPort, refuseForeign, requestTarget } from '../lib/request-origin';
 import type { PrinterJobInfo } from '../printer/types';
 import { adminCookieName, carriesAdminSecret, newAdminSession, sameSecret } from '../lib/admin-secret';
-import { Body, Bool, Num, Objects, OneOf, Opt, OptNum, Str, Text, toBool, toNum } from '../lib/schema';
+import { Type, type TSchema } from 'typebox';
+import {
+  Body,
+  Bool,
+  Num,
+  Objects,
+  OneOf,
+  Opt,
+  OptNum,
+  Params,
+  Query,
+  QueryText,
+  Segment,
+  Str,
+  Text,
+  toBool,
+  toNum,
+} from '../lib/schema';
+import { Answer, B, Done, FileAnswer, ListOf, N, OrNull, S } from '../lib/answers';
 
 export const ADMIN_SECRET_MISSING = 'Falta el secreto de administración del sandbox, o no es el correcto.';
 
@@ -66,6 +84,81 @@ async function guard(ctx: SandboxContext, request: FastifyRequest, reply: Fastif
   return sendFailure(reply, 401, ADMIN_SECRET_MISSING);
 }
 
+const NO_JOB = 'Trabajo no encontrado';
+const NO_TEMPLATE = 'Plantilla no válida: use "demo" o "norte".';
+const NO_QUERY = Query({});
+const OF_TENANT = Query({ tenant: QueryText() });
+const PAGE = { querystring: NO_QUERY, response: { 200: FileAnswer('text/html') } };
+
+const MADE = Answer({
+  success: B(),
+  subdomain: S(),
+  password: S(),
+  users: Answer({ seller: S(), admin: S(), blocked: S() }),
+});
+const TENANTS = Answer({
+  success: B(),
+  data: ListOf(Answer({ subdomain: S(), template: S(), company_name: S(), created_at: S() })),
+});
+const OUTBOX = Answer({
+  success: B(),
+  data: ListOf(
+    Answer({
+      id: N(),
+      type_id: S(),
+      document_id: N(),
+      document_number: S(),
+      telephone: S(),
+      message: S(),
+      created_at: S(),
+    }),
+  ),
+});
+const SALES = Answer({
+  success: B(),
+  data: ListOf(
+    Answer({
+      id: N(),
+      kind: S(),
+      document_type_id: S(),
+      series: S(),
+      number: N(),
+      date_of_issue: S(),
+      time_of_issue: S(),
+      total: N(),
+      customer_id: OrNull('number'),
+      cash_id: OrNull('number'),
+    }),
+  ),
+});
+const JOBS = Answer({
+  success: B(),
+  port: OrNull('number'),
+  data: ListOf(
+    Answer({
+      n: N(),
+      receivedAt: S(),
+      bytes: N(),
+      width: N(),
+      height: N(),
+      text: S(),
+      cut: B(),
+      png: S(),
+    }),
+  ),
+});
+
+/** A change's body schema and its answer. */
+const change = <B extends TSchema, A extends TSchema>(body: B, answer: A) => ({
+  body,
+  response: { 200: answer },
+});
+/** A read's query schema and its answer. */
+const read = <Q extends TSchema, A extends TSchema>(querystring: Q, answer: A) => ({
+  querystring,
+  response: { 200: answer },
+});
+
 export async function adminRoutes(plain: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const admin = { config: { access: 'admin' as const } };
@@ -78,30 +171,44 @@ export async function adminRoutes(plain: FastifyInstance, { ctx }: AreaOptions):
 
   // The sandbox's clock (pinned by TARVELO_NOW), or that of the tenant named by `?tenant=`, so that a
   // browser test can start the page's clock at the same instant.
-  app.get('/__admin/now', admin, async () => ({ now: nowIso() }));
+  app.get('/__admin/now', { ...admin, schema: read(OF_TENANT, Answer({ now: S() })) }, async () => ({
+    now: nowIso(),
+  }));
 
-  app.post('/__admin/tenants', admin, async (request) => {
-    const body: unknown = request.body ?? {};
-    if (typeof body !== 'object' || body === null || Array.isArray(body))
-      throw badRequest('El cuerpo de la solicitud debe ser un objeto JSON.');
-    const template = (body as Record<string, unknown>).template ?? 'demo';
-    if (typeof template !== 'string' || !(TEMPLATE_KEYS as readonly string[]).includes(template))
-      throw badRequest('Plantilla no válida: use "demo" o "norte".');
-    const key = template as TemplateKey;
-    const found = findTemplate(db, key);
-    if (!found) throw notFound('Plantilla no encontrada');
-    let subdomain = '';
-    do subdomain = `t${randomHex(3)}`;
-    while (findTenant(db, subdomain));
-    cloneTenant(db, found, subdomain, false);
-    startTenantClock(subdomain);
-    return { success: true, subdomain, password: ctx.demoPassword, users: TEMPLATES[key].users };
-  });
+  // The body may be left out: a copy of the demo tenant.
+  const template = Type.Optional(
+    Type.Union([...TEMPLATE_KEYS.map((k) => Type.Literal(k)), Type.Null()], { 'x-message': NO_TEMPLATE }),
+  );
+  const making = change(Body({ template }), MADE);
+  app.post(
+    '/__admin/tenants',
+    {
+      ...admin,
+      schema: making,
+      preValidation: async (request) => {
+        request.body ??= {};
+      },
+    },
+    async (request) => {
+      const key: TemplateKey = request.body.template ?? 'demo';
+      const found = findTemplate(db, key);
+      if (!found) throw notFound('Plantilla no encontrada');
+      let subdomain = '';
+      do subdomain = `t${randomHex(3)}`;
+      while (findTenant(db, subdomain));
+      cloneTenant(db, found, subdomain, false);
+      startTenantClock(subdomain);
+      return { success: true, subdomain, password: ctx.demoPassword, users: TEMPLATES[key].users };
+    },
+  );
 
   // Puts a tenant back to its template's data (today's seed), keeping its subdomain.
   app.post(
     '/__admin/tenants/reset',
-    { ...admin, schema: { body: Body({ tenant: Text() }) } },
+    {
+      ...admin,
+      schema: change(Body({ tenant: Text() }), Answer({ success: B(), message: S(), subdomain: S() })),
+    },
     async (request) => {
       const tenant = tenantByName(db, request.body.tenant);
       const template = findTemplate(db, tenant.template);
@@ -118,13 +225,13 @@ export async function adminRoutes(plain: FastifyInstance, { ctx }: AreaOptions):
     },
   );
 
-  app.get('/__admin/tenants', admin, async () => {
+  app.get('/__admin/tenants', { ...admin, schema: read(NO_QUERY, TENANTS) }, async () => {
     return { success: true, data: listTenants(db) };
   });
 
   app.post(
     '/__admin/users/active',
-    { ...admin, schema: { body: Body({ tenant: Text(), email: Text(), active: Bool() }) } },
+    { ...admin, schema: change(Body({ tenant: Text(), email: Text(), active: Bool() }), Done) },
     async (request) => {
       const tenant = tenantByName(db, request.body.tenant);
       const userId = userIdByEmail(db, tenant, request.body.email);
@@ -136,7 +243,13 @@ export async function adminRoutes(plain: FastifyInstance, { ctx }: AreaOptions):
 
   app.post(
     '/__admin/tokens/revoke',
-    { ...admin, schema: { body: Body({ tenant: Text(), email: Text() }) } },
+    {
+      ...admin,
+      schema: change(
+        Body({ tenant: Text(), email: Text() }),
+        Answer({ success: B(), message: S(), revoked: N() }),
+      ),
+    },
     async (request) => {
       const tenant = tenantByName(db, request.body.tenant);
       const userId = userIdByEmail(db, tenant, request.body.email);
@@ -149,12 +262,13 @@ export async function adminRoutes(plain: FastifyInstance, { ctx }: AreaOptions):
     '/__admin/menu',
     {
       ...admin,
-      schema: {
-        body: Body({
+      schema: change(
+        Body({
           tenant: Text(),
           menus: Objects({ route: Text(), name: Opt(Str()), is_visible: Bool() }),
         }),
-      },
+        Answer({ success: B(), message: S(), count: N() }),
+      ),
     },
     async (request) => {
       const tenant = tenantByName(db, request.body.tenant);
@@ -172,9 +286,10 @@ export async function adminRoutes(plain: FastifyInstance, { ctx }: AreaOptions):
     '/__admin/series',
     {
       ...admin,
-      schema: {
-        body: Body({ tenant: Text(), document_type_id: Text(), number: Text(), default_for: Opt(Text()) }),
-      },
+      schema: change(
+        Body({ tenant: Text(), document_type_id: Text(), number: Text(), default_for: Opt(Text()) }),
+        Answer({ success: B(), message: S(), id: N() }),
+      ),
     },
     async (request) => {
       const tenant = tenantByName(db, request.body.tenant);
@@ -194,7 +309,13 @@ export async function adminRoutes(plain: FastifyInstance, { ctx }: AreaOptions):
 
   app.post(
     '/__admin/cash/open',
-    { ...admin, schema: { body: Body({ tenant: Text(), email: Text(), amount: OptNum(Num()) }) } },
+    {
+      ...admin,
+      schema: change(
+        Body({ tenant: Text(), email: Text(), amount: OptNum(Num()) }),
+        Answer({ success: B(), message: S(), cash_id: N() }),
+      ),
+    },
     async (request) => {
       const tenant = tenantByName(db, request.body.tenant);
       const userId = userIdByEmail(db, tenant, request.body.email);
@@ -217,7 +338,13 @@ export async function adminRoutes(plain: FastifyInstance, { ctx }: AreaOptions):
 
   app.post(
     '/__admin/cash/close',
-    { ...admin, schema: { body: Body({ tenant: Text(), email: Text() }) } },
+    {
+      ...admin,
+      schema: change(
+        Body({ tenant: Text(), email: Text() }),
+        Answer({ success: B(), message: S(), cash_id: N() }),
+      ),
+    },
     async (request) => {
       const tenant = tenantByName(db, request.body.tenant);
       const userId = userIdByEmail(db, tenant, request.body.email);
@@ -228,14 +355,14 @@ export async function adminRoutes(plain: FastifyInstance, { ctx }: AreaOptions):
     },
   );
 
-  app.get('/__admin/whatsapp', admin, async (request) => {
-    const tenant = tenantByName(db, queryText(request.query, 'tenant'));
+  app.get('/__admin/whatsapp', { ...admin, schema: read(OF_TENANT, OUTBOX) }, async (request) => {
+    const tenant = tenantByName(db, request.query.tenant ?? '');
     return { success: true, data: whatsappOutbox(db).list(tenant.id) };
   });
 
   // Every document the tenant holds, oldest first: what a test counts a sale's documents by.
-  app.get('/__admin/sales', admin, async (request) => {
-    const tenant = tenantByName(db, queryText(request.query, 'tenant'));
+  app.get('/__admin/sales', { ...admin, schema: read(OF_TENANT, SALES) }, async (request) => {
+    const tenant = tenantByName(db, request.query.tenant ?? '');
     return { success: true, data: sales(db).summary(tenant.id) };
   });
 
@@ -244,15 +371,16 @@ export async function adminRoutes(plain: FastifyInstance, { ctx }: AreaOptions):
     '/__admin/faults',
     {
       ...admin,
-      schema: {
-        body: Body({
+      schema: change(
+        Body({
           tenant: Text(),
           clear: Opt(Bool()),
           target: Opt(OneOf(['emission'])),
           store: Opt(Bool()),
           mode: Opt(OneOf(['reset', 'hold'])),
         }),
-      },
+        Answer({ success: B(), message: S(), target: S(), store: B(), mode: S() }),
+      ),
     },
     async (request) => {
       const body = request.body;
@@ -271,14 +399,14 @@ export async function adminRoutes(plain: FastifyInstance, { ctx }: AreaOptions):
     },
   );
 
-  app.delete('/__admin/faults', admin, async (request) => {
-    const tenant = tenantByName(db, queryText(request.query, 'tenant'));
+  app.delete('/__admin/faults', { ...admin, schema: read(OF_TENANT, Done) }, async (request) => {
+    const tenant = tenantByName(db, request.query.tenant ?? '');
     ctx.faults.clear(tenant.id);
     return { success: true, message: 'Falla desarmada' };
   });
 
   // The page holds no token: its script keeps the one of the link's fragment for the tab.
-  app.get('/__admin', admin, async (_request, reply) =>
+  app.get('/__admin', { ...admin, schema: PAGE }, async (_request, reply) =>
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(adminPage()),
   );
 
@@ -294,33 +422,30 @@ export async function adminRoutes(plain: FastifyInstance, { ctx }: AreaOptions):
       png: `/__admin/printer/jobs/${j.n}.png`,
     }));
 
-  app.get('/__admin/printer', admin, async (_request, reply) =>
+  app.get('/__admin/printer', { ...admin, schema: PAGE }, async (_request, reply) =>
     reply.type('text/html; charset=utf-8').send(printerPage(ctx.printer?.port, jobSummary())),
   );
 
-  app.get('/__admin/printer/jobs', admin, async () => ({
+  app.get('/__admin/printer/jobs', { ...admin, schema: read(NO_QUERY, JOBS) }, async () => ({
     success: true,
     port: ctx.printer?.port ?? null,
     data: jobSummary(),
   }));
 
-  app.post('/__admin/printer/clear', admin, async () => {
+  app.post('/__admin/printer/clear', { ...admin, schema: { response: { 200: Done } } }, async () => {
     ctx.printer?.clear();
     return { success: true, message: 'Trabajos borrados' };
   });
 
-  app.get('/__admin/printer/jobs/:file', admin, async (request, reply) => {
-    const file = (request.params as { file?: string }).file ?? '';
-    const m = /^(\d{1,6})\.png$/.exec(file);
-    const job = m ? ctx.printer?.jobs().find((j) => j.n === Number(m[1])) : undefined;
-    if (!job) throw notFound('Trabajo no encontrado');
+  const picture = {
+    params: Params({ file: Segment('^\\d{1,6}\\.png$', NO_JOB, 404) }),
+    querystring: NO_QUERY,
+    response: { 200: FileAnswer('image/png') },
+  };
+  app.get('/__admin/printer/jobs/:file', { ...admin, schema: picture }, async (request, reply) => {
+    const n = Number(request.params.file.slice(0, -'.png'.length));
+    const job = ctx.printer?.jobs().find((j) => j.n === n);
+    if (!job) throw notFound(NO_JOB);
     return reply.type('image/png').header('cache-control', 'no-store').send(job.png);
   });
-}
-
-/** A query parameter as one text ("" when absent or repeated oddly). */
-function queryText(query: unknown, key: string): string {
-  const v = typeof query === 'object' && query !== null ? (query as Record<string, unknown>)[key] : undefined;
-  if (Array.isArray(v)) return typeof v[0] === 'string' ? v[0] : '';
-  return typeof v === 'string' ? v : '';
 }

@@ -3,6 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { tenantOf, type AreaOptions } from '../context';
 import { hashPassword, newToken, verifyPassword } from '../lib/secrets';
 import { Body, Str } from '../lib/schema';
+import { Answer, Any, B, Done, N, OrNull, S } from '../lib/answers';
 import { users } from '../repos/users';
 import { tokens } from '../repos/tokens';
 import { loginClient } from '../lib/hosts';
@@ -19,11 +20,31 @@ export const BLOCKED_USER = 'Usuario bloqueado, contacte con su administrador';
 export const tooManyAttempts = (seconds: number): string =>
   `Demasiados intentos fallidos. Espere ${seconds} segundo${seconds === 1 ? '' : 's'} e intente de nuevo.`;
 
+const LOGIN = Answer({
+  success: B(),
+  message: S(),
+  token: S(),
+  id: N(),
+  name: S(),
+  email: S(),
+  establishment_id: N(),
+  company_name: S(),
+  company_trade: S(),
+  logo: S(),
+  ruc: S(),
+  seriedefault: OrNull('number'),
+  usertype: S(),
+  levels: Any(),
+});
+
 export async function authRoutes(plain: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   app.post(
     '/api/login',
-    { config: { access: 'tenant' }, schema: { body: Body({ email: Str(), password: Str() }) } },
+    {
+      config: { access: 'tenant' },
+      schema: { body: Body({ email: Str(), password: Str() }), response: { 200: LOGIN, 429: Done } },
+    },
     async (request, reply) => {
       const tenant = tenantOf(request);
       const email = request.body.email.trim().toLowerCase();

@@ -1,4 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type, type TSchema } from 'typebox';
+import { Answer, B, ListOf, N, S } from '../lib/answers';
+import { Query } from '../lib/schema';
 import { tenantOf, userOf, type AreaOptions, USER_ACCESS } from '../context';
 import type { Tenant } from '../db/tenants';
 import type { Db } from '../db/database';
@@ -35,8 +39,49 @@ export function menusJson(
     .map((m) => ({ id: m.id, name: m.name, route: m.route, is_visible: m.is_visible === 1 }));
 }
 
-export async function companyRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
-  app.get('/api/app/company-params', USER_ACCESS, async (request) => {
+const COMPANY = Answer({
+  id: N(),
+  name: S(),
+  trade_name: S(),
+  number: S(),
+  soap_type_id: S(),
+  address: S(),
+  district: S(),
+  telephone: S(),
+  email: S(),
+  logo: S(),
+  app_logo: S(),
+});
+
+const ESTABLISHMENT = Answer({ id: N(), description: S(), address: S(), code: S(), country_id: S() });
+
+const COMPANY_PARAMS = Answer({
+  success: B(),
+  data: Answer({
+    company: COMPANY,
+    establishment: Type.Union([ESTABLISHMENT, Type.Null()]),
+    configuration: Answer({ currency_type_id: S(), igv_percentage: N(), taxo_show_purchase_price: B() }),
+    user: Answer({ id: N(), name: S(), email: S(), usertype: S() }),
+  }),
+});
+
+const MENUS = Answer({
+  success: B(),
+  data: Answer({
+    id: N(),
+    app_configuration_taxo: ListOf(Answer({ id: N(), name: S(), route: S(), is_visible: B() })),
+  }),
+});
+
+const NO_QUERY = Query({});
+
+export async function companyRoutes(plain: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
+  const answers = (response: TSchema) => ({
+    ...USER_ACCESS,
+    schema: { querystring: NO_QUERY, response: { 200: response } },
+  });
+  app.get('/api/app/company-params', answers(COMPANY_PARAMS), async (request) => {
     const tenant = tenantOf(request);
     const user = userOf(request);
     return {
@@ -54,12 +99,12 @@ export async function companyRoutes(app: FastifyInstance, { ctx }: AreaOptions):
     };
   });
 
-  app.get('/api/company', USER_ACCESS, async (request) => ({
+  app.get('/api/company', answers(Answer({ success: B(), company: COMPANY })), async (request) => ({
     success: true,
     company: companyJson(tenantOf(request)),
   }));
 
-  app.get('/api/app/configurations/record', USER_ACCESS, async (request) => {
+  app.get('/api/app/configurations/record', answers(MENUS), async (request) => {
     const tenant = tenantOf(request);
     return { success: true, data: { id: 1, app_configuration_taxo: menusJson(ctx.db, tenant.id) } };
   });

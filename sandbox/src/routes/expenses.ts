@@ -1,7 +1,26 @@
 import type { FastifyInstance } from 'fastify';
-import { listingOf, tenantOf, userOf, type AreaOptions, USER_ACCESS } from '../context';
+import { tenantOf, userOf, type AreaOptions, USER_ACCESS } from '../context';
+import { optionalNumber, pageNumber } from '../lib/query';
+import { Answer, Any, B, N, OrNull, PagedAnswer, S } from '../lib/answers';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Body, Id, Int, Num, Objects, Opt, OptNum, Str, Text, toNum } from '../lib/schema';
+import {
+  Body,
+  Id,
+  Int,
+  Num,
+  Objects,
+  Opt,
+  OptNum,
+  Query,
+  QueryDate,
+  QueryMonth,
+  QueryNumber,
+  QueryPage,
+  QueryText,
+  Str,
+  Text,
+  toNum,
+} from '../lib/schema';
 import { badRequest } from '../lib/errors';
 import { monthRange, optionalDate, optionalMonth } from '../lib/dates';
 import { pageOf } from '../lib/paging';
@@ -48,30 +67,68 @@ function expenseJson(e: ListedExpense): Record<string, unknown> {
   };
 }
 
+const EXPENSE = Answer({
+  id: N(),
+  date_of_issue: S(),
+  time_of_issue: S(),
+  number: S(),
+  supplier_id: N(),
+  supplier_name: S(),
+  supplier_number: S(),
+  currency_type_id: S(),
+  exchange_rate_sale: N(),
+  total: S(),
+  state_type_id: S(),
+  state_type_description: S(),
+  expense_type_id: N(),
+  expense_type_description: S(),
+  expense_reason_id: N(),
+  expense_reason_description: S(),
+  establishment_id: N(),
+  cash_id: OrNull('number'),
+  can_edit: B(),
+  items: Any(),
+  payments: Any(),
+});
+
+const LISTING = Query({
+  page: QueryPage(),
+  period: QueryText(),
+  month_start: QueryMonth('month_start'),
+  month_end: QueryMonth('month_end'),
+  date_start: QueryDate('date_start'),
+  date_end: QueryDate('date_end'),
+  establishment_id: QueryNumber('establishment_id'),
+  person_id: QueryNumber('person_id'),
+});
+
 export async function expenseRoutes(plain: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
-  app.get('/api/app/expenses/records', USER_ACCESS, async (request) => {
-    const { tenant, q, page } = listingOf(request);
-    const period = q.str('period').trim();
+  const listing = { querystring: LISTING, response: { 200: PagedAnswer(EXPENSE) } };
+  app.get('/api/app/expenses/records', { ...USER_ACCESS, schema: listing }, async (request) => {
+    const tenant = tenantOf(request);
+    const q = request.query;
+    const page = pageNumber(q.page);
+    const period = (q.period ?? '').trim();
     let from: string | null = null;
     let to: string | null = null;
     if (period === 'between_months' || period === 'month') {
-      const start = optionalMonth(q.str('month_start'), 'month_start');
-      const end = period === 'month' ? start : optionalMonth(q.str('month_end'), 'month_end');
+      const start = optionalMonth(q.month_start, 'month_start');
+      const end = period === 'month' ? start : optionalMonth(q.month_end, 'month_end');
       if (!start || !end) throw badRequest('Indique el mes inicial y el mes final (yyyy-MM).');
       if (start > end) throw badRequest('El mes inicial no puede ser posterior al final.');
       [from, to] = monthRange(start, end);
     } else if (period === 'between_dates' || period === 'date') {
-      from = optionalDate(q.str('date_start'), 'date_start');
-      to = period === 'date' ? from : optionalDate(q.str('date_end'), 'date_end');
+      from = optionalDate(q.date_start, 'date_start');
+      to = period === 'date' ? from : optionalDate(q.date_end, 'date_end');
       if (!from || !to) throw badRequest('Indique la fecha inicial y la fecha final (yyyy-MM-dd).');
     } else if (period !== '' && period !== 'all') {
       throw badRequest(`Periodo no válido: ${period}.`);
     }
-    const establishment = q.optNum('establishment_id');
-    const person = q.optNum('person_id');
+    const establishment = optionalNumber(q.establishment_id, 'establishment_id');
+    const person = optionalNumber(q.person_id, 'person_id');
     const paged = pageOf(expenses(db).listed(tenant.id, { from, to, establishment, person }), page);
     return { success: true, ...paged, data: paged.data.map(expenseJson) };
   });
@@ -87,7 +144,9 @@ export async function expenseRoutes(plain: FastifyInstance, { ctx }: AreaOptions
     payments: paymentsField({ expense_method_type_id: OptNum(Int()) }),
     observations: Opt(Str()),
   });
-  app.post('/api/app/expenses', { ...USER_ACCESS, schema: { body: expenseBody } }, async (request) => {
+  const registered = Answer({ success: B(), message: S(), data: Answer({ id: N(), number: S() }) });
+  const creation = { body: expenseBody, response: { 200: registered } };
+  app.post('/api/app/expenses', { ...USER_ACCESS, schema: creation }, async (request) => {
     const tenant = tenantOf(request);
     const me = userOf(request);
     const body = request.body;

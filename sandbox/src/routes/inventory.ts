@@ -1,7 +1,24 @@
 import type { FastifyInstance } from 'fastify';
-import { listingOf, tenantOf, userOf, type AreaOptions, USER_ACCESS } from '../context';
+import { tenantOf, userOf, type AreaOptions, USER_ACCESS } from '../context';
+import { pageNumber } from '../lib/query';
+import { Answer, B, Done, ListOf, N, NAMED, PagedAnswer, S } from '../lib/answers';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Body, Id, List, Num, Objects, OneOf, Opt, OptNum, Str, Text, toNum } from '../lib/schema';
+import {
+  Body,
+  Id,
+  List,
+  Num,
+  Objects,
+  OneOf,
+  Opt,
+  OptNum,
+  Query,
+  QueryPage,
+  QueryText,
+  Str,
+  Text,
+  toNum,
+} from '../lib/schema';
 import { badRequest, notFound } from '../lib/errors';
 import { pageOf } from '../lib/paging';
 import { roundTo } from '../lib/money';
@@ -29,14 +46,42 @@ function warehouseName(db: Db, tenantId: number, id: number): string | undefined
 
 const fmtQty = (n: number): string => (Number.isInteger(n) ? String(n) : String(roundTo(n, 4)));
 
+const STOCK_ROW = Answer({
+  id: N(),
+  item_id: N(),
+  item_internal_id: S(),
+  item_description: S(),
+  item_fulldescription: S(),
+  warehouse_id: N(),
+  warehouse_description: S(),
+  stock: N(),
+});
+
+const ITEM_TABLES = Answer({
+  success: B(),
+  unit_types: ListOf(Answer({ id: S(), description: S(), symbol: S() })),
+  currency_types: ListOf(Answer({ id: S(), description: S(), symbol: S() })),
+  affectation_igv_types: ListOf(Answer({ id: S(), description: S() })),
+  categories: ListOf(NAMED),
+  brands: ListOf(NAMED),
+  warehouses: ListOf(Answer({ id: N(), description: S() })),
+});
+
+const NO_QUERY = Query({});
+
 export async function inventoryRoutes(plain: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
-  app.get('/api/inventory/records', USER_ACCESS, async (request) => {
-    const { tenant, q, page } = listingOf(request);
-    const column = q.str('column').trim();
-    const value = folded(q.str('value').trim());
+  const listing = {
+    querystring: Query({ page: QueryPage(), column: QueryText(), value: QueryText() }),
+    response: { 200: PagedAnswer(STOCK_ROW) },
+  };
+  app.get('/api/inventory/records', { ...USER_ACCESS, schema: listing }, async (request) => {
+    const tenant = tenantOf(request);
+    const page = pageNumber(request.query.page);
+    const column = (request.query.column ?? '').trim();
+    const value = folded((request.query.value ?? '').trim());
     if (column !== '' && !(SEARCH_COLUMNS as readonly string[]).includes(column))
       throw badRequest(`Columna de búsqueda no válida: ${column}.`);
     const search: StockSearch = {
@@ -60,16 +105,17 @@ export async function inventoryRoutes(plain: FastifyInstance, { ctx }: AreaOptio
     };
   });
 
-  app.get('/api/app/items/tables', USER_ACCESS, async (request) => {
+  const tables = { querystring: NO_QUERY, response: { 200: ITEM_TABLES } };
+  app.get('/api/app/items/tables', { ...USER_ACCESS, schema: tables }, async (request) => {
     const tenant = tenantOf(request);
     return {
       success: true,
-      unit_types: UNIT_TYPES,
+      unit_types: [...UNIT_TYPES],
       currency_types: [
         { id: 'PEN', description: 'Soles', symbol: 'S/' },
         { id: 'USD', description: 'Dólares Americanos', symbol: '$' },
       ],
-      affectation_igv_types: AFFECTATION_TYPES,
+      affectation_igv_types: [...AFFECTATION_TYPES],
       categories: categories(db).listByName(tenant.id),
       brands: brands(db).listByName(tenant.id),
       warehouses: warehouses(db)
@@ -94,70 +140,75 @@ export async function inventoryRoutes(plain: FastifyInstance, { ctx }: AreaOptio
     category_id: OptNum(Id()),
     brand_id: OptNum(Id()),
   });
-  app.post('/api/app/items', { ...USER_ACCESS, schema: { body: itemBody } }, async (request) => {
-    const tenant = tenantOf(request);
-    const me = userOf(request);
-    const body = request.body;
-    const description = body.description.trim();
-    const internalId = body.internal_id?.trim() || null;
-    const barcode = body.barcode?.trim() || null;
-    const unitType = body.unit_type_id;
-    const currency = body.currency_type_id;
-    const salePrice = toNum(body.sale_unit_price);
-    if (salePrice <= 0) throw badRequest('El precio de venta debe ser mayor a 0.');
-    const purchasePrice = toNum(body.purchase_unit_price) ?? 0;
-    if (purchasePrice < 0) throw badRequest('El precio de compra no puede ser negativo.');
-    const stock = toNum(body.stock);
-    if (stock < 0) throw badRequest('El stock inicial no puede ser negativo.');
-    const stockMin = toNum(body.stock_min) ?? 0;
-    const saleAffectation = body.sale_affectation_igv_type_id;
-    const purchaseAffectation = body.purchase_affectation_igv_type_id ?? saleAffectation;
-    const categoryId = toNum(body.category_id);
-    if (categoryId !== null && !categories(db).find(tenant.id, categoryId))
-      throw notFound('Categoría no encontrada.');
-    const brandId = toNum(body.brand_id);
-    if (brandId !== null && !brands(db).find(tenant.id, brandId)) throw notFound('Marca no encontrada.');
-    if (internalId && items(db).hasInternalId(tenant.id, internalId)) {
-      return { success: false, message: `El código interno ${internalId} ya está registrado.` };
-    }
-    if (barcode && items(db).hasBarcode(tenant.id, barcode)) {
-      return { success: false, message: `El código de barras ${barcode} ya está registrado.` };
-    }
-    const id = db.transaction((): number => {
-      const next = items(db).add(tenant.id, {
-        description,
-        internal_id: internalId,
-        barcode,
-        unit_type_id: unitType,
-        currency_type_id: currency,
-        sale_unit_price: salePrice,
-        purchase_unit_price: purchasePrice,
-        has_igv: saleAffectation === '10' ? 1 : 0,
-        sale_affectation_igv_type_id: saleAffectation,
-        purchase_affectation_igv_type_id: purchaseAffectation,
-        category_id: categoryId,
-        brand_id: brandId,
-        stock_min: stockMin,
-      });
-      if (unitType !== 'ZZ') {
-        const warehouseId = mainWarehouseId(db, tenant.id, me.establishment_id);
-        changeStock(db, tenant.id, next, warehouseId, stock);
-        if (stock > 0)
-          recordMovement(db, tenant.id, {
-            itemId: next,
-            warehouseId,
-            kind: 'input',
-            quantity: stock,
-            code: '16',
-            comments: 'Stock inicial',
-            reference: '',
-            userId: me.id,
-          });
+  const created = Answer({ success: B(), message: S(), data: Answer({ id: N() }) });
+  app.post(
+    '/api/app/items',
+    { ...USER_ACCESS, schema: { body: itemBody, response: { 200: created } } },
+    async (request) => {
+      const tenant = tenantOf(request);
+      const me = userOf(request);
+      const body = request.body;
+      const description = body.description.trim();
+      const internalId = body.internal_id?.trim() || null;
+      const barcode = body.barcode?.trim() || null;
+      const unitType = body.unit_type_id;
+      const currency = body.currency_type_id;
+      const salePrice = toNum(body.sale_unit_price);
+      if (salePrice <= 0) throw badRequest('El precio de venta debe ser mayor a 0.');
+      const purchasePrice = toNum(body.purchase_unit_price) ?? 0;
+      if (purchasePrice < 0) throw badRequest('El precio de compra no puede ser negativo.');
+      const stock = toNum(body.stock);
+      if (stock < 0) throw badRequest('El stock inicial no puede ser negativo.');
+      const stockMin = toNum(body.stock_min) ?? 0;
+      const saleAffectation = body.sale_affectation_igv_type_id;
+      const purchaseAffectation = body.purchase_affectation_igv_type_id ?? saleAffectation;
+      const categoryId = toNum(body.category_id);
+      if (categoryId !== null && !categories(db).find(tenant.id, categoryId))
+        throw notFound('Categoría no encontrada.');
+      const brandId = toNum(body.brand_id);
+      if (brandId !== null && !brands(db).find(tenant.id, brandId)) throw notFound('Marca no encontrada.');
+      if (internalId && items(db).hasInternalId(tenant.id, internalId)) {
+        return { success: false, message: `El código interno ${internalId} ya está registrado.` };
       }
-      return next;
-    })();
-    return { success: true, message: 'Producto registrado con éxito', data: { id } };
-  });
+      if (barcode && items(db).hasBarcode(tenant.id, barcode)) {
+        return { success: false, message: `El código de barras ${barcode} ya está registrado.` };
+      }
+      const id = db.transaction((): number => {
+        const next = items(db).add(tenant.id, {
+          description,
+          internal_id: internalId,
+          barcode,
+          unit_type_id: unitType,
+          currency_type_id: currency,
+          sale_unit_price: salePrice,
+          purchase_unit_price: purchasePrice,
+          has_igv: saleAffectation === '10' ? 1 : 0,
+          sale_affectation_igv_type_id: saleAffectation,
+          purchase_affectation_igv_type_id: purchaseAffectation,
+          category_id: categoryId,
+          brand_id: brandId,
+          stock_min: stockMin,
+        });
+        if (unitType !== 'ZZ') {
+          const warehouseId = mainWarehouseId(db, tenant.id, me.establishment_id);
+          changeStock(db, tenant.id, next, warehouseId, stock);
+          if (stock > 0)
+            recordMovement(db, tenant.id, {
+              itemId: next,
+              warehouseId,
+              kind: 'input',
+              quantity: stock,
+              code: '16',
+              comments: 'Stock inicial',
+              reference: '',
+              userId: me.id,
+            });
+        }
+        return next;
+      })();
+      return { success: true, message: 'Producto registrado con éxito', data: { id } };
+    },
+  );
 
   const movementBody = Body({
     type: OneOf(['input', 'output']),
@@ -169,7 +220,13 @@ export async function inventoryRoutes(plain: FastifyInstance, { ctx }: AreaOptio
   });
   app.post(
     '/api/app/inventory/transaction-store',
-    { ...USER_ACCESS, schema: { body: movementBody } },
+    {
+      ...USER_ACCESS,
+      schema: {
+        body: movementBody,
+        response: { 200: Answer({ success: B(), message: S(), data: Answer({ stock: N() }) }) },
+      },
+    },
     async (request) => {
       const tenant = tenantOf(request);
       const me = userOf(request);
@@ -225,7 +282,7 @@ export async function inventoryRoutes(plain: FastifyInstance, { ctx }: AreaOptio
   });
   app.post(
     '/api/app/inventory/transfers/store',
-    { ...USER_ACCESS, schema: { body: transferBody } },
+    { ...USER_ACCESS, schema: { body: transferBody, response: { 200: Done } } },
     async (request) => {
       const tenant = tenantOf(request);
       const me = userOf(request);

@@ -1,7 +1,22 @@
 import type { FastifyInstance } from 'fastify';
-import { listingOf, tenantOf, userOf, type AreaOptions, USER_ACCESS } from '../context';
+import { tenantOf, userOf, type AreaOptions, USER_ACCESS } from '../context';
+import { pageNumber } from '../lib/query';
+import { Answer, B, ListOf, N, PagedAnswer, S } from '../lib/answers';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Body, Id, Num, Objects, Opt, OptNum, Str, Text, toNum } from '../lib/schema';
+import {
+  Body,
+  Id,
+  Num,
+  Objects,
+  Opt,
+  OptNum,
+  Query,
+  QueryDate,
+  QueryPage,
+  Str,
+  Text,
+  toNum,
+} from '../lib/schema';
 import { badRequest, notFound } from '../lib/errors';
 import { optionalDate } from '../lib/dates';
 import { pageOf } from '../lib/paging';
@@ -21,14 +36,44 @@ import { purchases } from '../repos/purchases';
 import { purchaseLines } from '../repos/purchase-lines';
 import { warehouses } from '../repos/warehouses';
 
+const PURCHASE = Answer({
+  id: N(),
+  number_full: S(),
+  series: S(),
+  number: S(),
+  document_type_id: S(),
+  date_of_issue: S(),
+  time_of_issue: S(),
+  supplier_id: N(),
+  supplier_name: S(),
+  supplier_number: S(),
+  currency_type_id: S(),
+  exchange_rate_sale: N(),
+  total_igv: S(),
+  total: S(),
+  state_type_id: S(),
+  state_type_description: S(),
+  state_type_payment_description: S(),
+  observation: S(),
+  items: ListOf(Answer({ id: N(), item_id: N(), description: S(), quantity: N() })),
+});
+
+const LISTING = Query({
+  page: QueryPage(),
+  start_date: QueryDate('start_date'),
+  end_date: QueryDate('end_date'),
+});
+
 export async function purchaseRoutes(plain: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
-  app.get('/api/app/purchases', USER_ACCESS, async (request) => {
-    const { tenant, q, page } = listingOf(request);
-    const start = optionalDate(q.str('start_date'), 'start_date');
-    const end = optionalDate(q.str('end_date'), 'end_date');
+  const listing = { querystring: LISTING, response: { 200: PagedAnswer(PURCHASE) } };
+  app.get('/api/app/purchases', { ...USER_ACCESS, schema: listing }, async (request) => {
+    const tenant = tenantOf(request);
+    const page = pageNumber(request.query.page);
+    const start = optionalDate(request.query.start_date, 'start_date');
+    const end = optionalDate(request.query.end_date, 'end_date');
     if (start && end && start > end) throw badRequest('La fecha inicial no puede ser posterior a la final.');
     const paged = pageOf(purchases(db).listed(tenant.id, start, end), page);
     return {
@@ -85,7 +130,9 @@ export async function purchaseRoutes(plain: FastifyInstance, { ctx }: AreaOption
     }),
     observation: Opt(Str()),
   });
-  app.post('/api/app/purchases', { ...USER_ACCESS, schema: { body: purchaseBody } }, async (request) => {
+  const registered = Answer({ success: B(), message: S(), data: Answer({ id: N(), number_full: S() }) });
+  const creation = { body: purchaseBody, response: { 200: registered } };
+  app.post('/api/app/purchases', { ...USER_ACCESS, schema: creation }, async (request) => {
     const tenant = tenantOf(request);
     const me = userOf(request);
     const body = request.body;

@@ -1,5 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { listingOf, type AreaOptions, USER_ACCESS } from '../context';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { tenantOf, type AreaOptions, USER_ACCESS } from '../context';
+import { Query, QueryDate, QueryPage, QueryText } from '../lib/schema';
+import { pageNumber } from '../lib/query';
+import { Answer, N, PagedAnswer, S } from '../lib/answers';
 import { badRequest } from '../lib/errors';
 import { optionalDate } from '../lib/dates';
 import { pageOf } from '../lib/paging';
@@ -51,17 +55,56 @@ function recordJson(sale: ListedSale): Record<string, unknown> {
   return { ...base, full_number: number, identifier: number };
 }
 
-export async function recordRoutes(app: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
+/** The fields every listed sale has, then those its kind adds to name its number. */
+const RECORD_FIELDS = {
+  id: N(),
+  external_id: S(),
+  document_type_id: S(),
+  series: S(),
+  customer_id: N(),
+  customer_name: S(),
+  customer_number: S(),
+  customer_telephone: S(),
+  currency_type_id: S(),
+  total: S(),
+  total_igv: S(),
+  state_type_id: S(),
+  state_type_description: S(),
+  date_of_issue: S(),
+  time_of_issue: S(),
+  payment_method_type_description: S(),
+  user_name: S(),
+};
+const RECORDS: Record<SaleKind, ReturnType<typeof PagedAnswer>> = {
+  document: PagedAnswer(Answer({ ...RECORD_FIELDS, number: S(), document_type_description: S() })),
+  quotation: PagedAnswer(Answer({ ...RECORD_FIELDS, number_full: S(), identifier: S() })),
+  sale_note: PagedAnswer(Answer({ ...RECORD_FIELDS, full_number: S(), identifier: S() })),
+  order_note: PagedAnswer(Answer({ ...RECORD_FIELDS, full_number: S(), identifier: S() })),
+};
+
+const LISTING = Query({
+  page: QueryPage(),
+  start_date: QueryDate('start_date'),
+  end_date: QueryDate('end_date'),
+  column: QueryText(),
+  value: QueryText(),
+});
+
+export async function recordRoutes(plain: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
+  const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
   for (const [url, kind] of LISTS) {
-    app.get(url, USER_ACCESS, async (request) => {
-      const { tenant, q, page } = listingOf(request);
-      const start = optionalDate(q.str('start_date'), 'start_date');
-      const end = optionalDate(q.str('end_date'), 'end_date');
+    const schema = { querystring: LISTING, response: { 200: RECORDS[kind] } };
+    app.get(url, { ...USER_ACCESS, schema }, async (request) => {
+      const tenant = tenantOf(request);
+      const q = request.query;
+      const page = pageNumber(q.page);
+      const start = optionalDate(q.start_date, 'start_date');
+      const end = optionalDate(q.end_date, 'end_date');
       if (start && end && start > end)
         throw badRequest('La fecha inicial no puede ser posterior a la final.');
-      const column = q.str('column').trim();
-      const value = folded(q.str('value').trim());
+      const column = (q.column ?? '').trim();
+      const value = folded((q.value ?? '').trim());
       if (column !== '' && !(COLUMNS as readonly string[]).includes(column))
         throw badRequest(`Columna de búsqueda no válida: ${column}.`);
       const search = {

@@ -6,6 +6,7 @@ import { badRequest, forbidden } from '../lib/errors';
 import { isLoopbackHost } from '../lib/hosts';
 import { ownPort, refuseForeign } from '../lib/request-origin';
 import { Body, Int, OptNum, Str, Text, toNum } from '../lib/schema';
+import { Done } from '../lib/answers';
 
 const MAX_TIMEOUT_MS = 30_000;
 
@@ -72,7 +73,10 @@ export async function relayRoutes(plain: FastifyInstance, { ctx }: AreaOptions):
     '/__relay/tcp',
     {
       config: { access: 'relay' },
-      schema: { body: Body({ host: Text(), port: Int(), data: Str(), timeoutMs: OptNum(Int()) }) },
+      schema: {
+        body: Body({ host: Text(), port: Int(), data: Str(), timeoutMs: OptNum(Int()) }),
+        response: { 200: Done },
+      },
     },
     async (request) => {
       const host = request.body.host.trim();

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { tenantOf, userOf, webRoot, type AreaOptions, USER_ACCESS } from '../context';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { Body, Id, OneOf, Str, Text, toNum } from '../lib/schema';
+import { Type } from 'typebox';
+import { Body, Id, OneOf, Params, Query, SegmentOf, Str, Text, toNum } from '../lib/schema';
+import { Answer, B, Done, FileAnswer, N, S } from '../lib/answers';
 import { HttpError, notFound } from '../lib/errors';
 import {
   emissionAnswer,
@@ -40,18 +42,52 @@ const WHATSAPP_KINDS: Record<'FACT' | 'NV' | 'COT' | 'PD', SaleKind> = {
 const FORMATS = ['ticket', 'ticket_58', 'a4'] as const;
 type Format = (typeof FORMATS)[number];
 
-function paramOf(params: unknown, key: string): string {
-  const v =
-    typeof params === 'object' && params !== null ? (params as Record<string, unknown>)[key] : undefined;
-  return typeof v === 'string' ? v : '';
-}
+/** The fields of every emission's answer, then those its kind adds. */
+const EMITTED_FIELDS = {
+  id: N(),
+  external_id: S(),
+  number: S(),
+  number_full: S(),
+  date_of_issue: S(),
+  time_of_issue: S(),
+  total: S(),
+  state_type_id: S(),
+  state_type_description: S(),
+  print_ticket: S(),
+  print_ticket_58: S(),
+  print_a4: S(),
+};
+const DOCUMENT_EMITTED = Answer({
+  success: B(),
+  message: S(),
+  data: Answer({ ...EMITTED_FIELDS, document_type_id: S(), series: S(), correlative: N(), filename: S() }),
+  response: Answer({ code: S(), description: S() }),
+});
+const NOTE_EMITTED = Answer({
+  success: B(),
+  message: S(),
+  data: Answer({ ...EMITTED_FIELDS, identifier: S(), full_number: S(), series: S(), document_type_id: S() }),
+});
+
+const PRINTED = {
+  params: Params({
+    externalId: Type.String(),
+    format: SegmentOf(FORMATS, 'Formato no encontrado', 404),
+  }),
+  querystring: Query({}),
+  response: { 200: FileAnswer('application/pdf') },
+};
 
 export async function saleRoutes(plain: FastifyInstance, { ctx }: AreaOptions): Promise<void> {
   const app = plain.withTypeProvider<TypeBoxTypeProvider>();
   const { db } = ctx;
 
   for (const [url, kind] of ENDPOINTS) {
-    app.post(url, { ...USER_ACCESS, schema: { body: emissionSchema(kind) } }, async (request, reply) => {
+    const schema = {
+      body: emissionSchema(kind),
+      response: { 200: kind === 'document' ? DOCUMENT_EMITTED : NOTE_EMITTED },
+    };
+    app.post(url, { ...USER_ACCESS, schema }, async (request, reply) => {
       const tenant = tenantOf(request);
       const fault = ctx.faults.take(tenant.id);
       if (fault) {
@@ -79,7 +115,8 @@ export async function saleRoutes(plain: FastifyInstance, { ctx }: AreaOptions): 
     customer_telephone: Text(),
     mensaje: Str(),
   });
-  app.post('/api/whatsapp', { ...USER_ACCESS, schema: { body: whatsappBody } }, async (request) => {
+  const whatsapp = { body: whatsappBody, response: { 200: Done } };
+  app.post('/api/whatsapp', { ...USER_ACCESS, schema: whatsapp }, async (request) => {
     const tenant = tenantOf(request);
     const user = userOf(request);
     const body = request.body;
@@ -104,11 +141,11 @@ export async function saleRoutes(plain: FastifyInstance, { ctx }: AreaOptions): 
   });
 
   for (const [prefix, kind] of PRINT_PATHS) {
-    app.get(`${prefix}/:externalId/:format`, { config: { access: 'tenant' } }, async (request, reply) => {
+    const printing = { config: { access: 'tenant' as const }, schema: PRINTED };
+    app.get(`${prefix}/:externalId/:format`, printing, async (request, reply) => {
       const tenant = tenantOf(request);
-      const format = paramOf(request.params, 'format') as Format;
-      if (!FORMATS.includes(format)) throw notFound('Formato no encontrado');
-      const key = paramOf(request.params, 'externalId');
+      const format: Format = request.params.format;
+      const key = request.params.externalId;
       // Only the unguessable external id opens a ticket: these pages need no token.
       const sale: SaleRow | undefined = findSaleByExternalId(db, tenant.id, kind, key);
       if (!sale) throw notFound('Documento no encontrado');

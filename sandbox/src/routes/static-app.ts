@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { Type } from 'typebox';
 import { existsSync, statSync } from 'node:fs';
 import { join, normalize, resolve, sep } from 'node:path';
 import type { AreaOptions } from '../context';
@@ -14,7 +15,14 @@ export async function staticRoutes(app: FastifyInstance, { ctx }: AreaOptions): 
   const root = ctx.appDir ? resolve(ctx.appDir) : undefined;
   if (root) void app.register(fastifyStatic, { root, serve: false });
 
-  app.get('/*', { config: { access: 'static' } }, async (request, reply) => {
+  const schema = {
+    params: Type.Object({ '*': Type.String() }),
+    querystring: Type.Object({}, { additionalProperties: true }),
+    response: {
+      200: { content: { '*/*': { schema: Type.String({ description: 'un archivo de la app' }) } } },
+    },
+  };
+  app.get('/*', { config: { access: 'static' }, schema }, async (request, reply) => {
     if (!root || !existsSync(join(root, 'index.html')))
       return reply.type('text/html; charset=utf-8').send(NO_APP_PAGE);
     let path: string;
