@@ -5,11 +5,14 @@ function readArgs(argv: string[]): Map<string, string> {
   const args = new Map<string, string>();
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
-    if (!a.startsWith('--')) continue;
+    if (a === undefined || !a.startsWith('--')) continue;
     const eq = a.indexOf('=');
+    const next = argv[i + 1];
     if (eq > 0) args.set(a.slice(2, eq), a.slice(eq + 1));
-    else if (i + 1 < argv.length && !argv[i + 1].startsWith('--')) args.set(a.slice(2), argv[++i]);
-    else args.set(a.slice(2), '');
+    else if (next !== undefined && !next.startsWith('--')) {
+      args.set(a.slice(2), next);
+      i++;
+    } else args.set(a.slice(2), '');
   }
   return args;
 }

@@ -18,7 +18,7 @@ export const UNEXPECTED_ERROR = 'Error interno del sandbox. Revise su registro.'
 
 /** Which origins may read an answer: the tenant API also its web views; admin and relay only the bare host. */
 function corsOptions(ctx: SandboxContext, request: FastifyRequest) {
-  const path = request.url.split('?')[0];
+  const [path = request.url] = request.url.split('?');
   const port = ownPort(request);
   const allowed = (origin: string): boolean =>
     path.startsWith('/__admin') || path.startsWith('/__relay')
@@ -120,7 +120,7 @@ export async function buildServer(
     if (target.kind === 'foreign') return sendFailure(reply, 403, FOREIGN_HOST);
     if (target.kind === 'root') {
       if (access === 'static') return;
-      const path = request.url.split('?')[0];
+      const [path = request.url] = request.url.split('?');
       return sendFailure(
         reply,
         404,

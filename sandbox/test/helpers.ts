@@ -4,6 +4,12 @@ import { createSandbox, type Sandbox, type SandboxOptions } from '../src/index';
 import type { CatalogItem } from './pos-payload';
 
 export const PASSWORD = 'prueba-1234';
+
+/** A value the test goes on with; fails the test, naming it, when it is missing. */
+export function needed<T>(value: T | undefined, what: string): T {
+  if (value === undefined) throw new Error(`${what} is missing`);
+  return value;
+}
 export const ROOT_HOST = 'localhost:8787';
 
 /** A sale line of one unit at S/ 1 (IGV already taken out), to send with an item id of the test's. */

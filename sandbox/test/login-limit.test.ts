@@ -1,7 +1,7 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { PASSWORD, TestSandbox, type FreshTenant } from './helpers';
+import { PASSWORD, TestSandbox, type FreshTenant, needed } from './helpers';
 import { MAX_KEYS, WINDOW_MS } from '../src/domain/login-limiter';
 
 /** Every password the login checks is counted here; `instant` answers "wrong" without scrypt. */
@@ -214,7 +214,8 @@ describe('login limit memory', () => {
       if (i === 6_000 || i === 10_000)
         measures.push({ failures: i, heapMb: heapMb(), keys: sb.sandbox.loginLimit.size });
     }
-    const [before, after] = measures;
+    const before = needed(measures[0], 'the measure at 6,000 failures');
+    const after = needed(measures[1], 'the measure at 10,000 failures');
     expect(before.keys).toEqual({ accounts: MAX_KEYS, clients: MAX_KEYS });
     expect(after.keys).toEqual(before.keys);
     // 200 e-mails of 1 MB came in, 80 of them between the two measures: none is kept.

@@ -16,6 +16,13 @@ interface NodeContext {
   getImageData(x: number, y: number, w: number, h: number): { data: Uint8ClampedArray };
 }
 
+/** One byte of the page's RGBA pixels. */
+function channel(page: { pixels: Uint8ClampedArray }, i: number): number {
+  const v = page.pixels[i];
+  if (v === undefined) throw new RangeError(`No pixel byte ${i}`);
+  return v;
+}
+
 export interface RenderedPage {
   width: number;
   height: number;
@@ -69,7 +76,7 @@ export function lastDarkRow(page: RenderedPage): number {
     for (let x = 0; x < page.width; x++) {
       const i = (y * page.width + x) * 4;
       const lum = Math.floor(
-        (299 * page.pixels[i] + 587 * page.pixels[i + 1] + 114 * page.pixels[i + 2]) / 1000,
+        (299 * channel(page, i) + 587 * channel(page, i + 1) + 114 * channel(page, i + 2)) / 1000,
       );
       if (lum < 140) return y;
     }

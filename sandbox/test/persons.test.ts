@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TestSandbox } from './helpers';
+import { TestSandbox, needed } from './helpers';
 import { REGISTRY } from '../src/db/registry';
 
 let sb: TestSandbox;
@@ -9,8 +9,8 @@ beforeAll(async () => {
 afterAll(() => sb.close());
 
 /** Registry entries that no seeded tenant uses: free for registering. */
-const freePerson = REGISTRY.people[REGISTRY.people.length - 1];
-const freeCompany = REGISTRY.companies[REGISTRY.companies.length - 1];
+const freePerson = needed(REGISTRY.people.at(-1), 'a registry person');
+const freeCompany = needed(REGISTRY.companies.at(-1), 'a registry company');
 
 describe('identity lookups', () => {
   it('finds a person by DNI and a company by RUC with its ubigeo', async () => {

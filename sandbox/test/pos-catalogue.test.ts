@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TestSandbox } from './helpers';
+import { TestSandbox, needed } from './helpers';
 
 let sb: TestSandbox;
 beforeAll(async () => {
@@ -32,7 +32,7 @@ describe.each(['demo', 'norte'] as const)('the %s template', (template) => {
       expect(p.barcode).toMatch(/^\d{13}$/);
       expect(p.internal_id).not.toBe('');
     }
-    const sample = products[Math.floor(products.length / 2)];
+    const sample = needed(products[Math.floor(products.length / 2)], 'a product');
     for (const code of [sample.barcode ?? '', sample.internal_id]) {
       expect((await catalogue(tenant.subdomain, token, code)).map((i) => i.id)).toContain(sample.id);
     }

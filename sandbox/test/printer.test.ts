@@ -1,7 +1,7 @@
 import { connect } from 'node:net';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TestSandbox } from './helpers';
+import { TestSandbox, needed } from './helpers';
 import { EscPosDecoder } from '../src/printer/escpos-decoder';
 import type { PrinterJob } from '../src/index';
 
@@ -60,7 +60,7 @@ async function waitForJobs(count: number): Promise<PrinterJob[]> {
 }
 
 function isBlack(png: PNG, x: number, y: number): boolean {
-  return png.data[(y * png.width + x) * 4] < 128;
+  return png.data.readUInt8((y * png.width + x) * 4) < 128;
 }
 
 const pattern = (x: number, y: number): boolean => (x * 7 + y * 3) % 11 < 4 || (x > 40 && x < 60 && y > 10);
@@ -72,7 +72,7 @@ describe('virtual printer', () => {
   ])('prints a raster of %i×%i dots with exactly the dots it was sent', async (width, height, offset) => {
     const before = sb.sandbox.printer?.jobs().length ?? 0;
     await sendTcp(sb.sandbox.printer?.port ?? 0, rasterJob(width, height, pattern));
-    const job = (await waitForJobs(before + 1))[before];
+    const job = needed((await waitForJobs(before + 1))[before], 'the printed job');
     expect(job.cut).toBe(true);
     const png = PNG.sync.read(job.png);
     expect(png.width).toBe(576);
@@ -122,11 +122,11 @@ describe('virtual printer', () => {
       0x00,
     ]);
     await sendTcp(sb.sandbox.printer?.port ?? 0, bytes);
-    const job = (await waitForJobs(before + 1))[before];
+    const job = needed((await waitForJobs(before + 1))[before], 'the printed job');
     expect(job.text.split('\n')).toEqual(['** PRUEBA DE IMPRESION **', '='.repeat(32), 'Tarvelo']);
     const png = PNG.sync.read(job.png);
     let black = 0;
-    for (let i = 0; i < png.width * png.height; i++) if (png.data[i * 4] < 128) black++;
+    for (let i = 0; i < png.width * png.height; i++) if (png.data.readUInt8(i * 4) < 128) black++;
     expect(black).toBeGreaterThan(500);
   });
 
@@ -138,7 +138,7 @@ describe('virtual printer', () => {
     expect(png.statusCode).toBe(200);
     expect(png.headers['content-type']).toBe('image/png');
     const page = await sb.admin('GET', '/__admin/printer');
-    expect(page.body).toContain(`/__admin/printer/jobs/${jobs[0].n}.png`);
+    expect(page.body).toContain(`/__admin/printer/jobs/${needed(jobs[0], 'a job').n}.png`);
     expect((await sb.admin('GET', '/__admin/printer/jobs/9999.png')).statusCode).toBe(404);
   });
 });
@@ -158,7 +158,7 @@ describe('ESC/POS decoding', () => {
 
   it('wraps text at the paper edge and reads Spanish letters of code page 850', () => {
     const pages = EscPosDecoder.decode(Buffer.from([...Buffer.from('x'.repeat(50)), 0xa4, 0x0a]));
-    expect(pages[0].text).toBe(`${'x'.repeat(48)}\nxxñ`);
+    expect(pages[0]?.text).toBe(`${'x'.repeat(48)}\nxxñ`);
   });
 
   it('survives arbitrary bytes and truncated commands', () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { oneUnitSaleLine, TestSandbox, type Shop, type ShopPerson } from './helpers';
+import { oneUnitSaleLine, TestSandbox, type Shop, type ShopPerson, needed } from './helpers';
 import { buildPayload, peruNowTexts, type CartLine, type CatalogItem } from './pos-payload';
 import { lastDarkRow, renderFirstPage } from './pdf-render';
 
@@ -85,7 +85,7 @@ describe('catalogue and tables', () => {
     expect(has((i) => i.has_igv) && has((i) => i.sale_affectation_igv_type_id === '10' && !i.has_igv)).toBe(
       true,
     );
-    expect(has((i) => i.unit_type.length > 0 && Number(i.unit_type[0].price3) > 0)).toBe(true);
+    expect(has((i) => i.unit_type.length > 0 && Number(i.unit_type[0]?.price3) > 0)).toBe(true);
     expect(has((i) => i.lots_group.some((l) => l.date_of_due !== null && l.quantity > 0))).toBe(true);
     expect(has((i) => i.stock === 0 && i.unit_type_id === 'NIU')).toBe(true);
     expect(has((i) => String(i.image_url).includes('imagen-no-disponible'))).toBe(true);
@@ -157,12 +157,14 @@ describe('emission', () => {
       expect(answer.success).toBe(true);
       results[type] = answer.data;
     }
-    expect(results['80'].number).toMatch(/^NV01-\d+$/);
-    expect(results['01'].number).toMatch(/^F001-\d+$/);
+    const note = needed(results['80'], 'the sale note');
+    const invoice = needed(results['01'], 'the invoice');
+    expect(note.number).toMatch(/^NV01-\d+$/);
+    expect(invoice.number).toMatch(/^F001-\d+$/);
     for (const seg of ['ticket', 'ticket_58'] as const) {
       for (const path of [
-        `/sale-notes/print/${results['80'].external_id}/${seg}`,
-        `/print/document/${results['01'].external_id}/${seg}`,
+        `/sale-notes/print/${note.external_id}/${seg}`,
+        `/print/document/${invoice.external_id}/${seg}`,
       ]) {
         const pdf = await sb.call(shop.tenant, 'GET', path);
         expect(pdf.statusCode).toBe(200);
@@ -235,7 +237,7 @@ describe('emission', () => {
       (i) => i.unit_type_id === 'NIU' && i.unit_type.length > 0 && i.stock > 0,
     ) as CatalogItem;
     const service = shop.items.find((i) => i.unit_type_id === 'ZZ') as CatalogItem;
-    const pack = goods.unit_type[0];
+    const pack = needed(goods.unit_type[0], 'a presentation of the goods');
     const payload = body(shop, '03', [
       line(goods, 2),
       line(goods, 1, { presentation: pack, unitPrice: Number(pack.price1) }),
@@ -305,7 +307,7 @@ describe('emission', () => {
     ],
   ] as const)('answers success false with a message for %s', async (_case, type, change) => {
     const shop = await openShop();
-    const item = shop.items[0];
+    const item = needed(shop.items[0], 'an item');
     const r = await sb.call(shop.tenant, 'POST', ENDPOINT[type], {
       token: shop.token,
       payload: change(shop, body(shop, type, [line(item, 1)])),
@@ -335,7 +337,7 @@ describe('emission', () => {
     ['the wrong document type for the endpoint', '80', { document_type_id: '03' }, 422],
   ] as const)('refuses a body with %s', async (_case, type, change, status) => {
     const shop = await openShop();
-    const base = body(shop, type, [line(shop.items[0], 1)]);
+    const base = body(shop, type, [line(needed(shop.items[0], 'an item'), 1)]);
     const payload =
       change === 'ZERO'
         ? { ...base, items: (base.items as Record<string, unknown>[]).map((i) => ({ ...i, quantity: 0 })) }
@@ -349,7 +351,7 @@ describe('emission', () => {
   it("refuses an emission without a token and with another tenant's token", async () => {
     const a = await openShop();
     const b = await openShop();
-    const payload = body(a, '80', [line(a.items[0], 1)]);
+    const payload = body(a, '80', [line(needed(a.items[0], 'an item'), 1)]);
     expect((await sb.call(a.tenant, 'POST', ENDPOINT['80'], { payload })).statusCode).toBe(401);
     expect((await sb.call(a.tenant, 'POST', ENDPOINT['80'], { token: b.token, payload })).statusCode).toBe(
       401,
@@ -362,7 +364,7 @@ describe('emission', () => {
     const r = (
       await sb.call(shop.tenant, 'POST', ENDPOINT['80'], {
         token: shop.token,
-        payload: body(shop, '80', [line(shop.items[0], 1)]),
+        payload: body(shop, '80', [line(needed(shop.items[0], 'an item'), 1)]),
       })
     ).json();
     expect(
@@ -375,7 +377,7 @@ describe('emission', () => {
     const q = (
       await sb.call(shop.tenant, 'POST', ENDPOINT.QT, {
         token: shop.token,
-        payload: body(shop, 'QT', [line(shop.items[0], 1)]),
+        payload: body(shop, 'QT', [line(needed(shop.items[0], 'an item'), 1)]),
       })
     ).json();
     expect((await sb.call(shop.tenant, 'GET', `/quotations/print/${q.data.id}/ticket`)).statusCode).toBe(404);
@@ -388,7 +390,7 @@ describe('WhatsApp', () => {
     const r = (
       await sb.call(shop.tenant, 'POST', ENDPOINT['80'], {
         token: shop.token,
-        payload: body(shop, '80', [line(shop.items[0], 1)]),
+        payload: body(shop, '80', [line(needed(shop.items[0], 'an item'), 1)]),
       })
     ).json();
     const sent = await sb.call(shop.tenant, 'POST', '/api/whatsapp', {

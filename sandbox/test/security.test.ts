@@ -205,7 +205,7 @@ describe('admin secret', () => {
     expect(token).toMatch(/^[\w-]{40,}$/);
     const setCookie = String(link.headers['set-cookie']);
     expect(setCookie).toMatch(/; Path=\/__admin; HttpOnly; SameSite=Strict$/);
-    const cookie = setCookie.split(';')[0];
+    const [cookie = ''] = setCookie.split(';');
     const page = await admin({ path: '/__admin', headers: { cookie } });
     expect(page.status).toBe(200);
     return { cookie, token, page };

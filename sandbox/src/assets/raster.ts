@@ -18,15 +18,18 @@ export class Raster {
   setPixel(x: number, y: number, [r, g, b]: Rgb, alpha = 1): void {
     if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
     const i = (Math.floor(y) * this.width + Math.floor(x)) * 4;
-    this.data[i] = Math.round(this.data[i] * (1 - alpha) + r * alpha);
-    this.data[i + 1] = Math.round(this.data[i + 1] * (1 - alpha) + g * alpha);
-    this.data[i + 2] = Math.round(this.data[i + 2] * (1 - alpha) + b * alpha);
+    const mix = (at: number, value: number): void => {
+      this.data[at] = Math.round(this.data.readUInt8(at) * (1 - alpha) + value * alpha);
+    };
+    mix(i, r);
+    mix(i + 1, g);
+    mix(i + 2, b);
     this.data[i + 3] = 255;
   }
 
   getPixel(x: number, y: number): Rgb {
     const i = (y * this.width + x) * 4;
-    return [this.data[i], this.data[i + 1], this.data[i + 2]];
+    return [this.data.readUInt8(i), this.data.readUInt8(i + 1), this.data.readUInt8(i + 2)];
   }
 
   fillRect(x: number, y: number, w: number, h: number, color: Rgb): void {
@@ -65,7 +68,8 @@ export class Raster {
   verticalGradient(top: Rgb, bottom: Rgb): void {
     for (let y = 0; y < this.height; y++) {
       const t = this.height <= 1 ? 0 : y / (this.height - 1);
-      const c: Rgb = [0, 1, 2].map((k) => Math.round(top[k] + (bottom[k] - top[k]) * t)) as unknown as Rgb;
+      const mix = (a: number, b: number): number => Math.round(a + (b - a) * t);
+      const c: Rgb = [mix(top[0], bottom[0]), mix(top[1], bottom[1]), mix(top[2], bottom[2])];
       this.fillRect(0, y, this.width, 1, c);
     }
   }

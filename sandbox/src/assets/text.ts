@@ -4,7 +4,7 @@ import type { Raster, Rgb } from './raster';
 /** Whether the glyph of `ch` has its pixel (x, y) set; unknown characters draw as "?". */
 export function glyphPixel(ch: string, x: number, y: number, bold = false): boolean {
   const table = bold ? BOLD : REGULAR;
-  const glyph = table[ch] ?? table[ch.normalize('NFD').charAt(0)] ?? table['?'];
+  const glyph = table[ch] ?? table[ch.normalize('NFD').charAt(0)] ?? table['?'] ?? '';
   const bits = parseInt(glyph.slice(y * 3, y * 3 + 3), 16);
   return (bits & (1 << (GLYPH_WIDTH - 1 - x))) !== 0;
 }

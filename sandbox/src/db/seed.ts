@@ -18,6 +18,13 @@ import { hashPasswordSync, verifyPasswordSync } from '../lib/secrets';
 import { addLine, emptyTotals, isFreeAffectation, roundTotals, saleLineAmounts } from '../lib/igv';
 import { roundTo } from '../lib/money';
 
+/** The first of a list the seed has just filled. */
+function first<T>(list: readonly T[]): T {
+  const item = list[0];
+  if (item === undefined) throw new Error('La semilla esperaba una lista con elementos.');
+  return item;
+}
+
 export type TemplateKey = 'demo' | 'norte';
 export const TEMPLATE_KEYS: readonly TemplateKey[] = ['demo', 'norte'];
 
@@ -499,7 +506,8 @@ export function seedTemplate(
         telephone: prng.chance(0.7) ? phone() : null,
         email: prng.chance(0.3)
           ? `${name
-              .split(' ')[0]
+              .split(' ', 1)
+              .join('')
               .toLowerCase()
               .normalize('NFD')
               .replace(/[\u0300-\u036f]/g, '')}${prng.int(1, 99)}@correo.pe`
@@ -635,7 +643,7 @@ function seedHistory(
         ? prng.pick(rucCustomers)
         : docType === '03'
           ? prng.chance(0.3)
-            ? customers[0]
+            ? first(customers)
             : prng.pick(dniCustomers)
           : prng.pick(customers.filter((c) => c.name !== '-'));
     const seriesType = kind === 'quotation' ? 'COT' : kind === 'order_note' ? 'PD' : docType;
@@ -745,14 +753,14 @@ function seedHistory(
       income += makeSale(docType === '80' ? 'sale_note' : 'document', docType, date, time, id, userId);
     }
     if (hasType('COT') && prng.chance(0.3))
-      makeSale('quotation', 'COT', date, randomTimes(1, 9, 19)[0], null, userId);
+      makeSale('quotation', 'COT', date, first(randomTimes(1, 9, 19)), null, userId);
     if (hasType('PD') && prng.chance(0.25))
-      makeSale('order_note', 'PD', date, randomTimes(1, 9, 19)[0], null, userId);
+      makeSale('order_note', 'PD', date, first(randomTimes(1, 9, 19)), null, userId);
     let expense = 0;
     let expenseNo = 0;
     const expenseCount = isToday ? 1 : prng.chance(0.7) ? prng.int(1, 3) : 0;
     for (let k = 0; k < expenseCount; k++) {
-      const supplier = prng.chance(0.5) ? suppliers[0] : prng.pick(suppliers);
+      const supplier = prng.chance(0.5) ? first(suppliers) : prng.pick(suppliers);
       const type = prng.pick([1, 3, 4, 5, 5, 6]);
       const amount = roundTo(prng.int(8, 180) + prng.int(0, 9) / 10, 2);
       const concept = prng.pick([
@@ -764,7 +772,7 @@ function seedHistory(
         'Refrigerio del personal',
         'Bolsas plásticas',
       ]);
-      const time = isToday ? hms(addDays(now, -0.01)) : randomTimes(1, 10, 20)[0];
+      const time = isToday ? hms(addDays(now, -0.01)) : first(randomTimes(1, 10, 20));
       insertExpense.run(
         tenantId,
         ++expenseId,

@@ -43,7 +43,8 @@ class AttemptTable {
   /** Drops the keys whose last attempt is out of the window. */
   private sweep(now: number): void {
     for (const [k, list] of this.entries) {
-      if (now - list[list.length - 1].at < this.windowMs) break;
+      const last = list.at(-1);
+      if (last && now - last.at < this.windowMs) break;
       this.entries.delete(k);
     }
   }
@@ -54,12 +55,14 @@ class AttemptTable {
    */
   waitMs(key: string, now: number): number {
     const kept = this.live(key, now);
-    if (kept.length >= this.max) return kept[kept.length - this.max].at + this.windowMs - now;
+    const blocking = kept[kept.length - this.max];
+    if (blocking) return blocking.at + this.windowMs - now;
     if (kept.length > 0) return 0;
     this.sweep(now);
     const oldest = this.entries.values().next();
-    if (this.entries.size < this.maxKeys || oldest.done) return 0;
-    return oldest.value[oldest.value.length - 1].at + this.windowMs - now;
+    const last = oldest.done ? undefined : oldest.value.at(-1);
+    if (this.entries.size < this.maxKeys || !last) return 0;
+    return last.at + this.windowMs - now;
   }
 
   /** Counts an attempt of `key`, which `waitMs` has just admitted. */

@@ -48,7 +48,7 @@ function ipv6Groups(address: string): number[] | undefined {
   let text = address;
   const dotted = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(text);
   if (dotted) {
-    const [a, b, c, d] = dotted.slice(1).map(Number);
+    const [, a = 0, b = 0, c = 0, d = 0] = dotted.map(Number);
     text = `${text.slice(0, dotted.index)}${((a << 8) | b).toString(16)}:${((c << 8) | d).toString(16)}`;
   }
   const [head, tail] = text.split('::');
@@ -70,8 +70,10 @@ export function loginClient(address: string | undefined): string {
   const groups = ipv6Groups(a);
   if (!groups) return a === '' ? 'unknown' : a;
   if (groups.slice(0, 7).every((g) => g === 0) && groups[7] === 1) return 'loopback';
-  if (groups.slice(0, 5).every((g) => g === 0) && groups[5] === 0xffff) {
-    const ipv4 = [groups[6] >> 8, groups[6] & 255, groups[7] >> 8, groups[7] & 255].join('.');
+  // A valid IPv6 address always has its eight groups.
+  const [, , , , , mapped, high = 0, low = 0] = groups;
+  if (groups.slice(0, 5).every((g) => g === 0) && mapped === 0xffff) {
+    const ipv4 = [high >> 8, high & 255, low >> 8, low & 255].join('.');
     return loginClient(ipv4);
   }
   return `${groups
@@ -104,7 +106,8 @@ export function hostAndPort(
   if (!m) return undefined;
   const port = m[2] === undefined ? defaultPort : Number(m[2]);
   if (port < 1 || port > 65535) return undefined;
-  return { name: m[1].toLowerCase().replace(/\.$/, ''), port };
+  const [, name = ''] = m;
+  return { name: name.toLowerCase().replace(/\.$/, ''), port };
 }
 
 /** Whether a Host header names this sandbox itself: a bare loopback name on its own port. */

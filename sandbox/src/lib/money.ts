@@ -46,20 +46,27 @@ const HUNDREDS = [
   'NOVECIENTOS',
 ];
 
+/** The word of `table` at a digit's place (the callers keep to whole numbers in its range). */
+function word(table: readonly string[], i: number): string {
+  const w = table[i];
+  if (w === undefined) throw new RangeError(`Sin palabra para ${i}.`);
+  return w;
+}
+
 function below100(n: number): string {
-  if (n < 10) return UNITS[n];
-  if (n < 20) return TEENS[n - 10];
-  if (n < 30) return TWENTIES[n - 20];
+  if (n < 10) return word(UNITS, n);
+  if (n < 20) return word(TEENS, n - 10);
+  if (n < 30) return word(TWENTIES, n - 20);
   const t = Math.floor(n / 10);
   const u = n % 10;
-  return u === 0 ? TENS[t] : `${TENS[t]} Y ${UNITS[u]}`;
+  return u === 0 ? word(TENS, t) : `${word(TENS, t)} Y ${word(UNITS, u)}`;
 }
 
 function below1000(n: number): string {
   if (n === 100) return 'CIEN';
   const h = Math.floor(n / 100);
   const rest = n % 100;
-  return [HUNDREDS[h], below100(rest)].filter(Boolean).join(' ');
+  return [word(HUNDREDS, h), below100(rest)].filter(Boolean).join(' ');
 }
 
 /** Whole number in Spanish capitals ("MIL DOSCIENTOS TREINTA Y CUATRO"); 0 is "CERO". */

@@ -57,7 +57,7 @@ export function isYearMonth(text: string): boolean {
 
 /** Last day ("yyyy-MM-dd") of a "yyyy-MM" month. */
 export function lastDayOfMonth(yearMonth: string): string {
-  const [y, m] = yearMonth.split('-').map(Number);
+  const [y = NaN, m = NaN] = yearMonth.split('-').map(Number);
   const d = new Date(Date.UTC(y, m, 0));
   return ymd(d);
 }

@@ -24,7 +24,9 @@ export class Prng {
   }
 
   pick<T>(list: readonly T[]): T {
-    return list[Math.floor(this.next() * list.length)];
+    const picked = list[Math.floor(this.next() * list.length)];
+    if (picked === undefined) throw new Error('No se puede elegir de una lista vacía.');
+    return picked;
   }
 
   /** A hexadecimal text of the given length. */

@@ -164,13 +164,15 @@ function a4Report(
       let x = left;
       doc.font(bold ? 'Helvetica-Bold' : 'Helvetica').fontSize(9);
       cells.forEach((c, i) => {
+        const share = widths[i];
+        if (share === undefined) throw new Error(`La columna ${i + 1} de "${title}" no tiene ancho.`);
         doc.text(c, x, y, {
-          width: widths[i] * width - 4,
+          width: share * width - 4,
           align: i === cells.length - 1 ? 'right' : 'left',
           lineBreak: false,
           ellipsis: true,
         });
-        x += widths[i] * width;
+        x += share * width;
       });
       doc.y = y + 14;
     };

@@ -89,24 +89,25 @@ export class TicketWriter {
   /** Quantity, description, unit price and amount columns. */
   table(header: TableRow, rows: TableRow[]): this {
     const w = this.contentWidth;
-    const cols = [w * 0.15, w * 0.45, w * 0.19, w * 0.21];
-    const xs = [
-      this.geo.margin,
-      this.geo.margin + cols[0],
-      this.geo.margin + cols[0] + cols[1],
-      this.geo.margin + cols[0] + cols[1] + cols[2],
-    ];
+    // Each column's share of the width, its gap to the next and its alignment, in order.
+    const columns = [
+      { key: 'quantity', share: 0.15, gap: 1, align: 'left' },
+      { key: 'description', share: 0.45, gap: 3, align: 'left' },
+      { key: 'price', share: 0.19, gap: 1, align: 'right' },
+      { key: 'amount', share: 0.21, gap: 1, align: 'right' },
+    ] as const;
     const line = (row: TableRow, bold: boolean): void => {
       this.font({ bold, size: 'body' });
       const y = this.doc.y;
-      const cells = [row.quantity, row.description, row.price, row.amount];
-      const aligns = ['left', 'left', 'right', 'right'] as const;
       let h = 0;
-      cells.forEach((cell, i) => {
-        const width = cols[i] - (i === 1 ? 3 : 1);
+      let x = this.geo.margin;
+      for (const column of columns) {
+        const cell = row[column.key];
+        const width = w * column.share - column.gap;
         h = Math.max(h, this.doc.heightOfString(cell, { width }));
-        this.doc.text(cell, xs[i], y, { width, align: aligns[i], lineGap: 0.6 });
-      });
+        this.doc.text(cell, x, y, { width, align: column.align, lineGap: 0.6 });
+        x += w * column.share;
+      }
       this.doc.y = y + h + 1.5;
     };
     line(header, true);

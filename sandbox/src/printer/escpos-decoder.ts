@@ -100,7 +100,8 @@ export class EscPosDecoder {
   private dot(x: number, y: number): void {
     if (x < 0 || x >= this.width || y < 0) return;
     this.ensureRows(y + 1);
-    this.rows[y][x] = 1;
+    const row = this.rows[y];
+    if (row) row[x] = 1;
   }
 
   private glyphSize(c: Style): { w: number; h: number } {
@@ -117,15 +118,17 @@ export class EscPosDecoder {
       return;
     }
     // Wrap at the paper edge, character by character, as printers do.
-    const chunks: Cell[][] = [[]];
+    let chunk: Cell[] = [];
+    const chunks = [chunk];
     let used = 0;
     for (const cell of this.line) {
       const { w } = this.glyphSize(cell);
-      if (used + w > this.width && chunks[chunks.length - 1].length > 0) {
-        chunks.push([]);
+      if (used + w > this.width && chunk.length > 0) {
+        chunk = [];
+        chunks.push(chunk);
         used = 0;
       }
-      chunks[chunks.length - 1].push(cell);
+      chunk.push(cell);
       used += w;
     }
     for (const chunk of chunks) {
@@ -173,6 +176,7 @@ export class EscPosDecoder {
     this.ensureRows(this.y + height);
     for (let row = 0; row < height; row++) {
       const target = this.rows[this.y + row];
+      if (!target) continue;
       for (let b = 0; b < widthBytes; b++) {
         const byte = data[row * widthBytes + b] ?? 0;
         if (byte === 0) continue;
@@ -209,9 +213,9 @@ export class EscPosDecoder {
   feed(bytes: Uint8Array): void {
     let i = 0;
     const n = bytes.length;
-    const at = (k: number): number => (k < n ? bytes[k] : 0);
+    const at = (k: number): number => bytes[k] ?? 0;
     while (i < n) {
-      const b = bytes[i];
+      const b = at(i);
       if (b === 0x1b) {
         const cmd = at(i + 1);
         switch (cmd) {
@@ -349,6 +353,7 @@ export function pageToPng(page: PrintedPage): Buffer {
   png.data.fill(255);
   for (let y = 0; y < page.height; y++) {
     const row = page.dots[y];
+    if (!row) continue;
     for (let x = 0; x < page.width; x++) {
       if (!row[x]) continue;
       const i = (y * page.width + x) * 4;

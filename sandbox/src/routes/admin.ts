@@ -68,7 +68,7 @@ async function guard(ctx: SandboxContext, request: FastifyRequest, reply: Fastif
   const refused = refuseForeign(request, reply);
   if (refused || isInProcess(request)) return refused;
   const port = ownPort(request);
-  const [path, search = ''] = request.url.split('?');
+  const [path = request.url, search = ''] = request.url.split('?');
   const offered = new URLSearchParams(search).get('secret');
   if (request.method === 'GET' && offered !== null) {
     if (!sameSecret(offered, ctx.adminSecret))

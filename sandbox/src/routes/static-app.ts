@@ -27,7 +27,8 @@ export async function staticRoutes(app: FastifyInstance, { ctx }: AreaOptions): 
       return reply.type('text/html; charset=utf-8').send(NO_APP_PAGE);
     let path: string;
     try {
-      path = decodeURIComponent(request.url.split('?')[0]);
+      const [address = request.url] = request.url.split('?');
+      path = decodeURIComponent(address);
     } catch {
       path = '/';
     }
