@@ -17,6 +17,11 @@ import { addDays, hms, peruNow, startOfDay, ymd } from '../lib/peru-time';
 import { hashPasswordSync, verifyPasswordSync } from '../lib/secrets';
 import { addLine, emptyTotals, isFreeAffectation, roundTotals, saleLineAmounts } from '../lib/igv';
 import { roundTo } from '../lib/money';
+import { sales, type SaleKind } from '../repos/sales';
+import { saleLines } from '../repos/sale-lines';
+import { expenses } from '../repos/expenses';
+import { purchases } from '../repos/purchases';
+import { purchaseLines } from '../repos/purchase-lines';
 
 /** The first of a list the seed has just filled. */
 function first<T>(list: readonly T[]): T {
@@ -605,33 +610,15 @@ function seedHistory(
   let cashId = 0;
   let expenseId = 0;
 
-  const insertSale = db.prepare(
-    `INSERT INTO sales (tenant_id, kind, id, external_id, document_type_id, series_id, series, number, customer_id, customer_name,
-       customer_number, customer_identity_type, customer_address, customer_telephone, date_of_issue, time_of_issue, currency_type_id,
-       exchange_rate_sale, payment_method_type_id, cash_id, establishment_id, user_id, total_taxed, total_exonerated, total_unaffected,
-       total_free, total_igv, total_value, total, state_type_id, payments_json, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'PEN', 1, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const insertLine = db.prepare(
-    `INSERT INTO sale_lines (tenant_id, kind, id, sale_id, item_id, description, internal_id, unit_type_id, quantity, unit_value,
-       unit_price, affectation_igv_type_id, total_base_igv, total_igv, total_value, total, presentation, quantity_unit, lot_id, lot_code)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, 1, NULL, NULL)`,
-  );
   const insertCash = db.prepare(
     `INSERT INTO cash_registers (tenant_id, id, user_id, establishment_id, date_opening, time_opening, date_closed, time_closed,
        beginning_balance, final_balance, income, expense, state, reference_number, count_money, observation)
      VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  const insertExpense = db.prepare(
-    `INSERT INTO expenses (tenant_id, id, supplier_id, supplier_name, supplier_number, expense_type_id, expense_reason_id, number,
-       date_of_issue, time_of_issue, currency_type_id, exchange_rate_sale, establishment_id, user_id, cash_id, total, observations,
-       state_type_id, items_json, payments_json, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'PEN', 1, 1, ?, ?, ?, '', ?, ?, ?, ?)`,
-  );
   const methodWeights = ['01', '01', '01', '01', '05', '05', '06', '04', '02'];
 
   const makeSale = (
-    kind: string,
+    kind: SaleKind,
     docType: string,
     date: string,
     time: string,
@@ -661,24 +648,25 @@ function seedHistory(
     for (const line of lines) {
       const a = saleLineAmounts(line.price, line.qty, line.item.affectation, line.item.has_igv);
       addLine(totals, line.item.affectation, a);
-      insertLine.run(
-        tenantId,
-        kind,
-        ++lineId,
-        id,
-        line.item.id,
-        line.item.description,
-        line.item.internal_id,
-        line.item.unit_type_id,
-        line.qty,
-        roundTo(a.unitValue, 10),
-        line.price,
-        line.item.affectation,
-        roundTo(a.baseIgv, 10),
-        roundTo(a.igv, 10),
-        roundTo(a.value, 10),
-        roundTo(a.total, 10),
-      );
+      saleLines(db).add(tenantId, kind, id, {
+        id: ++lineId,
+        item_id: line.item.id,
+        description: line.item.description,
+        internal_id: line.item.internal_id,
+        unit_type_id: line.item.unit_type_id,
+        quantity: line.qty,
+        unit_value: roundTo(a.unitValue, 10),
+        unit_price: line.price,
+        affectation_igv_type_id: line.item.affectation,
+        total_base_igv: roundTo(a.baseIgv, 10),
+        total_igv: roundTo(a.igv, 10),
+        total_value: roundTo(a.value, 10),
+        total: roundTo(a.total, 10),
+        presentation: null,
+        quantity_unit: 1,
+        lot_id: null,
+        lot_code: null,
+      });
     }
     const t = roundTotals(totals);
     const method = prng.pick(methodWeights);
@@ -691,37 +679,39 @@ function seedHistory(
             ? '01'
             : '05'
         : '01';
-    insertSale.run(
-      tenantId,
+    sales(db).add(tenantId, {
       kind,
       id,
-      prng.uuid(),
-      kind === 'quotation' ? 'COT' : kind === 'order_note' ? 'PD' : docType,
-      seriesIds.get(seriesType) ?? null,
+      external_id: prng.uuid(),
+      document_type_id: kind === 'quotation' ? 'COT' : kind === 'order_note' ? 'PD' : docType,
+      series_id: seriesIds.get(seriesType) ?? null,
       series,
       number,
-      customer.id,
-      customer.name,
-      customer.number,
-      customer.idType,
-      customer.address,
-      customer.telephone,
-      date,
-      time,
-      method,
-      cash,
-      userId,
-      t.taxed,
-      t.exonerated,
-      t.unaffected,
-      t.free,
-      t.igv,
-      t.value,
-      t.total,
-      state,
-      JSON.stringify([{ payment_method_type_id: method, payment: t.total }]),
-      created,
-    );
+      customer_id: customer.id,
+      customer_name: customer.name,
+      customer_number: customer.number,
+      customer_identity_type: customer.idType,
+      customer_address: customer.address,
+      customer_telephone: customer.telephone,
+      date_of_issue: date,
+      time_of_issue: time,
+      currency_type_id: 'PEN',
+      exchange_rate_sale: 1,
+      payment_method_type_id: method,
+      cash_id: cash,
+      establishment_id: 1,
+      user_id: userId,
+      total_taxed: t.taxed,
+      total_exonerated: t.exonerated,
+      total_unaffected: t.unaffected,
+      total_free: t.free,
+      total_igv: t.igv,
+      total_value: t.value,
+      total: t.total,
+      state_type_id: state,
+      payments_json: JSON.stringify([{ payment_method_type_id: method, payment: t.total }]),
+      created_at: created,
+    });
     return state === '09' || kind === 'quotation' || kind === 'order_note' ? 0 : t.total;
   };
 
@@ -773,25 +763,36 @@ function seedHistory(
         'Bolsas plásticas',
       ]);
       const time = isToday ? hms(addDays(now, -0.01)) : first(randomTimes(1, 10, 20));
-      insertExpense.run(
+      expenses(db).add(
         tenantId,
-        ++expenseId,
-        supplier.id,
-        supplier.name,
-        supplier.number,
-        type,
-        prng.int(1, 3),
-        `${id}-${++expenseNo}`,
-        date,
-        time,
-        userId,
-        id,
-        amount,
-        prng.chance(0.85) ? '01' : '05',
-        JSON.stringify([{ description: concept, total: amount }]),
-        JSON.stringify([
-          { date_of_payment: date, expense_method_type_id: 1, payment_destination_id: null, payment: amount },
-        ]),
+        {
+          id: ++expenseId,
+          supplier_id: supplier.id,
+          supplier_name: supplier.name,
+          supplier_number: supplier.number,
+          expense_type_id: type,
+          expense_reason_id: prng.int(1, 3),
+          number: `${id}-${++expenseNo}`,
+          date_of_issue: date,
+          time_of_issue: time,
+          currency_type_id: 'PEN',
+          exchange_rate_sale: 1,
+          establishment_id: 1,
+          user_id: userId,
+          cash_id: id,
+          total: amount,
+          observations: '',
+          state_type_id: prng.chance(0.85) ? '01' : '05',
+          items_json: JSON.stringify([{ description: concept, total: amount }]),
+          payments_json: JSON.stringify([
+            {
+              date_of_payment: date,
+              expense_method_type_id: 1,
+              payment_destination_id: null,
+              payment: amount,
+            },
+          ]),
+        },
         created,
       );
       expense += amount;
@@ -817,17 +818,6 @@ function seedHistory(
   }
 
   // Purchases over the last weeks.
-  const insertPurchase = db.prepare(
-    `INSERT INTO purchases (tenant_id, id, supplier_id, supplier_name, supplier_number, document_type_id, series, number, date_of_issue,
-       time_of_issue, currency_type_id, exchange_rate_sale, establishment_id, user_id, total_taxed, total_igv, total_exonerated,
-       total_unaffected, total_free, total, observation, paid, payments_json, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, 2, ?, ?, ?, 0, 0, ?, ?, ?, ?, ?)`,
-  );
-  const insertPurchaseLine = db.prepare(
-    `INSERT INTO purchase_lines (tenant_id, id, purchase_id, item_id, description, unit_type_id, quantity, unit_value, unit_price,
-       affectation_igv_type_id, total_igv, total_value, total, warehouse_id)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   const goods = items.filter((i) => !i.isService && !isFreeAffectation(i.affectation));
   let purchaseId = 0;
   let purchaseLineId = 0;
@@ -861,22 +851,20 @@ function seedHistory(
       else exonerated += unitPrice * qty;
       igv += lineIgv;
       total += unitPrice * qty;
-      insertPurchaseLine.run(
-        tenantId,
-        ++purchaseLineId,
-        id,
-        item.id,
-        item.description,
-        item.unit_type_id,
-        qty,
-        roundTo(unitValue, 10),
-        unitPrice,
-        taxedLine ? '10' : item.affectation,
-        roundTo(lineIgv, 2),
-        roundTo(value, 2),
-        roundTo(unitPrice * qty, 2),
-        prng.int(1, plan.warehouses.length),
-      );
+      purchaseLines(db).add(tenantId, id, {
+        id: ++purchaseLineId,
+        item_id: item.id,
+        description: item.description,
+        unit_type_id: item.unit_type_id,
+        quantity: qty,
+        unit_value: roundTo(unitValue, 10),
+        unit_price: unitPrice,
+        affectation_igv_type_id: taxedLine ? '10' : item.affectation,
+        total_igv: roundTo(lineIgv, 2),
+        total_value: roundTo(value, 2),
+        total: roundTo(unitPrice * qty, 2),
+        warehouse_id: prng.int(1, plan.warehouses.length),
+      });
     }
     const paid = prng.chance(0.6);
     const payments = paid
@@ -889,26 +877,32 @@ function seedHistory(
           },
         ]
       : [];
-    insertPurchase.run(
+    purchases(db).add(
       tenantId,
-      id,
-      supplier.id,
-      supplier.name,
-      supplier.number,
-      docType,
-      docType === '80' ? 'NV01' : `${docType === '03' ? 'B' : 'F'}0${prng.int(10, 99)}`,
-      String(prng.int(100, 9999)),
-      date,
-      `${String(prng.int(9, 18)).padStart(2, '0')}:${String(prng.int(0, 59)).padStart(2, '0')}:00`,
-      usd ? 'USD' : 'PEN',
-      rate,
-      roundTo(taxed, 2),
-      roundTo(igv, 2),
-      roundTo(exonerated, 2),
-      roundTo(total, 2),
-      prng.chance(0.3) ? 'Mercadería recibida conforme' : '',
-      paid ? 1 : 0,
-      JSON.stringify(payments),
+      {
+        id,
+        supplier_id: supplier.id,
+        supplier_name: supplier.name,
+        supplier_number: supplier.number,
+        document_type_id: docType,
+        series: docType === '80' ? 'NV01' : `${docType === '03' ? 'B' : 'F'}0${prng.int(10, 99)}`,
+        number: String(prng.int(100, 9999)),
+        date_of_issue: date,
+        time_of_issue: `${String(prng.int(9, 18)).padStart(2, '0')}:${String(prng.int(0, 59)).padStart(2, '0')}:00`,
+        currency_type_id: usd ? 'USD' : 'PEN',
+        exchange_rate_sale: rate,
+        establishment_id: 1,
+        user_id: 2,
+        total_taxed: roundTo(taxed, 2),
+        total_igv: roundTo(igv, 2),
+        total_exonerated: roundTo(exonerated, 2),
+        total_unaffected: 0,
+        total_free: 0,
+        total: roundTo(total, 2),
+        observation: prng.chance(0.3) ? 'Mercadería recibida conforme' : '',
+        paid: paid ? 1 : 0,
+        payments_json: JSON.stringify(payments),
+      },
       created,
     );
   }
