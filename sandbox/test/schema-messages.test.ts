@@ -219,6 +219,13 @@ describe('route ids and query parameters are refused as the routes always have',
     expect(r.json()).toEqual({ success: false, message });
   });
 
+  it('reads the months and days of an expense period only for the periods that use them', async () => {
+    const r = await sb.call(tenant, 'GET', '/api/app/expenses/records?period=all&month_start=13&date_end=x', {
+      token,
+    });
+    expect(r.statusCode).toBe(200);
+  });
+
   it.each([
     ['a blank page, as the first', '/api/app/cash/records?page=%20', 1],
     ['a page written with a point', '/api/app/cash/records?page=2.0', 2],

@@ -106,8 +106,6 @@ export const QueryNumber = (name: string) =>
   QueryBlankOr('[-+]?(\\d+\\.?\\d*|\\.\\d+)([eE][-+]?\\d+)?', numberRefusal(name));
 /** A date (yyyy-MM-dd), or blank for none. */
 export const QueryDate = (name: string) => QueryBlankOr('\\d{4}-\\d{2}-\\d{2}', dateRefusal(name));
-/** A month (yyyy-MM), or blank for none. */
-export const QueryMonth = (name: string) => QueryBlankOr('\\d{4}-\\d{2}', monthRefusal(name));
 
 export const numberRefusal = (name: string): string => `El parámetro "${name}" debe ser un número.`;
 export const dateRefusal = (name: string): string =>

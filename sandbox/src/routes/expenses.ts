@@ -12,8 +12,6 @@ import {
   Opt,
   OptNum,
   Query,
-  QueryDate,
-  QueryMonth,
   QueryNumber,
   QueryPage,
   QueryText,
@@ -94,10 +92,11 @@ const EXPENSE = Answer({
 const LISTING = Query({
   page: QueryPage(),
   period: QueryText(),
-  month_start: QueryMonth('month_start'),
-  month_end: QueryMonth('month_end'),
-  date_start: QueryDate('date_start'),
-  date_end: QueryDate('date_end'),
+  // Read, and checked, only by the periods that use them.
+  month_start: QueryText(),
+  month_end: QueryText(),
+  date_start: QueryText(),
+  date_end: QueryText(),
   establishment_id: QueryNumber('establishment_id'),
   person_id: QueryNumber('person_id'),
 });
