@@ -37,7 +37,7 @@ import {
   toBool,
   toNum,
 } from '../lib/schema';
-import { Answer, B, Done, FileAnswer, ListOf, N, OrNull, S } from '../lib/answers';
+import { Answer, Any, B, Done, FileAnswer, ListOf, N, OrNull, S } from '../lib/answers';
 
 export const ADMIN_SECRET_MISSING = 'Falta el secreto de administración del sandbox, o no es el correcto.';
 
@@ -128,6 +128,8 @@ const SALES = Answer({
       total: N(),
       customer_id: OrNull('number'),
       cash_id: OrNull('number'),
+      payment_method_type_id: OrNull('string'),
+      payments: Any(),
     }),
   ),
 });
