@@ -6,7 +6,7 @@ import { customer, item, itemJson, line, lot, presentation } from '../../../test
 import { testContainer } from '../../../test-support/test-container';
 import type { CartItem } from '../../../core/models/cart-item';
 import { MemorySecureStore } from '../../../platform/secure-store/secure-store';
-import { PosNotifier, posProvider } from './pos-notifier';
+import { CATALOGUE_FRESH_MS, PosNotifier, posProvider } from './pos-notifier';
 import { inlineCatalogueReader, type CatalogueReader } from '../services/catalogue-reader';
 import { deferred } from '../../../test-support/deferred';
 
@@ -545,19 +545,21 @@ describe('searchItems', () => {
     expect(pos.state.allItems.map((i) => i.id)).toEqual([9]);
   });
 
-  it('ends the loading of a search overtaken by the catalogue refresh of a cleared cart', async () => {
+  it('ends the loading of a search overtaken by the catalogue asked for again after a sale', async () => {
     const search = deferred<FakeAnswer>();
     const service = new FakeService().on('GET', ITEMS, (req) =>
       req.params.input_item === '' ? items(1) : search.promise,
     );
     const { pos } = await setup(service);
     const searching = pos.searchItems('agua');
-    pos.clearCart();
-    await vi.waitFor(() => expect(pos.state.allItems.map((i) => i.id)).toEqual([1]));
+    // No whole catalogue was loaded yet: the sale asks for it.
+    pos.completeSale({ document_number: 'NV01-1' });
     search.resolve(items(9));
     await searching;
+    await pos.refreshCatalogue();
     expect(pos.state.isLoadingItems).toBe(false);
-    expect(pos.state.allItems.map((i) => i.id)).toEqual([1]);
+    // The search's answer is what the seller asked for last: the catalogue does not replace it.
+    expect(pos.state.allItems.map((i) => i.id)).toEqual([9]);
   });
 });
 
@@ -702,7 +704,7 @@ describe('cart', () => {
     expect(pos.state.total).toBe(6);
   });
 
-  it('clearCart resets the sale, keeps document type, filters and search, and refreshes the catalogue', async () => {
+  it('clearCart resets the sale, keeps document type, filters and search, and asks the service nothing', async () => {
     const service = new FakeService().on('GET', ITEMS, items(1));
     const { pos } = await setup(service);
     await pos.searchItems('gas');
@@ -711,7 +713,7 @@ describe('cart', () => {
     pos.setCustomer(customer());
     pos.setPaymentMethod('05');
     pos.addToCart(line(gaseosa, 1, 2.5));
-    service.on('GET', ITEMS, items(1, 2));
+    const asked = service.requests.length;
     pos.clearCart();
     expect(pos.state).toMatchObject({
       documentTypeId: '03',
@@ -721,8 +723,121 @@ describe('cart', () => {
     });
     expect(pos.state.cart).toEqual([]);
     expect(pos.state.selectedCustomer).toBeUndefined();
-    await vi.waitFor(() => expect(pos.state.allItems).toHaveLength(2));
+    await vi.runAllTimersAsync();
+    expect(service.requests).toHaveLength(asked);
+  });
+});
+
+describe('after a sale', () => {
+  const SALE = { document_number: 'NV01-7' };
+  const catalogue = (stocks: Record<number, string>): FakeAnswer => ({
+    status: 200,
+    data: {
+      items: Object.entries(stocks).map(([id, stock]) =>
+        itemJson({ id: Number(id), item_id: Number(id), description: `Item ${id}`, stock }),
+      ),
+    },
+  });
+  const stocks = (pos: PosNotifier) => pos.state.allItems.map((i) => [i.id, i.stock]);
+
+  async function soldOne(answer: FakeAnswer = catalogue({ 1: '24', 2: '8' })) {
+    const service = new FakeService().on('GET', ITEMS, answer);
+    const ctx = await setup(service);
+    await ctx.pos.loadInitialData();
+    const [first] = ctx.pos.state.allItems;
+    ctx.pos.addToCart(line(first, 3, 2.5));
+    return { ...ctx, service, first };
+  }
+
+  it('shows the sold stock lowered at once and asks the service nothing within the fresh time', async () => {
+    const { pos, service } = await soldOne();
+    const asked = service.calls('GET', ITEMS).length;
+    vi.advanceTimersByTime(CATALOGUE_FRESH_MS - 1_000);
+    pos.completeSale(SALE);
+    expect(pos.state.cart).toEqual([]);
+    expect(stocks(pos)).toEqual([
+      [1, 21],
+      [2, 8],
+    ]);
+    await vi.runAllTimersAsync();
+    expect(service.calls('GET', ITEMS)).toHaveLength(asked);
+  });
+
+  it('asks for the catalogue again, in the background, once the last one is older than the fresh time', async () => {
+    const { pos, service } = await soldOne();
+    vi.advanceTimersByTime(CATALOGUE_FRESH_MS);
+    service.on('GET', ITEMS, catalogue({ 1: '20', 2: '5' }));
+    const seen: boolean[] = [];
+    pos.subscribe((s) => seen.push(s.isLoadingItems));
+    pos.completeSale(SALE);
+    expect(stocks(pos)).toEqual([
+      [1, 21],
+      [2, 8],
+    ]);
+    await vi.waitFor(() =>
+      expect(stocks(pos)).toEqual([
+        [1, 20],
+        [2, 5],
+      ]),
+    );
+    expect(seen).not.toContain(true);
     expect(service.calls('GET', ITEMS).at(-1)?.params).toEqual({ input_item: '' });
+    // The catalogue just answered is fresh again: the next sale asks nothing.
+    const asked = service.calls('GET', ITEMS).length;
+    pos.addToCart(line(pos.state.allItems[1], 1, 2.5));
+    pos.completeSale(SALE);
+    await vi.runAllTimersAsync();
+    expect(service.calls('GET', ITEMS)).toHaveLength(asked);
+    expect(stocks(pos)).toEqual([
+      [1, 20],
+      [2, 4],
+    ]);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['no answer', { network: true }],
+    ['an error status', { status: 500, data: { message: 'Error interno' } }],
+    ['an unreadable catalogue', { status: 200, data: { items: [{ id: 'uno' }] } }],
+  ])('keeps what is shown when the refresh gets %s', async (_case, answer) => {
+    const { pos, service } = await soldOne();
+    vi.advanceTimersByTime(CATALOGUE_FRESH_MS);
+    service.on('GET', ITEMS, answer);
+    pos.completeSale(SALE);
+    await pos.refreshCatalogue();
+    await vi.runAllTimersAsync();
+    expect(stocks(pos)).toEqual([
+      [1, 21],
+      [2, 8],
+    ]);
+    expect(pos.state.errorMessage).toBeUndefined();
+    expect(pos.failedCatalogue).toBeUndefined();
+  });
+
+  it('lowers the stock of the matches of typed text too, and the next letter searches the lowered items', async () => {
+    const { pos, first } = await soldOne();
+    pos.showMatches('item');
+    pos.completeSale(SALE);
+    expect(stocks(pos)).toEqual([
+      [1, 21],
+      [2, 8],
+    ]);
+    pos.showMatches('item 1');
+    expect(stocks(pos)).toEqual([[1, 21]]);
+    pos.showMatches('');
+    expect(pos.state.allItems.find((i) => i.id === first.id)?.stock).toBe(21);
+  });
+
+  it("lowers the service's answer to a search shown, and a quotation lowers nothing", async () => {
+    const { pos, service } = await soldOne();
+    service.on('GET', ITEMS, catalogue({ 1: '24' }));
+    await pos.searchItems('item 1');
+    pos.addToCart(line(pos.state.allItems[0], 1, 2.5));
+    pos.completeSale(SALE);
+    expect(stocks(pos)).toEqual([[1, 20]]);
+    pos.setDocumentType('QT');
+    pos.addToCart(line(pos.state.allItems[0], 5, 2.5));
+    pos.completeSale(SALE);
+    expect(stocks(pos)).toEqual([[1, 20]]);
   });
 });
 

@@ -3,6 +3,7 @@ import { asMap, isMap, isTrueOrOne, parseInteger, readList, textOf, type JsonMap
 import { ActionResult } from '../../../core/models/action-result';
 import { keptDataProvider, POS_TABLES_KEPT, type KeptData } from '../../../core/services/kept-answers';
 import { Notifier, provider, type Container } from '../../../core/state';
+import { Clock } from '../../../core/utils/clock';
 import { debugLog } from '../../../core/utils/debug-log';
 import type { Person } from '../../customers';
 import { messageOf, splitOfBody, type SaleDraft } from '../../sales';
@@ -10,7 +11,13 @@ import type { CartItem } from '../../../core/models/cart-item';
 import { DEFAULT_PAYMENT_METHOD } from '../../../core/models/document-type';
 import { Item } from '../../../core/models/item';
 import type { CashTaken, PosEmissionMap } from '../../../core/models/pos-emission-result';
-import { buildSearchKeysWhenIdle, keyMatches, rememberSearchKeys, searchKeysOf } from '../models/search-keys';
+import {
+  buildSearchKeysWhenIdle,
+  hasSearchKeys,
+  keyMatches,
+  rememberSearchKeys,
+  searchKeysOf,
+} from '../models/search-keys';
 import { foldForSearch } from '../../../core/utils/text';
 import { initialPosState, PosState, type PaymentMethod, type PosStateChanges } from '../models/pos-state';
 import { cashTakenOf, salePaymentsOf } from '../models/cash-tender';
@@ -21,12 +28,19 @@ import { genericCustomerOf, isGenericCustomer, startsWithWalkIn } from '../model
 import { bodyText, readCatalogueItems } from '../services/catalogue-answer';
 import { platformCatalogueReader, type CatalogueReader } from '../services/catalogue-reader';
 import { CATALOGUE_KEY, catalogueGotNoAnswer, KeptCatalogue } from '../services/kept-catalogue';
+import { lowerStock, soldUnits, takesStock, type SoldUnits } from '../models/sold-stock';
 import { CartKeeper } from './cart-keeper';
 
 const PAYMENT_TABLES_KEY = 'pos/payment_tables';
 /** Everything the POS may show from the device. */
 export const POS_KEPT_KEYS = [POS_TABLES_KEPT, PAYMENT_TABLES_KEY, CATALOGUE_KEY] as const;
 const SEARCH_ITEMS = '/app/pos/search_items';
+/**
+ * How long the last whole catalogue answered stays fresh enough to sell from: a sale completed later
+ * than that asks for it again, in the background. Within it, a sale lowers the stock of what it sold
+ * on the device, and other counters' sales show when the point of sale is opened again.
+ */
+export const CATALOGUE_FRESH_MS = 5 * 60_000;
 
 function hasNoBody(body: unknown): boolean {
   return body === undefined || body === null || body === '';
@@ -38,7 +52,7 @@ function seriesIdOf(value: unknown): number {
 }
 
 export interface PosNotifierOptions {
-  /** The device clock (ms); the real one by default. */
+  /** The device clock (ms); the app's clock by default. */
   readonly now?: () => number;
   /** Reads catalogue answers; a worker where the platform has one. */
   readonly catalogue?: CatalogueReader;
@@ -114,6 +128,10 @@ export class PosNotifier extends Notifier<PosState> {
   get awaitsSearch(): boolean {
     return this._typed !== undefined && this._typed !== this._settled;
   }
+  /** When the service last answered the whole catalogue (the device's clock), once it has. */
+  private _catalogueAt?: number;
+  /** The catalogue asked for again after a sale, while its answer is awaited. */
+  private _refreshing?: Promise<void>;
   /** The load begun by `prepareOpening`, until the screen takes it. */
   private _opening?: Promise<void>;
   private _salesCompleted = 0;
@@ -127,7 +145,7 @@ export class PosNotifier extends Notifier<PosState> {
     options: PosNotifierOptions = {},
   ) {
     super(initialPosState);
-    this.now = options.now ?? (() => Date.now());
+    this.now = options.now ?? (() => Clock.nowMs());
     this.catalogue = options.catalogue ?? platformCatalogueReader();
     this.keptCart = new CartKeeper(this, api, container);
   }
@@ -286,7 +304,7 @@ export class PosNotifier extends Notifier<PosState> {
         const read = await reading;
         this._workerReaches = true;
         if (read.keys) rememberSearchKeys(read.items, read.keys);
-        if (options.keep) this._catalogue = read.items;
+        if (options.keep) this.tookCatalogue(read.items);
         return read.items;
       } catch (error) {
         // No answer to the worker, on a platform whose page may still get one: the page asks.
@@ -314,8 +332,13 @@ export class PosNotifier extends Notifier<PosState> {
         : { items: readCatalogueItems(ArrayBuffer.isView(body) ? JSON.parse(bodyText(body)) : body) };
     if (read.keys) rememberSearchKeys(read.items, read.keys);
     else buildSearchKeysWhenIdle(read.items);
-    if (options.keep) this._catalogue = read.items;
+    if (options.keep) this.tookCatalogue(read.items);
     return read.items;
+  }
+
+  private tookCatalogue(items: readonly Item[]): void {
+    this._catalogue = items;
+    this._catalogueAt = this.now();
   }
 
   /**
@@ -524,7 +547,7 @@ export class PosNotifier extends Notifier<PosState> {
     return Number.isInteger(index) && index >= 0 && index < this.state.cart.length;
   }
 
-  /** Resets the sale (keeping the document type, filters and search) and refreshes the catalogue's stock. */
+  /** Resets the sale, keeping the document type, filters and search. */
   clearCart(): void {
     this.set({
       cart: [],
@@ -534,7 +557,63 @@ export class PosNotifier extends Notifier<PosState> {
       paymentMethodTypeId: DEFAULT_PAYMENT_METHOD,
     });
     this.set(this.walkInChoice());
-    void this._loadInitialItems();
+  }
+
+  /**
+   * The sale of `lines` took their stock: the items on hand (the whole catalogue, the matches and the
+   * cards shown) show it lowered at once, each list in its order and with its search keys. Once the
+   * catalogue answered last is older than `CATALOGUE_FRESH_MS`, it is asked for again in the
+   * background (see `refreshCatalogue`).
+   */
+  private lowerSoldStock(documentTypeId: string, lines: readonly CartItem[]): void {
+    const sold = takesStock(documentTypeId) ? soldUnits(lines) : new Map<number, SoldUnits>();
+    const lower = (items: readonly Item[]): readonly Item[] => {
+      const next = lowerStock(items, sold);
+      if (next === items) return items;
+      if (hasSearchKeys(items)) rememberSearchKeys(next, searchKeysOf(items));
+      else buildSearchKeysWhenIdle(next);
+      return next;
+    };
+    const catalogue = this._catalogue;
+    const matches = this._matches;
+    const shown = this.state.allItems;
+    if (catalogue) {
+      this._catalogue = lower(catalogue);
+      this._matches =
+        matches?.catalogue === catalogue
+          ? { ...matches, catalogue: this._catalogue, items: lower(matches.items) }
+          : undefined;
+    }
+    if (shown === catalogue) this.set({ allItems: this._catalogue });
+    else if (matches && shown === matches.items && this._matches) this.set({ allItems: this._matches.items });
+    else this.set({ allItems: lower(shown) });
+    const at = this._catalogueAt;
+    if (at === undefined || this.now() - at >= CATALOGUE_FRESH_MS) void this.refreshCatalogue();
+  }
+
+  /**
+   * Asks the service for the whole catalogue again without showing a load: its answer takes the place
+   * of the items shown only while nothing newer has (a search, a load) and no text narrows them. A
+   * failure leaves what is shown as it is.
+   */
+  refreshCatalogue(): Promise<void> {
+    this._refreshing ??= (async () => {
+      const request = this._itemsRequest;
+      try {
+        const items = await this.fetchItems('');
+        this.keptData.markFresh(CATALOGUE_KEY);
+        if (request !== this._itemsRequest || this._pendingSearch !== 0) return;
+        if (this.state.searchQuery !== '' || this._typed) return;
+        this._failedSearch = undefined;
+        this._failedCatalogue = undefined;
+        this.set({ allItems: items });
+      } catch (error) {
+        debugLog('refreshing the catalogue failed', errorText(error));
+      } finally {
+        this._refreshing = undefined;
+      }
+    })();
+    return this._refreshing;
   }
 
   setCustomer(person: Person): void {
@@ -657,12 +736,15 @@ export class PosNotifier extends Notifier<PosState> {
 
   /**
    * The cart's sale has its document: the cart is cleared for the next one (with the walk-in customer
-   * again) and the catalogue's stock refreshed. Answers the result (with the cash the seller took).
+   * again) and the stock it took lowered on the items on hand (see `lowerSoldStock`). Answers the
+   * result (with the cash the seller took).
    */
   completeSale(map: PosEmissionMap): PosEmissionMap {
     this._salesCompleted++;
     this._lastSale = map;
+    const { documentTypeId, cart } = this.state;
     this.clearCart();
+    this.lowerSoldStock(documentTypeId, cart);
     return map;
   }
 
