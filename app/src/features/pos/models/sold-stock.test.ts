@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { CartItem } from '../../../core/models/cart-item';
 import { item, line, lot, presentation } from '../../../test-support/pos-fixtures';
-import { lowerStock, soldUnits, takesStock } from './sold-stock';
+import { lowerStock, soldUnits, takesStock, withNewerRecords } from './sold-stock';
 
 const gaseosa = item({ id: 1, item_id: 1, stock: '24' });
 const arroz = item({ id: 2, item_id: 2, description: 'Arroz a granel', stock: '10.5', unit_type_id: 'KGM' });
@@ -79,5 +79,26 @@ describe('lowering the stock of the sold items', () => {
     ['ON', false],
   ])('document type %s takes stock: %s', (code, takes) => {
     expect(takesStock(code)).toBe(takes);
+  });
+});
+
+describe("a shown list taking a newer catalogue's records", () => {
+  const newer = [item({ id: 2, stock: '7' }), item({ id: 1, stock: '20' })];
+
+  it('takes the record of each item the catalogue holds, in the shown order, with its key', () => {
+    const gone = item({ id: 99 });
+    const fresh = withNewerRecords([gaseosa, gone, arroz], ['g', 'x', 'a'], newer, ['A', 'G']);
+    expect(fresh.items.map((i) => [i.id, i.stock])).toEqual([
+      [1, 20],
+      [99, 24],
+      [2, 7],
+    ]);
+    expect(fresh.items[1]).toBe(gone);
+    expect(fresh.keys).toEqual(['G', 'x', 'A']);
+  });
+
+  it('gives no keys unless both lists have theirs', () => {
+    expect(withNewerRecords([gaseosa], undefined, newer, ['A', 'G']).keys).toBeUndefined();
+    expect(withNewerRecords([gaseosa], ['g'], newer, undefined).keys).toBeUndefined();
   });
 });

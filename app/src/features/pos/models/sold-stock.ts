@@ -68,3 +68,26 @@ export function lowerStock(items: readonly Item[], sold: ReadonlyMap<number, Sol
   }
   return out ?? items;
 }
+
+/**
+ * `shown` (a search's answer, the matches of typed text) with the record that a newer whole
+ * `catalogue` holds of each of its items in its place, in the same order; an item the catalogue no
+ * longer holds stays as it was. With the keys of both lists, the keys of the result come with it.
+ */
+export function withNewerRecords(
+  shown: readonly Item[],
+  shownKeys: readonly string[] | undefined,
+  catalogue: readonly Item[],
+  catalogueKeys: readonly string[] | undefined,
+): { readonly items: readonly Item[]; readonly keys?: readonly string[] } {
+  const at = new Map<number, number>();
+  for (let i = 0; i < catalogue.length; i++) at.set(catalogue[i].id, i);
+  const items: Item[] = [];
+  const keys: string[] | undefined = shownKeys && catalogueKeys ? [] : undefined;
+  for (let i = 0; i < shown.length; i++) {
+    const j = at.get(shown[i].id);
+    items.push(j === undefined ? shown[i] : catalogue[j]);
+    keys?.push(j === undefined ? shownKeys![i] : catalogueKeys![j]);
+  }
+  return { items, keys };
+}

@@ -827,6 +827,24 @@ describe('after a sale', () => {
     expect(pos.state.allItems.find((i) => i.id === first.id)?.stock).toBe(21);
   });
 
+  it('past the fresh time, the matches of typed text take the records of the catalogue answered', async () => {
+    const { pos, service } = await soldOne();
+    vi.advanceTimersByTime(CATALOGUE_FRESH_MS);
+    service.on('GET', ITEMS, catalogue({ 1: '20', 2: '5' }));
+    pos.showMatches('item 1');
+    pos.completeSale(SALE);
+    await pos.refreshCatalogue();
+    expect(stocks(pos)).toEqual([[1, 20]]);
+    expect(pos.state.searchQuery).toBe('item 1');
+    // The next letter searches the newer records.
+    pos.showMatches('item 1 ');
+    pos.showMatches('item');
+    expect(stocks(pos)).toEqual([
+      [1, 20],
+      [2, 5],
+    ]);
+  });
+
   it("lowers the service's answer to a search shown, and a quotation lowers nothing", async () => {
     const { pos, service } = await soldOne();
     service.on('GET', ITEMS, catalogue({ 1: '24' }));

@@ -28,7 +28,7 @@ import { genericCustomerOf, isGenericCustomer, startsWithWalkIn } from '../model
 import { bodyText, readCatalogueItems } from '../services/catalogue-answer';
 import { platformCatalogueReader, type CatalogueReader } from '../services/catalogue-reader';
 import { CATALOGUE_KEY, catalogueGotNoAnswer, KeptCatalogue } from '../services/kept-catalogue';
-import { lowerStock, soldUnits, takesStock, type SoldUnits } from '../models/sold-stock';
+import { lowerStock, soldUnits, takesStock, withNewerRecords, type SoldUnits } from '../models/sold-stock';
 import { CartKeeper } from './cart-keeper';
 
 const PAYMENT_TABLES_KEY = 'pos/payment_tables';
@@ -592,21 +592,35 @@ export class PosNotifier extends Notifier<PosState> {
   }
 
   /**
-   * Asks the service for the whole catalogue again without showing a load: its answer takes the place
-   * of the items shown only while nothing newer has (a search, a load) and no text narrows them. A
-   * failure leaves what is shown as it is.
+   * Asks the service for the whole catalogue again without showing a load. Unless something newer (a
+   * search, a load) was asked for meanwhile, the items shown take its records: the whole catalogue in
+   * place of the one shown, or, where a search's answer or the matches of typed text are shown, the
+   * newer record of each of their items. A failure leaves what is shown as it is.
    */
   refreshCatalogue(): Promise<void> {
     this._refreshing ??= (async () => {
       const request = this._itemsRequest;
+      const before = this._catalogue;
       try {
         const items = await this.fetchItems('');
         this.keptData.markFresh(CATALOGUE_KEY);
         if (request !== this._itemsRequest || this._pendingSearch !== 0) return;
-        if (this.state.searchQuery !== '' || this._typed) return;
         this._failedSearch = undefined;
-        this._failedCatalogue = undefined;
-        this.set({ allItems: items });
+        const shown = this.state.allItems;
+        if (shown === before) {
+          this._failedCatalogue = undefined;
+          this.set({ allItems: items });
+          return;
+        }
+        const keysOf = (list: readonly Item[]) => (hasSearchKeys(list) ? searchKeysOf(list) : undefined);
+        const fresh = withNewerRecords(shown, keysOf(shown), items, keysOf(items));
+        if (fresh.keys) rememberSearchKeys(fresh.items, fresh.keys);
+        const matches = this._matches;
+        this._matches =
+          matches && matches.items === shown && fresh.keys
+            ? { ...matches, catalogue: items, items: fresh.items, keys: fresh.keys }
+            : undefined;
+        this.set({ allItems: fresh.items });
       } catch (error) {
         debugLog('refreshing the catalogue failed', errorText(error));
       } finally {
