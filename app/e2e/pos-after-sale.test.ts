@@ -1,6 +1,6 @@
-import type { APIRequestContext } from '@playwright/test';
-import { expect, messageBar, PRINTER_PORT, shot, test, type Tenant } from './fixtures';
-import { cartSheet, openPos, quickAdd, sellReceipt, tapCounter } from './pos-helpers';
+import type { APIRequestContext, Page } from '@playwright/test';
+import { expect, messageBar, PRINTER_PORT, shot, tenantApi, test, type Tenant } from './fixtures';
+import { card, cartSheet, openPos, quickAdd, search, sellReceipt, tapCounter } from './pos-helpers';
 
 async function printerJobNumbers(request: APIRequestContext): Promise<number[]> {
   const res = await request.get('/__admin/printer/jobs');
@@ -201,4 +201,66 @@ test('a ticket that cannot print by itself says why in the dialog, and can be as
   await expect(status).toHaveAttribute('role', 'alert');
   await expect(dialog.getByRole('button', { name: 'IMPRIMIR TICKET' })).toBeEnabled();
   await shot(page, 'auto-print-failed');
+});
+
+/** The requests for the whole catalogue (an empty search) that the page and its workers make. */
+function catalogueRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.context().on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/app/pos/search_items') && (url.searchParams.get('input_item') ?? '') === '')
+      seen.push(request.url());
+  });
+  return seen;
+}
+
+test.describe('stock after a sale', () => {
+  // The test moves the page's clock itself.
+  test.use({ pinPageClock: false });
+
+  test("the sold card's stock is lowered at once; the catalogue is asked for again only once it is old", async ({
+    page,
+    tenant,
+    admin,
+    request,
+    nowMs,
+  }) => {
+    await page.clock.install({ time: nowMs() });
+    const asked = catalogueRequests(page);
+    await openPos(page, tenant, admin);
+    const opened = asked.length;
+    await search(page, 'arroz extra 500', 'Arroz extra 500 g');
+    const stock = card(page, 'Arroz extra 500 g').locator('.product-card__stock');
+    const before = Number((await stock.textContent())?.match(/^Stock: (\d+)$/)?.[1]);
+    expect(before).toBeGreaterThan(3);
+    const emission = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/documents_v1'));
+    const first = await sellReceipt(page);
+    const itemId = ((await emission).postDataJSON() as { items: Array<{ item_id: number }> }).items[0]
+      .item_id;
+    await expect(stock).toHaveText(`Stock: ${before - 1}`);
+    await first.getByRole('button', { name: 'NUEVA VENTA' }).click();
+    await expect(first).toHaveCount(0);
+
+    // Another counter takes 2 of the same: the service knows it, the page does not yet.
+    const api = await tenantApi(request, tenant);
+    await api.post('inventory/transaction-store', {
+      type: 'output',
+      item_id: itemId,
+      warehouse_id: 1,
+      quantity: 2,
+      inventory_transaction_id: '12',
+      comments: '',
+    });
+    // Past the five minutes the last catalogue stays fresh.
+    await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 6 * 60_000);
+    const second = await sellReceipt(page);
+    // The sale's own figure at once, then the service's, which counts the other counter's 2 too.
+    await expect(stock).toHaveText(`Stock: ${before - 4}`);
+    await second.getByRole('button', { name: 'NUEVA VENTA' }).click();
+    await expect(second).toHaveCount(0);
+    await shot(page, 'stock-after-sale');
+    // The one catalogue asked for came after the second sale: the first asked for none.
+    await expect.poll(() => asked.length).toBe(opened + 1);
+    expect(asked.length).toBe(opened + 1);
+  });
 });
