@@ -13,6 +13,7 @@
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
+import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 import { loadavg } from 'node:os';
@@ -658,6 +659,41 @@ async function saleRun(browser) {
   return { ...sale, reload, afterBytes: emission ? after.reduce((sum, r) => sum + r.bytes, 0) : NaN };
 }
 
+// ---- A day of sales --------------------------------------------------------------------------------
+
+/** The app's time a whole catalogue stays fresh after it was answered (CATALOGUE_FRESH_MS), in ms. */
+function catalogueFreshMs() {
+  const source = readFileSync(join(root, 'app/src/features/pos/providers/pos-notifier.ts'), 'utf8');
+  const m = source.match(/CATALOGUE_FRESH_MS = ([\d_]+) \* 60_000/);
+  if (!m) throw new Error('CATALOGUE_FRESH_MS not found in pos-notifier.ts');
+  return Number(m[1].replaceAll('_', '')) * 60_000;
+}
+
+/**
+ * How many times a day of `sales` sales at random times (fixed seed) over `hours` hours asks for the
+ * whole catalogue again after a sale: whenever the last one is `freshMs` old or more. The point of
+ * sale is opened once, at the start of the day, with the catalogue.
+ */
+function salesDay(freshMs, sales = 100, hours = 10, seed = 27) {
+  let state = seed;
+  const random = () => {
+    // mulberry32
+    state = (state + 0x6d2b79f5) | 0;
+    let t = Math.imul(state ^ (state >>> 15), 1 | state);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  const times = Array.from({ length: sales }, () => random() * hours * 3600_000).sort((a, b) => a - b);
+  let loadedAt = 0;
+  let refreshes = 0;
+  for (const t of times) {
+    if (t - loadedAt < freshMs) continue;
+    refreshes++;
+    loadedAt = t;
+  }
+  return { sales, hours, seed, refreshes, freshMin: freshMs / 60_000 };
+}
+
 // ---- The catalogue on Android's path ------------------------------------------------------------------
 
 /**
@@ -935,6 +971,21 @@ async function main() {
       '≤ 200 KB at 20,000 items',
       (v) => reloads === 0 && v <= 200 * 1000,
       `the app's requests in the 6 s after the emission; the whole catalogue again after ${reloads} of ${sales.length} sales (at 20,000 items: ${(catalogue.answer('').length / 1e6).toFixed(1)} MB each)`,
+    );
+    // A day of sales at the big shop: what a sale measured above asks of the service, plus the whole
+    // catalogue (at 20,000 items) each time the app's rule asks for it again after a sale.
+    const day = salesDay(catalogueFreshMs());
+    const fullBytes = catalogue.answer('').length;
+    const dayBytes = afterSale
+      ? { median: afterSale.median + (day.refreshes * fullBytes) / day.sales }
+      : undefined;
+    row(
+      `Mobile data a sale over a day of ${day.sales} sales at 20,000 items`,
+      dayBytes,
+      dayBytes ? `${(dayBytes.median / 1000).toFixed(1)} KB` : 'n/a',
+      '≤ 200 KB',
+      (v) => reloads === 0 && v <= 200 * 1000,
+      `${day.refreshes} catalogues of ${(fullBytes / 1e6).toFixed(1)} MB asked for again after a sale (older than ${day.freshMin} min) over ${day.sales} sales at random times of a ${day.hours} h day (seed ${day.seed}), beside the measured ${afterSale ? (afterSale.median / 1000).toFixed(1) : '?'} KB a sale`,
     );
     row(
       "Search at 20,000 items: keystroke → the device's matches on screen",
