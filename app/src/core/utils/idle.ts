@@ -25,33 +25,30 @@ export function nextTask(): Promise<void> {
 }
 
 /**
- * Calls `task` with the value of the latest `call`, in a task of its own right after the one that
- * called: the event that calls it (a typed letter) ends at once, and a burst of calls before the task
- * runs runs it once.
+ * Calls `task` with the value of the latest `call` in the page's next animation frame, before it is
+ * drawn: the event that calls it (a typed letter) ends at once, what `task` changes is drawn in the
+ * same frame as the letter, and a burst of calls within one frame runs it once.
  */
-export class LatestInNextTask<T> {
+export class LatestInNextFrame<T> {
   private pending?: { readonly value: T };
-  private channel?: MessageChannel;
+  private frame?: number;
 
   constructor(private readonly task: (value: T) => void) {}
 
   call(value: T): void {
-    const waiting = this.pending !== undefined;
     this.pending = { value };
-    if (waiting) return;
-    if (!this.channel) {
-      this.channel = new MessageChannel();
-      this.channel.port1.onmessage = () => {
-        const pending = this.pending;
-        this.pending = undefined;
-        if (pending) this.task(pending.value);
-      };
-    }
-    this.channel.port2.postMessage(null);
+    this.frame ??= requestAnimationFrame(() => {
+      this.frame = undefined;
+      const pending = this.pending;
+      this.pending = undefined;
+      if (pending) this.task(pending.value);
+    });
   }
 
   /** Drops the call still to run. */
   cancel(): void {
     this.pending = undefined;
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.frame = undefined;
   }
 }

@@ -50,7 +50,7 @@ import '../widgets/checkout.css';
 import { formatSoles } from '../../../core/utils/money';
 import { StatusSpinner } from '../../../core/widgets/status-spinner';
 import { clearButton } from '../../../core/widgets/search-field';
-import { LatestInNextTask } from '../../../core/utils/idle';
+import { LatestInNextFrame } from '../../../core/utils/idle';
 
 const noop = () => undefined;
 const NO_ITEMS: readonly Item[] = [];
@@ -63,7 +63,7 @@ const TYPE_CHIPS: ReadonlyArray<{ label: string; type?: string }> = [
 
 /**
  * The search field keeps its own text, so a keystroke redraws only the field. The matches of the
- * catalogue on hand are shown in a task after the keystroke's (several keystrokes before it, once);
+ * catalogue on hand are shown in the next frame, the keystroke's own (several keystrokes before it, once);
  * the service's search runs 400 ms after the last keystroke and its answer replaces them.
  */
 const SearchField = memo(function SearchField({
@@ -77,7 +77,7 @@ const SearchField = memo(function SearchField({
 }) {
   const [text, setText] = useState('');
   const [debouncer] = useState(() => new SearchDebouncer((query) => void pos.searchItems(query)));
-  const [matches] = useState(() => new LatestInNextTask((query: string) => pos.showMatches(query)));
+  const [matches] = useState(() => new LatestInNextFrame((query: string) => pos.showMatches(query)));
   const search = useCallback(
     (query: string) => {
       matches.call(query);
@@ -312,7 +312,8 @@ export default function PosScreen() {
   const inCart = useMemo(() => cartQuantities(state.cart), [state.cart]);
 
   // The field keeps its text: the items shown are still the service's answer to it.
-  const clearFilters = () => pos.clearFilters();
+  const clearFilters = useCallback(() => pos.clearFilters(), [pos]);
+  const openBrands = useCallback(() => void oneBrandSheet(() => openBrandSheet(pos)), [pos, oneBrandSheet]);
 
   const logout = async () => {
     if (!(await confirmLogout({ pendingSale: journal.pendingSale !== undefined })) || !shown.current) return;
@@ -416,72 +417,17 @@ export default function PosScreen() {
             ) : (
               <div className="pos-search pos-search--waiting" aria-hidden="true" />
             )}
-            {/* The rows of chips stand at their full height from the first drawing and their chips
-                come in the second pass: nothing below them moves when the chips come. */}
-            <div
-              className="pos-filters"
-              role="toolbar"
-              aria-label="Filtros"
-              aria-hidden={chipsDrawn ? undefined : true}
-            >
-              {chipsDrawn && (
-                <>
-                  {TYPE_CHIPS.map((chip) => (
-                    <PressedChip
-                      key={chip.label}
-                      pressed={chip.type === state.selectedType}
-                      onTap={() => pos.setTypeFilter(chip.type)}
-                      className="pos-chip"
-                      selectedClass="pos-chip--selected"
-                    >
-                      {chip.label}
-                    </PressedChip>
-                  ))}
-                  <PressedChip
-                    pressed={state.selectedBrand !== undefined}
-                    onTap={() => void oneBrandSheet(() => openBrandSheet(pos))}
-                    className="pos-chip pos-chip--brand"
-                    selectedClass="pos-chip--selected"
-                  >
-                    <IonIcon icon={pricetagOutline} aria-hidden="true" />
-                    {state.selectedBrand ?? 'Marca'}
-                  </PressedChip>
-                  {filters > 0 && (
-                    <button
-                      type="button"
-                      className="pos-filters__off"
-                      aria-label="Quitar filtros"
-                      onClick={clearFilters}
-                    >
-                      <IonIcon icon={funnel} aria-hidden="true" />
-                      <span className="pos-filters__off-cross" aria-hidden="true" />
-                    </button>
-                  )}
-                </>
-              )}
-            </div>
-            {state.categories.length > 0 && (
-              <div
-                className="pos-categories"
-                role="toolbar"
-                aria-label="Categorías"
-                aria-hidden={chipsDrawn ? undefined : true}
-                tabIndex={chipsDrawn ? 0 : undefined}
-              >
-                {chipsDrawn &&
-                  state.categories.map((name) => (
-                    <PressedChip
-                      key={name}
-                      pressed={name === state.selectedCategory}
-                      onTap={() => pos.setCategory(name)}
-                      className="pos-chip pos-chip--small"
-                      selectedClass="pos-chip--selected"
-                    >
-                      {name}
-                    </PressedChip>
-                  ))}
-              </div>
-            )}
+            <FilterRows
+              pos={pos}
+              drawn={chipsDrawn}
+              selectedType={state.selectedType}
+              selectedBrand={state.selectedBrand}
+              categories={state.categories}
+              selectedCategory={state.selectedCategory}
+              filters={filters}
+              onBrands={openBrands}
+              onClearFilters={clearFilters}
+            />
             <div className="pos-products">
               {products}
               {grid}
@@ -511,6 +457,98 @@ export default function PosScreen() {
     </IonPage>
   );
 }
+
+/**
+ * The rows of type and brand chips and of categories: drawn again only when a filter or the
+ * categories change, not with each list of items the search shows.
+ */
+const FilterRows = memo(function FilterRows({
+  pos,
+  drawn,
+  selectedType,
+  selectedBrand,
+  categories,
+  selectedCategory,
+  filters,
+  onBrands,
+  onClearFilters,
+}: {
+  pos: PosNotifier;
+  drawn: boolean;
+  selectedType?: string;
+  selectedBrand?: string;
+  categories: readonly string[];
+  selectedCategory?: string;
+  filters: number;
+  onBrands: () => void;
+  onClearFilters: () => void;
+}) {
+  return (
+    <>
+      {/* The rows of chips stand at their full height from the first drawing and their chips
+        come in the second pass: nothing below them moves when the chips come. */}
+      <div className="pos-filters" role="toolbar" aria-label="Filtros" aria-hidden={drawn ? undefined : true}>
+        {drawn && (
+          <>
+            {TYPE_CHIPS.map((chip) => (
+              <PressedChip
+                key={chip.label}
+                pressed={chip.type === selectedType}
+                onTap={() => pos.setTypeFilter(chip.type)}
+                className="pos-chip"
+                selectedClass="pos-chip--selected"
+              >
+                {chip.label}
+              </PressedChip>
+            ))}
+            <PressedChip
+              pressed={selectedBrand !== undefined}
+              onTap={onBrands}
+              className="pos-chip pos-chip--brand"
+              selectedClass="pos-chip--selected"
+            >
+              <IonIcon icon={pricetagOutline} aria-hidden="true" />
+              {selectedBrand ?? 'Marca'}
+            </PressedChip>
+            {filters > 0 && (
+              <button
+                type="button"
+                className="pos-filters__off"
+                aria-label="Quitar filtros"
+                onClick={onClearFilters}
+              >
+                <IonIcon icon={funnel} aria-hidden="true" />
+                <span className="pos-filters__off-cross" aria-hidden="true" />
+              </button>
+            )}
+          </>
+        )}
+      </div>
+      {categories.length > 0 && (
+        <div
+          className="pos-categories"
+          role="toolbar"
+          aria-label="Categorías"
+          aria-hidden={drawn ? undefined : true}
+          tabIndex={drawn ? 0 : undefined}
+        >
+          {drawn &&
+            categories.map((name) => (
+              <PressedChip
+                key={name}
+                pressed={name === selectedCategory}
+                onTap={() => pos.setCategory(name)}
+                className="pos-chip pos-chip--small"
+                selectedClass="pos-chip--selected"
+              >
+                {name}
+              </PressedChip>
+            ))}
+        </div>
+      )}
+    </>
+  );
+});
 
 /** The bar that says why the catalogue could not be loaded, when it could not. */
 function sayFailedCatalogue(pos: PosNotifier): void {
