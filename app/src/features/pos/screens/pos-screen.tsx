@@ -321,7 +321,7 @@ export default function PosScreen() {
     navigator.resetTo(Routes.login);
   };
 
-  useSaleOutcomeDialogs(pos, journal, journalState);
+  const selling = useSaleOutcomeDialogs(pos, journal, journalState);
 
   // The search field and the rows of chips (web components, the field the heaviest of the screen)
   // come in a pass of their own after the screen's first drawing, so that opening the screen is not
@@ -440,6 +440,7 @@ export default function PosScreen() {
           )}
         </div>
       </IonContent>
+      {selling && <div className="pos-selling-guard" aria-hidden="true" data-testid="pos-selling-guard" />}
       {!wide && state.cart.length > 0 && (
         <IonFooter className="pos-bottom" id={CART_BAR_ID}>
           <button type="button" className="pos-bottom__cart" onClick={() => handle.openCart()}>

@@ -23,14 +23,22 @@ function until(journal: SaleJournal, done: (state: JournalState) => boolean): Pr
 }
 
 /**
+ * How long a sale may take before "Generando comprobante..." is shown: an answer within it goes
+ * straight to the post-sale dialog, and the dialog's own opening (a forced layout of the page) does not
+ * hold up the sale's request on its way out.
+ */
+const GENERATING_AFTER_MS = 300;
+
+/**
  * The dialogs of a sale's outcome, drawn over the point of sale from the journal's snapshot: the
  * generating dialog while a document is being sent, the verification dialog while a sale without a
  * clear answer is pending, and the post-sale dialog of a completed sale, once, also when the sale
  * completed while the seller was elsewhere (its cart is cleared then). A sale still open from an
  * earlier run of the app comes back into an empty cart. The dialogs belong to the page: leaving it
- * takes them along, and coming back shows what is still open.
+ * takes them along, and coming back shows what is still open. Answers whether a sale is out from the
+ * page shown: the page then takes no taps.
  */
-export function useSaleOutcomeDialogs(pos: PosNotifier, journal: SaleJournal, state: JournalState): void {
+export function useSaleOutcomeDialogs(pos: PosNotifier, journal: SaleJournal, state: JournalState): boolean {
   const generating = useRef(false);
   const pending = useRef(false);
   const postSale = useRef<unknown>(undefined);
@@ -43,10 +51,13 @@ export function useSaleOutcomeDialogs(pos: PosNotifier, journal: SaleJournal, st
 
   useEffect(() => {
     if (!onScreen || !selling || generating.current) return;
-    generating.current = true;
-    void showGeneratingDialog(until(journal, (s) => s.sellingId === undefined)).then(() => {
-      generating.current = false;
-    });
+    const timer = setTimeout(() => {
+      generating.current = true;
+      void showGeneratingDialog(until(journal, (s) => s.sellingId === undefined)).then(() => {
+        generating.current = false;
+      });
+    }, GENERATING_AFTER_MS);
+    return () => clearTimeout(timer);
   }, [journal, onScreen, selling]);
 
   useEffect(() => {
@@ -78,4 +89,7 @@ export function useSaleOutcomeDialogs(pos: PosNotifier, journal: SaleJournal, st
     journal.acknowledgeNotice();
     navigator.showMessageBar({ text: notice, tone: 'warning' });
   }, [journal, onScreen, state.notice]);
+
+  // Until the generating dialog is up, the page under it takes no taps either.
+  return onScreen && selling;
 }
