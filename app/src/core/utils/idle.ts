@@ -25,30 +25,33 @@ export function nextTask(): Promise<void> {
 }
 
 /**
- * Calls `task` with the value of the latest `call` in the page's next animation frame, before it is
- * drawn: the event that calls it (a typed letter) ends at once, what `task` changes is drawn in the
- * same frame as the letter, and a burst of calls within one frame runs it once.
+ * Calls `task` with the value of the latest `call`, in a task of its own right after the one that
+ * called: the event that calls it (a typed letter) ends at once, and a burst of calls before the task
+ * runs runs it once.
  */
-export class LatestInNextFrame<T> {
+export class LatestInNextTask<T> {
   private pending?: { readonly value: T };
-  private frame?: number;
+  private channel?: MessageChannel;
 
   constructor(private readonly task: (value: T) => void) {}
 
   call(value: T): void {
+    const waiting = this.pending !== undefined;
     this.pending = { value };
-    this.frame ??= requestAnimationFrame(() => {
-      this.frame = undefined;
-      const pending = this.pending;
-      this.pending = undefined;
-      if (pending) this.task(pending.value);
-    });
+    if (waiting) return;
+    if (!this.channel) {
+      this.channel = new MessageChannel();
+      this.channel.port1.onmessage = () => {
+        const pending = this.pending;
+        this.pending = undefined;
+        if (pending) this.task(pending.value);
+      };
+    }
+    this.channel.port2.postMessage(null);
   }
 
   /** Drops the call still to run. */
   cancel(): void {
     this.pending = undefined;
-    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
-    this.frame = undefined;
   }
 }

@@ -50,7 +50,7 @@ import '../widgets/checkout.css';
 import { formatSoles } from '../../../core/utils/money';
 import { StatusSpinner } from '../../../core/widgets/status-spinner';
 import { clearButton } from '../../../core/widgets/search-field';
-import { LatestInNextFrame } from '../../../core/utils/idle';
+import { LatestInNextTask } from '../../../core/utils/idle';
 
 const noop = () => undefined;
 const NO_ITEMS: readonly Item[] = [];
@@ -63,7 +63,7 @@ const TYPE_CHIPS: ReadonlyArray<{ label: string; type?: string }> = [
 
 /**
  * The search field keeps its own text, so a keystroke redraws only the field. The matches of the
- * catalogue on hand are shown in the next frame, the keystroke's own (several keystrokes before it, once);
+ * catalogue on hand are shown in a task after the keystroke's (several keystrokes before it, once);
  * the service's search runs 400 ms after the last keystroke and its answer replaces them.
  */
 const SearchField = memo(function SearchField({
@@ -77,7 +77,7 @@ const SearchField = memo(function SearchField({
 }) {
   const [text, setText] = useState('');
   const [debouncer] = useState(() => new SearchDebouncer((query) => void pos.searchItems(query)));
-  const [matches] = useState(() => new LatestInNextFrame((query: string) => pos.showMatches(query)));
+  const [matches] = useState(() => new LatestInNextTask((query: string) => pos.showMatches(query)));
   const search = useCallback(
     (query: string) => {
       matches.call(query);
