@@ -139,6 +139,20 @@ describe('HistoryNotifier merging and ordering', () => {
     expect(numbers(history)).toEqual(['documents-1', 'documents-2', 'orderNotes-7']);
   });
 
+  it('shows a document once when a new sale pushes it from one page onto the next', async () => {
+    const { history } = await setup({
+      documents: {
+        1: page([record('documents', 9, '2025-03-07'), record('documents', 8, '2025-03-06')], 2),
+        // Issued meanwhile: document 10 went on top, so page 2 now starts with document 8 again.
+        2: page([record('documents', 8, '2025-03-06'), record('documents', 7, '2025-03-05')], 2),
+      },
+      saleNotes: { 1: page([record('saleNotes', 8, '2025-03-06')]) },
+    });
+    await history.loadDocuments({ refresh: true });
+    await history.loadMore();
+    expect(numbers(history)).toEqual(['documents-9', 'documents-8', 'saleNotes-8', 'documents-7']);
+  });
+
   it('orders one day newest first by its time of issue, not by listing', async () => {
     const day = '2027-01-03';
     const { history } = await setup({
@@ -344,6 +358,27 @@ describe('HistoryNotifier failures', () => {
     expect(history.state).toMatchObject({ error: undefined, currentPage: 3 });
     expect(history.state.documents).toHaveLength(8);
     expect(service.calls('GET', PATHS.documents).map((r) => r.params.page)).toEqual([1, 2, 2]);
+  });
+
+  it('a listing that fails on a later page stays named, and its further pages are still fetched', async () => {
+    const { history, service } = await setup({
+      documents: {
+        1: page([record('documents', 1, '2025-03-07')], 3),
+        2: { network: true },
+        3: page([record('documents', 3, '2025-03-01')], 3),
+      },
+      saleNotes: { 1: page([record('saleNotes', 5, '2025-03-05')]) },
+    });
+    await history.loadDocuments({ refresh: true });
+    await history.loadMore();
+    expect(history.state.failedListings).toEqual(['facturas y boletas']);
+    // Its last page is still known: paging goes on rather than ending at the others' one page.
+    expect(history.state.hasMore).toBe(true);
+    await history.loadMore();
+    expect(asked(service, 'documents').map((q) => q.page)).toEqual([1, 2, 3]);
+    expect(numbers(history)).toContain('documents-3');
+    // Page 2 was never had: the notice stays until a refresh loads everything again.
+    expect(history.state.failedListings).toEqual(['facturas y boletas']);
   });
 
   it('a refresh that fails everywhere leaves no old documents behind', async () => {
