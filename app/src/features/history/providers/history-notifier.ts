@@ -25,6 +25,11 @@ function byDateDescending(a: HistoryDocument, b: HistoryDocument): number {
   return ka < kb ? 1 : ka > kb ? -1 : 0;
 }
 
+/** One document of one listing: its type (the listing, and the kind within it) and its id there. */
+function documentKey(d: HistoryDocument): string {
+  return `${d.type}:${d.id}`;
+}
+
 /**
  * Splits what is loaded (`waiting` from earlier pages, plus this page of every listing) into the
  * documents that can be shown now and those held back. Each listing is newest first, so a listing
@@ -37,8 +42,19 @@ export function releaseNewestFirst(
   waiting: readonly HistoryDocument[],
   results: readonly Pick<_HistoryPageResult, 'data' | 'lastPage' | 'failure'>[],
   page: number,
+  alreadyShown: ReadonlySet<string> = new Set(),
 ): { shown: readonly HistoryDocument[]; held: readonly HistoryDocument[] } {
-  const pool = [...waiting, ...results.flatMap((r) => r.data)].sort(byDateDescending);
+  // A sale issued while the seller pages pushes a listing's records down: page 2 then starts with
+  // what page 1 ended with. Each document is kept once.
+  const seen = new Set(alreadyShown);
+  const pool = [...waiting, ...results.flatMap((r) => r.data)]
+    .filter((d) => {
+      const key = documentKey(d);
+      if (seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    })
+    .sort(byDateDescending);
   let bound: string | undefined;
   for (const r of results) {
     if (r.failure !== undefined || page >= r.lastPage || r.data.length === 0) continue;
@@ -126,16 +142,26 @@ export class HistoryNotifier extends Notifier<HistoryState> {
         this.set({ isLoading: false, error: ApiErrorMapper.map(results[0].failure, LOAD_FALLBACK) });
         return;
       }
-      const { shown, held } = releaseNewestFirst(refresh ? [] : this.held, results, page);
+      const before = refresh ? [] : this.state.documents;
+      const { shown, held } = releaseNewestFirst(
+        refresh ? [] : this.held,
+        results,
+        page,
+        new Set(before.map(documentKey)),
+      );
       this.held = held;
-      const lastPage = Math.max(...results.map((r) => r.lastPage));
+      const failed = results.filter((r) => r.failure !== undefined).map((r) => r.label);
+      // A listing that fails on a later page still has the pages it said it had: paging goes on.
+      const known = !refresh && failed.length > 0 ? this.state.lastPage : 1;
+      const lastPage = Math.max(known, ...results.map((r) => r.lastPage));
+      // Said rather than shown as if those documents did not exist, until "Reintentar" loads afresh.
+      const failedListings = refresh ? failed : [...new Set([...this.state.failedListings, ...failed])];
       this.set({
-        documents: refresh ? shown : [...this.state.documents, ...shown],
+        documents: [...before, ...shown],
         isLoading: false,
         currentPage: page + 1,
         lastPage,
-        // Said rather than shown as if those documents did not exist; "Reintentar" loads afresh.
-        failedListings: results.filter((r) => r.failure !== undefined).map((r) => r.label),
+        failedListings,
       });
     } catch (error) {
       this.set({ isLoading: false, error: ApiErrorMapper.map(error, LOAD_FALLBACK) });
