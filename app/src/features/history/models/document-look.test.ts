@@ -28,6 +28,16 @@ describe('printableOf', () => {
   ])('prints a %s from its own ticket path', (type, path) => {
     expect(ticketAddressOf(printableOf(doc(type)), ROOT, 58)).toEqual({ ok: true, address: ROOT + path });
   });
+
+  it.each(Object.values(HistoryDocType))(
+    'a listed %s without its external id has no ticket, and the history is not sent back to itself',
+    (type) => {
+      expect(ticketAddressOf(printableOf(doc(type, { externalId: '' })), ROOT, 80)).toEqual({
+        ok: false,
+        message: 'URL de ticket no disponible',
+      });
+    },
+  );
 });
 
 describe('whatsAppMapOf', () => {
