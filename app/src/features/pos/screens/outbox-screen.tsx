@@ -21,6 +21,7 @@ import {
   documentPrinterProvider,
   emittedDocument,
   printerConfigProvider,
+  PrintMessages,
   printWithMessages,
 } from '../../printing';
 import { formatSoles as soles } from '../../../core/utils/money';
@@ -71,7 +72,12 @@ function usePrintTicket(): { printing: boolean; print: (sale: JournalEntry) => P
   const print = async (sale: JournalEntry) => {
     const map = sale.result;
     if (!map || printing) return;
-    await printWithMessages(printer, printers, emittedDocument(map), { shown, busy: setPrinting });
+    await printWithMessages(printer, printers, emittedDocument(map), {
+      // The sale's official ticket printed for the first time, as from the post-sale dialog.
+      noPrinter: PrintMessages.noPrinter,
+      shown,
+      busy: setPrinting,
+    });
   };
   return { printing, print };
 }

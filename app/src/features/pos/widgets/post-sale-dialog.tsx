@@ -110,7 +110,7 @@ export function PostSaleDialog({ map, finish }: { map: PosEmissionMap; finish: (
     if (printing || busy.current) return;
     busy.current = true;
     await printWithMessages(documentPrinter, printer, emittedDocument(map), {
-      firstPrint: true,
+      noPrinter: PrintMessages.noPrinter,
       shown,
       busy: setPrinting,
       then: (result) => {

@@ -24,5 +24,6 @@ export async function reprintLastTicket(
   }
   await printWithMessages(printer, printers, emittedDocument(map), {
     announce: PrintMessages.reprintingLast,
+    noPrinter: PrintMessages.noPrinterForLastTicket,
   });
 }

@@ -11,6 +11,8 @@ export const PrintMessages = {
   noPrinter: 'Configura una impresora en el menú \u2699\uFE0F',
   /** Before a ticket printed again (history, cash register, saved sales, the last ticket). */
   noPrinterForReprint: 'Configura una impresora primero',
+  /** Before "Reimprimir último ticket". */
+  noPrinterForLastTicket: 'Configura una impresora para reimprimir',
   reprintingLast: 'Reimprimiendo último ticket...',
   /** The sale's ticket printed as it was emitted. */
   autoPrinting: 'Imprimiendo ticket...',

@@ -23,7 +23,13 @@ const CASH_REPORT_PATH = '/api/cash/report/report-ticket/';
  * no ticket.
  */
 export type PrintableDocument =
-  | { readonly kind: TicketKind; readonly externalId: string; readonly address?: string }
+  | {
+      readonly kind: TicketKind;
+      readonly externalId: string;
+      readonly address?: string;
+      /** Why there is no ticket while the external id is empty ("URL de ticket no disponible" if not given). */
+      readonly withoutId?: string;
+    }
   | { readonly kind: 'cashReport'; readonly cashId: number }
   | { readonly kind: 'none' };
 
@@ -64,6 +70,8 @@ export function emittedDocument(map: PosEmissionMap): PrintableDocument {
   const urlPrint = map.url_print;
   if (kind === 'saleNote' && typeof urlPrint === 'string' && urlPrint !== '')
     return { kind, externalId, address: urlPrint };
+  // A quotation just made gets its ticket in the history, where it is listed with its id.
+  if (kind === 'quotation') return { kind, externalId, withoutId: PrintMessages.quotationFromHistory };
   return { kind, externalId };
 }
 
@@ -72,7 +80,7 @@ export type TicketAddressOutcome =
 
 /**
  * The address to print a document from on paper of `paperWidth`, or why it has none: a document
- * without its external id has no ticket yet (a quotation's is printed from the history).
+ * without its external id has no ticket yet (a quotation just made is printed from the history).
  */
 export function ticketAddressOf(
   document: PrintableDocument,
@@ -89,11 +97,7 @@ export function ticketAddressOf(
       if (document.address !== undefined) return { ok: true, address: document.address };
       if (document.externalId === '') {
         debugLog('documento sin external id', document.kind);
-        return {
-          ok: false,
-          message:
-            document.kind === 'quotation' ? PrintMessages.quotationFromHistory : PrintMessages.noTicketUrl,
-        };
+        return { ok: false, message: document.withoutId ?? PrintMessages.noTicketUrl };
       }
       return { ok: true, address: ticketAddress(webRoot, document.kind, document.externalId, paperWidth) };
   }

@@ -3,6 +3,7 @@ import { navigator, type MessageBarOptions } from '../../../core/navigation';
 import { MemoryPreferenceStore } from '../../../platform/preferences/preference-store';
 import { PrintResult } from '../models/print-result';
 import { PrinterConfig, PrinterType } from '../models/printer-config';
+import { emittedDocument } from '../models/ticket-address';
 import { DocumentPrinter } from '../providers/document-printer';
 import { PrinterConfigNotifier } from '../providers/printer-config-notifier';
 import { printWithMessages } from './print-with-messages';
@@ -27,19 +28,23 @@ describe('printWithMessages', () => {
   const printerOf = (notifier: PrinterConfigNotifier, result: PrintResult) =>
     new DocumentPrinter(notifier, { printFromUrl: async () => result }, () => 'https://demo.example.test');
 
-  it.each<[string, boolean, string]>([
-    ['the sale’s own print', true, 'Configura una impresora en el menú ⚙️'],
-    ['a reprint', false, 'Configura una impresora primero'],
+  it.each<[string, string | undefined, string]>([
+    [
+      'the sale’s own print',
+      'Configura una impresora en el menú ⚙️',
+      'Configura una impresora en el menú ⚙️',
+    ],
+    ['a reprint', undefined, 'Configura una impresora primero'],
   ])(
     'without a printer, %s offers to set one up in place and never looks busy',
-    async (_n, firstPrint, text) => {
+    async (_n, noPrinter, text) => {
       const notifier = await printers();
       const busy = vi.fn();
       await printWithMessages(
         printerOf(notifier, PrintResult.ok('x')),
         notifier,
         { kind: 'cashReport', cashId: 1 },
-        { firstPrint, busy },
+        { noPrinter, busy },
       );
       expect(bars).toEqual([
         expect.objectContaining({
@@ -74,7 +79,7 @@ describe('printWithMessages', () => {
   it('tells a document without a ticket as a warning, and drops everything once its caller is gone', async () => {
     const notifier = await printers(wifi);
     const printer = printerOf(notifier, PrintResult.ok('Impreso correctamente'));
-    await printWithMessages(printer, notifier, { kind: 'quotation', externalId: '' });
+    await printWithMessages(printer, notifier, emittedDocument({ document_type: 'QT', external_id: '' }));
     expect(bars).toEqual([
       { text: 'La cotización se generó. Para imprimirla, ábrela desde el historial.', tone: 'warning' },
     ]);

@@ -8,8 +8,11 @@ import type { PrinterConfigNotifier } from '../providers/printer-config-notifier
 import { offerPrinterSetup } from './printer-setup';
 
 export interface PrintWithMessagesOptions {
-  /** The sale's own first print says where printers are chosen; any other print is a reprint. */
-  readonly firstPrint?: boolean;
+  /**
+   * What the seller is told without a printer (where one is set up is offered with it); a reprint's
+   * text when not given.
+   */
+  readonly noPrinter?: string;
   /** Whether the caller (a dialog, a card) is still shown: what comes after it went is dropped. */
   readonly shown?: { readonly current: boolean };
   /** Told when the job starts (true) and when it ends (false), for the button's busy look. */
@@ -43,13 +46,9 @@ export async function printWithMessages(
   if (started) options.busy?.(false);
   switch (outcome.kind) {
     case 'noPrinter':
-      offerPrinterSetup(
-        options.firstPrint === true ? PrintMessages.noPrinter : PrintMessages.noPrinterForReprint,
-        printers,
-        (saved) => {
-          if (shown()) void printWithMessages(printer, printers, document, options, saved);
-        },
-      );
+      offerPrinterSetup(options.noPrinter ?? PrintMessages.noPrinterForReprint, printers, (saved) => {
+        if (shown()) void printWithMessages(printer, printers, document, options, saved);
+      });
       return;
     case 'refused':
       navigator.showMessageBar({ text: outcome.message, tone: 'warning' });
