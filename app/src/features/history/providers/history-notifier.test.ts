@@ -209,6 +209,20 @@ describe('HistoryNotifier merging and ordering', () => {
     expect(history.state.filteredDocuments).toHaveLength(2);
     expect(service.requests.length).toBe(before);
   });
+
+  it('a filter finds a loaded document that still waits for its place in the merged list', async () => {
+    const { history } = await setup({
+      documents: { 1: page([record('documents', 1, '2025-03-07'), record('documents', 2, '2025-03-06')], 2) },
+      saleNotes: { 1: page([record('saleNotes', 3, '2025-03-05'), record('saleNotes', 4, '2025-03-01')]) },
+    });
+    await history.loadDocuments({ refresh: true });
+    expect(numbers(history)).toEqual(['documents-1', 'documents-2']);
+    history.setFilterDate('2025-03-05');
+    expect(history.state.filteredDocuments.map((d) => d.number)).toEqual(['saleNotes-3']);
+    history.clearFilterDate();
+    history.setFilterType('saleNote');
+    expect(history.state.filteredDocuments.map((d) => d.number)).toEqual(['saleNotes-3', 'saleNotes-4']);
+  });
 });
 
 describe('HistoryNotifier paging', () => {
