@@ -7,12 +7,17 @@ export type HistoryFilterType = 'all' | 'factura' | 'boleta' | 'pedido' | 'cotiz
 export interface HistoryStateFields {
   /** The documents shown so far, newest first across every listing and page. */
   readonly documents: readonly HistoryDocument[];
+  /**
+   * Loaded documents that wait for a listing's next page before they take their place in
+   * `documents`, newest first; each is older than every document shown.
+   */
+  readonly held: readonly HistoryDocument[];
   readonly isLoading: boolean;
   /** Message of the last failed load. */
   readonly error?: string;
   /**
-   * The listings that failed in the last load while others answered (their names as the seller reads
-   * them: "facturas y boletas", "notas de venta", ...); empty when every listing answered.
+   * The listings that failed since the last refresh while others answered (their names as the seller
+   * reads them: "facturas y boletas", "notas de venta", ...); empty when every listing answered.
    */
   readonly failedListings: readonly string[];
   /** The next page number to fetch from every listing. */
@@ -28,6 +33,7 @@ export type HistoryStateChanges = Partial<HistoryStateFields> & { readonly clear
 
 const initialFields: HistoryStateFields = {
   documents: [],
+  held: [],
   isLoading: false,
   failedListings: [],
   currentPage: 1,
@@ -57,7 +63,8 @@ export class HistoryState extends Snapshot<HistoryStateFields>() {
 
   /**
    * The documents, in their order, that pass both filters. The date must equal `dateOfIssue` exactly,
-   * so a date written with a time part never matches.
+   * so a date written with a time part never matches. A filter also finds the held documents: they
+   * are loaded, and older than every one shown, so they come last in the same order.
    */
   get filteredDocuments(): readonly HistoryDocument[] {
     const cached = filteredCache.get(this);
@@ -66,7 +73,7 @@ export class HistoryState extends Snapshot<HistoryStateFields>() {
     const filtered =
       filterType === 'all' && filterDate === ''
         ? this.documents
-        : this.documents.filter(
+        : [...this.documents, ...this.held].filter(
             (d) =>
               (filterType === 'all' || d.type === filterType) &&
               (filterDate === '' || d.dateOfIssue === filterDate),

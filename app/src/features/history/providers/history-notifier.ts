@@ -73,12 +73,6 @@ export function releaseNewestFirst(
  * date filters of the history screen. One holder for the whole run.
  */
 export class HistoryNotifier extends Notifier<HistoryState> {
-  /**
-   * Documents loaded but not shown yet: older than where a listing with pages still to fetch has
-   * reached, so that listing's next page may hold documents that go above them.
-   */
-  private held: readonly HistoryDocument[] = [];
-
   constructor(private readonly api: ApiClient) {
     super(new HistoryState());
   }
@@ -127,7 +121,7 @@ export class HistoryNotifier extends Notifier<HistoryState> {
     const page = refresh ? 1 : this.state.currentPage;
     this.set(
       refresh
-        ? { isLoading: true, clearError: true, documents: [], currentPage: 1, failedListings: [] }
+        ? { isLoading: true, clearError: true, documents: [], held: [], currentPage: 1, failedListings: [] }
         : { isLoading: true, clearError: true },
     );
     try {
@@ -144,12 +138,13 @@ export class HistoryNotifier extends Notifier<HistoryState> {
       }
       const before = refresh ? [] : this.state.documents;
       const { shown, held } = releaseNewestFirst(
-        refresh ? [] : this.held,
+        // Held back: older than where a listing with pages still to fetch has reached, so that
+        // listing's next page may hold documents that go above them.
+        refresh ? [] : this.state.held,
         results,
         page,
         new Set(before.map(documentKey)),
       );
-      this.held = held;
       const failed = results.filter((r) => r.failure !== undefined).map((r) => r.label);
       // A listing that fails on a later page still has the pages it said it had: paging goes on.
       const known = !refresh && failed.length > 0 ? this.state.lastPage : 1;
@@ -158,6 +153,7 @@ export class HistoryNotifier extends Notifier<HistoryState> {
       const failedListings = refresh ? failed : [...new Set([...this.state.failedListings, ...failed])];
       this.set({
         documents: [...before, ...shown],
+        held,
         isLoading: false,
         currentPage: page + 1,
         lastPage,
