@@ -42,6 +42,16 @@ async function chooseDate(page: Page, ymd: string, shotName?: string) {
 
 const tiles = (page: Page) => page.getByTestId('document-tile');
 
+/** Page `n` of a quotation listing: ten quotations of S/ 1.00 issued on `ymd`. */
+const quotationPage = (n: number, ymd: string) =>
+  Array.from({ length: 10 }, (_, i) => ({
+    id: n * 100 + i,
+    number_full: `COT1-${n * 100 + i}`,
+    date_of_issue: ymd,
+    total: '1.00',
+    state_type_id: '01',
+  }));
+
 interface PrinterJob {
   n: number;
   width: number;
@@ -218,13 +228,7 @@ test.describe('document history', () => {
       if (!url.searchParams.has('start_date')) (asked[listing] ??= []).push(n);
       const data =
         listing === 'quotations'
-          ? Array.from({ length: 10 }, (_, i) => ({
-              id: n * 100 + i,
-              number_full: `COT1-${n * 100 + i}`,
-              date_of_issue: yesterday,
-              total: '1.00',
-              state_type_id: '01',
-            }))
+          ? quotationPage(n, yesterday)
           : listing === 'sale-notes' && n === 1
             ? [
                 {
@@ -274,6 +278,38 @@ test.describe('document history', () => {
     await expect(page.getByText(`Sin documentos para ${dmy(older)}`)).toBeVisible();
     await expect(page.getByTestId('history-summary')).toContainText('S/ 0.00');
     await shot(page, 'history-empty-day');
+  });
+
+  test('a day chosen finds a loaded document older than where a listing with more pages has reached', async ({
+    page,
+    tenant,
+    nowMs,
+  }) => {
+    const yesterday = peruYmd(nowMs(), 1);
+    const before = peruYmd(nowMs(), 2);
+    // Quotations of yesterday over three pages; one sale note, of the day before.
+    await page.route('**/api/app/*/records**', (route) => {
+      const url = new URL(route.request().url());
+      const listing = url.pathname.split('/').at(-2)!;
+      const n = Number(url.searchParams.get('page'));
+      const data =
+        listing === 'quotations'
+          ? quotationPage(n, yesterday)
+          : listing === 'sale-notes' && n === 1
+            ? [{ id: 7, full_number: 'NV01-7', date_of_issue: before, total: '12.00', state_type_id: '01' }]
+            : [];
+      return route.fulfill({
+        json: { data, meta: { current_page: n, last_page: listing === 'quotations' ? 3 : 1 } },
+      });
+    });
+    await openHistory(page, tenant);
+    await expect(tiles(page)).toHaveCount(10);
+    await chooseDate(page, before);
+    await expect(tiles(page)).toHaveCount(1);
+    await expect(tiles(page)).toContainText('NV01-7');
+    await expect(page.getByTestId('history-summary')).toContainText(`1 documentos · ${dmy(before)}`);
+    await expect(page.getByTestId('history-summary')).toContainText('S/ 12.00');
+    await shot(page, 'history-day-held');
   });
 
   test('the spinner at the foot of a list with more pages turns only while it is on screen', async ({
