@@ -75,7 +75,7 @@ test.describe('stock movements', () => {
     await expect(stockOf(card)).toHaveText('10');
 
     await card.getByRole('button', { name: 'Entrada' }).click();
-    await expect(page).toHaveURL(/\/inventory\/transaction$/);
+    await expect(page).toHaveURL(/\/inventory\/transaction\?args=/);
     await expect(page.locator('ion-title', { hasText: 'Registrar Entrada' })).toBeVisible();
     await expect(page.getByTestId('transaction-stock')).toHaveText('Stock actual: 10 und.');
     // Each section's title is the one text that names its field.
@@ -110,7 +110,7 @@ test.describe('stock movements', () => {
     await expect(stockOf(card)).toHaveText('12.5');
 
     await card.getByRole('button', { name: 'Salida' }).click();
-    await expect(page).toHaveURL(/\/inventory\/transaction$/);
+    await expect(page).toHaveURL(/\/inventory\/transaction\?args=/);
     await expect(page.getByRole('combobox', { name: 'Tipo de movimiento' })).toHaveValue('12');
     await expect(page.getByTestId('transaction-stock')).toHaveText('Stock actual: 12.5 und.');
     // A fresh form: nothing of the entry is left.
@@ -145,7 +145,7 @@ test.describe('stock movements', () => {
     await page.getByRole('button', { name: 'Confirmar Salida' }).click();
     await expect(messageBar(page)).toContainText('Stock insuficiente en Almacén Principal: disponible 2.');
     await shot(page, 'stock-exit-refused');
-    await expect(page).toHaveURL(/\/inventory\/transaction$/);
+    await expect(page).toHaveURL(/\/inventory\/transaction\?args=/);
     await expect(page.getByRole('textbox', { name: 'Cantidad', exact: true })).toHaveValue('5');
     await expect(page.getByRole('button', { name: 'Confirmar Salida' })).toBeEnabled();
 
@@ -192,7 +192,7 @@ test.describe('stock movements', () => {
     await loginAs(page, tenant);
     const card = await findCard(page, name);
     await card.getByRole('button', { name: 'Trasladar' }).click();
-    await expect(page).toHaveURL(/\/inventory\/transfer$/);
+    await expect(page).toHaveURL(/\/inventory\/transfer\?args=/);
     await expect(page.getByText('Stock disponible: 30 und.')).toBeVisible();
     await expect(page.getByTestId('transfer-origin')).toHaveText('Almacén Principal');
     for (const title of ['Ruta del traslado', 'CANTIDAD A TRASLADAR', 'MOTIVO (opcional)'])

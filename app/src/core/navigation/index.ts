@@ -10,7 +10,7 @@ export {
   type SheetOptions,
 } from './navigator';
 export { deepLink } from './deep-link';
-export { routeArgs, useRouteArgs } from './route-args';
+export { useRouteArgs } from './route-args';
 export { usePageEntry } from './use-page-entry';
 export { useScreenOpen } from './use-screen-open';
 export { addressSteps, opensAnew, type Address } from './address-steps';

@@ -6,7 +6,7 @@ import { useLocation, useNavigationType } from 'react-router-dom';
 import { navigator, Routes } from './navigator';
 import type { Overlay } from './overlay-layer';
 import { type MessageBar, withBarAsked, withBarPresented, withBarsHidden } from './message-bars';
-import { routeArgs } from './route-args';
+import { addressOf } from './route-args';
 import { whenIdle } from '../utils/idle';
 import { useRead } from '../state';
 import { appShellProvider } from '../../platform';
@@ -248,27 +248,24 @@ export function NavigatorHost() {
             onPop(undefined);
             return;
           }
-          routeArgs.set(route, args);
           pushed.current.push({ route, onPop });
           if (route !== pathname.current) {
             hideLeavingPage();
             dropSelection();
           }
-          router.push(route, 'forward', 'push');
+          router.push(addressOf(route, args), 'forward', 'push');
         },
         replace(route, args) {
-          routeArgs.set(route, args);
           leavePage();
           dropSelection();
-          router.push(route, 'forward', 'replace');
+          router.push(addressOf(route, args), 'forward', 'replace');
         },
         resetTo(route, args) {
-          routeArgs.set(route, args);
           const stack = pushed.current.splice(0);
           for (const p of stack) p.onPop(undefined);
           leavePage();
           dropSelection();
-          router.push(route, 'root', 'replace');
+          router.push(addressOf(route, args), 'root', 'replace');
         },
         pop(result) {
           popResult.current = { value: result };

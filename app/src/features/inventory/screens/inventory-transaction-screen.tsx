@@ -8,7 +8,7 @@ import { FormSection, SelectField, SubmitButton } from '../widgets/form-controls
 import { InventoryFormPage, NoItemChosen } from '../widgets/inventory-form-page';
 import { MovementForm, MovementHeader, NoteField, QuantityField } from '../widgets/movement-form-parts';
 import { useInventoryCommand } from '../widgets/use-inventory-command';
-import type { TransactionArgs } from '../inventory-routes';
+import { TransactionArgs } from '../inventory-routes';
 
 function TransactionForm({ item, kind }: TransactionArgs) {
   const { isSaving, submit } = useInventoryCommand(InventoryPaths.transaction, 'Error al registrar');
@@ -71,7 +71,7 @@ function TransactionForm({ item, kind }: TransactionArgs) {
 
 /** "Registrar Entrada" / "Registrar Salida": one movement of a row's stock; closes with true once saved. */
 export default function InventoryTransactionScreen() {
-  const args = useRouteArgs<TransactionArgs>();
+  const args = useRouteArgs(TransactionArgs.read);
   const kind = args?.kind === 'output' ? 'output' : 'input';
   return (
     <InventoryFormPage title={kind === 'input' ? 'Registrar Entrada' : 'Registrar Salida'}>

@@ -15,7 +15,7 @@ import { FormSection, SelectField, SubmitButton } from '../widgets/form-controls
 import { InventoryFormPage, NoItemChosen } from '../widgets/inventory-form-page';
 import { MovementForm, MovementHeader, NoteField, QuantityField } from '../widgets/movement-form-parts';
 import { useInventoryCommand } from '../widgets/use-inventory-command';
-import type { TransferArgs } from '../inventory-routes';
+import { TransferArgs } from '../inventory-routes';
 
 const PURPLE = '#5E35B1';
 
@@ -111,7 +111,7 @@ function TransferForm({ item, warehouses }: TransferArgs) {
 
 /** "Trasladar stock": moves a quantity of a row's item to another warehouse; closes with true once saved. */
 export default function InventoryTransferScreen() {
-  const args = useRouteArgs<TransferArgs>();
+  const args = useRouteArgs(TransferArgs.read);
   return (
     <InventoryFormPage title="Trasladar stock">
       {args ? <TransferForm item={args.item} warehouses={args.warehouses} /> : <NoItemChosen />}
