@@ -7,12 +7,16 @@ import { navigator, Routes } from './navigator';
 import type { Overlay } from './overlay-layer';
 import { type MessageBar, withBarAsked, withBarPresented, withBarsHidden } from './message-bars';
 import { addressOf } from './route-args';
+import { overlayHistory } from './overlay-history';
 import { whenIdle } from '../utils/idle';
 import { useRead } from '../state';
 import { appShellProvider } from '../../platform';
 
-/** Above Ionic's own overlay handler (100), so that the navigator's overlays are judged first. */
-const BACK_PRIORITY = 150;
+/**
+ * Below Ionic's own overlays (100), which close on the device's back button when they may; above its
+ * router (0), which steps back a page.
+ */
+const BACK_PRIORITY = 50;
 
 /** Asks before leaving the app; the dialog's module comes with the first time it is asked. */
 async function confirmExit(): Promise<boolean> {
@@ -39,40 +43,6 @@ let barIds = 0;
 const ROOT_ROUTES = new Set<string>([Routes.home, Routes.login]);
 
 /**
- * The browser's back button while a sheet or dialog is open: the top overlay closes (or, when it may
- * not be closed, stays) and the page stays where it is. The router never sees that step back: this
- * listener runs first, stops the event, and steps forward again to where the page was.
- */
-const browserBack = {
-  /** Set by the mounted host: handles a step back, answering true when an overlay took it. */
-  handle: null as (() => boolean) | null,
-  /** The step forward that undoes a step back taken by an overlay. */
-  undoing: false,
-};
-
-if (typeof window !== 'undefined') {
-  window.addEventListener(
-    'popstate',
-    (event) => {
-      // Only the browser's own steps: an address the app sets itself (a synthetic event) passes on.
-      if (!event.isTrusted) return;
-      if (browserBack.undoing) {
-        browserBack.undoing = false;
-        event.stopImmediatePropagation();
-        return;
-      }
-      if (!browserBack.handle?.()) return;
-      event.stopImmediatePropagation();
-      browserBack.undoing = true;
-      window.history.forward();
-      // Should there be no step forward after all, the next step back is not swallowed.
-      setTimeout(() => (browserBack.undoing = false), 500);
-    },
-    true,
-  );
-}
-
-/**
  * Hides the page being left from screen readers as a push starts. Ionic hides it only once the
  * transition has ended, so for the length of the animation both pages, with their buttons of the same
  * name, could be reached. Ionic takes the attribute off when the page is shown again.
@@ -92,18 +62,8 @@ function dropSelection(): void {
   document.getSelection()?.removeAllRanges();
 }
 
-/**
- * Closes a menu of the page (an Ionic popover, such as the settings menu) that is open; answers whether
- * one was. Back closes it before it leaves the page, as it does a sheet or a dialog.
- */
-function closeOpenMenu(): boolean {
-  const menu = document.querySelector<HTMLIonPopoverElement>('ion-popover:not(.overlay-hidden)');
-  if (!menu) return false;
-  void menu.dismiss(undefined, 'backdrop');
-  return true;
-}
-
 export function NavigatorHost() {
+  useEffect(() => overlayHistory.start(), []);
   const router = useIonRouter();
   const shell = useRead(appShellProvider);
   const location = useLocation();
@@ -180,33 +140,15 @@ export function NavigatorHost() {
   );
   const overlaysRef = useLatest(shownOverlays);
 
-  /**
-   * Back closes the topmost overlay when it may be closed, or else an open menu of the page; answers
-   * whether either was open.
-   */
-  const backOnOverlay = useCallback((): boolean => {
-    const open = overlaysRef.current.filter((o) => o.open && !gone.current.has(o.id));
-    const top = open[open.length - 1];
-    if (!top) return closeOpenMenu();
-    if (top.options.dismissible !== false) closeOverlay(top.id, undefined);
-    return true;
-  }, [closeOverlay, overlaysRef]);
-
-  useEffect(() => {
-    browserBack.handle = backOnOverlay;
-    return () => {
-      if (browserBack.handle === backOnOverlay) browserBack.handle = null;
-    };
-  }, [backOnOverlay]);
-
-  // The device's back button: the topmost overlay first; on the home (or the login) the question
-  // before leaving the app; elsewhere the router's step back.
+  // The device's back button, once Ionic's overlays have had their turn: an overlay still open may not
+  // be closed (the dialog of a sale being sent) and keeps the page; on the home (or the login) the
+  // question before leaving the app; elsewhere the router's step back.
   useEffect(() => {
     const release = shell.takeBackButton();
     let asking = false;
     const onBack = (event: Event) => {
       (event as BackButtonEvent).detail.register(BACK_PRIORITY, (next) => {
-        if (backOnOverlay()) return;
+        if (overlayHistory.overlayOpen) return;
         if (!ROOT_ROUTES.has(pathname.current)) {
           next();
           return;
@@ -229,7 +171,7 @@ export function NavigatorHost() {
       document.removeEventListener('ionBackButton', onBack);
       release();
     };
-  }, [backOnOverlay, shell, pathname]);
+  }, [shell, pathname]);
 
   // The router may take a replace or a root navigation as a step back in the browser's history (to
   // an address that is already the previous entry). That step is the app's own, not the seller's
@@ -242,40 +184,48 @@ export function NavigatorHost() {
     () =>
       navigator.attach({
         push(route, args, onPop) {
-          // The page already at the address (the second tap of a double tap) is not pushed over itself:
-          // one "Atrás" must still lead back. The first push answers its caller.
-          if (route === window.location.pathname) {
-            onPop(undefined);
-            return;
-          }
-          pushed.current.push({ route, onPop });
-          if (route !== pathname.current) {
-            hideLeavingPage();
-            dropSelection();
-          }
-          router.push(addressOf(route, args), 'forward', 'push');
+          overlayHistory.leavePage(() => {
+            // The page already at the address (the second tap of a double tap) is not pushed over
+            // itself: one "Atrás" must still lead back. The first push answers its caller.
+            if (route === window.location.pathname) {
+              onPop(undefined);
+              return;
+            }
+            pushed.current.push({ route, onPop });
+            if (route !== pathname.current) {
+              hideLeavingPage();
+              dropSelection();
+            }
+            router.push(addressOf(route, args), 'forward', 'push');
+          });
         },
         replace(route, args) {
-          leavePage();
-          dropSelection();
-          router.push(addressOf(route, args), 'forward', 'replace');
+          overlayHistory.leavePage(() => {
+            leavePage();
+            dropSelection();
+            router.push(addressOf(route, args), 'forward', 'replace');
+          });
         },
         resetTo(route, args) {
           const stack = pushed.current.splice(0);
           for (const p of stack) p.onPop(undefined);
-          leavePage();
-          dropSelection();
-          router.push(addressOf(route, args), 'root', 'replace');
+          overlayHistory.leavePage(() => {
+            leavePage();
+            dropSelection();
+            router.push(addressOf(route, args), 'root', 'replace');
+          });
         },
         pop(result) {
-          popResult.current = { value: result };
-          leavePage();
-          if (router.canGoBack()) router.goBack();
-          else {
-            const top = pushed.current.pop();
-            popResult.current = null;
-            top?.onPop(result);
-          }
+          overlayHistory.leavePage(() => {
+            popResult.current = { value: result };
+            leavePage();
+            if (router.canGoBack()) router.goBack();
+            else {
+              const top = pushed.current.pop();
+              popResult.current = null;
+              top?.onPop(result);
+            }
+          });
         },
         currentRoute: () => pathname.current,
         showOverlay(kind, render, options) {
