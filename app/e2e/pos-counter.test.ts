@@ -122,9 +122,7 @@ test.describe('the cart sheet on a phone', () => {
     await shot(page, 'cart-sheet-360x740-opening');
   });
 
-  // Dragging by the grip with the mouse lands on a height that depends on how fast the moves are
-  // replayed (Ionic adds the release's speed to the distance), so it does not pass every time.
-  test.fixme('keeps its header and GENERAR tappable at every height it is dragged to', async ({
+  test('keeps its header and GENERAR tappable at every height it is dragged to', async ({
     page,
     tenant,
     admin,
@@ -138,27 +136,35 @@ test.describe('the cart sheet on a phone', () => {
     await expect(sheet.getByTestId('cart-igv')).toBeVisible();
     await expect.poll(() => breakpointOf(sheet)).toBe(0.75);
     await expectWholeCart(sheet, 3);
+
+    // Each drag is long enough to pass the midpoint to the next height and too short to reach the
+    // midpoint after it, however far the sheet had followed the finger when it is let go; a drag
+    // that ends on the grip leaves the sheet at the height it was dragged to.
     await dragSheet(page, sheet, -400);
     await expect.poll(() => breakpointOf(sheet)).toBe(1);
     await expectWholeCart(sheet, 3);
+    expect(await breakpointOf(sheet)).toBe(1);
     await shot(page, 'cart-sheet-360x740-dragged-up');
 
-    // How many heights a short drag steps down depends on the speed of the release, which Ionic adds
-    // to the distance: the sheet stops lower, at one of its heights, with its header still in reach.
-    await dragSheet(page, sheet, 90);
-    await expect.poll(async () => [0.5, 0.75].includes((await breakpointOf(sheet)) ?? -1)).toBe(true);
-    if ((await breakpointOf(sheet)) === 0.75) await dragSheet(page, sheet, 90);
-    await expect.poll(() => breakpointOf(sheet)).toBe(0.5);
-    await expect.poll(() => reachable(sheet.getByRole('button', { name: 'Vaciar' }))).toBe(true);
-    await expect.poll(() => reachable(sheet.getByRole('button', { name: 'Cerrar' }))).toBe(true);
-    await expect.poll(() => reachable(sheet.getByRole('button', { name: 'GENERAR' }))).toBe(true);
-    await expect
-      .poll(() => reachable(sheet.getByTestId('cart-line').first().locator('.cart-tile__name')))
-      .toBe(true);
+    for (const height of [0.75, 0.5]) {
+      await dragSheet(page, sheet, 120);
+      await expect.poll(() => breakpointOf(sheet)).toBe(height);
+      await expect.poll(() => reachable(sheet.getByRole('button', { name: 'Vaciar' }))).toBe(true);
+      await expect.poll(() => reachable(sheet.getByRole('button', { name: 'Cerrar' }))).toBe(true);
+      await expect.poll(() => reachable(sheet.getByRole('button', { name: 'GENERAR' }))).toBe(true);
+      await expect
+        .poll(() => reachable(sheet.getByTestId('cart-line').first().locator('.cart-tile__name')))
+        .toBe(true);
+      expect(await breakpointOf(sheet)).toBe(height);
+    }
     await shot(page, 'cart-sheet-360x740-dragged-down');
 
+    // A tap on the grip still moves the sheet up a height.
+    await sheet.getByRole('button', { name: 'Cambiar el tamaño de la hoja' }).click();
+    await expect.poll(() => breakpointOf(sheet)).toBe(0.75);
+
     // Dragged all the way down, it goes away and the cart stays.
-    await dragSheet(page, sheet, 500);
+    await dragSheet(page, sheet, 600);
     await expect(cartSheet(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Carrito (3)' })).toBeVisible();
   });

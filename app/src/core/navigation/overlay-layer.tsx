@@ -105,10 +105,15 @@ export default function OverlayLayer({
   );
 }
 
+/** How far a press may move and still be a tap; Ionic's sheet gesture starts past the same distance. */
+const TAP_SLOP_PX = 10;
+
 /**
  * The grip at the top of a sheet: the sheet is dragged by it as by the rest of the sheet, and a tap
  * (or a screen reader's activation) moves it to its next height through the modal's own breakpoints,
- * once the sheet has finished opening (a tap while it opens is kept for then).
+ * once the sheet has finished opening (a tap while it opens is kept for then). A drag that ends on the
+ * grip is not a tap: the browser still reports a click there, which would move the sheet on from the
+ * height it was just dragged to.
  */
 function SheetHandle({
   modal,
@@ -130,13 +135,21 @@ function SheetHandle({
     const next = heights.find((b) => b > (current ?? 0)) ?? heights[0];
     await el.setCurrentBreakpoint(next);
   };
+  const pressedAt = useRef<number | undefined>(undefined);
   if (!resizable) return <div className="sheet-handle" aria-hidden="true" />;
   return (
     <button
       type="button"
       className="sheet-handle"
       aria-label="Cambiar el tamaño de la hoja"
-      onClick={() => void cycle()}
+      onPointerDown={(e) => (pressedAt.current = e.clientY)}
+      onClick={(e) => {
+        const from = pressedAt.current;
+        pressedAt.current = undefined;
+        // A keyboard or screen reader activation has no pointer (detail 0) and is always a tap.
+        if (e.detail > 0 && from !== undefined && Math.abs(e.clientY - from) > TAP_SLOP_PX) return;
+        void cycle();
+      }}
     />
   );
 }
