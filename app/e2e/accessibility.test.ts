@@ -326,7 +326,8 @@ test.describe('screen-reader names', () => {
 
     await page.getByRole('button', { name: /^Comprobantes/ }).click();
     await page.getByRole('button', { name: 'Filtrar por fecha' }).click();
-    const picker = page.getByRole('dialog', { name: 'Filtrar por fecha' });
+    await expect(page.getByRole('dialog', { name: 'Filtrar por fecha' })).toBeVisible();
+    const picker = page.getByTestId('date-picker');
     await expect(picker.getByRole('button', { name: 'Mes anterior' })).toBeVisible();
     await expect(picker.getByRole('button', { name: 'Mes siguiente' })).toBeVisible();
     expect(await englishNames(page)).toEqual([]);

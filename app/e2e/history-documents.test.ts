@@ -20,7 +20,8 @@ const soles = (records: ListedRecord[]) =>
 /** Chooses `ymd` in the calendar of the date filter (moving back a month when needed) and accepts it. */
 async function chooseDate(page: Page, ymd: string, shotName?: string) {
   await page.getByRole('button', { name: 'Filtrar por fecha' }).click();
-  const dialog = page.getByRole('dialog', { name: 'Filtrar por fecha' });
+  await expect(page.getByRole('dialog', { name: 'Filtrar por fecha' })).toBeVisible();
+  const dialog = page.getByTestId('date-picker');
   await expect(dialog).toBeVisible();
   const [year, month, day] = ymd.split('-').map(Number);
   const dayButton = dialog.locator(
@@ -396,7 +397,8 @@ test.describe('document history on a phone set to another zone', () => {
     await page.clock.install({ time: noonInPeru });
     await openHistory(page, tenant);
     await page.getByRole('button', { name: 'Filtrar por fecha' }).click();
-    const dialog = page.getByRole('dialog', { name: 'Filtrar por fecha' });
+    await expect(page.getByRole('dialog', { name: 'Filtrar por fecha' })).toBeVisible();
+    const dialog = page.getByTestId('date-picker');
     const [year, month, day] = phoneDay.split('-').map(Number);
     const dayButton = dialog.locator(
       `ion-datetime button[data-year="${year}"][data-month="${month}"][data-day="${day}"]`,

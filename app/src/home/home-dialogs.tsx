@@ -24,7 +24,7 @@ export async function askToOpenCash(): Promise<boolean> {
         </div>
       </div>
     ),
-    { dismissible: false },
+    { label: 'Caja cerrada', dismissible: false },
   );
   return answer === true;
 }

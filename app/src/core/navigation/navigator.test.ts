@@ -22,8 +22,8 @@ describe('navigator', () => {
 
   it('does nothing and raises nothing before a router is attached', async () => {
     expect(navigator.isReady).toBe(false);
-    await expect(navigator.showDialog(() => null)).resolves.toBeUndefined();
-    await expect(navigator.showSheet(() => null)).resolves.toBeUndefined();
+    await expect(navigator.showDialog(() => null, { label: 'Aviso' })).resolves.toBeUndefined();
+    await expect(navigator.showSheet(() => null, { label: 'Hoja' })).resolves.toBeUndefined();
     await expect(navigator.push('/customers/create')).resolves.toBeUndefined();
     expect(() => {
       navigator.replace('/login');

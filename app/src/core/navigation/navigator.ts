@@ -23,8 +23,11 @@ export interface MessageBarOptions {
 export type OverlayRender<T> = (close: (result?: T) => void) => ReactNode;
 
 export interface DialogOptions {
-  /** The dialog's name for screen readers; by default the text of its first heading. */
-  label?: string;
+  /**
+   * The dialog's name for screen readers (its title, as its heading shows it). Ionic takes it when the
+   * overlay is built, before its content is drawn, so it cannot be read from the content.
+   */
+  label: string;
   /** False keeps the dialog up when the scrim is tapped or the back gesture is made. */
   dismissible?: boolean;
   /** Opacity of the black scrim behind the dialog. */
@@ -33,8 +36,8 @@ export interface DialogOptions {
 }
 
 export interface SheetOptions {
-  /** The sheet's name for screen readers; by default the text of its first heading. */
-  label?: string;
+  /** The sheet's name for screen readers (its title); see `DialogOptions.label`. */
+  label: string;
   dismissible?: boolean;
   /** Initial height as a fraction of the screen, between 0 and 1. */
   initialBreakpoint?: number;
@@ -105,14 +108,14 @@ class AppNavigator {
   }
 
   /** Shows a dialog; resolves when it closes, with its result (undefined when there is no navigator). */
-  showDialog<T = unknown>(render: OverlayRender<T>, options: DialogOptions = {}): Promise<T | undefined> {
+  showDialog<T = unknown>(render: OverlayRender<T>, options: DialogOptions): Promise<T | undefined> {
     if (!this.host) return Promise.resolve(undefined);
     return this.host.showOverlay('dialog', render as OverlayRender<unknown>, options) as Promise<
       T | undefined
     >;
   }
 
-  showSheet<T = unknown>(render: OverlayRender<T>, options: SheetOptions = {}): Promise<T | undefined> {
+  showSheet<T = unknown>(render: OverlayRender<T>, options: SheetOptions): Promise<T | undefined> {
     if (!this.host) return Promise.resolve(undefined);
     return this.host.showOverlay('sheet', render as OverlayRender<unknown>, options) as Promise<
       T | undefined

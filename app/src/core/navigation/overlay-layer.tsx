@@ -181,30 +181,12 @@ function OverlayView({
     const promise = new Promise<void>((resolve) => (settle = resolve));
     return { promise, settle };
   });
-  // A dialog says what it is. Content that is a named dialog of its own (a confirmation, the close-cash
-  // dialog) is the one: Ionic's wrapper then stops being a second one. Otherwise the wrapper is named
-  // after the content's first heading ("Carrito", "Buscar Cliente", ...).
-  const nameDialog = () => {
-    const el = modal.current;
-    const wrapper = el?.shadowRoot?.querySelector('[role="dialog"]');
-    if (!el || !wrapper || wrapper.hasAttribute('aria-label')) return;
-    const inner = el.querySelector('[role="dialog"], [role="alertdialog"]');
-    if (inner && (inner.hasAttribute('aria-label') || inner.hasAttribute('aria-labelledby'))) {
-      wrapper.removeAttribute('role');
-      wrapper.removeAttribute('aria-modal');
-      inner.setAttribute('aria-modal', 'true');
-      return;
-    }
-    const name = options.label ?? el.querySelector('h1, h2, h3, [role="heading"]')?.textContent?.trim();
-    if (name) wrapper.setAttribute('aria-label', name);
-  };
   return (
     <IonModal
       ref={modal}
-      onDidPresent={() => {
-        nameDialog();
-        opened.settle();
-      }}
+      // Ionic moves these onto its dialog wrapper, which is then named after the overlay.
+      htmlAttributes={{ 'aria-label': options.label }}
+      onDidPresent={() => opened.settle()}
       isOpen={overlay.open}
       className={`${isSheet ? 'app-sheet' : 'app-dialog'}${options.className ? ` ${options.className}` : ''}`}
       backdropDismiss={dismissible}

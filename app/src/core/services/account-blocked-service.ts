@@ -52,7 +52,7 @@ export class AccountBlockedService {
               onUnblocked: () => close(true),
             }),
           ),
-        { dismissible: false, scrimOpacity: 0.54 },
+        { label: 'Acceso denegado', dismissible: false, scrimOpacity: 0.54 },
       );
     } finally {
       this._showing = false;

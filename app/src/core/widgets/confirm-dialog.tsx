@@ -18,20 +18,23 @@ export async function confirmDialog({
   tone = 'navy',
   cancelLabel = 'Cancelar',
 }: ConfirmDialogOptions): Promise<boolean> {
-  const answer = await navigator.showDialog<boolean>((close) => (
-    <div className="dialog-box" role="alertdialog" aria-labelledby="confirm-dialog-title">
-      <h2 className="dialog-box__title" id="confirm-dialog-title">
-        {title}
-      </h2>
-      <p className="dialog-box__text">{text}</p>
-      <div className="dialog-box__actions">
-        <DialogButton onClick={() => close(false)}>{cancelLabel}</DialogButton>
-        <DialogButton tone={tone} onClick={() => close(true)}>
-          {confirmLabel}
-        </DialogButton>
+  const answer = await navigator.showDialog<boolean>(
+    (close) => (
+      <div className="dialog-box" role="alertdialog" aria-labelledby="confirm-dialog-title">
+        <h2 className="dialog-box__title" id="confirm-dialog-title">
+          {title}
+        </h2>
+        <p className="dialog-box__text">{text}</p>
+        <div className="dialog-box__actions">
+          <DialogButton onClick={() => close(false)}>{cancelLabel}</DialogButton>
+          <DialogButton tone={tone} onClick={() => close(true)}>
+            {confirmLabel}
+          </DialogButton>
+        </div>
       </div>
-    </div>
-  ));
+    ),
+    { label: title },
+  );
   return answer === true;
 }
 

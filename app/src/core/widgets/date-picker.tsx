@@ -93,13 +93,11 @@ function Calendar({ min, max, initial, selected, onTap }: CalendarProps) {
 }
 
 function DatePickerDialog({
-  label,
   initial,
   min,
   max,
   close,
 }: {
-  label: string;
   initial: string;
   min: string;
   max: string;
@@ -109,7 +107,7 @@ function DatePickerDialog({
   const calendar = useRef<HTMLIonDatetimeElement>(null);
   useCalendarDayStates(calendar);
   return (
-    <div className="cal-dialog" role="dialog" aria-label={label} data-testid="date-picker">
+    <div className="cal-dialog" data-testid="date-picker">
       <div className="cal-dialog__header">
         <span className="cal-dialog__caption">Seleccionar fecha</span>
         <span className="cal-dialog__value">{dayText(dayOfYmd(picked))}</span>
@@ -158,7 +156,7 @@ function RangePickerDialog({
   const [range, setRange] = useState<DayRange>(initial);
   const { start, end } = range;
   return (
-    <div className="cal-dialog" role="dialog" aria-label="Seleccionar rango" data-testid="range-picker">
+    <div className="cal-dialog" data-testid="range-picker">
       <div className="cal-dialog__header">
         <span className="cal-dialog__caption">Seleccionar rango</span>
         <span className="cal-dialog__value">
@@ -202,8 +200,8 @@ export function pickDate(options: {
   const { initial, min, max } = options;
   const start = initial > max ? max : initial < min ? min : initial;
   return navigator.showDialog<string>(
-    (close) => <DatePickerDialog {...options} initial={start} close={close} />,
-    { className: 'cal-modal' },
+    (close) => <DatePickerDialog min={min} max={max} initial={start} close={close} />,
+    { label: options.label, className: 'cal-modal' },
   );
 }
 
@@ -216,6 +214,7 @@ export function showDateRangePicker(options: {
   return navigator.showDialog<{ start: Day; end: Day }>(
     (close) => <RangePickerDialog {...options} close={close} />,
     {
+      label: 'Seleccionar rango',
       className: 'cal-modal',
     },
   );

@@ -25,9 +25,10 @@ export interface CloseCashOptions {
 
 /** Opens the close-cash dialog; a successful closing lands on a fresh home screen and says so. */
 export function showCloseCashDialog(options: CloseCashOptions = {}): Promise<unknown> {
-  return navigator.showDialog((close) => (
-    <CloseCashDialog close={close} cartLines={options.cartLines ?? 0} />
-  ));
+  return navigator.showDialog(
+    (close) => <CloseCashDialog close={close} cartLines={options.cartLines ?? 0} />,
+    { label: 'Cerrar Caja' },
+  );
 }
 
 /** The typed amount when it reads as one, for the difference shown while typing. */

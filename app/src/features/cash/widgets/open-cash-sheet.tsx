@@ -14,6 +14,7 @@ import './cash-widgets.css';
 /** Opens the open-cash sheet over the current screen; answers true when a register was opened. */
 export async function showOpenCashSheet(): Promise<boolean> {
   const opened = await navigator.showSheet<boolean>((close) => <OpenCashSheet close={close} />, {
+    label: 'Apertura de Caja',
     initialBreakpoint: 0.58,
     breakpoints: [0, 0.58, 1],
     className: 'open-cash',

@@ -15,6 +15,7 @@ import { IconButton } from '../../../core/theme';
 /** Shows a customer's details in a bottom sheet over the current screen. */
 export function showCustomerDetailSheet(person: Person): Promise<unknown> {
   return navigator.showSheet((close) => <CustomerDetailSheet person={person} close={() => close()} />, {
+    label: person.name,
     initialBreakpoint: 0.5,
     breakpoints: [0, 0.5, 0.9],
     className: 'customer-detail',

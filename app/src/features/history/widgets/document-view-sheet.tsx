@@ -19,6 +19,7 @@ import './document-view.css';
 /** Opens the document: its figures, its lines when the listing holds them, otherwise its ticket. */
 export function showDocumentView(document: HistoryDocument): Promise<unknown> {
   return navigator.showSheet((close) => <DocumentView document={document} close={close} />, {
+    label: document.number,
     initialBreakpoint: 0.9,
     breakpoints: [0, 0.9, 1],
     className: 'document-view-sheet',

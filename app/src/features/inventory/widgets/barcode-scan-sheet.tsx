@@ -78,6 +78,7 @@ function BarcodeScanSheet({
 /** Reads a barcode with the camera; the code's text, or undefined when the sheet was closed. */
 export function scanBarcode(scanner: BarcodeScannerPort): Promise<string | undefined> {
   return navigator.showSheet<string>((close) => <BarcodeScanSheet scanner={scanner} close={close} />, {
+    label: 'Escanear código de barras',
     initialBreakpoint: 0.6,
     breakpoints: [0, 0.6],
     className: 'inv-scan-sheet',

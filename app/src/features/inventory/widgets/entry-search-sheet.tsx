@@ -41,6 +41,12 @@ function EntrySearchSheet({
 export function pickEntry(title: string, entries: readonly NamedEntry[]): Promise<NamedEntry | undefined> {
   return navigator.showSheet<NamedEntry>(
     (close) => <EntrySearchSheet title={title} entries={entries} close={close} />,
-    { initialBreakpoint: 0.75, breakpoints: [0, 0.75], className: 'inv-entry-sheet', expandToScroll: false },
+    {
+      label: title,
+      initialBreakpoint: 0.75,
+      breakpoints: [0, 0.75],
+      className: 'inv-entry-sheet',
+      expandToScroll: false,
+    },
   );
 }

@@ -48,6 +48,7 @@ export interface AddToCartSheetProps {
 /** Opens the add-to-cart sheet for one item; `onAdd` receives the new line right before it closes. */
 export function openAddToCartSheet(props: AddToCartSheetProps): Promise<unknown> {
   return navigator.showSheet((close) => <AddToCartSheet {...props} close={close} />, {
+    label: props.item.description,
     initialBreakpoint: 1,
     breakpoints: [0, 1],
     className: 'pos-sheet pos-sheet--auto pos-sheet--tall',

@@ -12,7 +12,12 @@ export async function openBrandSheet(pos: PosNotifier): Promise<void> {
   }
   await navigator.showSheet(
     (close) => <BrandSheet brands={brands} selected={pos.state.selectedBrand} pos={pos} close={close} />,
-    { initialBreakpoint: 1, breakpoints: [0, 1], className: 'pos-sheet pos-sheet--auto' },
+    {
+      label: 'Filtrar por Marca',
+      initialBreakpoint: 1,
+      breakpoints: [0, 1],
+      className: 'pos-sheet pos-sheet--auto',
+    },
   );
 }
 

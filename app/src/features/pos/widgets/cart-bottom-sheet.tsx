@@ -59,6 +59,7 @@ export function openCartSheet(screen: PosScreenHandle): Promise<unknown> {
   // The bar that said an item was added has done its work: it would lie over the cart's totals.
   navigator.hideMessageBar();
   return navigator.showSheet((close) => <CartBottomSheet screen={screen} close={close} layout="sheet" />, {
+    label: 'Carrito',
     initialBreakpoint: 0.75,
     breakpoints: [0, 0.5, 0.75, 1],
     expandToScroll: false,

@@ -31,6 +31,7 @@ export type CustomerChoice = Person | typeof CREATE_CUSTOMER;
  */
 export function openCustomerSearchSheet(): Promise<CustomerChoice | undefined> {
   return navigator.showSheet<CustomerChoice>((close) => <CustomerSearchSheet close={close} />, {
+    label: 'Elegir cliente',
     initialBreakpoint: 0.7,
     breakpoints: [0, 0.5, 0.7, 0.9],
     expandToScroll: false,

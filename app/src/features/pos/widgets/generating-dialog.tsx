@@ -10,6 +10,7 @@ import './pos-widgets.css';
  */
 export function showGeneratingDialog(until: Promise<unknown>): Promise<unknown> {
   return navigator.showDialog((close) => <GeneratingDialog until={until} close={close} />, {
+    label: 'Generando comprobante',
     dismissible: false,
     className: 'generating-dialog',
   });

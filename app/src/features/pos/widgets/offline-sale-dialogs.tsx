@@ -73,7 +73,7 @@ export function askToKeepOffline(refusal: string | undefined): Promise<OfflineCh
         </div>
       </PosDialog>
     ),
-    { dismissible: false },
+    { label: 'Sin conexión', dismissible: false },
   );
 }
 
@@ -166,6 +166,7 @@ export function usePrintProvisional(): { printing: boolean; print: (sale: Journa
 /** The kept sale's dialog: its provisional reference, and its receipt to print. */
 export function showKeptSaleDialog(sale: JournalEntry): Promise<unknown> {
   return navigator.showDialog((close) => <KeptSaleDialog sale={sale} close={close} />, {
+    label: 'Venta guardada',
     dismissible: false,
     className: 'post-sale-dialog',
   });

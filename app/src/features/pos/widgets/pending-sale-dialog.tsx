@@ -21,6 +21,7 @@ import './pos-widgets.css';
  */
 export function showPendingSaleDialog(): Promise<'leave' | undefined> {
   return navigator.showDialog<'leave'>((close) => <PendingSaleDialog close={close} />, {
+    label: 'Venta pendiente',
     dismissible: false,
     className: 'pending-sale-dialog',
   });

@@ -68,23 +68,26 @@ export function showNoticeDialog({
   testId,
   action,
 }: NoticeDialogOptions): Promise<unknown> {
-  return navigator.showDialog<'action'>((close) => (
-    <PosDialog
-      icon={<PosDialogIcon icon={tone === 'warning' ? warning : alertCircle} tone={tone} />}
-      title={title}
-      text={text}
-      testId={testId}
-    >
-      <div className="pos-dialog__actions">
-        <DialogButton tone={action ? undefined : 'navy'} compact onClick={() => close()}>
-          {button}
-        </DialogButton>
-        {action && (
-          <DialogButton tone="navy" compact onClick={() => close('action')}>
-            {action}
+  return navigator.showDialog<'action'>(
+    (close) => (
+      <PosDialog
+        icon={<PosDialogIcon icon={tone === 'warning' ? warning : alertCircle} tone={tone} />}
+        title={title}
+        text={text}
+        testId={testId}
+      >
+        <div className="pos-dialog__actions">
+          <DialogButton tone={action ? undefined : 'navy'} compact onClick={() => close()}>
+            {button}
           </DialogButton>
-        )}
-      </div>
-    </PosDialog>
-  ));
+          {action && (
+            <DialogButton tone="navy" compact onClick={() => close('action')}>
+              {action}
+            </DialogButton>
+          )}
+        </div>
+      </PosDialog>
+    ),
+    { label: title },
+  );
 }

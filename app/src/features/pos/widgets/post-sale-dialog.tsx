@@ -51,7 +51,7 @@ export function showPostSaleDialog(map: PosEmissionMap, onDone: () => void): Pro
         }}
       />
     ),
-    { dismissible: false, className: 'post-sale-dialog' },
+    { label: postSaleHeading(map).title, dismissible: false, className: 'post-sale-dialog' },
   );
 }
 

@@ -22,7 +22,10 @@ import './pos-widgets.css';
 /** Opens the WhatsApp dialog for an emitted (or listed) document. */
 export function showWhatsAppDialog(map: PosEmissionMap): Promise<unknown> {
   // Its own scrim: Ionic draws none behind a dialog stacked over another one (the post-sale dialog).
-  return navigator.showDialog((close) => <WhatsAppDialog map={map} close={close} />, { scrimOpacity: 0.4 });
+  return navigator.showDialog((close) => <WhatsAppDialog map={map} close={close} />, {
+    label: 'Enviar por WhatsApp',
+    scrimOpacity: 0.4,
+  });
 }
 
 export function WhatsAppDialog({ map, close }: { map: PosEmissionMap; close: () => void }) {

@@ -39,6 +39,7 @@ import { RadioButton } from '../../../core/widgets/toggle-buttons';
 /** Opens the printer configuration dialog; it resolves when the dialog has closed. */
 export async function openPrinterConfigDialog(): Promise<void> {
   await navigator.showDialog((close) => <PrinterConfigDialog close={() => close()} />, {
+    label: 'Configurar Impresora',
     className: 'printer-config-modal',
   });
 }

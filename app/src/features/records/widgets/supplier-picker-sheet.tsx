@@ -81,7 +81,7 @@ export async function pickSupplier(
         close={close}
       />
     ),
-    { initialBreakpoint: 0.8, breakpoints: [0, 0.8], className: 'supplier-sheet' },
+    { label: 'Proveedor', initialBreakpoint: 0.8, breakpoints: [0, 0.8], className: 'supplier-sheet' },
   );
   if (!result) return { suppliers };
   if (result.kind === 'picked') return { suppliers, chosen: result.supplier };
