@@ -120,7 +120,7 @@ describe('AccountBlockedService', () => {
     expect(showOverlay.mock.calls[0]).toEqual([
       'dialog',
       expect.any(Function),
-      { dismissible: false, scrimOpacity: 0.54 },
+      { label: 'Acceso denegado', dismissible: false, scrimOpacity: 0.54 },
     ]);
     expect(service.showing).toBe(true);
     close();
