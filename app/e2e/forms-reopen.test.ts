@@ -58,7 +58,7 @@ const forms: ReadonlyArray<{
   },
   {
     form: 'Registrar Entrada',
-    route: /\/inventory\/transaction$/,
+    route: /\/inventory\/transaction\?args=/,
     field: 'Cantidad',
     text: '7',
     list: openInventory,
@@ -67,7 +67,7 @@ const forms: ReadonlyArray<{
   },
   {
     form: 'Registrar Salida',
-    route: /\/inventory\/transaction$/,
+    route: /\/inventory\/transaction\?args=/,
     field: 'Cantidad',
     text: '3',
     list: openInventory,
