@@ -159,6 +159,23 @@ function sheetHeights(breakpoints: readonly number[] | undefined): number[] {
   return (breakpoints ?? []).filter((b) => b > 0).sort((a, b) => a - b);
 }
 
+const OVERLAYS = 'ion-modal, ion-alert, ion-action-sheet, ion-loading, ion-popover';
+
+/**
+ * Gives the page back to screen readers once no overlay is left on it. Ionic does so only when the
+ * last overlay starts closing: with two closing at once (the cart sheet giving way to the post-sale
+ * dialog, closed right after), each sees the other still there and the page stays hidden.
+ */
+function releasePage(closed: Element | null) {
+  const others = [...document.querySelectorAll(OVERLAYS)].filter(
+    (el) => el !== closed && !el.classList.contains('overlay-hidden'),
+  );
+  if (others.length > 0) return;
+  const root = document.querySelector('ion-app') ?? document.body;
+  root.querySelector('ion-router-outlet')?.removeAttribute('aria-hidden');
+  document.body.classList.remove('backdrop-no-scroll');
+}
+
 function OverlayView({
   overlay,
   onClose,
@@ -191,7 +208,10 @@ function OverlayView({
       className={`${isSheet ? 'app-sheet' : 'app-dialog'}${options.className ? ` ${options.className}` : ''}`}
       backdropDismiss={dismissible}
       canDismiss={async () => closable.current}
-      onDidDismiss={onGone}
+      onDidDismiss={() => {
+        releasePage(modal.current);
+        onGone();
+      }}
       {...(isSheet
         ? {
             initialBreakpoint: options.initialBreakpoint ?? 0.9,
