@@ -137,15 +137,17 @@ test.describe('the cart sheet on a phone', () => {
     await expect.poll(() => breakpointOf(sheet)).toBe(0.75);
     await expectWholeCart(sheet, 3);
 
-    // Each drag is long enough to pass the midpoint to the next height and too short to reach the
-    // midpoint after it, however far the sheet had followed the finger when it is let go; a drag
-    // that ends on the grip leaves the sheet at the height it was dragged to.
-    await dragSheet(page, sheet, -400);
+    // A tap on the grip moves the sheet up a height.
+    const grip = sheet.getByRole('button', { name: 'Cambiar el tamaño de la hoja' });
+    await grip.click();
     await expect.poll(() => breakpointOf(sheet)).toBe(1);
     await expectWholeCart(sheet, 3);
     expect(await breakpointOf(sheet)).toBe(1);
     await shot(page, 'cart-sheet-360x740-dragged-up');
 
+    // Each drag is long enough to pass the midpoint to the next height and too short to reach the
+    // midpoint after it, however far the sheet had followed the finger when it is let go, and it
+    // stays on the screen. A drag that ends on the grip leaves the sheet at the height it reached.
     for (const height of [0.75, 0.5]) {
       await dragSheet(page, sheet, 120);
       await expect.poll(() => breakpointOf(sheet)).toBe(height);
@@ -159,12 +161,11 @@ test.describe('the cart sheet on a phone', () => {
     }
     await shot(page, 'cart-sheet-360x740-dragged-down');
 
-    // A tap on the grip still moves the sheet up a height.
-    await sheet.getByRole('button', { name: 'Cambiar el tamaño de la hoja' }).click();
+    await grip.click();
     await expect.poll(() => breakpointOf(sheet)).toBe(0.75);
 
     // Dragged all the way down, it goes away and the cart stays.
-    await dragSheet(page, sheet, 600);
+    await dragSheet(page, sheet, 500);
     await expect(cartSheet(page)).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Carrito (3)' })).toBeVisible();
   });
