@@ -4,6 +4,7 @@ import type { Tenant } from '../db/tenants';
 import { cashFigures, userName, type CashRow } from '../domain/cash';
 import { sales, type ReportSale } from '../repos/sales';
 import { expenses as expenseRepo } from '../repos/expenses';
+import { paymentMethodTypes } from '../repos/payment-method-types';
 import { fmt2 } from '../lib/money';
 import { renderTicketPdf } from './ticket-writer';
 import { dmy, saleKindLabel } from './labels';
@@ -16,15 +17,54 @@ interface ReportData {
   expenses: { number: string; supplier_name: string; total: number }[];
 }
 
+/**
+ * What a sale took by each method: its payments as sent when they name their methods and add up to
+ * its total (a sale paid part in cash, part by Yape), otherwise all of it by its one method.
+ */
+export function takenByMethod(
+  sale: Pick<ReportSale, 'total' | 'payment' | 'payments_json'>,
+  describe: (id: string) => string | undefined,
+): { method: string; total: number }[] {
+  let payments: unknown;
+  try {
+    payments = JSON.parse(sale.payments_json);
+  } catch {
+    payments = undefined;
+  }
+  const parts: { method: string; total: number }[] = [];
+  if (Array.isArray(payments)) {
+    for (const p of payments as unknown[]) {
+      if (typeof p !== 'object' || p === null) return [{ method: sale.payment, total: sale.total }];
+      const { payment_method_type_id: id, payment: amount } = p as Record<string, unknown>;
+      const value = typeof amount === 'number' ? amount : Number(amount);
+      if (typeof id !== 'string' || !Number.isFinite(value) || value <= 0)
+        return [{ method: sale.payment, total: sale.total }];
+      parts.push({ method: describe(id) ?? id, total: value });
+    }
+  }
+  const cents = (n: number) => Math.round(n * 100);
+  const sum = parts.reduce((a, p) => a + cents(p.total), 0);
+  return parts.length > 1 && sum === cents(sale.total)
+    ? parts
+    : [{ method: sale.payment, total: sale.total }];
+}
+
 function reportData(db: Db, tenant: Tenant, cash: CashRow): ReportData {
   const documents = sales(db).ofCash(tenant.id, cash.id);
   const valid = documents.filter((d) => d.state_type_id !== '09' && d.state_type_id !== '11');
+  const described = new Map(
+    paymentMethodTypes(db)
+      .list(tenant.id)
+      .map((m) => [m.id, m.description]),
+  );
   const methods = new Map<string, { total: number; count: number }>();
   for (const d of valid) {
-    const m = methods.get(d.payment) ?? { total: 0, count: 0 };
-    m.total += d.total;
-    m.count += 1;
-    methods.set(d.payment, m);
+    for (const part of takenByMethod(d, (id) => described.get(id))) {
+      const m = methods.get(part.method) ?? { total: 0, count: 0 };
+      m.total = Math.round((m.total + part.total) * 100) / 100;
+      m.count += 1;
+      methods.set(part.method, m);
+    }
   }
   const expenses = expenseRepo(db).ofCash(tenant.id, cash.id);
   return {

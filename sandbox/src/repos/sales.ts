@@ -59,6 +59,8 @@ export interface ReportSale {
   total: number;
   state_type_id: string;
   payment: string;
+  /** The payments as sent with the sale, one per method (JSON). */
+  payments_json: string;
 }
 
 const LISTED = `FROM sales s
@@ -102,7 +104,7 @@ export const sales = repository((db) => {
   );
   const ofCash = db.prepare<{ tenant: number; cash: number }, ReportSale>(
     `SELECT s.kind, s.document_type_id, s.series, s.number, s.customer_name, s.time_of_issue, s.date_of_issue, s.total,
-       s.state_type_id, COALESCE(p.description, s.payment_method_type_id) AS payment
+       s.state_type_id, COALESCE(p.description, s.payment_method_type_id) AS payment, s.payments_json
      FROM sales s LEFT JOIN payment_method_types p ON p.tenant_id = s.tenant_id AND p.id = s.payment_method_type_id
      WHERE s.tenant_id = @tenant AND s.cash_id = @cash AND s.kind IN ('document', 'sale_note')
      ORDER BY s.date_of_issue, s.time_of_issue`,

@@ -12,7 +12,11 @@ sandboxForFile((session) => {
   s = session;
 });
 
-function saleNote(total: number, method: string) {
+function saleNote(
+  total: number,
+  method: string,
+  payments = [{ payment_method_type_id: method, payment: total }],
+) {
   const value = Number((total / 1.18).toFixed(2));
   return {
     document_type_id: '80',
@@ -33,7 +37,7 @@ function saleNote(total: number, method: string) {
       },
     ],
     total,
-    payments: [{ payment_method_type_id: method, payment: total }],
+    payments,
   };
 }
 
@@ -76,5 +80,23 @@ describe("the register's income split, read from the service's own report", () =
 
     // Figures older than the report (a sale came in since) do not add up: no split is claimed.
     expect(await history.incomeSplitOf({ ...record!, income: 775.2 })).toBeUndefined();
+
+    // A sale paid part in cash and part by Yape counts each part under its own method.
+    const split2 = saleNote(70.5, '01', [
+      { payment_method_type_id: '01', payment: 50 },
+      { payment_method_type_id: '05', payment: 20.5 },
+    ]);
+    expect(await sendCommand(s.client, '/app/sale-notes', split2, (f) => f.text(''))).toMatchObject({
+      ok: true,
+    });
+    const later = await history.figuresOf(id);
+    expect(later).toMatchObject({ income: 877.44 });
+    expect(await history.incomeSplitOf(later!)).toEqual({
+      methods: [
+        { method: 'Efectivo', total: 825.2 },
+        { method: 'Yape', total: 52.24 },
+      ],
+      cash: 825.2,
+    });
   });
 });
