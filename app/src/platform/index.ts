@@ -26,3 +26,4 @@ export { pdfRendererProvider, platformPdfRenderer } from './pdf-renderer/pdf-ren
 export { barcodeScannerProvider } from './barcode-scanner/barcode-scanner-provider';
 export { recordStoreProvider, platformRecordStore } from './record-store/record-store-provider';
 export { appShellProvider } from './app-shell/app-shell-provider';
+export { platformBinaryAdapter } from './http/binary-adapter-provider';

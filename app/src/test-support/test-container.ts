@@ -1,11 +1,11 @@
-import { apiClientProvider } from '../core/api';
+import type { AxiosAdapter } from 'axios';
+import { ApiClient, apiClientProvider } from '../core/api';
 import { Container, type Provider } from '../core/state';
 import { authProvider, AuthStatus, User } from '../features/auth';
 import { posProvider } from '../features/pos';
 import { saleJournalProvider, type SellOutcome } from '../features/sales';
 import {
   printServiceProvider,
-  ticketDownloadAdapterProvider,
   ticketHostsProvider,
   ticketRasterizerProvider,
   type PrinterPorts,
@@ -42,17 +42,24 @@ function printerOverrides(ports: Partial<PrinterPorts> = {}): Overrides {
     [bluetoothPrinterProvider, () => ports.bluetooth ?? absentBluetoothPrinter],
     [tcpSocketProvider, () => ports.tcp ?? absentTcpSocket],
     [pdfRendererProvider, () => ports.pdf ?? absentPdfRenderer],
-    [ticketDownloadAdapterProvider, () => ports.httpAdapter],
     [ticketRasterizerProvider, () => ports.ticketRasterizer],
   ];
 }
 
-/** A fresh print service from a container of its own, over the given ports, for the tenant "demo". */
-export function testPrintService(ports: Partial<PrinterPorts> = {}): PrintService {
+/**
+ * A fresh print service from a container of its own, over the given ports, for the tenant "demo":
+ * its service client downloads tickets through `httpAdapter` (axios's own when absent).
+ */
+export function testPrintService(
+  ports: Partial<PrinterPorts> & { httpAdapter?: AxiosAdapter } = {},
+): PrintService {
   const hosts = ports.ticketHosts ?? (async () => ({ ...testConfig, subdomain: 'demo' }));
-  return new Container([...printerOverrides(ports), [ticketHostsProvider, () => hosts]]).read(
-    printServiceProvider,
-  );
+  const api = () => ports.api ?? new ApiClient(new MemorySecureStore(), testConfig, ports.httpAdapter);
+  return new Container([
+    ...printerOverrides(ports),
+    [ticketHostsProvider, () => hosts],
+    [apiClientProvider, api],
+  ]).read(printServiceProvider);
 }
 
 /** The bearer token of the session that `testContainer` sets up for its user. */

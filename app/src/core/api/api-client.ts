@@ -7,7 +7,7 @@ import {
   type AppConfigType,
 } from '../config/app-config';
 import { provider } from '../state';
-import { secureStoreProvider, type SecureStore } from '../../platform';
+import { platformBinaryAdapter, secureStoreProvider, type SecureStore } from '../../platform';
 import { HttpClient } from './http-client';
 
 export const StoreKeys = {
@@ -35,6 +35,8 @@ export class ApiClient {
     /** The build settings the client reaches its tenant with. */
     readonly config: AppConfigType = AppConfig,
     adapter?: AxiosAdapter,
+    /** The transport of answers that are bytes (PDFs); `adapter` when absent. */
+    binaryAdapter?: AxiosAdapter,
   ) {
     // axios comes with the first request: the splash and the login form need none.
     this.httpClient = new HttpClient(
@@ -45,7 +47,7 @@ export class ApiClient {
           TIMEOUT_MS,
           (token) => void this.noteRefusedToken(token),
         ),
-      { baseURL: '', ...(adapter ? { adapter } : {}) },
+      { baseURL: '', ...(adapter ? { adapter } : {}), ...(binaryAdapter ? { binaryAdapter } : {}) },
     );
   }
 
@@ -157,7 +159,10 @@ export class ApiClient {
   }
 }
 
-export const apiClientProvider = provider((c) => new ApiClient(c.read(secureStoreProvider)), 'apiClient');
+export const apiClientProvider = provider(
+  (c) => new ApiClient(c.read(secureStoreProvider), AppConfig, undefined, platformBinaryAdapter()),
+  'apiClient',
+);
 
 /** For calls whose answer is judged by the caller whatever its status (document emission, person creation). */
 export const acceptEveryStatus = (status: number) => status < 600;

@@ -5,6 +5,8 @@ export interface HttpClientDefaults {
   baseURL?: string;
   /** The transport of the requests; axios's own for the platform when absent. */
   adapter?: AxiosAdapter;
+  /** The transport of requests whose answer is bytes ("arraybuffer"); `adapter` when absent. */
+  binaryAdapter?: AxiosAdapter;
 }
 
 /**
@@ -38,7 +40,11 @@ export class HttpClient {
   }
 
   private withDefaults<D>(config: AxiosRequestConfig<D>): AxiosRequestConfig<D> {
-    const { baseURL, adapter } = this.defaults;
+    const { baseURL, binaryAdapter } = this.defaults;
+    const adapter =
+      config.responseType === 'arraybuffer' && binaryAdapter !== undefined
+        ? binaryAdapter
+        : this.defaults.adapter;
     return {
       ...config,
       baseURL: config.baseURL ?? baseURL ?? '',

@@ -7,6 +7,7 @@ export {
   requestService,
   readService,
   acceptedBody,
+  answerBytes,
   sendCommand,
   type CommandOutcome,
   type ServiceRequest,

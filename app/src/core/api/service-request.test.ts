@@ -1,10 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeService, fakeApiClient, type FakeAnswer } from '../../test-support/fake-service';
 import { failed, failureRows, outcomeOf, said, type CallOutcome } from '../../test-support/service-cases';
 import { MemorySecureStore } from '../../platform/secure-store/secure-store';
 import { FormatError, asMap } from '../json';
 import { ServiceFailure } from './service-failure';
-import { readService, requestService, sendCommand, type CommandOutcome } from './service-request';
+import {
+  answerBytes,
+  readService,
+  requestService,
+  sendCommand,
+  type CommandOutcome,
+} from './service-request';
 
 describe('requestService', () => {
   it('sends method, path, query and body as given, with the token, under the base address', async () => {
@@ -54,12 +60,77 @@ describe('requestService', () => {
     expect(await outcomeOf(call)).toEqual(expected);
   });
 
+  describe('with a time limit of its own', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('hands the limit to the transport', async () => {
+      const service = new FakeService().on('GET', '/x', { status: 200, data: {} });
+      const { client } = await fakeApiClient(service);
+      const seen: unknown[] = [];
+      client.httpClient.defaults.adapter = (config) => (seen.push(config.timeout), service.adapter(config));
+      await requestService(client, { path: '/x', timeoutMs: 1_500 });
+      expect(seen).toEqual([1_500]);
+    });
+
+    it('fails as no answer once it runs out, over a transport that keeps no limit', async () => {
+      vi.useFakeTimers();
+      const { client } = await fakeApiClient(new FakeService().on('GET', '/x', { never: true }));
+      const outcome = outcomeOf(requestService(client, { path: '/x', timeoutMs: 1_500 }));
+      await vi.advanceTimersByTimeAsync(1_499);
+      let settled = false;
+      void outcome.then(() => (settled = true));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toEqual(failed('noAnswer', 'Tiempo de espera agotado'));
+    });
+
+    it.each<[string, FakeAnswer, CallOutcome<number>]>([
+      ['a 4xx', { status: 404, data: { message: 'No existe' } }, failed('refused', 'No existe')],
+      ['no connection', { network: true }, failed('noAnswer', 'No se pudo conectar al servidor')],
+      ['an answer in time', { status: 200, data: new Uint8Array([1]) }, { value: 200 }],
+    ])('maps %s as without one', async (_name, answer, expected) => {
+      const { client } = await fakeApiClient(new FakeService().on('GET', '/x', answer));
+      const call = requestService(client, { path: '/x', binary: true, timeoutMs: 1_500 });
+      expect(await outcomeOf(call.then((a) => a.status))).toEqual(expected);
+    });
+  });
+
+  it('sends bytes through the client’s binary transport, and JSON through its own', async () => {
+    const service = new FakeService()
+      .on('GET', '/pdf', { status: 200, data: new Uint8Array([37]) })
+      .json('GET', '/json', { success: true });
+    const { client } = await fakeApiClient(service);
+    const binary: string[] = [];
+    client.httpClient.defaults.binaryAdapter = (config) => (
+      binary.push(config.url ?? ''),
+      service.adapter(config)
+    );
+    await requestService(client, { path: '/pdf', binary: true });
+    await requestService(client, { path: '/json' });
+    expect(binary).toEqual(['/pdf']);
+    expect(service.requests.map((r) => r.path)).toEqual(['/pdf', '/json']);
+  });
+
   it('sends no session call without a token: not sent, and said so', async () => {
     const service = new FakeService().json('GET', '/app/cash/records', {});
     const { client } = await fakeApiClient(service, new MemorySecureStore());
     const outcome = await outcomeOf(requestService(client, { path: '/app/cash/records' }));
     expect(outcome).toEqual(failed('notSent', 'Solicitud cancelada'));
     expect(service.requests).toHaveLength(0);
+  });
+});
+
+describe('answerBytes', () => {
+  it.each<[string, unknown, number[] | undefined]>([
+    ['an array buffer', new Uint8Array([1, 2]).buffer, [1, 2]],
+    ['a view into a larger buffer', new Uint8Array([9, 1, 2, 9]).subarray(1, 3), [1, 2]],
+    ['a text', '%PDF', undefined],
+    ['nothing', undefined, undefined],
+  ])('reads %s', (_name, body, expected) => {
+    const bytes = answerBytes(body);
+    expect(bytes && Array.from(bytes)).toEqual(expected);
+    if (bytes) expect(Object.getPrototypeOf(bytes)).toBe(Uint8Array.prototype);
   });
 });
 

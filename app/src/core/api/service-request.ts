@@ -1,5 +1,7 @@
 import { isMap, type JsonMap } from '../json';
 import { debugLog } from '../utils/debug-log';
+import { TimeoutError, withTimeout } from '../utils/timeout';
+import { HttpFailure } from './http-failure';
 import { acceptEveryStatus, type ApiClient } from './api-client';
 import { ServiceFailure, type ServiceAnswer } from './service-failure';
 
@@ -12,8 +14,15 @@ export interface ServiceRequest {
   readonly body?: JsonMap;
   /** Every status is an answer the caller reads (a refusal explained in a 4xx), not a failure. */
   readonly everyStatus?: boolean;
-  /** The answer is bytes (a PDF), not JSON. */
+  /** The answer is bytes (a PDF), not JSON: read them with `answerBytes`. */
   readonly binary?: boolean;
+  /**
+   * The whole exchange's time limit, instead of the client's: past it the request fails as
+   * `noAnswer` ("Tiempo de espera agotado"), even over a transport that keeps no limit of its own.
+   */
+  readonly timeoutMs?: number;
+  /** The largest body taken, in bytes; a larger one fails the request. */
+  readonly maxBytes?: number;
 }
 
 /**
@@ -23,19 +32,38 @@ export interface ServiceRequest {
  */
 export async function requestService(api: ApiClient, request: ServiceRequest): Promise<ServiceAnswer> {
   const { method = 'GET', path, query, body, everyStatus = false, binary = false } = request;
-  try {
-    const res = await api.httpClient.request({
+  const { timeoutMs, maxBytes } = request;
+  const send = () =>
+    api.httpClient.request({
       method,
       url: path,
       ...(query !== undefined ? { params: query } : {}),
       ...(body !== undefined ? { data: body } : {}),
       ...(everyStatus ? { validateStatus: acceptEveryStatus } : {}),
       ...(binary ? { responseType: 'arraybuffer' as const } : {}),
+      ...(timeoutMs !== undefined ? { timeout: timeoutMs } : {}),
+      ...(maxBytes !== undefined ? { maxContentLength: maxBytes } : {}),
     });
+  try {
+    const res = await (timeoutMs === undefined ? send() : withTimeout(send, timeoutMs));
     return { status: res.status, body: res.data };
   } catch (error) {
-    throw ServiceFailure.of(error);
+    throw ServiceFailure.of(error instanceof TimeoutError ? timedOut(path, error) : error);
   }
+}
+
+/** A limit that ran out before any answer, as the transport's own time-out would have said. */
+const timedOut = (path: string, error: TimeoutError) =>
+  new HttpFailure('receiveTimeout', undefined, path, error.message);
+
+/**
+ * The bytes of a binary answer's body as a plain byte array (not a subclass such as Node's Buffer,
+ * which pdf.js refuses); undefined when the body holds none.
+ */
+export function answerBytes(body: unknown): Uint8Array | undefined {
+  if (body instanceof ArrayBuffer) return new Uint8Array(body);
+  if (ArrayBuffer.isView(body)) return new Uint8Array(body.buffer, body.byteOffset, body.byteLength);
+  return undefined;
 }
 
 /**

@@ -22,7 +22,6 @@ export { TICKET_HOST_REFUSED, type TicketHosts } from './models/ticket-source';
 export { printerConfigProvider, type PrinterConfigNotifier } from './providers/printer-config-notifier';
 export {
   printServiceProvider,
-  ticketDownloadAdapterProvider,
   ticketHostsProvider,
   ticketRasterizerProvider,
   type PrinterPorts,

@@ -1,4 +1,4 @@
-import { readService, type ApiClient } from '../../../core/api';
+import { answerBytes, readService, type ApiClient } from '../../../core/api';
 import { asMap, readLastPage, readMapList } from '../../../core/json';
 import { CashRecord } from '../models/cash-record';
 
@@ -21,11 +21,5 @@ export function fetchCashRecords(api: ApiClient, page: number, reference = ''): 
 
 /** The bytes of a report at `url` (a PDF), undefined when the answer holds none. Rejects with a `ServiceFailure`. */
 export function fetchReportBytes(api: ApiClient, url: string): Promise<Uint8Array | undefined> {
-  return readService(api, { path: url, binary: true }, ({ body }) =>
-    ArrayBuffer.isView(body)
-      ? new Uint8Array(body.buffer, body.byteOffset, body.byteLength)
-      : body instanceof ArrayBuffer
-        ? new Uint8Array(body)
-        : undefined,
-  );
+  return readService(api, { path: url, binary: true }, ({ body }) => answerBytes(body));
 }

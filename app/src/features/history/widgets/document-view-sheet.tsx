@@ -52,11 +52,11 @@ function Ticket({ document }: { document: HistoryDocument }) {
     const printers = container.read(printerConfigProvider);
     void printers.loaded.then(async () => {
       const config = printers.state;
-      const webRoot = container.read(apiClientProvider).webRoot;
-      const ticket = ticketAddressOf(printableOf(document), webRoot, config.paperWidth);
+      const api = container.read(apiClientProvider);
+      const ticket = ticketAddressOf(printableOf(document), api.webRoot, config.paperWidth);
       const hosts = await container.read(ticketHostsProvider)();
       const image = ticket.ok
-        ? await ticketPicture(ticket.address, container.read(pdfRendererProvider), config, hosts)
+        ? await ticketPicture(ticket.address, api, container.read(pdfRendererProvider), config, hosts)
         : undefined;
       if (alive) setTicket(image ? { kind: 'shown', image } : { kind: 'failed' });
     });

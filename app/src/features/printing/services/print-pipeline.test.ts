@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { NodePdfRenderer } from '../../../platform/pdf-renderer/node-pdf-renderer';
 import { MemoryPdfRenderer, type RgbaImage } from '../../../platform/pdf-renderer/pdf-renderer';
 import { MemoryTcpSocket } from '../../../platform/tcp-socket/tcp-socket';
-import { FakeService } from '../../../test-support/fake-service';
+import { FakeService, fakeApiClient } from '../../../test-support/fake-service';
 import { injectAdapter, sandboxSession, type SandboxSession } from '../../../test-support/sandbox-client';
 import { PrinterConfig, PrinterType } from '../models/printer-config';
 import { TICKET_HOST_REFUSED, ticketHostsOf } from '../models/ticket-source';
@@ -49,13 +49,13 @@ describe('printFromUrl, step by step', () => {
     expect(service.requests).toHaveLength(0);
   });
 
-  it('downloads with a plain GET (no token), renders at twice the print width and prints the trimmed picture', async () => {
+  it('downloads through the service client, renders at twice the print width and prints the trimmed picture', async () => {
     const { service, pdf, tcp, printer } = fakeJob({ status: 200, data: PDF_BYTES });
     expect(await printer.printFromUrl(TICKET, wifi())).toEqual({
       success: true,
       message: 'Impreso correctamente',
     });
-    expect(service.requests[0].headers.Authorization).toBeUndefined();
+    expect(service.requests[0]?.url).toBe(TICKET);
     expect(pdf.renders).toEqual([{ bytes: PDF_BYTES.length, width: 1152, maxHeight: 32_000 }]);
     // 1152×400 → 576×200; the dark row 50 lands on row 25, and 24 blank rows stay under it.
     const bands = imageToEscPos({
@@ -93,6 +93,19 @@ describe('printFromUrl, step by step', () => {
     const result = printer.printFromUrl(TICKET, wifi());
     await vi.advanceTimersByTimeAsync(15_000);
     expect(await result).toEqual({ success: false, message: 'No se pudo descargar el ticket' });
+  });
+
+  it('downloads with the session’s token, as every request of the client', async () => {
+    const service = new FakeService().on('GET', '/print/document/abc/ticket', {
+      status: 200,
+      data: PDF_BYTES,
+    });
+    const pdf = new MemoryPdfRenderer();
+    pdf.page = { pageWidth: 226.8, pageHeight: 400, image: page(1152, 400, 50) };
+    const { client } = await fakeApiClient(service);
+    const printer = testPrintService({ tcp: new MemoryTcpSocket(), pdf, api: client });
+    expect((await printer.printFromUrl(TICKET, wifi())).success).toBe(true);
+    expect(service.requests[0]?.headers.Authorization).toBe('Bearer test-token');
   });
 
   it.each([

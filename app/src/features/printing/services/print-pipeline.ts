@@ -1,4 +1,4 @@
-import axios, { type AxiosAdapter } from 'axios';
+import { answerBytes, readService, ServiceFailure, type ApiClient } from '../../../core/api';
 import type { PdfRenderer, RgbaImage } from '../../../platform/pdf-renderer/pdf-renderer';
 import { debugLog } from '../../../core/utils/debug-log';
 import { PrinterConfig } from '../models/printer-config';
@@ -15,8 +15,8 @@ import type { TicketHosts } from '../models/ticket-source';
 export interface TicketJobPorts {
   readonly hosts: TicketHosts;
   readonly pdf: PdfRenderer;
-  /** The HTTP transport of the download; the platform's own when absent. */
-  readonly httpAdapter?: AxiosAdapter;
+  /** The service client the ticket is downloaded through. */
+  readonly api: ApiClient;
   /** Draws the ticket off the page's thread; absent, the job draws it on this thread. */
   readonly rasterizer?: TicketRasterizer;
 }
@@ -41,43 +41,35 @@ function isPdf(bytes: Uint8Array): boolean {
   );
 }
 
-/** The body as a plain byte array (not a subclass such as Node's Buffer, which pdf.js refuses). */
-function bytesOf(data: unknown): Uint8Array | null {
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
-  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-  return null;
-}
+/** What the download got instead of a PDF, for the developer's log. */
+class NotAPdf extends Error {}
 
 /**
- * The PDF at `url`, fetched with a plain GET (no token, nothing of the service client), or null: no
- * network, more than 15 seconds, a status other than 200, or a body that is not a PDF.
+ * The PDF at `url`, downloaded through the service client (its token, its error mapping) within 15
+ * seconds, or null: no network, more than 15 seconds, a status other than 200, or a body that is not
+ * a PDF.
  */
-export async function downloadPdf(url: string, adapter?: AxiosAdapter): Promise<Uint8Array | null> {
+export async function downloadPdf(api: ApiClient, url: string): Promise<Uint8Array | null> {
   try {
-    const target = new URL(url).href;
-    const response = await withTimeout(
-      () =>
-        axios.get<ArrayBuffer>(target, {
-          adapter,
-          responseType: 'arraybuffer',
-          timeout: DOWNLOAD_LIMIT_MS,
-          maxContentLength: MAX_PDF_BYTES,
-          validateStatus: () => true,
-          transformResponse: (data: unknown) => data,
-        }),
-      DOWNLOAD_LIMIT_MS,
-    );
-    const body = bytesOf(response.data) ?? new Uint8Array(0);
-    const contentType = String(response.headers['content-type'] ?? '');
-    debugLog(
-      `HTTP ${response.status} content-type=${contentType} size=${body.length}B head=${hexHead(body)}`,
-    );
-    if (response.status !== 200) return null;
-    if (isPdf(body)) return body;
-    debugLog('Respuesta no es PDF (head invalido)');
-    return null;
+    const request = {
+      path: new URL(url).href,
+      binary: true,
+      timeoutMs: DOWNLOAD_LIMIT_MS,
+      maxBytes: MAX_PDF_BYTES,
+    };
+    return await readService(api, request, ({ status, body }) => {
+      const bytes = answerBytes(body) ?? new Uint8Array(0);
+      debugLog(`HTTP ${status} size=${bytes.length}B head=${hexHead(bytes)}`);
+      if (status !== 200) throw new NotAPdf(`estado ${status}`);
+      if (!isPdf(bytes)) throw new NotAPdf('Respuesta no es PDF (head invalido)');
+      return bytes;
+    });
   } catch (error) {
-    debugLog('descarga del ticket', error);
+    const failure = ServiceFailure.of(error);
+    debugLog(
+      'descarga del ticket',
+      failure.origin instanceof NotAPdf ? failure.origin.message : failure.message,
+    );
     return null;
   }
 }
@@ -189,7 +181,7 @@ export async function ticketPictureForPaper(
   // A ticket address comes in the service's answers: only the tenant's own host or the service's is asked.
   const target = allowedTicketUrl(url, ports.hosts);
   if (!target) return { ok: false, message: TICKET_HOST_REFUSED };
-  const pdf = await downloadPdf(target.href, ports.httpAdapter);
+  const pdf = await downloadPdf(ports.api, target.href);
   lap('descarga');
   if (!pdf) return { ok: false, message: 'No se pudo descargar el ticket' };
 

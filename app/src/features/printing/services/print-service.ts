@@ -1,7 +1,5 @@
 import { Clock } from '../../../core/utils/clock';
-import { Capacitor } from '@capacitor/core';
-import type { AxiosAdapter } from 'axios';
-import { apiClientProvider } from '../../../core/api';
+import { apiClientProvider, type ApiClient } from '../../../core/api';
 import { AppConfig } from '../../../core/config/app-config';
 import { provider } from '../../../core/state';
 import type { BluetoothPrinterPort, IminPrinterPort, PdfRenderer, TcpSocketPort } from '../../../platform';
@@ -23,7 +21,6 @@ import { buildTestTicket } from './test-ticket';
 import { withTimeout } from '../../../core/utils/timeout';
 import { nextTask } from '../../../core/utils/idle';
 import { iminReady, readyBuiltInPrinter } from './built-in-printer';
-import { nativeBinaryAdapter } from './native-download';
 import { platformTicketRasterizer, type TicketRasterizer } from './ticket-worker';
 
 const IMIN_CALL_LIMIT_MS = 6_000;
@@ -52,8 +49,8 @@ export interface PrinterPorts {
   readonly bluetooth: BluetoothPrinterPort;
   readonly tcp: TcpSocketPort;
   readonly pdf: PdfRenderer;
-  /** The HTTP transport of ticket downloads; the platform's own when absent. */
-  readonly httpAdapter?: AxiosAdapter;
+  /** The service client that downloads tickets. */
+  readonly api: ApiClient;
   /** Renders and prepares tickets off the page's thread; absent, the job does it on this thread. */
   readonly ticketRasterizer?: TicketRasterizer;
   /** Where tickets may be fetched from now; absent, only the service's domain of the build. */
@@ -138,7 +135,7 @@ export class PrintService {
       const picture = await ticketPictureForPaper(url, config, {
         hosts: await this.ticketHosts(),
         pdf: this.ports.pdf,
-        httpAdapter: this.ports.httpAdapter,
+        api: this.ports.api,
         rasterizer: this.ports.ticketRasterizer,
       });
       if (!picture.ok) return PrintResult.fail(picture.message);
@@ -390,12 +387,6 @@ export class PrintService {
   }
 }
 
-/** The HTTP transport of ticket downloads: the native one in the Android build, the browser's otherwise. */
-export const ticketDownloadAdapterProvider = provider<AxiosAdapter | undefined>(
-  () => (Capacitor.isNativePlatform() ? nativeBinaryAdapter : undefined),
-  'ticketDownloadAdapter',
-);
-
 /** The worker that draws ticket pictures, where the platform has one that can (see ticket-worker.ts). */
 export const ticketRasterizerProvider = provider<TicketRasterizer | undefined>(
   () => platformTicketRasterizer(),
@@ -416,7 +407,7 @@ export const printServiceProvider = provider(
       bluetooth: c.read(bluetoothPrinterProvider),
       tcp: c.read(tcpSocketProvider),
       pdf: c.read(pdfRendererProvider),
-      httpAdapter: c.read(ticketDownloadAdapterProvider),
+      api: c.read(apiClientProvider),
       ticketRasterizer: c.read(ticketRasterizerProvider),
       ticketHosts: c.read(ticketHostsProvider),
     }),

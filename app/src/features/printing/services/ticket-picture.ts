@@ -1,3 +1,4 @@
+import type { ApiClient } from '../../../core/api';
 import type { PdfRenderer, RgbaImage } from '../../../platform/pdf-renderer/pdf-renderer';
 import type { PrinterConfig } from '../models/printer-config';
 import { allowedTicketUrl, type TicketHosts } from '../models/ticket-source';
@@ -9,12 +10,13 @@ import { downloadPdf, pdfToImage } from './print-pipeline';
  */
 export async function ticketPicture(
   url: string,
+  api: ApiClient,
   renderer: PdfRenderer,
   config: PrinterConfig,
   hosts: TicketHosts,
 ): Promise<RgbaImage | null> {
   const target = allowedTicketUrl(url, hosts);
   if (!target) return null;
-  const pdf = await downloadPdf(target.href);
+  const pdf = await downloadPdf(api, target.href);
   return pdf ? pdfToImage(renderer, pdf, config) : null;
 }
