@@ -42,10 +42,11 @@ export function checkRenderHeight(height: number, maxHeight: number): void {
 /** RGB pixels with an opaque alpha channel added, for canvases. */
 export function rgbToRgba(image: RgbImage): Uint8ClampedArray<ArrayBuffer> {
   const out = new Uint8ClampedArray(image.width * image.height * 4);
+  // i + 2 < length for pictures of whole pixels: every read is in bounds.
   for (let i = 0, j = 0; i < image.data.length; i += 3, j += 4) {
-    out[j] = image.data[i];
-    out[j + 1] = image.data[i + 1];
-    out[j + 2] = image.data[i + 2];
+    out[j] = image.data[i]!;
+    out[j + 1] = image.data[i + 1]!;
+    out[j + 2] = image.data[i + 2]!;
     out[j + 3] = 255;
   }
   return out;

@@ -17,7 +17,7 @@ function linesOf(pieces: readonly Piece[]): string[] {
   const lines: Piece[][] = [];
   for (const piece of sorted) {
     const last = lines.at(-1);
-    if (last && Math.abs(last[0].y - piece.y) <= 2) last.push(piece);
+    if (last?.[0] && Math.abs(last[0].y - piece.y) <= 2) last.push(piece);
     else lines.push([piece]);
   }
   return lines

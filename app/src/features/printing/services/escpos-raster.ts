@@ -31,11 +31,12 @@ export function imageToEscPos(image: RgbImage): Uint8Array[] {
     }
     band.set([0x1d, 0x76, 0x30, 0x00, xL, xH, n % 256, Math.floor(n / 256)], p);
     p += 8;
+    // y < height and x < width: pixel reads fall in the picture, each dot in this band's row.
     for (let y = y0; y < y0 + n; y++) {
       const row = y * width * 3;
       for (let x = 0; x < width; x++) {
         const i = row + x * 3;
-        if (isDark(data[i], data[i + 1], data[i + 2])) band[p + (x >> 3)] |= 0x80 >> (x & 7);
+        if (isDark(data[i]!, data[i + 1]!, data[i + 2]!)) band[p + (x >> 3)]! |= 0x80 >> (x & 7);
       }
       p += rowBytes;
     }

@@ -23,18 +23,19 @@ function checkSize(width: number, height: number, length: number, channels: numb
 export function flattenOnWhite(image: RgbaImage): RgbImage {
   const { width, height, data } = image;
   checkSize(width, height, data.length, 4);
+  // Reads stay below data.length (checked against the size): the `!` marks no missing pixel.
   const out = new Uint8Array(width * height * 3);
   for (let i = 0, j = 0; i < data.length; i += 4, j += 3) {
-    const a = data[i + 3];
+    const a = data[i + 3]!;
     if (a === 255) {
-      out[j] = data[i];
-      out[j + 1] = data[i + 1];
-      out[j + 2] = data[i + 2];
+      out[j] = data[i]!;
+      out[j + 1] = data[i + 1]!;
+      out[j + 2] = data[i + 2]!;
     } else {
       const paper = 255 * (255 - a);
-      out[j] = Math.round((data[i] * a + paper) / 255);
-      out[j + 1] = Math.round((data[i + 1] * a + paper) / 255);
-      out[j + 2] = Math.round((data[i + 2] * a + paper) / 255);
+      out[j] = Math.round((data[i]! * a + paper) / 255);
+      out[j + 1] = Math.round((data[i + 1]! * a + paper) / 255);
+      out[j + 2] = Math.round((data[i + 2]! * a + paper) / 255);
     }
   }
   return { width, height, data: out };
@@ -44,10 +45,11 @@ export function flattenOnWhite(image: RgbaImage): RgbImage {
 function cells(source: number, target: number): { from: Int32Array; to: Int32Array } {
   const from = new Int32Array(target);
   const to = new Int32Array(target);
+  // from[i] is written just above its read.
   for (let i = 0; i < target; i++) {
     from[i] = Math.floor((i * source) / target);
     // When enlarging a cell may hold no pixel: it takes the one it lies on.
-    to[i] = Math.max(from[i] + 1, Math.floor(((i + 1) * source) / target));
+    to[i] = Math.max(from[i]! + 1, Math.floor(((i + 1) * source) / target));
   }
   return { from, to };
 }
@@ -62,33 +64,34 @@ export function resizeBoxAverage(image: RgbImage, targetWidth: number): RgbImage
   const ys = cells(height, targetHeight);
   const out = new Uint8Array(targetWidth * targetHeight * 3);
   const sums = new Float64Array(targetWidth * 3);
+  // Every index below is inside its array: the cells cover the checked source, `ox`/`oy` the target.
   for (let oy = 0; oy < targetHeight; oy++) {
     sums.fill(0);
-    const y0 = ys.from[oy];
-    const y1 = ys.to[oy];
+    const y0 = ys.from[oy]!;
+    const y1 = ys.to[oy]!;
     for (let y = y0; y < y1; y++) {
       const row = y * width * 3;
       for (let ox = 0; ox < targetWidth; ox++) {
         let r = 0;
         let g = 0;
         let b = 0;
-        for (let x = xs.from[ox], end = xs.to[ox]; x < end; x++) {
+        for (let x = xs.from[ox]!, end = xs.to[ox]!; x < end; x++) {
           const i = row + x * 3;
-          r += data[i];
-          g += data[i + 1];
-          b += data[i + 2];
+          r += data[i]!;
+          g += data[i + 1]!;
+          b += data[i + 2]!;
         }
-        sums[ox * 3] += r;
-        sums[ox * 3 + 1] += g;
-        sums[ox * 3 + 2] += b;
+        sums[ox * 3]! += r;
+        sums[ox * 3 + 1]! += g;
+        sums[ox * 3 + 2]! += b;
       }
     }
     const o = oy * targetWidth * 3;
     for (let ox = 0; ox < targetWidth; ox++) {
-      const n = (y1 - y0) * (xs.to[ox] - xs.from[ox]);
-      out[o + ox * 3] = Math.round(sums[ox * 3] / n);
-      out[o + ox * 3 + 1] = Math.round(sums[ox * 3 + 1] / n);
-      out[o + ox * 3 + 2] = Math.round(sums[ox * 3 + 2] / n);
+      const n = (y1 - y0) * (xs.to[ox]! - xs.from[ox]!);
+      out[o + ox * 3] = Math.round(sums[ox * 3]! / n);
+      out[o + ox * 3 + 1] = Math.round(sums[ox * 3 + 1]! / n);
+      out[o + ox * 3 + 2] = Math.round(sums[ox * 3 + 2]! / n);
     }
   }
   return { width: targetWidth, height: targetHeight, data: out };
@@ -106,7 +109,8 @@ const CONTRAST = (() => {
 /** Contrast ×1.6 around the middle grey: 0.1875 and below turn black, 0.8125 and above white. */
 export function raiseContrast(image: RgbImage): RgbImage {
   const out = new Uint8Array(image.data.length);
-  for (let i = 0; i < out.length; i++) out[i] = CONTRAST[image.data[i]];
+  // Both reads are in bounds: a byte indexes a 256-entry table.
+  for (let i = 0; i < out.length; i++) out[i] = CONTRAST[image.data[i]!]!;
   return { width: image.width, height: image.height, data: out };
 }
 
@@ -118,9 +122,10 @@ export function prepareImage(rendered: RgbaImage, targetWidth: number): RgbImage
 /** The lowest row holding a dark pixel, or -1 when there is none. */
 export function lastContentRow(image: RgbImage): number {
   const { width, data } = image;
+  // i + 2 stays inside the row of `y`, below height × width × 3.
   for (let y = image.height - 1; y >= 0; y--) {
     for (let x = 0, i = y * width * 3; x < width; x++, i += 3) {
-      if (isDark(data[i], data[i + 1], data[i + 2])) return y;
+      if (isDark(data[i]!, data[i + 1]!, data[i + 2]!)) return y;
     }
   }
   return -1;
@@ -169,44 +174,45 @@ export function prepareTicket(rendered: RgbaImage, targetWidth: number): Prepare
   const ys = cells(height, targetHeight);
   const out = new Uint8Array(targetWidth * targetHeight * 3);
   const sums = new Float64Array(targetWidth * 3);
+  // Every index below is inside its array: the cells cover the checked source, `ox`/`oy` the target.
   let last = -1;
   for (let oy = 0; oy < targetHeight; oy++) {
     sums.fill(0);
-    const y0 = ys.from[oy];
-    const y1 = ys.to[oy];
+    const y0 = ys.from[oy]!;
+    const y1 = ys.to[oy]!;
     for (let y = y0; y < y1; y++) {
       const row = y * width * 4;
       for (let ox = 0; ox < targetWidth; ox++) {
         let r = 0;
         let g = 0;
         let b = 0;
-        for (let x = xs.from[ox], end = xs.to[ox]; x < end; x++) {
+        for (let x = xs.from[ox]!, end = xs.to[ox]!; x < end; x++) {
           const i = row + x * 4;
-          const a = data[i + 3];
+          const a = data[i + 3]!;
           if (a === 255) {
-            r += data[i];
-            g += data[i + 1];
-            b += data[i + 2];
+            r += data[i]!;
+            g += data[i + 1]!;
+            b += data[i + 2]!;
           } else {
             const paper = 255 * (255 - a);
-            r += Math.round((data[i] * a + paper) / 255);
-            g += Math.round((data[i + 1] * a + paper) / 255);
-            b += Math.round((data[i + 2] * a + paper) / 255);
+            r += Math.round((data[i]! * a + paper) / 255);
+            g += Math.round((data[i + 1]! * a + paper) / 255);
+            b += Math.round((data[i + 2]! * a + paper) / 255);
           }
         }
-        sums[ox * 3] += r;
-        sums[ox * 3 + 1] += g;
-        sums[ox * 3 + 2] += b;
+        sums[ox * 3]! += r;
+        sums[ox * 3 + 1]! += g;
+        sums[ox * 3 + 2]! += b;
       }
     }
     const o = oy * targetWidth * 3;
     const rows = y1 - y0;
     let dark = false;
     for (let ox = 0; ox < targetWidth; ox++) {
-      const n = rows * (xs.to[ox] - xs.from[ox]);
-      const r = CONTRAST[Math.round(sums[ox * 3] / n)];
-      const g = CONTRAST[Math.round(sums[ox * 3 + 1] / n)];
-      const b = CONTRAST[Math.round(sums[ox * 3 + 2] / n)];
+      const n = rows * (xs.to[ox]! - xs.from[ox]!);
+      const r = CONTRAST[Math.round(sums[ox * 3]! / n)]!;
+      const g = CONTRAST[Math.round(sums[ox * 3 + 1]! / n)]!;
+      const b = CONTRAST[Math.round(sums[ox * 3 + 2]! / n)]!;
       out[o + ox * 3] = r;
       out[o + ox * 3 + 1] = g;
       out[o + ox * 3 + 2] = b;
