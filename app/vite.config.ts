@@ -59,7 +59,7 @@ function singleIonicons(): Plugin {
       const text = readFileSync(join(dirname(file), 'index.mjs'), 'utf8');
       icons = new Map();
       for (const [, name, value] of text.matchAll(/^export const (\w+) = ("[^\n]*");?$/gm))
-        icons.set(name, value);
+        if (name !== undefined && value !== undefined) icons.set(name, value);
     }
     return icons;
   };

@@ -71,9 +71,9 @@ export function chartPeriod(tab: ChartTab, now: Date): { start: string; end: str
 /** The bar key of a record's date: day/month in the week tab, the day alone in the month tab. */
 export function _formatDateKey(date: string, tab: ChartTab): string {
   if (date.length < 10) return date;
-  const parts = date.slice(0, 10).split('-');
-  if (parts.length < 3) return date;
-  return tab === ChartTab.month ? parts[2] : `${parts[2]}/${parts[1]}`;
+  const [, month, day] = date.slice(0, 10).split('-');
+  if (month === undefined || day === undefined) return date;
+  return tab === ChartTab.month ? day : `${day}/${month}`;
 }
 
 /** The key of today's bar in the week tab (day/month, Peru time). */

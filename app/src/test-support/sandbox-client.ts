@@ -186,8 +186,11 @@ export async function sandboxSession(template: 'demo' | 'norte' = 'demo'): Promi
           },
         }),
       query,
-      tenantId: () =>
-        query<{ id: number }>('SELECT id FROM tenants WHERE subdomain = ?', tenant.subdomain)[0].id,
+      tenantId: () => {
+        const [row] = query<{ id: number }>('SELECT id FROM tenants WHERE subdomain = ?', tenant.subdomain);
+        if (!row) throw new Error(`sandbox sin el tenant ${tenant.subdomain}`);
+        return row.id;
+      },
       close,
     };
     return session;

@@ -107,6 +107,7 @@ export function ymdOfDay(d: Day): string {
 
 /** The day of a "yyyy-MM-dd" text. */
 export function dayOfYmd(ymd: string): Day {
-  const [year, month, day] = ymd.slice(0, 10).split('-').map(Number);
+  // A text without all three parts is no day: its missing parts are NaN, as an unreadable part is.
+  const [year = NaN, month = NaN, day = NaN] = ymd.slice(0, 10).split('-').map(Number);
   return { year, month: month - 1, day };
 }

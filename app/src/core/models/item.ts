@@ -185,8 +185,8 @@ export const Item = {
 
 function sameList<T>(a: readonly T[], b: readonly T[], same: (x: T, y: T) => boolean): boolean {
   if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (!same(a[i], b[i])) return false;
-  return true;
+  // Equal lengths: b[i] is there for every i of a.
+  return a.every((x, i) => same(x, b[i] as T));
 }
 
 function sameUnitType(a: ItemUnitType, b: ItemUnitType): boolean {

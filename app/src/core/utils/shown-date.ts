@@ -14,7 +14,7 @@ export function shownDate(text: string): string {
 export function shownDateTime(date: string, time?: string): string {
   const inDate = /^\d{4}-\d{2}-\d{2}[ T](\d{2}:\d{2})/.exec(date.trim())?.[1];
   const given = time === undefined ? undefined : /^(\d{1,2}):(\d{2})/.exec(time.trim());
-  const hhmm = given ? `${given[1].padStart(2, '0')}:${given[2]}` : inDate;
+  const hhmm = given?.[1] && given[2] ? `${given[1].padStart(2, '0')}:${given[2]}` : inDate;
   const day = shownDate(date);
   return hhmm === undefined ? day : `${day} ${hhmm}`;
 }

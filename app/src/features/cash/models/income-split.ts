@@ -44,7 +44,7 @@ export function readIncomeSplit(lines: readonly string[], income: number): Incom
   const methods: MethodIncome[] = [];
   for (const line of lines.slice(start + 1)) {
     const match = METHOD_LINE.exec(line.trim());
-    if (!match) {
+    if (!match?.[1] || match[2] === undefined) {
       // A table's header row may come first; anything else after the amounts ends the section.
       if (methods.length === 0 && !folded(line).startsWith(NO_SALES) && /metodo/.test(folded(line))) continue;
       break;

@@ -11,7 +11,8 @@ export interface MovementType {
 }
 
 /** The tax authority's inventory operation types offered for each kind; the first one is preselected. */
-export const MovementTypes: Readonly<Record<MovementKind, readonly MovementType[]>> = {
+/** A kind's movement types, never none: the first is the form's choice until the seller picks another. */
+export const MovementTypes: Readonly<Record<MovementKind, readonly [MovementType, ...MovementType[]]>> = {
   input: [
     { id: '99', name: 'Otros' },
     { id: '02', name: 'Compra nacional' },

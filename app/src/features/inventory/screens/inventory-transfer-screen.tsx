@@ -54,7 +54,7 @@ function TransferForm({ item, warehouses }: TransferArgs) {
               <>
                 <span className="inv-route__label">Destino</span>
                 <span className="inv-route__name" data-testid="transfer-destination">
-                  {destinations[0].description}
+                  {destinations[0]?.description}
                 </span>
               </>
             ) : (

@@ -59,7 +59,7 @@ export function isPrinterHost(text: string): boolean {
   }
   if (text.length > 253) return false;
   const labels = text.split('.');
-  return labels.every((l) => HOST_LABEL.test(l)) && !/^\d+$/.test(labels[labels.length - 1]);
+  return labels.every((l) => HOST_LABEL.test(l)) && !/^\d+$/.test(labels.at(-1) ?? '');
 }
 
 export const INVALID_IP = 'Ingresa una IP válida (ej. 192.168.1.100) o el nombre de la impresora';

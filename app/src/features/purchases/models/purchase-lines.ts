@@ -123,8 +123,9 @@ export function addProduct(lines: readonly PurchaseLine[], product: JsonMap, key
   const itemId = productIdOf(product);
   if (itemId === undefined) return [...lines];
   const at = lines.findIndex((l) => l.itemId === itemId);
-  if (at >= 0) {
-    const quantity = lines[at].quantity + 1;
+  const same = lines[at];
+  if (same) {
+    const quantity = same.quantity + 1;
     return lines.map((l, i) => (i === at ? { ...l, quantity, quantityInput: quantityText(quantity) } : l));
   }
   const unitPrice = parseDecimal(product.purchase_unit_price) ?? 0;
