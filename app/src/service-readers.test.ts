@@ -48,7 +48,7 @@ function keysOfTheSources(): string[] {
       if (statSync(path).isDirectory()) walk(path);
       else if (/\.tsx?$/.test(name) && !name.includes('.test.')) {
         for (const m of readFileSync(path, 'utf8').matchAll(/'([a-z][a-z0-9]*(?:_[a-z0-9]+)+)'/g))
-          keys.add(m[1]);
+          if (m[1]) keys.add(m[1]);
       }
     }
   };

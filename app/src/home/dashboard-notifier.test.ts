@@ -111,7 +111,7 @@ describe('_fetchAllRecords', () => {
     ],
     ['a "data" that is not a list fails', { 1: { status: 200, data: { data: 'x' } } }, 'fails'],
   ])('%s', async (_name, pages, expected) => {
-    const { dashboard } = await setup({ [DOCS]: (req) => pages[Number(req.params.page)] });
+    const { dashboard } = await setup({ [DOCS]: (req) => pages[Number(req.params.page)] ?? { status: 404 } });
     const result = dashboard._fetchAllRecords(DOCS, {});
     if (expected === 'fails') await expect(result).rejects.toBeDefined();
     else expect(await result).toEqual(expected);
@@ -169,8 +169,8 @@ describe('loadChartData', () => {
         chartSaleNotesTotal: notesTotal,
         chartTotal: docsTotal + notesTotal,
       });
-      expect(service.calls('GET', DOCS)[0].params).toEqual({ ...period, page: 1 });
-      expect(service.calls('GET', NOTES)[0].params).toEqual({
+      expect(service.calls('GET', DOCS)[0]?.params).toEqual({ ...period, page: 1 });
+      expect(service.calls('GET', NOTES)[0]?.params).toEqual({
         ...period,
         column: 'number',
         value: '',
@@ -252,19 +252,19 @@ describe('loadDaySummary', () => {
       expensesCount: 2,
     });
     expect(dashboard.state.summaryLoading).toBe(false);
-    expect(service.calls('GET', DOCS)[0].params).toEqual({
+    expect(service.calls('GET', DOCS)[0]?.params).toEqual({
       start_date: '2025-03-07',
       end_date: '2025-03-07',
       page: 1,
     });
-    expect(service.calls('GET', NOTES)[0].params).toEqual({
+    expect(service.calls('GET', NOTES)[0]?.params).toEqual({
       start_date: '2025-03-07',
       end_date: '2025-03-07',
       column: 'number',
       value: '',
       page: 1,
     });
-    expect(service.calls('GET', EXPENSES)[0].params).toEqual({
+    expect(service.calls('GET', EXPENSES)[0]?.params).toEqual({
       period: 'between_months',
       month_start: '2025-03',
       month_end: '2025-03',

@@ -19,7 +19,7 @@ function excludedWhole(file: string, sections: readonly string[]): Record<string
   return Object.fromEntries(
     sections.map((section) => {
       const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(xml)?.[1] ?? '';
-      const domains = [...body.matchAll(/<exclude domain="([a-z_]+)" path="\." \/>/g)].map((m) => m[1]);
+      const domains = [...body.matchAll(/<exclude domain="([a-z_]+)" path="\." \/>/g)].map((m) => m[1] ?? '');
       return [section, domains.sort()];
     }),
   );

@@ -133,7 +133,7 @@ describe('ApiClient', () => {
     const store = new MemorySecureStore(token === null ? {} : { auth_token: token });
     const { client } = await fakeApiClient(service, store);
     await client.httpClient.get('/ping');
-    expect(service.requests[0].headers['Authorization']).toBe(header);
+    expect(service.requests[0]?.headers['Authorization']).toBe(header);
     expect(await client.hasToken()).toBe(has);
   });
 

@@ -25,9 +25,9 @@ describe('requestService', () => {
     expect(answer).toEqual({ status: 200, body: { success: true } });
     const [sent] = service.requests;
     expect(sent).toMatchObject({ method: 'POST', path: '/app/cash', params: { page: 2, value: '' } });
-    expect(sent.body).toEqual({ state: true });
-    expect(sent.url).toBe('/app/cash');
-    expect(sent.headers.Authorization).toBe('Bearer test-token');
+    expect(sent?.body).toEqual({ state: true });
+    expect(sent?.url).toBe('/app/cash');
+    expect(sent?.headers.Authorization).toBe('Bearer test-token');
   });
 
   it('reaches a whole address under the web root, and reads bytes when asked', async () => {
@@ -39,7 +39,7 @@ describe('requestService', () => {
       binary: true,
     });
     expect(answer.body).toBe(bytes);
-    expect(service.requests[0].url).toBe('https://demo.example.test/api/cash/report/1');
+    expect(service.requests[0]?.url).toBe('https://demo.example.test/api/cash/report/1');
   });
 
   it.each<[string, FakeAnswer, boolean, CallOutcome<number>]>([
@@ -197,7 +197,7 @@ describe('sendCommand', () => {
     const service = new FakeService().on('POST', '/app/x', answer);
     const { client } = await fakeApiClient(service);
     expect(await sendCommand(client, '/app/x', { a: 1 }, told)).toEqual(expected);
-    expect(service.calls('POST', '/app/x')[0].body).toEqual({ a: 1 });
+    expect(service.calls('POST', '/app/x')[0]?.body).toEqual({ a: 1 });
   });
 
   it('hands the reader the answer of a refusal', async () => {

@@ -5,7 +5,7 @@ import { contentSecurityPolicy } from './content-security-policy';
 function directives(policy: string): Map<string, string[]> {
   return new Map(
     policy.split('; ').map((d) => {
-      const [name, ...sources] = d.split(' ');
+      const [name = '', ...sources] = d.split(' ');
       return [name, sources];
     }),
   );

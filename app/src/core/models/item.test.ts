@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FormatError, type JsonMap } from '../json';
 import { itemJson } from '../../test-support/pos-fixtures';
 import { Item, ItemLot, ItemUnitType } from './item';
+import { present } from '../../test-support/present';
 
 describe('Item.fromJson', () => {
   it('takes the defaults of an empty record', () => {
@@ -163,17 +164,13 @@ describe('Item.same', () => {
       if (key === 'unitType' || key === 'lotsGroup') continue;
       cases.push([key, { ...full, [key]: other(full[key]) }]);
     }
-    for (const key of Object.keys(full.unitType[0]))
-      cases.push([
-        `unitType.${key}`,
-        { ...full, unitType: [{ ...full.unitType[0], [key]: other(full.unitType[0][key as 'id']) }] },
-      ]);
-    for (const key of Object.keys(full.lotsGroup[0]))
-      cases.push([
-        `lotsGroup.${key}`,
-        { ...full, lotsGroup: [{ ...full.lotsGroup[0], [key]: other(full.lotsGroup[0][key as 'id']) }] },
-      ]);
-    cases.push(['one unit more', { ...full, unitType: [...full.unitType, full.unitType[0]] }]);
+    const unit = present(full.unitType[0]);
+    const lot = present(full.lotsGroup[0]);
+    for (const key of Object.keys(unit))
+      cases.push([`unitType.${key}`, { ...full, unitType: [{ ...unit, [key]: other(unit[key as 'id']) }] }]);
+    for (const key of Object.keys(lot))
+      cases.push([`lotsGroup.${key}`, { ...full, lotsGroup: [{ ...lot, [key]: other(lot[key as 'id']) }] }]);
+    cases.push(['one unit more', { ...full, unitType: [...full.unitType, unit] }]);
     cases.push(['no lots', { ...full, lotsGroup: [] }]);
     return cases;
   }

@@ -148,8 +148,8 @@ describe('AccountBlockedService', () => {
     const service = new AccountBlockedService(client);
     expect(await service._verify(login)).toBe(expected);
     const sent = fake.calls('POST', '/api/login')[0];
-    expect(sent.url).toBe('https://demo.example.test/api/login');
-    expect(sent.body).toEqual({ email: 'r@demo.pe', password: 'pw' });
+    expect(sent?.url).toBe('https://demo.example.test/api/login');
+    expect(sent?.body).toEqual({ email: 'r@demo.pe', password: 'pw' });
     // The stored session is not touched, whatever the answer.
     expect([...store.values.keys()]).toEqual(['subdomain']);
   });

@@ -43,7 +43,7 @@ describe('inventory against the sandbox', () => {
     );
     expect(sample).toBeDefined();
     if (!sample) return;
-    const word = sample.itemDescription.split(' ')[0];
+    const word = sample.itemDescription.split(' ')[0] ?? '';
     const one = await searched(word);
     expect(one.items.length).toBeGreaterThan(0);
     expect(one.items.every((r) => r.itemDescription.toLowerCase().includes(word.toLowerCase()))).toBe(true);

@@ -14,6 +14,7 @@ import {
 } from '../records';
 import { PURCHASES_PATH, purchaseProvider } from './providers/purchase-notifier';
 import { searchProducts } from './services/purchase-api';
+import { present } from '../../test-support/present';
 
 let s: SandboxSession;
 
@@ -33,11 +34,11 @@ describe('purchases against the sandbox', () => {
     expect(tables.suppliers.length).toBeGreaterThan(0);
     expect(tables.warehouses.length).toBeGreaterThan(1);
     const [a, b] = (await searchProducts(s.client, 'ar')).slice(0, 2);
-    let lines = addProduct([], a, 1);
-    lines = addProduct(lines, b, 2);
+    let lines = addProduct([], present(a, 'a product'), 1);
+    lines = addProduct(lines, present(b, 'a second product'), 2);
     lines = [
-      withPriceInput(withQuantityInput(lines[0], '3'), '10'),
-      withAffectation(withPriceInput(lines[1], '4.5'), '20'),
+      withPriceInput(withQuantityInput(present(lines[0]), '3'), '10'),
+      withAffectation(withPriceInput(present(lines[1]), '4.5'), '20'),
     ];
     const form = {
       supplier: tables.suppliers[0],
@@ -77,7 +78,7 @@ describe('purchases against the sandbox', () => {
   it('a refusal for a field the form does not check shows the service message', async () => {
     const tables = await fetchFormTables(s.client);
     const [a] = await searchProducts(s.client, 'ar');
-    const lines = [withQuantityInput(addProduct([], a, 1)[0], '0')];
+    const lines = [withQuantityInput(present(addProduct([], present(a, 'a product'), 1)[0]), '0')];
     const body = buildPurchaseBody(
       {
         supplier: tables.suppliers[0],

@@ -67,7 +67,7 @@ describe.each(adapters)('%s record store', (_name, make) => {
 
   it('hands out copies: changing a read value or the value put changes nothing stored', async () => {
     const store = make();
-    const value = { lines: [{ q: 1 }] };
+    const value = { lines: [{ q: 1 }] as [{ q: number }] };
     await store.put('sales', 'a', value);
     value.lines[0].q = 99;
     const read = (await store.get('sales', 'a'))?.value as typeof value;

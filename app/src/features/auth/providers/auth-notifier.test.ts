@@ -146,9 +146,9 @@ describe('AuthNotifier.login', () => {
     auth.subscribe((s) => seen.push(s.status));
     expect(await auth.login('demo', 'r@demo.pe', ' pw ')).toBe(true);
     expect(seen).toEqual([AuthStatus.loading, AuthStatus.authenticated]);
-    expect(service.calls('POST', '/login')[0].body).toEqual({ email: 'r@demo.pe', password: ' pw ' });
+    expect(service.calls('POST', '/login')[0]?.body).toEqual({ email: 'r@demo.pe', password: ' pw ' });
     // The old token was gone before the login went out.
-    expect(service.calls('POST', '/login')[0].headers['Authorization']).toBeUndefined();
+    expect(service.calls('POST', '/login')[0]?.headers['Authorization']).toBeUndefined();
     expect(store.values.get(StoreKeys.authToken)).toBe('tok-1');
     // The token lives only under its own key; the stored user does not hold it a second time.
     const storedUser = JSON.parse(store.values.get(StoreKeys.userData)!) as Record<string, unknown>;
@@ -455,7 +455,7 @@ describe('AuthNotifier.checkAuth', () => {
     const older = JSON.stringify({ ...User.toJson(User.fromJson(goodLogin)), token: 'tok-1' });
     const { auth, store, service } = await check({ ...session, user_data: older });
     expect(auth.state).toMatchObject({ status: AuthStatus.authenticated, user: User.fromJson(goodLogin) });
-    expect(service.calls('GET', '/app/company-params')[0].headers['Authorization']).toBe('Bearer tok-1');
+    expect(service.calls('GET', '/app/company-params')[0]?.headers['Authorization']).toBe('Bearer tok-1');
     expect(JSON.parse(store.values.get(StoreKeys.userData)!)).toEqual(User.toJson(User.fromJson(goodLogin)));
     expect(store.values.get(StoreKeys.authToken)).toBe('tok-1');
   });

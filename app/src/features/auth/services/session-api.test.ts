@@ -51,7 +51,7 @@ describe('logIn', () => {
       a.kind === 'signedIn' ? `${a.token} ${a.user.email}` : a,
     );
     expect(await outcomeOf(call, FALLBACK)).toEqual(expected);
-    expect(service.calls('POST', '/login')[0].body).toEqual({ email: 'rosa@demo.pe', password: 'clave' });
+    expect(service.calls('POST', '/login')[0]?.body).toEqual({ email: 'rosa@demo.pe', password: 'clave' });
   });
 });
 

@@ -91,7 +91,7 @@ describe('openCash', () => {
       return { status: 200, data: { success: true, message: 'Caja aperturada' } };
     });
     expect(await cash.openCash('', 25.5)).toBe(true);
-    expect(service.calls('POST', '/app/cash')[0].body).toEqual({
+    expect(service.calls('POST', '/app/cash')[0]?.body).toEqual({
       beginning_balance: 25.5,
       reference_number: '2025-03-07 - Rosa Vendedora - App',
       user_id: 7,
@@ -105,7 +105,7 @@ describe('openCash', () => {
     const { cash, service } = await setup();
     service.json('POST', '/app/cash', { success: true });
     await cash.openCash('Turno mañana', 0);
-    expect(service.calls('POST', '/app/cash')[0].body).toMatchObject({
+    expect(service.calls('POST', '/app/cash')[0]?.body).toMatchObject({
       reference_number: 'Turno mañana',
       beginning_balance: 0,
     });
@@ -166,7 +166,7 @@ describe('closeCash', () => {
     const { cash, service, storedCash } = await openSetup();
     expect(storedCash()).toBeDefined();
     expect(await cash.closeCash(amount, comment)).toBe(true);
-    expect(service.calls('GET', '/app/cash/close/7')[0].params).toEqual(params);
+    expect(service.calls('GET', '/app/cash/close/7')[0]?.params).toEqual(params);
     expect(cash.state).toEqual({ status: CashStatus.closed });
     expect(storedCash()).toBeUndefined();
   });

@@ -53,7 +53,7 @@ describe('openRegister', () => {
     const service = new FakeService().on('POST', '/app/cash', answer);
     const { client } = await fakeApiClient(service);
     expect(await outcomeOf(openRegister(client, { beginning_balance: 50 }))).toEqual(expected);
-    expect(service.calls('POST', '/app/cash')[0].body).toEqual({ beginning_balance: 50 });
+    expect(service.calls('POST', '/app/cash')[0]?.body).toEqual({ beginning_balance: 50 });
   });
 });
 
@@ -84,6 +84,6 @@ describe('closeRegister', () => {
     const service = new FakeService().on('GET', path, answer);
     const { client } = await fakeApiClient(service);
     expect(await outcomeOf(closeRegister(client, 9, { countMoney: 120 }))).toEqual(expected);
-    expect(service.calls('GET', path)[0].params).toEqual({ countMoney: 120 });
+    expect(service.calls('GET', path)[0]?.params).toEqual({ countMoney: 120 });
   });
 });

@@ -26,7 +26,7 @@ describe('fetchCashRecords', () => {
       p.lastPage,
     ]);
     expect(await outcomeOf(call)).toEqual(expected);
-    expect(service.calls('GET', PATH)[0].params).toEqual({
+    expect(service.calls('GET', PATH)[0]?.params).toEqual({
       column: 'reference_number',
       value: 'CAJA-1',
       page: 2,

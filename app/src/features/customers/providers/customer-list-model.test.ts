@@ -7,6 +7,7 @@ import {
   customerStatusText,
   type CustomerListView,
 } from './customer-list-model';
+import { present } from '../../../test-support/present';
 
 const person = (name: string) =>
   new Person({ id: 1, type: 'customers', identityDocumentTypeId: '1', number: '12345678', name });
@@ -45,7 +46,7 @@ describe('CustomerListModel', () => {
     const { s, m } = model();
     expect(m.view.isLoading).toBe(true);
     const done = m.loadFirst();
-    s.pending[0].resolve(first);
+    present(s.pending[0]).resolve(first);
     await done;
     expect(m.view).toEqual({ people: first, isLoading: false });
   });
@@ -75,7 +76,7 @@ describe('CustomerListModel', () => {
   it('keeps the list when one character is left', async () => {
     const { s, m } = model();
     const load = m.loadFirst();
-    s.pending[0].resolve(first);
+    present(s.pending[0]).resolve(first);
     await load;
     m.textChanged('x');
     await vi.advanceTimersByTimeAsync(CUSTOMER_SEARCH_DELAY_MS);
@@ -88,9 +89,9 @@ describe('CustomerListModel', () => {
     await vi.advanceTimersByTimeAsync(CUSTOMER_SEARCH_DELAY_MS);
     m.textChanged('ana');
     await vi.advanceTimersByTimeAsync(CUSTOMER_SEARCH_DELAY_MS);
-    s.pending[1].resolve([person('Ana')]);
+    present(s.pending[1]).resolve([person('Ana')]);
     await vi.runAllTimersAsync();
-    s.pending[0].resolve(first);
+    present(s.pending[0]).resolve(first);
     await vi.runAllTimersAsync();
     expect(names(m.view)).toEqual(['Ana']);
     expect(views.filter((v) => !v.isLoading).map(names)).toEqual([['Ana']]);
@@ -110,7 +111,7 @@ describe('CustomerListModel', () => {
     m.textChanged('luis');
     const seen = views.length;
     m.dispose();
-    s.pending[0].resolve(first);
+    present(s.pending[0]).resolve(first);
     await load;
     await vi.advanceTimersByTimeAsync(CUSTOMER_SEARCH_DELAY_MS);
     expect(views).toHaveLength(seen);
@@ -123,7 +124,7 @@ describe('CustomerListModel failures', () => {
     const answers: CustomerListResult[] = [
       { ok: true, people: first },
       { ok: false, message: 'No se pudo conectar al servidor' },
-      { ok: true, people: [first[0]] },
+      { ok: true, people: first.slice(0, 1) },
     ];
     const search = vi.fn((_text: string) => Promise.resolve(answers.shift()!));
     const m = new CustomerListModel(

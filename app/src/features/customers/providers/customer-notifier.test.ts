@@ -55,7 +55,7 @@ describe('loadInitialCustomers', () => {
     const n = await notifier(new FakeService().json('GET', '/app/pos/tables', { customers }));
     const list = await n.loadInitialCustomers({ limit });
     expect(list).toHaveLength(count);
-    expect(list[0].name).toBe('Cliente 1');
+    expect(list[0]?.name).toBe('Cliente 1');
   });
 
   it.each<[string, FakeAnswer]>([
@@ -132,7 +132,7 @@ describe('search', () => {
     });
     const n = await notifier(service);
     expect(await n.search(' ana ')).toHaveLength(awkwardNames.length);
-    expect(service.requests[0].params).toEqual({ input: ' ana ' });
+    expect(service.requests[0]?.params).toEqual({ input: ' ana ' });
   });
 
   it.each<[string, FakeAnswer]>([
@@ -247,7 +247,7 @@ describe('store', () => {
     expect(result).toMatchObject({ success, message });
     expect(result.person?.id).toBe(id);
     if (success) expect(result.person).toMatchObject({ name: 'Ana Quispe', number: '45678912' });
-    expect(service.requests[0].body).toEqual(newPerson.toJson());
+    expect(service.requests[0]?.body).toEqual(newPerson.toJson());
   });
 });
 
@@ -311,6 +311,6 @@ describe('consultDni and consultRuc', () => {
   it('keeps a typed number inside one path segment', async () => {
     const service = new FakeService();
     await (await notifier(service)).consultDni('../persons');
-    expect(service.requests[0].path).toBe('/service/dni/..%2Fpersons');
+    expect(service.requests[0]?.path).toBe('/service/dni/..%2Fpersons');
   });
 });

@@ -54,7 +54,7 @@ describe('searchCustomers', () => {
   ])('%s', async (_name, answer, expected) => {
     const { client: api, service } = await client('GET', '/document/search-customers', answer);
     expect(await outcomeOf(searchCustomers(api, 'lu').then(names))).toEqual(expected);
-    expect(service.requests[0].params).toEqual({ input: 'lu' });
+    expect(service.requests[0]?.params).toEqual({ input: 'lu' });
   });
 });
 
@@ -91,7 +91,7 @@ describe('storeCustomer', () => {
   ])('%s', async (_name, answer, expected) => {
     const { client: api, service } = await client('POST', '/persons/', answer);
     expect(await outcomeOf(storeCustomer(api, ana))).toEqual(expected);
-    expect(service.requests[0].body).toEqual(ana.toJson());
+    expect(service.requests[0]?.body).toEqual(ana.toJson());
   });
 });
 
@@ -120,6 +120,6 @@ describe('lookUpRegistry', () => {
   it('keeps a typed number to one path segment', async () => {
     const { client: api, service } = await client('GET', '/service/ruc/..%2Fx', { status: 200, data: {} });
     await lookUpRegistry(api, 'ruc', '../x');
-    expect(service.requests[0].url).toBe('/service/ruc/..%2Fx');
+    expect(service.requests[0]?.url).toBe('/service/ruc/..%2Fx');
   });
 });

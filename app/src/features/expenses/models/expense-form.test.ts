@@ -122,7 +122,7 @@ describe('buildExpenseBody', () => {
     const body = buildExpenseBody(form({ lines: [line(1, 'Taxi', '10'), line(2, '', '5')] }), { now: NOW });
     expect(body.total).toBe(15);
     expect(body.items).toEqual([{ description: 'Taxi', total: 10 }]);
-    expect((body.payments as { payment: number }[])[0].payment).toBe(15);
+    expect((body.payments as { payment: number }[])[0]?.payment).toBe(15);
   });
 
   it('sends a description of blanks as typed', () => {
@@ -186,7 +186,7 @@ describe('the proposed number', () => {
   it('asks for the first page of the current month', async () => {
     const { number, calls } = await ask(147, { status: 200, data: records(['147-3']) });
     expect(number).toBe('147-4');
-    expect(calls[0].params).toMatchObject({
+    expect(calls[0]?.params).toMatchObject({
       page: 1,
       period: 'between_months',
       month_start: '2025-03',

@@ -11,6 +11,7 @@ import { ExpenseModel } from '../models/expense';
 import { EXPENSES_RECORDS_PATH } from '../models/expense-query';
 import { ExpenseFilter, expenseFilterText } from '../models/expense-state';
 import { ExpenseNotifier } from './expense-notifier';
+import { present } from '../../../test-support/present';
 
 const page = listingPagesOf((id) => ({ id, number: `147-${id}`, total: '12.50' }));
 
@@ -84,7 +85,7 @@ describe('ExpenseNotifier', () => {
     const { notifier, service } = await setup(new Date(2025, 2, 7, 11), () => page([1, 2]));
     await notifier.loadAll();
     const [call] = service.calls('GET', EXPENSES_RECORDS_PATH);
-    expect(Object.entries(call.params)).toEqual([
+    expect(Object.entries(present(call).params)).toEqual([
       ['page', 1],
       ['period', 'between_months'],
       ['month_start', '2025-03'],

@@ -26,6 +26,6 @@ describe('fetchListingPage', () => {
       p.lastPage,
     ]);
     expect(await outcomeOf(call)).toEqual(expected);
-    expect(service.calls('GET', path)[0].params).toEqual({ page: 3, column: 'number', value: '' });
+    expect(service.calls('GET', path)[0]?.params).toEqual({ page: 3, column: 'number', value: '' });
   });
 });

@@ -161,7 +161,7 @@ describe('search', () => {
     await vi.advanceTimersByTimeAsync(INVENTORY_SEARCH_DELAY_MS);
     await n.loadMore();
     expect(ids(n)).toEqual([1, 2]);
-    expect(service.calls('GET', PATH)[1].params).toEqual({
+    expect(service.calls('GET', PATH)[1]?.params).toEqual({
       page: 2,
       column: 'item_description',
       value: 'aceite',
@@ -241,7 +241,7 @@ describe('reload after a change of the stock', () => {
     await vi.advanceTimersByTimeAsync(INVENTORY_SEARCH_DELAY_MS);
     await n.reload();
     const calls = service.calls('GET', PATH);
-    expect(calls[calls.length - 1].params).toEqual(params);
+    expect(calls[calls.length - 1]?.params).toEqual(params);
     expect(n.state.searchText).toBe(text);
     expect(ids(n)).toEqual(text === '' ? [1, 2, 3] : [2]);
   });

@@ -72,7 +72,7 @@ describe('sending a stock or catalogue change', () => {
     expect(
       await sendCommand(api, InventoryPaths.transaction, { type: 'input' }, 'Error al registrar'),
     ).toStrictEqual(expected);
-    expect(service.calls('POST', InventoryPaths.transaction)[0].body).toStrictEqual({ type: 'input' });
+    expect(service.calls('POST', InventoryPaths.transaction)[0]?.body).toStrictEqual({ type: 'input' });
   });
 });
 
@@ -131,6 +131,6 @@ describe('fetchInventoryPage', () => {
       (p): [number, number, number] => [p.items.length, p.currentPage, p.lastPage],
     );
     expect(await outcomeOf(call)).toEqual(expected);
-    expect(service.calls('GET', InventoryPaths.records)[0].params).toEqual(query);
+    expect(service.calls('GET', InventoryPaths.records)[0]?.params).toEqual(query);
   });
 });

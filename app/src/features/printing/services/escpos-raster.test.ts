@@ -2,10 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { imageToEscPos, joinBands } from './escpos-raster';
 import { buildTestTicket, localStamp } from './test-ticket';
 import type { RgbImage } from './ticket-image';
+import { present } from '../../../test-support/present';
 
 /** A picture from rows of '#' (black) and '.' (white). */
 function picture(rows: string[]): RgbImage {
-  const width = rows[0].length;
+  const width = rows[0]?.length ?? 0;
   const data = new Uint8Array(width * rows.length * 3);
   rows.forEach((row, y) =>
     [...row].forEach((c, x) => data.fill(c === '#' ? 0 : 255, (y * width + x) * 3, (y * width + x) * 3 + 3)),
@@ -17,7 +18,8 @@ function blank(width: number, height: number): RgbImage {
   return { width, height, data: new Uint8Array(width * height * 3).fill(255) };
 }
 
-const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join(' ');
+const hex = (bytes: Uint8Array | undefined) =>
+  Array.from(bytes ?? [], (b) => b.toString(16).padStart(2, '0')).join(' ');
 
 describe('imageToEscPos', () => {
   it('encodes a small bitmap exactly: one band with the header, GS v 0, rows MSB first, feed and cut', () => {
@@ -43,7 +45,7 @@ describe('imageToEscPos', () => {
   it('treats a colour by its luminance: red prints, green does not', () => {
     const image: RgbImage = { width: 2, height: 1, data: new Uint8Array([255, 0, 0, 0, 255, 0]) };
     const [band] = imageToEscPos(image);
-    expect(band[5 + 8]).toBe(0x80);
+    expect(band?.[5 + 8]).toBe(0x80);
   });
 
   it.each<[number, number, number]>([
@@ -52,22 +54,22 @@ describe('imageToEscPos', () => {
     [2048, 0, 1], // 256 bytes per row: xL 0, xH 1
   ])('a picture %i dots wide has %i + 256 × %i bytes per row', (width, xL, xH) => {
     const [band] = imageToEscPos(blank(width, 1));
-    expect(Array.from(band.subarray(5, 11))).toEqual([0x1d, 0x76, 0x30, 0x00, xL, xH]);
+    expect(Array.from(present(band).subarray(5, 11))).toEqual([0x1d, 0x76, 0x30, 0x00, xL, xH]);
   });
 
   it('cuts 1,000 rows of 576 dots into 31 bands of 32 rows and one of 8', () => {
     const bands = imageToEscPos(blank(576, 1000));
     expect(bands).toHaveLength(32);
-    expect(bands[0].length).toBe(5 + 8 + 32 * 72);
-    expect(bands[1].length).toBe(2312);
-    expect(bands[30].length).toBe(2312);
-    expect(bands[31].length).toBe(8 + 8 * 72 + 5);
+    expect(bands[0]?.length).toBe(5 + 8 + 32 * 72);
+    expect(bands[1]?.length).toBe(2312);
+    expect(bands[30]?.length).toBe(2312);
+    expect(bands[31]?.length).toBe(8 + 8 * 72 + 5);
     // Only the first band initialises, only the last one cuts.
-    expect(hex(bands[0].subarray(0, 5))).toBe('1b 40 1b 61 01');
-    expect(hex(bands[1].subarray(0, 4))).toBe('1d 76 30 00');
-    expect(hex(bands[31].subarray(0, 8))).toBe('1d 76 30 00 48 00 08 00');
-    expect(hex(bands[31].subarray(-5))).toBe('0a 1d 56 42 00');
-    expect(hex(bands[30].subarray(-5))).not.toBe('0a 1d 56 42 00');
+    expect(hex(bands[0]?.subarray(0, 5))).toBe('1b 40 1b 61 01');
+    expect(hex(bands[1]?.subarray(0, 4))).toBe('1d 76 30 00');
+    expect(hex(bands[31]?.subarray(0, 8))).toBe('1d 76 30 00 48 00 08 00');
+    expect(hex(bands[31]?.subarray(-5))).toBe('0a 1d 56 42 00');
+    expect(hex(bands[30]?.subarray(-5))).not.toBe('0a 1d 56 42 00');
   });
 
   it('puts each band’s rows in order, top row first', () => {
@@ -75,15 +77,16 @@ describe('imageToEscPos', () => {
       y === 32 ? '#.......' : y === 31 ? '.......#' : '........',
     );
     const [first, second] = imageToEscPos(picture(rows));
-    expect(first[5 + 8 + 31]).toBe(0x01); // row 31, last of the first band
-    expect(second[8]).toBe(0x80); // row 32, first of the second band
+    expect(first?.[5 + 8 + 31]).toBe(0x01); // row 31, last of the first band
+    expect(second?.[8]).toBe(0x80); // row 32, first of the second band
   });
 
   it('joins the bands back into one sequence', () => {
     const bands = imageToEscPos(blank(8, 40));
     const joined = joinBands(bands);
-    expect(joined.length).toBe(bands[0].length + bands[1].length);
-    expect(Array.from(joined.subarray(bands[0].length))).toEqual(Array.from(bands[1]));
+    const [first, second] = [present(bands[0]), present(bands[1])];
+    expect(joined.length).toBe(first.length + second.length);
+    expect(Array.from(joined.subarray(first.length))).toEqual(Array.from(second));
   });
 });
 

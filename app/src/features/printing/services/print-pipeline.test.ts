@@ -13,6 +13,7 @@ import { imageToEscPos, joinBands } from './escpos-raster';
 import { prepareTicket, TRAILING_BLANK_ROWS } from './ticket-image';
 import type { TicketOutcome, TicketRasterizer } from './ticket-worker';
 import { testPrintService } from '../../../test-support/test-container';
+import { present } from '../../../test-support/present';
 
 const TICKET = 'https://demo.example.test/print/document/abc/ticket';
 const PDF_BYTES = new TextEncoder().encode('%PDF-1.4 a ticket');
@@ -69,7 +70,7 @@ describe('printFromUrl, step by step', () => {
   it('renders at 768 for 58 mm paper', async () => {
     const { pdf, printer } = fakeJob({ status: 200, data: PDF_BYTES });
     await printer.printFromUrl(TICKET, wifi(58));
-    expect(pdf.renders[0].width).toBe(768);
+    expect(pdf.renders[0]?.width).toBe(768);
   });
 
   it.each<[string, Parameters<FakeService['on']>[2]]>([
@@ -264,8 +265,8 @@ describe('printFromUrl against the sandbox', () => {
       'SELECT id FROM cash_registers WHERE tenant_id = ? ORDER BY id LIMIT 1',
       s.tenantId(),
     );
-    receiptId = sale.external_id;
-    cashId = cash.id;
+    receiptId = present(sale, 'a receipt of the sandbox').external_id;
+    cashId = present(cash, 'a cash register of the sandbox').id;
   }, 30_000);
 
   afterAll(async () => {
@@ -295,8 +296,9 @@ describe('printFromUrl against the sandbox', () => {
     let p = 5;
     let rows = 0;
     while (p + 8 <= bytes.length && bytes[p] === 0x1d && bytes[p + 1] === 0x76) {
-      const width = bytes[p + 4] + 256 * bytes[p + 5];
-      const n = bytes[p + 6] + 256 * bytes[p + 7];
+      // p + 8 <= length: the band's header is all there.
+      const width = bytes[p + 4]! + 256 * bytes[p + 5]!;
+      const n = bytes[p + 6]! + 256 * bytes[p + 7]!;
       rows += n;
       p += 8 + n * width;
     }
@@ -305,7 +307,7 @@ describe('printFromUrl against the sandbox', () => {
   }
 
   function lastDotRow(p: PrintedPage): number {
-    for (let y = p.dots.length - 1; y >= 0; y--) if (p.dots[y].some((d) => d === 1)) return y;
+    for (let y = p.dots.length - 1; y >= 0; y--) if (p.dots[y]?.some((d) => d === 1)) return y;
     return -1;
   }
 
@@ -323,7 +325,7 @@ describe('printFromUrl against the sandbox', () => {
       wifi(),
     );
     expect(pages).toHaveLength(1);
-    const [p] = pages;
+    const p = present(pages[0]);
     keep('printed-receipt-80mm', p);
     expect(p.cut).toBe(true);
     expect(p.width).toBe(576);
@@ -362,8 +364,9 @@ describe('printFromUrl against the sandbox', () => {
       wifi(),
     );
     expect(pages).toHaveLength(1);
-    keep('printed-cash-report', pages[0]);
-    expect(lastDotRow(pages[0])).toBeGreaterThan(100);
+    const report = present(pages[0]);
+    keep('printed-cash-report', report);
+    expect(lastDotRow(report)).toBeGreaterThan(100);
   });
 
   it('answers "No se pudo descargar el ticket" for an unknown document', async () => {

@@ -72,8 +72,8 @@ describe('network printer', () => {
     const { value } = await settle(job);
     expect(value).toEqual(ok);
     expect(tcp.connections).toHaveLength(1);
-    expect(tcp.connections[0].chunks).toHaveLength(1);
-    expect(tcp.connections[0].closed).toBe(true);
+    expect(tcp.connections[0]?.chunks).toHaveLength(1);
+    expect(tcp.connections[0]?.closed).toBe(true);
     expect(Array.from(tcp.bytes())).toEqual(Array.from(joinBands(imageToEscPos(ticket()))));
   });
 
@@ -124,7 +124,7 @@ describe('network printer', () => {
     );
     open();
     await vi.advanceTimersByTimeAsync(0);
-    expect(s.tcp.connections[0].closed).toBe(true);
+    expect(s.tcp.connections[0]?.closed).toBe(true);
   });
 
   it.each<[string, Partial<PrinterConfig>, string]>([
@@ -164,7 +164,7 @@ describe('Bluetooth printer', () => {
     expect(bt.sent.map((b) => Array.from(b))).toEqual(bands.map((b) => Array.from(b)));
     expect(sentAt).toEqual([500, 650, 800]);
     expect(bt.names()).toEqual(['connect', 'isConnected', 'send', 'send', 'send', 'disconnect']);
-    expect(bt.calls[0].args).toEqual(['00:11:22:33:44:55', 'BT-58']);
+    expect(bt.calls[0]?.args).toEqual(['00:11:22:33:44:55', 'BT-58']);
     // 500 after connecting, 3 × 150 after the bands, 300 before and 1200 after disconnecting.
     expect(waitedMs).toBeGreaterThanOrEqual(500 + 450 + 1500);
     expect(bt.connected).toBe(false);
@@ -173,7 +173,7 @@ describe('Bluetooth printer', () => {
   it('connects with the MAC address as the name when the name is absent', async () => {
     const { bt, service } = setup();
     await settle(service._printBluetooth(ticket(), bluetooth({ bluetoothName: undefined })));
-    expect(bt.calls[0].args).toEqual(['00:11:22:33:44:55', '00:11:22:33:44:55']);
+    expect(bt.calls[0]?.args).toEqual(['00:11:22:33:44:55', '00:11:22:33:44:55']);
   });
 
   it.each<[string, (bt: MemoryBluetoothPrinter) => void, number]>([
@@ -243,8 +243,8 @@ describe('built-in printer', () => {
     const { value } = await settle(service._printImin(ticket()));
     expect(value).toEqual(ok);
     expect(pdf.jpegs).toHaveLength(1);
-    expect(pdf.jpegs[0].quality).toBe(90);
-    expect(pdf.jpegs[0].image.height).toBe(70);
+    expect(pdf.jpegs[0]?.quality).toBe(90);
+    expect(pdf.jpegs[0]?.image.height).toBe(70);
     const printing = imin.calls.slice(3);
     expect(printing).toEqual([
       { name: 'setAlignment', args: [1] },
@@ -314,7 +314,7 @@ describe('_sendToPrinter', () => {
 });
 
 describe('printTest', () => {
-  const text = (bytes: Uint8Array) => String.fromCharCode(...bytes);
+  const text = (bytes: Uint8Array | undefined) => String.fromCharCode(...(bytes ?? []));
 
   it('refuses when no printer is configured, touching nothing', async () => {
     const { tcp, bt, service } = setup();
@@ -340,7 +340,7 @@ describe('printTest', () => {
     expect(sent.startsWith('\x1b@\x1ba\x01\x1bE\x01** PRUEBA DE IMPRESION **\n')).toBe(true);
     expect(sent).toContain('='.repeat(48));
     expect(sent.endsWith('\n\n\n\x1dVB\x00')).toBe(true);
-    expect(tcp.connections[0].closed).toBe(true);
+    expect(tcp.connections[0]?.closed).toBe(true);
   });
 
   it('sends the 58 mm test ticket to a Bluetooth printer in one send, then disconnects', async () => {

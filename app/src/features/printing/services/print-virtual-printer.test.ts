@@ -36,9 +36,9 @@ describe('printing over real TCP to the sandbox’s virtual printer', () => {
     expect(await service.printTest(config)).toEqual({ success: true, message: 'Impreso correctamente' });
     await expect.poll(() => printer.jobs().length).toBe(1);
     const [job] = printer.jobs();
-    expect(job.text).toContain('** PRUEBA DE IMPRESION **');
-    expect(job.text).toContain('Tarvelo');
-    expect(job.cut).toBe(true);
+    expect(job?.text).toContain('** PRUEBA DE IMPRESION **');
+    expect(job?.text).toContain('Tarvelo');
+    expect(job?.cut).toBe(true);
   });
 
   it('a port where nothing listens says the network printer cannot be reached', async () => {

@@ -14,7 +14,7 @@ import {
 /** A grey picture from rows of values (R = G = B). */
 function grey(rows: number[][]): RgbImage {
   const height = rows.length;
-  const width = rows[0].length;
+  const width = rows[0]?.length ?? 0;
   const data = new Uint8Array(width * height * 3);
   rows.flat().forEach((v, i) => data.fill(v, i * 3, i * 3 + 3));
   return { width, height, data };
@@ -23,7 +23,7 @@ function grey(rows: number[][]): RgbImage {
 /** The R channel of each pixel, row by row. */
 function values(image: RgbImage): number[][] {
   return Array.from({ length: image.height }, (_, y) =>
-    Array.from({ length: image.width }, (_, x) => image.data[(y * image.width + x) * 3]),
+    Array.from({ length: image.width }, (_, x) => image.data[(y * image.width + x) * 3] ?? NaN),
   );
 }
 

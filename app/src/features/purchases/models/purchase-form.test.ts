@@ -3,25 +3,27 @@ import { PeruTime } from '../../../core/utils/peru-time';
 import { buildPurchaseBody, validatePurchase, type PurchaseForm } from './purchase-form';
 import { dateText, exchangeRateOf, issueTime } from '../../records';
 import { addProduct, withPriceInput, withQuantityInput, type PurchaseLine } from './purchase-lines';
+import { present } from '../../../test-support/present';
 
 const supplier = { id: 31, name: 'Proveedores Varios', number: '20000000011' };
 // 16:42:09 in Peru on 7 March 2025 (21:42:09 UTC); the picked issue date is 5 March.
 const NOW = PeruTime.now(Date.parse('2025-03-07T21:42:09Z'));
 const DATE = new Date(Date.UTC(2025, 2, 5));
 
-function lines(): PurchaseLine[] {
+/** Two lines: 2 × Aceite 1L (taxed), then Sal 1kg (exempt). */
+function lines(): [PurchaseLine, PurchaseLine] {
   let l = addProduct(
     [],
     { id: 7, description: 'Aceite 1L', unit_type_id: 'NIU', purchase_unit_price: '118.00' },
     1,
   );
-  l = [withQuantityInput(l[0], '2')];
+  l = [withQuantityInput(present(l[0]), '2')];
   l = addProduct(
     l,
     { id: 8, description: 'Sal 1kg', purchase_affectation_igv_type_id: '20', purchase_unit_price: 50 },
     2,
   );
-  return l;
+  return [present(l[0]), present(l[1])];
 }
 
 const form = (changes: Partial<PurchaseForm> = {}): PurchaseForm => ({
@@ -187,7 +189,7 @@ describe('buildPurchaseBody', () => {
   });
 
   it('rounds the header totals from the unrounded lines', () => {
-    const one = addProduct([], { id: 1, purchase_unit_price: 1 }, 1)[0];
+    const one = present(addProduct([], { id: 1, purchase_unit_price: 1 }, 1)[0]);
     const three = [one, { ...one, key: 2, itemId: 2 }, { ...one, key: 3, itemId: 3 }];
     const body = buildPurchaseBody(form({ lines: three }), { now: NOW });
     expect([body.total_taxed, body.total_igv, body.total]).toEqual([2.54, 0.46, 3]);

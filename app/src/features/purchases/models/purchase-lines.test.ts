@@ -215,7 +215,7 @@ describe('adding a product', () => {
     const lines = addProduct(addProduct(other, rice, 2), rice, 3);
     expect(lines).toHaveLength(2);
     expect(lines[1]).toMatchObject({ key: 2, quantity: 2, quantityInput: '2.0' });
-    expect(lines[0].quantity).toBe(1);
+    expect(lines[0]?.quantity).toBe(1);
   });
 
   it('a product without price, affectation or unit starts at 0.00, taxed, NIU', () => {
@@ -229,7 +229,7 @@ describe('adding a product', () => {
   });
 
   it('reads an affectation sent as a number by its text form', () => {
-    expect(addProduct([], { id: 5, purchase_affectation_igv_type_id: 30 }, 1)[0].affectationIgvTypeId).toBe(
+    expect(addProduct([], { id: 5, purchase_affectation_igv_type_id: 30 }, 1)[0]?.affectationIgvTypeId).toBe(
       '30',
     );
   });

@@ -88,7 +88,7 @@ describe('PurchaseNotifier', () => {
   ])('applyFilter %s queries its dates', async (_name, filter, custom, start, end) => {
     const { notifier, service } = await setup(() => page([]));
     await notifier.applyFilter(filter, custom);
-    expect(service.calls('GET', PURCHASES_PATH)[0].params).toEqual({
+    expect(service.calls('GET', PURCHASES_PATH)[0]?.params).toEqual({
       page: 1,
       start_date: start,
       end_date: end,

@@ -14,7 +14,7 @@ describe('searchProducts', () => {
       new FakeService().json('GET', SEARCH_ITEMS_PATH, { items: [{ id: 1 }] }),
     );
     expect(await searchProducts(client, ' ar')).toEqual([{ id: 1 }]);
-    expect(service.calls('GET', SEARCH_ITEMS_PATH)[0].params).toEqual({ input_item: ' ar' });
+    expect(service.calls('GET', SEARCH_ITEMS_PATH)[0]?.params).toEqual({ input_item: ' ar' });
   });
 
   it('throws on a failure, so the caller keeps its results', async () => {

@@ -56,8 +56,8 @@ describe('fetchExchangeRate', () => {
     );
     expect(await fetchExchangeRate(client, date)).toBe('3.712');
     const [call] = service.requests;
-    expect(call.url).toBe('https://demo.example.test/exchange_rate/ecommence/2025-03-07');
-    expect(call.headers.Authorization).toBe('Bearer tok-demo');
+    expect(call?.url).toBe('https://demo.example.test/exchange_rate/ecommence/2025-03-07');
+    expect(call?.headers.Authorization).toBe('Bearer tok-demo');
   });
 
   it.each<[string, FakeAnswer]>([
@@ -124,7 +124,7 @@ describe('sendCommand', () => {
     const result = await sendCommand(client, '/app/purchases', { total: 1 }, 'Error al registrar');
     expect(result.ok).toBe(outcome.ok);
     if (!result.ok) expect(result.message).toBe(outcome.message);
-    expect(service.calls('POST', '/app/purchases')[0].body).toEqual({ total: 1 });
+    expect(service.calls('POST', '/app/purchases')[0]?.body).toEqual({ total: 1 });
   });
 });
 
@@ -211,7 +211,7 @@ describe('supplier lookup and save', () => {
   ])('saving %s', async (_name, answer, expected) => {
     const { client, service } = await setup(new FakeService().on('POST', PERSONS_PATH, answer));
     expect(await saveSupplier(client, person)).toEqual(expected);
-    expect(service.calls('POST', PERSONS_PATH)[0].body).toMatchObject({
+    expect(service.calls('POST', PERSONS_PATH)[0]?.body).toMatchObject({
       type: 'suppliers',
       number: '20512345678',
     });
@@ -245,6 +245,6 @@ describe('fetchPeriodPage', () => {
       (p): [number[], number, number] => [p.rows, p.currentPage, p.lastPage],
     );
     expect(await outcomeOf(call)).toEqual(expected);
-    expect(service.calls('GET', PATH)[0].params).toEqual({ page: 2, period: 'month' });
+    expect(service.calls('GET', PATH)[0]?.params).toEqual({ page: 2, period: 'month' });
   });
 });
