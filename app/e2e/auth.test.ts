@@ -1,4 +1,5 @@
 import { expect, fillLogin, loginAs, logoutFromHome, messageBar, openApp, shot, test } from './fixtures';
+import { present } from '../src/test-support/present';
 
 async function barColour(page: import('@playwright/test').Page) {
   return messageBar(page).evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
@@ -122,7 +123,7 @@ test.describe('the tenant subdomain', () => {
     await expect(page).toHaveURL(/\/home$/, { timeout: 15_000 });
     const tenantHost = `${tenant.subdomain}.${appHost}`;
     expect(elsewhere.length).toBeGreaterThan(0);
-    expect(elsewhere.filter((r) => new URL(r.split(' ')[1]).host !== tenantHost)).toEqual([]);
+    expect(elsewhere.filter((r) => new URL(present(r.split(' ')[1], r)).host !== tenantHost)).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, loginAs, shot, test } from './fixtures';
+import { present } from '../src/test-support/present';
 
 async function openCustomers(page: Page) {
   await page.getByRole('button', { name: /^Clientes/ }).click();
@@ -27,7 +28,7 @@ test.describe('customer list', () => {
     // A RUC customer: its name, searched by part of it, finds it.
     const company = cards(page).filter({ hasText: 'RUC' }).first();
     const companyName = (await company.locator('.customer-card__name').textContent()) ?? '';
-    const word = companyName.split(' ')[1];
+    const word = present(companyName.split(' ')[1], companyName);
     await search(page).fill(word);
     await expect(status(page)).toHaveText(/^\d+ resultados?$/);
     await expect(cards(page).filter({ hasText: companyName })).toHaveCount(1);

@@ -31,7 +31,7 @@ function keptText(page: Page, collection: string, id: string): Promise<string | 
           read.onerror = () => reject(new Error(String(read.error)));
         };
       }),
-    [collection, id],
+    [collection, id] as const,
   );
 }
 

@@ -12,6 +12,7 @@ import {
   type ListedRecord,
   type Tenant,
 } from './fixtures';
+import { present } from '../src/test-support/present';
 
 const dmy = (ymd: string) => `${ymd.slice(8, 10)}/${ymd.slice(5, 7)}/${ymd.slice(0, 4)}`;
 const soles = (records: ListedRecord[]) =>
@@ -98,7 +99,7 @@ test.describe('document history', () => {
     await tiles(page).first().getByRole('button', { name: /^Ver / }).click();
     const view = page.getByTestId('document-view');
     await expect(view).toBeVisible();
-    await expect(page.locator('.document-view__facts')).toContainText(`Fecha${shown(newest[0])}`);
+    await expect(page.locator('.document-view__facts')).toContainText(`Fecha${shown(present(newest[0]))}`);
     await shot(page, 'document-view-date');
   });
 
@@ -109,9 +110,12 @@ test.describe('document history', () => {
     nowMs,
   }) => {
     const api = await tenantApi(request, tenant);
-    const [documents, saleNotes, quotations, orderNotes] = await Promise.all(
-      ['documents', 'sale-notes', 'quotations', 'order-notes'].map((p) => api.list(p)),
-    );
+    const [documents, saleNotes, quotations, orderNotes] = await Promise.all([
+      api.list('documents'),
+      api.list('sale-notes'),
+      api.list('quotations'),
+      api.list('order-notes'),
+    ]);
     const all = [...documents, ...saleNotes, ...quotations, ...orderNotes];
     const today = peruYmd(nowMs());
     const onDay = (records: ListedRecord[], ymd: string) => records.filter((r) => r.date_of_issue === ymd);
@@ -150,7 +154,8 @@ test.describe('document history', () => {
     const earlier = [...new Set(all.map((r) => r.date_of_issue))]
       .filter((d) => d < today)
       .sort()
-      .reverse()[0];
+      .at(-1);
+    if (earlier === undefined) throw new Error('the tenant has no documents before today');
     await chooseDate(page, earlier);
     const earliers = onDay(all, earlier);
     await expect(page.getByTestId('title-date')).toHaveText(dmy(earlier));
@@ -378,8 +383,9 @@ test.describe('document history', () => {
     ).data;
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ type_id: 'COT', document_number: number, telephone: '987654321' });
-    expect(sent[0].message).toContain(`Total: *${total}*`);
-    expect(sent[0].message).toContain(`Nro. de comprobante: *${number}*`);
+    const { message } = present(sent[0]);
+    expect(message).toContain(`Total: *${total}*`);
+    expect(message).toContain(`Nro. de comprobante: *${number}*`);
   });
 });
 

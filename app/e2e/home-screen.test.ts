@@ -142,7 +142,10 @@ test.describe('dashboard against the sandbox', () => {
     nowMs,
   }) => {
     const { today } = peruDates(nowMs());
-    const records: Record<string, { date_of_issue?: string; total?: string }[]> = { summary: [], chart: [] };
+    const records: Record<'summary' | 'chart', { date_of_issue?: string; total?: string }[]> = {
+      summary: [],
+      chart: [],
+    };
     page.on('response', async (res) => {
       const url = new URL(res.url());
       if (!/\/api\/app\/sale-notes\/records$/.test(url.pathname) || !res.ok()) return;

@@ -50,7 +50,7 @@ test.describe('inventory', () => {
 
     // One word: descriptions containing it, one card per item and warehouse.
     const name = (await cards(page).first().locator('.inventory-card__name').textContent()) ?? '';
-    const word = name.split(' ')[0];
+    const word = name.split(' ')[0] ?? '';
     await search(page).fill(word);
     await expect(page.getByRole('status', { name: 'Cargando productos' })).toBeVisible();
     await expect(cards(page).first()).toBeVisible();

@@ -22,7 +22,7 @@ async function wordsBroken(page: Page, selector: string) {
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         const t = node.textContent ?? '';
         for (let i = 1; i < t.length; i++) {
-          if (!/\S/.test(t[i - 1]) || !/\S/.test(t[i])) continue;
+          if (!/\S/.test(t.charAt(i - 1)) || !/\S/.test(t.charAt(i))) continue;
           range.setStart(node, i - 1);
           range.setEnd(node, i);
           const a = range.getBoundingClientRect();

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, messageBar, PRINTER_PORT, shot, tenantApi, test, type Tenant } from './fixtures';
 import { card, cartSheet, openPos, quickAdd, search, sellReceipt, tapCounter } from './pos-helpers';
+import { present } from '../src/test-support/present';
 
 async function printerJobNumbers(request: APIRequestContext): Promise<number[]> {
   const res = await request.get('/__admin/printer/jobs');
@@ -94,7 +95,7 @@ test.describe('after the sale', () => {
     const sent = await outbox(request, tenant);
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ telephone: '987654321', type_id: 'FACT', document_number: number });
-    const lines = sent[0].message.split('\n');
+    const lines = present(sent[0]).message.split('\n');
     expect(lines).toHaveLength(7);
     expect(lines[0]).toBe('Estimd@: *COMERCIAL SOL NACIENTE E.I.R.L.*');
     expect(lines[3]).toMatch(/^Fecha de emisión: \*\d{2}-\d{2}-\d{4}\*$/);

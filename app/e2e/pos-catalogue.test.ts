@@ -305,6 +305,7 @@ test.describe('catalogue at the point of sale', () => {
       // The service's answer differs from the catalogue the device holds: one rice left, dearer.
       const body = (await response.json()) as { items: { description: string; sale_unit_price: unknown }[] };
       const [first] = body.items;
+      if (!first) throw new Error('the search answered no item');
       first.sale_unit_price = '99.90';
       await held;
       return route.fulfill({ response, json: { ...body, items: [first] } });

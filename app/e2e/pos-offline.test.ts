@@ -3,6 +3,7 @@ import { writeFileSync } from 'node:fs';
 import { expect, messageBar, openApp, shot, test, useNetworkPrinter, type Tenant } from './fixtures';
 import { addItem, chooseCustomer, openCart, openPos } from './pos-helpers';
 import { cutConnection, keptRecords, restoreConnection, waitUntilKept } from './offline-helpers';
+import { present } from '../src/test-support/present';
 
 const PORT = Number(process.env.E2E_PORT ?? 8797);
 
@@ -263,6 +264,6 @@ test.describe('selling through an outage', () => {
     await expect(page.getByTestId('outbox-status')).toHaveText('Emitida', { timeout: 40_000 });
     const stored = await added();
     expect(stored).toHaveLength(1);
-    await expect(page.getByTestId('outbox-number')).toHaveText(stored[0].full_number);
+    await expect(page.getByTestId('outbox-number')).toHaveText(present(stored[0]).full_number);
   });
 });

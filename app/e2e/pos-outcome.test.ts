@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, loginAs, messageBar, shot, tenantApi, test, type Tenant } from './fixtures';
 import { addItem, addSheet, card, cartSheet, chooseCustomer, openCart, openPos, search } from './pos-helpers';
+import { present } from '../src/test-support/present';
 
 const RECEIPT_CUSTOMER = 'COMERCIAL SOL NACIENTE E.I.R.L.';
 
@@ -80,7 +81,7 @@ test.describe('a sale whose answer is lost', () => {
     await pendingDialog(page).getByRole('button', { name: 'Reintentar verificación' }).click();
     const after = await receiptsAfter(request, tenant, before);
     expect(after).toHaveLength(1);
-    await expect(postSale(page).getByTestId('post-sale-number')).toHaveText(after[0]);
+    await expect(postSale(page).getByTestId('post-sale-number')).toHaveText(present(after[0]));
     await shot(page, 'pending-sale-found');
     await postSale(page).getByRole('button', { name: 'NUEVA VENTA' }).click();
     await expect(page.getByRole('button', { name: /^Carrito \(\d+\)$/ })).toHaveCount(0);
@@ -121,11 +122,11 @@ test.describe('a sale whose answer is lost', () => {
     await expect(pendingDialog(page)).toContainText('¿Cuál es esta venta?');
     const candidates = pendingDialog(page).getByRole('listitem');
     await expect(candidates).toHaveCount(2);
-    await expect(candidates.first()).toContainText(stored[0]);
+    await expect(candidates.first()).toContainText(present(stored[0]));
     await shot(page, 'pending-sale-ambiguous');
     // The older one is the seller's (sent first).
     await candidates.nth(1).getByRole('button', { name: 'Es este' }).click();
-    await expect(postSale(page).getByTestId('post-sale-number')).toHaveText(stored[1]);
+    await expect(postSale(page).getByTestId('post-sale-number')).toHaveText(present(stored[1]));
     expect(await receiptsAfter(request, tenant, before)).toHaveLength(2);
   });
 

@@ -11,6 +11,7 @@ import {
   openPos,
   search,
 } from './pos-helpers';
+import { present } from '../src/test-support/present';
 
 async function barColour(page: Page) {
   return messageBar(page).evaluate((el) => getComputedStyle(el).getPropertyValue('--background').trim());
@@ -63,7 +64,7 @@ test.describe('selling at the point of sale', () => {
     const [, charged, packPrice] = /^S\/ (\d+\.\d{2}) S\/ (\d+\.\d{2}) sin IGV$/.exec(chipPrice) ?? [];
     expect(Number(charged)).toBeCloseTo(Number(packPrice) * 1.18, 2);
     await pack.click();
-    await expect(price).toHaveValue(packPrice);
+    await expect(price).toHaveValue(present(packPrice, chipPrice));
     await sheet.getByRole('button', { name: 'Más' }).click();
     await expect(sheet.getByLabel('Cantidad')).toHaveValue('2');
     await expect(sheet.getByTestId('add-sheet-subtotal')).toHaveText(

@@ -89,7 +89,7 @@ test.describe('what the service refuses and what fails, told as such', () => {
     for (const [stock, message] of [
       ['-5', 'El stock inicial no puede ser negativo'],
       ['1e999', 'Ingresa un stock válido'],
-    ]) {
+    ] as const) {
       await page.getByLabel('Stock inicial *').fill(stock);
       await save.click();
       await expect(bar(page)).toHaveAttribute('message', message);
@@ -161,7 +161,7 @@ test.describe('what the service refuses and what fails, told as such', () => {
     for (const [typed, message] of [
       ['abc-50', 'Ingresa un monto válido'],
       ['-50', 'El monto no puede ser negativo'],
-    ]) {
+    ] as const) {
       await amount.fill(typed);
       await dialog.getByRole('button', { name: 'Cerrar Caja' }).click();
       await expect(dialog.getByText(message)).toBeVisible();

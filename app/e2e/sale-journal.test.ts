@@ -12,6 +12,7 @@ import {
   test,
 } from './fixtures';
 import { addItem, chooseCustomer, openCart, openPos } from './pos-helpers';
+import { present } from '../src/test-support/present';
 
 const RECEIPT_CUSTOMER = 'COMERCIAL SOL NACIENTE E.I.R.L.';
 
@@ -128,7 +129,7 @@ test.describe('every sale once', () => {
 
     // Another counter, its clock a few seconds apart, sells the same to the same customer.
     const body = JSON.parse(sent) as Record<string, unknown>;
-    const [h, m, s] = String(body.time_of_issue).split(':').map(Number);
+    const [h = NaN, m = NaN, s = NaN] = String(body.time_of_issue).split(':').map(Number);
     const later = (h * 3600 + m * 60 + s + 7) % 86_400;
     const time = [Math.floor(later / 3600), Math.floor((later % 3600) / 60), later % 60]
       .map((n) => String(n).padStart(2, '0'))
@@ -305,9 +306,12 @@ test.describe('every sale once', () => {
     const [boleta] = (await admin.sales()).filter((d) => d.id > 0 && d.series === 'B001').slice(-1);
     listingDown = false;
     await pendingDialog(page).getByRole('button', { name: 'Reintentar verificación' }).click();
-    await expect(postSale(page).getByTestId('post-sale-number')).toHaveText(`B001-${boleta.number}`, {
-      timeout: 30_000,
-    });
+    await expect(postSale(page).getByTestId('post-sale-number')).toHaveText(
+      `B001-${present(boleta).number}`,
+      {
+        timeout: 30_000,
+      },
+    );
     expect(await documents(admin)).toBe(before + 21);
   });
 
