@@ -236,8 +236,10 @@ test.describe('stock after a sale', () => {
     expect(before).toBeGreaterThan(3);
     const emission = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/documents_v1'));
     const first = await sellReceipt(page);
-    const itemId = ((await emission).postDataJSON() as { items: Array<{ item_id: number }> }).items[0]
-      .item_id;
+    const itemId = present(
+      ((await emission).postDataJSON() as { items: Array<{ item_id: number }> }).items[0],
+      'the sold line',
+    ).item_id;
     await expect(stock).toHaveText(`Stock: ${before - 1}`);
     await first.getByRole('button', { name: 'NUEVA VENTA' }).click();
     await expect(first).toHaveCount(0);

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, openApp, shot, test, type SandboxAdmin, type SandboxSale } from './fixtures';
 import { cartSheet, openCart, openPos, quickAdd } from './pos-helpers';
 import { cutConnection, restoreConnection, waitUntilKept } from './offline-helpers';
+import { present } from '../src/test-support/present';
 
 const SIZES = [
   { width: 360, height: 740 },
@@ -42,7 +43,7 @@ async function newSale(admin: SandboxAdmin, after: readonly SandboxSale[]): Prom
   const known = new Set(after.map(key));
   const added = (await admin.sales()).filter((s) => !known.has(key(s)));
   expect(added).toHaveLength(1);
-  return added[0];
+  return present(added[0], 'the sale just made');
 }
 
 /** Nothing is drawn over the middle of `target`: a tap there lands on it. */

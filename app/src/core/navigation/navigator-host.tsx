@@ -118,7 +118,7 @@ export function NavigatorHost() {
   useEffect(() => {
     if (navigationType !== 'POP') return;
     const stack = pushed.current;
-    while (stack.length > 0 && stack[stack.length - 1].route !== location.pathname) {
+    while (stack.length > 0 && stack.at(-1)?.route !== location.pathname) {
       const top = stack.pop()!;
       const result = popResult.current?.value;
       popResult.current = null;

@@ -132,7 +132,7 @@ function SheetHandle({
     const heights = sheetHeights(el.breakpoints);
     if (heights.length < 2) return;
     const current = await el.getCurrentBreakpoint();
-    const next = heights.find((b) => b > (current ?? 0)) ?? heights[0];
+    const next = heights.find((b) => b > (current ?? 0)) ?? heights[0] ?? 1;
     await el.setCurrentBreakpoint(next);
   };
   const pressedAt = useRef<number | undefined>(undefined);
