@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { addMonths, compareDays, dayText, monthCells, tapRange, type Day, type DayRange } from './calendar';
+import {
+  addMonths,
+  compareDays,
+  dayAfterKey,
+  dayLongText,
+  dayText,
+  monthCells,
+  tapRange,
+  type Day,
+  type DayRange,
+} from './calendar';
 
 const d = (year: number, month: number, day: number): Day => ({ year, month, day });
 
@@ -53,5 +63,33 @@ describe('calendar', () => {
   it('orders and writes days', () => {
     expect(compareDays(d(2025, 0, 31), d(2025, 1, 1))).toBeLessThan(0);
     expect(dayText(d(2025, 2, 7))).toBe('07/03/2025');
+  });
+
+  it.each<[Day, string]>([
+    [d(2025, 2, 7), 'viernes 7 de marzo de 2025'],
+    [d(2027, 0, 3), 'domingo 3 de enero de 2027'],
+    [d(2024, 1, 29), 'jueves 29 de febrero de 2024'],
+  ])('reads %o out as "%s"', (day, text) => {
+    expect(dayLongText(day)).toBe(text);
+  });
+
+  describe('keys in a month grid', () => {
+    const min = d(2024, 0, 10);
+    const max = d(2025, 2, 15);
+    it.each<[string, Day, string, Day | undefined]>([
+      ['a day back across a month', d(2025, 2, 1), 'ArrowLeft', d(2025, 1, 28)],
+      ['a day on across a year', d(2024, 11, 31), 'ArrowRight', d(2025, 0, 1)],
+      ['a week up', d(2025, 2, 5), 'ArrowUp', d(2025, 1, 26)],
+      ['a week down, held at the last day allowed', d(2025, 2, 12), 'ArrowDown', max],
+      ['a day back, held at the first day allowed', min, 'ArrowLeft', min],
+      ["to the week's Monday", d(2025, 2, 9), 'Home', d(2025, 2, 3)],
+      ["to the week's Sunday", d(2025, 2, 3), 'End', d(2025, 2, 9)],
+      ['a month back into a shorter month', d(2025, 2, 1), 'PageUp', d(2025, 1, 1)],
+      ["a month on, to the shorter month's last day", d(2024, 0, 31), 'PageDown', d(2024, 1, 29)],
+      ['a month on, held at the last day allowed', d(2025, 1, 20), 'PageDown', max],
+      ['no move for another key', d(2025, 2, 5), 'a', undefined],
+    ])('%s', (_name, from, key, to) => {
+      expect(dayAfterKey(from, key, min, max)).toEqual(to);
+    });
   });
 });

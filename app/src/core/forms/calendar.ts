@@ -23,6 +23,17 @@ export const MONTHS = [
 /** Week days, Monday first. */
 export const WEEK_DAYS = ['L', 'M', 'M', 'J', 'V', 'S', 'D'] as const;
 
+/** Week days' names, Monday first. */
+export const WEEK_DAY_NAMES = [
+  'lunes',
+  'martes',
+  'miércoles',
+  'jueves',
+  'viernes',
+  'sábado',
+  'domingo',
+] as const;
+
 /** Orders days: negative when `a` is before `b`. */
 export function compareDays(a: Day, b: Day): number {
   return a.year - b.year || a.month - b.month || a.day - b.day;
@@ -63,6 +74,48 @@ export function monthTitle(year: number, month: number): string {
 /** "07/03/2025". */
 export function dayText(d: Day): string {
   return `${String(d.day).padStart(2, '0')}/${String(d.month + 1).padStart(2, '0')}/${d.year}`;
+}
+
+/** "viernes 7 de marzo de 2025": a day as it is read out. */
+export function dayLongText(d: Day): string {
+  const weekday = (new Date(Date.UTC(d.year, d.month, d.day)).getUTCDay() + 6) % 7;
+  return `${WEEK_DAY_NAMES[weekday]} ${d.day} de ${MONTHS[d.month]} de ${d.year}`;
+}
+
+/** The day `delta` days away. */
+export function addDays(d: Day, delta: number): Day {
+  const t = new Date(Date.UTC(d.year, d.month, d.day + delta));
+  return { year: t.getUTCFullYear(), month: t.getUTCMonth(), day: t.getUTCDate() };
+}
+
+/** The day brought within [min, max]. */
+export function clampDay(d: Day, min: Day, max: Day): Day {
+  return compareDays(d, min) < 0 ? min : compareDays(d, max) > 0 ? max : d;
+}
+
+/**
+ * Where a key moves the focused day of a month grid (Monday first): the arrows by a day or a week,
+ * Home and End to the week's ends, Page Up and Page Down by a month (the last day of a shorter
+ * month when the day is past it); within [min, max]. Undefined for any other key.
+ */
+export function dayAfterKey(d: Day, key: string, min: Day, max: Day): Day | undefined {
+  const weekday = (new Date(Date.UTC(d.year, d.month, d.day)).getUTCDay() + 6) % 7;
+  const byMonth = (delta: number): Day => {
+    const m = addMonths(d.year, d.month, delta);
+    return { ...m, day: Math.min(d.day, daysInMonth(m.year, m.month)) };
+  };
+  const moves: Record<string, () => Day> = {
+    ArrowLeft: () => addDays(d, -1),
+    ArrowRight: () => addDays(d, 1),
+    ArrowUp: () => addDays(d, -7),
+    ArrowDown: () => addDays(d, 7),
+    Home: () => addDays(d, -weekday),
+    End: () => addDays(d, 6 - weekday),
+    PageUp: () => byMonth(-1),
+    PageDown: () => byMonth(1),
+  };
+  const move = moves[key];
+  return move ? clampDay(move(), min, max) : undefined;
 }
 
 export interface DayRange {
