@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, loginAs, messageBar, shot, test } from './fixtures';
+import { expect, loginAs, messageBar, shot, spokenDay, test } from './fixtures';
 
 async function openExpenses(page: Page) {
   await page.getByRole('button', { name: 'Egresos' }).click();
@@ -75,15 +75,10 @@ test.describe('expenses', () => {
     const today = ((await dateField.textContent()) ?? '').trim();
     const [, month, year] = today.split('/');
     const picker = page.getByTestId('date-picker');
-    // A day of Ionic's calendar, by its date ("dd/mm/yyyy"). The tap goes to the day's own button: the
-    // calendar may still be settling its months into place, and a tap by position could land on
-    // another month's day.
+    // A day of the calendar, by its date ("dd/mm/yyyy"), named in full.
     const day = (text: string) => {
-      const [d, m, y] = text.split('/').map(Number);
-      const button = picker.locator(
-        `ion-datetime button[data-year="${y}"][data-month="${m}"][data-day="${d}"]`,
-      );
-      return { click: () => button.dispatchEvent('click') };
+      const [d, m, y] = text.split('/');
+      return picker.getByRole('button', { name: spokenDay(`${y}-${m}-${d}`) });
     };
     await dateField.click();
     await day(`01/${month}/${year}`).click();

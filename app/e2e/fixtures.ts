@@ -189,6 +189,19 @@ export function peruYmd(nowMs: number, daysAgo = 0): string {
   return new Date(nowMs - 5 * 3600_000 - daysAgo * 86_400_000).toISOString().slice(0, 10);
 }
 
+/** A day ("yyyy-MM-dd") as the app's calendar names its button: "domingo 3 de enero de 2027". */
+export function spokenDay(ymd: string): string {
+  return new Date(`${ymd}T12:00:00Z`)
+    .toLocaleDateString('es', {
+      weekday: 'long',
+      day: 'numeric',
+      month: 'long',
+      year: 'numeric',
+      timeZone: 'UTC',
+    })
+    .replace(',', '');
+}
+
 export { expect };
 
 /** Opens the app from its start, as a seller who launches it. */

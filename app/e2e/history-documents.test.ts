@@ -6,6 +6,7 @@ import {
   messageBar,
   peruYmd,
   shot,
+  spokenDay,
   tenantApi,
   test,
   useNetworkPrinter,
@@ -24,19 +25,11 @@ async function chooseDate(page: Page, ymd: string, shotName?: string) {
   await expect(page.getByRole('dialog', { name: 'Filtrar por fecha' })).toBeVisible();
   const dialog = page.getByTestId('date-picker');
   await expect(dialog).toBeVisible();
-  const [year, month, day] = ymd.split('-').map(Number);
-  const dayButton = dialog.locator(
-    `ion-datetime button[data-year="${year}"][data-month="${month}"][data-day="${day}"]`,
-  );
-  if (!(await dayButton.isVisible())) {
-    await dialog
-      .locator('ion-datetime')
-      .getByRole('button', { name: /anterior|previous/i })
-      .click();
-  }
-  // Tapped through its own button: the calendar may still be settling its months into place, and a
-  // tap by position could land on another month's day.
-  await dayButton.dispatchEvent('click');
+  const dayButton = dialog.getByRole('button', { name: spokenDay(ymd) });
+  if (!(await dayButton.isVisible())) await dialog.getByRole('button', { name: 'Mes anterior' }).click();
+  await dayButton.click();
+  await expect(dayButton).toHaveAttribute('aria-pressed', 'true');
+  await expect(dialog).toContainText(dmy(ymd));
   if (shotName) await shot(page, shotName);
   await dialog.getByRole('button', { name: 'Aceptar' }).click();
   await expect(dialog).toBeHidden();
@@ -389,6 +382,58 @@ test.describe('document history', () => {
   });
 });
 
+test.describe("the date filter's calendar", () => {
+  test('takes the keyboard, marks today and offers no day after it', async ({ page, tenant, nowMs }) => {
+    const today = peruYmd(nowMs());
+    const [year, month, day] = today.split('-').map(Number);
+    await openHistory(page, tenant);
+    await page.getByRole('button', { name: 'Filtrar por fecha' }).click();
+    const dialog = page.getByTestId('date-picker');
+    const days = dialog.getByRole('grid');
+    const dayButton = (ymd: string) => dialog.getByRole('button', { name: spokenDay(ymd) });
+    await expect(dayButton(today)).toHaveAttribute('aria-pressed', 'true');
+    await expect(dayButton(today)).toHaveAttribute('aria-current', 'date');
+    await expect(days.getByRole('gridcell', { selected: true })).toHaveCount(1);
+    // Today is the last day allowed: the rest of its month and the months after are closed.
+    const daysAfter = new Date(Date.UTC(year, month, 0)).getUTCDate() - day;
+    await expect(days.getByRole('button', { disabled: true })).toHaveCount(daysAfter);
+    await expect(dialog.getByRole('button', { name: 'Mes siguiente' })).toBeDisabled();
+
+    // The arrows move the day (turning the month when it leaves it), the keys stop at today, Enter
+    // chooses.
+    await dayButton(today).focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect(dayButton(peruYmd(nowMs(), 1))).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await expect(dayButton(peruYmd(nowMs(), 8))).toBeFocused();
+    await page.keyboard.press('PageDown');
+    await expect(dayButton(today)).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    await expect(dayButton(today)).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    const weekAgo = peruYmd(nowMs(), 7);
+    await expect(dayButton(weekAgo)).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(dayButton(weekAgo)).toHaveAttribute('aria-pressed', 'true');
+    await expect(dayButton(today)).toHaveAttribute('aria-pressed', 'false');
+    await expect(dialog).toContainText(dmy(weekAgo));
+    await dialog.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page.getByTestId('title-date')).toHaveText(dmy(weekAgo));
+
+    // A month of another year through the month and year chooser.
+    await page.getByRole('button', { name: 'Filtrar por fecha' }).click();
+    await dialog.getByRole('button', { name: 'Elegir mes y año' }).click();
+    await expect(dialog.getByRole('button', { name: 'Año siguiente' })).toBeDisabled();
+    await dialog.getByRole('button', { name: 'Año anterior' }).click();
+    await dialog.getByRole('button', { name: `marzo de ${year - 1}` }).click();
+    const fifteenth = `${year - 1}-03-15`;
+    await dayButton(fifteenth).click();
+    await expect(dialog).toContainText(dmy(fifteenth));
+    await dialog.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page.getByTestId('title-date')).toHaveText(dmy(fifteenth));
+  });
+});
+
 test.describe('document history on a phone set to another zone', () => {
   test.use({ timezoneId: 'Asia/Tokyo', pinPageClock: false });
 
@@ -405,12 +450,10 @@ test.describe('document history on a phone set to another zone', () => {
     await page.getByRole('button', { name: 'Filtrar por fecha' }).click();
     await expect(page.getByRole('dialog', { name: 'Filtrar por fecha' })).toBeVisible();
     const dialog = page.getByTestId('date-picker');
-    const [year, month, day] = phoneDay.split('-').map(Number);
-    const dayButton = dialog.locator(
-      `ion-datetime button[data-year="${year}"][data-month="${month}"][data-day="${day}"]`,
-    );
+    const dayButton = dialog.getByRole('button', { name: spokenDay(phoneDay) });
     await expect(dayButton).toBeVisible();
     await expect(dayButton).toBeEnabled();
+    await expect(dayButton).toHaveAttribute('aria-current', 'date');
     await dialog.getByRole('button', { name: 'Aceptar' }).click();
     await expect(page.getByTestId('title-date')).toHaveText(dmy(phoneDay));
     await expect(page.getByText(`Sin documentos para ${dmy(phoneDay)}`)).toBeVisible();

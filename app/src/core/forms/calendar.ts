@@ -67,8 +67,9 @@ export function monthCells(year: number, month: number): (Day | null)[] {
   return cells;
 }
 
+/** "enero de 2027". */
 export function monthTitle(year: number, month: number): string {
-  return `${MONTHS[month]} ${year}`;
+  return `${MONTHS[month]} de ${year}`;
 }
 
 /** "07/03/2025". */

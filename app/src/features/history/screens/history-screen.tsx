@@ -42,6 +42,7 @@ export default function HistoryScreen() {
       initial: filterDate || today,
       min: '2020-01-01',
       max: today,
+      today,
     });
     if (chosen !== undefined) history.setFilterDate(chosen);
   };

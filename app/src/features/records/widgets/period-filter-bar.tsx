@@ -27,6 +27,7 @@ export async function pickCustomRange(
     initial: { start: localDay(new Date(now.getTime() - THIRTY_DAYS_MS)), end: localDay(now) },
     min: { year: 2020, month: 0, day: 1 },
     max: localDay(now),
+    today: localDay(now),
   });
   return picked ? { start: localDate(picked.start), end: localDate(picked.end) } : undefined;
 }
