@@ -398,6 +398,12 @@ test.describe("the date filter's calendar", () => {
     const daysAfter = new Date(Date.UTC(year, month, 0)).getUTCDate() - day;
     await expect(days.getByRole('button', { disabled: true })).toHaveCount(daysAfter);
     await expect(dialog.getByRole('button', { name: 'Mes siguiente' })).toBeDisabled();
+    await dialog.getByRole('button', { name: 'Elegir mes y año' }).click();
+    await expect(dialog.getByRole('button', { name: 'Año siguiente' })).toBeDisabled();
+    const months = dialog.getByRole('group', { name: `Meses de ${year}` });
+    await expect(months.getByRole('button', { disabled: true })).toHaveCount(12 - month);
+    await expect(months.getByRole('button', { pressed: true })).toHaveCount(1);
+    await dialog.getByRole('button', { name: 'Volver a los días' }).click();
 
     // The arrows move the day (turning the month when it leaves it), the keys stop at today, Enter
     // chooses.
@@ -415,7 +421,7 @@ test.describe("the date filter's calendar", () => {
     await expect(dayButton(weekAgo)).toBeFocused();
     await page.keyboard.press('Enter');
     await expect(dayButton(weekAgo)).toHaveAttribute('aria-pressed', 'true');
-    await expect(dayButton(today)).toHaveAttribute('aria-pressed', 'false');
+    await expect(days.getByRole('gridcell', { selected: true })).toHaveCount(1);
     await expect(dialog).toContainText(dmy(weekAgo));
     await dialog.getByRole('button', { name: 'Aceptar' }).click();
     await expect(page.getByTestId('title-date')).toHaveText(dmy(weekAgo));
@@ -423,10 +429,10 @@ test.describe("the date filter's calendar", () => {
     // A month of another year through the month and year chooser.
     await page.getByRole('button', { name: 'Filtrar por fecha' }).click();
     await dialog.getByRole('button', { name: 'Elegir mes y año' }).click();
-    await expect(dialog.getByRole('button', { name: 'Año siguiente' })).toBeDisabled();
     await dialog.getByRole('button', { name: 'Año anterior' }).click();
-    await dialog.getByRole('button', { name: `marzo de ${year - 1}` }).click();
-    const fifteenth = `${year - 1}-03-15`;
+    const before = Number(weekAgo.slice(0, 4)) - 1;
+    await dialog.getByRole('button', { name: `marzo de ${before}` }).click();
+    const fifteenth = `${before}-03-15`;
     await dayButton(fifteenth).click();
     await expect(dialog).toContainText(dmy(fifteenth));
     await dialog.getByRole('button', { name: 'Aceptar' }).click();
