@@ -6,7 +6,8 @@ import { customer, item, itemJson, line, lot, presentation } from '../../../test
 import { testContainer } from '../../../test-support/test-container';
 import type { CartItem } from '../../../core/models/cart-item';
 import { MemorySecureStore } from '../../../platform/secure-store/secure-store';
-import { CATALOGUE_FRESH_MS, PosNotifier, posProvider } from './pos-notifier';
+import { CATALOGUE_FRESH_MS, REFRESH_BYTES_PER_SALE } from '../models/catalogue-refresh';
+import { PosNotifier, posProvider } from './pos-notifier';
 import { inlineCatalogueReader, type CatalogueReader } from '../services/catalogue-reader';
 import { deferred } from '../../../test-support/deferred';
 
@@ -792,6 +793,27 @@ describe('after a sale', () => {
       [1, 20],
       [2, 4],
     ]);
+  });
+
+  it('past the fresh time, waits for the sales to earn the size of a big catalogue before asking again', async () => {
+    // The answer as the page receives it, its bytes known: one sale earns less than its size.
+    const long = 'x'.repeat(REFRESH_BYTES_PER_SALE / 2);
+    const big = JSON.stringify({
+      items: [1, 2].map((id) =>
+        itemJson({ id, item_id: id, description: `Item ${id}`, stock: '24', full_description: long }),
+      ),
+    });
+    const { pos, service, first } = await soldOne({ status: 200, data: big });
+    const asked = service.calls('GET', ITEMS).length;
+    vi.advanceTimersByTime(CATALOGUE_FRESH_MS);
+    pos.completeSale(SALE);
+    await vi.runAllTimersAsync();
+    expect(service.calls('GET', ITEMS)).toHaveLength(asked);
+    pos.addToCart(line(pos.state.allItems[0], 1, 2.5));
+    pos.completeSale(SALE);
+    expect(pos.state.allItems.find((i) => i.id === first.id)?.stock).toBe(20);
+    await vi.waitFor(() => expect(service.calls('GET', ITEMS)).toHaveLength(asked + 1));
+    expect(service.calls('GET', ITEMS).at(-1)?.params).toEqual({ input_item: '' });
   });
 
   it.each<[string, FakeAnswer]>([

@@ -28,6 +28,7 @@ import { genericCustomerOf, isGenericCustomer, startsWithWalkIn } from '../model
 import { bodyText, readCatalogueItems } from '../services/catalogue-answer';
 import { platformCatalogueReader, type CatalogueReader } from '../services/catalogue-reader';
 import { CATALOGUE_KEY, catalogueGotNoAnswer, KeptCatalogue } from '../services/kept-catalogue';
+import { refreshesAfterSale, type LastCatalogue } from '../models/catalogue-refresh';
 import { lowerStock, soldUnits, takesStock, withNewerRecords, type SoldUnits } from '../models/sold-stock';
 import { CartKeeper } from './cart-keeper';
 
@@ -35,12 +36,6 @@ const PAYMENT_TABLES_KEY = 'pos/payment_tables';
 /** Everything the POS may show from the device. */
 export const POS_KEPT_KEYS = [POS_TABLES_KEPT, PAYMENT_TABLES_KEY, CATALOGUE_KEY] as const;
 const SEARCH_ITEMS = '/app/pos/search_items';
-/**
- * How long the last whole catalogue answered stays fresh enough to sell from: a sale completed later
- * than that asks for it again, in the background. Within it, a sale lowers the stock of what it sold
- * on the device, and other counters' sales show when the point of sale is opened again.
- */
-export const CATALOGUE_FRESH_MS = 5 * 60_000;
 
 function hasNoBody(body: unknown): boolean {
   return body === undefined || body === null || body === '';
@@ -128,8 +123,8 @@ export class PosNotifier extends Notifier<PosState> {
   get awaitsSearch(): boolean {
     return this._typed !== undefined && this._typed !== this._settled;
   }
-  /** When the service last answered the whole catalogue (the device's clock), once it has. */
-  private _catalogueAt?: number;
+  /** The whole catalogue the service answered last, and the sales completed since. */
+  private _lastCatalogue: LastCatalogue = { items: 0, sales: 0 };
   /** The catalogue asked for again after a sale, while its answer is awaited. */
   private _refreshing?: Promise<void>;
   /** The load begun by `prepareOpening`, until the screen takes it. */
@@ -326,19 +321,23 @@ export class PosNotifier extends Notifier<PosState> {
     // The page reached the service where the worker did not: the worker's origin is refused.
     if (workerRefused) this._workerReaches = false;
     const body = res.data;
+    // Taken before the reader, which may be handed the bytes.
+    const bytes =
+      typeof body === 'string' ? body.length : body instanceof ArrayBuffer ? body.byteLength : undefined;
     const read =
       typeof body === 'string' || body instanceof ArrayBuffer
         ? await this.catalogue.read(body, options)
         : { items: readCatalogueItems(ArrayBuffer.isView(body) ? JSON.parse(bodyText(body)) : body) };
     if (read.keys) rememberSearchKeys(read.items, read.keys);
     else buildSearchKeysWhenIdle(read.items);
-    if (options.keep) this.tookCatalogue(read.items);
+    if (options.keep) this.tookCatalogue(read.items, bytes);
     return read.items;
   }
 
-  private tookCatalogue(items: readonly Item[]): void {
+  /** `bytes`: the size of its answer, where the page read it. */
+  private tookCatalogue(items: readonly Item[], bytes?: number): void {
     this._catalogue = items;
-    this._catalogueAt = this.now();
+    this._lastCatalogue = { at: this.now(), bytes, items: items.length, sales: 0 };
   }
 
   /**
@@ -562,8 +561,8 @@ export class PosNotifier extends Notifier<PosState> {
   /**
    * The sale of `lines` took their stock: the items on hand (the whole catalogue, the matches and the
    * cards shown) show it lowered at once, each list in its order and with its search keys. Once the
-   * catalogue answered last is older than `CATALOGUE_FRESH_MS`, it is asked for again in the
-   * background (see `refreshCatalogue`).
+   * catalogue answered last is old and the sales since have earned its size (`refreshesAfterSale`),
+   * it is asked for again in the background (see `refreshCatalogue`).
    */
   private lowerSoldStock(documentTypeId: string, lines: readonly CartItem[]): void {
     const sold = takesStock(documentTypeId) ? soldUnits(lines) : new Map<number, SoldUnits>();
@@ -587,8 +586,8 @@ export class PosNotifier extends Notifier<PosState> {
     if (shown === catalogue) this.set({ allItems: this._catalogue });
     else if (matches && shown === matches.items && this._matches) this.set({ allItems: this._matches.items });
     else this.set({ allItems: lower(shown) });
-    const at = this._catalogueAt;
-    if (at === undefined || this.now() - at >= CATALOGUE_FRESH_MS) void this.refreshCatalogue();
+    const last = (this._lastCatalogue = { ...this._lastCatalogue, sales: this._lastCatalogue.sales + 1 });
+    if (refreshesAfterSale(last, this.now())) void this.refreshCatalogue();
   }
 
   /**
