@@ -13,7 +13,6 @@
 import { spawn, spawnSync, execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
-import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
 import { loadavg } from 'node:os';
@@ -661,20 +660,13 @@ async function saleRun(browser) {
 
 // ---- A day of sales --------------------------------------------------------------------------------
 
-/** The app's time a whole catalogue stays fresh after it was answered (CATALOGUE_FRESH_MS), in ms. */
-function catalogueFreshMs() {
-  const source = readFileSync(join(root, 'app/src/features/pos/providers/pos-notifier.ts'), 'utf8');
-  const m = source.match(/CATALOGUE_FRESH_MS = ([\d_]+) \* 60_000/);
-  if (!m) throw new Error('CATALOGUE_FRESH_MS not found in pos-notifier.ts');
-  return Number(m[1].replaceAll('_', '')) * 60_000;
-}
-
 /**
  * How many times a day of `sales` sales at random times (fixed seed) over `hours` hours asks for the
- * whole catalogue again after a sale: whenever the last one is `freshMs` old or more. The point of
- * sale is opened once, at the start of the day, with the catalogue.
+ * whole catalogue of `items` items again after a sale, by the app's own rule
+ * (app/bench/sales-day/main.ts replays the day through it). The point of sale is opened once, at the
+ * start of the day, with the catalogue. `bytes`: the size of its answer, where the app knows it.
  */
-function salesDay(freshMs, sales = 100, hours = 10, seed = 27) {
+function salesDay(items, bytes, sales = 100, hours = 10, seed = 27) {
   let state = seed;
   const random = () => {
     // mulberry32
@@ -684,14 +676,14 @@ function salesDay(freshMs, sales = 100, hours = 10, seed = 27) {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
   const times = Array.from({ length: sales }, () => random() * hours * 3600_000).sort((a, b) => a - b);
-  let loadedAt = 0;
-  let refreshes = 0;
-  for (const t of times) {
-    if (t - loadedAt < freshMs) continue;
-    refreshes++;
-    loadedAt = t;
-  }
-  return { sales, hours, seed, refreshes, freshMin: freshMs / 60_000 };
+  const r = spawnSync('npx', ['tsx', 'app/bench/sales-day/main.ts'], {
+    cwd: root,
+    encoding: 'utf8',
+    input: JSON.stringify({ times, items, bytes }),
+  });
+  if (r.status !== 0) throw new Error(`app/bench/sales-day/main.ts failed: ${r.stderr}`);
+  const { refreshes, estimated, freshMs, perSale } = JSON.parse(r.stdout);
+  return { sales, hours, seed, refreshes, estimated, freshMin: freshMs / 60_000, perSale };
 }
 
 // ---- The catalogue on Android's path ------------------------------------------------------------------
@@ -973,9 +965,10 @@ async function main() {
       `the app's requests in the 6 s after the emission; the whole catalogue again after ${reloads} of ${sales.length} sales (at 20,000 items: ${(catalogue.answer('').length / 1e6).toFixed(1)} MB each)`,
     );
     // A day of sales at the big shop: what a sale measured above asks of the service, plus the whole
-    // catalogue (at 20,000 items) each time the app's rule asks for it again after a sale.
-    const day = salesDay(catalogueFreshMs());
+    // catalogue (at 20,000 items) each time the app's rule asks for it again after a sale. In the
+    // browser the catalogue worker fetches the answer itself: the app knows its items, not its bytes.
     const fullBytes = catalogue.answer('').length;
+    const day = salesDay(catalogue.items.length);
     const dayBytes = afterSale
       ? { median: afterSale.median + (day.refreshes * fullBytes) / day.sales }
       : undefined;
@@ -985,7 +978,7 @@ async function main() {
       dayBytes ? `${(dayBytes.median / 1000).toFixed(1)} KB` : 'n/a',
       '≤ 200 KB',
       (v) => reloads === 0 && v <= 200 * 1000,
-      `${day.refreshes} catalogues of ${(fullBytes / 1e6).toFixed(1)} MB asked for again after a sale (older than ${day.freshMin} min) over ${day.sales} sales at random times of a ${day.hours} h day (seed ${day.seed}), beside the measured ${afterSale ? (afterSale.median / 1000).toFixed(1) : '?'} KB a sale`,
+      `${day.refreshes} catalogues of ${(fullBytes / 1e6).toFixed(1)} MB asked for again after a sale (older than ${day.freshMin} min and earned at ${day.perSale / 1000} KB a sale, the app's estimate ${(day.estimated / 1e6).toFixed(1)} MB from its items) over ${day.sales} sales at random times of a ${day.hours} h day (seed ${day.seed}), beside the measured ${afterSale ? (afterSale.median / 1000).toFixed(1) : '?'} KB a sale`,
     );
     row(
       "Search at 20,000 items: keystroke → the device's matches on screen",
