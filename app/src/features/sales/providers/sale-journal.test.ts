@@ -24,7 +24,7 @@ import {
 } from '../models/journal-entry';
 import { LocalSendLock } from '../services/send-lock';
 import { openSalesNotice } from '../services/open-sales';
-import { NOT_STORED_MESSAGE, SaleJournal, type SaleDraft } from './sale-journal';
+import { NOT_STORED_MESSAGE, SaleJournal, TAKEN_MESSAGE, type SaleDraft } from './sale-journal';
 
 const SALE_NOTES = '/app/sale-notes';
 
@@ -293,6 +293,19 @@ describe('kept sales', () => {
         expect(ctx.journal.state.candidates.get(id)).toMatchObject([{ fullNumber: 'NV01-1' }]);
       }
       expect(ctx.stored).toHaveLength(1);
+
+      // The seller gives the document to the first; the second may no longer take it.
+      const [doc] = ctx.journal.state.candidates.get(kept.entry.id) ?? [];
+      expect(await ctx.journal.chooseDocument(sold.id ?? '', doc)).toEqual({ ok: true });
+      expect(ctx.journal.state.candidates.get(kept.entry.id) ?? []).toEqual([]);
+      expect(await ctx.journal.chooseDocument(kept.entry.id, doc)).toEqual({
+        ok: false,
+        message: TAKEN_MESSAGE,
+      });
+      expect(ctx.journal.find(kept.entry.id)).toMatchObject({
+        state: EntryState.unknown,
+        check: 'ambiguous',
+      });
     });
   });
 
