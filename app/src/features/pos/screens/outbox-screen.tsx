@@ -37,6 +37,7 @@ import {
 } from '../../sales';
 import { posProvider } from '../providers/pos-notifier';
 import { usePrintProvisional } from '../widgets/offline-sale-dialogs';
+import { chooseDocument } from '../widgets/pending-sale-dialog';
 import { showWhatsAppDialog } from '../widgets/whatsapp-dialog';
 import './outbox-screen.css';
 
@@ -107,7 +108,7 @@ function Candidates({
           <button
             type="button"
             className="outbox-card__link"
-            onClick={() => void outbox.chooseDocument(sale.id, doc)}
+            onClick={() => void chooseDocument(outbox, sale.id, doc)}
           >
             Es este
           </button>

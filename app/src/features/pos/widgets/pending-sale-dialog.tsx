@@ -5,7 +5,14 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { navigator } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { AppButton, DialogButton } from '../../../core/theme';
-import { CheckState, issuedText, refusalToKeep, saleJournalProvider } from '../../sales';
+import {
+  CheckState,
+  issuedText,
+  refusalToKeep,
+  saleJournalProvider,
+  type ListedSale,
+  type SaleJournal,
+} from '../../sales';
 import { posProvider } from '../providers/pos-notifier';
 import { keepUnconfirmedSale } from './offline-sale-dialogs';
 import { PosDialog, PosDialogIcon } from './pos-dialogs';
@@ -25,6 +32,12 @@ export function showPendingSaleDialog(): Promise<'leave' | undefined> {
     dismissible: false,
     className: 'pending-sale-dialog',
   });
+}
+
+/** The seller's "Es este": the listed document becomes the sale's, or the reason it cannot be is said. */
+export async function chooseDocument(journal: SaleJournal, id: string, doc: ListedSale): Promise<void> {
+  const result = await journal.chooseDocument(id, doc);
+  if (!result.ok) navigator.showMessageBar({ text: result.message, tone: 'warning' });
 }
 
 function documentLabel(code: string): string {
@@ -114,7 +127,7 @@ function PendingSaleDialog({ close }: { close: (answer?: 'leave') => void }) {
                 {issuedText(doc)} · {formatSoles(doc.total)} · {doc.customerName}
               </span>
             </div>
-            <DialogButton tone="navy" compact onClick={() => void journal.chooseDocument(view.id, doc)}>
+            <DialogButton tone="navy" compact onClick={() => void chooseDocument(journal, view.id, doc)}>
               Es este
             </DialogButton>
           </li>

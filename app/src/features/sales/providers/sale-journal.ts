@@ -34,7 +34,7 @@ import {
   type SaleKeys,
 } from '../models/journal-entry';
 import { listingOf, type ListedSale } from '../models/listed-sale';
-import { judgeSale, otherSaleOf, type OtherSale } from '../models/sale-match';
+import { isHeld, judgeSale, otherSaleOf, type OtherSale } from '../models/sale-match';
 import { PosDocumentService } from '../services/document-service';
 import { paymentsAddUp, PosPayloadBuilder, type SalePayment } from '../services/payload-builder';
 import { emissionOfListed, readListingBack } from '../services/sale-listings';
@@ -131,6 +131,7 @@ const SHORT_READ_MESSAGE = 'No se pudo leer el historial hasta la hora de la ven
 const PAYMENTS_MESSAGE = 'Los pagos no suman el total de la venta';
 const REVIEW_MESSAGE = 'Hay documentos parecidos: indique si alguno es esta venta';
 const MOVED_ON_MESSAGE = 'La venta cambió en otra ventana: revise su estado';
+export const TAKEN_MESSAGE = 'Ese comprobante ya es de otra venta: no puede ser también esta';
 
 function errorText(error: unknown): unknown {
   return error instanceof Error ? error.message : error;
@@ -963,11 +964,25 @@ export class SaleJournal extends Notifier<JournalState> {
 
   // ---- The seller's decisions --------------------------------------------------------------------
 
-  /** The seller says which listed document is the sale under review. */
-  async chooseDocument(id: string, listed: ListedSale): Promise<void> {
-    await this.lock.run(async () => {
+  /**
+   * The seller says which listed document is the sale under review. A document another entry holds
+   * already is theirs: it is refused, and no longer offered.
+   */
+  async chooseDocument(id: string, listed: ListedSale): Promise<JournalActionResult> {
+    return this.lock.run<JournalActionResult>(async () => {
       const read = await this.current(id, (e) => e.check === CheckState.ambiguous);
-      if (!read) return;
+      if (!read) return { ok: false, message: MOVED_ON_MESSAGE };
+      let others: OtherSale[];
+      try {
+        others = await this.othersThan(read.entry);
+      } catch (error) {
+        debugLog('reading the journal failed', errorText(error));
+        return { ok: false, message: 'No se pudo leer las ventas del teléfono' };
+      }
+      if (others.some((other) => other.holds && isHeld(listed, other.holds))) {
+        this.dropCandidate(listed);
+        return { ok: false, message: TAKEN_MESSAGE };
+      }
       const next = await this.settle(read, {
         ...read.entry,
         state: EntryState.emitted,
@@ -975,11 +990,26 @@ export class SaleJournal extends Notifier<JournalState> {
         message: undefined,
         result: emissionOfListed(this.api.webRoot, read.entry.keys, read.entry.customer, listed),
       });
-      if (next?.entry.online && next.entry.result) {
+      if (!next) return { ok: false, message: MOVED_ON_MESSAGE };
+      this.dropCandidate(listed);
+      if (next.entry.online && next.entry.result) {
         await this.forget(next);
         this.set({ completedSale: completedOf(next.entry, next.entry.result) });
       }
+      return { ok: true };
     });
+  }
+
+  /** The listed document is no longer offered to any entry under review: an entry holds it. */
+  private dropCandidate(listed: ListedSale): void {
+    const held = { documentTypeId: listed.documentTypeId, id: listed.id, number: listed.fullNumber };
+    const map = new Map<string, readonly ListedSale[]>();
+    for (const [id, docs] of this.state.candidates)
+      map.set(
+        id,
+        docs.filter((doc) => !isHeld(doc, held)),
+      );
+    this.set({ candidates: map });
   }
 
   /** The seller says none of the listed documents is the sale: it was not stored. */
