@@ -599,9 +599,21 @@ test.describe('every sale once', () => {
     const card = page.getByTestId('outbox-sale');
     await expect(card.getByTestId('outbox-status')).toHaveText('Rechazada');
     await expect(card.getByTestId('outbox-message')).toContainText(
-      'Venta guardada por una versión anterior sin la empresa: no se envía sola.',
+      'Venta guardada por una versión anterior sin la empresa: no se puede enviar.',
     );
+    // Whose it is cannot be told: nothing sends it, nor brings it back to the cart; only "Descartar".
+    for (const name of [
+      'Reintentar',
+      'Enviar con la caja abierta',
+      'Corregir en el carrito',
+      'Recibo provisional',
+    ])
+      await expect(card.getByRole('button', { name })).toHaveCount(0);
     await shot(page, 'journal-legacy-without-tenant');
+    await card.getByRole('button', { name: 'Descartar' }).click();
+    const confirm = page.getByRole('alertdialog', { name: '¿Descartar la venta?' });
+    await confirm.getByRole('button', { name: 'Descartar' }).click();
+    await expect(page.getByText('No hay ventas guardadas en el equipo')).toBeVisible();
     expect(await documents(admin)).toBe(before);
   });
 });

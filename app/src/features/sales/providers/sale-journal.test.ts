@@ -374,6 +374,15 @@ describe('kept sales', () => {
       expect(await records.list(LEGACY_OUTBOX_SALES)).toEqual([]);
       // Whose the sale is unknown: nothing of it is sent or looked for in this tenant's listings.
       if (moved.state === EntryState.refused) {
+        // Nor on the seller's tap: only discarding it is left.
+        ctx.service.json('GET', `/app/cash/opening_cash_check/${demoUser.id}`, {
+          cash: { id: 77, state: 1 },
+        });
+        for (const entry of ctx.journal.state.entries) {
+          await ctx.journal.retry(entry.id);
+          expect(await ctx.journal.retryWithOpenCash(entry.id)).toMatchObject({ ok: false });
+        }
+        expect(ctx.journal.state.entries).toMatchObject([moved, moved]);
         expect(ctx.service.calls('POST', SALE_NOTES)).toHaveLength(0);
         expect(ctx.service.calls('GET', LISTING)).toHaveLength(0);
       }
