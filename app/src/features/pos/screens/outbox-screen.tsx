@@ -167,6 +167,13 @@ function OutboxCard({ sale, outbox }: { sale: JournalEntry; outbox: SaleJournal 
     if (!result.ok) navigator.showMessageBar({ text: result.message, tone: 'error' });
   };
 
+  const discardButton = (
+    <button type="button" className="app-outline-button outbox-card__danger" onClick={() => void discard()}>
+      <IonIcon icon={trashOutline} aria-hidden="true" />
+      Descartar
+    </button>
+  );
+
   return (
     <li className={`outbox-card outbox-card--${statusClass(sale)}`} data-testid="outbox-sale">
       <div className="outbox-card__top">
@@ -226,6 +233,9 @@ function OutboxCard({ sale, outbox }: { sale: JournalEntry; outbox: SaleJournal 
               Quitar
             </button>
           </>
+        ) : !JournalEntry.maySend(sale) ? (
+          // Whose sale it is cannot be told: it is never sent, printed or brought back to the cart.
+          discardButton
         ) : (
           <>
             <button
@@ -261,14 +271,7 @@ function OutboxCard({ sale, outbox }: { sale: JournalEntry; outbox: SaleJournal 
                   <IonIcon icon={cartOutline} aria-hidden="true" />
                   Corregir en el carrito
                 </button>
-                <button
-                  type="button"
-                  className="app-outline-button outbox-card__danger"
-                  onClick={() => void discard()}
-                >
-                  <IonIcon icon={trashOutline} aria-hidden="true" />
-                  Descartar
-                </button>
+                {discardButton}
               </>
             )}
           </>

@@ -113,6 +113,11 @@ export interface JournalEntry {
   readonly message?: string;
   /** The refusal was for a register that is not open. */
   readonly closedCash: boolean;
+  /**
+   * Kept by an earlier version without its tenant or its seller: whose it is cannot be told, so it is
+   * never sent nor brought back to the cart; it can only be discarded.
+   */
+  readonly ownerUnknown: boolean;
   /** The emitted document, as the post-sale dialogs read it. */
   readonly result?: PosEmissionMap;
 }
@@ -190,6 +195,13 @@ const entryJson = wireRecord<JournalEntry>({
   }),
   message: optTextField('message'),
   closedCash: boolField('closed_cash'),
+  ownerUnknown: wireField(
+    'owner_unknown',
+    // An entry written before the flag was kept names it by its reason.
+    (m) =>
+      m.owner_unknown === true || (typeof m.message === 'string' && OWNER_UNKNOWN_REASONS.has(m.message)),
+    (unknown) => unknown,
+  ),
   result: wireField(
     'result',
     (m, k) => {
@@ -215,6 +227,11 @@ export const JournalEntry = {
     return entry.owner.tenant === owner.tenant && entry.owner.userId === owner.userId;
   },
 
+  /** The seller may send it, or bring it back to the cart: whose it is is known. */
+  maySend(entry: JournalEntry): boolean {
+    return !entry.ownerUnknown;
+  },
+
   /** Not settled: it still waits to be sent, verified or decided, and is never left behind. */
   isOpen(entry: JournalEntry): boolean {
     return entry.state !== EntryState.emitted;
@@ -226,11 +243,18 @@ export function bodyText(body: JsonMap, key: string): string {
   return textOf(body[key]);
 }
 
-/** Why a sale an earlier version kept without its tenant or its seller is not sent on its own. */
+/** Why a sale an earlier version kept without its tenant or its seller can only be discarded. */
 export const LEGACY_WITHOUT_TENANT =
-  'Venta guardada por una versión anterior sin la empresa: no se envía sola. Revise en el historial si ya se emitió antes de reintentarla.';
+  'Venta guardada por una versión anterior sin la empresa: no se puede enviar. Si no se emitió, hágala de nuevo y descarte esta.';
 export const LEGACY_WITHOUT_USER =
-  'Venta guardada por una versión anterior sin el vendedor: no se envía sola. Revise en el historial si ya se emitió antes de reintentarla.';
+  'Venta guardada por una versión anterior sin el vendedor: no se puede enviar. Si no se emitió, hágala de nuevo y descarte esta.';
+/** The reasons entries of such sales were first written with. */
+const OWNER_UNKNOWN_REASONS = new Set([
+  LEGACY_WITHOUT_TENANT,
+  LEGACY_WITHOUT_USER,
+  'Venta guardada por una versión anterior sin la empresa: no se envía sola. Revise en el historial si ya se emitió antes de reintentarla.',
+  'Venta guardada por una versión anterior sin el vendedor: no se envía sola. Revise en el historial si ya se emitió antes de reintentarla.',
+]);
 
 /**
  * A sale kept by an earlier version of the app (its pending sale, or its outbox), as an entry of the
@@ -255,7 +279,14 @@ export function entryOfLegacy(
     tenant === '' ? LEGACY_WITHOUT_TENANT : userId === undefined ? LEGACY_WITHOUT_USER : undefined;
   const entry = legacyEntry(collection, id, json, owner);
   if (!unowned || entry.state === EntryState.emitted) return entry;
-  return { ...entry, online: false, state: EntryState.refused, sentAt: undefined, message: unowned };
+  return {
+    ...entry,
+    online: false,
+    state: EntryState.refused,
+    sentAt: undefined,
+    message: unowned,
+    ownerUnknown: true,
+  };
 }
 
 function legacyEntry(collection: string, id: string, json: JsonMap, owner: EntryOwner): JournalEntry {
@@ -286,6 +317,7 @@ function legacyEntry(collection: string, id: string, json: JsonMap, owner: Entry
     misses: 0,
     check: CheckState.waiting,
     closedCash: false,
+    ownerUnknown: false,
   };
   if (collection === LEGACY_PENDING_SALES) {
     const sentAt = typeof json.sent_at === 'number' ? json.sent_at : 0;

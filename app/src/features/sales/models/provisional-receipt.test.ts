@@ -28,6 +28,7 @@ function keptSale(overrides: Partial<JournalEntry> = {}): JournalEntry {
     misses: 0,
     check: 'waiting',
     closedCash: false,
+    ownerUnknown: false,
     ...overrides,
   };
 }

@@ -503,6 +503,7 @@ export class SaleJournal extends Notifier<JournalState> {
       misses: 0,
       check: CheckState.waiting,
       closedCash: false,
+      ownerUnknown: false,
     };
   }
 
@@ -619,7 +620,12 @@ export class SaleJournal extends Notifier<JournalState> {
       debugLog('reading the entry failed', errorText(error));
       return { outcome: 'notKept' };
     }
-    if (!read || read.entry.version !== entry.version || read.entry.state !== EntryState.kept) {
+    if (
+      !read ||
+      read.entry.version !== entry.version ||
+      read.entry.state !== EntryState.kept ||
+      !JournalEntry.maySend(read.entry)
+    ) {
       if (read) this.show(read.entry);
       else this.unshow(entry.id);
       return { outcome: 'skipped', last: read };
@@ -1051,7 +1057,7 @@ export class SaleJournal extends Notifier<JournalState> {
   /** A refused kept sale is sent again as it was. */
   async retry(id: string): Promise<void> {
     const moved = await this.lock.run(async () => {
-      const read = await this.current(id, (e) => e.state === EntryState.refused);
+      const read = await this.current(id, (e) => e.state === EntryState.refused && JournalEntry.maySend(e));
       if (!read) return false;
       const next = { ...read.entry, state: EntryState.kept, message: undefined, closedCash: false };
       return (await this.settle(read, next)) !== undefined;
@@ -1064,14 +1070,15 @@ export class SaleJournal extends Notifier<JournalState> {
    * own date and time of issue.
    */
   async retryWithOpenCash(id: string): Promise<JournalActionResult> {
-    if (this.find(id)?.state !== EntryState.refused)
-      return { ok: false, message: 'La venta ya no está rechazada' };
+    const shown = this.find(id);
+    if (shown?.state !== EntryState.refused) return { ok: false, message: 'La venta ya no está rechazada' };
+    if (!JournalEntry.maySend(shown)) return { ok: false, message: shown.message ?? MOVED_ON_MESSAGE };
     // The register open now, as the service says it.
     const register = this.container.read(cashProvider);
     await register.checkOpenCash().catch(() => false);
     const cash = register.state.cash;
     const result = await this.lock.run<JournalActionResult>(async () => {
-      const read = await this.current(id, (e) => e.state === EntryState.refused);
+      const read = await this.current(id, (e) => e.state === EntryState.refused && JournalEntry.maySend(e));
       if (!read) return { ok: false, message: MOVED_ON_MESSAGE };
       if (!cash || cash.id === read.entry.body.cash_id)
         return { ok: false, message: 'Abra una caja para enviar esta venta' };
