@@ -152,6 +152,35 @@ describe('selling through the journal', () => {
     expect(await store.list(SALE_JOURNAL)).toEqual([]);
   });
 
+  it('a page closed while its sale waits for the other page to let it send leaves no sale behind', async () => {
+    const records = new MemoryRecordStore();
+    const ctx = await setup({ status: 200, data: { success: true, data: { id: 1 } } }, records);
+    // Another page holds the sender's turn (reading a listing) when the seller taps GENERAR.
+    const turn = deferred<void>();
+    let asked = false;
+    const held = {
+      run: <T>(work: () => Promise<T>) => {
+        asked = true;
+        return turn.promise.then(work);
+      },
+    };
+    const closing = new SaleJournal(ctx.client, ctx.container, { lock: held });
+    await closing.whenLoaded();
+    void closing.sell(draft());
+    await vi.waitFor(() => expect(asked).toBe(true));
+    closing.dispose();
+
+    // Reopened: the cart is still the seller's; no sale is announced or shown that none can reach.
+    const reopened = new SaleJournal(ctx.client, ctx.container, { lock: new LocalSendLock() });
+    await reopened.whenLoaded();
+    await reopened.pump();
+    expect(await openSalesNotice(records, 'demo')).toBeUndefined();
+    expect(reopened.state.entries).toEqual([]);
+    turn.resolve();
+    expect(ctx.service.calls('POST', SALE_NOTES)).toHaveLength(0);
+    reopened.dispose();
+  });
+
   it('a gateway error after the service stored the sale is verified, never refused nor sent again', async () => {
     vi.useFakeTimers({ toFake: ['Date', 'performance', 'setTimeout', 'clearTimeout'] });
     vi.setSystemTime(new Date('2027-01-04T15:00:00Z'));
