@@ -116,4 +116,20 @@ describe('the lease lock of a platform without Web Locks', () => {
     third.release();
     await Promise.all([next.done, third.done]);
   });
+
+  it('a store that reads but keeps no write (full) fails the turn rather than waiting for ever', async () => {
+    class FullRecordStore extends MemoryRecordStore {
+      protected override async apply(): Promise<boolean> {
+        throw new Error('QuotaExceededError');
+      }
+    }
+    const lock = new LeaseSendLock(new FullRecordStore(), { leaseMs: LEASE_MS, pollMs: 250 });
+    const work = vi.fn(async () => 'sent');
+    let failed: unknown;
+    const turn = lock.run(work).catch((error: unknown) => (failed = error));
+    await vi.advanceTimersByTimeAsync(5_000);
+    await turn;
+    expect(failed).toBeInstanceOf(Error);
+    expect(work).not.toHaveBeenCalled();
+  });
 });
