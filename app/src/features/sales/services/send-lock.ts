@@ -85,7 +85,10 @@ export class LeaseSendLock implements SendLock {
       let renewing: Promise<void> = Promise.resolve();
       const renewal = setInterval(() => {
         renewing = renewing.then(async () => {
-          if (held) held = await this.swap(held, { holder: this.holder, until: this.now() + this.leaseMs });
+          if (held)
+            held = await this.swap(held, { holder: this.holder, until: this.now() + this.leaseMs }).catch(
+              () => undefined,
+            );
         });
       }, this.leaseMs / 3);
       try {
@@ -93,20 +96,26 @@ export class LeaseSendLock implements SendLock {
       } finally {
         clearInterval(renewal);
         await renewing;
-        if (held) await this.swap(held, undefined);
+        // A lease that cannot be given back lapses by itself.
+        if (held) await this.swap(held, undefined).catch(() => undefined);
       }
     });
   }
 
-  /** Replaces the lease read by `next` (or removes it); answers `next` when that landed. */
+  /**
+   * Replaces the lease read by `next` (or removes it); answers `next` when that landed. Fails when the
+   * store does not write: taking the lease then fails rather than waiting for a store that may never
+   * write again.
+   */
   private async swap(read: unknown, next: Lease | undefined): Promise<Lease | undefined> {
     const write =
       next === undefined
         ? ({ op: 'delete', collection: LEASE_COLLECTION, id: LOCK_NAME } as const)
         : ({ op: 'put', collection: LEASE_COLLECTION, id: LOCK_NAME, value: next } as const);
-    const landed = await this.records
-      .writeIf([{ collection: LEASE_COLLECTION, id: LOCK_NAME, value: read }], [write])
-      .catch(() => false);
+    const landed = await this.records.writeIf(
+      [{ collection: LEASE_COLLECTION, id: LOCK_NAME, value: read }],
+      [write],
+    );
     return landed ? next : undefined;
   }
 
