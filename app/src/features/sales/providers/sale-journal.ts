@@ -160,6 +160,25 @@ interface Read {
   readonly value: unknown;
 }
 
+/** What a send came to, with the entry as last written or read. */
+interface SendOutcome {
+  readonly outcome: 'sent' | 'skipped' | 'notKept';
+  readonly last?: Read;
+}
+
+/** The entry as written right before its request leaves, now. */
+function asSending(entry: JournalEntry): JournalEntry {
+  return {
+    ...entry,
+    state: EntryState.sending,
+    sentAt: Clock.nowMs(),
+    misses: 0,
+    lookedAt: undefined,
+    check: CheckState.waiting,
+    message: undefined,
+  };
+}
+
 function readOf(entry: JournalEntry): Read {
   return { entry, value: JournalEntry.toJson(entry) };
 }
@@ -525,22 +544,25 @@ export class SaleJournal extends Notifier<JournalState> {
       if (!owner) return { ok: false, kind: 'refused', message: 'La sesión terminó: ingrese de nuevo' };
       const entry = this.newEntry(draft, owner, Clock.nowMs(), true);
       this.set({ sellingId: entry.id });
-      let kept: Read | undefined;
-      try {
-        kept = await this.write(entry);
-      } catch (error) {
-        debugLog('keeping the sale failed', errorText(error));
-        return { ok: false, kind: 'notKept', message: NOT_KEPT_MESSAGE };
-      }
-      if (!kept) return { ok: false, kind: 'refused', message: 'La sesión terminó: ingrese de nuevo' };
-      const written = kept.entry;
-      const sending = await this.lock.run(() => this.send(written));
-      const { outcome: sent } = sending;
-      const last = sending.last ?? kept;
+      // Written in the sender's turn, right before its request leaves: a page closed while it waits
+      // for that turn leaves nothing behind, the cart being still the seller's.
+      let started = false;
+      const { outcome: sent, last } = await this.lock
+        .run(() => {
+          started = true;
+          return this.sendNew(entry);
+        })
+        .catch((error: unknown): SendOutcome => {
+          // The sender's turn could not be taken (its lease is kept in the same store): nothing left.
+          if (started) throw error;
+          debugLog('taking the sender turn failed', errorText(error));
+          return { outcome: 'notKept' };
+        });
       if (sent === 'notKept') {
-        await this.forget(last);
+        if (last) await this.forget(last);
         return { ok: false, kind: 'notKept', message: NOT_KEPT_MESSAGE };
       }
+      if (!last) return { ok: false, kind: 'refused', message: 'La sesión terminó: ingrese de nuevo' };
       const now = this.find(entry.id);
       if (!now)
         return { ok: false, kind: 'refused', message: 'La venta ya no está en el teléfono', id: entry.id };
@@ -611,7 +633,7 @@ export class SaleJournal extends Notifier<JournalState> {
    * 'notKept' when that write fails (nothing was sent), 'skipped' when another sender moved it on or
    * it may no longer be written, else 'sent'; with the entry as last written or read.
    */
-  private async send(entry: JournalEntry): Promise<{ outcome: 'sent' | 'skipped' | 'notKept'; last?: Read }> {
+  private async send(entry: JournalEntry): Promise<SendOutcome> {
     if (!this.mayWrite(entry.owner)) return { outcome: 'skipped' };
     let read: Read | undefined;
     try {
@@ -633,25 +655,35 @@ export class SaleJournal extends Notifier<JournalState> {
     const current = read.entry;
     let written: Read | undefined;
     try {
-      written = await this.write(
-        {
-          ...current,
-          state: EntryState.sending,
-          sentAt: Clock.nowMs(),
-          misses: 0,
-          lookedAt: undefined,
-          check: CheckState.waiting,
-          message: undefined,
-        },
-        read,
-      );
+      written = await this.write(asSending(current), read);
     } catch (error) {
       debugLog('keeping the sale before sending failed', errorText(error));
       this.show({ ...current, message: NOT_KEPT_MESSAGE });
       return { outcome: 'notKept', last: read };
     }
     if (!written || !this.mayWrite(current.owner)) return { outcome: 'skipped', last: written ?? read };
-    const sent = written;
+    return this.post(written);
+  }
+
+  /**
+   * Sends a new entry once, under the lock: it is written to the device as `sending`, while absent
+   * there, before its request leaves. Answers 'notKept' when the device does not keep it (nothing was
+   * sent), 'skipped' when it may no longer be written, else 'sent'; with the entry as last written.
+   */
+  private async sendNew(entry: JournalEntry): Promise<SendOutcome> {
+    let written: Read | undefined;
+    try {
+      written = await this.write(asSending(entry));
+    } catch (error) {
+      debugLog('keeping the sale failed', errorText(error));
+      return { outcome: 'notKept' };
+    }
+    if (!written || !this.mayWrite(entry.owner)) return { outcome: 'skipped', last: written };
+    return this.post(written);
+  }
+
+  /** Sends the entry just written as `sending`, and writes what its answer says. */
+  private async post(sent: Read): Promise<SendOutcome> {
     const sending = sent.entry;
     const endpoint = PosDocumentService.resolveEndpoint(sending.keys.documentTypeId);
     debugLog('sending', sending.reference, 'to', endpoint);
