@@ -336,6 +336,25 @@ describe('kept sales', () => {
         check: 'ambiguous',
       });
     });
+
+    it('a document the seller gave to a sale of the counter in one page is not taken in another', async () => {
+      vi.useFakeTimers({ toFake: ['Date', 'performance', 'setTimeout', 'clearTimeout'] });
+      vi.setSystemTime(new Date('2027-01-04T15:00:00Z'));
+      const ctx = await service(['lostStored', 'lost']);
+      const sold = await ctx.journal.sell(draft());
+      const kept = await ctx.journal.keep(draft());
+      if (!kept.ok) throw new Error(kept.message);
+      const other = new SaleJournal(ctx.client, ctx.container, { settleMs: 8000, recheckMs: 10_000 });
+      await other.whenLoaded();
+      void ctx.journal.pump();
+      void other.pump();
+      await vi.advanceTimersByTimeAsync(120_000);
+      const [doc] = other.state.candidates.get(kept.entry.id) ?? [];
+      expect(doc).toMatchObject({ fullNumber: 'NV01-1' });
+      expect(await ctx.journal.chooseDocument(sold.id ?? '', doc)).toEqual({ ok: true });
+      expect(await other.chooseDocument(kept.entry.id, doc)).toEqual({ ok: false, message: TAKEN_MESSAGE });
+      other.dispose();
+    });
   });
 
   it('two senders over one store send a kept sale once', async () => {
