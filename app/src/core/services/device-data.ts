@@ -3,10 +3,16 @@ import { StoreKeys, type ApiClient } from '../api';
 import { debugLog } from '../utils/debug-log';
 
 /**
- * The record collections that hold sales: the kept and pending sales, and the sale journal. No wipe
+ * The record collections that hold sales: the kept and pending sales, the sale journal and the
+ * documents its emitted sales hold. No wipe
  * ever touches them; each sale stays on the device with its tenant and user until it is settled.
  */
-export const SALE_COLLECTIONS: readonly string[] = ['pending-sales', 'outbox-sales', 'sale_journal'];
+export const SALE_COLLECTIONS: readonly string[] = [
+  'pending-sales',
+  'outbox-sales',
+  'sale_journal',
+  'sale_journal_held',
+];
 
 /**
  * The device keeps one tenant's data at a time. When a user of another tenant than the one whose

@@ -14,6 +14,7 @@ export {
 export {
   CheckState,
   EntryState,
+  HELD_DOCUMENTS,
   JournalEntry,
   LEGACY_OUTBOX_SALES,
   LEGACY_PENDING_SALES,

@@ -21,6 +21,8 @@ import { cartField, customerField } from './kept-lines';
 
 /** The record collection of the sale journal. */
 export const SALE_JOURNAL = 'sale_journal';
+/** The emitted sales of the counter that left the journal, kept for their documents' sake. */
+export const HELD_DOCUMENTS = 'sale_journal_held';
 /** Where earlier versions of the app kept a sale sent without an answer, and the kept sales. */
 export const LEGACY_PENDING_SALES = 'pending-sales';
 export const LEGACY_OUTBOX_SALES = 'outbox-sales';

@@ -15,6 +15,7 @@ import { cashProvider } from '../../cash';
 import { readEmissionAnswer } from '../models/emission-answer';
 import {
   EntryState,
+  HELD_DOCUMENTS,
   JournalEntry,
   LEGACY_OUTBOX_SALES,
   LEGACY_PENDING_SALES,
@@ -131,6 +132,26 @@ describe('selling through the journal', () => {
     expect(ctx.service.calls('POST', SALE_NOTES)).toHaveLength(1);
     expect(await records.list(SALE_JOURNAL)).toEqual([]);
     expect(ctx.journal.state.completedSale).toMatchObject({ document_id: 9 });
+  });
+
+  it('the document of a sale emitted at the counter stays known to other pages for a day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2027-01-04T15:00:00Z'));
+    const records = new MemoryRecordStore();
+    const ctx = await setup(
+      { status: 200, data: { success: true, data: { id: 9, number: 'NV01-9' } } },
+      records,
+    );
+    await ctx.journal.sell(draft());
+    const heldAfter = async (hours: number) => {
+      vi.setSystemTime(new Date(Date.parse('2027-01-04T15:00:00Z') + hours * 3_600_000));
+      const page = new SaleJournal(ctx.client, ctx.container, { lock: new LocalSendLock() });
+      await page.whenLoaded();
+      page.dispose();
+      return (await records.list(HELD_DOCUMENTS)).map((r) => (r.value as JsonMap).result);
+    };
+    expect(await heldAfter(1)).toMatchObject([{ document_number: 'NV01-9' }]);
+    expect(await heldAfter(25)).toEqual([]);
   });
 
   it('sends nothing when the device cannot keep the sale', async () => {

@@ -23,6 +23,7 @@ import {
   CheckState,
   entryOfLegacy,
   EntryState,
+  HELD_DOCUMENTS,
   JournalEntry,
   LEGACY_OUTBOX_SALES,
   LEGACY_PENDING_SALES,
@@ -115,6 +116,9 @@ export interface SaleJournalOptions {
   /** A clock that only moves forward (ms), for the waits within one run of the app. */
   readonly monotonic?: () => number;
 }
+
+/** How long a held document stays at least. */
+const HELD_FOR_MS = 24 * 3_600_000;
 
 export const SETTLE_MS = 8_000;
 const RECHECK_MS = 10_000;
@@ -290,6 +294,7 @@ export class SaleJournal extends Notifier<JournalState> {
       try {
         await this.migrate(this.owner);
         entries = await this.readOwn(this.owner);
+        await this.pruneHeld(this.owner, entries);
       } catch (error) {
         debugLog('reading the sale journal failed', errorText(error));
         this.set({ loaded: true, stoppedBecause: NOT_KEPT_MESSAGE });
@@ -300,6 +305,32 @@ export class SaleJournal extends Notifier<JournalState> {
     entries = entries.map((e) => (e.state === EntryState.sending ? { ...e, state: EntryState.unknown } : e));
     this.set({ loaded: true, entries });
     if (entries.some(JournalEntry.isOpen)) void this.pump();
+  }
+
+  /**
+   * Forgets the held documents of the owner's tenant that no sale left can be taken for: made more
+   * than a day ago, and before every open entry of the owner.
+   */
+  private async pruneHeld(owner: EntryOwner, entries: readonly JournalEntry[]): Promise<void> {
+    const open = entries.filter(JournalEntry.isOpen).map((e) => e.madeAt);
+    const before = Math.min(Clock.nowMs() - HELD_FOR_MS, ...open);
+    try {
+      for (const record of await this.records.list(HELD_DOCUMENTS)) {
+        let sale: JournalEntry | undefined;
+        try {
+          sale = JournalEntry.fromJson(record.value);
+        } catch {
+          // Unreadable: nobody's document, gone with the rest.
+        }
+        if (sale && (sale.owner.tenant !== owner.tenant || sale.madeAt >= before)) continue;
+        await this.records.writeIf(
+          [{ collection: HELD_DOCUMENTS, id: record.id, value: record.value }],
+          [{ op: 'delete', collection: HELD_DOCUMENTS, id: record.id }],
+        );
+      }
+    } catch (error) {
+      debugLog('forgetting old held documents failed', errorText(error));
+    }
   }
 
   /** The owner's entries as stored; a record that cannot be read is left where it is. */
@@ -348,12 +379,17 @@ export class SaleJournal extends Notifier<JournalState> {
   }
 
   /**
-   * The tenant's other entries as stored (whoever made them), and the documents of this page's sales
-   * that have left the device: what the verification of `entry` must not take for its own.
+   * The tenant's other entries as stored (whoever made them), and the emitted sales of the counter
+   * that have left the journal (of any page): what the verification of `entry` must not take for its
+   * own.
    */
   private async othersThan(entry: JournalEntry): Promise<OtherSale[]> {
     const others = [...this.forgotten];
-    for (const record of await this.records.list(SALE_JOURNAL)) {
+    const records = [
+      ...(await this.records.list(SALE_JOURNAL)),
+      ...(await this.records.list(HELD_DOCUMENTS)),
+    ];
+    for (const record of records) {
       if (record.id === entry.id) continue;
       try {
         const other = JournalEntry.fromJson(record.value);
@@ -442,13 +478,20 @@ export class SaleJournal extends Notifier<JournalState> {
     }
   }
 
-  /** Removes the read entry from the device while it is still as read; answers whether it is gone. */
-  private async remove(over: Read): Promise<boolean> {
+  /**
+   * Removes the read entry from the device while it is still as read; answers whether it is gone.
+   * `held`: it is an emitted sale of the counter, whose document stays known to every page, in the
+   * same write, so that no other sale's verification takes it.
+   */
+  private async remove(over: Read, held = false): Promise<boolean> {
     const { id, owner } = over.entry;
     if (!this.mayWrite(owner)) return false;
     const landed = await this.records.writeIf(
       [{ collection: SALE_JOURNAL, id, value: over.value }],
-      [{ op: 'delete', collection: SALE_JOURNAL, id }],
+      [
+        { op: 'delete', collection: SALE_JOURNAL, id },
+        ...(held ? [{ op: 'put', collection: HELD_DOCUMENTS, id, value: over.value } as const] : []),
+      ],
     );
     if (!landed) await this.showStored(id);
     return landed;
@@ -595,9 +638,10 @@ export class SaleJournal extends Notifier<JournalState> {
    * so that no other sale's verification takes it.
    */
   private async forget(last: Read): Promise<void> {
-    if (last.entry.state === EntryState.emitted) this.forgotten.push(otherSaleOf(last.entry));
+    const emitted = last.entry.state === EntryState.emitted;
+    if (emitted) this.forgotten.push(otherSaleOf(last.entry));
     try {
-      if (!(await this.remove(last))) return;
+      if (!(await this.remove(last, emitted))) return;
     } catch (error) {
       debugLog('removing the entry failed', errorText(error));
     }
