@@ -280,6 +280,18 @@ describe('kept sales', () => {
     expect(ctx.journal.find(kept.entry.id)).toMatchObject({ state: EntryState.emitted });
   });
 
+  it('one whose token is refused (401) is not taken as refused: it waits to go on its own', async () => {
+    const ctx = await setup({ status: 401, data: { message: 'Unauthenticated.' } });
+    const kept = await ctx.journal.keep(draft());
+    if (!kept.ok) throw new Error(kept.message);
+    await ctx.journal.pump();
+    expect(ctx.journal.find(kept.entry.id)).toMatchObject({
+      state: EntryState.kept,
+      message: 'La sesión expiró: ingrese de nuevo',
+    });
+    expect(ctx.service.calls('POST', SALE_NOTES)).toHaveLength(1);
+  });
+
   describe('two identical sales in the same second', () => {
     /** The listing's record of a body the service stored as document `id`. */
     const listed = (id: number, body: JsonMap) => ({
