@@ -131,6 +131,7 @@ export const NOT_STORED_MESSAGE = 'La venta no se registró. Puede generarla de 
 const BUSY_MESSAGE = 'Ya se está generando un comprobante';
 const PENDING_MESSAGE = 'Hay una venta por verificar';
 const NO_CONNECTION = 'Sin conexión con el servidor';
+const SESSION_EXPIRED_MESSAGE = 'La sesión expiró: ingrese de nuevo';
 const SHORT_READ_MESSAGE = 'No se pudo leer el historial hasta la hora de la venta';
 const PAYMENTS_MESSAGE = 'Los pagos no suman el total de la venta';
 const REVIEW_MESSAGE = 'Hay documentos parecidos: indique si alguno es esta venta';
@@ -757,7 +758,11 @@ export class SaleJournal extends Notifier<JournalState> {
     const answer = readEmissionAnswer(status, body);
     debugLog('the sale was answered', status, answer.kind);
     let next: JournalEntry;
-    if (answer.kind === 'document') {
+    if (status === 401) {
+      // The service refused the token before it looked at the sale: nothing was stored. The sale
+      // waits, to go on its own in its owner's next session.
+      next = { ...sending, state: EntryState.kept, sentAt: undefined, message: SESSION_EXPIRED_MESSAGE };
+    } else if (answer.kind === 'document') {
       const result = PosDocumentService.normalizeEmissionResponse({
         webRoot: this.api.webRoot,
         customerName: sending.customer?.name ?? '',
