@@ -1,12 +1,12 @@
 import { apiClientProvider, ApiErrorMapper, type ApiClient } from '../../../core/api';
 import { asMap, isMap, isTrueOrOne, parseInteger, readList, textOf, type JsonMap } from '../../../core/json';
-import { ActionResult } from '../../../core/models/action-result';
+import type { ActionResult } from '../../../core/models/action-result';
 import { keptDataProvider, POS_TABLES_KEPT, type KeptData } from '../../../core/services/kept-answers';
 import { Notifier, provider, type Container } from '../../../core/state';
 import { Clock } from '../../../core/utils/clock';
 import { debugLog } from '../../../core/utils/debug-log';
 import type { Person } from '../../customers';
-import { messageOf, splitOfBody, type SaleDraft } from '../../sales';
+import { splitOfBody, type SaleDraft } from '../../sales';
 import type { CartItem } from '../../../core/models/cart-item';
 import { DEFAULT_PAYMENT_METHOD } from '../../../core/models/document-type';
 import { Item } from '../../../core/models/item';
@@ -30,12 +30,12 @@ import { platformCatalogueReader, type CatalogueReader } from '../services/catal
 import { CATALOGUE_KEY, catalogueGotNoAnswer, KeptCatalogue } from '../services/kept-catalogue';
 import { refreshesAfterSale, type LastCatalogue } from '../models/catalogue-refresh';
 import { lowerStock, soldUnits, takesStock, withNewerRecords, type SoldUnits } from '../models/sold-stock';
+import { fetchSearchAnswer, SEARCH_ITEMS_PATH, sendWhatsAppDocument } from '../services/pos-api';
 import { CartKeeper } from './cart-keeper';
 
 const PAYMENT_TABLES_KEY = 'pos/payment_tables';
 /** Everything the POS may show from the device. */
 export const POS_KEPT_KEYS = [POS_TABLES_KEPT, PAYMENT_TABLES_KEY, CATALOGUE_KEY] as const;
-const SEARCH_ITEMS = '/app/pos/search_items';
 
 function hasNoBody(body: unknown): boolean {
   return body === undefined || body === null || body === '';
@@ -294,7 +294,7 @@ export class PosNotifier extends Notifier<PosState> {
     let workerRefused = false;
     if (get && this._workerReaches !== false) {
       try {
-        const reading = get(await this.api.requestFor(SEARCH_ITEMS, { input_item: query }), options);
+        const reading = get(await this.api.requestFor(SEARCH_ITEMS_PATH, { input_item: query }), options);
         sent?.();
         const read = await reading;
         this._workerReaches = true;
@@ -313,14 +313,9 @@ export class PosNotifier extends Notifier<PosState> {
       }
     }
     sent?.();
-    const res = await this.api.httpClient.get<unknown>(SEARCH_ITEMS, {
-      params: { input_item: query },
-      responseType: 'arraybuffer',
-      transformResponse: (data: unknown) => data,
-    });
+    const body = await fetchSearchAnswer(this.api, query);
     // The page reached the service where the worker did not: the worker's origin is refused.
     if (workerRefused) this._workerReaches = false;
-    const body = res.data;
     // Taken before the reader, which may be handed the bytes.
     const bytes =
       typeof body === 'string' ? body.length : body instanceof ArrayBuffer ? body.byteLength : undefined;
@@ -793,32 +788,13 @@ export class PosNotifier extends Notifier<PosState> {
   }
 
   /** Asks the service to send an emitted document to a telephone by WhatsApp. Leaves the snapshot alone. */
-  async sendWhatsApp(
+  sendWhatsApp(
     documentId: number,
     message: string,
     telephone: string,
     waTypeId: string,
   ): Promise<ActionResult> {
-    try {
-      const res = await this.api.httpClient.post('/whatsapp', {
-        id: documentId,
-        type_id: waTypeId,
-        customer_telephone: telephone,
-        mensaje: message,
-      });
-      const body: unknown = res.data;
-      if (res.status === 200) {
-        if (isMap(body) && body.success === true) {
-          return ActionResult.ok(messageOf(body, 'WhatsApp enviado correctamente'));
-        }
-        return ActionResult.failure(
-          isMap(body) ? messageOf(body, 'Error al enviar WhatsApp') : 'Error al enviar WhatsApp',
-        );
-      }
-      return ActionResult.failure(`Error ${res.status}`);
-    } catch (error) {
-      return ActionResult.failure(ApiErrorMapper.map(error, 'Error de conexión'));
-    }
+    return sendWhatsAppDocument(this.api, { documentId, message, telephone, waTypeId });
   }
 }
 

@@ -3,7 +3,7 @@ import { searchKeyOf } from '../models/search-keys';
 import { CatalogueAnswerer, type CatalogueAnswer, type CatalogueRequest } from './catalogue-answer';
 import { WorkerCatalogueReader } from './catalogue-reader';
 import { catalogueGotNoAnswer } from './kept-catalogue';
-import { ApiErrorMapper, HttpFailure } from '../../../core/api';
+import { ApiErrorMapper, HttpFailure, ServiceFailure } from '../../../core/api';
 
 type Listener = (event: { data: CatalogueAnswer }) => void;
 
@@ -218,5 +218,19 @@ describe('answers read against the kept catalogue', () => {
     await expect(reader.read(body([...searched, { ...catalogue[1], description: 5 }]))).rejects.toThrow();
     const read = await reader.read(body(searched));
     expect(read.items.find((item) => item.id === 1)).toBe(kept.items[0]);
+  });
+});
+
+describe('whether a failure leaves the kept catalogue to stand in', () => {
+  const noAnswer = new HttpFailure('connectionError', undefined, '/app/pos/search_items');
+  const refused = new HttpFailure('badResponse', { status: 503, data: '' }, '/app/pos/search_items');
+  it.each([
+    ['no answer to the page', noAnswer, true],
+    ['no answer, as the page’s service call rejects', ServiceFailure.of(noAnswer), true],
+    ['an answer, as the page’s service call rejects', ServiceFailure.of(refused), false],
+    ['a lost connection while axios loads', ServiceFailure.of(new TypeError('Failed to fetch')), true],
+    ['a refused certificate', ServiceFailure.of(new HttpFailure('badCertificate', undefined, '/x')), false],
+  ])('%s', (_case, error, standsIn) => {
+    expect(catalogueGotNoAnswer(error)).toBe(standsIn);
   });
 });

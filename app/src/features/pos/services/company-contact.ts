@@ -1,4 +1,4 @@
-import type { ApiClient } from '../../../core/api';
+import { requestService, type ApiClient } from '../../../core/api';
 import { isMap } from '../../../core/json';
 import { debugLog } from '../../../core/utils/debug-log';
 
@@ -9,8 +9,7 @@ import { debugLog } from '../../../core/utils/debug-log';
  */
 export async function fetchCompanyTelephone(api: ApiClient): Promise<string | undefined> {
   try {
-    const res = await api.httpClient.get('/company');
-    return companyTelephoneOf(res.data);
+    return companyTelephoneOf((await requestService(api, { path: '/company' })).body);
   } catch (error) {
     debugLog('teléfono de la empresa', error instanceof Error ? error.message : error);
     return undefined;

@@ -1,4 +1,4 @@
-import { gotNoAnswer } from '../../../core/api';
+import { gotNoAnswer, ServiceFailure } from '../../../core/api';
 import { asMap, isMap } from '../../../core/json';
 import type { KeptData } from '../../../core/services/kept-answers';
 import { Clock } from '../../../core/utils/clock';
@@ -36,6 +36,7 @@ function readHead(value: unknown): Head | undefined {
  */
 export function catalogueGotNoAnswer(error: unknown): boolean {
   if (gotNoAnswer(error)) return true;
+  if (error instanceof ServiceFailure) return error.kind === 'noAnswer' || catalogueGotNoAnswer(error.origin);
   if (!(error instanceof Error) || error.name === 'HttpFailure') return false;
   return /failed to fetch|networkerror|load failed|abort/i.test(error.message);
 }
