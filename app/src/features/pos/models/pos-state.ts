@@ -47,6 +47,15 @@ export interface PosStateFields {
   readonly walkInCustomer?: Person;
   /** The cash amount the seller says was handed over; shown with the change, never sent. */
   readonly cashReceived?: number;
+  /**
+   * The text of the last search when the service gave no answer to it and no later load replaced the
+   * items: the grid then says the search failed rather than show the old items' lack of matches.
+   */
+  readonly failedSearch?: string;
+  /** Why the catalogue could not be loaded, while there is none to show (none on the device either). */
+  readonly failedCatalogue?: string;
+  /** The items shown match text the service's search has not answered yet: no "nothing found" meanwhile. */
+  readonly awaitsSearch: boolean;
 }
 
 export type PosStateChanges = Partial<Omit<PosStateFields, 'globalDiscountPercent'>> & {
@@ -56,6 +65,8 @@ export type PosStateChanges = Partial<Omit<PosStateFields, 'globalDiscountPercen
   readonly clearType?: boolean;
   readonly clearCashReceived?: boolean;
   readonly clearPaymentLines?: boolean;
+  readonly clearFailedSearch?: boolean;
+  readonly clearFailedCatalogue?: boolean;
 };
 
 const initialFields: PosStateFields = {
@@ -71,6 +82,7 @@ const initialFields: PosStateFields = {
   seriesTexts: new Map(),
   paymentMethods: [],
   showPurchasePrice: false,
+  awaitsSearch: false,
 };
 
 const brandCache = new WeakMap<readonly Item[], readonly string[]>();
@@ -97,6 +109,8 @@ export class PosState extends Snapshot<PosStateFields>() {
       clearType,
       clearCashReceived,
       clearPaymentLines,
+      clearFailedSearch,
+      clearFailedCatalogue,
       ...given
     } = changes;
     const clear: (keyof PosStateFields)[] = [];
@@ -106,6 +120,8 @@ export class PosState extends Snapshot<PosStateFields>() {
     if (clearType) clear.push('selectedType');
     if (clearCashReceived) clear.push('cashReceived');
     if (clearPaymentLines) clear.push('paymentLines');
+    if (clearFailedSearch) clear.push('failedSearch');
+    if (clearFailedCatalogue) clear.push('failedCatalogue');
     return new PosState(copyFields<PosStateFields>({ ...this, errorMessage: undefined }, given, clear));
   }
 

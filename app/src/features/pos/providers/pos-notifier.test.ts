@@ -261,7 +261,7 @@ describe('loadInitialData', () => {
     await pos.loadInitialData();
     expect(pos.state.allItems.map((i) => i.id)).toEqual([1]);
     expect(said.filter((m) => m !== undefined)).toEqual([]);
-    expect(pos.failedCatalogue).toBeUndefined();
+    expect(pos.state.failedCatalogue).toBeUndefined();
   });
 
   it('says that a catalogue it could not load failed, rather than show it empty, and loads it again', async () => {
@@ -273,12 +273,12 @@ describe('loadInitialData', () => {
     await pos.loadInitialData();
     expect(pos.state.allItems).toEqual([]);
     expect(pos.state.isLoadingItems).toBe(false);
-    expect(pos.failedCatalogue).toBe('No se pudo cargar el catálogo: Servicio en mantenimiento');
+    expect(pos.state.failedCatalogue).toBe('No se pudo cargar el catálogo: Servicio en mantenimiento');
     service.on('GET', ITEMS, items(1, 2));
     await pos.reloadCatalogue();
     expect(pos.state.allItems.map((i) => i.id)).toEqual([1, 2]);
     expect(pos.state.isLoadingItems).toBe(false);
-    expect(pos.failedCatalogue).toBeUndefined();
+    expect(pos.state.failedCatalogue).toBeUndefined();
   });
 });
 
@@ -331,7 +331,7 @@ describe("the catalogue worker's own request", () => {
     const pos = new PosNotifier(client, container, { catalogue: worker(false).reader });
     await pos.loadInitialData();
     expect(pos.state.allItems).toEqual([]);
-    expect(pos.failedCatalogue).toMatch(/^No se pudo cargar el catálogo/);
+    expect(pos.state.failedCatalogue).toMatch(/^No se pudo cargar el catálogo/);
     expect(service.requests.filter((r) => r.url === ITEMS)).toHaveLength(0);
   });
 });
@@ -375,7 +375,7 @@ describe('typed search', () => {
     pos.showMatches('galleta v');
     expect(shownIds(pos)).toEqual([3]);
     expect(service.requests.length).toBe(asked);
-    expect(pos.awaitsSearch).toBe(true);
+    expect(pos.state.awaitsSearch).toBe(true);
 
     const searching = pos.searchItems('galleta v');
     await vi.waitFor(() => expect(service.requests.length).toBe(asked + 1));
@@ -393,7 +393,7 @@ describe('typed search', () => {
       },
     });
     await searching;
-    expect(pos.awaitsSearch).toBe(false);
+    expect(pos.state.awaitsSearch).toBe(false);
     expect(shownIds(pos)).toEqual([3, 9]);
     expect(pos.state.filteredItems[0].saleUnitPrice).toBe(3.1);
 
@@ -471,10 +471,10 @@ describe('searchItems', () => {
       isLoadingItems: false,
       errorMessage: 'No se pudo buscar "roto"',
     });
-    expect(pos.failedSearch).toBe('roto');
+    expect(pos.state.failedSearch).toBe('roto');
     answer.resolve({ items: [item({ id: 4 })] });
     await pos.searchItems('gas');
-    expect(pos.failedSearch).toBeUndefined();
+    expect(pos.state.failedSearch).toBeUndefined();
     expect(pos.state.allItems.map((i) => i.id)).toEqual([4]);
   });
 
@@ -832,7 +832,7 @@ describe('after a sale', () => {
       [2, 8],
     ]);
     expect(pos.state.errorMessage).toBeUndefined();
-    expect(pos.failedCatalogue).toBeUndefined();
+    expect(pos.state.failedCatalogue).toBeUndefined();
   });
 
   it('lowers the stock of the matches of typed text too, and the next letter searches the lowered items', async () => {

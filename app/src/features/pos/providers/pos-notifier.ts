@@ -75,23 +75,9 @@ export class PosNotifier extends Notifier<PosState> {
   get lastSale(): PosEmissionMap | undefined {
     return this._lastSale;
   }
-  /**
-   * The text of the last search when the service gave no answer to it and no later load replaced the
-   * items: the screen then says the search failed rather than show the old items' lack of matches.
-   */
-  get failedSearch(): string | undefined {
-    return this._failedSearch;
-  }
+  /** See the snapshot's `failedSearch`. */
   private _failedSearch?: string;
-  /**
-   * Why the catalogue could not be loaded, while there is none to show (none on the device either):
-   * the screen says it and offers to load it again, besides its text for an empty catalogue. The
-   * catalogue's first load may end before the screen is up, so it is kept here rather than given as
-   * the state's error.
-   */
-  get failedCatalogue(): string | undefined {
-    return this._failedCatalogue;
-  }
+  /** See the snapshot's `failedCatalogue`. */
   private _failedCatalogue?: string;
   private _keptCatalogue?: KeptCatalogue;
   /** The kept catalogue as read back from the device, until the service answers with one. */
@@ -116,11 +102,8 @@ export class PosNotifier extends Notifier<PosState> {
   /** The last typed text the service's search has answered (or failed), or a load has settled. */
   private _settled?: string;
 
-  /**
-   * The matches shown are of text the service has not answered yet: its search follows the pause in
-   * typing. The screen shows no "nothing found" meanwhile, since the service may know more.
-   */
-  get awaitsSearch(): boolean {
+  /** See the snapshot's `awaitsSearch`. */
+  private get awaitsSearch(): boolean {
     return this._typed !== undefined && this._typed !== this._settled;
   }
   /** The whole catalogue the service answered last, and the sales completed since. */
@@ -155,7 +138,24 @@ export class PosNotifier extends Notifier<PosState> {
   }
 
   private set(changes: PosStateChanges): void {
-    this.emit(this.state.copyWith(changes));
+    this.emit(this.state.copyWith({ ...changes, ...this.searchOutcome() }));
+  }
+
+  /** How the last load and search ended, as the snapshot carries it for the grid. */
+  private searchOutcome(): PosStateChanges {
+    return {
+      failedSearch: this._failedSearch,
+      clearFailedSearch: this._failedSearch === undefined,
+      failedCatalogue: this._failedCatalogue,
+      clearFailedCatalogue: this._failedCatalogue === undefined,
+      awaitsSearch: this.awaitsSearch,
+    };
+  }
+
+  /** Puts a change of the search's outcome in the snapshot, where nothing else changes with it. */
+  private publishOutcome(): void {
+    const { errorMessage } = this.state;
+    this.set(errorMessage === undefined ? {} : { errorMessage });
   }
 
   // ---- Catalogue -------------------------------------------------------------------------------
@@ -210,7 +210,10 @@ export class PosNotifier extends Notifier<PosState> {
   showMatches(query: string): void {
     this._typed = query;
     const catalogue = this._catalogue;
-    if (!catalogue) return;
+    if (!catalogue) {
+      if (this.state.awaitsSearch !== this.awaitsSearch) this.publishOutcome();
+      return;
+    }
     this._failedSearch = undefined;
     const folded = foldForSearch(query);
     if (folded === '') {
@@ -376,6 +379,7 @@ export class PosNotifier extends Notifier<PosState> {
       if (request !== this._itemsRequest || this.state.allItems.length > 0) return;
       const reason = ApiErrorMapper.map(error, '');
       this._failedCatalogue = `No se pudo cargar el catálogo${reason === '' ? '' : `: ${reason}`}`;
+      this.publishOutcome();
     }
   }
 
@@ -529,7 +533,7 @@ export class PosNotifier extends Notifier<PosState> {
     this._lastSale = undefined;
     this._failedSearch = undefined;
     this._failedCatalogue = undefined;
-    this.emit(new PosState({}));
+    this.emit(new PosState({ awaitsSearch: this.awaitsSearch }));
   }
 
   /** Resolves once the signed-in user's kept cart is back in the snapshot. */

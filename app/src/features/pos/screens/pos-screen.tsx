@@ -348,12 +348,12 @@ export default function PosScreen() {
     />
   );
   let products;
-  if (state.isLoadingItems || (items.length === 0 && pos.awaitsSearch)) {
+  if (state.isLoadingItems || (items.length === 0 && state.awaitsSearch)) {
     // Nothing on hand matches the text typed: the service's search, still to come, may find some.
     products = <StatusSpinner className="pos-center" />;
   } else if (items.length > 0) {
     products = undefined;
-  } else if (pos.failedSearch !== undefined && pos.failedSearch === state.searchQuery) {
+  } else if (state.failedSearch !== undefined && state.failedSearch === state.searchQuery) {
     // The old items do not answer the text typed: say that the search failed, not that none matches.
     const query = state.searchQuery;
     products = (
@@ -364,7 +364,7 @@ export default function PosScreen() {
         onClearFilters={filters > 0 ? clearFilters : undefined}
       />
     );
-  } else if (state.allItems.length === 0 && pos.failedCatalogue !== undefined) {
+  } else if (state.allItems.length === 0 && state.failedCatalogue !== undefined) {
     // The catalogue could not be loaded: the bar said why, and it can be asked for again.
     products = (
       <PosEmpty
@@ -553,7 +553,7 @@ const FilterRows = memo(function FilterRows({
 
 /** The bar that says why the catalogue could not be loaded, when it could not. */
 function sayFailedCatalogue(pos: PosNotifier): void {
-  const failure = pos.failedCatalogue;
+  const failure = pos.state.failedCatalogue;
   if (failure !== undefined) navigator.showMessageBar({ text: failure, tone: 'error' });
 }
 
