@@ -73,3 +73,20 @@ export function buildSearchKeysWhenIdle(items: readonly Item[]): void {
   };
   whenIdle(slice);
 }
+
+/** The items whose keys match `folded` (text folded for search), with their keys, which are remembered. */
+export function matchingKeys(
+  items: readonly Item[],
+  keys: readonly string[],
+  folded: string,
+): { items: Item[]; keys: string[] } {
+  const matched: Item[] = [];
+  const matchedKeys: string[] = [];
+  for (let i = 0; i < items.length; i++) {
+    if (!keyMatches(keys[i], folded)) continue;
+    matched.push(items[i]);
+    matchedKeys.push(keys[i]);
+  }
+  rememberSearchKeys(matched, matchedKeys);
+  return { items: matched, keys: matchedKeys };
+}

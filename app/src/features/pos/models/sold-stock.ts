@@ -2,6 +2,7 @@ import type { CartItem } from '../../../core/models/cart-item';
 import { DocumentType } from '../../../core/models/document-type';
 import { UnitTypeCode, type Item } from '../../../core/models/item';
 import { roundTo } from '../../../core/utils/money';
+import { buildSearchKeysWhenIdle, hasSearchKeys, rememberSearchKeys, searchKeysOf } from './search-keys';
 
 /** What a sale took of one item: base units in all, and of each lot. */
 export interface SoldUnits {
@@ -90,4 +91,16 @@ export function withNewerRecords(
     keys?.push(j === undefined ? shownKeys![i] : catalogueKeys![j]);
   }
   return { items, keys };
+}
+
+/** `lowerStock`, the lowered list taking the search keys of `items` (or built in idle time). */
+export function lowerStockKeepingKeys(
+  items: readonly Item[],
+  sold: ReadonlyMap<number, SoldUnits>,
+): readonly Item[] {
+  const next = lowerStock(items, sold);
+  if (next === items) return items;
+  if (hasSearchKeys(items)) rememberSearchKeys(next, searchKeysOf(items));
+  else buildSearchKeysWhenIdle(next);
+  return next;
 }
