@@ -6,13 +6,7 @@ import type { Container } from '../../../core/state';
 import { debugLog } from '../../../core/utils/debug-log';
 import { foldForSearch } from '../../../core/utils/text';
 import type { PosState, PosStateChanges } from '../models/pos-state';
-import {
-  buildSearchKeysWhenIdle,
-  hasSearchKeys,
-  matchingKeys,
-  rememberSearchKeys,
-  searchKeysOf,
-} from '../models/search-keys';
+import { hasSearchKeys, matchingKeys, rememberSearchKeys, searchKeysOf } from '../models/search-keys';
 import {
   lowerStockKeepingKeys,
   soldUnits,

@@ -1,5 +1,5 @@
 import { apiClientProvider, type ApiClient } from '../../../core/api';
-import { asMap, isMap, isTrueOrOne, parseInteger, readList, textOf, type JsonMap } from '../../../core/json';
+import { asMap } from '../../../core/json';
 import type { ActionResult } from '../../../core/models/action-result';
 import { keptDataProvider, POS_TABLES_KEPT, type KeptData } from '../../../core/services/kept-answers';
 import { Notifier, provider, type Container } from '../../../core/state';
@@ -9,14 +9,19 @@ import type { Person } from '../../customers';
 import type { SaleDraft } from '../../sales';
 import type { CartItem } from '../../../core/models/cart-item';
 import type { Item } from '../../../core/models/item';
-import type { CashTaken, PosEmissionMap } from '../../../core/models/pos-emission-result';
-import { initialPosState, PosState, type PaymentMethod, type PosStateChanges } from '../models/pos-state';
+import type { PosEmissionMap } from '../../../core/models/pos-emission-result';
+import { initialPosState, PosState, type PosStateChanges } from '../models/pos-state';
 import { matchCode, type CodeMatch } from '../models/quick-add';
-import { genericCustomerOf } from '../models/walk-in-customer';
 import { CatalogueFetcher } from '../services/catalogue-fetcher';
 import { platformCatalogueReader, type CatalogueReader } from '../services/catalogue-reader';
 import { CATALOGUE_KEY } from '../services/kept-catalogue';
 import { sendWhatsAppDocument } from '../services/pos-api';
+import {
+  PAYMENT_TABLES_PATH,
+  POS_TABLES_PATH,
+  readPaymentTables,
+  readPosTables,
+} from '../services/pos-tables';
 import { CartKeeper } from './cart-keeper';
 import { PosCart } from './pos-cart';
 import { PosCatalogue } from './pos-catalogue';
@@ -29,11 +34,6 @@ export const POS_KEPT_KEYS = [POS_TABLES_KEPT, PAYMENT_TABLES_KEY, CATALOGUE_KEY
 
 function hasNoBody(body: unknown): boolean {
   return body === undefined || body === null || body === '';
-}
-
-/** A series id: the integer, or its text parsed as one, or 0. */
-function seriesIdOf(value: unknown): number {
-  return parseInteger(value) ?? 0;
 }
 
 export interface PosNotifierOptions {
@@ -179,17 +179,11 @@ export class PosNotifier extends Notifier<PosState> {
 
   private async _loadCategories(): Promise<void> {
     try {
-      const res = await this.keptData.get(POS_TABLES_KEPT, '/app/pos/tables');
+      const res = await this.keptData.get(POS_TABLES_KEPT, POS_TABLES_PATH);
       if (hasNoBody(res.data)) return;
-      const body = asMap(res.data);
-      const categories = readList(body, 'categories')
-        .map((entry) => textOf(asMap(entry).name))
-        .filter((name) => name !== '');
-      const configuration = Array.isArray(body.configuration) ? body.configuration[0] : body.configuration;
-      const showPurchasePrice = isMap(configuration) && isTrueOrOne(configuration.taxo_show_purchase_price);
-      const walkInCustomer = genericCustomerOf(body);
-      this.set({ categories, showPurchasePrice, walkInCustomer });
-      if (walkInCustomer && !this.state.selectedCustomer) this.set(this.cart.walkInChoice());
+      const tables = readPosTables(asMap(res.data));
+      this.set(tables);
+      if (tables.walkInCustomer && !this.state.selectedCustomer) this.set(this.cart.walkInChoice());
     } catch (error) {
       debugLog('loading categories failed', errorText(error));
     }
@@ -197,47 +191,9 @@ export class PosNotifier extends Notifier<PosState> {
 
   private async _loadPaymentTables(): Promise<void> {
     try {
-      const res = await this.keptData.get(PAYMENT_TABLES_KEY, '/app/pos/payment_tables');
+      const res = await this.keptData.get(PAYMENT_TABLES_KEY, PAYMENT_TABLES_PATH);
       if (hasNoBody(res.data)) return;
-      const body = asMap(res.data);
-
-      const seriesMap = new Map<string, number>();
-      const seriesNumberMap = new Map<string, string>();
-      const seriesTexts = new Map<number, string>();
-      for (const entry of readList(body, 'series').map((e) => asMap(e))) {
-        const code = textOf(entry.document_type_id);
-        if (code === '' || entry.id === undefined || entry.id === null) continue;
-        const id = seriesIdOf(entry.id);
-        // Every series keeps its text: a seller's default series need not be the first of its type.
-        if (!seriesTexts.has(id)) seriesTexts.set(id, textOf(entry.number));
-        if (seriesMap.has(code)) continue;
-        const number = textOf(entry.number);
-        seriesMap.set(code, id);
-        seriesNumberMap.set(code, number);
-        // Quotations and order notes are "COT" and "PD" on the service, "QT" and "ON" in the app.
-        const alias = code === 'COT' ? 'QT' : code === 'PD' ? 'ON' : undefined;
-        if (alias) {
-          seriesMap.set(alias, id);
-          seriesNumberMap.set(alias, number);
-        }
-      }
-
-      const methods = readList(body, 'payment_method_types').map((e) => asMap(e));
-      const toMethod = (e: JsonMap): PaymentMethod => ({
-        id: textOf(e.id),
-        description: textOf(e.description),
-      });
-      const shown = methods.filter((e) => isTrueOrOne(e.show_in_pos));
-      const paymentMethods = (shown.length > 0 ? shown : methods).map(toMethod);
-
-      for (const entry of readList(body, 'user_default_document').map((e) => asMap(e))) {
-        const code = textOf(entry.document_id);
-        if (code !== '' && entry.series_id !== undefined && entry.series_id !== null) {
-          seriesMap.set(code, seriesIdOf(entry.series_id));
-        }
-      }
-
-      this.set({ seriesMap, seriesNumberMap, seriesTexts, paymentMethods });
+      this.set(readPaymentTables(asMap(res.data)));
     } catch (error) {
       debugLog('loading payment tables failed', errorText(error));
     }
