@@ -1,22 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { IonIcon } from '../../../core/ionic/icon';
 import { countText } from '../../../core/utils/text';
-import {
-  IonBackButton,
-  IonButtons,
-  IonFooter,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '../../../core/ionic/page-parts';
-import { cart, checkmarkCircle, cubeOutline } from 'ionicons/icons';
+import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '../../../core/ionic/page-parts';
+import { cubeOutline } from 'ionicons/icons';
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { barcodeScannerProvider } from '../../../platform';
-import { scanBarcode } from '../../inventory';
-import { cartQuantities, quickLine } from '../models/quick-add';
+import { cartQuantities } from '../models/quick-add';
 import { CartBottomSheet } from '../widgets/cart-bottom-sheet';
-import { useWedgeScanner } from '../widgets/use-wedge-scanner';
-import { CART_BAR_ID, posBarPlacement, useWideScreen } from '../widgets/use-wide-screen';
+import { posBarPlacement, useWideScreen } from '../widgets/use-wide-screen';
 import { addressSteps, navigator, opensAnew, Routes } from '../../../core/navigation';
 import { useLatest, useRead, useWatch } from '../../../core/state';
 import { authProvider } from '../../auth';
@@ -24,7 +14,6 @@ import { printerConfigProvider } from '../../printing';
 import { type Item } from '../../../core/models/item';
 import { posProvider } from '../providers/pos-notifier';
 import { saleJournalProvider } from '../../sales';
-import { openAddToCartSheet } from '../widgets/add-to-cart-sheet';
 import { openBrandSheet } from '../widgets/brand-sheet';
 import { openCartSheet } from '../widgets/cart-bottom-sheet';
 import { SessionMenuButton } from '../../../shell';
@@ -35,9 +24,10 @@ import { singleFlight } from '../providers/single-flight';
 import { useSaleOutcomeDialogs } from '../widgets/sale-outcome-dialogs';
 import { FilterRows, ScanTyped, SearchField } from '../widgets/pos-search-bar';
 import { PosProducts, sayFailedCatalogue } from '../widgets/pos-products';
+import { usePosSelling } from '../widgets/use-pos-selling';
+import { PosCartBar } from '../widgets/pos-cart-bar';
 import './pos-screen.css';
 import '../widgets/checkout.css';
-import { formatSoles } from '../../../core/utils/money';
 
 const noop = () => undefined;
 
@@ -50,13 +40,11 @@ export default function PosScreen() {
   const journal = useRead(saleJournalProvider);
   const journalState = useWatch(saleJournalProvider);
   const shown = useRef(true);
-  const scanner = useRead(barcodeScannerProvider);
   const wide = useWideScreen();
   const wideRef = useLatest(wide);
   const page = useRef<HTMLElement>(null);
   const [scans] = useState(() => new ScanTyped());
   // One sheet of each kind at a time: a fast double tap does not open (and add from) two.
-  const [oneAddSheet] = useState(singleFlight);
   const [oneBrandSheet] = useState(singleFlight);
   const [handle] = useState<PosScreenHandle>(() => {
     const oneCartSheet = singleFlight();
@@ -103,86 +91,7 @@ export default function PosScreen() {
     [pos],
   );
 
-  const added = useCallback(
-    (item: Item) =>
-      navigator.showMessageBar({
-        text: `${item.description} agregado`,
-        tone: 'success',
-        durationMs: 2000,
-        icon: checkmarkCircle,
-        action: wideRef.current ? undefined : { text: 'VER CARRITO', onTap: () => handle.openCart() },
-        ...posBarPlacement(),
-      }),
-    [handle, wideRef],
-  );
-
-  const openItem = useCallback(
-    (item: Item) => {
-      // The bar of the previous line would cover the sheet's buttons.
-      navigator.hideMessageBar();
-      void oneAddSheet(() =>
-        openAddToCartSheet({
-          item,
-          showPurchasePrice: pos.state.showPurchasePrice,
-          onAdd: (line) => {
-            pos.addToCart(line);
-            // A new bar replaces the one shown.
-            added(item);
-          },
-        }),
-      );
-    },
-    [pos, added, oneAddSheet],
-  );
-
-  const quickAdd = useCallback(
-    (item: Item) => {
-      pos.addToCart(quickLine(item));
-      added(item);
-    },
-    [pos, added],
-  );
-
-  /** A scanned or typed code: one unit added, the sheet of an item with choices, or why not. */
-  const sellCode = useCallback(
-    async (code: string) => {
-      const match = await pos.lookupCode(code);
-      if (!shown.current) return;
-      if (match === 'failed') {
-        navigator.showMessageBar({
-          text: `No se pudo buscar el código ${code}`,
-          tone: 'error',
-          ...posBarPlacement(),
-        });
-      } else if (match.kind === 'none') {
-        navigator.showMessageBar({
-          text: `Código no encontrado: ${code}`,
-          tone: 'warning',
-          ...posBarPlacement(),
-        });
-      } else if (match.kind === 'add') {
-        quickAdd(match.item);
-      } else {
-        openItem(match.item);
-      }
-    },
-    [pos, quickAdd, openItem],
-  );
-
-  // A scan on the screen shown instead of this kept page (the home) is not a sale here: the scanner
-  // listens while the address is this page's.
-  useWedgeScanner(Routes.pos, page, (code, inSearchField) => {
-    if (inSearchField) scans.typed(code);
-    void sellCode(code);
-  });
-
-  const [oneCameraScan] = useState(singleFlight);
-  const cameraScan = useCallback(() => {
-    void oneCameraScan(async () => {
-      const code = await scanBarcode(scanner);
-      if (code !== undefined && shown.current) await sellCode(code);
-    });
-  }, [oneCameraScan, scanner, sellCode]);
+  const { openItem, quickAdd, cameraScan } = usePosSelling({ pos, handle, wideRef, page, scans });
 
   const inCart = useMemo(() => cartQuantities(state.cart), [state.cart]);
 
@@ -270,20 +179,7 @@ export default function PosScreen() {
         </div>
       </IonContent>
       {selling && <div className="pos-selling-guard" aria-hidden="true" data-testid="pos-selling-guard" />}
-      {!wide && state.cart.length > 0 && (
-        <IonFooter className="pos-bottom" id={CART_BAR_ID}>
-          <button type="button" className="pos-bottom__cart" onClick={() => handle.openCart()}>
-            <IonIcon icon={cart} aria-hidden="true" />
-            Carrito ({state.totalItems})
-          </button>
-          <div className="pos-bottom__total">
-            <span className="pos-bottom__label">Total</span>
-            <span className="pos-bottom__amount" data-testid="pos-total">
-              {formatSoles(state.total)}
-            </span>
-          </div>
-        </IonFooter>
-      )}
+      {!wide && state.cart.length > 0 && <PosCartBar state={state} onOpen={() => handle.openCart()} />}
     </IonPage>
   );
 }
