@@ -3,9 +3,7 @@ import { searchOutline } from 'ionicons/icons';
 import { navigator } from '../../../core/navigation';
 import { type Item } from '../../../core/models/item';
 import { type PosNotifier } from '../providers/pos-notifier';
-import { ProductGrid } from '../widgets/product-grid';
-import './pos-screen.css';
-import '../widgets/checkout.css';
+import { ProductGrid } from './product-grid';
 import { StatusSpinner } from '../../../core/widgets/status-spinner';
 import type { PosState } from '../models/pos-state';
 

@@ -2,14 +2,12 @@ import { useIonViewWillLeave } from '@ionic/react';
 import { IonIcon } from '../../../core/ionic/icon';
 import { funnel, pricetagOutline, barcodeOutline, searchOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { SEARCH_FIELD_ATTRIBUTE } from '../widgets/use-wedge-scanner';
+import { SEARCH_FIELD_ATTRIBUTE } from './use-wedge-scanner';
 import { AppInput } from '../../../core/theme';
 import { PressedChip } from '../../../core/widgets/chips';
 import { UnitTypeCode } from '../../../core/models/item';
 import { type PosNotifier } from '../providers/pos-notifier';
 import { SearchDebouncer } from '../providers/search-debouncer';
-import './pos-screen.css';
-import '../widgets/checkout.css';
 import { clearButton } from '../../../core/widgets/search-field';
 import { LatestInNextTask } from '../../../core/utils/idle';
 
