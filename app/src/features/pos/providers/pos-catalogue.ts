@@ -15,14 +15,8 @@ import {
   type SoldUnits,
 } from '../models/sold-stock';
 import type { CatalogueFetcher } from '../services/catalogue-fetcher';
+import { refreshesAfterSale, type LastCatalogue } from '../models/catalogue-refresh';
 import { CATALOGUE_KEY, catalogueGotNoAnswer, KeptCatalogue } from '../services/kept-catalogue';
-
-/**
- * How long the last whole catalogue answered stays fresh enough to sell from: a sale completed later
- * than that asks for it again, in the background. Within it, a sale lowers the stock of what it sold
- * on the device, and other counters' sales show when the point of sale is opened again.
- */
-export const CATALOGUE_FRESH_MS = 5 * 60_000;
 
 /** The snapshot of the point of sale, which its parts read and change. */
 export interface PosStore {
@@ -72,8 +66,8 @@ export class PosCatalogue {
   get awaitsSearch(): boolean {
     return this._typed !== undefined && this._typed !== this._settled;
   }
-  /** When the service last answered the whole catalogue (the device's clock), once it has. */
-  private _catalogueAt?: number;
+  /** The whole catalogue the service answered last, and the sales completed since. */
+  private _lastCatalogue: LastCatalogue = { items: 0, sales: 0 };
   /** The catalogue asked for again after a sale, while its answer is awaited. */
   private _refreshing?: Promise<void>;
 
@@ -179,14 +173,15 @@ export class PosCatalogue {
   /** The items of the service's answer to `query` (see `CatalogueFetcher`); the whole catalogue is kept. */
   fetchItems(query: string, sent?: () => void): Promise<Item[]> {
     return this.fetcher.fetch(query, sent).then((items) => {
-      if (query === '') this.tookCatalogue(items);
+      if (query === '') this.tookCatalogue(items, this.fetcher.lastCatalogueBytes);
       return items;
     });
   }
 
-  private tookCatalogue(items: readonly Item[]): void {
+  /** `bytes`: the size of its answer, where the page read it. */
+  private tookCatalogue(items: readonly Item[], bytes?: number): void {
     this._catalogue = items;
-    this._catalogueAt = this.now();
+    this._lastCatalogue = { at: this.now(), bytes, items: items.length, sales: 0 };
   }
 
   /**
@@ -244,8 +239,8 @@ export class PosCatalogue {
   /**
    * The sale of `lines` took their stock: the items on hand (the whole catalogue, the matches and the
    * cards shown) show it lowered at once, each list in its order and with its search keys. Once the
-   * catalogue answered last is older than `CATALOGUE_FRESH_MS`, it is asked for again in the
-   * background (see `refreshCatalogue`).
+   * catalogue answered last is old and the sales since have earned its size (`refreshesAfterSale`),
+   * it is asked for again in the background (see `refreshCatalogue`).
    */
   lowerSoldStock(documentTypeId: string, lines: readonly CartItem[]): void {
     const sold = takesStock(documentTypeId) ? soldUnits(lines) : new Map<number, SoldUnits>();
@@ -264,8 +259,8 @@ export class PosCatalogue {
     else if (matches && shown === matches.items && this._matches)
       this.store.set({ allItems: this._matches.items });
     else this.store.set({ allItems: lower(shown) });
-    const at = this._catalogueAt;
-    if (at === undefined || this.now() - at >= CATALOGUE_FRESH_MS) void this.refreshCatalogue();
+    const last = (this._lastCatalogue = { ...this._lastCatalogue, sales: this._lastCatalogue.sales + 1 });
+    if (refreshesAfterSale(last, this.now())) void this.refreshCatalogue();
   }
 
   /**

@@ -26,8 +26,6 @@ import { CartKeeper } from './cart-keeper';
 import { PosCart } from './pos-cart';
 import { PosCatalogue } from './pos-catalogue';
 
-export { CATALOGUE_FRESH_MS } from './pos-catalogue';
-
 const PAYMENT_TABLES_KEY = 'pos/payment_tables';
 /** Everything the POS may show from the device. */
 export const POS_KEPT_KEYS = [POS_TABLES_KEPT, PAYMENT_TABLES_KEY, CATALOGUE_KEY] as const;

@@ -34,6 +34,9 @@ export class CatalogueFetcher {
    * thread: a long task for a big catalogue, which is why the worker asks first there too.) `sent` is
    * called as the request leaves.
    */
+  /** The size of the last whole catalogue's answer where the page read it; undefined when the worker did. */
+  lastCatalogueBytes?: number;
+
   async fetch(query: string, sent?: () => void): Promise<Item[]> {
     const get = this.reader.get;
     // The whole catalogue is what later answers are read against: their records mostly come from it.
@@ -45,6 +48,7 @@ export class CatalogueFetcher {
         sent?.();
         const read = await reading;
         this._workerReaches = true;
+        if (options.keep) this.lastCatalogueBytes = undefined;
         if (read.keys) rememberSearchKeys(read.items, read.keys);
         return read.items;
       } catch (error) {
@@ -62,6 +66,10 @@ export class CatalogueFetcher {
     const body = await fetchSearchAnswer(this.api, query);
     // The page reached the service where the worker did not: the worker's origin is refused.
     if (workerRefused) this._workerReaches = false;
+    // Taken before the reader, which may be handed the bytes.
+    if (options.keep)
+      this.lastCatalogueBytes =
+        typeof body === 'string' ? body.length : body instanceof ArrayBuffer ? body.byteLength : undefined;
     const read =
       typeof body === 'string' || body instanceof ArrayBuffer
         ? await this.reader.read(body, options)
