@@ -1,11 +1,11 @@
 import { IonIcon } from '../core/ionic/icon';
 import { calculatorOutline, lockOpenOutline } from 'ionicons/icons';
-import { navigator } from '../core/navigation';
+import { appNavigator } from '../core/navigation';
 import { DialogButton } from '../core/theme';
 
 /** Selling needs an open register: answers true when the seller chooses "Abrir Caja". */
 export async function askToOpenCash(): Promise<boolean> {
-  const answer = await navigator.showDialog<boolean>(
+  const answer = await appNavigator.showDialog<boolean>(
     (close) => (
       <div className="dialog-box" role="alertdialog" aria-labelledby="cash-required-title">
         <div className="home-dialog__icon home-dialog__icon--warning" aria-hidden="true">

@@ -13,7 +13,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { apiClientProvider } from '../core/api';
 import { appConfigProvider } from '../core/config/app-config-notifier';
 import { showDashboard, type AppConfigState } from '../core/config/app-menu-config';
-import { deepLink, navigator, Routes } from '../core/navigation';
+import { deepLink, appNavigator, Routes } from '../core/navigation';
 import { useFuture, useLatest, useRead, useWatch } from '../core/state';
 import { whenIdle } from '../core/utils/idle';
 import { PeruTime } from '../core/utils/peru-time';
@@ -137,9 +137,9 @@ export default function HomeScreen() {
     // operations pass through loading and raise no notice.
     const offCash = cash.subscribe((next, previous) => {
       if (previous.status === CashStatus.open && next.status === CashStatus.closed) {
-        navigator.showMessageBar({ text: 'La caja fue cerrada externamente', tone: 'warning' });
+        appNavigator.showMessageBar({ text: 'La caja fue cerrada externamente', tone: 'warning' });
       } else if (previous.status === CashStatus.closed && next.status === CashStatus.open) {
-        navigator.showMessageBar({ text: 'Caja abierta', tone: 'success' });
+        appNavigator.showMessageBar({ text: 'Caja abierta', tone: 'success' });
       }
     });
     const frame = requestAnimationFrame(() => {
@@ -186,7 +186,7 @@ export default function HomeScreen() {
     // A second tap of a double tap finds the point of sale already opened: no second page nor load.
     if (window.location.pathname !== Routes.home) return;
     pos.prepareOpening();
-    void navigator.push(Routes.pos);
+    void appNavigator.push(Routes.pos);
   };
 
   const sell = async () => {
@@ -215,7 +215,7 @@ export default function HomeScreen() {
       const path = deepLink.take();
       const target = path === undefined ? undefined : deepLinkTarget(path, config);
       if (target === Routes.pos) void sellLatest.current();
-      else if (target !== undefined) void navigator.push(target);
+      else if (target !== undefined) void appNavigator.push(target);
     };
     const ready = (c: AppConfigState) => c.loaded && !c.isLoading;
     if (ready(appConfig.state)) return follow(appConfig.state);
@@ -228,13 +228,13 @@ export default function HomeScreen() {
 
   const runAction = (action: QuickAction) => {
     if (action === sellAction) void sell();
-    else void navigator.push(action.route);
+    else void appNavigator.push(action.route);
   };
 
   const logout = async () => {
     if (!(await confirmLogout({ pendingSale: journal.pendingSale !== undefined })) || !shown.current) return;
     await auth.logout();
-    navigator.resetTo(Routes.login);
+    appNavigator.resetTo(Routes.login);
   };
 
   // "Vender" is always offered: without an open register it asks to open one.
@@ -321,7 +321,7 @@ export default function HomeScreen() {
                   key={m.title}
                   type="button"
                   className="module"
-                  onClick={() => void navigator.push(m.route)}
+                  onClick={() => void appNavigator.push(m.route)}
                 >
                   <span className="module__icon" style={{ color: m.color, background: `${m.color}1F` }}>
                     <IonIcon icon={m.icon} aria-hidden="true" />

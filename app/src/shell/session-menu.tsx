@@ -12,7 +12,7 @@ import {
 } from '../features/printing';
 import { showCloseCashDialog } from '../features/cash';
 import { posProvider, reprintLastTicket } from '../features/pos';
-import { navigator } from '../core/navigation';
+import { appNavigator } from '../core/navigation';
 import { sessionEndGuardProvider, type SessionEnd } from '../core/services/session-end-guard';
 import { useContainer, useRead } from '../core/state';
 import './session-menu.css';
@@ -42,7 +42,7 @@ export function SessionMenu({ event, open, onDismiss, showCloseCash, onLogout }:
   const unlessRefused = async (end: SessionEnd, action: () => void) => {
     const refusal = await guard.refusal(end);
     if (refusal === undefined) action();
-    else navigator.showMessageBar({ text: refusal, tone: 'warning', durationMs: 6000 });
+    else appNavigator.showMessageBar({ text: refusal, tone: 'warning', durationMs: 6000 });
   };
   return (
     <IonPopover

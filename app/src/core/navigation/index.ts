@@ -1,5 +1,5 @@
 export {
-  navigator,
+  appNavigator,
   Routes,
   type AppNavigator,
   type NavigatorHost as NavigatorHostPort,

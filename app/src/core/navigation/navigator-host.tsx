@@ -3,7 +3,7 @@ import { addressSteps } from './address-steps';
 import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useLatest } from '../state/use-latest';
 import { useLocation, useNavigationType } from 'react-router-dom';
-import { navigator, Routes } from './navigator';
+import { appNavigator, Routes } from './navigator';
 import type { Overlay } from './overlay-layer';
 import { type MessageBar, withBarAsked, withBarPresented, withBarsHidden } from './message-bars';
 import { addressOf } from './route-args';
@@ -182,7 +182,7 @@ export function NavigatorHost() {
 
   useLayoutEffect(
     () =>
-      navigator.attach({
+      appNavigator.attach({
         push(route, args, onPop) {
           overlayHistory.leavePage(() => {
             // The page already at the address (the second tap of a double tap) is not pushed over

@@ -131,7 +131,7 @@ class AppNavigator {
   }
 }
 
-export const navigator = new AppNavigator();
+export const appNavigator = new AppNavigator();
 export type { AppNavigator };
 
 export const Routes = {

@@ -1,6 +1,6 @@
 import { createElement, lazy, Suspense } from 'react';
 import { acceptedBody, ApiClient, readService } from '../api';
-import { navigator } from '../navigation';
+import { appNavigator } from '../navigation';
 
 // The dialog (and its animation) is loaded when it is first shown, not with the start-up.
 const AccountBlockedDialog = lazy(async () => ({
@@ -38,10 +38,10 @@ export class AccountBlockedService {
 
   async show(reason: BlockedReason, login: RefusedLogin): Promise<void> {
     if (this._showing) return;
-    if (!navigator.isReady) return;
+    if (!appNavigator.isReady) return;
     this._showing = true;
     try {
-      await navigator.showDialog<boolean>(
+      await appNavigator.showDialog<boolean>(
         (close) =>
           createElement(
             Suspense,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator, type NavigatorHostPort } from '../navigation';
+import { appNavigator, type NavigatorHostPort } from '../navigation';
 import { FakeService, fakeApiClient } from '../../test-support/fake-service';
 import { MemorySecureStore } from '../../platform/secure-store/secure-store';
 import { AccountBlockedChecker, RECHECK_INTERVAL_MS } from './account-blocked-checker';
@@ -104,7 +104,7 @@ describe('AccountBlockedService', () => {
     const closers: Array<(r: unknown) => void> = [];
     const showOverlay = vi.fn((): Promise<unknown> => new Promise((resolve) => closers.push(resolve)));
     const host = { showOverlay } as unknown as NavigatorHostPort;
-    detach = navigator.attach(host);
+    detach = appNavigator.attach(host);
     return { showOverlay, close: () => closers.shift()!(true) };
   }
 

@@ -1,4 +1,4 @@
-import { navigator } from '../navigation';
+import { appNavigator } from '../navigation';
 import { DialogButton } from '../theme';
 
 export interface ConfirmDialogOptions {
@@ -18,7 +18,7 @@ export async function confirmDialog({
   tone = 'navy',
   cancelLabel = 'Cancelar',
 }: ConfirmDialogOptions): Promise<boolean> {
-  const answer = await navigator.showDialog<boolean>(
+  const answer = await appNavigator.showDialog<boolean>(
     (close) => (
       <div className="dialog-box" role="alertdialog" aria-labelledby="confirm-dialog-title">
         <h2 className="dialog-box__title" id="confirm-dialog-title">

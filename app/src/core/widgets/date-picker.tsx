@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Calendar } from './calendar';
-import { navigator } from '../navigation';
+import { appNavigator } from '../navigation';
 import { dayOfYmd, dayText, peruDay, tapRange, ymdOfDay, type Day, type DayRange } from '../forms/calendar';
 import { PeruTime } from '../utils/peru-time';
 import './date-picker.css';
@@ -116,7 +116,7 @@ export function pickDate(options: {
   const { initial, min, max } = options;
   const start = initial > max ? max : initial < min ? min : initial;
   const today = options.today ?? ymdOfDay(peruToday());
-  return navigator.showDialog<string>(
+  return appNavigator.showDialog<string>(
     (close) => <DatePickerDialog min={min} max={max} initial={start} today={today} close={close} />,
     { label: options.label, className: 'cal-modal' },
   );
@@ -129,7 +129,7 @@ export function showDateRangePicker(options: {
   max: Day;
   today?: Day;
 }): Promise<{ start: Day; end: Day } | undefined> {
-  return navigator.showDialog<{ start: Day; end: Day }>(
+  return appNavigator.showDialog<{ start: Day; end: Day }>(
     (close) => <RangePickerDialog {...options} today={options.today ?? peruToday()} close={close} />,
     {
       label: 'Seleccionar rango',

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { alertCircleOutline, homeOutline, refreshOutline } from 'ionicons/icons';
 import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
-import { navigator, Routes } from '../navigation';
+import { appNavigator, Routes } from '../navigation';
 import { AppButton, InlineIcon } from '../theme';
 import { logUnexpected } from '../utils/debug-log';
 import './screen-error-boundary.css';
@@ -39,7 +39,7 @@ export class ScreenErrorBoundary extends Component<
 
   private readonly goHome = () => {
     this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
-    navigator.resetTo(Routes.home);
+    appNavigator.resetTo(Routes.home);
   };
 
   override render(): ReactNode {

@@ -9,7 +9,7 @@ import { MemoryRecordStore } from '../../../platform/record-store/record-store';
 import { MemorySecureStore } from '../../../platform/secure-store/secure-store';
 import { FakeService, type FakeAnswer } from '../../../test-support/fake-service';
 import { demoToken, testContainer } from '../../../test-support/test-container';
-import { navigator, Routes } from '../../../core/navigation';
+import { appNavigator, Routes } from '../../../core/navigation';
 import { AuthStatus } from '../models/auth-state';
 import { User } from '../models/user';
 import { accountBlockedServiceProvider, authProvider } from './auth-notifier';
@@ -560,7 +560,7 @@ describe('a token refused during the session', () => {
     const { container, store, client } = await testContainer({ service });
     store.values.set(StoreKeys.cashData, '{"id":4}');
     const auth = container.read(authProvider);
-    const toLogin = vi.spyOn(navigator, 'resetTo').mockImplementation(() => undefined);
+    const toLogin = vi.spyOn(appNavigator, 'resetTo').mockImplementation(() => undefined);
     const history = container.read(historyProvider);
     return { auth, store, client, container, toLogin, history, service };
   }

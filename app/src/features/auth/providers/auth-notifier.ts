@@ -2,7 +2,7 @@ import { apiClientProvider, ApiClient, ApiErrorMapper, StoreKeys } from '../../.
 import { INVALID_SUBDOMAIN, tenantSubdomain } from '../../../core/config/app-config';
 import { asMap } from '../../../core/json';
 import { AccountBlockedService, BlockedReason } from '../../../core/services/account-blocked-service';
-import { navigator, Routes } from '../../../core/navigation';
+import { appNavigator, Routes } from '../../../core/navigation';
 import { Container, Notifier, provider } from '../../../core/state';
 import { debugLog } from '../../../core/utils/debug-log';
 import { AuthStatus, copyAuthState, initialAuthState, type AuthState } from '../models/auth-state';
@@ -193,8 +193,8 @@ export class AuthNotifier extends Notifier<AuthState> {
     this.container.resetSession();
     this.container.reset(companyLogoProvider);
     await this.api.clearAll().catch((error: unknown) => debugLog('borrar la sesión rechazada', error));
-    navigator.hideMessageBar();
-    navigator.resetTo(Routes.login);
+    appNavigator.hideMessageBar();
+    appNavigator.resetTo(Routes.login);
   }
 
   consumeSessionExpired(): void {

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { openSalesNoticeProvider } from '../../../core/services/open-sales-notice';
 import { apiClientProvider } from '../../../core/api';
 import { AppConfig, INVALID_SUBDOMAIN, tenantSubdomain } from '../../../core/config/app-config';
-import { navigator, Routes } from '../../../core/navigation';
+import { appNavigator, Routes } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { AppButton, AppInput, InlineIcon } from '../../../core/theme';
 import { AuthStatus } from '../models/auth-state';
@@ -61,8 +61,8 @@ export function LoginScreen() {
     );
     const frame = requestAnimationFrame(() => {
       if (shown.current && auth.state.sessionExpired) {
-        navigator.hideMessageBar();
-        navigator.showMessageBar({
+        appNavigator.hideMessageBar();
+        appNavigator.showMessageBar({
           text: 'Tu sesión ha expirado. Por favor, vuelve a iniciar sesión.',
           tone: 'warning',
           placement: 'top',
@@ -74,7 +74,7 @@ export function LoginScreen() {
     // Every failed attempt is a new state, so the same message is shown again on a second failure.
     const unsubscribe = auth.subscribe((next) => {
       if (next.status === AuthStatus.error && next.errorMessage !== undefined) {
-        navigator.showMessageBar({ text: next.errorMessage, tone: 'error' });
+        appNavigator.showMessageBar({ text: next.errorMessage, tone: 'error' });
       }
     });
     return () => {
@@ -93,8 +93,8 @@ export function LoginScreen() {
     const ok = await auth.login(subdomain.trim(), email.trim(), password);
     if (!ok || !shown.current) return;
     // A notice of this screen (a failed attempt, the expired session) is not carried onto the home.
-    navigator.hideMessageBar();
-    navigator.replace(Routes.home);
+    appNavigator.hideMessageBar();
+    appNavigator.replace(Routes.home);
   };
 
   return (

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { navigator, Routes } from '../../../core/navigation';
+import { appNavigator, Routes } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
 import { AppInput, InlineIcon } from '../../../core/theme';
 import { whenIdle } from '../../../core/utils/idle';
@@ -50,7 +50,7 @@ export function SplashScreen() {
       performance.mark('splash-wait-end');
       await checked;
       if (!shown) return;
-      navigator.replace(auth.state.status === AuthStatus.authenticated ? Routes.home : Routes.login);
+      appNavigator.replace(auth.state.status === AuthStatus.authenticated ? Routes.home : Routes.login);
     };
     // The page's time counts from the navigation.
     const left = Math.min(SPLASH_WAIT_MS, Math.max(0, SPLASH_WAIT_MS - performance.now()));

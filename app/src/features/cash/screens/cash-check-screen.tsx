@@ -2,7 +2,7 @@ import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { IonIcon } from '../../../core/ionic/icon';
 import { calculatorOutline, lockOpenOutline, logOutOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { navigator, Routes } from '../../../core/navigation';
+import { appNavigator, Routes } from '../../../core/navigation';
 import { sessionEndGuardProvider } from '../../../core/services/session-end-guard';
 import { useRead, useWatch } from '../../../core/state';
 import { AppButton, AppCard, AppInput, IconButton } from '../../../core/theme';
@@ -29,7 +29,7 @@ export default function CashCheckScreen() {
   const shown = usePageEntry(() => {
     setReference(defaultCashReference(auth.state.user));
     void cash.checkOpenCash().then((open) => {
-      if (open && shown.current) navigator.replace(Routes.home);
+      if (open && shown.current) appNavigator.replace(Routes.home);
     });
   });
 
@@ -37,7 +37,7 @@ export default function CashCheckScreen() {
     // Each failed check or opening is a new state, so the same message shows again on a second failure.
     return cash.subscribe((next) => {
       if (shown.current && next.status === CashStatus.error && next.errorMessage !== undefined) {
-        navigator.showMessageBar({ text: next.errorMessage, tone: 'error' });
+        appNavigator.showMessageBar({ text: next.errorMessage, tone: 'error' });
       }
     });
   }, [cash, shown]);
@@ -45,18 +45,18 @@ export default function CashCheckScreen() {
   const open = async () => {
     const opening = parseOpeningAmount(amount);
     if (opening === undefined) {
-      navigator.showMessageBar({ text: INVALID_OPENING_AMOUNT, tone: 'error' });
+      appNavigator.showMessageBar({ text: INVALID_OPENING_AMOUNT, tone: 'error' });
       return;
     }
     const ok = await cash.openCash(reference.trim(), opening);
-    if (ok && shown.current) navigator.replace(Routes.home);
+    if (ok && shown.current) appNavigator.replace(Routes.home);
   };
 
   const logout = async () => {
     // Work kept on the device (sales not yet sent) must not be left behind by a logout.
     const refusal = await guard.refusal('logout');
     if (refusal !== undefined) {
-      navigator.showMessageBar({ text: refusal, tone: 'warning', durationMs: 6000 });
+      appNavigator.showMessageBar({ text: refusal, tone: 'warning', durationMs: 6000 });
       return;
     }
     const confirmed = await confirmDialog({
@@ -67,7 +67,7 @@ export default function CashCheckScreen() {
     });
     if (!confirmed || !shown.current) return;
     await auth.logout();
-    navigator.resetTo(Routes.login);
+    appNavigator.resetTo(Routes.login);
   };
 
   return (

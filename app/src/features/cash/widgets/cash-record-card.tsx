@@ -3,7 +3,7 @@ import { IonIcon } from '../../../core/ionic/icon';
 import { documentTextOutline, enterOutline, exitOutline, personOutline, printOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { useOnScreen } from '../../../core/widgets/use-on-screen';
-import { navigator } from '../../../core/navigation';
+import { appNavigator } from '../../../core/navigation';
 import { useRead, useShown } from '../../../core/state';
 import { formatSoles, roundTo } from '../../../core/utils/money';
 import { urlLauncherProvider } from '../../../platform';
@@ -94,7 +94,7 @@ export function CashRecordCard({ record }: { record: CashRecord }) {
       opened = false;
     }
     if (!opened)
-      navigator.showMessageBar({ text: 'No se pudo abrir el reporte', tone: 'error', durationMs: 4000 });
+      appNavigator.showMessageBar({ text: 'No se pudo abrir el reporte', tone: 'error', durationMs: 4000 });
   };
 
   // The ticket report goes to the configured printer; the button waits while the job runs.

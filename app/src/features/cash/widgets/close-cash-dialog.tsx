@@ -1,7 +1,7 @@
 import { IonIcon } from '../../../core/ionic/icon';
 import { lockClosedOutline, warningOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { navigator, Routes } from '../../../core/navigation';
+import { appNavigator, Routes } from '../../../core/navigation';
 import { sessionEndGuardProvider } from '../../../core/services/session-end-guard';
 import { useRead, useShown } from '../../../core/state';
 import { readCountedAmount } from '../models/amount-filter';
@@ -25,7 +25,7 @@ export interface CloseCashOptions {
 
 /** Opens the close-cash dialog; a successful closing lands on a fresh home screen and says so. */
 export function showCloseCashDialog(options: CloseCashOptions = {}): Promise<unknown> {
-  return navigator.showDialog(
+  return appNavigator.showDialog(
     (close) => <CloseCashDialog close={close} cartLines={options.cartLines ?? 0} />,
     { label: 'Cerrar Caja' },
   );
@@ -198,7 +198,7 @@ export function CloseCashDialog({
     const refusal = await guard.refusal('closeCash');
     if (refusal !== undefined) {
       if (shownRef.current) setClosing(false);
-      navigator.showMessageBar({ text: refusal, tone: 'warning', durationMs: 6000 });
+      appNavigator.showMessageBar({ text: refusal, tone: 'warning', durationMs: 6000 });
       return;
     }
     const observation = comment.trim();
@@ -211,8 +211,8 @@ export function CloseCashDialog({
       // Closed here, or found closed elsewhere after a refusal: either way there is no register left.
       shownRef.current = false;
       close(true);
-      navigator.resetTo(Routes.home);
-      navigator.showMessageBar(
+      appNavigator.resetTo(Routes.home);
+      appNavigator.showMessageBar(
         ok
           ? { text: 'Caja cerrada correctamente', tone: 'success' }
           : closedBefore

@@ -1,6 +1,6 @@
 import { lockOpenOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { navigator } from '../../../core/navigation';
+import { appNavigator } from '../../../core/navigation';
 import { useRead, useShown } from '../../../core/state';
 import { AppInput, BusyButton } from '../../../core/theme';
 import { authProvider } from '../../auth';
@@ -13,7 +13,7 @@ import './cash-widgets.css';
 
 /** Opens the open-cash sheet over the current screen; answers true when a register was opened. */
 export async function showOpenCashSheet(): Promise<boolean> {
-  const opened = await navigator.showSheet<boolean>((close) => <OpenCashSheet close={close} />, {
+  const opened = await appNavigator.showSheet<boolean>((close) => <OpenCashSheet close={close} />, {
     label: 'Apertura de Caja',
     initialBreakpoint: 0.58,
     breakpoints: [0, 0.58, 1],
@@ -34,7 +34,7 @@ export function OpenCashSheet({ close }: { close: (result?: boolean) => void }) 
   const open = async () => {
     const openingAmount = parseOpeningAmount(amount);
     if (openingAmount === undefined) {
-      navigator.showMessageBar({ text: INVALID_OPENING_AMOUNT, tone: 'error' });
+      appNavigator.showMessageBar({ text: INVALID_OPENING_AMOUNT, tone: 'error' });
       return;
     }
     setOpening(true);
@@ -44,10 +44,10 @@ export function OpenCashSheet({ close }: { close: (result?: boolean) => void }) 
       shownRef.current = false;
       close(true);
       void history.refresh();
-      navigator.showMessageBar({ text: 'Caja abierta correctamente', tone: 'success' });
+      appNavigator.showMessageBar({ text: 'Caja abierta correctamente', tone: 'success' });
     } else {
       setOpening(false);
-      navigator.showMessageBar({
+      appNavigator.showMessageBar({
         text: cash.state.errorMessage || 'No se pudo abrir la caja',
         tone: 'error',
       });

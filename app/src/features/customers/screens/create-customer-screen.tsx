@@ -10,7 +10,7 @@ import {
   storefrontOutline,
 } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { navigator, Routes } from '../../../core/navigation';
+import { appNavigator, Routes } from '../../../core/navigation';
 import { useRead, useShown } from '../../../core/state';
 import { AppCard, AppInput, BusyButton, IconButton } from '../../../core/theme';
 import { PageHeader } from '../../../core/widgets/page-header';
@@ -92,11 +92,11 @@ export default function CreateCustomerScreen() {
     // The user changed the type or the number meanwhile: this answer is about another customer.
     if (now.documentType !== asked.documentType || now.number.trim() !== number) return;
     if (!found) {
-      navigator.showMessageBar({ text: NOT_FOUND, tone: 'warning' });
+      appNavigator.showMessageBar({ text: NOT_FOUND, tone: 'warning' });
       return;
     }
     // A "not found" of an earlier lookup would contradict the data now shown.
-    navigator.hideMessageBar();
+    appNavigator.hideMessageBar();
     const filled = withLookup(now, found);
     update(filled.form);
     setUbigeo(filled.ubigeo);
@@ -117,9 +117,9 @@ export default function CreateCustomerScreen() {
     setSaving(false);
     if (result.success && result.person) {
       shownRef.current = false;
-      navigator.pop(result.person);
+      appNavigator.pop(result.person);
     } else {
-      navigator.showMessageBar({ text: result.message, tone: 'warning' });
+      appNavigator.showMessageBar({ text: result.message, tone: 'warning' });
     }
   };
 

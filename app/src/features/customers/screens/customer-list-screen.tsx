@@ -3,7 +3,7 @@ import { IonIcon } from '../../../core/ionic/icon';
 import { IonButton, IonFab } from '../../../core/ionic/page-parts';
 import { closeOutline, peopleOutline, personAddOutline, refreshOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { navigator, Routes } from '../../../core/navigation';
+import { appNavigator, Routes } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
 import { PageHeader } from '../../../core/widgets/page-header';
 import { SearchField } from '../../../core/widgets/search-field';
@@ -44,7 +44,7 @@ export default function CustomerListScreen() {
   });
 
   const create = async () => {
-    const created = await navigator.push<Person>(Routes.createCustomer);
+    const created = await appNavigator.push<Person>(Routes.createCustomer);
     if (created && shown.current) void model.loadFirst();
   };
 

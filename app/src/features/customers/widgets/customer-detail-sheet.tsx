@@ -6,7 +6,7 @@ import {
   mailOutline,
   storefrontOutline,
 } from 'ionicons/icons';
-import { navigator } from '../../../core/navigation';
+import { appNavigator } from '../../../core/navigation';
 import type { Person } from '../models/person';
 import { customerLook } from './customer-card';
 import './customer-widgets.css';
@@ -14,7 +14,7 @@ import { IconButton } from '../../../core/theme';
 
 /** Shows a customer's details in a bottom sheet over the current screen. */
 export function showCustomerDetailSheet(person: Person): Promise<unknown> {
-  return navigator.showSheet((close) => <CustomerDetailSheet person={person} close={() => close()} />, {
+  return appNavigator.showSheet((close) => <CustomerDetailSheet person={person} close={() => close()} />, {
     label: person.name,
     initialBreakpoint: 0.5,
     breakpoints: [0, 0.5, 0.9],

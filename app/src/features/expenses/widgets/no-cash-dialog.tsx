@@ -1,11 +1,11 @@
 import { IonIcon } from '../../../core/ionic/icon';
 import { calculatorOutline } from 'ionicons/icons';
-import { navigator } from '../../../core/navigation';
+import { appNavigator } from '../../../core/navigation';
 import './expenses.css';
 
 /** An expense is charged to an open cash register: tells the user to open one first. */
 export function showNoCashDialog(): Promise<unknown> {
-  return navigator.showDialog(
+  return appNavigator.showDialog(
     (close) => (
       <div
         className="ex-dialog"

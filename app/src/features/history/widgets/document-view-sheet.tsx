@@ -3,7 +3,7 @@ import { IonIcon } from '../../../core/ionic/icon';
 import { close as closeIcon } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { apiClientProvider } from '../../../core/api';
-import { navigator } from '../../../core/navigation';
+import { appNavigator } from '../../../core/navigation';
 import { useContainer } from '../../../core/state';
 import { formatSoles } from '../../../core/utils/money';
 import { pdfRendererProvider } from '../../../platform';
@@ -18,7 +18,7 @@ import './document-view.css';
 
 /** Opens the document: its figures, its lines when the listing holds them, otherwise its ticket. */
 export function showDocumentView(document: HistoryDocument): Promise<unknown> {
-  return navigator.showSheet((close) => <DocumentView document={document} close={close} />, {
+  return appNavigator.showSheet((close) => <DocumentView document={document} close={close} />, {
     label: document.number,
     initialBreakpoint: 0.9,
     breakpoints: [0, 0.9, 1],

@@ -4,7 +4,7 @@ import { IonButton } from '../../../core/ionic/page-parts';
 import { add, alertCircleOutline, searchOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { apiClientProvider } from '../../../core/api';
-import { navigator, Routes } from '../../../core/navigation';
+import { appNavigator, Routes } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { ListInfiniteScroll, ListRefresher } from '../../../core/widgets/paged-list';
 import { PageHeader } from '../../../core/widgets/page-header';
@@ -45,7 +45,7 @@ export default function InventoryScreen() {
   // A form closes with true once it saved a change: the list is loaded again from its first page,
   // for the search the seller had typed.
   const openForm = async (route: string, args?: unknown) => {
-    const saved = await navigator.push<boolean>(route, args);
+    const saved = await appNavigator.push<boolean>(route, args);
     if (saved === true) void inventory.reload();
   };
   const openMovement = (item: InventoryItem, kind: MovementKind) =>

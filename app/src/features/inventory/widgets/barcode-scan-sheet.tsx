@@ -1,7 +1,7 @@
 import { closeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { useLatest } from '../../../core/state';
-import { navigator } from '../../../core/navigation';
+import { appNavigator } from '../../../core/navigation';
 import type { BarcodeScannerPort } from '../../../platform';
 import {
   BarcodeScannerError,
@@ -77,7 +77,7 @@ function BarcodeScanSheet({
 
 /** Reads a barcode with the camera; the code's text, or undefined when the sheet was closed. */
 export function scanBarcode(scanner: BarcodeScannerPort): Promise<string | undefined> {
-  return navigator.showSheet<string>((close) => <BarcodeScanSheet scanner={scanner} close={close} />, {
+  return appNavigator.showSheet<string>((close) => <BarcodeScanSheet scanner={scanner} close={close} />, {
     label: 'Escanear código de barras',
     initialBreakpoint: 0.6,
     breakpoints: [0, 0.6],

@@ -1,4 +1,4 @@
-import { navigator } from '../../../core/navigation';
+import { appNavigator } from '../../../core/navigation';
 import { SearchSheet } from '../../../core/widgets/search-sheet';
 import { filterEntries, type NamedEntry } from '../models/item-form';
 import './inventory-forms.css';
@@ -39,7 +39,7 @@ function EntrySearchSheet({
 
 /** Lets the user pick a category or brand by name; undefined when the sheet is closed otherwise. */
 export function pickEntry(title: string, entries: readonly NamedEntry[]): Promise<NamedEntry | undefined> {
-  return navigator.showSheet<NamedEntry>(
+  return appNavigator.showSheet<NamedEntry>(
     (close) => <EntrySearchSheet title={title} entries={entries} close={close} />,
     {
       label: title,

@@ -1,11 +1,11 @@
 import { useRef, useState } from 'react';
 import { apiClientProvider } from '../../../core/api';
 import type { JsonMap } from '../../../core/json';
-import { navigator } from '../../../core/navigation';
+import { appNavigator } from '../../../core/navigation';
 import { useRead, useShown } from '../../../core/state';
 import { sendCommand } from '../services/inventory-api';
 
-export const showError = (text: string) => navigator.showMessageBar({ text, tone: 'error' });
+export const showError = (text: string) => appNavigator.showMessageBar({ text, tone: 'error' });
 
 /** A checked form ready to send, or the reason it cannot be sent. */
 export type PreparedCommand = { ok: true; body: JsonMap; doneText: string } | { ok: false; message: string };
@@ -33,8 +33,8 @@ export function useInventoryCommand(path: string, refusedFallback: string) {
     setSaving(true);
     const outcome = await sendCommand(api, path, prepared.body, refusedFallback);
     if (outcome.ok) {
-      navigator.showMessageBar({ text: prepared.doneText, tone: 'success' });
-      if (mounted.current) navigator.pop(true);
+      appNavigator.showMessageBar({ text: prepared.doneText, tone: 'success' });
+      if (mounted.current) appNavigator.pop(true);
       return;
     }
     showError(outcome.message);

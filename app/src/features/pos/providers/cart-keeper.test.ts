@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '../../../core/navigation';
+import { appNavigator } from '../../../core/navigation';
 import { MemoryRecordStore } from '../../../platform/record-store/record-store';
 import { FakeService, type FakeAnswer } from '../../../test-support/fake-service';
 import { customer, item, itemJson, line, lot, presentation } from '../../../test-support/pos-fixtures';
@@ -112,7 +112,7 @@ describe('the cart kept on the device', () => {
   it('when the service refuses the session, leaves memory but stays on the device for its owner', async () => {
     const service = new FakeService().on('GET', '/app/cash/check', { status: 401 });
     const records = new MemoryRecordStore();
-    vi.spyOn(navigator, 'resetTo').mockImplementation(() => undefined);
+    vi.spyOn(appNavigator, 'resetTo').mockImplementation(() => undefined);
     const { pos, client } = await run(records, { service });
     pos.addToCart(line(item({ id: 1 }), 2, 2.5));
     pos.setCustomer(customer({ id: 5, name: 'Cliente de Rosa' }));
@@ -204,7 +204,7 @@ describe('a kept cart checked against the catalogue', () => {
         return { status: 200, data: { items: [itemJson({ id: 1, stock: '50' }), itemJson({ id: 4 })] } };
       return search(text);
     });
-    const bars = vi.spyOn(navigator, 'showMessageBar').mockImplementation(() => undefined);
+    const bars = vi.spyOn(appNavigator, 'showMessageBar').mockImplementation(() => undefined);
     const second = await run(records, { service });
     return { ...second, service, bars };
   }

@@ -1,5 +1,5 @@
 import type { ApiClient } from '../../../core/api';
-import { navigator } from '../../../core/navigation';
+import { appNavigator } from '../../../core/navigation';
 import type { Container } from '../../../core/state';
 import { Clock } from '../../../core/utils/clock';
 import { debugLog } from '../../../core/utils/debug-log';
@@ -187,7 +187,7 @@ export class CartKeeper {
         this.holder.replaceCart(settled);
       const left = cart.filter((line) => gone.has(line.item.id)).map((line) => line.item.description);
       if (left.length > 0)
-        navigator.showMessageBar({
+        appNavigator.showMessageBar({
           text: goneLinesText(left),
           tone: 'warning',
           durationMs: 6000,

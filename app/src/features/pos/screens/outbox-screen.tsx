@@ -13,7 +13,7 @@ import {
 } from 'ionicons/icons';
 import { useState } from 'react';
 import { textOf } from '../../../core/json';
-import { navigator, Routes } from '../../../core/navigation';
+import { appNavigator, Routes } from '../../../core/navigation';
 import { useRead, useShown, useWatch } from '../../../core/state';
 import { AppButton } from '../../../core/theme';
 import { confirmDialog } from '../../../core/widgets/confirm-dialog';
@@ -86,7 +86,7 @@ function usePrintTicket(): { printing: boolean; print: (sale: JournalEntry) => P
 /** Sends a sale refused for a closed register with the register open now; tells why not otherwise. */
 async function sendWithOpenCash(journal: SaleJournal, id: string): Promise<void> {
   const result = await journal.retryWithOpenCash(id);
-  if (!result.ok) navigator.showMessageBar({ text: result.message, tone: 'warning' });
+  if (!result.ok) appNavigator.showMessageBar({ text: result.message, tone: 'warning' });
 }
 
 function Candidates({
@@ -137,18 +137,21 @@ function OutboxCard({ sale, outbox }: { sale: JournalEntry; outbox: SaleJournal 
 
   const correct = async () => {
     if (pos.state.cart.length > 0) {
-      navigator.showMessageBar({ text: 'Vacíe el carrito antes de corregir esta venta', tone: 'warning' });
+      appNavigator.showMessageBar({ text: 'Vacíe el carrito antes de corregir esta venta', tone: 'warning' });
       return;
     }
     const result = await outbox.discard(sale.id);
     if (!result.ok) {
-      navigator.showMessageBar({ text: result.message, tone: 'warning' });
+      appNavigator.showMessageBar({ text: result.message, tone: 'warning' });
       return;
     }
     pos.clearCart();
     pos.restoreSale({ ...sale, documentTypeId: sale.keys.documentTypeId });
-    navigator.showMessageBar({ text: 'La venta volvió al carrito: corríjala y genérela', tone: 'success' });
-    void navigator.push(Routes.pos);
+    appNavigator.showMessageBar({
+      text: 'La venta volvió al carrito: corríjala y genérela',
+      tone: 'success',
+    });
+    void appNavigator.push(Routes.pos);
   };
 
   const discard = async () => {
@@ -164,7 +167,7 @@ function OutboxCard({ sale, outbox }: { sale: JournalEntry; outbox: SaleJournal 
     )
       return;
     const result = await outbox.discard(sale.id);
-    if (!result.ok) navigator.showMessageBar({ text: result.message, tone: 'error' });
+    if (!result.ok) appNavigator.showMessageBar({ text: result.message, tone: 'error' });
   };
 
   const discardButton = (

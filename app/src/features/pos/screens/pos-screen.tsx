@@ -7,7 +7,7 @@ import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } f
 import { cartQuantities } from '../models/quick-add';
 import { CartBottomSheet } from '../widgets/cart-bottom-sheet';
 import { posBarPlacement, useWideScreen } from '../widgets/use-wide-screen';
-import { addressSteps, navigator, opensAnew, Routes } from '../../../core/navigation';
+import { addressSteps, appNavigator, opensAnew, Routes } from '../../../core/navigation';
 import { useLatest, useRead, useWatch } from '../../../core/state';
 import { authProvider } from '../../auth';
 import { printerConfigProvider } from '../../printing';
@@ -62,7 +62,7 @@ export default function PosScreen() {
     shown.current = true;
     const off = pos.subscribe((next) => {
       if (next.errorMessage)
-        navigator.showMessageBar({ text: next.errorMessage, tone: 'error', ...posBarPlacement() });
+        appNavigator.showMessageBar({ text: next.errorMessage, tone: 'error', ...posBarPlacement() });
     });
     // Right after the screen is set up, not during it.
     const timer = setTimeout(() => {
@@ -102,7 +102,7 @@ export default function PosScreen() {
   const logout = async () => {
     if (!(await confirmLogout({ pendingSale: journal.pendingSale !== undefined })) || !shown.current) return;
     await auth.logout();
-    navigator.resetTo(Routes.login);
+    appNavigator.resetTo(Routes.login);
   };
 
   const selling = useSaleOutcomeDialogs(pos, journal, journalState);

@@ -8,7 +8,7 @@ import {
   remove,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { navigator } from '../../../core/navigation';
+import { appNavigator } from '../../../core/navigation';
 import { AppButton, AppInput, IconButton } from '../../../core/theme';
 import { PressedChip } from '../../../core/widgets/chips';
 import { shownDate } from '../../../core/utils/shown-date';
@@ -47,7 +47,7 @@ export interface AddToCartSheetProps {
 
 /** Opens the add-to-cart sheet for one item; `onAdd` receives the new line right before it closes. */
 export function openAddToCartSheet(props: AddToCartSheetProps): Promise<unknown> {
-  return navigator.showSheet((close) => <AddToCartSheet {...props} close={close} />, {
+  return appNavigator.showSheet((close) => <AddToCartSheet {...props} close={close} />, {
     label: props.item.description,
     initialBreakpoint: 1,
     breakpoints: [0, 1],

@@ -1,5 +1,5 @@
 import { IonChip } from '../../../core/ionic/page-parts';
-import { navigator } from '../../../core/navigation';
+import { appNavigator } from '../../../core/navigation';
 import type { PosNotifier } from '../providers/pos-notifier';
 import './pos-widgets.css';
 
@@ -7,10 +7,10 @@ import './pos-widgets.css';
 export async function openBrandSheet(pos: PosNotifier): Promise<void> {
   const brands = pos.state.availableBrands;
   if (brands.length === 0) {
-    navigator.showMessageBar({ text: 'No hay marcas disponibles', tone: 'error' });
+    appNavigator.showMessageBar({ text: 'No hay marcas disponibles', tone: 'error' });
     return;
   }
-  await navigator.showSheet(
+  await appNavigator.showSheet(
     (close) => <BrandSheet brands={brands} selected={pos.state.selectedBrand} pos={pos} close={close} />,
     {
       label: 'Filtrar por Marca',

@@ -3,7 +3,7 @@ import { IonIcon } from '../../../core/ionic/icon';
 import { IonFooter } from '../../../core/ionic/page-parts';
 import { cart, close as closeIcon, person, send, trashOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
-import { navigator } from '../../../core/navigation';
+import { appNavigator } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { AppButton, IconButton } from '../../../core/theme';
 import { keptDataProvider } from '../../../core/services/kept-answers';
@@ -57,8 +57,8 @@ function emissionErrorShower(retry: () => void) {
  */
 export function openCartSheet(screen: PosScreenHandle): Promise<unknown> {
   // The bar that said an item was added has done its work: it would lie over the cart's totals.
-  navigator.hideMessageBar();
-  return navigator.showSheet((close) => <CartBottomSheet screen={screen} close={close} layout="sheet" />, {
+  appNavigator.hideMessageBar();
+  return appNavigator.showSheet((close) => <CartBottomSheet screen={screen} close={close} layout="sheet" />, {
     label: 'Carrito',
     initialBreakpoint: 0.75,
     breakpoints: [0, 0.5, 0.75, 1],

@@ -8,7 +8,7 @@ import {
   searchOutline,
 } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { navigator, Routes } from '../../../core/navigation';
+import { appNavigator, Routes } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
 import { AppInput } from '../../../core/theme';
 import { countText } from '../../../core/utils/text';
@@ -30,7 +30,7 @@ export type CustomerChoice = Person | typeof CREATE_CUSTOMER;
  * it pushes the create-customer screen (see `chooseCustomer`).
  */
 export function openCustomerSearchSheet(): Promise<CustomerChoice | undefined> {
-  return navigator.showSheet<CustomerChoice>((close) => <CustomerSearchSheet close={close} />, {
+  return appNavigator.showSheet<CustomerChoice>((close) => <CustomerSearchSheet close={close} />, {
     label: 'Elegir cliente',
     initialBreakpoint: 0.7,
     breakpoints: [0, 0.5, 0.7, 0.9],
@@ -131,6 +131,6 @@ export function CustomerSearchSheet({ close }: { close: (choice?: CustomerChoice
  * seller comes back without one.
  */
 export async function createCustomerPage(): Promise<Person | undefined> {
-  const created = await navigator.push<unknown>(Routes.createCustomer);
+  const created = await appNavigator.push<unknown>(Routes.createCustomer);
   return created instanceof Person ? created : undefined;
 }

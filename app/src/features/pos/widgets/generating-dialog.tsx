@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect } from 'react';
 import { useLatest } from '../../../core/state';
-import { navigator } from '../../../core/navigation';
+import { appNavigator } from '../../../core/navigation';
 import './pos-widgets.css';
 
 /**
@@ -9,7 +9,7 @@ import './pos-widgets.css';
  * closes it. Resolves once the dialog is gone.
  */
 export function showGeneratingDialog(until: Promise<unknown>): Promise<unknown> {
-  return navigator.showDialog((close) => <GeneratingDialog until={until} close={close} />, {
+  return appNavigator.showDialog((close) => <GeneratingDialog until={until} close={close} />, {
     label: 'Generando comprobante',
     dismissible: false,
     className: 'generating-dialog',

@@ -7,7 +7,7 @@ import {
   printOutline,
 } from 'ionicons/icons';
 import { useState } from 'react';
-import { navigator } from '../../../core/navigation';
+import { appNavigator } from '../../../core/navigation';
 import type { KeptData } from '../../../core/services/kept-answers';
 import { useRead, useShown } from '../../../core/state';
 import { AppButton, BusyButton, DialogButton } from '../../../core/theme';
@@ -45,7 +45,7 @@ export type OfflineChoice = 'keep' | 'retry';
  * again. `refusal` says why this sale cannot be kept (a quotation, a factura without RUC).
  */
 export function askToKeepOffline(refusal: string | undefined): Promise<OfflineChoice | undefined> {
-  return navigator.showDialog<OfflineChoice>(
+  return appNavigator.showDialog<OfflineChoice>(
     (close) => (
       <PosDialog
         icon={<PosDialogIcon icon={cloudOfflineOutline} tone="warning" />}
@@ -158,14 +158,14 @@ export function usePrintProvisional(): { printing: boolean; print: (sale: Journa
       user?.companyTrade ?? user?.companyName ?? '',
     );
     if (shown.current) setPrinting(false);
-    navigator.showMessageBar({ text: result.message, tone: result.success ? 'success' : 'error' });
+    appNavigator.showMessageBar({ text: result.message, tone: result.success ? 'success' : 'error' });
   };
   return { printing, print };
 }
 
 /** The kept sale's dialog: its provisional reference, and its receipt to print. */
 export function showKeptSaleDialog(sale: JournalEntry): Promise<unknown> {
-  return navigator.showDialog((close) => <KeptSaleDialog sale={sale} close={close} />, {
+  return appNavigator.showDialog((close) => <KeptSaleDialog sale={sale} close={close} />, {
     label: 'Venta guardada',
     dismissible: false,
     className: 'post-sale-dialog',
@@ -205,7 +205,7 @@ function KeptSaleDialog({ sale, close }: { sale: JournalEntry; close: () => void
         className="post-sale__whatsapp"
         onClick={() => {
           close();
-          void navigator.push(PosRoutes.outbox);
+          void appNavigator.push(PosRoutes.outbox);
         }}
       >
         <IonIcon icon={listOutline} aria-hidden="true" />

@@ -1,7 +1,7 @@
 import { IonIcon } from '../../../core/ionic/icon';
 import { cloudOfflineOutline, cloudUploadOutline } from 'ionicons/icons';
 import { useEffect } from 'react';
-import { navigator } from '../../../core/navigation';
+import { appNavigator } from '../../../core/navigation';
 import { keptDataProvider, offlineDataText } from '../../../core/services/kept-answers';
 import { useRead, useWatch } from '../../../core/state';
 import { saleJournalProvider, savedOpenCount } from '../../sales';
@@ -43,7 +43,7 @@ export function OfflineStrip({ pos }: { pos: PosNotifier }) {
         <button
           type="button"
           className="pos-offline__outbox"
-          onClick={() => void navigator.push(PosRoutes.outbox)}
+          onClick={() => void appNavigator.push(PosRoutes.outbox)}
         >
           <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
           {unsent === 1 ? '1 guardada' : `${unsent} guardadas`}

@@ -1,6 +1,6 @@
 import { IonIcon } from '../../../core/ionic/icon';
 import { chevronForward, cloudUploadOutline } from 'ionicons/icons';
-import { navigator } from '../../../core/navigation';
+import { appNavigator } from '../../../core/navigation';
 import { useWatch } from '../../../core/state';
 import { saleJournalProvider, savedOpenCount, unsentSalesText } from '../../sales';
 import { PosRoutes } from '../pos-routes';
@@ -19,7 +19,7 @@ export function OutboxBadge() {
       type="button"
       className="outbox-badge"
       data-testid="outbox-badge"
-      onClick={() => void navigator.push(PosRoutes.outbox)}
+      onClick={() => void appNavigator.push(PosRoutes.outbox)}
     >
       <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
       <span className="outbox-badge__count">{unsent}</span>

@@ -2,7 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { IonIcon } from '../../../core/ionic/icon';
 import { cloudDoneOutline, cloudOfflineOutline, helpCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { navigator } from '../../../core/navigation';
+import { appNavigator } from '../../../core/navigation';
 import { useRead, useWatch } from '../../../core/state';
 import { AppButton, DialogButton } from '../../../core/theme';
 import {
@@ -27,7 +27,7 @@ import './pos-widgets.css';
  * tap outside nor the back gesture closes it.
  */
 export function showPendingSaleDialog(): Promise<'leave' | undefined> {
-  return navigator.showDialog<'leave'>((close) => <PendingSaleDialog close={close} />, {
+  return appNavigator.showDialog<'leave'>((close) => <PendingSaleDialog close={close} />, {
     label: 'Venta pendiente',
     dismissible: false,
     className: 'pending-sale-dialog',
@@ -37,7 +37,7 @@ export function showPendingSaleDialog(): Promise<'leave' | undefined> {
 /** The seller's "Es este": the listed document becomes the sale's, or the reason it cannot be is said. */
 export async function chooseDocument(journal: SaleJournal, id: string, doc: ListedSale): Promise<void> {
   const result = await journal.chooseDocument(id, doc);
-  if (!result.ok) navigator.showMessageBar({ text: result.message, tone: 'warning' });
+  if (!result.ok) appNavigator.showMessageBar({ text: result.message, tone: 'warning' });
 }
 
 function documentLabel(code: string): string {

@@ -1,7 +1,7 @@
 import { IonIcon } from '../../../core/ionic/icon';
 import { alertCircle, warning } from 'ionicons/icons';
 import { useId, type ReactNode } from 'react';
-import { navigator } from '../../../core/navigation';
+import { appNavigator } from '../../../core/navigation';
 import { DialogButton } from '../../../core/theme';
 import './pos-widgets.css';
 
@@ -68,7 +68,7 @@ export function showNoticeDialog({
   testId,
   action,
 }: NoticeDialogOptions): Promise<unknown> {
-  return navigator.showDialog<'action'>(
+  return appNavigator.showDialog<'action'>(
     (close) => (
       <PosDialog
         icon={<PosDialogIcon icon={tone === 'warning' ? warning : alertCircle} tone={tone} />}

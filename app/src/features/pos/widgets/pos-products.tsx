@@ -1,6 +1,6 @@
 import { IonIcon } from '../../../core/ionic/icon';
 import { searchOutline } from 'ionicons/icons';
-import { navigator } from '../../../core/navigation';
+import { appNavigator } from '../../../core/navigation';
 import { type Item } from '../../../core/models/item';
 import { type PosNotifier } from '../providers/pos-notifier';
 import { ProductGrid } from './product-grid';
@@ -93,7 +93,7 @@ export function PosProducts({
 /** The bar that says why the catalogue could not be loaded, when it could not. */
 export function sayFailedCatalogue(pos: PosNotifier): void {
   const failure = pos.state.failedCatalogue;
-  if (failure !== undefined) navigator.showMessageBar({ text: failure, tone: 'error' });
+  if (failure !== undefined) appNavigator.showMessageBar({ text: failure, tone: 'error' });
 }
 
 /**

@@ -9,7 +9,7 @@ import {
 import { useRef, useState } from 'react';
 import { parseDecimal, textOf } from '../../../core/json';
 import { formatSoles } from '../../../core/utils/money';
-import { navigator } from '../../../core/navigation';
+import { appNavigator } from '../../../core/navigation';
 import { useRead, useShown, useWatch } from '../../../core/state';
 import { AppButton, BusyButton, IconButton } from '../../../core/theme';
 import {
@@ -41,7 +41,7 @@ import './pos-widgets.css';
  * sale, and after a successful print. A tap outside does not close it.
  */
 export function showPostSaleDialog(map: PosEmissionMap, onDone: () => void): Promise<unknown> {
-  return navigator.showDialog(
+  return appNavigator.showDialog(
     (close) => (
       <PostSaleDialog
         map={map}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator, type MessageBarOptions } from '../../../core/navigation';
+import { appNavigator, type MessageBarOptions } from '../../../core/navigation';
 import { testContainer } from '../../../test-support/test-container';
 import { documentPrinterProvider, printerConfigProvider, printServiceProvider } from '../../printing';
 import type { PosNotifier } from '../providers/pos-notifier';
@@ -9,7 +9,7 @@ describe('reprintLastTicket', () => {
   let bars: MessageBarOptions[];
   beforeEach(() => {
     bars = [];
-    vi.spyOn(navigator, 'showMessageBar').mockImplementation((options) => void bars.push(options));
+    vi.spyOn(appNavigator, 'showMessageBar').mockImplementation((options) => void bars.push(options));
   });
   afterEach(() => vi.restoreAllMocks());
 

@@ -1,4 +1,4 @@
-import { navigator } from '../../../core/navigation';
+import { appNavigator } from '../../../core/navigation';
 import {
   emittedDocument,
   PrintMessages,
@@ -19,7 +19,7 @@ export async function reprintLastTicket(
 ): Promise<void> {
   const map = pos.lastSale;
   if (!map) {
-    navigator.showMessageBar({ text: 'Aún no hay una venta para reimprimir', tone: 'warning' });
+    appNavigator.showMessageBar({ text: 'Aún no hay una venta para reimprimir', tone: 'warning' });
     return;
   }
   await printWithMessages(printer, printers, emittedDocument(map), {

@@ -1,6 +1,6 @@
 import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { navigator } from '../../../core/navigation';
+import { appNavigator } from '../../../core/navigation';
 import type { JournalState, SaleJournal } from '../../sales';
 import type { PosNotifier } from '../providers/pos-notifier';
 import { showGeneratingDialog } from './generating-dialog';
@@ -69,7 +69,7 @@ export function useSaleOutcomeDialogs(pos: PosNotifier, journal: SaleJournal, st
     void showPendingSaleDialog().then((answer) => {
       pending.current = false;
       // The sale stays pending; the seller goes back to the home meanwhile.
-      if (answer === 'leave') navigator.pop();
+      if (answer === 'leave') appNavigator.pop();
     });
   }, [pos, open, onScreen, selling]);
 
@@ -87,7 +87,7 @@ export function useSaleOutcomeDialogs(pos: PosNotifier, journal: SaleJournal, st
     const notice = state.notice;
     if (!onScreen || notice === undefined) return;
     journal.acknowledgeNotice();
-    navigator.showMessageBar({ text: notice, tone: 'warning' });
+    appNavigator.showMessageBar({ text: notice, tone: 'warning' });
   }, [journal, onScreen, state.notice]);
 
   // Until the generating dialog is up, the page under it takes no taps either.

@@ -5,7 +5,7 @@ import { scanBarcode } from '../../inventory';
 import { quickLine } from '../models/quick-add';
 import { useWedgeScanner } from './use-wedge-scanner';
 import { posBarPlacement } from './use-wide-screen';
-import { navigator, Routes } from '../../../core/navigation';
+import { appNavigator, Routes } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
 import type { Item } from '../../../core/models/item';
 import { openAddToCartSheet } from './add-to-cart-sheet';
@@ -36,7 +36,7 @@ export function usePosSelling({
   const [oneAddSheet] = useState(singleFlight);
   const added = useCallback(
     (item: Item) =>
-      navigator.showMessageBar({
+      appNavigator.showMessageBar({
         text: `${item.description} agregado`,
         tone: 'success',
         durationMs: 2000,
@@ -50,7 +50,7 @@ export function usePosSelling({
   const openItem = useCallback(
     (item: Item) => {
       // The bar of the previous line would cover the sheet's buttons.
-      navigator.hideMessageBar();
+      appNavigator.hideMessageBar();
       void oneAddSheet(() =>
         openAddToCartSheet({
           item,
@@ -80,13 +80,13 @@ export function usePosSelling({
       const match = await pos.lookupCode(code);
       if (!handle.isShown()) return;
       if (match === 'failed') {
-        navigator.showMessageBar({
+        appNavigator.showMessageBar({
           text: `No se pudo buscar el código ${code}`,
           tone: 'error',
           ...posBarPlacement(),
         });
       } else if (match.kind === 'none') {
-        navigator.showMessageBar({
+        appNavigator.showMessageBar({
           text: `Código no encontrado: ${code}`,
           tone: 'warning',
           ...posBarPlacement(),

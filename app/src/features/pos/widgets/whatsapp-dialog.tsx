@@ -3,7 +3,7 @@ import { attachOutline, callOutline, chatbubbleEllipses, close as closeIcon, sen
 import { useEffect, useRef, useState } from 'react';
 import { apiClientProvider } from '../../../core/api';
 import { textOf } from '../../../core/json';
-import { navigator } from '../../../core/navigation';
+import { appNavigator } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
 import { AppInput, BusyButton, IconButton } from '../../../core/theme';
 import type { PosEmissionMap } from '../../../core/models/pos-emission-result';
@@ -22,7 +22,7 @@ import './pos-widgets.css';
 /** Opens the WhatsApp dialog for an emitted (or listed) document. */
 export function showWhatsAppDialog(map: PosEmissionMap): Promise<unknown> {
   // Its own scrim: Ionic draws none behind a dialog stacked over another one (the post-sale dialog).
-  return navigator.showDialog((close) => <WhatsAppDialog map={map} close={close} />, {
+  return appNavigator.showDialog((close) => <WhatsAppDialog map={map} close={close} />, {
     label: 'Enviar por WhatsApp',
     scrimOpacity: 0.4,
   });
@@ -53,12 +53,12 @@ export function WhatsAppDialog({ map, close }: { map: PosEmissionMap; close: () 
     const telephone = phone.trim();
     const problem = telephoneProblem(telephone);
     if (problem) {
-      navigator.showMessageBar({ text: problem, tone: 'warning' });
+      appNavigator.showMessageBar({ text: problem, tone: 'warning' });
       return;
     }
     const documentId = documentIdOf(map);
     if (documentId === undefined) {
-      navigator.showMessageBar({ text: 'No se pudo obtener el ID del documento', tone: 'error' });
+      appNavigator.showMessageBar({ text: 'No se pudo obtener el ID del documento', tone: 'error' });
       return;
     }
     setSending(true);
@@ -72,7 +72,7 @@ export function WhatsAppDialog({ map, close }: { map: PosEmissionMap; close: () 
     );
     if (!shown.current) return;
     setSending(false);
-    navigator.showMessageBar({ text: result.message, tone: result.success ? 'success' : 'error' });
+    appNavigator.showMessageBar({ text: result.message, tone: result.success ? 'success' : 'error' });
     if (result.success) close();
   };
 

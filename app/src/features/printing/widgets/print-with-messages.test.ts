@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator, type MessageBarOptions } from '../../../core/navigation';
+import { appNavigator, type MessageBarOptions } from '../../../core/navigation';
 import { MemoryPreferenceStore } from '../../../platform/preferences/preference-store';
 import { PrintResult } from '../models/print-result';
 import { PrinterConfig, PrinterType } from '../models/printer-config';
@@ -14,7 +14,7 @@ describe('printWithMessages', () => {
   let bars: MessageBarOptions[];
   beforeEach(() => {
     bars = [];
-    vi.spyOn(navigator, 'showMessageBar').mockImplementation((options) => void bars.push(options));
+    vi.spyOn(appNavigator, 'showMessageBar').mockImplementation((options) => void bars.push(options));
   });
   afterEach(() => vi.restoreAllMocks());
 

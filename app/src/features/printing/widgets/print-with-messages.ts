@@ -1,4 +1,4 @@
-import { navigator } from '../../../core/navigation';
+import { appNavigator } from '../../../core/navigation';
 import { PrintMessages } from '../models/print-messages';
 import type { PrintResult } from '../models/print-result';
 import type { PrinterConfig } from '../models/printer-config';
@@ -40,7 +40,7 @@ export async function printWithMessages(
     started = true;
     options.busy?.(true);
     if (options.announce !== undefined)
-      navigator.showMessageBar({ text: options.announce, tone: 'success', durationMs: 1500 });
+      appNavigator.showMessageBar({ text: options.announce, tone: 'success', durationMs: 1500 });
   });
   if (!shown()) return;
   if (started) options.busy?.(false);
@@ -51,10 +51,10 @@ export async function printWithMessages(
       });
       return;
     case 'refused':
-      navigator.showMessageBar({ text: outcome.message, tone: 'warning' });
+      appNavigator.showMessageBar({ text: outcome.message, tone: 'warning' });
       return;
     case 'printed':
-      navigator.showMessageBar({
+      appNavigator.showMessageBar({
         text: outcome.result.message,
         tone: outcome.result.success ? 'success' : 'error',
       });

@@ -13,7 +13,7 @@ import {
   wifiOutline,
 } from 'ionicons/icons';
 import { useState } from 'react';
-import { navigator } from '../../../core/navigation';
+import { appNavigator } from '../../../core/navigation';
 import { useRead, useShown } from '../../../core/state';
 import { AppButton, AppInput, BusyLabel, IconButton } from '../../../core/theme';
 import { PrinterType } from '../models/printer-config';
@@ -38,7 +38,7 @@ import { RadioButton } from '../../../core/widgets/toggle-buttons';
 
 /** Opens the printer configuration dialog; it resolves when the dialog has closed. */
 export async function openPrinterConfigDialog(): Promise<void> {
-  await navigator.showDialog((close) => <PrinterConfigDialog close={() => close()} />, {
+  await appNavigator.showDialog((close) => <PrinterConfigDialog close={() => close()} />, {
     label: 'Configurar Impresora',
     className: 'printer-config-modal',
   });
@@ -84,7 +84,7 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
     setDevices(found);
     if (found.length === 0) {
       const granted = await service.bluetoothPermissionsGranted();
-      if (shownRef.current) navigator.showMessageBar({ text: emptyScanMessage(granted), tone: 'warning' });
+      if (shownRef.current) appNavigator.showMessageBar({ text: emptyScanMessage(granted), tone: 'warning' });
     }
   };
 
@@ -103,12 +103,12 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
     const result = await service.printTest(config);
     if (!shownRef.current) return;
     setTesting(false);
-    navigator.showMessageBar({ text: result.message, tone: result.success ? 'success' : 'error' });
+    appNavigator.showMessageBar({ text: result.message, tone: result.success ? 'success' : 'error' });
   };
 
   const refuse = (outcome: { warning: string; field?: 'ip' | 'port' }) => {
     setFieldProblem(outcome.field ? { field: outcome.field, text: outcome.warning } : undefined);
-    navigator.showMessageBar({ text: outcome.warning, tone: 'warning', durationMs: 4000 });
+    appNavigator.showMessageBar({ text: outcome.warning, tone: 'warning', durationMs: 4000 });
   };
 
   const save = () => {
@@ -120,7 +120,7 @@ export function PrinterConfigDialog({ close }: { close: () => void }) {
     void printer.save(outcome.config);
     shownRef.current = false;
     close();
-    navigator.showMessageBar({ text: savedMessage(outcome.config), tone: 'success' });
+    appNavigator.showMessageBar({ text: savedMessage(outcome.config), tone: 'success' });
   };
 
   const testButton = (

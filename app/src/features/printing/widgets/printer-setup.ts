@@ -1,4 +1,4 @@
-import { navigator } from '../../../core/navigation';
+import { appNavigator } from '../../../core/navigation';
 import { PrinterType, type PrinterConfig } from '../models/printer-config';
 import type { PrinterConfigNotifier } from '../providers/printer-config-notifier';
 import { openPrinterConfigDialog } from './printer-config-dialog';
@@ -22,7 +22,7 @@ export function offerPrinterSetup(
   printers: PrinterConfigNotifier,
   go: (config: PrinterConfig) => void,
 ): void {
-  navigator.showMessageBar({
+  appNavigator.showMessageBar({
     text,
     tone: 'warning',
     durationMs: 6000,

@@ -3,7 +3,7 @@ import { checkmarkCircleOutline, timeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { apiClientProvider } from '../../../core/api';
 import type { JsonMap } from '../../../core/json';
-import { navigator, Routes } from '../../../core/navigation';
+import { appNavigator, Routes } from '../../../core/navigation';
 import { useRead, useShown } from '../../../core/state';
 import {
   buildPurchaseBody,
@@ -34,7 +34,7 @@ import { PurchaseLinesSection, PurchaseTotalsBox } from '../widgets/purchase-lin
 import '../widgets/purchases.css';
 
 function showError(text: string) {
-  navigator.showMessageBar({ text, tone: 'error' });
+  appNavigator.showMessageBar({ text, tone: 'error' });
 }
 
 /** The content of the form; it starts over under a new key each time the page is opened anew. */

@@ -11,7 +11,7 @@ import {
 } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { apiClientProvider } from '../../../core/api';
-import { navigator, Routes } from '../../../core/navigation';
+import { appNavigator, Routes } from '../../../core/navigation';
 import { useRead, useShown } from '../../../core/state';
 import { AppInput, IconButton } from '../../../core/theme';
 import { PageHeader } from '../../../core/widgets/page-header';
@@ -38,7 +38,7 @@ const documentTypes: ReadonlyArray<ToggleOption<string>> = [
 ];
 
 function showMsg(text: string) {
-  navigator.showMessageBar({ text, tone: 'error' });
+  appNavigator.showMessageBar({ text, tone: 'error' });
 }
 
 /** The content of the form; it starts over under a new key each time the page is opened anew. */
@@ -80,7 +80,7 @@ function CreateSupplierForm() {
     setSaving(true);
     const outcome = await saveSupplier(api, supplierPerson(form));
     if (outcome.ok) {
-      if (mounted.current) navigator.pop(outcome.supplier);
+      if (mounted.current) appNavigator.pop(outcome.supplier);
       return;
     }
     showMsg(outcome.message);

@@ -3,7 +3,7 @@ import { IonIcon } from '../../../core/ionic/icon';
 import { IonButton } from '../../../core/ionic/page-parts';
 import { addOutline, calendarOutline } from 'ionicons/icons';
 import { Fragment, type ReactNode } from 'react';
-import { navigator, Routes, useScreenOpen } from '../../../core/navigation';
+import { appNavigator, Routes, useScreenOpen } from '../../../core/navigation';
 import { shownDate } from '../../../core/utils/shown-date';
 import { ListEmpty, ListError, ListLoading, ListMore } from '../../../core/widgets/list-states';
 import { ListInfiniteScroll, ListRefresher } from '../../../core/widgets/paged-list';
@@ -102,7 +102,7 @@ export function RecordListPage<T extends { id: number | string }>({
   const { openChild, shown } = useScreenOpen(() => void source.loadAll());
   const openForm = async () => {
     if (add.allowed && !(await add.allowed())) return;
-    const result = await openChild(() => navigator.push<boolean>(add.route));
+    const result = await openChild(() => appNavigator.push<boolean>(add.route));
     if (result === true && shown.current) void source.loadAll();
   };
 

@@ -1,6 +1,6 @@
 import { IonIcon } from '../../../core/ionic/icon';
 import { addOutline } from 'ionicons/icons';
-import { navigator } from '../../../core/navigation';
+import { appNavigator } from '../../../core/navigation';
 import { SearchSheet } from '../../../core/widgets/search-sheet';
 import {
   filterSuppliers,
@@ -73,7 +73,7 @@ export async function pickSupplier(
   suppliers: readonly SupplierOption[],
   options: { offerCreateWhenEmpty: boolean; openChild: <T>(push: () => Promise<T>) => Promise<T> },
 ): Promise<{ suppliers: readonly SupplierOption[]; chosen?: SupplierOption }> {
-  const result = await navigator.showSheet<PickerResult>(
+  const result = await appNavigator.showSheet<PickerResult>(
     (close) => (
       <SupplierPickerSheet
         suppliers={suppliers}
@@ -86,7 +86,7 @@ export async function pickSupplier(
   if (!result) return { suppliers };
   if (result.kind === 'picked') return { suppliers, chosen: result.supplier };
   const created = supplierFromResult(
-    await options.openChild(() => navigator.push(RecordRoutes.createSupplier)),
+    await options.openChild(() => appNavigator.push(RecordRoutes.createSupplier)),
   );
   if (!created) return { suppliers };
   return { suppliers: withNewSupplier(suppliers, created), chosen: created };

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { apiClientProvider } from '../../../core/api';
 import type { JsonMap } from '../../../core/json';
-import { navigator, type MessageBarOptions } from '../../../core/navigation';
+import { appNavigator, type MessageBarOptions } from '../../../core/navigation';
 import { useRead } from '../../../core/state';
 import { PeruTime } from '../../../core/utils/peru-time';
 import { authProvider } from '../../auth';
@@ -36,7 +36,7 @@ export function useRecordSubmit({
     if (submitting.current) return;
     const problem = validate(form);
     if (problem) {
-      navigator.showMessageBar({ text: problem, tone: 'error' });
+      appNavigator.showMessageBar({ text: problem, tone: 'error' });
       return;
     }
     submitting.current = true;
@@ -44,11 +44,11 @@ export function useRecordSubmit({
     const body = buildBody(form, { now: PeruTime.now(), establishmentId: auth.state.user?.establishmentId });
     const outcome = await sendCommand(api, path, body, 'Error al registrar');
     if (outcome.ok) {
-      navigator.showMessageBar(success(outcome.body));
-      if (mounted.current) navigator.pop(true);
+      appNavigator.showMessageBar(success(outcome.body));
+      if (mounted.current) appNavigator.pop(true);
       return;
     }
-    navigator.showMessageBar({ text: outcome.message, tone: 'error' });
+    appNavigator.showMessageBar({ text: outcome.message, tone: 'error' });
     if (mounted.current) {
       submitting.current = false;
       setSubmitting(false);
