@@ -70,31 +70,33 @@ export function packItems(items: readonly Item[]): PackedItems {
 
 /** The items of `packItems`, equal to those it was given, field for field and in the same order. */
 export function unpackItems({ count, texts: t, numbers: n }: PackedItems): Item[] {
+  // packItems wrote count items, each with its unit and lot counts: every read below stays in the
+  // arrays it filled, so the `!` marks no missing field.
   const items: Item[] = [];
   let s = 0;
   let k = 0;
   for (let i = 0; i < count; i++) {
-    const units = n[k + 6];
-    const lots = n[k + 7];
+    const units = n[k + 6]!;
+    const lots = n[k + 7]!;
     const unitType: ItemUnitType[] = [];
     const lotsGroup: ItemLot[] = [];
     const item: Item = {
-      id: n[k],
-      itemId: n[k + 1],
-      description: t[s],
-      fullDescription: t[s + 1],
-      internalId: t[s + 2],
-      barcode: t[s + 3],
-      currencyTypeSymbol: t[s + 4],
-      saleUnitPrice: n[k + 2],
-      purchaseUnitPrice: n[k + 3],
-      unitTypeId: t[s + 5],
-      saleAffectationIgvTypeId: t[s + 6],
-      hasIgv: n[k + 4] === 1,
-      stock: n[k + 5],
-      imageUrl: t[s + 7],
-      category: t[s + 8],
-      brand: t[s + 9],
+      id: n[k]!,
+      itemId: n[k + 1]!,
+      description: t[s]!,
+      fullDescription: t[s + 1]!,
+      internalId: t[s + 2]!,
+      barcode: t[s + 3]!,
+      currencyTypeSymbol: t[s + 4]!,
+      saleUnitPrice: n[k + 2]!,
+      purchaseUnitPrice: n[k + 3]!,
+      unitTypeId: t[s + 5]!,
+      saleAffectationIgvTypeId: t[s + 6]!,
+      hasIgv: n[k + 4]! === 1,
+      stock: n[k + 5]!,
+      imageUrl: t[s + 7]!,
+      category: t[s + 8]!,
+      brand: t[s + 9]!,
       unitType,
       lotsGroup,
     };
@@ -102,26 +104,26 @@ export function unpackItems({ count, texts: t, numbers: n }: PackedItems): Item[
     k += ITEM_NUMBERS;
     for (let u = 0; u < units; u++) {
       unitType.push({
-        id: n[k],
-        description: t[s],
-        itemId: n[k + 1],
-        unitTypeId: t[s + 1],
-        quantityUnit: n[k + 2],
-        price1: n[k + 3],
-        price2: n[k + 4],
-        price3: n[k + 5],
-        priceDefault: n[k + 6],
-        barcode: n[k + 7] === 1 ? t[s + 2] : undefined,
+        id: n[k]!,
+        description: t[s]!,
+        itemId: n[k + 1]!,
+        unitTypeId: t[s + 1]!,
+        quantityUnit: n[k + 2]!,
+        price1: n[k + 3]!,
+        price2: n[k + 4]!,
+        price3: n[k + 5]!,
+        priceDefault: n[k + 6]!,
+        barcode: n[k + 7]! === 1 ? t[s + 2]! : undefined,
       });
       s += 3;
       k += UNIT_NUMBERS;
     }
     for (let l = 0; l < lots; l++) {
       lotsGroup.push({
-        id: n[k],
-        code: t[s],
-        quantity: n[k + 1],
-        dateOfDue: n[k + 2] === 1 ? t[s + 1] : undefined,
+        id: n[k]!,
+        code: t[s]!,
+        quantity: n[k + 1]!,
+        dateOfDue: n[k + 2]! === 1 ? t[s + 1]! : undefined,
       });
       s += 2;
       k += LOT_NUMBERS;
