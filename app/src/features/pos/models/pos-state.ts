@@ -183,8 +183,9 @@ export class PosState extends Snapshot<PosStateFields>() {
       const keys = query === '' ? undefined : searchKeysOf(this.allItems);
       const out: Item[] = [];
       for (let i = 0; i < this.allItems.length; i++) {
-        const item = this.allItems[i];
-        if (keys && !keyMatches(keys[i], query)) continue;
+        // i < allItems.length, and the keys hold one per item of that same list.
+        const item = this.allItems[i]!;
+        if (keys && !keyMatches(keys[i]!, query)) continue;
         if (category !== undefined && item.category !== category) continue;
         if (brand !== undefined && item.brand !== brand) continue;
         if (type !== undefined && item.unitTypeId !== type) continue;

@@ -32,7 +32,7 @@ export function productCardTexts(item: Item, showPurchasePrice: boolean): Produc
     measure === undefined ? `${Math.round(item.stock)}` : `${quantityText(item.stock)} ${measure}`;
   return {
     imageUrl: hasPicture ? item.imageUrl : undefined,
-    initial: item.description === '' ? '?' : [...item.description][0].toUpperCase(),
+    initial: ([...item.description][0] ?? '?').toUpperCase(),
     price: price.charged,
     priceBeforeIgv: price.beforeIgv,
     purchasePrice:

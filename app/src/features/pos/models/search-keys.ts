@@ -38,7 +38,8 @@ export function searchKeysOf(items: readonly Item[]): readonly string[] {
   let keys = keysOf.get(items);
   if (!keys) {
     const built = started.get(items) ?? [];
-    for (let i = built.length; i < items.length; i++) built.push(searchKeyOf(items[i]));
+    // i < items.length: every read is an item.
+    for (let i = built.length; i < items.length; i++) built.push(searchKeyOf(items[i]!));
     started.delete(items);
     keysOf.set(items, built);
     keys = built;
@@ -62,7 +63,8 @@ export function buildSearchKeysWhenIdle(items: readonly Item[]): void {
     const end = performance.now() + SLICE_MS;
     while (built.length < items.length && performance.now() < end) {
       const stop = Math.min(items.length, built.length + 200);
-      for (let i = built.length; i < stop; i++) built.push(searchKeyOf(items[i]));
+      // stop <= items.length: every read is an item.
+      for (let i = built.length; i < stop; i++) built.push(searchKeyOf(items[i]!));
     }
     if (built.length < items.length) {
       whenIdle(slice);
@@ -83,9 +85,11 @@ export function matchingKeys(
   const matched: Item[] = [];
   const matchedKeys: string[] = [];
   for (let i = 0; i < items.length; i++) {
-    if (!keyMatches(keys[i], folded)) continue;
-    matched.push(items[i]);
-    matchedKeys.push(keys[i]);
+    const key = keys[i];
+    // A list without its key (never built for it) is left out rather than matched blindly.
+    if (key === undefined || !keyMatches(key, folded)) continue;
+    matched.push(items[i]!); // i < items.length
+    matchedKeys.push(key);
   }
   rememberSearchKeys(matched, matchedKeys);
   return { items: matched, keys: matchedKeys };

@@ -62,10 +62,11 @@ export function lowerStock(items: readonly Item[], sold: ReadonlyMap<number, Sol
   if (sold.size === 0) return items;
   let out: Item[] | undefined;
   for (let i = 0; i < items.length; i++) {
-    const taken = sold.get(items[i].itemId);
-    if (!taken || items[i].unitTypeId === UnitTypeCode.service) continue;
+    const item = items[i]!; // i < items.length
+    const taken = sold.get(item.itemId);
+    if (!taken || item.unitTypeId === UnitTypeCode.service) continue;
     out ??= items.slice();
-    out[i] = lowered(items[i], taken);
+    out[i] = lowered(item, taken);
   }
   return out ?? items;
 }
@@ -82,14 +83,19 @@ export function withNewerRecords(
   catalogueKeys: readonly string[] | undefined,
 ): { readonly items: readonly Item[]; readonly keys?: readonly string[] } {
   const at = new Map<number, number>();
-  for (let i = 0; i < catalogue.length; i++) at.set(catalogue[i].id, i);
+  catalogue.forEach((item, i) => at.set(item.id, i));
   const items: Item[] = [];
-  const keys: string[] | undefined = shownKeys && catalogueKeys ? [] : undefined;
-  for (let i = 0; i < shown.length; i++) {
-    const j = at.get(shown[i].id);
-    items.push(j === undefined ? shown[i] : catalogue[j]);
-    keys?.push(j === undefined ? shownKeys![i] : catalogueKeys![j]);
-  }
+  let keys: string[] | undefined = shownKeys && catalogueKeys ? [] : undefined;
+  shown.forEach((item, i) => {
+    const j = at.get(item.id);
+    // j comes from the map just built over the catalogue's indices.
+    items.push(j === undefined ? item : catalogue[j]!);
+    if (!keys) return;
+    const key = j === undefined ? shownKeys?.[i] : catalogueKeys?.[j];
+    // A list of keys shorter than its items cannot be trusted: the result goes without keys.
+    if (key === undefined) keys = undefined;
+    else keys.push(key);
+  });
   return { items, keys };
 }
 

@@ -55,15 +55,16 @@ export function splitProblem(
   const { amounts, gapCents } = settleSplit(total, lines);
   if (gapCents > 0) return `Faltan ${formatSoles(fromCents(gapCents))}`;
   if (gapCents < 0) return `Sobran ${formatSoles(fromCents(-gapCents))}`;
-  const empty = amounts.findIndex((amount) => amount <= 0);
-  if (empty >= 0) return `Ingrese el monto de ${methodName(methods, lines[empty].methodId)} o quítelo`;
+  const empty = lines.find((_, i) => (amounts[i] ?? 0) <= 0);
+  if (empty) return `Ingrese el monto de ${methodName(methods, empty.methodId)} o quítelo`;
   return undefined;
 }
 
 /** The payments of the lines, for the document; only meaningful once `splitProblem` finds none. */
 export function splitPayments(total: number, lines: readonly PaymentLine[]): SalePayment[] {
   const { amounts } = settleSplit(total, lines);
-  return lines.map((line, i) => ({ methodId: line.methodId, amount: amounts[i] }));
+  // settleSplit gives one amount per line.
+  return lines.map((line, i) => ({ methodId: line.methodId, amount: amounts[i] ?? 0 }));
 }
 
 /** The methods a line may take: those no other line uses, with its own. */

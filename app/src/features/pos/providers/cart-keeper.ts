@@ -183,7 +183,7 @@ export class CartKeeper {
       for (const id of [...current.keys(), ...gone]) this.unchecked.delete(id);
       const cart = this.holder.state.cart;
       const settled = settleKeptLines(cart, current, gone);
-      if (settled.length !== cart.length || settled.some((line, i) => line.item !== cart[i].item))
+      if (settled.length !== cart.length || settled.some((line, i) => line.item !== cart[i]?.item))
         this.holder.replaceCart(settled);
       const left = cart.filter((line) => gone.has(line.item.id)).map((line) => line.item.description);
       if (left.length > 0)

@@ -24,7 +24,8 @@ export class PosCart {
   addToCart(line: CartItem): void {
     const cart = [...this.store.state.cart];
     const index = cart.findIndex((existing) => existing.sameLineAs(line));
-    if (index >= 0) cart[index] = cart[index].withQuantity(cart[index].quantity + line.quantity);
+    const same = cart[index];
+    if (same) cart[index] = same.withQuantity(same.quantity + line.quantity);
     else cart.push(line);
     this.store.set({ cart });
   }
@@ -37,9 +38,10 @@ export class PosCart {
   }
 
   updateQuantity(index: number, quantity: number): void {
-    if (!this.isLineIndex(index)) return;
     const cart = [...this.store.state.cart];
-    cart[index] = cart[index].withQuantity(quantity);
+    const line = cart[index];
+    if (!line || !this.isLineIndex(index)) return;
+    cart[index] = line.withQuantity(quantity);
     this.store.set({ cart });
   }
 
@@ -127,10 +129,11 @@ export class PosCart {
   /** Changes one line; the first line's method is the sale's payment method. */
   setPaymentLine(index: number, change: { methodId?: string; amount?: number; clearAmount?: boolean }): void {
     const lines = this.store.state.paymentLines;
-    if (!lines || !Number.isInteger(index) || index < 0 || index >= lines.length) return;
+    const line = lines?.[index];
+    if (!lines || !line || !Number.isInteger(index) || index < 0) return;
     const { methodId, amount, clearAmount } = change;
-    if (methodId !== undefined && lines.some((line, i) => i !== index && line.methodId === methodId)) return;
-    const line = lines[index];
+    if (methodId !== undefined && lines.some((other, i) => i !== index && other.methodId === methodId))
+      return;
     const next: PaymentLine = {
       methodId: methodId ?? line.methodId,
       amount: clearAmount ? undefined : (amount ?? line.amount),
@@ -146,7 +149,13 @@ export class PosCart {
   }
 
   private setLines(lines: readonly PaymentLine[]): void {
-    const paymentMethodTypeId = lines[0].methodId;
+    const first = lines[0];
+    // No line left pays nothing: the split goes, the chosen method stays.
+    if (!first) {
+      this.store.set({ clearPaymentLines: true });
+      return;
+    }
+    const paymentMethodTypeId = first.methodId;
     if (lines.length < 2) this.store.set({ paymentMethodTypeId, clearPaymentLines: true });
     else this.store.set({ paymentMethodTypeId, paymentLines: lines });
   }
@@ -179,12 +188,13 @@ export class PosCart {
     readonly cashTaken?: CashTaken;
   }): void {
     const split = sale.body ? splitOfBody(sale.body) : undefined;
+    const firstPayment = split?.[0];
     this.store.set({
       cart: [...sale.cart],
       documentTypeId: sale.documentTypeId,
       ...(sale.customer ? { selectedCustomer: sale.customer } : {}),
       ...(sale.paymentMethodTypeId ? { paymentMethodTypeId: sale.paymentMethodTypeId } : {}),
-      ...(split ? { paymentMethodTypeId: split[0].methodId, paymentLines: split } : {}),
+      ...(split && firstPayment ? { paymentMethodTypeId: firstPayment.methodId, paymentLines: split } : {}),
       ...(sale.cashTaken ? { cashReceived: sale.cashTaken.received } : {}),
     });
   }

@@ -151,13 +151,15 @@ export class KeptItems {
     readonly id: number,
     readonly items: readonly Item[],
   ) {
-    for (let i = items.length - 1; i >= 0; i--) this.places.set(items[i].id, i);
+    // 0 <= i < items.length: every read is an item.
+    for (let i = items.length - 1; i >= 0; i--) this.places.set(items[i]!.id, i);
   }
 
   /** The place in this list of a record equal to `item`, or -1. */
   placeOf(item: Item): number {
     const place = this.places.get(item.id);
-    return place !== undefined && Item.same(this.items[place], item) ? place : -1;
+    const kept = place === undefined ? undefined : this.items[place];
+    return place !== undefined && kept !== undefined && Item.same(kept, item) ? place : -1;
   }
 }
 
@@ -268,10 +270,11 @@ export class CatalogueSlicer {
     }
     const places = new Int32Array(slice.length);
     const fresh: Item[] = [];
-    for (let i = 0; i < slice.length; i++) {
-      places[i] = base.placeOf(slice[i]);
-      if (places[i] < 0) fresh.push(slice[i]);
-    }
+    slice.forEach((item, i) => {
+      const place = base.placeOf(item);
+      places[i] = place;
+      if (place < 0) fresh.push(item);
+    });
     const packed = packItems(fresh);
     this.send({ id: this.id, packed, keys: fresh.map(searchKeyOf), places, last }, [
       packed.numbers.buffer,

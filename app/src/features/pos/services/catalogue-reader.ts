@@ -210,7 +210,8 @@ export class WorkerCatalogueReader implements CatalogueReader {
 
 /**
  * Takes in a slice read against `base`: each record is the base's item at its place, or the next one
- * the slice carries (`fresh`, with its key). False when the slice names a place the base does not have.
+ * the slice carries (`fresh`, with its key). False when the slice names a place the base does not have,
+ * or a record without its key.
  */
 function takePlaces(
   places: Int32Array,
@@ -222,16 +223,12 @@ function takePlaces(
 ): boolean {
   let next = 0;
   for (const place of places) {
-    if (place < 0) {
-      if (next >= fresh.length) return false;
-      items.push(fresh[next]);
-      keys.push(freshKeys[next]);
-      next++;
-    } else {
-      if (!base || place >= base.items.length) return false;
-      items.push(base.items[place]);
-      keys.push(base.keys[place]);
-    }
+    const item = place < 0 ? fresh[next] : base?.items[place];
+    const key = place < 0 ? freshKeys[next] : base?.keys[place];
+    if (item === undefined || key === undefined) return false;
+    items.push(item);
+    keys.push(key);
+    if (place < 0) next++;
   }
   return true;
 }

@@ -120,8 +120,8 @@ export const ProductGrid = memo(function ProductGrid({
   for (let row = first; row < end; row++) {
     for (let col = 0; col < layout.columns; col++) {
       const index = row * layout.columns + col;
-      if (index >= items.length) break;
       const item = items[index];
+      if (item === undefined) break;
       // Keyed by item, so a card that only moves keeps its drawing.
       let key = String(item.id);
       if (keys.has(key)) key = `${item.id}#${index}`;
