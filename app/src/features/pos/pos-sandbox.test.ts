@@ -9,6 +9,7 @@ import type { Item } from '../../core/models/item';
 import { posProvider, type PosNotifier } from './providers/pos-notifier';
 import { PosPayloadBuilder, saleJournalProvider } from '../sales';
 import { sellCart } from '../../test-support/test-container';
+import { present } from '../../test-support/present';
 
 interface SaleRow {
   id: number;
@@ -114,9 +115,8 @@ sandboxForFile(async (session) => {
     throw new Error('El catálogo de prueba no tiene productos con lotes y presentaciones');
   const lot = withLot.lotsGroup.find((l) => l.quantity > 0);
   cart.push(new CartItem(withLot, 1, withLot.saleUnitPrice, 0, undefined, lot));
-  cart.push(
-    new CartItem(withPresentation, 2, withPresentation.unitType[0].price1, 0, withPresentation.unitType[0]),
-  );
+  const presentation = present(withPresentation.unitType[0], 'a presentation');
+  cart.push(new CartItem(withPresentation, 2, presentation.price1, 0, presentation));
 });
 
 describe('a mixed cart emitted to the sandbox', () => {
@@ -143,13 +143,15 @@ describe('a mixed cart emitted to the sandbox', () => {
       const result = outcome.result;
       expect(pos.state.cart).toEqual([]);
 
-      const [sale] = s.query<SaleRow>(
-        'SELECT * FROM sales WHERE tenant_id = ? AND kind = ? AND id = ?',
-        s.tenantId(),
-        KINDS[type],
-        result.document_id,
+      const sale = present(
+        s.query<SaleRow>(
+          'SELECT * FROM sales WHERE tenant_id = ? AND kind = ? AND id = ?',
+          s.tenantId(),
+          KINDS[type],
+          result.document_id,
+        )[0],
+        'the stored sale',
       );
-      expect(sale).toBeDefined();
       expect(sale).toMatchObject({
         document_type_id: PosPayloadBuilder.mapToBackendDocType(type),
         customer_id: buyer.id,
@@ -241,11 +243,13 @@ describe('a sale whose answer is lost, verified against the sandbox listings', (
   }
 
   const count = (type: string) =>
-    s.query<{ n: number }>(
-      'SELECT COUNT(*) AS n FROM sales WHERE tenant_id = ? AND kind = ?',
-      s.tenantId(),
-      KINDS[type],
-    )[0].n;
+    present(
+      s.query<{ n: number }>(
+        'SELECT COUNT(*) AS n FROM sales WHERE tenant_id = ? AND kind = ?',
+        s.tenantId(),
+        KINDS[type],
+      )[0],
+    ).n;
 
   it.each(['80', '03', '01', 'ON', 'QT'])(
     'as %s: an identical earlier sale is passed over and the stored one is found',
@@ -253,7 +257,7 @@ describe('a sale whose answer is lost, verified against the sandbox listings', (
       const sell = () => {
         pos.setDocumentType(type);
         pos.setCustomer(buyer);
-        pos.addToCart(cart[0]);
+        pos.addToCart(present(cart[0]));
       };
       sell();
       const earlier = await sellCart(s.container);
@@ -278,10 +282,13 @@ describe('a sale whose answer is lost, verified against the sandbox listings', (
       clock.mockRestore();
       mono.mockRestore();
 
-      const [stored] = s.query<SaleRow>(
-        'SELECT * FROM sales WHERE tenant_id = ? AND kind = ? ORDER BY id DESC LIMIT 1',
-        s.tenantId(),
-        KINDS[type],
+      const stored = present(
+        s.query<SaleRow>(
+          'SELECT * FROM sales WHERE tenant_id = ? AND kind = ? ORDER BY id DESC LIMIT 1',
+          s.tenantId(),
+          KINDS[type],
+        )[0],
+        'the stored sale',
       );
       const found = journal.state.completedSale;
       expect(found).toMatchObject({

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { customer, item, line } from '../../../test-support/pos-fixtures';
 import { PosState, type PosStateChanges } from './pos-state';
+import { present } from '../../../test-support/present';
 
 const catalogue = [
   item({
@@ -94,11 +95,13 @@ describe('availableBrands', () => {
 
 describe('cart totals', () => {
   it('sums the lines as the cart shows them, and counts lines rather than units', () => {
-    const state = new PosState({ cart: [line(catalogue[0], 5, 2.5), line(catalogue[1], 2, 1.2)] });
+    const state = new PosState({
+      cart: [line(present(catalogue[0]), 5, 2.5), line(present(catalogue[1]), 2, 1.2)],
+    });
     expect(state.subtotal).toBeCloseTo(14.9, 10);
     expect(state.total).toBe(state.subtotal);
     expect(state.totalItems).toBe(2);
-    expect(new PosState({ cart: [line(catalogue[0], 5, 2.5)] }).totalItems).toBe(1);
+    expect(new PosState({ cart: [line(present(catalogue[0]), 5, 2.5)] }).totalItems).toBe(1);
     expect(new PosState().subtotal).toBe(0);
   });
 });

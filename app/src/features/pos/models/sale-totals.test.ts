@@ -3,6 +3,7 @@ import { item, line } from '../../../test-support/pos-fixtures';
 import { PosPayloadBuilder } from '../../sales';
 import type { CartItem } from '../../../core/models/cart-item';
 import { PosState } from './pos-state';
+import { present } from '../../../test-support/present';
 
 const taxedWithIgv = item({ id: 1, sale_affectation_igv_type_id: '10', has_igv: true });
 const taxedWithoutIgv = item({ id: 2, sale_affectation_igv_type_id: '10', has_igv: false });
@@ -39,7 +40,7 @@ describe('the total the cart shows is the total the document charges', () => {
       seriesMap: new Map(),
       seriesNumberMap: new Map([['03', 'B001']]),
     });
-    const payment = (body.payments as Array<Record<string, unknown>>)[0].payment;
+    const payment = present((body.payments as Array<Record<string, unknown>>)[0], 'a payment').payment;
     expect(state.total).toBe(body.total);
     expect(payment).toBe(body.total);
     expect(state.total).toBeCloseTo(expected, 2);

@@ -8,6 +8,7 @@ import {
   searchKeyOf,
   searchKeysOf,
 } from './search-keys';
+import { present } from '../../../test-support/present';
 
 const item = (i: number) =>
   Item.fromJson({
@@ -41,8 +42,8 @@ describe('search keys', () => {
     // Part of the list is done in the first slice; the rest comes on later turns or on demand.
     const keys = searchKeysOf(items);
     expect(keys).toHaveLength(items.length);
-    expect(keys[29_999]).toBe(searchKeyOf(items[29_999]));
-    expect(keys[0]).toBe(searchKeyOf(items[0]));
+    expect(keys[29_999]).toBe(searchKeyOf(present(items[29_999])));
+    expect(keys[0]).toBe(searchKeyOf(present(items[0])));
     expect(hasSearchKeys(items)).toBe(true);
   });
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { CartItem } from '../../../core/models/cart-item';
 import { item, line, lot, presentation } from '../../../test-support/pos-fixtures';
 import { lowerStock, soldUnits, takesStock, withNewerRecords } from './sold-stock';
+import { present } from '../../../test-support/present';
 
 const gaseosa = item({ id: 1, item_id: 1, stock: '24' });
 const arroz = item({ id: 2, item_id: 2, description: 'Arroz a granel', stock: '10.5', unit_type_id: 'KGM' });
@@ -48,7 +49,7 @@ describe('lowering the stock of the sold items', () => {
       line(atun, 2, 6, { lot: lot({ id: 22, quantity: 18 }) }),
       line(atun, 1, 6, { lot: lot({ id: 22, quantity: 18 }) }),
     ];
-    const [, , , sold] = lowerStock(catalogue, soldUnits(lines));
+    const sold = present(lowerStock(catalogue, soldUnits(lines))[3], 'the tuna');
     expect(sold.stock).toBe(27);
     expect(sold.lotsGroup.map((l) => [l.id, l.quantity])).toEqual([
       [21, 12],

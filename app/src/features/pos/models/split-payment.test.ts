@@ -9,11 +9,9 @@ import {
 } from './split-payment';
 import type { PaymentLine } from './split-payment';
 
-const METHODS = [
-  { id: '01', description: 'Efectivo' },
-  { id: '02', description: 'Tarjeta de crédito' },
-  { id: '05', description: 'Yape' },
-];
+const CASH = { id: '01', description: 'Efectivo' };
+const YAPE = { id: '05', description: 'Yape' };
+const METHODS = [CASH, { id: '02', description: 'Tarjeta de crédito' }, YAPE];
 const cash = (amount?: number): PaymentLine => ({ methodId: '01', amount });
 const yape = (amount?: number): PaymentLine => ({ methodId: '05', amount });
 const card = (amount?: number): PaymentLine => ({ methodId: '02', amount });
@@ -57,13 +55,13 @@ describe('the amounts of split payment lines', () => {
 
 describe('the lines a split starts with and grows by', () => {
   it('starts with the chosen method and the first chip not used, then any method left, then none', () => {
-    const chips = [METHODS[0], METHODS[2]];
+    const chips = [CASH, YAPE];
     const start = startSplit(METHODS, '01', chips);
     expect(start).toEqual([{ methodId: '01' }, { methodId: '05' }]);
     const three = withLine(start!, METHODS, chips);
     expect(three).toEqual([...start!, { methodId: '02' }]);
     expect(withLine(three!, METHODS, chips)).toBeUndefined();
-    expect(startSplit([METHODS[0]], '01')).toBeUndefined();
+    expect(startSplit([CASH], '01')).toBeUndefined();
   });
 
   it('offers each line its own method and those no other line uses', () => {

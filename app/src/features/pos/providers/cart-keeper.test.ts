@@ -8,6 +8,7 @@ import { authProvider, User } from '../../auth';
 import type { CartItem } from '../../../core/models/cart-item';
 import { KEPT_CARTS } from '../models/kept-cart';
 import { posProvider } from './pos-notifier';
+import { present } from '../../../test-support/present';
 
 const ITEMS = '/app/pos/search_items';
 
@@ -56,7 +57,7 @@ describe('the cart kept on the device', () => {
     first.pos.updateQuantity(0, 3);
     await keptCount(records, 1);
     await vi.waitFor(async () => {
-      const [record] = await records.list(KEPT_CARTS);
+      const record = present((await records.list(KEPT_CARTS))[0], 'the kept cart');
       expect((record.value as { lines: unknown[] }).lines[0]).toMatchObject({ quantity: 3 });
     });
 
@@ -148,7 +149,7 @@ describe('the cart kept on the device', () => {
     expect(next.state.searchQuery).toBe('');
     next.addToCart(line(item({ id: 9 }), 1, 1));
     await keptCount(records, 1);
-    const [kept] = await records.list(KEPT_CARTS);
+    const kept = present((await records.list(KEPT_CARTS))[0], 'the kept cart');
     expect(kept.id).toBe('demo/8/luis@demo.pe');
   });
 
@@ -166,7 +167,7 @@ describe('the cart kept on the device', () => {
     const first = await run(records);
     first.pos.addToCart(line(item({ id: 1 }), 2, 2.5));
     await keptCount(records, 1);
-    const [kept] = await records.list(KEPT_CARTS);
+    const kept = present((await records.list(KEPT_CARTS))[0], 'the kept cart');
     const value = kept.value as { lines: unknown[] };
     await records.put(KEPT_CARTS, kept.id, { ...value, lines: [{ item: { id: 'x' } }, 7, ...value.lines] });
     const second = await run(records);
@@ -195,7 +196,7 @@ describe('a kept cart checked against the catalogue', () => {
       );
     await keptCount(records, 1);
     await vi.waitFor(async () => {
-      const [kept] = await records.list(KEPT_CARTS);
+      const kept = present((await records.list(KEPT_CARTS))[0], 'the kept cart');
       expect((kept.value as { lines: unknown[] }).lines).toHaveLength(3);
     });
     const service = new FakeService().on('GET', ITEMS, (req) => {

@@ -3,6 +3,7 @@ import { customer } from '../../../test-support/pos-fixtures';
 import type { CustomerListResult, Person } from '../../customers';
 import { CustomerSearchController, type CustomerSearchView } from './customer-search-controller';
 import { deferred } from '../../../test-support/deferred';
+import { present } from '../../../test-support/present';
 
 const rosa = customer({ id: 1, name: 'Rosa Quispe', identity_document_type_id: '1', number: '45678912' });
 const norte = customer({ id: 2 });
@@ -36,7 +37,7 @@ describe('CustomerSearchController', () => {
     expect(controller.current).toEqual({ people: [], loading: true });
     const opened = controller.open();
     expect(source.listInitialCustomers).toHaveBeenCalledWith({ limit: 15 });
-    latest[0].resolve([rosa, norte]);
+    present(latest[0]).resolve([rosa, norte]);
     await opened;
     expect(controller.current.loading).toBe(false);
     expect(names()).toEqual(['Rosa Quispe', 'Distribuidora Norte S.A.C.']);
@@ -45,7 +46,7 @@ describe('CustomerSearchController', () => {
   it('leaves the list as it was for a single character', async () => {
     const { controller, source, latest, names, views } = setup();
     const opened = controller.open();
-    latest[0].resolve([rosa]);
+    present(latest[0]).resolve([rosa]);
     await opened;
     const before = views.length;
     await controller.textChanged('r');
@@ -57,7 +58,7 @@ describe('CustomerSearchController', () => {
   it('searches from two characters, showing the loading and then the answer', async () => {
     const { controller, searches, latest, names } = setup();
     void controller.open();
-    latest[0].resolve([rosa]);
+    present(latest[0]).resolve([rosa]);
     await Promise.resolve();
     const searched = controller.textChanged('so');
     expect(controller.current.loading).toBe(true);
@@ -70,14 +71,14 @@ describe('CustomerSearchController', () => {
   it('shows the latest customers again when the text is emptied, keeping the old list until they come', async () => {
     const { controller, searches, latest, names } = setup();
     void controller.open();
-    latest[0].resolve([rosa]);
+    present(latest[0]).resolve([rosa]);
     const searched = controller.textChanged('sol');
     searches.get('sol')!.resolve([sol]);
     await searched;
     const cleared = controller.textChanged('');
     expect(controller.current).toMatchObject({ loading: false });
     expect(names()).toEqual(['Comercial Sol']);
-    latest[1].resolve([rosa, norte]);
+    present(latest[1]).resolve([rosa, norte]);
     await cleared;
     expect(names()).toEqual(['Rosa Quispe', 'Distribuidora Norte S.A.C.']);
   });
@@ -98,7 +99,7 @@ describe('CustomerSearchController', () => {
     const { controller, latest, views } = setup();
     const opened = controller.open();
     controller.close();
-    latest[0].resolve([rosa]);
+    present(latest[0]).resolve([rosa]);
     await opened;
     expect(views).toEqual([]);
   });

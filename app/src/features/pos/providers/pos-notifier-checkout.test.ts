@@ -8,6 +8,7 @@ import { CASH_DUE_KEY, CASH_RECEIVED_KEY } from '../../../core/models/pos-emissi
 import { JournalEntry, saleJournalProvider } from '../../sales';
 import { paymentProblem } from '../models/cash-tender';
 import { posProvider } from './pos-notifier';
+import { present } from '../../../test-support/present';
 
 const VARIOS = { id: 1, name: 'Clientes Varios', identity_document_type_id: '0', number: '99999999' };
 const ROSA = { id: 9, name: 'Rosa Quispe', identity_document_type_id: '1', number: '45678912' };
@@ -81,7 +82,7 @@ describe('cash received', () => {
     // The sale is done: the next one starts with the walk-in customer and no amount received.
     expect(pos.state.selectedCustomer?.id).toBe(1);
     expect(pos.state.cashReceived).toBeUndefined();
-    const body = service.calls('POST', '/app/sale-notes')[0].body as JsonMap;
+    const body = present(service.calls('POST', '/app/sale-notes')[0], 'the sale sent').body as JsonMap;
     expect(body.payments).toEqual([expect.objectContaining({ payment: 23.6, payment_received: 23.6 })]);
     expect(JSON.stringify(body)).not.toContain(CASH_RECEIVED_KEY);
     expect(body.customer_id).toBe(1);
@@ -119,7 +120,7 @@ describe('a payment split between methods', () => {
     const outcome = await sellCart(container);
     expect(outcome.ok && outcome.result[CASH_RECEIVED_KEY]).toBe(20);
     expect(outcome.ok && outcome.result[CASH_DUE_KEY]).toBe(13.6);
-    const body = service.calls('POST', '/app/sale-notes')[0].body as JsonMap;
+    const body = present(service.calls('POST', '/app/sale-notes')[0], 'the sale sent').body as JsonMap;
     expect(body.payment_method_type_id).toBe('01');
     expect(body.payments).toEqual([
       expect.objectContaining({ payment_method_type_id: '01', payment: 13.6, payment_received: 13.6 }),
@@ -201,7 +202,7 @@ describe('lookupCode', () => {
 
   it('quick-adds one unit at the sale price, merging into the same line', async () => {
     const { pos } = await shop();
-    const it1 = pos.state.allItems[0];
+    const it1 = present(pos.state.allItems[0]);
     pos.quickAdd(it1);
     pos.quickAdd(it1);
     expect(pos.state.cart.map((l) => [l.quantity, l.unitPrice])).toEqual([[2, 2.5]]);

@@ -10,6 +10,7 @@ import { CATALOGUE_FRESH_MS, REFRESH_BYTES_PER_SALE } from '../models/catalogue-
 import { PosNotifier, posProvider } from './pos-notifier';
 import { inlineCatalogueReader, type CatalogueReader } from '../services/catalogue-reader';
 import { deferred } from '../../../test-support/deferred';
+import { present } from '../../../test-support/present';
 
 const PAYMENT_TABLES = '/app/pos/payment_tables';
 const TABLES = '/app/pos/tables';
@@ -68,7 +69,7 @@ describe('loadInitialData', () => {
     await done;
     expect(pos.state).toMatchObject({ isLoadingItems: false, showPurchasePrice: true, searchQuery: '' });
     expect(pos.state.allItems.map((i) => i.id)).toEqual([1, 2]);
-    expect(service.calls('GET', ITEMS)[0].params).toEqual({ input_item: '' });
+    expect(present(service.calls('GET', ITEMS)[0]).params).toEqual({ input_item: '' });
   });
 
   it.each([
@@ -395,7 +396,7 @@ describe('typed search', () => {
     await searching;
     expect(pos.state.awaitsSearch).toBe(false);
     expect(shownIds(pos)).toEqual([3, 9]);
-    expect(pos.state.filteredItems[0].saleUnitPrice).toBe(3.1);
+    expect(present(pos.state.filteredItems[0]).saleUnitPrice).toBe(3.1);
 
     // Erasing the text shows the whole catalogue again at once.
     pos.showMatches('');
@@ -671,7 +672,7 @@ describe('cart', () => {
     pos.addToCart(first);
     pos.addToCart(second);
     expect(pos.state.cart.map((l) => l.quantity)).toEqual(quantities);
-    expect(pos.state.cart[0].unitPrice).toBe(first.unitPrice);
+    expect(present(pos.state.cart[0]).unitPrice).toBe(first.unitPrice);
   });
 
   it('leaves the earlier snapshot as it was when a line is merged or changed', async () => {
@@ -680,8 +681,8 @@ describe('cart', () => {
     const before = pos.state;
     pos.addToCart(line(gaseosa, 1, 2.5));
     pos.updateQuantity(0, 7);
-    expect(before.cart[0].quantity).toBe(2);
-    expect(pos.state.cart[0].quantity).toBe(7);
+    expect(present(before.cart[0]).quantity).toBe(2);
+    expect(present(pos.state.cart[0]).quantity).toBe(7);
     expect(pos.state.cart).not.toBe(before.cart);
   });
 
@@ -745,7 +746,7 @@ describe('after a sale', () => {
     const service = new FakeService().on('GET', ITEMS, answer);
     const ctx = await setup(service);
     await ctx.pos.loadInitialData();
-    const [first] = ctx.pos.state.allItems;
+    const first = present(ctx.pos.state.allItems[0]);
     ctx.pos.addToCart(line(first, 3, 2.5));
     return { ...ctx, service, first };
   }
@@ -785,7 +786,7 @@ describe('after a sale', () => {
     expect(service.calls('GET', ITEMS).at(-1)?.params).toEqual({ input_item: '' });
     // The catalogue just answered is fresh again: the next sale asks nothing.
     const asked = service.calls('GET', ITEMS).length;
-    pos.addToCart(line(pos.state.allItems[1], 1, 2.5));
+    pos.addToCart(line(present(pos.state.allItems[1]), 1, 2.5));
     pos.completeSale(SALE);
     await vi.runAllTimersAsync();
     expect(service.calls('GET', ITEMS)).toHaveLength(asked);
@@ -809,7 +810,7 @@ describe('after a sale', () => {
     pos.completeSale(SALE);
     await vi.runAllTimersAsync();
     expect(service.calls('GET', ITEMS)).toHaveLength(asked);
-    pos.addToCart(line(pos.state.allItems[0], 1, 2.5));
+    pos.addToCart(line(present(pos.state.allItems[0]), 1, 2.5));
     pos.completeSale(SALE);
     expect(pos.state.allItems.find((i) => i.id === first.id)?.stock).toBe(20);
     await vi.waitFor(() => expect(service.calls('GET', ITEMS)).toHaveLength(asked + 1));
@@ -871,11 +872,11 @@ describe('after a sale', () => {
     const { pos, service } = await soldOne();
     service.on('GET', ITEMS, catalogue({ 1: '24' }));
     await pos.searchItems('item 1');
-    pos.addToCart(line(pos.state.allItems[0], 1, 2.5));
+    pos.addToCart(line(present(pos.state.allItems[0]), 1, 2.5));
     pos.completeSale(SALE);
     expect(stocks(pos)).toEqual([[1, 20]]);
     pos.setDocumentType('QT');
-    pos.addToCart(line(pos.state.allItems[0], 5, 2.5));
+    pos.addToCart(line(present(pos.state.allItems[0]), 5, 2.5));
     pos.completeSale(SALE);
     expect(stocks(pos)).toEqual([[1, 20]]);
   });

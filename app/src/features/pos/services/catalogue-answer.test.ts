@@ -11,6 +11,7 @@ import {
   type CatalogueGet,
 } from './catalogue-answer';
 import { unpackItems } from './packed-items';
+import { present } from '../../../test-support/present';
 
 type Sent =
   | { id: number; items: Item[]; keys: string[]; last: boolean }
@@ -96,7 +97,7 @@ describe('reading a catalogue answer in slices', () => {
 
   it('ends with an error, and no last slice, when a record after the first slices is bad', () => {
     const items = JSON.parse(answer(2 * CATALOGUE_SLICE + 5)) as { items: Record<string, unknown>[] };
-    items.items[CATALOGUE_SLICE + 3].description = 5;
+    present(items.items[CATALOGUE_SLICE + 3]).description = 5;
     const sent = slices(JSON.stringify(items));
     expect(sent.at(-1)).toHaveProperty('error');
     expect(sent.some((s) => 'last' in s && s.last)).toBe(false);
@@ -164,7 +165,7 @@ describe('the worker’s own GET', () => {
     for (const [path, text] of [
       ['/long', longText],
       ['/unsized', '{"items":[]}'],
-    ]) {
+    ] as const) {
       const got = await get(path);
       expect(got.text).toBe(text);
       expect(got.whole).toBe(0);

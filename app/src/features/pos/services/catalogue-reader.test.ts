@@ -4,6 +4,7 @@ import { CatalogueAnswerer, type CatalogueAnswer, type CatalogueRequest } from '
 import { WorkerCatalogueReader } from './catalogue-reader';
 import { catalogueGotNoAnswer } from './kept-catalogue';
 import { ApiErrorMapper, HttpFailure, ServiceFailure } from '../../../core/api';
+import { present } from '../../../test-support/present';
 
 type Listener = (event: { data: CatalogueAnswer }) => void;
 
@@ -90,9 +91,9 @@ const body = (records: Row[]) => JSON.stringify({ items: records });
  */
 const searched: Row[] = [
   ...catalogue.filter((_, i) => i % 3 === 0).reverse(),
-  { ...catalogue[10], stock: '7' },
+  { ...present(catalogue[10]), stock: '7' },
   { id: 90_001, description: 'Galleta nueva', brand: 'Marca 1' },
-  catalogue[4],
+  present(catalogue[4]),
 ];
 
 afterEach(() => {
@@ -215,7 +216,9 @@ describe('answers read against the kept catalogue', () => {
     const reader = new WorkerCatalogueReader(false);
     const kept = await reader.read(body(catalogue), { keep: true });
     await expect(reader.read(answer(3000, 2900), { keep: true })).rejects.toThrow();
-    await expect(reader.read(body([...searched, { ...catalogue[1], description: 5 }]))).rejects.toThrow();
+    await expect(
+      reader.read(body([...searched, { ...present(catalogue[1]), description: 5 }])),
+    ).rejects.toThrow();
     const read = await reader.read(body(searched));
     expect(read.items.find((item) => item.id === 1)).toBe(kept.items[0]);
   });
