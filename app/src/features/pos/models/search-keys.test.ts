@@ -4,6 +4,7 @@ import {
   buildSearchKeysWhenIdle,
   hasSearchKeys,
   keyMatches,
+  matchingKeys,
   rememberSearchKeys,
   searchKeyOf,
   searchKeysOf,
@@ -53,6 +54,14 @@ describe('search keys', () => {
     buildSearchKeysWhenIdle(items);
     await vi.advanceTimersByTimeAsync(5_000);
     expect(hasSearchKeys(items)).toBe(true);
+  });
+
+  it('match only the items that come with their key, each with its own', () => {
+    const items = [item(1), item(12), item(13)];
+    const keys = items.slice(0, 2).map(searchKeyOf);
+    expect(matchingKeys(items, keys, 'azucar')).toEqual({ items: items.slice(0, 2), keys });
+    expect(matchingKeys(items, keys, 'cod-1')).toEqual({ items: items.slice(0, 2), keys });
+    expect(matchingKeys(items, keys, 'cod-12')).toEqual({ items: [items[1]], keys: [keys[1]] });
   });
 
   it('built elsewhere are kept only when there is one per item', () => {

@@ -98,8 +98,11 @@ describe("a shown list taking a newer catalogue's records", () => {
     expect(fresh.keys).toEqual(['G', 'x', 'A']);
   });
 
-  it('gives no keys unless both lists have theirs', () => {
+  it('gives no keys unless both lists have theirs, one per item', () => {
+    const gone = item({ id: 99 });
     expect(withNewerRecords([gaseosa], undefined, newer, ['A', 'G']).keys).toBeUndefined();
     expect(withNewerRecords([gaseosa], ['g'], newer, undefined).keys).toBeUndefined();
+    expect(withNewerRecords([gaseosa, gone], ['g'], newer, ['A', 'G']).keys).toBeUndefined();
+    expect(withNewerRecords([gaseosa, arroz], ['g', 'a'], newer, ['A']).keys).toBeUndefined();
   });
 });
