@@ -128,7 +128,7 @@ test.describe('selling through an outage', () => {
     await shot(page, 'home-outbox-badge');
 
     // Logging out would leave them behind.
-    await page.getByRole('button', { name: 'Configuración' }).click();
+    await page.getByTestId('home-settings').getByRole('button', { name: 'Configuración' }).click();
     await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
     await expect(messageBar(page)).toContainText('No puede cerrar sesión: hay 2 ventas guardadas sin enviar');
     await expect(page).toHaveURL(/\/home$/);
