@@ -142,9 +142,10 @@ export function judgeSale(
   const exact = timed ? alike.filter((doc) => listedTime(doc) === sale.keys.timeOfIssue) : [];
   const untimed = alike.filter((doc) => !timed || listedTime(doc) === '');
   const candidates = [...exact, ...untimed];
-  if (exact.length === 1 && untimed.length === 0) {
-    const rival = others.some((other) => other.mayHold && issuedAs(other, exact[0]));
-    return rival ? { kind: 'ambiguous', candidates } : { kind: 'found', sale: exact[0] };
+  const [only] = exact;
+  if (only && exact.length === 1 && untimed.length === 0) {
+    const rival = others.some((other) => other.mayHold && issuedAs(other, only));
+    return rival ? { kind: 'ambiguous', candidates } : { kind: 'found', sale: only };
   }
   if (candidates.length > 0) return { kind: 'ambiguous', candidates };
   return complete ? { kind: 'notFound' } : { kind: 'short' };
