@@ -5,6 +5,7 @@ import type { JsonMap } from '../../../core/json';
 import { CartItem } from '../../../core/models/cart-item';
 import type { Item } from '../../../core/models/item';
 import { Clock } from '../../../core/utils/clock';
+import { present } from '../../../test-support/present';
 import type { SandboxSession } from '../../../test-support/sandbox-client';
 import { cashProvider } from '../../cash';
 import type { Person } from '../../customers';
@@ -122,6 +123,13 @@ interface ModelSale {
   body?: JsonMap;
 }
 
+/** The second of the day of an "HH:MM:SS" time; any other text fails the run, saying which. */
+function secondOfDay(time: string): number {
+  const hms = /^(\d{2}):(\d{2}):(\d{2})$/.exec(time);
+  if (!hms) throw new Error(`time of issue not HH:MM:SS: ${time}`);
+  return Number(hms[1]) * 3600 + Number(hms[2]) * 60 + Number(hms[3]);
+}
+
 function noAnswer(config: InternalAxiosRequestConfig): AxiosError {
   return new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
 }
@@ -154,11 +162,11 @@ export async function prepareWorld(s: SandboxSession): Promise<World> {
   );
   return {
     s,
-    item,
-    buyer,
-    dniBuyer,
+    item: present(item, 'a product of the catalogue'),
+    buyer: present(buyer, 'a customer with RUC'),
+    dniBuyer: present(dniBuyer, 'a customer with DNI'),
     realAdapter: s.client.httpClient.defaults.adapter as AxiosAdapter,
-    sellerId: seller.id,
+    sellerId: present(seller, 'the seller user').id,
     otherToken,
   };
 }
@@ -224,7 +232,8 @@ export async function runSchedule(world: World, steps: readonly Step[]): Promise
       retryMs: 15_000,
       monotonic: () => modelNow,
     });
-  let journals = [open()];
+  // The first page is the one the seller sells on; there is always one.
+  let journals: [SaleJournal, ...SaleJournal[]] = [open()];
   const advance = async (ms: number) => {
     modelNow += ms;
     for (const job of later.filter((j) => j.at <= modelNow)) {
@@ -311,8 +320,7 @@ export async function runSchedule(world: World, steps: readonly Step[]): Promise
           // Another counter, its clock a little apart (or not at all), sells the same to the same
           // customer: as another user (with that user's register), or as the same one.
           const time = String(last.body.time_of_issue ?? '00:00:00');
-          const [h, m, sec] = time.split(':').map(Number);
-          const t = (h * 3600 + m * 60 + sec + step.secondsApart) % 86_400;
+          const t = (secondOfDay(time) + step.secondsApart) % 86_400;
           const other = `${String(Math.floor(t / 3600)).padStart(2, '0')}:${String(Math.floor((t % 3600) / 60)).padStart(2, '0')}:${String(t % 60).padStart(2, '0')}`;
           const res = await realAdapter({
             ...s.client.httpClient.defaults,
