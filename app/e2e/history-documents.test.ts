@@ -385,7 +385,8 @@ test.describe('document history', () => {
 test.describe("the date filter's calendar", () => {
   test('takes the keyboard, marks today and offers no day after it', async ({ page, tenant, nowMs }) => {
     const today = peruYmd(nowMs());
-    const [year, month, day] = today.split('-').map(Number);
+    const [y, mo, d] = today.split('-').map(Number);
+    const [year, month, day] = [present(y, 'year'), present(mo, 'month'), present(d, 'day')];
     await openHistory(page, tenant);
     await page.getByRole('button', { name: 'Filtrar por fecha' }).click();
     const dialog = page.getByTestId('date-picker');

@@ -10,6 +10,7 @@ import { MemorySecureStore } from '../../../platform/secure-store/secure-store';
 import { FakeService, listingPage, type FakeAnswer } from '../../../test-support/fake-service';
 import { deferred } from '../../../test-support/deferred';
 import { customer, item, line } from '../../../test-support/pos-fixtures';
+import { present } from '../../../test-support/present';
 import { demoUser, testContainer } from '../../../test-support/test-container';
 import { cashProvider } from '../../cash';
 import { readEmissionAnswer } from '../models/emission-answer';
@@ -274,7 +275,9 @@ describe('kept sales', () => {
     ctx.service.json('GET', check, { cash: { id: 77, state: 1 } });
     expect(await ctx.journal.retryWithOpenCash(kept.entry.id)).toEqual({ ok: true });
     expect(ctx.container.read(cashProvider).state.cash?.id).toBe(77);
-    const [first, second] = ctx.service.calls('POST', SALE_NOTES).map((c) => c.body as JsonMap);
+    const [sent, again] = ctx.service.calls('POST', SALE_NOTES).map((c) => c.body as JsonMap);
+    const first = present(sent, 'the first emission');
+    const second = present(again, 'the emission with the new register');
     expect(second.cash_id).toBe(77);
     expect([second.date_of_issue, second.time_of_issue]).toEqual([first.date_of_issue, first.time_of_issue]);
     expect(ctx.journal.find(kept.entry.id)).toMatchObject({ state: EntryState.emitted });
@@ -357,7 +360,8 @@ describe('kept sales', () => {
       expect(ctx.stored).toHaveLength(1);
 
       // The seller gives the document to the first; the second may no longer take it.
-      const [doc] = ctx.journal.state.candidates.get(kept.entry.id) ?? [];
+      const [listed] = ctx.journal.state.candidates.get(kept.entry.id) ?? [];
+      const doc = present(listed, 'the candidate document');
       expect(await ctx.journal.chooseDocument(sold.id ?? '', doc)).toEqual({ ok: true });
       expect(ctx.journal.state.candidates.get(kept.entry.id) ?? []).toEqual([]);
       expect(await ctx.journal.chooseDocument(kept.entry.id, doc)).toEqual({
@@ -382,7 +386,8 @@ describe('kept sales', () => {
       void ctx.journal.pump();
       void other.pump();
       await vi.advanceTimersByTimeAsync(120_000);
-      const [doc] = other.state.candidates.get(kept.entry.id) ?? [];
+      const [listed] = other.state.candidates.get(kept.entry.id) ?? [];
+      const doc = present(listed, 'the candidate document in the other page');
       expect(doc).toMatchObject({ fullNumber: 'NV01-1' });
       expect(await ctx.journal.chooseDocument(sold.id ?? '', doc)).toEqual({ ok: true });
       expect(await other.chooseDocument(kept.entry.id, doc)).toEqual({ ok: false, message: TAKEN_MESSAGE });
@@ -519,7 +524,7 @@ describe('whose sales they are', () => {
       `2 ventas guardadas de ${demoUser.name.split(' ')[0]} sin enviar`,
     );
     const [one] = await records.list(SALE_JOURNAL);
-    await records.delete(SALE_JOURNAL, one.id);
+    await records.delete(SALE_JOURNAL, present(one, 'a kept sale').id);
     expect(await openSalesNotice(records, 'demo')).toBe(
       `1 venta guardada de ${demoUser.name.split(' ')[0]} sin enviar`,
     );

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonMap } from '../../../core/json';
 import { PeruTime } from '../../../core/utils/peru-time';
 import { zeroIscAndOtherTaxes } from '../../../test-support/line-fields';
+import { present } from '../../../test-support/present';
 import { customer, item, line, lot, presentation } from '../../../test-support/pos-fixtures';
 import type { CartItem } from '../../../core/models/cart-item';
 import { paymentsAddUp, PosPayloadBuilder, splitOfBody, type BuildPayloadInput } from './payload-builder';
@@ -14,8 +15,8 @@ function build(cart: CartItem[], extra: Partial<BuildPayloadInput> = {}): JsonMa
   return PosPayloadBuilder.buildPayload({ cart, documentTypeId: '80', ...NO_SERIES, now: NOW, ...extra });
 }
 
-function lines(body: JsonMap): JsonMap[] {
-  return body.items as JsonMap[];
+function firstLine(body: JsonMap): JsonMap {
+  return present((body.items as JsonMap[])[0], 'the first line of the body');
 }
 
 describe('buildPayload: IGV per affectation', () => {
@@ -96,15 +97,15 @@ describe('buildPayload: IGV per affectation', () => {
     ],
   ])('%s', (_name, overrides, price, quantity, lineExpected, docExpected) => {
     const body = build([line(item(overrides), quantity, price)]);
-    expect(lines(body)[0]).toMatchObject({ ...lineExpected, quantity, percentage_igv: 18 });
-    expect(lines(body)[0]).toMatchObject(zeroIscAndOtherTaxes);
+    expect(firstLine(body)).toMatchObject({ ...lineExpected, quantity, percentage_igv: 18 });
+    expect(firstLine(body)).toMatchObject(zeroIscAndOtherTaxes);
     expect(body).toMatchObject(docExpected);
-    expect(lines(body)[0].affectation_igv_type_id).toBe(overrides.sale_affectation_igv_type_id);
+    expect(firstLine(body).affectation_igv_type_id).toBe(overrides.sale_affectation_igv_type_id);
   });
 
   it('rounds the unit value to ten decimals', () => {
     const body = build([line(item({ has_igv: true }), 1, 1)]);
-    expect(lines(body)[0]).toMatchObject({ unit_value: 0.8474576271, total_igv: 0.1525423729, total: 1 });
+    expect(firstLine(body)).toMatchObject({ unit_value: 0.8474576271, total_igv: 0.1525423729, total: 1 });
   });
 });
 
@@ -114,7 +115,7 @@ describe('buildPayload: document totals', () => {
   it('sums unrounded line amounts and rounds halves away from zero only when writing', () => {
     // Each line is 0.125: rounding lines first would give 3 × 0.13 = 0.39.
     const body = build([line(exonerated, 1, 0.125), line(exonerated, 1, 0.125), line(exonerated, 1, 0.125)]);
-    expect(lines(body)[0].total).toBe(0.125);
+    expect(firstLine(body).total).toBe(0.125);
     expect(body).toMatchObject({ total_exonerated: 0.38, total_value: 0.38, total: 0.38 });
   });
 
@@ -182,7 +183,7 @@ describe('buildPayload: line shape', () => {
 
   it('describes the item with its catalogue price, and adds lot and presentation ids after the fixed keys', () => {
     const pres = presentation({ id: 11 });
-    const json = lines(build([line(taxed, 1, 14, { presentation: pres, lot: lot({ id: 21 }) })]))[0];
+    const json = firstLine(build([line(taxed, 1, 14, { presentation: pres, lot: lot({ id: 21 }) })]));
     expect(json.item_id).toBe(70);
     expect(json.item).toEqual({
       id: 7,
@@ -211,7 +212,7 @@ describe('buildPayload: line shape', () => {
   });
 
   it('sends an empty presentation and no lot keys for a plain line', () => {
-    const json = lines(build([line(taxed, 1, 2.5)]))[0];
+    const json = firstLine(build([line(taxed, 1, 2.5)]));
     expect((json.item as JsonMap).presentation).toEqual({});
     expect(json).not.toHaveProperty('lot_id');
     expect(json).not.toHaveProperty('IdLoteSelected');
