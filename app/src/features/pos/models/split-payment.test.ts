@@ -53,6 +53,16 @@ describe('the amounts of split payment lines', () => {
   });
 });
 
+describe('a split paid with a method the tenant no longer offers', () => {
+  // The payment tables are read again while the sale is open: a line may hold a method gone since.
+  it.each<[string, PaymentLine[]]>([
+    ['the first line', [{ methodId: '09' }, yape(4)]],
+    ['a typed line', [cash(), { methodId: '09', amount: 4 }]],
+  ])('is not payable when %s has it', (_name, lines) => {
+    expect(splitProblem(10, lines, METHODS)).toBe('Elija otra forma de pago: una ya no está disponible');
+  });
+});
+
 describe('the lines a split starts with and grows by', () => {
   it('starts with the chosen method and the first chip not used, then any method left, then none', () => {
     const chips = [CASH, YAPE];
