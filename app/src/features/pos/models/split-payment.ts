@@ -44,14 +44,16 @@ function methodName(methods: readonly PaymentMethod[], id: string): string {
 }
 
 /**
- * Why the lines cannot pay the sale, in the seller's words; undefined when they add up to the total
- * with every line above zero.
+ * Why the lines cannot pay the sale, in the seller's words; undefined when every line's method is
+ * one the tenant offers and they add up to the total with every line above zero.
  */
 export function splitProblem(
   total: number,
   lines: readonly PaymentLine[],
   methods: readonly PaymentMethod[],
 ): string | undefined {
+  if (lines.some((line) => !methods.some((m) => m.id === line.methodId)))
+    return 'Elija otra forma de pago: una ya no está disponible';
   const { amounts, gapCents } = settleSplit(total, lines);
   if (gapCents > 0) return `Faltan ${formatSoles(fromCents(gapCents))}`;
   if (gapCents < 0) return `Sobran ${formatSoles(fromCents(-gapCents))}`;

@@ -71,6 +71,12 @@ function SplitLines({
             value={line.methodId}
             onChange={(e) => pos.setPaymentLine(index, { methodId: e.target.value })}
           >
+            {!methods.some((m) => m.id === line.methodId) && (
+              // A method dropped since the line took it: shown as such, so that picking any works.
+              <option value={line.methodId} disabled>
+                No disponible
+              </option>
+            )}
             {methodsForLine(methods, lines, index).map((m) => (
               <option key={m.id} value={m.id}>
                 {m.description}
