@@ -180,6 +180,20 @@ describe('a payment split between methods', () => {
     expect(paymentProblem(pos.state)).toBeUndefined();
     expect(pos.saleDraft().payments).toEqual(pos.state.paymentLines);
   });
+
+  it('does not carry into a sale of one method brought back to a cart emptied line by line', async () => {
+    const { pos, container } = await splitSale();
+    pos.setPaymentMethod('05');
+    const kept = await container.read(saleJournalProvider).keep(pos.saleDraft());
+    if (!kept.ok) throw new Error(kept.message);
+    // A split begun, then the cart emptied by taking its lines out (the sale's choices stay).
+    pos.splitPayment();
+    pos.setPaymentLine(1, { amount: 7 });
+    pos.removeFromCart(0);
+    pos.restoreSale({ ...kept.entry, documentTypeId: kept.entry.keys.documentTypeId });
+    expect(pos.state.paymentLines).toBeUndefined();
+    expect(pos.saleDraft().payments).toBeUndefined();
+  });
 });
 
 describe('lookupCode', () => {
