@@ -194,8 +194,11 @@ export class PosCart {
       documentTypeId: sale.documentTypeId,
       ...(sale.customer ? { selectedCustomer: sale.customer } : {}),
       ...(sale.paymentMethodTypeId ? { paymentMethodTypeId: sale.paymentMethodTypeId } : {}),
-      ...(split && firstPayment ? { paymentMethodTypeId: firstPayment.methodId, paymentLines: split } : {}),
-      ...(sale.cashTaken ? { cashReceived: sale.cashTaken.received } : {}),
+      // Paid as it was kept: a split or cash typed for the cart emptied before it does not stay.
+      ...(split && firstPayment
+        ? { paymentMethodTypeId: firstPayment.methodId, paymentLines: split }
+        : { clearPaymentLines: true }),
+      ...(sale.cashTaken ? { cashReceived: sale.cashTaken.received } : { clearCashReceived: true }),
     });
   }
 }

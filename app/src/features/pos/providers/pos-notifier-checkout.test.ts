@@ -189,10 +189,12 @@ describe('a payment split between methods', () => {
     // A split begun, then the cart emptied by taking its lines out (the sale's choices stay).
     pos.splitPayment();
     pos.setPaymentLine(1, { amount: 7 });
+    pos.setCashReceived(100);
     pos.removeFromCart(0);
     pos.restoreSale({ ...kept.entry, documentTypeId: kept.entry.keys.documentTypeId });
     expect(pos.state.paymentLines).toBeUndefined();
     expect(pos.saleDraft().payments).toBeUndefined();
+    expect(pos.state.cashReceived).toBeUndefined();
   });
 });
 
